@@ -1,0 +1,110 @@
+import type { Json, Store } from './store.ts'
+
+// Demo accounts: every password is DEMO_PASSWORD. Listed in the README.
+export const DEMO_PASSWORD = 'pelmo-demo'
+export const DEMO_TOKENS = {
+  owner: 'demo-token-anna',
+  user: 'demo-token-ben',
+  admin: 'demo-token-admin',
+} as const
+
+const avatar = (seed: string) => ({ avatar: { url: `/demo-images/${seed}.svg` }, profile: { url: `/demo-images/${seed}.svg` } })
+
+function user(id: string, displayname: string, email: string, extra: Json = {}): Json {
+  return {
+    id,
+    displayname,
+    username: id,
+    email,
+    category: { id: 'users' },
+    images: avatar(id),
+    verified: false,
+    roles: ['user'],
+    lang: 'en',
+    stats: { pelmos: 0, followers: 0, follows: 0 },
+    ownedTargets: [],
+    followedTargets: [],
+    amountNotifications: 0,
+    onboarding: { steps: ['profile', 'follow', 'pelmo'], progress: ['profile', 'follow', 'pelmo'] },
+    ...extra,
+  }
+}
+
+function page(id: string, displayname: string, category: string, extra: Json = {}): Json {
+  return {
+    id,
+    displayname,
+    username: id,
+    category: { id: category },
+    images: avatar(id),
+    description: `${displayname} on Pelmo`,
+    verified: false,
+    amIOwner: false,
+    amIFollowing: false,
+    stats: { pelmos: 0, followers: 0, positive: 0, negative: 0 },
+    labels: [],
+    pinnedPelmos: [],
+    ...extra,
+  }
+}
+
+let minute = 0
+function pelmo(id: string, target: Json, creator: Json | null, positive: boolean, text: string, extra: Json = {}): Json {
+  minute += 7
+  const created = new Date(Date.UTC(2026, 10, 20, 9, 0, 0) + minute * 60_000)
+  return {
+    id,
+    positive,
+    text,
+    textFull: `${positive ? 'I like' : 'I wish'} ${text}`,
+    lang: 'en',
+    created_at: created.toISOString().replace(/\.\d{3}Z$/, '+0000'),
+    target: { id: target.id, displayname: target.displayname, category: target.category, images: target.images, verified: target.verified },
+    creator: creator ? { id: creator.id, displayname: creator.displayname, images: creator.images, category: { id: 'users' } } : undefined,
+    anonym: creator === null,
+    agreed: false,
+    amountAgreements: 0,
+    amountPositive: 0,
+    amountNegative: 0,
+    amountComments: 0,
+    labels: [],
+    urls: [],
+    shortlink: `https://pelmo.example/p/${id}`,
+    ...extra,
+  }
+}
+
+export function seed(store: Store): void {
+  const anna = user('anna', 'Anna Owner', 'anna@pelmo.example', { ownedTargets: [{ id: 'coffeeshop', displayname: 'Corner Coffee', amountNotifications: 0 }] })
+  const ben = user('ben', 'Ben Reader', 'ben@pelmo.example')
+  const admin = user('admin', 'Ada Admin', 'admin@pelmo.example', { roles: ['user', 'admin'] })
+  const coffee = page('coffeeshop', 'Corner Coffee', 'companies', { owners: ['anna'], verified: true })
+  const game = page('cosmicrace', 'Cosmic Race', 'games')
+  const app = page('corkboard', 'Corkboard Notes', 'apps')
+  const person = page('dr-lee', 'Dr. Lee', 'persons')
+  for (const t of [anna, ben, admin, coffee, game, app, person]) store.targets.set(t.id as string, t)
+  for (const u of ['anna', 'ben', 'admin']) store.passwords.set(u, DEMO_PASSWORD)
+  store.sessions.set(DEMO_TOKENS.owner, 'anna')
+  store.sessions.set(DEMO_TOKENS.user, 'ben')
+  store.sessions.set(DEMO_TOKENS.admin, 'admin')
+
+  const items = [
+    pelmo('p1', coffee, ben, true, 'the oat milk flat white.'),
+    pelmo('p2', coffee, ben, false, 'you opened earlier on Sundays.'),
+    pelmo('p3', coffee, admin, false, 'there were more power sockets near the window.'),
+    pelmo('p4', game, ben, true, 'the new track editor, it is #fun to share.'),
+    pelmo('p5', game, null, false, 'the loading screens were shorter.'),
+    pelmo('p6', app, admin, true, 'that notes sync instantly between devices.'),
+    pelmo('p7', person, ben, true, 'how clearly you explain the treatment.'),
+    pelmo('p8', coffee, admin, true, 'the playlist in the mornings.'),
+    pelmo('p9', game, admin, false, 'there was a colour-blind mode.'),
+    pelmo('p10', app, ben, false, 'I could export to plain text.'),
+    pelmo('p11', coffee, null, true, 'the friendly staff.'),
+    pelmo('p12', person, admin, false, 'appointments could be booked online.'),
+  ]
+  for (const p of items) store.pelmos.set(p.id as string, p)
+  for (const t of store.targets.values()) {
+    const stats = t.stats as Json
+    stats.pelmos = items.filter((p) => (p.target as Json).id === t.id).length
+  }
+}

@@ -1,0 +1,54 @@
+import { test as base, expect, type Page, type Request } from '@playwright/test'
+
+export { expect }
+
+/** Resets the stand-in's data to its seed. */
+export async function resetStandIn(page: Page): Promise<void> {
+  await page.request.post('/api/__reset')
+}
+
+/** Makes the next `times` answers of a REST path (a regular expression) fail with `status`. */
+export async function failNext(page: Page, path: string, status: number, options: { method?: string; times?: number; body?: unknown } = {}) {
+  await page.request.post('/api/__fail', { data: { path, status, ...options } })
+}
+
+/** Puts values into device storage before the first page load of the context (once). */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  const pairs = Object.entries(values).map(([k, v]) => [`pelmo.${k}`, JSON.stringify(v)])
+  const flag = `__pelmoSeeded${Math.random()}`
+  await page.addInitScript(
+    ({ entries, flag }: { entries: string[][]; flag: string }) => {
+      if (sessionStorage.getItem(flag)) return
+      for (const [k, v] of entries) localStorage.setItem(k!, v!)
+      sessionStorage.setItem(flag, '1')
+    },
+    { entries: pairs, flag },
+  )
+}
+
+/** Signs a seeded demo account in through device storage (its fixed token). */
+export async function signInAs(page: Page, who: 'anna' | 'ben' | 'admin'): Promise<void> {
+  const answer = await page.request.get('/api/targets/' + who)
+  const user = (await answer.json()).data
+  await seedStorage(page, { currentUser: user, currentAccessToken: `demo-token-${who}` })
+}
+
+/** REST requests a page sends. */
+export function recordRestRequests(page: Page): Request[] {
+  const requests: Request[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/') && !request.url().includes('/api/__')) requests.push(request)
+  })
+  return requests
+}
+
+/** Every test starts from the seeded data. */
+export const test = base.extend<{ resetData: void }>({
+  resetData: [
+    async ({ page }, use) => {
+      await resetStandIn(page)
+      await use()
+    },
+    { auto: true },
+  ],
+})

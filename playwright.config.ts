@@ -1,0 +1,32 @@
+import { defineConfig } from '@playwright/test'
+import { findChromiumPath } from './scripts/chromiumPath.mjs'
+
+const port = Number(process.env.E2E_PORT ?? 4174)
+
+// Browser tests against the browser-test build (dist-e2e) served with the stand-in platform.
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: [['list'], ['json', { outputFile: 'e2e/artifacts/results.json' }]],
+  outputDir: 'e2e/artifacts/output',
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 1200, height: 800 },
+    launchOptions: {
+      executablePath: findChromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: `npx vite preview --mode e2e --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+})

@@ -1,0 +1,26 @@
+import { defineStore } from 'pinia'
+
+/** Events heard across subsystems, with their payloads. Subsystems add theirs here. */
+export interface AppEventMap {
+  CurrentUserChanged: { user: Record<string, unknown> | null }
+  'label-update': { targetId?: string }
+  onboardingProgress: { id: string; onboarding?: { steps: unknown[]; progress: unknown[] } }
+  languageChanged: { lang: string }
+}
+
+type Handler<K extends keyof AppEventMap> = (payload: AppEventMap[K]) => void
+
+// The one typed event bus; a fresh Pinia gives a fresh bus.
+export const useAppEvents = defineStore('AppEvents', () => {
+  const handlers = new Map<keyof AppEventMap, Set<Handler<never>>>()
+  function on<K extends keyof AppEventMap>(name: K, handler: Handler<K>): () => void {
+    let set = handlers.get(name)
+    if (!set) handlers.set(name, (set = new Set()))
+    set.add(handler as Handler<never>)
+    return () => set.delete(handler as Handler<never>)
+  }
+  function emit<K extends keyof AppEventMap>(name: K, payload: AppEventMap[K]): void {
+    for (const handler of [...(handlers.get(name) ?? [])]) (handler as Handler<K>)(payload)
+  }
+  return { on, emit }
+})

@@ -1,0 +1,66 @@
+import Bowser from 'bowser'
+import { ENV, PHONE_BUILD_NAME } from './ENV'
+import { PhoneShell } from '../platform/PhoneShell'
+
+export const BREAKPOINTS = Object.freeze({ desktop: 980, tablet: 640, highscreen: 1000 })
+
+const OS_NAMES: [string, string][] = [
+  ['mac', 'macOS'],
+  ['windows', 'Windows'],
+  ['windowsphone', 'Windows Phone'],
+  ['linux', 'Linux'],
+  ['chromeos', 'Chrome OS'],
+  ['android', 'Android'],
+  ['ios', 'iOS'],
+  ['blackberry', 'BlackBerry'],
+  ['firefoxos', 'Firefox OS'],
+  ['webos', 'WebOS'],
+  ['bada', 'Bada'],
+  ['tizen', 'Tizen'],
+  ['sailfish', 'Sailfish'],
+]
+
+function viewportWidth(): number {
+  return window.innerWidth || document.documentElement.clientWidth || document.body?.clientWidth || 0
+}
+function viewportHeight(): number {
+  return window.innerHeight || document.documentElement.clientHeight || document.body?.clientHeight || 0
+}
+
+/** The OS flags the detection reports, in the fixed order, each behind a space. */
+export function osText(reported: (name: string) => boolean): string {
+  return OS_NAMES.filter(([flag]) => reported(flag))
+    .map(([flag]) => ' ' + flag)
+    .join('')
+}
+
+function makeDeviceService(userAgent: string) {
+  const parser = Bowser.getParser(userAgent || 'unknown')
+  const osName = parser.getOSName()
+  const isIos = osName === 'iOS'
+  const isSafari = parser.getBrowserName() === 'Safari'
+  const isPhoneBuild = ENV.name === PHONE_BUILD_NAME
+  const isIosSafari = isIos && isSafari
+  return Object.freeze({
+    BREAKPOINTS,
+    isDesktop: () => viewportWidth() > BREAKPOINTS.desktop,
+    gtTablet: () => viewportWidth() > BREAKPOINTS.tablet,
+    isHighScreen: () => viewportHeight() > BREAKPOINTS.highscreen,
+    exceedsResponsiveBreakpoint: (pixels?: number) => !!pixels && viewportWidth() > pixels,
+    isDeviceReady: PhoneShell.deviceReady(),
+    isIos,
+    isPhoneBuild,
+    isIosSafari,
+    isIosSafariBrowser: isIosSafari && !isPhoneBuild,
+    isPhantomJS: /PhantomJS|Prerender/i.test(userAgent),
+    isTwitch: !!ENV.twitch,
+    isMobile: parser.getPlatformType() === 'mobile',
+    getOS: () => osText((flag) => OS_NAMES.some(([f, name]) => f === flag && name === osName)),
+    getBrowser: () => `${parser.getBrowserName()} ${parser.getBrowserVersion() ?? ''}`.trim(),
+  })
+}
+
+export type DeviceFacts = ReturnType<typeof makeDeviceService>
+
+/** Facts about the device and the build; sizes are measured at every call, the rest fixed per page load. */
+export const DeviceService: DeviceFacts = makeDeviceService(typeof navigator === 'undefined' ? '' : navigator.userAgent)

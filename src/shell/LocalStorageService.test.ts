@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { useLocalStorageService } from './LocalStorageService'
+
+const flush = async () => {
+  await nextTick()
+  await new Promise((r) => setTimeout(r, 0))
+}
+
+describe('LocalStorageService', () => {
+  beforeEach(() => setActivePinia(createPinia()))
+
+  it('keeps only the cookie consent and the string tables on a partial clear', async () => {
+    const storage = useLocalStorageService()
+    storage.setAcceptCookies(true)
+    storage.setTranslation('/translations/de-2.22.30', { A: 'a' })
+    storage.setAccessToken('tok')
+    storage.setCurrentUser({ id: 'ben' })
+    storage.setVoteCounter(2)
+    localStorage.setItem('pelmo.legacyKey', '1')
+    await flush()
+    storage.clearStoragePartly()
+    await flush()
+    expect(storage.getAccessToken()).toBeUndefined()
+    expect(storage.getCurrentUser()).toBeUndefined()
+    expect(storage.getVoteCounter()).toBeUndefined()
+    expect(storage.getAcceptCookies()).toBe(true)
+    expect(storage.getTranslation('/translations/de-2.22.30')).toEqual({ A: 'a' })
+    expect(localStorage.getItem('pelmo.legacyKey')).toBeNull()
+  })
+
+  it('leaves the cookie bar unaccepted for a visitor who never accepted it', async () => {
+    const storage = useLocalStorageService()
+    storage.setAccessToken('tok')
+    storage.clearStoragePartly()
+    await flush()
+    expect(storage.getAcceptCookies()).toBeUndefined()
+  })
+
+  it('keeps one version per string table', () => {
+    const storage = useLocalStorageService()
+    storage.setTranslation('/translations/en-2.22.29', { A: 'en' })
+    storage.setTranslation('/translations/de-2.22.29', { A: 'old' })
+    storage.setTranslation('/translations/de-2.22.30', { A: 'new' })
+    expect(storage.getTranslation('/translations/de-2.22.29')).toBeUndefined()
+    expect(storage.getTranslation('/translations/de-2.22.30')).toEqual({ A: 'new' })
+    expect(storage.getTranslation('/translations/en-2.22.29')).toEqual({ A: 'en' })
+  })
+
+  it('saves a stored record changed in place', async () => {
+    const storage = useLocalStorageService()
+    storage.setCurrentUser({ id: 'ben', displayname: 'Ben' })
+    const live = storage.getCurrentUser<{ displayname: string }>()!
+    live.displayname = 'Benjamin'
+    await flush()
+    expect(JSON.parse(localStorage.getItem('pelmo.currentUser')!)).toMatchObject({ displayname: 'Benjamin' })
+  })
+
+  it('sees a change made by another window', async () => {
+    const storage = useLocalStorageService()
+    storage.setAccessToken('mine')
+    await flush()
+    localStorage.setItem('pelmo.currentAccessToken', JSON.stringify('theirs'))
+    window.dispatchEvent(new StorageEvent('storage', { key: 'pelmo.currentAccessToken', newValue: JSON.stringify('theirs'), storageArea: localStorage }))
+    await flush()
+    expect(storage.getAccessToken()).toBe('theirs')
+  })
+
+  it('reads a fresh device as empty', () => {
+    expect(useLocalStorageService().getVoteCounter()).toBeUndefined()
+  })
+})

@@ -1,0 +1,126 @@
+import { defineStore } from 'pinia'
+import { useStorage, type RemovableRef } from '@vueuse/core'
+
+export const STORAGE_PREFIX = 'pelmo.'
+
+export const STORAGE_KEYS = [
+  'history',
+  'currentUser',
+  'currentAccessToken',
+  'currentRefreshToken',
+  'currentInviteToken',
+  'acceptCookies',
+  'redirectState',
+  'voteCounter',
+  'subscribeAccount',
+  'pushToken',
+  'notificationsEnabled',
+  'translations',
+  'actingAs',
+] as const
+export type StorageKey = (typeof STORAGE_KEYS)[number]
+
+/** Keys that survive the end of a session. */
+const KEPT_ON_PARTIAL_CLEAR: StorageKey[] = ['acceptCookies', 'translations']
+
+// JSON both ways; a value someone else wrote badly reads as absent instead of breaking start-up.
+const jsonSerializer = {
+  read: (raw: string): unknown => {
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return null
+    }
+  },
+  write: (value: unknown): string => JSON.stringify(value),
+}
+
+/** The language part of a table address may carry a version after a hyphen: ".../de-2.22.30". */
+function withoutVersion(address: string): string {
+  return address.replace(/-[^-/]*$/, '')
+}
+
+export type StoredRecord = Record<string, unknown>
+
+// The only way to read and write device storage. Stored records are live: a change in place is saved,
+// and a change made in another window shows here.
+export const useLocalStorageService = defineStore('LocalStorageService', () => {
+  const refs = {} as Record<StorageKey, RemovableRef<unknown>>
+  for (const key of STORAGE_KEYS) {
+    refs[key] = useStorage<unknown>(STORAGE_PREFIX + key, null, undefined, {
+      serializer: jsonSerializer,
+      deep: true,
+      listenToStorageChanges: true,
+      writeDefaults: false,
+    })
+  }
+  const get = <T>(key: StorageKey) => (refs[key].value ?? undefined) as T | undefined
+  // Written through at once as well, so a reload right after a change (end of session) keeps it.
+  const set = (key: StorageKey, value: unknown) => {
+    refs[key].value = value === undefined ? null : value
+    if (value === undefined || value === null) localStorage.removeItem(STORAGE_PREFIX + key)
+    else localStorage.setItem(STORAGE_PREFIX + key, jsonSerializer.write(value))
+  }
+
+  function initializeTranslations() {
+    if (!refs.translations.value) set('translations', {})
+  }
+  function setTranslation(address: string, table: StoredRecord) {
+    const current = { ...((refs.translations.value as Record<string, StoredRecord> | null) ?? {}) }
+    const base = withoutVersion(address)
+    for (const stored of Object.keys(current)) {
+      if (stored !== address && withoutVersion(stored) === base) delete current[stored]
+    }
+    current[address] = table
+    set('translations', current)
+  }
+  function getTranslation(address: string): StoredRecord | undefined {
+    return ((refs.translations.value as Record<string, StoredRecord> | null) ?? {})[address]
+  }
+
+  function clearStoragePartly() {
+    const kept = KEPT_ON_PARTIAL_CLEAR.map((key) => [key, refs[key].value] as const)
+    for (const key of STORAGE_KEYS) set(key, null)
+    // Keys written by older versions or other parts of the page go too.
+    for (let i = localStorage.length - 1; i >= 0; i--) {
+      const name = localStorage.key(i)
+      if (name?.startsWith(STORAGE_PREFIX)) localStorage.removeItem(name)
+    }
+    for (const [key, value] of kept) if (value !== null && value !== undefined) set(key, value)
+  }
+
+  return {
+    /** the live refs, for services that watch a key (the session follows other windows) */
+    refs,
+    setHistory: (list: unknown[]) => set('history', list),
+    getHistory: <T = StoredRecord>() => get<T[]>('history'),
+    deleteHistory: () => set('history', null),
+    setCurrentUser: (user: StoredRecord | null) => set('currentUser', user),
+    getCurrentUser: <T = StoredRecord>() => get<T>('currentUser'),
+    setAccessToken: (token: string | null) => set('currentAccessToken', token),
+    getAccessToken: () => get<string>('currentAccessToken'),
+    setRefreshToken: (token: string | null) => set('currentRefreshToken', token),
+    getRefreshToken: () => get<string>('currentRefreshToken'),
+    setInvite: (invite: { code: string; [key: string]: unknown } | null) => set('currentInviteToken', invite),
+    getInvite: () => get<{ code: string; [key: string]: unknown }>('currentInviteToken'),
+    setAcceptCookies: (flag: boolean) => set('acceptCookies', flag),
+    getAcceptCookies: () => get<boolean>('acceptCookies'),
+    setRedirectState: (state: { name: string; params?: Record<string, unknown> }) => set('redirectState', state),
+    getRedirectState: () => get<{ name: string; params?: Record<string, unknown> }>('redirectState'),
+    deleteRedirectState: () => set('redirectState', null),
+    setVoteCounter: (count: number) => set('voteCounter', count),
+    getVoteCounter: () => get<number>('voteCounter'),
+    setSubscribeAccount: (kind: 'email' | 'phone') => set('subscribeAccount', kind),
+    getSubscribeAccount: () => get<'email' | 'phone'>('subscribeAccount'),
+    setPushToken: (token: string) => set('pushToken', token),
+    getPushToken: () => get<string>('pushToken'),
+    setNotificationsEnabled: (flag: boolean) => set('notificationsEnabled', flag),
+    getNotificationsEnabled: () => get<boolean>('notificationsEnabled'),
+    setActingAs: (target: StoredRecord | null) => set('actingAs', target),
+    getActingAs: <T = StoredRecord>() => get<T>('actingAs'),
+    initializeTranslations,
+    setTranslation,
+    getTranslation,
+    clearStoragePartly,
+  }
+})

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { RestClient, apiPath, useRestHeaders, type RestFailure } from './RestClient'
+import { AuthServiceCaller } from '../accounts/AuthServiceCaller'
+
+function answer(status: number, body: unknown) {
+  return vi.fn(async () => new Response(body === undefined ? null : JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }))
+}
+
+describe('RestClient', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+  })
+
+  it('sends the platform headers and unwraps the envelope', async () => {
+    useRestHeaders().setAccessToken('demo-token-ben')
+    const spy = vi.spyOn(globalThis, 'fetch')
+    const target = await RestClient.get<{ id: string }>(apiPath('targets', 'coffeeshop'))
+    expect(target.id).toBe('coffeeshop')
+    const init = spy.mock.calls[0]![1] as RequestInit
+    const headers = new Headers(init.headers)
+    expect(headers.get('accept')).toBe('application/json')
+    expect(headers.get('appid')).toMatch(/^\w+$/)
+    expect(headers.get('accesstoken')).toBe('demo-token-ben')
+  })
+
+  it('percent-encodes each path segment as one segment', () => {
+    expect(apiPath('targets', '../authentication/session', 'labels', 'a/b #c')).toBe('/targets/..%2Fauthentication%2Fsession/labels/a%2Fb%20%23c')
+  })
+
+  it('rejects with status and the server error', async () => {
+    const failure = (await RestClient.get('/targets/nobody').catch((e: unknown) => e)) as RestFailure
+    expect(failure).toMatchObject({ status: 404, error: { message: 'Target not found' } })
+  })
+
+  it.each([
+    ['419 with an empty body', 419, undefined, true],
+    ['403 with the invalid-token message', 403, { error: { message: 'Forbidden: Invalid access token.' } }, true],
+    ['403 with a text error', 403, { error: 'Forbidden: Invalid access token.' }, false],
+    ['403 without error', 403, {}, false],
+    ['404', 404, { error: { message: 'x' } }, false],
+  ])('session ending on %s: %s', async (_name, status, body, ends) => {
+    useRestHeaders().setAccessToken('tok')
+    globalThis.fetch = answer(status, body) as unknown as typeof fetch
+    const invalid = vi.spyOn(AuthServiceCaller, 'callInvalidSession').mockImplementation(() => {})
+    await expect(RestClient.get('/pelmos/p1')).rejects.toMatchObject({ status })
+    expect(invalid).toHaveBeenCalledTimes(ends ? 1 : 0)
+  })
+
+  it('does not end a session on a request that carried no token', async () => {
+    globalThis.fetch = answer(419, undefined) as unknown as typeof fetch
+    const invalid = vi.spyOn(AuthServiceCaller, 'callInvalidSession').mockImplementation(() => {})
+    await expect(RestClient.get('/pelmos/p1')).rejects.toMatchObject({ status: 419 })
+    expect(invalid).not.toHaveBeenCalled()
+  })
+
+  it('rejects with status 0 when no answer comes', async () => {
+    globalThis.fetch = vi.fn(async () => {
+      throw new TypeError('Failed to fetch')
+    }) as unknown as typeof fetch
+    const invalid = vi.spyOn(AuthServiceCaller, 'callInvalidSession').mockImplementation(() => {})
+    await expect(RestClient.get('/pelmos/p1')).rejects.toMatchObject({ status: 0, statusText: '' })
+    expect(invalid).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['adopts a new anonymous token from meta', '/pelmos/p1', { data: 1, meta: { accesstoken: 'anon' } }, 1],
+    ['ignores it on authentication answers', '/authentication/session', { data: 1, meta: { accesstoken: 'anon' } }, 0],
+    ['ignores an empty token', '/pelmos/p1', { data: 1, meta: { accesstoken: '' } }, 0],
+    ['ignores answers without meta', '/pelmos/p1', { data: 1 }, 0],
+  ])('%s', async (_name, path, body, calls) => {
+    globalThis.fetch = answer(200, body) as unknown as typeof fetch
+    const adopt = vi.spyOn(AuthServiceCaller, 'callSetAnonymAccessToken').mockImplementation(() => {})
+    await RestClient.get(path)
+    expect(adopt).toHaveBeenCalledTimes(calls)
+  })
+
+  it('builds export links with the token and encoded values', () => {
+    useRestHeaders().setAccessToken('tok')
+    expect(RestClient.exportLink('pelmos', { q: '#coffee is:wish', type: 'csv' })).toBe('/api/exports/pelmos?accesstoken=tok&q=%23coffee%20is%3Awish&type=csv')
+  })
+})

@@ -1,0 +1,169 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { ofetch, FetchError, type FetchOptions } from 'ofetch'
+import { ENV } from './ENV'
+import { AuthServiceCaller } from '../accounts/AuthServiceCaller'
+
+export const INVALID_TOKEN_MESSAGE = 'Forbidden: Invalid access token.'
+
+/** The server's error: a text or a record with a message. */
+export type ServerError = string | { message?: string; [key: string]: unknown } | undefined
+
+/** What a failed REST call rejects with. Status 0 with an empty status text: no answer came. */
+export interface RestFailure {
+  status: number
+  statusText: string
+  /** the answer body, when there was one */
+  data: unknown
+  /** the envelope's `error` */
+  error: ServerError
+  method: string
+  path: string
+}
+
+export interface Envelope<T = unknown> {
+  data: T
+  meta?: Record<string, unknown>
+  error?: ServerError
+}
+
+export type Query = Record<string, string | number | boolean | null | undefined | readonly (string | number)[]>
+
+export interface RequestOptions {
+  query?: Query
+  body?: unknown
+}
+
+// Headers every REST request carries; the session service and widget mode change them.
+export const useRestHeaders = defineStore('RestHeaders', () => {
+  const appId = ref(ENV.appId)
+  const accessToken = ref<string | null>(null)
+  function setAccessToken(token: string | null | undefined) {
+    accessToken.value = token || null
+  }
+  function setAppId(id: string) {
+    appId.value = id
+  }
+  return { appId, accessToken, setAccessToken, setAppId }
+})
+
+export function isRestFailure(value: unknown): value is RestFailure {
+  return typeof value === 'object' && value !== null && 'status' in value && 'statusText' in value && 'method' in value
+}
+
+/** The server's message of a failure, when it sent one. */
+export function failureMessage(failure: unknown): string | undefined {
+  if (!isRestFailure(failure)) return undefined
+  const error = failure.error
+  if (typeof error === 'string') return error
+  return typeof error?.message === 'string' ? error.message : undefined
+}
+
+/** Joins path segments, each percent-encoded as one segment: apiPath('targets', id, 'followers'). */
+export function apiPath(...segments: (string | number)[]): string {
+  return '/' + segments.map((s) => encodeURIComponent(String(s))).join('/')
+}
+
+function cleanQuery(query: Query | undefined): Record<string, string | number | boolean | (string | number)[]> | undefined {
+  if (!query) return undefined
+  const out: Record<string, string | number | boolean | (string | number)[]> = {}
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue
+    out[key] = Array.isArray(value) ? [...(value as (string | number)[])] : (value as string | number | boolean)
+  }
+  return out
+}
+
+function endsSession(failure: RestFailure): boolean {
+  if (failure.status === 419) return true
+  if (failure.status !== 403) return false
+  const error = failure.error
+  return typeof error === 'object' && error !== null && error.message === INVALID_TOKEN_MESSAGE
+}
+
+async function send<T>(method: string, path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
+  const headers = useRestHeaders()
+  const token = headers.accessToken
+  const requestHeaders: Record<string, string> = { Accept: 'application/json', appid: headers.appId }
+  if (token) requestHeaders.accesstoken = token
+  let envelope: Envelope<T>
+  try {
+    const answer = await ofetch<Envelope<T> | undefined>(ENV.apiEndpoint + path, {
+      method,
+      headers: requestHeaders,
+      query: cleanQuery(options.query),
+      body: options.body as Record<string, unknown> | undefined,
+      retry: 0,
+      // Looked up at call time, so a replaced global fetch (tests, the phone shell) is used.
+      fetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
+    } as FetchOptions<"json">)
+    envelope = (answer && typeof answer === 'object' ? answer : { data: answer }) as Envelope<T>
+  } catch (err) {
+    const failure = toFailure(err, method, path)
+    // Only a request that carried a token can end a session; otherwise a stale answer would loop reloads.
+    if ((failure.status !== 0 || failure.statusText !== '') && token && endsSession(failure)) {
+      AuthServiceCaller.callInvalidSession()
+    }
+    throw failure
+  }
+  const anonymToken = envelope.meta?.accesstoken
+  if (typeof anonymToken === 'string' && anonymToken !== '' && !(ENV.apiEndpoint + path).includes('authentication')) {
+    AuthServiceCaller.callSetAnonymAccessToken(anonymToken)
+  }
+  return envelope
+}
+
+function toFailure(err: unknown, method: string, path: string): RestFailure {
+  if (err instanceof FetchError && err.response) {
+    const data = err.data as Envelope | undefined
+    return {
+      status: err.response.status,
+      statusText: err.response.statusText ?? '',
+      data,
+      error: data && typeof data === 'object' ? data.error : undefined,
+      method,
+      path,
+    }
+  }
+  return { status: 0, statusText: '', data: undefined, error: undefined, method, path }
+}
+
+/** The one client of the platform's REST interface. Resolves with the envelope's `data`. */
+export const RestClient = {
+  get: <T>(path: string, query?: Query) => send<T>('GET', path, { query }).then((e) => e.data),
+  post: <T>(path: string, body?: unknown, query?: Query) => send<T>('POST', path, { body, query }).then((e) => e.data),
+  put: <T>(path: string, body?: unknown, query?: Query) => send<T>('PUT', path, { body, query }).then((e) => e.data),
+  delete: <T>(path: string, query?: Query, body?: unknown) => send<T>('DELETE', path, { query, body }).then((e) => e.data),
+  /** The whole envelope, for the few callers that read `meta` themselves. */
+  envelope: <T>(method: string, path: string, options?: RequestOptions) => send<T>(method, path, options),
+
+  /**
+   * A download link under /exports/: the token rides in the query because the browser opens it without headers.
+   */
+  exportLink(kind: string, params: Record<string, string | number | boolean | undefined> = {}): string {
+    const token = useRestHeaders().accessToken ?? ''
+    let link = `${ENV.apiEndpoint}/exports/${encodeURIComponent(kind)}?accesstoken=${encodeURIComponent(token)}`
+    for (const [key, value] of Object.entries(params)) {
+      if (value === undefined) continue
+      link += `&${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`
+    }
+    return link
+  },
+}
+
+/**
+ * Requests to other parties' services: no appid, no token, no session rules. Resolves with the parsed body.
+ */
+export async function outsideRequest<T>(url: string, options: { method?: string; query?: Query; body?: unknown } = {}): Promise<T> {
+  try {
+    return await ofetch<T>(url, {
+      method: options.method ?? 'GET',
+      query: cleanQuery(options.query),
+      body: options.body as Record<string, unknown> | undefined,
+      retry: 0,
+      fetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
+    } as FetchOptions<"json">)
+  } catch (err) {
+    throw toFailure(err, options.method ?? 'GET', url)
+  }
+}

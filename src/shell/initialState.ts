@@ -1,0 +1,36 @@
+// The start address's query parameters, read once while the application script loads.
+export type InitialState = Readonly<Record<string, string>> & { readonly href: string; readonly referrer?: string }
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    // A malformed escape keeps its raw text rather than dropping the parameter.
+    return text
+  }
+}
+
+export function parseInitialState(href: string, referrer: string): InitialState {
+  const state: Record<string, string> = {}
+  const hashAt = href.indexOf('#')
+  const beforeHash = hashAt >= 0 ? href.slice(0, hashAt) : href
+  const queryAt = beforeHash.indexOf('?')
+  if (queryAt >= 0) {
+    const query = beforeHash.slice(queryAt + 1)
+    if (query !== '') {
+      for (const piece of query.split('&')) {
+        const parts = piece.split('=')
+        const key = decode(parts[0] ?? '')
+        state[key] = parts.length > 1 ? decode(parts[1] ?? '') : ''
+      }
+    }
+  }
+  state.href = href
+  if (referrer) state.referrer = referrer
+  return Object.freeze(state) as InitialState
+}
+
+export const initialState: InitialState = parseInitialState(
+  typeof window === 'undefined' ? '' : window.location.href,
+  typeof document === 'undefined' ? '' : document.referrer,
+)

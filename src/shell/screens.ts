@@ -1,0 +1,48 @@
+import { defineComponent, h, type Component } from 'vue'
+import { accountScreens } from '../accounts/screens'
+import { itemScreens } from '../items/screens'
+import { targetScreens } from '../targets/screens'
+import { notifyScreens } from '../notify/screens'
+import { widgetScreens } from '../widget/screens'
+import { infopageScreens } from '../infopage/screens'
+import { shellScreens } from './shellScreens'
+
+/**
+ * Screens and frame parts by tag name. Lazily loaded ones are entered as
+ * `defineAsyncComponent(() => import('./PlX.vue'))`.
+ */
+export type ScreenTable = Record<string, Component>
+
+const registry: ScreenTable = {
+  ...shellScreens,
+  ...accountScreens,
+  ...itemScreens,
+  ...targetScreens,
+  ...notifyScreens,
+  ...widgetScreens,
+  ...infopageScreens,
+}
+
+const placeholders = new Map<string, Component>()
+
+/** Stands where a screen is not built yet; carries the screen's tag name. */
+function placeholder(tag: string): Component {
+  let component = placeholders.get(tag)
+  if (!component) {
+    component = defineComponent({
+      name: 'PlPlaceholder',
+      setup: () => () => h('div', { class: 'pl-placeholder', 'data-screen': tag }),
+    })
+    placeholders.set(tag, component)
+  }
+  return component
+}
+
+/** The component for a tag name, or a placeholder carrying the name while it is not built. */
+export function screen(tag: string): Component {
+  return registry[tag] ?? placeholder(tag)
+}
+
+export function hasScreen(tag: string): boolean {
+  return tag in registry
+}

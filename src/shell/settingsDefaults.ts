@@ -1,0 +1,30 @@
+// Read by the client and by the build (host page, manifest); keep free of build-time globals.
+export function buildSettings(vars: Record<string, string | undefined>) {
+  const setting = (key: string, fallback: string) => {
+    const value = vars[`PELMO_${key}`]
+    return value !== undefined && value !== '' ? value : fallback
+  }
+  return Object.freeze({
+  domain: setting('DOMAIN', 'pelmo.example'),
+  websiteUrl: setting('WEBSITE_URL', 'https://pelmo.example'),
+  productionUrl: setting('PRODUCTION_URL', 'https://pelmo.example'),
+  productName: setting('PRODUCT_NAME', 'Pelmo'),
+  productSlogan: setting('PRODUCT_SLOGAN', 'Feedback that moves things'),
+  defaultDescription: setting('DEFAULT_DESCRIPTION', 'Tell companies, products and people what you wish and what you like: one sentence at a time.'),
+  appStoreId: setting('APP_STORE_ID', '000000000'),
+  playStoreId: setting('PLAY_STORE_ID', 'example.pelmo.app'),
+  socialAppId: setting('SOCIAL_APP_ID', '000000000000000'),
+  pushSenderId: setting('PUSH_SENDER_ID', '000000000000'),
+  serviceWorkerName: setting('SERVICE_WORKER', 'push-worker.js'),
+  /** "none" (offline-safe default), "recording" (kept in memory and readable from the page) */
+  analytics: setting('ANALYTICS', 'none'),
+  analyticsTrackingId: setting('ANALYTICS_ID', ''),
+  errorReportingToken: setting('ERROR_TOKEN', ''),
+  noscriptHelpUrl: setting('NOSCRIPT_HELP_URL', 'https://www.enable-javascript.com/'),
+  supportChatKey: setting('SUPPORT_CHAT_KEY', ''),
+  gifSearchEndpoint: setting('GIF_SEARCH_ENDPOINT', '/api/__gifs'),
+  gifSearchKey: setting('GIF_SEARCH_KEY', ''),
+})
+}
+
+export type Settings = ReturnType<typeof buildSettings>

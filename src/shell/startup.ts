@@ -1,0 +1,54 @@
+import type { App } from 'vue'
+import type { Pinia } from 'pinia'
+import { createPelmoI18n } from './i18n'
+import { createPelmoRouter } from './router'
+import { ENV } from './ENV'
+import { settings } from './settings'
+import { DeviceService } from './DeviceService'
+import { PhoneShell } from '../platform/PhoneShell'
+import { ErrorReporting } from '../platform/ErrorReporting'
+import { useAnalytics } from '../platform/Analytics'
+import { usePushNotificationService } from '../notify/PushNotificationService'
+import { watchFontLoading } from './fontObservers'
+
+/** Registers the push worker after the window has loaded, then starts push. */
+function setUpPush() {
+  const push = usePushNotificationService()
+  if (DeviceService.isPhoneBuild) {
+    push.initialize()
+    return
+  }
+  if (!('serviceWorker' in navigator)) return
+  const register = () => {
+    navigator.serviceWorker
+      .register('/' + settings.serviceWorkerName)
+      .then((registration) => {
+        push.setServiceWorkerRegistration(registration)
+        push.initialize()
+      })
+      .catch((error: unknown) => console.log('ServiceWorker registration failed: ', error))
+  }
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
+}
+
+export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '#pelmo') {
+  // Configuration, in order: state container, translation, routing, REST defaults, debug and splash, analytics.
+  app.use(pinia)
+  const i18n = createPelmoI18n()
+  app.use(i18n)
+  const router = createPelmoRouter()
+  if (DeviceService.isPhoneBuild) PhoneShell.hideSplashScreen()
+  app.config.errorHandler = (error) => ErrorReporting.report(error)
+  // Unhandled rejections are expected (a screen decides what to show) and are not reported as errors.
+  window.addEventListener('unhandledrejection', (event) => event.preventDefault())
+  ErrorReporting.configure()
+
+  // Run blocks, in order: push (which restores the session before the first route), then routing.
+  useAnalytics()
+  setUpPush()
+  app.use(router)
+  watchFontLoading()
+  app.mount(mountOn)
+  return { app, router, i18n, env: ENV }
+}

@@ -1,0 +1,4 @@
+import type { ScreenTable } from '../shell/screens'
+
+// Screens and frame parts of this subsystem by tag name; the route table and the frame look them up here.
+export const targetScreens: ScreenTable = {}

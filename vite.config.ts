@@ -1,0 +1,75 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { getRequestListener } from '@hono/node-server'
+import { resolve } from 'node:path'
+import { createDevServer, DEVSERVER_PREFIXES } from './devserver/app.ts'
+import { buildSettings } from './src/shell/settingsDefaults.ts'
+import pkg from './package.json' with { type: 'json' }
+
+// Serves the stand-in platform from the same process as the client, in dev and preview.
+function standInPlatform(): Plugin {
+  const mount = (middlewares: { use: (fn: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, next: () => void) => void) => void }) => {
+    const listener = getRequestListener(createDevServer().fetch)
+    middlewares.use((req, res, next) => {
+      const url = req.url ?? ''
+      if (DEVSERVER_PREFIXES.some((p) => url === p || url.startsWith(p + '/') || url.startsWith(p + '?'))) {
+        void listener(req, res)
+      } else {
+        next()
+      }
+    })
+  }
+  return {
+    name: 'pelmo-stand-in-platform',
+    configureServer(server) {
+      mount(server.middlewares)
+    },
+    configurePreviewServer(server) {
+      mount(server.middlewares)
+    },
+  }
+}
+
+// Fills the host page's settings; values are escaped because they land inside attributes.
+function hostPageSettings(vars: Record<string, string | undefined>): Plugin {
+  const s = buildSettings(vars)
+  const escape = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+  const values: Record<string, string> = {
+    VERSION: vars.PELMO_VERSION || pkg.version,
+    DOMAIN: s.domain,
+    DESCRIPTION: s.defaultDescription,
+    APP_STORE: s.appStoreId,
+    WEBSITE: s.websiteUrl,
+    SOCIAL: s.socialAppId,
+    NOSCRIPT: s.noscriptHelpUrl,
+  }
+  return {
+    name: 'pelmo-host-page-settings',
+    transformIndexHtml: (html) => html.replace(/@@([A-Z_]+)@@/g, (whole, key: string) => (key in values ? escape(values[key]!) : whole)),
+  }
+}
+
+function pickPelmo(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
+  return Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('PELMO_')))
+}
+
+export default defineConfig(({ mode }) => ({
+  envPrefix: 'PELMO_',
+  plugins: [vue(), standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    sourcemap: true,
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+      },
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/shell/testing/setup.ts'],
+    restoreMocks: true,
+  },
+}))
