@@ -12,8 +12,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: [['list'], ['json', { outputFile: 'e2e/artifacts/results.json' }]],
-  outputDir: 'e2e/artifacts/output',
+  reporter: [['list'], ['json', { outputFile: `e2e/artifacts/${process.env.E2E_OUT ?? 'dist-e2e'}/results.json` }]],
+  outputDir: `e2e/artifacts/${process.env.E2E_OUT ?? 'dist-e2e'}/output`,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 1200, height: 800 },
@@ -24,7 +24,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx vite preview --mode e2e --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite preview --mode e2e --outDir ${process.env.E2E_OUT ?? 'dist-e2e'} --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -58,7 +58,7 @@ export default defineConfig(({ mode }) => ({
   envPrefix: 'PELMO_',
   plugins: [vue(), standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
   build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    outDir: mode === 'e2e' ? (process.env.E2E_OUT ?? 'dist-e2e') : 'dist',
     sourcemap: true,
     rollupOptions: {
       input: {
