@@ -1,0 +1,200 @@
+import { defineStore } from 'pinia'
+
+/** The request record handed to a loader; screens add their own members. */
+export interface FeedParameters {
+  limit?: number
+  offset?: number
+  feed?: unknown
+  targetId?: unknown
+  feed_type?: unknown
+  [key: string]: unknown
+}
+
+/** The failure of a page load, with the operation that repeats it. */
+export type FeedFailure = Record<string, unknown> & { resolve: () => Promise<unknown> }
+
+export interface FeedState {
+  parameters: FeedParameters
+  isBusy: boolean
+  allLoaded: boolean
+  err: FeedFailure | null
+  /** the page load started last; settles once the state is updated, never rejects */
+  $promise?: Promise<unknown>
+}
+
+export type FeedRecord = { id?: unknown; created_at?: unknown }
+export type FeedLoader<T> = (parameters: FeedParameters) => Promise<readonly T[]>
+
+export interface Subscription {
+  infiniteScroll: () => Promise<unknown> | undefined
+  state: FeedState
+}
+export interface SubscriptionWithNewLoad extends Subscription {
+  loadNew: () => Promise<unknown>
+}
+
+export const DEFAULT_PAGE_SIZE = 8
+
+function hasId<T>(record: T): record is T & { id: unknown } {
+  if (typeof record !== 'object' || record === null) return false
+  const id = (record as { id?: unknown }).id
+  return id !== undefined && id !== null
+}
+
+/** Appends the records whose `id` is not in the list yet, in order; records without `id` are skipped. */
+export function pushPelmoList<T>(list: T[], records: readonly T[] | null | undefined): number {
+  if (!Array.isArray(records)) return 0
+  const seen = new Set<unknown>(list.filter(hasId).map((r) => r.id))
+  let added = 0
+  for (const record of records) {
+    if (!hasId(record) || seen.has(record.id)) continue
+    seen.add(record.id)
+    list.push(record)
+    added++
+  }
+  return added
+}
+
+/** Puts the records not in the list yet at its head, keeping their order; a record without `id` always goes in. */
+export function unshiftPelmoList<T>(list: T[], records: readonly T[] | null | undefined): T[] {
+  if (!Array.isArray(records)) return list
+  const seen = new Set<unknown>(list.filter(hasId).map((r) => r.id))
+  const fresh: T[] = []
+  for (const record of records) {
+    if (hasId(record)) {
+      if (seen.has(record.id)) continue
+      seen.add(record.id)
+    }
+    fresh.push(record)
+  }
+  if (fresh.length) list.unshift(...fresh)
+  return list
+}
+
+function toFailure(reason: unknown, retry: () => Promise<unknown>): FeedFailure {
+  const base = typeof reason === 'object' && reason !== null ? (reason as Record<string, unknown>) : { error: reason }
+  return Object.assign(base, { resolve: retry })
+}
+
+function prepare(state: FeedState | null | undefined): FeedState {
+  const s = (typeof state === 'object' && state !== null ? state : {}) as FeedState
+  if (typeof s.parameters !== 'object' || s.parameters === null) s.parameters = {}
+  if (!s.parameters.limit) s.parameters.limit = DEFAULT_PAGE_SIZE
+  s.isBusy = false
+  s.allLoaded = false
+  if (s.err === undefined) s.err = null
+  return s
+}
+
+function limitOf(state: FeedState): number {
+  return Number(state.parameters.limit) || DEFAULT_PAGE_SIZE
+}
+
+/** Loads the next page into the list; no guard, the caller checks busy, ended and failed. */
+function loadPage<T extends FeedRecord>(list: T[], loader: FeedLoader<T>, state: FeedState): Promise<unknown> {
+  state.err = null
+  state.isBusy = true
+  const offset = list.length
+  state.parameters.offset = offset
+  let request: Promise<readonly T[]>
+  try {
+    request = Promise.resolve(loader(state.parameters))
+  } catch (error) {
+    request = Promise.reject(error)
+  }
+  const promise = request.then(
+    (page) => {
+      state.err = null
+      const added = pushPelmoList(list, page)
+      const firstActivityPage = state.parameters.feed_type === 'activity' && offset === 0
+      const size = Array.isArray(page) ? page.length : 0
+      if (added === 0 || (!firstActivityPage && size < limitOf(state))) state.allLoaded = true
+      state.isBusy = false
+      return list
+    },
+    (reason: unknown) => {
+      state.err = toFailure(reason, () => loadPage(list, loader, state))
+      state.isBusy = false
+      return undefined
+    },
+  )
+  state.$promise = promise
+  return promise
+}
+
+function nextPage<T extends FeedRecord>(list: T[], loader: FeedLoader<T>, state: FeedState): Promise<unknown> | undefined {
+  if (state.isBusy || state.allLoaded || state.err) return state.$promise
+  return loadPage(list, loader, state)
+}
+
+/** Puts records newer than the list's first one on top; an empty list asks nothing. Rejects when the load fails. */
+async function loadNewer<T extends FeedRecord>(list: T[], newerLoader: FeedLoader<T>, state: FeedState): Promise<T[]> {
+  const first = list[0]
+  if (!first) return list
+  const answer = await newerLoader({ newer_than: first.created_at, feed: state.parameters.feed, targetId: state.parameters.targetId })
+  return unshiftPelmoList(list, answer)
+}
+
+// The one paging service: it remembers the list the user sees now, so the scroll watcher can page it.
+// Lists and states are the screen's own (reactive) objects and are filled in place.
+export const useInfiniteScrollService = defineStore('InfiniteScrollService', () => {
+  let current: Subscription | null = null
+
+  function subscribe<T extends FeedRecord>(list: T[], loader: FeedLoader<T>, feedState?: FeedState | null): Subscription {
+    const state = prepare(feedState)
+    const subscription: Subscription = { state, infiniteScroll: () => nextPage(list, loader, state) }
+    current = subscription
+    subscription.infiniteScroll()
+    return subscription
+  }
+
+  function subscribeWithNewLoad<T extends FeedRecord>(
+    list: T[],
+    loader: FeedLoader<T>,
+    newerLoader: FeedLoader<T>,
+    cachedLoader: FeedLoader<T>,
+    feedState?: FeedState | null,
+  ): SubscriptionWithNewLoad {
+    const state = prepare(feedState)
+    const subscription: SubscriptionWithNewLoad = {
+      state,
+      infiniteScroll: () => nextPage(list, loader, state),
+      loadNew: () => loadNewer(list, newerLoader, state),
+    }
+    current = subscription
+    const start = async () => {
+      let cached: readonly T[]
+      try {
+        cached = await cachedLoader(state.parameters)
+      } catch {
+        return subscription.infiniteScroll()
+      }
+      // An empty cached page counts as nothing cached, so an empty list is not ended before the server is asked.
+      if (!Array.isArray(cached) || cached.length === 0) return subscription.infiniteScroll()
+      list.push(...cached)
+      if (list.length < limitOf(state)) state.allLoaded = true
+      try {
+        await loadNewer(list, newerLoader, state)
+      } catch {
+        return subscription.infiniteScroll()
+      }
+      return undefined
+    }
+    void start()
+    return subscription
+  }
+
+  function unsubscribe(): void {
+    current = null
+  }
+
+  function loadMore(): Promise<unknown> | undefined {
+    return current?.infiniteScroll()
+  }
+
+  function hasSubscription(): boolean {
+    return current !== null
+  }
+
+  return { subscribe, subscribeWithNewLoad, unsubscribe, loadMore, hasSubscription, pushPelmoList, unshiftPelmoList }
+})
