@@ -1,11 +1,283 @@
-import type { StandInApp } from '../context.ts'
+import type { StandInApp, StandInContext } from '../context.ts'
+import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
+import { table, type Json, type Store } from '../store.ts'
 
-// Pages (targets) of the platform.
+/** The category table of the platform, in the platform's order. */
+export const CATEGORIES: Json[] = [
+  { id: 'companies', displayname: 'Company' },
+  { id: 'local', displayname: 'Local Business' },
+  { id: 'brand', displayname: 'Brand or Product' },
+  { id: 'game', displayname: 'Game' },
+  { id: 'software', displayname: 'Software' },
+  { id: 'youtuber', displayname: 'Youtube Channel' },
+  { id: 'streamer', displayname: 'Twitch Stream' },
+  { id: 'entertainment', displayname: 'Entertainment' },
+  { id: 'celebrities', displayname: 'Celebrity' },
+  { id: 'cause', displayname: 'Cause or Community' },
+  { id: 'events', displayname: 'Event' },
+  { id: 'users', displayname: 'User' },
+  { id: 'anonym', displayname: 'Anonym' },
+  { id: 'pelmo', displayname: 'PELMO' },
+  { id: 'urls', displayname: 'URL' },
+  { id: 'reserved', displayname: 'Reserved' },
+]
+
+const categoryOf = (t: Json) => (t.category as Json | undefined)?.id as string | undefined
+const isAccount = (t: Json) => categoryOf(t) === 'users' || categoryOf(t) === 'anonym'
+
+interface TargetTables {
+  /** user id -> ids of the suggestions the user removed */
+  removedSuggestions: Map<string, Set<string>>
+}
+
+function targetTables(store: Store): TargetTables {
+  return table(store, 'targets', () => ({ removedSuggestions: new Map() }))
+}
+
+/** Ids the account follows, in the order followed. */
+function followedIds(user: Json): string[] {
+  const list = Array.isArray(user.followedTargets) ? (user.followedTargets as Json[]) : []
+  return list.map((t) => String(t.id))
+}
+
+function followersOf(store: Store, id: string): Json[] {
+  return [...store.targets.values()].filter((t) => isAccount(t) && followedIds(t).includes(id))
+}
+
+function isOwner(target: Json, user: Json | undefined): boolean {
+  if (!user) return false
+  if (Array.isArray(target.owners) && (target.owners as string[]).includes(String(user.id))) return true
+  return Array.isArray(user.roles) && (user.roles as string[]).includes('admin')
+}
+
+export function summary(t: Json): Json {
+  return { id: t.id, displayname: t.displayname, category: t.category, images: t.images, verified: t.verified }
+}
+
+function pelmoCounts(store: Store, id: string) {
+  const all = [...store.pelmos.values()]
+  const received = all.filter((p) => (p.target as Json | undefined)?.id === id)
+  const created = all.filter((p) => (p.creator as Json | undefined)?.id === id)
+  return {
+    amountPelmos: received.length,
+    amountPelmosReceived: received.length,
+    amountPelmosCreated: created.length,
+    amountReactions: received.filter((p) => p.reaction).length,
+  }
+}
+
+/** A target as the acting account sees it: follow and owner flags, live counters. */
+export function targetView(c: StandInContext, target: Json): Json {
+  const store = c.get('store')
+  const user = actingUser(c)
+  const id = String(target.id)
+  const stats = {
+    ...((target.stats as Json | undefined) ?? {}),
+    ...pelmoCounts(store, id),
+    amountFollowers: followersOf(store, id).length,
+    amountFollows: isAccount(target) ? followedIds(target).length : 0,
+  }
+  const view: Json = { ...target, stats, amIOwner: isOwner(target, user), amIFollowing: user ? followedIds(user).includes(id) : false }
+  delete view.password
+  return view
+}
+
+function paged<T>(c: StandInContext, list: T[]): T[] {
+  const limit = Math.max(0, Number(c.req.query('limit') ?? 30) || 30)
+  const offset = Math.max(0, Number(c.req.query('offset') ?? 0) || 0)
+  return list.slice(offset, offset + limit)
+}
+
+const PROFILE_FIELDS = ['displayname', 'description', 'images', 'websites', 'lang', 'location', 'birthday', 'gender', 'email', 'secret', 'accept_dpa', 'category']
+
+function slug(text: string): string {
+  return text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+}
+
+function newPage(store: Store, fields: Json, owner: Json | undefined): Json {
+  const name = String(fields.displayname ?? fields.username ?? 'page')
+  let id = slug(String(fields.username ?? name)) || store.nextId('page')
+  while (store.targets.has(id)) id = `${id}-${store.nextId('')}`
+  const page: Json = {
+    id,
+    displayname: name,
+    username: id,
+    category: { id: String(fields.category_id ?? 'targets') },
+    images: (fields.images as Json | undefined) ?? { avatar: { url: '/demo-images/default.svg' }, profile: { url: '/demo-images/default.svg' } },
+    description: '',
+    verified: false,
+    stats: {},
+    labels: [],
+    pinnedPelmos: [],
+    owners: owner && fields.as_target_owner ? [owner.id] : [],
+    ...(fields.src ? { src: fields.src, src_id: fields.src_id } : {}),
+  }
+  store.targets.set(id, page)
+  if (owner && fields.as_target_owner) {
+    const owned = Array.isArray(owner.ownedTargets) ? (owner.ownedTargets as Json[]) : (owner.ownedTargets = [])
+    owned.push({ ...summary(page), amountNotifications: 0 })
+  }
+  return page
+}
+
+// Pages (targets) of the platform, their followers, categories and suggestions to follow.
 export function registerTargets(api: StandInApp): void {
+  api.get('/categories', (c) => ok(c, CATEGORIES))
+
+  api.get('/targets', (c) => {
+    const appId = c.req.header('appid')
+    const target = [...c.get('store').targets.values()].find((t) => Array.isArray(t.appIds) && (t.appIds as string[]).includes(String(appId)))
+    return target ? ok(c, targetView(c, target)) : fail(c, 404, 'No page for this application')
+  })
+
+  api.post('/targets', async (c) => {
+    const user = actingUser(c)
+    if (!user) return fail(c, 401, 'Sign in first')
+    const fields = await body(c)
+    if (!String(fields.displayname ?? '').trim()) return fail(c, 400, 'A name is required')
+    return ok(c, targetView(c, newPage(c.get('store'), fields, user)))
+  })
+
+  api.post('/targets/preflight', async (c) => {
+    const fields = await body(c)
+    const src = String(fields.src ?? '')
+    const srcId = String(fields.src_id ?? '')
+    if (!src || !srcId) return fail(c, 400, 'src and src_id are required')
+    const store = c.get('store')
+    const existing = [...store.targets.values()].find((t) => t.src === src && t.src_id === srcId)
+    const page = existing ?? newPage(store, { displayname: srcId, username: srcId, src, src_id: srcId, category_id: 'streamer' }, undefined)
+    return ok(c, targetView(c, page))
+  })
+
   api.get('/targets/:id', (c) => {
     const target = c.get('store').targets.get(c.req.param('id'))
     if (!target) return fail(c, 404, 'Target not found')
-    return ok(c, target)
+    return ok(c, targetView(c, target))
+  })
+
+  api.delete('/targets/:id', (c) => {
+    const store = c.get('store')
+    const target = store.targets.get(c.req.param('id'))
+    if (!target) return fail(c, 404, 'Target not found')
+    if (!isOwner(target, actingUser(c)) || isAccount(target)) return fail(c, 403, 'Only an owner may delete this page')
+    store.targets.delete(String(target.id))
+    return ok(c, true)
+  })
+
+  api.get('/targets/:id/profile', (c) => {
+    const target = c.get('store').targets.get(c.req.param('id'))
+    if (!target) return fail(c, 404, 'Target not found')
+    const user = actingUser(c)
+    if (!(user && (user.id === target.id || isOwner(target, user)))) return fail(c, 403, 'Not allowed')
+    return ok(c, targetView(c, target))
+  })
+
+  api.put('/targets/:id/profile', async (c) => {
+    const target = c.get('store').targets.get(c.req.param('id'))
+    if (!target) return fail(c, 404, 'Target not found')
+    const user = actingUser(c)
+    if (!(user && (user.id === target.id || isOwner(target, user)))) return fail(c, 403, 'Not allowed')
+    const fields = await body(c)
+    for (const key of PROFILE_FIELDS) if (key in fields) target[key] = fields[key]
+    return ok(c, targetView(c, target))
+  })
+
+  api.get('/targets/:id/owners', (c) => {
+    const store = c.get('store')
+    const target = store.targets.get(c.req.param('id'))
+    if (!target) return fail(c, 404, 'Target not found')
+    const owners = Array.isArray(target.owners) ? (target.owners as string[]) : []
+    return ok(c, owners.map((id) => store.targets.get(id)).filter((t): t is Json => !!t).map(summary))
+  })
+
+  api.post('/targets/:id/followers', (c) => {
+    const store = c.get('store')
+    const target = store.targets.get(c.req.param('id'))
+    if (!target) return fail(c, 404, 'Target not found')
+    const user = actingUser(c)
+    if (!user || categoryOf(user) === 'anonym') return fail(c, 403, 'Sign up to follow pages')
+    if (!followedIds(user).includes(String(target.id))) {
+      const list = Array.isArray(user.followedTargets) ? (user.followedTargets as Json[]) : (user.followedTargets = [])
+      list.push(summary(target))
+    }
+    return ok(c, true)
+  })
+
+  api.delete('/targets/:id/followers', (c) => {
+    const store = c.get('store')
+    const target = store.targets.get(c.req.param('id'))
+    if (!target) return fail(c, 404, 'Target not found')
+    const user = actingUser(c)
+    if (!user) return fail(c, 403, 'Sign in first')
+    if (Array.isArray(user.followedTargets)) user.followedTargets = (user.followedTargets as Json[]).filter((t) => t.id !== target.id)
+    return ok(c, true)
+  })
+
+  api.get('/targets/:id/followers', (c) => {
+    const store = c.get('store')
+    const id = c.req.param('id')
+    if (!store.targets.has(id)) return fail(c, 404, 'Target not found')
+    return ok(c, paged(c, followersOf(store, id)).map((t) => targetView(c, t)))
+  })
+
+  api.get('/targets/:id/follows', (c) => {
+    const store = c.get('store')
+    const target = store.targets.get(c.req.param('id'))
+    if (!target) return fail(c, 404, 'Target not found')
+    const follows = followedIds(target).map((id) => store.targets.get(id)).filter((t): t is Json => !!t)
+    return ok(c, paged(c, follows).map((t) => targetView(c, t)))
+  })
+
+  api.post('/targets/:id/labels', async (c) => {
+    const target = c.get('store').targets.get(c.req.param('id'))
+    if (!target) return fail(c, 404, 'Target not found')
+    if (!isOwner(target, actingUser(c))) return fail(c, 403, 'Only an owner may add labels')
+    const fields = await body(c)
+    const name = String(fields.name ?? '').trim()
+    if (!name) return fail(c, 400, 'A label needs a name')
+    const labels = Array.isArray(target.labels) ? (target.labels as Json[]) : (target.labels = [])
+    let label = labels.find((l) => l.name === name)
+    if (!label) labels.push((label = { name, title: name, description: '', color: '#888888', public: false, archived: false, amount: 0 }))
+    return ok(c, label)
+  })
+
+  api.put('/targets/:id/labels/:name', async (c) => {
+    const target = c.get('store').targets.get(c.req.param('id'))
+    if (!target) return fail(c, 404, 'Target not found')
+    if (!isOwner(target, actingUser(c))) return fail(c, 403, 'Only an owner may change labels')
+    const labels = Array.isArray(target.labels) ? (target.labels as Json[]) : []
+    const label = labels.find((l) => l.name === c.req.param('name'))
+    if (!label) return fail(c, 404, 'Label not found')
+    const fields = await body(c)
+    for (const key of ['title', 'description', 'color', 'public', 'archived', 'attach_new_pelmos']) if (key in fields) label[key] = fields[key]
+    return ok(c, label)
+  })
+
+  api.get('/whotofollow', (c) => {
+    const store = c.get('store')
+    const user = actingUser(c)
+    const removed = user ? (targetTables(store).removedSuggestions.get(String(user.id)) ?? new Set()) : new Set<string>()
+    const followed = user ? followedIds(user) : []
+    const limit = Math.max(0, Number(c.req.query('limit') ?? 8) || 8)
+    const list = [...store.targets.values()].filter(
+      (t) => categoryOf(t) !== 'anonym' && t.id !== user?.id && !followed.includes(String(t.id)) && !removed.has(String(t.id)),
+    )
+    return ok(c, list.slice(0, limit).map((t) => targetView(c, t)))
+  })
+
+  api.delete('/whotofollow/:id', (c) => {
+    const user = actingUser(c)
+    if (!user) return fail(c, 403, 'Sign in first')
+    const tables = targetTables(c.get('store'))
+    const set = tables.removedSuggestions.get(String(user.id)) ?? new Set<string>()
+    set.add(c.req.param('id'))
+    tables.removedSuggestions.set(String(user.id), set)
+    return ok(c, true)
   })
 }
