@@ -1,0 +1,192 @@
+import { defineStore } from 'pinia'
+import { defineAsyncComponent, hasInjectionContext, inject, ref } from 'vue'
+import { I18nInjectionKey, type Composer } from 'vue-i18n'
+import { routerKey } from 'vue-router'
+import { initialState } from './initialState'
+import { DeviceService } from './DeviceService'
+import { RestClient, apiPath } from './RestClient'
+import { useAppEvents } from './AppEvents'
+import { useDialogService } from './DialogService'
+import { ENGLISH_TABLE, FALLBACK_LANGUAGE, LANGUAGE_NAMES, availableLanguageKeys, tableAddress, type PelmoI18n } from './i18n'
+import { LanguageLoader } from './LanguageLoader'
+import { useLanguageCache } from './LanguageCache'
+import { useAuthService } from '../accounts/AuthService'
+import { TargetFactory } from '../targets/TargetFactory'
+
+const LangChangeDialog = defineAsyncComponent(() => import('./LangChangeDialog.vue'))
+
+/** Where the translation service remembers the last language it put in use (kept by partial clears). */
+export const REMEMBERED_LANGUAGE_KEY = 'pelmoTranslateLang'
+
+function readRemembered(): string | null {
+  try {
+    return localStorage.getItem(REMEMBERED_LANGUAGE_KEY)
+  } catch {
+    return null
+  }
+}
+function remember(key: string) {
+  try {
+    localStorage.setItem(REMEMBERED_LANGUAGE_KEY, key)
+  } catch {
+    // storage refused: the next start detects the language again
+  }
+}
+
+/** The browser's first preferred language as an available key; regional forms count as their base. */
+export function browserLanguage(available: string[], preferred: readonly string[] = navigatorLanguages()): string | null {
+  const first = preferred[0]
+  if (!first) return null
+  const base = first.toLowerCase().split(/[-_]/)[0] ?? ''
+  return available.includes(base) ? base : null
+}
+
+function navigatorLanguages(): readonly string[] {
+  if (typeof navigator === 'undefined') return []
+  return navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : []
+}
+
+/** The language a start chooses: forced by the address, English for the prerenderer, remembered, browser, English. */
+export function chooseStartLanguage(input: {
+  available: string[]
+  forcedParam?: string
+  isPrerender: boolean
+  remembered: string | null
+  browser: readonly string[]
+}): { forced: string | null; lang: string } {
+  const forced = input.forcedParam ? input.forcedParam : input.isPrerender ? FALLBACK_LANGUAGE : null
+  const own =
+    (input.remembered && input.available.includes(input.remembered) ? input.remembered : null) ??
+    browserLanguage(input.available, input.browser) ??
+    FALLBACK_LANGUAGE
+  return { forced, lang: forced && input.available.includes(forced) ? forced : own }
+}
+
+// Chooses, changes and remembers the interface language over vue-i18n.
+export const useLangService = defineStore('LangService', () => {
+  const context = hasInjectionContext()
+  const i18n = context ? inject(I18nInjectionKey, null) : null
+  if (!i18n) throw new Error('LangService needs the i18n plugin installed')
+  const composer = (i18n as unknown as PelmoI18n).global as unknown as Composer
+  const router = context ? inject(routerKey, null) : null
+  const available = availableLanguageKeys()
+  const cache = useLanguageCache()
+
+  // The built-in English table goes into the cache before any table is looked up.
+  const englishAddress = tableAddress(FALLBACK_LANGUAGE)
+  if (JSON.stringify(cache.get(englishAddress)) !== JSON.stringify(ENGLISH_TABLE)) cache.put(englishAddress, { ...ENGLISH_TABLE })
+
+  const pending = ref<string | null>(null)
+  let lastChange: Promise<void> = Promise.resolve()
+  const forced = ref<string | null>(null)
+
+  function inUse(): string {
+    return composer.locale.value || FALLBACK_LANGUAGE
+  }
+
+  /** Puts an available language in use once its table has loaded; the last one asked for wins. */
+  function use(key: string): Promise<void> {
+    if (!available.includes(key)) return lastChange
+    pending.value = key
+    lastChange = load(key)
+    return lastChange
+  }
+
+  async function load(key: string): Promise<void> {
+    try {
+      const table = key === FALLBACK_LANGUAGE ? null : await LanguageLoader(key)
+      if (pending.value !== key) return
+      if (table) composer.setLocaleMessage(key, table)
+      composer.locale.value = key
+      pending.value = null
+      remember(key)
+      useAppEvents().emit('languageChanged', { lang: key })
+    } catch {
+      if (pending.value === key) pending.value = null
+    }
+  }
+
+  function getLang(): string {
+    return pending.value ?? inUse()
+  }
+
+  function setLang(key: string) {
+    if (forced.value) return
+    const auth = useAuthService()
+    if (auth.user) auth.user.lang = key
+    void use(key)
+  }
+
+  function updateProfile(key: string) {
+    const user = useAuthService().user
+    if (!user) return
+    TargetFactory.updateProfile(user.id, { lang: key }).catch(() => undefined)
+  }
+
+  function reenterState() {
+    if (!router) return
+    void router.replace({ ...router.currentRoute.value, force: true }).catch(() => undefined)
+  }
+
+  function setUserLanguage(key: string): string {
+    updateProfile(key)
+    setLang(key)
+    reenterState()
+    return key
+  }
+
+  function toggleUserLanguage(): string {
+    const user = useAuthService().user
+    const next = user ? (user.lang === 'en' ? 'de' : 'en') : getLang() === 'en' ? 'de' : 'en'
+    updateProfile(next)
+    setLang(next)
+    reenterState()
+    return next
+  }
+
+  function getForcedLanguageString(): string {
+    return forced.value ? '?lang=' + forced.value : ''
+  }
+
+  function getAvailableLanguageKeys(): string[] {
+    return [...available]
+  }
+
+  function getAvailableLanguageNames(): Record<string, string> {
+    return Object.fromEntries(available.map((key) => [key, LANGUAGE_NAMES[key] ?? key]))
+  }
+
+  function openChangeLanguageDialog(): Promise<unknown> {
+    return useDialogService().open(LangChangeDialog).result
+  }
+
+  function loadComponentTranslations(name: string): Promise<Record<string, string>> {
+    return RestClient.get<Record<string, string>>(apiPath('translations', 'component', name), { lang: getLang() })
+  }
+
+  // Start: the translation service's own choice, overridden by a forced language.
+  const start = chooseStartLanguage({
+    available,
+    forcedParam: initialState.lang,
+    isPrerender: DeviceService.isPhantomJS,
+    remembered: readRemembered(),
+    browser: navigatorLanguages(),
+  })
+  forced.value = start.forced
+  // A forced language is put in use (and so remembered) even when it is already the one shown.
+  if (start.lang !== inUse() || start.forced === start.lang) void use(start.lang)
+
+  return {
+    getLang,
+    setLang,
+    setUserLanguage,
+    toggleUserLanguage,
+    getForcedLanguageString,
+    getAvailableLanguageKeys,
+    getAvailableLanguageNames,
+    openChangeLanguageDialog,
+    loadComponentTranslations,
+    /** Settles when the change asked for last is done or has failed. */
+    settled: () => lastChange,
+  }
+})
