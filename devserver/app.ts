@@ -7,7 +7,7 @@ import { registerTargets } from './routes/targets.ts'
 import { registerPelmos } from './routes/pelmos.ts'
 import { registerSearch } from './routes/search.ts'
 import { registerNotifications } from './routes/notifications.ts'
-import { registerTranslations } from './routes/translations.ts'
+import { registerComponentTranslations, registerTranslations } from './routes/translations.ts'
 import { registerDemoImages } from './routes/demoImages.ts'
 
 /** Address prefixes the stand-in answers when mounted into the dev and preview servers. */
@@ -69,6 +69,7 @@ export function createDevServer(): DevServer {
   registerPelmos(api)
   registerSearch(api)
   registerNotifications(api)
+  registerComponentTranslations(api)
   app.route('/api', api)
 
   const translations = new Hono<StandInEnv>()

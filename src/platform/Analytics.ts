@@ -2,14 +2,14 @@ import { defineStore } from 'pinia'
 import { settings } from '../shell/settings'
 
 export type AnalyticsCall =
-  | { kind: 'event'; action: string; category: string; label?: string; value?: number | string }
+  | { kind: 'event'; action: string; category: string; label?: string; value?: number | string; nonInteraction?: boolean }
   | { kind: 'pageView'; path: string }
   | { kind: 'timing'; category: string; variable: string; value: number }
   | { kind: 'setUser'; id: string | null }
   | { kind: 'userProperties'; properties: Record<string, unknown> }
 
 export interface Analytics {
-  event(action: string, category: string, label?: string, value?: number | string): void
+  event(action: string, category: string, label?: string, value?: number | string, nonInteraction?: boolean): void
   pageView(path: string): void
   timing(category: string, variable: string, value: number): void
   setUser(id: string | null): void
@@ -25,7 +25,8 @@ export function createSilentAnalytics(): Analytics {
 export function createRecordingAnalytics(calls: AnalyticsCall[] = []): Analytics & { calls: AnalyticsCall[] } {
   return {
     calls,
-    event: (action, category, label, value) => void calls.push({ kind: 'event', action, category, label, value }),
+    event: (action, category, label, value, nonInteraction) =>
+      void calls.push({ kind: 'event', action, category, label, value, ...(nonInteraction === undefined ? {} : { nonInteraction }) }),
     pageView: (path) => void calls.push({ kind: 'pageView', path }),
     timing: (category, variable, value) => void calls.push({ kind: 'timing', category, variable, value }),
     setUser: (id) => void calls.push({ kind: 'setUser', id }),

@@ -10,6 +10,7 @@ import { ErrorReporting } from '../platform/ErrorReporting'
 import { useAnalytics } from '../platform/Analytics'
 import { usePushNotificationService } from '../notify/PushNotificationService'
 import { watchFontLoading } from './fontObservers'
+import { installTracking } from './tracking'
 
 /** Registers the push worker after the window has loaded, then starts push. */
 function setUpPush() {
@@ -47,6 +48,8 @@ export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '
   // Run blocks, in order: push (which restores the session before the first route), then routing.
   useAnalytics()
   setUpPush()
+  // Page views and click tracking, attached before the first state change can complete.
+  installTracking(router)
   app.use(router)
   watchFontLoading()
   app.mount(mountOn)
