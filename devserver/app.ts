@@ -6,6 +6,7 @@ import { registerAuthentication } from './routes/authentication.ts'
 import { registerTargets } from './routes/targets.ts'
 import { registerPelmos } from './routes/pelmos.ts'
 import { registerSearch } from './routes/search.ts'
+import { registerCreation } from './routes/creation.ts'
 import { registerNotifications } from './routes/notifications.ts'
 import { registerComponentTranslations, registerTranslations } from './routes/translations.ts'
 import { registerDemoImages } from './routes/demoImages.ts'
@@ -67,6 +68,7 @@ export function createDevServer(): DevServer {
   registerAuthentication(api)
   registerTargets(api)
   registerPelmos(api)
+  registerCreation(api)
   registerSearch(api)
   registerNotifications(api)
   registerComponentTranslations(api)

@@ -6,6 +6,8 @@ export interface AppEventMap {
   'label-update': { targetId?: string }
   onboardingProgress: { id: string; onboarding?: { steps: unknown[]; progress: unknown[] } }
   languageChanged: { lang: string }
+  /** a new pelmo entered the creation queue; nothing listens yet */
+  newQueuedPelmo: { creation: unknown }
 }
 
 type Handler<K extends keyof AppEventMap> = (payload: AppEventMap[K]) => void

@@ -24,6 +24,11 @@ export function buildSettings(vars: Record<string, string | undefined>) {
   supportChatKey: setting('SUPPORT_CHAT_KEY', ''),
   gifSearchEndpoint: setting('GIF_SEARCH_ENDPOINT', '/api/__gifs'),
   gifSearchKey: setting('GIF_SEARCH_KEY', ''),
+  // Place names for typed text: the geocoder's place search and its public token.
+  geocoderEndpoint: setting('GEOCODER_ENDPOINT', '/api/__geocode/'),
+  geocoderToken: setting('GEOCODER_TOKEN', ''),
+  /** The one page whose writers are asked for their location after posting. */
+  locationTargetId: setting('LOCATION_TARGET_ID', ''),
 })
 }
 

@@ -1,0 +1,161 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import ts from 'typescript'
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+
+// The rich input is a plain class; it is loaded on its own into a bare page, so its browser
+// behaviour is tested without any screen around it.
+const inputModule = ts.transpileModule(readFileSync(resolve('src/items/PelmoInput.ts'), 'utf8'), {
+  compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+}).outputText
+
+interface InputWindow {
+  changes: { text: string; pasted: boolean }[]
+  input: { setText(t: string, p?: string): void; focus(v: unknown): void }
+}
+
+async function mountInput(page: Page, options: { max?: number; lineBreaks?: boolean } = {}) {
+  await page.goto('about:blank')
+  await page.setContent(
+    `<main><div id="field"><div contenteditable="true" role="textbox" aria-label="Pelmo text" style="white-space:pre-wrap;min-height:2em;border:1px solid #ccc"></div><ul data-pl-suggestions hidden></ul></div></main>`,
+  )
+  await page.addScriptTag({ type: 'module', content: inputModule + '\nwindow.PelmoInput = PelmoInput; window.inputReady = true;' })
+  await page.waitForFunction(() => (window as unknown as { inputReady?: boolean }).inputReady)
+  await page.evaluate(({ max, lineBreaks }) => {
+    const w = window as unknown as InputWindow & { PelmoInput: new (...args: unknown[]) => InputWindow['input'] }
+    w.changes = []
+    const pages = [
+      { id: 'coffeeshop', displayname: 'Corner Coffee', images: { avatar: { url: 'javascript:alert(1)' } } },
+      { id: 'cosmicrace', displayname: '<img src=x onerror="window.__attack=1">Cosmic', images: {} },
+    ]
+    w.input = new w.PelmoInput(
+      document.getElementById('field'),
+      (q: string) => Promise.resolve(pages.filter((p) => p.id.startsWith(q))),
+      (q: string) => Promise.resolve(['fun', 'food'].filter((t) => t.startsWith(q))),
+      (text: string, pasted: boolean) => w.changes.push({ text, pasted }),
+      max,
+      lineBreaks,
+    )
+  }, { max: options.max, lineBreaks: options.lineBreaks ?? false })
+  const area = page.getByRole('textbox', { name: 'Pelmo text' })
+  await area.click()
+  return area
+}
+
+const lastChange = (page: Page) => page.evaluate(() => (window as unknown as InputWindow).changes.at(-1))
+
+test.describe('rich text input', () => {
+  test('125 typed characters leave the last 5 marked exceeded and all 125 reported', async ({ page }) => {
+    const area = await mountInput(page, { max: 120 })
+    const text = 'abcdefghij'.repeat(12) + 'VWXYZ'
+    await area.pressSequentially(text)
+    await expect(area.locator('.exceeded')).toHaveText('VWXYZ')
+    expect((await lastChange(page))?.text).toBe(text)
+    await page.keyboard.press('Backspace')
+    await expect(area.locator('.exceeded')).toHaveText('VWXY')
+  })
+
+  test('"@" lists pages; Space inserts the highlighted mention and a non-breaking space', async ({ page }) => {
+    const area = await mountInput(page, { max: 120 })
+    await area.pressSequentially('hi @')
+    const options = page.getByRole('option')
+    await expect(options).toHaveCount(2)
+    // server texts are shown as text, addresses only when they are web addresses
+    await expect(options.nth(1)).toContainText('<img src=x onerror="window.__attack=1">Cosmic')
+    await expect(page.locator('[data-pl-suggestions] img')).toHaveCount(0)
+    await page.keyboard.press('ArrowDown')
+    await expect(options.first()).toHaveAttribute('aria-selected', 'true')
+    await page.keyboard.press('Space')
+    await expect(area.locator('.snippet')).toHaveText('@coffeeshop')
+    await expect(options).toHaveCount(0)
+    expect((await lastChange(page))?.text).toBe('hi @coffeeshop\u00a0')
+    await page.keyboard.type('x')
+    expect((await lastChange(page))?.text).toBe('hi @coffeeshop\u00a0x')
+    expect(await page.evaluate(() => (window as unknown as { __attack?: unknown }).__attack)).toBeUndefined()
+  })
+
+  test('Space with no entry highlighted closes the list and puts a non-breaking space', async ({ page }) => {
+    const area = await mountInput(page)
+    await area.pressSequentially('#f')
+    await expect(page.getByRole('option')).toHaveCount(2)
+    await page.keyboard.press('Space')
+    await expect(page.getByRole('option')).toHaveCount(0)
+    await page.keyboard.type('z')
+    expect((await lastChange(page))?.text).toBe('#f\u00a0z')
+  })
+
+  test('a click on an entry inserts it; the arrows wrap to no entry', async ({ page }) => {
+    const area = await mountInput(page)
+    await area.pressSequentially('@co')
+    const options = page.getByRole('option')
+    await expect(options).toHaveCount(2)
+    await page.keyboard.press('ArrowUp')
+    await expect(options.nth(1)).toHaveAttribute('aria-selected', 'true')
+    await page.keyboard.press('ArrowDown')
+    await expect(page.locator('[aria-selected="true"]')).toHaveCount(0)
+    await options.nth(1).click()
+    await expect(area.locator('.snippet')).toHaveText('@cosmicrace')
+    expect((await lastChange(page))?.text).toBe('@cosmicrace\u00a0')
+  })
+
+  test('an at sign after a letter starts no token', async ({ page }) => {
+    const area = await mountInput(page)
+    await area.pressSequentially('mail@co')
+    await expect(area.locator('.snippet')).toHaveCount(0)
+    await expect(page.getByRole('option')).toHaveCount(0)
+  })
+
+  test('a paste of formatted text inserts plain text at the caret', async ({ page }) => {
+    const area = await mountInput(page, { max: 120 })
+    await area.pressSequentially('start end')
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft')
+    await page.evaluate(() => {
+      const data = new DataTransfer()
+      data.setData('text/html', '<b>bold</b>')
+      data.setData('text/plain', '<b onclick="window.__attack=2">middle</b> ')
+      document.querySelector('[contenteditable]')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+    })
+    const expected = 'start <b onclick="window.__attack=2">middle</b> end'
+    await expect(area).toHaveText(expected)
+    await expect(area.locator('b')).toHaveCount(0)
+    expect(await lastChange(page)).toEqual({ text: expected, pasted: true })
+    await page.keyboard.type('!')
+    expect((await lastChange(page))?.text).toBe('start <b onclick="window.__attack=2">middle</b> !end')
+  })
+
+  test('a typed "&amp;" stays as typed', async ({ page }) => {
+    const area = await mountInput(page, { max: 120 })
+    await area.pressSequentially('salt &amp; #pepper')
+    await expect(area).toHaveText('salt &amp; #pepper')
+    await page.keyboard.press('Escape')
+    await page.evaluate(() => (window as unknown as InputWindow).input.setText('a &amp; b', 'x'))
+    await expect(area).toHaveText('a &amp; b')
+  })
+
+  test('Enter never changes a one-line field; a multi-line field keeps at most two empty lines inside', async ({ page }) => {
+    let area = await mountInput(page)
+    await area.pressSequentially('one')
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('two')
+    expect((await lastChange(page))?.text).toBe('onetwo')
+
+    area = await mountInput(page, { lineBreaks: true })
+    await area.pressSequentially('one')
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Enter')
+    await page.keyboard.type('two')
+    expect((await lastChange(page))?.text).toBe('one\n\ntwo')
+  })
+
+  test('setText with the known text keeps the caret; a new text puts it at the end', async ({ page }) => {
+    const area = await mountInput(page)
+    await area.pressSequentially('abcdef')
+    await page.keyboard.press('Home')
+    await page.evaluate(() => (window as unknown as InputWindow).input.setText('abcdef', 'abcde'))
+    await page.keyboard.type('X')
+    expect((await lastChange(page))?.text).toBe('Xabcdef')
+    await page.evaluate(() => (window as unknown as InputWindow).input.setText('new text', 'Xabcdef'))
+    await page.keyboard.type('!')
+    expect((await lastChange(page))?.text).toBe('new text!')
+  })
+})

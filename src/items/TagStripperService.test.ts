@@ -1,0 +1,27 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { stripAllTags } from './TagStripperService'
+
+const attacks = readFileSync(resolve(process.cwd(), '../shared/fixtures/markup-attacks.txt'), 'utf8')
+  .split('\n')
+  .filter((line) => line.trim() && !line.startsWith('#'))
+
+describe('stripAllTags', () => {
+  it.each([
+    ['<b>oat</b>&nbsp;milk', 'oat\u00a0milk'],
+    ['a &amp; b', 'a & b'],
+    ['plain', 'plain'],
+    ['', ''],
+  ])('%j becomes %j', (text, plain) => expect(stripAllTags(text)).toBe(plain))
+
+  it.each(attacks)('runs nothing of %s', async (attack) => {
+    const w = window as unknown as { __attack?: unknown }
+    delete w.__attack
+    const plain = stripAllTags(`before ${attack} after`)
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(w.__attack).toBeUndefined()
+    expect(plain.startsWith('before')).toBe(true)
+    expect(document.querySelectorAll('[onerror],[onload],script').length).toBe(0)
+  })
+})
