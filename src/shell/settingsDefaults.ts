@@ -24,6 +24,14 @@ export function buildSettings(vars: Record<string, string | undefined>) {
   supportChatKey: setting('SUPPORT_CHAT_KEY', ''),
   gifSearchEndpoint: setting('GIF_SEARCH_ENDPOINT', '/api/__gifs'),
   gifSearchKey: setting('GIF_SEARCH_KEY', ''),
+  // Page metadata: content hosts of the sharing images, the platform's social handles and own page.
+  contentHost: setting('CONTENT_HOST', 'https://content.pelmo.example'),
+  testContentHost: setting('TEST_CONTENT_HOST', 'https://content-test.pelmo.example'),
+  defaultShareImagePath: setting('DEFAULT_SHARE_IMAGE_PATH', '/images/facebook.png'),
+  socialPageUrl: setting('SOCIAL_PAGE_URL', 'https://social.example/pelmo'),
+  shortMessageHandle: setting('SHORT_MESSAGE_HANDLE', '@pelmo'),
+  ownPageId: setting('OWN_PAGE_ID', 'pelmo'),
+  siteName: setting('SITE_NAME', 'PELMO'),
   // Place names for typed text: the geocoder's place search and its public token.
   geocoderEndpoint: setting('GEOCODER_ENDPOINT', '/api/__geocode/'),
   geocoderToken: setting('GEOCODER_TOKEN', ''),

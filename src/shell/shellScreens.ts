@@ -1,4 +1,19 @@
 import type { ScreenTable } from './screens'
+// The frame's headers and navigations load with the frame, so the mobile header is registered
+// before the first screen configures it.
+import PlHeaderDesktop from './PlHeaderDesktop.vue'
+import PlHeaderMobile from './PlHeaderMobile.vue'
+import PlNavDesktop from './PlNavDesktop.vue'
+import PlNavMobile from './PlNavMobile.vue'
+import PlNavUser from './PlNavUser.vue'
+import PlNavAnonym from './PlNavAnonym.vue'
 
 // The shell's own screens and frame parts by tag name.
-export const shellScreens: ScreenTable = {}
+export const shellScreens: ScreenTable = {
+  'pl-header-desktop': PlHeaderDesktop,
+  'pl-header-mobile': PlHeaderMobile,
+  'pl-nav-desktop': PlNavDesktop,
+  'pl-nav-mobile': PlNavMobile,
+  'pl-nav-user': PlNavUser,
+  'pl-nav-anonym': PlNavAnonym,
+}

@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { reactive } from 'vue'
+import { useHeaderService, HEADER_DEFAULTS, type HeaderModel } from './HeaderService'
+
+describe('HeaderService', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.useFakeTimers()
+  })
+
+  it('applies an update on the next tick, from the defaults', () => {
+    const header = useHeaderService()
+    const model = reactive<Partial<HeaderModel>>({})
+    header.register(model)
+    header.update({ branded: true, back: true, center: 'text', centerText: 'Acme', centerVerified: true })
+    expect(model.show).toBeUndefined()
+    vi.advanceTimersByTime(0)
+    expect(model).toMatchObject({ show: true, branded: true, back: true, centerText: 'Acme', centerVerified: true })
+    // Fields left out of the next update go back to their defaults.
+    header.update({ center: 'bubble', centerBubble: 'icon-bell' })
+    vi.advanceTimersByTime(0)
+    expect(model).toEqual({ ...HEADER_DEFAULTS, center: 'bubble', centerBubble: 'icon-bell' })
+  })
+
+  it.each([
+    ['before', (h: ReturnType<typeof useHeaderService>) => (h.hide(), h.update({ search: false }))],
+    ['after', (h: ReturnType<typeof useHeaderService>) => (h.update({ search: false }), h.hide())],
+  ])('hide acts at once, and an update in the same tick (%s it) wins when its timer fires', (_when, calls) => {
+    const header = useHeaderService()
+    const model = reactive<Partial<HeaderModel>>({ ...HEADER_DEFAULTS })
+    header.register(model)
+    calls(header)
+    expect(model.show).toBe(false)
+    vi.advanceTimersByTime(0)
+    expect(model.show).toBe(true)
+    expect(model.search).toBe(false)
+  })
+
+  it('does nothing while no header is registered, and a later registration replaces an earlier one', () => {
+    const header = useHeaderService()
+    expect(() => {
+      header.update({ back: true })
+      header.hide()
+      vi.advanceTimersByTime(0)
+    }).not.toThrow()
+    const first = reactive<Partial<HeaderModel>>({})
+    const second = reactive<Partial<HeaderModel>>({})
+    header.register(first)
+    header.register(second)
+    header.update({ back: true })
+    vi.advanceTimersByTime(0)
+    expect(first).toEqual({})
+    expect(second.back).toBe(true)
+  })
+})

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useNavMobileService } from './NavMobileService'
+import { ScrollBlockerService } from './controls/ScrollBlockerService'
+import { makeFrameApp } from './testing/frameApp'
+
+async function menuAt(start: string) {
+  const frame = await makeFrameApp(start)
+  const service = frame.run(() => useNavMobileService())
+  return { ...frame, service }
+}
+
+describe('NavMobileService', () => {
+  it('opening adds one history entry with menu=open; closing goes back to where the page was', async () => {
+    const { router, service } = await menuAt('/discover')
+    service.toggle()
+    await flushPromises()
+    expect(service.state.show).toBe(true)
+    expect(ScrollBlockerService.isBlocked()).toBe(true)
+    expect(router.currentRoute.value.fullPath).toBe('/discover?menu=open')
+    service.toggle()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    await flushPromises()
+    expect(service.state.show).toBe(false)
+    expect(ScrollBlockerService.isBlocked()).toBe(false)
+    expect(router.currentRoute.value.fullPath).toBe('/discover')
+  })
+
+  it('the back button closes the open menu and unblocks scrolling', async () => {
+    const { router, service } = await menuAt('/discover')
+    service.toggle()
+    await flushPromises()
+    router.back()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    await flushPromises()
+    expect(service.state.show).toBe(false)
+    expect(ScrollBlockerService.isBlocked()).toBe(false)
+  })
+
+  it('a start address with menu shows it at once; closing removes menu in place', async () => {
+    const { router, service } = await menuAt('/discover?menu=open')
+    expect(service.state.show).toBe(true)
+    expect(ScrollBlockerService.isBlocked()).toBe(true)
+    service.toggle()
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/discover')
+    expect(service.state.show).toBe(false)
+    // Nothing was added: there is no entry behind the start one to go back to.
+    router.back()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(router.currentRoute.value.fullPath).toBe('/discover')
+  })
+
+  it('hide closes without touching the address; a later address with menu opens it again', async () => {
+    const { router, service } = await menuAt('/discover')
+    service.toggle()
+    await flushPromises()
+    service.hide()
+    expect(service.state.show).toBe(false)
+    expect(ScrollBlockerService.isBlocked()).toBe(false)
+    expect(router.currentRoute.value.query.menu).toBe('open')
+    await router.push('/search')
+    expect(service.state.show).toBe(false)
+    await router.push('/search?menu=open')
+    expect(service.state.show).toBe(true)
+  })
+})

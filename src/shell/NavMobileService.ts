@@ -1,0 +1,68 @@
+import { defineStore } from 'pinia'
+import { reactive } from 'vue'
+import { useRouter, type LocationQuery } from 'vue-router'
+import { initialState } from './initialState'
+import { useScrollBlockerService } from './controls/ScrollBlockerService'
+
+export interface NavMobileState {
+  show: boolean
+}
+
+const hasMenu = (query: LocationQuery) => {
+  const value = query.menu
+  return (Array.isArray(value) ? value[0] : value) ? true : false
+}
+
+/** The mobile menu's open state, mirrored in the address's `menu` so that Back closes it. */
+export const useNavMobileService = defineStore('NavMobileService', () => {
+  const router = useRouter()
+  const scrollBlocker = useScrollBlockerService()
+  const state = reactive<NavMobileState>({ show: false })
+  // Opened by the start address: closing must not go back out of the application.
+  let startFlag = !!initialState.menu || hasMenu(router.currentRoute.value.query)
+
+  function open() {
+    state.show = true
+    scrollBlocker.block()
+  }
+  function close() {
+    state.show = false
+    scrollBlocker.unblock()
+  }
+
+  function toggle(): void {
+    const route = router.currentRoute.value
+    if (!state.show) {
+      open()
+      void router.push({ path: route.path, query: { ...route.query, menu: 'open' }, hash: route.hash })
+      return
+    }
+    close()
+    if (startFlag || !hasMenu(route.query)) {
+      startFlag = false
+      const query = { ...route.query }
+      delete query.menu
+      void router.replace({ path: route.path, query, hash: route.hash })
+    } else {
+      router.back()
+    }
+  }
+
+  /** Closes the menu without touching the address (every state change starts with this). */
+  function hide(): void {
+    if (state.show) close()
+  }
+
+  function sync(query: LocationQuery) {
+    const wanted = hasMenu(query)
+    if (state.show && !wanted) close()
+    else if (!state.show && wanted) open()
+  }
+
+  router.afterEach((to, _from, failure) => {
+    if (!failure) sync(to.query)
+  })
+  sync(router.currentRoute.value.query)
+
+  return { state, toggle, hide }
+})

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import PlHeaderDesktop from './PlHeaderDesktop.vue'
+import { mountInFrame, type MountedFrame } from './testing/frameApp'
+import { useAuthService, type User } from '../accounts/AuthService'
+
+const users: Record<string, User | null> = {
+  visitor: null,
+  anonymous: { id: 'anon1', displayname: 'Anonymous', category: { id: 'anonym' } },
+  user: { id: 'ben', displayname: 'Ben', category: { id: 'users' }, images: { avatar: { url: 'https://img.example/ben.png' } } },
+}
+
+let mounted: MountedFrame | null = null
+afterEach(() => {
+  mounted?.unmount()
+  mounted = null
+})
+
+async function header(who: keyof typeof users, start = '/discover') {
+  mounted = await mountInFrame(PlHeaderDesktop, start, (frame) => {
+    const auth = frame.run(() => useAuthService())
+    auth.user = users[who] ?? null
+  })
+  await flushPromises()
+  return mounted
+}
+
+async function openMenu(el: HTMLElement) {
+  const toggle = el.querySelector<HTMLButtonElement>('[pl-track-label="header-dropdown"]')!
+  toggle.dispatchEvent(new PointerEvent('pointerdown', { button: 0, bubbles: true }))
+  toggle.click()
+  await flushPromises()
+  return [...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent?.trim())
+}
+
+describe('plHeaderDesktop', () => {
+  it.each([
+    ['visitor', 'Sign up now!', ['Change Language', 'Knowledge Base', 'Integrations', 'Imprint', 'Privacy Policy', 'Login', 'Sign up now!']],
+    ['anonymous', 'Create', ['Change Language', 'Knowledge Base', 'Integrations', 'Imprint', 'Privacy Policy', 'Login', 'Sign up now!']],
+    ['user', 'Create', ['Settings', 'Edit your profile', 'Change Language', 'Knowledge Base', 'Integrations', 'Imprint', 'Privacy Policy', 'Logout']],
+  ] as const)('a %s sees the %s button and the menu entries for them', async (who, button, entries) => {
+    const { el } = await header(who)
+    const primary = [...el.querySelectorAll('.pl-button')].map((b) => b.textContent?.trim())
+    expect(primary).toEqual([expect.stringContaining(button)])
+    expect(await openMenu(el)).toEqual(entries)
+  })
+
+  it('shows the anonymous tooltip except on the page of their own account, and never to a user', async () => {
+    const { el, router } = await header('anonymous', '/discover')
+    expect(el.querySelector('[role="tooltip"]')?.textContent).toBe('Your Profile')
+    await router.push('/anon1')
+    await flushPromises()
+    expect(el.querySelector('[role="tooltip"]')).toBeNull()
+    mounted!.unmount()
+    const signedIn = await header('user', '/discover')
+    expect(signedIn.el.querySelector('[role="tooltip"]')).toBeNull()
+  })
+
+  it('links the avatar to the own page', async () => {
+    const { el } = await header('user')
+    const profile = el.querySelector<HTMLAnchorElement>('[pl-track-label="header-profile"]')!
+    expect(profile.getAttribute('href')).toBe('/ben')
+    expect(profile.getAttribute('title')).toBe('Visit your profile')
+  })
+})

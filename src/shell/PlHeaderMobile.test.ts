@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import PlHeaderMobile from './PlHeaderMobile.vue'
+import { useHeaderService } from './HeaderService'
+import { mountInFrame, type MountedFrame } from './testing/frameApp'
+
+let mounted: MountedFrame | null = null
+afterEach(() => {
+  mounted?.unmount()
+  mounted = null
+})
+
+const tick = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 1))
+  await flushPromises()
+}
+const labels = (el: HTMLElement) => [...el.querySelectorAll('[pl-track-label]')].map((a) => a.getAttribute('pl-track-label'))
+
+describe('plHeaderMobile', () => {
+  it('draws nothing before the first update, then the configured bar', async () => {
+    mounted = await mountInFrame(PlHeaderMobile, '/discover')
+    const { el, run } = mounted
+    expect(labels(el)).toEqual([])
+    const header = run(() => useHeaderService())
+    header.update({ branded: true, back: true, center: 'text', centerText: 'Coffee Shop', centerVerified: true })
+    await tick()
+    expect(labels(el)).toEqual(['header-mobile-logo', 'header-mobile-pageOf', 'header-mobile-bars'])
+    expect(el.textContent).toContain(': Coffee Shop')
+    header.update({ center: 'bubble', centerBubble: 'icon-bell' })
+    await tick()
+    expect(labels(el)).toEqual(['header-mobile-icon', 'header-mobile-search'])
+    expect(el.querySelector('.icon-bell')).not.toBeNull()
+    header.update({ back: true, search: false, center: 'text', centerText: 'Settings' })
+    await tick()
+    expect(labels(el)).toEqual(['header-mobile-back', 'header-mobile-text'])
+    expect(el.querySelector('.pl-verified')).toBeNull()
+    header.hide()
+    await flushPromises()
+    expect(labels(el)).toEqual([])
+  })
+})
