@@ -101,6 +101,17 @@ export function seed(store: Store): void {
     pelmo('p10', app, ben, false, 'I could export to plain text.'),
     pelmo('p11', coffee, null, true, 'the friendly staff.'),
     pelmo('p12', person, admin, false, 'appointments could be booked online.'),
+    // More, so the feeds have several pages; a few carry counters, a link, a picture or a hashtag.
+    pelmo('p13', game, ben, true, 'the trailer, watch it: https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=1', { urls: ['https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=1'] }),
+    pelmo('p14', coffee, admin, true, 'the new terrace.', { images: { pelmo: { url: '/demo-images/terrace.svg', w: 800, h: 1000 }, pelmo_full: { url: '/demo-images/terrace.svg' } } }),
+    pelmo('p15', app, null, false, 'there was a dark theme. #fun', { amountPositive: 3, amountAgreements: 3 }),
+    pelmo('p16', person, ben, false, 'the waiting room had more chairs.'),
+    pelmo('p17', coffee, ben, true, 'the cinnamon rolls on Fridays.', { amountPositive: 5, amountNegative: 1, amountAgreements: 4, amountComments: 2 }),
+    pelmo('p18', game, admin, false, 'saves synced between consoles.'),
+    pelmo('p19', app, ben, true, 'the keyboard shortcuts.'),
+    pelmo('p20', coffee, null, false, 'you sold beans to take home.', { lonlat: '13.405, 52.52' }),
+    pelmo('p21', person, admin, true, 'the reminder texts before appointments.'),
+    pelmo('p22', game, ben, true, 'the soundtrack, it is #fun to race to.'),
   ]
   for (const p of items) store.pelmos.set(p.id as string, p)
   for (const t of store.targets.values()) {
