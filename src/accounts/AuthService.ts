@@ -1,111 +1,442 @@
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
-import { RestClient, useRestHeaders } from '../shell/RestClient'
+import { computed, ref, shallowRef, toRaw, watch } from 'vue'
+import type { RouteLocationRaw, Router } from 'vue-router'
+import { useRestHeaders } from '../shell/RestClient'
 import { useLocalStorageService } from '../shell/LocalStorageService'
 import { useAppEvents } from '../shell/AppEvents'
+import { initialState, type InitialState } from '../shell/initialState'
+import { DeviceService } from '../shell/DeviceService'
+import { settings } from '../shell/settings'
 import { useAnalytics } from '../platform/Analytics'
-import { useTargetRepository } from '../targets/TargetRepository'
+import { useTargetRepository, mergeTarget, type Target } from '../targets/TargetRepository'
 import { usePelmoRepository } from '../items/PelmoRepository'
+import { OnboardingService } from '../infopage/OnboardingService'
+import { WidgetService } from '../widget/WidgetService'
+import { AuthFactory } from './AuthFactory'
+import { extraUserDataFrom, removeAddressParams, SECRET_ADDRESS_PARAMS } from './addressParams'
+import { preferredLanguage } from './preferredLanguage'
+import { AuthLoginDialog } from './AuthLoginDialog'
+import { AuthRegisterDialog } from './AuthRegisterDialog'
+import { CallToRegisterDialog } from './CallToRegisterDialog'
+import { CallToSubscribeDialog } from './CallToSubscribeDialog'
 
 export interface User {
   id: string
   displayname?: string
   category?: { id: string }
   roles?: string[]
-  ownedTargets?: Record<string, unknown>[]
-  followedTargets?: Record<string, unknown>[]
   lang?: string
+  images?: { avatar?: { url?: string }; profile?: { url?: string } }
+  ownedTargets?: Target[]
+  ownedTargetsArray?: string[]
+  followedTargets?: Target[]
+  stats?: { amountPelmosCreated?: number; amountVotesGiven?: number; [key: string]: unknown }
+  amountNotifications?: number
+  onboarding?: { steps?: unknown[]; progress?: unknown[] }
   [key: string]: unknown
 }
 
+/** The answer of every session call. */
 export interface Session {
-  user: User
-  access_token?: string
+  accesstoken?: string
+  refreshtoken?: string
+  user?: User | null
+  newuser?: boolean
   [key: string]: unknown
 }
+
+export interface Invitation {
+  code: string
+  [key: string]: unknown
+}
+
+export interface RedirectState {
+  name: string
+  params?: Record<string, unknown>
+}
+
+/** Something that names the current state: the router, or a route itself. */
+export type StateSource = Router | { name?: unknown; params?: Record<string, unknown> }
 
 export const SESSION_FETCH_DELAY_MS = 2000
+export const EXTRA_USER_DATA_DELAY_MS = 2000
+export const CALL_TO_SUBSCRIBE_DELAY_MS = 2000
+export const VOTE_LIMIT = 3
 
 /** Page reload, replaceable where a test or host must not reload. */
 export const pageReload = { reload: () => window.location.reload() }
+
+type AuthDialogResult = 'success' | 'signin' | 'signup' | string | undefined
+
+function isRouter(source: StateSource): source is Router {
+  return typeof (source as Router).currentRoute === 'object' && typeof (source as Router).push === 'function'
+}
+
+function normaliseToken(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null
+}
 
 // The one holder of who is acting.
 export const useAuthService = defineStore('AuthService', () => {
   const storage = useLocalStorageService()
   const headers = useRestHeaders()
+  const events = useAppEvents()
+  const analytics = useAnalytics()
+
   const user = ref<User | null>(null)
   const accessToken = ref<string | null>(null)
   const actingAs = ref<Record<string, unknown> | null>(null)
+  const router = shallowRef<Router | null>(null)
+  let lastRole: string | null = null
+  let pendingExtraUserData: Record<string, string> | null = null
+  const voteLimitEnabled = ref(true)
 
-  const isLoggedIn = computed(() => !!user.value && !!accessToken.value)
+  const isLoggedIn = computed(() => !!user.value)
   const isAnonym = computed(() => user.value?.category?.id === 'anonym')
-  const isUser = computed(() => isLoggedIn.value && !isAnonym.value)
+  /** A signed-in account that is not anonymous. */
+  const isUser = computed(() => !!user.value && !isAnonym.value)
+  const isAdmin = computed(() => Array.isArray(user.value?.roles) && user.value.roles.includes('admin'))
 
-  function setAccessToken(token: string | null) {
-    accessToken.value = token
-    headers.setAccessToken(token)
-    storage.setAccessToken(token)
+  function getUser(): User | null {
+    return user.value
   }
 
-  function setUser(next: User | null) {
-    useTargetRepository().clear()
-    usePelmoRepository().clear()
-    if (next) useTargetRepository().addTarget(next.id, next)
-    user.value = next
-    storage.setCurrentUser(next)
-    actingAs.value = next
-    storage.setActingAs(next)
-    useAnalytics().setUser(next && next.category?.id !== 'anonym' ? next.id : null)
-    useAppEvents().emit('CurrentUserChanged', { user: next })
+  function setAccessToken(token: unknown) {
+    const value = normaliseToken(token)
+    accessToken.value = value
+    storage.setAccessToken(value)
+    headers.setAccessToken(value)
   }
 
-  /** Puts back the stored session before the first route is entered. */
-  function restore() {
-    const storedUser = storage.getCurrentUser<User>()
-    const storedToken = storage.getAccessToken()
-    if (storedToken) {
-      accessToken.value = storedToken
-      headers.setAccessToken(storedToken)
+  function reportRole(current: User | null) {
+    if (!current) {
+      if (lastRole === null) {
+        lastRole = 'anonym'
+        analytics.setUserProperties({ dimension1: 'anonym' })
+      }
+      return
     }
-    if (storedUser) {
-      user.value = storedUser
-      actingAs.value = storage.getActingAs() ?? storedUser
-      useTargetRepository().addTarget(storedUser.id, storedUser)
+    const role = current.roles?.includes('admin') ? 'admin' : (current.ownedTargets?.length ?? 0) > 0 ? 'owner' : 'user'
+    if (role !== lastRole) {
+      lastRole = role
+      analytics.setUserProperties({ dimension1: role })
     }
-    return !!storedUser
+  }
+
+  function setUser(next: User | null | '' | undefined) {
+    const value = next && typeof next === 'object' ? next : null
+    if (value && !value.lang) value.lang = preferredLanguage()
+    const targets = useTargetRepository()
+    if (value) targets.addTarget(value.id, value)
+    const previous = user.value
+    if (!value || !previous || previous.id !== value.id) {
+      user.value = value
+      actingAs.value = value
+      storage.setActingAs(value)
+      targets.clear()
+      usePelmoRepository().clear()
+      events.emit('CurrentUserChanged', { user: value })
+    }
+    const current = user.value
+    storage.setCurrentUser(current)
+    if (current) {
+      const owned = Array.isArray(current.ownedTargets) ? current.ownedTargets : []
+      current.ownedTargetsArray = owned.map((page) => {
+        targets.addTarget(page.id, page)
+        return page.id
+      })
+      analytics.setUser(current.id)
+    }
+    reportRole(current)
+  }
+
+  function sendExtraUserData() {
+    if (!pendingExtraUserData || !storage.getAccessToken()) return
+    const record = pendingExtraUserData
+    pendingExtraUserData = null
+    AuthFactory.extraUserData(record).catch(() => undefined)
   }
 
   function applySession(session: Session) {
-    if (session.access_token) setAccessToken(session.access_token)
-    setUser(session.user)
+    setAccessToken(session.accesstoken)
+    // The refresh token is never used by this client, so it is not kept on the device.
+    storage.setRefreshToken(null)
+    setUser(session.user ?? null)
+    if (isUser.value) storage.setInvite(null)
+    if (session.newuser === true && user.value) OnboardingService.userRegistered(user.value)
+    sendExtraUserData()
   }
 
   async function fetchSession(): Promise<Session> {
-    const session = await RestClient.get<Session>('/authentication/session')
+    const session = await AuthFactory.getSession()
     applySession(session)
     return session
   }
 
-  /** The server started an anonymous session for this visitor. */
-  async function setAnonymAccessToken(token: string) {
+  // Navigation: the router is attached at start-up, before the first route is entered.
+  function attachRouter(value: Router) {
+    router.value = value
+  }
+  function go(location: RouteLocationRaw): Promise<unknown> {
+    if (!router.value) return Promise.resolve(undefined)
+    return router.value.push(location)
+  }
+  /** Enters the current state again, so its screen reads the new session. */
+  function reloadState(): Promise<unknown> {
+    const r = router.value
+    if (!r) return Promise.resolve(undefined)
+    const current = r.currentRoute.value
+    return r.replace({ path: current.path, query: current.query, hash: current.hash, force: true }).catch(() => undefined)
+  }
+
+  function setRedirectState(source: StateSource) {
+    const route = isRouter(source) ? source.currentRoute.value : source
+    if (typeof route.name !== 'string' || route.name === '') return
+    storage.setRedirectState({ name: route.name, params: { ...(route.params ?? {}) } })
+  }
+  function getRedirectState(): RedirectState | undefined {
+    const state = storage.getRedirectState()
+    storage.deleteRedirectState()
+    return state ?? undefined
+  }
+  function redirect(newUser?: User | null): Promise<unknown> {
+    const state = getRedirectState()
+    let target: RouteLocationRaw
+    if (state) target = { name: state.name, params: state.params as Record<string, string> }
+    else if (newUser) target = { name: 'auth.onboarding', params: { targetId: newUser.id } }
+    else target = { name: 'app.home' }
+    return go(target).catch(() => go({ name: 'app.home' }).catch(() => undefined))
+  }
+
+  /** Resolves once a non-anonymous user is current. */
+  function whenUser(): Promise<'success'> {
+    if (isUser.value) return Promise.resolve('success')
+    return new Promise((resolve) => {
+      const stop = watch(isUser, (signedIn) => {
+        if (!signedIn) return
+        stop()
+        resolve('success')
+      })
+    })
+  }
+
+  function authSide(view: 'login' | 'register'): Promise<'success'> {
+    if (WidgetService.isWidget()) {
+      // The widget's sign-in screen is an ordinary page; only an account ends the wait.
+      return go({ name: view === 'login' ? 'auth.signin' : 'auth.signup' }).then(() => whenUser())
+    }
+    const closing = (view === 'login' ? AuthLoginDialog.open() : AuthRegisterDialog.open()).result
+    return closing.then(
+      (value) => {
+        const result = value as AuthDialogResult
+        if (result === 'success' || isUser.value) return 'success' as const
+        if (view === 'login' && result === 'signup') return pending(authSide('register'))
+        if (view === 'register' && result === 'signin') return pending(authSide('login'))
+        throw result
+      },
+      (reason: unknown) => {
+        if (isUser.value) return 'success' as const
+        throw reason
+      },
+    )
+  }
+  // Switching to the other dialog: only its success settles the first promise.
+  function pending(next: Promise<'success'>): Promise<'success'> {
+    return next.catch(() => new Promise<'success'>(() => undefined))
+  }
+
+  function startAuth(view?: string, source?: StateSource): Promise<'success'> {
+    if (source) setRedirectState(source)
+    return authSide(view === 'login' ? 'login' : 'register')
+  }
+
+  function ifLoggedIn<A extends unknown[], R>(action: (...args: A) => R): (...args: A) => R | undefined {
+    return (...args: A) => {
+      if (isUser.value) return action(...args)
+      startAuth()
+        .then(() => reloadState())
+        .then(() => action(...args))
+        .catch(() => undefined)
+      return undefined
+    }
+  }
+
+  function addOwnedTarget(page: Target): User | null {
+    const current = user.value
+    if (!current) return null
+    current.ownedTargets = [...(current.ownedTargets ?? []), page]
+    current.ownedTargetsArray = [...(current.ownedTargetsArray ?? []), page.id]
+    return current
+  }
+  function removeOwnedTarget(id: string): User | null {
+    const current = user.value
+    if (!current) return null
+    if (current.ownedTargetsArray) current.ownedTargetsArray = current.ownedTargetsArray.filter((owned) => owned !== id)
+    if (current.ownedTargets) current.ownedTargets = current.ownedTargets.filter((page) => page.id !== id)
+    return current
+  }
+
+  function setAnonymAccessToken(token: string) {
     setAccessToken(token)
     storage.setCurrentUser(null)
-    user.value = null
-    return fetchSession()
+    fetchSession().catch(() => undefined)
+    sendExtraUserData()
   }
 
-  function invalidSession() {
-    user.value = null
-    accessToken.value = null
-    headers.setAccessToken(null)
+  function logoutClientSide() {
+    setUser(null)
+    setAccessToken(null)
     storage.clearStoragePartly()
+  }
+  function invalidSession() {
+    logoutClientSide()
     pageReload.reload()
   }
-
-  // The stored session is back before the first route; the server's view of it follows 2 s later.
-  if (restore()) {
-    setTimeout(() => void fetchSession().catch(() => undefined), SESSION_FETCH_DELAY_MS)
+  function logout(): Promise<unknown> {
+    const request = AuthFactory.logout()
+    setTimeout(logoutClientSide, 0)
+    return request
   }
+
+  function registerPushDevice(device: Record<string, unknown>) {
+    if (!storage.getAccessToken()) return
+    AuthFactory.registerPushDevice(device).then(
+      () => {
+        if (typeof device.push_token === 'string') storage.setPushToken(device.push_token)
+        storage.setNotificationsEnabled(true)
+      },
+      () => undefined,
+    )
+  }
+
+  // Anonymous visitors: the counter only drives the prompts to register.
+  function checkAnonymVote(pelmo: { agreed?: false | { positive?: boolean } | null }, positive: boolean): boolean {
+    if (!voteLimitEnabled.value || isUser.value) return true
+    const count = storage.getVoteCounter() ?? 0
+    const agreed = pelmo.agreed
+    if (agreed && agreed.positive === positive) {
+      storage.setVoteCounter(Math.max(0, count - 1))
+      return true
+    }
+    if (agreed && positive) {
+      CallToRegisterDialog.open('voteChange', pelmo)
+      return true
+    }
+    if (count < VOTE_LIMIT) {
+      storage.setVoteCounter(count + 1)
+      CallToRegisterDialog.open(`vote${count + 1}`, pelmo)
+      return true
+    }
+    CallToRegisterDialog.open('voteLimit', pelmo)
+    return false
+  }
+  function setVoteLimitEnabled(flag: boolean) {
+    voteLimitEnabled.value = flag
+  }
+  function isAccountSubscribed(): boolean {
+    return isUser.value || !!storage.getSubscribeAccount()
+  }
+  async function subscribeAccountEmail(email: string, message?: string): Promise<unknown> {
+    const answer = await AuthFactory.subscribeEmail(email, message)
+    const token = normaliseToken(answer.meta?.accesstoken)
+    if (token && token !== storage.getAccessToken()) {
+      setAccessToken(token)
+      await fetchSession().catch(() => undefined)
+    }
+    storage.setSubscribeAccount('email')
+    return answer
+  }
+  async function subscribeAccountPhone(phone: string, message?: string): Promise<unknown> {
+    const answer = await AuthFactory.subscribePhone(phone, message)
+    storage.setSubscribeAccount('phone')
+    return answer
+  }
+  function callToRegister(pelmo: unknown) {
+    if (user.value || isAccountSubscribed()) return
+    setTimeout(() => {
+      if (user.value || isAccountSubscribed()) return
+      CallToSubscribeDialog.open(pelmo)
+    }, CALL_TO_SUBSCRIBE_DELAY_MS)
+  }
+
+  function setInvite(invite: Invitation | null) {
+    storage.setInvite(invite)
+  }
+  function getInvite(): Invitation | undefined {
+    return storage.getInvite() ?? undefined
+  }
+  function setActingAs(target: Record<string, unknown> | null) {
+    actingAs.value = target
+    storage.setActingAs(target)
+  }
+  function getActingAs(): Record<string, unknown> | null {
+    return storage.getActingAs() ?? null
+  }
+  function setAcceptCookies(flag: boolean) {
+    storage.setAcceptCookies(flag)
+  }
+
+  // Other windows of the client sign in and out through device storage. A different user here is a full change
+  // of user: re-entering the state does not rebuild the frame, which follows `CurrentUserChanged`.
+  function followStoredUser() {
+    const stored = (storage.refs.currentUser ?? null) as User | null
+    const current = user.value
+    const targets = useTargetRepository()
+    if (stored && typeof stored === 'object' && typeof stored.id === 'string') {
+      if (!current || current.id !== stored.id) {
+        setUser(stored)
+        void reloadState()
+      } else if (toRaw(current) !== toRaw(stored)) {
+        mergeTarget(current as Target, stored as Target)
+        if (!targets.get(current.id)) targets.addTarget(current.id, current)
+        storage.setCurrentUser(current)
+      } else if (!targets.get(current.id)) {
+        targets.addTarget(current.id, current)
+      }
+    } else if (current) {
+      setUser(null)
+      void reloadState()
+    }
+  }
+  function followStoredToken() {
+    const stored = normaliseToken(storage.refs.currentAccessToken)
+    accessToken.value = stored
+    headers.setAccessToken(stored)
+  }
+
+  function readInitialState(start: InitialState) {
+    const token = start.access_token
+    if (token) {
+      removeAddressParams(['access_token'])
+      if (!user.value) {
+        AuthFactory.refreshSession({ access_token: token }).then(
+          (session) => {
+            applySession(session)
+            void reloadState()
+          },
+          () => undefined,
+        )
+      }
+    }
+    if (start.invite) {
+      storage.setInvite({ code: start.invite })
+      removeAddressParams(['invite'])
+    }
+    removeAddressParams(SECRET_ADDRESS_PARAMS.filter((key) => key in start))
+    const extra = DeviceService.isTwitch ? null : extraUserDataFrom(start, settings.productionUrl)
+    if (extra) {
+      pendingExtraUserData = extra
+      setTimeout(sendExtraUserData, EXTRA_USER_DATA_DELAY_MS)
+    }
+  }
+
+  // Start-up, once: the stored session is back before the first route is entered.
+  setUser(storage.getCurrentUser<User>() ?? null)
+  setAccessToken(storage.getAccessToken())
+  watch(() => JSON.stringify(storage.refs.currentUser ?? null), followStoredUser, { immediate: true })
+  watch(() => JSON.stringify(storage.refs.currentAccessToken ?? null), followStoredToken)
+  if (user.value) setTimeout(() => void fetchSession().catch(() => undefined), SESSION_FETCH_DELAY_MS)
+  readInitialState(initialState)
 
   return {
     user,
@@ -114,12 +445,37 @@ export const useAuthService = defineStore('AuthService', () => {
     isLoggedIn,
     isAnonym,
     isUser,
-    restore,
+    isAdmin,
+    voteLimitEnabled,
+    getUser,
     setUser,
     setAccessToken,
     applySession,
     fetchSession,
+    attachRouter,
+    reloadState,
+    setRedirectState,
+    getRedirectState,
+    redirect,
+    startAuth,
+    ifLoggedIn,
+    addOwnedTarget,
+    removeOwnedTarget,
     setAnonymAccessToken,
+    logoutClientSide,
     invalidSession,
+    logout,
+    registerPushDevice,
+    checkAnonymVote,
+    setVoteLimitEnabled,
+    isAccountSubscribed,
+    subscribeAccountEmail,
+    subscribeAccountPhone,
+    callToRegister,
+    setInvite,
+    getInvite,
+    setActingAs,
+    getActingAs,
+    setAcceptCookies,
   }
 })

@@ -9,6 +9,7 @@ import { PhoneShell } from '../platform/PhoneShell'
 import { ErrorReporting } from '../platform/ErrorReporting'
 import { useAnalytics } from '../platform/Analytics'
 import { usePushNotificationService } from '../notify/PushNotificationService'
+import { useAuthService } from '../accounts/AuthService'
 import { watchFontLoading } from './fontObservers'
 import { installTracking } from './tracking'
 
@@ -48,6 +49,7 @@ export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '
   // Run blocks, in order: push (which restores the session before the first route), then routing.
   useAnalytics()
   setUpPush()
+  useAuthService().attachRouter(router)
   // Page views and click tracking, attached before the first state change can complete.
   installTracking(router)
   app.use(router)

@@ -1,0 +1,208 @@
+import { computed, onBeforeUnmount, reactive, ref, watch, type Ref } from 'vue'
+
+/** Field limits of account and page forms. */
+export const Validation = Object.freeze({
+  displayname: { minlength: 3, maxlength: 40 },
+  username: { minlength: 3, maxlength: 16 },
+  password: { minlength: 6 },
+  targetUsername: { minlength: 3, maxlength: 40 },
+  description: { maxlength: 200 },
+} as const)
+
+/** The state a form keeps for one of its fields; the controls write it, forms and `MessageService` read it. */
+export interface FieldState {
+  /** true, false, or undefined while an asynchronous check runs */
+  $valid: boolean | undefined
+  $error: Record<string, boolean>
+  $pending: Record<string, boolean> | undefined
+  $touched: boolean
+}
+
+/** A caller's form: the controls register their field states in it under their field names. */
+export interface AccountForm {
+  fields: Record<string, FieldState>
+}
+
+export function useAccountForm(): AccountForm & { readonly valid: boolean } {
+  const form = reactive({ fields: {} as Record<string, FieldState> })
+  const valid = computed(() => Object.values(form.fields).every((field) => field.$valid === true))
+  return Object.defineProperty(form, 'valid', { get: () => valid.value, enumerable: true }) as AccountForm & { readonly valid: boolean }
+}
+
+/** Whether a form's every registered field is valid. */
+export function isFormValid(form: AccountForm | undefined): boolean {
+  return !!form && Object.values(form.fields).every((field) => field.$valid === true)
+}
+
+export const MessageService = {
+  /** "$valid" reads the flag; "$error.minlength" reads a key of a group that may be missing. */
+  getMessage(field: FieldState, path: string): boolean {
+    const dot = path.indexOf('.')
+    if (dot < 0) return !!(field as unknown as Record<string, unknown>)[path]
+    const group = (field as unknown as Record<string, Record<string, boolean> | undefined>)[path.slice(0, dot)]
+    return !!group && !!group[path.slice(dot + 1)]
+  },
+}
+
+export interface SyncCheck {
+  name: string
+  /** true when the value passes */
+  test: (value: string) => boolean
+}
+
+// The framework's own e-mail syntax test (local part, "@", a domain of dotted labels).
+const EMAIL_SYNTAX = /^(?=.{1,254}$)(?=.{1,64}@)[-!#$%&'*+/0-9=?A-Z^_`a-z{|}~]+(\.[-!#$%&'*+/0-9=?A-Z^_`a-z{|}~]+)*@[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/
+
+export const checks = {
+  required: (): SyncCheck => ({ name: 'required', test: (v) => v !== '' }),
+  minlength: (n: number): SyncCheck => ({ name: 'minlength', test: (v) => v === '' || v.length >= n }),
+  maxlength: (n: number): SyncCheck => ({ name: 'maxlength', test: (v) => v.length <= n }),
+  pattern: (re: RegExp): SyncCheck => ({ name: 'pattern', test: (v) => v === '' || re.test(v) }),
+  email: (): SyncCheck => ({ name: 'email', test: (v) => v === '' || EMAIL_SYNTAX.test(v) }),
+}
+
+export const USERNAME_PATTERN = /^[a-z0-9-_]+$/
+export const EMAIL_PATTERN = /@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*(\.[a-zA-Z]{2,15})$/
+export const PHONE_PATTERN = /^\+?[ \-()0-9]{6,}$/
+
+export interface AccountFieldOptions {
+  /** field name in the form */
+  name: string
+  /** key of the record that `onChange` reports */
+  reportKey: string
+  initModel?: unknown
+  form?: AccountForm
+  checks: SyncCheck[]
+  /** resolves true for a valid value; only the newest value's answer counts */
+  asyncCheck?: { name: string; run: (value: string) => Promise<boolean> } | null
+  lowercase?: boolean
+  debounceMs?: number
+  /** state paths in order; the first that holds chooses the feedback line */
+  paths: string[]
+  /** checks set from outside (the sign-in form) that a new keystroke clears */
+  serverChecks?: string[]
+  onChange?: (record: Record<string, string>) => void
+}
+
+/** One account field: checks, model, feedback path and reporting, as every control of the family shares them. */
+export function useAccountField(options: AccountFieldOptions) {
+  const start = typeof options.initModel === 'string' ? options.initModel : options.initModel == null ? '' : String(options.initModel)
+  const text = ref(options.lowercase ? start.toLowerCase() : start)
+  const state = reactive<FieldState>({ $valid: false, $error: {}, $pending: undefined, $touched: false })
+  /** the reported value: the text while every check passes, else empty */
+  const model = ref('')
+  const message = ref('')
+  const hasFocus = ref(false)
+  let checkRun = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  if (options.form) options.form.fields[options.name] = state
+
+  function chooseMessage() {
+    message.value = options.paths.find((path) => MessageService.getMessage(state, path)) ?? ''
+  }
+
+  function setModel(value: string, report: boolean) {
+    const changed = model.value !== value
+    model.value = value
+    if (changed && report) options.onChange?.({ [options.reportKey]: value })
+  }
+
+  function validate(value: string, report: boolean) {
+    const errors: Record<string, boolean> = {}
+    for (const check of options.checks) if (!check.test(value)) errors[check.name] = true
+    const run = ++checkRun
+    if (Object.keys(errors).length > 0 || !options.asyncCheck || value === '') {
+      state.$error = errors
+      state.$pending = undefined
+      state.$valid = Object.keys(errors).length === 0
+      setModel(state.$valid ? value : '', report)
+      chooseMessage()
+      return
+    }
+    const asyncCheck = options.asyncCheck
+    state.$error = {}
+    state.$pending = { [asyncCheck.name]: true }
+    state.$valid = undefined
+    chooseMessage()
+    asyncCheck
+      .run(value)
+      .catch(() => false)
+      .then((valid) => {
+        if (run !== checkRun) return
+        state.$pending = undefined
+        state.$error = valid ? {} : { [asyncCheck.name]: true }
+        state.$valid = valid
+        setModel(valid ? value : '', report)
+        chooseMessage()
+      })
+  }
+
+  /** Typing: clear the server's verdict, then check and report (after the debounce where one is set). */
+  function input(value: string) {
+    const next = options.lowercase ? value.toLowerCase() : value
+    text.value = next
+    if (options.serverChecks?.length) {
+      const errors = { ...state.$error }
+      for (const name of options.serverChecks) delete errors[name]
+      state.$error = errors
+    }
+    if (timer) clearTimeout(timer)
+    if (options.debounceMs) timer = setTimeout(() => validate(text.value, true), options.debounceMs)
+    else validate(next, true)
+  }
+
+  /** Sets the text from the control itself (a suggestion, a mode switch) and reports at once. */
+  function take(value: string) {
+    if (timer) clearTimeout(timer)
+    text.value = options.lowercase ? value.toLowerCase() : value
+    validate(text.value, true)
+  }
+
+  /** Marks a check as failed from outside (the server said so) until the field changes. */
+  function setError(name: string) {
+    state.$error = { ...state.$error, [name]: true }
+    state.$valid = false
+    chooseMessage()
+  }
+
+  watch(() => [state.$error, state.$valid, state.$pending], chooseMessage, { deep: true })
+
+  function focus() {
+    hasFocus.value = true
+  }
+  function blur(hideAlways = false) {
+    state.$touched = true
+    if (hideAlways || state.$valid === true) hasFocus.value = false
+  }
+
+  onBeforeUnmount(() => {
+    if (timer) clearTimeout(timer)
+    checkRun++
+    if (options.form && options.form.fields[options.name] === state) delete options.form.fields[options.name]
+  })
+
+  // The start value is checked silently: the caller gave it, so it is not reported back.
+  validate(text.value, false)
+  if (state.$valid === true) model.value = text.value
+
+  return { text, state, model, message, hasFocus, input, take, setError, focus, blur, validate }
+}
+
+/** Sets `flag` true after `delay` ms whenever `source` asks for focus. */
+export function useFocusRequest(source: () => string | number | undefined | null, immediate = true): Ref<number> {
+  const request = ref(0)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  watch(
+    source,
+    (value) => {
+      if (value === undefined || value === null || value === '' || value === 0) return
+      const delay = Number(value)
+      if (timer) clearTimeout(timer)
+      timer = setTimeout(() => request.value++, Number.isFinite(delay) ? delay : 0)
+    },
+    { immediate },
+  )
+  onBeforeUnmount(() => timer && clearTimeout(timer))
+  return request
+}
