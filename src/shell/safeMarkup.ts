@@ -19,6 +19,8 @@ const CONFIG: Config = {
   ALLOWED_ATTR: ['href', 'target', 'rel', 'title', 'class', 'alt', 'src'],
   // http(s), and addresses of this site ("/path", "#!/state").
   ALLOWED_URI_REGEXP: /^(?:https?:\/\/|\/(?!\/)|#)/i,
+  // Not addresses: without this the address rule above would strip them ("_blank" is no http(s) address).
+  ADD_URI_SAFE_ATTR: ['target', 'rel'],
   ALLOW_DATA_ATTR: false,
   RETURN_DOM_FRAGMENT: true,
 }
@@ -30,16 +32,16 @@ function instance(): ReturnType<typeof DOMPurify> {
   // An instance of our own, so these hooks never touch another caller's DOMPurify.
   const own = DOMPurify(window)
   own.addHook('afterSanitizeAttributes', (node) => {
-    if (!(node instanceof Element)) return
-    if (node.tagName === 'A') {
-      const href = node.getAttribute('href')
-      if (href === null) node.removeAttribute('target')
-      if (node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer nofollow')
-      else if (node.hasAttribute('target') && node.getAttribute('target') !== '_self') node.removeAttribute('target')
+    if (node.nodeType !== 1) return
+    const el = node as Element
+    if (el.tagName === 'A') {
+      if (el.getAttribute('href') === null) el.removeAttribute('target')
+      if (el.getAttribute('target') === '_blank') el.setAttribute('rel', 'noopener noreferrer nofollow')
+      else if (el.hasAttribute('target') && el.getAttribute('target') !== '_self') el.removeAttribute('target')
     }
     // Pictures only from http(s) addresses: a relative source would be fetched with our own cookies anyway,
     // but nothing in the tables needs one.
-    if (node.tagName === 'IMG' && !/^https?:\/\//i.test(node.getAttribute('src') ?? '')) node.removeAttribute('src')
+    if (el.tagName === 'IMG' && !/^https?:\/\//i.test(el.getAttribute('src') ?? '')) el.removeAttribute('src')
   })
   purifier = own
   return own
