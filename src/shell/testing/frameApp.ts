@@ -2,7 +2,6 @@
 import { createApp, defineComponent, h, type App, type Component } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw, type Router } from 'vue-router'
-import { I18nInjectionKey } from 'vue-i18n'
 import { createPelmoI18n, type PelmoI18n } from '../i18n'
 
 const Empty = defineComponent({ render: () => null })
@@ -67,8 +66,6 @@ export async function makeFrameApp(start = '/', frame?: Component): Promise<Fram
   const i18n = createPelmoI18n()
   const router = createRouter({ history: createMemoryHistory(), routes: frameRoutes(frame) })
   app.use(pinia).use(i18n).use(router)
-  // Services reach the translation through the shared key, as in the running application.
-  app.provide(I18nInjectionKey, i18n)
   setActivePinia(pinia)
   await router.push(start)
   await router.isReady()
