@@ -1,29 +1,170 @@
-import { createRouter, createWebHistory, createMemoryHistory, type RouteRecordRaw, type Router } from 'vue-router'
-import { screen } from './screens'
-import PlApp from './PlApp.vue'
+import {
+  createMemoryHistory,
+  createRouter,
+  createWebHistory,
+  type RouteLocationNamedRaw,
+  type RouteLocationNormalized,
+  type Router,
+  type RouterScrollBehavior,
+} from 'vue-router'
 import { getActivePinia } from 'pinia'
+import { nextTick } from 'vue'
+import { routes } from './routes'
 import { useDialogService } from './DialogService'
+import { isInside, ownMeta, stateLocation, stateName, stateParams } from './routeState'
+import { useRouteMemory } from './RouteMemory'
+import { useNavigatorService } from './NavigatorService'
+import { useNavMobileService } from './NavMobileService'
+import { useDriftService } from '../platform/DriftService'
+import { useAuthService } from '../accounts/AuthService'
+import { usePelmoDetailService } from '../items/PelmoDetailService'
+import { TargetFactory } from '../targets/TargetFactory'
+import { WidgetService } from '../widget/WidgetService'
+import { runGuardChain } from './guards/guardChain'
+import { authGuard } from './guards/authGuard'
+import { detailGuard } from './guards/detailGuard'
+import { widgetGuard } from './guards/widgetGuard'
+import { ownerGuard } from './guards/ownerGuard'
+import { createTargetGuard } from './guards/createTargetGuard'
+import { signInGuard, signUpGuard } from './guards/authDialogGuards'
+import { navMobileGuard } from './guards/navMobileGuard'
+import { useTargetCreateDialog } from './guards/ownerDialogs'
+import type { GuardContext, GuardStep } from './guards/types'
 
-/** The route table; each state shows one subsystem's screen, looked up by its tag name. */
-export const routes: RouteRecordRaw[] = [
-  {
-    path: '/',
-    component: PlApp,
-    name: 'app',
-    meta: {},
-    children: [{ path: '', name: 'app.home', component: screen('pl-pelmo-feed'), meta: { requireAuth: true, navGroup: 'reset' } }],
-  },
-  { path: '/welcome', name: 'landing', component: screen('pl-landing'), meta: {} },
-  { path: '/:pathMatch(.*)*', redirect: '/' },
-]
+export { routes }
+
+const STATUS_STATES = new Set(['app.offline', 'app.pageMissing'])
+
+/** The decoded path segments of an address, for states that keep the failed address. */
+function segments(route: RouteLocationNormalized): string[] {
+  return route.path
+    .split('/')
+    .filter(Boolean)
+    .map((s) => {
+      try {
+        return decodeURIComponent(s)
+      } catch {
+        return s
+      }
+    })
+}
+
+// The overlay and back history keep the scroll where it is; a new screen starts at the top.
+const scrollBehavior: RouterScrollBehavior = (to, from, saved) => {
+  if (isInside(stateName(to), 'detail') || isInside(stateName(from), 'detail')) return false
+  if (saved) return saved
+  if (to.path === from.path) return false
+  return { top: 0 }
+}
+
+/** The guard steps in their fixed order, bound to the session and the services they call. */
+function guardSteps(router: Router): GuardStep[] {
+  const auth = useAuthService()
+  return [
+    (ctx) => authGuard(ctx, { isLoggedIn: auth.isLoggedIn, isAnonym: auth.isAnonym }),
+    (ctx) =>
+      detailGuard(ctx, {
+        showWithId: (id) => void usePelmoDetailService().showWithId(id).catch(() => undefined),
+        hideOverlay: () => usePelmoDetailService().hideOverlay(),
+        goToDetail: (params) => void router.replace(stateLocation(router, 'detail', params)).catch(() => undefined),
+      }),
+    (ctx) =>
+      widgetGuard(ctx, {
+        isWidget: () => WidgetService.isWidget(),
+        openInNewWindow: (name, params) => {
+          // The new window is the ordinary client: without the widget's start parameters.
+          const path = router.resolve(stateLocation(router, name, params)).fullPath
+          window.open(`${window.location.origin}/#!${path}`, '_blank', 'noopener')
+        },
+      }),
+    (ctx) =>
+      ownerGuard(ctx, {
+        isUser: auth.isUser,
+        userId: auth.user?.id,
+        userCategory: auth.user?.category?.id,
+        isAdmin: auth.isAdmin,
+        isOwnerOf: (id) => TargetFactory.getTarget(id).then((target) => target.amIOwner === true),
+      }),
+    (ctx) => createTargetGuard(ctx, useTargetCreateDialog()),
+    (ctx) => signInGuard(ctx, { isWidget: () => WidgetService.isWidget(), startAuth: (v) => auth.startAuth(v), reloadState: () => auth.reloadState() }),
+    (ctx) => signUpGuard(ctx, { isWidget: () => WidgetService.isWidget(), startAuth: (v) => auth.startAuth(v), reloadState: () => auth.reloadState() }),
+    () => navMobileGuard(useNavMobileService()),
+  ]
+}
+
+/** The screen under the detail overlay after a completed change into it. */
+function overlayBackground(router: Router, to: RouteLocationNormalized, from: RouteLocationNormalized) {
+  const memory = useRouteMemory()
+  const stored = (router.options.history.state as { plBackground?: unknown } | undefined)?.plBackground
+  if (!isInside(stateName(to), 'detail')) {
+    memory.setBackground(null)
+    // A replaced entry copies the state of the one it replaces; a page below no overlay keeps none.
+    if (stored) router.options.history.replace(to.fullPath, { plBackground: null })
+    return
+  }
+  // Back or forward into an overlay finds its screen in the history entry.
+  if (typeof stored === 'string') memory.setBackground(router.resolve(stored) as never)
+  else if (isInside(stateName(from), 'app')) memory.setBackground(from as never)
+  if (memory.background && memory.background.fullPath !== stored) {
+    router.options.history.replace(to.fullPath, { plBackground: memory.background.fullPath })
+  }
+}
+
+/** Attaches the dialog closing, the guard chain and the completed-change bookkeeping. */
+export function installGuards(router: Router): void {
+  // What a started change waits to run once it completes, keyed by the change itself.
+  let carried: { name: string; run: () => void } | null = null
+  const awaiting = new WeakMap<RouteLocationNormalized, () => void>()
+
+  // First, so that a guard may cancel the change and open a dialog of its own.
+  router.beforeEach(() => {
+    if (getActivePinia()) useDialogService().closeAll('stateChange')
+  })
+
+  // The offline and missing-page states keep the address that failed.
+  router.beforeEach((to, from) => {
+    if (!STATUS_STATES.has(stateName(to))) return
+    const failed = to.params.failed
+    if (Array.isArray(failed) && failed.length) return
+    return { name: to.name, params: { failed: segments(from) }, query: from.query, hash: from.hash, replace: true }
+  })
+
+  router.beforeEach(async (to, from) => {
+    const inherited = carried
+    carried = null
+    const ctx: GuardContext = {
+      to: { name: stateName(to), params: stateParams(to), meta: ownMeta(to) },
+      from: { name: stateName(from), params: stateParams(from) },
+    }
+    const outcome = await runGuardChain(ctx, guardSteps(router))
+    if (outcome.go) {
+      if (outcome.afterGo) carried = { name: outcome.go.name, run: outcome.afterGo }
+      const location = stateLocation(router, outcome.go.name, outcome.go.params) as RouteLocationNamedRaw
+      return outcome.go.replace ? { ...location, replace: true } : location
+    }
+    if (outcome.cancel) return false
+    if (inherited && inherited.name === ctx.to.name) awaiting.set(to, inherited.run)
+  })
+
+  router.afterEach((to, from, failure) => {
+    if (failure) return
+    const name = stateName(to)
+    const meta = ownMeta(to)
+    overlayBackground(router, to, from)
+    if (name === 'app.directory.page') useRouteMemory().setDirectoryLetter(String(to.params.letter ?? ''))
+    useNavigatorService().record({ name, params: stateParams(to), navGroup: meta.navGroup })
+    const drift = useDriftService()
+    if (meta.showDrift) void drift.show(to)
+    else drift.hide()
+    const run = awaiting.get(to)
+    if (run) void nextTick(run)
+  })
+}
 
 /** Screen addresses are hash-bang addresses: /#!/discover */
 export function createPelmoRouter(memory = false): Router {
   const history = memory ? createMemoryHistory() : createWebHistory(window.location.pathname + window.location.search + '#!')
-  const router = createRouter({ history, routes, strict: false })
-  // Registered before every other guard: a guard may cancel the change and open a dialog of its own.
-  router.beforeEach(() => {
-    if (getActivePinia()) useDialogService().closeAll('stateChange')
-  })
+  const router = createRouter({ history, routes, strict: false, scrollBehavior })
+  installGuards(router)
   return router
 }

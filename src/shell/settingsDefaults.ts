@@ -32,6 +32,10 @@ export function buildSettings(vars: Record<string, string | undefined>) {
   shortMessageHandle: setting('SHORT_MESSAGE_HANDLE', '@pelmo'),
   ownPageId: setting('OWN_PAGE_ID', 'pelmo'),
   siteName: setting('SITE_NAME', 'PELMO'),
+  // Moved addresses: the maker's own pages and the asset store's package number.
+  etiquetteTargetId: setting('ETIQUETTE_TARGET_ID', 'pelmo-etiquette'),
+  unityTargetId: setting('UNITY_TARGET_ID', 'pelmo-unity'),
+  assetStorePackage: setting('ASSET_STORE_PACKAGE', '00000'),
   // Place names for typed text: the geocoder's place search and its public token.
   geocoderEndpoint: setting('GEOCODER_ENDPOINT', '/api/__geocode/'),
   geocoderToken: setting('GEOCODER_TOKEN', ''),

@@ -1,0 +1,27 @@
+import { isInside } from '../routeState'
+import type { GuardContext, GuardOutcome } from './types'
+
+export interface AuthDialogs {
+  isWidget(): boolean
+  startAuth(view?: string): Promise<unknown>
+  reloadState(): unknown
+}
+
+const fromInside = (name: string) => isInside(name, 'app') || isInside(name, 'detail')
+
+/** From inside the client, the sign-in address opens the sign-in dialog; success enters the current state again. */
+export function signInGuard(ctx: GuardContext, auth: AuthDialogs): GuardOutcome | void {
+  if (auth.isWidget() || !isInside(ctx.to.name, 'auth.signin') || !fromInside(ctx.from.name)) return
+  auth.startAuth('login').then(
+    () => auth.reloadState(),
+    () => undefined,
+  )
+  return { cancel: true }
+}
+
+/** From inside the client, the sign-up address opens the sign-up dialog. */
+export function signUpGuard(ctx: GuardContext, auth: AuthDialogs): GuardOutcome | void {
+  if (auth.isWidget() || !isInside(ctx.to.name, 'auth.signup') || !fromInside(ctx.from.name)) return
+  auth.startAuth().catch(() => undefined)
+  return { cancel: true }
+}

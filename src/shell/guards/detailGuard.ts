@@ -1,0 +1,29 @@
+import { isInside } from '../routeState'
+import type { GuardContext, GuardOutcome } from './types'
+
+export interface DetailOverlay {
+  showWithId(pelmoId: string): unknown
+  hideOverlay(): unknown
+  /** starts the change to the overlay itself once the page below it is shown */
+  goToDetail(params: Record<string, unknown>): void
+}
+
+const fromInsideApp = (name: string) => isInside(name, 'app') || isInside(name, 'detail')
+
+/** Opens a pelmo over the current screen; a direct load enters the target page first. */
+export function detailGuard(ctx: GuardContext, overlay: DetailOverlay): GuardOutcome | void {
+  const { to, from } = ctx
+  const intoDetail = isInside(to.name, 'detail')
+  if (isInside(from.name, 'detail') && !intoDetail) overlay.hideOverlay()
+  if (!intoDetail) return
+  if (fromInsideApp(from.name)) {
+    overlay.showWithId(String(to.params.pelmoId ?? ''))
+    return
+  }
+  const params = { ...to.params }
+  return {
+    cancel: true,
+    go: { name: 'app.target.allPelmos', params, replace: true },
+    afterGo: () => overlay.goToDetail(params),
+  }
+}

@@ -1,0 +1,77 @@
+import { useRouter, type NavigationGuardWithThis, type RouteLocationNormalized } from 'vue-router'
+import { useAuthService, type User } from '../../accounts/AuthService'
+import { TargetUtilService } from '../../targets/TargetUtilService'
+import { useIntegrateDialog } from './ownerDialogs'
+
+/** Substates that also exist on a user's own page. */
+export const OWN_SUBSTATES = ['', '/', 'edit', '/edit', 'reactions', '/reactions', 'followers', '/followers', 'onboarding', '/onboarding']
+
+export type ShortcutStep =
+  | { kind: 'signup' }
+  | { kind: 'move'; targetId: string; substate: string }
+  | { kind: 'pick'; list?: { id: string }[]; headedByUser: boolean; single?: undefined }
+
+/** The owner shortcut's decision for a user (or none) and a substate. */
+export function ownerShortcut(user: User | null, isUser: boolean, substate: string): ShortcutStep {
+  if (!user || !isUser) return { kind: 'signup' }
+  if (substate === 'settings') return { kind: 'move', targetId: user.id, substate: 'settings' }
+  const personal = user.category?.id === 'users'
+  const own = OWN_SUBSTATES.includes(substate)
+  const owned = (user.ownedTargets ?? []) as { id: string }[]
+  const n = owned.length
+  if (personal && !own && n === 0) return { kind: 'pick', headedByUser: false }
+  if ((personal && !own) || n > 0) {
+    if (personal && n === 1) return { kind: 'move', targetId: owned[0]!.id, substate }
+    return { kind: 'pick', list: owned, headedByUser: !(personal && !own) }
+  }
+  return { kind: 'move', targetId: user.id, substate }
+}
+
+/** The address of a target's screen: "/", the identifier, "/", the substate. */
+export function movePath(targetId: string, substate: string): string {
+  const rest = substate.replace(/^\//, '')
+  return '/' + encodeURIComponent(targetId) + '/' + rest.split('/').map(encodeURIComponent).join('/')
+}
+
+function param(route: RouteLocationNormalized, key: string): string {
+  const value = route.params[key]
+  return (Array.isArray(value) ? value.join('/') : value) ?? ''
+}
+
+/** `app.go`: leads an owner to one of his targets' screens. */
+export const ownerShortcutGuard: NavigationGuardWithThis<undefined> = (to, from) => {
+  const auth = useAuthService()
+  const step = ownerShortcut(auth.user, auth.isUser, param(to, 'substate'))
+  if (step.kind === 'signup') return { name: 'auth.signup' }
+  if (step.kind === 'move') return { path: movePath(step.targetId, step.substate), replace: true }
+  const user = auth.user!
+  const list = step.list && step.headedByUser ? [user, ...step.list] : step.list
+  const router = useRouter()
+  void useIntegrateDialog()
+    .open(list)
+    .then(
+      (chosen) => (chosen && typeof chosen === 'object' && 'id' in chosen ? { path: movePath(String(chosen.id), param(to, 'substate')) } : { name: 'app.home' }),
+      () => ({ name: 'app.home' }),
+    )
+    .then((location) => router.push(location))
+    .catch(() => undefined)
+  // With a screen to keep, the dialog opens over it; on a first load the state is entered empty.
+  return from.matched.length ? false : true
+}
+
+/** The onboarding screens are for the page's owners, the user himself and administrators. */
+export const onboardingAccessGuard: NavigationGuardWithThis<undefined> = (to) => {
+  const auth = useAuthService()
+  const targetId = param(to, 'targetId')
+  const allowed = auth.isUser && (auth.user?.id === targetId || TargetUtilService.isOwnTarget(targetId) || auth.isAdmin)
+  if (!allowed) return { name: 'app.target.allPelmos', params: { targetId } }
+}
+
+/** The sign-out screen shows once the server has confirmed; the client signs out either way. */
+export const logoutResolve: NavigationGuardWithThis<undefined> = async () => {
+  try {
+    await useAuthService().logout()
+  } catch {
+    return false
+  }
+}

@@ -1,0 +1,107 @@
+import { computed, inject, type Ref } from 'vue'
+import {
+  routerViewLocationKey,
+  useRouter,
+  type LocationQuery,
+  type RouteLocationNormalized,
+  type RouteLocationNormalizedLoaded,
+  type RouteLocationRaw,
+  type RouteMeta,
+  type RouteParamsRaw,
+  type Router,
+} from 'vue-router'
+import { useRouteMemory } from './RouteMemory'
+
+export type NavGroup = 'reset' | 'exclude' | 'target' | 'search' | 'detail'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** dotted state name of an unnamed (abstract) record */
+    state?: string
+    requireAuth?: boolean
+    requireLogout?: boolean
+    navGroup?: NavGroup
+    /** false: a change of query parameters alone does not enter the state again */
+    reloadOnSearch?: boolean
+    showDrift?: boolean
+    /** the state's query parameters, by name */
+    query?: readonly string[]
+  }
+}
+
+/** A state's parameters: path parameters and its declared query parameters, by name. */
+export type StateParams = Record<string, string | null | undefined>
+
+/** The state a record stands for; the root (before the first change) has none. */
+export function stateName(route: { name?: RouteLocationNormalized['name'] | null } | null | undefined): string {
+  return typeof route?.name === 'string' ? route.name : ''
+}
+
+/** Whether a state is `parent` itself or one of its descendants. */
+export function isInside(name: string, parent: string): boolean {
+  return !!name && (name === parent || name.startsWith(parent + '.'))
+}
+
+/** The flags of the state itself, not inherited from its parents. */
+export function ownMeta(route: Pick<RouteLocationNormalized, 'matched'>): RouteMeta {
+  return route.matched[route.matched.length - 1]?.meta ?? {}
+}
+
+function first(value: LocationQuery[string] | undefined): string | null | undefined {
+  return Array.isArray(value) ? (value[0] ?? null) : value
+}
+
+/** The parameter record of a route: path parameters plus the state's query parameters. */
+export function stateParams(route: Pick<RouteLocationNormalized, 'params' | 'query' | 'matched'>): StateParams {
+  const params: StateParams = {}
+  for (const [key, value] of Object.entries(route.params)) {
+    const text = Array.isArray(value) ? value.join('/') : value
+    params[key] = text === '' ? null : text
+  }
+  for (const key of ownMeta(route).query ?? []) {
+    const value = first(route.query[key])
+    if (value !== undefined) params[key] = value
+  }
+  return params
+}
+
+/**
+ * The location of a state with a parameter record: path parameters go into the path,
+ * declared query parameters into the query, everything else is dropped.
+ */
+export function stateLocation(router: Router, name: string, params: Record<string, unknown> = {}): RouteLocationRaw {
+  const record = router.getRoutes().find((r) => r.name === name)
+  if (!record) return { name, params: params as RouteParamsRaw }
+  const pathKeys = new Set([...record.path.matchAll(/:(\w+)/g)].map((m) => m[1]!))
+  const pathParams: RouteParamsRaw = {}
+  const query: Record<string, string> = {}
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    if (pathKeys.has(key)) pathParams[key] = String(value)
+    else if (record.meta.query?.includes(key)) query[key] = String(value)
+  }
+  return { name, params: pathParams, query }
+}
+
+/** The route the page shows: under the detail overlay, the screen it was opened over. */
+export function useShownRoute() {
+  const router = useRouter()
+  const memory = useRouteMemory()
+  return computed(() => {
+    const current = router.currentRoute.value
+    return isInside(stateName(current), 'detail') && memory.background ? memory.background : current
+  })
+}
+
+/** The route a screen is shown for (under the overlay this is not the current address). */
+export function useScreenRoute(): Ref<RouteLocationNormalizedLoaded> {
+  const viewRoute = inject(routerViewLocationKey, null)
+  const router = useRouter()
+  return computed(() => viewRoute?.value ?? router.currentRoute.value)
+}
+
+/** The parameter record of the screen's state, by name. */
+export function useStateParams() {
+  const route = useScreenRoute()
+  return computed(() => stateParams(route.value))
+}
