@@ -1,4 +1,112 @@
-import type { StandInApp } from '../context.ts'
+import type { StandInApp, StandInContext } from '../context.ts'
+import { actingUser, body } from '../context.ts'
+import { fail, ok } from '../envelope.ts'
+import type { Json } from '../store.ts'
 
-// Target, owner and hashtag searches.
-export function registerSearch(_api: StandInApp): void {}
+// Target, owner and hashtag searches, and pages created from accounts of outside sources.
+
+const outsideAvatar = (seed: string) => ({ avatar: { url: `/demo-images/${seed}.svg` } })
+
+/** Accounts of the social network ("tw") and channels of the streaming service ("tv") the stand-in knows. */
+export const OUTSIDE_ACCOUNTS: Record<string, Json[]> = {
+  tw: [
+    { src: 'tw', src_id: 'corvidcoffee', displayname: 'Corvid Coffee Roasters', images: outsideAvatar('corvidcoffee'), verified: true },
+    { src: 'tw', src_id: 'coralreefapp', displayname: 'Coral Reef App', images: outsideAvatar('coralreefapp'), verified: false },
+    { src: 'tw', src_id: 'cosmicrace', displayname: 'Cosmic Race', images: outsideAvatar('cosmicrace'), verified: true },
+  ],
+  tv: [
+    { src: 'tv', src_id: 'corastreams', displayname: 'Cora Streams', images: outsideAvatar('corastreams'), verified: false },
+    { src: 'tv', src_id: 'speedrunsteve', displayname: 'Speedrun Steve', images: outsideAvatar('speedrunsteve'), verified: true },
+  ],
+}
+
+const ACCOUNT_CATEGORIES = new Set(['users', 'anonym'])
+const RESULT_LIMIT = 10
+
+function matchesLine(record: Json, line: string, ...fields: string[]): boolean {
+  if (!line) return true
+  return fields.some((f) => String(record[f] ?? '').toLowerCase().includes(line))
+}
+
+const categoryOf = (t: Json) => String((t.category as Json | undefined)?.id ?? '')
+
+function searchResult(t: Json): Json {
+  return { id: t.id, displayname: t.displayname, category: t.category, images: t.images, verified: t.verified ?? false, stats: t.stats }
+}
+
+function platformPages(c: StandInContext, line: string): Json[] {
+  return [...c.get('store').targets.values()]
+    .filter((t) => !ACCOUNT_CATEGORIES.has(categoryOf(t)) || line !== '')
+    .filter((t) => categoryOf(t) !== 'anonym' && !t.secret)
+    .filter((t) => matchesLine(t, line, 'id', 'displayname', 'username'))
+    .slice(0, RESULT_LIMIT)
+    .map(searchResult)
+}
+
+export function registerSearch(api: StandInApp): void {
+  api.post('/search/targets', async (c) => {
+    const fields = await body(c)
+    const line = typeof fields.q === 'string' ? fields.q.trim().toLowerCase() : ''
+    const provider = String(fields.provider ?? 'pl')
+    if (provider === 'pl' || provider === 'db') return ok(c, platformPages(c, line))
+    const accounts = OUTSIDE_ACCOUNTS[provider]
+    if (!accounts) return fail(c, 400, `Unknown provider ${provider}`)
+    const known = c.get('store').targets
+    // An account that already has its platform page is found as that page by "pl".
+    return ok(c, accounts.filter((a) => !known.has(String(a.src_id)) && line !== '' && matchesLine(a, line, 'src_id', 'displayname')))
+  })
+
+  api.post('/targets/preflight', async (c) => {
+    const fields = await body(c)
+    const account = (OUTSIDE_ACCOUNTS[String(fields.src)] ?? []).find((a) => a.src_id === fields.src_id)
+    if (!account) return fail(c, 404, 'Account not found')
+    const store = c.get('store')
+    const id = String(account.src_id)
+    let target = store.targets.get(id)
+    if (!target) {
+      target = {
+        id,
+        displayname: account.displayname,
+        username: id,
+        category: { id: fields.src === 'tv' ? 'streamer' : 'companies' },
+        images: { ...(account.images as Json), profile: (account.images as Json).avatar },
+        description: '',
+        verified: account.verified,
+        amIOwner: false,
+        amIFollowing: false,
+        stats: { pelmos: 0, followers: 0, positive: 0, negative: 0 },
+        labels: [],
+        pinnedPelmos: [],
+        source: { src: account.src, src_id: account.src_id },
+      }
+      store.targets.set(id, target)
+    }
+    return ok(c, target)
+  })
+
+  // Accounts that could become owners of a page: users that are not owners yet.
+  api.get('/search/owners/:pageId', (c) => {
+    const store = c.get('store')
+    const page = store.targets.get(c.req.param('pageId'))
+    if (!page) return fail(c, 404, 'Target not found')
+    if (!actingUser(c)) return fail(c, 401, 'Unauthorized')
+    const owners = new Set(Array.isArray(page.owners) ? page.owners.map(String) : [])
+    const line = (c.req.query('q') ?? '').trim().toLowerCase()
+    const users = [...store.targets.values()].filter((t) => categoryOf(t) === 'users' && !owners.has(String(t.id)) && line !== '' && matchesLine(t, line, 'id', 'displayname'))
+    return ok(c, users.slice(0, RESULT_LIMIT).map(searchResult))
+  })
+
+  // Hashtags used in pelmo texts that start with the typed text, most used first.
+  api.get('/search/hashtags', (c) => {
+    const line = (c.req.query('q') ?? '').trim().replace(/^#/, '').toLowerCase()
+    const counts = new Map<string, number>()
+    for (const p of c.get('store').pelmos.values()) {
+      for (const match of String(p.text ?? '').matchAll(/#([\w-]+)/g)) {
+        const tag = match[1]!.toLowerCase()
+        if (tag.startsWith(line)) counts.set(tag, (counts.get(tag) ?? 0) + 1)
+      }
+    }
+    const entries = [...counts].sort((a, b) => b[1] - a[1]).map(([tag, amount]) => ({ name: `#${tag}`, hashtag: tag, amount }))
+    return ok(c, entries.slice(0, RESULT_LIMIT))
+  })
+}

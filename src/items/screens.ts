@@ -1,4 +1,10 @@
+import { defineAsyncComponent } from 'vue'
 import type { ScreenTable } from '../shell/screens'
 
 // Screens and frame parts of this subsystem by tag name; the route table and the frame look them up here.
-export const itemScreens: ScreenTable = {}
+export const itemScreens: ScreenTable = {
+  'pl-search-results': defineAsyncComponent(() => import('./PlSearchResults.vue')),
+  'pl-search-mini': defineAsyncComponent(() => import('./PlSearchMini.vue')),
+  'pl-search-page': defineAsyncComponent(() => import('./PlSearchPage.vue')),
+  'pl-search-test-page': defineAsyncComponent(() => import('./PlSearchTestPage.vue')),
+}

@@ -1,3 +1,4 @@
+import { defineAsyncComponent } from 'vue'
 import type { ScreenTable } from './screens'
 // The frame's headers and navigations load with the frame, so the mobile header is registered
 // before the first screen configures it.
@@ -16,4 +17,5 @@ export const shellScreens: ScreenTable = {
   'pl-nav-mobile': PlNavMobile,
   'pl-nav-user': PlNavUser,
   'pl-nav-anonym': PlNavAnonym,
+  'pl-header-search': defineAsyncComponent(() => import('./PlHeaderSearch.vue')),
 }

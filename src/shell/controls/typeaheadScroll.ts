@@ -1,0 +1,21 @@
+export const TYPEAHEAD_DEBOUNCE_MS = 300
+export const RESULT_LIST_ATTR = 'data-typeahead-results'
+export const RESULT_ATTR = 'data-typeahead-result'
+
+/** Brings the entry at `index` of the first typeahead result list of the document into view. */
+export function scrollResultIntoView(index: number): void {
+  const list = document.querySelector<HTMLElement>(`[${RESULT_LIST_ATTR}]`)
+  const entry = list?.querySelectorAll<HTMLElement>(`[${RESULT_ATTR}]`)[index]
+  if (!list || !entry) return
+  const L = list.getBoundingClientRect()
+  const E = entry.getBoundingClientRect()
+  const h = E.height
+  if (list.scrollHeight > list.clientHeight) {
+    if (E.top > L.top && E.bottom >= L.bottom) list.scrollTop += E.bottom - L.bottom + h
+    else if (E.top <= L.top) list.scrollTop += E.top - L.top - h
+    return
+  }
+  const H = window.innerHeight
+  if (E.top > 0 && E.bottom >= H) window.scrollTo(0, window.scrollY + (E.bottom - H) + h)
+  else if (E.top <= 0) window.scrollTo(0, window.scrollY + E.top - h)
+}
