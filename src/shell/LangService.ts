@@ -6,7 +6,7 @@ import { initialState } from './initialState'
 import { DeviceService } from './DeviceService'
 import { RestClient, apiPath } from './RestClient'
 import { useAppEvents } from './AppEvents'
-import { useDialogService } from './DialogService'
+import { useDialogService, type DialogHandle } from './DialogService'
 import { ENGLISH_TABLE, FALLBACK_LANGUAGE, LANGUAGE_NAMES, availableLanguageKeys, tableAddress, type PelmoI18n } from './i18n'
 import { LanguageLoader } from './LanguageLoader'
 import { useLanguageCache } from './LanguageCache'
@@ -156,8 +156,12 @@ export const useLangService = defineStore('LangService', () => {
     return Object.fromEntries(available.map((key) => [key, LANGUAGE_NAMES[key] ?? key]))
   }
 
-  function openChangeLanguageDialog(): Promise<unknown> {
-    return useDialogService().open(LangChangeDialog).result
+  /**
+   * Opens the language dialog. Gives its handle rather than its promise (which always rejects, as the dialog
+   * never confirms): a promise returned from a store action would be re-wrapped and reported as unhandled.
+   */
+  function openChangeLanguageDialog(): DialogHandle<never> {
+    return useDialogService().open<never>(LangChangeDialog)
   }
 
   function loadComponentTranslations(name: string): Promise<Record<string, string>> {

@@ -1,0 +1,76 @@
+import { test, expect, signInAs } from './fixtures'
+import type { Page } from '@playwright/test'
+
+function tableRequests(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    if (path.startsWith('/translations/')) seen.push(path)
+  })
+  return seen
+}
+
+async function analytics(page: Page) {
+  return page.evaluate(() => (window as unknown as { __pelmoAnalytics?: unknown[] }).__pelmoAnalytics ?? [])
+}
+
+test('English needs no download', async ({ page }) => {
+  const tables = tableRequests(page)
+  await signInAs(page, 'ben')
+  await page.goto('/#!/')
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await expect(page.getByRole('menuitem', { name: 'Change Language' })).toBeVisible()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+  expect(tables).toEqual([])
+})
+
+test('?lang=de renders German from the German table only; choosing English saves the profile but stays German', async ({ page }) => {
+  const tables = tableRequests(page)
+  await signInAs(page, 'ben')
+  await page.goto('/?lang=de#!/')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+  await expect(page.locator('html')).toHaveClass(/lang-de/)
+  await page.getByRole('button', { name: 'Menü' }).click()
+  const entry = page.getByRole('menuitem', { name: 'Sprache ändern' })
+  await expect(entry).toBeVisible()
+  expect(tables).toEqual(['/translations/de-2.22.30.json'])
+
+  await entry.click()
+  const dialog = page.getByRole('dialog', { name: 'Change your interface language' })
+  await expect(dialog).toBeVisible()
+  await expect(dialog.getByRole('button', { name: 'Deutsch' })).toHaveAttribute('aria-pressed', 'true')
+  const saved = page.waitForRequest((r) => r.method() === 'PUT' && new URL(r.url()).pathname === '/api/targets/ben/profile')
+  await dialog.getByRole('button', { name: 'English' }).click()
+  const request = await saved
+  expect(request.postDataJSON()).toEqual({ lang: 'en' })
+  await expect(dialog).toBeHidden()
+  // forced by the address for the whole run
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+
+  const events = await analytics(page)
+  expect(events).toContainEqual(expect.objectContaining({ kind: 'event', action: 'click-button', category: 'PL-HEADER-DESKTOP', label: 'header-dropdown-language' }))
+  expect(events).toContainEqual(expect.objectContaining({ kind: 'event', action: 'click-button', category: 'other', label: 'English' }))
+  expect(events).toContainEqual({ kind: 'pageView', path: '/home' })
+  expect(tables).toEqual(['/translations/de-2.22.30.json'])
+})
+
+test('a language chosen in the dialog is remembered for the next start', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/')
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('menuitem', { name: 'Change Language' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Deutsch' }).click()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+  await page.reload()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+  await page.getByRole('button', { name: 'Menü' }).click()
+  await expect(page.getByRole('menuitem', { name: 'Sprache ändern' })).toBeVisible()
+})
+
+test('?lang=ar turns on right-to-left layout', async ({ page }) => {
+  await page.goto('/?lang=ar#!/')
+  const root = page.locator('html')
+  await expect(root).toHaveAttribute('dir', 'rtl')
+  await expect(root).toHaveAttribute('lang', 'ar')
+  await expect(root).toHaveClass(/rtl/)
+})

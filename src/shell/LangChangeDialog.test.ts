@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import PlDialogHost from './PlDialogHost.vue'
+import { DialogDismissed, useDialogService } from './DialogService'
+import { useLangService } from './LangService'
+import { createLangTestApp } from './testing/langApp'
+import { useAuthService, type User } from '../accounts/AuthService'
+import { TargetFactory } from '../targets/TargetFactory'
+import { installClickTracking } from './tracking'
+import { useAnalytics } from '../platform/Analytics'
+
+let host: VueWrapper | undefined
+afterEach(() => host?.unmount())
+
+async function open() {
+  const ctx = await createLangTestApp()
+  host = mount(PlDialogHost, { global: { plugins: [ctx.pinia, ctx.i18n, ctx.router] }, attachTo: document.body })
+  const lang = ctx.app.runWithContext(() => useLangService())
+  const result = lang.openChangeLanguageDialog().result
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 20))
+  await nextTick()
+  return { ...ctx, lang, result }
+}
+const option = (name: string) => [...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent?.trim() === name) as HTMLButtonElement
+
+describe('LangChangeDialog', () => {
+  it('lists every language under its heading and marks the current one', async () => {
+    await open()
+    const dialog = document.querySelector('[role="dialog"]')!
+    expect(dialog.textContent).toContain('Change your interface language')
+    const names = [...dialog.querySelectorAll('li button')].map((b) => b.textContent?.trim())
+    expect(names).toEqual(['English', 'Deutsch', 'italiano', 'español', 'français', 'português', 'العربية', '中文'])
+    expect(option('English').getAttribute('aria-pressed')).toBe('true')
+    expect(option('Deutsch').getAttribute('aria-pressed')).toBe('false')
+  })
+
+  it('a click on Deutsch saves the profile, switches to German and closes, its promise rejecting', async () => {
+    const { lang, composer, result } = await open()
+    useAuthService().user = { id: 'anna', displayname: 'Anna', category: { id: 'users' }, lang: 'en' } as User
+    const update = vi.spyOn(TargetFactory, 'updateProfile')
+    option('Deutsch').click()
+    await expect(result).rejects.toBeInstanceOf(DialogDismissed)
+    expect(update).toHaveBeenCalledWith('anna', { lang: 'de' })
+    await lang.settled()
+    expect(composer.locale.value).toBe('de')
+    await flushPromises()
+    expect(useDialogService().stack).toHaveLength(0)
+  })
+
+  it('its options track as "click-button", category "other", label the language name', async () => {
+    await open()
+    const events: unknown[] = []
+    useAnalytics().event = (action, category, label) => void events.push({ action, category, label })
+    const detach = installClickTracking(document)
+    option('español').click()
+    detach()
+    expect(events).toEqual([{ action: 'click-button', category: 'other', label: 'español' }])
+  })
+})
