@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { defineComponent, h } from 'vue'
+import { createPelmoI18n } from './i18n'
+import PlHeaderSearch from './PlHeaderSearch.vue'
+import PlTypeahead from './controls/PlTypeahead.vue'
+import { useSearchService, type SearchResult } from '../items/SearchService'
+import { TrackService } from './TrackService'
+import { recordRequests, settle } from '../items/testing'
+
+const Empty = defineComponent({ render: () => h('div') })
+let pinia: Pinia
+let router: Router
+
+function deferred() {
+  let resolve!: (v: SearchResult[]) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<SearchResult[]>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+beforeEach(async () => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', name: 'app.home', component: Empty },
+      { path: '/search', name: 'app.search', component: Empty },
+      { path: '/discover', name: 'app.discover', component: Empty },
+      { path: '/:targetId', name: 'app.target.allPelmos', component: Empty },
+    ],
+  })
+  await router.push('/')
+})
+afterEach(() => vi.useRealTimers())
+
+const mountSearch = () => mount(PlHeaderSearch, { global: { plugins: [createPelmoI18n(), pinia, router] }, attachTo: document.body })
+const typeahead = (wrapper: ReturnType<typeof mountSearch>) => wrapper.findComponent(PlTypeahead)
+
+describe('header search', () => {
+  it.each([
+    ['the older search answers last', [0, 1]],
+    ['the newer search answers first', [1, 0]],
+  ])('only the newest search sets results, selection and loading: %s', async (_name, order) => {
+    const service = useSearchService()
+    const calls: ReturnType<typeof deferred>[] = []
+    vi.spyOn(service, 'getSearchResults').mockImplementation((_q, list) => {
+      const d = deferred()
+      calls.push(d)
+      return d.promise.then((r) => (list!.push(...r), list!))
+    })
+    const wrapper = mountSearch()
+    typeahead(wrapper).vm.$emit('search', 'co')
+    typeahead(wrapper).vm.$emit('search', 'cor')
+    for (const i of order) calls[i]!.resolve([{ id: i === 0 ? 'old' : 'new' }])
+    await flushPromises()
+    const props = typeahead(wrapper).props() as unknown as { results: SearchResult[]; selected: SearchResult; loading: boolean }
+    expect(props.results.map((r) => r.id)).toEqual(['new'])
+    expect(props.selected).toMatchObject({ id: 'new' })
+    expect(props.loading).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('shows the place of the user and the canonical page id', async () => {
+    const wrapper = mountSearch()
+    const model = () => (typeahead(wrapper).props() as { model: string }).model
+    expect(model()).toBe('Home')
+    await router.push('/discover')
+    expect(model()).toBe('Discover')
+    await router.push('/CoffeeShop')
+    expect(model()).toBe('@CoffeeShop')
+    await settle()
+    // the stand-in answers unknown spellings with 404, so the box keeps the address's id
+    expect(model()).toBe('@CoffeeShop')
+    await router.push('/coffeeshop')
+    await settle()
+    expect(model()).toBe('@coffeeshop')
+    wrapper.unmount()
+  })
+
+  it('choosing an outside account by keyboard creates its page, opens it and reports a preflight', async () => {
+    const seen = recordRequests()
+    const send = vi.spyOn(TrackService, 'sendEvent').mockImplementation(() => undefined)
+    const wrapper = mountSearch()
+    typeahead(wrapper).vm.$emit('select', { src: 'tw', src_id: 'corvidcoffee', displayname: 'Corvid Coffee Roasters' }, 3, 'enter')
+    await settle()
+    expect(seen.find((r) => r.path === '/api/targets/preflight')?.body).toEqual({ src: 'tw', src_id: 'corvidcoffee' })
+    expect(router.currentRoute.value.params.targetId).toBe('corvidcoffee')
+    expect(send).toHaveBeenCalledWith({ action: 'click-enter', category: 'PL-HEADER-SEARCH', label: 'search-result-select-preflight', value: 3 })
+    wrapper.unmount()
+  })
+
+  it('preloads the empty query unseen two seconds after start', async () => {
+    vi.useFakeTimers()
+    const service = useSearchService()
+    const spy = vi.spyOn(service, 'getSearchResults').mockResolvedValue([])
+    const wrapper = mountSearch()
+    vi.advanceTimersByTime(1999)
+    expect(spy).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(spy).toHaveBeenCalledWith('', expect.any(Array))
+    expect((wrapper.findComponent({ name: 'PlTypeaheadResults' }).props() as { showResults: boolean }).showResults).toBe(false)
+    wrapper.unmount()
+  })
+})
