@@ -18,4 +18,9 @@ export const shellScreens: ScreenTable = {
   'pl-nav-user': PlNavUser,
   'pl-nav-anonym': PlNavAnonym,
   'pl-header-search': defineAsyncComponent(() => import('./PlHeaderSearch.vue')),
+  'pl-cookie-bar': defineAsyncComponent(() => import('./PlCookieBar.vue')),
+  'pl-offline': defineAsyncComponent(() => import('./PlOffline.vue')),
+  'pl-page-missing': defineAsyncComponent(() => import('./PlPageMissing.vue')),
+  'pl-loading-page': defineAsyncComponent(() => import('./PlLoadingPage.vue')),
+  'pl-loading': defineAsyncComponent(() => import('./PlLoading.vue')),
 }

@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { useNavigatorService, type HistoryEntry } from './NavigatorService'
+import PlEmptyState from './PlEmptyState.vue'
+
+let router: Router
+let navigator: ReturnType<typeof useNavigatorService>
+
+beforeEach(() => {
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/discover', name: 'app.discover', component: PlEmptyState },
+      { path: '/home', name: 'app.home', component: PlEmptyState },
+      { path: '/:targetId', name: 'app.target.allPelmos', component: PlEmptyState },
+      { path: '/:targetId/likes', name: 'app.target.likes', component: PlEmptyState, meta: { query: ['q'] } },
+    ],
+  })
+  const app = createApp({}).use(createPinia()).use(router)
+  navigator = app.runWithContext(() => useNavigatorService())
+})
+
+const e = (name: string, navGroup?: HistoryEntry['navGroup'], params: HistoryEntry['params'] = {}): HistoryEntry => ({ name, params, navGroup })
+const names = () => navigator.entries.map((x) => `${x.name}${x.params.targetId ? ':' + x.params.targetId : ''}`)
+
+describe('NavigatorService.record', () => {
+  it.each([
+    ['discover, A, A likes, pelmo', [e('app.discover', 'reset'), e('app.target.allPelmos', 'target', { targetId: 'a' }), e('app.target.likes', 'target', { targetId: 'a' }), e('detail', 'detail', { targetId: 'a', pelmoId: 'x' })], ['app.discover', 'app.target.likes:a', 'detail:a']],
+    ['a reset state starts over', [e('app.target.allPelmos', 'target', { targetId: 'a' }), e('app.home', 'reset')], ['app.home']],
+    ['excluded states are not recorded', [e('app.discover', 'reset'), e('app.go', 'exclude')], ['app.discover']],
+    ['same group, other parameters: appended', [e('app.discover', 'reset'), e('app.target.allPelmos', 'target', { targetId: 'a' }), e('app.target.allPelmos', 'target', { targetId: 'b' })], ['app.discover', 'app.target.allPelmos:a', 'app.target.allPelmos:b']],
+    ['no group: appended', [e('app.discover', 'reset'), e('app.create'), e('app.create')], ['app.discover', 'app.create', 'app.create']],
+    ['a missing target replaces the failed page', [e('app.discover', 'reset'), e('app.target.allPelmos', 'target', { targetId: 'gone' }), e('app.targetMissing', undefined, { targetId: 'gone' })], ['app.discover', 'app.targetMissing:gone']],
+    ['a missing page replaces the failed page', [e('app.discover', 'reset'), e('app.target.likes', 'target', { targetId: 'a' }), e('app.pageMissing')], ['app.discover', 'app.pageMissing']],
+    ['the first entry of a page load starts the list', [e('app.target.likes', 'target', { targetId: 'a' })], ['app.target.likes:a']],
+  ])('%s', (_case, changes, expected) => {
+    for (const change of changes) navigator.record(change)
+    expect(names()).toEqual(expected)
+  })
+})
+
+describe('NavigatorService.back', () => {
+  it('goes to the second-to-last entry and removes the last one when that change completes', async () => {
+    await router.push('/discover')
+    for (const change of [e('app.discover', 'reset'), e('app.target.likes', 'target', { targetId: 'a', q: 'oat' }), e('app.target.allPelmos', undefined, { targetId: 'b' })]) navigator.record(change)
+    await navigator.back()
+    expect(router.currentRoute.value.fullPath).toBe('/a/likes?q=oat')
+    navigator.record(e('app.target.likes', 'target', { targetId: 'a', q: 'oat' }))
+    expect(names()).toEqual(['app.discover', 'app.target.likes:a'])
+  })
+
+  it.each([
+    [undefined, undefined, '/discover'],
+    ['app.target.allPelmos', { targetId: 'acme' }, '/acme'],
+  ])('with one entry goes to the default state %s', async (state, params, path) => {
+    navigator.record(e('app.home', 'reset'))
+    await navigator.back(state, params)
+    expect(router.currentRoute.value.fullPath).toBe(path)
+  })
+})
