@@ -24,7 +24,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx vite preview --mode e2e --outDir ${process.env.E2E_OUT ?? 'dist-e2e'} --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite preview --mode e2e --outDir ${process.env.E2E_OUT ?? 'dist-e2e'} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
