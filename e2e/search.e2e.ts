@@ -1,0 +1,91 @@
+import { test, expect, recordRestRequests, signInAs, failNext } from './fixtures'
+
+test.describe('header search', () => {
+  test('typing "cor" asks every provider once, 300 ms after the last key; Down and Up wrap; Enter opens the page', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    const box = page.getByRole('combobox', { name: 'Search for friends and brands' })
+    await expect(box).toBeVisible()
+    await expect(box).toHaveValue('Discover')
+    await box.click() // the first click selects the shown text, so typing replaces it
+    const requests = recordRestRequests(page)
+    const searches = () => requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/search/targets')
+    await box.pressSequentially('cor', { delay: 60 })
+    const typedAt = Date.now()
+    await expect.poll(() => searches().filter((r) => r.postDataJSON().q === 'cor').length).toBe(2)
+    expect(Date.now() - typedAt).toBeGreaterThanOrEqual(250)
+    const bodies = searches().map((r) => r.postDataJSON())
+    expect(bodies.filter((b) => b.q !== '')).toEqual(expect.arrayContaining([{ provider: 'pl', q: 'cor' }, { provider: 'tw', q: 'cor' }]))
+    expect(bodies.filter((b) => b.q === 'c' || b.q === 'co')).toEqual([])
+
+    const options = page.getByRole('option')
+    await expect(options.filter({ hasText: 'Corner Coffee' })).toBeVisible()
+    await expect(options.filter({ hasText: 'Corvid Coffee Roasters' })).toBeVisible()
+    const count = await options.count()
+    const selectedName = async () => (await page.getByRole('option', { selected: true }).textContent())?.trim()
+    // the first result is selected once all providers have answered
+    const first = await selectedName()
+    await box.press('ArrowUp')
+    expect(await selectedName()).toBe((await options.nth(count - 1).textContent())?.trim())
+    await box.press('ArrowDown')
+    expect(await selectedName()).toBe(first)
+    while ((await selectedName())?.includes('Corner Coffee') !== true) await box.press('ArrowDown')
+    await box.press('Enter')
+    await expect(page).toHaveURL(/#!\/coffeeshop/)
+    await expect(box).toHaveValue('@coffeeshop')
+  })
+
+  test('choosing an account of the social network creates its page through preflight and opens it', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    const requests = recordRestRequests(page)
+    const box = page.getByRole('combobox', { name: 'Search for friends and brands' })
+    await box.fill('corvid')
+    await page.getByRole('option').filter({ hasText: 'Corvid Coffee Roasters' }).click()
+    await expect(page).toHaveURL(/#!\/corvidcoffee/)
+    const preflight = requests.find((r) => new URL(r.url()).pathname === '/api/targets/preflight')
+    expect(preflight?.postDataJSON()).toEqual({ src: 'tw', src_id: 'corvidcoffee' })
+  })
+
+  test('a page name holding markup shows as text in the results', async ({ page }) => {
+    await page.route('**/api/search/targets', async (route) => {
+      const body = route.request().postDataJSON()
+      const data = body.provider === 'pl' ? [{ id: 'evil', displayname: '<img src=x onerror="window.__attack=1">Evil <b>co</b>' }] : []
+      await route.fulfill({ json: { data } })
+    })
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    await page.getByRole('combobox', { name: 'Search for friends and brands' }).fill('co')
+    const row = page.getByRole('option').filter({ hasText: 'Evil' })
+    await expect(row).toContainText('<img src=x onerror="window.__attack=1">Evil <b>co</b>')
+    await expect(row.locator('img[onerror], b')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __attack?: number }).__attack)).toBeUndefined()
+  })
+})
+
+test.describe('paged lists', () => {
+  test('a failed second page shows the error box; scrolling sends nothing; Retry asks the same offset again', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 700 })
+    await signInAs(page, 'ben')
+    const requests = recordRestRequests(page)
+    const feedPages = () => requests.filter((r) => new URL(r.url()).pathname.startsWith('/api/feeds/') && new URL(r.url()).searchParams.has('offset'))
+    await page.goto('/#!/discover')
+    await expect.poll(() => feedPages().length).toBeGreaterThan(0)
+    await failNext(page, '^/feeds/', 500, { method: 'GET' })
+    await page.mouse.wheel(0, 5000)
+    await expect(page.getByText('Something went wrong')).toBeVisible()
+    const retry = page.getByRole('button', { name: 'Retry' })
+    await expect(retry).toBeVisible()
+    const failedOffset = new URL(feedPages().at(-1)!.url()).searchParams.get('offset')
+    expect(Number(failedOffset)).toBeGreaterThan(0)
+    const before = feedPages().length
+    await page.mouse.wheel(0, -200)
+    await page.mouse.wheel(0, 5000)
+    await page.waitForTimeout(500)
+    expect(feedPages().length).toBe(before)
+    await retry.click()
+    await expect.poll(() => feedPages().length).toBe(before + 1)
+    expect(new URL(feedPages().at(-1)!.url()).searchParams.get('offset')).toBe(failedOffset)
+    await expect(page.getByText('Something went wrong')).toHaveCount(0)
+  })
+})
