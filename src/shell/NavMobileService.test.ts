@@ -51,6 +51,16 @@ describe('NavMobileService', () => {
     expect(router.currentRoute.value.fullPath).toBe('/discover')
   })
 
+  it('created before the first change, it still treats a start address with menu as the start', async () => {
+    const { router, run } = await makeFrameApp(null)
+    const service = run(() => useNavMobileService())
+    await router.push('/discover?menu=open')
+    expect(service.state.show).toBe(true)
+    service.toggle()
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/discover')
+  })
+
   it('hide closes without touching the address; a later address with menu opens it again', async () => {
     const { router, service } = await menuAt('/discover')
     service.toggle()

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { reactive } from 'vue'
-import { useRouter, type LocationQuery } from 'vue-router'
+import { START_LOCATION, useRouter, type LocationQuery } from 'vue-router'
 import { initialState } from './initialState'
 import { useScrollBlockerService } from './controls/ScrollBlockerService'
 
@@ -59,8 +59,11 @@ export const useNavMobileService = defineStore('NavMobileService', () => {
     else if (!state.show && wanted) open()
   }
 
-  router.afterEach((to, _from, failure) => {
-    if (!failure) sync(to.query)
+  router.afterEach((to, from, failure) => {
+    if (failure) return
+    // Created before the first change (by the guards): the start address is the first one completed.
+    if (from === START_LOCATION && hasMenu(to.query)) startFlag = true
+    sync(to.query)
   })
   sync(router.currentRoute.value.query)
 

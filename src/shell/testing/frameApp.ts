@@ -60,15 +60,18 @@ export interface FrameApp {
 }
 
 /** An application with the state container, the English table and a memory router of the frame's states. */
-export async function makeFrameApp(start = '/', frame?: Component): Promise<FrameApp> {
+/** With `start` null no change is made yet: the router stands at its start location. */
+export async function makeFrameApp(start: string | null = '/', frame?: Component): Promise<FrameApp> {
   const app = createApp({ render: () => h(RouterView) })
   const pinia = createPinia()
   const i18n = createPelmoI18n()
   const router = createRouter({ history: createMemoryHistory(), routes: frameRoutes(frame) })
   app.use(pinia).use(i18n).use(router)
   setActivePinia(pinia)
-  await router.push(start)
-  await router.isReady()
+  if (start !== null) {
+    await router.push(start)
+    await router.isReady()
+  }
   return { app, pinia, router, i18n, run: (fn) => app.runWithContext(fn) }
 }
 
