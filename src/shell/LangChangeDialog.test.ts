@@ -18,8 +18,8 @@ async function open() {
   host = mount(PlDialogHost, { global: { plugins: [ctx.pinia, ctx.i18n, ctx.router] }, attachTo: document.body })
   const lang = ctx.app.runWithContext(() => useLangService())
   const result = lang.openChangeLanguageDialog().result
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 20))
+  // The dialog's component loads lazily.
+  await vi.waitFor(() => expect(document.querySelector('[role="dialog"] li button')).not.toBeNull())
   await nextTick()
   return { ...ctx, lang, result }
 }

@@ -102,7 +102,8 @@ describe('<pl-t>', () => {
     ['placeholders in server text are not evaluated', 'Hi {{ 7*7 }} {{name}}', 'Hi {{ 7*7 }} {{name}}'],
   ])('server text: %s', (_name, text, shown) => {
     expect(mountT({ text }).text()).toBe(shown)
-    expect(translateServerText(createPelmoI18n().global, text)).toBe(shown)
+    const global = createPelmoI18n().global
+    expect(translateServerText({ t: (key) => global.t(key), te: (key, locale) => global.te(key, locale as 'en') }, text)).toBe(shown)
   })
 })
 

@@ -12,7 +12,7 @@
  * new window get rel="noopener noreferrer". Never use `v-html` or `innerHTML` yourself.
  */
 import DOMPurify, { type Config } from 'dompurify'
-import type { Directive } from 'vue'
+import type { ObjectDirective } from 'vue'
 
 const CONFIG: Config = {
   ALLOWED_TAGS: ['br', 'i', 'strong', 'a', 'img', 'span'],
@@ -65,7 +65,7 @@ function fill(el: HTMLElement, value: string | Node | null | undefined) {
 }
 
 /** `v-safe-html="markup"`: the element's content becomes the sanitised markup. */
-export const vSafeHtml: Directive<HTMLElement, string | Node | null | undefined> = {
+export const vSafeHtml: ObjectDirective<HTMLElement, string | Node | null | undefined> = {
   mounted: (el, binding) => fill(el, binding.value),
   updated: (el, binding) => {
     if (binding.value !== binding.oldValue || binding.value instanceof Node) fill(el, binding.value)

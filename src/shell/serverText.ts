@@ -1,5 +1,3 @@
-import type { Composer } from 'vue-i18n'
-
 // Keys are upper-case words joined by underscores; category keys end in a lower-case identifier.
 const KEY_FORM = /^[A-Z0-9]+(?:_[A-Z0-9]+)*(?:_[a-z0-9]+)?$/
 
@@ -11,7 +9,10 @@ export function isKeyForm(text: string): boolean {
  * A server text as plain text: its translation when it is a known key, otherwise the text itself,
  * never interpolated. For markup, use `<pl-t :text="...">`.
  */
-export function translateServerText(i18n: Pick<Composer, 't' | 'te'>, text: string | null | undefined): string {
+export function translateServerText(
+  i18n: { t: (key: string) => string; te: (key: string, locale?: string) => boolean },
+  text: string | null | undefined,
+): string {
   if (!text) return ''
   if (isKeyForm(text) && (i18n.te(text) || i18n.te(text, 'en'))) return i18n.t(text)
   return text

@@ -1,4 +1,4 @@
-import type { Directive } from 'vue'
+import type { ObjectDirective } from 'vue'
 
 type Action = (event: KeyboardEvent) => unknown
 
@@ -13,7 +13,7 @@ export function isFieldValid(el: HTMLElement): boolean {
   return typeof check === 'function' ? check.call(el) : true
 }
 
-function keyDirective(run: (event: KeyboardEvent, el: HTMLElement, action: Action | undefined) => void): Directive<HTMLElement, Action | undefined> {
+function keyDirective(run: (event: KeyboardEvent, el: HTMLElement, action: Action | undefined) => void): ObjectDirective<HTMLElement, Action | undefined> {
   return {
     mounted(el, binding) {
       const action = { current: binding.value }
@@ -33,12 +33,21 @@ function keyDirective(run: (event: KeyboardEvent, el: HTMLElement, action: Actio
   }
 }
 
-/** Enter runs the action when the field is valid; Enter never submits the surrounding form. */
-export const vPlEnter = keyDirective((event, el, action) => {
+const enterKey = keyDirective((event, el, action) => {
   if (!isEnter(event)) return
   event.preventDefault()
   if (isFieldValid(el)) action?.(event)
 })
+
+/** Enter runs the action when the field is valid; Enter never submits the surrounding form. */
+export const vPlEnter: ObjectDirective<HTMLElement, Action | undefined> = {
+  ...enterKey,
+  mounted(el, ...rest) {
+    // The marker the tracking listener sends "click-enter" for.
+    el.setAttribute('data-pl-enter', '')
+    enterKey.mounted?.(el, ...rest)
+  },
+}
 
 /** Ctrl+Enter or Cmd+Enter runs the action; plain Enter passes. */
 export const vPlEnterControl = keyDirective((event, _el, action) => {
