@@ -1,0 +1,109 @@
+import { test, expect, signInAs } from './fixtures'
+
+test.describe('mobile frame', () => {
+  test.use({ viewport: { width: 400, height: 800 } })
+
+  // The page screen configures the branded bar: its centre, ": " and the page name, toggles the menu.
+  const centre = (page: import('@playwright/test').Page) => page.getByRole('banner').getByRole('button', { name: /Coffee/ })
+
+  test('the header centre opens the menu with one history entry and blocked scrolling; Back closes it', async ({ page }) => {
+    await page.goto('/#!/coffeeshop')
+    await expect(centre(page)).toBeVisible()
+    const before = await page.evaluate(() => history.length)
+    await centre(page).click()
+    const menu = page.getByRole('region', { name: 'Menu' })
+    await expect(menu).toBeVisible()
+    await expect(menu.getByRole('link', { name: 'Sign up now!' })).toBeVisible()
+    await expect(page).toHaveURL(/[?&]menu=open/)
+    expect(await page.evaluate(() => history.length)).toBe(before + 1)
+    await expect(page.locator('html')).toHaveClass(/js-block-scrolling/)
+    await page.goBack()
+    await expect(menu).toBeHidden()
+    await expect(page).not.toHaveURL(/menu=open/)
+    await expect(page.locator('html')).not.toHaveClass(/js-block-scrolling/)
+  })
+
+  test('closing the menu with the toggle goes back to the page it was opened on', async ({ page }) => {
+    await page.goto('/#!/coffeeshop')
+    await centre(page).click()
+    await expect(page).toHaveURL(/menu=open/)
+    await centre(page).click()
+    await expect(page.getByRole('region', { name: 'Menu' })).toBeHidden()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+  })
+
+  test('a start address with the menu open shows it, and closing it stays in the application', async ({ page }) => {
+    await page.goto('/#!/coffeeshop?menu=open')
+    const menu = page.getByRole('region', { name: 'Menu' })
+    await expect(menu).toBeVisible()
+    await centre(page).click()
+    await expect(menu).toBeHidden()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+  })
+
+  test('following a link in the open menu closes it', async ({ page }) => {
+    await page.goto('/#!/coffeeshop')
+    await centre(page).click()
+    const menu = page.getByRole('region', { name: 'Menu' })
+    await menu.getByRole('link', { name: 'Discover' }).click()
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await expect(menu).toBeHidden()
+    await expect(page.locator('html')).not.toHaveClass(/js-block-scrolling/)
+  })
+})
+
+test('a display name holding markup reaches the head only inside attribute values', async ({ page }) => {
+  const name = 'Cafe "><img src=x onerror="window.__attack=1"><script>window.__attack=2</script>'
+  const answer = await page.request.put('/api/targets/coffeeshop/profile', {
+    headers: { accesstoken: 'demo-token-anna' },
+    data: { displayname: name },
+  })
+  expect(answer.ok()).toBe(true)
+  await page.goto('/#!/coffeeshop')
+  await expect(page.locator('head meta[property="profile:first_name"]')).toHaveAttribute('content', name)
+  await expect(page.locator('head meta[property="og:title"]')).toHaveAttribute('content', new RegExp('Cafe'))
+  await expect(page.locator('head link[rel="canonical"]')).toHaveAttribute('href', /\/#!\/coffeeshop$/)
+  expect(await page.locator('head img, head script:not([src]):not([type])').count()).toBe(0)
+  expect(await page.evaluate(() => (window as { __attack?: unknown }).__attack)).toBeUndefined()
+  expect(await page.title()).toContain(name)
+})
+
+test.describe('desktop header', () => {
+  test.use({ viewport: { width: 1280, height: 800 } })
+
+  test('a visitor sees "Sign up now!" and no "Create"; the menu offers sign-in and sign-up', async ({ page }) => {
+    await page.goto('/#!/discover')
+    const banner = page.getByRole('banner')
+    await expect(banner.getByRole('link', { name: 'Sign up now!' })).toBeVisible()
+    await expect(banner.getByRole('link', { name: 'Create' })).toHaveCount(0)
+    await banner.getByRole('button', { name: 'Menu' }).click()
+    const menu = page.getByRole('menu')
+    await expect(menu.getByRole('menuitem', { name: 'Login' })).toBeVisible()
+    await expect(menu.getByRole('menuitem', { name: 'Sign up now!' })).toBeVisible()
+    await expect(menu.getByRole('menuitem', { name: 'Settings' })).toHaveCount(0)
+    await expect(menu.getByRole('menuitem', { name: 'Logout' })).toHaveCount(0)
+  })
+
+  test('a signed-in user sees "Create", "Settings", "Edit your profile" and "Logout"', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    const banner = page.getByRole('banner')
+    await expect(banner.getByRole('link', { name: 'Create' })).toBeVisible()
+    await expect(banner.getByRole('link', { name: 'Sign up now!' })).toHaveCount(0)
+    await banner.getByRole('button', { name: 'Menu' }).click()
+    const menu = page.getByRole('menu')
+    for (const name of ['Settings', 'Edit your profile', 'Logout']) await expect(menu.getByRole('menuitem', { name })).toBeVisible()
+    await expect(menu.getByRole('menuitem', { name: 'Login' })).toHaveCount(0)
+    await menu.getByRole('menuitem', { name: 'Edit your profile' }).click()
+    await expect(page).toHaveURL(/#!\/ben\/edit$/)
+  })
+
+  test('the navigation shows the user entries of a signed-in user', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    const nav = page.getByRole('navigation')
+    await expect(nav.getByRole('link', { name: 'Notifications' })).toBeVisible()
+    await expect(nav.getByRole('link', { name: 'Create a new page' })).toBeVisible()
+    await expect(nav.getByRole('link', { name: 'Login' })).toHaveCount(0)
+  })
+})
