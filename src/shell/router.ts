@@ -57,6 +57,13 @@ const scrollBehavior: RouterScrollBehavior = (to, from, saved) => {
   return { top: 0 }
 }
 
+/** The server's word on ownership; a cached summary without it (an owned-page entry of the user) is fetched. */
+async function isOwnerOf(targetId: string): Promise<boolean> {
+  const cached = await TargetFactory.getTarget(targetId)
+  if (typeof cached.amIOwner === 'boolean') return cached.amIOwner
+  return (await TargetFactory.getTargetFromServer(targetId)).amIOwner === true
+}
+
 /** The guard steps in their fixed order, bound to the session and the services they call. */
 function guardSteps(router: Router): GuardStep[] {
   const auth = useAuthService()
@@ -83,7 +90,7 @@ function guardSteps(router: Router): GuardStep[] {
         userId: auth.user?.id,
         userCategory: auth.user?.category?.id,
         isAdmin: auth.isAdmin,
-        isOwnerOf: (id) => TargetFactory.getTarget(id).then((target) => target.amIOwner === true),
+        isOwnerOf: (id) => isOwnerOf(id),
       }),
     (ctx) => createTargetGuard(ctx, useTargetCreateDialog()),
     (ctx) => signInGuard(ctx, { isWidget: () => WidgetService.isWidget(), startAuth: (v) => auth.startAuth(v), reloadState: () => auth.reloadState() }),

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, nextTick } from 'vue'
+import { createPinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { createPelmoRouter } from './router'
+import { createPelmoI18n } from './i18n'
+import { useDialogService } from './DialogService'
+import { useRouteMemory } from './RouteMemory'
+import { useNavigatorService } from './NavigatorService'
+import { WidgetService } from '../widget/WidgetService'
+
+let router: Router
+let app: ReturnType<typeof createApp>
+
+function signedIn(user: Record<string, unknown> | null, token = 'demo-token-ben') {
+  if (!user) return
+  localStorage.setItem('pelmo.currentUser', JSON.stringify(user))
+  localStorage.setItem('pelmo.currentAccessToken', JSON.stringify(token))
+}
+
+function start(user: Record<string, unknown> | null = null) {
+  signedIn(user, `demo-token-${String(user?.id)}`)
+  router = createPelmoRouter(true)
+  app = createApp(defineComponent({ render: () => null }))
+  app.use(createPinia()).use(createPelmoI18n()).use(router)
+}
+
+const run = <T>(fn: () => T) => app.runWithContext(fn)
+const current = () => ({ name: router.currentRoute.value.name, path: router.currentRoute.value.fullPath })
+async function go(to: string) {
+  await router.push(to).catch(() => undefined)
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+const ben = { id: 'ben', displayname: 'Ben Reader', category: { id: 'users' }, roles: ['user'], ownedTargets: [] }
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }))
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('router in use', () => {
+  it('the offline and missing-page states keep the failed address; Retry enters it again', async () => {
+    start()
+    await go('/discover')
+    await go('/acme/likes?q=oat')
+    await go('/discover')
+    await router.push('/acme/likes?q=oat')
+    await router.push({ name: 'app.offline' })
+    await flushPromises()
+    expect(current()).toEqual({ name: 'app.offline', path: '/acme/likes?q=oat' })
+    await router.replace(router.currentRoute.value.fullPath)
+    expect(current()).toEqual({ name: 'app.target.likes', path: '/acme/likes?q=oat' })
+    await router.push({ name: 'app.pageMissing' })
+    expect(current()).toEqual({ name: 'app.pageMissing', path: '/acme/likes?q=oat' })
+  })
+
+  it('a pelmo opened from inside keeps the screen below as background; leaving the overlay drops it', async () => {
+    start()
+    await go('/coffeeshop/likes')
+    await go('/coffeeshop/p1')
+    const memory = run(() => useRouteMemory())
+    expect(current().name).toBe('detail')
+    expect(memory.background?.fullPath).toBe('/coffeeshop/likes')
+    await go('/coffeeshop/p1/comments')
+    expect(memory.background?.fullPath).toBe('/coffeeshop/likes')
+    await go('/discover')
+    expect(memory.background).toBeNull()
+  })
+
+  it('a direct load of a pelmo enters the target page first, then the overlay itself', async () => {
+    start()
+    await go('/coffeeshop/p1/comments')
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    expect(current()).toEqual({ name: 'detail', path: '/coffeeshop/p1' })
+    expect(run(() => useRouteMemory()).background?.name).toBe('app.target.allPelmos')
+    expect(run(() => useNavigatorService()).entries.map((e) => e.name)).toEqual(['app.target.allPelmos', 'detail'])
+  })
+
+  it('the directory leads to the letter last shown', async () => {
+    start()
+    await go('/directory')
+    expect(current().path).toBe('/directory/a')
+    await go('/directory/k')
+    await go('/discover')
+    await go('/directory')
+    expect(current().path).toBe('/directory/k')
+  })
+
+  it('a change of state closes open dialogs', async () => {
+    start()
+    await go('/discover')
+    const handle = run(() => useDialogService().open(defineComponent({ render: () => null })))
+    await go('/live')
+    await expect(handle.result).rejects.toMatchObject({ reason: 'stateChange' })
+  })
+
+  it('a visitor loading /createTarget ends on the landing page and no dialog opens', async () => {
+    start()
+    await go('/createTarget?target=Acme')
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    expect(current().name).toBe('landing')
+    expect(run(() => useDialogService()).stack).toHaveLength(0)
+  })
+
+  it('a signed-in user following /createTarget from a feed keeps the address and gets the dialog with the name', async () => {
+    start(ben)
+    await go('/discover')
+    await go('/createTarget?target=Acme')
+    expect(current().path).toBe('/discover')
+    const [dialog] = run(() => useDialogService()).stack
+    expect(dialog?.props).toEqual({ params: { target: 'Acme' } })
+  })
+
+  it('in widget mode a state that needs a session opens one new window and the frame stays', async () => {
+    start()
+    await go('/feedwidget')
+    vi.spyOn(WidgetService, 'isWidget').mockReturnValue(true)
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await go('/notifications')
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(open.mock.calls[0]?.[0]).toMatch(/\/#!\/notifications$/)
+    expect(current().path).toBe('/feedwidget')
+  })
+
+  it('the owner shortcut moves a personal owner of one page to its screen', async () => {
+    start({ ...ben, id: 'anna', ownedTargets: [{ id: 'coffeeshop' }] })
+    await go('/go/apps')
+    expect(current().path).toBe('/coffeeshop/apps')
+  })
+
+  it.each([
+    [null, '/go/apps', 'auth.signup'],
+    [ben, '/go/settings', 'app.targetSettings'],
+    [ben, '/go/edit', 'app.target.manage.edit'],
+  ])('the owner shortcut for %o at %s ends on %s', async (user, address, name) => {
+    start(user)
+    await go(address)
+    expect(current().name).toBe(name)
+  })
+})
