@@ -76,6 +76,12 @@ describe('LanguageLoader and LanguageCache', () => {
     expect(tableRequests(spy)).toEqual([])
   })
 
+  it('fetches anew when the stored entry cannot be read', async () => {
+    env.name = 'production'
+    useLanguageCache().put('/translations/de-2.22.30.json', '{broken' as unknown as Record<string, unknown>)
+    expect((await LanguageLoader('de')).CANCEL).toBe('Abbrechen')
+  })
+
   it('rejects with the language key when the table cannot be fetched', async () => {
     await expect(LanguageLoader('fr')).rejects.toBe('fr')
   })

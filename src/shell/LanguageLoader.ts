@@ -23,7 +23,13 @@ export async function LanguageLoader(key: string): Promise<StringTable> {
   const address = tableAddress(key)
   try {
     const stored = cache.get(address)
-    if (stored !== undefined && stored !== null) return tableOf(stored)
+    if (stored !== undefined && stored !== null) {
+      try {
+        return tableOf(stored)
+      } catch {
+        // an entry nobody can read is fetched anew below
+      }
+    }
     if (key === FALLBACK_LANGUAGE) return { ...ENGLISH_TABLE }
     const body = await outsideRequest<unknown>(address)
     const table = tableOf(body)

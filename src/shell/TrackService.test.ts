@@ -146,6 +146,15 @@ describe('the delegated tracking listener', () => {
     ])
   })
 
+  it('a field with the v-pl-enter directive sends click-enter', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { vPlEnter } = await import('./controls/keyDirectives')
+    const wrapper = mount({ template: '<input id="search" v-pl-enter="() => {}">', directives: { plEnter: vPlEnter } }, { attachTo: document.body })
+    wrapper.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(events.map((e) => [e.action, e.label])).toEqual([['click-enter', 'search']])
+    wrapper.unmount()
+  })
+
   it('a change never carries typed text; a choice without a label carries the choice', () => {
     fixture('<input id="name"><input class="" type="text"><select><option value="de">Deutsch</option></select><input type="checkbox">')
     const [named, bare] = [...document.querySelectorAll('input')] as HTMLInputElement[]
