@@ -89,3 +89,27 @@ test.describe('paged lists', () => {
     await expect(page.getByText('Something went wrong')).toHaveCount(0)
   })
 })
+
+test.describe('search screens', () => {
+  test('on a phone the search page lists the results for q, and a tv: line asks only the streaming provider', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 })
+    await signInAs(page, 'ben')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/search?q=cor')
+    const box = page.getByRole('combobox', { name: 'Search what you want' })
+    await expect(box).toBeFocused()
+    await expect(box).toHaveValue('cor')
+    await expect(page.getByRole('option').filter({ hasText: 'Corner Coffee' })).toBeVisible()
+    await box.fill('tv:cora')
+    await expect(page.getByRole('option').filter({ hasText: 'Cora Streams' })).toBeVisible()
+    const bodies = requests.filter((r) => new URL(r.url()).pathname === '/api/search/targets').map((r) => r.postDataJSON())
+    expect(bodies.filter((b) => String(b.q).includes('cora'))).toEqual([{ provider: 'tv', q: 'cora' }])
+  })
+
+  test('the comparison page shows both back ends with their times', async ({ page }) => {
+    await page.goto('/#!/search-test?q=co')
+    await expect(page.getByRole('heading', { name: /^Mysql \(\d+ ms\):$/ })).toBeVisible()
+    await expect(page.getByRole('heading', { name: /^Elastic \(\d+ ms\):$/ })).toBeVisible()
+    await expect(page.getByRole('option').filter({ hasText: 'Corner Coffee' })).toHaveCount(2)
+  })
+})
