@@ -67,6 +67,13 @@ test('a language chosen in the dialog is remembered for the next start', async (
   await expect(page.getByRole('menuitem', { name: 'Sprache ändern' })).toBeVisible()
 })
 
+test('a language forced by the address is remembered for a start without it', async ({ page }) => {
+  await page.goto('/?lang=de#!/')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+  await page.goto('/#!/')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+})
+
 test('?lang=ar turns on right-to-left layout', async ({ page }) => {
   await page.goto('/?lang=ar#!/')
   const root = page.locator('html')

@@ -120,6 +120,16 @@ describe('v-safe-html', () => {
     expect(el.innerHTML).toBe('<a>x</a>')
   })
 
+  it('keeps what the markup filters build', async () => {
+    const { typeheadHighlight } = await import('./filters/typeheadHighlight')
+    const { linkFilter } = await import('./filters/linkFilter')
+    expect(sanitizeToString(typeheadHighlight('Banana <b>', 'an'))).toBe('B<strong>an</strong><strong>an</strong>a &lt;b&gt;')
+    expect(sanitizeToString(linkFilter('news.example.org'))).toBe(
+      '<a href="http://news.example.org" target="_blank" rel="noopener noreferrer nofollow">news.example.org</a>',
+    )
+    expect(sanitizeToString(linkFilter('javascript:alert(1)//.x'))).not.toContain('href="javascript')
+  })
+
   it.each(attacks)('leaves nothing that runs: %s', (attack) => {
     const box = document.createElement('div')
     box.innerHTML = sanitizeToString(attack)

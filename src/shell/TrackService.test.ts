@@ -34,6 +34,7 @@ describe('TrackService.getEvent', () => {
     ['title when there is no text', '<button title="Close" class="icon"></button>', 'Close'],
     ['class names last', '<button class="icon icon-heart"></button>', 'icon icon-heart'],
     ['nothing at all', '<button></button>', ''],
+    ['never the text typed into an editor inside', '<button class="editor-box"><div contenteditable="true">my private words</div></button>', 'editor-box'],
   ])('label: %s', (_name, html, label) => {
     fixture(html)
     expect(TrackService.getEvent($('button'), undefined, 'click-button').label).toBe(label)

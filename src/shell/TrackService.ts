@@ -39,6 +39,8 @@ export const MAX_CATEGORY_DEPTH = 10
 /** Components that never serve as category. */
 export const PASSED_OVER: readonly string[] = ['PL-TOGGLE', 'PL-INTEGRATIONS-OVERVIEW', 'PL-INFOPAGE-HEADER', 'PL-TYPEAHEAD-RESULTS', 'PL-COMMENT-REACTION']
 
+const EDITABLE = 'textarea, [contenteditable]:not([contenteditable="false"])'
+
 const filled = (text: string | null | undefined): text is string => typeof text === 'string' && text.length > 0
 
 /** The attribute record of an element, read now (interpolated values count with their current text). */
@@ -73,7 +75,10 @@ export function categoryOf(element: Element): string {
 function labelOf(element: Element, attributes: TrackAttributes): string {
   const tag = element.tagName.toLowerCase()
   if (element.namespaceURI === 'http://www.w3.org/2000/svg' && (tag === 'path' || tag === 'circle')) return 'SVG'
-  const candidates = [attributes['pl-track-label'], attributes.id, element.textContent, attributes.title, element.getAttribute('class')]
+  // Text a user typed (an editor or text area inside the element) never becomes a label.
+  const holdsTypedText = element.matches(EDITABLE) || element.querySelector(EDITABLE) !== null
+  const text = holdsTypedText ? null : element.textContent
+  const candidates = [attributes['pl-track-label'], attributes.id, text, attributes.title, element.getAttribute('class')]
   return (candidates.find(filled) ?? '').trim()
 }
 
