@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import ts from 'typescript'
-import { test, expect } from './fixtures'
+import { test, expect, signInAs, failNext, recordRestRequests } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The rich input is a plain class; it is loaded on its own into a bare page, so its browser
@@ -157,5 +157,145 @@ test.describe('rich text input', () => {
     await page.evaluate(() => (window as unknown as InputWindow).input.setText('new text', 'Xabcdef'))
     await page.keyboard.type('!')
     expect((await lastChange(page))?.text).toBe('new text!')
+  })
+})
+
+// ---- writing a pelmo in the application
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+async function typeInForm(page: Page, text: string) {
+  const area = page.getByRole('textbox', { name: 'Your pelmo' })
+  await area.click()
+  await page.keyboard.press('End')
+  await page.keyboard.type(text)
+  return area
+}
+
+test.describe('creation form', () => {
+  test('an untouched wish shows the placeholder; without a page the submit says whom to address', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create')
+    await expect(page.getByText('would …please finish the sentence')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Address someone' })).toBeVisible()
+    const submit = page.getByRole('button', { name: 'Send pelmo' })
+    await submit.hover()
+    await expect(page.getByRole('tooltip')).toHaveText('Please select who to address.')
+    await page.getByRole('switch').click()
+    await expect(page.getByText('because …please finish the sentence')).toBeVisible()
+  })
+
+  test('at 121 characters the counter shows -1 and Ctrl+Enter sends nothing', async ({ page }) => {
+    await signInAs(page, 'ben')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/create?to=coffeeshop')
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    // "would" and its space are 6 of the 121
+    await typeInForm(page, 'x'.repeat(115))
+    await expect(page.getByRole('status').filter({ hasText: '-1' })).toBeVisible()
+    await page.keyboard.press('Control+Enter')
+    // a refused button is only marked disabled, so it still explains itself on click
+    await page.getByRole('button', { name: 'Send pelmo' }).click({ force: true })
+    await expect(page.getByRole('tooltip')).toHaveText('Your pelmo is too long.')
+    await page.waitForTimeout(300)
+    expect(requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')).toHaveLength(0)
+  })
+
+  test('/create?to= posts the pelmo after its image; a user who does not follow is offered "Follow" and lands on the feed', async ({ page }) => {
+    await signInAs(page, 'ben')
+    const order: string[] = []
+    page.on('requestfinished', (r) => {
+      const path = new URL(r.url()).pathname
+      if (r.method() === 'POST' && (path === '/api/images' || path === '/api/pelmos')) order.push(path)
+    })
+    await page.goto('/#!/create?to=coffeeshop')
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await page.getByRole('button', { name: 'Add Image' }).click()
+    await page.locator('input[type=file]').setInputFiles({ name: 'cup.png', mimeType: 'image/png', buffer: PNG })
+    await expect(page.getByRole('img', { name: 'Attached image' })).toBeVisible()
+    await typeInForm(page, 'serve oat milk every day')
+    const posted = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')
+    await page.keyboard.press('Control+Enter')
+    const body = (await posted).postDataJSON()
+    expect(body).toMatchObject({ target_id: 'coffeeshop', positive: false, text: 'would\u00a0serve oat milk every day', lang: 'en' })
+    expect(body.img_name).toBeTruthy()
+    await expect(page.getByRole('button', { name: 'Follow' })).toBeVisible()
+    expect(order).toEqual(['/api/images', '/api/pelmos'])
+    await page.getByRole('button', { name: 'Skip' }).click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await expect(page.getByText('serve oat milk every day').first()).toBeVisible()
+  })
+
+  test('a refused post shows the conflict layer; Retry brings the same page and text back', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create?to=coffeeshop')
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await failNext(page, '^/pelmos$', 409, { method: 'POST', body: { error: { message: 'PELMO_SUBMIT_DEACTIVATED_TOO_LONG' } } })
+    await typeInForm(page, 'open earlier on Sundays')
+    await page.getByRole('button', { name: 'Send pelmo' }).click()
+    await expect(page.getByText('Something went wrong')).toBeVisible()
+    // a reason that is a key of the string table shows its text
+    await expect(page.getByText('Your pelmo is too long.')).toBeVisible()
+    await page.getByRole('button', { name: 'Retry' }).click()
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toHaveText('would\u00a0open earlier on Sundays')
+    const posted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')
+    await page.getByRole('button', { name: 'Send pelmo' }).click()
+    expect((await posted).status()).toBe(200)
+  })
+
+  test('a typed address becomes the link once a space follows; "2.0" does not', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create?to=coffeeshop')
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    const area = await typeInForm(page, 'update to 2.0 like shop.example')
+    await expect(page.getByText('Source:')).toHaveCount(0)
+    await page.keyboard.type(' ')
+    await expect(page.getByRole('link', { name: 'shop.example' })).toHaveAttribute('href', 'http://shop.example/')
+    await expect(area).toHaveText('would\u00a0update to 2.0 like\u00a0')
+  })
+
+  test('the picker creates a new page and the pelmo goes to it', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create')
+    await page.getByRole('button', { name: 'Address someone' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByRole('heading', { name: 'Address your wish to' })).toBeVisible()
+    await dialog.getByRole('combobox', { name: 'Whom to pelmo?' }).fill('Tiny Tea Bar')
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/targets')
+    await dialog.getByRole('button', { name: /Create 'Tiny Tea Bar'/ }).click()
+    await expect(dialog).toHaveCount(0)
+    const page1 = (await (await created).json()).data
+    expect((await created).request().postDataJSON()).toEqual({ displayname: 'Tiny Tea Bar', category_id: 'targets', as_target_owner: false })
+    await expect(page.getByRole('button', { name: /Tiny Tea Bar/ })).toBeVisible()
+    await typeInForm(page, 'sold matcha lattes')
+    const posted = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')
+    await page.getByRole('button', { name: 'Send pelmo' }).click()
+    expect((await posted).postDataJSON().target_id).toBe(page1.id)
+  })
+
+  test('the picker lists pages and a chosen one becomes the bubble', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create')
+    await page.getByRole('button', { name: 'Address someone' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('combobox').fill('cosmic')
+    await dialog.getByRole('option', { name: /Cosmic Race/ }).click()
+    await expect(page.getByRole('button', { name: /Cosmic Race/ })).toBeVisible()
+  })
+
+  test('the animated option searches "want" and attaches a picked picture', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create?to=coffeeshop')
+    await page.getByRole('button', { name: 'Add Image' }).click()
+    const search = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/__gifs')
+    await page.getByRole('button', { name: /FROM GIPHY/ }).click()
+    const request = await search
+    expect(new URL(request.url()).searchParams.get('q')).toBe('want')
+    expect(request.headers().accesstoken).toBeUndefined()
+    const results = page.locator('.pelmo-create-giphy-results').getByRole('button')
+    await expect(results).toHaveCount(12)
+    await results.first().click()
+    await expect(page.getByRole('img', { name: 'Attached image' })).toHaveAttribute('src', /medium\.svg$/)
   })
 })

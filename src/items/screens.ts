@@ -7,4 +7,8 @@ export const itemScreens: ScreenTable = {
   'pl-search-mini': defineAsyncComponent(() => import('./PlSearchMini.vue')),
   'pl-search-page': defineAsyncComponent(() => import('./PlSearchPage.vue')),
   'pl-search-test-page': defineAsyncComponent(() => import('./PlSearchTestPage.vue')),
+  'pl-pelmo-layers': defineAsyncComponent(() => import('./PlPelmoLayers.vue')),
+  'pl-pelmo-create-page': defineAsyncComponent(() => import('./PlPelmoCreatePage.vue')),
+  'pl-target-pelmo-only': defineAsyncComponent(() => import('./PlTargetPelmoOnly.vue')),
+  'pl-input': defineAsyncComponent(() => import('./PlInput.vue')),
 }
