@@ -1,0 +1,70 @@
+import { test, expect, recordRestRequests, signInAs } from './fixtures'
+
+test('a stored session carries its token on every request and is fetched again about 2 s after load', async ({ page }) => {
+  const requests = recordRestRequests(page)
+  const sessionFetchedAt: number[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/authentication/session') sessionFetchedAt.push(Date.now())
+  })
+  await signInAs(page, 'ben')
+  await page.goto('/#!/')
+  const loadedAt = Date.now()
+  await expect(page.getByText('Ben Reader').first()).toBeVisible()
+  await expect.poll(() => sessionFetchedAt.length, { timeout: 6000 }).toBe(1)
+  const delay = sessionFetchedAt[0]! - loadedAt
+  expect(delay).toBeGreaterThan(1200)
+  expect(delay).toBeLessThan(4500)
+  for (const request of requests) expect((await request.allHeaders()).accesstoken).toBe('demo-token-ben')
+})
+
+test('a start address with access_token loses it and exchanges it for a session', async ({ page }) => {
+  const refreshBodies: unknown[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/authentication/session/refresh') refreshBodies.push(r.postDataJSON())
+  })
+  await page.goto('/?access_token=demo-token-ben&utm_source=mail#!/')
+  await expect.poll(() => refreshBodies).toEqual([{ access_token: 'demo-token-ben' }])
+  expect(page.url()).not.toContain('access_token')
+  expect(page.url()).toContain('utm_source=mail')
+  await expect(page.getByText('Ben Reader').first()).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('pelmo.currentRefreshToken'))).toBeNull()
+})
+
+test('signing out in a second tab signs the first tab out', async ({ page, context }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/')
+  await expect(page.getByText('Ben Reader').first()).toBeVisible()
+
+  const second = await context.newPage()
+  await second.goto('/#!/')
+  await expect(second.getByText('Ben Reader').first()).toBeVisible()
+  await second.goto('/#!/logout')
+  await expect(page.getByText('Ben Reader')).toHaveCount(0)
+  const requests = recordRestRequests(page)
+  await page.reload()
+  await page.waitForTimeout(2500)
+  for (const request of requests) expect((await request.allHeaders()).accesstoken).toBeUndefined()
+})
+
+test("a visitor's fourth new vote shows the vote-limit prompt and sends no vote", async ({ page }) => {
+  const requests = recordRestRequests(page)
+  const votes = () => requests.filter((r) => r.method() !== 'GET' && new URL(r.url()).pathname.includes('/pelmos/')).length
+  await page.goto('/#!/coffeeshop')
+  const agree = page.getByRole('button', { name: 'Agree' })
+  await expect(agree.nth(3)).toBeVisible()
+  for (let i = 0; i < 3; i++) {
+    await agree.nth(i).click()
+    const prompt = page.getByRole('dialog')
+    await expect(prompt.getByRole('heading', { name: 'Thanks for your vote!' })).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(prompt).toHaveCount(0)
+  }
+  await expect.poll(votes).toBe(3)
+  expect(await page.evaluate(() => localStorage.getItem('pelmo.voteCounter'))).toBe('3')
+
+  await agree.nth(3).click()
+  await expect(page.getByRole('dialog').getByRole('heading', { name: 'You have used up your free votes' })).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(votes()).toBe(3)
+  expect(await page.evaluate(() => localStorage.getItem('pelmo.voteCounter'))).toBe('3')
+})
