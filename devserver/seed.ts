@@ -82,7 +82,15 @@ export function seed(store: Store): void {
   const game = page('cosmicrace', 'Cosmic Race', 'games')
   const app = page('corkboard', 'Corkboard Notes', 'apps')
   const person = page('dr-lee', 'Dr. Lee', 'persons')
-  for (const t of [anna, ben, admin, coffee, game, app, person]) store.targets.set(t.id as string, t)
+  // A company page with a website, an imprint and a label, and enough praise for two pages of likes.
+  const acme = page('acme', 'Acme', 'companies', {
+    websites: [
+      { link: 'https://acme.example', title: 'Acme' },
+      { link: 'https://acme.example/imprint', title: 'Imprint' },
+    ],
+    labels: [{ name: 'bug', title: 'Bugs', description: 'Things that break.', color: '#E2574C', public: true, attach_new_pelmos: false }],
+  })
+  for (const t of [anna, ben, admin, coffee, game, app, person, acme]) store.targets.set(t.id as string, t)
   for (const u of ['anna', 'ben', 'admin']) store.passwords.set(u, DEMO_PASSWORD)
   store.sessions.set(DEMO_TOKENS.owner, 'anna')
   store.sessions.set(DEMO_TOKENS.user, 'ben')
@@ -113,6 +121,9 @@ export function seed(store: Store): void {
     pelmo('p21', person, admin, true, 'the reminder texts before appointments.'),
     pelmo('p22', game, ben, true, 'the soundtrack, it is #fun to race to.'),
   ]
+  for (let i = 1; i <= 15; i++) {
+    items.push(pelmo(`a${i}`, acme, i % 2 ? ben : admin, i <= 12, i <= 12 ? `the Acme rocket number ${i}.` : `Acme shipped order ${i} sooner.`))
+  }
   for (const p of items) store.pelmos.set(p.id as string, p)
   for (const t of store.targets.values()) {
     const stats = t.stats as Json

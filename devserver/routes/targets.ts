@@ -144,17 +144,6 @@ export function registerTargets(api: StandInApp): void {
     return ok(c, targetView(c, newPage(c.get('store'), fields, user)))
   })
 
-  api.post('/targets/preflight', async (c) => {
-    const fields = await body(c)
-    const src = String(fields.src ?? '')
-    const srcId = String(fields.src_id ?? '')
-    if (!src || !srcId) return fail(c, 400, 'src and src_id are required')
-    const store = c.get('store')
-    const existing = [...store.targets.values()].find((t) => t.src === src && t.src_id === srcId)
-    const page = existing ?? newPage(store, { displayname: srcId, username: srcId, src, src_id: srcId, category_id: 'streamer' }, undefined)
-    return ok(c, targetView(c, page))
-  })
-
   api.get('/targets/:id', (c) => {
     const target = c.get('store').targets.get(c.req.param('id'))
     if (!target) return fail(c, 404, 'Target not found')
@@ -257,6 +246,24 @@ export function registerTargets(api: StandInApp): void {
     const fields = await body(c)
     for (const key of ['title', 'description', 'color', 'public', 'archived', 'attach_new_pelmos']) if (key in fields) label[key] = fields[key]
     return ok(c, label)
+  })
+
+  // Public pages by the first letter of their id.
+  api.get('/directory/:letter', (c) => {
+    const letter = c.req.param('letter').toLowerCase()
+    const list = [...c.get('store').targets.values()]
+      .filter((t) => !isAccount(t) && !t.secret && String(t.id).toLowerCase().startsWith(letter))
+      .sort((a, b) => String(a.id).localeCompare(String(b.id)))
+    return ok(c, list.map((t) => ({ s: t.id, d: t.displayname })))
+  })
+
+  // The activity feed of a page, for its owners.
+  api.get('/targets/:id/notifications/feed', (c) => {
+    const target = c.get('store').targets.get(c.req.param('id'))
+    if (!target) return fail(c, 404, 'Target not found')
+    if (!isOwner(target, actingUser(c))) return fail(c, 403, 'Only owners see the activities')
+    const entries = Array.isArray(target.activities) ? (target.activities as Json[]) : []
+    return ok(c, paged(c, entries))
   })
 
   api.get('/whotofollow', (c) => {

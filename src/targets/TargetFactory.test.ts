@@ -39,6 +39,14 @@ describe('TargetFactory reads', () => {
     expect(gets('/api/targets/coffeeshop')).toBe(1)
   })
 
+  it('getTargetAndRefresh while another reader’s request is under way waits for it and sends no second', async () => {
+    const first = TargetFactory.getTarget('coffeeshop')
+    const refreshed = await TargetFactory.getTargetAndRefresh('coffeeshop')
+    expect(refreshed).toBe(await first)
+    await tick()
+    expect(gets('/api/targets/coffeeshop')).toBe(1)
+  })
+
   it('getTargetFromServer yields its own object for a cached target; the shared one gets the values', async () => {
     const shared = await TargetFactory.getTarget('coffeeshop')
     shared.displayname = 'stale'

@@ -39,6 +39,8 @@ async function store(request: Promise<Target>, idOf?: string): Promise<Target> {
   return toRaw(shared) === toRaw(record) ? shared : record
 }
 
+const isPending = (entry: unknown): entry is Promise<unknown> => typeof (entry as { then?: unknown }).then === 'function'
+
 function fetchTarget(id: string): Promise<Target> {
   return get<Target>(apiPath('targets', id))
 }
@@ -53,10 +55,13 @@ export const TargetFactory = {
     return repository.storeTarget(id, fetchTarget(id))
   },
 
-  /** The cached record at once when there is one; the server's answer is merged into it on arrival. */
+  /** The cached record at once when there is one; a fresh answer is merged into it on arrival. */
   async getTargetAndRefresh(id: string): Promise<Target> {
     const repository = useTargetRepository()
-    if (repository.getTargetFromCache(id) !== undefined) {
+    const entry = repository.getTargetFromCache(id)
+    // A request under way is already the fresh copy: waiting for it is enough.
+    if (entry !== undefined && isPending(entry)) return repository.getTarget(id).catch(() => TargetFactory.getTarget(id))
+    if (entry !== undefined) {
       try {
         const cached = await repository.getTarget(id)
         TargetFactory.getTargetFromServer(id).catch(() => undefined)

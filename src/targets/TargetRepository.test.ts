@@ -95,7 +95,7 @@ describe('TargetRepository', () => {
 
   it('swaps pinned pelmos for the shared pelmo records, in order', async () => {
     const pelmos = usePelmoRepository()
-    const shared = pelmos.addPelmo({ id: 'p2', text: 'cached' } as never)
+    const shared = pelmos.addPelmo('p2', { id: 'p2', text: 'cached' })
     const repository = useTargetRepository()
     repository.addTarget('acme', { id: 'acme', pinnedPelmos: [{ id: 'p1', text: 'one' }, { id: 'p2', text: 'two' }] })
     const target = await repository.getTarget('acme')

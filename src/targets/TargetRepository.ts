@@ -144,9 +144,7 @@ export const useTargetRepository = defineStore('TargetRepository', () => {
     const pinned = record.pinnedPelmos
     if (Array.isArray(pinned) && pinned.length > 0) {
       const repository = usePelmoRepository()
-      const add = repository.addPelmo as unknown as (...args: unknown[]) => Pelmo
-      // The pelmo cache takes (id, pelmo); its earliest form took the record alone.
-      record.pinnedPelmos = pinned.map((pelmo) => (add.length >= 2 ? add(pelmo.id, pelmo) : add(pelmo)))
+      record.pinnedPelmos = pinned.map((pelmo) => repository.addPelmo(pelmo.id, pelmo))
     }
     return record
   }
