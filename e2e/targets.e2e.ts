@@ -1,0 +1,157 @@
+import { test, expect, recordRestRequests, signInAs, failNext } from './fixtures'
+import type { Page, Request } from '@playwright/test'
+
+const targetReads = (requests: Request[], id: string) =>
+  requests.filter((r) => r.method() === 'GET' && new URL(r.url()).pathname === `/api/targets/${id}`)
+
+async function storedHistory(page: Page): Promise<{ id: string }[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.history') ?? '[]') as { id: string }[])
+}
+
+test.describe('page records and following', () => {
+  test('opening a page asks for it once although several screens read it, and records the visit first', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/acme')
+    await expect(page.getByRole('heading', { name: 'Acme' })).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(targetReads(requests, 'acme')).toHaveLength(1)
+    await expect.poll(async () => (await storedHistory(page))[0]?.id).toBe('acme')
+
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    await expect.poll(async () => (await storedHistory(page)).map((t) => t.id)).toEqual(['coffeeshop', 'acme'])
+  })
+
+  test('Follow turns into Unfollow at once; the relations count rises only after the server confirmed', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/acme')
+    const relations = page.getByRole('link', { name: /Relations/ })
+    await expect(relations).toContainText('0')
+    // Hold the confirmation back so the moment between click and answer can be seen.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/targets/acme/followers', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.getByRole('button', { name: 'Follow' }).click()
+    await expect(page.getByRole('button', { name: 'Unfollow' })).toBeVisible()
+    await expect(relations).toContainText('0')
+    release()
+    await expect(relations).toContainText('1')
+  })
+
+  test('a refused follow turns the button back', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await failNext(page, '^/targets/acme/followers$', 500, { method: 'POST' })
+    await page.goto('/#!/acme')
+    await page.getByRole('button', { name: 'Follow' }).click()
+    await expect(page.getByRole('button', { name: 'Follow' })).toBeVisible()
+    await expect(page.getByRole('link', { name: /Relations/ })).toContainText('0')
+  })
+})
+
+test.describe('page screens', () => {
+  test('/acme shows the page with its feed and sends one GET /targets/acme', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/acme')
+    await expect(page.getByRole('heading', { name: 'Acme' })).toBeVisible()
+    await expect(page.getByText('the Acme rocket number 12.').first()).toBeVisible()
+    await expect(page.getByRole('link', { name: 'acme.example' })).toHaveAttribute('href', 'https://acme.example/')
+    await expect(page.getByRole('link', { name: 'Imprint' })).toHaveAttribute('rel', 'nofollow noopener noreferrer')
+    await page.waitForTimeout(300)
+    expect(targetReads(requests, 'acme')).toHaveLength(1)
+  })
+
+  test('/acme/likes searches with is "like" and pages on scrolling', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/acme/likes')
+    await expect(page.getByText('the Acme rocket number 12.').first()).toBeVisible()
+    const searches = () => requests.filter((r) => new URL(r.url()).pathname === '/api/search/pelmos').map((r) => r.postDataJSON() as Record<string, unknown>)
+    await expect.poll(() => searches().length).toBeGreaterThan(0)
+    expect(searches()[0]).toMatchObject({ to: 'acme', is: 'like', limit: 8, offset: 0 })
+    await page.mouse.wheel(0, 20000)
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect.poll(() => searches().some((s) => s.offset === 8)).toBe(true)
+    await expect(page.getByText('the Acme rocket number 1.', { exact: false }).first()).toBeVisible()
+  })
+
+  test('/nosuchpage shows 404 and, for a signed-in user, the offer to create it', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/nosuchpage')
+    await expect(page.getByText('404')).toBeVisible()
+    await expect(page.getByRole('heading', { name: /"Nosuchpage" does not exist yet/ })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Create page "Nosuchpage"' })).toBeVisible()
+  })
+
+  test('a visitor sees no create offer on a missing page', async ({ page }) => {
+    await page.goto('/#!/nosuchpage')
+    await expect(page.getByText('404')).toBeVisible()
+    await expect(page.getByRole('button', { name: /Create page/ })).toHaveCount(0)
+  })
+
+  test('/directory lands on /directory/a and lists the pages of a letter', async ({ page }) => {
+    await page.goto('/#!/directory')
+    await expect(page).toHaveURL(/#!\/directory\/a$/)
+    await expect(page.getByRole('link', { name: 'Acme' })).toBeVisible()
+    await page.getByRole('link', { name: 'C', exact: true }).click()
+    await expect(page).toHaveURL(/#!\/directory\/c$/)
+    await expect(page.getByRole('link', { name: 'Corner Coffee' })).toBeVisible()
+  })
+
+  test('a failed directory load shows the error box, and Retry loads it', async ({ page }) => {
+    await failNext(page, '^/directory/a$', 500)
+    await page.goto('/#!/directory/a')
+    await page.getByRole('button', { name: 'Retry' }).click()
+    await expect(page.getByRole('link', { name: 'Acme' })).toBeVisible()
+  })
+
+  test('an owner picks a cover, crops it, saves, and the page shows the uploaded cover', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 900
+      canvas.height = 400
+      const context = canvas.getContext('2d')!
+      context.fillStyle = '#2e9e6a'
+      context.fillRect(0, 0, 900, 400)
+      return canvas.toDataURL('image/png').split(',')[1]!
+    })
+    const uploads: Record<string, unknown>[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/images') uploads.push(r.postDataJSON() as Record<string, unknown>)
+    })
+    await page.getByLabel('Change the cover picture').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+    const dialog = page.getByRole('dialog', { name: 'Crop image' })
+    await expect(dialog).toBeVisible()
+    await dialog.getByRole('button', { name: 'Save' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(page.getByRole('img', { name: 'Cover picture of Corner Coffee' })).toHaveAttribute('src', /\/api\/__uploads\//)
+    const sent = (uploads[0]?.images as { cover: { data: string }[] }).cover[0]!.data
+    const width = await page.evaluate(async (url) => {
+      const img = new Image()
+      img.src = url
+      await img.decode()
+      return [img.naturalWidth, img.naturalHeight]
+    }, sent)
+    expect(width).toEqual([850, 283])
+  })
+
+  test('closing the crop dialog with Escape uploads nothing', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    let uploaded = false
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/images') uploaded = true
+    })
+    const tiny = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+    await page.getByLabel('Change the cover picture').setInputFiles({ name: 'x.png', mimeType: 'image/png', buffer: Buffer.from(tiny, 'base64') })
+    await expect(page.getByRole('dialog', { name: 'Crop image' })).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(uploaded).toBe(false)
+  })
+})
