@@ -3,6 +3,7 @@ import { nextTick, reactive } from 'vue'
 import { useRouter } from 'vue-router'
 import { DeviceService } from '../shell/DeviceService'
 import { ScrollBlockerService } from '../shell/controls/ScrollBlockerService'
+import { useNavigatorService } from '../shell/NavigatorService'
 import { PelmoFactory } from './PelmoFactory'
 import type { Pelmo } from './PelmoRepository'
 
@@ -91,16 +92,12 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
   }
 
   function goBack(): Promise<unknown> {
-    if (window.history.state && (window.history.state as { back?: unknown }).back) {
-      return new Promise((resolve) => {
-        const stop = router.afterEach(() => {
-          stop()
-          resolve(undefined)
-        })
-        router.back()
-      })
-    }
-    return router.push({ name: router.hasRoute('app.discover') ? 'app.discover' : 'app.home' })
+    return useNavigatorService().back()
+  }
+
+  /** After a direct load has entered the page below, the overlay itself, on the next tick. */
+  function goToDetail(params: Record<string, unknown>): void {
+    setTimeout(() => void router.push({ name: 'detail', params: { targetId: String(params.targetId ?? ''), pelmoId: String(params.pelmoId ?? '') } }))
   }
 
   function placeInCollection() {
@@ -143,6 +140,7 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
     openDetailState,
     showWithId,
     hideOverlay,
+    goToDetail,
     openLastState,
     animationHasEnded,
     prevCollection: () => stepCollection(-1),

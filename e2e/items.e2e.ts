@@ -1,0 +1,177 @@
+import { readFileSync } from 'node:fs'
+import { test, expect, recordRestRequests, signInAs, failNext, seedStorage } from './fixtures'
+
+// The cookie bar would cover the end of the feed.
+test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
+
+const feedRequests = (requests: { url: () => string; method: () => string }[], path: string) =>
+  requests.filter((r) => r.method() === 'GET' && new URL(r.url()).pathname === path).map((r) => new URL(r.url()).search)
+
+test('the home feed loads page by page and ends on a short page', async ({ page }) => {
+  const requests = recordRestRequests(page)
+  const all = await page.request.get('/api/feeds/home?limit=1000', { headers: { accesstoken: 'demo-token-ben' } })
+  const total = ((await all.json()).data as unknown[]).length
+  expect(total % 8).not.toBe(0)
+  await signInAs(page, 'ben')
+  await page.goto('/#!/')
+  const cards = page.getByRole('article')
+  await expect(cards).toHaveCount(8)
+  expect(feedRequests(requests, '/api/feeds/home')[0]).toBe('?limit=8&offset=0')
+  await expect(page.getByText('YOUR HOME-FEED')).toBeVisible()
+
+  // Scrolling near the end asks for the next page.
+  await page.mouse.wheel(0, 20000)
+  await expect(cards).toHaveCount(16)
+  expect(feedRequests(requests, '/api/feeds/home')[1]).toBe('?limit=8&offset=8')
+
+  const more = page.getByRole('button', { name: 'Load more' })
+  const end = page.getByText('End of this feed')
+  for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
+    const shown = await cards.count()
+    if (await more.isVisible()) await more.click()
+    await expect.poll(async () => (await end.isVisible()) || (await cards.count()) > shown).toBe(true)
+  }
+  await expect(cards).toHaveCount(total)
+  await expect(page.getByText('End of this feed')).toBeVisible()
+  await expect(more).toHaveCount(0)
+  const offsets = feedRequests(requests, '/api/feeds/home').map((q) => new URLSearchParams(q).get('offset'))
+  expect(offsets).toEqual(Array.from({ length: Math.ceil(total / 8) }, (_, i) => String(i * 8)))
+})
+
+test('coming back to the home feed shows the cached cards at once and asks only for newer ones', async ({ page }) => {
+  const requests = recordRestRequests(page)
+  await signInAs(page, 'ben')
+  await page.goto('/#!/')
+  await expect(page.getByRole('article')).toHaveCount(8)
+  const firstText = await page.getByRole('article').first().getAttribute('aria-label')
+  await page.goto('/#!/discover')
+  await expect(page.getByRole('article')).toHaveCount(8)
+  requests.length = 0
+  // Hold every answer of the home feed: the cached cards must show before any answer.
+  await page.route('**/api/feeds/home**', async (route) => {
+    await new Promise((r) => setTimeout(r, 800))
+    await route.continue()
+  })
+  await page.goBack()
+  await expect(page.getByRole('article').first()).toHaveAttribute('aria-label', firstText ?? '', { timeout: 700 })
+  await expect.poll(() => feedRequests(requests, '/api/feeds/home')).toHaveLength(1)
+  const [query] = feedRequests(requests, '/api/feeds/home')
+  expect(query).toMatch(/^\?newer_than=/)
+  expect(query).not.toContain('limit')
+})
+
+test('a heart click counts at once and sends the vote; a reload shows it', async ({ page }) => {
+  const requests = recordRestRequests(page)
+  await signInAs(page, 'ben')
+  await page.goto('/#!/discover')
+  const card = page.getByRole('article').first()
+  const heart = card.getByRole('button', { name: 'Agree', exact: true })
+  const before = Number(await heart.textContent().then((t) => t?.replace(/\D/g, '')))
+  await page.route('**/api/pelmos/*/agreements', async (route) => {
+    await new Promise((r) => setTimeout(r, 500))
+    await route.continue()
+  })
+  await heart.click()
+  await expect(heart).toHaveAttribute('aria-pressed', 'true', { timeout: 300 })
+  await expect(heart).toContainText(String(before + 1), { timeout: 300 })
+  await expect.poll(() => requests.filter((r) => r.method() === 'POST' && r.url().includes('/agreements')).length).toBe(1)
+  const post = requests.find((r) => r.method() === 'POST' && r.url().includes('/agreements'))!
+  expect(post.postDataJSON()).toEqual({ positive: true })
+  await page.waitForTimeout(700)
+  await page.reload()
+  await expect(page.getByRole('article').first().getByRole('button', { name: 'Agree', exact: true })).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('two fast heart clicks end with nothing highlighted and the server agreeing', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/discover')
+  const heart = page.getByRole('article').first().getByRole('button', { name: 'Agree', exact: true })
+  await page.route('**/api/pelmos/*/agreements', async (route) => {
+    await new Promise((r) => setTimeout(r, 400))
+    await route.continue()
+  })
+  await heart.click()
+  await heart.click()
+  await expect(heart).toHaveAttribute('aria-pressed', 'false')
+  await page.waitForTimeout(1500)
+  await page.reload()
+  await expect(page.getByRole('article').first().getByRole('button', { name: 'Agree', exact: true })).toHaveAttribute('aria-pressed', 'false')
+})
+
+test('a card opens the overlay without a new request, and back returns to the feed where it was', async ({ page }) => {
+  const requests = recordRestRequests(page)
+  await signInAs(page, 'ben')
+  await page.goto('/#!/discover')
+  const cards = page.getByRole('article')
+  await expect(cards).toHaveCount(8)
+  await cards.nth(5).scrollIntoViewIfNeeded()
+  const scrolled = await page.evaluate(() => window.scrollY)
+  expect(scrolled).toBeGreaterThan(0)
+  const id = (await cards.nth(5).getAttribute('id'))!.replace('pelmo-', '')
+  requests.length = 0
+  await cards.nth(5).locator('.pl-pelmo-text').click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#!/[\\w-]+/${id}$`))
+  await expect(dialog.getByRole('link', { name: 'Comments' })).toBeVisible()
+  expect(requests.filter((r) => new URL(r.url()).pathname === `/api/pelmos/${id}`)).toHaveLength(0)
+
+  await dialog.getByRole('link', { name: 'Details' }).click()
+  await expect(dialog.getByText('Supporters')).toBeVisible()
+  await expect(page).toHaveURL(/\/people$/)
+
+  await dialog.getByRole('button', { name: 'Back' }).first().click()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(page).toHaveURL(/#!\/discover$/)
+  await expect(page.locator(`#pelmo-${id}`)).toBeVisible()
+  expect(await page.evaluate(() => window.scrollY)).toBe(scrolled)
+})
+
+test('a direct load of a pelmo address opens the overlay over its page', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop/p17')
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog.getByRole('article')).toContainText('the cinnamon rolls on Fridays.')
+  await expect(page).toHaveURL(/#!\/coffeeshop\/p17$/)
+})
+
+test('a failed page shows the error box and its retry loads it', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await failNext(page, '^/feeds/discover$', 500, { method: 'GET' })
+  await page.goto('/#!/discover')
+  const retry = page.getByRole('button', { name: 'Retry' })
+  await expect(retry).toBeVisible()
+  await retry.click()
+  await expect(page.getByRole('article')).toHaveCount(8)
+})
+
+test('a hashtag feed shows the tag as text and lists its pelmos; a hashtag link in a card opens it', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/hashtag/fun')
+  await expect(page.getByRole('heading', { name: 'Search results for #fun' })).toBeVisible()
+  await expect(page.getByRole('article')).toHaveCount(3)
+  await page.goto('/#!/discover')
+  await page.getByRole('article').first().waitFor()
+  const link = page.getByRole('link', { name: '#fun' }).first()
+  await link.scrollIntoViewIfNeeded()
+  await link.click()
+  await expect(page).toHaveURL(/#!\/hashtag\/fun$/)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+})
+
+test('a hashtag holding markup injects no element and runs nothing', async ({ page }) => {
+  await signInAs(page, 'ben')
+  const attacks = readFileSync(new URL('../../shared/fixtures/markup-attacks.txt', import.meta.url), 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() && !line.startsWith('#'))
+  await page.goto('/#!/discover')
+  await page.getByRole('article').first().waitFor()
+  for (const attack of attacks) {
+    await page.evaluate((address) => (window.location.hash = address), `#!/hashtag/${encodeURIComponent(attack)}`)
+    const header = page.locator('h1', { hasText: 'Search results for' })
+    await expect(header.locator('strong')).toHaveText(`#${attack}`)
+    expect(await header.locator('strong *').count()).toBe(0)
+  }
+  expect(await page.evaluate(() => (window as unknown as { __attack?: unknown }).__attack)).toBeUndefined()
+})
