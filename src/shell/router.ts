@@ -158,6 +158,8 @@ export function installGuards(router: Router): void {
     const name = stateName(to)
     const meta = ownMeta(to)
     overlayBackground(router, to, from)
+    // The state shown, on the root element: styles per state and a fixed point for browser tests.
+    if (typeof document !== 'undefined') document.documentElement.dataset.plState = name
     if (name === 'app.directory.page') useRouteMemory().setDirectoryLetter(String(to.params.letter ?? ''))
     useNavigatorService().record({ name, params: stateParams(to), navGroup: meta.navGroup })
     const drift = useDriftService()

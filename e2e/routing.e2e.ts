@@ -1,0 +1,187 @@
+import { test, expect, signInAs, seedStorage } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const hashPath = (page: Page) => decodeURIComponent(new URL(page.url()).hash.replace(/^#!/, ''))
+// The state shown, as the router marks it on the root element.
+const state = (page: Page) => page.evaluate(() => document.documentElement.dataset.plState ?? '')
+const feed = (page: Page) => page.getByRole('article').first()
+
+async function anonymousSession(page: Page) {
+  const subscribed = await page.request.post('/api/authentication/subscribe', { data: { email: 'visitor@example.org' } })
+  const token = (await subscribed.json()).meta.accesstoken as string
+  const session = await page.request.get('/api/authentication/session', { headers: { accesstoken: token, appid: 'pelmo-web' } })
+  const user = (await session.json()).data.user
+  await seedStorage(page, { currentUser: user, currentAccessToken: token })
+  return user as { id: string }
+}
+
+test.describe('addresses', () => {
+  test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
+
+  const cases: [string, string, string][] = [
+    ['/discover/', '/discover/', 'app.discover'],
+    ['/hashtag/fun', '/hashtag/fun', 'app.hashtag'],
+    ['/coffeeshop/likes', '/coffeeshop/likes', 'app.target.likes'],
+    ['/coffeeshop/labels', '/coffeeshop/labels', 'app.target.label'],
+    ['/coffeeshop/p1/only', '/coffeeshop/p1/only', 'single-only'],
+    ['/signup/user', '/signup/user', 'auth.signup'],
+    ['/password/request/ben', '/password/request/ben', 'auth.request'],
+    ['/faq', '/faq', 'info.faq'],
+    ['/directory', '/directory/a', 'app.directory.page'],
+    ['/dev/ios-sdk', '/integrations/swift', 'info.integration'],
+    ['/games', '/', 'landing'],
+    ['/nothing/here/at/all', '/', 'landing'],
+  ]
+  for (const [address, landsOn, name] of cases) {
+    test(`${address} shows ${name} at ${landsOn}`, async ({ page }) => {
+      await page.goto('/#!' + address)
+      await expect.poll(() => state(page)).toBe(name)
+      expect(hashPath(page)).toBe(landsOn)
+    })
+  }
+})
+
+test.describe('guard chain', () => {
+  test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
+
+  test('a visitor: home leads to the landing page, owner screens to the page, sign-in from inside opens the dialog', async ({ page }) => {
+    await page.goto('/#!/')
+    await expect.poll(() => state(page)).toBe('landing')
+    await page.goto('/#!/coffeeshop/dashboard')
+    await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+    expect(hashPath(page)).toBe('/coffeeshop')
+    await page.goto('/#!/createTarget?target=Acme')
+    await expect.poll(() => state(page)).toBe('landing')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await page.goto('/#!/discover')
+    await expect(feed(page)).toBeVisible()
+    await page.getByRole('navigation').getByRole('link', { name: 'Login' }).click()
+    await expect(page.getByRole('dialog')).toBeVisible()
+    expect(hashPath(page)).toBe('/discover')
+  })
+
+  test('an anonymous session reaches only the home feed and the notifications among the states that need one', async ({ page }) => {
+    const anonym = await anonymousSession(page)
+    await page.goto('/#!/coffeeshop/settings')
+    await expect.poll(() => state(page)).toBe('app.home')
+    expect(hashPath(page)).toBe('/')
+    await page.goto('/#!/notifications')
+    await expect.poll(() => state(page)).toBe('app.notifications')
+    // not even the edit screen of its own anonymous page
+    await page.goto(`/#!/${anonym.id}/edit`)
+    await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+    expect(hashPath(page)).toBe(`/${anonym.id}`)
+  })
+
+  test('a user: sign-in leads home; his own edit screen opens, his own dashboard and others’ owner search do not', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/signin')
+    await expect.poll(() => state(page)).toBe('app.home')
+    await page.goto('/#!/ben/edit')
+    await expect.poll(() => state(page)).toBe('app.target.manage.edit')
+    for (const [address, to] of [
+      ['/ben/dashboard', '/ben'],
+      ['/coffeeshop/search?q=oat', '/coffeeshop?q=oat'],
+      ['/coffeeshop/users', '/coffeeshop'],
+    ]) {
+      await page.goto('/#!' + address)
+      await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+      expect(hashPath(page)).toBe(to)
+    }
+  })
+
+  test('an owner reaches the owner screens of his page, and the shortcut /go/apps leads there', async ({ page }) => {
+    await signInAs(page, 'anna')
+    for (const [address, name] of [
+      ['/coffeeshop/dashboard', 'app.target.manage.dashboard'],
+      ['/coffeeshop/search?status=hidden', 'app.targetSearch'],
+      ['/coffeeshop/users', 'app.targetUsers'],
+    ]) {
+      await page.goto('/#!' + address)
+      await expect.poll(() => state(page)).toBe(name)
+      expect(hashPath(page)).toBe(address)
+    }
+    await page.goto('/#!/go/apps')
+    await expect.poll(() => state(page)).toBe('app.target.manage.myApps')
+    expect(hashPath(page)).toBe('/coffeeshop/apps')
+  })
+})
+
+test.describe('detail overlay and back history', () => {
+  test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
+
+  test('a pelmo opens over the discover feed, which stays mounted and scrolled; closing returns to it', async ({ page }) => {
+    await page.goto('/#!/discover')
+    const card = page.getByRole('article').nth(5)
+    await expect(card).toBeVisible()
+    await page.evaluate(() => window.scrollTo(0, 400))
+    await card.evaluate((el) => ((window as unknown as { __card: Element }).__card = el))
+    const scrolled = await page.evaluate(() => window.scrollY)
+    await card.click()
+    await expect(page.getByRole('dialog')).toBeVisible()
+    expect(hashPath(page)).toMatch(/^\/[^/]+\/[^/]+$/)
+    expect(await state(page)).toBe('detail')
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page.getByRole('dialog')).toBeHidden()
+    expect(hashPath(page)).toBe('/discover')
+    expect(await page.evaluate(() => (window as unknown as { __card: Element }).__card.isConnected)).toBe(true)
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled)
+  })
+
+  test('a direct load of a pelmo shows the target page below the overlay at the pelmo’s address', async ({ page }) => {
+    await page.goto('/#!/coffeeshop/p1/comments')
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await expect.poll(() => state(page)).toBe('detail')
+    expect(hashPath(page)).toBe('/coffeeshop/p1')
+    // the screen below is the page's feed
+    await expect(page.getByRole('article').filter({ hasText: 'the playlist in the mornings.' })).toBeAttached()
+  })
+
+  test('discover → page → page tab → pelmo, and back returns to the page tab with its scroll position', async ({ page }) => {
+    await page.goto('/#!/discover')
+    await expect(feed(page)).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/coffeeshop'))
+    await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+    await page.evaluate(() => (location.hash = '#!/coffeeshop/likes'))
+    await expect.poll(() => state(page)).toBe('app.target.likes')
+    await expect(feed(page)).toBeVisible()
+    // Room to scroll, whatever the tab holds.
+    await page.evaluate(() => {
+      document.body.style.minHeight = '4000px'
+      window.scrollTo(0, 900)
+    })
+    await feed(page).evaluate((el) => ((window as unknown as { __below: Element }).__below = el))
+    await page.evaluate(() => (location.hash = '#!/coffeeshop/p1'))
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page.getByRole('dialog')).toBeHidden()
+    expect(hashPath(page)).toBe('/coffeeshop/likes')
+    expect(await page.evaluate(() => (window as unknown as { __below: Element }).__below.isConnected)).toBe(true)
+    expect(await page.evaluate(() => window.scrollY)).toBe(900)
+  })
+})
+
+test.describe('cookie bar', () => {
+  test('the policy link keeps the bar; OK hides it, also after a reload and after signing out', async ({ page, context }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    const bar = page.getByRole('region', { name: 'cookie policy' })
+    await expect(bar).toContainText('We use cookies to give you the best online experience. By using our website you agree to our')
+    const popup = context.waitForEvent('page')
+    await bar.getByRole('link', { name: 'cookie policy' }).click()
+    expect(new URL((await popup).url()).hash).toBe('#!/privacy')
+    await expect(bar).toBeVisible()
+    await bar.getByRole('button', { name: 'OK' }).click()
+    await expect(bar).toBeHidden()
+    expect(await page.evaluate(() => localStorage.getItem('pelmo.acceptCookies'))).toBe('true')
+    await page.reload()
+    await expect(feed(page)).toBeVisible()
+    await expect(bar).toBeHidden()
+    await page.goto('/#!/logout')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentUser'))).toBeNull()
+    await page.goto('/#!/discover')
+    await page.reload()
+    await expect(feed(page)).toBeVisible()
+    await expect(bar).toBeHidden()
+  })
+})
