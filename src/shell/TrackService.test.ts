@@ -201,6 +201,8 @@ describe('page view paths', () => {
     [route('/discover', 'app.discover'), '/discover'],
     [route('/password/reset/s3cr3t', 'auth.reset', '/password/reset/:code', { code: 's3cr3t' }), '/password/reset/:code'],
     [route('/verify/k3y', 'verify', '/verify/:key(.*)', { key: 'k3y' }), '/verify/:key'],
+    [route('/verify/k3y', 'verify', '/verify/:key((?!twitch-feed(?![^/]\\)\\)[^/]+)', { key: 'k3y' }), '/verify/:key'],
+    [route('/p/x', 'p', '/p/:a(\\d+)/:b?', { a: '1', code: 'x' }), '/p/:a/:b?'],
     [route('/coffeeshop/invite/abc', 'app.target.inviteRegister', '/:targetId/invite/:inviteCode', { targetId: 'coffeeshop', inviteCode: 'abc' }), '/:targetId/invite/:inviteCode'],
   ])('%o reports %s', (to, path) => {
     expect(pageViewPath(to)).toBe(path)
@@ -234,5 +236,17 @@ describe('page views per completed state change', () => {
     await router.push('/welcome')
     await router.push('/')
     expect(sent).toEqual(['/home', '/discover', '/welcome', '/home'])
+  })
+})
+
+describe('page views of the real route table', () => {
+  it.each(['/password/reset/s3cr3t-code', '/verify/s3cr3t-key', '/coffeeshop/invite/s3cr3t-invite', '/password/request/s3cr3t%40mail.example'])('%s never reports its secret', async (address) => {
+    setActivePinia(createPinia())
+    const { createPelmoRouter } = await import('./router')
+    const resolved = createPelmoRouter(true).resolve(address)
+    expect(resolved.matched.length).toBeGreaterThan(0)
+    const path = pageViewPath(resolved)
+    expect(path).not.toContain('s3cr3t')
+    expect(path.startsWith('/')).toBe(true)
   })
 })
