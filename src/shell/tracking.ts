@@ -1,4 +1,4 @@
-import type { RouteLocationNormalized, Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { TrackService, attributesOf } from './TrackService'
 import { useAnalytics } from '../platform/Analytics'
 
@@ -129,7 +129,13 @@ export function installClickTracking(root: Document = document): () => void {
 export const SECRET_PARAMS: readonly string[] = ['code', 'key', 'inviteCode', 'resetcode', 'token', 'access_token', 'emailusername']
 
 /** The path a completed change reports: no query, "/home" for the home feed, patterns for secret addresses. */
-export function pageViewPath(route: Pick<RouteLocationNormalized, 'path' | 'name' | 'params' | 'matched' | 'meta'>): string {
+export function pageViewPath(route: {
+  path: string
+  name?: unknown
+  params?: Record<string, unknown>
+  meta?: Record<string, unknown>
+  matched: readonly { path: string }[]
+}): string {
   if (route.name === 'app.home') return '/home'
   const secret = route.meta?.secretAddress === true || Object.keys(route.params ?? {}).some((name) => SECRET_PARAMS.includes(name))
   if (secret) {
