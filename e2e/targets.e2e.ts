@@ -154,4 +154,23 @@ test.describe('page screens', () => {
     await page.waitForTimeout(300)
     expect(uploaded).toBe(false)
   })
+
+  test('an owner edits a label: Save sends one update; a refused one restores the label and says so', async ({ page }) => {
+    await signInAs(page, 'admin')
+    const updates = recordRestRequests(page)
+    await page.goto('/#!/acme/labels/bug')
+    await expect(page.getByRole('heading', { name: /Bugs/ })).toBeVisible()
+    await page.getByRole('button', { name: "Edit Label 'bug'" }).click()
+    await page.getByRole('textbox', { name: 'Title' }).fill('Known bugs')
+    await page.getByRole('button', { name: 'Save' }).click()
+    await expect(page.getByRole('heading', { name: /Known bugs/ })).toBeVisible()
+    await expect.poll(() => updates.filter((r) => r.method() === 'PUT').length).toBe(1)
+
+    await failNext(page, '^/targets/acme/labels/bug$', 500, { method: 'PUT' })
+    await page.getByRole('button', { name: "Edit Label 'bug'" }).click()
+    await page.getByRole('textbox', { name: 'Title' }).fill('Will not stay')
+    await page.getByRole('button', { name: 'Save' }).click()
+    await expect(page.getByRole('alert')).toBeVisible()
+    await expect(page.getByRole('heading', { name: /Known bugs/ })).toBeVisible()
+  })
 })

@@ -273,7 +273,12 @@ export function registerTargets(api: StandInApp): void {
     const followed = user ? followedIds(user) : []
     const limit = Math.max(0, Number(c.req.query('limit') ?? 8) || 8)
     const list = [...store.targets.values()].filter(
-      (t) => categoryOf(t) !== 'anonym' && t.id !== user?.id && !followed.includes(String(t.id)) && !removed.has(String(t.id)),
+      (t) =>
+        categoryOf(t) !== 'anonym' &&
+        t.id !== user?.id &&
+        !followed.includes(String(t.id)) &&
+        !removed.has(String(t.id)) &&
+        !(Array.isArray(t.owners) && (t.owners as string[]).includes(String(user?.id))),
     )
     return ok(c, list.slice(0, limit).map((t) => targetView(c, t)))
   })

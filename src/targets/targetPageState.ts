@@ -55,3 +55,15 @@ export function safeWebLink(address: unknown): string | null {
     return null
   }
 }
+
+/** A picture address: http(s), a same-site path, or the data URL of a raster picture. */
+export function safeImage(address: unknown): string | undefined {
+  if (typeof address !== 'string' || address.trim() === '') return undefined
+  if (/^data:image\/(?:png|jpe?g|gif|webp);base64,[a-z0-9+/=]+$/i.test(address)) return address
+  try {
+    const url = new URL(address, window.location.href)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}
