@@ -1,59 +1,131 @@
 /**
  * THE way to render markup (translated values, filter output, any text that may hold markup).
  *
- *   <pl-t k="REGISTER_ACCEPT_TERMS_AND_PRIVACY" />                 a table value, its markup sanitised
- *   <pl-t k="TARGET_FOLLOWERS_OF" :params="page" tag="p" />         parameters are escaped, never markup
- *   <pl-t :text="failureMessage(err)" />                           server text: translated only when it is a
- *                                                                   known key, otherwise shown as plain text
- *   <span v-safe-html="typeheadHighlight(name, query)"></span>     markup you built (a Node or a string)
+ *   <PlT k="REGISTER_ACCEPT_TERMS_AND_PRIVACY" />                 a table value, its markup sanitised
+ *   <PlT k="TARGET_FOLLOWERS_OF" :params="page" tag="p" />         parameters are escaped, never markup
+ *   <PlT :text="failureMessage(err)" />                           server text: translated only when it is a
+ *                                                                  known key, otherwise shown as plain text
+ *   <span v-safe-html="typeheadHighlight(name, query)"></span>    markup you built (a Node or a string)
  *
  * Everything passes DOMPurify with a small allowlist: line breaks, `i`, `strong`, links (http(s) or
- * in-app addresses), emoji images (http(s) sources) and `span` (decorative elements). Links that open a
- * new window get rel="noopener noreferrer". Never use `v-html` or `innerHTML` yourself.
+ * in-app addresses), emoji images (http(s) sources) and `span` (decorative elements); then the result is
+ * rebuilt node by node from the same allowlist, so nothing outside it survives even where DOMPurify is not
+ * sound (it is not on some simulated DOMs; there only the rebuild runs). Links that open a new window get
+ * rel="noopener noreferrer nofollow". Never use `v-html` or `innerHTML` yourself.
  */
 import DOMPurify, { type Config } from 'dompurify'
 import type { ObjectDirective } from 'vue'
 
+const ALLOWED_TAGS = ['br', 'i', 'strong', 'a', 'img', 'span']
+// http(s), and addresses of this site ("/path", "#!/state").
+const ADDRESS = /^(?:https?:\/\/|\/(?!\/)|#)/i
+const PICTURE = /^https?:\/\//i
+/** Elements whose content is no text to show: dropped with everything inside. */
+const DROPPED_WITH_CONTENT = new Set(['script', 'style', 'template', 'iframe', 'object', 'embed', 'noscript', 'noembed', 'noframes', 'textarea', 'title', 'svg', 'math', 'select', 'xmp', 'plaintext'])
+const MAX_DEPTH = 64
+
 const CONFIG: Config = {
-  ALLOWED_TAGS: ['br', 'i', 'strong', 'a', 'img', 'span'],
+  ALLOWED_TAGS,
   ALLOWED_ATTR: ['href', 'target', 'rel', 'title', 'class', 'alt', 'src'],
-  // http(s), and addresses of this site ("/path", "#!/state").
-  ALLOWED_URI_REGEXP: /^(?:https?:\/\/|\/(?!\/)|#)/i,
+  ALLOWED_URI_REGEXP: ADDRESS,
   // Not addresses: without this the address rule above would strip them ("_blank" is no http(s) address).
   ADD_URI_SAFE_ATTR: ['target', 'rel'],
   ALLOW_DATA_ATTR: false,
   RETURN_DOM_FRAGMENT: true,
 }
 
-let purifier: ReturnType<typeof DOMPurify> | null = null
+let purifier: ReturnType<typeof DOMPurify> | null | undefined
 
-function instance(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier
-  // An instance of our own, so these hooks never touch another caller's DOMPurify.
+/** Our own DOMPurify instance, or null when it does not sanitise soundly on this DOM (checked once). */
+function domPurify(): ReturnType<typeof DOMPurify> | null {
+  if (purifier !== undefined) return purifier
   const own = DOMPurify(window)
-  own.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeType !== 1) return
-    const el = node as Element
-    if (el.tagName === 'A') {
-      if (el.getAttribute('href') === null) el.removeAttribute('target')
-      if (el.getAttribute('target') === '_blank') el.setAttribute('rel', 'noopener noreferrer nofollow')
-      else if (el.hasAttribute('target') && el.getAttribute('target') !== '_self') el.removeAttribute('target')
+  const probe = own.sanitize('a<b>b</b><img src="x" onerror="y()">c', { ALLOWED_TAGS: ['img'], ALLOWED_ATTR: ['src'] })
+  purifier = own.isSupported && probe === 'ab<img src="x">c' ? own : null
+  return purifier
+}
+
+function cleanAddress(value: string | null, rule: RegExp): string | null {
+  if (value === null) return null
+  // Browsers ignore control characters and surrounding blanks in addresses ("java\tscript:").
+  const compact = value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '')
+  return rule.test(compact) ? value.trim() : null
+}
+
+function rebuildElement(source: Element, doc: Document, depth: number): Node | null {
+  const tag = source.localName.toLowerCase()
+  const copy = doc.createElement(tag)
+  for (const name of ['title', 'class', 'alt']) {
+    const value = source.getAttribute(name)
+    if (value !== null) copy.setAttribute(name, value)
+  }
+  if (tag === 'a') {
+    const href = cleanAddress(source.getAttribute('href'), ADDRESS)
+    if (href !== null) {
+      copy.setAttribute('href', href)
+      const target = source.getAttribute('target')
+      if (target === '_blank') {
+        copy.setAttribute('target', '_blank')
+        copy.setAttribute('rel', 'noopener noreferrer nofollow')
+      }
     }
-    // Pictures only from http(s) addresses: a relative source would be fetched with our own cookies anyway,
-    // but nothing in the tables needs one.
-    if (el.tagName === 'IMG' && !/^https?:\/\//i.test(el.getAttribute('src') ?? '')) el.removeAttribute('src')
-  })
-  purifier = own
-  return own
+  }
+  if (tag === 'img') {
+    const src = cleanAddress(source.getAttribute('src'), PICTURE)
+    if (src !== null) copy.setAttribute('src', src)
+    return copy
+  }
+  if (tag === 'br') return copy
+  rebuildChildren(source, copy, doc, depth + 1)
+  return copy
+}
+
+function rebuildChildren(source: Node, into: Node, doc: Document, depth: number) {
+  rebuildNodes(Array.from(source.childNodes), into, doc, depth)
+}
+
+function rebuildNodes(nodes: Node[], into: Node, doc: Document, depth: number) {
+  if (depth > MAX_DEPTH) return
+  for (const child of nodes) {
+    if (child.nodeType === 3) {
+      into.appendChild(doc.createTextNode(child.textContent ?? ''))
+    } else if (child.nodeType === 1) {
+      const element = child as Element
+      const tag = element.localName.toLowerCase()
+      const isHtml = element.namespaceURI === null || element.namespaceURI === 'http://www.w3.org/1999/xhtml'
+      if (isHtml && ALLOWED_TAGS.includes(tag)) {
+        const rebuilt = rebuildElement(element, doc, depth)
+        if (rebuilt) into.appendChild(rebuilt)
+      } else if (isHtml && !DROPPED_WITH_CONTENT.has(tag)) {
+        // An element outside the list keeps its text (a <p> or <em> in a value).
+        rebuildChildren(element, into, doc, depth + 1)
+      }
+    } else if (child.nodeType === 11) {
+      rebuildChildren(child, into, doc, depth + 1)
+    }
+    // comments, processing instructions and the rest are dropped
+  }
+}
+
+/** The markup as inert nodes: parsed in a template, whose content never runs or loads anything. */
+function parse(markup: string | Node): Node {
+  if (typeof markup !== 'string') return markup
+  const template = document.createElement('template')
+  template.innerHTML = markup
+  return template.content
 }
 
 /** A clean fragment of the given markup or nodes. */
 export function sanitizeMarkup(markup: string | Node | null | undefined): DocumentFragment {
-  if (markup === null || markup === undefined || markup === '') return document.createDocumentFragment()
-  return instance().sanitize(markup, CONFIG) as unknown as DocumentFragment
+  const fragment = document.createDocumentFragment()
+  if (markup === null || markup === undefined || markup === '') return fragment
+  const purify = domPurify()
+  const first: Node = purify ? (purify.sanitize(markup, CONFIG) as unknown as DocumentFragment) : parse(markup)
+  rebuildNodes(first.nodeType === 11 ? Array.from(first.childNodes) : [first], fragment, document, 0)
+  return fragment
 }
 
-/** Sanitised markup as text, for places that need a string (tests, the page head never takes markup). */
+/** Sanitised markup as text, for places that need a string. */
 export function sanitizeToString(markup: string | Node | null | undefined): string {
   const box = document.createElement('div')
   box.append(sanitizeMarkup(markup))

@@ -1,0 +1,46 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { sanitizeToString } from './safeMarkup'
+
+// On happy-dom DOMPurify is not sound, so here the allowlist rebuild works alone (jsdom runs both: PlT.test.ts).
+const attacks = readFileSync(resolve(process.cwd(), '../shared/fixtures/markup-attacks.txt'), 'utf8')
+  .split('\n')
+  .filter((line) => line.trim() !== '' && !line.startsWith('#'))
+
+function inert(html: string) {
+  const box = document.createElement('div')
+  box.innerHTML = html
+  for (const el of box.querySelectorAll('*')) {
+    expect(['br', 'i', 'strong', 'a', 'img', 'span']).toContain(el.localName)
+    for (const attr of el.attributes) {
+      expect(['href', 'target', 'rel', 'title', 'class', 'alt', 'src']).toContain(attr.name)
+      if (attr.name === 'href' || attr.name === 'src') expect(attr.value).toMatch(/^(https?:\/\/|\/(?!\/)|#)/i)
+    }
+  }
+}
+
+describe('the allowlist rebuild', () => {
+  it.each(attacks)('keeps nothing outside the allowlist: %s', (attack) => {
+    const html = sanitizeToString(`before ${attack} after`)
+    inert(html)
+    expect(html.startsWith('before')).toBe(true)
+  })
+
+  it.each([
+    ['Line<br>two', 'Line<br>two'],
+    ['<p>para <em>text</em></p>', 'para text'],
+    ['<i class="icon icon-heart"></i><strong>b</strong>', '<i class="icon icon-heart"></i><strong>b</strong>'],
+    ['<a href="https://pelmo.example/terms" target="_blank">t</a>', '<a href="https://pelmo.example/terms" target="_blank" rel="noopener noreferrer nofollow">t</a>'],
+    ['<a href="#!/discover" target="_top">in</a>', '<a href="#!/discover">in</a>'],
+    ['<a href="java\tscript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="//evil.example/">x</a>', '<a>x</a>'],
+    ['<img class="emojione" alt="😀" src="https://cdn.pelmo.example/emojis/1f600.png">', '<img class="emojione" alt="😀" src="https://cdn.pelmo.example/emojis/1f600.png">'],
+    ['<img src="/local.png" onerror="x()">', '<img>'],
+    ['<span class="arrow"></span>', '<span class="arrow"></span>'],
+    ['a <!-- note --> b', 'a  b'],
+    ['<div><script>x()</script>kept</div>', 'kept'],
+  ])('%s', (markup, expected) => {
+    expect(sanitizeToString(markup)).toBe(expected)
+  })
+})
