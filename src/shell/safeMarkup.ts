@@ -48,7 +48,12 @@ function domPurify(): ReturnType<typeof DOMPurify> | null {
 function cleanAddress(value: string | null, rule: RegExp): string | null {
   if (value === null) return null
   // Browsers ignore control characters and surrounding blanks in addresses ("java\tscript:").
-  const compact = value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '')
+  const compact = Array.from(value)
+    .filter((ch) => {
+      const code = ch.charCodeAt(0)
+      return code > 0x20 && (code < 0x7f || code > 0x9f)
+    })
+    .join('')
   return rule.test(compact) ? value.trim() : null
 }
 
