@@ -1,13 +1,22 @@
 import { defineAsyncComponent } from 'vue'
 import type { ScreenTable } from '../shell/screens'
+import PlPelmoFeed from './PlPelmoFeed.vue'
+import PlPelmoItem from './PlPelmoItem.vue'
+import PlPelmoList from './PlPelmoList.vue'
 
 // Screens and frame parts of this subsystem by tag name; the route table and the frame look them up here.
 export const itemScreens: ScreenTable = {
-  'pl-pelmo-feed': defineAsyncComponent(() => import('./PlPelmoFeed.vue')),
+  // The first feed and its cards are part of the first screen: not split off.
+  'pl-pelmo-feed': PlPelmoFeed,
   'pl-pelmo-detail': defineAsyncComponent(() => import('./PlPelmoDetail.vue')),
-  'pl-pelmo-item': defineAsyncComponent(() => import('./PlPelmoItem.vue')),
+  'pl-comment-list': defineAsyncComponent(() => import('./PlCommentList.vue')),
+  'pl-comment-item': defineAsyncComponent(() => import('./PlCommentItem.vue')),
+  'pl-comment-create': defineAsyncComponent(() => import('./PlCommentCreate.vue')),
+  'pl-comment-reaction': defineAsyncComponent(() => import('./PlCommentReaction.vue')),
+  'pl-gist': defineAsyncComponent(() => import('./PlGist.vue')),
+  'pl-pelmo-item': PlPelmoItem,
   'pl-pelmo-one-line-item': defineAsyncComponent(() => import('./PlPelmoOneLineItem.vue')),
-  'pl-pelmo-list': defineAsyncComponent(() => import('./PlPelmoList.vue')),
+  'pl-pelmo-list': PlPelmoList,
   'pl-pelmo-list-pinned': defineAsyncComponent(() => import('./PlPelmoListPinned.vue')),
   'pl-pelmo-list-news': defineAsyncComponent(() => import('./PlPelmoListNews.vue')),
   'pl-search-results': defineAsyncComponent(() => import('./PlSearchResults.vue')),

@@ -1,4 +1,11 @@
+/* eslint-disable vue/one-component-per-file -- small host components of the tests */
 // Helpers for the unit tests of this folder (not imported by the application).
+import { createApp, defineComponent, h, type App, type Component } from 'vue'
+import { createPinia, disposePinia, setActivePinia, type Pinia } from 'pinia'
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { createPelmoI18n } from '../shell/i18n'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 
 export interface RecordedRequest {
   method: string
@@ -28,4 +35,65 @@ export function recordRequests(): RecordedRequest[] {
 /** Lets pending promise chains run. */
 export async function settle(turns = 10): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+const Empty = defineComponent({ render: () => null })
+
+let previousPinia: Pinia | null = null
+
+export interface ItemsApp {
+  app: App
+  router: Router
+  el: HTMLElement
+  unmount(): void
+}
+
+/** Mounts a component with the state container, the English table and the states the items link to. */
+export async function mountItems(component: Component, props: Record<string, unknown> = {}, start = '/discover'): Promise<ItemsApp> {
+  // Stores of an earlier test keep listening to device storage; end them.
+  if (previousPinia) disposePinia(previousPinia)
+  const pinia = (previousPinia = createPinia())
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', name: 'app.home', component: Empty },
+      { path: '/discover', name: 'app.discover', component: Empty },
+      { path: '/hashtag/:hashtag', name: 'app.hashtag', component: Empty },
+      { path: '/missing', name: 'app.pageMissing', component: Empty },
+      { path: '/:targetId', name: 'app.target.allPelmos', component: Empty },
+      {
+        path: '/:targetId/:pelmoId',
+        name: 'detail',
+        component: Empty,
+        children: [
+          { path: 'labels', name: 'detail.labels', component: Empty },
+          { path: 'people', name: 'detail.people', component: Empty },
+          { path: 'comments', name: 'detail.comments', component: Empty },
+        ],
+      },
+    ],
+  })
+  const app = createApp({ render: () => h('div', [h(component, props), h(RouterView)]) })
+  app.use(pinia).use(createPelmoI18n()).use(router)
+  setActivePinia(pinia)
+  await router.push(start)
+  await router.isReady()
+  const el = document.createElement('div')
+  document.body.append(el)
+  app.mount(el)
+  return {
+    app,
+    router,
+    el,
+    unmount() {
+      app.unmount()
+      el.remove()
+    },
+  }
+}
+
+/** The attack strings every text sink is fed with. */
+export function markupAttacks(): string[] {
+  const text = readFileSync(resolve(process.cwd(), '../shared/fixtures/markup-attacks.txt'), 'utf8')
+  return text.split('\n').filter((line) => line.trim() && !line.startsWith('#'))
 }
