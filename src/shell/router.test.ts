@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, nextTick } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import type { Router } from 'vue-router'
@@ -9,6 +9,8 @@ import { useDialogService } from './DialogService'
 import { useRouteMemory } from './RouteMemory'
 import { useNavigatorService } from './NavigatorService'
 import { WidgetService } from '../widget/WidgetService'
+import PlEmptyState from './PlEmptyState.vue'
+import { useAuthService } from '../accounts/AuthService'
 
 let router: Router
 let app: ReturnType<typeof createApp>
@@ -22,8 +24,10 @@ function signedIn(user: Record<string, unknown> | null, token = 'demo-token-ben'
 function start(user: Record<string, unknown> | null = null) {
   signedIn(user, `demo-token-${String(user?.id)}`)
   router = createPelmoRouter(true)
-  app = createApp(defineComponent({ render: () => null }))
+  app = createApp(PlEmptyState)
   app.use(createPinia()).use(createPelmoI18n()).use(router)
+  // As at start-up: the session service exists before the first state is entered.
+  run(() => useAuthService())
 }
 
 const run = <T>(fn: () => T) => app.runWithContext(fn)
@@ -95,7 +99,7 @@ describe('router in use', () => {
   it('a change of state closes open dialogs', async () => {
     start()
     await go('/discover')
-    const handle = run(() => useDialogService().open(defineComponent({ render: () => null })))
+    const handle = run(() => useDialogService().open(PlEmptyState))
     await go('/live')
     await expect(handle.result).rejects.toMatchObject({ reason: 'stateChange' })
   })
