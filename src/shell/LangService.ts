@@ -125,7 +125,8 @@ export const useLangService = defineStore('LangService', () => {
 
   function reenterState() {
     if (!router) return
-    void router.replace({ ...router.currentRoute.value, force: true }).catch(() => undefined)
+    const { path, query, hash } = router.currentRoute.value
+    void router.replace({ path, query, hash, force: true }).catch(() => undefined)
   }
 
   function setUserLanguage(key: string): string {
