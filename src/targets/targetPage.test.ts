@@ -12,9 +12,13 @@ import { useTargetRepository } from './TargetRepository'
 import { TargetFactory } from './TargetFactory'
 import { DirectoryFactory } from './DirectoryFactory'
 import { useAuthService } from '../accounts/AuthService'
+import { PelmoFactory } from '../items/PelmoFactory'
+import { useMetaDataService } from '../shell/MetaDataService'
+import { useInfiniteScrollService } from '../shell/InfiniteScrollService'
 import PlTargetPage from './PlTargetPage.vue'
 import PlTargetMissing from './PlTargetMissing.vue'
 import PlDirectory from './PlDirectory.vue'
+import PlTargetFollower from './PlTargetFollower.vue'
 
 const attacks = readFileSync(resolve(process.cwd(), '../shared/fixtures/markup-attacks.txt'), 'utf8')
   .split('\n')
@@ -37,16 +41,17 @@ function routes(page: Component = PlTargetPage) {
     { path: '/offline', name: 'app.offline', component: Empty },
     { path: '/missing', name: 'app.pageMissing', component: Empty },
     { path: '/directory/:letter', name: 'app.directory.page', component: page === PlDirectory ? PlDirectory : Empty },
+    { path: '/d/:targetId/:pelmoId', name: 'detail', component: page === PlTargetPage ? PlTargetPage : Empty },
     { path: '/404/:targetId', name: 'app.targetMissing', component: page === PlTargetMissing ? PlTargetMissing : Empty },
     {
       path: '/:targetId',
-      component: page === PlTargetPage ? PlTargetPage : Empty,
+      component: page === PlTargetPage ? PlTargetPage : RouterView,
       children: [
         { path: '', name: 'app.target.allPelmos', component: Empty },
         { path: 'likes', name: 'app.target.likes', component: Empty },
         { path: 'reactions', name: 'app.target.reactions', component: Empty },
-        { path: 'followers', name: 'app.target.followers', component: Empty },
-        { path: 'follows', name: 'app.target.follows', component: Empty },
+        { path: 'followers', name: 'app.target.followers', component: page === PlTargetFollower ? PlTargetFollower : Empty },
+        { path: 'follows', name: 'app.target.follows', component: page === PlTargetFollower ? PlTargetFollower : Empty },
         { path: 'edit', name: 'app.target.manage.edit', component: Empty },
       ],
     },
@@ -168,6 +173,23 @@ describe('plTargetPage', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(state))
   })
 
+  it.each([
+    ['to its new page', 'new', '/d/new/x1', true],
+    ['nowhere when the pelmo still names the same page', 'old', '/d/old/x1', false],
+  ])('under the overlay, a page that is gone follows the moved pelmo %s', async (_name, pelmoTarget, path, moved) => {
+    const updateMoved = vi.fn()
+    const { router } = await mountAt('/d/old/x1', PlTargetPage, () => {
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockImplementation((id) =>
+        id === 'old' ? Promise.reject({ status: 404, statusText: '', data: undefined, error: 'gone', method: 'GET', path: '/targets/old' }) : Promise.resolve({ id, displayname: 'New home' }),
+      )
+      vi.spyOn(PelmoFactory, 'getPelmo').mockResolvedValue({ id: 'x1', target: { id: pelmoTarget } } as never)
+      vi.spyOn(useMetaDataService(), 'updateMoved').mockImplementation(updateMoved)
+    })
+    await settle()
+    expect(router.currentRoute.value.fullPath).toBe(path)
+    expect(updateMoved).toHaveBeenCalledTimes(moved ? 1 : 0)
+  })
+
   it('shows a page of outside text as text: nothing runs, no script link', async () => {
     const { el } = await mountAt('/evil', PlTargetPage, () => {
       // The session service starts first (it empties the cache as it starts).
@@ -230,5 +252,31 @@ describe('plTargetMissing and plDirectory', () => {
     answer([])
     await settle()
     expect(el.textContent).toContain('Yet there are no profiles starting with "Q"')
+  })
+})
+
+describe('plTargetFollower', () => {
+  const people = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: `u${from + i}`, displayname: `User ${from + i}`, category: { id: 'users' } }))
+
+  it('loads 30 a page and ends on a shorter page', async () => {
+    const load = vi.fn((params: { offset?: number }) => Promise.resolve(params.offset ? people(30, 5) : people(0, 30)))
+    const { el } = await mountAt('/acme/followers', PlTargetFollower, () => {
+      vi.spyOn(TargetFactory, 'getFollowers').mockImplementation(load as never)
+    })
+    expect(load).toHaveBeenLastCalledWith(expect.objectContaining({ targetId: 'acme', limit: 30, offset: 0 }))
+    expect(el.querySelectorAll('li')).toHaveLength(30)
+    await useInfiniteScrollService().loadMore()
+    await settle()
+    expect(load).toHaveBeenLastCalledWith(expect.objectContaining({ offset: 30 }))
+    expect(el.querySelectorAll('li')).toHaveLength(35)
+    await useInfiniteScrollService().loadMore()
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('the follows address of a company page lands on its followers', async () => {
+    const { router } = await mountAt('/acme/follows', PlTargetFollower, () => {
+      vi.spyOn(TargetFactory, 'getFollowing').mockResolvedValue([])
+    })
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('app.target.followers'))
   })
 })
