@@ -8,6 +8,18 @@ import { useAppEvents } from './AppEvents'
 const dev = ['en', 'de', 'it', 'es', 'fr', 'pt', 'ar', 'zh']
 const phone = ['en', 'de', 'es', 'ar', 'zh']
 
+describe('the languages of each build', () => {
+  it.each([
+    ['production', phone],
+    ['phone', phone],
+    ['testing', dev],
+    ['development', dev],
+  ])('%s offers %j', async (name, keys) => {
+    const { availableLanguageKeys } = await import('./i18n')
+    expect(availableLanguageKeys(name)).toEqual(keys)
+  })
+})
+
 describe('choosing the language at start', () => {
   it.each([
     ['the address forces de', { forcedParam: 'de', remembered: 'es', browser: ['fr'] }, dev, { forced: 'de', lang: 'de' }],
