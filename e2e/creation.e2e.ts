@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import ts from 'typescript'
-import { test, expect, signInAs, failNext, recordRestRequests } from './fixtures'
+import { test, expect, signInAs, seedStorage, failNext, recordRestRequests } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The rich input is a plain class; it is loaded on its own into a bare page, so its browser
@@ -297,5 +297,75 @@ test.describe('creation form', () => {
     await expect(results).toHaveCount(12)
     await results.first().click()
     await expect(page.getByRole('img', { name: 'Attached image' })).toHaveAttribute('src', /medium\.svg$/)
+  })
+})
+
+test.describe('layers after posting', () => {
+  test('the single pelmo page shows the pelmo; an unknown one leads to its page', async ({ page }) => {
+    await page.goto('/#!/coffeeshop/p14/only')
+    await expect(page.getByText('the new terrace.').first()).toBeVisible()
+    await page.goto('/#!/coffeeshop/nope/only')
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await page.goto('about:blank')
+    await page.goto('/#!/cosmicrace/nope/only')
+    await expect(page).toHaveURL(/#!\/cosmicrace$/)
+  })
+})
+
+test.describe('page picker', () => {
+  test('place mode without a position shows the hint and searches places by the text alone', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create')
+    await page.getByRole('button', { name: 'Address someone' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByRole('option').first()).toBeVisible()
+    const places = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/search/targets' && r.postDataJSON().provider === 'gp')
+    await dialog.getByRole('button', { name: 'Search in your area' }).click()
+    await expect(dialog.getByText('Allow location requests')).toBeVisible()
+    await dialog.getByRole('combobox', { name: 'Search in your area' }).fill('bakery')
+    expect((await places).postDataJSON()).toEqual({ provider: 'gp', q: 'bakery' })
+    await dialog.getByRole('option', { name: /Riverside Bakery/ }).click()
+    await expect(page.getByRole('button', { name: /Riverside Bakery/ })).toBeVisible()
+  })
+
+  test('place mode with a position sends it', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 52.52, longitude: 13.405 })
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create')
+    await page.getByRole('button', { name: 'Address someone' }).click()
+    const dialog = page.getByRole('dialog')
+    const places = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/search/targets' && r.postDataJSON().provider === 'gp')
+    await dialog.getByRole('button', { name: 'Search in your area' }).click()
+    expect((await places).postDataJSON()).toEqual({ provider: 'gp', latlon: '52.52,13.405' })
+    await expect(dialog.getByRole('option')).toHaveCount(4)
+    await dialog.getByRole('button', { name: 'Back' }).first().click()
+    await expect(dialog.getByRole('combobox', { name: 'Whom to pelmo?' })).toBeVisible()
+  })
+
+  test('a visitor without any session sees the network sign-in box only with results; no create box for 5 results', async ({ page }) => {
+    await page.goto('/#!/create')
+    await page.getByRole('button', { name: 'Address someone' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByRole('option').first()).toBeVisible()
+    await expect(dialog.getByRole('button', { name: /Search on twitter/ })).toBeVisible()
+    await dialog.getByRole('combobox').fill('zzzz-nothing')
+    await expect(dialog.getByText('No results found')).toBeVisible()
+    await expect(dialog.getByRole('button', { name: /Search on twitter/ })).toHaveCount(0)
+    await expect(dialog.getByRole('button', { name: /Create 'zzzz-nothing'/ })).toBeVisible()
+  })
+})
+
+test.describe('writing from the feeds', () => {
+  test('from the home feed: the last visited page is addressed and the pelmo tops its feed', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await seedStorage(page, { history: [{ id: 'cosmicrace', displayname: 'Cosmic Race', images: { avatar: { url: '/demo-images/cosmicrace.svg' } } }] })
+    await page.goto('/#!/')
+    await expect(page.getByRole('button', { name: /Cosmic Race/ })).toBeVisible()
+    await typeInForm(page, 'added a night mode track')
+    await page.getByRole('button', { name: 'Send pelmo' }).click()
+    await page.getByRole('button', { name: 'Skip' }).click()
+    await expect(page).toHaveURL(/#!\/cosmicrace$/)
+    await expect(page.getByRole('article').first()).toContainText('added a night mode track')
   })
 })

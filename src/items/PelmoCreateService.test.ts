@@ -134,6 +134,16 @@ describe('route parameters', () => {
     expect(onFeed.pelmo.target?.id).toBe('coffeeshop')
   })
 
+  it.each([
+    ['https://a.example/x?y=1', 'https://a.example/x?y=1'],
+    ['shop.example', 'shop.example'],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,x', undefined],
+  ])('the address link %j is kept as %j', (url, kept) => {
+    const creation = usePelmoCreateService().getDefaultPelmoCreation({ name: 'app.create', query: { url }, params: {} })
+    expect(creation.pelmo.url).toBe(kept)
+  })
+
   it('a page set before `to` arrives wins', async () => {
     const service = usePelmoCreateService()
     const creation = service.getDefaultPelmoCreation({ name: 'app.create', query: { to: 'coffeeshop' }, params: {} })

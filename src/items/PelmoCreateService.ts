@@ -158,8 +158,9 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
       if (positive !== undefined) creation.pelmo.positive = positive === 'true'
       const text = firstValue(source.text)
       if (text !== undefined) creation.pelmo.text = text
+      // A link from the address is taken only when it is a web address.
       const url = firstValue(source.url)
-      if (url !== undefined) creation.pelmo.url = url
+      if (url !== undefined && /^(?:https?:\/\/)?[a-z0-9-]+(?:\.[a-z0-9-]+)+(?:[/?#][^\s]*)?$/i.test(url)) creation.pelmo.url = url
     }
     const to = firstValue(source.to)
     if (to) {
