@@ -81,3 +81,16 @@ test('?lang=ar turns on right-to-left layout', async ({ page }) => {
   await expect(root).toHaveAttribute('lang', 'ar')
   await expect(root).toHaveClass(/rtl/)
 })
+
+test('page views: the home feed as /home, and a reset address without its secret code', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/')
+  await expect.poll(async () => (await analytics(page)).filter((c) => (c as { kind: string }).kind === 'pageView')).toEqual([
+    { kind: 'pageView', path: '/home' },
+  ])
+  await page.goto('/#!/password/reset/s3cr3t-reset-code')
+  await expect
+    .poll(async () => (await analytics(page)).filter((c) => (c as { kind: string }).kind === 'pageView').map((c) => (c as { path: string }).path))
+    .toContain('/password/reset/:code')
+  expect(JSON.stringify(await analytics(page))).not.toContain('s3cr3t')
+})
