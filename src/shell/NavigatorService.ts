@@ -51,7 +51,12 @@ export const useNavigatorService = defineStore('NavigatorService', () => {
       goingBack = true
       return router.push(stateLocation(router, previous.name, previous.params))
     }
-    return router.push(stateLocation(router, defaultState || 'app.discover', defaultState ? defaultParams : {}))
+    try {
+      return router.push(stateLocation(router, defaultState || 'app.discover', defaultState ? defaultParams : {}))
+    } catch {
+      // A default that lacks a parameter its address needs: the discover feed instead.
+      return router.push({ name: 'app.discover' })
+    }
   }
 
   return { entries, record, back }
