@@ -87,6 +87,10 @@ export const useLangService = defineStore('LangService', () => {
   /** Puts an available language in use once its table has loaded; the last one asked for wins. */
   function use(key: string): Promise<void> {
     if (!available.includes(key)) return lastChange
+    if (key === inUse() && pending.value === null) {
+      remember(key)
+      return lastChange
+    }
     pending.value = key
     lastChange = load(key)
     return lastChange
