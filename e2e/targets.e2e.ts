@@ -76,6 +76,25 @@ test.describe('page screens', () => {
     await expect(page.getByText('the Acme rocket number 1.', { exact: false }).first()).toBeVisible()
   })
 
+  test('switching tabs gives each its own list: the reactions tab searches by "at"', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/acme')
+    await expect(page.getByText('the Acme rocket number 12.').first()).toBeVisible()
+    await page.getByRole('link', { name: /Reactions/ }).click()
+    await expect(page).toHaveURL(/#!\/acme\/reactions$/)
+    await expect
+      .poll(() => requests.filter((r) => new URL(r.url()).pathname === '/api/search/pelmos').map((r) => r.postDataJSON() as Record<string, unknown>))
+      .toContainEqual(expect.objectContaining({ at: 'acme', has: 'reaction', offset: 0 }))
+    await expect(page.getByText('the Acme rocket number 12.')).toHaveCount(0)
+  })
+
+  test('a visitor who presses Follow is asked to sign up first', async ({ page }) => {
+    await page.goto('/#!/acme')
+    await page.getByRole('button', { name: 'Follow' }).click()
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Unfollow' })).toHaveCount(0)
+  })
+
   test('/nosuchpage shows 404 and, for a signed-in user, the offer to create it', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/nosuchpage')
