@@ -5,6 +5,7 @@ import type { StandInEnv } from './context.ts'
 import { registerAuthentication } from './routes/authentication.ts'
 import { registerTargets } from './routes/targets.ts'
 import { registerPelmos } from './routes/pelmos.ts'
+import { registerComments } from './routes/comments.ts'
 import { registerSearch } from './routes/search.ts'
 import { registerCreation } from './routes/creation.ts'
 import { registerNotifications } from './routes/notifications.ts'
@@ -68,6 +69,7 @@ export function createDevServer(): DevServer {
   registerAuthentication(api)
   registerTargets(api)
   registerPelmos(api)
+  registerComments(api)
   registerCreation(api)
   registerSearch(api)
   registerNotifications(api)

@@ -32,6 +32,8 @@ export function buildSettings(vars: Record<string, string | undefined>) {
   shortMessageHandle: setting('SHORT_MESSAGE_HANDLE', '@pelmo'),
   ownPageId: setting('OWN_PAGE_ID', 'pelmo'),
   siteName: setting('SITE_NAME', 'PELMO'),
+  /** The public code-snippet host whose embed script shows a snippet by its id. */
+  snippetHost: setting('SNIPPET_HOST', 'https://gist.github.com'),
   // Moved addresses: the maker's own pages and the asset store's package number.
   etiquetteTargetId: setting('ETIQUETTE_TARGET_ID', 'pelmo-etiquette'),
   unityTargetId: setting('UNITY_TARGET_ID', 'pelmo-unity'),
