@@ -255,6 +255,15 @@ test.describe('creation form', () => {
     await expect(area).toHaveText('would\u00a0update to 2.0 like\u00a0')
   })
 
+  test('"@" in the form lists pages from the page search and inserts the mention', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create?to=coffeeshop')
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    const area = await typeInForm(page, 'ask @cosm')
+    await page.getByRole('option', { name: /Cosmic Race/ }).click()
+    await expect(area).toHaveText('would\u00a0ask @cosmicrace\u00a0')
+  })
+
   test('the picker creates a new page and the pelmo goes to it', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/create')
