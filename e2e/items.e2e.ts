@@ -175,3 +175,28 @@ test('a hashtag holding markup injects no element and runs nothing', async ({ pa
   }
   expect(await page.evaluate(() => (window as unknown as { __attack?: unknown }).__attack)).toBeUndefined()
 })
+
+test('the author deletes a pelmo from its overlay: back on the feed it is struck out and gone from the server', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/discover')
+  await page.locator('#pelmo-p17 .pl-pelmo-text').click()
+  const dialog = page.getByRole('dialog')
+  await dialog.getByRole('button', { name: 'More actions' }).click()
+  await expect(page.getByRole('menuitem', { name: 'Report this pelmo' })).toHaveCount(0)
+  await page.getByRole('menuitem', { name: 'Delete this pelmo' }).click()
+  await page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'Delete pelmo' })).getByRole('button', { name: 'Delete pelmo' }).click()
+  await expect(page).toHaveURL(/#!\/discover$/)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(page.locator('[data-pl="PL-PELMO-ITEM"]').filter({ has: page.locator('#pelmo-p17') })).toHaveClass(/is-deleted/)
+  await expect.poll(async () => (await page.request.get('/api/pelmos/p17')).status()).toBe(404)
+})
+
+test('a reader is offered the report, not the delete, of another author\'s pelmo', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop/p3')
+  const dialog = page.getByRole('dialog')
+  await dialog.getByRole('button', { name: 'More actions' }).click()
+  await expect(page.getByRole('menuitem', { name: 'Report this pelmo' })).toBeVisible()
+  await expect(page.getByRole('menuitem', { name: 'Delete this pelmo' })).toHaveCount(0)
+  await expect(page.getByRole('menuitem', { name: 'Pin To Top' })).toHaveCount(0)
+})

@@ -12,6 +12,7 @@ import { usePelmoRepository, type Pelmo } from './PelmoRepository'
 import { usePelmoDetailService } from './PelmoDetailService'
 import { openPelmoDeleteDialog, openPelmoImageDialog } from './pelmoDialogs'
 import { anonymAvatar, anonymAvatarBig } from './itemSettings'
+import { ReportService } from './ReportService'
 
 const BEGINNINGS: Record<string, [string, string]> = {
   de: ['Ich mag', 'Ich wünschte'],
@@ -110,7 +111,7 @@ export function pelmoRights(pelmo: Pelmo, viewer: Viewer): PelmoRights {
   }
 }
 
-/** The moderation dialogs, filled in by the moderation screens; absent ones are not offered. */
+/** The hide dialog (and a replacement report flow), filled in by the moderation screens; without a hide dialog hiding is not offered. */
 export interface ModerationDialogs {
   hide?: (pelmo: Pelmo) => Promise<string | undefined>
   report?: (pelmo: Pelmo) => Promise<unknown>
@@ -218,8 +219,7 @@ export const usePelmoService = defineStore('PelmoService', () => {
   }
 
   async function openReportDialog(list: Pelmo[] | null | undefined, pelmo: Pelmo): Promise<void> {
-    const dialog = moderation.value.report
-    if (!dialog) return
+    const dialog = moderation.value.report ?? ((p: Pelmo) => ReportService.openDialog(p))
     try {
       await dialog(pelmo)
     } catch {
