@@ -12,7 +12,10 @@ import { useTargetRepository, mergeTarget, type Target } from '../targets/Target
 import { usePelmoRepository } from '../items/PelmoRepository'
 import { OnboardingService } from '../infopage/OnboardingService'
 import { WidgetService } from '../widget/WidgetService'
-import { AuthFactory } from './AuthFactory'
+import { AuthFactory, type NewUserBody } from './AuthFactory'
+import { OAuthPhoneService } from '../platform/OAuthPhoneService'
+import { OAuthRedirect } from './OAuthRedirect'
+import { getSignupData } from './signupData'
 import { extraUserDataFrom, removeAddressParams, SECRET_ADDRESS_PARAMS } from './addressParams'
 import { preferredLanguage } from './preferredLanguage'
 import { AuthLoginDialog } from './AuthLoginDialog'
@@ -177,9 +180,18 @@ export const useAuthService = defineStore('AuthService', () => {
   function attachRouter(value: Router) {
     router.value = value
   }
-  function go(location: RouteLocationRaw): Promise<unknown> {
+  function go(location: RouteLocationRaw, replace = false): Promise<unknown> {
     if (!router.value) return Promise.resolve(undefined)
-    return router.value.push(location)
+    return replace ? router.value.replace(location) : router.value.push(location)
+  }
+  /** Runs once the next state change has completed (after the dialogs it closes are gone). */
+  function afterNextNavigation(callback: () => void) {
+    const r = router.value
+    if (!r) return
+    const off = r.afterEach((_to, _from, failure) => {
+      off()
+      if (!failure) setTimeout(callback, 0)
+    })
   }
   /** Enters the current state again, so its screen reads the new session. */
   function reloadState(): Promise<unknown> {
@@ -199,13 +211,13 @@ export const useAuthService = defineStore('AuthService', () => {
     storage.deleteRedirectState()
     return state ?? undefined
   }
-  function redirect(newUser?: User | null): Promise<unknown> {
+  function redirect(newUser?: User | null, replace = false): Promise<unknown> {
     const state = getRedirectState()
     let target: RouteLocationRaw
     if (state) target = { name: state.name, params: state.params as Record<string, string> }
     else if (newUser) target = { name: 'auth.onboarding', params: { targetId: newUser.id } }
     else target = { name: 'app.home' }
-    return go(target).catch(() => go({ name: 'app.home' }).catch(() => undefined))
+    return go(target, replace).catch(() => go({ name: 'app.home' }, replace).catch(() => undefined))
   }
 
   /** Resolves once a non-anonymous user is current. */
@@ -359,6 +371,90 @@ export const useAuthService = defineStore('AuthService', () => {
     }, CALL_TO_SUBSCRIBE_DELAY_MS)
   }
 
+  // Signing in, registering, verifying and resetting.
+  function withInvitation<T extends Record<string, unknown>>(body: T): T & { invitation_code?: string } {
+    const invite = storage.getInvite()
+    return invite?.code ? { ...body, invitation_code: invite.code } : body
+  }
+  function applyReducedSession(session: Session) {
+    setAccessToken(session.accesstoken)
+    storage.setRefreshToken(null)
+    setUser(session.user ?? null)
+  }
+
+  async function loginNormal(credentials: Record<string, unknown>): Promise<Session> {
+    const session = await AuthFactory.login(withInvitation({ ...credentials, login_method: 'normal' }))
+    analytics.event('signin', 'Auth', 'normal')
+    applySession(session)
+    return session
+  }
+
+  async function loginOAuth(params: Record<string, unknown> & { login_method: string }): Promise<Session> {
+    const session = await AuthFactory.login(withInvitation({ ...params }))
+    applyReducedSession(session)
+    if (session.newuser === true && user.value) OnboardingService.userRegistered(user.value)
+    return session
+  }
+
+  function loginOAuthAndRedirect(params: Record<string, unknown> & { login_method: string }): Promise<unknown> {
+    // The provider's one-time proof is read once and does not stay in the address or the history.
+    removeAddressParams(['code', 'state', 'oauth_token', 'oauth_verifier'])
+    const body: Record<string, unknown> & { login_method: string } = { login_method: params.login_method }
+    for (const [key, value] of Object.entries(params)) if (value !== undefined && value !== null && value !== '') body[key] = value
+    return loginOAuth(body).then(
+      (session) => {
+        analytics.event('connectSuccess', 'Auth', params.login_method)
+        analytics.event(session.newuser ? 'signup' : 'signin', 'Auth', params.login_method)
+        // The provider's return address is replaced, so going back does not send its code again.
+        return redirect(session.newuser ? (session.user ?? null) : null, true)
+      },
+      () => {
+        analytics.event('connectFail', 'Auth', params.login_method)
+        return go({ name: 'landing' }, true).catch(() => undefined)
+      },
+    )
+  }
+
+  function requestOAuth(provider: string): Promise<void> {
+    analytics.event('connectStart', 'Auth', provider)
+    return AuthFactory.getOAuthUrl(provider).then(
+      async ({ authorisation_url }) => {
+        if (!/^https?:\/\//i.test(authorisation_url)) return
+        if (!DeviceService.isPhoneBuild) {
+          OAuthRedirect.assign(authorisation_url)
+          return
+        }
+        const params = await OAuthPhoneService.performOAuth(authorisation_url)
+        await loginOAuthAndRedirect({ ...params, login_method: provider })
+      },
+      () => undefined,
+    ).catch(() => undefined)
+  }
+
+  async function register(newUser: Record<string, unknown>): Promise<User | null> {
+    const session = await AuthFactory.register(withInvitation({ ...newUser }) as unknown as NewUserBody)
+    analytics.event('signup', 'Auth', 'normal')
+    applySession(session)
+    return user.value
+  }
+
+  async function verify(key: string): Promise<User | null> {
+    const session = await AuthFactory.verify({ verification_code: key })
+    applySession(session)
+    return session.user ?? null
+  }
+
+  function forgotPassword(body: { usernameoremail: string }): Promise<unknown> {
+    return AuthFactory.forgotPassword(body)
+  }
+
+  async function resetPassword(body: { resetcode: string; newpassword: string }): Promise<Session> {
+    const session = await AuthFactory.resetPassword(body)
+    applyReducedSession(session)
+    await go({ name: 'app.home' }).catch(() => undefined)
+    return session
+  }
+
   function setInvite(invite: Invitation | null) {
     storage.setInvite(invite)
   }
@@ -454,6 +550,7 @@ export const useAuthService = defineStore('AuthService', () => {
     fetchSession,
     attachRouter,
     reloadState,
+    afterNextNavigation,
     setRedirectState,
     getRedirectState,
     redirect,
@@ -472,6 +569,15 @@ export const useAuthService = defineStore('AuthService', () => {
     subscribeAccountEmail,
     subscribeAccountPhone,
     callToRegister,
+    loginNormal,
+    loginOAuth,
+    loginOAuthAndRedirect,
+    requestOAuth,
+    register,
+    getSignupData,
+    verify,
+    forgotPassword,
+    resetPassword,
     setInvite,
     getInvite,
     setActingAs,

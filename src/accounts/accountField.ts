@@ -16,6 +16,8 @@ export interface FieldState {
   $error: Record<string, boolean>
   $pending: Record<string, boolean> | undefined
   $touched: boolean
+  /** set by a form that wants the field's message shown although the user has not typed */
+  $edited?: boolean
 }
 
 /** A caller's form: the controls register their field states in it under their field names. */
@@ -27,6 +29,27 @@ export function useAccountForm(): AccountForm & { readonly valid: boolean } {
   const form = reactive({ fields: {} as Record<string, FieldState> })
   const valid = computed(() => Object.values(form.fields).every((field) => field.$valid === true))
   return Object.defineProperty(form, 'valid', { get: () => valid.value, enumerable: true }) as AccountForm & { readonly valid: boolean }
+}
+
+/** A control puts its field into the caller's form, or takes it out. */
+export function registerField(form: AccountForm | undefined, name: string, state: FieldState | null): void {
+  if (!form) return
+  if (state) form.fields[name] = state
+  else delete form.fields[name]
+}
+
+/** The form marks a field as failing a check the server reported (wrong password, no such account). */
+export function setFieldError(form: AccountForm, name: string, check: string): void {
+  const field = form.fields[name]
+  if (!field) return
+  field.$error = { ...field.$error, [check]: true }
+  field.$valid = false
+}
+
+/** The form marks a field as edited, so that its feedback line shows. */
+export function markEdited(form: AccountForm, name: string): void {
+  const field = form.fields[name]
+  if (field) field.$edited = true
 }
 
 /** Whether a form's every registered field is valid. */

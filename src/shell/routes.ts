@@ -4,6 +4,7 @@ import { settings } from './settings'
 import { useMetaDataService } from './MetaDataService'
 import { useRouteMemory } from './RouteMemory'
 import { logoutResolve, onboardingAccessGuard, ownerShortcutGuard } from './guards/entryGuards'
+import { oAuthEntry, verifyEntry } from '../accounts/routeEntries'
 import PlApp from './PlApp.vue'
 import Empty from './PlEmptyState.vue'
 import Container from './PlStateContainer.vue'
@@ -105,11 +106,12 @@ export const routes: RouteRecordRaw[] = [
     ],
   },
   { path: '/logout', name: 'logout', component: screen('pl-auth-logout'), beforeEnter: logoutResolve },
-  { path: `/verify/:key${SEGMENT_NOT_TWITCH_FEED}`, name: 'verify', component: screen('pl-loading-page') },
+  { path: `/verify/:key${SEGMENT_NOT_TWITCH_FEED}`, name: 'verify', component: screen('pl-loading-page'), beforeEnter: verifyEntry },
   {
     path: `/auth/:login_method${SEGMENT_NOT_TWITCH_FEED}`,
     name: 'oAuth',
     component: screen('pl-loading-page'),
+    beforeEnter: oAuthEntry,
     meta: { query: ['code', 'state', 'oauth_token', 'oauth_verifier'] },
   },
 

@@ -1,0 +1,113 @@
+import { test, expect, recordRestRequests } from './fixtures'
+
+test('a seeded account signs in by password, and a wrong password is named', async ({ page }) => {
+  await page.goto('/#!/signin')
+  await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+  const password = page.getByLabel('Password', { exact: true })
+  await password.fill('wrong-password')
+  await password.press('Enter')
+  await expect(page.getByText('The entered password is wrong, please try again.')).toBeVisible()
+  await password.fill('pelmo-demo')
+  await password.press('Enter')
+  await expect(page).toHaveURL(/#!\/$/)
+  await expect(page.getByText('Ben Reader').first()).toBeVisible()
+})
+
+test('an unknown name is marked on the name field', async ({ page }) => {
+  await page.goto('/#!/signin')
+  await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('nobody-here')
+  const password = page.getByLabel('Password', { exact: true })
+  await password.fill('pelmo-demo')
+  await password.press('Enter')
+  await expect(page.getByText('There is no account with such a username or E-Mail address.')).toBeVisible()
+})
+
+test('signing in through the provider returns to the client and starts the new account', async ({ page }) => {
+  await page.goto('/#!/signin')
+  await page.getByRole('button', { name: 'Reddit' }).click()
+  await expect(page).toHaveURL(/#!\/initial-onboarding\/reddit-demo$/)
+  expect(page.url()).not.toContain('code=')
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentUser') ?? 'null')?.id)).toBe('reddit-demo')
+})
+
+test('a page owner signs up and ends on the onboarding of the new page', async ({ page }) => {
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/signup')
+  await page.getByRole('button', { name: 'Register Your Organization' }).click()
+  await page.getByRole('textbox', { name: 'The name of your Organization' }).fill('Bean Bar')
+  await expect(page.getByRole('textbox', { name: 'Shortname' })).toHaveValue('bean-bar')
+  await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled()
+  await page.getByRole('button', { name: 'Next' }).click()
+  await page.getByRole('button', { name: 'Something else' }).click()
+  await page.getByRole('radio').last().click()
+  await page.getByRole('textbox', { name: 'Displayname' }).fill('Bea Owner')
+  await page.getByRole('textbox', { name: 'E-Mail' }).fill('bea@example.org')
+  await page.getByLabel('Password', { exact: true }).fill('secret-1')
+  await page.getByRole('button', { name: 'Next' }).click()
+  await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('bea-owner')
+  await page.getByRole('button', { name: 'Sign up' }).click()
+  await expect(page).toHaveURL(/#!\/initial-onboarding\/bean-bar$/)
+  const posts = requests.filter((r) => r.method() === 'POST').map((r) => new URL(r.url()).pathname)
+  expect(posts.indexOf('/api/authentication')).toBeGreaterThanOrEqual(0)
+  expect(posts.indexOf('/api/targets')).toBeGreaterThan(posts.indexOf('/api/authentication'))
+  const page_ = requests.find((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/targets')!
+  expect(page_.postDataJSON()).toMatchObject({ displayname: 'Bean Bar', username: 'bean-bar', as_target_owner: true })
+})
+
+test('the sign-up address presets the name, the user name and a Base64 address', async ({ page }) => {
+  const address = Buffer.from('john@example.org').toString('base64')
+  await page.goto(`/#!/signup?name=John%20Smith&e=${address}`)
+  await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
+  await expect(page.getByRole('textbox', { name: 'Displayname' })).toHaveValue('John Smith')
+  await expect(page.getByRole('textbox', { name: 'E-Mail' })).toHaveValue('john@example.org')
+  await page.getByLabel('Password', { exact: true }).fill('secret-1')
+  await page.getByRole('button', { name: 'Next' }).click()
+  await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('john-smith')
+})
+
+test('a reset with five characters sends nothing, with six it signs in', async ({ page }) => {
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/password/reset/demo-reset-ben')
+  const field = page.getByLabel('Password', { exact: true })
+  await field.fill('12345')
+  await page.getByRole('button', { name: 'Save new password' }).click()
+  await expect(page.getByText('Has to have at least 6 characters.')).toBeVisible()
+  expect(requests.filter((r) => r.url().includes('resetpassword'))).toHaveLength(0)
+  await field.fill('123456')
+  await page.getByRole('button', { name: 'Save new password' }).click()
+  await expect(page).toHaveURL(/#!\/$/)
+  const reset = requests.find((r) => r.url().includes('resetpassword'))!
+  expect(reset.postDataJSON()).toEqual({ resetcode: 'demo-reset-ben', newpassword: '123456' })
+  await expect(page.getByText('Ben Reader').first()).toBeVisible()
+})
+
+test('a verification link signs the account in and confirms it', async ({ page }) => {
+  await page.goto('/#!/verify/demo-verify-ben')
+  await expect(page).toHaveURL(/#!\/$/)
+  await expect(page.getByRole('dialog').getByText('Verification successful!')).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 4000 })
+})
+
+test('a password request for an unknown name marks the field and keeps the form', async ({ page }) => {
+  await page.goto('/#!/password/request/nobody-here')
+  const field = page.getByRole('textbox', { name: 'E-Mail or Username' })
+  await expect(field).toHaveValue('nobody-here')
+  await field.press('Enter')
+  await expect(page.getByText('There is no account with such a username or E-Mail address.')).toBeVisible()
+  await field.fill('ben')
+  await field.press('Enter')
+  await expect(page.getByText('We sent a mail with the reset link to you.')).toBeVisible()
+})
+
+test('inside the application sign-in opens as a dialog and the page stays', async ({ page }) => {
+  await page.goto('/#!/coffeeshop')
+  await page.getByRole('link', { name: 'Login', exact: true }).click()
+  const dialog = page.getByRole('dialog')
+  await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('anna')
+  await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+  await dialog.getByRole('button', { name: 'Login' }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(page).toHaveURL(/#!\/coffeeshop$/)
+  await expect(page.getByRole('link', { name: 'Login', exact: true })).toHaveCount(0)
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentUser') ?? 'null')?.id)).toBe('anna')
+})
