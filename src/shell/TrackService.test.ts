@@ -97,6 +97,7 @@ describe('the delegated tracking listener', () => {
     ['a button', '<button id="x">Go</button>', 'click-button'],
     ['an element with role button', '<div role="button" id="x">Go</div>', 'click-button'],
     ['a marked clickable div', '<div data-pl-click id="x">Go</div>', 'click-button'],
+    ['any labelled element', '<p id="x" pl-track-label="x">Go</p>', 'click-button'],
     ['an in-app link', '<a href="#!/discover" id="x">Go</a>', 'click-link'],
     ['an outside link', '<a href="https://example.org/" id="x">Go</a>', 'click-href'],
     ['a back control', '<span pl-back id="x">Back</span>', 'click-link'],

@@ -11,7 +11,8 @@
  * element itself not counted), passing over PASSED_OVER; `pl-track-category` overrides it. Dialogs, multi-root
  * components and helpers like `<pl-t>` carry no marker. Clickable elements take `pl-track-label`
  * ("area-element"), `pl-track-value` (list position), `pl-track-action`, `pl-track-category` and
- * `pl-track-disable` as plain attributes; the one delegated listener (tracking.ts) does the rest.
+ * `pl-track-disable` as plain attributes; the one delegated listener (tracking.ts) does the rest. It tracks
+ * buttons, links, menu items and other clickable roles, and any element with `pl-track-label` or `data-pl-click`.
  */
 import { useAnalytics } from '../platform/Analytics'
 

@@ -24,6 +24,8 @@ const CLICKABLE = [
   'input[type="reset"]',
   'input[type="image"]',
   '[data-pl-click]',
+  // Templates label what users click: a labelled element counts as clickable whatever its tag.
+  '[pl-track-label]',
   'a[href]',
   '[pl-back]',
   '[data-pl-back]',
