@@ -5,6 +5,7 @@ import PlPelmoItem from './PlPelmoItem.vue'
 import type { Pelmo } from './PelmoRepository'
 import { usePelmoRepository } from './PelmoRepository'
 import { useAuthService } from '../accounts/AuthService'
+import { TrackService } from '../shell/TrackService'
 import { markupAttacks, mountItems, settle, recordRequests, type ItemsApp, type RecordedRequest } from './testing'
 
 const base = (extra: Partial<Pelmo> = {}): Pelmo => ({
@@ -141,5 +142,36 @@ describe('plPelmoItem', () => {
     const img = el.querySelector('.pl-pelmo-youtube img')
     expect(img?.getAttribute('src') ?? null).toBe(id ? `https://img.youtube.com/vi/${id}/0.jpg` : null)
     expect(el.querySelector('.pl-pelmo-source a')?.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it('sends the view event once, the first time the card is seen', async () => {
+    const observers: { callback: IntersectionObserverCallback; options?: IntersectionObserverInit; live: boolean }[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        entry: (typeof observers)[number]
+        constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+          this.entry = { callback, options, live: true }
+          observers.push(this.entry)
+        }
+        observe() {}
+        disconnect() {
+          this.entry.live = false
+        }
+      },
+    )
+    const send = vi.spyOn(TrackService, 'sendEvent')
+    await card(base(), { index: 4 })
+    const seen = (visible: boolean) => {
+      for (const o of observers.filter((x) => x.live)) o.callback([{ isIntersecting: visible } as IntersectionObserverEntry], {} as IntersectionObserver)
+    }
+    seen(false)
+    seen(true)
+    seen(false)
+    seen(true)
+    const views = send.mock.calls.filter(([e]) => e.category === 'pelmo-view')
+    expect(views.map(([e]) => e)).toEqual([{ action: 'view', category: 'pelmo-view', label: 'p1', value: 4, nonInteraction: true }])
+    expect(observers[0]?.options?.rootMargin).toMatch(/^-75px 0px (-150|0)px 0px$/)
+    vi.unstubAllGlobals()
   })
 })

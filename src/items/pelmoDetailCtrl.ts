@@ -62,6 +62,10 @@ export function usePelmoDetailCtrl() {
     const placement = widgetPlacement(y, zoom, pelmo.images?.pelmo?.h, feed?.getBoundingClientRect().bottom)
     top.value = `${placement.top}px`
     height.value = `${placement.height}px`
+    if (placement.frameHeight !== null) {
+      WidgetService.sendHeightUpdate(placement.frameHeight)
+      WidgetService.blockHeight(true)
+    }
   }
 
   watch(
@@ -95,7 +99,11 @@ export function usePelmoDetailCtrl() {
   }
 
   function hide() {
-    void detail.openLastState()
+    void detail.openLastState().then(() => {
+      if (!isWidget) return
+      WidgetService.sendHeightUpdate()
+      WidgetService.blockHeight(false)
+    })
   }
 
   function downloadImage() {
