@@ -158,6 +158,33 @@ test.describe('page screens', () => {
     expect(width).toEqual([850, 283])
   })
 
+  test('an owner changes the avatar: cut round and uploaded 420 pixels wide', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 500
+      canvas.height = 500
+      canvas.getContext('2d')!.fillRect(0, 0, 500, 500)
+      return canvas.toDataURL('image/png').split(',')[1]!
+    })
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/images') sent.push((r.postDataJSON() as { images: { avatar: { data: string }[] } }).images.avatar[0]!.data)
+    })
+    await page.getByLabel('Change the picture').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+    await page.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Save' }).click()
+    await expect(page.getByRole('img', { name: 'Corner Coffee' }).first()).toHaveAttribute('src', /\/api\/__uploads\//)
+    const size = await page.evaluate(async (url) => {
+      const img = new Image()
+      img.src = url
+      await img.decode()
+      return [img.naturalWidth, img.naturalHeight]
+    }, sent[0]!)
+    expect(size).toEqual([420, 420])
+  })
+
   test('closing the crop dialog with Escape uploads nothing', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop')
