@@ -279,6 +279,19 @@ describe('submission', () => {
     expect(post.mock.calls[0]![0].target_id).toBe('coffeeshop')
   })
 
+  it('a page whose creation fails leaves the page as it was', async () => {
+    const creating = deferred<{ id: string }>()
+    const service = usePelmoCreateService()
+    const creation = record('would love more seats')
+    service.addTarget(creation, { id: 'coffeeshop' })
+    service.addTarget(creation, { id: 'Acme', displayname: 'Acme', promise: creating.promise })
+    creating.reject({ status: 401 })
+    await flush()
+    expect(creation.pelmo.target?.id).toBe('coffeeshop')
+    expect(creation.hasValidTarget).toBe(true)
+    expect(creation.preflight).toBeNull()
+  })
+
   it('raises newQueuedPelmo with the record', async () => {
     const heard = vi.fn()
     useAppEvents().on('newQueuedPelmo', heard)

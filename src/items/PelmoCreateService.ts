@@ -209,6 +209,7 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
    * being created carries its creation promise. Either way the post waits for the real page.
    */
   function addTarget(creation: PelmoCreation, target: Target): void {
+    const previous = creation.pelmo.target
     creation.pelmo.target = target
     creation.hasValidTarget = true
     creation.preflight = null
@@ -221,14 +222,26 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     }
     if (!resolving) return
     const preflight = { src: target.src, src_id: target.src_id, target: markRaw({ ...target }), promise: null as unknown as Promise<unknown> }
+    const current = () => creation.preflight === preflight || creation.preflight?.promise === preflight.promise
     preflight.promise = quiet(
-      resolving.then((real) => {
-        if (creation.preflight === preflight || creation.preflight?.promise === preflight.promise) {
-          creation.pelmo.target = real
-          creation.preflight = null
-        }
-        return real
-      }),
+      resolving.then(
+        (real) => {
+          if (current()) {
+            creation.pelmo.target = real
+            creation.preflight = null
+          }
+          return real
+        },
+        (failure: unknown) => {
+          // A page that could not be created leaves the page as it was before.
+          if (pending && current()) {
+            creation.pelmo.target = previous
+            creation.hasValidTarget = !!previous
+            creation.preflight = null
+          }
+          throw failure
+        },
+      ),
     )
     creation.preflight = preflight
   }
