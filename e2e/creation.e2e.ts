@@ -378,3 +378,14 @@ test.describe('writing from the feeds', () => {
     await expect(page.getByRole('article').first()).toContainText('added a night mode track')
   })
 })
+
+test('from a page: the form addresses that page and the new pelmo tops its feed', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/dr-lee')
+  await expect(page.getByRole('button', { name: /Dr\. Lee/ }).first()).toBeVisible()
+  await typeInForm(page, 'answered e-mails faster')
+  await page.getByRole('button', { name: 'Send pelmo' }).click()
+  await page.getByRole('button', { name: 'Skip' }).click()
+  await expect(page).toHaveURL(/#!\/dr-lee$/)
+  await expect(page.getByRole('article').first()).toContainText('answered e-mails faster')
+})
