@@ -19,6 +19,11 @@ describe('the English table', () => {
     expect(t('NO_TABLE_HAS_THIS_KEY')).toBe('NO_TABLE_HAS_THIS_KEY')
   })
 
+  it('a bar outside a placeholder is text, not a plural choice', () => {
+    expect(t('METADATA_TITLE_DISCOVER')).toBe('Discover | PELMO')
+    expect(t('METADATA_TITLE_HASHTAG', { hashtag: 'cats' })).toBe('#cats | PELMO')
+  })
+
   it('a plain t() leaves parameter text as text for Vue to escape', () => {
     expect(t('PICTURE_OF', { name: '<b>Ann</b>' })).toBe('Picture of <b>Ann</b>')
   })
