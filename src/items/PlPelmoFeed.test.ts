@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small host components of the tests */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useAuthService } from '../accounts/AuthService'
