@@ -7,6 +7,7 @@ import { registerTargets } from './routes/targets.ts'
 import { registerPelmos } from './routes/pelmos.ts'
 import { registerComments } from './routes/comments.ts'
 import { registerSearch } from './routes/search.ts'
+import { registerCuration } from './routes/curation.ts'
 import { registerCreation } from './routes/creation.ts'
 import { registerNotifications } from './routes/notifications.ts'
 import { registerComponentTranslations, registerTranslations } from './routes/translations.ts'
@@ -72,6 +73,7 @@ export function createDevServer(): DevServer {
   registerComments(api)
   registerCreation(api)
   registerSearch(api)
+  registerCuration(api)
   registerNotifications(api)
   registerComponentTranslations(api)
   app.route('/api', api)

@@ -125,6 +125,14 @@ export function seed(store: Store): void {
     items.push(pelmo(`a${i}`, acme, i % 2 ? ben : admin, i <= 12, i <= 12 ? `the Acme rocket number ${i}.` : `Acme shipped order ${i} sooner.`))
   }
   for (const p of items) store.pelmos.set(p.id as string, p)
+  // Private labels of the coffee shop for the owner's search.
+  const billing = { name: 'billing', color: '#5EBEFF', public: false }
+  const ux = { name: 'ux', color: '#8E44AD', public: false }
+  coffee.labels = [billing, ux]
+  for (const [id, labels] of [['p2', [billing]], ['p3', [billing, ux]], ['p17', [ux]]] as const) {
+    const p = store.pelmos.get(id)
+    if (p) p.labels = labels.map((l) => ({ ...l, targetId: 'coffeeshop' }))
+  }
   for (const t of store.targets.values()) {
     const stats = t.stats as Json
     stats.pelmos = items.filter((p) => (p.target as Json).id === t.id).length
