@@ -86,12 +86,20 @@ function matches(pelmo: Json, search: Json): boolean {
   }
   if (search.label) {
     const names = ((pelmo.labels as Json[] | undefined) ?? []).map((l) => String(l.name))
-    if (!listText(search.label).every((name) => names.includes(name))) return false
+    // "!name": pelmos without that label
+    if (!listText(search.label).every((name) => (name.startsWith('!') ? !names.includes(name.slice(1)) : names.includes(name)))) return false
   }
+  // the owner search's status, language and appended-data filters
+  const status = listText(search.status)
+  if (status.includes('hidden') && !pelmo.hidden_at) return false
+  if (status.includes('!hidden') && pelmo.hidden_at) return false
+  if (search.lang && pelmo.lang !== search.lang) return false
+  if (search.data && !JSON.stringify(pelmo.extradata ?? {}).toLowerCase().includes(String(search.data).toLowerCase())) return false
   for (const has of listText(search.has)) {
     const negate = has.startsWith('!')
     const key = negate ? has.slice(1) : has
-    const present = key === 'image' ? !!(pelmo.images as Json | undefined)?.pelmo : !!pelmo[key]
+    const counts: Record<string, unknown> = { votes: pelmo.amountPositive || pelmo.amountNegative, comments: pelmo.amountComments, labels: (pelmo.labels as Json[] | undefined)?.length, data: pelmo.extradata }
+    const present = key === 'image' || key === 'images' ? !!(pelmo.images as Json | undefined)?.pelmo : key in counts ? !!counts[key] : !!pelmo[key]
     if (present === negate) return false
   }
   if (search.older_than && time(pelmo.created_at) >= time(search.older_than)) return false
@@ -110,6 +118,29 @@ function changeVote(store: Store, pelmo: Json, userId: string, next: boolean | u
   if (next === true) pelmo.amountPositive = Number(pelmo.amountPositive ?? 0) + 1
   if (next === false) pelmo.amountNegative = Number(pelmo.amountNegative ?? 0) + 1
   pelmo.amountAgreements = Number(pelmo.amountPositive ?? 0) - Number(pelmo.amountNegative ?? 0)
+}
+
+/** The acting account; a visitor without a session gets an anonymous one, handed out in the answer's meta. */
+function voterOf(c: StandInContext): { userId: string; meta?: { accesstoken: string } } {
+  const userId = c.get('userId')
+  if (userId) return { userId }
+  const store = c.get('store')
+  const id = store.nextId('anon-')
+  store.targets.set(id, {
+    id,
+    displayname: 'Anonymous',
+    username: id,
+    category: { id: 'anonym' },
+    images: { avatar: { url: '/demo-images/anonym.svg' }, profile: { url: '/demo-images/anonym.svg' } },
+    roles: ['user'],
+    lang: 'en',
+    stats: { pelmos: 0, followers: 0, follows: 0, amountPelmosCreated: 0, amountVotesGiven: 0 },
+    ownedTargets: [],
+    followedTargets: [],
+  })
+  const token = `anon-${store.nextId('t')}-${Math.random().toString(36).slice(2)}`
+  store.sessions.set(token, id)
+  return { userId: id, meta: { accesstoken: token } }
 }
 
 const voterRecord = (t: Json | undefined) => (t ? { id: t.id, displayname: t.displayname, images: t.images } : undefined)
@@ -165,23 +196,21 @@ export function registerPelmos(api: StandInApp): void {
   })
 
   api.post('/pelmos/:id/agreements', async (c) => {
-    const userId = c.get('userId')
-    if (!userId) return fail(c, 401, 'No session')
     const pelmo = pelmoOr404(c)
     if (!pelmo) return fail(c, 404, 'Pelmo not found')
     const b = await body(c)
     if (typeof b.positive !== 'boolean') return fail(c, 400, 'positive must be true or false')
-    changeVote(c.get('store'), pelmo, userId, b.positive)
-    return ok(c, { id: `${String(pelmo.id)}-${userId}`, positive: b.positive })
+    const voter = voterOf(c)
+    changeVote(c.get('store'), pelmo, voter.userId, b.positive)
+    return ok(c, { id: `${String(pelmo.id)}-${voter.userId}`, positive: b.positive }, voter.meta)
   })
 
   api.delete('/pelmos/:id/agreements', (c) => {
-    const userId = c.get('userId')
-    if (!userId) return fail(c, 401, 'No session')
     const pelmo = pelmoOr404(c)
     if (!pelmo) return fail(c, 404, 'Pelmo not found')
-    changeVote(c.get('store'), pelmo, userId, undefined)
-    return ok(c, true)
+    const voter = voterOf(c)
+    changeVote(c.get('store'), pelmo, voter.userId, undefined)
+    return ok(c, true, voter.meta)
   })
 
   // Owner and administrator actions.

@@ -1,7 +1,7 @@
 import type { StandInApp, StandInContext } from '../context.ts'
 import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
-import type { Json } from '../store.ts'
+import { table, type Json } from '../store.ts'
 
 // Target, owner and hashtag searches, and pages created from accounts of outside sources.
 
@@ -43,7 +43,74 @@ function platformPages(c: StandInContext, line: string): Json[] {
     .map(searchResult)
 }
 
+const filtersOf = (c: StandInContext, userId: string) => {
+  const all = table(c.get('store'), 'pelmoFilters', () => new Map<string, Json[]>())
+  if (!all.has(userId)) all.set(userId, [])
+  return all.get(userId)!
+}
+
+const EXPORT_TYPES: Record<string, string> = {
+  csv: 'text/csv; charset=utf-8',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+}
+
+function csvCell(value: unknown): string {
+  const text = String(value ?? '')
+  // a leading formula sign is neutralised, so a spreadsheet never runs a pelmo's text
+  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text
+  return /[",\n\r;]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe
+}
+
 export function registerSearch(api: StandInApp): void {
+  // Saved pelmo filters of the signed-in user.
+  api.get('/filters/pelmos', (c) => {
+    const user = actingUser(c)
+    if (!user) return fail(c, 401, 'Unauthorized')
+    return ok(c, filtersOf(c, String(user.id)))
+  })
+  api.post('/filters/pelmos', async (c) => {
+    const user = actingUser(c)
+    if (!user) return fail(c, 401, 'Unauthorized')
+    const fields = await body(c)
+    const name = typeof fields.name === 'string' ? fields.name.trim() : ''
+    if (!name) return fail(c, 400, 'A filter needs a name')
+    const list = filtersOf(c, String(user.id))
+    const stored: Json = { ...fields, name }
+    const at = list.findIndex((f) => f.name === name)
+    if (at >= 0) list[at] = stored
+    else list.push(stored)
+    return ok(c, stored)
+  })
+  api.delete('/filters/pelmos/:name', (c) => {
+    const user = actingUser(c)
+    if (!user) return fail(c, 401, 'Unauthorized')
+    const list = filtersOf(c, String(user.id))
+    const at = list.findIndex((f) => f.name === c.req.param('name'))
+    if (at < 0) return fail(c, 404, 'Filter not found')
+    list.splice(at, 1)
+    return ok(c, true)
+  })
+
+  // A small export of the chosen pelmos (or of the search given by the parameters) as a file of the asked type.
+  api.get('/exports/pelmos', (c) => {
+    const store = c.get('store')
+    const token = c.req.header('accesstoken') || c.req.query('accesstoken')
+    const userId = token ? store.sessions.get(token) : undefined
+    if (!userId) return fail(c, 401, 'Unauthorized')
+    const type = c.req.query('type') ?? 'csv'
+    const mime = EXPORT_TYPES[type]
+    if (!mime) return fail(c, 400, `Unknown export type ${type}`)
+    const ids = (c.req.query('pelmos') ?? '').split(',').filter(Boolean)
+    const to = c.req.query('to')
+    const rows = [...store.pelmos.values()].filter((p) => (ids.length ? ids.includes(String(p.id)) : !to || (p.target as Json).id === to))
+    const limit = Math.min(Number(c.req.query('limit')) || 5000, 5000)
+    const lines = [['id', 'type', 'text', 'created_at'], ...rows.slice(0, limit).map((p) => [p.id, p.positive ? 'like' : 'wish', p.textFull ?? p.text, p.created_at])]
+    const separator = type === 'csv' ? ',' : '\t'
+    const content = lines.map((l) => l.map(csvCell).join(separator)).join('\r\n') + '\r\n'
+    return c.body(content, 200, { 'content-type': mime, 'content-disposition': `attachment; filename="pelmos.${type}"` })
+  })
+
   api.post('/search/targets', async (c) => {
     const fields = await body(c)
     const line = typeof fields.q === 'string' ? fields.q.trim().toLowerCase() : ''
