@@ -11,6 +11,8 @@ import { WhoToFollowFactory } from './WhoToFollowFactory'
 import PlWhoToFollow from './PlWhoToFollow.vue'
 import PlTargetVerifyAction from './PlTargetVerifyAction.vue'
 import PlFollowedTargets from './PlFollowedTargets.vue'
+import PlTargetSearch from './PlTargetSearch.vue'
+import { ScrollBlockerService } from '../shell/controls/ScrollBlockerService'
 
 const Empty = defineComponent({ render: () => null })
 
@@ -23,11 +25,12 @@ function setup(user: Partial<User> | null) {
       { path: '/', name: 'app.home', component: Empty },
       { path: '/:targetId', name: 'app.target.allPelmos', component: Empty },
       { path: '/:targetId/follows', name: 'app.target.follows', component: Empty },
+      { path: '/:targetId/search', name: 'app.targetSearch', component: Empty },
     ],
   })
   const auth = useAuthService()
   if (user) auth.user = { id: 'ben', category: { id: 'users' }, ...user } as User
-  return { global: { plugins: [pinia, createPelmoI18n(), router] } }
+  return { global: { plugins: [pinia, createPelmoI18n(), router] }, router }
 }
 
 const page = (id: string, extra: Partial<Target> = {}): Target => ({ id, displayname: `Page ${id}`, category: { id: 'companies' }, ...extra })
@@ -87,5 +90,19 @@ describe('plTargetVerifyAction', () => {
       expect(bar.text()).toContain('This page is not verified yet.')
       expect(bar.attributes('href')).toContain('subject=Verification%20of%20Acme%20%26%20Co')
     }
+  })
+})
+
+describe('plTargetSearch', () => {
+  it('blocks page scrolling while shown, again after a state change, and unblocks when it ends', async () => {
+    const { router, ...options } = setup({ id: 'anna' })
+    await router.push('/coffeeshop/search')
+    const wrapper = mount(PlTargetSearch, options)
+    expect(ScrollBlockerService.isBlocked()).toBe(true)
+    ScrollBlockerService.unblock()
+    await router.push('/coffeeshop/search?q=x')
+    expect(ScrollBlockerService.isBlocked()).toBe(true)
+    wrapper.unmount()
+    expect(ScrollBlockerService.isBlocked()).toBe(false)
   })
 })
