@@ -170,6 +170,17 @@ describe('setUser', () => {
     expect(changes).toEqual(['ben', null, null])
   })
 
+  it('a session of the same account updates the shared record at once, also after the target cache was emptied', () => {
+    const auth = createService()
+    auth.setUser(ben())
+    const shared = auth.user
+    useTargetRepository().clear()
+    auth.applySession({ accesstoken: 'demo-token-ben', user: ben({ displayname: 'Ben Fresh' }) })
+    expect(auth.user).toBe(shared)
+    expect(shared?.displayname).toBe('Ben Fresh')
+    expect(useTargetRepository().get('ben')).toBe(shared)
+  })
+
   it('builds the owned-page identifiers and keeps them in step', () => {
     const auth = createService()
     auth.setUser(anna())

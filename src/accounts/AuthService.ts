@@ -130,8 +130,12 @@ export const useAuthService = defineStore('AuthService', () => {
     const value = next && typeof next === 'object' ? next : null
     if (value && !value.lang) value.lang = preferredLanguage()
     const targets = useTargetRepository()
-    if (value) targets.addTarget(value.id, value)
     const previous = user.value
+    if (value && previous && previous.id === value.id) {
+      // The same account: the shared record takes the new fields at once, whatever the cache holds now.
+      if (toRaw(previous) !== toRaw(value)) mergeTarget(previous as Target, value as Target)
+      if (!targets.get(previous.id)) targets.addTarget(previous.id, previous)
+    } else if (value) targets.addTarget(value.id, value)
     if (!value || !previous || previous.id !== value.id) {
       user.value = value
       actingAs.value = value
