@@ -122,7 +122,9 @@ export function seed(store: Store): void {
     pelmo('p22', game, ben, true, 'the soundtrack, it is #fun to race to.'),
   ]
   for (let i = 1; i <= 15; i++) {
-    items.push(pelmo(`a${i}`, acme, i % 2 ? ben : admin, i <= 12, i <= 12 ? `the Acme rocket number ${i}.` : `Acme shipped order ${i} sooner.`))
+    const wish = i > 12
+    const labels = wish ? [{ name: 'bug', title: 'Bugs', color: '#E2574C', public: true }] : []
+    items.push(pelmo(`a${i}`, acme, i % 2 ? ben : admin, !wish, wish ? `Acme shipped order ${i} sooner.` : `the Acme rocket number ${i}.`, { labels }))
   }
   for (const p of items) store.pelmos.set(p.id as string, p)
   // Private labels of the coffee shop for the owner's search.
