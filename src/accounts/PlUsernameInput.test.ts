@@ -66,15 +66,31 @@ describe('the user-name field', () => {
   })
 
   it.each([
-    ['a taken name', () => Promise.resolve({ success: false })],
-    ['a failed check', () => Promise.reject(new Error('offline'))],
-  ])('%s reads "This name is already taken."', async (_name, answer) => {
+    ['a taken name', () => Promise.resolve({ success: false }), 'This name is already taken.'],
+    ['a check without an answer', () => Promise.reject({ status: 0 }), 'We could not check this right now. Please try again.'],
+  ])('%s keeps the field invalid and reads "%s"', async (_name, answer, text) => {
     vi.spyOn(AuthFactory, 'checkUsername').mockImplementation(answer as () => Promise<Availability>)
-    const wrapper = mountField(PlUsernameInput, {})
+    const form = useAccountForm()
+    const wrapper = mountField(PlUsernameInput, { form })
     await wrapper.get('input').trigger('focus')
     await wrapper.get('input').setValue('anna')
     await flushPromises()
-    expect(feedback(wrapper)).toBe('This name is already taken.')
+    expect(feedback(wrapper)).toBe(text)
+    expect(form.valid).toBe(false)
+  })
+
+  it('checks again when the user comes back to a field whose check could not run', async () => {
+    const check = vi.spyOn(AuthFactory, 'checkUsername').mockRejectedValueOnce({ status: 0 }).mockResolvedValue({ success: true })
+    const wrapper = mountField(PlUsernameInput, {})
+    const input = wrapper.get('input')
+    await input.trigger('focus')
+    await input.setValue('anna')
+    await flushPromises()
+    await input.trigger('blur')
+    await input.trigger('focus')
+    await flushPromises()
+    expect(check).toHaveBeenCalledTimes(2)
+    expect(feedback(wrapper)).toBe('Outstanding!')
   })
 
   it('takes the first suggestion while untouched and only lists later ones after the field was left', async () => {

@@ -84,6 +84,9 @@ export const checks = {
   email: (): SyncCheck => ({ name: 'email', test: (v) => v === '' || EMAIL_SYNTAX.test(v) }),
 }
 
+/** The check name a field carries while its availability could not be checked (no answer from the server). */
+export const CHECK_FAILED = 'checkFailed'
+
 export const USERNAME_PATTERN = /^[a-z0-9-_]+$/
 export const EMAIL_PATTERN = /@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*(\.[a-zA-Z]{2,15})$/
 export const PHONE_PATTERN = /^\+?[ \-()0-9]{6,}$/
@@ -96,7 +99,7 @@ export interface AccountFieldOptions {
   initModel?: unknown
   form?: AccountForm
   checks: SyncCheck[]
-  /** resolves true for a valid value; only the newest value's answer counts */
+  /** resolves true for a valid value, rejects when the check could not run; only the newest value's answer counts */
   asyncCheck?: { name: string; run: (value: string) => Promise<boolean> } | null
   lowercase?: boolean
   debounceMs?: number
@@ -148,17 +151,19 @@ export function useAccountField(options: AccountFieldOptions) {
     state.$pending = { [asyncCheck.name]: true }
     state.$valid = undefined
     chooseMessage()
-    asyncCheck
-      .run(value)
-      .catch(() => false)
-      .then((valid) => {
-        if (run !== checkRun) return
-        state.$pending = undefined
-        state.$error = valid ? {} : { [asyncCheck.name]: true }
-        state.$valid = valid
-        setModel(valid ? value : '', report)
-        chooseMessage()
-      })
+    const settle = (valid: boolean, failed: boolean) => {
+      if (run !== checkRun) return
+      state.$pending = undefined
+      // A check that could not run keeps the field invalid, but is not reported as a taken name.
+      state.$error = valid ? {} : failed ? { [CHECK_FAILED]: true } : { [asyncCheck.name]: true }
+      state.$valid = valid
+      setModel(valid ? value : '', report)
+      chooseMessage()
+    }
+    asyncCheck.run(value).then(
+      (valid) => settle(valid, false),
+      () => settle(false, true),
+    )
   }
 
   /** Typing: clear the server's verdict, then check and report (after the debounce where one is set). */
@@ -193,6 +198,8 @@ export function useAccountField(options: AccountFieldOptions) {
 
   function focus() {
     hasFocus.value = true
+    // Coming back to a field whose check could not run tries again.
+    if (state.$error[CHECK_FAILED]) validate(text.value, true)
   }
   function blur(hideAlways = false) {
     state.$touched = true
