@@ -12,6 +12,12 @@ import PlWhoToFollow from './PlWhoToFollow.vue'
 import PlTargetVerifyAction from './PlTargetVerifyAction.vue'
 import PlFollowedTargets from './PlFollowedTargets.vue'
 import PlTargetSearch from './PlTargetSearch.vue'
+import PlTargetFollowerItem from './PlTargetFollowerItem.vue'
+import PlTargetHistory from './PlTargetHistory.vue'
+import PlTargetLink from './PlTargetLink.vue'
+import { TargetHistoryService } from './TargetHistoryService'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { ScrollBlockerService } from '../shell/controls/ScrollBlockerService'
 
 const Empty = defineComponent({ render: () => null })
@@ -104,5 +110,47 @@ describe('plTargetSearch', () => {
     expect(ScrollBlockerService.isBlocked()).toBe(true)
     wrapper.unmount()
     expect(ScrollBlockerService.isBlocked()).toBe(false)
+  })
+})
+
+describe('page names from outside in the lists', () => {
+  const attacks = readFileSync(resolve(process.cwd(), '../shared/fixtures/markup-attacks.txt'), 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() !== '' && !line.startsWith('#'))
+  const evil = (i: number): Target => page(`e${i}`, { displayname: attacks[i % attacks.length], images: { avatar: { url: 'javascript:window.__attack=1' } }, stats: {} })
+
+  it.each([
+    ['plTargetFollowerItem', () => mount(PlTargetFollowerItem, { ...setup({ id: 'ben' }), props: { item: evil(1) } })],
+    ['plTargetLink', () => mount(PlTargetLink, { ...setup(null), props: { item: evil(2) } })],
+    ['plFollowedTargets', () => mount(PlFollowedTargets, setup({ followedTargets: attacks.map((_, i) => evil(i)) }))],
+    [
+      'plTargetHistory',
+      () => {
+        const options = setup(null)
+        attacks.forEach((_, i) => TargetHistoryService.add(evil(i)))
+        return mount(PlTargetHistory, options)
+      },
+    ],
+    [
+      'plWhoToFollow',
+      () => {
+        const options = setup({ id: 'ben' })
+        useWhoToFollowService().targets = [evil(4), evil(5), evil(6)]
+        return mount(PlWhoToFollow, options)
+      },
+    ],
+  ])('%s shows them as text', async (_name, make) => {
+    const wrapper = make()
+    await flushPromises()
+    for (const button of wrapper.findAll('button')) if (button.attributes('aria-expanded') === 'false') await button.trigger('click')
+    expect(wrapper.text()).toMatch(/<|window\.__attack|\{\{/)
+    expect((window as unknown as { __attack?: unknown }).__attack).toBeUndefined()
+    for (const node of wrapper.element.querySelectorAll('*')) {
+      for (const attribute of node.attributes) {
+        expect(attribute.name.startsWith('on')).toBe(false)
+        expect(/^\s*javascript:/i.test(attribute.value)).toBe(false)
+      }
+    }
+    expect(wrapper.element.querySelector?.('script, iframe, object') ?? null).toBeNull()
   })
 })
