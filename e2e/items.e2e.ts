@@ -200,3 +200,19 @@ test('a reader is offered the report, not the delete, of another author\'s pelmo
   await expect(page.getByRole('menuitem', { name: 'Delete this pelmo' })).toHaveCount(0)
   await expect(page.getByRole('menuitem', { name: 'Pin To Top' })).toHaveCount(0)
 })
+
+test('a visitor without a session votes on the discover feed; the vote keeps its anonymous session', async ({ page }) => {
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/discover')
+  const heart = page.getByRole('article').first().getByRole('button', { name: 'Agree', exact: true })
+  await heart.click()
+  await expect.poll(() => requests.some((r) => r.method() === 'POST' && r.url().includes('/agreements'))).toBe(true)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentAccessToken'))).toMatch(/anon-/)
+  // The prompt to register follows a counted vote.
+  const prompt = page.getByRole('dialog')
+  if (await prompt.count()) await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(heart).toHaveAttribute('aria-pressed', 'true')
+  await page.reload()
+  await expect(page.getByRole('article').first().getByRole('button', { name: 'Agree', exact: true })).toHaveAttribute('aria-pressed', 'true')
+})

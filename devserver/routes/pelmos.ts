@@ -190,8 +190,10 @@ export function registerPelmos(api: StandInApp): void {
     const people = (side: boolean) =>
       votes
         .filter(([, v]) => v === side)
-        .map(([id]) => voterRecord(store.targets.get(id)))
-        .filter((v) => v && (v.id !== undefined))
+        .map(([id]) => store.targets.get(id))
+        // Anonymous voters are counted, not listed.
+        .filter((t) => t && (t.category as Json | undefined)?.id !== 'anonym')
+        .map(voterRecord)
     return ok(c, { up: people(true), down: people(false) })
   })
 
