@@ -19,6 +19,7 @@ export const itemScreens: ScreenTable = {
   'pl-pelmo-list': PlPelmoList,
   'pl-pelmo-list-pinned': defineAsyncComponent(() => import('./PlPelmoListPinned.vue')),
   'pl-pelmo-list-news': defineAsyncComponent(() => import('./PlPelmoListNews.vue')),
+  'pl-youtube': defineAsyncComponent(() => import('./PlYoutube.vue')),
   'pl-search-results': defineAsyncComponent(() => import('./PlSearchResults.vue')),
   'pl-search-mini': defineAsyncComponent(() => import('./PlSearchMini.vue')),
   'pl-search-page': defineAsyncComponent(() => import('./PlSearchPage.vue')),
@@ -28,4 +29,6 @@ export const itemScreens: ScreenTable = {
   'pl-pelmo-create-page': defineAsyncComponent(() => import('./PlPelmoCreatePage.vue')),
   'pl-target-pelmo-only': defineAsyncComponent(() => import('./PlTargetPelmoOnly.vue')),
   'pl-input': defineAsyncComponent(() => import('./PlInput.vue')),
+  'pl-pelmo-aside': defineAsyncComponent(() => import('./PlPelmoAside.vue')),
+  'pl-movement-creation': defineAsyncComponent(() => import('./PlMovementCreation.vue')),
 }
