@@ -8,6 +8,7 @@ import { registerPelmos } from './routes/pelmos.ts'
 import { registerComments } from './routes/comments.ts'
 import { registerSearch } from './routes/search.ts'
 import { registerCuration } from './routes/curation.ts'
+import { registerLabels } from './routes/labels.ts'
 import { registerCreation } from './routes/creation.ts'
 import { registerNotifications } from './routes/notifications.ts'
 import { registerComponentTranslations, registerTranslations } from './routes/translations.ts'
@@ -74,6 +75,7 @@ export function createDevServer(): DevServer {
   registerCreation(api)
   registerSearch(api)
   registerCuration(api)
+  registerLabels(api)
   registerNotifications(api)
   registerComponentTranslations(api)
   app.route('/api', api)

@@ -13,6 +13,8 @@ import { usePelmoDetailService } from './PelmoDetailService'
 import { openPelmoDeleteDialog, openPelmoImageDialog } from './pelmoDialogs'
 import { anonymAvatar, anonymAvatarBig } from './itemSettings'
 import { ReportService } from './ReportService'
+import { PelmoHideDialog } from './moderationDialogs'
+import { notifyFailure } from './failureNotice'
 
 const BEGINNINGS: Record<string, [string, string]> = {
   de: ['Ich mag', 'Ich wünschte'],
@@ -120,7 +122,7 @@ export interface ModerationDialogs {
 // What a user does with a pelmo, and the small shared helpers of cards and the detail overlay.
 export const usePelmoService = defineStore('PelmoService', () => {
   const router = useRouter()
-  const moderation = shallowRef<ModerationDialogs>({})
+  const moderation = shallowRef<ModerationDialogs>({ hide: () => PelmoHideDialog.open() })
 
   function voteOptions(): AgreementOptions {
     return {
@@ -184,7 +186,7 @@ export const usePelmoService = defineStore('PelmoService', () => {
 
   function hidePelmo(pelmo: Pelmo, reason: string): void {
     void dropFromPinned(pelmo)
-    PelmoFactory.hidePelmo(pelmo.id, { reason }).catch(() => undefined)
+    PelmoFactory.hidePelmo(pelmo.id, { reason }).catch(() => notifyFailure('PELMO_HIDE_FAILED'))
   }
 
   /** Strikes the pelmo out on every card and forgets it. */
@@ -197,7 +199,7 @@ export const usePelmoService = defineStore('PelmoService', () => {
 
   function deletePelmo(list: Pelmo[] | null | undefined, pelmo: Pelmo): void {
     void dropFromPinned(pelmo)
-    PelmoFactory.deletePelmo(pelmo.id).catch(() => undefined)
+    PelmoFactory.deletePelmo(pelmo.id).catch(() => notifyFailure('PELMO_DELETE_FAILED'))
     dropFromScreen(list, pelmo)
   }
 

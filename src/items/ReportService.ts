@@ -1,6 +1,7 @@
 import { defineAsyncComponent } from 'vue'
 import { useDialogService } from '../shell/DialogService'
 import { PelmoFactory, type ReportBody } from './PelmoFactory'
+import { notifyFailure } from './failureNotice'
 
 const PlReportDialog = defineAsyncComponent(() => import('./PlReportDialog.vue'))
 
@@ -18,6 +19,6 @@ export const ReportService = {
   send(record: { id: string; target?: unknown }, reason: ReportReason | null): void {
     const body: Partial<ReportBody> = { report_type: record.target ? 'pelmo' : 'comment', report_type_id: record.id }
     if (reason) body.report_weight = reason
-    PelmoFactory.report(body as ReportBody).catch(() => undefined)
+    PelmoFactory.report(body as ReportBody).catch(() => notifyFailure('REPORT_FAILED'))
   },
 }

@@ -3,7 +3,8 @@ import { defineStore } from 'pinia'
 /** Events heard across subsystems, with their payloads. Subsystems add theirs here. */
 export interface AppEventMap {
   CurrentUserChanged: { user: Record<string, unknown> | null }
-  'label-update': { targetId?: string }
+  /** after a label write: the changed label (colour, access, archive) or only the page */
+  'label-update': { targetId?: string; label?: { name: string; targetId?: string; color?: string; public?: boolean; [key: string]: unknown } }
   onboardingProgress: { id: string; onboarding?: { steps: unknown[]; progress: unknown[] } }
   languageChanged: { lang: string }
   /** a new pelmo entered the creation queue; nothing listens yet */

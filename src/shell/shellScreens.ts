@@ -23,4 +23,5 @@ export const shellScreens: ScreenTable = {
   'pl-page-missing': defineAsyncComponent(() => import('./PlPageMissing.vue')),
   'pl-loading-page': defineAsyncComponent(() => import('./PlLoadingPage.vue')),
   'pl-loading': defineAsyncComponent(() => import('./PlLoading.vue')),
+  'pl-aside': defineAsyncComponent(() => import('./PlAside.vue')),
 }
