@@ -1,0 +1,100 @@
+import { readFileSync } from 'node:fs'
+import { test, expect, recordRestRequests, signInAs } from './fixtures'
+
+const searchBodies = (requests: ReturnType<typeof recordRestRequests>) =>
+  requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/search/pelmos').map((r) => r.postDataJSON())
+
+test.describe('owner search', () => {
+  test('an address with labels shows the line, two chips and asks for the owner filter', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/search?label=billing,!ux')
+    const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
+    await expect(line).toHaveValue('label:billing,!ux ')
+    const chips = page.getByRole('button', { name: /^Remove label / })
+    await expect(chips).toHaveCount(2)
+    await expect.poll(() => searchBodies(requests).length).toBeGreaterThan(0)
+    expect(searchBodies(requests)[0]).toMatchObject({ to: 'coffeeshop', label: 'billing,!ux', status: '!hidden', orderBy: 'newest', limit: 20 })
+    // p2 carries billing only; p3 carries ux too and stays out
+    await expect(page.getByText('you opened earlier on Sundays.')).toBeVisible()
+    await expect(page.getByText('there were more power sockets near the window.')).toHaveCount(0)
+    await expect(page).toHaveURL(/label=billing%2C!ux|label=billing,!ux/)
+    await expect(page).not.toHaveURL(/status=|orderBy=/)
+  })
+
+  test('typing a line updates the request and the address about 300 ms later', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/search')
+    const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
+    await expect.poll(() => searchBodies(requests).length).toBe(1)
+    await line.fill('status:hidden login')
+    await expect.poll(() => searchBodies(requests).length).toBe(2)
+    expect(searchBodies(requests)[1]).toMatchObject({ to: 'coffeeshop', q: 'login', status: 'hidden', limit: 20 })
+    await expect(page).toHaveURL(/status=hidden/)
+    await expect(page).toHaveURL(/q=login/)
+    await expect(line).toHaveValue('status:hidden login')
+  })
+
+  test('a chosen language survives editing the line', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/search')
+    await page.getByRole('combobox', { name: 'Language' }).selectOption('de')
+    const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
+    await expect(line).toHaveValue('lang:de ')
+    await line.press('End')
+    await line.pressSequentially('sockets')
+    await expect.poll(() => searchBodies(requests).at(-1)?.q).toBe('sockets')
+    expect(searchBodies(requests).at(-1)).toMatchObject({ lang: 'de' })
+    await expect(page).toHaveURL(/language=de/)
+  })
+
+  test('dragging one pelmo onto another merges them', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/search')
+    const rows = page.getByRole('listitem').filter({ has: page.getByRole('checkbox') })
+    await expect(rows.first()).toBeVisible()
+    const before = await rows.count()
+    const source = rows.nth(1)
+    const target = rows.nth(0)
+    const sourceText = (await source.textContent()) ?? ''
+    const handle = await source.locator('[aria-hidden="true"]').first().boundingBox()
+    const onto = await target.boundingBox()
+    await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + handle!.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(handle!.x + 10, handle!.y - 5, { steps: 5 })
+    await page.mouse.move(onto!.x + onto!.width / 2, onto!.y + onto!.height / 2, { steps: 10 })
+    await page.mouse.up()
+    await expect.poll(() => requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/collections').length).toBe(1)
+    const body = requests.find((r) => new URL(r.url()).pathname === '/api/collections')!.postDataJSON()
+    expect(body.pelmos).toHaveLength(2)
+    await expect(rows).toHaveCount(before - 1)
+    await expect(page.getByRole('listitem').filter({ hasText: sourceText.trim().slice(0, 20) })).toHaveCount(0)
+  })
+
+  test('an export of two selected pelmos downloads a CSV with the token only in the header and the query', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/search')
+    const boxes = page.getByRole('checkbox', { name: 'Select pelmo' })
+    await expect(boxes.nth(1)).toBeVisible()
+    await boxes.nth(0).click()
+    await boxes.nth(1).click()
+    await expect(page.getByText('2 pelmos selected')).toBeVisible()
+    await page.getByRole('button', { name: 'Actions' }).click()
+    const download = page.waitForEvent('download')
+    await page.getByRole('menuitem', { name: 'Export as CSV' }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe('pelmos-coffeeshop.csv')
+    const content = readFileSync((await file.path())!, 'utf8')
+    expect(content.trim().split(/\r?\n/)).toHaveLength(3)
+    const exportRequest = requests.find((r) => new URL(r.url()).pathname === '/api/exports/pelmos')!
+    const url = new URL(exportRequest.url())
+    expect(url.searchParams.get('type')).toBe('csv')
+    expect(url.searchParams.get('pelmos')!.split(',')).toHaveLength(2)
+    expect((await exportRequest.allHeaders()).accesstoken).toBe('demo-token-anna')
+    await expect(page).not.toHaveURL(/accesstoken/)
+  })
+})
