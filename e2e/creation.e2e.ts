@@ -264,6 +264,21 @@ test.describe('creation form', () => {
     await expect(area).toHaveText('would\u00a0ask @cosmicrace\u00a0')
   })
 
+  test('similar pelmos are looked up once the text is longer than 8 characters', async ({ page }) => {
+    await signInAs(page, 'ben')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/create?to=coffeeshop')
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await typeInForm(page, 'op')
+    await page.waitForTimeout(300)
+    const similar = () => requests.filter((r) => new URL(r.url()).pathname === '/api/search/pelmos').map((r) => r.postDataJSON())
+    expect(similar()).toHaveLength(0)
+    await page.keyboard.type('ened earlier')
+    // one search runs at a time; the text typed meanwhile is searched next
+    await expect.poll(() => similar().at(-1)?.q).toBe('would\u00a0opened earlier')
+    expect(similar().at(-1)).toMatchObject({ context: 'pelmoCreation', is: 'wish', to: 'coffeeshop', lang: 'en', q: 'would\u00a0opened earlier' })
+  })
+
   test('the picker creates a new page and the pelmo goes to it', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/create')
