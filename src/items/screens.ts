@@ -25,6 +25,7 @@ export const itemScreens: ScreenTable = {
   'pl-search-page': defineAsyncComponent(() => import('./PlSearchPage.vue')),
   'pl-search-test-page': defineAsyncComponent(() => import('./PlSearchTestPage.vue')),
   'pl-pelmo-search': defineAsyncComponent(() => import('./PlPelmoSearch.vue')),
+  'pl-pelmo-filter': defineAsyncComponent(() => import('./PlPelmoFilter.vue')),
   'pl-pelmo-layers': defineAsyncComponent(() => import('./PlPelmoLayers.vue')),
   'pl-pelmo-create-page': defineAsyncComponent(() => import('./PlPelmoCreatePage.vue')),
   'pl-target-pelmo-only': defineAsyncComponent(() => import('./PlTargetPelmoOnly.vue')),
