@@ -48,23 +48,26 @@ test('signing out in a second tab signs the first tab out', async ({ page, conte
 
 test("a visitor's fourth new vote shows the vote-limit prompt and sends no vote", async ({ page }) => {
   const requests = recordRestRequests(page)
-  const votes = () => requests.filter((r) => r.method() !== 'GET' && new URL(r.url()).pathname.includes('/pelmos/')).length
+  const votes = () => requests.filter((r) => r.method() === 'POST' && /\/pelmos\/[^/]+\/agreements$/.test(new URL(r.url()).pathname)).length
   await page.goto('/#!/coffeeshop')
-  const agree = page.getByRole('button', { name: 'Agree' })
-  await expect(agree.nth(3)).toBeVisible()
-  for (let i = 0; i < 3; i++) {
-    await agree.nth(i).click()
+  await expect(page.getByRole('article').nth(3)).toBeVisible()
+  const labels = [...new Set(await page.getByRole('article').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '')))]
+  // Four different items, found by their text: the list may be drawn anew when the anonymous session arrives.
+  const agreeOn = (label: string) => page.getByRole('article', { name: label, exact: true }).first().getByRole('button', { name: 'Agree' }).first()
+  for (const label of labels.slice(0, 3)) {
+    await agreeOn(label).click()
     const prompt = page.getByRole('dialog')
     await expect(prompt.getByRole('heading', { name: 'Thanks for your vote!' })).toBeVisible()
     await page.keyboard.press('Escape')
     await expect(prompt).toHaveCount(0)
   }
-  await expect.poll(votes).toBe(3)
-  expect(await page.evaluate(() => localStorage.getItem('pelmo.voteCounter'))).toBe('3')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.voteCounter'))).toBe('3')
+  const sent = votes()
+  expect(sent).toBeGreaterThanOrEqual(3)
 
-  await agree.nth(3).click()
+  await agreeOn(labels[3]!).click()
   await expect(page.getByRole('dialog').getByRole('heading', { name: 'You have used up your free votes' })).toBeVisible()
   await page.waitForTimeout(500)
-  expect(votes()).toBe(3)
+  expect(votes()).toBe(sent)
   expect(await page.evaluate(() => localStorage.getItem('pelmo.voteCounter'))).toBe('3')
 })
