@@ -1,0 +1,102 @@
+import { test, expect, signInAs, recordRestRequests } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const commentBox = (page: Page) => page.getByRole('textbox', { name: 'Write a comment...' }).first()
+
+async function postAs(page: Page, who: 'anna' | 'ben', text: string, extra: Record<string, unknown> = {}) {
+  const answer = await page.request.post('/api/pelmos/p1/comments', { headers: { accesstoken: `demo-token-${who}` }, data: { text, reaction: false, ...extra } })
+  expect(answer.ok()).toBe(true)
+  return (await answer.json()).data as { id: string }
+}
+
+test.describe('comments of a signed-in user', () => {
+  test.beforeEach(async ({ page }) => {
+    await signInAs(page, 'ben')
+  })
+
+  test('Ctrl+Enter sends one comment and shows it at once', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/p1')
+    await commentBox(page).click()
+    await page.keyboard.type('Nice idea')
+    await page.keyboard.press('Control+Enter')
+    await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Nice idea' })).toBeVisible()
+    await expect.poll(() => requests.filter((r) => r.method() === 'POST' && r.url().endsWith('/api/pelmos/p1/comments')).length).toBe(1)
+    const post = requests.find((r) => r.method() === 'POST' && r.url().endsWith('/api/pelmos/p1/comments'))!
+    expect(post.postDataJSON()).toMatchObject({ text: 'Nice idea', reaction: false })
+  })
+
+  test('plain Enter adds a line break and sends nothing', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/p1')
+    await commentBox(page).click()
+    await page.keyboard.type('line one')
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('line two')
+    await page.waitForTimeout(300)
+    expect(requests.filter((r) => r.method() === 'POST' && r.url().includes('/comments'))).toHaveLength(0)
+    await page.keyboard.press('Control+Enter')
+    await expect.poll(() => requests.find((r) => r.method() === 'POST' && r.url().includes('/comments'))?.postDataJSON()?.text).toBe('line one\nline two')
+  })
+
+  test('a reply sends parent_id and the parent shows "1 Replies"', async ({ page }) => {
+    const parent = await postAs(page, 'anna', 'Thanks for the idea')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/p1')
+    await page.getByRole('button', { name: 'Reply' }).click()
+    const replyBox = page.getByRole('textbox', { name: 'Write a comment...' }).nth(1)
+    await replyBox.click()
+    await page.keyboard.type('Me too')
+    await page.keyboard.press('Control+Enter')
+    await expect(page.getByRole('button', { name: '1 Replies' })).toBeVisible()
+    await expect.poll(() => requests.find((r) => r.method() === 'POST' && r.url().includes('/comments'))?.postDataJSON()).toMatchObject({ text: 'Me too', parent_id: parent.id })
+  })
+
+  test('deleting asks first and removes the comment on confirmation', async ({ page }) => {
+    await postAs(page, 'ben', 'Delete me later')
+    await page.goto('/#!/coffeeshop/p1')
+    await expect(page.getByText('Delete me later')).toBeVisible()
+    await page.getByRole('button', { name: 'Comment options' }).click()
+    await page.getByRole('menuitem', { name: 'Delete comment' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('Are you sure you want to delete this comment?')).toBeVisible()
+    await dialog.getByRole('button', { name: 'Delete comment' }).click()
+    await expect(page.getByText('Delete me later')).toHaveCount(0)
+  })
+})
+
+test('an owner answers officially: the answer is sent with reaction true and the reaction box goes', async ({ page }) => {
+  await signInAs(page, 'anna')
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/coffeeshop/p1')
+  await page.getByRole('checkbox', { name: 'Post as official reaction' }).click()
+  await commentBox(page).click()
+  await page.keyboard.type('We will have it next week')
+  await page.getByRole('button', { name: 'Post', exact: true }).click()
+  await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'We will have it next week' })).toBeVisible()
+  await expect.poll(() => requests.find((r) => r.method() === 'POST' && r.url().includes('/comments'))?.postDataJSON()).toMatchObject({ reaction: true, as_target: 'anna' })
+  await expect(page.getByRole('checkbox', { name: 'Post as official reaction' })).toHaveCount(0)
+})
+
+test.describe('comments for a visitor', () => {
+  test('a visitor sees "Sign in to add comments:" and a comment vote opens sign-up', async ({ page }) => {
+    await postAs(page, 'ben', 'Visitors can read this')
+    await page.goto('/#!/coffeeshop/p1')
+    await expect(page.getByText('Sign in to add comments:')).toBeVisible()
+    await expect(page.getByText('Visitors can read this')).toBeVisible()
+    const comment = page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Visitors can read this' })
+    await comment.getByRole('button', { name: 'Agree', exact: true }).click()
+    await expect(page.getByRole('dialog')).toBeVisible()
+  })
+
+  test('a comment text holding an image with onerror runs nothing', async ({ page }) => {
+    const attack = '<img src=x onerror="window.__attack=1"> hello'
+    await postAs(page, 'ben', attack)
+    await page.goto('/#!/coffeeshop/p1')
+    const comment = page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'hello' })
+    await expect(comment).toBeVisible()
+    await expect(comment.locator('img[onerror]')).toHaveCount(0)
+    await expect(comment.getByText(attack)).toBeVisible()
+    expect(await page.evaluate(() => (window as { __attack?: unknown }).__attack)).toBeUndefined()
+  })
+})
