@@ -108,4 +108,44 @@ describe('CommentService', () => {
     await CommentService.saveComment(pelmo, null, { text: 'Hi', html: 'Hi', isReaction: false, creator: { id: 'coffeeshop' } })
     expect(requests.find((r) => r.method === 'POST')!.body).toMatchObject({ as_target: 'ben' })
   })
+
+  it('an agreement sends a copy of the vote; withdrawing it removes the vote', async () => {
+    signInBen()
+    const requests = recordRequests()
+    const pelmo = reactive({ id: 'p1', amountComments: 0 }) as unknown as Pelmo
+    await CommentService.saveComment(pelmo, null, { text: 'Vote on me', html: 'Vote on me', isReaction: false, creator: null })
+    const comment = (pelmo.comments as Comment[])[0]!
+    // The author agrees already: a click withdraws, a second one agrees again.
+    CommentService.agreeToComment(pelmo, comment)
+    expect(comment).toMatchObject({ voted: false, amountPositive: 0 })
+    await settle()
+    CommentService.agreeToComment(pelmo, comment)
+    expect(comment).toMatchObject({ voted: { positive: true }, amountPositive: 1 })
+    await settle()
+    const votes = requests.filter((r) => r.path.endsWith(`/comments/${comment.id}/votes`))
+    expect(votes.map((r) => [r.method, r.body])).toEqual([
+      ['DELETE', undefined],
+      ['POST', { positive: true }],
+    ])
+  })
+
+  it('an edit sends its text with its reaction flag; marking and unmarking give and take the answer', async () => {
+    signInBen()
+    const update = vi.spyOn(PelmoFactory, 'updateComment').mockResolvedValue({ id: 'c1', text: 'new' })
+    const comment: Comment = reactive({ id: 'c1', text: 'old', reaction: false })
+    const pelmo = reactive({ id: 'p1', amountComments: 1, comments: [comment] }) as unknown as Pelmo
+    const answer = await CommentService.updateComment(pelmo, { id: 'c1', text: 'new', html: 'new', isReaction: false, creator: { id: 'ben' } })
+    expect(update).toHaveBeenLastCalledWith('p1', 'c1', { text: 'new', reaction: false, as_target: 'ben' })
+    CommentService.applyEdit(comment, answer)
+    expect((pelmo.comments as Comment[])[0]).toBe(comment)
+    expect(comment.text).toBe('new')
+    CommentService.markAsReaction(pelmo, comment)
+    expect(update).toHaveBeenLastCalledWith('p1', 'c1', { reaction: true })
+    expect(pelmo.reaction).toStrictEqual(comment)
+    CommentService.unmarkAsReaction(pelmo, comment)
+    expect(update).toHaveBeenLastCalledWith('p1', 'c1', { reaction: false })
+    expect('reaction' in pelmo).toBe(false)
+    expect(comment.reaction).toBe(false)
+  })
 })
+
