@@ -12,6 +12,7 @@ import { useAppEvents } from '../shell/AppEvents'
 import { useRestHeaders } from '../shell/RestClient'
 import { useTargetRepository } from '../targets/TargetRepository'
 import { WidgetService } from '../widget/WidgetService'
+import { useAnalytics } from '../platform/Analytics'
 import type { DialogHandle } from '../shell/DialogService'
 
 const start = vi.hoisted(() => ({ href: 'http://localhost:3000/' }) as Record<string, string>)
@@ -194,6 +195,17 @@ describe('setUser', () => {
     expect(auth.user?.ownedTargetsArray).toEqual(['bakery'])
     // The change in place reaches device storage.
     return nextTick().then(() => expect((stored('currentUser') as User).ownedTargetsArray).toEqual(['bakery']))
+  })
+
+  it('reports the role to analytics only when it changes, and "anonym" only before any other role', () => {
+    const auth = createService()
+    const properties = vi.spyOn(useAnalytics(), 'setUserProperties')
+    auth.setUser({ id: 'anon-1', category: { id: 'anonym' } })
+    auth.setUser(ben())
+    auth.setUser(anna())
+    auth.setUser({ id: 'admin', roles: ['user', 'admin'], ownedTargets: [{ id: 'x' }] })
+    auth.setUser(null)
+    expect(properties.mock.calls.map(([p]) => p)).toEqual([{ dimension1: 'user' }, { dimension1: 'owner' }, { dimension1: 'admin' }])
   })
 
   it('an empty access token of an applied session removes the header', () => {
