@@ -31,7 +31,7 @@ const settle = async () => {
   }
 }
 
-const Empty = defineComponent({ render: () => h('div', { class: 'child' }) })
+const Empty = defineComponent({ render: () => h('div', { class: 'tab-screen' }) })
 
 function routes(page: Component = PlTargetPage) {
   return [
@@ -188,6 +188,22 @@ describe('plTargetPage', () => {
     await settle()
     expect(router.currentRoute.value.fullPath).toBe(path)
     expect(updateMoved).toHaveBeenCalledTimes(moved ? 1 : 0)
+  })
+
+  it('a forced navigation to the same address reads the page again and starts the tab anew', async () => {
+    const read = vi.fn((id: string) => Promise.resolve({ id, displayname: 'Acme', category: { id: 'companies' } }))
+    const { router, el } = await mountAt('/acme', PlTargetPage, () => {
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockImplementation(read)
+    })
+    const child = el.querySelector('.tab-screen')
+    expect(read).toHaveBeenCalledTimes(1)
+    await router.replace({ name: 'app.target.allPelmos', params: { targetId: 'acme' }, force: true })
+    await settle()
+    expect(read).toHaveBeenCalledTimes(2)
+    expect(el.querySelector('.tab-screen')).not.toBe(child)
+    await router.push({ name: 'app.target.likes', params: { targetId: 'acme' } })
+    await settle()
+    expect(read).toHaveBeenCalledTimes(2)
   })
 
   it('shows a page of outside text as text: nothing runs, no script link', async () => {
