@@ -52,6 +52,21 @@ test.describe('mobile frame', () => {
   })
 })
 
+test.describe('frame at the breakpoint', () => {
+  test.use({ viewport: { width: 980, height: 800 } })
+
+  test('at 980 pixels the mobile header is drawn and its bubble opens the menu', async ({ page }) => {
+    await page.goto('/#!/discover')
+    const bubble = page.getByRole('banner').getByRole('button', { name: 'Menu' })
+    await expect(bubble).toBeVisible()
+    await bubble.click()
+    await expect(page.getByRole('region', { name: 'Menu' })).toBeVisible()
+    await expect(page).toHaveURL(/#!\/discover\?menu=open$/)
+    await bubble.click()
+    await expect(page).toHaveURL(/#!\/discover$/)
+  })
+})
+
 test('a display name holding markup reaches the head only inside attribute values', async ({ page }) => {
   const name = 'Cafe "><img src=x onerror="window.__attack=1"><script>window.__attack=2</script>'
   const answer = await page.request.put('/api/targets/coffeeshop/profile', {
