@@ -306,6 +306,14 @@ test.describe('creation form', () => {
     await dialog.getByRole('combobox').fill('cosmic')
     await dialog.getByRole('option', { name: /Cosmic Race/ }).click()
     await expect(page.getByRole('button', { name: /Cosmic Race/ })).toBeVisible()
+    // by keyboard: the first entry is highlighted, the arrows move, Enter chooses
+    await page.getByRole('button', { name: /Cosmic Race/ }).click()
+    await dialog.getByRole('combobox').fill('co')
+    await expect(dialog.getByRole('option').first()).toHaveAttribute('aria-selected', 'true')
+    const second = (await dialog.getByRole('option').nth(1).innerText()).split('\n')[0]!.trim()
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('button', { name: new RegExp(second) })).toBeVisible()
   })
 
   test('the animated option searches "want" and attaches a picked picture', async ({ page }) => {
