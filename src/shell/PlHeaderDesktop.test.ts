@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { h } from 'vue'
 import PlHeaderDesktop from './PlHeaderDesktop.vue'
+import PlStateLink from './PlStateLink.vue'
 import { mountInFrame, type MountedFrame } from './testing/frameApp'
 import { useAuthService, type User } from '../accounts/AuthService'
 
@@ -61,5 +63,18 @@ describe('plHeaderDesktop', () => {
     const profile = el.querySelector<HTMLAnchorElement>('[pl-track-label="header-profile"]')!
     expect(profile.getAttribute('href')).toBe('/ben')
     expect(profile.getAttribute('title')).toBe('Visit your profile')
+  })
+})
+
+describe('PlStateLink', () => {
+  it.each([
+    ['a state the table does not hold', { state: 'app.nowhere' }],
+    ['a state without its required parameter', { state: 'app.target.allPelmos', params: { targetId: null } }],
+  ])('renders %s as inert text', async (_name, props) => {
+    mounted = await mountInFrame({ render: () => h(PlStateLink, props, () => 'Somewhere') })
+    const link = mounted.el.querySelector('a')!
+    expect(link.getAttribute('aria-disabled')).toBe('true')
+    expect(link.hasAttribute('href')).toBe(false)
+    expect(link.textContent).toBe('Somewhere')
   })
 })
