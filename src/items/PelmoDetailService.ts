@@ -5,6 +5,7 @@ import { DeviceService } from '../shell/DeviceService'
 import { ScrollBlockerService } from '../shell/controls/ScrollBlockerService'
 import { useNavigatorService } from '../shell/NavigatorService'
 import { PelmoFactory } from './PelmoFactory'
+import { CollectionFactory } from './CollectionFactory'
 import type { Pelmo } from './PelmoRepository'
 
 export interface PelmoCollection {
@@ -43,7 +44,8 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
     hasNextCollection: false,
   })
   let lastAsked: string | null = null
-  let loadCollection: CollectionLoader | null = null
+  // The overlay steps through a collection's members as the server lists them.
+  let loadCollection: CollectionLoader | null = (id) => CollectionFactory.getCollection(id)
 
   function openDetailState(pelmo: Pelmo) {
     return router.push({ name: 'detail', params: { targetId: pelmo.target?.id ?? '', pelmoId: pelmo.id } })
