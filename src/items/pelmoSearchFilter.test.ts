@@ -91,3 +91,9 @@ it('a saved filter keeps no status and no page', () => {
   expect(saved).not.toHaveProperty('to')
   expect(defaultFilter().params.status).toBe('!hidden')
 })
+
+it('a line with has values works on the screen\'s reactive filter', async () => {
+  const { reactive } = await import('vue')
+  const current = reactive(applyAddress({ has: 'votes' }, []))
+  expect(toRequest(applyLine(parseQuery('has:images'), current, [])).has).toEqual(['images', 'votes'])
+})

@@ -25,6 +25,11 @@ export function emptyOptions(): Record<HasValue, HasToggle> {
   return Object.fromEntries(HAS_VALUES.map((v) => [v, { has: false, hasNot: false }])) as Record<HasValue, HasToggle>
 }
 
+/** A plain copy (the screen's filter is a reactive proxy, which structured cloning refuses). */
+export function cloneOptions(options: Record<HasValue, HasToggle>): Record<HasValue, HasToggle> {
+  return Object.fromEntries(HAS_VALUES.map((v) => [v, { has: !!options[v]?.has, hasNot: !!options[v]?.hasNot }])) as Record<HasValue, HasToggle>
+}
+
 export function defaultFilter(orderBy: OrderId = 'newest'): SearchFilter {
   const params = PelmoFilterOptions.defaultParams() as SearchFilter['params']
   params.orderBy = orderBy
@@ -101,7 +106,7 @@ export function applyLine(result: ParseResult, current: SearchFilter, pageLabels
     .map((n) => labelChip(n, pageLabels))
   p.language = text(result.lang)
   const has = list(result.has).filter((v) => v !== '')
-  filter.options = has.length ? structuredClone(current.options) : emptyOptions()
+  filter.options = has.length ? cloneOptions(current.options) : emptyOptions()
   applyHas(filter.options, has)
   filter.hidden = false
   applyStatus(filter, list(result.status))
