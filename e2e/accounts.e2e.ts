@@ -50,6 +50,8 @@ test('a page owner signs up and ends on the onboarding of the new page', async (
   const posts = requests.filter((r) => r.method() === 'POST').map((r) => new URL(r.url()).pathname)
   expect(posts.indexOf('/api/authentication')).toBeGreaterThanOrEqual(0)
   expect(posts.indexOf('/api/targets')).toBeGreaterThan(posts.indexOf('/api/authentication'))
+  const account = requests.find((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/authentication')!
+  expect(account.postDataJSON()).toMatchObject({ displayname: 'Bea Owner', username: 'bea-owner', lang: 'en', message: 'By signing up you accept the Terms of Use and the Privacy Policy.' })
   const page_ = requests.find((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/targets')!
   expect(page_.postDataJSON()).toMatchObject({ displayname: 'Bean Bar', username: 'bean-bar', as_target_owner: true })
 })
@@ -116,6 +118,7 @@ test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 800 } })
 
   test('a person signs up one field at a time and ends on the onboarding', async ({ page }) => {
+    const requests = recordRestRequests(page)
     await page.goto('/#!/signup')
     await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
     const next = page.getByRole('button', { name: 'Next' })
@@ -131,6 +134,8 @@ test.describe('on a phone', () => {
     await page.getByLabel('Password', { exact: true }).fill('secret-1')
     await page.getByRole('button', { name: 'Sign up' }).click()
     await expect(page).toHaveURL(/#!\/initial-onboarding\/dana-phone$/)
+    const account = requests.find((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/authentication')!
+    expect(account.postDataJSON()).not.toHaveProperty('message')
   })
 })
 

@@ -39,6 +39,7 @@ test('signing out in a second tab signs the first tab out', async ({ page, conte
   await second.goto('/#!/')
   await expect(second.getByText('Ben Reader').first()).toBeVisible()
   await second.goto('/#!/logout')
+  await expect(second.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
   await expect(page.getByText('Ben Reader')).toHaveCount(0)
   const requests = recordRestRequests(page)
   await page.reload()
