@@ -78,6 +78,34 @@ test('an owner answers officially: the answer is sent with reaction true and the
   await expect(page.getByRole('checkbox', { name: 'Post as official reaction' })).toHaveCount(0)
 })
 
+test('an owner comments as their page', async ({ page }) => {
+  await signInAs(page, 'anna')
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/coffeeshop/p1')
+  await page.getByRole('button', { name: /Comment as:/ }).click()
+  await page.getByRole('menuitem', { name: 'Corner Coffee' }).click()
+  await commentBox(page).click()
+  await page.keyboard.type('Written by the shop')
+  await page.keyboard.press('Control+Enter')
+  await expect.poll(() => requests.find((r) => r.method() === 'POST' && r.url().includes('/comments'))?.postDataJSON()).toMatchObject({ as_target: 'coffeeshop' })
+  await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Written by the shop' }).getByRole('link', { name: /Corner Coffee/ })).toBeVisible()
+})
+
+test('reporting a comment sends the reason chosen in the dialog', async ({ page }) => {
+  await postAs(page, 'anna', 'Report me')
+  await signInAs(page, 'ben')
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/coffeeshop/p1')
+  const comment = page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Report me' })
+  await comment.getByRole('button', { name: 'Comment options' }).click()
+  await page.getByRole('menuitem', { name: 'Report' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Report a pelmo' })
+  await dialog.getByRole('radio', { name: /Spam/ }).check()
+  await dialog.getByRole('button', { name: 'Report', exact: true }).click()
+  await expect(dialog).toBeHidden()
+  await expect.poll(() => requests.find((r) => r.url().endsWith('/api/reports'))?.postDataJSON()).toMatchObject({ report_type: 'comment', report_weight: 'spam' })
+})
+
 test.describe('comments for a visitor', () => {
   test('a visitor sees "Sign in to add comments:" and a comment vote opens sign-up', async ({ page }) => {
     await postAs(page, 'ben', 'Visitors can read this')
