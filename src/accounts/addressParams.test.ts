@@ -17,24 +17,29 @@ describe('extraUserDataFrom', () => {
     expect(extraUserDataFrom(start(record), PROD)).toBe(expected)
   })
 
-  it('keeps marketing parameters and drops credentials, also from the addresses', () => {
+  it('keeps only marketing parameters, also in the address, and the referrer as its origin', () => {
     const record = {
       utm_source: 'news',
-      utm_keyword: 'coffee',
+      utm_campaign: 'spring',
       lang: 'de',
       invite: 'INV',
       accesstoken: 'T1',
-      reset_code: 'R',
-      href: 'http://x/?utm_source=news&access_token=T2#!/a?invite=INV&x=1',
+      e: 'am9obkBleGFtcGxlLm9yZw==',
+      name: 'John Smith',
+      href: 'http://x/?utm_source=news&access_token=T2&name=John#!/a?invite=INV&utm_medium=mail',
       referrer: 'https://mail.example/read?token=T3&id=4',
     }
     expect(extraUserDataFrom(start(record), PROD)).toEqual({
       utm_source: 'news',
-      utm_keyword: 'coffee',
+      utm_campaign: 'spring',
       lang: 'de',
-      href: 'http://x/?utm_source=news#!/a?x=1',
-      referrer: 'https://mail.example/read?id=4',
+      href: 'http://x/?utm_source=news#!/a?utm_medium=mail',
+      referrer: 'https://mail.example',
     })
+  })
+
+  it('a sign-up address with personal presets sends nothing about them', () => {
+    expect(extraUserDataFrom(start({ name: 'John Smith', e: 'x', href: 'http://x/#!/signup?name=John%20Smith&e=x' }), PROD)).toBeNull()
   })
 })
 

@@ -3,8 +3,8 @@ import type { InitialState } from '../shell/initialState'
 /** Start-address parameters that carry a credential or a one-time proof; they never stay in the address. */
 export const SECRET_ADDRESS_PARAMS = ['access_token', 'code', 'state', 'oauth_token', 'oauth_verifier', 'invite'] as const
 
-// Names that look like a credential are never forwarded, whatever the exact spelling.
-const SECRET_NAME = /token|verifier|invit|secret|passw|session|^code$|^state$|_code$|^(api_?)?key$|^auth/i
+// Only campaign parameters travel as extra user data; everything else in the address stays on the device.
+const MARKETING_PARAM = /^(utm_[a-z_]+|ref|source|campaign|medium|lang|gclid|fbclid|msclkid)$/i
 
 function decodeName(raw: string): string {
   try {
@@ -50,14 +50,24 @@ export function removeAddressParams(names: readonly string[]): void {
   if (cleaned !== href) window.history.replaceState(window.history.state, '', cleaned)
 }
 
-function isSecretName(name: string): boolean {
-  return (SECRET_ADDRESS_PARAMS as readonly string[]).includes(name) || SECRET_NAME.test(name)
+function isMarketingName(name: string): boolean {
+  return MARKETING_PARAM.test(name)
+}
+
+/** Where a visit came from, as an origin only: the rest of another site's address is none of our business. */
+function referrerOrigin(referrer: string): string | null {
+  try {
+    const origin = new URL(referrer).origin
+    return origin === 'null' ? null : origin
+  } catch {
+    return null
+  }
 }
 
 /**
  * The start address's record as extra user data for the server, or null when there is nothing worth sending.
- * Only harmless marketing parameters go: credentials, proofs and invitations are dropped, also from the
- * addresses in `href` and `referrer`.
+ * Only harmless marketing parameters go: no credential, proof, invitation or personal detail, also not inside
+ * `href` (whose query keeps only the same parameters) or `referrer` (reduced to its origin).
  */
 export function extraUserDataFrom(start: InitialState, productionOrigin: string): Record<string, string> | null {
   if ('code' in start && 'state' in start) return null
@@ -65,8 +75,11 @@ export function extraUserDataFrom(start: InitialState, productionOrigin: string)
   if (start.referrer && start.referrer.startsWith(productionOrigin.replace(/\/+$/, '') + '/')) return null
   const record: Record<string, string> = {}
   for (const [name, value] of Object.entries(start)) {
-    if (name === 'href' || name === 'referrer') record[name] = addressWithout(value, isSecretName)
-    else if (!isSecretName(name)) record[name] = value
+    if (name === 'href') record.href = addressWithout(value, (param) => !isMarketingName(param))
+    else if (name === 'referrer') {
+      const origin = referrerOrigin(value)
+      if (origin) record.referrer = origin
+    } else if (isMarketingName(name)) record[name] = value
   }
   const keys = Object.keys(record)
   if (keys.length < 2) return null
