@@ -45,6 +45,8 @@ function routes(page: Component = PlTargetPage) {
     { path: '/404/:targetId', name: 'app.targetMissing', component: page === PlTargetMissing ? PlTargetMissing : Empty },
     {
       path: '/:targetId',
+      // as in the route table: the frame's record names its state
+      meta: { state: 'app.target' },
       component: page === PlTargetPage ? PlTargetPage : RouterView,
       children: [
         { path: '', name: 'app.target.allPelmos', component: Empty },
