@@ -28,7 +28,8 @@ test('the home feed loads page by page and ends on a short page', async ({ page 
   const end = page.getByText('End of this feed')
   for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
     const shown = await cards.count()
-    if (await more.isVisible()) await more.click()
+    // Bringing the button into view may itself load the page (the scroll watcher), taking the button away.
+    if (await more.isVisible()) await more.click({ timeout: 2000 }).catch(() => undefined)
     await expect.poll(async () => (await end.isVisible()) || (await cards.count()) > shown).toBe(true)
   }
   await expect(cards).toHaveCount(total)
@@ -215,4 +216,17 @@ test('a visitor without a session votes on the discover feed; the vote keeps its
   await expect(heart).toHaveAttribute('aria-pressed', 'true')
   await page.reload()
   await expect(page.getByRole('article').first().getByRole('button', { name: 'Agree', exact: true })).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('keyboard: Enter on a card opens the overlay, Escape closes it and gives the focus back', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/discover')
+  const card = page.getByRole('article').nth(2)
+  await card.focus()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('dialog')).toBeVisible()
+  await expect(page.getByRole('dialog')).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(card).toBeFocused()
 })
