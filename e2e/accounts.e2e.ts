@@ -157,3 +157,11 @@ test('inside the application the sign-up dialog ends in the onboarding steps, wh
   await expect(page).toHaveURL(/#!\/coffeeshop$/)
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentUser') ?? 'null')?.id)).toBe('eve-dialog')
 })
+
+test('the partner campaign shows its showcase pages beside the page-owner sign-up', async ({ page }) => {
+  await page.goto('/?utm_campaign=pelmo-partner#!/signup')
+  await page.getByRole('button', { name: 'Register Your Organization' }).click()
+  const showcase = page.getByRole('link', { name: 'Corner Coffee' })
+  await expect(showcase).toBeVisible()
+  await expect(showcase).toHaveAttribute('target', '_blank')
+})
