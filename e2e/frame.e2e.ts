@@ -113,6 +113,12 @@ test.describe('desktop header', () => {
     await expect(page).toHaveURL(/#!\/ben\/edit$/)
   })
 
+  test('an address with the menu open blocks nothing on a wide window', async ({ page }) => {
+    await page.goto('/#!/discover?menu=open')
+    await expect(page.getByRole('banner').getByRole('link', { name: 'Sign up now!' })).toBeVisible()
+    await expect(page.locator('html')).not.toHaveClass(/js-block-scrolling/)
+  })
+
   test('the navigation shows the user entries of a signed-in user', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/discover')

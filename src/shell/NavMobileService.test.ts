@@ -7,6 +7,7 @@ import { makeFrameApp } from './testing/frameApp'
 async function menuAt(start: string) {
   const frame = await makeFrameApp(start)
   const service = frame.run(() => useNavMobileService())
+  service.attach()
   return { ...frame, service }
 }
 
@@ -54,11 +55,24 @@ describe('NavMobileService', () => {
   it('created before the first change, it still treats a start address with menu as the start', async () => {
     const { router, run } = await makeFrameApp(null)
     const service = run(() => useNavMobileService())
+    service.attach()
     await router.push('/discover?menu=open')
     expect(service.state.show).toBe(true)
     service.toggle()
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/discover')
+  })
+
+  it('without a drawn mobile menu an address with menu blocks nothing; drawing it opens the menu', async () => {
+    const frame = await makeFrameApp('/discover?menu=open')
+    const service = frame.run(() => useNavMobileService())
+    expect(service.state.show).toBe(false)
+    expect(ScrollBlockerService.isBlocked()).toBe(false)
+    service.attach()
+    expect(service.state.show).toBe(true)
+    service.detach()
+    expect(service.state.show).toBe(false)
+    expect(ScrollBlockerService.isBlocked()).toBe(false)
   })
 
   it('hide closes without touching the address; a later address with menu opens it again', async () => {

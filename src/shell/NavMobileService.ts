@@ -53,8 +53,11 @@ export const useNavMobileService = defineStore('NavMobileService', () => {
     if (state.show) close()
   }
 
+  // Only a drawn mobile menu follows the address: on a wide window `menu` must not block scrolling.
+  let attached = 0
+
   function sync(query: LocationQuery) {
-    const wanted = hasMenu(query)
+    const wanted = attached > 0 && hasMenu(query)
     if (state.show && !wanted) close()
     else if (!state.show && wanted) open()
   }
@@ -67,5 +70,16 @@ export const useNavMobileService = defineStore('NavMobileService', () => {
   })
   sync(router.currentRoute.value.query)
 
-  return { state, toggle, hide }
+  /** The mobile menu is drawn; it opens at once when the address asks for it. */
+  function attach(): void {
+    attached++
+    sync(router.currentRoute.value.query)
+  }
+  /** The mobile menu is gone (the frame was rebuilt for a wide window): close without touching the address. */
+  function detach(): void {
+    attached = Math.max(0, attached - 1)
+    if (!attached) hide()
+  }
+
+  return { state, toggle, hide, attach, detach }
 })
