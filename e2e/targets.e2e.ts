@@ -51,6 +51,20 @@ test.describe('page records and following', () => {
   })
 })
 
+test.describe('follower lists', () => {
+  test('an empty follower list offers following; after it the page lists the new follower', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/acme/followers')
+    await expect(page.getByRole('heading', { name: 'No followers yet' })).toBeVisible()
+    await expect(page.getByText('Be the first to follow them')).toBeVisible()
+    await page.getByRole('main').getByRole('button', { name: 'Follow', exact: true }).last().click()
+    await expect(page.getByRole('main').getByRole('button', { name: 'Unfollow' }).first()).toBeVisible()
+    await page.reload()
+    await expect(page.getByRole('link', { name: 'Ben Reader' }).last()).toBeVisible()
+    await expect(page.getByText('@ben')).toBeVisible()
+  })
+})
+
 test.describe('page screens', () => {
   test('/acme shows the page with its feed and sends one GET /targets/acme', async ({ page }) => {
     const requests = recordRestRequests(page)
