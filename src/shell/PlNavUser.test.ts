@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import PlNavUser from './PlNavUser.vue'
@@ -101,5 +103,19 @@ describe('plNavDesktop', () => {
     await flushPromises()
     expect(labels(el)).not.toContain('nav-signin')
     expect(labels(el)).toContain('nav-profile')
+  })
+})
+
+describe('names in the navigation', () => {
+  const attacks = readFileSync(resolve(process.cwd(), '../shared/fixtures/markup-attacks.txt'), 'utf8')
+    .split('\n')
+    .filter((line) => line && !line.startsWith('#'))
+
+  it.each(attacks)('a display name %s stays text', async (attack) => {
+    const user = { ...anna(), displayname: attack, ownedTargets: [{ id: 'coffeeshop', displayname: attack }] }
+    const { el } = await nav(PlNavUser, '/discover', user)
+    expect(el.querySelectorAll('script, img:not(.pl-avatar), svg, iframe, object, embed, style, form, details, input').length).toBe(0)
+    expect(el.textContent).toContain(attack)
+    expect((window as { __attack?: unknown }).__attack).toBeUndefined()
   })
 })
