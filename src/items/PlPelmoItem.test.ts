@@ -174,4 +174,13 @@ describe('plPelmoItem', () => {
     expect(observers[0]?.options?.rootMargin).toMatch(/^-75px 0px (-150|0)px 0px$/)
     vi.unstubAllGlobals()
   })
+
+  it.each([
+    ['its own answer', { reaction: { id: 'r1', textHtml: 'own answer' } }, 'own answer'],
+    ['a collection answer too', { reaction: { id: 'r1', textHtml: 'own answer' }, collection: { id: 'c', reaction: { id: 'r2', textHtml: 'collection answer' } } }, 'collection answer'],
+  ])('a pelmo with %s shows %s under the card', async (_name, extra, shown) => {
+    const el = await card(base(extra as Partial<Pelmo>))
+    await vi.waitFor(() => expect(el.querySelector('.pl-comment-reaction-text')?.textContent).toBe(shown))
+    expect(el.querySelector('.pl-pelmo-card')?.classList.contains('has-reaction')).toBe(true)
+  })
 })
