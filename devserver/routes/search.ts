@@ -2,6 +2,7 @@ import type { StandInApp, StandInContext } from '../context.ts'
 import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { table, type Json } from '../store.ts'
+import { xlsxFile, xmlSpreadsheet } from '../spreadsheet.ts'
 
 // Target, owner and hashtag searches, and pages created from accounts of outside sources.
 
@@ -106,9 +107,10 @@ export function registerSearch(api: StandInApp): void {
     const rows = [...store.pelmos.values()].filter((p) => (ids.length ? ids.includes(String(p.id)) : !to || (p.target as Json).id === to))
     const limit = Math.min(Number(c.req.query('limit')) || 5000, 5000)
     const lines = [['id', 'type', 'text', 'created_at'], ...rows.slice(0, limit).map((p) => [p.id, p.positive ? 'like' : 'wish', p.textFull ?? p.text, p.created_at])]
-    const separator = type === 'csv' ? ',' : '\t'
-    const content = lines.map((l) => l.map(csvCell).join(separator)).join('\r\n') + '\r\n'
-    return c.body(content, 200, { 'content-type': mime, 'content-disposition': `attachment; filename="pelmos.${type}"` })
+    const headers = { 'content-type': mime, 'content-disposition': `attachment; filename="pelmos.${type}"` }
+    if (type === 'xlsx') return c.body(new Uint8Array(xlsxFile(lines)), 200, headers)
+    if (type === 'xls') return c.body(xmlSpreadsheet(lines), 200, headers)
+    return c.body(lines.map((l) => l.map(csvCell).join(',')).join('\r\n') + '\r\n', 200, headers)
   })
 
   api.post('/search/targets', async (c) => {
