@@ -136,6 +136,8 @@ describe('CommentService', () => {
     const pelmo = reactive({ id: 'p1', amountComments: 1, comments: [comment] }) as unknown as Pelmo
     const answer = await CommentService.updateComment(pelmo, { id: 'c1', text: 'new', html: 'new', isReaction: false, creator: { id: 'ben' } })
     expect(update).toHaveBeenLastCalledWith('p1', 'c1', { text: 'new', reaction: false, as_target: 'ben' })
+    await CommentService.updateComment(pelmo, { id: 'c1', text: 'new', html: 'new', isReaction: true, creator: { id: 'anna' } })
+    expect(update).toHaveBeenLastCalledWith('p1', 'c1', { text: 'new', reaction: true })
     CommentService.applyEdit(comment, answer)
     expect((pelmo.comments as Comment[])[0]).toBe(comment)
     expect(comment.text).toBe('new')

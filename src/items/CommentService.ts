@@ -131,8 +131,14 @@ export function removeComment(record: Pelmo | CommentedPelmo, comment: Comment):
 function asTarget(creator: PageRecord | null | undefined): string | undefined {
   const user = useAuthService().user
   if (!user) return undefined
-  const owned = (user.ownedTargets ?? []).some((page) => page.id === creator?.id)
-  return creator && (creator.id === user.id || owned) ? creator.id : user.id
+  return creator && actsFor(creator) ? creator.id : user.id
+}
+
+/** Whether the user may act as this page: it is the user or one of the user's own pages. */
+function actsFor(creator: PageRecord | null | undefined): boolean {
+  const user = useAuthService().user
+  if (!user || !creator) return false
+  return creator.id === user.id || (user.ownedTargets ?? []).some((page) => page.id === creator.id)
 }
 
 function actingCreator(composed: ComposedComment): PageRecord | undefined {
@@ -249,7 +255,9 @@ export const CommentService = {
 
   updateComment(pelmo: Pelmo, composed: ComposedComment): Promise<Comment> {
     EventService.comment.updateSubmit()
-    const body = { text: composed.text, reaction: composed.isReaction, as_target: asTarget(composed.creator) }
+    const body: Record<string, unknown> = { text: composed.text, reaction: composed.isReaction }
+    // An administrator editing somebody else's comment does not claim it.
+    if (actsFor(composed.creator)) body.as_target = composed.creator!.id
     return PelmoFactory.updateComment(pelmo.id, String(composed.id), body) as Promise<Comment>
   },
 
