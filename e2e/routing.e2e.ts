@@ -22,7 +22,7 @@ test.describe('addresses', () => {
     ['/discover/', '/discover/', 'app.discover'],
     ['/hashtag/fun', '/hashtag/fun', 'app.hashtag'],
     ['/coffeeshop/likes', '/coffeeshop/likes', 'app.target.likes'],
-    ['/coffeeshop/labels', '/coffeeshop/labels', 'app.target.label'],
+    ['/coffeeshop/labels/bug', '/coffeeshop/labels/bug', 'app.target.label'],
     ['/coffeeshop/p1/only', '/coffeeshop/p1/only', 'single-only'],
     ['/signup/user', '/signup/user', 'auth.signup'],
     ['/password/request/ben', '/password/request/ben', 'auth.request'],
