@@ -185,3 +185,30 @@ test.describe('cookie bar', () => {
     await expect(bar).toBeHidden()
   })
 })
+
+test.describe('owner dialogs from addresses', () => {
+  test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
+
+  test('a link to /createTarget from a feed keeps the address and opens the create-a-page dialog with the name', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    await expect(feed(page)).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByRole('textbox').first()).toHaveValue('Acme')
+    expect(hashPath(page)).toBe('/discover')
+  })
+
+  test('/go/apps for a personal user without pages offers to create one, which opens the creation dialog', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    await expect(feed(page)).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/go/apps'))
+    const offer = page.getByRole('dialog', { name: 'Create a new page' })
+    await expect(offer).toContainText('You first have to create a page to use our integrations.')
+    await offer.getByRole('button', { name: 'Create a new page' }).click()
+    await expect(page.getByRole('dialog', { name: 'Sign up as page owner' })).toBeVisible()
+  })
+})
+

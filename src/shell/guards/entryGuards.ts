@@ -50,10 +50,14 @@ export const ownerShortcutGuard: NavigationGuardWithThis<undefined> = (to, from)
   void useIntegrateDialog()
     .open(list)
     .then(
-      (chosen) => (chosen && typeof chosen === 'object' && 'id' in chosen ? { path: movePath(String(chosen.id), param(to, 'substate')) } : { name: 'app.home' }),
+      (chosen) => {
+        if (chosen && typeof chosen === 'object' && 'id' in chosen) return { path: movePath(String(chosen.id), param(to, 'substate')) }
+        // The creation dialog has taken over: going home now would close it.
+        return chosen === 'newTarget' ? null : { name: 'app.home' }
+      },
       () => ({ name: 'app.home' }),
     )
-    .then((location) => router.push(location))
+    .then((location) => (location ? router.push(location) : undefined))
     .catch(() => undefined)
   // With a screen to keep, the dialog opens over it; on a first load the state is entered empty.
   return from.matched.length ? false : true

@@ -1,15 +1,13 @@
-import { useDialogService } from '../DialogService'
-import { screen } from '../screens'
+import { IntegrateDialog } from '../../targets/IntegrateDialog'
+import { TargetCreateDialog } from '../../targets/TargetCreateDialog'
+import type { Target } from '../../targets/TargetRepository'
 
-/**
- * The owner tools' dialogs, placed by tag name like screens: the pages subsystem registers
- * `pl-integrate-dialog` and `pl-target-create-dialog` in its screens table.
- */
+// The owner tools' dialogs the guards open.
 export function useIntegrateDialog() {
   return {
-    /** Lists the targets (or, without a list, offers to create one); resolves with the target chosen. */
+    /** Lists the targets (or, without a list, offers to create one); resolves with what it closed with. */
     open(targets?: { id: string }[]): Promise<unknown> {
-      return useDialogService().open(screen('pl-integrate-dialog'), { targets }).result
+      return IntegrateDialog.open(targets as Target[]).result.then(({ value }) => value)
     },
   }
 }
@@ -18,7 +16,7 @@ export function useTargetCreateDialog() {
   return {
     /** Opens the create-a-page dialog; `params.target` is the proposed name. */
     open(params: Record<string, unknown>) {
-      return useDialogService().open(screen('pl-target-create-dialog'), { params })
+      return TargetCreateDialog.open(params)
     },
   }
 }
