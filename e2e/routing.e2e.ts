@@ -1,4 +1,4 @@
-import { test, expect, signInAs, seedStorage } from './fixtures'
+import { test, expect, signInAs, seedStorage, failNext } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const hashPath = (page: Page) => decodeURIComponent(new URL(page.url()).hash.replace(/^#!/, ''))
@@ -212,3 +212,30 @@ test.describe('owner dialogs from addresses', () => {
   })
 })
 
+
+test.describe('status screens', () => {
+  test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
+
+  test('a page that fails to load shows the offline screen at its address; Retry shows the page there', async ({ page }) => {
+    await failNext(page, '^/targets/coffeeshop$', 503, { method: 'GET', times: 1 })
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Check your connection' })).toBeVisible()
+    await expect(page.getByText('Something went wrong')).toBeVisible()
+    expect(await state(page)).toBe('app.offline')
+    expect(hashPath(page)).toBe('/coffeeshop')
+    await page.getByRole('button', { name: 'Retry' }).click()
+    await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+    await expect(feed(page)).toBeVisible()
+    expect(hashPath(page)).toBe('/coffeeshop')
+  })
+
+  test('a pelmo that does not exist shows the missing-page screen and keeps the address', async ({ page }) => {
+    await page.goto('/#!/discover')
+    await expect(feed(page)).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/coffeeshop/no-such-pelmo'))
+    await expect(page.getByRole('heading', { name: 'The requested site was not found, please double check the url' })).toBeVisible()
+    await expect(page.getByText('or search of another target:')).toBeVisible()
+    expect(await state(page)).toBe('app.pageMissing')
+    expect(hashPath(page)).toBe('/coffeeshop/no-such-pelmo')
+  })
+})
