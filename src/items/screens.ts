@@ -3,12 +3,13 @@ import type { ScreenTable } from '../shell/screens'
 import PlPelmoFeed from './PlPelmoFeed.vue'
 import PlPelmoItem from './PlPelmoItem.vue'
 import PlPelmoList from './PlPelmoList.vue'
+import PlPelmoDetailHost from './PlPelmoDetailHost.vue'
 
 // Screens and frame parts of this subsystem by tag name; the route table and the frame look them up here.
 export const itemScreens: ScreenTable = {
   // The first feed and its cards are part of the first screen: not split off.
   'pl-pelmo-feed': PlPelmoFeed,
-  'pl-pelmo-detail': defineAsyncComponent(() => import('./PlPelmoDetail.vue')),
+  'pl-pelmo-detail': PlPelmoDetailHost,
   'pl-comment-list': defineAsyncComponent(() => import('./PlCommentList.vue')),
   'pl-comment-item': defineAsyncComponent(() => import('./PlCommentItem.vue')),
   'pl-comment-create': defineAsyncComponent(() => import('./PlCommentCreate.vue')),
