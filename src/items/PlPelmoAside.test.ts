@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createPelmoI18n } from '../shell/i18n'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import PlEmptyState from '../shell/PlEmptyState.vue'
 import { useAppEvents } from '../shell/AppEvents'
 import PlPelmoAside from './PlPelmoAside.vue'
 import type { Pelmo } from './PelmoRepository'
@@ -23,7 +25,8 @@ const pelmoOf = (over: Record<string, unknown> = {}) =>
     ...over,
   }) as unknown as Pelmo
 
-const mountAside = (pelmo: Pelmo) => mount(PlPelmoAside, { props: { pelmo }, global: { plugins: [pinia, createPelmoI18n()] } })
+const router = () => createRouter({ history: createMemoryHistory(), routes: [{ path: '/:targetId/search', name: 'app.targetSearch', component: PlEmptyState }, { path: '/:p(.*)*', component: PlEmptyState }] })
+const mountAside = (pelmo: Pelmo) => mount(PlPelmoAside, { props: { pelmo }, global: { plugins: [pinia, router(), createPelmoI18n()] } })
 
 describe('pelmo aside', () => {
   it.each([
@@ -52,4 +55,10 @@ describe('pelmo aside', () => {
     await flushPromises()
     expect(wrapper.get('li').attributes('style')).toContain(color)
   })
+
+  it('a chip links to the owner search of its page filtered by the label', () => {
+    const link = mountAside(pelmoOf()).get('li a')
+    expect(link.attributes('href')).toBe('/coffeeshop/search?label=billing')
+  })
 })
+

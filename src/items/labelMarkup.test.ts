@@ -32,7 +32,8 @@ describe('label names from the server stay text', () => {
     const pinia = createPinia()
     setActivePinia(pinia)
     const pelmo = { id: 'p1', target: { id: 'coffeeshop', amIOwner: true, category: { id: 'companies' } }, labels: [{ name: attack, public: false }] } as unknown as Pelmo
-    const wrapper = mount(PlPelmoAside, { props: { pelmo }, global: { plugins: [pinia, createPelmoI18n()] } })
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:targetId/search', name: 'app.targetSearch', component: PlEmptyState }] })
+    const wrapper = mount(PlPelmoAside, { props: { pelmo }, global: { plugins: [pinia, router, createPelmoI18n()] } })
     expect(wrapper.text()).toContain(attack.trim().slice(0, 8))
     nothingRan(wrapper.element)
   })
