@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { usePelmoDetailService } from './PelmoDetailService'
 import { usePelmoRepository, type Pelmo } from './PelmoRepository'
-import { mountItems, settle, type ItemsApp } from './testing'
+import { markupAttacks, mountItems, settle, type ItemsApp } from './testing'
 import { widgetPlacement, parseLonLat } from './detailLayout'
 import { ScrollBlockerService } from '../shell/controls/ScrollBlockerService'
 import PlPelmoDetailPeople from './PlPelmoDetailPeople.vue'
@@ -112,6 +112,27 @@ describe('people tab', () => {
     expect(anonym?.getAttribute('title')).toBe('Anonym supporters')
     expect(mounted.el.textContent).toContain('Anonym')
     expect(mounted.el.textContent).toContain('You have yet to vote...')
+    mounted.unmount()
+  })
+})
+
+describe('people tab with outside text', () => {
+  it('shows names, file names and campaign data as text and links files only to web addresses', async () => {
+    const attacks = markupAttacks()
+    const pelmo: Pelmo = {
+      id: 'unknown',
+      target: { id: 'coffeeshop', displayname: attacks[0], amIOwner: false },
+      creator: { id: 'ben', displayname: attacks[1] },
+      files: attacks.map((a, i) => ({ url: i % 2 ? a : 'javascript:window.__attack=99', filename: a })),
+      user_extradata: Object.fromEntries(attacks.map((a, i) => [`k${i}${a}`, a])),
+      voters: { up: attacks.slice(0, 5).map((a, i) => ({ id: `v${i}`, displayname: a })), down: [] },
+    }
+    const mounted = await mountItems(defineComponent({ render: () => h(PlPelmoDetailPeople, { pelmo }) }))
+    await settle()
+    expect(mounted.el.querySelector('script,iframe,object,embed,svg,[onerror],[onload]')).toBeNull()
+    for (const a of mounted.el.querySelectorAll('a')) expect(a.getAttribute('href') ?? '').not.toMatch(/^\s*javascript:/i)
+    expect(mounted.el.textContent).toContain(attacks[0])
+    expect((window as unknown as { __attack?: unknown }).__attack).toBeUndefined()
     mounted.unmount()
   })
 })
