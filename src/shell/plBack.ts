@@ -52,3 +52,6 @@ export const plBack: Directive<BackElement, BackDefault | undefined> = {
     delete el.__plBack
   },
 }
+
+/** For `<script setup>`: imported as `vPlBack`, used as `v-pl-back`. */
+export const vPlBack = plBack
