@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small host components of the tests */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useAuthService } from '../accounts/AuthService'
