@@ -170,3 +170,19 @@ describe('list helpers', () => {
     expect(list.map((r) => r.id)).toEqual(['A', 'B', undefined, 'C', 'D'])
   })
 })
+
+describe('a new subscription of a failed state', () => {
+  it('loads its first page instead of keeping the old failure', async () => {
+    setActivePinia(createPinia())
+    const paging = useInfiniteScrollService()
+    const state = { parameters: {} } as FeedState
+    const failing = vi.fn(() => Promise.reject({ status: 500, statusText: 'x', data: undefined, error: undefined, method: 'GET', path: '/x' }))
+    await paging.subscribe([], failing, state).state.$promise
+    expect(state.err).toBeTruthy()
+    const loader = vi.fn(() => Promise.resolve([{ id: 'a' }]))
+    const list: { id: string }[] = []
+    await paging.subscribe(list, loader, state).state.$promise
+    expect(loader).toHaveBeenCalledTimes(1)
+    expect(list.map((p) => p.id)).toEqual(['a'])
+  })
+})

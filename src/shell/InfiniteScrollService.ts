@@ -82,7 +82,8 @@ function prepare(state: FeedState | null | undefined): FeedState {
   if (!s.parameters.limit) s.parameters.limit = DEFAULT_PAGE_SIZE
   s.isBusy = false
   s.allLoaded = false
-  if (s.err === undefined) s.err = null
+  // A new subscription starts clean: an old failure of the same state must not block its first page.
+  s.err = null
   return s
 }
 
