@@ -81,7 +81,21 @@ function endsSession(failure: RestFailure): boolean {
   return typeof error === 'object' && error !== null && error.message === INVALID_TOKEN_MESSAGE
 }
 
-async function send<T>(method: string, path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
+// A visitor's first write (a vote, a pelmo) is answered with a new anonymous session. Writes sent without a
+// session therefore go one after another: each waits for the earlier answers, so it carries the session they
+// brought instead of opening another anonymous account (whose votes the visitor would lose).
+let sessionlessWrites: Promise<unknown> = Promise.resolve()
+
+function send<T>(method: string, path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
+  if (useRestHeaders().accessToken || method.toUpperCase() === 'GET' || path.includes('authentication')) {
+    return sendNow<T>(method, path, options)
+  }
+  const turn = sessionlessWrites.then(() => sendNow<T>(method, path, options))
+  sessionlessWrites = turn.catch(() => undefined)
+  return turn
+}
+
+async function sendNow<T>(method: string, path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
   const headers = useRestHeaders()
   const token = headers.accessToken
   const requestHeaders: Record<string, string> = { Accept: 'application/json', appid: headers.appId }

@@ -1,0 +1,77 @@
+import type { Page, Request } from '@playwright/test'
+import { test, expect, recordRestRequests } from './fixtures'
+
+const isVoteRequest = (r: Request) => r.method() !== 'GET' && /\/pelmos\/[^/]+\/agreements$/.test(new URL(r.url()).pathname)
+const voteLines = (requests: Request[]) => requests.filter(isVoteRequest).map((r) => `${r.method()} ${new URL(r.url()).pathname}`)
+
+/** The first two cards of the list, by their pelmo ids (the card's element id). */
+async function firstTwo(page: Page) {
+  await expect(page.getByRole('article').nth(1)).toBeVisible()
+  const ids = await page.getByRole('article').evaluateAll((els) => els.slice(0, 2).map((e) => e.id.replace(/^pelmo-/, '')))
+  // "Agree" exactly: a loose match would also find the card's "Disagree" button.
+  const heart = (id: string) => page.locator(`[id="pelmo-${id}"]`).getByRole('button', { name: 'Agree', exact: true })
+  return { a: ids[0]!, b: ids[1]!, heart }
+}
+
+async function voteAndClosePrompt(page: Page, heart: ReturnType<Page['locator']>) {
+  await heart.click()
+  const prompt = page.getByRole('dialog')
+  await expect(prompt.getByRole('heading', { name: 'Thanks for your vote!' })).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(prompt).toHaveCount(0)
+}
+
+for (const [where, address] of [
+  ['a page', '/#!/coffeeshop'],
+  ['the discover feed', '/#!/discover'],
+]) {
+  test(`a visitor votes on two items of ${where}: one request per click, and the first vote stays`, async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto(address!)
+    const { a, b, heart } = await firstTwo(page)
+
+    await voteAndClosePrompt(page, heart(a))
+    // The first vote's answer brings the anonymous session (and with it a cleared pelmo cache).
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentUser'))).toContain('anonym')
+    await expect(heart(a)).toHaveAttribute('aria-pressed', 'true')
+
+    await voteAndClosePrompt(page, heart(b))
+    await expect(heart(b)).toHaveAttribute('aria-pressed', 'true')
+    await page.waitForTimeout(800)
+    expect(voteLines(requests)).toEqual([`POST /api/pelmos/${a}/agreements`, `POST /api/pelmos/${b}/agreements`])
+    await expect(heart(a)).toHaveAttribute('aria-pressed', 'true')
+
+    await page.reload()
+    await expect(heart(a)).toHaveAttribute('aria-pressed', 'true')
+    await expect(heart(b)).toHaveAttribute('aria-pressed', 'true')
+  })
+}
+
+test('on a slow network the second vote waits for the session the first one opens: both votes stay with one account', async ({ page }) => {
+  const requests = recordRestRequests(page)
+  // Every vote takes a while to reach the server, so the second click comes before the first answer.
+  await page.route(/\/api\/pelmos\/[^/]+\/agreements$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await route.continue()
+  })
+  await page.goto('/#!/coffeeshop')
+  const { a, b, heart } = await firstTwo(page)
+
+  await voteAndClosePrompt(page, heart(a))
+  await voteAndClosePrompt(page, heart(b))
+  await expect.poll(() => requests.filter(isVoteRequest).length, { timeout: 8000 }).toBe(2)
+  await expect.poll(() => requests.filter((r) => new URL(r.url()).pathname === '/api/authentication/session').length).toBeGreaterThan(0)
+  await page.waitForTimeout(2000)
+
+  expect(voteLines(requests)).toEqual([`POST /api/pelmos/${a}/agreements`, `POST /api/pelmos/${b}/agreements`])
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentAccessToken') ?? 'null'))
+  expect(token).toMatch(/^anon-/)
+
+  await page.reload()
+  await expect(heart(a)).toHaveAttribute('aria-pressed', 'true')
+  await expect(heart(b)).toHaveAttribute('aria-pressed', 'true')
+  // The second vote went with the session the first one opened.
+  const [first, second] = requests.filter(isVoteRequest)
+  expect(first!.headers().accesstoken).toBeUndefined()
+  expect(second!.headers().accesstoken).toBe(token)
+})
