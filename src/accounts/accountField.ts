@@ -121,6 +121,8 @@ export function useAccountField(options: AccountFieldOptions) {
   const hasFocus = ref(false)
   let checkRun = 0
   let timer: ReturnType<typeof setTimeout> | undefined
+  /** settles when the newest check has answered (it never rejects) */
+  let lastCheck: Promise<void> = Promise.resolve()
 
   if (options.form) options.form.fields[options.name] = state
 
@@ -139,6 +141,7 @@ export function useAccountField(options: AccountFieldOptions) {
     for (const check of options.checks) if (!check.test(value)) errors[check.name] = true
     const run = ++checkRun
     if (Object.keys(errors).length > 0 || !options.asyncCheck || value === '') {
+      lastCheck = Promise.resolve()
       state.$error = errors
       state.$pending = undefined
       state.$valid = Object.keys(errors).length === 0
@@ -160,7 +163,7 @@ export function useAccountField(options: AccountFieldOptions) {
       setModel(valid ? value : '', report)
       chooseMessage()
     }
-    asyncCheck.run(value).then(
+    lastCheck = asyncCheck.run(value).then(
       (valid) => settle(valid, false),
       () => settle(false, true),
     )
@@ -176,7 +179,11 @@ export function useAccountField(options: AccountFieldOptions) {
       state.$error = errors
     }
     if (timer) clearTimeout(timer)
-    if (options.debounceMs) timer = setTimeout(() => validate(text.value, true), options.debounceMs)
+    if (options.debounceMs)
+      timer = setTimeout(() => {
+        timer = undefined
+        validate(text.value, true)
+      }, options.debounceMs)
     else validate(next, true)
   }
 
@@ -185,6 +192,21 @@ export function useAccountField(options: AccountFieldOptions) {
     if (timer) clearTimeout(timer)
     text.value = options.lowercase ? value.toLowerCase() : value
     validate(text.value, true)
+  }
+
+  /** Checks a waiting value at once and resolves with its verdict once every check has answered (Enter right after typing). */
+  async function settle(): Promise<boolean> {
+    if (timer) {
+      clearTimeout(timer)
+      timer = undefined
+      validate(text.value, true)
+    }
+    let run: number
+    do {
+      run = checkRun
+      await lastCheck
+    } while (run !== checkRun)
+    return state.$valid === true
   }
 
   /** Marks a check as failed from outside (the server said so) until the field changes. */
@@ -216,7 +238,7 @@ export function useAccountField(options: AccountFieldOptions) {
   validate(text.value, false)
   if (state.$valid === true) model.value = text.value
 
-  return { text, state, model, message, hasFocus, input, take, setError, focus, blur, validate }
+  return { text, state, model, message, hasFocus, input, take, setError, focus, blur, validate, settle }
 }
 
 /** Sets `flag` true after `delay` ms whenever `source` asks for focus. */
