@@ -2,6 +2,7 @@ import type { StandInApp, StandInContext } from '../context.ts'
 import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { table, type Json, type Store } from '../store.ts'
+import { slug } from '../slug.ts'
 
 /** Providers of the fake sign-in round trip. */
 export const OAUTH_PROVIDERS = ['facebook', 'reddit', 'twitter', 'twitch'] as const
@@ -70,16 +71,6 @@ function isTaken(store: Store, property: string, value: string): boolean {
     if (property === 'email') return email === wanted
     return username === wanted || email === wanted
   })
-}
-
-function slug(text: string): string {
-  return text
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 16)
 }
 
 function newAccount(store: Store, fields: { id: string; displayname: string; email?: string; lang?: string; anonym?: boolean }): Json {
@@ -252,7 +243,7 @@ export function registerAuthentication(api: StandInApp): void {
 
   api.get('/authentication/suggestedUsernames', (c) => {
     const store = c.get('store')
-    const base = slug(c.req.query('displayname') ?? '')
+    const base = slug(c.req.query('displayname') ?? '').slice(0, 16)
     if (base.length < 3) return ok(c, [])
     const candidates = [base, `${base.slice(0, 14)}-1`, `${base.slice(0, 14)}-2`, `${base.slice(0, 13)}-99`]
     return ok(c, candidates.filter((name) => !isTaken(store, 'username', name)))

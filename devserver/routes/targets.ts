@@ -2,6 +2,7 @@ import type { StandInApp, StandInContext } from '../context.ts'
 import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { table, type Json, type Store } from '../store.ts'
+import { slug } from '../slug.ts'
 
 /** The category table of the platform, in the platform's order. */
 export const CATEGORIES: Json[] = [
@@ -90,15 +91,6 @@ function paged<T>(c: StandInContext, list: T[]): T[] {
 }
 
 const PROFILE_FIELDS = ['displayname', 'description', 'images', 'websites', 'lang', 'location', 'birthday', 'gender', 'email', 'secret', 'accept_dpa', 'category']
-
-function slug(text: string): string {
-  return text
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-}
 
 function newPage(store: Store, fields: Json, owner: Json | undefined): Json {
   const name = String(fields.displayname ?? fields.username ?? 'page')
