@@ -84,15 +84,21 @@ function endsSession(failure: RestFailure): boolean {
 // A visitor's first write (a vote, a pelmo) is answered with a new anonymous session. Writes sent without a
 // session therefore go one after another: each waits for the earlier answers, so it carries the session they
 // brought instead of opening another anonymous account (whose votes the visitor would lose).
-let sessionlessWrites: Promise<unknown> = Promise.resolve()
+const useSessionlessWrites = defineStore('SessionlessWrites', () => {
+  let last: Promise<unknown> = Promise.resolve()
+  function queue<T>(run: () => Promise<T>): Promise<T> {
+    const turn = last.then(run)
+    last = turn.catch(() => undefined)
+    return turn
+  }
+  return { queue }
+})
 
 function send<T>(method: string, path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
   if (useRestHeaders().accessToken || method.toUpperCase() === 'GET' || path.includes('authentication')) {
     return sendNow<T>(method, path, options)
   }
-  const turn = sessionlessWrites.then(() => sendNow<T>(method, path, options))
-  sessionlessWrites = turn.catch(() => undefined)
-  return turn
+  return useSessionlessWrites().queue(() => sendNow<T>(method, path, options))
 }
 
 async function sendNow<T>(method: string, path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
