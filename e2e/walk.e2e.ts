@@ -1,4 +1,4 @@
-import { test, expect, failNext } from './fixtures'
+import { test, expect, failNext, signInAs } from './fixtures'
 
 test('a sign-in the server fails says so and works on the next try with the same fields', async ({ page }) => {
   await page.goto('/#!/signin')
@@ -35,4 +35,27 @@ test('a failed password reset offers a way to a new e-mail', async ({ page }) =>
   await page.getByRole('button', { name: 'Save new password' }).click()
   await page.getByRole('link', { name: 'Request a new e-mail' }).click()
   await expect(page).toHaveURL(/#!\/signin$/)
+})
+
+test('editing a comment from the keyboard: the editor takes the focus, a failed save says so and keeps the edit', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop/p1')
+  await page.getByRole('textbox', { name: 'Write a comment...' }).first().click()
+  await page.keyboard.type('First words')
+  await page.getByRole('button', { name: 'Post' }).click()
+  const options = page.getByRole('button', { name: 'Comment options' })
+  await options.focus()
+  await page.keyboard.press('Enter')
+  await page.getByRole('menuitem', { name: 'Edit Comment' }).press('Enter')
+  const editor = page.getByRole('textbox', { name: 'Write a comment...' }).nth(1)
+  await expect(editor).toBeFocused()
+  await page.keyboard.press('End')
+  await page.keyboard.type(' and more')
+  await failNext(page, 'comments/', 500, { method: 'PUT', times: 1 })
+  await page.getByRole('button', { name: 'Save' }).click()
+  await expect(page.getByRole('alert')).toHaveText('This comment could not be sent.')
+  await expect(editor).toHaveText('First words and more')
+  await page.getByRole('button', { name: 'Save' }).click()
+  await expect(page.getByText('First words and more')).toBeVisible()
+  await expect(page.getByRole('alert')).toHaveCount(0)
 })
