@@ -59,3 +59,17 @@ test('editing a comment from the keyboard: the editor takes the focus, a failed 
   await expect(page.getByText('First words and more')).toBeVisible()
   await expect(page.getByRole('alert')).toHaveCount(0)
 })
+
+test('a comment the server keeps on deleting comes back with a message', async ({ page }) => {
+  await signInAs(page, 'ben')
+  const answer = await page.request.post('/api/pelmos/p1/comments', { headers: { accesstoken: 'demo-token-ben' }, data: { text: 'Still here', reaction: false } })
+  expect(answer.ok()).toBe(true)
+  await page.goto('/#!/coffeeshop/p1')
+  await page.getByRole('button', { name: 'Comment options' }).click()
+  await page.getByRole('menuitem', { name: 'Delete comment' }).click()
+  await failNext(page, 'comments/', 500, { method: 'DELETE', times: 1 })
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete comment' }).click()
+  await expect(page.getByRole('alert')).toHaveText('The comment could not be deleted. Please try again.')
+  await page.getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByText('Still here')).toBeVisible()
+})

@@ -7,6 +7,7 @@ import type { PageRecord, Pelmo } from './PelmoRepository'
 import { useAgreementService, type AgreementOptions, type Marker, type VotableItem } from './AgreementService'
 import { openCommentDeleteDialog } from './CommentDeleteDialog'
 import { ReportService } from './ReportService'
+import { notifyFailure } from './failureNotice'
 
 /** A failed send, kept on the unsent comment with its retry. */
 export interface CommentError {
@@ -298,7 +299,11 @@ export const CommentService = {
     openCommentDeleteDialog().then(
       () => {
         EventService.comment.deleteSubmit()
-        CommentService.deleteComment(record, comment).catch(() => undefined)
+        // The comment went from the screen at once; when the server kept it, say so and show the server's list again.
+        CommentService.deleteComment(record, comment).catch(() => {
+          notifyFailure('COMMENT_DELETE_FAILED')
+          void CommentService.loadComments(record)
+        })
       },
       () => undefined,
     )
