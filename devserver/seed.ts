@@ -1,4 +1,5 @@
 import type { Json, Store } from './store.ts'
+import { pelmoRecord } from './pelmoRecord.ts'
 
 // Demo accounts: every password is DEMO_PASSWORD. Listed in the README.
 export const DEMO_PASSWORD = 'pelmo-demo'
@@ -52,26 +53,7 @@ let minute = 0
 function pelmo(id: string, target: Json, creator: Json | null, positive: boolean, text: string, extra: Json = {}): Json {
   minute += 7
   const created = new Date(Date.UTC(2026, 10, 20, 9, 0, 0) + minute * 60_000)
-  return {
-    id,
-    positive,
-    text,
-    textFull: `${positive ? 'I like' : 'I wish'} ${text}`,
-    lang: 'en',
-    created_at: created.toISOString().replace(/\.\d{3}Z$/, '+0000'),
-    target: { id: target.id, displayname: target.displayname, category: target.category, images: target.images, verified: target.verified },
-    creator: creator ? { id: creator.id, displayname: creator.displayname, images: creator.images, category: { id: 'users' } } : undefined,
-    anonym: creator === null,
-    agreed: false,
-    amountAgreements: 0,
-    amountPositive: 0,
-    amountNegative: 0,
-    amountComments: 0,
-    labels: [],
-    urls: [],
-    shortlink: `https://pelmo.example/p/${id}`,
-    ...extra,
-  }
+  return { ...pelmoRecord({ id, positive, text, textFull: `${positive ? 'I like' : 'I wish'} ${text}`, created, target, creator, anonym: creator === null }), ...extra }
 }
 
 export function seed(store: Store): void {

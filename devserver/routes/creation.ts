@@ -2,6 +2,7 @@ import type { StandInApp } from '../context.ts'
 import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { table, type Json, type Store } from '../store.ts'
+import { pelmoRecord } from '../pelmoRecord.ts'
 
 // Writing pelmos: uploads of pictures and files, the post itself, and the stand-ins of the
 // outside services the creation screens reach (animated-image search, place names, places).
@@ -137,23 +138,18 @@ export function registerCreation(api: StandInApp): void {
     const imageName = typeof fields.img_name === 'string' ? fields.img_name : undefined
     const imageUrl = imageName ? (uploads(store).has(imageName) ? `/api/__uploads/${imageName}` : undefined) : undefined
     const pelmo: Json = {
-      id,
-      positive,
-      text,
-      textFull: `${positive ? 'I like' : 'I wish'} ${String(target.displayname ?? target.id)} ${text}`,
-      lang: typeof fields.lang === 'string' ? fields.lang : 'en',
-      created_at: new Date().toISOString().replace(/\.\d{3}Z$/, '+0000'),
-      target: { id: target.id, displayname: target.displayname, category: target.category, images: target.images, verified: target.verified },
-      creator: { id: creator.id, displayname: creator.displayname, images: creator.images, category: creator.category },
-      anonym: fields.anonym === true,
-      agreed: false,
-      amountAgreements: 0,
-      amountPositive: 0,
-      amountNegative: 0,
-      amountComments: 0,
-      labels: [],
-      urls: typeof fields.url === 'string' ? [fields.url] : [],
-      shortlink: `https://pelmo.example/p/${id}`,
+      ...pelmoRecord({
+        id,
+        positive,
+        text,
+        textFull: `${positive ? 'I like' : 'I wish'} ${String(target.displayname ?? target.id)} ${text}`,
+        lang: typeof fields.lang === 'string' ? fields.lang : 'en',
+        created: new Date(),
+        target,
+        creator,
+        anonym: fields.anonym === true,
+        urls: typeof fields.url === 'string' ? [fields.url] : [],
+      }),
       ...(imageName ? { img_name: imageName, images: { pelmo: { url: imageUrl ?? imageName }, pelmo_full: { url: imageUrl ?? imageName } } } : {}),
       ...(fields.files ? { files: fields.files } : {}),
       ...(fields.extradata ? { extradata: fields.extradata } : {}),
