@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type Request } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test'
 
 export { expect }
 
@@ -31,6 +31,15 @@ export async function signInAs(page: Page, who: 'anna' | 'ben' | 'admin'): Promi
   const answer = await page.request.get('/api/targets/' + who)
   const user = (await answer.json()).data
   await seedStorage(page, { currentUser: user, currentAccessToken: `demo-token-${who}` })
+}
+
+/** A visitor's vote: clicks the button, waits for the thank-you prompt and closes it with Escape. */
+export async function voteAndClosePrompt(page: Page, button: Locator): Promise<void> {
+  await button.click()
+  const prompt = page.getByRole('dialog')
+  await expect(prompt.getByRole('heading', { name: 'Thanks for your vote!' })).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(prompt).toHaveCount(0)
 }
 
 /** REST requests a page sends. */

@@ -1,4 +1,4 @@
-import { test, expect, recordRestRequests, signInAs } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, voteAndClosePrompt } from './fixtures'
 
 test('a stored session carries its token on every request and is fetched again about 2 s after load', async ({ page }) => {
   const requests = recordRestRequests(page)
@@ -55,13 +55,7 @@ test("a visitor's fourth new vote shows the vote-limit prompt and sends no vote"
   const labels = [...new Set(await page.getByRole('article').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '')))]
   // Four different items, found by their text: the list may be drawn anew when the anonymous session arrives.
   const agreeOn = (label: string) => page.getByRole('article', { name: label, exact: true }).first().getByRole('button', { name: 'Agree' }).first()
-  for (const label of labels.slice(0, 3)) {
-    await agreeOn(label).click()
-    const prompt = page.getByRole('dialog')
-    await expect(prompt.getByRole('heading', { name: 'Thanks for your vote!' })).toBeVisible()
-    await page.keyboard.press('Escape')
-    await expect(prompt).toHaveCount(0)
-  }
+  for (const label of labels.slice(0, 3)) await voteAndClosePrompt(page, agreeOn(label))
   await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.voteCounter'))).toBe('3')
   const sent = votes()
   expect(sent).toBeGreaterThanOrEqual(3)

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, recordRestRequests } from './fixtures'
+import { test, expect, recordRestRequests, voteAndClosePrompt } from './fixtures'
 
 const isVoteRequest = (r: Request) => r.method() !== 'GET' && /\/pelmos\/[^/]+\/agreements$/.test(new URL(r.url()).pathname)
 const voteLines = (requests: Request[]) => requests.filter(isVoteRequest).map((r) => `${r.method()} ${new URL(r.url()).pathname}`)
@@ -11,14 +11,6 @@ async function firstTwo(page: Page) {
   // "Agree" exactly: a loose match would also find the card's "Disagree" button.
   const heart = (id: string) => page.locator(`[id="pelmo-${id}"]`).getByRole('button', { name: 'Agree', exact: true })
   return { a: ids[0]!, b: ids[1]!, heart }
-}
-
-async function voteAndClosePrompt(page: Page, heart: ReturnType<Page['locator']>) {
-  await heart.click()
-  const prompt = page.getByRole('dialog')
-  await expect(prompt.getByRole('heading', { name: 'Thanks for your vote!' })).toBeVisible()
-  await page.keyboard.press('Escape')
-  await expect(prompt).toHaveCount(0)
 }
 
 for (const [where, address] of [
