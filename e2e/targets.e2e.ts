@@ -4,6 +4,32 @@ import type { Page, Request } from '@playwright/test'
 const targetReads = (requests: Request[], id: string) =>
   requests.filter((r) => r.method() === 'GET' && new URL(r.url()).pathname === `/api/targets/${id}`)
 
+/** A PNG of one colour drawn in the page, as base64. */
+function solidPng(page: Page, width: number, height: number, colour = '#000'): Promise<string> {
+  return page.evaluate(
+    ({ width, height, colour }) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const context = canvas.getContext('2d')!
+      context.fillStyle = colour
+      context.fillRect(0, 0, width, height)
+      return canvas.toDataURL('image/png').split(',')[1]!
+    },
+    { width, height, colour },
+  )
+}
+
+/** Width and height of the picture at a (data) address. */
+function pictureSize(page: Page, url: string): Promise<number[]> {
+  return page.evaluate(async (url) => {
+    const img = new Image()
+    img.src = url
+    await img.decode()
+    return [img.naturalWidth, img.naturalHeight]
+  }, url)
+}
+
 async function storedHistory(page: Page): Promise<{ id: string }[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.history') ?? '[]') as { id: string }[])
 }
@@ -143,15 +169,7 @@ test.describe('page screens', () => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop')
     await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
-    const png = await page.evaluate(() => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 900
-      canvas.height = 400
-      const context = canvas.getContext('2d')!
-      context.fillStyle = '#2e9e6a'
-      context.fillRect(0, 0, 900, 400)
-      return canvas.toDataURL('image/png').split(',')[1]!
-    })
+    const png = await solidPng(page, 900, 400, '#2e9e6a')
     const uploads: Record<string, unknown>[] = []
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/images') uploads.push(r.postDataJSON() as Record<string, unknown>)
@@ -163,26 +181,14 @@ test.describe('page screens', () => {
     await expect(dialog).toHaveCount(0)
     await expect(page.getByRole('img', { name: 'Cover picture of Corner Coffee' })).toHaveAttribute('src', /\/api\/__uploads\//)
     const sent = (uploads[0]?.images as { cover: { data: string }[] }).cover[0]!.data
-    const width = await page.evaluate(async (url) => {
-      const img = new Image()
-      img.src = url
-      await img.decode()
-      return [img.naturalWidth, img.naturalHeight]
-    }, sent)
-    expect(width).toEqual([850, 283])
+    expect(await pictureSize(page, sent)).toEqual([850, 283])
   })
 
   test('an owner changes the avatar: cut round and uploaded 420 pixels wide', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop')
     await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
-    const png = await page.evaluate(() => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 500
-      canvas.height = 500
-      canvas.getContext('2d')!.fillRect(0, 0, 500, 500)
-      return canvas.toDataURL('image/png').split(',')[1]!
-    })
+    const png = await solidPng(page, 500, 500)
     const sent: string[] = []
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/images') sent.push((r.postDataJSON() as { images: { avatar: { data: string }[] } }).images.avatar[0]!.data)
@@ -190,13 +196,7 @@ test.describe('page screens', () => {
     await page.getByLabel('Change the picture').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
     await page.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Save' }).click()
     await expect(page.getByRole('img', { name: 'Corner Coffee' }).first()).toHaveAttribute('src', /\/api\/__uploads\//)
-    const size = await page.evaluate(async (url) => {
-      const img = new Image()
-      img.src = url
-      await img.decode()
-      return [img.naturalWidth, img.naturalHeight]
-    }, sent[0]!)
-    expect(size).toEqual([420, 420])
+    expect(await pictureSize(page, sent[0]!)).toEqual([420, 420])
   })
 
   test('closing the crop dialog with Escape uploads nothing', async ({ page }) => {
