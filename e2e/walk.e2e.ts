@@ -73,3 +73,26 @@ test('a comment the server keeps on deleting comes back with a message', async (
   await page.getByRole('button', { name: 'OK' }).click()
   await expect(page.getByText('Still here')).toBeVisible()
 })
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  test('a sign-up the server fails says so; the same steps sign up on the next try', async ({ page }) => {
+    await page.goto('/#!/signup')
+    await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
+    await page.getByRole('textbox', { name: 'Displayname' }).fill('Carla Test')
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('carla-test')
+    await expect(page.getByText('Outstanding!')).toBeVisible()
+    await page.keyboard.press('Enter')
+    await page.getByRole('textbox', { name: 'E-Mail' }).fill('carla@example.org')
+    await page.keyboard.press('Enter')
+    await page.getByLabel('Password', { exact: true }).fill('secret-pass-1')
+    await failNext(page, '^/?authentication$', 500, { method: 'POST', times: 1 })
+    await page.getByRole('button', { name: 'Sign up' }).click()
+    await expect(page.getByRole('alert')).toHaveText('Something went wrong. Please try again.')
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('secret-pass-1')
+    await page.getByRole('button', { name: 'Sign up' }).click()
+    await expect(page).toHaveURL(/#!\/initial-onboarding\/carla-test$/)
+  })
+})
