@@ -1,4 +1,6 @@
-import { test, expect } from './fixtures'
+import { test, expect, seedStorage, signInAs, type Page } from './fixtures'
+
+const overlay = (page: Page) => page.getByRole('dialog', { name: 'Pelmo' })
 
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 } })
@@ -16,4 +18,24 @@ test.describe('on a phone', () => {
       expect(box!.y).toBeLessThan(160)
     })
   }
+})
+
+test.describe('the detail overlay', () => {
+  test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
+
+  test('Tab and Shift+Tab stay inside the open overlay', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/coffeeshop/p17')
+    await expect(overlay(page)).toBeVisible()
+    const insideOverlay = () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))
+    await page.getByRole('button', { name: 'Back' }).focus()
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press('Tab')
+      expect(await insideOverlay()).toBe(true)
+    }
+    await page.getByRole('button', { name: 'Back' }).focus()
+    await page.keyboard.press('Shift+Tab')
+    expect(await insideOverlay()).toBe(true)
+    await expect(page.getByRole('button', { name: 'Back' })).not.toBeFocused()
+  })
 })
