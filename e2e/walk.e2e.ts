@@ -77,6 +77,14 @@ test('a comment the server keeps on deleting comes back with a message', async (
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 } })
 
+  test('the menu of a visitor on Discover marks Discover only, not Home', async ({ page }) => {
+    await page.goto('/#!/discover')
+    await page.getByRole('button', { name: 'Menu' }).click()
+    const menu = page.getByRole('region', { name: 'Menu' })
+    await expect(menu.getByRole('link', { name: 'Discover' })).toHaveClass(/is-active/)
+    await expect(menu.getByRole('link', { name: 'Home' })).not.toHaveClass(/is-active/)
+  })
+
   test('a sign-up the server fails says so; the same steps sign up on the next try', async ({ page }) => {
     await page.goto('/#!/signup')
     await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
