@@ -2,10 +2,10 @@
 // that shows the same 8 cards from the same server, and the time to open the detail overlay from a card.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { median } from './median.mjs'
 
 const RUNS = 10
 const TOKEN = 'demo-token-ben'
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 // The same 8 cards, fetched from the stand-in and drawn by a few lines of plain script.
 const STATIC_FEED = `<!doctype html><html><head><meta charset="utf-8"><title>feed</title></head><body><main id="feed"></main>

@@ -1,7 +1,8 @@
 // Language figures (median of 5, milliseconds): a start with ?lang=de until the root element says German, and a
 // switch to German from the language dialog until the root element says German.
+import { median } from './median.mjs'
+
 const RUNS = 5
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function signedIn(browser, baseUrl) {
   const context = await browser.newContext({ viewport: { width: 1200, height: 800 } })

@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { findChromiumPath } from '../scripts/chromiumPath.mjs'
+import { median } from './median.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
@@ -43,8 +44,7 @@ async function firstContentfulPaint(url) {
     times.push(fcp)
     await context.close()
   }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
+  return median(times)
 }
 
 const landing = await firstContentfulPaint(`http://127.0.0.1:${port}/#!/`)

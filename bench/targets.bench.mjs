@@ -1,7 +1,8 @@
 // Page figures: time from navigation to the page's heading and first card (median of 10), and the time to show a
 // page again from the shared caches when coming back to it inside the application.
+import { median } from './median.mjs'
+
 const RUNS = 10
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 function watchPage() {
   const mark = () => {
