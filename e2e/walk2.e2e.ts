@@ -56,3 +56,13 @@ test.describe('the detail overlay', () => {
     await expect(page).toHaveURL(/#!\/coffeeshop$/)
   })
 })
+
+test('following a page from its empty followers tab lists the new follower there', async ({ page }) => {
+  await seedStorage(page, { acceptCookies: true })
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop/followers')
+  await expect(page.getByRole('heading', { name: 'No followers yet' })).toBeVisible()
+  await page.getByRole('main').getByRole('button', { name: 'Follow', exact: true }).last().click()
+  await expect(page.getByRole('main').getByRole('link', { name: 'Ben Reader' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'No followers yet' })).toBeHidden()
+})
