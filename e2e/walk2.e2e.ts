@@ -66,3 +66,21 @@ test('following a page from its empty followers tab lists the new follower there
   await expect(page.getByRole('main').getByRole('link', { name: 'Ben Reader' })).toBeVisible()
   await expect(page.getByRole('heading', { name: 'No followers yet' })).toBeHidden()
 })
+
+test.describe('the missing-page search', () => {
+  const cases = [
+    ['Enter takes the first result', [], /#!\/coffeeshop$/],
+    ['the arrow keys choose another one', ['ArrowDown'], /#!\/corkboard$/],
+  ] as const
+  for (const [what, keys, address] of cases) {
+    test(`${what}`, async ({ page }) => {
+      await page.goto('/#!/nosuchpage')
+      const box = page.getByRole('main').getByRole('combobox', { name: 'Search' })
+      await box.fill('cor')
+      await expect(page.getByRole('option').first()).toContainText('Corner Coffee')
+      for (const key of keys) await box.press(key)
+      await box.press('Enter')
+      await expect(page).toHaveURL(address)
+    })
+  }
+})
