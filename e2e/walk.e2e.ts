@@ -104,3 +104,10 @@ test.describe('on a phone', () => {
     await expect(page).toHaveURL(/#!\/initial-onboarding\/carla-test$/)
   })
 })
+
+test('the creation page sits in the one main region of the frame', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/create?to=coffeeshop')
+  await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeVisible()
+  await expect(page.getByRole('main')).toHaveCount(1)
+})
