@@ -85,6 +85,19 @@ test.describe('on a phone', () => {
     await expect(menu.getByRole('link', { name: 'Home' })).not.toHaveClass(/is-active/)
   })
 
+  test('Escape in the open menu closes it and puts the focus back on the toggle', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    const toggle = page.getByRole('button', { name: 'Menu' })
+    await toggle.click()
+    const menu = page.getByRole('region', { name: 'Menu' })
+    await menu.getByRole('link', { name: 'Notifications' }).focus()
+    await page.keyboard.press('Escape')
+    await expect(menu).toBeHidden()
+    await expect(toggle).toBeFocused()
+    await expect(page).not.toHaveURL(/menu=open/)
+  })
+
   test('a sign-up the server fails says so; the same steps sign up on the next try', async ({ page }) => {
     await page.goto('/#!/signup')
     await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
