@@ -124,3 +124,15 @@ test('the creation page sits in the one main region of the frame', async ({ page
   await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeVisible()
   await expect(page.getByRole('main')).toHaveCount(1)
 })
+
+test('closing the language dialog opened from the header menu gives the focus back to the menu toggle', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/discover')
+  const toggle = page.getByRole('button', { name: 'Menu' })
+  await toggle.click()
+  await page.getByRole('menuitem', { name: 'Change Language' }).click()
+  await expect(page.getByRole('dialog')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(toggle).toBeFocused()
+})
