@@ -20,6 +20,20 @@ test.describe('on a phone', () => {
   }
 })
 
+test('on a phone the owner search opens its filter popup inside the screen', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop/search')
+  await page.getByRole('button', { name: 'Add Filter' }).click()
+  const popup = page.getByRole('dialog', { name: 'Add Filter' })
+  await expect(popup.getByRole('button', { name: 'Wish', exact: true })).toBeVisible()
+  const box = (await popup.boundingBox())!
+  expect(box.x).toBeGreaterThanOrEqual(0)
+  expect(box.x + box.width).toBeLessThanOrEqual(390)
+  await popup.getByRole('button', { name: 'Wish', exact: true }).click()
+  await expect(page).toHaveURL(/is=wish/)
+})
+
 test.describe('the detail overlay', () => {
   test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
 
