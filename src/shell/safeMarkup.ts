@@ -40,8 +40,9 @@ let purifier: ReturnType<typeof DOMPurify> | null | undefined
 function domPurify(): ReturnType<typeof DOMPurify> | null {
   if (purifier !== undefined) return purifier
   const own = DOMPurify(window)
-  const probe = own.sanitize('a<b>b</b><img src="x" onerror="y()">c', { ALLOWED_TAGS: ['img'], ALLOWED_ATTR: ['src'] })
-  purifier = own.isSupported && probe === 'ab<img src="x">c' ? own : null
+  // The probe holds no handler or address, so checking it never trips the page's content security policy.
+  const probe = own.sanitize('a<b>b</b><span title="t" lang="x">c</span>', { ALLOWED_TAGS: ['span'], ALLOWED_ATTR: ['lang'] })
+  purifier = own.isSupported && probe === 'ab<span lang="x">c</span>' ? own : null
   return purifier
 }
 
