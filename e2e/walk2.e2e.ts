@@ -1,4 +1,5 @@
-import { test, expect, seedStorage, signInAs, type Page } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, seedStorage, signInAs } from './fixtures'
 
 const overlay = (page: Page) => page.getByRole('dialog', { name: 'Pelmo' })
 
