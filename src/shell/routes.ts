@@ -1,5 +1,5 @@
 import type { RouteLocation, RouteLocationRaw, RouteRecordRaw } from 'vue-router'
-import { screen } from './screens'
+import { routeScreen as screen } from './screens'
 import { settings } from './settings'
 import { useMetaDataService } from './MetaDataService'
 import { useRouteMemory } from './RouteMemory'

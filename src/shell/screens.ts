@@ -46,3 +46,12 @@ export function screen(tag: string): Component {
 export function hasScreen(tag: string): boolean {
   return tag in registry
 }
+
+/**
+ * The same component for a route record: a lazily loaded screen is handed to the router as its loader,
+ * which is how the router expects lazy routes (it warns about wrapped async components).
+ */
+export function routeScreen(tag: string): Component | (() => Promise<Component>) {
+  const component = screen(tag) as Component & { __asyncLoader?: () => Promise<Component> }
+  return component.__asyncLoader ?? component
+}
