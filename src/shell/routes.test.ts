@@ -45,6 +45,7 @@ describe('route table', () => {
     ['/initial-onboarding/anna', 'auth.onboarding', { targetId: 'anna' }],
     ['/signin', 'auth.signin', {}],
     ['/password/request/ben', 'auth.request', { emailusername: 'ben' }],
+    ['/password/request', 'auth.request', { emailusername: null }],
     ['/password/reset/c0de', 'auth.reset', { code: 'c0de' }],
     ['/logout', 'logout', {}],
     ['/verify/k3y', 'verify', { key: 'k3y' }],

@@ -101,7 +101,7 @@ export const routes: RouteRecordRaw[] = [
     component: screen('pl-auth-page'),
     meta: { state: 'auth' },
     children: [
-      { path: 'request/:emailusername', name: 'auth.request', component: screen('pl-auth-password-request'), meta: { showDrift: true } },
+      { path: 'request/:emailusername?', name: 'auth.request', component: screen('pl-auth-password-request'), meta: { showDrift: true } },
       { path: 'reset/:code', name: 'auth.reset', component: screen('pl-auth-password-reset'), meta: { showDrift: true } },
     ],
   },
