@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, seedStorage, signInAs } from './fixtures'
+import { test, expect, failNext, seedStorage, signInAs } from './fixtures'
 
 const overlay = (page: Page) => page.getByRole('dialog', { name: 'Pelmo' })
 
@@ -33,6 +33,17 @@ test('on a phone the owner search opens its filter popup inside the screen', asy
   expect(box.x + box.width).toBeLessThanOrEqual(390)
   await popup.getByRole('button', { name: 'Wish', exact: true }).click()
   await expect(page).toHaveURL(/is=wish/)
+})
+
+test('the owner search says so when its page cannot be loaded, and Retry brings the results', async ({ page }) => {
+  await signInAs(page, 'admin')
+  // every read of the page fails while the screen starts (navigation, guard and the search's own load)
+  await failNext(page, '^/targets/coffeeshop$', 503, { method: 'GET', times: 3 })
+  await page.goto('/#!/coffeeshop/search')
+  await expect(page.getByText('Check your connection')).toBeVisible()
+  await page.getByRole('button', { name: 'Retry' }).click()
+  await expect(page.getByText('the new terrace.')).toBeVisible()
+  await expect(page.getByText('Check your connection')).toBeHidden()
 })
 
 test.describe('the detail overlay', () => {
