@@ -46,6 +46,27 @@ test('the owner search says so when its page cannot be loaded, and Retry brings 
   await expect(page.getByText('Check your connection')).toBeHidden()
 })
 
+test('saving or deleting a filter the server refuses says so and keeps what the user had', async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop/search?is=wish')
+  await page.getByRole('button', { name: 'Save Filter' }).click()
+  const name = page.getByRole('textbox', { name: 'Filter name' })
+  await name.fill('wishes')
+  await failNext(page, '^/filters/pelmos$', 500, { method: 'POST' })
+  await name.press('Enter')
+  await expect(page.getByRole('alert')).toHaveText('The filter could not be saved. Please try again.')
+  await expect(name).toHaveValue('wishes')
+  await name.press('Enter')
+  const saved = page.getByRole('button', { name: 'wishes', exact: true })
+  await expect(saved).toBeVisible()
+  await expect(page.getByRole('alert')).toBeHidden()
+
+  await failNext(page, '^/filters/pelmos/', 500, { method: 'DELETE' })
+  await page.getByRole('button', { name: 'Delete Filter wishes' }).click()
+  await expect(page.getByRole('alert')).toHaveText('The filter could not be deleted. Please try again.')
+  await expect(saved).toBeVisible()
+})
+
 test.describe('the detail overlay', () => {
   test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
 
