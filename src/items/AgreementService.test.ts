@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { useAgreementService, type AgreementOptions, type VotableItem } from './AgreementService'
 import { useAuthService } from '../accounts/AuthService'
+import { useDialogService } from '../shell/DialogService'
 
 /** A stand-in server whose answers wait until the test lets them through. */
 function delayedServer(failing: string[] = []) {
@@ -117,6 +118,7 @@ describe('AgreementService', () => {
     await server.flushAll()
     await expect(done).resolves.toBeUndefined()
     expect([markerOf(item), item.amountPositive, item.isBusy]).toEqual([true, 1, false])
+    expect(useDialogService().stack.map((d) => d.props)).toEqual([{ messageKey: 'VOTE_FAILED' }])
     void service.agree(item, server.options())
     await server.flushAll()
     expect(server.log).toEqual(['POST true', 'DELETE'])

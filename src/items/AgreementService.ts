@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
 import { useAuthService } from '../accounts/AuthService'
+import { notifyFailure } from './failureNotice'
 
 export type Marker = false | { positive: boolean; [key: string]: unknown } | undefined
 
@@ -101,6 +102,8 @@ export const useAgreementService = defineStore('AgreementService', () => {
     } catch {
       snapshots.delete(raw)
       item.isBusy = false
+      // The click stays on screen; saying so keeps the screen from disagreeing with the server silently.
+      notifyFailure('VOTE_FAILED')
       return
     }
     const snapshot = snapshots.get(raw)
