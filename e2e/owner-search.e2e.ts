@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, recordRestRequests, signInAs } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext } from './fixtures'
 
 const searchBodies = (requests: ReturnType<typeof recordRestRequests>) =>
   requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/search/pelmos').map((r) => r.postDataJSON())
@@ -20,6 +20,16 @@ test.describe('owner search', () => {
     await expect(page.getByText('there were more power sockets near the window.')).toHaveCount(0)
     await expect(page).toHaveURL(/label=billing%2C!ux|label=billing,!ux/)
     await expect(page).not.toHaveURL(/status=|orderBy=/)
+  })
+
+  test('saved filters that fail to load say so, and Retry loads them', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await failNext(page, '^/filters/pelmos$', 500, { method: 'GET' })
+    await page.goto('/#!/coffeeshop/search')
+    const alert = page.getByRole('alert').filter({ hasText: 'Your saved filters could not be loaded.' })
+    await expect(alert).toBeVisible()
+    await alert.getByRole('button', { name: 'Retry' }).click()
+    await expect(alert).toHaveCount(0)
   })
 
   test('typing a line updates the request and the address about 300 ms later', async ({ page }) => {
