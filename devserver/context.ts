@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono'
-import type { Json, Store } from './store.ts'
+import type { Json, Store } from './types.ts'
 
 export type StandInEnv = { Variables: { store: Store; userId: string | undefined; token: string | undefined } }
 export type StandInApp = Hono<StandInEnv>

@@ -1,4 +1,4 @@
-import type { Json } from './store.ts'
+import type { Json } from './types.ts'
 
 /** A new pelmo as the platform answers it: the page and the author as summaries, no votes, labels or comments yet. */
 export function pelmoRecord(fields: {

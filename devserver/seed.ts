@@ -1,4 +1,4 @@
-import type { Json, Store } from './store.ts'
+import type { Json, Store } from './types.ts'
 import { pelmoRecord } from './pelmoRecord.ts'
 
 // Demo accounts: every password is DEMO_PASSWORD. Listed in the README.

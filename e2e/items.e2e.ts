@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { markupAttacks } from '../src/shell/testing/markupAttacks.ts'
 import { test, expect, recordRestRequests, signInAs, failNext, seedStorage } from './fixtures'
 
 // The cookie bar would cover the end of the feed.
@@ -163,9 +163,7 @@ test('a hashtag feed shows the tag as text and lists its pelmos; a hashtag link 
 
 test('a hashtag holding markup injects no element and runs nothing', async ({ page }) => {
   await signInAs(page, 'ben')
-  const attacks = readFileSync(new URL('../../shared/fixtures/markup-attacks.txt', import.meta.url), 'utf8')
-    .split('\n')
-    .filter((line) => line.trim() && !line.startsWith('#'))
+  const attacks = markupAttacks()
   await page.goto('/#!/discover')
   await page.getByRole('article').first().waitFor()
   for (const attack of attacks) {

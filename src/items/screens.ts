@@ -1,36 +1,36 @@
 import { defineAsyncComponent } from 'vue'
-import type { ScreenTable } from '../shell/screens'
-import PlPelmoFeed from './PlPelmoFeed.vue'
-import PlPelmoItem from './PlPelmoItem.vue'
-import PlPelmoList from './PlPelmoList.vue'
-import PlPelmoDetailHost from './PlPelmoDetailHost.vue'
+import type { ScreenTable } from '../shell/screenRegistry'
+import PlPelmoFeed from './feed/PlPelmoFeed.vue'
+import PlPelmoItem from './feed/PlPelmoItem.vue'
+import PlPelmoList from './feed/PlPelmoList.vue'
+import PlPelmoDetailHost from './detail/PlPelmoDetailHost.vue'
 
 // Screens and frame parts of this subsystem by tag name; the route table and the frame look them up here.
 export const itemScreens: ScreenTable = {
   // The first feed and its cards are part of the first screen: not split off.
   'pl-pelmo-feed': PlPelmoFeed,
   'pl-pelmo-detail': PlPelmoDetailHost,
-  'pl-comment-list': defineAsyncComponent(() => import('./PlCommentList.vue')),
-  'pl-comment-item': defineAsyncComponent(() => import('./PlCommentItem.vue')),
-  'pl-comment-create': defineAsyncComponent(() => import('./PlCommentCreate.vue')),
-  'pl-comment-reaction': defineAsyncComponent(() => import('./PlCommentReaction.vue')),
-  'pl-gist': defineAsyncComponent(() => import('./PlGist.vue')),
+  'pl-comment-list': defineAsyncComponent(() => import('./comments/PlCommentList.vue')),
+  'pl-comment-item': defineAsyncComponent(() => import('./comments/PlCommentItem.vue')),
+  'pl-comment-create': defineAsyncComponent(() => import('./comments/PlCommentCreate.vue')),
+  'pl-comment-reaction': defineAsyncComponent(() => import('./comments/PlCommentReaction.vue')),
+  'pl-gist': defineAsyncComponent(() => import('./comments/PlGist.vue')),
   'pl-pelmo-item': PlPelmoItem,
-  'pl-pelmo-one-line-item': defineAsyncComponent(() => import('./PlPelmoOneLineItem.vue')),
+  'pl-pelmo-one-line-item': defineAsyncComponent(() => import('./feed/PlPelmoOneLineItem.vue')),
   'pl-pelmo-list': PlPelmoList,
-  'pl-pelmo-list-pinned': defineAsyncComponent(() => import('./PlPelmoListPinned.vue')),
-  'pl-pelmo-list-news': defineAsyncComponent(() => import('./PlPelmoListNews.vue')),
-  'pl-youtube': defineAsyncComponent(() => import('./PlYoutube.vue')),
-  'pl-search-results': defineAsyncComponent(() => import('./PlSearchResults.vue')),
-  'pl-search-mini': defineAsyncComponent(() => import('./PlSearchMini.vue')),
-  'pl-search-page': defineAsyncComponent(() => import('./PlSearchPage.vue')),
-  'pl-search-test-page': defineAsyncComponent(() => import('./PlSearchTestPage.vue')),
-  'pl-pelmo-search': defineAsyncComponent(() => import('./PlPelmoSearch.vue')),
-  'pl-pelmo-filter': defineAsyncComponent(() => import('./PlPelmoFilter.vue')),
-  'pl-pelmo-layers': defineAsyncComponent(() => import('./PlPelmoLayers.vue')),
-  'pl-pelmo-create-page': defineAsyncComponent(() => import('./PlPelmoCreatePage.vue')),
-  'pl-target-pelmo-only': defineAsyncComponent(() => import('./PlTargetPelmoOnly.vue')),
-  'pl-input': defineAsyncComponent(() => import('./PlInput.vue')),
-  'pl-pelmo-aside': defineAsyncComponent(() => import('./PlPelmoAside.vue')),
-  'pl-movement-creation': defineAsyncComponent(() => import('./PlMovementCreation.vue')),
+  'pl-pelmo-list-pinned': defineAsyncComponent(() => import('./feed/PlPelmoListPinned.vue')),
+  'pl-pelmo-list-news': defineAsyncComponent(() => import('./feed/PlPelmoListNews.vue')),
+  'pl-youtube': defineAsyncComponent(() => import('./feed/PlYoutube.vue')),
+  'pl-search-results': defineAsyncComponent(() => import('./search/PlSearchResults.vue')),
+  'pl-search-mini': defineAsyncComponent(() => import('./search/PlSearchMini.vue')),
+  'pl-search-page': defineAsyncComponent(() => import('./search/PlSearchPage.vue')),
+  'pl-search-test-page': defineAsyncComponent(() => import('./search/PlSearchTestPage.vue')),
+  'pl-pelmo-search': defineAsyncComponent(() => import('./owner-search/PlPelmoSearch.vue')),
+  'pl-pelmo-filter': defineAsyncComponent(() => import('./feed/PlPelmoFilter.vue')),
+  'pl-pelmo-layers': defineAsyncComponent(() => import('./create/PlPelmoLayers.vue')),
+  'pl-pelmo-create-page': defineAsyncComponent(() => import('./create/PlPelmoCreatePage.vue')),
+  'pl-target-pelmo-only': defineAsyncComponent(() => import('./feed/PlTargetPelmoOnly.vue')),
+  'pl-input': defineAsyncComponent(() => import('./create/PlInput.vue')),
+  'pl-pelmo-aside': defineAsyncComponent(() => import('./detail/PlPelmoAside.vue')),
+  'pl-movement-creation': defineAsyncComponent(() => import('./create/PlMovementCreation.vue')),
 }

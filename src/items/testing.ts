@@ -4,8 +4,6 @@ import { createApp, defineComponent, h, type App, type Component } from 'vue'
 import { createPinia, disposePinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { createPelmoI18n } from '../shell/i18n'
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 
 export interface RecordedRequest {
   method: string
@@ -92,8 +90,6 @@ export async function mountItems(component: Component, props: Record<string, unk
   }
 }
 
-/** The attack strings every text sink is fed with. */
-export function markupAttacks(): string[] {
-  const text = readFileSync(resolve(process.cwd(), '../shared/fixtures/markup-attacks.txt'), 'utf8')
-  return text.split('\n').filter((line) => line.trim() && !line.startsWith('#'))
-}
+export { markupAttacks } from '../shell/testing/markupAttacks.ts'
+// The screen tables, registered as start-up does, so cards draw the parts they look up by tag name.
+import '../shell/screens'

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { shallowRef } from 'vue'
-import { useAuthService } from '../accounts/AuthService'
+import { useAuthService } from '../accounts/session/AuthService'
 import { useLocalStorageService } from '../shell/LocalStorageService'
 
 // Push set-up. Creating it creates the session service, so the stored session is back before the first route.

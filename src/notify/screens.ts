@@ -1,4 +1,4 @@
-import type { ScreenTable } from '../shell/screens'
+import type { ScreenTable } from '../shell/screenRegistry'
 
 // Screens and frame parts of this subsystem by tag name; the route table and the frame look them up here.
 export const notifyScreens: ScreenTable = {}

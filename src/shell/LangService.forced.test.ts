@@ -8,8 +8,8 @@ vi.mock('./initialState', () => ({
 
 const { useLangService, REMEMBERED_LANGUAGE_KEY } = await import('./LangService')
 const { createLangTestApp } = await import('./testing/langApp')
-const { useAuthService } = await import('../accounts/AuthService')
-const { TargetFactory } = await import('../targets/TargetFactory')
+const { useAuthService } = await import('../accounts/session/AuthService')
+const { TargetFactory } = await import('../targets/record/TargetFactory')
 
 async function startWith(lang: string | undefined, remembered?: string) {
   start.lang = lang

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { chooseStartLanguage, useLangService, REMEMBERED_LANGUAGE_KEY } from './LangService'
 import { createLangTestApp } from './testing/langApp'
-import { useAuthService, type User } from '../accounts/AuthService'
-import { TargetFactory } from '../targets/TargetFactory'
+import { useAuthService, type User } from '../accounts/session/AuthService'
+import { TargetFactory } from '../targets/record/TargetFactory'
 import { useAppEvents } from './AppEvents'
 
 const dev = ['en', 'de', 'it', 'es', 'fr', 'pt', 'ar', 'zh']

@@ -10,8 +10,8 @@ import { useDialogService, type DialogHandle } from './DialogService'
 import { ENGLISH_TABLE, FALLBACK_LANGUAGE, LANGUAGE_NAMES, availableLanguageKeys, tableAddress, type PelmoI18n } from './i18n'
 import { LanguageLoader } from './LanguageLoader'
 import { useLanguageCache } from './LanguageCache'
-import { useAuthService } from '../accounts/AuthService'
-import { TargetFactory } from '../targets/TargetFactory'
+import { useAuthService } from '../accounts/session/AuthService'
+import { TargetFactory } from '../targets/record/TargetFactory'
 
 const LangChangeDialog = defineAsyncComponent(() => import('./LangChangeDialog.vue'))
 

@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { markupAttacks } from './testing/markupAttacks.ts'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useMetaDataService, METADATA_CLASS } from './MetaDataService'
 import { useLangService } from './LangService'
@@ -10,9 +9,7 @@ import en from '../strings/en.json'
 
 const table = en as Record<string, string>
 const host = () => 'https://' + window.location.host
-const attacks = readFileSync(resolve(process.cwd(), '../shared/fixtures/markup-attacks.txt'), 'utf8')
-  .split('\n')
-  .filter((line) => line && !line.startsWith('#'))
+const attacks = markupAttacks()
 
 function head() {
   const all = [...document.head.querySelectorAll<HTMLElement>('.' + METADATA_CLASS)]

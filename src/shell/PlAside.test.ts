@@ -5,8 +5,8 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createPelmoI18n } from './i18n'
 import PlAside from './PlAside.vue'
 import PlEmptyState from './PlEmptyState.vue'
-import { usePelmoAsideService } from '../items/PelmoAsideService'
-import { useTargetRepository } from '../targets/TargetRepository'
+import { usePelmoAsideService } from '../items/detail/PelmoAsideService'
+import { useTargetRepository } from '../targets/record/TargetRepository'
 import { useAppEvents } from './AppEvents'
 
 let router: Router

@@ -4,7 +4,7 @@ import { h } from 'vue'
 import PlHeaderDesktop from './PlHeaderDesktop.vue'
 import PlStateLink from './PlStateLink.vue'
 import { mountInFrame, type MountedFrame } from './testing/frameApp'
-import { useAuthService, type User } from '../accounts/AuthService'
+import { useAuthService, type User } from '../accounts/session/AuthService'
 
 const users: Record<string, User | null> = {
   visitor: null,

@@ -6,7 +6,7 @@ import { defineComponent, h } from 'vue'
 import { createPelmoI18n } from './i18n'
 import PlHeaderSearch from './PlHeaderSearch.vue'
 import PlTypeahead from './controls/PlTypeahead.vue'
-import { useSearchService, type SearchResult } from '../items/SearchService'
+import { useSearchService, type SearchResult } from '../items/search/SearchService'
 import { TrackService } from './TrackService'
 import { recordRequests, settle } from '../items/testing'
 

@@ -1,14 +1,13 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { markupAttacks } from './testing/markupAttacks.ts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import PlNavUser from './PlNavUser.vue'
 import PlNavDesktop from './PlNavDesktop.vue'
 import { mountInFrame, type MountedFrame } from './testing/frameApp'
-import { useAuthService, type User } from '../accounts/AuthService'
+import { useAuthService, type User } from '../accounts/session/AuthService'
 import { useAppEvents } from './AppEvents'
-import { TargetFactory } from '../targets/TargetFactory'
-import type { Target } from '../targets/TargetRepository'
+import { TargetFactory } from '../targets/record/TargetFactory'
+import type { Target } from '../targets/record/TargetRepository'
 
 const steps = (n: number) => Array.from({ length: n }, (_, i) => 's' + i)
 const anna = (): User => ({
@@ -107,9 +106,7 @@ describe('plNavDesktop', () => {
 })
 
 describe('names in the navigation', () => {
-  const attacks = readFileSync(resolve(process.cwd(), '../shared/fixtures/markup-attacks.txt'), 'utf8')
-    .split('\n')
-    .filter((line) => line && !line.startsWith('#'))
+  const attacks = markupAttacks()
 
   it.each(attacks)('a display name %s stays text', async (attack) => {
     const user = { ...anna(), displayname: attack, ownedTargets: [{ id: 'coffeeshop', displayname: attack }] }

@@ -1,7 +1,6 @@
+import { markupAttacks } from './testing/markupAttacks.ts'
 // @vitest-environment jsdom
 // DOMPurify is not safe under happy-dom (its maintainers say so); sanitising is tested on jsdom.
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -11,9 +10,7 @@ import { createPelmoI18n } from './i18n'
 import { sanitizeToString, vSafeHtml } from './safeMarkup'
 import { translateServerText } from './serverText'
 
-const attacks = readFileSync(resolve(process.cwd(), '../shared/fixtures/markup-attacks.txt'), 'utf8')
-  .split('\n')
-  .filter((line) => line.trim() !== '' && !line.startsWith('#'))
+const attacks = markupAttacks()
 
 function withTable(extra: Record<string, string>) {
   const i18n = createPelmoI18n()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { RestClient, useRestHeaders } from './RestClient'
-import { AuthServiceCaller } from '../accounts/AuthServiceCaller'
+import { AuthServiceCaller } from '../accounts/session/AuthServiceCaller'
 
 /** A fetch whose answers wait until the test lets them through, one by one in order. */
 function heldServer() {

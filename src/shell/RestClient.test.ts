@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { RestClient, apiPath, useRestHeaders, type RestFailure } from './RestClient'
-import { AuthServiceCaller } from '../accounts/AuthServiceCaller'
+import { AuthServiceCaller } from '../accounts/session/AuthServiceCaller'
 
 function answer(status: number, body: unknown) {
   return vi.fn(async () => new Response(body === undefined ? null : JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }))

@@ -2,7 +2,6 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { ofetch, FetchError, type FetchOptions } from 'ofetch'
 import { ENV } from './ENV'
-import { AuthServiceCaller } from '../accounts/AuthServiceCaller'
 
 export const INVALID_TOKEN_MESSAGE = 'Forbidden: Invalid access token.'
 
@@ -35,6 +34,19 @@ export interface RequestOptions {
 }
 
 // Headers every REST request carries; the session service and widget mode change them.
+/** What the client asks of the session layer; the session registers it, so this layer imports nothing above it. */
+export interface SessionCaller {
+  callSetAnonymAccessToken(token: string): void
+  callInvalidSession(): void
+}
+
+let sessionCaller: SessionCaller | undefined
+
+/** The session layer hands over its two reactions to answers once, at start-up. */
+export function registerSessionCaller(caller: SessionCaller): void {
+  sessionCaller = caller
+}
+
 export const useRestHeaders = defineStore('RestHeaders', () => {
   const appId = ref(ENV.appId)
   const accessToken = ref<string | null>(null)
@@ -122,13 +134,13 @@ async function sendNow<T>(method: string, path: string, options: RequestOptions 
     const failure = toFailure(err, method, path)
     // Only a request that carried a token can end a session; otherwise a stale answer would loop reloads.
     if ((failure.status !== 0 || failure.statusText !== '') && token && endsSession(failure)) {
-      AuthServiceCaller.callInvalidSession()
+      sessionCaller?.callInvalidSession()
     }
     throw failure
   }
   const anonymToken = envelope.meta?.accesstoken
   if (typeof anonymToken === 'string' && anonymToken !== '' && !(ENV.apiEndpoint + path).includes('authentication')) {
-    AuthServiceCaller.callSetAnonymAccessToken(anonymToken)
+    sessionCaller?.callSetAnonymAccessToken(anonymToken)
   }
   return envelope
 }

@@ -10,7 +10,7 @@ import { useRouteMemory } from './RouteMemory'
 import { useNavigatorService } from './NavigatorService'
 import { WidgetService } from '../widget/WidgetService'
 import PlEmptyState from './PlEmptyState.vue'
-import { useAuthService } from '../accounts/AuthService'
+import { useAuthService } from '../accounts/session/AuthService'
 
 let router: Router
 let app: ReturnType<typeof createApp>

@@ -1,12 +1,9 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { markupAttacks } from './testing/markupAttacks.ts'
 import { describe, expect, it } from 'vitest'
 import { sanitizeToString } from './safeMarkup'
 
 // On happy-dom DOMPurify is not sound, so here the allowlist rebuild works alone (jsdom runs both: PlT.test.ts).
-const attacks = readFileSync(resolve(process.cwd(), '../shared/fixtures/markup-attacks.txt'), 'utf8')
-  .split('\n')
-  .filter((line) => line.trim() !== '' && !line.startsWith('#'))
+const attacks = markupAttacks()
 
 function inert(html: string) {
   const box = document.createElement('div')

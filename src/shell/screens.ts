@@ -1,4 +1,3 @@
-import { defineComponent, h, type Component } from 'vue'
 import { accountScreens } from '../accounts/screens'
 import { itemScreens } from '../items/screens'
 import { targetScreens } from '../targets/screens'
@@ -6,52 +5,10 @@ import { notifyScreens } from '../notify/screens'
 import { widgetScreens } from '../widget/screens'
 import { infopageScreens } from '../infopage/screens'
 import { shellScreens } from './shellScreens'
+import { registerScreens } from './screenRegistry'
 
-/**
- * Screens and frame parts by tag name. Lazily loaded ones are entered as
- * `defineAsyncComponent(() => import('./PlX.vue'))`.
- */
-export type ScreenTable = Record<string, Component>
+// Every subsystem's screens, registered once before the route table is built from them.
+registerScreens(shellScreens, accountScreens, itemScreens, targetScreens, notifyScreens, widgetScreens, infopageScreens)
 
-const registry: ScreenTable = {
-  ...shellScreens,
-  ...accountScreens,
-  ...itemScreens,
-  ...targetScreens,
-  ...notifyScreens,
-  ...widgetScreens,
-  ...infopageScreens,
-}
-
-const placeholders = new Map<string, Component>()
-
-/** Stands where a screen is not built yet; carries the screen's tag name. */
-function placeholder(tag: string): Component {
-  let component = placeholders.get(tag)
-  if (!component) {
-    component = defineComponent({
-      name: 'PlPlaceholder',
-      setup: () => () => h('div', { class: 'pl-placeholder', 'data-screen': tag }),
-    })
-    placeholders.set(tag, component)
-  }
-  return component
-}
-
-/** The component for a tag name, or a placeholder carrying the name while it is not built. */
-export function screen(tag: string): Component {
-  return registry[tag] ?? placeholder(tag)
-}
-
-export function hasScreen(tag: string): boolean {
-  return tag in registry
-}
-
-/**
- * The same component for a route record: a lazily loaded screen is handed to the router as its loader,
- * which is how the router expects lazy routes (it warns about wrapped async components).
- */
-export function routeScreen(tag: string): Component | (() => Promise<Component>) {
-  const component = screen(tag) as Component & { __asyncLoader?: () => Promise<Component> }
-  return component.__asyncLoader ?? component
-}
+export { routeScreen, screen, hasScreen } from './screenRegistry'
+export type { ScreenTable } from './screenRegistry'

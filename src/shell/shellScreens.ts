@@ -1,5 +1,5 @@
 import { defineAsyncComponent } from 'vue'
-import type { ScreenTable } from './screens'
+import type { ScreenTable } from './screenRegistry'
 // The frame's headers and navigations load with the frame, so the mobile header is registered
 // before the first screen configures it.
 import PlHeaderDesktop from './PlHeaderDesktop.vue'

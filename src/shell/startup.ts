@@ -9,7 +9,7 @@ import { PhoneShell } from '../platform/PhoneShell'
 import { ErrorReporting } from '../platform/ErrorReporting'
 import { useAnalytics } from '../platform/Analytics'
 import { usePushNotificationService } from '../notify/PushNotificationService'
-import { useAuthService } from '../accounts/AuthService'
+import { useAuthService } from '../accounts/session/AuthService'
 import { watchFontLoading } from './fontObservers'
 import { installTracking } from './tracking'
 

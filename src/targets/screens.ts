@@ -1,25 +1,25 @@
 import { defineAsyncComponent } from 'vue'
-import type { ScreenTable } from '../shell/screens'
-import { ImageService } from '../items/ImageService'
-import { ImageCropDialog } from './ImageCropDialog'
+import type { ScreenTable } from '../shell/screenRegistry'
+import { ImageService } from '../items/create/ImageService'
+import { ImageCropDialog } from './crop/ImageCropDialog'
 
 // Every picture chosen for a page goes through the crop dialog.
 ImageService.setCropOpener((dataUrl, shape) => ImageCropDialog.open(dataUrl, shape).result)
 
 // Screens and frame parts of this subsystem by tag name; the route table and the frame look them up here.
 export const targetScreens: ScreenTable = {
-  'pl-target-page': defineAsyncComponent(() => import('./PlTargetPage.vue')),
-  'pl-target-pelmo': defineAsyncComponent(() => import('./PlTargetPelmo.vue')),
-  'pl-target-label-feed': defineAsyncComponent(() => import('./PlTargetLabelFeed.vue')),
-  'pl-target-search': defineAsyncComponent(() => import('./PlTargetSearch.vue')),
-  'pl-target-missing': defineAsyncComponent(() => import('./PlTargetMissing.vue')),
-  'pl-directory': defineAsyncComponent(() => import('./PlDirectory.vue')),
-  'pl-target-history': defineAsyncComponent(() => import('./PlTargetHistory.vue')),
-  'pl-followed-targets': defineAsyncComponent(() => import('./PlFollowedTargets.vue')),
-  'pl-who-to-follow': defineAsyncComponent(() => import('./PlWhoToFollow.vue')),
-  'pl-target-follower': defineAsyncComponent(() => import('./PlTargetFollower.vue')),
-  'pl-target-follower-item': defineAsyncComponent(() => import('./PlTargetFollowerItem.vue')),
-  'pl-target-link': defineAsyncComponent(() => import('./PlTargetLink.vue')),
-  'pl-target-image-edit': defineAsyncComponent(() => import('./PlTargetImageEdit.vue')),
-  'pl-crop-container': defineAsyncComponent(() => import('./PlCropContainer.vue')),
+  'pl-target-page': defineAsyncComponent(() => import('./page/PlTargetPage.vue')),
+  'pl-target-pelmo': defineAsyncComponent(() => import('./page/PlTargetPelmo.vue')),
+  'pl-target-label-feed': defineAsyncComponent(() => import('./page/PlTargetLabelFeed.vue')),
+  'pl-target-search': defineAsyncComponent(() => import('./owner-search/PlTargetSearch.vue')),
+  'pl-target-missing': defineAsyncComponent(() => import('./directory/PlTargetMissing.vue')),
+  'pl-directory': defineAsyncComponent(() => import('./directory/PlDirectory.vue')),
+  'pl-target-history': defineAsyncComponent(() => import('./page/PlTargetHistory.vue')),
+  'pl-followed-targets': defineAsyncComponent(() => import('./follow/PlFollowedTargets.vue')),
+  'pl-who-to-follow': defineAsyncComponent(() => import('./follow/PlWhoToFollow.vue')),
+  'pl-target-follower': defineAsyncComponent(() => import('./follow/PlTargetFollower.vue')),
+  'pl-target-follower-item': defineAsyncComponent(() => import('./follow/PlTargetFollowerItem.vue')),
+  'pl-target-link': defineAsyncComponent(() => import('./page/PlTargetLink.vue')),
+  'pl-target-image-edit': defineAsyncComponent(() => import('./page/PlTargetImageEdit.vue')),
+  'pl-crop-container': defineAsyncComponent(() => import('./crop/PlCropContainer.vue')),
 }

@@ -1,13 +1,10 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { markupAttacks } from '../testing/markupAttacks.ts'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { highlightParts } from './highlight'
 import PlHighlight from './PlHighlight.vue'
 
-const attacks = readFileSync(resolve(process.cwd(), '../shared/fixtures/markup-attacks.txt'), 'utf8')
-  .split('\n')
-  .filter((line) => line.trim() !== '' && !line.startsWith('#'))
+const attacks = markupAttacks()
 
 describe('highlight', () => {
   it.each([

@@ -1,15 +1,12 @@
+import { markupAttacks } from '../testing/markupAttacks.ts'
 // @vitest-environment jsdom
 // DOMPurify is not safe under happy-dom; sanitising is tested on jsdom.
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { vPlCompileHtml } from './plCompileHtml'
 
-const attacks = readFileSync(resolve(process.cwd(), '../shared/fixtures/markup-attacks.txt'), 'utf8')
-  .split('\n')
-  .filter((line) => line.trim() !== '' && !line.startsWith('#'))
+const attacks = markupAttacks()
 
 const Doc = defineComponent({ props: { markup: { type: String, default: '' } }, setup: (props) => () => withDirectives(h('div'), [[vPlCompileHtml, props.markup]]) })
 

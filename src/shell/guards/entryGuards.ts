@@ -1,6 +1,6 @@
 import { useRouter, type NavigationGuardWithThis, type RouteLocationNormalized } from 'vue-router'
-import { useAuthService, type User } from '../../accounts/AuthService'
-import { TargetUtilService } from '../../targets/TargetUtilService'
+import { useAuthService, type User } from '../../accounts/session/AuthService'
+import { TargetUtilService } from '../../targets/record/TargetUtilService'
 import { useIntegrateDialog } from './ownerDialogs'
 
 /** Substates that also exist on a user's own page. */

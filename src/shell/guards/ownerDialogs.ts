@@ -1,6 +1,6 @@
-import { IntegrateDialog } from '../../targets/IntegrateDialog'
-import { TargetCreateDialog } from '../../targets/TargetCreateDialog'
-import type { Target } from '../../targets/TargetRepository'
+import { IntegrateDialog } from '../../targets/create/IntegrateDialog'
+import { TargetCreateDialog } from '../../targets/create/TargetCreateDialog'
+import type { Target } from '../../targets/record/TargetRepository'
 
 // The owner tools' dialogs the guards open.
 export function useIntegrateDialog() {

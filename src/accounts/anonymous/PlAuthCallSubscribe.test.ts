@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createPelmoI18n } from '../../shell/i18n'
+import PlDialogHost from '../../shell/PlDialogHost.vue'
+import { useDialogService } from '../../shell/DialogService'
+import { CallToSubscribeDialog } from './CallToSubscribeDialog'
+import { SubscribeService } from './SubscribeService'
+
+async function open() {
+  document.body.innerHTML = ''
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+  mount(PlDialogHost, { attachTo: document.body, global: { plugins: [pinia, router, createPelmoI18n()] } })
+  const handle = CallToSubscribeDialog.open({ target: { displayname: 'Corner Coffee' } })
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  const dialog = document.body.querySelector('[role="dialog"]') as HTMLElement
+  const input = dialog.querySelector('input[type="email"]') as HTMLInputElement
+  const button = Array.from(dialog.querySelectorAll('button')).find((b) => b.textContent?.includes('WIDGET_SUBSCRIBE')) as HTMLButtonElement
+  const type = async (value: string) => {
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+    await new Promise((r) => setTimeout(r, 150))
+    await flushPromises()
+  }
+  return { handle, input, button, type }
+}
+
+describe('the call-to-subscribe box', () => {
+  it('is disabled until a valid address is reported, subscribes with the translated message and closes', async () => {
+    const subscribe = vi.spyOn(SubscribeService, 'subscribeEmail')
+    const { button, type, handle } = await open()
+    expect(button.disabled).toBe(true)
+    await type('not-an-address')
+    expect(button.disabled).toBe(true)
+    await type('reader@example.org')
+    expect(button.disabled).toBe(false)
+    button.click()
+    await expect(handle.result).resolves.toBe('success')
+    expect(subscribe).toHaveBeenCalledWith('reader@example.org', 'Subscribe to PELMO to get notified about responses to your wish.')
+    expect(useDialogService().stack).toHaveLength(0)
+    expect(localStorage.getItem('pelmo.subscribeAccount')).toBe('"email"')
+  })
+
+  it('stays open with a message when the subscription fails', async () => {
+    vi.spyOn(SubscribeService, 'subscribeEmail').mockRejectedValue({ status: 500 })
+    const { button, type } = await open()
+    await type('reader@example.org')
+    button.click()
+    await flushPromises()
+    expect(useDialogService().stack).toHaveLength(1)
+    expect(document.body.querySelector('[role="alert"]')?.textContent).toContain('Something went wrong. Please try again.')
+  })
+})

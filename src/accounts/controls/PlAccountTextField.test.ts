@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createPelmoI18n } from '../../shell/i18n'
+import { AuthFactory, type Availability } from '../session/AuthFactory'
+import PlDisplaynameInput from './PlDisplaynameInput.vue'
+import PlUsernameInput from './PlUsernameInput.vue'
+
+function mountField(component: typeof PlDisplaynameInput | typeof PlUsernameInput, onEnter: () => void) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+  return mount(component, { props: { onEnter }, global: { plugins: [pinia, router, createPelmoI18n()] } })
+}
+
+beforeEach(() => {
+  vi.spyOn(AuthFactory, 'suggestedUsernames').mockResolvedValue([])
+})
+afterEach(() => vi.useRealTimers())
+
+describe('Enter in an account field right after typing', () => {
+  it('waits for the debounced check instead of being dropped', async () => {
+    vi.useFakeTimers()
+    const onEnter = vi.fn()
+    const input = mountField(PlDisplaynameInput, onEnter).get('input')
+    await input.setValue('Carla Test')
+    await input.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(onEnter).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a free name goes on', true, 1],
+    ['a taken name stays', false, 0],
+  ])('waits for the availability answer: %s', async (_, free, calls) => {
+    let answer!: (value: Availability) => void
+    vi.spyOn(AuthFactory, 'checkUsername').mockImplementation(() => new Promise<Availability>((resolve) => (answer = resolve)))
+    const onEnter = vi.fn()
+    const input = mountField(PlUsernameInput, onEnter).get('input')
+    await input.setValue('carla')
+    await input.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(onEnter).not.toHaveBeenCalled()
+    answer({ success: free } as Availability)
+    await flushPromises()
+    expect(onEnter).toHaveBeenCalledTimes(calls)
+  })
+
+  it('an invalid value is not entered', async () => {
+    const onEnter = vi.fn()
+    const input = mountField(PlDisplaynameInput, onEnter).get('input')
+    await input.setValue('Al')
+    await input.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(onEnter).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,29 @@
+import { onMounted } from 'vue'
+import { useI18n } from 'vue-i18n'
+import { useRoute } from 'vue-router'
+import { useMetaDataService } from '../../shell/MetaDataService'
+import { TargetCategoryFactory } from '../../targets/record/TargetCategoryFactory'
+import { useAuthService } from '../session/AuthService'
+import { useRegistration } from './registration'
+
+/**
+ * What the wide and the narrow sign-up page start from: the presets of the address, the new records in the
+ * page's language, the page owner's category (the preset one while it is offered, else "targets") and the
+ * sign-up page's metadata. Call it from a component's setup.
+ */
+export function useSignupStart() {
+  const route = useRoute()
+  const { locale } = useI18n()
+  const presets = useAuthService().getSignupData({ ...route.query, category: route.params.category })
+  const registration = useRegistration(presets.user, presets.target)
+  registration.user.lang = locale.value
+  TargetCategoryFactory.getFilteredCategories().then(
+    (list) => {
+      registration.target.category_id = list.some((c) => c.id === presets.presetCategory) ? presets.presetCategory : 'targets'
+    },
+    () => undefined,
+  )
+  const meta = useMetaDataService()
+  onMounted(() => meta.updateSignup())
+  return { presets, registration }
+}

@@ -1,0 +1,389 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
+import { nextTick } from 'vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { useAuthService, type User } from './AuthService'
+import { AuthFactory } from './AuthFactory'
+import { AuthLoginDialog } from '../signin/AuthLoginDialog'
+import { AuthRegisterDialog } from '../register/AuthRegisterDialog'
+import { CallToRegisterDialog } from '../anonymous/CallToRegisterDialog'
+import { useAppEvents } from '../../shell/AppEvents'
+import { useRestHeaders } from '../../shell/RestClient'
+import { useTargetRepository } from '../../targets/record/TargetRepository'
+import { WidgetService } from '../../widget/WidgetService'
+import { useAnalytics } from '../../platform/Analytics'
+import type { DialogHandle } from '../../shell/DialogService'
+
+const start = vi.hoisted(() => ({ href: 'http://localhost:3000/' }) as Record<string, string>)
+vi.mock('../../shell/initialState', () => ({ initialState: start }))
+
+const ben = (extra: Partial<User> = {}): User => ({ id: 'ben', displayname: 'Ben Reader', category: { id: 'users' }, roles: ['user'], ...extra })
+const anna = (): User => ({ id: 'anna', displayname: 'Anna Owner', category: { id: 'users' }, roles: ['user'], ownedTargets: [{ id: 'coffeeshop' }] })
+
+function store(key: string, value: unknown) {
+  localStorage.setItem(`pelmo.${key}`, JSON.stringify(value))
+}
+function stored(key: string): unknown {
+  const raw = localStorage.getItem(`pelmo.${key}`)
+  return raw === null ? null : JSON.parse(raw)
+}
+
+/** What another window of the client does to device storage. */
+function otherWindowWrites(key: string, value: unknown) {
+  const newValue = value === null ? null : JSON.stringify(value)
+  if (newValue === null) localStorage.removeItem(`pelmo.${key}`)
+  else localStorage.setItem(`pelmo.${key}`, newValue)
+  window.dispatchEvent(new StorageEvent('storage', { key: `pelmo.${key}`, newValue, storageArea: localStorage }))
+}
+
+function handle<T>(value: T): DialogHandle<T> {
+  return { id: 1, result: Promise.resolve(value), close() {}, dismiss() {} }
+}
+
+let router: Router
+let changes: unknown[]
+
+function createService() {
+  const events = useAppEvents()
+  const seen: unknown[] = (changes = [])
+  events.on('CurrentUserChanged', ({ user }) => seen.push(user ? user.id : null))
+  const auth = useAuthService()
+  auth.attachRouter(router)
+  return auth
+}
+
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  for (const key of Object.keys(start)) delete start[key]
+  start.href = 'http://localhost:3000/'
+  window.history.replaceState(null, '', 'http://localhost:3000/')
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/', '/signup', '/signin', '/home', '/onboarding/:targetId'].map((path, i) => ({
+      path,
+      name: ['landing', 'auth.signup', 'auth.signin', 'app.home', 'auth.onboarding'][i],
+      component: { render: () => null },
+    })),
+  })
+  await router.push('/')
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  // Stores of finished tests must not hear the next test's storage events.
+  const pinia = getActivePinia() as unknown as { _s: Map<string, { $dispose(): void }> }
+  for (const s of [...pinia._s.values()]) s.$dispose()
+})
+
+describe('start-up', () => {
+  it('restores the stored session at once and merges the server\'s session into the same record 2 s later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    store('currentUser', ben({ displayname: 'Old name' }))
+    store('currentAccessToken', 'demo-token-ben')
+    const getSession = vi.spyOn(AuthFactory, 'getSession')
+    const auth = createService()
+
+    expect(auth.user?.displayname).toBe('Old name')
+    expect(useRestHeaders().accessToken).toBe('demo-token-ben')
+    expect(changes).toEqual(['ben'])
+    expect((stored('actingAs') as User).id).toBe('ben')
+    const restored = auth.user
+
+    vi.advanceTimersByTime(1999)
+    expect(getSession).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(getSession).toHaveBeenCalledTimes(1)
+    expect(auth.user).toBe(restored)
+    expect(auth.user?.displayname).toBe('Ben Reader')
+    expect(changes).toEqual(['ben'])
+  })
+
+  it('without a stored user broadcasts once with none and fetches no session', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const getSession = vi.spyOn(AuthFactory, 'getSession')
+    const auth = createService()
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(auth.user).toBeNull()
+    expect(changes).toEqual([null])
+    expect(getSession).not.toHaveBeenCalled()
+  })
+
+  it('exchanges a start-address access_token for a session, removes it from the address and reloads the state', async () => {
+    window.history.replaceState(null, '', 'http://localhost:3000/?access_token=demo-token-ben&utm_source=mail#!/discover')
+    Object.assign(start, { access_token: 'demo-token-ben', utm_source: 'mail', href: window.location.href })
+    const refresh = vi.spyOn(AuthFactory, 'refreshSession')
+    const reload = vi.spyOn(router, 'replace')
+    const auth = createService()
+
+    expect(window.location.href).toBe('http://localhost:3000/?utm_source=mail#!/discover')
+    await flushPromises()
+    expect(refresh).toHaveBeenCalledWith({ access_token: 'demo-token-ben' })
+    expect(auth.user?.id).toBe('ben')
+    expect(auth.isUser).toBe(true)
+    expect(reload).toHaveBeenCalledWith(expect.objectContaining({ force: true }))
+    // The refresh token is never kept on the device.
+    expect(stored('currentRefreshToken')).toBeNull()
+  })
+
+  it('keeps a start invitation until a real account\'s session is applied, and takes it out of the address', async () => {
+    window.history.replaceState(null, '', 'http://localhost:3000/?invite=INV42')
+    Object.assign(start, { invite: 'INV42', href: window.location.href })
+    const auth = createService()
+    expect(stored('currentInviteToken')).toEqual({ code: 'INV42' })
+    expect(window.location.search).toBe('')
+
+    auth.applySession({ accesstoken: 'anon-token', user: { id: 'anon-1', category: { id: 'anonym' } } })
+    expect(stored('currentInviteToken')).toEqual({ code: 'INV42' })
+    auth.applySession({ accesstoken: 'demo-token-ben', user: ben() })
+    expect(stored('currentInviteToken')).toBeNull()
+  })
+
+  it('sends harmless start parameters as extra user data 2 s later, never a credential', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    store('currentUser', ben())
+    store('currentAccessToken', 'demo-token-ben')
+    Object.assign(start, {
+      lang: 'de',
+      utm_source: 'news',
+      invite: 'SECRET',
+      href: 'http://localhost:3000/?lang=de&utm_source=news&invite=SECRET',
+    })
+    const extra = vi.spyOn(AuthFactory, 'extraUserData')
+    createService()
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(extra).toHaveBeenCalledTimes(1)
+    expect(extra).toHaveBeenCalledWith({ lang: 'de', utm_source: 'news', href: 'http://localhost:3000/?lang=de&utm_source=news' })
+  })
+})
+
+describe('setUser', () => {
+  it('broadcasts a change of user once per identifier and every time for none', () => {
+    const auth = createService()
+    changes.length = 0
+    auth.setUser(ben())
+    auth.setUser(ben({ displayname: 'Ben R.' }))
+    auth.setUser(null)
+    auth.setUser('')
+    expect(changes).toEqual(['ben', null, null])
+  })
+
+  it('a session of the same account updates the shared record at once, also after the target cache was emptied', () => {
+    const auth = createService()
+    auth.setUser(ben())
+    const shared = auth.user
+    useTargetRepository().clear()
+    auth.applySession({ accesstoken: 'demo-token-ben', user: ben({ displayname: 'Ben Fresh' }) })
+    expect(auth.user).toBe(shared)
+    expect(shared?.displayname).toBe('Ben Fresh')
+    expect(useTargetRepository().get('ben')).toBe(shared)
+  })
+
+  it('builds the owned-page identifiers and keeps them in step', () => {
+    const auth = createService()
+    auth.setUser(anna())
+    expect(auth.user?.ownedTargetsArray).toEqual(['coffeeshop'])
+    auth.addOwnedTarget({ id: 'bakery' })
+    expect(auth.user?.ownedTargetsArray).toEqual(['coffeeshop', 'bakery'])
+    auth.removeOwnedTarget('coffeeshop')
+    expect(auth.user?.ownedTargetsArray).toEqual(['bakery'])
+    expect(auth.user?.ownedTargets?.map((t) => t.id)).toEqual(['bakery'])
+    auth.removeOwnedTarget('nowhere')
+    expect(auth.user?.ownedTargetsArray).toEqual(['bakery'])
+    // The change in place reaches device storage.
+    return nextTick().then(() => expect((stored('currentUser') as User).ownedTargetsArray).toEqual(['bakery']))
+  })
+
+  it('reports the role to analytics only when it changes, and "anonym" only before any other role', () => {
+    const auth = createService()
+    const properties = vi.spyOn(useAnalytics(), 'setUserProperties')
+    auth.setUser({ id: 'anon-1', category: { id: 'anonym' } })
+    auth.setUser(ben())
+    auth.setUser(anna())
+    auth.setUser({ id: 'admin', roles: ['user', 'admin'], ownedTargets: [{ id: 'x' }] })
+    auth.setUser(null)
+    expect(properties.mock.calls.map(([p]) => p)).toEqual([{ dimension1: 'user' }, { dimension1: 'owner' }, { dimension1: 'admin' }])
+  })
+
+  it('an empty access token of an applied session removes the header', () => {
+    const auth = createService()
+    auth.applySession({ accesstoken: 'demo-token-ben', user: ben() })
+    auth.applySession({ accesstoken: '', user: ben() })
+    expect(useRestHeaders().accessToken).toBeNull()
+    expect(stored('currentAccessToken')).toBeNull()
+  })
+})
+
+describe('other windows', () => {
+  it.each([
+    { name: 'signs in while this window has no user', before: null, written: ben(), after: 'ben', reloads: true, broadcasts: ['ben'] },
+    { name: 'signs out', before: ben(), written: null, after: null, reloads: true, broadcasts: [null] },
+    { name: 'signs in as someone else', before: ben(), written: anna(), after: 'anna', reloads: true, broadcasts: ['anna'] },
+    { name: 'refreshes the same user', before: ben(), written: ben({ displayname: 'Ben New' }), after: 'ben', reloads: false, broadcasts: [] },
+  ])('another window $name', async ({ before, written, after, reloads, broadcasts }) => {
+    if (before) {
+      store('currentUser', before)
+      store('currentAccessToken', 'demo-token-ben')
+    }
+    const auth = createService()
+    await flushPromises()
+    const instance = auth.user
+    const reload = vi.spyOn(router, 'replace')
+    changes.length = 0
+
+    otherWindowWrites('currentUser', written)
+    await flushPromises()
+
+    expect(auth.user?.id ?? null).toBe(after)
+    expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0)
+    expect(changes).toEqual(broadcasts)
+    if (written && before && written.id === before.id) {
+      expect(auth.user).toBe(instance)
+      expect(auth.user?.displayname).toBe('Ben New')
+    }
+    if (after) expect(useTargetRepository().get(after)).toBe(auth.user)
+  })
+
+  it('takes the token another window stored', async () => {
+    createService()
+    otherWindowWrites('currentAccessToken', 'demo-token-anna')
+    await flushPromises()
+    expect(useRestHeaders().accessToken).toBe('demo-token-anna')
+  })
+})
+
+describe('ending the session', () => {
+  it('signs out on the server with the current token and clears the device but for the cookie consent', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    store('currentUser', ben())
+    store('currentAccessToken', 'demo-token-ben')
+    store('acceptCookies', true)
+    store('voteCounter', 2)
+    const auth = createService()
+    const request = auth.logout()
+    expect(auth.user?.id).toBe('ben')
+    vi.advanceTimersByTime(0)
+    await request
+    expect(auth.user).toBeNull()
+    expect(useRestHeaders().accessToken).toBeNull()
+    expect(stored('voteCounter')).toBeNull()
+    expect(stored('acceptCookies')).toBe(true)
+    // The token no longer opens a session on the server.
+    await expect(AuthFactory.refreshSession({ access_token: 'demo-token-ben' })).rejects.toMatchObject({ status: 401 })
+  })
+})
+
+describe('startAuth and ifLoggedIn', () => {
+  it('resolves when sign-in is given up for a successful sign-up', async () => {
+    const auth = createService()
+    vi.spyOn(AuthLoginDialog, 'open').mockReturnValue(handle('signup'))
+    const register = vi.spyOn(AuthRegisterDialog, 'open').mockReturnValue(handle('success'))
+    await expect(auth.startAuth('login', router)).resolves.toBe('success')
+    expect(register).toHaveBeenCalledTimes(1)
+    expect(stored('redirectState')).toEqual({ name: 'landing', params: {} })
+  })
+
+  it('rejects when the dialog closes otherwise and nobody signed in', async () => {
+    const auth = createService()
+    vi.spyOn(AuthRegisterDialog, 'open').mockReturnValue(handle('cancel'))
+    await expect(auth.startAuth()).rejects.toBe('cancel')
+  })
+
+  it('in widget mode resolves only once a non-anonymous user is current', async () => {
+    vi.spyOn(WidgetService, 'isWidget').mockReturnValue(true)
+    const auth = createService()
+    let settled = false
+    const waiting = auth.startAuth('login').then((value) => {
+      settled = true
+      return value
+    })
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('auth.signin')
+    auth.setUser({ id: 'anon-1', category: { id: 'anonym' } })
+    await flushPromises()
+    expect(settled).toBe(false)
+    auth.setUser(ben())
+    await expect(waiting).resolves.toBe('success')
+  })
+
+  it('runs a gated action at once for a user, and after sign-up with the same arguments for a visitor', async () => {
+    const auth = createService()
+    const action = vi.fn((a: number, b: string) => `${a}${b}`)
+    vi.spyOn(AuthRegisterDialog, 'open').mockImplementation(() => {
+      auth.setUser(ben())
+      return handle('success')
+    })
+    const reload = vi.spyOn(router, 'replace')
+    expect(auth.ifLoggedIn(action)(1, 'x')).toBeUndefined()
+    await flushPromises()
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(action).toHaveBeenCalledWith(1, 'x')
+    expect(auth.ifLoggedIn(action)(2, 'y')).toBe('2y')
+  })
+})
+
+describe('anonymous votes', () => {
+  type Step = { agreed: false | { positive: boolean }; positive: boolean; allowed: boolean; counter: number; view: string | null }
+  const steps: [string, number, Step][] = [
+    ['a first agree is counted and prompted', 0, { agreed: false, positive: true, allowed: true, counter: 1, view: 'vote1' }],
+    ['the third vote is still allowed', 2, { agreed: false, positive: false, allowed: true, counter: 3, view: 'vote3' }],
+    ['the fourth new vote is refused', 3, { agreed: false, positive: true, allowed: false, counter: 3, view: 'voteLimit' }],
+    ['taking a vote back lowers the count silently', 3, { agreed: { positive: true }, positive: true, allowed: true, counter: 2, view: null }],
+    ['taking a vote back at 0 keeps 0', 0, { agreed: { positive: false }, positive: false, allowed: true, counter: 0, view: null }],
+    ['disagree turned into agree is not counted but prompted', 1, { agreed: { positive: false }, positive: true, allowed: true, counter: 1, view: 'voteChange' }],
+    ['agree turned into disagree counts as new', 1, { agreed: { positive: true }, positive: false, allowed: true, counter: 2, view: 'vote2' }],
+  ]
+  it.each(steps)('%s', (_name, counter, step) => {
+    store('voteCounter', counter)
+    const open = vi.spyOn(CallToRegisterDialog, 'open').mockReturnValue(handle(undefined))
+    const auth = createService()
+    expect(auth.checkAnonymVote({ agreed: step.agreed }, step.positive)).toBe(step.allowed)
+    expect(stored('voteCounter')).toBe(step.counter)
+    if (step.view) expect(open).toHaveBeenCalledWith(step.view, { agreed: step.agreed })
+    else expect(open).not.toHaveBeenCalled()
+  })
+
+  it('never counts a signed-in user or the live-streaming pages', () => {
+    const open = vi.spyOn(CallToRegisterDialog, 'open').mockReturnValue(handle(undefined))
+    const auth = createService()
+    auth.setVoteLimitEnabled(false)
+    expect(auth.checkAnonymVote({ agreed: false }, true)).toBe(true)
+    auth.setVoteLimitEnabled(true)
+    auth.setUser(ben())
+    expect(auth.checkAnonymVote({ agreed: false }, true)).toBe(true)
+    expect(stored('voteCounter')).toBeNull()
+    expect(open).not.toHaveBeenCalled()
+  })
+})
+
+describe('subscription and push', () => {
+  it('an e-mail subscriber adopts the anonymous session the answer carries', async () => {
+    const auth = createService()
+    await auth.subscribeAccountEmail('new.reader@example.org', 'hello')
+    expect(auth.isAnonym).toBe(true)
+    expect(useRestHeaders().accessToken).toMatch(/^tok-/)
+    expect(stored('subscribeAccount')).toBe('email')
+    expect(auth.isAccountSubscribed()).toBe(true)
+  })
+
+  it('an address that belongs to an account rejects with 403 and stores nothing', async () => {
+    const auth = createService()
+    await expect(auth.subscribeAccountEmail('ben@pelmo.example')).rejects.toMatchObject({ status: 403 })
+    expect(stored('subscribeAccount')).toBeNull()
+  })
+
+  it('registers a push device only with a session, then remembers it', async () => {
+    const auth = createService()
+    const register = vi.spyOn(AuthFactory, 'registerPushDevice')
+    auth.registerPushDevice({ push_token: 'p1' })
+    expect(register).not.toHaveBeenCalled()
+    auth.applySession({ accesstoken: 'demo-token-ben', user: ben() })
+    auth.registerPushDevice({ push_token: 'p1', platform: 'web' })
+    await flushPromises()
+    expect(stored('pushToken')).toBe('p1')
+    expect(stored('notificationsEnabled')).toBe(true)
+  })
+})

@@ -1,0 +1,2 @@
+// The REST client's way to the session service lives with the service, which registers it when it loads.
+export { AuthServiceCaller } from './AuthService'

@@ -1,0 +1,11 @@
+import { defineAsyncComponent } from 'vue'
+import { useDialogService, type DialogHandle } from '../../shell/DialogService'
+
+const PlAuthLoginDialog = defineAsyncComponent(() => import('./PlAuthLoginDialog.vue'))
+
+// Closes with "success", "signin" or "signup"; a dismissal rejects.
+export const AuthLoginDialog = {
+  open(): DialogHandle<string> {
+    return useDialogService().open<string>(PlAuthLoginDialog, {}, { panelClass: 'pl-auth-dialog' })
+  },
+}

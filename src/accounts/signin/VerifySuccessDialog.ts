@@ -1,0 +1,12 @@
+import { defineAsyncComponent } from 'vue'
+import { useDialogService, type DialogHandle } from '../../shell/DialogService'
+import { useAuthService } from '../session/AuthService'
+
+const PlVerifySuccess = defineAsyncComponent(() => import('./PlVerifySuccess.vue'))
+
+/** After a verification link: a confirmation; an anonymous account is also offered to sign up. */
+export const VerifySuccessDialog = {
+  open(): DialogHandle<unknown> {
+    return useDialogService().open(PlVerifySuccess, { anonym: useAuthService().isAnonym })
+  },
+}

@@ -1,0 +1,11 @@
+import { defineAsyncComponent } from 'vue'
+import { useDialogService } from '../../shell/DialogService'
+
+const PlCommentDeleteDialog = defineAsyncComponent(() => import('./PlCommentDeleteDialog.vue'))
+
+/** Resolves on confirmation; rejects when dismissed (button, click outside, Escape). */
+export function openCommentDeleteDialog(): Promise<unknown> {
+  return useDialogService().open(PlCommentDeleteDialog).result
+}
+
+export const CommentDeleteDialog = { open: openCommentDeleteDialog }

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { useAuthService, type User } from '../../accounts/session/AuthService'
+import { CommentService, insertComment, removeComment, textToMarkup, type Comment } from './CommentService'
+import { PelmoFactory } from '../record/PelmoFactory'
+import type { Pelmo } from '../record/PelmoRepository'
+import { mountItems, recordRequests, settle, type ItemsApp } from '../testing'
+
+const c = (id: string, subs: Comment[] = []): Comment => ({ id, subs, amountSubcomments: subs.length })
+
+let host: ItemsApp
+beforeEach(async () => {
+  host = await mountItems({ render: () => null })
+})
+afterEach(() => {
+  host.unmount()
+  vi.restoreAllMocks()
+})
+
+function signInBen() {
+  const auth = useAuthService()
+  auth.setAccessToken('demo-token-ben')
+  auth.user = { id: 'ben', displayname: 'Ben Reader', category: { id: 'users' }, images: { avatar: { url: '/demo-images/ben.svg' } } } as User
+  return auth
+}
+
+describe('the comment tree', () => {
+  it.each([
+    ['a comment with two direct replies', () => c('a', [c('r1'), c('r2')]), 5, 2],
+    ['a comment with replies two levels deep', () => c('a', [c('r1', [c('rr1'), c('rr2')])]), 5, 1],
+    ['a lone comment from a count of 0', () => c('a'), 0, 0],
+  ])('deleting %s lowers the count by it and every reply below it', (_name, make, before, after) => {
+    const comment = make()
+    const pelmo = reactive({ id: 'p1', amountComments: before, comments: [c('x'), comment] }) as unknown as Pelmo
+    removeComment(pelmo, comment)
+    expect(pelmo.amountComments).toBe(after)
+    expect((pelmo.comments as Comment[]).map((x) => x.id)).toEqual(['x'])
+  })
+
+  it('a reply goes to the front of its parent, the reply form closes, and deleting it brings "Reply" back', () => {
+    const parent: Comment = { id: 'a', replyFormOpen: true, amountSubcomments: 0 }
+    const pelmo = reactive({ id: 'p1', amountComments: 1, comments: [parent] }) as unknown as Pelmo
+    const reply = c('r')
+    insertComment(pelmo, parent, reply)
+    expect(parent).toMatchObject({ amountSubcomments: 1, replyFormOpen: false })
+    expect(pelmo.amountComments).toBe(2)
+    removeComment(pelmo, reply)
+    expect(parent.amountSubcomments).toBe(0)
+    expect(pelmo.amountComments).toBe(1)
+  })
+
+  it('removing the official answer drops the pelmo reaction', () => {
+    const official = c('o')
+    const pelmo = reactive({ id: 'p1', amountComments: 1, comments: [official], reaction: official }) as unknown as Pelmo
+    removeComment(pelmo, official)
+    expect('reaction' in pelmo).toBe(false)
+  })
+
+  it('escapes a typed text before turning its line feeds into line breaks', () => {
+    expect(textToMarkup('<img src=x onerror=alert(1)>\nnext & "so"')).toBe('&#60;img src=x onerror=alert(1)&#62;<br>next &#38; &#34;so&#34;')
+  })
+})
+
+describe('CommentService', () => {
+  it('shows a new comment at once, sends it once, and swaps in the server record with the same net count', async () => {
+    signInBen()
+    const requests = recordRequests()
+    const pelmo = reactive({ id: 'p1', amountComments: 0, target: { id: 'coffeeshop' } }) as unknown as Pelmo
+    const sent = CommentService.saveComment(pelmo, null, { text: 'Nice idea', html: 'Nice idea', isReaction: false, creator: null })
+    const shown = (pelmo.comments as Comment[])[0]!
+    expect(shown).toMatchObject({ textHtml: 'Nice idea', voted: { positive: true }, amountPositive: 1, amountNegative: 0 })
+    expect(shown.created_at).toBeUndefined()
+    expect(pelmo.amountComments).toBe(1)
+    await sent
+    expect(requests.filter((r) => r.method === 'POST')).toEqual([
+      expect.objectContaining({ path: '/api/pelmos/p1/comments', body: { text: 'Nice idea', reaction: false, as_target: 'ben' } }),
+    ])
+    const swapped = (pelmo.comments as Comment[])[0]!
+    expect(swapped.id).not.toBe(shown.id)
+    expect(swapped.created_at).toBeTruthy()
+    expect(swapped.amountVotes).toBe(1)
+    expect(pelmo.amountComments).toBe(1)
+  })
+
+  it('keeps a failed comment with a retry that sends it again under a new identifier', async () => {
+    signInBen()
+    const real = PelmoFactory.addComment
+    const add = vi.spyOn(PelmoFactory, 'addComment').mockRejectedValueOnce({ status: 500 }).mockImplementation(real)
+    const pelmo = reactive({ id: 'p1', amountComments: 0 }) as unknown as Pelmo
+    await CommentService.saveComment(pelmo, null, { text: 'Second try', html: 'Second try', isReaction: false, creator: null })
+    const failed = (pelmo.comments as Comment[])[0]!
+    expect(failed.err).toBeTruthy()
+    expect(pelmo.amountComments).toBe(1)
+    await failed.err!.resolve()
+    await settle()
+    expect(add).toHaveBeenCalledTimes(2)
+    const list = pelmo.comments as Comment[]
+    expect(list).toHaveLength(1)
+    expect(list[0]!.err).toBeUndefined()
+    expect(list[0]!.created_at).toBeTruthy()
+    expect(pelmo.amountComments).toBe(1)
+  })
+
+  it('sends as_target only for the user or a page the user owns', async () => {
+    signInBen()
+    const requests = recordRequests()
+    const pelmo = reactive({ id: 'p1', amountComments: 0 }) as unknown as Pelmo
+    await CommentService.saveComment(pelmo, null, { text: 'Hi', html: 'Hi', isReaction: false, creator: { id: 'coffeeshop' } })
+    expect(requests.find((r) => r.method === 'POST')!.body).toMatchObject({ as_target: 'ben' })
+  })
+
+  it('an agreement sends a copy of the vote; withdrawing it removes the vote', async () => {
+    signInBen()
+    const requests = recordRequests()
+    const pelmo = reactive({ id: 'p1', amountComments: 0 }) as unknown as Pelmo
+    await CommentService.saveComment(pelmo, null, { text: 'Vote on me', html: 'Vote on me', isReaction: false, creator: null })
+    const comment = (pelmo.comments as Comment[])[0]!
+    // The author agrees already: a click withdraws, a second one agrees again.
+    CommentService.agreeToComment(pelmo, comment)
+    expect(comment).toMatchObject({ voted: false, amountPositive: 0 })
+    await settle()
+    CommentService.agreeToComment(pelmo, comment)
+    expect(comment).toMatchObject({ voted: { positive: true }, amountPositive: 1 })
+    await settle()
+    const votes = requests.filter((r) => r.path.endsWith(`/comments/${comment.id}/votes`))
+    expect(votes.map((r) => [r.method, r.body])).toEqual([
+      ['DELETE', undefined],
+      ['POST', { positive: true }],
+    ])
+  })
+
+  it('an edit sends its text with its reaction flag; marking and unmarking give and take the answer', async () => {
+    signInBen()
+    const update = vi.spyOn(PelmoFactory, 'updateComment').mockResolvedValue({ id: 'c1', text: 'new' })
+    const comment: Comment = reactive({ id: 'c1', text: 'old', reaction: false })
+    const pelmo = reactive({ id: 'p1', amountComments: 1, comments: [comment] }) as unknown as Pelmo
+    const answer = await CommentService.updateComment(pelmo, { id: 'c1', text: 'new', html: 'new', isReaction: false, creator: { id: 'ben' } })
+    expect(update).toHaveBeenLastCalledWith('p1', 'c1', { text: 'new', reaction: false, as_target: 'ben' })
+    await CommentService.updateComment(pelmo, { id: 'c1', text: 'new', html: 'new', isReaction: true, creator: { id: 'anna' } })
+    expect(update).toHaveBeenLastCalledWith('p1', 'c1', { text: 'new', reaction: true })
+    CommentService.applyEdit(comment, answer)
+    expect((pelmo.comments as Comment[])[0]).toBe(comment)
+    expect(comment.text).toBe('new')
+    CommentService.markAsReaction(pelmo, comment)
+    expect(update).toHaveBeenLastCalledWith('p1', 'c1', { reaction: true })
+    expect(pelmo.reaction).toStrictEqual(comment)
+    CommentService.unmarkAsReaction(pelmo, comment)
+    expect(update).toHaveBeenLastCalledWith('p1', 'c1', { reaction: false })
+    expect('reaction' in pelmo).toBe(false)
+    expect(comment.reaction).toBe(false)
+  })
+})
+

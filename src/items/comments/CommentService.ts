@@ -1,0 +1,350 @@
+import { reactive } from 'vue'
+import { useAuthService } from '../../accounts/session/AuthService'
+import { EventService } from '../../shell/EventService'
+import { sanitizeToString } from '../../shell/safeMarkup'
+import { PelmoFactory } from '../record/PelmoFactory'
+import type { PageRecord, Pelmo } from '../record/PelmoRepository'
+import { useAgreementService, type AgreementOptions, type Marker, type VotableItem } from '../votes/AgreementService'
+import { openCommentDeleteDialog } from './CommentDeleteDialog'
+import { ReportService } from '../moderation/ReportService'
+import { notifyFailure } from '../feed/failureNotice'
+
+/** A failed send, kept on the unsent comment with its retry. */
+export interface CommentError {
+  failure: unknown
+  resolve: () => Promise<void>
+}
+
+export interface Comment {
+  id: string
+  text?: string
+  textHtml?: string
+  created_at?: string
+  creator?: PageRecord
+  voted?: Marker
+  amountVotes?: number
+  amountPositive?: number
+  amountNegative?: number
+  subs?: Comment[]
+  amountSubcomments?: number
+  reaction?: boolean
+  parent_id?: string
+  byPelmoCreator?: boolean
+  byTargetOwner?: boolean
+  /** client only: the failure of sending */
+  err?: CommentError
+  /** client only: the reply form under this comment is open */
+  replyFormOpen?: boolean
+  isBusy?: boolean
+  [key: string]: unknown
+}
+
+/** What the comment form composes. */
+export interface ComposedComment {
+  id?: string
+  text: string
+  html: string
+  isReaction: boolean
+  creator: PageRecord | null
+  anonym?: boolean
+}
+
+export interface LoadState {
+  isBusy?: boolean
+  [key: string]: unknown
+}
+
+/** The pelmo record as the comment tree sees it. */
+export interface CommentedPelmo {
+  id: string
+  amountComments?: number
+  comments?: Comment[]
+  reaction?: Comment | null
+  target?: PageRecord
+  [key: string]: unknown
+}
+const tree = (pelmo: Pelmo | CommentedPelmo) => pelmo as unknown as CommentedPelmo
+
+const escapeText = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+
+/** The markup of a typed text: escaped first, then its line feeds become line breaks. */
+export function textToMarkup(text: string): string {
+  return escapeText(text).replace(/\r?\n/g, '<br>')
+}
+
+// Temporary identifiers are the current time in milliseconds, one apart when sends share a millisecond.
+let lastTemporaryId = 0
+function temporaryId(): string {
+  lastTemporaryId = Math.max(Date.now(), lastTemporaryId + 1)
+  return String(lastTemporaryId)
+}
+
+function countWithReplies(comment: Comment): number {
+  return 1 + (comment.subs ?? []).reduce((sum, sub) => sum + countWithReplies(sub), 0)
+}
+
+/** Puts a comment or reply at the front of its list; the counters follow. */
+export function insertComment(record: Pelmo | CommentedPelmo, parent: Comment | null | undefined, comment: Comment): void {
+  const pelmo = tree(record)
+  pelmo.amountComments = Number(pelmo.amountComments ?? 0) + 1
+  if (parent) {
+    if (!parent.subs) parent.subs = []
+    parent.subs.unshift(comment)
+    parent.amountSubcomments = Number(parent.amountSubcomments ?? 0) + 1
+    parent.replyFormOpen = false
+  } else {
+    if (!pelmo.comments) pelmo.comments = []
+    pelmo.comments.unshift(comment)
+  }
+}
+
+/** Takes a comment out of a list or any list below it; answers its parent (null at the top), or undefined. */
+function takeOut(list: Comment[] | undefined, id: string, parent: Comment | null): Comment | null | undefined {
+  if (!list) return undefined
+  const at = list.findIndex((c) => c.id === id)
+  if (at >= 0) {
+    list.splice(at, 1)
+    return parent
+  }
+  for (let i = list.length - 1; i >= 0; i--) {
+    const item = list[i]!
+    const found = takeOut(item.subs, id, item)
+    if (found !== undefined) return found
+  }
+  return undefined
+}
+
+/** Removes a comment from the tree; the pelmo's count drops by it and every reply below it. */
+export function removeComment(record: Pelmo | CommentedPelmo, comment: Comment): void {
+  const pelmo = tree(record)
+  pelmo.amountComments = Math.max(0, Number(pelmo.amountComments ?? 0) - countWithReplies(comment))
+  const parent = takeOut(pelmo.comments, comment.id, null)
+  if (parent) parent.amountSubcomments = Math.max(0, Number(parent.amountSubcomments ?? 0) - 1)
+  const reaction = pelmo.reaction
+  if (reaction?.subs) {
+    const reactionParent = takeOut(reaction.subs, comment.id, reaction)
+    if (reactionParent && reactionParent !== parent) reactionParent.amountSubcomments = Math.max(0, Number(reactionParent.amountSubcomments ?? 0) - 1)
+  }
+  if (reaction && reaction.id === comment.id) delete pelmo.reaction
+}
+
+/** The identifier to comment as: the acting page when the user owns it, else the user. */
+function asTarget(creator: PageRecord | null | undefined): string | undefined {
+  const user = useAuthService().user
+  if (!user) return undefined
+  return creator && actsFor(creator) ? creator.id : user.id
+}
+
+/** Whether the user may act as this page: it is the user or one of the user's own pages. */
+function actsFor(creator: PageRecord | null | undefined): boolean {
+  const user = useAuthService().user
+  if (!user || !creator) return false
+  return creator.id === user.id || (user.ownedTargets ?? []).some((page) => page.id === creator.id)
+}
+
+function actingCreator(composed: ComposedComment): PageRecord | undefined {
+  const creator = composed.creator ?? (useAuthService().user as PageRecord | null)
+  return creator ? { id: creator.id, displayname: creator.displayname, images: creator.images } : undefined
+}
+
+function unsentComment(composed: ComposedComment, parent: Comment | null | undefined, reaction: boolean): Comment {
+  return reactive<Comment>({
+    id: temporaryId(),
+    parent_id: parent?.id,
+    text: composed.text,
+    textHtml: composed.html,
+    reaction,
+    voted: { positive: true },
+    amountPositive: 1,
+    amountNegative: 0,
+    amountVotes: 1,
+    creator: actingCreator(composed),
+  }) as Comment
+}
+
+const voteOptions: Omit<AgreementOptions, 'targetFactory'> = {
+  agreementProperty: 'voted',
+  agreementAmountProperty: 'amountVotes',
+  agreementPositiveProperty: 'amountPositive',
+  agreementNegativeProperty: 'amountNegative',
+}
+
+function voteAdapter(pelmo: Pelmo): AgreementOptions {
+  return {
+    ...voteOptions,
+    targetFactory: {
+      save: (item, marker) => PelmoFactory.addCommentVote(pelmo.id, String(item.id), { ...marker }),
+      remove: (item) => PelmoFactory.removeCommentVote(pelmo.id, String(item.id)),
+    },
+  }
+}
+
+const isPositive = (marker: Marker) => typeof marker === 'object' && marker !== null && marker.positive === true
+const isNegative = (marker: Marker) => typeof marker === 'object' && marker !== null && marker.positive === false
+
+/** The comment tree of a pelmo, kept inside the shared pelmo record and changed at once. */
+export const CommentService = {
+  loadComments(record: Pelmo, state?: LoadState): Promise<void> {
+    const pelmo = tree(record)
+    const progress: LoadState = state ?? {}
+    pelmo.comments = []
+    progress.isBusy = true
+    return PelmoFactory.getComments(pelmo.id).then(
+      (list) => {
+        pelmo.comments = (list ?? []) as Comment[]
+        progress.isBusy = false
+      },
+      () => {
+        progress.isBusy = false
+      },
+    )
+  },
+
+  saveComment(record: Pelmo, parent: Comment | null | undefined, composed: ComposedComment): Promise<void> {
+    const pelmo = tree(record)
+    EventService.comment.createSubmit()
+    const unsent = unsentComment(composed, parent, false)
+    insertComment(pelmo, parent, unsent)
+    const body: Record<string, unknown> = { text: composed.text, reaction: false, as_target: asTarget(composed.creator) }
+    if (parent) body.parent_id = parent.id
+    if (composed.anonym !== undefined) body.anonym = composed.anonym
+    return PelmoFactory.addComment(pelmo.id, body).then(
+      (answer) => {
+        removeComment(pelmo, unsent)
+        insertComment(pelmo, parent, reactive(answer as Comment) as Comment)
+      },
+      (failure: unknown) => {
+        unsent.err = {
+          failure,
+          resolve: () => {
+            delete unsent.err
+            removeComment(pelmo, unsent)
+            return CommentService.saveComment(record, parent, composed)
+          },
+        }
+      },
+    )
+  },
+
+  addReaction(record: Pelmo, composed: ComposedComment): Promise<void> {
+    const pelmo = tree(record)
+    EventService.reaction.create()
+    const unsent = unsentComment(composed, null, true)
+    insertComment(pelmo, null, unsent)
+    const body = { text: composed.text, reaction: true, as_target: asTarget(composed.creator) }
+    return PelmoFactory.addComment(pelmo.id, body).then(
+      (answer) => {
+        pelmo.reaction = null
+        removeComment(pelmo, unsent)
+        const official = reactive(answer as Comment) as Comment
+        pelmo.reaction = official
+        insertComment(pelmo, null, official)
+      },
+      (failure: unknown) => {
+        unsent.err = {
+          failure,
+          resolve: () => {
+            delete unsent.err
+            pelmo.reaction = null
+            removeComment(pelmo, unsent)
+            return CommentService.addReaction(record, composed)
+          },
+        }
+      },
+    )
+  },
+
+  updateComment(pelmo: Pelmo, composed: ComposedComment): Promise<Comment> {
+    EventService.comment.updateSubmit()
+    const body: Record<string, unknown> = { text: composed.text, reaction: composed.isReaction }
+    // An administrator editing somebody else's comment does not claim it.
+    if (actsFor(composed.creator)) body.as_target = composed.creator!.id
+    return PelmoFactory.updateComment(pelmo.id, String(composed.id), body) as Promise<Comment>
+  },
+
+  deleteComment(record: Pelmo, comment: Comment): Promise<unknown> {
+    const pelmo = tree(record)
+    removeComment(pelmo, comment)
+    return PelmoFactory.removeComment(pelmo.id, comment.id)
+  },
+
+  agreeToComment(pelmo: Pelmo, comment: Comment) {
+    return useAuthService().ifLoggedIn(() => {
+      if (isPositive(comment.voted)) EventService.comment.removeAgreement()
+      else EventService.comment.addAgreement()
+      return useAgreementService().agree(comment as VotableItem, voteAdapter(pelmo))
+    })()
+  },
+
+  disagreeToComment(pelmo: Pelmo, comment: Comment) {
+    return useAuthService().ifLoggedIn(() => {
+      if (isNegative(comment.voted)) EventService.comment.removeDisagreement()
+      else EventService.comment.addDisagreement()
+      return useAgreementService().disagree(comment as VotableItem, voteAdapter(pelmo))
+    })()
+  },
+
+  openReportDialog(_pelmo: Pelmo, comment: Comment): void {
+    useAuthService().ifLoggedIn(() => {
+      EventService.comment.reportStart()
+      ReportService.openDialog(comment).then(
+        () => EventService.comment.reportSubmit(),
+        () => undefined,
+      )
+    })()
+  },
+
+  openDeleteDialog(record: Pelmo, comment: Comment): void {
+    EventService.comment.deleteStart()
+    openCommentDeleteDialog().then(
+      () => {
+        EventService.comment.deleteSubmit()
+        // The comment went from the screen at once; when the server kept it, say so and show the server's list again.
+        CommentService.deleteComment(record, comment).catch(() => {
+          notifyFailure('COMMENT_DELETE_FAILED')
+          void CommentService.loadComments(record)
+        })
+      },
+      () => undefined,
+    )
+  },
+
+  markAsReaction(record: Pelmo, comment: Comment): void {
+    const pelmo = tree(record)
+    EventService.reaction.markAs()
+    PelmoFactory.updateComment(pelmo.id, comment.id, { reaction: true }).catch(() => undefined)
+    comment.reaction = true
+    pelmo.reaction = comment
+  },
+
+  unmarkAsReaction(record: Pelmo, comment: Comment): void {
+    const pelmo = tree(record)
+    EventService.reaction.unmarkAs()
+    PelmoFactory.updateComment(pelmo.id, comment.id, { reaction: false }).catch(() => undefined)
+    comment.reaction = false
+    delete pelmo.reaction
+  },
+
+  /** Opens or closes the reply form under a comment. */
+  toggleReplyForm(comment: Comment): void {
+    comment.replyFormOpen = !comment.replyFormOpen
+  },
+
+  /** An edited comment keeps its place and identity; the server's fields replace the typed ones. */
+  applyEdit(comment: Comment, answer: Comment): void {
+    Object.assign(comment, answer)
+  },
+
+  /** Links that leave this site open in a new window. */
+  prepareLinks(html: string): string {
+    const doc = new DOMParser().parseFromString(`<body>${sanitizeToString(html)}</body>`, 'text/html')
+    const own = new RegExp(`https?://${window.location.hostname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`)
+    for (const link of doc.body.querySelectorAll('a')) {
+      if (!own.test(link.getAttribute('href') ?? '')) {
+        link.setAttribute('target', '_blank')
+        link.setAttribute('rel', 'noopener noreferrer')
+      }
+    }
+    return sanitizeToString(doc.body)
+  },
+}

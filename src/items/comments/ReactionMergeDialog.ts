@@ -1,0 +1,12 @@
+import { defineAsyncComponent } from 'vue'
+import { useDialogService } from '../../shell/DialogService'
+import type { Pelmo } from '../record/PelmoRepository'
+
+const PlReactionMergeDialog = defineAsyncComponent(() => import('./PlReactionMergeDialog.vue'))
+
+/** Asks which reaction a collection keeps; resolves with that reaction's identifier. */
+export const ReactionMergeDialog = {
+  open(pelmos: Pelmo[]): Promise<string> {
+    return useDialogService().open<string>(PlReactionMergeDialog, { pelmos }, { dismissible: false }).result
+  },
+}

@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { ImageService } from './ImageService'
+import { useAuthService } from '../../accounts/session/AuthService'
+import { useTargetRepository, type Target } from '../../targets/record/TargetRepository'
+
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
+beforeEach(() => setActivePinia(createPinia()))
+
+describe('ImageService', () => {
+  it.each([
+    ['image/png', true],
+    ['image/jpeg', true],
+    ['image/tiff', true],
+    ['image/svg+xml', false],
+    ['text/html', false],
+  ])('reads a %s file: %s', async (type, readable) => {
+    const read = ImageService.readImage(new Blob(['x'], { type }))
+    if (readable) await expect(read).resolves.toMatch(/^data:/)
+    else await expect(read).rejects.toBeUndefined()
+  })
+
+  it('rejects no file', async () => {
+    await expect(ImageService.readImage(null)).rejects.toBeUndefined()
+  })
+
+  it('a new avatar reaches the page, the current user and its owned entry', async () => {
+    const auth = useAuthService()
+    auth.setUser({ id: 'anna', displayname: 'Anna', ownedTargets: [{ id: 'anna' }, { id: 'coffeeshop' }] })
+    const page = useTargetRepository().get('anna') as Target
+    await ImageService.uploadAvatar(page, PNG)
+    const url = page.images?.profile?.url
+    expect(url).toMatch(/^\/api\/__uploads\//)
+    expect((auth.user?.images as { avatar?: { url?: string } }).avatar?.url).toBe(url)
+    expect((auth.user?.ownedTargets?.[0] as { images?: { avatar?: { url?: string } } }).images?.avatar?.url).toBe(url)
+    expect((auth.user?.ownedTargets?.[1] as { images?: unknown }).images).toBeUndefined()
+  })
+
+  it('a new cover replaces the page cover', async () => {
+    const page: Target = { id: 'coffeeshop', images: {} }
+    await ImageService.uploadCover(page, PNG)
+    expect(page.images?.cover?.url).toMatch(/^\/api\/__uploads\//)
+  })
+})

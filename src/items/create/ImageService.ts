@@ -1,0 +1,66 @@
+import { useAuthService } from '../../accounts/session/AuthService'
+import { useTargetRepository, type Target } from '../../targets/record/TargetRepository'
+import { ImageFactory } from './ImageFactory'
+
+export const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/bmp', 'image/tiff']
+
+/** Closing values of a dialog that was dismissed rather than answered. */
+const DISMISSALS = ['$escape', '$closeButton', '$document']
+
+/** Opens the cropping dialog with a data URL; resolves with its closing value. Set by the page tools. */
+export type CropOpener = (dataUrl: string, shape: 'square' | '') => Promise<unknown>
+const cropping: { open: CropOpener | null } = { open: null }
+
+type ImageOwner = { id: string; images?: Record<string, { url?: string } | undefined> }
+
+function setImage(record: ImageOwner | undefined, kind: string, url: string | undefined) {
+  if (!record || !url) return
+  record.images = { ...(record.images ?? {}), [kind]: { ...(record.images?.[kind] ?? {}), url } }
+}
+
+// Reading, cropping and uploading pictures.
+export const ImageService = {
+  readImage(file: Blob | null | undefined): Promise<string> {
+    if (!file || !IMAGE_TYPES.includes(file.type)) return Promise.reject()
+    return new Promise<string>((resolve, reject) => {
+      const reader = new FileReader()
+      reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject())
+      reader.onerror = () => reject()
+      reader.readAsDataURL(file)
+    })
+  },
+
+  /** The page tools register their cropping dialog here. */
+  setCropOpener(open: CropOpener | null): void {
+    cropping.open = open
+  },
+
+  async readAndCutImage(file: Blob | null | undefined, square: boolean): Promise<string> {
+    const dataUrl = await ImageService.readImage(file)
+    if (!cropping.open) return dataUrl
+    const value = await cropping.open(dataUrl, square ? 'square' : '')
+    if (typeof value !== 'string' || DISMISSALS.includes(value)) throw undefined
+    return value
+  },
+
+  async uploadCover(page: Target, dataUrl: string): Promise<void> {
+    const answer = await ImageFactory.create({ images: { cover: [{ data: dataUrl }] }, id: page.id })
+    const url = answer?.images?.cover?.url
+    if (url) page.images = { ...(page.images ?? {}), cover: { url } }
+  },
+
+  async uploadAvatar(page: Target, dataUrl: string): Promise<void> {
+    const answer = await ImageFactory.create({ images: { avatar: [{ data: dataUrl }] }, id: page.id })
+    const url = answer?.images?.avatar?.url
+    if (!url) return
+    setImage(page as ImageOwner, 'profile', url)
+    const user = useAuthService().user as ImageOwner | null
+    if (user && user.id === page.id) {
+      setImage(user, 'avatar', url)
+      for (const owned of (user as { ownedTargets?: ImageOwner[] }).ownedTargets ?? []) {
+        if (owned.id === page.id) setImage(owned, 'avatar', url)
+      }
+    }
+    setImage(useTargetRepository().get(page.id) as ImageOwner | undefined, 'profile', url)
+  },
+}

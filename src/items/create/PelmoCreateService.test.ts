@@ -1,0 +1,322 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { createPelmoI18n } from '../../shell/i18n'
+import { useLangService } from '../../shell/LangService'
+import { useAppEvents } from '../../shell/AppEvents'
+import { usePelmoCreateService, REPLACE_TEXT, encodeJsonBase64, type PelmoCreation } from './PelmoCreateService'
+import { usePelmoRepository } from '../record/PelmoRepository'
+import { useHookService } from '../record/HookService'
+import { PelmoFactory } from '../record/PelmoFactory'
+import { ImageFactory } from './ImageFactory'
+import { FileFactory } from './FileFactory'
+import { TargetFactory } from '../../targets/record/TargetFactory'
+
+let i18n: ReturnType<typeof createPelmoI18n>
+
+beforeEach(async () => {
+  const app = createApp({})
+  const pinia = createPinia()
+  i18n = createPelmoI18n()
+  app.use(pinia)
+  app.use(i18n)
+  setActivePinia(pinia)
+  await useLangService().settled()
+})
+
+function setLang(lang: string) {
+  ;(i18n.global.locale as unknown as { value: string }).value = lang
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** A promise whose settling the test decides. */
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (reason: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+function record(text: string, lang = 'en', positive = false): PelmoCreation {
+  setLang(lang)
+  const service = usePelmoCreateService()
+  const creation = service.getDefaultPelmoCreation()
+  creation.pelmo.positive = positive
+  creation.pelmo.text = text
+  service.updateCharactersLeft(creation)
+  return creation
+}
+
+describe('counting and validity', () => {
+  it.each([
+    ['', 120, false, true],
+    ['would&nbsp;', 114, false, true],
+    ['would\u00a0', 114, false, true],
+    ['would 12345678', 106, false, false],
+    ['would 123456789', 105, true, false],
+    ['12345678', 112, false, false],
+    ['123456789', 111, true, false],
+    // entities count one for the counter but as held for the minimum
+    ['a&amp;b&amp;', 116, true, false],
+    ['x'.repeat(121), -1, true, false],
+    ['<b>bold</b>&nbsp;words here', 105, true, false],
+  ])('%j leaves %i characters, valid %s, empty %s', (text, left, valid, empty) => {
+    const creation = record(text)
+    expect(creation.charactersLeft).toBe(left)
+    expect(creation.hasValidText).toBe(valid)
+    expect(creation.isEmptyText).toBe(empty)
+  })
+
+  it('counts nothing for a text that is not a string', () => {
+    const creation = record('')
+    ;(creation.pelmo as { text: unknown }).text = undefined
+    usePelmoCreateService().updateCharactersLeft(creation)
+    expect(creation.charactersLeft).toBe(120)
+  })
+})
+
+describe('automatic words per language', () => {
+  it.each([
+    ['en', false, 'would&nbsp;'],
+    ['en', true, 'because&nbsp;'],
+    ['de', false, 'würde&nbsp;'],
+    ['de', true, 'weil&nbsp;'],
+    ['it', false, '&nbsp;'],
+    ['pt', true, '&nbsp;'],
+    ['fr', false, '&nbsp;'],
+    ['es', false, 'haga&nbsp;'],
+    ['es', true, '&nbsp;'],
+    ['ar', false, 'هلاّ&nbsp;'],
+    ['zh', true, '因为&nbsp;'],
+  ])('%s, like %s: %j', (lang, positive, expected) => {
+    const creation = record('', lang, positive)
+    expect(usePelmoCreateService().autoFillText(creation)).toBe(expected)
+  })
+
+  it('leaves a written text alone and refills an automatic word of the other kind', () => {
+    const service = usePelmoCreateService()
+    const written = record('would love more seats')
+    expect(service.autoFillText(written)).toBe('would love more seats')
+    const untouched = record('would&nbsp;', 'en', true)
+    expect(service.autoFillText(untouched)).toBe('because&nbsp;')
+  })
+
+  it('has seven texts of nothing per language and four more for Arabic', () => {
+    expect(REPLACE_TEXT.en).toHaveLength(7)
+    expect(REPLACE_TEXT.ar).toHaveLength(11)
+    expect(Object.keys(REPLACE_TEXT).sort()).toEqual(['ar', 'de', 'en', 'es', 'fr', 'it', 'pt', 'zh'])
+  })
+})
+
+describe('route parameters', () => {
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['yes', false],
+  ])('positive=%s makes a like: %s', (value, positive) => {
+    const creation = usePelmoCreateService().getDefaultPelmoCreation({ name: 'app.create', query: { positive: value }, params: {} })
+    expect(creation.pelmo.positive).toBe(positive)
+  })
+
+  it('takes text and link only on the creation route, and the page from `to` when none is set', async () => {
+    const service = usePelmoCreateService()
+    const onCreate = service.getDefaultPelmoCreation({ name: 'app.create', query: { text: 'more seats', url: 'https://a.example', to: 'coffeeshop' }, params: {} })
+    const onFeed = service.getDefaultPelmoCreation({ name: 'app.home', query: { text: 'more seats', to: 'coffeeshop' }, params: {} })
+    expect(onCreate.pelmo.text).toBe('more seats')
+    expect(onCreate.pelmo.url).toBe('https://a.example')
+    expect(onFeed.pelmo.text).toBe('')
+    await vi.waitFor(() => expect(onCreate.pelmo.target?.id).toBe('coffeeshop'))
+    expect(onCreate.hasValidTarget).toBe(true)
+    expect(onFeed.pelmo.target?.id).toBe('coffeeshop')
+  })
+
+  it.each([
+    ['https://a.example/x?y=1', 'https://a.example/x?y=1'],
+    ['shop.example', 'shop.example'],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,x', undefined],
+  ])('the address link %j is kept as %j', (url, kept) => {
+    const creation = usePelmoCreateService().getDefaultPelmoCreation({ name: 'app.create', query: { url }, params: {} })
+    expect(creation.pelmo.url).toBe(kept)
+  })
+
+  it('a page set before `to` arrives wins', async () => {
+    const service = usePelmoCreateService()
+    const creation = service.getDefaultPelmoCreation({ name: 'app.create', query: { to: 'coffeeshop' }, params: {} })
+    service.addTarget(creation, { id: 'cosmicrace' })
+    await flush()
+    await flush()
+    expect(creation.pelmo.target?.id).toBe('cosmicrace')
+  })
+})
+
+describe('submission', () => {
+  it('waits for preflight, image and file, in that order, and posts the stripped body', async () => {
+    const order: string[] = []
+    const preflight = deferred<{ id: string }>()
+    const image = deferred<object>()
+    const file = deferred<object>()
+    vi.spyOn(TargetFactory, 'createTargetWithPreflight').mockImplementation(() => preflight.promise as never)
+    vi.spyOn(ImageFactory, 'create').mockImplementation(() => image.promise as never)
+    vi.spyOn(FileFactory, 'create').mockImplementation(() => file.promise as never)
+    const post = vi.spyOn(PelmoFactory, 'createPelmo')
+    const service = usePelmoCreateService()
+    const creation = record('would love <b>oat</b> milk&nbsp;here')
+    service.addTarget(creation, { id: 'tw-x', src: 'tw', src_id: 'x' })
+    service.addImage(creation, 'data:image/png;base64,AAAA')
+    service.addFile(creation, { name: 'a.json', data: { word: 'Grüße ☕' } })
+    service.addJSON(creation, { from: 'widget' })
+    const done = service.submitPelmo(creation).then((p) => order.push('posted ' + p.id))
+    file.resolve({ files: { pelmo: { file_uid: 'f1' } } })
+    image.resolve({ images: { pelmo: { name: 'img1', url: '/img1' } } })
+    await flush()
+    expect(post).not.toHaveBeenCalled()
+    preflight.resolve({ id: 'coffeeshop' })
+    await done
+    const body = post.mock.calls[0]![0]
+    expect(Object.keys(body)).toEqual(['target_id', 'positive', 'text', 'lang', 'img_name', 'files', 'extradata'])
+    expect(body).toMatchObject({ target_id: 'coffeeshop', positive: false, text: 'would love oat milk\u00a0here', lang: 'en', img_name: 'img1', files: { pelmo: { file_uid: 'f1' } } })
+    expect(order).toEqual([expect.stringMatching(/^posted /)])
+    expect(service.queue).toHaveLength(0)
+    expect(usePelmoRepository().pelmos.has(String(creation.pelmo.id ?? ''))).toBe(true)
+  })
+
+  it('encodes JSON files as UTF-8, so text beyond Latin-1 survives', () => {
+    const encoded = encodeJsonBase64({ word: 'Grüße ☕' })
+    const bytes = Uint8Array.from(atob(encoded), (c) => c.charCodeAt(0))
+    expect(JSON.parse(new TextDecoder().decode(bytes))).toEqual({ word: 'Grüße ☕' })
+  })
+
+  it('fails the submission visibly when a file cannot be encoded', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const post = vi.spyOn(PelmoFactory, 'createPelmo')
+    const service = usePelmoCreateService()
+    const creation = record('would love more seats')
+    service.addTarget(creation, { id: 'coffeeshop' })
+    const circular: Record<string, unknown> = {}
+    circular.self = circular
+    service.addFile(creation, { name: 'x', data: circular })
+    await expect(service.submitPelmo(creation)).rejects.toMatchObject({ error: 'Failed to parse file' })
+    expect(log).toHaveBeenCalledWith('Failed to parse file')
+    expect(post).not.toHaveBeenCalled()
+  })
+
+  it('an image removed while uploading is neither waited for nor sent', async () => {
+    const image = deferred<object>()
+    vi.spyOn(ImageFactory, 'create').mockImplementation(() => image.promise as never)
+    const post = vi.spyOn(PelmoFactory, 'createPelmo')
+    const service = usePelmoCreateService()
+    const creation = record('would love more seats')
+    service.addTarget(creation, { id: 'coffeeshop' })
+    service.addImage(creation, 'https://pics.example/a.png')
+    service.removeImage(creation)
+    await service.submitPelmo(creation)
+    image.resolve({ images: { pelmo: { name: 'late', url: '/late' } } })
+    await flush()
+    expect(post.mock.calls[0]![0]).not.toHaveProperty('img_name')
+  })
+
+  it('of two quick outside pages only the last one sets the page', async () => {
+    const first = deferred<{ id: string }>()
+    const second = deferred<{ id: string }>()
+    vi.spyOn(TargetFactory, 'createTargetWithPreflight').mockReturnValueOnce(first.promise as never).mockReturnValueOnce(second.promise as never)
+    const service = usePelmoCreateService()
+    const creation = record('would love more seats')
+    service.addTarget(creation, { id: 'a', src: 'tw', src_id: 'a' })
+    service.addTarget(creation, { id: 'b', src: 'tw', src_id: 'b' })
+    second.resolve({ id: 'page-b' })
+    first.resolve({ id: 'page-a' })
+    await flush()
+    expect(creation.pelmo.target?.id).toBe('page-b')
+  })
+
+  it('a failed post keeps the record queued; retry starts from a copy and empties only its own entry', async () => {
+    const service = usePelmoCreateService()
+    const creation = record('would love more seats')
+    service.addTarget(creation, { id: 'missing-page' })
+    const failure = await service.submitPelmo(creation).catch((e: unknown) => e)
+    expect(failure).toMatchObject({ status: 404 })
+    expect(service.queue).toHaveLength(1)
+    service.savePelmoCreation(creation)
+    const copy = service.getDefaultPelmoCreation()
+    expect(copy.pelmo.text).toBe('would love more seats')
+    expect(copy.pelmo.target?.id).toBe('missing-page')
+    service.addTarget(copy, { id: 'coffeeshop' })
+    await service.submitPelmo(copy)
+    expect(service.queue).toEqual([creation])
+    expect(service.getDefaultPelmoCreation().pelmo.text).toBe('')
+  })
+
+  it('retry runs a failed image upload again instead of reusing its rejection', async () => {
+    const create = vi.spyOn(ImageFactory, 'create').mockRejectedValueOnce({ status: 500 })
+    const service = usePelmoCreateService()
+    const creation = record('would love more seats')
+    service.addTarget(creation, { id: 'coffeeshop' })
+    service.addImage(creation, 'data:image/png;base64,iVBORw0KGgo=')
+    await expect(service.submitPelmo(creation)).rejects.toMatchObject({ status: 500 })
+    service.savePelmoCreation(creation)
+    const copy = service.getDefaultPelmoCreation()
+    const created = await service.submitPelmo(copy)
+    expect(create).toHaveBeenCalledTimes(2)
+    expect(created.img_name).toBeTruthy()
+  })
+
+  it('a page still being created is waited for and its real id sent', async () => {
+    const creating = deferred<{ id: string }>()
+    const post = vi.spyOn(PelmoFactory, 'createPelmo')
+    const service = usePelmoCreateService()
+    const creation = record('would love more seats')
+    service.addTarget(creation, { id: 'Acme', displayname: 'Acme', promise: creating.promise })
+    const sent = service.submitPelmo(creation)
+    await flush()
+    expect(post).not.toHaveBeenCalled()
+    creating.resolve({ id: 'coffeeshop' })
+    await sent
+    expect(post.mock.calls[0]![0].target_id).toBe('coffeeshop')
+  })
+
+  it('a page whose creation fails leaves the page as it was', async () => {
+    const creating = deferred<{ id: string }>()
+    const service = usePelmoCreateService()
+    const creation = record('would love more seats')
+    service.addTarget(creation, { id: 'coffeeshop' })
+    service.addTarget(creation, { id: 'Acme', displayname: 'Acme', promise: creating.promise })
+    creating.reject({ status: 401 })
+    await flush()
+    expect(creation.pelmo.target?.id).toBe('coffeeshop')
+    expect(creation.hasValidTarget).toBe(true)
+    expect(creation.preflight).toBeNull()
+  })
+
+  it('raises newQueuedPelmo with the record', async () => {
+    const heard = vi.fn()
+    useAppEvents().on('newQueuedPelmo', heard)
+    const service = usePelmoCreateService()
+    const creation = record('would love more seats')
+    service.addTarget(creation, { id: 'coffeeshop' })
+    await service.submitPelmo(creation)
+    await nextTick()
+    expect(heard).toHaveBeenCalledWith({ creation })
+  })
+})
+
+describe('hooks', () => {
+  it('ids count over all names and hooks run in order with the body', () => {
+    const hooks = useHookService()
+    const calls: string[] = []
+    const a = hooks.hookInto('one', () => calls.push('a'))
+    const b = hooks.hookInto('two', () => calls.push('b'))
+    expect([a, b]).toEqual(['h1', 'h2'])
+    hooks.hookInto('one', (body: { n: number }) => calls.push('c' + body.n))
+    hooks.runHooks('one', { n: 1 })
+    hooks.unhook(a)
+    hooks.unhook('h99')
+    hooks.runHooks('one', { n: 2 })
+    hooks.runHooks('none')
+    expect(calls).toEqual(['a', 'c1', 'c2'])
+  })
+})

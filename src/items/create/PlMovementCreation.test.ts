@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createPelmoI18n } from '../../shell/i18n'
+import { useRestHeaders } from '../../shell/RestClient'
+import { PelmoFactory } from '../record/PelmoFactory'
+import PlMovementCreation from './PlMovementCreation.vue'
+import PlEmptyState from '../../shell/PlEmptyState.vue'
+import type { Pelmo } from '../record/PelmoRepository'
+
+type Sent = { method: string; path: string; body: unknown }
+let sent: Sent[]
+let wrapper: VueWrapper | undefined
+let realFetch: typeof fetch
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useRestHeaders().setAccessToken('demo-token-anna')
+  sent = []
+  realFetch = globalThis.fetch
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    const path = new URL(url, 'http://localhost').pathname.replace(/^\/api/, '')
+    if (/\/collections/.test(path)) sent.push({ method: init?.method ?? 'GET', path, body: init?.body ? JSON.parse(String(init.body)) : undefined })
+    return realFetch(input, init)
+  }) as typeof fetch
+})
+afterEach(() => {
+  wrapper?.unmount()
+  globalThis.fetch = realFetch
+})
+
+async function open(pelmoId: string) {
+  const pelmo = await PelmoFactory.getPelmo(pelmoId)
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: PlEmptyState }] })
+  wrapper = mount(PlMovementCreation, { props: { pelmo }, global: { plugins: [router, createPelmoI18n()] }, attachTo: document.body })
+  await flushPromises()
+  return pelmo
+}
+
+async function search(text: string) {
+  await wrapper!.get('input[role="combobox"]').setValue(text)
+  await wrapper!.get('button[aria-label="Search"]').trigger('click')
+  await flushPromises()
+}
+
+function addResult(text: string) {
+  const row = wrapper!.findAll('[role="option"]').find((r) => r.text().includes(text))
+  if (!row) throw new Error(`no result ${text}`)
+  return row.get('[role="checkbox"]').trigger('click')
+}
+
+const heading = () => wrapper!.get('h3').text()
+const waitSettled = async () => {
+  for (let i = 0; i < 10; i++) await flushPromises()
+}
+
+describe('collection editor', () => {
+  it('a pelmo without collection is its only member; adding one result creates the collection with both', async () => {
+    await open('p1')
+    expect(heading()).toContain('Currently in the Movement (1):')
+    await search('playlist')
+    await addResult('the playlist in the mornings.')
+    await waitSettled()
+    expect(sent.filter((s) => s.method !== 'GET')).toEqual([{ method: 'POST', path: '/collections', body: { pelmos: ['p1', 'p8'] } }])
+    expect(heading()).toContain('(2):')
+    expect(heading()).toContain('Saved')
+  })
+
+  it('a second quick addition joins the collection the first one created', async () => {
+    await open('p1')
+    await search('the')
+    await addResult('the playlist in the mornings.')
+    await addResult('the friendly staff.')
+    await waitSettled()
+    const writes = sent.filter((s) => s.method !== 'GET')
+    expect(writes[0]).toMatchObject({ method: 'POST', body: { pelmos: ['p1', 'p8'] } })
+    expect(writes[1]).toMatchObject({ method: 'PUT', body: { pelmos: ['p11'] } })
+    expect(writes[1]?.path).toMatch(/^\/collections\/[^/]+$/)
+    expect(heading()).toContain('(3):')
+  })
+
+  it('removing one of three leaves the collection; removing one of two ends it', async () => {
+    await open('p1')
+    await search('the')
+    await addResult('the playlist in the mornings.')
+    await addResult('the friendly staff.')
+    await waitSettled()
+    sent = []
+    const members = () => wrapper!.findAll('li').filter((li) => li.find('[role="checkbox"][aria-checked="true"]').exists())
+    await members()[2]!.get('[role="checkbox"]').trigger('click')
+    await waitSettled()
+    expect(sent[0]).toMatchObject({ method: 'DELETE' })
+    expect(sent[0]?.path).toMatch(/^\/collections\/[^/]+\/p11$/)
+    await members()[1]!.get('[role="checkbox"]').trigger('click')
+    await waitSettled()
+    expect(sent[1]).toMatchObject({ method: 'DELETE' })
+    expect(sent[1]?.path).toMatch(/^\/collections\/[^/]+$/)
+    expect(((await PelmoFactory.getPelmo('p1')) as Pelmo).collection).toBeUndefined()
+  })
+
+  it('removing the pelmo itself without a collection sends nothing and shows the empty text', async () => {
+    await open('p1')
+    await wrapper!.get('[role="checkbox"][aria-checked="true"]').trigger('click')
+    await waitSettled()
+    expect(sent).toEqual([])
+    expect(wrapper!.text()).toContain('No PELMOS selected. Add at least two PELMOS to start a Movement.')
+  })
+
+  it('after a failed change the next one goes on and the failure is shown', async () => {
+    await open('p1')
+    await search('the')
+    await realFetch('/api/__fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '^/collections$', status: 500, method: 'POST', times: 1 }) })
+    await addResult('the playlist in the mornings.')
+    await waitSettled()
+    expect(wrapper!.get('[role="alert"]').text()).toContain('could not be saved')
+    await addResult('the friendly staff.')
+    await waitSettled()
+    expect(sent.filter((s) => s.method === 'POST').map((s) => s.body)).toEqual([{ pelmos: ['p1', 'p8'] }, { pelmos: ['p1', 'p11'] }])
+  })
+})

@@ -1,0 +1,138 @@
+/* eslint-disable vue/one-component-per-file -- small host components of the tests */
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { usePelmoDetailService } from './PelmoDetailService'
+import { usePelmoRepository, type Pelmo } from '../record/PelmoRepository'
+import { markupAttacks, mountItems, settle, type ItemsApp } from '../testing'
+import { widgetPlacement, parseLonLat } from './detailLayout'
+import { ScrollBlockerService } from '../../shell/controls/ScrollBlockerService'
+import PlPelmoDetailPeople from './PlPelmoDetailPeople.vue'
+
+/** Delays the stand-in's answers for chosen pelmo addresses. */
+function delayAnswers(delays: Record<string, number>) {
+  const inner = globalThis.fetch
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    const wait = Object.entries(delays).find(([path]) => url.includes(path))?.[1] ?? 0
+    await new Promise((r) => setTimeout(r, wait))
+    return inner(input, init)
+  }) as typeof fetch
+}
+
+describe('PelmoDetailService', () => {
+  let mounted: ItemsApp | null = null
+  afterEach(() => {
+    mounted?.unmount()
+    mounted = null
+  })
+  const start = async () => {
+    mounted = await mountItems(defineComponent({ render: () => null }))
+    return mounted.app.runWithContext(() => usePelmoDetailService())
+  }
+
+  it.each([
+    ['A answers first', { '/pelmos/p1': 5, '/pelmos/p2': 30 }],
+    ['B answers first', { '/pelmos/p1': 30, '/pelmos/p2': 5 }],
+  ])('opening A and at once B shows only B when %s', async (_name, delays) => {
+    const service = await start()
+    delayAnswers(delays)
+    void service.showWithId('p1')
+    void service.showWithId('p2')
+    await new Promise((r) => setTimeout(r, 60))
+    expect(service.state.pelmo?.id).toBe('p2')
+    expect(service.state.show).toBe(true)
+    expect(ScrollBlockerService.isBlocked()).toBe(true)
+    service.hideOverlay()
+    expect(ScrollBlockerService.isBlocked()).toBe(false)
+  })
+
+  it('an answer that comes after the overlay was left neither opens it nor navigates', async () => {
+    const service = await start()
+    delayAnswers({ '/pelmos/nope': 20, '/pelmos/p1': 20 })
+    void service.showWithId('p1')
+    service.hideOverlay()
+    void service.showWithId('nope')
+    service.hideOverlay()
+    await new Promise((r) => setTimeout(r, 60))
+    expect(service.state.show).toBe(false)
+    expect(mounted!.router.currentRoute.value.name).toBe('app.discover')
+  })
+
+  it('a pelmo that cannot be had leads to the missing page', async () => {
+    const service = await start()
+    await service.showWithId('nope')
+    await settle()
+    expect(mounted!.router.currentRoute.value.name).toBe('app.pageMissing')
+  })
+
+  it.each([
+    ['the middle of three', 1, true, true],
+    ['the first of three', 0, false, true],
+    ['the last of three', 2, true, false],
+  ])('a collection with the shown pelmo as %s offers prev %s and next %s', async (_name, index, prev, next) => {
+    const service = await start()
+    const members = ['c0', 'c1', 'c2'].map((id) => usePelmoRepository().addPelmo(id, { id, collection: { id: 'col' } }))
+    service.setCollectionLoader(async () => ({ id: 'col', pelmos: members }))
+    await service.showWithId(members[index]!.id)
+    await service.animationHasEnded()
+    expect([service.state.full, service.state.collectionIndex, service.state.hasPrevCollection, service.state.hasNextCollection]).toEqual([true, index, prev, next])
+    if (next) {
+      service.nextCollection()
+      expect([service.state.pelmo?.id, service.state.refresh]).toEqual([members[index + 1]!.id, false])
+      await settle(2)
+      expect(service.state.refresh).toBe(true)
+    }
+  })
+})
+
+describe('detail layout', () => {
+  it.each([
+    ['a 300 pixel picture at y 500 in a short feed', 500, 1, 300, 1200, { top: 436, height: 1050, frameHeight: 1550 }],
+    ['no picture in a long feed', 500, 1, undefined, 2000, { top: 436, height: 750, frameHeight: null }],
+    ['a zoomed card', 200, 0.5, undefined, 5000, { top: 60.5, height: 750, frameHeight: null }],
+  ])('places %s', (_name, y, zoom, picture, feedBottom, expected) => {
+    expect(widgetPlacement(y, zoom, picture, feedBottom)).toEqual(expected)
+  })
+
+  it.each([
+    ['13.405, 52.52', { lng: 13.405, lat: 52.52 }],
+    ['nonsense', null],
+    [undefined, null],
+  ])('reads the position %s', (text, expected) => expect(parseLonLat(text)).toEqual(expected))
+})
+
+describe('people tab', () => {
+  it('counts agreements beyond the listed supporters as anonymous', async () => {
+    const voters = Array.from({ length: 7 }, (_, i) => ({ id: `u${i}`, displayname: `User ${i}` }))
+    const pelmo: Pelmo = { id: 'unknown', amountPositive: 10, amountNegative: 0, voters: { up: voters, down: [] }, target: { id: 'coffeeshop', displayname: 'Corner Coffee' } }
+    const mounted = await mountItems(defineComponent({ render: () => h(PlPelmoDetailPeople, { pelmo }) }))
+    await settle()
+    const anonym = mounted.el.querySelector('.pl-people-anonym')
+    expect(anonym?.textContent).toBe('3')
+    expect(anonym?.getAttribute('title')).toBe('Anonym supporters')
+    expect(mounted.el.textContent).toContain('Anonym')
+    expect(mounted.el.textContent).toContain('You have yet to vote...')
+    mounted.unmount()
+  })
+})
+
+describe('people tab with outside text', () => {
+  it('shows names, file names and campaign data as text and links files only to web addresses', async () => {
+    const attacks = markupAttacks()
+    const pelmo: Pelmo = {
+      id: 'unknown',
+      target: { id: 'coffeeshop', displayname: attacks[0], amIOwner: false },
+      creator: { id: 'ben', displayname: attacks[1] },
+      files: attacks.map((a, i) => ({ url: i % 2 ? a : 'javascript:window.__attack=99', filename: a })),
+      user_extradata: Object.fromEntries(attacks.map((a, i) => [`k${i}${a}`, a])),
+      voters: { up: attacks.slice(0, 5).map((a, i) => ({ id: `v${i}`, displayname: a })), down: [] },
+    }
+    const mounted = await mountItems(defineComponent({ render: () => h(PlPelmoDetailPeople, { pelmo }) }))
+    await settle()
+    expect(mounted.el.querySelector('script,iframe,object,embed,svg,[onerror],[onload]')).toBeNull()
+    for (const a of mounted.el.querySelectorAll('a')) expect(a.getAttribute('href') ?? '').not.toMatch(/^\s*javascript:/i)
+    expect(mounted.el.textContent).toContain(attacks[0])
+    expect((window as unknown as { __attack?: unknown }).__attack).toBeUndefined()
+    mounted.unmount()
+  })
+})

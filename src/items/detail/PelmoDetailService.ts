@@ -1,0 +1,153 @@
+import { defineStore } from 'pinia'
+import { nextTick, reactive } from 'vue'
+import { useRouter } from 'vue-router'
+import { DeviceService } from '../../shell/DeviceService'
+import { ScrollBlockerService } from '../../shell/controls/ScrollBlockerService'
+import { useNavigatorService } from '../../shell/NavigatorService'
+import { PelmoFactory } from '../record/PelmoFactory'
+import { CollectionFactory } from '../record/CollectionFactory'
+import type { Pelmo } from '../record/PelmoRepository'
+
+export interface PelmoCollection {
+  id: string
+  name?: string
+  pelmos?: Pelmo[]
+  [key: string]: unknown
+}
+
+export interface DetailOverlayState {
+  show: boolean
+  refresh: boolean
+  pelmo: Pelmo | null
+  full?: boolean
+  collection: PelmoCollection | null
+  collectionIndex: number
+  hasPrevCollection: boolean
+  hasNextCollection: boolean
+}
+
+/** Loads a collection with its members; filled in by the collections screens. */
+export type CollectionLoader = (id: string) => Promise<PelmoCollection>
+
+const CARD_TOP_GAP = 62
+
+// The detail overlay's state; the route guard opens it on entering a pelmo's address and closes it on leaving.
+export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
+  const router = useRouter()
+  const state = reactive<DetailOverlayState>({
+    show: false,
+    refresh: true,
+    pelmo: null,
+    collection: null,
+    collectionIndex: -1,
+    hasPrevCollection: false,
+    hasNextCollection: false,
+  })
+  let lastAsked: string | null = null
+  // The overlay steps through a collection's members as the server lists them.
+  let loadCollection: CollectionLoader | null = (id) => CollectionFactory.getCollection(id)
+
+  function openDetailState(pelmo: Pelmo) {
+    return router.push({ name: 'detail', params: { targetId: pelmo.target?.id ?? '', pelmoId: pelmo.id } })
+  }
+
+  /** Opens the overlay with a pelmo; an answer for a pelmo asked for earlier, or after leaving, is dropped. */
+  function showWithId(id: string): Promise<void> {
+    lastAsked = id
+    return PelmoFactory.getPelmo(id).then(
+      (pelmo) => {
+        if (lastAsked !== id || pelmo.id !== id) return
+        ScrollBlockerService.block()
+        state.show = true
+        state.pelmo = pelmo
+      },
+      () => {
+        if (lastAsked !== id) return
+        lastAsked = null
+        if (router.hasRoute('app.pageMissing')) void router.push({ name: 'app.pageMissing' })
+      },
+    )
+  }
+
+  function hideOverlay() {
+    lastAsked = null
+    state.show = false
+    delete state.full
+    state.pelmo = null
+    state.collection = null
+    state.collectionIndex = -1
+    state.hasPrevCollection = false
+    state.hasNextCollection = false
+    ScrollBlockerService.unblock()
+  }
+
+  /** Goes back in the in-app history; on iOS the card of the pelmo is scrolled into view again. */
+  async function openLastState(): Promise<unknown> {
+    const id = state.pelmo?.id ?? lastAsked
+    const result = await goBack()
+    if (DeviceService.isIos && id) {
+      await nextTick()
+      const card = document.getElementById(`pelmo-${id}`)
+      if (card) window.scrollTo(0, card.getBoundingClientRect().top + window.scrollY - CARD_TOP_GAP)
+    }
+    return result
+  }
+
+  function goBack(): Promise<unknown> {
+    return useNavigatorService().back()
+  }
+
+  /** After a direct load has entered the page below, the overlay itself, on the next tick. */
+  function goToDetail(params: Record<string, unknown>): void {
+    setTimeout(() => void router.push({ name: 'detail', params: { targetId: String(params.targetId ?? ''), pelmoId: String(params.pelmoId ?? '') } }))
+  }
+
+  function placeInCollection() {
+    const members = state.collection?.pelmos ?? []
+    state.collectionIndex = state.pelmo ? members.findIndex((p) => p.id === state.pelmo?.id) : -1
+    state.hasPrevCollection = state.collectionIndex >= 1
+    state.hasNextCollection = state.collectionIndex >= 0 && state.collectionIndex + 1 < members.length
+  }
+
+  async function animationHasEnded(): Promise<void> {
+    state.full = true
+    state.collection = null
+    state.hasPrevCollection = false
+    state.hasNextCollection = false
+    const pelmo = state.pelmo
+    if (!pelmo?.collection?.id || !loadCollection) return
+    try {
+      const collection = await loadCollection(pelmo.collection.id)
+      if (state.pelmo !== pelmo) return
+      state.collection = collection
+      placeInCollection()
+    } catch {
+      // the overlay works without its collection arrows
+    }
+  }
+
+  function stepCollection(delta: number) {
+    const member = state.collection?.pelmos?.[state.collectionIndex + delta]
+    if (!member) return
+    state.pelmo = member
+    state.refresh = false
+    setTimeout(() => {
+      state.refresh = true
+    })
+    placeInCollection()
+  }
+
+  return {
+    state,
+    openDetailState,
+    showWithId,
+    hideOverlay,
+    goToDetail,
+    openLastState,
+    animationHasEnded,
+    prevCollection: () => stepCollection(-1),
+    nextCollection: () => stepCollection(1),
+    setCollectionLoader: (loader: CollectionLoader) => void (loadCollection = loader),
+    lastAskedId: () => lastAsked,
+  }
+})

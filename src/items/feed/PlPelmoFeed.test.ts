@@ -1,0 +1,75 @@
+/* eslint-disable vue/one-component-per-file -- small host components of the tests */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { useAuthService } from '../../accounts/session/AuthService'
+import { useHeaderService } from '../../shell/HeaderService'
+import { useMetaDataService } from '../../shell/MetaDataService'
+import { useRestHeaders } from '../../shell/RestClient'
+import PlPelmoFeed from './PlPelmoFeed.vue'
+import PlPullToRefresh from './PlPullToRefresh.vue'
+import { mountItems, recordRequests, settle, type ItemsApp, type RecordedRequest } from '../testing'
+
+describe('plPelmoFeed', () => {
+  let mounted: ItemsApp | null = null
+  let requests: RecordedRequest[]
+  beforeEach(() => {
+    requests = recordRequests()
+  })
+  afterEach(() => {
+    mounted?.unmount()
+    mounted = null
+  })
+
+  it.each([
+    ['/', 'icon-home', 'GET /api/feeds/home?limit=8&offset=0', 'updateHomeFeed', 'YOUR HOME-FEED'],
+    ['/discover', 'icon-gift', 'GET /api/feeds/discover?limit=8&offset=0', 'updateDiscoverFeed', null],
+    ['/hashtag/fun', 'icon-hashtag', 'POST /api/search/pelmos {"hashtag":"fun","limit":8,"offset":0}', 'updateWithHashtag', 'Search results for #fun'],
+  ])('at %s: bubble %s, loads %s, metadata %s', async (address, icon, request, metadata, heading) => {
+    let header: ReturnType<typeof vi.spyOn> | undefined
+    let meta: ReturnType<typeof vi.spyOn> | undefined
+    const Host = defineComponent({
+      setup() {
+        const auth = useAuthService()
+        auth.setAccessToken('demo-token-ben')
+        useRestHeaders().setAccessToken('demo-token-ben')
+        auth.setUser({ id: 'ben', displayname: 'Ben', category: { id: 'users' } })
+        header = vi.spyOn(useHeaderService(), 'update')
+        meta = vi.spyOn(useMetaDataService(), metadata as 'updateHomeFeed')
+        return () => h(PlPelmoFeed)
+      },
+    })
+    mounted = await mountItems(Host, {}, address)
+    await settle()
+    const shown = requests.map((r) => `${r.method} ${r.path}${r.query}${r.body ? ' ' + JSON.stringify(r.body) : ''}`)
+    expect(shown[0]).toBe(request)
+    expect(header).toHaveBeenCalledWith({ search: true, center: 'bubble', centerBubble: icon })
+    expect(meta).toHaveBeenCalled()
+    expect(mounted.el.querySelectorAll('article').length).toBeGreaterThan(0)
+    const headings = [...mounted.el.querySelectorAll('h1')].map((e) => e.textContent?.replace(/\s+/g, ' ').trim())
+    expect(headings).toEqual(heading ? [heading] : [])
+  })
+})
+
+describe('plPullToRefresh', () => {
+  const touch = (type: string, y: number) => {
+    const event = new Event(type) as Event & { touches: { clientY: number }[] }
+    event.touches = [{ clientY: y }]
+    window.dispatchEvent(event)
+  }
+
+  it.each([
+    [100, true],
+    [40, false],
+  ])('a pull of %i pixels refreshes: %s', async (distance, refreshes) => {
+    const onRefresh = vi.fn(() => Promise.resolve())
+    const mounted = await mountItems(defineComponent({ render: () => h(PlPullToRefresh, { onRefresh }) }))
+    touch('touchstart', 10)
+    touch('touchmove', 10 + distance)
+    await settle(1)
+    expect(mounted.el.textContent).toContain(distance >= 70 ? 'Release to refresh' : 'Pull to refresh')
+    touch('touchend', 10 + distance)
+    await settle(1)
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0)
+    mounted.unmount()
+  })
+})

@@ -1,0 +1,121 @@
+import { RestClient, apiPath, type Query } from '../../shell/RestClient'
+import { usePelmoRepository, type FeedRequest, type PageRecord, type Pelmo } from './PelmoRepository'
+
+/** Search body of POST /search/pelmos; list values are already joined by commas. */
+export interface PelmoSearchParameters {
+  q?: string
+  to?: string
+  from?: string
+  at?: string
+  is?: string
+  has?: string
+  label?: string
+  status?: string
+  data?: string
+  lang?: string
+  newer_than?: string
+  older_than?: string
+  orderBy?: string
+  hashtag?: string
+  context?: string
+  limit?: number
+  offset?: number
+  [key: string]: unknown
+}
+
+export interface VoteBody {
+  positive: boolean
+}
+
+export interface ReportBody {
+  report_type: 'pelmo' | 'comment'
+  report_type_id: string
+  report_weight: 'spam' | 'annoying' | 'inappropriate'
+}
+
+export interface Voters {
+  up: PageRecord[]
+  down: PageRecord[]
+}
+
+const merge = (pelmo: Pelmo) => usePelmoRepository().addPelmo(pelmo.id, pelmo)
+const pelmoPath = (id: string, ...rest: string[]) => apiPath('pelmos', id, ...rest)
+
+function feedPath(request: FeedRequest): string {
+  return request.targetId ? apiPath('targets', request.targetId, 'pelmos') : apiPath('feeds', request.feed ?? '')
+}
+
+function feedQuery(request: FeedRequest): Query {
+  const query: Query = {}
+  if (request.limit !== undefined) query.limit = request.limit
+  if (request.offset !== undefined) query.offset = request.offset
+  if (request.newer_than !== undefined && request.newer_than !== '') query.newer_than = request.newer_than
+  return query
+}
+
+// The one client of the pelmo resources; every pelmo it yields is the shared cached record.
+export const PelmoFactory = {
+  getPelmo(id: string): Promise<Pelmo> {
+    return usePelmoRepository()
+      .getPelmo(id)
+      .catch(() => PelmoFactory.getPelmoFromServer(id))
+  },
+  getPelmoFromServer(id: string): Promise<Pelmo> {
+    return RestClient.get<Pelmo>(pelmoPath(id)).then(merge)
+  },
+  createPelmo(body: Record<string, unknown>): Promise<Pelmo> {
+    return RestClient.post<Pelmo>('/pelmos', body).then(merge)
+  },
+  updatePelmo(id: string, body: Record<string, unknown>): Promise<Pelmo> {
+    return RestClient.put<Pelmo>(pelmoPath(id), body).then(merge)
+  },
+  hidePelmo(id: string, body: { reason: string }): Promise<Pelmo> {
+    return RestClient.post<Pelmo>(pelmoPath(id, 'hide'), body).then(merge)
+  },
+  deletePelmo: (id: string) => RestClient.delete<unknown>(pelmoPath(id)),
+  markAsCurated: (id: string) => RestClient.post<unknown>(pelmoPath(id, 'curated')),
+  markAsPinned: (id: string) => RestClient.post<unknown>(pelmoPath(id, 'pinned')),
+  unmarkAsPinned: (id: string) => RestClient.delete<unknown>(pelmoPath(id, 'pinned')),
+  addVote: (id: string, body: VoteBody) => RestClient.post<unknown>(pelmoPath(id, 'agreements'), body),
+  removeVote: (id: string) => RestClient.delete<unknown>(pelmoPath(id, 'agreements')),
+  getVoters: (id: string) => RestClient.get<Voters>(pelmoPath(id, 'agreements')),
+  addLabel: (id: string, body: { name: string; public?: boolean }) =>
+    RestClient.post<unknown>(pelmoPath(id, 'labels'), { ...body, as_target_owner: true }),
+  removeLabel: (id: string, name: string) => RestClient.delete<unknown>(pelmoPath(id, 'labels', name)),
+  bulkAddLabel: (name: string, body: { pelmos: string[]; public?: boolean }) =>
+    RestClient.post<unknown>(apiPath('pelmos', 'labels', name), { ...body, as_target_owner: true }),
+  bulkRemoveLabel: (name: string, identifiers: string[]) =>
+    RestClient.delete<unknown>(apiPath('pelmos', 'labels', name), { pelmos: identifiers.join(',') }),
+  getComments: (id: string) => RestClient.get<Record<string, unknown>[]>(pelmoPath(id, 'comments')),
+  addComment: (id: string, body: Record<string, unknown>) => RestClient.post<Record<string, unknown>>(pelmoPath(id, 'comments'), body),
+  removeComment: (id: string, commentId: string) => RestClient.delete<unknown>(pelmoPath(id, 'comments', commentId)),
+  updateComment: (id: string, commentId: string, body: Record<string, unknown>) =>
+    RestClient.put<unknown>(pelmoPath(id, 'comments', commentId), body),
+  addCommentVote: (id: string, commentId: string, body: VoteBody) =>
+    RestClient.post<unknown>(pelmoPath(id, 'comments', commentId, 'votes'), body),
+  removeCommentVote: (id: string, commentId: string) => RestClient.delete<unknown>(pelmoPath(id, 'comments', commentId, 'votes')),
+  search(parameters: PelmoSearchParameters): Promise<Pelmo[]> {
+    return RestClient.post<Pelmo[]>('/search/pelmos', parameters).then((list) => (list ?? []).map(merge))
+  },
+  report: (body: ReportBody) => RestClient.post<unknown>('/reports', body),
+
+  /** A cached first page without a request, else the server's page. */
+  getFeed(request: FeedRequest): Promise<Pelmo[]> {
+    return usePelmoRepository()
+      .getFeed(request)
+      .catch(() => PelmoFactory.getNewFeed(request))
+  },
+  /** Only a cached first page; rejected without a reason when there is none. */
+  getCachedFeed(request: FeedRequest): Promise<Pelmo[]> {
+    return usePelmoRepository().getFeed(request)
+  },
+  getNewFeed(request: FeedRequest): Promise<Pelmo[]> {
+    return RestClient.get<Pelmo[]>(feedPath(request), feedQuery(request)).then((page) =>
+      usePelmoRepository().addFeed(request, page ?? []),
+    )
+  },
+  /** The export address; the browser opens it, so the token rides in the query. */
+  getDownloadLink(parameters: Record<string, string | number | boolean | undefined>): string {
+    return RestClient.exportLink('pelmos', parameters)
+  },
+}

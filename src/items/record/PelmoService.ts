@@ -1,0 +1,327 @@
+import { defineStore } from 'pinia'
+import { shallowRef } from 'vue'
+import { useRouter } from 'vue-router'
+import { useAuthService } from '../../accounts/session/AuthService'
+import { EventService } from '../../shell/EventService'
+import { settings } from '../../shell/settings'
+import { TargetFactory } from '../../targets/record/TargetFactory'
+import { WidgetService } from '../../widget/WidgetService'
+import { useAgreementService, type AgreementOptions } from '../votes/AgreementService'
+import { PelmoFactory } from './PelmoFactory'
+import { usePelmoRepository, type Pelmo } from './PelmoRepository'
+import { usePelmoDetailService } from '../detail/PelmoDetailService'
+import { openPelmoDeleteDialog, openPelmoImageDialog } from '../detail/pelmoDialogs'
+import { anonymAvatar, anonymAvatarBig } from './itemSettings'
+import { ReportService } from '../moderation/ReportService'
+import { PelmoHideDialog } from '../moderation/moderationDialogs'
+import { notifyFailure } from '../feed/failureNotice'
+
+const BEGINNINGS: Record<string, [string, string]> = {
+  de: ['Ich mag', 'Ich wünschte'],
+  es: ['Me gusta', 'Deseo'],
+  ar: ['يعجبني', 'أتمنى'],
+  zh: ['我喜欢', '我希望'],
+  it: ['Mi piace', 'Vorrei che'],
+  fr: ["J'aime", 'Je souhaite que'],
+  cs: ['Mám rád', 'Přeji si'],
+  pt: ['Eu gosto', 'Eu desejo'],
+}
+
+/** The opening words of a pelmo in its own language. */
+export function pelmoBeginning(pelmo?: Pick<Pelmo, 'lang' | 'positive'> | null): string {
+  if (!pelmo) return 'I wish'
+  const [like, wish] = BEGINNINGS[pelmo.lang ?? ''] ?? ['I like', 'I wish']
+  return pelmo.positive ? like : wish
+}
+
+/** An address without its scheme and a leading www. */
+export function niceUrl(address: string): string {
+  return String(address ?? '')
+    .replace(/^(?:https?:)?\/\//i, '')
+    .replace(/^www\./i, '')
+}
+
+/** Reads the server's time text ("2015-12-01T11:44:09+0000"). */
+export function parseServerTime(text: string | undefined): Date | null {
+  if (!text) return null
+  const date = new Date(text.replace(/([+-]\d\d)(\d\d)$/, '$1:$2'))
+  return Number.isNaN(date.getTime()) ? null : date
+}
+
+/** The detail overlay's date line: short date and time in the device's locale. */
+export function generateDate(time: string | undefined): string {
+  const date = parseServerTime(time)
+  if (!date) return ''
+  const day = date.toLocaleDateString(undefined, { day: '2-digit', month: 'numeric', year: '2-digit' })
+  const clock = date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })
+  return `${day} ${clock}`
+}
+
+/** A web address usable as a link: http(s) only. */
+export function safeHttpUrl(address: unknown, base?: string): URL | null {
+  if (typeof address !== 'string' || address === '') return null
+  try {
+    const url = new URL(address, base)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null
+  } catch {
+    return null
+  }
+}
+
+/** The platform's own hosts: links to them stay in this window. */
+export function isOwnHost(host: string): boolean {
+  const own = [settings.domain, `www.${settings.domain}`, typeof window !== 'undefined' ? window.location.hostname : '']
+  return own.includes(host.toLowerCase())
+}
+
+export interface Viewer {
+  userId?: string | null
+  hasSession: boolean
+  isAdmin: boolean
+}
+
+export interface PelmoRights {
+  vote: boolean
+  report: boolean
+  delete: boolean
+  hide: boolean
+  pin: boolean
+  curate: boolean
+  move: boolean
+  merge: boolean
+  resetCollection: boolean
+  download: boolean
+}
+
+/** What the screens offer to whom. It decides only what is shown: the server checks every action itself. */
+export function pelmoRights(pelmo: Pelmo, viewer: Viewer): PelmoRights {
+  const author = !!pelmo.creator && !!viewer.userId && pelmo.creator.id === viewer.userId
+  const owner = !!pelmo.target?.amIOwner
+  const admin = viewer.isAdmin
+  const session = viewer.hasSession
+  return {
+    vote: true,
+    report: session && (admin || (!author && !owner)),
+    delete: session && (admin || author),
+    hide: session && !pelmo.hidden_at && (admin || (owner && !author)),
+    pin: session && owner,
+    curate: session && admin,
+    move: session && admin,
+    merge: session && owner,
+    resetCollection: session && admin && !!pelmo.collection,
+    download: session && !!pelmo.images?.rendered_pelmo?.url,
+  }
+}
+
+/** The hide dialog (and a replacement report flow), filled in by the moderation screens; without a hide dialog hiding is not offered. */
+export interface ModerationDialogs {
+  hide?: (pelmo: Pelmo) => Promise<string | undefined>
+  report?: (pelmo: Pelmo) => Promise<unknown>
+}
+
+// What a user does with a pelmo, and the small shared helpers of cards and the detail overlay.
+export const usePelmoService = defineStore('PelmoService', () => {
+  const router = useRouter()
+  const moderation = shallowRef<ModerationDialogs>({ hide: () => PelmoHideDialog.open() })
+
+  function voteOptions(): AgreementOptions {
+    return {
+      agreementProperty: 'agreed',
+      agreementAmountProperty: 'amountAgreements',
+      agreementPositiveProperty: 'amountPositive',
+      agreementNegativeProperty: 'amountNegative',
+      targetFactory: {
+        save: (item, marker) => PelmoFactory.addVote(String(item.id), { positive: marker.positive }),
+        remove: (item) => PelmoFactory.removeVote(String(item.id)),
+      },
+    }
+  }
+
+  function vote(pelmo: Pelmo, positive: boolean): Promise<void> | undefined {
+    const current = pelmo.agreed
+    const removing = !!current && current.positive === positive
+    const label = `${removing ? 'remove' : 'add'}${positive ? 'Agreement' : 'Disagreement'}` as const
+    EventService.pelmo[label]()
+    if (!useAuthService().checkAnonymVote(pelmo, positive)) return undefined
+    const agreements = useAgreementService()
+    return positive ? agreements.agree(pelmo, voteOptions()) : agreements.disagree(pelmo, voteOptions())
+  }
+
+  async function pinnedListOf(pelmo: Pelmo) {
+    if (!pelmo.target?.id) return undefined
+    try {
+      return await TargetFactory.getTarget(pelmo.target.id)
+    } catch {
+      return undefined
+    }
+  }
+
+  async function dropFromPinned(pelmo: Pelmo) {
+    const page = await pinnedListOf(pelmo)
+    const list = page?.pinnedPelmos
+    const index = list ? list.findIndex((p) => p.id === pelmo.id) : -1
+    if (list && index >= 0) list.splice(index, 1)
+  }
+
+  function markAsPinned(pelmo: Pelmo): Promise<unknown> {
+    pelmo.isPinned = true
+    void pinnedListOf(pelmo).then((page) => {
+      if (!page) return
+      if (!page.pinnedPelmos) page.pinnedPelmos = []
+      if (!page.pinnedPelmos.some((p) => p.id === pelmo.id)) page.pinnedPelmos.push(pelmo)
+    })
+    return PelmoFactory.markAsPinned(pelmo.id)
+  }
+
+  function unmarkAsPinned(pelmo: Pelmo): Promise<unknown> {
+    pelmo.isPinned = false
+    void dropFromPinned(pelmo)
+    return PelmoFactory.unmarkAsPinned(pelmo.id)
+  }
+
+  function markAsCurated(pelmo: Pelmo): Promise<unknown> {
+    pelmo.curated = true
+    return PelmoFactory.markAsCurated(pelmo.id)
+  }
+
+  function hidePelmo(pelmo: Pelmo, reason: string): void {
+    void dropFromPinned(pelmo)
+    PelmoFactory.hidePelmo(pelmo.id, { reason }).catch(() => notifyFailure('PELMO_HIDE_FAILED'))
+  }
+
+  /** Strikes the pelmo out on every card and forgets it. */
+  function dropFromScreen(list: Pelmo[] | null | undefined, pelmo: Pelmo) {
+    const index = list ? list.findIndex((p) => p.id === pelmo.id) : -1
+    if (list && index >= 0) list.splice(index, 1)
+    pelmo.deleted = true
+    usePelmoRepository().removePelmo(pelmo)
+  }
+
+  function deletePelmo(list: Pelmo[] | null | undefined, pelmo: Pelmo): void {
+    void dropFromPinned(pelmo)
+    PelmoFactory.deletePelmo(pelmo.id).catch(() => notifyFailure('PELMO_DELETE_FAILED'))
+    dropFromScreen(list, pelmo)
+  }
+
+  async function openDeleteDialog(list: Pelmo[] | null | undefined, pelmo: Pelmo): Promise<void> {
+    try {
+      await openPelmoDeleteDialog()
+    } catch {
+      return
+    }
+    void usePelmoDetailService().openLastState()
+    deletePelmo(list, pelmo)
+  }
+
+  async function openHideDialog(pelmo: Pelmo): Promise<void> {
+    const dialog = moderation.value.hide
+    if (!dialog) return
+    const reason = await dialog(pelmo).catch(() => undefined)
+    if (reason) hidePelmo(pelmo, reason)
+  }
+
+  async function openReportDialog(list: Pelmo[] | null | undefined, pelmo: Pelmo): Promise<void> {
+    const dialog = moderation.value.report ?? ((p: Pelmo) => ReportService.openDialog(p))
+    try {
+      await dialog(pelmo)
+    } catch {
+      return
+    }
+    void usePelmoDetailService().openLastState()
+    dropFromScreen(list, pelmo)
+  }
+
+  function updatePelmo(pelmo: { id: string; [key: string]: unknown }): Promise<Pelmo> {
+    return PelmoFactory.updatePelmo(pelmo.id, pelmo)
+  }
+
+  async function loadAgreements(pelmo: Pelmo): Promise<void> {
+    const voters = await PelmoFactory.getVoters(pelmo.id)
+    pelmo.voters = { up: voters?.up ?? [], down: voters?.down ?? [] }
+  }
+
+  /** Clicks inside a pelmo's text: mentions, hashtags and links; any other click reaches the card. */
+  function checkClickContentEvent(event: Event): void {
+    const start = event.target instanceof Element ? event.target : null
+    const link = start?.closest('a')
+    if (!link) return
+    const href = link.getAttribute('href') ?? ''
+    const lastSegment = () => {
+      const part = href.replace(/[?#].*$/, '').replace(/\/+$/, '').split('/').pop() ?? ''
+      try {
+        return decodeURIComponent(part)
+      } catch {
+        return part
+      }
+    }
+    event.preventDefault()
+    event.stopPropagation()
+    event.stopImmediatePropagation()
+    if (link.className === 'pelmo-url profile') {
+      const targetId = lastSegment()
+      if (targetId) void router.push({ name: 'app.target.allPelmos', params: { targetId } })
+      return
+    }
+    if (link.className === 'pelmo-url hashtag') {
+      const hashtag = lastSegment()
+      if (hashtag) void router.push({ name: 'app.hashtag', params: { hashtag } })
+      return
+    }
+    const url = safeHttpUrl(href, window.location.href)
+    if (!url) return
+    if (isOwnHost(url.hostname)) window.location.assign(url.href)
+    else window.open(url.href, '_blank', 'noopener,noreferrer')
+  }
+
+  function generatePelmoLink(pelmo: Pelmo): string {
+    if (pelmo.shortlink && safeHttpUrl(pelmo.shortlink)) return pelmo.shortlink
+    const address = router.resolve({ name: 'detail', params: { targetId: pelmo.target?.id ?? '', pelmoId: pelmo.id } }).href
+    return `${window.location.protocol}//${window.location.hostname}${address}`
+  }
+
+  function generateImageLink(pelmo: Pelmo): string | false {
+    const url = pelmo.images?.rendered_pelmo?.url
+    return url && safeHttpUrl(url, window.location.href) ? url : false
+  }
+
+  function enlargeImage(pelmo: Pelmo): void {
+    if (WidgetService.isWidget()) usePelmoDetailService().openDetailState(pelmo)
+    else openPelmoImageDialog(pelmo)
+  }
+
+  function attachModerationDialogs(dialogs: ModerationDialogs): void {
+    moderation.value = { ...moderation.value, ...dialogs }
+  }
+
+  function rights(pelmo: Pelmo): PelmoRights {
+    const auth = useAuthService()
+    return pelmoRights(pelmo, { userId: auth.user?.id, hasSession: !!auth.user, isAdmin: auth.isAdmin })
+  }
+
+  return {
+    anonymAvatar,
+    anonymAvatarBig,
+    moderation,
+    agreeToPelmo: (pelmo: Pelmo) => vote(pelmo, true),
+    disagreeToPelmo: (pelmo: Pelmo) => vote(pelmo, false),
+    markAsPinned,
+    unmarkAsPinned,
+    markAsCurated,
+    openHideDialog,
+    hidePelmo,
+    openDeleteDialog,
+    deletePelmo,
+    openReportDialog,
+    updatePelmo,
+    loadAgreements,
+    checkClickContentEvent,
+    generatePelmoLink,
+    generateImageLink,
+    generateDate,
+    enlargeImage,
+    niceUrl,
+    pelmoBeginning,
+    rights,
+    attachModerationDialogs,
+  }
+})

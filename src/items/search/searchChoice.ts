@@ -1,0 +1,23 @@
+import type { Router } from 'vue-router'
+import { TargetFactory } from '../../targets/record/TargetFactory'
+import { isPlatformPage, isShortcut, type SearchResult } from './SearchService'
+
+/**
+ * Opens a chosen page-search result: a platform page at once, a shortcut's screen, or, for an account of an
+ * outside source, its platform page once `POST /targets/preflight` has made it. `clear` runs first for the latter
+ * (the screens empty their list and input). Resolves when the screen has been entered; rejects when creation failed.
+ */
+export async function openSearchResult(router: Router, result: SearchResult, clear: () => void = () => undefined): Promise<void> {
+  if (isPlatformPage(result)) {
+    TargetFactory.addTargetToCache(result as SearchResult & { id: string })
+    await router.push({ name: 'app.target.allPelmos', params: { targetId: String(result.id) } }).catch(() => undefined)
+    return
+  }
+  if (isShortcut(result)) {
+    await router.push({ name: String(result.state), params: (result.params ?? {}) as Record<string, string> }).catch(() => undefined)
+    return
+  }
+  clear()
+  const target = await TargetFactory.createTargetWithPreflight({ src: String(result.src), src_id: String(result.src_id) })
+  await router.push({ name: 'app.target.allPelmos', params: { targetId: target.id } }).catch(() => undefined)
+}

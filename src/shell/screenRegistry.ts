@@ -1,0 +1,48 @@
+import { defineComponent, h, type Component } from 'vue'
+
+/**
+ * Screens and frame parts by tag name. Lazily loaded ones are entered as
+ * `defineAsyncComponent(() => import('./PlX.vue'))`. The subsystems' tables are added once by `screens.ts`;
+ * components look tags up here, so no component imports the tables that import it.
+ */
+export type ScreenTable = Record<string, Component>
+
+const registry: ScreenTable = {}
+
+/** Adds subsystem tables; a later table's tag wins, as in the order the tables are given. */
+export function registerScreens(...tables: ScreenTable[]): void {
+  for (const table of tables) Object.assign(registry, table)
+}
+
+const placeholders = new Map<string, Component>()
+
+/** Stands where a screen is not built yet; carries the screen's tag name. */
+function placeholder(tag: string): Component {
+  let component = placeholders.get(tag)
+  if (!component) {
+    component = defineComponent({
+      name: 'PlPlaceholder',
+      setup: () => () => h('div', { class: 'pl-placeholder', 'data-screen': tag }),
+    })
+    placeholders.set(tag, component)
+  }
+  return component
+}
+
+/** The component for a tag name, or a placeholder carrying the name while it is not built. */
+export function screen(tag: string): Component {
+  return registry[tag] ?? placeholder(tag)
+}
+
+export function hasScreen(tag: string): boolean {
+  return tag in registry
+}
+
+/**
+ * The same component for a route record: a lazily loaded screen is handed to the router as its loader,
+ * which is how the router expects lazy routes (it warns about wrapped async components).
+ */
+export function routeScreen(tag: string): Component | (() => Promise<Component>) {
+  const component = screen(tag) as Component & { __asyncLoader?: () => Promise<Component> }
+  return component.__asyncLoader ?? component
+}

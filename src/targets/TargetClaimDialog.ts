@@ -1,9 +1,0 @@
-import { defineAsyncComponent } from 'vue'
-import { useDialogService } from '../shell/DialogService'
-import type { Target } from './TargetRepository'
-
-const PlTargetClaimDialog = defineAsyncComponent(() => import('./PlTargetClaimDialog.vue'))
-
-export const TargetClaimDialog = {
-  open: (target: Target) => useDialogService().open(PlTargetClaimDialog, { target }),
-}

@@ -1,0 +1,70 @@
+import { useAuthService } from '../../accounts/session/AuthService'
+import { useAnalytics } from '../../platform/Analytics'
+import { isRestFailure } from '../../shell/RestClient'
+import { TargetFactory } from '../record/TargetFactory'
+import { useTargetRepository, type Target } from '../record/TargetRepository'
+
+function adjustCounters(target: Target, delta: 1 | -1): void {
+  const user = useAuthService().user
+  if (user && user.id === target.id && target.stats) target.stats.amountFollows = (target.stats.amountFollows ?? 0) + delta
+  if (target.stats) target.stats.amountFollowers = Math.max(0, (target.stats.amountFollowers ?? 0) + delta)
+  if (typeof target.amountFollowers === 'number' && target.amountFollowers >= 0) target.amountFollowers = Math.max(0, target.amountFollowers + delta)
+}
+
+/** A refusal with 403 keeps the flag: the server says the state is already so, or following is not for this account. */
+function restoresFlag(failure: unknown): boolean {
+  return !(isRestFailure(failure) && failure.status === 403)
+}
+
+// Every follow button goes through here: the flag flips at once, counters follow the server's confirmation.
+export const TargetFollowerService = {
+  toggle(target: Target): Promise<unknown> {
+    return target.amIFollowing ? TargetFollowerService.unfollowTarget(target) : TargetFollowerService.followTarget(target)
+  },
+
+  followTarget(target: Target): Promise<unknown> {
+    const request = TargetFactory.follow(target.id)
+    target.amIFollowing = true
+    useAnalytics().event('follow', 'Community')
+    return request.then(
+      (answer) => {
+        adjustCounters(target, 1)
+        const user = useAuthService().user
+        if (user) {
+          const list = user.followedTargets ?? (user.followedTargets = [])
+          if (!list.some((t) => t.id === target.id)) list.push(target)
+        }
+        useTargetRepository().addTarget(target.id, target)
+        return answer
+      },
+      (failure: unknown) => {
+        if (restoresFlag(failure)) target.amIFollowing = false
+        throw failure
+      },
+    )
+  },
+
+  unfollowTarget(target: Target): Promise<unknown> {
+    const request = TargetFactory.unfollow(target.id)
+    target.amIFollowing = false
+    useAnalytics().event('unfollow', 'Community')
+    return request.then(
+      (answer) => {
+        adjustCounters(target, -1)
+        const list = useAuthService().user?.followedTargets
+        if (list) {
+          let index = -1
+          list.forEach((t, i) => {
+            if (t.id === target.id) index = i
+          })
+          if (index >= 0) list.splice(index, 1)
+        }
+        return answer
+      },
+      (failure: unknown) => {
+        if (restoresFlag(failure)) target.amIFollowing = true
+        throw failure
+      },
+    )
+  },
+}

@@ -1,0 +1,77 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { TargetFollowerService } from './TargetFollowerService'
+import { WhoToFollowFactory } from './WhoToFollowFactory'
+import type { Target } from '../record/TargetRepository'
+
+export const FILL_SIZE = 8
+export const REFILL_THRESHOLD = 4
+export const SHOWN = 3
+
+export type Suggestion = Target & { add?: boolean; remove?: boolean }
+
+// The suggestions not yet acted on, shared by every suggestions box for the run.
+export const useWhoToFollowService = defineStore('WhoToFollowService', () => {
+  const targets = ref<Suggestion[]>([])
+  let running: Promise<Suggestion[]> | null = null
+
+  async function fill(): Promise<Suggestion[]> {
+    while (targets.value.length <= REFILL_THRESHOLD) {
+      const wanted = FILL_SIZE - targets.value.length
+      let answer: Target[]
+      try {
+        answer = await WhoToFollowFactory.getSuggestions({ limit: wanted })
+      } catch {
+        break
+      }
+      const list = Array.isArray(answer) ? answer : []
+      let added = 0
+      for (const target of list) {
+        if (!targets.value.some((t) => t.id === target.id)) {
+          targets.value.push(target)
+          added++
+        }
+      }
+      if (list.length < wanted || added === 0) break
+    }
+    return targets.value
+  }
+
+  /** Requests only while 4 or fewer are held; overlapping calls share one run. */
+  function getTargets(): Promise<Suggestion[]> {
+    if (targets.value.length > REFILL_THRESHOLD) return Promise.resolve(targets.value)
+    running ??= fill().finally(() => (running = null))
+    return running
+  }
+
+  /** The shown three keep their places: the fourth moves into the freed one. */
+  function takeOut(target: Target): Suggestion[] {
+    const list = targets.value
+    const index = list.findIndex((t) => t.id === target.id)
+    if (index < 0) return list
+    if (list.length < REFILL_THRESHOLD || index >= REFILL_THRESHOLD - 1) list.splice(index, 1)
+    else {
+      list[index] = list[REFILL_THRESHOLD - 1]!
+      list.splice(REFILL_THRESHOLD - 1, 1)
+    }
+    return list
+  }
+
+  function followTarget(target: Target): Suggestion[] {
+    TargetFollowerService.toggle(target).then(
+      () => getTargets(),
+      () => undefined,
+    )
+    return takeOut(target)
+  }
+
+  function removeTarget(target: Target): Suggestion[] {
+    WhoToFollowFactory.removeSuggestion(target.id).then(
+      () => getTargets(),
+      () => undefined,
+    )
+    return takeOut(target)
+  }
+
+  return { targets, getTargets, followTarget, removeTarget }
+})

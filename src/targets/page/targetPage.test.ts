@@ -1,0 +1,297 @@
+import { markupAttacks } from '../../shell/testing/markupAttacks.ts'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, nextTick, type Component } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { createPelmoI18n } from '../../shell/i18n'
+import { nextFlags, safeWebLink, scrollsToTop, type FrameFlags } from './targetPageState'
+import { tabSource } from './targetTabs'
+import { cropShape } from '../crop/CropService'
+import { useTargetRepository } from '../record/TargetRepository'
+import { TargetFactory } from '../record/TargetFactory'
+import { DirectoryFactory } from '../directory/DirectoryFactory'
+import { useAuthService } from '../../accounts/session/AuthService'
+import { PelmoFactory } from '../../items/record/PelmoFactory'
+import { useMetaDataService } from '../../shell/MetaDataService'
+import { useInfiniteScrollService } from '../../shell/InfiniteScrollService'
+import PlTargetPage from './PlTargetPage.vue'
+import PlTargetMissing from '../directory/PlTargetMissing.vue'
+import PlDirectory from '../directory/PlDirectory.vue'
+import PlTargetFollower from '../follow/PlTargetFollower.vue'
+
+const attacks = markupAttacks()
+
+const settle = async () => {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
+}
+
+const Empty = defineComponent({ render: () => h('div', { class: 'tab-screen' }) })
+
+function routes(page: Component = PlTargetPage) {
+  return [
+    { path: '/', name: 'app.home', component: Empty },
+    { path: '/create', name: 'app.create', component: Empty },
+    { path: '/createTarget', name: 'app.createTarget', component: Empty },
+    { path: '/offline', name: 'app.offline', component: Empty },
+    { path: '/missing', name: 'app.pageMissing', component: Empty },
+    { path: '/directory/:letter', name: 'app.directory.page', component: page === PlDirectory ? PlDirectory : Empty },
+    { path: '/d/:targetId/:pelmoId', name: 'detail', component: page === PlTargetPage ? PlTargetPage : Empty },
+    { path: '/404/:targetId', name: 'app.targetMissing', component: page === PlTargetMissing ? PlTargetMissing : Empty },
+    {
+      path: '/:targetId',
+      // as in the route table: the frame's record names its state
+      meta: { state: 'app.target' },
+      component: page === PlTargetPage ? PlTargetPage : RouterView,
+      children: [
+        { path: '', name: 'app.target.allPelmos', component: Empty },
+        { path: 'likes', name: 'app.target.likes', component: Empty },
+        { path: 'reactions', name: 'app.target.reactions', component: Empty },
+        { path: 'followers', name: 'app.target.followers', component: page === PlTargetFollower ? PlTargetFollower : Empty },
+        { path: 'follows', name: 'app.target.follows', component: page === PlTargetFollower ? PlTargetFollower : Empty },
+        { path: 'edit', name: 'app.target.manage.edit', component: Empty },
+      ],
+    },
+  ]
+}
+
+let mounted: { unmount: () => void; el: HTMLElement } | null = null
+afterEach(() => {
+  mounted?.unmount()
+  mounted?.el.remove()
+  mounted = null
+  delete (window as unknown as { __attack?: unknown }).__attack
+})
+
+async function mountAt(path: string, page?: Component, before?: () => void): Promise<{ el: HTMLElement; router: Router }> {
+  const app = createApp(RouterView)
+  const pinia = createPinia()
+  const router = createRouter({ history: createMemoryHistory(), routes: routes(page) })
+  app.use(pinia).use(createPelmoI18n()).use(router)
+  setActivePinia(pinia)
+  before?.()
+  await router.push(path)
+  await router.isReady()
+  const el = document.createElement('div')
+  document.body.append(el)
+  app.mount(el)
+  mounted = { unmount: () => app.unmount(), el }
+  await settle()
+  return { el, router }
+}
+
+function assertInert(el: HTMLElement) {
+  expect((window as unknown as { __attack?: unknown }).__attack).toBeUndefined()
+  for (const node of el.querySelectorAll('*')) {
+    for (const attribute of node.attributes) {
+      expect(attribute.name.startsWith('on')).toBe(false)
+      expect(/^\s*javascript:/i.test(attribute.value)).toBe(false)
+    }
+  }
+  expect(el.querySelector('script, iframe, object, embed')).toBeNull()
+}
+
+describe('frame flags on a state change', () => {
+  const start: FrameFlags = { currentPage: 'TARGET_HEADLINE_PELMOS', showCreateButton: true, showDashboardHeader: false, hideHeader: false }
+  it.each([
+    ['app.target.likes', { currentPage: 'TARGET_HEADLINE_LIKES', showCreateButton: true, showDashboardHeader: false, hideHeader: false }],
+    ['app.target.manage.edit', { currentPage: 'TARGET_HEADLINE_EDIT', showCreateButton: false, showDashboardHeader: true, hideHeader: false }],
+    ['app.target.manage.myApps', { currentPage: 'TARGET_HEADLINE_PELMOS', showCreateButton: false, showDashboardHeader: true, hideHeader: false }],
+    ['app.target.label', { currentPage: 'TARGET_HEADLINE_LABEL', showCreateButton: true, showDashboardHeader: false, hideHeader: true }],
+  ])('%s', (name, expected) => {
+    expect(nextFlags(start, name)).toEqual(expected)
+  })
+
+  it('a pelmo opened from the label feed keeps the header hidden; one opened from a tab does not hide it', () => {
+    const label = nextFlags(start, 'app.target.label')
+    expect(nextFlags(label, 'detail.comments').hideHeader).toBe(true)
+    expect(nextFlags(start, 'detail').hideHeader).toBe(false)
+  })
+
+  it.each([
+    ['app.target.allPelmos', 'app.target.manage.dashboard', true],
+    ['app.target.manage.edit', 'app.target.likes', true],
+    ['app.target.allPelmos', 'app.target.likes', false],
+    ['app.target.manage.edit', 'app.target.manage.analytics', false],
+    [undefined, 'app.target.manage.edit', false],
+  ] as const)('from %s to %s scrolls to the top: %s', (from, to, expected) => {
+    expect(scrollsToTop(from, to)).toBe(expected)
+  })
+})
+
+describe('tab sources', () => {
+  it.each([
+    ['app.target.likes', { kind: 'search', query: { to: 'acme', is: 'like' } }],
+    ['app.target.wishes', { kind: 'search', query: { to: 'acme', has: '!reaction', is: 'wish' } }],
+    ['app.target.reactions', { kind: 'search', query: { at: 'acme', has: 'reaction' } }],
+    ['app.target.created', { kind: 'search', query: { from: 'acme' } }],
+    ['app.target.received', { kind: 'search', query: { to: 'acme' } }],
+    ['app.target.manage.news', { kind: 'news' }],
+    ['app.target.allPelmos', { kind: 'feed' }],
+    ['app.target.inviteRegister', { kind: 'feed' }],
+  ])('%s', (name, expected) => {
+    expect(tabSource(name, 'acme')).toEqual(expected)
+  })
+})
+
+describe('links and crop shapes', () => {
+  it.each([
+    ['https://acme.example', 'https://acme.example/'],
+    ['http://acme.example/x?y=1', 'http://acme.example/x?y=1'],
+    ['javascript:alert(1)', null],
+    [' JaVaScRiPt:alert(1)', null],
+    ['data:text/html,<script>x</script>', null],
+    ['acme.example', null],
+    [undefined, null],
+  ])('%s becomes the link %s', (address, link) => {
+    expect(safeWebLink(address)).toBe(link)
+  })
+
+  it.each([
+    [undefined, 140, 140, 420],
+    ['circle', 140, 140, 420],
+    ['square', 300, 100, 850],
+  ])('shape %s: viewport %i × %i, result %i wide', (shape, width, height, result) => {
+    const chosen = cropShape(shape)
+    expect(chosen.viewport).toMatchObject({ width, height })
+    expect(chosen.resultWidth).toBe(result)
+  })
+})
+
+describe('plTargetPage', () => {
+  it.each([
+    ['the all-pelmos tab answering 404', '/nosuch', 404, 'app.targetMissing'],
+    ['the all-pelmos tab failing otherwise', '/acme', 500, 'app.offline'],
+    ['another tab answering 404', '/nosuch/followers', 404, 'app.pageMissing'],
+  ])('%s leads to %s', async (_name, path, status, state) => {
+    const { router } = await mountAt(path, PlTargetPage, () => {
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockRejectedValue({ status, statusText: '', data: undefined, error: 'x', method: 'GET', path })
+    })
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(state))
+  })
+
+  it.each([
+    ['to its new page', 'new', '/d/new/x1', true],
+    ['nowhere when the pelmo still names the same page', 'old', '/d/old/x1', false],
+  ])('under the overlay, a page that is gone follows the moved pelmo %s', async (_name, pelmoTarget, path, moved) => {
+    const updateMoved = vi.fn()
+    const { router } = await mountAt('/d/old/x1', PlTargetPage, () => {
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockImplementation((id) =>
+        id === 'old' ? Promise.reject({ status: 404, statusText: '', data: undefined, error: 'gone', method: 'GET', path: '/targets/old' }) : Promise.resolve({ id, displayname: 'New home' }),
+      )
+      vi.spyOn(PelmoFactory, 'getPelmo').mockResolvedValue({ id: 'x1', target: { id: pelmoTarget } } as never)
+      vi.spyOn(useMetaDataService(), 'updateMoved').mockImplementation(updateMoved)
+    })
+    await settle()
+    expect(router.currentRoute.value.fullPath).toBe(path)
+    expect(updateMoved).toHaveBeenCalledTimes(moved ? 1 : 0)
+  })
+
+  it('a forced navigation to the same address reads the page again and starts the tab anew', async () => {
+    const read = vi.fn((id: string) => Promise.resolve({ id, displayname: 'Acme', category: { id: 'companies' } }))
+    const { router, el } = await mountAt('/acme', PlTargetPage, () => {
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockImplementation(read)
+    })
+    const child = el.querySelector('.tab-screen')
+    expect(read).toHaveBeenCalledTimes(1)
+    await router.replace({ name: 'app.target.allPelmos', params: { targetId: 'acme' }, force: true })
+    await settle()
+    expect(read).toHaveBeenCalledTimes(2)
+    expect(el.querySelector('.tab-screen')).not.toBe(child)
+    await router.push({ name: 'app.target.likes', params: { targetId: 'acme' } })
+    await settle()
+    expect(read).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows a page of outside text as text: nothing runs, no script link', async () => {
+    const { el } = await mountAt('/evil', PlTargetPage, () => {
+      // The session service starts first (it empties the cache as it starts).
+      useAuthService()
+      useTargetRepository().addTarget('evil', {
+        id: 'evil',
+        displayname: attacks.join(' '),
+        description: attacks.join(' '),
+        category: { id: 'companies' },
+        images: { profile: { url: 'javascript:window.__attack=99' } },
+        websites: [
+          { link: 'javascript:window.__attack=100', title: attacks[1] },
+          { link: attacks[5], title: attacks[0] },
+        ],
+        stats: {},
+      })
+      // No refresh: the stand-in does not hold this page.
+      vi.spyOn(TargetFactory, 'getTargetFromServer').mockReturnValue(new Promise(() => undefined))
+    })
+    expect(el.textContent).toContain('<script>window.__attack=1</script>')
+    expect(el.textContent).toContain('Community-Page. Claim now!')
+    expect(el.querySelectorAll('a[target=_blank]')).toHaveLength(0)
+    assertInert(el)
+  })
+})
+
+describe('plTargetMissing and plDirectory', () => {
+  it.each(attacks.slice(0, 12))('a missing name %s is shown as text', async (name) => {
+    const { el } = await mountAt(`/404/${encodeURIComponent(name)}`, PlTargetMissing)
+    expect(el.textContent).toContain('404')
+    assertInert(el)
+  })
+
+  it('shows a missing acme-games as Acme-games and hands acme-games to the creation', async () => {
+    const { el, router } = await mountAt('/404/acme-games', PlTargetMissing, () => {
+      useAuthService().user = { id: 'ben', category: { id: 'users' } }
+    })
+    const button = [...el.querySelectorAll('button')].find((b) => b.textContent?.includes('Create page'))
+    expect(button?.textContent?.trim()).toBe('Create page "Acme-games"')
+    button?.click()
+    await settle()
+    expect(router.currentRoute.value).toMatchObject({ name: 'app.createTarget', query: { target: 'acme-games' } })
+  })
+
+  it('lists directory entries of outside text as text', async () => {
+    const { el } = await mountAt('/directory/a', PlDirectory, () => {
+      vi.spyOn(DirectoryFactory, 'getDirectory').mockResolvedValue(attacks.map((d, i) => ({ s: `a${i}`, d })))
+    })
+    expect(el.textContent).toContain('All pages starting with letter "A"')
+    expect(el.textContent).toContain('<img src=x onerror="window.__attack=2">')
+    assertInert(el)
+  })
+
+  it('says so once a letter without pages has answered, not while loading', async () => {
+    let answer!: (list: []) => void
+    const { el } = await mountAt('/directory/q', PlDirectory, () => {
+      vi.spyOn(DirectoryFactory, 'getDirectory').mockReturnValue(new Promise((r) => (answer = r)))
+    })
+    expect(el.textContent).not.toContain('Yet there are no profiles')
+    answer([])
+    await settle()
+    expect(el.textContent).toContain('Yet there are no profiles starting with "Q"')
+  })
+})
+
+describe('plTargetFollower', () => {
+  const people = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: `u${from + i}`, displayname: `User ${from + i}`, category: { id: 'users' } }))
+
+  it('loads 30 a page and ends on a shorter page', async () => {
+    const load = vi.fn((params: { offset?: number }) => Promise.resolve(params.offset ? people(30, 5) : people(0, 30)))
+    const { el } = await mountAt('/acme/followers', PlTargetFollower, () => {
+      vi.spyOn(TargetFactory, 'getFollowers').mockImplementation(load as never)
+    })
+    expect(load).toHaveBeenLastCalledWith(expect.objectContaining({ targetId: 'acme', limit: 30, offset: 0 }))
+    expect(el.querySelectorAll('li')).toHaveLength(30)
+    await useInfiniteScrollService().loadMore()
+    await settle()
+    expect(load).toHaveBeenLastCalledWith(expect.objectContaining({ offset: 30 }))
+    expect(el.querySelectorAll('li')).toHaveLength(35)
+    await useInfiniteScrollService().loadMore()
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('the follows address of a company page lands on its followers', async () => {
+    const { router } = await mountAt('/acme/follows', PlTargetFollower, () => {
+      vi.spyOn(TargetFactory, 'getFollowing').mockResolvedValue([])
+    })
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('app.target.followers'))
+  })
+})

@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { TargetFactory } from './TargetFactory'
+import { useTargetRepository } from './TargetRepository'
+import { useRestHeaders } from '../../shell/RestClient'
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+let calls: { method: string; path: string; search: string; body: unknown }[]
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  calls = []
+  const standIn = globalThis.fetch
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, 'http://localhost')
+    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined
+    calls.push({ method: init?.method ?? 'GET', path: url.pathname, search: url.search, body })
+    return standIn(input, init)
+  })
+})
+
+const gets = (path: string) => calls.filter((c) => c.method === 'GET' && c.path === path).length
+
+describe('TargetFactory reads', () => {
+  it('two readers in the same turn share one request and one object', async () => {
+    const [a, b] = await Promise.all([TargetFactory.getTarget('coffeeshop'), TargetFactory.getTarget('coffeeshop')])
+    expect(a).toBe(b)
+    expect(gets('/api/targets/coffeeshop')).toBe(1)
+    expect(await TargetFactory.getTarget('coffeeshop')).toBe(a)
+    expect(gets('/api/targets/coffeeshop')).toBe(1)
+  })
+
+  it('getTargetAndRefresh answers with the cached record and merges the refresh into it', async () => {
+    useTargetRepository().addTarget('coffeeshop', { id: 'coffeeshop', displayname: 'Old name' })
+    const target = await TargetFactory.getTargetAndRefresh('coffeeshop')
+    expect(target.displayname).toBe('Old name')
+    await vi.waitFor(() => expect(target.displayname).toBe('Corner Coffee'))
+    expect(gets('/api/targets/coffeeshop')).toBe(1)
+  })
+
+  it('getTargetAndRefresh while another reader’s request is under way waits for it and sends no second', async () => {
+    const first = TargetFactory.getTarget('coffeeshop')
+    const refreshed = await TargetFactory.getTargetAndRefresh('coffeeshop')
+    expect(refreshed).toBe(await first)
+    await tick()
+    expect(gets('/api/targets/coffeeshop')).toBe(1)
+  })
+
+  it('getTargetFromServer yields its own object for a cached target; the shared one gets the values', async () => {
+    const shared = await TargetFactory.getTarget('coffeeshop')
+    shared.displayname = 'stale'
+    const fresh = await TargetFactory.getTargetFromServer('coffeeshop')
+    expect(fresh).not.toBe(shared)
+    expect(shared.displayname).toBe('Corner Coffee')
+  })
+
+  it('a 404 refresh removes the cached target; the next read asks again', async () => {
+    useTargetRepository().addTarget('gone', { id: 'gone' })
+    await expect(TargetFactory.getTargetFromServer('gone')).rejects.toMatchObject({ status: 404 })
+    expect(useTargetRepository().getTargetFromCache('gone')).toBeUndefined()
+    await expect(TargetFactory.getTarget('gone')).rejects.toMatchObject({ status: 404 })
+    expect(gets('/api/targets/gone')).toBe(2)
+  })
+
+  it('tags the labels of a record, not those of a list', async () => {
+    const labelled = await TargetFactory.getTarget('coffeeshop')
+    for (const label of labelled.labels ?? []) expect(label.targetId).toBe('coffeeshop')
+    const owners = await TargetFactory.getOwners('coffeeshop')
+    for (const owner of owners) for (const label of owner.labels ?? []) expect(label.targetId).toBeUndefined()
+  })
+})
+
+describe('TargetFactory paths and bodies', () => {
+  it('puts each name into one percent-encoded path segment', async () => {
+    await TargetFactory.updateLabel('coffeeshop', 'a/b?c', { title: 'x' }).catch(() => undefined)
+    expect(calls.at(-1)).toMatchObject({ method: 'PUT', path: '/api/targets/coffeeshop/labels/a%2Fb%3Fc' })
+  })
+
+  it('getFollowers sends targetId in the path and the query', async () => {
+    await TargetFactory.getFollowers({ targetId: 'coffeeshop', limit: 30, offset: 0 })
+    const call = calls.at(-1)!
+    expect(call.path).toBe('/api/targets/coffeeshop/followers')
+    expect(new URLSearchParams(call.search).get('targetId')).toBe('coffeeshop')
+  })
+
+  it('searchTargetUsers sends targetId in the path only, and caches by the key with it', async () => {
+    const params = { targetId: 'coffeeshop', limit: 20, offset: 0 }
+    await TargetFactory.searchTargetUsers(params).catch(() => undefined)
+    expect(calls.at(-1)).toMatchObject({ method: 'POST', path: '/api/targets/coffeeshop/users', body: { limit: 20, offset: 0 } })
+  })
+
+  it('a repeated target search with a trailing blank is answered from the cache', async () => {
+    const first = TargetFactory.searchTargets({ q: 'Corner', provider: 'pl' })
+    const second = TargetFactory.searchTargets({ q: 'Corner ', provider: 'pl' })
+    await Promise.allSettled([first, second])
+    expect(calls.filter((c) => c.path === '/api/search/targets')).toHaveLength(1)
+    expect(calls[0]?.body).toEqual({ q: 'Corner', provider: 'pl' })
+  })
+
+  it('deleteTarget removes the entry only after the server confirmed', async () => {
+    const repository = useTargetRepository()
+    repository.addTarget('dr-lee', { id: 'dr-lee' })
+    await TargetFactory.deleteTarget('dr-lee').catch(() => undefined)
+    const confirmed = calls.at(-1)!.method === 'DELETE'
+    expect(confirmed).toBe(true)
+    // the stand-in refuses a delete without an owner's token, so the entry stays
+    expect(repository.getTargetFromCache('dr-lee')).toBeDefined()
+  })
+
+  it('updateProfile merges the answer into the cached record before it resolves', async () => {
+    useRestHeaders().setAccessToken('demo-token-anna')
+    const shared = await TargetFactory.getTarget('anna')
+    await TargetFactory.updateProfile('anna', { lang: 'de' })
+    expect(shared.lang).toBe('de')
+  })
+
+  it.each([
+    [[], 'users=&target=acme'],
+    [['a', 'b'], 'users=a%2Cb&target=acme'],
+  ])('the export link for %j ends with %s', (ids, tail) => {
+    useRestHeaders().setAccessToken('tok')
+    const link = TargetFactory.getDownloadLink('csv', ids, 'acme')
+    expect(link).toBe(`/api/exports/users?accesstoken=tok&type=csv&${tail}`)
+  })
+})
+
+describe('addTargetToCache', () => {
+  it('returns the shared record for a new id and merges into a cached one', async () => {
+    const first = TargetFactory.addTargetToCache({ id: 'x', displayname: 'X' })
+    expect(await TargetFactory.getTarget('x')).toBe(first)
+    TargetFactory.addTargetToCache({ id: 'x', displayname: 'Y' })
+    await tick()
+    expect(first.displayname).toBe('Y')
+  })
+})

@@ -1,0 +1,184 @@
+import { toRaw } from 'vue'
+import { RestClient, apiPath, type Query } from '../../shell/RestClient'
+import { useTargetRepository, type Target, type TargetSearchParams, type UserSearchParams } from './TargetRepository'
+
+export type Payload = Record<string, unknown>
+
+/** Labels need to know their page: a record with both `labels` and `id` gets `targetId` on each label. */
+export function tagLabels<T>(payload: T): T {
+  if (payload && typeof payload === 'object' && !Array.isArray(payload)) {
+    const record = payload as Payload
+    if (Array.isArray(record.labels) && typeof record.id === 'string') {
+      for (const label of record.labels) {
+        if (label && typeof label === 'object') (label as Payload).targetId = record.id
+      }
+    }
+  }
+  return payload
+}
+
+function get<T>(path: string, query?: Query): Promise<T> {
+  return RestClient.get<T>(path, query).then(tagLabels)
+}
+function post<T>(path: string, body?: unknown): Promise<T> {
+  return RestClient.post<T>(path, body).then(tagLabels)
+}
+function put<T>(path: string, body?: unknown): Promise<T> {
+  return RestClient.put<T>(path, body).then(tagLabels)
+}
+function del<T>(path: string): Promise<T> {
+  return RestClient.delete<T>(path).then(tagLabels)
+}
+
+/** The shared record when the answer became the cache entry, otherwise the answer itself, once merged. */
+async function store(request: Promise<Target>, idOf?: string): Promise<Target> {
+  const record = await request
+  const repository = useTargetRepository()
+  const id = idOf ?? record.id
+  const shared = await repository.storeTarget(id, record)
+  return toRaw(shared) === toRaw(record) ? shared : record
+}
+
+const isPending = (entry: unknown): entry is Promise<unknown> => typeof (entry as { then?: unknown }).then === 'function'
+
+function fetchTarget(id: string): Promise<Target> {
+  return get<Target>(apiPath('targets', id))
+}
+
+/** The one REST client of targets and of what hangs under a target. */
+export const TargetFactory = {
+  /** The shared record; asks the server only when nothing is cached. Parallel readers share one request. */
+  getTarget(id: string): Promise<Target> {
+    const repository = useTargetRepository()
+    if (repository.getTargetFromCache(id) !== undefined) return repository.getTarget(id)
+    // Stored at once, so every reader that comes before the answer shares this request.
+    return repository.storeTarget(id, fetchTarget(id))
+  },
+
+  /** The cached record at once when there is one; a fresh answer is merged into it on arrival. */
+  async getTargetAndRefresh(id: string): Promise<Target> {
+    const repository = useTargetRepository()
+    const entry = repository.getTargetFromCache(id)
+    // A request under way is already the fresh copy: waiting for it is enough.
+    if (entry !== undefined && isPending(entry)) return repository.getTarget(id).catch(() => TargetFactory.getTarget(id))
+    if (entry !== undefined) {
+      try {
+        const cached = await repository.getTarget(id)
+        TargetFactory.getTargetFromServer(id).catch(() => undefined)
+        return cached
+      } catch {
+        // the pending first request failed: ask again below
+      }
+    }
+    return TargetFactory.getTarget(id)
+  },
+
+  /** Always asks the server; the answer is merged into the cache; resolves with the answer's own record. */
+  getTargetFromServer(id: string): Promise<Target> {
+    const repository = useTargetRepository()
+    const request = fetchTarget(id)
+    const stored = repository.storeTarget(id, request)
+    stored.catch(() => undefined)
+    return request.then((record) =>
+      stored.then(
+        (shared) => (toRaw(shared) === toRaw(record) ? shared : record),
+        () => record,
+      ),
+    )
+  },
+
+  /** The target of the application key sent as `appid`. */
+  getDefaultTarget(): Promise<Target> {
+    return store(get<Target>('/targets'))
+  },
+
+  createTarget(body: Payload): Promise<Target> {
+    return store(post<Target>('/targets', body))
+  },
+
+  /** Makes (or finds) the platform's page for an outside provider's entry. */
+  createTargetWithPreflight(body: { src: string; src_id: string; [key: string]: unknown }): Promise<Target> {
+    return store(post<Target>('/targets/preflight', { src: body.src, src_id: body.src_id }))
+  },
+
+  async deleteTarget(id: string): Promise<unknown> {
+    const answer = await del(apiPath('targets', id))
+    useTargetRepository().removeTarget(id)
+    return answer
+  },
+
+  /** Stores a record under its id (merged into a cached one); returns the shared record when it became the entry. */
+  addTargetToCache(record: Target): Target {
+    const repository = useTargetRepository()
+    const had = repository.getTargetFromCache(record.id) !== undefined
+    repository.addTarget(record.id, record)
+    return had ? record : (repository.get(record.id) ?? record)
+  },
+
+  getProfile(id: string): Promise<Target> {
+    return store(get<Target>(apiPath('targets', id, 'profile')))
+  },
+
+  updateProfile(id: string, body: Payload): Promise<Target> {
+    return store(put<Target>(apiPath('targets', id, 'profile'), body))
+  },
+
+  getInvitation: (id: string, code: string) => get<Payload>(apiPath('targets', id, 'invitations', code)),
+  createInvitation: (id: string, body: Payload) => post<Payload>(apiPath('targets', id, 'invitations'), body),
+  getInvitations: (id: string) => get<Payload[]>(apiPath('targets', id, 'invitations')),
+
+  addOwner: (id: string, body: { user_id: string; targetId: string }) => post<unknown>(apiPath('targets', id, 'owners'), body),
+  removeOwner: (id: string, userId: string) => del<unknown>(apiPath('targets', id, 'owners', userId)),
+  getOwners: (id: string) => get<Target[]>(apiPath('targets', id, 'owners')),
+
+  follow: (id: string) => RestClient.post<unknown>(apiPath('targets', id, 'followers')),
+  unfollow: (id: string) => RestClient.delete<unknown>(apiPath('targets', id, 'followers')),
+  getFollowers: (params: { targetId: string } & Query) => get<Target[]>(apiPath('targets', params.targetId, 'followers'), params),
+  getFollowing: (params: { targetId: string } & Query) => get<Target[]>(apiPath('targets', params.targetId, 'follows'), params),
+
+  getSettings: (id: string) => get<Payload>(apiPath('targets', id, 'settings')),
+  updateSettings: (id: string, body: Payload) => put<unknown>(apiPath('targets', id, 'settings'), body),
+
+  getApps: (id: string) => get<Payload[]>(apiPath('targets', id, 'applications')),
+  addApp: (id: string, body: Payload) => post<Payload>(apiPath('targets', id, 'applications'), body),
+  deleteApp: (id: string, appId: string) => del<unknown>(apiPath('targets', id, 'applications', appId)),
+
+  getWebhooks: (id: string) => get<Payload[]>(apiPath('targets', id, 'webhooks')),
+  addWebhook: (id: string, body: Payload) => post<Payload>(apiPath('targets', id, 'webhooks'), body),
+  pingWebhook: (id: string, hookId: string) => get<unknown>(apiPath('targets', id, 'webhooks', hookId, 'ping')),
+  deleteWebhook: (id: string, hookId: string) => del<unknown>(apiPath('targets', id, 'webhooks', hookId)),
+
+  addLabel: (id: string, body: Payload) => post<unknown>(apiPath('targets', id, 'labels'), body),
+  updateLabel: (id: string, name: string, body: Payload) => put<unknown>(apiPath('targets', id, 'labels', name), body),
+
+  /** Answered from the search cache when the same trimmed text and provider were searched in this run. */
+  searchTargets(params: TargetSearchParams): Promise<Target[]> {
+    const repository = useTargetRepository()
+    if (repository.hasSearchResults(params)) return repository.getSearchResults(params)
+    const request = RestClient.post<Target[]>('/search/targets', params)
+    repository.addSearchResults(params, request)
+    return request
+  },
+
+  searchTargetUsers(params: UserSearchParams): Promise<unknown[]> {
+    const repository = useTargetRepository()
+    if (repository.hasUserSearchResults(params)) return repository.getUserSearchResults(params)
+    const { targetId, ...body } = params
+    const request = RestClient.post<unknown[]>(apiPath('targets', targetId, 'users'), body)
+    repository.addUserSearchResults(params, request)
+    return request
+  },
+
+  getSuggestions: (id: string, params: Query = {}) => get<Payload[]>(apiPath('targets', id, 'suggestions'), params),
+  updateSuggestion: (id: string, suggestionId: string, body: Payload) => put<unknown>(apiPath('targets', id, 'suggestions', suggestionId), body),
+
+  getTargetAnalytics: (id: string) => get<Payload>(apiPath('targets', id, 'analytics')),
+  getTargetAnalyticsWordcloud: (id: string) => get<Payload[]>(apiPath('targets', id, 'analytics', 'wordcloud')),
+  getTargetAnalyticsWordcloudPelmos: (params: { targetId: string; word: string }) =>
+    get<unknown[]>(apiPath('targets', params.targetId, 'analytics', 'wordcloud', params.word)),
+
+  /** The user export link; the browser opens it without headers, so the token rides in the query. */
+  getDownloadLink(type: string, userIds: string[], targetId: string): string {
+    return RestClient.exportLink('users', { type, users: userIds.join(','), target: targetId })
+  },
+}

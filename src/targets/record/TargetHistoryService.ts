@@ -1,0 +1,44 @@
+import { toRaw } from 'vue'
+import { useLocalStorageService } from '../../shell/LocalStorageService'
+import { useAuthService } from '../../accounts/session/AuthService'
+import type { Target } from './TargetRepository'
+
+export const HISTORY_LIMIT = 8
+
+/** A copy fit for device storage: the client-only feed list and cyclic references stay out. */
+function storable(target: Target): Target {
+  const { pelmos: _pelmos, ...rest } = toRaw(target)
+  try {
+    return JSON.parse(JSON.stringify(rest)) as Target
+  } catch {
+    return { id: target.id, displayname: target.displayname, images: target.images, category: target.category }
+  }
+}
+
+function read(): Target[] {
+  const stored = useLocalStorageService().getHistory<Target>()
+  return Array.isArray(stored) ? stored.filter((t) => t && typeof t.id === 'string') : []
+}
+
+// The recently visited targets, newest first, kept in device storage under `history`.
+export const TargetHistoryService = {
+  add(target: Target): void {
+    const list = read().filter((entry) => entry.id !== target.id)
+    list.unshift(storable(target))
+    useLocalStorageService().setHistory(list.slice(0, HISTORY_LIMIT))
+  },
+  getAll(): Target[] {
+    return [...read()]
+  },
+  getLast(): Target | null {
+    return read()[0] ?? null
+  },
+  /** Entries that are neither the current user nor one of his pages; everything for a visitor. */
+  getForeignTargets(): Target[] {
+    const user = useAuthService().user
+    const all = read()
+    if (!user) return all
+    const own = new Set([user.id, ...(user.ownedTargetsArray ?? []), ...(user.ownedTargets ?? []).map((t) => t.id)])
+    return all.filter((t) => !own.has(t.id))
+  },
+}

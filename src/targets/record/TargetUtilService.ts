@@ -1,0 +1,34 @@
+import type { Router } from 'vue-router'
+import { useAuthService } from '../../accounts/session/AuthService'
+import { TargetFactory } from './TargetFactory'
+
+/** Ids of the current user's owned targets; read at every call. */
+function ownedIds(): string[] {
+  const user = useAuthService().user
+  if (!user) return []
+  if (Array.isArray(user.ownedTargetsArray)) return user.ownedTargetsArray
+  return (user.ownedTargets ?? []).map((t) => t.id)
+}
+
+// Ownership tests for the route guards, and adding or removing an owner.
+export const TargetUtilService = {
+  isOwnTarget(id: string): boolean {
+    return ownedIds().includes(id)
+  },
+  isSelfOrOwnTarget(id: string): boolean {
+    return useAuthService().user?.id === id || TargetUtilService.isOwnTarget(id)
+  },
+  addOwner(targetId: string, user: { id: string }): Promise<unknown> {
+    return TargetFactory.addOwner(targetId, { user_id: user.id, targetId })
+  },
+  /** Removing oneself leaves the management screens at once, also when the server later refuses. */
+  removeOwner(targetId: string, user: { id: string }, router?: Router): Promise<unknown> {
+    const request = TargetFactory.removeOwner(targetId, user.id)
+    const auth = useAuthService()
+    if (auth.user?.id === user.id) {
+      auth.removeOwnedTarget(targetId)
+      void router?.push({ name: 'app.target.allPelmos', params: { targetId } }).catch(() => undefined)
+    }
+    return request
+  },
+}

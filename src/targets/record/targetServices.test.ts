@@ -1,0 +1,186 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { TargetHistoryService, HISTORY_LIMIT } from './TargetHistoryService'
+import { useTargetCategoryFactory } from './TargetCategoryFactory'
+import { TargetFollowerService } from '../follow/TargetFollowerService'
+import { useWhoToFollowService } from '../follow/WhoToFollowService'
+import { WhoToFollowFactory } from '../follow/WhoToFollowFactory'
+import { TargetFactory } from './TargetFactory'
+import { TargetUtilService } from './TargetUtilService'
+import { useAuthService, type User } from '../../accounts/session/AuthService'
+import { useAnalytics } from '../../platform/Analytics'
+import type { Target } from './TargetRepository'
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
+const failure = (status: number) => ({ status, statusText: '', data: undefined, error: 'no', method: 'POST', path: '/x' })
+const page = (id: string, extra: Partial<Target> = {}): Target => ({ id, displayname: id.toUpperCase(), ...extra })
+
+beforeEach(() => setActivePinia(createPinia()))
+
+function signIn(user: Partial<User> & { id: string }) {
+  const auth = useAuthService()
+  auth.user = { category: { id: 'users' }, followedTargets: [], ownedTargets: [], ...user } as User
+  return auth
+}
+
+describe('TargetHistoryService', () => {
+  it.each([
+    [['a', 'b', 'a'], ['a', 'b']],
+    [['a', 'b', 'c'], ['c', 'b', 'a']],
+    [['1', '2', '3', '4', '5', '6', '7', '8', '9'], ['9', '8', '7', '6', '5', '4', '3', '2']],
+  ])('visiting %j leaves %j', (visits, expected) => {
+    for (const id of visits) TargetHistoryService.add(page(id))
+    expect(TargetHistoryService.getAll().map((t) => t.id)).toEqual(expected)
+    expect(TargetHistoryService.getAll().length).toBeLessThanOrEqual(HISTORY_LIMIT)
+    expect(TargetHistoryService.getLast()?.id).toBe(expected[0])
+  })
+
+  it('getLast is null on an empty list', () => {
+    expect(TargetHistoryService.getLast()).toBeNull()
+  })
+
+  it('survives in device storage under history', () => {
+    TargetHistoryService.add(page('acme'))
+    expect(JSON.parse(localStorage.getItem('pelmo.history') ?? '[]')[0].id).toBe('acme')
+  })
+
+  it.each([
+    ['a visitor sees every entry', null, ['u', 'q', 'p']],
+    ['an owner sees neither his page nor himself', { id: 'u', ownedTargets: [page('p')], ownedTargetsArray: ['p'] }, ['q']],
+  ])('%s', (_name, user, expected) => {
+    for (const id of ['p', 'q', 'u']) TargetHistoryService.add(page(id))
+    if (user) signIn(user)
+    expect(TargetHistoryService.getForeignTargets().map((t) => t.id)).toEqual(expected)
+  })
+})
+
+describe('TargetCategoryFactory', () => {
+  it('asks once per run and derives the lists in server order', async () => {
+    const spy = vi.spyOn(globalThis, 'fetch')
+    const categories = useTargetCategoryFactory()
+    const [all, filtered, defaults, additional] = await Promise.all([
+      categories.getCategories(),
+      categories.getFilteredCategories(),
+      categories.getDefaultCategories(),
+      categories.getAdditionalCategories(),
+    ])
+    expect(spy.mock.calls.filter(([url]) => String(url).endsWith('/categories'))).toHaveLength(1)
+    expect(filtered.map((c) => c.id)).not.toEqual(expect.arrayContaining(['users']))
+    expect(all.length).toBeGreaterThan(filtered.length)
+    expect(defaults.map((c) => c.id)).toEqual(['game', 'youtuber', 'streamer'])
+    expect(additional.at(-1)).toEqual({ id: 'targets', displayname: 'Something' })
+    expect(additional.map((c) => c.id)).not.toContain('game')
+  })
+})
+
+describe('TargetFollowerService', () => {
+  it('flips at once and raises the counters only after the server confirmed', async () => {
+    let confirm!: (v: unknown) => void
+    vi.spyOn(TargetFactory, 'follow').mockReturnValue(new Promise((resolve) => (confirm = resolve)))
+    const events = vi.spyOn(useAnalytics(), 'event')
+    const auth = signIn({ id: 'ben' })
+    const target = page('acme', { amIFollowing: false, stats: { amountFollowers: 10 }, amountFollowers: 10 })
+    const done = TargetFollowerService.toggle(target)
+    expect(target.amIFollowing).toBe(true)
+    expect(target.stats?.amountFollowers).toBe(10)
+    expect(events).toHaveBeenCalledWith('follow', 'Community')
+    confirm(true)
+    await done
+    expect(target.stats?.amountFollowers).toBe(11)
+    expect(target.amountFollowers).toBe(11)
+    expect(auth.user?.followedTargets?.map((t) => t.id)).toEqual(['acme'])
+  })
+
+  it.each([
+    [500, false],
+    [0, false],
+    [403, true],
+  ])('a follow refused with %i leaves amIFollowing %s and the counters alone', async (status, flag) => {
+    vi.spyOn(TargetFactory, 'follow').mockRejectedValue(failure(status))
+    signIn({ id: 'ben' })
+    const target = page('acme', { amIFollowing: false, stats: { amountFollowers: 10 } })
+    await expect(TargetFollowerService.followTarget(target)).rejects.toMatchObject({ status })
+    expect(target.amIFollowing).toBe(flag)
+    expect(target.stats?.amountFollowers).toBe(10)
+  })
+
+  it('does not add a page twice to followedTargets, and unfollowing takes it out', async () => {
+    vi.spyOn(TargetFactory, 'follow').mockResolvedValue(true)
+    vi.spyOn(TargetFactory, 'unfollow').mockResolvedValue(true)
+    const auth = signIn({ id: 'ben', followedTargets: [page('acme')] })
+    const target = page('acme', { stats: { amountFollowers: 1 } })
+    await TargetFollowerService.followTarget(target)
+    expect(auth.user?.followedTargets).toHaveLength(1)
+    await TargetFollowerService.unfollowTarget(target)
+    expect(auth.user?.followedTargets).toHaveLength(0)
+    expect(target.stats?.amountFollowers).toBe(1)
+  })
+
+  it('following oneself counts a follow too', async () => {
+    vi.spyOn(TargetFactory, 'follow').mockResolvedValue(true)
+    signIn({ id: 'ben' })
+    const self = page('ben', { stats: { amountFollows: 2, amountFollowers: 0 } })
+    await TargetFollowerService.followTarget(self)
+    expect(self.stats).toMatchObject({ amountFollows: 3, amountFollowers: 1 })
+  })
+})
+
+describe('WhoToFollowService', () => {
+  const held = (n: number) => Array.from({ length: n }, (_, i) => page(`s${i + 1}`))
+
+  it.each([
+    [5, 4],
+    [6, null],
+  ])('with %i held, following one asks for %s more', async (count, asked) => {
+    vi.spyOn(TargetFactory, 'follow').mockResolvedValue(true)
+    const get = vi.spyOn(WhoToFollowFactory, 'getSuggestions').mockResolvedValue([])
+    const service = useWhoToFollowService()
+    service.targets = held(count)
+    service.followTarget(service.targets[0]!)
+    await tick()
+    expect(service.targets).toHaveLength(count - 1)
+    if (asked === null) expect(get).not.toHaveBeenCalled()
+    else expect(get).toHaveBeenCalledWith({ limit: asked })
+  })
+
+  it('removing the second moves the fourth into its place', () => {
+    vi.spyOn(WhoToFollowFactory, 'removeSuggestion').mockResolvedValue(true)
+    vi.spyOn(WhoToFollowFactory, 'getSuggestions').mockResolvedValue([])
+    const service = useWhoToFollowService()
+    service.targets = held(6)
+    service.removeTarget(service.targets[1]!)
+    expect(service.targets.map((t) => t.id)).toEqual(['s1', 's4', 's3', 's5', 's6'])
+  })
+
+  it('stops the refill when an answer repeats only held targets', async () => {
+    const get = vi.spyOn(WhoToFollowFactory, 'getSuggestions').mockImplementation(async ({ limit }) => held(limit + 2).slice(0, limit))
+    const service = useWhoToFollowService()
+    service.targets = held(2)
+    await service.getTargets()
+    expect(get).toHaveBeenCalledTimes(1)
+    expect(service.targets.map((t) => t.id)).toEqual(['s1', 's2', 's3', 's4', 's5', 's6'])
+    service.targets = held(2)
+    get.mockResolvedValue(held(2))
+    await service.getTargets()
+    expect(service.targets).toHaveLength(2)
+  })
+})
+
+describe('TargetUtilService', () => {
+  it('knows own pages and oneself', () => {
+    signIn({ id: 'anna', ownedTargetsArray: ['coffeeshop'] })
+    expect(TargetUtilService.isOwnTarget('coffeeshop')).toBe(true)
+    expect(TargetUtilService.isOwnTarget('anna')).toBe(false)
+    expect(TargetUtilService.isSelfOrOwnTarget('anna')).toBe(true)
+  })
+
+  it('removing oneself as owner drops the page at once, even when the server refuses', async () => {
+    vi.spyOn(TargetFactory, 'removeOwner').mockRejectedValue(failure(500))
+    const auth = signIn({ id: 'anna', ownedTargetsArray: ['coffeeshop'], ownedTargets: [page('coffeeshop')] })
+    const push = vi.fn().mockResolvedValue(undefined)
+    const request = TargetUtilService.removeOwner('coffeeshop', { id: 'anna' }, { push } as never)
+    expect(auth.user?.ownedTargetsArray).toEqual([])
+    expect(push).toHaveBeenCalledWith({ name: 'app.target.allPelmos', params: { targetId: 'coffeeshop' } })
+    await expect(request).rejects.toMatchObject({ status: 500 })
+  })
+})
