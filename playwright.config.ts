@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test'
 import { findChromiumPath } from './scripts/chromiumPath.mjs'
 
 const port = Number(process.env.E2E_PORT ?? 4174)
+const out = process.env.E2E_OUT ?? 'dist-e2e'
+// The "testing" build, whose fixed banner the layout tests check, is served beside the ordinary one.
+const testingBuildPort = port + 1000
 
 // Browser tests against the browser-test build (dist-e2e) served with the stand-in platform.
 export default defineConfig({
@@ -12,8 +15,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: [['list'], ['json', { outputFile: `e2e/artifacts/${process.env.E2E_OUT ?? 'dist-e2e'}/results.json` }]],
-  outputDir: `e2e/artifacts/${process.env.E2E_OUT ?? 'dist-e2e'}/output`,
+  reporter: [['list'], ['json', { outputFile: `e2e/artifacts/${out}/results.json` }]],
+  outputDir: `e2e/artifacts/${out}/output`,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 1200, height: 800 },
@@ -23,10 +26,18 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npx vite preview --mode e2e --outDir ${process.env.E2E_OUT ?? 'dist-e2e'} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --mode e2e --outDir ${out} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --mode e2e --outDir ${out}-testing --host 127.0.0.1 --port ${testingBuildPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${testingBuildPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 })

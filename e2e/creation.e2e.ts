@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test'
 
 // The rich input is a plain class; it is loaded on its own into a bare page, so its browser
 // behaviour is tested without any screen around it.
-const inputModule = ts.transpileModule(readFileSync(resolve('src/items/PelmoInput.ts'), 'utf8'), {
+const inputModule = ts.transpileModule(readFileSync(resolve('src/items/create/PelmoInput.ts'), 'utf8'), {
   compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
 }).outputText
 

@@ -2,6 +2,11 @@ import { test as base, expect, type Locator, type Page, type Request } from '@pl
 
 export { expect }
 
+/** The address of the "testing" build, served beside the ordinary one (see playwright.config.ts). */
+export function testingBuildUrl(path: string): string {
+  return `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4174) + 1000}${path}`
+}
+
 /** Resets the stand-in's data to its seed. */
 export async function resetStandIn(page: Page): Promise<void> {
   await page.request.post('/api/__reset')
