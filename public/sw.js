@@ -23,10 +23,10 @@ function post(type, data) {
 
 /** The notification record of a push: its data's `news`, as JSON text or as a record. */
 function readNews(event) {
-  let payload = null
+  let payload
   try {
     payload = event.data ? event.data.json() : null
-  } catch (error) {
+  } catch {
     return null
   }
   if (!payload || typeof payload !== 'object') return null
@@ -35,7 +35,7 @@ function readNews(event) {
   if (typeof news === 'string') {
     try {
       news = JSON.parse(news)
-    } catch (error) {
+    } catch {
       return null
     }
   }

@@ -52,7 +52,7 @@ describe('plEnableNotifications', () => {
 
   it('the close cross stores false; enabling asks for push and, once granted, offers to hide', async () => {
     vi.stubGlobal('Notification', { permission: 'default' })
-    const states: PermissionState[] = ['prompt', 'granted']
+    const states = ['prompt', 'granted']
     vi.stubGlobal('navigator', { ...navigator, permissions: { query: () => Promise.resolve({ state: states.shift(), addEventListener() {}, removeEventListener() {} }) } })
     const setUp = vi.spyOn(usePushNotificationService(), 'setUpPushNotifications').mockResolvedValue(undefined)
     const prompt = mountPrompt()

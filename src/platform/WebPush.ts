@@ -27,11 +27,11 @@ export async function requestBrowserPermission(): Promise<void> {
   if (answer !== 'granted') throw new Error(`Notification permission ${answer}`)
 }
 
-/** Which client a build uses: the vendor's in the production and testing builds, else the fake. */
+/** Which client a build uses: the vendor's in production or wherever its account is configured, else the fake. */
 export function webPushKind(): 'firebase' | 'fake' {
   const chosen = settings.pushService
   if (chosen === 'firebase' || chosen === 'fake') return chosen
-  return ENV.name === 'production' || ENV.name === 'testing' ? 'firebase' : 'fake'
+  return ENV.name === 'production' || (settings.pushApiKey !== '' && settings.pushProjectId !== '') ? 'firebase' : 'fake'
 }
 
 let loading: Promise<WebPushClient | null> | null = null

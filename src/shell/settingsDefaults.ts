@@ -16,7 +16,7 @@ export function buildSettings(vars: Record<string, string | undefined>) {
   socialAppId: setting('SOCIAL_APP_ID', '000000000000000'),
   pushSenderId: setting('PUSH_SENDER_ID', '000000000000'),
   serviceWorkerName: setting('SERVICE_WORKER', 'sw.js'),
-  /** web push client: "firebase" (the vendor's), "fake" (the stand-in's); empty: the vendor's in production and testing builds */
+  /** web push client: "firebase" (the vendor's), "fake" (the stand-in's); empty: the vendor's in production builds or once its account is set */
   pushService: setting('PUSH_SERVICE', ''),
   // The web push account: public client identifiers, not secrets; empty until an operator sets them.
   pushApiKey: setting('PUSH_API_KEY', ''),
