@@ -8,6 +8,8 @@ import { useLocalStorageService } from '../shell/LocalStorageService'
 import { usePushNotificationService } from './PushNotificationService'
 import PlNotificationCounter from './PlNotificationCounter.vue'
 import PlEnableNotifications from './PlEnableNotifications.vue'
+import PlNotificationItem from './PlNotificationItem.vue'
+import { markupAttacks } from '../shell/testing/markupAttacks'
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => {
@@ -67,5 +69,19 @@ describe('plEnableNotifications', () => {
     const again = mountPrompt()
     await again.get('.pl-enable-notifications-close').trigger('click')
     expect(useLocalStorageService().getNotificationsEnabled()).toBe(false)
+  })
+})
+
+describe('plNotificationItem', () => {
+  it.each(markupAttacks())('shows the activity text and the trigger name as text: %s', async (attack) => {
+    const router = createRouter({ history: createMemoryHistory(), routes: frameRoutes() })
+    const line = mount(PlNotificationItem, {
+      props: { notification: { id: 'n', text: attack, created_at: '2026-12-01T10:00:00Z', trigger: { id: 'ben', displayname: attack } } },
+      global: { plugins: [createPelmoI18n(), router] },
+    })
+    await flushPromises()
+    expect(line.get('.pl-notification-text').text()).toBe(attack.trim())
+    expect(line.findAll('script, iframe, svg, [onerror], [onload]')).toHaveLength(0)
+    expect(line.get('a').attributes('href')).toBe('/ben')
   })
 })
