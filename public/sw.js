@@ -5,10 +5,7 @@ const IMAGES = '/images/pelmo-notification-'
 const SHOW_TITLES = { pelmo: 'Show Pelmo', target: 'Show Profile' }
 
 self.addEventListener('install', () => self.skipWaiting())
-self.addEventListener('activate', (event) => {
-  // A new worker version: open pages enter their state again so they hear the new worker.
-  event.waitUntil(self.clients.claim().then(() => post('reload-state', null)))
-})
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))
 
 function windows() {
   return self.clients.matchAll({ type: 'window', includeUncontrolled: true })
