@@ -58,6 +58,22 @@ test.describe('notification feed', () => {
 })
 
 test.describe('push in the browser', () => {
+  test('a refused permission after "Enable Push Notifications" says that the browser blocks them', async ({ page, context }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/notifications')
+    await page.getByRole('button', { name: 'Enable Push Notifications' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Notifications Disabled' })
+    await expect(dialog.getByText('You have disabled Notifications in your Browser.')).toBeVisible()
+    await expect(dialog.getByText('Please enable them and reload the page.')).toBeVisible()
+    await dialog.getByRole('button', { name: 'Close' }).click()
+    await expect(dialog).toHaveCount(0)
+    // Granted later in the browser's own settings: the prompt hears of it and offers to hide itself.
+    await context.grantPermissions(['notifications'])
+    await page.getByRole('button', { name: 'Hide this message' }).click()
+    await expect(page.getByRole('region', { name: 'Push Notifications' })).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('pelmo.notificationsEnabled'))).toBe('true')
+  })
+
   test('a push raises the counter once even when delivered twice, shows a system notification, and sign-out leaves no device', async ({ page, context }) => {
     await context.grantPermissions(['notifications'])
     await signInAs(page, 'anna')
