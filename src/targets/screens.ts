@@ -22,4 +22,10 @@ export const targetScreens: ScreenTable = {
   'pl-target-link': defineAsyncComponent(() => import('./page/PlTargetLink.vue')),
   'pl-target-image-edit': defineAsyncComponent(() => import('./page/PlTargetImageEdit.vue')),
   'pl-crop-container': defineAsyncComponent(() => import('./crop/PlCropContainer.vue')),
+  'pl-target-edit-page': defineAsyncComponent(() => import('./edit/PlTargetEditPage.vue')),
+  'pl-target-profile-edit': defineAsyncComponent(() => import('./edit/PlTargetProfileEdit.vue')),
+  'pl-target-general-edit': defineAsyncComponent(() => import('./edit/PlTargetGeneralEdit.vue')),
+  'pl-target-credentials-edit': defineAsyncComponent(() => import('./edit/PlTargetCredentialsEdit.vue')),
+  'pl-target-my-apps': defineAsyncComponent(() => import('./apps/PlTargetMyApps.vue')),
+  'pl-add-application': defineAsyncComponent(() => import('./apps/PlAddApplication.vue')),
 }
