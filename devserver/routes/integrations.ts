@@ -23,6 +23,13 @@ function listOf(map: Map<string, Json[]>, id: string): Json[] {
   return list
 }
 
+/** Takes the entry with that id out of the list; false when there is none. */
+function removeById(list: Json[], id: string): boolean {
+  const index = list.findIndex((entry) => entry.id === id)
+  if (index >= 0) list.splice(index, 1)
+  return index >= 0
+}
+
 /** The page of the request when the acting account may manage it. */
 function managedPage(c: StandInContext): Json | Response {
   const target = c.get('store').targets.get(c.req.param('id') ?? '')
@@ -69,10 +76,7 @@ export function registerIntegrations(api: StandInApp): void {
   api.delete('/targets/:id/applications/:appId', (c) => {
     const page = managedPage(c)
     if (page instanceof Response) return page
-    const list = listOf(integrations(c.get('store')).apps, String(page.id))
-    const index = list.findIndex((a) => a.id === c.req.param('appId'))
-    if (index < 0) return fail(c, 404, 'Application not found')
-    list.splice(index, 1)
+    if (!removeById(listOf(integrations(c.get('store')).apps, String(page.id)), c.req.param('appId'))) return fail(c, 404, 'Application not found')
     if (Array.isArray(page.appIds)) page.appIds = (page.appIds as string[]).filter((id) => id !== c.req.param('appId'))
     return ok(c, true)
   })
@@ -111,10 +115,7 @@ export function registerIntegrations(api: StandInApp): void {
   api.delete('/targets/:id/webhooks/:hookId', (c) => {
     const page = managedPage(c)
     if (page instanceof Response) return page
-    const list = listOf(integrations(c.get('store')).webhooks, String(page.id))
-    const index = list.findIndex((h) => h.id === c.req.param('hookId'))
-    if (index < 0) return fail(c, 404, 'Webhook not found')
-    list.splice(index, 1)
+    if (!removeById(listOf(integrations(c.get('store')).webhooks, String(page.id)), c.req.param('hookId'))) return fail(c, 404, 'Webhook not found')
     return ok(c, true)
   })
 

@@ -1,4 +1,6 @@
 import { onBeforeUnmount, ref, toRaw } from 'vue'
+import { usePelmoRepository } from '../../items/record/PelmoRepository'
+import { TargetFactory } from '../record/TargetFactory'
 import { formatLocalDate, parseLocalDate } from '../../accounts/controls/localDate'
 import type { Target } from '../record/TargetRepository'
 
@@ -119,4 +121,23 @@ export function useSaveState() {
 
   onBeforeUnmount(() => timer && clearTimeout(timer))
   return { saving, succeeded, failed, run }
+}
+
+/**
+ * Saves a profile body; once the server took it, the reference record (the owner's page list) shows the new
+ * name, pelmos are read again with it, and the caller's `onSubmit` runs.
+ */
+export async function saveProfile(
+  save: ReturnType<typeof useSaveState>,
+  id: string,
+  body: Record<string, unknown>,
+  reference: Target | null,
+  onSubmit?: () => unknown,
+): Promise<boolean> {
+  const done = await save.run(() => TargetFactory.updateProfile(id, body))
+  if (!done) return false
+  if (reference && typeof body.displayname === 'string') reference.displayname = body.displayname
+  usePelmoRepository().clear()
+  onSubmit?.()
+  return true
 }
