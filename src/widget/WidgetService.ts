@@ -116,11 +116,15 @@ export const WidgetService = {
   },
   /** Posts the height after every change of the feed's document, unless heights are blocked. */
   registerMutationObserver(): void {
-    if (observing || !document.getElementById('widget-feed') || typeof MutationObserver === 'undefined') return
+    const feed = document.getElementById('widget-feed')
+    if (observing || !feed || typeof MutationObserver === 'undefined') return
     observing = true
-    new MutationObserver(() => {
+    const post = () => {
       if (!heightBlocked) WidgetService.sendHeightUpdate()
-    }).observe(document.body, { childList: true, subtree: true, attributes: true })
+    }
+    new MutationObserver(post).observe(document.body, { childList: true, subtree: true, attributes: true })
+    // Pictures and fonts that arrive late change the height without changing the document.
+    if (typeof ResizeObserver !== 'undefined') new ResizeObserver(post).observe(feed)
   },
 }
 
