@@ -56,7 +56,7 @@ test.describe('the embed script', () => {
     // The host page's own script forges a height from a frame of its own: nothing changes.
     await page.evaluate(async () => {
       const forger = document.createElement('iframe')
-      forger.srcdoc = `<script>parent.postMessage({ sender: 'pelmo', type: 'widget-height', data: 5 }, '*')<\/script>`
+      forger.srcdoc = `<script>parent.postMessage({ sender: 'pelmo', type: 'widget-height', data: 5 }, '*')</script>`
       const loaded = new Promise((done) => forger.addEventListener('load', done))
       document.body.appendChild(forger)
       await loaded

@@ -12,7 +12,11 @@ function parentOrigin(): string | undefined {
 
 /** Host styles may restyle the widget but never make it load anything. */
 export function isSafeHostStyle(text: string): boolean {
-  const plain = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\\/g, '')
+  // Comments and escapes could hide a keyword from the check: both are undone first.
+  const plain = text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\\([0-9a-f]{1,6})\s?/gi, (_, hex: string) => String.fromCodePoint(Math.min(parseInt(hex, 16), 0x10ffff)))
+    .replace(/\\(.)/g, '$1')
   return !/@import|url\s*\(|image-set\s*\(|@font-face|expression\s*\(/i.test(plain)
 }
 
