@@ -1,17 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, startHostSite } from './fixtures'
+import { test, expect, useHostSite } from './fixtures'
 
 // The embed script on another party's site: frames, tab, listener events and what it accepts from which window.
-let host: { origin: string; close: () => Promise<void> }
-let widgetOrigin: string
-
-test.beforeAll(async ({ baseURL }) => {
-  widgetOrigin = new URL(baseURL!).origin
-  host = await startHostSite(widgetOrigin)
-})
-test.afterAll(async () => {
-  await host?.close()
-})
+const site = useHostSite()
 
 interface EmbedWindow {
   Pelmo: unknown
@@ -20,7 +11,7 @@ interface EmbedWindow {
 
 /** The blank host page with the given markup and queued calls, then the embed script from the web application. */
 async function hostPage(page: Page, markup: string, queued: string) {
-  await page.goto(`${host.origin}/blank.html`)
+  await page.goto(`${site.origin()}/blank.html`)
   await page.evaluate(
     ({ markup, queued }) => {
       document.body.insertAdjacentHTML('beforeend', markup)
@@ -32,7 +23,7 @@ async function hostPage(page: Page, markup: string, queued: string) {
     },
     { markup, queued },
   )
-  await page.addScriptTag({ url: `${widgetOrigin}/embed.js` })
+  await page.addScriptTag({ url: `${site.widgetOrigin()}/embed.js` })
 }
 
 const record = (names: string[]) =>
@@ -44,9 +35,9 @@ test.describe('the embed script', () => {
     const frames = page.locator('#pelmo_feed iframe')
     await expect(frames).toHaveCount(1)
     const parent = encodeURIComponent(page.url())
-    await expect(frames).toHaveAttribute('src', `${widgetOrigin}/feedwidget/?appId=demo-app-key&parent=${parent}&sdk=web-feed&resize=true`)
+    await expect(frames).toHaveAttribute('src', `${site.widgetOrigin()}/feedwidget/?appId=demo-app-key&parent=${parent}&sdk=web-feed&resize=true`)
     await expect(frames).toHaveClass('pelmo-feed-iframe')
-    await expect(page.locator(`link[rel=stylesheet][href="${widgetOrigin}/widget.css"]`)).toHaveCount(1)
+    await expect(page.locator(`link[rel=stylesheet][href="${site.widgetOrigin()}/widget.css"]`)).toHaveCount(1)
     await expect(page.frameLocator('#pelmo_feed iframe').locator('.pl-pelmo-list-entry').first()).toBeVisible()
     // The frame's own height report sets its height and fires the resize event.
     await expect.poll(() => frames.evaluate((el) => (el as HTMLElement).style.height)).toMatch(/^\d+px$/)
@@ -101,7 +92,7 @@ test.describe('the embed script', () => {
     const popover = page.locator('.pelmo-popover-right')
     await expect(popover).toBeVisible()
     const parent = encodeURIComponent(page.url())
-    await expect(popover.locator('iframe')).toHaveAttribute('src', `${widgetOrigin}/widget/?appId=demo-app-key&positive=false&parent=${parent}&sdk=web-widget`)
+    await expect(popover.locator('iframe')).toHaveAttribute('src', `${site.widgetOrigin()}/widget/?appId=demo-app-key&positive=false&parent=${parent}&sdk=web-widget`)
     await expect(page.frameLocator('.pelmo-popover-iframe').getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
     await page.getByRole('button', { name: 'Close' }).click()
     await expect(popover).toHaveClass(/pelmo-is-hidden/)
@@ -110,7 +101,7 @@ test.describe('the embed script', () => {
   })
 
   test('the demo site: a pelmo posted in the tab fires only the tab\'s listener, with its kind', async ({ page }) => {
-    await page.goto(`${host.origin}/`)
+    await page.goto(`${site.origin()}/`)
     await expect(page.frameLocator('.pelmo-feed-iframe').locator('.pl-pelmo-list-entry')).toHaveCount(5)
     await expect(page.frameLocator('.pelmo-create-iframe').getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
     await expect(page.getByRole('listitem').filter({ hasText: 'pelmoFeed-resize' }).first()).toBeVisible()

@@ -70,8 +70,17 @@ export const test = base.extend<{ resetData: void }>({
 /** The port of the other party's site in two-origin tests: the web application's port plus 10. */
 export const HOST_SITE_PORT = Number(process.env.E2E_HOST_PORT ?? Number(process.env.E2E_PORT ?? 4174) + 10)
 
-/** Starts another party's site on its own loopback origin for the tests of a file; stop it with `close`. */
-export async function startHostSite(widgetOrigin: string): Promise<{ origin: string; close: () => Promise<void> }> {
-  const { startHostDemo } = await import('../devserver/hostDemoServer.mjs')
-  return startHostDemo({ port: HOST_SITE_PORT, widgetOrigin })
+/** Another party's site on its own loopback origin, started for the tests of the calling file and stopped after them. */
+export function useHostSite(): { origin: () => string; widgetOrigin: () => string } {
+  let site: { origin: string; close: () => Promise<void> } | undefined
+  let widget = ''
+  base.beforeAll(async ({ baseURL }) => {
+    widget = new URL(baseURL!).origin
+    const { startHostDemo } = await import('../devserver/hostDemoServer.mjs')
+    site = await startHostDemo({ port: HOST_SITE_PORT, widgetOrigin: widget })
+  })
+  base.afterAll(async () => {
+    await site?.close()
+  })
+  return { origin: () => site!.origin, widgetOrigin: () => widget }
 }

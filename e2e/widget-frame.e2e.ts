@@ -1,26 +1,17 @@
 import type { Frame, Page } from '@playwright/test'
-import { test, expect, recordRestRequests, signInAs, startHostSite } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, useHostSite } from './fixtures'
 
 // The widget screens inside a frame on another party's site (another origin), talking to it by window messages.
 interface HostWindow {
   got: { origin: string; data: { sender?: string; type?: string; data?: unknown; sdk?: string } }[]
 }
 
-let host: { origin: string; close: () => Promise<void> }
-let widgetOrigin: string
-
-test.beforeAll(async ({ baseURL }) => {
-  widgetOrigin = new URL(baseURL!).origin
-  host = await startHostSite(widgetOrigin)
-})
-test.afterAll(async () => {
-  await host?.close()
-})
+const site = useHostSite()
 
 /** Opens the blank host page and frames a widget address in it; the host page records every message it gets. */
 async function frameWidget(page: Page, path: string, query: Record<string, string>, parent?: string): Promise<Frame> {
-  await page.goto(`${host.origin}/blank.html`)
-  const src = await page.evaluate(
+  await page.goto(`${site.origin()}/blank.html`)
+  await page.evaluate(
     ({ widgetOrigin, path, query, parent }) => {
       const w = window as unknown as HostWindow
       w.got = []
@@ -30,12 +21,11 @@ async function frameWidget(page: Page, path: string, query: Record<string, strin
       frame.src = `${widgetOrigin}${path}?${params}`
       frame.style.cssText = 'width:420px;height:700px'
       document.body.appendChild(frame)
-      return frame.src
     },
-    { widgetOrigin, path, query, parent },
+    { widgetOrigin: site.widgetOrigin(), path, query, parent },
   )
-  await expect.poll(() => page.frames().find((f) => f.url().startsWith(src.split('?')[0]!))).toBeTruthy()
-  return page.frames().find((f) => f.url().startsWith(src.split('?')[0]!))!
+  await expect.poll(() => page.mainFrame().childFrames().length).toBe(1)
+  return page.mainFrame().childFrames()[0]!
 }
 
 const received = (page: Page, type: string) => page.evaluate((type) => (window as unknown as HostWindow).got.filter((m) => m.data?.type === type), type)
@@ -46,7 +36,7 @@ test.describe('widgets in a frame on another origin', () => {
     await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '2' })
     const frame = page.frameLocator('iframe')
     await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(2)
-    await expect(frame.getByRole('link', { name: 'Visit PELMO profile' })).toHaveAttribute('href', `${widgetOrigin}/#!/coffeeshop`)
+    await expect(frame.getByRole('link', { name: 'Visit PELMO profile' })).toHaveAttribute('href', `${site.widgetOrigin()}/#!/coffeeshop`)
     await frame.getByRole('button', { name: 'Load more PELMOS' }).click()
     await expect.poll(async () => (await frame.locator('.pl-pelmo-list-entry').count()) > 2).toBe(true)
     expect(requests.length).toBeGreaterThan(2)
@@ -56,7 +46,7 @@ test.describe('widgets in a frame on another origin', () => {
     expect(searches[1]).toMatchObject({ to: 'coffeeshop', limit: 0, offset: 2 })
     await expect.poll(async () => (await received(page, 'widget-height')).length).toBeGreaterThan(0)
     const heights = await received(page, 'widget-height')
-    expect(heights.every((m) => m.origin === widgetOrigin && m.data.sender === 'pelmo' && m.data.sdk === 'web-feed')).toBe(true)
+    expect(heights.every((m) => m.origin === site.widgetOrigin() && m.data.sender === 'pelmo' && m.data.sdk === 'web-feed')).toBe(true)
     // The feed's own height and its frame, never the document's.
     await expect
       .poll(async () => {
@@ -87,8 +77,8 @@ test.describe('widgets in a frame on another origin', () => {
       third.src = thirdOrigin + '/blank.html'
       document.body.appendChild(third)
       await new Promise((done) => third.addEventListener('load', done))
-    }, host.origin.replace('127.0.0.1', 'localhost'))
-    const third = page.frames().find((f) => f.url().startsWith(host.origin.replace('127.0.0.1', 'localhost')))!
+    }, site.origin().replace('127.0.0.1', 'localhost'))
+    const third = page.frames().find((f) => f.url().startsWith(site.origin().replace('127.0.0.1', 'localhost')))!
     await third.evaluate(() => window.parent.frames[0]!.postMessage({ sender: 'pelmo', type: 'widget-styles', data: '.pl-widget-footer{outline:4px solid rgb(7, 8, 9)}' }, '*'))
     await page.waitForTimeout(300)
     expect(await outline()).not.toMatch(/rgb\((1, 2, 3|4, 5, 6|7, 8, 9)\)/)
@@ -104,18 +94,18 @@ test.describe('widgets in a frame on another origin', () => {
     const frame = page.frameLocator('iframe')
     await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
     await expect(frame.getByRole('button', { name: 'Logout' })).toBeVisible()
-    const tracked = page.waitForRequest((r) => r.method() === 'POST' && r.url() === `${widgetOrigin}/api/tracks`)
+    const tracked = page.waitForRequest((r) => r.method() === 'POST' && r.url() === `${site.widgetOrigin()}/api/tracks`)
     const area = frame.getByRole('textbox', { name: 'Your pelmo' })
     await area.click()
     await page.keyboard.press('End')
     await page.keyboard.type('sell oat milk in the widget')
     await frame.getByRole('button', { name: 'Send pelmo' }).click()
     const track = (await tracked).postDataJSON()
-    expect(track).toMatchObject({ event_category: 'pelmo', event_action: 'submit', target_id: 'coffeeshop', app_id: 'demo-app-key', sdk_type: 'web-create', sdk_integration: `${host.origin}/blank.html` })
+    expect(track).toMatchObject({ event_category: 'pelmo', event_action: 'submit', target_id: 'coffeeshop', app_id: 'demo-app-key', sdk_type: 'web-create', sdk_integration: `${site.origin()}/blank.html` })
     expect(typeof track.pelmo_id).toBe('string')
     await expect.poll(async () => (await received(page, 'widget-pelmo')).length).toBe(1)
     const [message] = await received(page, 'widget-pelmo')
-    expect(message!.origin).toBe(widgetOrigin)
+    expect(message!.origin).toBe(site.widgetOrigin())
     expect(message!.data).toMatchObject({ sender: 'pelmo', sdk: 'web-create', data: { id: track.pelmo_id } })
   })
 
