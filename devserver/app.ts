@@ -15,6 +15,7 @@ import { registerComponentTranslations, registerTranslations } from './routes/tr
 import { registerDemoImages } from './routes/demoImages.ts'
 import { registerOnboarding } from './routes/onboarding.ts'
 import { registerIntegrations } from './routes/integrations.ts'
+import { registerWidgets } from './routes/widgets.ts'
 
 /** Address prefixes the stand-in answers when mounted into the dev and preview servers. */
 export const DEVSERVER_PREFIXES = ['/api', '/translations', '/demo-images']
@@ -82,6 +83,7 @@ export function createDevServer(): DevServer {
   registerComponentTranslations(api)
   registerOnboarding(api)
   registerIntegrations(api)
+  registerWidgets(api)
   app.route('/api', api)
 
   const translations = new Hono<StandInEnv>()
