@@ -66,3 +66,12 @@ export const test = base.extend<{ resetData: void }>({
     { auto: true },
   ],
 })
+
+/** Publishes an event on the stand-in's real-time channel once a page listens to it. */
+export async function publishLive(page: Page, event: string, data: unknown, channel = 'all'): Promise<void> {
+  await expect
+    .poll(async () => ((await (await page.request.post('/api/__realtime', { data: { channel, event, data } })).json()).data as { reached: number }).reached, {
+      message: `a page listens to the ${channel} channel`,
+    })
+    .toBeGreaterThan(0)
+}

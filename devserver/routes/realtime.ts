@@ -12,9 +12,16 @@ type Subscriber = { channel: string; stream: SSEStreamingApi }
 export function registerRealtime(api: StandInApp): void {
   const subscribers = new Set<Subscriber>()
 
-  function publish(channel: string, event: string, data: unknown) {
+  /** Answers how many listeners it reached. */
+  function publish(channel: string, event: string, data: unknown): number {
     const message = JSON.stringify({ event, data })
-    for (const s of subscribers) if (s.channel === channel) void s.stream.writeSSE({ data: message }).catch(() => subscribers.delete(s))
+    let reached = 0
+    for (const s of subscribers) {
+      if (s.channel !== channel) continue
+      reached++
+      void s.stream.writeSSE({ data: message }).catch(() => subscribers.delete(s))
+    }
+    return reached
   }
 
   api.get('/__realtime', (c) =>
@@ -34,11 +41,10 @@ export function registerRealtime(api: StandInApp): void {
     }),
   )
 
-  // Tests publish any event: {channel?, event, data}.
+  // Tests publish any event: {channel?, event, data}; the answer says how many listeners it reached.
   api.post('/__realtime', async (c) => {
     const b = await body(c)
-    publish(String(b.channel ?? 'all'), String(b.event ?? ''), b.data)
-    return ok(c, true)
+    return ok(c, { reached: publish(String(b.channel ?? 'all'), String(b.event ?? ''), b.data) })
   })
 
   const stored = (c: StandInContext, id: string | undefined): Json | undefined => (id ? c.get('store').pelmos.get(id) : undefined)
