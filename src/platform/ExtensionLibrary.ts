@@ -1,7 +1,7 @@
 import { ENV } from '../shell/ENV'
 
-// The live-streaming service's extension library, which the extension's host page loads. Builds other than
-// production fall back to a stand-in that takes its authorisation from the stand-in platform.
+// The live-streaming service's extension library, which the extension's host page loads. Without it the
+// development build falls back to a stand-in that takes its authorisation from the stand-in platform.
 
 export interface ExtensionAuthorization {
   channelId: string
@@ -55,7 +55,7 @@ function pageLibrary(): ExtensionLibrary | null {
     : null
 }
 
-/** The library the host page loaded; without it, the stand-in outside production, else none. */
+/** The library the host page loaded; without it, the stand-in in the development build, else none. */
 export function extensionLibrary(): ExtensionLibrary | null {
-  return pageLibrary() ?? (ENV.name === 'production' || import.meta.env.MODE === 'test' ? null : standInLibrary())
+  return pageLibrary() ?? (ENV.name === 'development' && import.meta.env.MODE !== 'test' ? standInLibrary() : null)
 }

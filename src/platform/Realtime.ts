@@ -1,7 +1,8 @@
 import { ENV } from '../shell/ENV'
 
-// The real-time messaging service: channels with named events. Production builds use the service's own
-// client; every other build uses the in-page fake, which the stand-in platform and the tests drive.
+// The real-time messaging service: channels with named events. Deployed builds (production, testing, phone)
+// use the service's own client; the development build, which talks to the stand-in platform, and the unit
+// tests use the in-page fake, which the stand-in and the tests drive.
 
 export type RealtimeHandler = (payload: unknown) => void
 
@@ -27,11 +28,17 @@ export type RealtimeConnect = (options: RealtimeOptions) => RealtimeClient
 
 let loading: Promise<RealtimeConnect> | null = null
 
-async function loadVendorClient(): Promise<RealtimeConnect> {
-  const { default: Pusher } = await import('pusher-js')
+type VendorChannel = { bind(event: string, handler: RealtimeHandler): unknown; unbind(event: string, handler?: RealtimeHandler): unknown }
+export interface VendorClass {
+  logToConsole: boolean
+  new (key: string, options: { cluster: string; forceTLS: boolean }): { subscribe(name: string): VendorChannel; disconnect(): void }
+}
+
+/** The connect operation over the service's own client class. */
+export function vendorConnect(Vendor: VendorClass): RealtimeConnect {
   return (options) => {
-    Pusher.logToConsole = options.log
-    const client = new Pusher(options.key, { cluster: options.cluster, forceTLS: options.encrypted })
+    Vendor.logToConsole = options.log
+    const client = new Vendor(options.key, { cluster: options.cluster, forceTLS: options.encrypted })
     return {
       subscribe(name) {
         const channel = client.subscribe(name)
@@ -45,6 +52,11 @@ async function loadVendorClient(): Promise<RealtimeConnect> {
   }
 }
 
+async function loadVendorClient(): Promise<RealtimeConnect> {
+  const { default: Pusher } = await import('pusher-js')
+  return vendorConnect(Pusher as unknown as VendorClass)
+}
+
 async function loadFakeClient(): Promise<RealtimeConnect> {
   const { connectFake } = await import('./RealtimeFake')
   return connectFake
@@ -53,7 +65,7 @@ async function loadFakeClient(): Promise<RealtimeConnect> {
 /** The client's connect operation, loaded once per run; a failed load may be tried again. */
 export function loadRealtime(): Promise<RealtimeConnect> {
   if (!loading) {
-    loading = (ENV.name === 'production' ? loadVendorClient() : loadFakeClient()).catch((error: unknown) => {
+    loading = (ENV.name === 'development' ? loadFakeClient() : loadVendorClient()).catch((error: unknown) => {
       loading = null
       throw error
     })
