@@ -84,3 +84,12 @@ export function useHostSite(): { origin: () => string; widgetOrigin: () => strin
   })
   return { origin: () => site!.origin, widgetOrigin: () => widget }
 }
+
+/** Publishes an event on the stand-in's real-time channel once a page listens to it. */
+export async function publishLive(page: Page, event: string, data: unknown, channel = 'all'): Promise<void> {
+  await expect
+    .poll(async () => ((await (await page.request.post('/api/__realtime', { data: { channel, event, data } })).json()).data as { reached: number }).reached, {
+      message: `a page listens to the ${channel} channel`,
+    })
+    .toBeGreaterThan(0)
+}

@@ -7,4 +7,5 @@ export const widgetScreens: ScreenTable = {
   'pl-widget-login': defineAsyncComponent(() => import('./frame/PlWidgetLogin.vue')),
   'pl-widget-feed': defineAsyncComponent(() => import('./feed/PlWidgetFeed.vue')),
   'pl-embed-feed': defineAsyncComponent(() => import('./feed/PlEmbedFeed.vue')),
+  'pl-target-twitch-feed': defineAsyncComponent(() => import('./twitch/PlTargetTwitchFeed.vue')),
 }
