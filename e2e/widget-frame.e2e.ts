@@ -109,6 +109,35 @@ test.describe('widgets in a frame on another origin', () => {
     expect(message!.data).toMatchObject({ sender: 'pelmo', sdk: 'web-create', data: { id: track.pelmo_id } })
   })
 
+  test("the host's file and data are shown before the post; only the newest file goes with it, and data the visitor removed does not", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await page.evaluate(() => {
+      const widget = document.querySelector('iframe')!.contentWindow!
+      const to = new URL(document.querySelector('iframe')!.src).origin
+      widget.postMessage({ sender: 'pelmo', type: 'widget-file', data: { name: 'old.json', data: { n: 1 } } }, to)
+      widget.postMessage({ sender: 'pelmo', type: 'widget-file', data: { name: 'cart.json', data: { items: 2 } } }, to)
+      widget.postMessage({ sender: 'pelmo', type: 'widget-json', data: { order: 'A-17' } }, to)
+    })
+    await expect(frame.getByText('This site adds the file "cart.json" to your pelmo.')).toBeVisible()
+    await frame.getByText('This site adds these details to your pelmo').click()
+    await expect(frame.getByText('"order": "A-17"')).toBeVisible()
+    await frame.getByRole('group').getByRole('button', { name: 'Remove' }).click()
+    await expect(frame.getByText('This site adds these details to your pelmo')).toHaveCount(0)
+    const upload = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/files'))
+    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/pelmos'))
+    await frame.getByRole('textbox', { name: 'Your pelmo' }).click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('keep my cart')
+    await frame.getByRole('button', { name: 'Send pelmo' }).click()
+    expect(JSON.stringify((await upload).postDataJSON())).toContain('cart.json')
+    const body = (await posted).postDataJSON()
+    expect(body.extradata).toBeUndefined()
+    expect(body.files).toBeTruthy()
+  })
+
   test('the widget address in hash-bang form works too; sign-in opens in place and the platform links open a new window', async ({ page }) => {
     await page.goto('/?sdk=web-create&appId=demo-app-key#!/widget')
     await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
