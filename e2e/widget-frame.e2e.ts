@@ -76,6 +76,26 @@ test.describe('widgets in a frame on another origin', () => {
     await outside.close()
   })
 
+  test('a pelmo posted in the feed widget reaches the host only after the follow-up layers; the feed then starts again', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '3' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(3)
+    await frame.getByRole('textbox', { name: 'Your pelmo' }).first().click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('bake bigger muffins')
+    await frame.getByRole('button', { name: 'Send pelmo' }).first().click()
+    await expect(frame.getByRole('button', { name: 'Skip' }).first()).toBeVisible()
+    expect(await received(page, 'widget-pelmo')).toEqual([])
+    while ((await frame.getByRole('button', { name: 'Skip' }).count()) > 0) await frame.getByRole('button', { name: 'Skip' }).first().click()
+    const search = page.waitForRequest((r) => r.url().endsWith('/api/search/pelmos'))
+    await frame.getByRole('button', { name: 'Create another wish' }).click()
+    expect((await search).postDataJSON()).toMatchObject({ offset: 0, limit: 3 })
+    await expect.poll(async () => (await received(page, 'widget-pelmo')).length).toBe(1)
+    expect((await received(page, 'widget-pelmo'))[0]!.data).toMatchObject({ sdk: 'web-feed', data: { text: expect.stringContaining('bake bigger muffins') } })
+    await expect(frame.locator('.pl-pelmo-list-entry').first()).toContainText('bake bigger muffins')
+  })
+
   test('a frame given another host address posts nothing to this page', async ({ page }) => {
     await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true' }, 'http://127.0.0.1:9/elsewhere')
     await expect(page.frameLocator('iframe').locator('.pl-pelmo-list-entry').first()).toBeVisible()
