@@ -96,6 +96,18 @@ test.describe('widgets in a frame on another origin', () => {
     await expect(frame.locator('.pl-pelmo-list-entry').first()).toContainText('bake bigger muffins')
   })
 
+  test('a hand-made feed frame without sdk is a widget that pages by scrolling; without key and page it says how to configure it', async ({ page }) => {
+    await frameWidget(page, '/feedwidget/', { targetId: 'acme' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(8)
+    await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toHaveCount(0)
+    await expect(frame.locator('header.pl-app-header')).toHaveCount(0)
+    await frame.locator('.pl-pelmo-list-entry').last().scrollIntoViewIfNeeded()
+    await expect.poll(() => frame.locator('.pl-pelmo-list-entry').count()).toBeGreaterThan(8)
+    await frameWidget(page, '/feedembed/', {})
+    await expect(page.frameLocator('iframe').getByRole('alert')).toContainText('Configuration Error, please specify the page that should be displayed by setting the appId.')
+  })
+
   test('a frame given another host address posts nothing to this page', async ({ page }) => {
     await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true' }, 'http://127.0.0.1:9/elsewhere')
     await expect(page.frameLocator('iframe').locator('.pl-pelmo-list-entry').first()).toBeVisible()
