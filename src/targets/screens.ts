@@ -22,4 +22,7 @@ export const targetScreens: ScreenTable = {
   'pl-target-link': defineAsyncComponent(() => import('./page/PlTargetLink.vue')),
   'pl-target-image-edit': defineAsyncComponent(() => import('./page/PlTargetImageEdit.vue')),
   'pl-crop-container': defineAsyncComponent(() => import('./crop/PlCropContainer.vue')),
+  'pl-target-invite': defineAsyncComponent(() => import('./owners/PlTargetInvite.vue')),
+  'pl-target-invite-register': defineAsyncComponent(() => import('./owners/PlTargetInviteRegister.vue')),
+  'pl-target-suggestions': defineAsyncComponent(() => import('./suggestions/PlTargetSuggestions.vue')),
 }
