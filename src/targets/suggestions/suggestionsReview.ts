@@ -105,12 +105,12 @@ export function createSuggestionsReview(targetId: string, calls: ReviewCalls = T
     return decide(suggestion, spam ? 'accepted' : 'rejected')
   }
 
-  /** A decided duplicate near the end of the list brings the next page. */
+  /** A decided duplicate among the last three of the list brings the next page. */
   function decideDuplicate(suggestion: Suggestion, merge: boolean): Promise<void> {
     const request = decide(suggestion, merge ? 'accepted' : 'rejected')
     const items = state.duplicate.items
     const index = items.indexOf(suggestion)
-    if (index >= 0 && index + 3 > items.length) void load('duplicate')
+    if (index >= 0 && index + 3 >= items.length) void load('duplicate')
     return request
   }
 
