@@ -120,3 +120,103 @@ test.describe('account settings', () => {
     await expect.poll(() => api(requests, 'PUT', '/api/targets/ben/profile').map((r) => r.postDataJSON())).toEqual([{ lang: 'de' }])
   })
 })
+
+test.describe('co-owners', () => {
+  test('"Add user" lists only users who are not owners, and Enter adds the highlighted one', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/invite')
+    const owners = page.getByRole('list', { name: 'Page Owners' })
+    await expect(owners.getByRole('listitem')).toHaveCount(1)
+    const field = page.getByRole('combobox', { name: 'Add user' })
+    await field.fill('a')
+    const results = page.getByRole('listbox')
+    await expect(results.getByRole('option', { name: /Ada Admin/ })).toBeVisible()
+    await expect(results.getByRole('option', { name: /Anna Owner/ })).toHaveCount(0)
+    await expect(results.getByRole('option').first()).toHaveAttribute('aria-selected', 'true')
+    const highlighted = (await results.getByRole('option').first().textContent()) ?? ''
+    await field.press('Enter')
+    await expect(results).toHaveCount(0)
+    await expect(field).toHaveValue('')
+    await expect(owners.getByRole('listitem')).toHaveCount(2)
+    const added = highlighted.includes('Ada Admin') ? 'admin' : 'ben'
+    await expect.poll(() => api(requests, 'POST', '/api/targets/coffeeshop/owners').map((r) => r.postDataJSON())).toEqual([{ user_id: added, targetId: 'coffeeshop' }])
+    expect(await ownerIds(page)).toEqual(['anna', added])
+  })
+
+  test('"New Invite" posts the invitation, hands out its link and lists it under "Pending Invites"', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/invite')
+    await expect(page.getByRole('heading', { name: 'Pending Invites' })).toHaveCount(0)
+    await page.getByRole('button', { name: 'New Invite' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Copy this link to invite a friend' })
+    const link = await dialog.getByRole('textbox', { name: 'Invitation link' }).inputValue()
+    expect(link).toMatch(/#!\/coffeeshop\/invite\/inv/)
+    expect(api(requests, 'POST', '/api/targets/coffeeshop/invitations').map((r) => r.postDataJSON())).toEqual([
+      { targetId: 'coffeeshop', invite_as_owner: true, invite_to_type: 'target' },
+    ])
+    await dialog.getByRole('button', { name: 'Close' }).last().click()
+    await expect(dialog).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: 'Pending Invites' })).toBeVisible()
+    await expect(page.getByRole('textbox', { name: 'Invitation link' })).toHaveValue(link)
+  })
+
+  test('a removal the server refuses puts the row back and says so; removing oneself asks first and leaves the page', async ({ page }) => {
+    await page.request.post('/api/targets/coffeeshop/owners', { headers: { accesstoken: 'demo-token-anna' }, data: { user_id: 'ben', targetId: 'coffeeshop' } })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/invite')
+    const row = (name: string) => page.getByRole('list', { name: 'Page Owners' }).getByRole('listitem').filter({ hasText: name })
+    await failNext(page, '^/targets/coffeeshop/owners/ben$', 500, { method: 'DELETE' })
+    await row('Ben Reader').getByRole('button', { name: /Remove/ }).click()
+    await expect(page.getByText('Ben Reader could not be removed. Please try again.')).toBeVisible()
+    await expect(row('Ben Reader')).toHaveCount(1)
+    await row('Ben Reader').getByRole('button', { name: /Remove/ }).click()
+    await expect(row('Ben Reader')).toHaveCount(0)
+    await expect.poll(() => ownerIds(page)).toEqual(['anna'])
+
+    await row('Anna Owner').getByRole('button', { name: /Remove/ }).click()
+    const confirm = page.getByRole('dialog', { name: 'Remove yourself as owner?' })
+    await confirm.getByRole('button', { name: 'Cancel' }).click()
+    await expect(row('Anna Owner')).toHaveCount(1)
+    await row('Anna Owner').getByRole('button', { name: /Remove/ }).click()
+    await confirm.getByRole('button', { name: 'Remove me' }).click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await expect.poll(() => ownerIds(page)).toEqual([])
+  })
+})
+
+test.describe('suggestions review', () => {
+  test('an administrator decides findings at once, pages each list on its own and switches the status', async ({ page }) => {
+    await signInAs(page, 'admin')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/suggestions')
+    const duplicates = page.locator('.pl-suggestion-duplicate')
+    await expect(page.getByRole('heading', { name: 'Suggested Spam:' })).toBeVisible()
+    await expect(page.locator('.pl-suggestion:not(.pl-suggestion-duplicate)')).toHaveCount(10)
+    await expect(duplicates).toHaveCount(10)
+
+    // Spam: the next page on "Load more", then the end text.
+    await page.getByRole('button', { name: 'Load more' }).first().click()
+    await expect(page.locator('.pl-suggestion:not(.pl-suggestion-duplicate)')).toHaveCount(11)
+    await expect(page.getByText('No more spam suggestions')).toBeVisible()
+
+    // A duplicate decision shows at once and is sent.
+    await duplicates.nth(0).getByRole('button', { name: 'Merge' }).click()
+    await expect(duplicates.nth(0).getByText('Merged')).toBeVisible()
+    await expect(duplicates.nth(0).getByRole('button', { name: 'Merge' })).toHaveCount(0)
+    await expect.poll(() => api(requests, 'PUT', /\/suggestions\/dup-2$/).map((r) => r.postDataJSON())).toEqual([{ status: 'accepted' }])
+
+    await page.getByRole('combobox', { name: 'Status' }).selectOption('accepted')
+    await expect(duplicates).toHaveCount(1)
+    await expect(duplicates.nth(0).getByText('Merged')).toBeVisible()
+    await expect(page.locator('.pl-suggestion:not(.pl-suggestion-duplicate)')).toHaveCount(1)
+    const asked = api(requests, 'GET', '/api/targets/coffeeshop/suggestions').map((r) => Object.fromEntries(new URL(r.url()).searchParams))
+    expect(asked.slice(-2)).toEqual(
+      expect.arrayContaining([
+        { status: 'accepted', category: 'spam', offset: '0', limit: '10' },
+        { status: 'accepted', category: 'duplicate', offset: '0', limit: '10' },
+      ]),
+    )
+  })
+})
