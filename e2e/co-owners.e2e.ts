@@ -27,6 +27,7 @@ test.describe('invitation links', () => {
     await dialog.getByRole('button', { name: 'Sign up with e-mail' }).click()
     // Over the page's feed: the address stays the invitation's.
     await expect(page).toHaveURL(new RegExp(`#!/coffeeshop/invite/${code}$`))
+    await expect(dialog.getByText('You are accepting an invitation to manage Corner Coffee.')).toBeVisible()
     await dialog.getByRole('textbox', { name: 'Displayname' }).fill('Ivy Invited')
     await dialog.getByRole('textbox', { name: 'E-Mail' }).fill('ivy@example.org')
     await dialog.getByLabel('Password', { exact: true }).fill('secret-1')
@@ -49,6 +50,22 @@ test.describe('invitation links', () => {
     await expect.poll(() => api(requests, 'GET', '/api/targets/coffeeshop/invitations/no-such-code').length).toBe(1)
     await page.waitForTimeout(200)
     expect(await page.evaluate(() => localStorage.getItem('pelmo.currentInviteToken'))).toBeNull()
+  })
+
+  test('an invitation from the start address is told on the sign-up, and declining it keeps it out of the request', async ({ page }) => {
+    const { code } = await createInvitation(page)
+    const requests = recordRestRequests(page)
+    await page.goto(`/?invite=${code}#!/signin`)
+    const notice = page.getByText('You are accepting an invitation to manage a page.')
+    await expect(notice).toBeVisible()
+    await page.getByRole('button', { name: "Don't accept" }).click()
+    await expect(notice).toHaveCount(0)
+    await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+    await page.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+    await page.getByLabel('Password', { exact: true }).press('Enter')
+    await expect.poll(() => api(requests, 'POST', '/api/authentication/session').length).toBe(1)
+    expect(api(requests, 'POST', '/api/authentication/session')[0]!.postDataJSON().invitation_code).toBeUndefined()
+    expect(await ownerIds(page)).toEqual(['anna'])
   })
 
   test('a signed-in visit goes to the home feed and stores nothing', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createSettingsRecord, isPushKey, OWNER_ROWS, USER_ROWS, type SettingsCalls, type SettingsRecord } from './accountSettings'
+import { createSettingsRecord, isPushKey, OWNER_ROWS, switchSetting, USER_ROWS, type SettingsCalls, type SettingsRecord } from './accountSettings'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -81,5 +81,30 @@ describe('createSettingsRecord', () => {
     await settings.load()
     expect(settings.state).toMatchObject({ loaded: true, loadFailed: false })
     expect(settings.isOn('notif_push_mentioned')).toBe(true)
+  })
+})
+
+describe('switchSetting', () => {
+  it.each([
+    ['turning a push key on without push', 'notif_push_mentioned', true, false, 1],
+    ['turning a push key off', 'notif_push_mentioned', false, false, 0],
+    ['turning an e-mail key on', 'notif_email_mentioned', true, false, 0],
+    ['turning a push key on with push already enabled', 'notif_push_new_follower', true, true, 0],
+  ])('%s starts the push set-up %i times', async (_case, key, value, enabled, setUps) => {
+    const { fake } = calls({})
+    const settings = createSettingsRecord('ben', fake)
+    await settings.load()
+    const setUp = vi.fn()
+    switchSetting(settings, key, value, { enabled: () => enabled, setUp })
+    expect(setUp).toHaveBeenCalledTimes(setUps)
+    expect(fake.updateSettings).toHaveBeenCalledWith('ben', { [key]: value })
+  })
+
+  it('does nothing, not even the set-up, before the record has loaded', () => {
+    const { fake } = calls()
+    const setUp = vi.fn()
+    switchSetting(createSettingsRecord('ben', fake), 'notif_push_mentioned', true, { enabled: () => false, setUp })
+    expect(setUp).not.toHaveBeenCalled()
+    expect(fake.updateSettings).not.toHaveBeenCalled()
   })
 })

@@ -111,3 +111,14 @@ export function createSettingsRecord(userId: string, calls: SettingsCalls = Targ
 
   return { state, load, set, isOn }
 }
+
+export type SettingsRecordModel = ReturnType<typeof createSettingsRecord>
+
+/**
+ * A switch of the screen: saves the key; turning a push key on while this device has no push yet
+ * starts the push set-up, which asks for permission and registers the device.
+ */
+export function switchSetting(settings: SettingsRecordModel, key: string, value: boolean, push: { enabled(): boolean; setUp(): void }): void {
+  if (!settings.set(key, value)) return
+  if (isPushKey(key) && value && !push.enabled()) push.setUp()
+}
