@@ -161,6 +161,19 @@ test.describe('co-owners', () => {
     expect(await ownerIds(page)).toEqual(['anna', added])
   })
 
+  test('an addition the server refuses takes the row out again and says so', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/invite')
+    const owners = page.getByRole('list', { name: 'Page Owners' })
+    await expect(owners.getByRole('listitem')).toHaveCount(1)
+    await failNext(page, '^/targets/coffeeshop/owners$', 500, { method: 'POST' })
+    await page.getByRole('combobox', { name: 'Add user' }).fill('ben')
+    await page.getByRole('listbox').getByRole('option', { name: /Ben Reader/ }).click()
+    await expect(page.getByText('Ben Reader could not be added as owner. Please try again.')).toBeVisible()
+    await expect(owners.getByRole('listitem')).toHaveCount(1)
+    expect(await ownerIds(page)).toEqual(['anna'])
+  })
+
   test('"New Invite" posts the invitation, hands out its link and lists it under "Pending Invites"', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
