@@ -14,6 +14,8 @@ import { registerNotifications } from './routes/notifications.ts'
 import { registerOwnerTools } from './routes/ownerTools.ts'
 import { registerComponentTranslations, registerTranslations } from './routes/translations.ts'
 import { registerDemoImages } from './routes/demoImages.ts'
+import { registerOnboarding } from './routes/onboarding.ts'
+import { registerIntegrations } from './routes/integrations.ts'
 
 /** Address prefixes the stand-in answers when mounted into the dev and preview servers. */
 export const DEVSERVER_PREFIXES = ['/api', '/translations', '/demo-images']
@@ -80,6 +82,8 @@ export function createDevServer(): DevServer {
   registerNotifications(api)
   registerOwnerTools(api)
   registerComponentTranslations(api)
+  registerOnboarding(api)
+  registerIntegrations(api)
   app.route('/api', api)
 
   const translations = new Hono<StandInEnv>()
