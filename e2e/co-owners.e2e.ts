@@ -122,6 +122,18 @@ test.describe('account settings', () => {
     await expect(hidden).not.toBeChecked()
   })
 
+  test('turning a push key on without push on the device starts the push set-up; an e-mail key does not', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/ben/settings')
+    await page.getByRole('switch', { name: 'Hidden Pelmos: E-Mail Notifications' }).check()
+    await page.waitForTimeout(300)
+    const refused = page.getByRole('dialog', { name: 'Notifications Disabled' })
+    await expect(refused).toHaveCount(0)
+    // The browser here refuses the permission, so the set-up tells why.
+    await page.getByRole('switch', { name: 'Hidden Pelmos: Push Notifications' }).check()
+    await expect(refused).toBeVisible()
+  })
+
   test("another user's settings address leads to that page's feed", async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/anna/settings')
