@@ -9,10 +9,9 @@ import { PelmoFactory } from '../../items/record/PelmoFactory'
 import type { Pelmo } from '../../items/record/PelmoRepository'
 import PlPelmoLayers from '../../items/create/PlPelmoLayers.vue'
 import { createFakeExtensionLibrary } from '../../platform/ExtensionLibrary'
+import { fakeToken as token } from './extensionTesting'
 import PlTwitchViewerPage from './PlTwitchViewerPage.vue'
 
-const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url')
-const token = (claims: Record<string, unknown>) => `${part({ alg: 'none' })}.${part(claims)}.s`
 const written: Pelmo = { id: 'mine', text: 'my new wish', target: { id: 'coffeeshop' } }
 
 describe('plTwitchViewerPage', () => {
