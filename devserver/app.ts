@@ -13,6 +13,7 @@ import { registerCreation } from './routes/creation.ts'
 import { registerNotifications } from './routes/notifications.ts'
 import { registerComponentTranslations, registerTranslations } from './routes/translations.ts'
 import { registerDemoImages } from './routes/demoImages.ts'
+import { registerInformation } from './routes/information.ts'
 
 /** Address prefixes the stand-in answers when mounted into the dev and preview servers. */
 export const DEVSERVER_PREFIXES = ['/api', '/translations', '/demo-images']
@@ -78,6 +79,7 @@ export function createDevServer(): DevServer {
   registerLabels(api)
   registerNotifications(api)
   registerComponentTranslations(api)
+  registerInformation(api)
   app.route('/api', api)
 
   const translations = new Hono<StandInEnv>()
