@@ -27,4 +27,13 @@ export const infopageScreens: ScreenTable = {
   'pl-privacy': defineAsyncComponent(() => import('./static/PlPrivacy.vue')),
   'pl-branding': defineAsyncComponent(() => import('./static/PlBranding.vue')),
   'pl-contact': defineAsyncComponent(() => import('./static/PlContact.vue')),
+  // Documentation, knowledge base and landing page
+  'pl-knowledge-base': defineAsyncComponent(() => import('./docs/PlKnowledgeBase.vue')),
+  'pl-integrations': defineAsyncComponent(() => import('./docs/PlIntegrations.vue')),
+  'pl-guides': defineAsyncComponent(() => import('./docs/PlGuides.vue')),
+  'pl-integrations-overview': defineAsyncComponent(() => import('./docs/PlIntegrationsOverview.vue')),
+  'pl-documentation': defineAsyncComponent(() => import('./docs/PlDocumentation.vue')),
+  'pl-documentation-form': defineAsyncComponent(() => import('./docs/PlDocumentationForm.vue')),
+  'pl-live-demo': defineAsyncComponent(() => import('./docs/PlLiveDemo.vue')),
+  'pl-landing': defineAsyncComponent(() => import('./landing/PlLanding.vue')),
 }
