@@ -90,4 +90,24 @@ test.describe('landing page', () => {
     await expect(page.getByRole('heading', { name: 'Community-driven decision making' })).toBeVisible()
     await expect.poll(() => requests.some((r) => path(r.url()) === '/api/targets/pelmo')).toBe(true)
   })
+
+  test('switching the language on the landing page loads its texts and page again in that language', async ({ page }) => {
+    await page.goto('/#!/')
+    await expect(page.getByRole('heading', { name: 'Community-driven decision making' })).toBeVisible()
+    const requests = recordRestRequests(page)
+    await page.locator('.pl-footer select').selectOption('de')
+    await expect(page.getByRole('heading', { name: 'Entscheidungen mit deiner Community' })).toBeVisible()
+    await expect.poll(() => requests.some((r) => path(r.url()) === '/api/templates' && new URL(r.url()).searchParams.get('lang') === 'de')).toBe(true)
+  })
+
+  test('the menu on the landing page points back at the creation form and has no link to the landing page', async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 900 })
+    await page.goto('/#!/')
+    await page.getByRole('button', { name: 'Open the menu' }).click()
+    const menu = page.getByRole('dialog', { name: 'Menu' })
+    await expect(menu.getByRole('link', { name: 'Home', exact: true })).toHaveCount(0)
+    await menu.getByRole('button', { name: /Go back to type your wish!/ }).click()
+    await expect(menu).toHaveCount(0)
+    await expect(page.locator('html')).not.toHaveClass(/js-block-scrolling/)
+  })
 })

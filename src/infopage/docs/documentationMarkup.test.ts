@@ -41,7 +41,7 @@ describe('entry bodies', () => {
   it('leaves no script, handler or script address from the attack strings', () => {
     for (const attack of markupAttacks()) {
       const out = html(prepareBody(attack).fragment)
-      expect(out, attack).not.toMatch(/<script|<iframe|<object|<embed|\son\w+=|(href|src)=\"\s*javascript:/i)
+      expect(out, attack).not.toMatch(/<script|<iframe|<object|<embed|\son\w+=|(href|src)="\s*javascript:/i)
     }
   })
 })
