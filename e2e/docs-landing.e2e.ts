@@ -16,6 +16,15 @@ test.describe('documentation', () => {
     expect(requests.filter((r) => path(r.url()) === '/api/documentation/documentations/js-form-widget')).toHaveLength(1)
   })
 
+  test('an anchor in the address is followed once the entry has loaded; a contents link adds its anchor', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 500 })
+    await page.goto('/#!/integrations/swift#next')
+    await expect(page.locator('h1#next')).toBeInViewport()
+    await page.getByRole('navigation', { name: 'Contents' }).getByRole('link', { name: 'Install' }).click()
+    await expect(page).toHaveURL(/#!\/integrations\/swift#install$/)
+    await expect(page.locator('h2#install')).toBeInViewport()
+  })
+
   test('an unknown entry says so and links back to the knowledge base', async ({ page }) => {
     await page.goto('/#!/guides/no-such-guide')
     await expect(page.getByRole('alert')).toContainText('Something went wrong. Maybe you entered in a wrong URL?')
