@@ -10,7 +10,7 @@ import PlDocumentationForm from './PlDocumentationForm.vue'
 import PlLiveDemo from './PlLiveDemo.vue'
 
 const seen: Record<string, unknown>[] = []
-registerScreens({ 'pl-pelmo-layers': defineComponent({ props: { target: Object, json: Object, avoidFocus: Boolean, disableTargetSearch: Boolean, onFinish: Function }, setup: (props) => () => (seen.push({ ...props }), h('div')) }) })
+registerScreens({ 'pl-pelmo-layers': defineComponent({ props: { target: { type: Object, default: null }, json: { type: Object, default: null }, avoidFocus: Boolean, disableTargetSearch: Boolean, onFinish: { type: Function, default: null } }, setup: (props) => () => (seen.push({ ...props }), h('div')) }) })
 
 describe('the creation form of an entry', () => {
   it.each([

@@ -11,7 +11,7 @@ import PlLanding from './PlLanding.vue'
 import { TemplateFactory } from './TemplateFactory'
 
 const layers: Record<string, unknown>[] = []
-registerScreens({ 'pl-pelmo-layers': defineComponent({ props: { target: Object, onFinish: Function }, setup: (props) => () => (layers.push({ ...props }), h('div')) }) })
+registerScreens({ 'pl-pelmo-layers': defineComponent({ props: { target: { type: Object, default: null }, onFinish: { type: Function, default: null } }, setup: (props) => () => (layers.push({ ...props }), h('div')) }) })
 const Empty = { render: () => null }
 
 async function open(templates: () => Promise<Record<string, unknown>>) {
