@@ -24,7 +24,7 @@ export function seedDocumentations(): Json[] {
   return [
     entry('js-form-widget', 'integration', 'JavaScript Widget', ['web', 'Websites'], 95, {
       content:
-        '<h1 id="overview">Overview</h1><p>Place the feedback form on any website.</p><h2 id="install">Install</h2><pl-gist gist-id="abc123" height="120"></pl-gist><h1 id="try">Try it</h1><pl-documentation-form target="pelmo" labels="docs,widget"></pl-documentation-form><pl-expert field="dev.js">Questions about the widget? Ask</pl-expert>',
+        '<h1 id="overview">Overview</h1><p>Place the feedback form on any website.</p><h2 id="install">Install</h2><pl-gist gist-id="abc123" height="120"></pl-gist><h1 id="try">Try it</h1><pl-documentation-form target="coffeeshop" labels="docs,widget"></pl-documentation-form><pl-expert field="dev.js">Questions about the widget? Ask</pl-expert>',
     }),
     entry('swift', 'integration', 'iOS SDK', ['mobile', 'Mobile apps'], 70),
     entry('java', 'integration', 'Java SDK', ['mobile', 'Mobile apps'], 50),

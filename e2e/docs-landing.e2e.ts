@@ -12,6 +12,8 @@ test.describe('documentation', () => {
     await expect(page.locator('meta[name="prerender-status-code"]')).toHaveAttribute('content', '301')
     await expect(page.locator('iframe#gist-abc123')).toHaveCount(1)
     await expect(page.locator('.pl-documentation-body .pl-expert')).toContainText('Questions about the widget? Ask')
+    // The entry's creation form is aimed at its page, which the reader cannot change.
+    await expect(page.locator('.pl-documentation-body .pl-documentation-form')).toContainText('Corner Coffee')
     await expect(page.getByRole('navigation', { name: 'Contents' }).getByRole('link', { name: 'Overview' })).toBeVisible()
     expect(requests.filter((r) => path(r.url()) === '/api/documentation/documentations/js-form-widget')).toHaveLength(1)
   })
