@@ -14,6 +14,8 @@ import { registerNotifications } from './routes/notifications.ts'
 import { registerOwnerTools } from './routes/ownerTools.ts'
 import { registerComponentTranslations, registerTranslations } from './routes/translations.ts'
 import { registerDemoImages } from './routes/demoImages.ts'
+import { registerInformation } from './routes/information.ts'
+import { registerDocumentation } from './routes/documentation.ts'
 import { registerOnboarding } from './routes/onboarding.ts'
 import { registerIntegrations } from './routes/integrations.ts'
 import { registerWidgets } from './routes/widgets.ts'
@@ -87,6 +89,8 @@ export function createDevServer(): DevServer {
   registerNotifications(api)
   registerOwnerTools(api)
   registerComponentTranslations(api)
+  registerInformation(api)
+  registerDocumentation(api)
   registerOnboarding(api)
   registerIntegrations(api)
   registerWidgets(api)
