@@ -14,6 +14,7 @@ import { registerNotifications } from './routes/notifications.ts'
 import { registerComponentTranslations, registerTranslations } from './routes/translations.ts'
 import { registerDemoImages } from './routes/demoImages.ts'
 import { registerOnboarding } from './routes/onboarding.ts'
+import { registerAnalytics } from './routes/analytics.ts'
 
 /** Address prefixes the stand-in answers when mounted into the dev and preview servers. */
 export const DEVSERVER_PREFIXES = ['/api', '/translations', '/demo-images']
@@ -80,6 +81,7 @@ export function createDevServer(): DevServer {
   registerNotifications(api)
   registerComponentTranslations(api)
   registerOnboarding(api)
+  registerAnalytics(api)
   app.route('/api', api)
 
   const translations = new Hono<StandInEnv>()

@@ -25,4 +25,6 @@ export const targetScreens: ScreenTable = {
   'pl-target-manage': defineAsyncComponent(() => import('./manage/PlTargetManage.vue')),
   'pl-target-owner-navigation': defineAsyncComponent(() => import('./manage/PlTargetOwnerNavigation.vue')),
   'pl-dashboard-cover': defineAsyncComponent(() => import('./manage/PlDashboardCover.vue')),
+  'pl-target-analytics': defineAsyncComponent(() => import('./analytics/PlTargetAnalytics.vue')),
+  'pl-target-dashboard': defineAsyncComponent(() => import('./dashboard/PlTargetDashboard.vue')),
 }
