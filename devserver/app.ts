@@ -15,6 +15,10 @@ import { registerComponentTranslations, registerTranslations } from './routes/tr
 import { registerDemoImages } from './routes/demoImages.ts'
 import { registerOnboarding } from './routes/onboarding.ts'
 import { registerAnalytics } from './routes/analytics.ts'
+import { registerIntegrations } from './routes/integrations.ts'
+import { registerWidgets } from './routes/widgets.ts'
+import { registerRealtime } from './routes/realtime.ts'
+import { registerTwitch } from './routes/twitch.ts'
 
 /** Address prefixes the stand-in answers when mounted into the dev and preview servers. */
 export const DEVSERVER_PREFIXES = ['/api', '/translations', '/demo-images']
@@ -70,6 +74,8 @@ export function createDevServer(): DevServer {
   })
 
   const api = new Hono<StandInEnv>()
+  // First: it announces the writes of the routes below once they have answered.
+  registerRealtime(api)
   registerAuthentication(api)
   registerTargets(api)
   registerPelmos(api)
@@ -82,6 +88,9 @@ export function createDevServer(): DevServer {
   registerComponentTranslations(api)
   registerOnboarding(api)
   registerAnalytics(api)
+  registerIntegrations(api)
+  registerWidgets(api)
+  registerTwitch(api)
   app.route('/api', api)
 
   const translations = new Hono<StandInEnv>()

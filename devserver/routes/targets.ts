@@ -48,7 +48,7 @@ function followersOf(store: Store, id: string): Json[] {
   return [...store.targets.values()].filter((t) => isAccount(t) && followedIds(t).includes(id))
 }
 
-function isOwner(target: Json, user: Json | undefined): boolean {
+export function isOwner(target: Json, user: Json | undefined): boolean {
   if (!user) return false
   if (Array.isArray(target.owners) && (target.owners as string[]).includes(String(user.id))) return true
   return Array.isArray(user.roles) && (user.roles as string[]).includes('admin')
@@ -150,8 +150,15 @@ export function registerTargets(api: StandInApp): void {
     const store = c.get('store')
     const target = store.targets.get(c.req.param('id'))
     if (!target) return fail(c, 404, 'Target not found')
-    if (!isOwner(target, actingUser(c)) || isAccount(target)) return fail(c, 403, 'Only an owner may delete this page')
+    const user = actingUser(c)
+    // An account may delete itself; other pages only their owners.
+    const self = !!user && user.id === target.id && categoryOf(target) === 'users'
+    if (!self && (!isOwner(target, user) || isAccount(target))) return fail(c, 403, 'Only an owner may delete this page')
     store.targets.delete(String(target.id))
+    for (const account of store.targets.values()) {
+      if (Array.isArray(account.ownedTargets)) account.ownedTargets = (account.ownedTargets as Json[]).filter((t) => t.id !== target.id)
+    }
+    if (self) for (const [token, id] of store.sessions) if (id === target.id) store.sessions.delete(token)
     return ok(c, true)
   })
 
@@ -169,6 +176,12 @@ export function registerTargets(api: StandInApp): void {
     const user = actingUser(c)
     if (!(user && (user.id === target.id || isOwner(target, user)))) return fail(c, 403, 'Not allowed')
     const fields = await body(c)
+    const store = c.get('store')
+    if ('password' in fields) {
+      if (typeof fields.password !== 'string' || fields.password.length < 6) return fail(c, 400, 'Password too short')
+      store.passwords.set(String(target.id), fields.password)
+    }
+    if ('email' in fields && [...store.targets.values()].some((t) => t.id !== target.id && t.email === fields.email)) return fail(c, 409, 'E-mail already registered')
     for (const key of PROFILE_FIELDS) if (key in fields) target[key] = fields[key]
     return ok(c, targetView(c, target))
   })
