@@ -109,5 +109,7 @@ test.describe('dashboard', () => {
     await expect(box(page, 'Page Owners').getByRole('link', { name: /Anna Owner/ })).toBeVisible()
     await expect(box(page, /Views/).locator('polyline')).toHaveCount(1)
     await expect(box(page, 'Referrals').getByRole('row')).toHaveCount(5)
+    await expect(box(page, 'Applications').getByTestId('apps')).toHaveText(/^\d+$/)
+    await expect(box(page, 'Webhooks').getByRole('link', { name: 'Create a Webhook' })).toHaveAttribute('href', /\/coffeeshop\/webhooks$/)
   })
 })
