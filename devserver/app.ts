@@ -17,6 +17,7 @@ import { registerDemoImages } from './routes/demoImages.ts'
 import { registerInformation } from './routes/information.ts'
 import { registerDocumentation } from './routes/documentation.ts'
 import { registerOnboarding } from './routes/onboarding.ts'
+import { registerAnalytics } from './routes/analytics.ts'
 import { registerIntegrations } from './routes/integrations.ts'
 import { registerWidgets } from './routes/widgets.ts'
 import { registerRealtime } from './routes/realtime.ts'
@@ -92,6 +93,7 @@ export function createDevServer(): DevServer {
   registerInformation(api)
   registerDocumentation(api)
   registerOnboarding(api)
+  registerAnalytics(api)
   registerIntegrations(api)
   registerWidgets(api)
   registerTwitch(api)
