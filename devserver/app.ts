@@ -13,6 +13,7 @@ import { registerCreation } from './routes/creation.ts'
 import { registerNotifications } from './routes/notifications.ts'
 import { registerComponentTranslations, registerTranslations } from './routes/translations.ts'
 import { registerDemoImages } from './routes/demoImages.ts'
+import { registerTargetUsers } from './routes/targetUsers.ts'
 
 /** Address prefixes the stand-in answers when mounted into the dev and preview servers. */
 export const DEVSERVER_PREFIXES = ['/api', '/translations', '/demo-images']
@@ -77,6 +78,7 @@ export function createDevServer(): DevServer {
   registerCuration(api)
   registerLabels(api)
   registerNotifications(api)
+  registerTargetUsers(api)
   registerComponentTranslations(api)
   app.route('/api', api)
 

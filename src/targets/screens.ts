@@ -22,4 +22,5 @@ export const targetScreens: ScreenTable = {
   'pl-target-link': defineAsyncComponent(() => import('./page/PlTargetLink.vue')),
   'pl-target-image-edit': defineAsyncComponent(() => import('./page/PlTargetImageEdit.vue')),
   'pl-crop-container': defineAsyncComponent(() => import('./crop/PlCropContainer.vue')),
+  'pl-target-users': defineAsyncComponent(() => import('./users/PlTargetUsers.vue')),
 }
