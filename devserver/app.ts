@@ -22,6 +22,7 @@ import { registerIntegrations } from './routes/integrations.ts'
 import { registerWidgets } from './routes/widgets.ts'
 import { registerRealtime } from './routes/realtime.ts'
 import { registerTwitch } from './routes/twitch.ts'
+import { registerTargetUsers } from './routes/targetUsers.ts'
 
 /** Address prefixes the stand-in answers when mounted into the dev and preview servers. */
 export const DEVSERVER_PREFIXES = ['/api', '/translations', '/demo-images']
@@ -89,6 +90,7 @@ export function createDevServer(): DevServer {
   registerLabels(api)
   registerNotifications(api)
   registerOwnerTools(api)
+  registerTargetUsers(api)
   registerComponentTranslations(api)
   registerInformation(api)
   registerDocumentation(api)

@@ -36,4 +36,5 @@ export const targetScreens: ScreenTable = {
   'pl-target-suggestions': defineAsyncComponent(() => import('./suggestions/PlTargetSuggestions.vue')),
   'pl-target-analytics': defineAsyncComponent(() => import('./analytics/PlTargetAnalytics.vue')),
   'pl-target-dashboard': defineAsyncComponent(() => import('./dashboard/PlTargetDashboard.vue')),
+  'pl-target-users': defineAsyncComponent(() => import('./users/PlTargetUsers.vue')),
 }
