@@ -3,6 +3,7 @@ import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { table, type Json, type Store } from '../store.ts'
 import { slug } from '../slug.ts'
+import { newPageOnboarding, onboardingView } from './onboarding.ts'
 
 /** The category table of the platform, in the platform's order. */
 export const CATEGORIES: Json[] = [
@@ -46,7 +47,7 @@ function followersOf(store: Store, id: string): Json[] {
   return [...store.targets.values()].filter((t) => isAccount(t) && followedIds(t).includes(id))
 }
 
-function isOwner(target: Json, user: Json | undefined): boolean {
+export function isOwner(target: Json, user: Json | undefined): boolean {
   if (!user) return false
   if (Array.isArray(target.owners) && (target.owners as string[]).includes(String(user.id))) return true
   return Array.isArray(user.roles) && (user.roles as string[]).includes('admin')
@@ -81,6 +82,7 @@ export function targetView(c: StandInContext, target: Json): Json {
   }
   const view: Json = { ...target, stats, amIOwner: isOwner(target, user), amIFollowing: user ? followedIds(user).includes(id) : false }
   delete view.password
+  onboardingView(store, target, view, user)
   return view
 }
 
@@ -108,6 +110,7 @@ function newPage(store: Store, fields: Json, owner: Json | undefined): Json {
     labels: [],
     pinnedPelmos: [],
     owners: owner && fields.as_target_owner ? [owner.id] : [],
+    onboarding: newPageOnboarding(),
     ...(fields.src ? { src: fields.src, src_id: fields.src_id } : {}),
   }
   store.targets.set(id, page)
@@ -146,8 +149,15 @@ export function registerTargets(api: StandInApp): void {
     const store = c.get('store')
     const target = store.targets.get(c.req.param('id'))
     if (!target) return fail(c, 404, 'Target not found')
-    if (!isOwner(target, actingUser(c)) || isAccount(target)) return fail(c, 403, 'Only an owner may delete this page')
+    const user = actingUser(c)
+    // An account may delete itself; other pages only their owners.
+    const self = !!user && user.id === target.id && categoryOf(target) === 'users'
+    if (!self && (!isOwner(target, user) || isAccount(target))) return fail(c, 403, 'Only an owner may delete this page')
     store.targets.delete(String(target.id))
+    for (const account of store.targets.values()) {
+      if (Array.isArray(account.ownedTargets)) account.ownedTargets = (account.ownedTargets as Json[]).filter((t) => t.id !== target.id)
+    }
+    if (self) for (const [token, id] of store.sessions) if (id === target.id) store.sessions.delete(token)
     return ok(c, true)
   })
 
@@ -165,6 +175,12 @@ export function registerTargets(api: StandInApp): void {
     const user = actingUser(c)
     if (!(user && (user.id === target.id || isOwner(target, user)))) return fail(c, 403, 'Not allowed')
     const fields = await body(c)
+    const store = c.get('store')
+    if ('password' in fields) {
+      if (typeof fields.password !== 'string' || fields.password.length < 6) return fail(c, 400, 'Password too short')
+      store.passwords.set(String(target.id), fields.password)
+    }
+    if ('email' in fields && [...store.targets.values()].some((t) => t.id !== target.id && t.email === fields.email)) return fail(c, 409, 'E-mail already registered')
     for (const key of PROFILE_FIELDS) if (key in fields) target[key] = fields[key]
     return ok(c, targetView(c, target))
   })

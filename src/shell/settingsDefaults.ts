@@ -15,7 +15,14 @@ export function buildSettings(vars: Record<string, string | undefined>) {
   playStoreId: setting('PLAY_STORE_ID', 'example.pelmo.app'),
   socialAppId: setting('SOCIAL_APP_ID', '000000000000000'),
   pushSenderId: setting('PUSH_SENDER_ID', '000000000000'),
-  serviceWorkerName: setting('SERVICE_WORKER', 'push-worker.js'),
+  serviceWorkerName: setting('SERVICE_WORKER', 'sw.js'),
+  /** web push client: "firebase" (the vendor's), "fake" (the stand-in's); empty: the vendor's in production builds or once its account is set */
+  pushService: setting('PUSH_SERVICE', ''),
+  // The web push account: public client identifiers, not secrets; empty until an operator sets them.
+  pushApiKey: setting('PUSH_API_KEY', ''),
+  pushProjectId: setting('PUSH_PROJECT_ID', ''),
+  pushAppId: setting('PUSH_APP_ID', ''),
+  pushVapidKey: setting('PUSH_VAPID_KEY', ''),
   /** "none" (offline-safe default), "recording" (kept in memory and readable from the page) */
   analytics: setting('ANALYTICS', 'none'),
   analyticsTrackingId: setting('ANALYTICS_ID', ''),
@@ -43,6 +50,25 @@ export function buildSettings(vars: Record<string, string | undefined>) {
   geocoderToken: setting('GEOCODER_TOKEN', ''),
   /** The one page whose writers are asked for their location after posting. */
   locationTargetId: setting('LOCATION_TARGET_ID', ''),
+  /** The cover the owner's dashboard header shows for a page without one. */
+  defaultCoverImage: setting('DEFAULT_COVER_IMAGE', '/images/default-cover.svg'),
+  // Page editing: the data-processing agreement (its version is what the server records) and where it is hosted.
+  dpaVersion: setting('DPA_VERSION', 'DPA_DE_2018_05_24'),
+  dpaDocumentHost: setting('DPA_DOCUMENT_HOST', '/api/__documents'),
+  // Integrations: the developer contact, the guides and SDK sections the application screens link to.
+  developerContactEmail: setting('DEVELOPER_CONTACT_EMAIL', 'developers@pelmo.example'),
+  guideWebView: setting('GUIDE_WEB_VIEW', 'https://code.example/pelmo/pelmo-js#web-views'),
+  guideWebsite: setting('GUIDE_WEBSITE', 'https://pelmo.example/#!/guides/website'),
+  guideUnreal: setting('GUIDE_UNREAL', 'https://code.example/pelmo/pelmo-unreal'),
+  guideUnity: setting('GUIDE_UNITY', 'https://code.example/pelmo/pelmo-unity'),
+  guideIos: setting('GUIDE_IOS', 'https://code.example/pelmo/pelmo-ios'),
+  guideEmbed: setting('GUIDE_EMBED', 'https://code.example/pelmo/pelmo-js'),
+  guideWordpress: setting('GUIDE_WORDPRESS', 'https://code.example/pelmo/pelmo-wordpress'),
+  guideDrupal: setting('GUIDE_DRUPAL', 'https://code.example/pelmo/pelmo-drupal'),
+  restReferenceUrl: setting('REST_REFERENCE_URL', 'https://api-docs.pelmo.example/'),
+  webhookHelpSlack: setting('WEBHOOK_HELP_SLACK', 'https://slack.com/apps/A0F7XDUAZ-incoming-webhooks'),
+  webhookHelpDiscord: setting('WEBHOOK_HELP_DISCORD', 'https://support.discord.com/hc/en-us/articles/228383668-Intro-to-Webhooks'),
+  webhookPlaceholder: setting('WEBHOOK_PLACEHOLDER', 'https://hooks.slack.com/services/T00000000/B00000000/XXXXXXXXXXXXXXXXXXXXXXXX'),
 })
 }
 

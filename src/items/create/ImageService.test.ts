@@ -37,6 +37,15 @@ describe('ImageService', () => {
     expect((auth.user?.ownedTargets?.[1] as { images?: unknown }).images).toBeUndefined()
   })
 
+  it("a new avatar of an owned page reaches the owner's page list, not the owner's own avatar", async () => {
+    const auth = useAuthService()
+    auth.setUser({ id: 'anna', displayname: 'Anna', images: { avatar: { url: '/a.png' } }, ownedTargets: [{ id: 'coffeeshop' }] })
+    const page: Target = { id: 'coffeeshop', images: {} }
+    await ImageService.uploadAvatar(page, PNG)
+    expect((auth.user?.ownedTargets?.[0] as { images?: { avatar?: { url?: string } } }).images?.avatar?.url).toBe(page.images?.profile?.url)
+    expect(auth.user?.images?.avatar?.url).toBe('/a.png')
+  })
+
   it('a new cover replaces the page cover', async () => {
     const page: Target = { id: 'coffeeshop', images: {} }
     await ImageService.uploadCover(page, PNG)

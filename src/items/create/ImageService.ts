@@ -55,11 +55,10 @@ export const ImageService = {
     if (!url) return
     setImage(page as ImageOwner, 'profile', url)
     const user = useAuthService().user as ImageOwner | null
-    if (user && user.id === page.id) {
-      setImage(user, 'avatar', url)
-      for (const owned of (user as { ownedTargets?: ImageOwner[] }).ownedTargets ?? []) {
-        if (owned.id === page.id) setImage(owned, 'avatar', url)
-      }
+    if (user && user.id === page.id) setImage(user, 'avatar', url)
+    // The owner's page list shows the new picture too.
+    for (const owned of (user as { ownedTargets?: ImageOwner[] } | null)?.ownedTargets ?? []) {
+      if (owned.id === page.id) setImage(owned, 'avatar', url)
     }
     setImage(useTargetRepository().get(page.id) as ImageOwner | undefined, 'profile', url)
   },

@@ -1,0 +1,187 @@
+import { test, expect, signInAs, failNext } from './fixtures'
+import type { Page, Request } from '@playwright/test'
+
+/** The bodies of the REST requests of one method and path, as the page sends them. */
+function bodiesOf(page: Page, method: string, path: string | RegExp): unknown[] {
+  const bodies: unknown[] = []
+  page.on('request', (request: Request) => {
+    const pathname = new URL(request.url()).pathname
+    const hit = typeof path === 'string' ? pathname === `/api${path}` : path.test(pathname)
+    if (request.method() === method && hit) bodies.push(request.postDataJSON())
+  })
+  return bodies
+}
+
+test.describe('editing a page', () => {
+  test('a website and no imprint is sent as [site], neither as [null]; the button says "Saving successful" for about 1.5 s', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const puts = bodiesOf(page, 'PUT', '/targets/coffeeshop/profile')
+    await page.goto('/#!/coffeeshop/edit')
+    const save = page.getByRole('button', { name: 'Save', exact: true })
+    await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible()
+    await expect(page.getByRole('textbox', { name: 'Birthday' })).toHaveCount(0)
+
+    await save.click()
+    await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+    expect(puts.at(-1)).toMatchObject({ displayname: 'Corner Coffee', websites: [null] })
+    await page.waitForTimeout(1000)
+    await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+    await expect(save).toBeVisible({ timeout: 1500 })
+
+    await page.getByRole('textbox', { name: 'Website' }).fill('coffee.example')
+    await page.getByRole('textbox', { name: 'Website' }).blur()
+    await page.waitForTimeout(200)
+    await save.click()
+    await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+    expect((puts.at(-1) as { websites: unknown[] }).websites).toEqual([{ link: 'http://coffee.example' }])
+  })
+
+  test('a refused save says so next to the button and keeps what was typed; the page list keeps the saved name', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const name = page.getByRole('textbox', { name: 'Displayname' })
+    await name.fill('Corner Coffee Bar')
+    await page.waitForTimeout(200)
+    await failNext(page, '/targets/coffeeshop/profile', 500, { method: 'PUT' })
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    await expect(page.getByRole('alert')).toHaveText('Your changes could not be saved. Please try again.')
+    await expect(name).toHaveValue('Corner Coffee Bar')
+    await expect(page.getByRole('button', { name: 'Saving successful' })).toHaveCount(0)
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+    await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
+  for (const timezoneId of ['Pacific/Kiritimati', 'America/Los_Angeles', 'Pacific/Pago_Pago']) {
+    test.describe(`in the time zone ${timezoneId}`, () => {
+      test.use({ timezoneId })
+      test('a birthday of 10 May 1990 is sent as "1990-05-10"', async ({ page }) => {
+        await signInAs(page, 'ben')
+        const puts = bodiesOf(page, 'PUT', '/targets/ben/profile')
+        await page.goto('/#!/ben/edit')
+        await page.getByLabel('Birthday').fill('1990-05-10')
+        await page.waitForTimeout(200)
+        await page.getByRole('button', { name: 'Save', exact: true }).first().click()
+        await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+        expect(puts.at(-1)).toMatchObject({ birthday: '1990-05-10' })
+        await page.reload()
+        await expect(page.getByLabel('Birthday')).toHaveValue('1990-05-10')
+      })
+    })
+  }
+
+  test("a user's own profile shows the account section and no agreement; a new password alone is sent as {password}", async ({ page }) => {
+    await signInAs(page, 'ben')
+    const puts = bodiesOf(page, 'PUT', '/targets/ben/profile')
+    await page.goto('/#!/ben/edit')
+    await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Legal' })).toHaveCount(0)
+    await expect(page.getByRole('textbox', { name: 'E-Mail' })).toHaveValue('ben@pelmo.example')
+    const account = page.locator('[data-pl="PL-TARGET-CREDENTIALS-EDIT"]')
+    await account.getByLabel('Password').fill('abc')
+    await page.waitForTimeout(200)
+    await expect(account.getByRole('button', { name: 'Save' })).toBeDisabled()
+    await account.getByLabel('Password').fill('new-secret-1')
+    await page.waitForTimeout(200)
+    await account.getByRole('button', { name: 'Save' }).click()
+    await expect(account.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+    expect(puts.at(-1)).toEqual({ password: 'new-secret-1' })
+  })
+
+  test('"Accept" sends the agreement, and the section then says it is accepted', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const puts = bodiesOf(page, 'PUT', '/targets/coffeeshop/profile')
+    await page.goto('/#!/coffeeshop/edit')
+    await expect(page.getByRole('heading', { name: 'Account' })).toHaveCount(0)
+    await page.getByRole('button', { name: 'Review DPA to accept it' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByRole('heading', { name: 'PELMOs Data Processing Agreement' })).toBeVisible()
+    await expect(dialog.getByRole('link', { name: 'Download PDF' })).toHaveAttribute('href', /DPA_DE_2018_05_24\.pdf$/)
+    await dialog.getByRole('button', { name: 'Accept' }).click()
+    await expect(page.getByText('You already have a DPA with us, there is no need for additional steps.')).toBeVisible()
+    expect(puts).toEqual([{ accept_dpa: 'DPA_DE_2018_05_24' }])
+    await page.getByRole('button', { name: 'Show DPA' }).click()
+    await expect(dialog.getByRole('button', { name: 'Accept' })).toHaveCount(0)
+    await dialog.getByRole('button', { name: 'Cancel' }).click()
+    await page.reload()
+    await expect(page.getByRole('button', { name: 'Show DPA' })).toBeVisible()
+  })
+
+  test('an owner deletes the page after confirming and goes home with the page gone from the list', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    await page.getByRole('button', { name: 'Delete this page' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByRole('heading', { name: 'Are you sure you want to delete @coffeeshop' })).toBeVisible()
+    await dialog.getByRole('button', { name: 'Delete page' }).click()
+    await expect(page).toHaveURL(/#!\/$/)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentUser') ?? '{}').ownedTargets)).toEqual([])
+  })
+})
+
+test.describe('applications and webhooks', () => {
+  test('the webhook address "example.com/hook" is sent as "http://example.com/hook" with format "plain"; a failed one stays in the form', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const posts = bodiesOf(page, 'POST', '/targets/coffeeshop/webhooks')
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    const url = page.getByRole('textbox', { name: 'Url', exact: true })
+    const format = page.getByRole('combobox', { name: 'Format' })
+    await expect(format).toHaveValue('plain')
+
+    await failNext(page, '/targets/coffeeshop/webhooks', 500, { method: 'POST' })
+    await url.fill('example.com/failing')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByRole('alert')).toHaveText('The webhook could not be added. Please try again.')
+    await expect(url).toHaveValue('http://example.com/failing')
+
+    await url.fill('example.com/hook')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveValue('http://example.com/hook')
+    expect(posts.at(-1)).toEqual({ url: 'http://example.com/hook', format: 'plain' })
+    await expect(url).toHaveValue('')
+    await expect(format).toHaveValue('plain')
+
+    const pinged = page.waitForRequest((r) => /\/webhooks\/[^/]+\/ping$/.test(new URL(r.url()).pathname))
+    await page.getByRole('button', { name: 'ping' }).click()
+    await pinged
+    await page.getByRole('button', { name: 'delete' }).click()
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveCount(0)
+  })
+
+  test('/{id}/apps?appType=Widget opens the chooser on the web row with Widget marked; a new key shows its steps and joins the table', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/apps?appType=Widget')
+    await page.getByRole('button', { name: 'Create a new Application for Corner Coffee' }).click()
+    await expect(page.getByRole('button', { name: 'Widget' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByRole('button', { name: 'Unity' })).toHaveCount(0)
+    await page.getByRole('button', { name: 'Back' }).click()
+    await page.getByRole('button', { name: 'Unity' }).click()
+    await expect(page.getByRole('heading', { name: 'Great, your new Unity Application Key is:' })).toBeVisible()
+    const key = await page.locator('#newAppKey').inputValue()
+    expect(key).not.toBe('')
+    await expect(page.getByRole('link', { name: 'Installation Guide' })).toHaveAttribute('rel', 'noopener noreferrer')
+    await expect(page.getByRole('row', { name: /Unity/ }).getByRole('textbox')).toHaveValue(key)
+
+    await failNext(page, '/targets/coffeeshop/applications/', 500, { method: 'DELETE' })
+    await page.getByRole('row', { name: /Unity/ }).getByRole('button', { name: 'delete' }).click()
+    await expect(page.getByRole('alert')).toHaveText('The application could not be deleted; it is still active.')
+    await expect(page.getByRole('row', { name: /Unity/ })).toHaveCount(1)
+    await page.getByRole('row', { name: /Unity/ }).getByRole('button', { name: 'delete' }).click()
+    await expect(page.getByRole('row', { name: /Unity/ })).toHaveCount(0)
+  })
+
+  test('newTarget opens the integration dialog on entry; /{id}/webhooks leads to /{id}/apps without it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/apps?newTarget=1')
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('It does not take long!')
+    await dialog.getByRole('button', { name: 'Ok, got it!' }).click()
+    await expect(dialog).toHaveCount(0)
+    await page.goto('/#!/acme')
+    await page.goto('/#!/coffeeshop/webhooks')
+    await expect(page).toHaveURL(/#!\/coffeeshop\/apps$/)
+    await expect(page.getByRole('heading', { name: 'My Webhooks' })).toBeVisible()
+    await expect(dialog).toHaveCount(0)
+  })
+})

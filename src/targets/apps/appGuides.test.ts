@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { settings } from '../../shell/settings'
+import { guideLink, nextSteps, preselection } from './appGuides'
+
+describe('the application chooser', () => {
+  it.each([
+    ['Widget', { key: 'widget', showWeb: true }],
+    ['WIDGET', { key: 'widget', showWeb: true }],
+    ['feed', { key: 'feed', showWeb: true }],
+    ['web', { key: 'web', showWeb: false }],
+    ['Unity', { key: 'unity', showWeb: false }],
+    ['Javascript-Widget', { key: '', showWeb: false }],
+    [null, { key: '', showWeb: false }],
+  ])('appType %s preselects %o', (type, expected) => {
+    expect(preselection(type)).toEqual(expected)
+  })
+
+  it.each([
+    ['iOS', settings.guideWebView],
+    ['Android', settings.guideWebView],
+    ['Unity', settings.guideUnity],
+    ['unreal', settings.guideUnreal],
+    ['Website', settings.guideWebsite],
+    ['Javascript-Widget', null],
+    [undefined, null],
+  ])('a %s row links to %s', (type, link) => {
+    expect(guideLink(type)).toBe(link)
+  })
+
+  it('tells every created type how to go on, and mail links reach the developer contact', () => {
+    for (const type of ['Unity', 'Unreal', 'Custom', 'iOS', 'Wordpress', 'Drupal', 'Web-Other', 'Javascript-Widget', 'Javascript-Feed', 'Javascript-Create']) {
+      expect(nextSteps(type).length).toBeGreaterThan(0)
+    }
+    const other = nextSteps('Web-Other')[0]![0] as { href: string }
+    expect(other.href).toBe(`mailto:${settings.developerContactEmail}`)
+    expect(nextSteps('Javascript-Feed')[1]).toContainEqual({ label: 'documentation', href: `${settings.guideEmbed}#feed` })
+  })
+})

@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { birthdayDate, pickReference, profileBody, profileForm, SAVE_SUCCESS_MS, useSaveState, type ProfileForm } from './editForm'
+import type { Target } from '../record/TargetRepository'
+
+const page = (fields: Partial<ProfileForm> = {}): ProfileForm => ({ ...profileForm({ id: 'coffeeshop', category: { id: 'local' }, displayname: 'Corner Coffee', description: 'Beans' }), ...fields })
+const site = { link: 'http://coffee.example', title: 'Home' }
+const imprint = { link: 'http://coffee.example/imprint' }
+
+describe('the profile body', () => {
+  it.each([
+    ['a website and no imprint', { website: site, imprint: null }, [site]],
+    ['neither', { website: { link: '' }, imprint: null }, [null]],
+    ['an imprint only', { website: null, imprint }, [null, imprint]],
+    ['both', { website: site, imprint }, [site, imprint]],
+  ])('with %s sends websites as given', (_name, fields, websites) => {
+    expect(profileBody(page(fields)).websites).toEqual(websites)
+  })
+
+  it('leaves out fields whose control holds no valid value, and the user fields of a page', () => {
+    const body = profileBody(page({ displayname: '', description: '', gender: 'male', location: 'Berlin' }))
+    expect(body).not.toHaveProperty('displayname')
+    expect(body).not.toHaveProperty('description')
+    expect(body).not.toHaveProperty('gender')
+    expect(body).not.toHaveProperty('location')
+  })
+
+  it('sends the user fields of a user profile and the birthday as its calendar day', () => {
+    const user = profileForm({ id: 'ben', category: { id: 'users' }, displayname: 'Ben', birthday: '1990-05-10T00:00:00+0000', gender: 'male', location: 'Berlin' })
+    expect(user.birthdayDate?.getDate()).toBe(10)
+    expect(profileBody(user)).toMatchObject({ displayname: 'Ben', gender: 'male', location: 'Berlin', birthday: '1990-05-10' })
+    expect(profileBody({ ...user, birthdayDate: new Date(1990, 4, 10, 23, 59) }).birthday).toBe('1990-05-10')
+    expect(profileBody({ ...user, birthdayDate: null }).birthday).toBe('')
+  })
+
+  it('works on a copy: typing never changes the loaded record', () => {
+    const loaded: Target = { id: 'x', displayname: 'Old', websites: [{ link: 'http://a.example' }] }
+    const form = profileForm(loaded)
+    form.displayname = 'New'
+    form.website!.link = 'http://b.example'
+    expect(loaded.displayname).toBe('Old')
+    expect(loaded.websites![0]!.link).toBe('http://a.example')
+  })
+
+  it.each([
+    ['1990-05-10', 10],
+    ['2001-02-29', null],
+    [undefined, null],
+  ])('reads the stored birthday %s', (stored, day) => {
+    expect(birthdayDate(stored)?.getDate() ?? null).toBe(day)
+  })
+})
+
+describe('the reference record', () => {
+  const owned: Target = { id: 'coffeeshop', displayname: 'Corner Coffee' }
+  const profile: Target = { id: 'coffeeshop', displayname: 'Corner Coffee', email: 'x@y.example' }
+
+  it.each([
+    ['an owner gets the own list entry', { id: 'anna', ownedTargets: [owned] }, false, 'owned'],
+    ['the page itself gets a copy', { id: 'coffeeshop' }, false, 'copy'],
+    ['an administrator gets a copy', { id: 'admin' }, true, 'copy'],
+    ['anybody else gets none', { id: 'ben' }, false, null],
+    ['a visitor gets none', null, false, null],
+  ])('%s', (_name, user, admin, expected) => {
+    const picked = pickReference(profile, user, admin)
+    if (expected === 'owned') expect(picked).toBe(owned)
+    else if (expected === 'copy') expect(picked).toEqual(profile)
+    else expect(picked).toBeNull()
+    if (expected === 'copy') expect(picked).not.toBe(profile)
+  })
+})
+
+describe('the save state', () => {
+  function withSaveState() {
+    let state!: ReturnType<typeof useSaveState>
+    mount(defineComponent({ setup: () => ((state = useSaveState()), () => h('div')) }))
+    return state
+  }
+
+  it('is busy while saving, says so for the success time after, and runs no second save meanwhile', async () => {
+    vi.useFakeTimers()
+    const state = withSaveState()
+    let finish!: () => void
+    const request = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
+    const first = state.run(request)
+    expect(state.saving.value).toBe(true)
+    expect(await state.run(request)).toBe(false)
+    expect(request).toHaveBeenCalledTimes(1)
+    finish()
+    expect(await first).toBe(true)
+    expect(state.saving.value).toBe(false)
+    expect(state.succeeded.value).toBe(true)
+    vi.advanceTimersByTime(SAVE_SUCCESS_MS - 1)
+    expect(state.succeeded.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(state.succeeded.value).toBe(false)
+    vi.useRealTimers()
+  })
+
+  it('reports a refused save as failed, not as done, until the next try', async () => {
+    const state = withSaveState()
+    expect(await state.run(() => Promise.reject({ status: 500 }))).toBe(false)
+    expect([state.failed.value, state.succeeded.value, state.saving.value]).toEqual([true, false, false])
+    expect(await state.run(() => Promise.resolve())).toBe(true)
+    expect(state.failed.value).toBe(false)
+  })
+})

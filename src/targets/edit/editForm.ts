@@ -1,0 +1,143 @@
+import { onBeforeUnmount, ref, toRaw } from 'vue'
+import { usePelmoRepository } from '../../items/record/PelmoRepository'
+import { TargetFactory } from '../record/TargetFactory'
+import { formatLocalDate, parseLocalDate } from '../../accounts/controls/localDate'
+import type { Target } from '../record/TargetRepository'
+
+/** How long a save button says "Saving successful". */
+export const SAVE_SUCCESS_MS = 1500
+
+type Account = { id: string; ownedTargets?: Target[] } | null | undefined
+
+/** A plain copy of an answer, so typing never changes the shared record before the server took it. */
+export function plainCopy<T>(record: T): T {
+  return JSON.parse(JSON.stringify(toRaw(record))) as T
+}
+
+/**
+ * The record a save is compared with and written back to: the user's own entry for an owned page (so the
+ * page list follows), else a copy for the page itself or an administrator; null for anybody else.
+ */
+export function pickReference(profile: Target, user: Account, isAdmin: boolean): Target | null {
+  const owned = user?.ownedTargets?.find((page) => page.id === profile.id)
+  if (owned) return owned
+  if ((user && user.id === profile.id) || isAdmin) return plainCopy(profile)
+  return null
+}
+
+export interface LinkRecord {
+  link?: string
+  title?: string
+  [key: string]: unknown
+}
+
+/** What the profile form holds while it lives. */
+export interface ProfileForm {
+  id: string
+  displayname?: string
+  description?: string
+  category?: { id: string }
+  images?: Target['images']
+  gender?: 'male' | 'female'
+  location?: string
+  birthdayDate: Date | null
+  website: LinkRecord | null
+  imprint: LinkRecord | null
+  [key: string]: unknown
+}
+
+/** A stored birthday ("1990-05-10", possibly with a time) as that calendar day in local time. */
+export function birthdayDate(value: unknown): Date | null {
+  return typeof value === 'string' ? parseLocalDate(value.slice(0, 10)) : null
+}
+
+export function profileForm(profile: Target): ProfileForm {
+  const copy = plainCopy(profile) as Target & Record<string, unknown>
+  const websites = Array.isArray(copy.websites) ? copy.websites : []
+  return {
+    ...copy,
+    id: copy.id,
+    birthdayDate: birthdayDate(copy.birthday),
+    website: websites[0] ?? null,
+    imprint: websites[1] ?? null,
+  } as ProfileForm
+}
+
+export const isUserProfile = (record: { category?: { id?: string } } | null | undefined) => record?.category?.id === 'users'
+
+const hasLink = (record: LinkRecord | null | undefined): record is LinkRecord => !!record && typeof record.link === 'string' && record.link !== ''
+
+/** The body of a profile save; a field whose control holds no valid value is left out. */
+export function profileBody(form: ProfileForm): Record<string, unknown> {
+  const body: Record<string, unknown> = {}
+  if (form.displayname) body.displayname = form.displayname
+  body.websites = hasLink(form.imprint) ? [hasLink(form.website) ? form.website : null, form.imprint] : [hasLink(form.website) ? form.website : null]
+  if (form.description) body.description = form.description
+  if (isUserProfile(form)) {
+    if (form.gender === 'male' || form.gender === 'female') body.gender = form.gender
+    if (form.location) body.location = form.location
+  }
+  body.birthday = formatLocalDate(form.birthdayDate)
+  return body
+}
+
+/** The body of the name-and-description form. */
+export function generalBody(form: { displayname?: string; description?: string }): Record<string, unknown> {
+  const body: Record<string, unknown> = {}
+  if (form.displayname) body.displayname = form.displayname
+  if (form.description) body.description = form.description
+  return body
+}
+
+/**
+ * The state of one save button: busy while the request runs, "Saving successful" for a moment after,
+ * and a failure that stays next to the button until the next try.
+ */
+export function useSaveState() {
+  const saving = ref(false)
+  const succeeded = ref(false)
+  const failed = ref(false)
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  /** Runs the save; true once the server took it. */
+  async function run(request: () => Promise<unknown>): Promise<boolean> {
+    if (saving.value) return false
+    saving.value = true
+    failed.value = false
+    succeeded.value = false
+    if (timer) clearTimeout(timer)
+    try {
+      await request()
+      succeeded.value = true
+      timer = setTimeout(() => (succeeded.value = false), SAVE_SUCCESS_MS)
+      return true
+    } catch {
+      failed.value = true
+      return false
+    } finally {
+      saving.value = false
+    }
+  }
+
+  onBeforeUnmount(() => timer && clearTimeout(timer))
+  return { saving, succeeded, failed, run }
+}
+
+/**
+ * Saves a profile body; once the server took it, the reference record (the owner's page list) shows the new
+ * name, pelmos are read again with it, and the caller's `onSubmit` runs.
+ */
+export async function saveProfile(
+  save: ReturnType<typeof useSaveState>,
+  id: string,
+  body: Record<string, unknown>,
+  reference: Target | null,
+  onSubmit?: () => unknown,
+): Promise<boolean> {
+  const done = await save.run(() => TargetFactory.updateProfile(id, body))
+  if (!done) return false
+  if (reference && typeof body.displayname === 'string') reference.displayname = body.displayname
+  usePelmoRepository().clear()
+  onSubmit?.()
+  return true
+}
