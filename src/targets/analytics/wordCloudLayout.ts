@@ -28,7 +28,8 @@ export function fontScale(words: readonly CloudWord[]): (size: number) => number
   const largest = words.length ? Number(words[0]!.size) || smallest : smallest
   const low = Math.sqrt(smallest)
   const high = Math.sqrt(largest)
-  return (size) => (high === low ? 100 : 10 + ((Math.sqrt(Math.max(0, size)) - low) / (high - low)) * 90)
+  // A word outside the range (a size of 0 below a last size counted as 1) stays between 10 and 100 pixels.
+  return (size) => (high === low ? 100 : Math.min(100, Math.max(10, 10 + ((Math.sqrt(Math.max(0, size)) - low) / (high - low)) * 90)))
 }
 
 /** The colours in turn for each distinct word, in drawing order, starting again after the fourth. */
