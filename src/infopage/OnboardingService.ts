@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia'
-import { shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
+import { apiPath, RestClient } from '../shell/RestClient'
+import { useAppEvents, type AppEventMap } from '../shell/AppEvents'
 
 export interface OnboardingRecord {
   steps?: unknown[]
@@ -21,13 +23,29 @@ export function isOnboardingUnfinished(record: WithOnboarding | null | undefined
 // What the run remembers about onboarding.
 const useOnboardingRun = defineStore('OnboardingRun', () => {
   const registeredUser = shallowRef<WithOnboarding | null>(null)
-  return { registeredUser }
+  const isNewUser = ref(false)
+  return { registeredUser, isNewUser }
 })
 
 export const OnboardingService = {
   /** Remembers for the rest of the run that a new account was created. */
   userRegistered(user: WithOnboarding): void {
     useOnboardingRun().registeredUser = user
+    useOnboardingRun().isNewUser = true
+  },
+  getIsNewUser(): boolean {
+    return useOnboardingRun().isNewUser
+  },
+  showedFeedOnboarding(): void {
+    useOnboardingRun().isNewUser = false
+  },
+  /** Sends the whole list of done steps; answers the server's new record. */
+  updateOnboardingProgress(target: { id: string }, progress: readonly unknown[]): Promise<{ steps: string[]; progress: string[] }> {
+    return RestClient.put<{ steps: string[]; progress: string[] }>(apiPath('targets', target.id, 'onboarding'), { progress: progress.map(String) })
+  },
+  /** Tells every screen that this record's onboarding changed. */
+  broadcastOnboardingUpdate(target: WithOnboarding): void {
+    useAppEvents().emit('onboardingProgress', target as AppEventMap['onboardingProgress'])
   },
   /** The account created in this run, if any. */
   registeredUser(): WithOnboarding | null {
