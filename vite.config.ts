@@ -56,6 +56,19 @@ function pickPelmo(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
 
 export default defineConfig(({ mode }) => ({
   envPrefix: 'PELMO_',
+  resolve: {
+    // Our own compiler reads the placeholders, so the runtime-only build is enough (no message compiler shipped).
+    alias: [{ find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' }],
+  },
+  define: {
+    // Composition API only; the legacy API and the Options API are never used.
+    __VUE_I18N_LEGACY_API__: 'false',
+    __VUE_I18N_FULL_INSTALL__: 'true',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+    __VUE_OPTIONS_API__: 'true',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [vue(), standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
   build: {
     outDir: mode === 'e2e' ? (process.env.E2E_OUT ?? 'dist-e2e') : 'dist',

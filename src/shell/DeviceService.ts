@@ -1,4 +1,4 @@
-import Bowser from 'bowser'
+import { parseUserAgent } from './userAgent'
 import { ENV, PHONE_BUILD_NAME } from './ENV'
 import { PhoneShell } from '../platform/PhoneShell'
 
@@ -35,10 +35,10 @@ export function osText(reported: (name: string) => boolean): string {
 }
 
 function makeDeviceService(userAgent: string) {
-  const parser = Bowser.getParser(userAgent || 'unknown')
-  const osName = parser.getOSName()
+  const agent = parseUserAgent(userAgent)
+  const osName = agent.osName
   const isIos = osName === 'iOS'
-  const isSafari = parser.getBrowserName() === 'Safari'
+  const isSafari = agent.browserName === 'Safari'
   const isPhoneBuild = ENV.name === PHONE_BUILD_NAME
   const isIosSafari = isIos && isSafari
   return Object.freeze({
@@ -54,9 +54,9 @@ function makeDeviceService(userAgent: string) {
     isIosSafariBrowser: isIosSafari && !isPhoneBuild,
     isPhantomJS: /PhantomJS|Prerender/i.test(userAgent),
     isTwitch: !!ENV.twitch,
-    isMobile: parser.getPlatformType() === 'mobile',
+    isMobile: agent.platformType === 'mobile',
     getOS: () => osText((flag) => OS_NAMES.some(([f, name]) => f === flag && name === osName)),
-    getBrowser: () => `${parser.getBrowserName()} ${parser.getBrowserVersion() ?? ''}`.trim(),
+    getBrowser: () => `${agent.browserName} ${agent.browserVersion ?? ''}`.trim(),
   })
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -75,8 +75,8 @@ describe('DialogService', () => {
     ['Cancel', 'rejects'],
   ] as const)('confirm: %s %s', async (label, outcome) => {
     const result = useDialogService().confirm({ title: 'Delete pelmo', text: 'Are you sure?' })
-    await settle()
-    expect(dialogs()[0]?.textContent).toContain('Are you sure?')
+    // The confirmation's code loads on first use.
+    await vi.waitFor(() => expect(dialogs()[0]?.textContent).toContain('Are you sure?'), { timeout: 5000 })
     button(label).click()
     if (outcome === 'resolves') await expect(result).resolves.toBe(true)
     else await expect(result).rejects.toBeInstanceOf(DialogDismissed)

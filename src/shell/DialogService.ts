@@ -1,6 +1,8 @@
 import { defineStore } from 'pinia'
 import { markRaw, shallowRef, type Component } from 'vue'
-import PlConfirmDialog from './PlConfirmDialog.vue'
+import { lazyPart } from './lazyPart'
+
+const PlConfirmDialog = lazyPart(() => import('./PlConfirmDialog.vue'))
 
 /** The reason a dialog's promise rejects with when it is dismissed rather than closed. */
 export class DialogDismissed extends Error {

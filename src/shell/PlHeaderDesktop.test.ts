@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { h } from 'vue'
 import PlHeaderDesktop from './PlHeaderDesktop.vue'
@@ -31,7 +31,8 @@ async function openMenu(el: HTMLElement) {
   const toggle = el.querySelector<HTMLButtonElement>('[pl-track-label="header-dropdown"]')!
   toggle.dispatchEvent(new PointerEvent('pointerdown', { button: 0, bubbles: true }))
   toggle.click()
-  await flushPromises()
+  // The menu's code loads on first use (or when the browser is idle) and opens once it is there.
+  await vi.waitFor(() => expect(document.querySelectorAll('[role="menuitem"]').length).toBeGreaterThan(0), { timeout: 5000 })
   return [...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent?.trim())
 }
 

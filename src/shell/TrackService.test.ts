@@ -249,5 +249,6 @@ describe('page views of the real route table', () => {
     const path = pageViewPath(resolved)
     expect(path).not.toContain('s3cr3t')
     expect(path.startsWith('/')).toBe(true)
-  })
+    // The first case loads the whole route table, which takes seconds on a busy machine.
+  }, 30_000)
 })

@@ -15,7 +15,14 @@ export function buildSettings(vars: Record<string, string | undefined>) {
   playStoreId: setting('PLAY_STORE_ID', 'example.pelmo.app'),
   socialAppId: setting('SOCIAL_APP_ID', '000000000000000'),
   pushSenderId: setting('PUSH_SENDER_ID', '000000000000'),
-  serviceWorkerName: setting('SERVICE_WORKER', 'push-worker.js'),
+  serviceWorkerName: setting('SERVICE_WORKER', 'sw.js'),
+  /** web push client: "firebase" (the vendor's), "fake" (the stand-in's); empty: the vendor's in production builds or once its account is set */
+  pushService: setting('PUSH_SERVICE', ''),
+  // The web push account: public client identifiers, not secrets; empty until an operator sets them.
+  pushApiKey: setting('PUSH_API_KEY', ''),
+  pushProjectId: setting('PUSH_PROJECT_ID', ''),
+  pushAppId: setting('PUSH_APP_ID', ''),
+  pushVapidKey: setting('PUSH_VAPID_KEY', ''),
   /** "none" (offline-safe default), "recording" (kept in memory and readable from the page) */
   analytics: setting('ANALYTICS', 'none'),
   analyticsTrackingId: setting('ANALYTICS_ID', ''),

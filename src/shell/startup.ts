@@ -9,6 +9,7 @@ import { PhoneShell } from '../platform/PhoneShell'
 import { ErrorReporting } from '../platform/ErrorReporting'
 import { useAnalytics } from '../platform/Analytics'
 import { usePushNotificationService } from '../notify/PushNotificationService'
+import { useNotificationService } from '../notify/NotificationService'
 import { useAuthService } from '../accounts/session/AuthService'
 import { watchFontLoading } from './fontObservers'
 import { installTracking } from './tracking'
@@ -50,6 +51,7 @@ export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '
   useAnalytics()
   setUpPush()
   useAuthService().attachRouter(router)
+  useNotificationService().attachRouter(router)
   // Page views and click tracking, attached before the first state change can complete.
   installTracking(router)
   app.use(router)

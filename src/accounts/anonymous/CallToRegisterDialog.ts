@@ -1,7 +1,7 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '../../shell/lazyPart'
 import { useDialogService, type DialogHandle } from '../../shell/DialogService'
 
-const PlAuthCallRegister = defineAsyncComponent(() => import('./PlAuthCallRegister.vue'))
+const PlAuthCallRegister = lazyPart(() => import('./PlAuthCallRegister.vue'))
 
 /** The prompt to register after a visitor's vote; `view` is "vote1".."vote3", "voteChange" or "voteLimit". */
 export const CallToRegisterDialog = {

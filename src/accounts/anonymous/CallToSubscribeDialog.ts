@@ -1,7 +1,7 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '../../shell/lazyPart'
 import { useDialogService, type DialogHandle } from '../../shell/DialogService'
 
-const PlAuthCallSubscribe = defineAsyncComponent(() => import('./PlAuthCallSubscribe.vue'))
+const PlAuthCallSubscribe = lazyPart(() => import('./PlAuthCallSubscribe.vue'))
 
 /** The prompt to subscribe to news about the pelmo a visitor just wrote or voted on. */
 export const CallToSubscribeDialog = {

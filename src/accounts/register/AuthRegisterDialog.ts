@@ -1,7 +1,7 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '../../shell/lazyPart'
 import { useDialogService, type DialogHandle } from '../../shell/DialogService'
 
-const PlAuthRegisterDialog = defineAsyncComponent(() => import('./PlAuthRegisterDialog.vue'))
+const PlAuthRegisterDialog = lazyPart(() => import('./PlAuthRegisterDialog.vue'))
 
 // Closes with "success", "signin" or "signup"; a dismissal rejects.
 export const AuthRegisterDialog = {

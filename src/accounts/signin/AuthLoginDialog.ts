@@ -1,7 +1,7 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '../../shell/lazyPart'
 import { useDialogService, type DialogHandle } from '../../shell/DialogService'
 
-const PlAuthLoginDialog = defineAsyncComponent(() => import('./PlAuthLoginDialog.vue'))
+const PlAuthLoginDialog = lazyPart(() => import('./PlAuthLoginDialog.vue'))
 
 // Closes with "success", "signin" or "signup"; a dismissal rejects.
 export const AuthLoginDialog = {

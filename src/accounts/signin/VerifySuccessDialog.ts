@@ -1,8 +1,8 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '../../shell/lazyPart'
 import { useDialogService, type DialogHandle } from '../../shell/DialogService'
 import { useAuthService } from '../session/AuthService'
 
-const PlVerifySuccess = defineAsyncComponent(() => import('./PlVerifySuccess.vue'))
+const PlVerifySuccess = lazyPart(() => import('./PlVerifySuccess.vue'))
 
 /** After a verification link: a confirmation; an anonymous account is also offered to sign up. */
 export const VerifySuccessDialog = {

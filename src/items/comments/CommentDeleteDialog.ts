@@ -1,7 +1,7 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '../../shell/lazyPart'
 import { useDialogService } from '../../shell/DialogService'
 
-const PlCommentDeleteDialog = defineAsyncComponent(() => import('./PlCommentDeleteDialog.vue'))
+const PlCommentDeleteDialog = lazyPart(() => import('./PlCommentDeleteDialog.vue'))
 
 /** Resolves on confirmation; rejects when dismissed (button, click outside, Escape). */
 export function openCommentDeleteDialog(): Promise<unknown> {

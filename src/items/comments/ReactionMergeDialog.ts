@@ -1,8 +1,8 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '../../shell/lazyPart'
 import { useDialogService } from '../../shell/DialogService'
 import type { Pelmo } from '../record/PelmoRepository'
 
-const PlReactionMergeDialog = defineAsyncComponent(() => import('./PlReactionMergeDialog.vue'))
+const PlReactionMergeDialog = lazyPart(() => import('./PlReactionMergeDialog.vue'))
 
 /** Asks which reaction a collection keeps; resolves with that reaction's identifier. */
 export const ReactionMergeDialog = {

@@ -1,9 +1,9 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '../../shell/lazyPart'
 import { useDialogService } from '../../shell/DialogService'
 import type { Pelmo } from '../record/PelmoRepository'
 
-const PelmoImageDialog = defineAsyncComponent(() => import('./PelmoImageDialog.vue'))
-const PelmoDeleteDialog = defineAsyncComponent(() => import('../moderation/PelmoDeleteDialog.vue'))
+const PelmoImageDialog = lazyPart(() => import('./PelmoImageDialog.vue'))
+const PelmoDeleteDialog = lazyPart(() => import('../moderation/PelmoDeleteDialog.vue'))
 
 /** The pelmo's picture, large; a click on it, Escape or a click beside it closes it. */
 export function openPelmoImageDialog(pelmo: Pelmo) {

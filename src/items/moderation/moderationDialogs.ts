@@ -1,10 +1,10 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '../../shell/lazyPart'
 import { useDialogService, type DialogHandle } from '../../shell/DialogService'
 import type { Pelmo } from '../record/PelmoRepository'
 
-const PelmoHideDialogView = defineAsyncComponent(() => import('./PelmoHideDialog.vue'))
-const PlPelmoMoveDialog = defineAsyncComponent(() => import('./PlPelmoMoveDialog.vue'))
-const PlPelmoMergeDialog = defineAsyncComponent(() => import('./PlPelmoMergeDialog.vue'))
+const PelmoHideDialogView = lazyPart(() => import('./PelmoHideDialog.vue'))
+const PlPelmoMoveDialog = lazyPart(() => import('./PlPelmoMoveDialog.vue'))
+const PlPelmoMergeDialog = lazyPart(() => import('./PlPelmoMergeDialog.vue'))
 
 /** Resolves with the reason (the custom text when "Custom" was chosen); rejects when dismissed. */
 export const PelmoHideDialog = {

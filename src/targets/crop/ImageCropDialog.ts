@@ -1,7 +1,7 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '../../shell/lazyPart'
 import { DialogDismissed, useDialogService } from '../../shell/DialogService'
 
-const PlImageCropDialog = defineAsyncComponent(() => import('./PlImageCropDialog.vue'))
+const PlImageCropDialog = lazyPart(() => import('./PlImageCropDialog.vue'))
 
 /** The closing values of a dismissed crop dialog. */
 export type CropDismissal = '$escape' | '$closeButton' | '$document'

@@ -1,8 +1,8 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '../../shell/lazyPart'
 import { useDialogService, type DialogHandle } from '../../shell/DialogService'
 import type { Target } from '../record/TargetRepository'
 
-const PlPelmoTargetSearchDialog = defineAsyncComponent(() => import('./PlPelmoTargetSearchDialog.vue'))
+const PlPelmoTargetSearchDialog = lazyPart(() => import('./PlPelmoTargetSearchDialog.vue'))
 
 // Opens the page picker for a like (true) or a wish (false); closes with the chosen entry.
 export const PelmoTargetSearchDialog = {

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { createDevServer } from '../app.ts'
+
+type Answer = { status: number; data: unknown }
+
+async function call(server: ReturnType<typeof createDevServer>, method: string, path: string, body?: unknown, token?: string): Promise<Answer> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (token) headers.accesstoken = token
+  const response = await server.fetch(new Request(`http://localhost/api${path}`, { method, headers, body: body ? JSON.stringify(body) : undefined }))
+  return { status: response.status, data: ((await response.json()) as { data?: unknown }).data }
+}
+const counters = (server: ReturnType<typeof createDevServer>) => {
+  const anna = server.store().targets.get('anna')!
+  const page = (anna.ownedTargets as { id: string; amountNotifications?: number }[]).find((p) => p.id === 'coffeeshop')
+  return [anna.amountNotifications, page?.amountNotifications]
+}
+
+describe('stand-in notifications', () => {
+  it('counts an emitted notification once and uncounts it once when it is read', async () => {
+    const server = createDevServer()
+    const notification = { id: 'n-1', target_id: 'coffeeshop' }
+    await call(server, 'POST', '/__push', { to: 'anna', notification })
+    await call(server, 'POST', '/__push', { to: 'anna', notification })
+    expect(counters(server)).toEqual([1, 1])
+    const mark = [{ id: 'n-1', seen: true, clicked: true }]
+    expect((await call(server, 'PUT', '/notifications/', mark, 'demo-token-ben')).status).toBe(200)
+    expect(counters(server)).toEqual([1, 1])
+    await call(server, 'PUT', '/notifications/', mark, 'demo-token-anna')
+    await call(server, 'PUT', '/notifications/', mark, 'demo-token-anna')
+    expect(counters(server)).toEqual([0, 0])
+  })
+
+  it('keeps one registration per token and drops the tokens the push service forgot', async () => {
+    const server = createDevServer()
+    const device = { device_type: 'browser', device_os: 'Chrome 120, linux', push_token: 'tok-1', push_service: 'firebase' }
+    expect((await call(server, 'POST', '/notifications/devices', device)).status).toBe(401)
+    await call(server, 'POST', '/notifications/devices', device, 'demo-token-anna')
+    await call(server, 'POST', '/notifications/devices', device, 'demo-token-anna')
+    expect(await call(server, 'GET', '/__push/devices?user=anna')).toMatchObject({ data: [{ push_token: 'tok-1', listening: false }] })
+    await call(server, 'POST', '/__push/forget', { token: 'tok-1' })
+    expect((await call(server, 'GET', '/__push/devices?user=anna')).data).toEqual([])
+  })
+
+  it('pages the activity feed of the signed-in user', async () => {
+    const server = createDevServer()
+    const first = await call(server, 'GET', '/notifications/feed?feed_type=activity&limit=2&offset=0', undefined, 'demo-token-anna')
+    const rest = await call(server, 'GET', '/notifications/feed?feed_type=activity&limit=2&offset=2', undefined, 'demo-token-anna')
+    expect((first.data as unknown[]).length).toBe(2)
+    expect((rest.data as unknown[]).length).toBe(1)
+    expect((await call(server, 'GET', '/notifications/feed', undefined, 'demo-token-ben')).data).toEqual([])
+  })
+})

@@ -1,0 +1,32 @@
+import { expect, resetStandIn, test } from './fixtures'
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn(page)
+})
+
+test('a dialog whose code fails to load shows the error with Retry, and Retry opens it', async ({ page }) => {
+  // The sign-in dialog's chunk cannot be fetched, as after a new deployment or with the network gone.
+  let reachable = false
+  await page.route(/\/assets\/PlAuthLoginDialog-[^/]+\.js$/, (route) => (reachable ? route.continue() : route.abort('failed')))
+  await page.goto('/#!/coffeeshop')
+  await page.getByRole('link', { name: 'Login', exact: true }).click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByRole('alert')).toContainText('Something went wrong')
+  reachable = true
+  await dialog.getByRole('button', { name: 'Retry' }).click()
+  await expect(dialog.getByRole('textbox', { name: 'E-Mail or Username' })).toBeVisible()
+})
+
+test('the header menu opens at the first click, before its code has arrived', async ({ page }) => {
+  // Its chunk is held back until the toggle was clicked.
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/PlHeaderMenu-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/#!/discover')
+  await page.getByRole('button', { name: 'Menu' }).click()
+  release()
+  await expect(page.getByRole('menuitem', { name: 'Change Language' })).toBeVisible()
+})

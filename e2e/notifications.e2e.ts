@@ -1,0 +1,101 @@
+import { expect, recordRestRequests, seedStorage, signInAs, test } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const activityPages = (requests: ReturnType<typeof recordRestRequests>) =>
+  requests.map((r) => new URL(r.url())).filter((u) => u.pathname === '/api/notifications/feed')
+
+/** Waits until the page's fake push client listens for the user's pushes at the stand-in. */
+async function listeningDevices(page: Page, user: string): Promise<{ push_token: string; listening: boolean; device_type: string }[]> {
+  const answer = await page.request.get(`/api/__push/devices?user=${user}`)
+  return (await answer.json()).data
+}
+
+test.describe('notification feed', () => {
+  test('loads the first activity page and the next at once, and clears the badge', async ({ page }) => {
+    const user = (await (await page.request.get('/api/targets/anna')).json()).data
+    await seedStorage(page, { currentUser: { ...user, amountNotifications: 3 }, currentAccessToken: 'demo-token-anna' })
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/discover')
+    const nav = page.getByRole('navigation').getByRole('link', { name: /^Notifications/ })
+    const badge = nav.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')
+    await expect(badge).toHaveText('3')
+    await nav.click()
+    await expect(page).toHaveURL(/#!\/notifications$/)
+    await expect(page.getByRole('heading', { name: 'New Follower' })).toBeVisible()
+    await expect(page.getByText('Here we will inform you about all interactions with you and your PELMOs.')).toBeVisible()
+    const pages = activityPages(requests)
+    expect(pages.map((u) => Object.fromEntries(u.searchParams))).toEqual([
+      { feed_type: 'activity', limit: '8', offset: '0' },
+      { feed_type: 'activity', limit: '8', offset: '3' },
+    ])
+    await expect(badge).toHaveCount(0)
+    // Activity lines show the server's text as text, with the trigger linked.
+    await expect(page.getByRole('link', { name: 'Ben Reader' }).first()).toBeVisible()
+  })
+
+  test('an empty feed ends at once with its closing words', async ({ page }) => {
+    await signInAs(page, 'ben')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/notifications')
+    await expect(page.getByText('Here we will inform you about all interactions with you and your PELMOs.')).toBeVisible()
+    await expect(page.getByText('Welcome to pelmo')).toBeVisible()
+    expect(activityPages(requests)).toHaveLength(1)
+  })
+
+  test('closing the enable prompt keeps it away for good', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/notifications')
+    const prompt = page.getByRole('region', { name: 'Push Notifications' })
+    await expect(prompt.getByRole('heading', { name: 'Would you like to get push notifications when something happens?' })).toBeVisible()
+    await expect(prompt.getByRole('link', { name: 'Push Notification Settings' })).toBeVisible()
+    await prompt.getByRole('button', { name: 'Close' }).click()
+    await expect(prompt).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('pelmo.notificationsEnabled'))).toBe('false')
+    await page.reload()
+    await expect(page.getByText('Welcome to pelmo')).toBeVisible()
+    await expect(prompt).toHaveCount(0)
+  })
+})
+
+test.describe('push in the browser', () => {
+  test('a refused permission after "Enable Push Notifications" says that the browser blocks them', async ({ page, context }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/notifications')
+    await page.getByRole('button', { name: 'Enable Push Notifications' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Notifications Disabled' })
+    await expect(dialog.getByText('You have disabled Notifications in your Browser.')).toBeVisible()
+    await expect(dialog.getByText('Please enable them and reload the page.')).toBeVisible()
+    await dialog.getByRole('button', { name: 'Close' }).click()
+    await expect(dialog).toHaveCount(0)
+    // Granted later in the browser's own settings: the prompt hears of it and offers to hide itself.
+    await context.grantPermissions(['notifications'])
+    await page.getByRole('button', { name: 'Hide this message' }).click()
+    await expect(page.getByRole('region', { name: 'Push Notifications' })).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('pelmo.notificationsEnabled'))).toBe('true')
+  })
+
+  test('a push raises the counter once even when delivered twice, shows a system notification, and sign-out leaves no device', async ({ page, context }) => {
+    await context.grantPermissions(['notifications'])
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    const nav = page.getByRole('navigation').getByRole('link', { name: /^Notifications/ })
+    await expect(nav).toBeVisible()
+    await expect.poll(async () => (await listeningDevices(page, 'anna')).filter((d) => d.listening).length).toBe(1)
+    const [device] = await listeningDevices(page, 'anna')
+    expect(device!.device_type).toBe('browser')
+    expect(await page.evaluate(() => localStorage.getItem('pelmo.pushToken'))).toBe(JSON.stringify(device!.push_token))
+
+    const badge = nav.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')
+    await page.request.post('/api/__push', { data: { to: 'anna', times: 2, notification: { id: 'e2e-1', title: 'New follower', fullText: 'Ben Reader follows you now.' } } })
+    await expect(badge).toHaveText('1')
+    await expect
+      .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title)))
+      .toContain('New follower')
+    // Pushes arrive in order: once the next one counts, the repeat before it was surely seen.
+    await page.request.post('/api/__push', { data: { to: 'anna', notification: { id: 'e2e-2', title: 'New pelmo' } } })
+    await expect(badge).toHaveText('2')
+
+    await page.goto('/#!/logout')
+    await expect.poll(async () => (await listeningDevices(page, 'anna')).length).toBe(0)
+  })
+})

@@ -1,0 +1,9 @@
+import { defineAsyncComponent } from 'vue'
+import { useDialogService } from '../shell/DialogService'
+
+const PlNotificationsDisabledDialog = defineAsyncComponent(() => import('./PlNotificationsDisabledDialog.vue'))
+
+export const NotificationDialog = {
+  /** Says that the browser blocks notifications; answers the dialog's handle. */
+  showNotificationsDisabled: () => useDialogService().open(PlNotificationsDisabledDialog, {}, { panelClass: 'pl-dialog-notifications' }),
+}

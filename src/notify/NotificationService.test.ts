@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAuthService, type User } from '../accounts/session/AuthService'
+import { RestClient } from '../shell/RestClient'
+import { notificationGoal, useNotificationService, type PelmoNotification } from './NotificationService'
+
+function signIn(): User {
+  const auth = useAuthService()
+  auth.user = {
+    id: 'anna',
+    category: { id: 'users' },
+    amountNotifications: 0,
+    ownedTargets: [
+      { id: 'coffeeshop', amountNotifications: 0 },
+      { id: 'bakery', amountNotifications: 2 },
+    ],
+  } as User
+  return auth.user
+}
+const pages = (user: User) => Object.fromEntries((user.ownedTargets ?? []).map((p) => [p.id, p.amountNotifications]))
+const note = (id: string, target_id = 'anna', goal: PelmoNotification['goal'] = { type: 'other' }): PelmoNotification => ({ id, target_id, goal })
+
+beforeEach(() => setActivePinia(createPinia()))
+
+describe('NotificationService counters', () => {
+  it.each([
+    ['the user himself', 'anna', 1, { coffeeshop: 0, bakery: 2 }],
+    ['a page he owns', 'coffeeshop', 1, { coffeeshop: 1, bakery: 2 }],
+    ['a page he does not own', 'elsewhere', 1, { coffeeshop: 0, bakery: 2 }],
+  ])('a notification about %s', (_what, targetId, userCount, pageCounts) => {
+    const user = signIn()
+    useNotificationService().handleNotification(note('n1', targetId))
+    expect(user.amountNotifications).toBe(userCount)
+    expect(pages(user)).toEqual(pageCounts)
+  })
+
+  it('counts a delivery once, also when page and worker deliveries interleave', () => {
+    const user = signIn()
+    const service = useNotificationService()
+    for (const id of ['a', 'b', 'a', 'b', 'c']) service.handleNotification(note(id, 'coffeeshop'))
+    expect(user.amountNotifications).toBe(3)
+    expect(pages(user).coffeeshop).toBe(3)
+  })
+
+  it('marks read on the server and never counts below zero', async () => {
+    const user = signIn()
+    user.amountNotifications = 1
+    const put = vi.spyOn(RestClient, 'put').mockResolvedValue(true)
+    const service = useNotificationService()
+    service.markNotificationAsRead(note('n1', 'bakery'))
+    service.markNotificationAsRead(note('n2', 'bakery'))
+    expect(put).toHaveBeenCalledWith('/notifications/', [{ id: 'n1', seen: true, clicked: true }])
+    expect(put).toHaveBeenCalledTimes(2)
+    expect(user.amountNotifications).toBe(0)
+    expect(pages(user).bakery).toBe(0)
+  })
+
+  it('refreshes what the notification is about: the pelmo, or the counted page', () => {
+    signIn()
+    const get = vi.spyOn(RestClient, 'get')
+    const service = useNotificationService()
+    service.handleNotification(note('n1', 'anna', { type: 'pelmo', pelmo: { id: 'p1', target: { id: 'coffeeshop' } } }))
+    service.handleNotification(note('n2', 'coffeeshop', { type: 'target', target: { id: 'ben' } }))
+    const paths = get.mock.calls.map(([path]) => path)
+    expect(paths).toContain('/pelmos/p1')
+    expect(paths).toContain('/targets/coffeeshop')
+    expect(paths).not.toContain('/targets/ben')
+  })
+
+  it('resets the user or one page without a request', () => {
+    const user = signIn()
+    user.amountNotifications = 4
+    const service = useNotificationService()
+    service.resetAmountNotifications('bakery')
+    expect(pages(user)).toEqual({ coffeeshop: 0, bakery: 0 })
+    expect(user.amountNotifications).toBe(4)
+    service.resetAmountNotificationsUser()
+    expect(user.amountNotifications).toBe(0)
+  })
+})
+
+describe('notificationGoal', () => {
+  it.each([
+    [{ type: 'pelmo', pelmo: { id: 'p1', target: { id: 'acme' } } }, 'browser', { name: 'detail', params: { targetId: 'acme', pelmoId: 'p1' } }],
+    [{ type: 'target', target: { id: 'acme' } }, 'phone', { name: 'app.target.allPelmos', params: { targetId: 'acme' } }],
+    [{ type: 'level' }, 'browser', { name: 'app.notifications' }],
+    [{ type: 'level' }, 'phone', null],
+    [{ type: 'pelmo' }, 'browser', null],
+  ] as const)('%o on %s', (goal, platform, location) => {
+    expect(notificationGoal({ id: 'n', goal }, platform)).toEqual(location)
+  })
+})

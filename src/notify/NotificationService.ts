@@ -1,0 +1,106 @@
+import { defineStore } from 'pinia'
+import { shallowRef } from 'vue'
+import type { RouteLocationRaw, Router } from 'vue-router'
+import { useAuthService, type User } from '../accounts/session/AuthService'
+import { AuthFactory } from '../accounts/session/AuthFactory'
+import { PelmoFactory } from '../items/record/PelmoFactory'
+import { TargetFactory } from '../targets/record/TargetFactory'
+
+/** A notification of the user or of a page the user owns; pushed, counted and listed. */
+export interface PelmoNotification {
+  id?: string
+  title?: string
+  fullText?: string
+  target_id?: string
+  goal?: {
+    type?: string
+    pelmo?: { id?: string; target?: { id?: string } }
+    target?: { id?: string }
+  }
+  trigger?: { id?: string; displayname?: string; images?: { avatar?: { url?: string } } }
+  text?: string
+  created_at?: string
+  [key: string]: unknown
+}
+
+export type GoalPlatform = 'browser' | 'phone'
+
+/** How many recent ids the repeat check keeps: page and worker may interleave their deliveries. */
+export const RECENT_NOTIFICATIONS = 20
+
+/** The state a notification opens; on a phone a goal of another type opens nothing. */
+export function notificationGoal(notification: PelmoNotification, platform: GoalPlatform): RouteLocationRaw | null {
+  const goal = notification.goal
+  if (goal?.type === 'pelmo' && goal.pelmo?.id && goal.pelmo.target?.id) {
+    return { name: 'detail', params: { targetId: goal.pelmo.target.id, pelmoId: goal.pelmo.id } }
+  }
+  if (goal?.type === 'target' && goal.target?.id) return { name: 'app.target.allPelmos', params: { targetId: goal.target.id } }
+  if (goal?.type === 'pelmo' || goal?.type === 'target') return null
+  return platform === 'browser' ? { name: 'app.notifications' } : null
+}
+
+// The one place where the unread counters of the user and of the owned pages change.
+export const useNotificationService = defineStore('NotificationService', () => {
+  const auth = useAuthService()
+  const router = shallowRef<Router | null>(null)
+  const recent: string[] = []
+
+  function refreshGoal(notification: PelmoNotification) {
+    const type = notification.goal?.type
+    if (type === 'pelmo' && notification.goal?.pelmo?.id) {
+      PelmoFactory.getPelmoFromServer(notification.goal.pelmo.id).catch(() => undefined)
+    } else if (type === 'target' && notification.target_id) {
+      TargetFactory.getTargetFromServer(notification.target_id).catch(() => undefined)
+    }
+  }
+
+  function count(notification: PelmoNotification, step: 1 | -1) {
+    const user: User | null = auth.getUser()
+    if (!user) return
+    const change = (record: { amountNotifications?: number }) => {
+      record.amountNotifications = Math.max(0, (Number(record.amountNotifications) || 0) + step)
+    }
+    change(user)
+    if (notification.target_id === user.id) return
+    for (const page of user.ownedTargets ?? []) if (page.id === notification.target_id) change(page)
+  }
+
+  function handleNotification(notification: PelmoNotification) {
+    if (!notification || typeof notification !== 'object') return
+    const id = notification.id
+    if (id !== undefined && id !== null) {
+      const key = String(id)
+      if (recent.includes(key)) return
+      recent.push(key)
+      if (recent.length > RECENT_NOTIFICATIONS) recent.shift()
+    }
+    refreshGoal(notification)
+    count(notification, 1)
+  }
+
+  function markNotificationAsRead(notification: PelmoNotification) {
+    if (!notification || typeof notification !== 'object' || notification.id === undefined) return
+    AuthFactory.updateNotifications([{ id: String(notification.id), seen: true, clicked: true }]).catch(() => undefined)
+    refreshGoal(notification)
+    count(notification, -1)
+  }
+
+  function resetAmountNotifications(pageId: string) {
+    for (const page of auth.getUser()?.ownedTargets ?? []) if (page.id === pageId) page.amountNotifications = 0
+  }
+  function resetAmountNotificationsUser() {
+    const user = auth.getUser()
+    if (user) user.amountNotifications = 0
+  }
+
+  function attachRouter(value: Router) {
+    router.value = value
+  }
+  /** Enters the screen the notification is about. */
+  function openGoal(notification: PelmoNotification, platform: GoalPlatform) {
+    const location = notificationGoal(notification, platform)
+    if (location && router.value) router.value.push(location).catch(() => undefined)
+  }
+
+  return { handleNotification, markNotificationAsRead, resetAmountNotifications, resetAmountNotificationsUser, attachRouter, openGoal }
+})

@@ -1,0 +1,49 @@
+import { inject, onBeforeUnmount, onMounted, provide, ref, type InjectionKey, type Ref } from 'vue'
+
+/** What counts as the first screen's content: a card, a heading, or an error box in the main region. */
+const CONTENT = 'article, h1, h2, [role="alert"]'
+/** The frame's extras never wait longer than this for the first content. */
+const LONGEST_WAIT_MS = 2500
+
+/**
+ * Becomes true once the main region shows its first content and the browser is idle: parts of the frame that
+ * the first screen does not need (aside, header search, cookie bar) wait for it, so their code does not compete
+ * with the first screen's.
+ */
+export function useAfterFirstScreen(main: Ref<HTMLElement | null>): Ref<boolean> {
+  const ready = ref(false)
+  let observer: MutationObserver | undefined
+  let timer: number | undefined
+  const done = () => {
+    if (ready.value || observer === undefined) return
+    observer.disconnect()
+    window.clearTimeout(timer)
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1))
+    idle(() => (ready.value = true), { timeout: 500 })
+  }
+  onMounted(() => {
+    observer = new MutationObserver(() => {
+      if (main.value?.querySelector(CONTENT)) done()
+    })
+    if (main.value) observer.observe(main.value, { childList: true, subtree: true })
+    timer = window.setTimeout(done, LONGEST_WAIT_MS)
+    if (main.value?.querySelector(CONTENT)) done()
+  })
+  onBeforeUnmount(() => {
+    observer?.disconnect()
+    window.clearTimeout(timer)
+  })
+  return ready
+}
+
+const FIRST_SCREEN_SHOWN: InjectionKey<Ref<boolean>> = Symbol('firstScreenShown')
+
+/** The frame shares its signal with the parts inside it. */
+export function provideAfterFirstScreen(ready: Ref<boolean>): void {
+  provide(FIRST_SCREEN_SHOWN, ready)
+}
+
+/** Inside the frame: its signal; elsewhere (a part drawn on its own) at once. */
+export function injectAfterFirstScreen(): Ref<boolean> {
+  return inject(FIRST_SCREEN_SHOWN, ref(true))
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { createPelmoI18n } from './i18n'
+import { lazyPart } from './lazyPart'
+
+const Part = defineComponent({ props: { name: { type: String, default: '' } }, emits: ['close'], setup: (props, { emit }) => () => h('button', { onClick: () => emit('close', 'done') }, `Hello ${props.name}`) })
+
+describe('lazyPart', () => {
+  it('draws the part once loaded, with its props and listeners', async () => {
+    const onClose = vi.fn()
+    const wrapper = mount(lazyPart(() => Promise.resolve({ default: Part })), { props: { name: 'Ada', onClose } })
+    await flushPromises()
+    expect(wrapper.text()).toBe('Hello Ada')
+    await wrapper.get('button').trigger('click')
+    expect(onClose).toHaveBeenCalledWith('done')
+  })
+
+  it('shows the error box when the chunk fails, and Retry asks for it again', async () => {
+    const loader = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ default: Part })
+    const wrapper = mount(lazyPart(loader), { props: { name: 'Ben' }, global: { plugins: [createPinia(), createPelmoI18n()] } })
+    await flushPromises()
+    expect(wrapper.get('[role="alert"]').text()).toContain('Retry')
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toBe('Hello Ben')
+    expect(loader).toHaveBeenCalledTimes(2)
+  })
+})
