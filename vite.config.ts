@@ -76,6 +76,9 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
+        twitchViewer: resolve(import.meta.dirname, 'twitch-viewer.html'),
+        twitchPanel: resolve(import.meta.dirname, 'twitch-panel.html'),
+        twitchConfig: resolve(import.meta.dirname, 'twitch-config.html'),
       },
     },
   },

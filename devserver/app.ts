@@ -13,7 +13,11 @@ import { registerCreation } from './routes/creation.ts'
 import { registerNotifications } from './routes/notifications.ts'
 import { registerComponentTranslations, registerTranslations } from './routes/translations.ts'
 import { registerDemoImages } from './routes/demoImages.ts'
+import { registerOnboarding } from './routes/onboarding.ts'
 import { registerIntegrations } from './routes/integrations.ts'
+import { registerWidgets } from './routes/widgets.ts'
+import { registerRealtime } from './routes/realtime.ts'
+import { registerTwitch } from './routes/twitch.ts'
 
 /** Address prefixes the stand-in answers when mounted into the dev and preview servers. */
 export const DEVSERVER_PREFIXES = ['/api', '/translations', '/demo-images']
@@ -69,6 +73,8 @@ export function createDevServer(): DevServer {
   })
 
   const api = new Hono<StandInEnv>()
+  // First: it announces the writes of the routes below once they have answered.
+  registerRealtime(api)
   registerAuthentication(api)
   registerTargets(api)
   registerPelmos(api)
@@ -79,7 +85,10 @@ export function createDevServer(): DevServer {
   registerLabels(api)
   registerNotifications(api)
   registerComponentTranslations(api)
+  registerOnboarding(api)
   registerIntegrations(api)
+  registerWidgets(api)
+  registerTwitch(api)
   app.route('/api', api)
 
   const translations = new Hono<StandInEnv>()

@@ -60,7 +60,7 @@ export function seed(store: Store): void {
   const anna = user('anna', 'Anna Owner', 'anna@pelmo.example', { ownedTargets: [{ id: 'coffeeshop', displayname: 'Corner Coffee', amountNotifications: 0 }] })
   const ben = user('ben', 'Ben Reader', 'ben@pelmo.example')
   const admin = user('admin', 'Ada Admin', 'admin@pelmo.example', { roles: ['user', 'admin'] })
-  const coffee = page('coffeeshop', 'Corner Coffee', 'companies', { owners: ['anna'], verified: true })
+  const coffee = page('coffeeshop', 'Corner Coffee', 'companies', { owners: ['anna'], verified: true, appIds: ['demo-app-key'] })
   const game = page('cosmicrace', 'Cosmic Race', 'games')
   const app = page('corkboard', 'Corkboard Notes', 'apps')
   const person = page('dr-lee', 'Dr. Lee', 'persons')

@@ -66,3 +66,30 @@ export const test = base.extend<{ resetData: void }>({
     { auto: true },
   ],
 })
+
+/** The port of the other party's site in two-origin tests: the web application's port plus 10. */
+export const HOST_SITE_PORT = Number(process.env.E2E_HOST_PORT ?? Number(process.env.E2E_PORT ?? 4174) + 10)
+
+/** Another party's site on its own loopback origin, started for the tests of the calling file and stopped after them. */
+export function useHostSite(): { origin: () => string; widgetOrigin: () => string } {
+  let site: { origin: string; close: () => Promise<void> } | undefined
+  let widget = ''
+  base.beforeAll(async ({ baseURL }) => {
+    widget = new URL(baseURL!).origin
+    const { startHostDemo } = await import('../devserver/hostDemoServer.mjs')
+    site = await startHostDemo({ port: HOST_SITE_PORT, widgetOrigin: widget })
+  })
+  base.afterAll(async () => {
+    await site?.close()
+  })
+  return { origin: () => site!.origin, widgetOrigin: () => widget }
+}
+
+/** Publishes an event on the stand-in's real-time channel once a page listens to it. */
+export async function publishLive(page: Page, event: string, data: unknown, channel = 'all'): Promise<void> {
+  await expect
+    .poll(async () => ((await (await page.request.post('/api/__realtime', { data: { channel, event, data } })).json()).data as { reached: number }).reached, {
+      message: `a page listens to the ${channel} channel`,
+    })
+    .toBeGreaterThan(0)
+}

@@ -62,7 +62,8 @@ function page(c: StandInContext, list: Json[], limit: unknown, offset: unknown, 
   let result = list.filter((p) => visible(c, p))
   if (newerThan) result = result.filter((p) => time(p.created_at) > time(newerThan))
   const start = Math.max(0, Number(offset) || 0)
-  const size = Number(limit) > 0 ? Number(limit) : newerThan ? result.length : 8
+  // A limit of 0 leaves the size to the server, which then answers pages of 15.
+  const size = Number(limit) > 0 ? Number(limit) : newerThan ? result.length : limit === 0 ? 15 : 8
   return result.slice(start, start + size).map((p) => view(c, p))
 }
 

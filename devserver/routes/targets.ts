@@ -3,6 +3,7 @@ import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { table, type Json, type Store } from '../store.ts'
 import { slug } from '../slug.ts'
+import { newPageOnboarding, onboardingView } from './onboarding.ts'
 
 /** The category table of the platform, in the platform's order. */
 export const CATEGORIES: Json[] = [
@@ -81,6 +82,7 @@ export function targetView(c: StandInContext, target: Json): Json {
   }
   const view: Json = { ...target, stats, amIOwner: isOwner(target, user), amIFollowing: user ? followedIds(user).includes(id) : false }
   delete view.password
+  onboardingView(store, target, view, user)
   return view
 }
 
@@ -108,6 +110,7 @@ function newPage(store: Store, fields: Json, owner: Json | undefined): Json {
     labels: [],
     pinnedPelmos: [],
     owners: owner && fields.as_target_owner ? [owner.id] : [],
+    onboarding: newPageOnboarding(),
     ...(fields.src ? { src: fields.src, src_id: fields.src_id } : {}),
   }
   store.targets.set(id, page)

@@ -1,37 +1,109 @@
 import { defineStore } from 'pinia'
-import { ref, shallowRef } from 'vue'
-import { apiPath, RestClient } from '../shell/RestClient'
+import { ref } from 'vue'
 import { useAppEvents, type AppEventMap } from '../shell/AppEvents'
+import { OnboardingFactory, type OnboardingRecord } from './OnboardingFactory'
 
-export interface OnboardingRecord {
-  steps?: unknown[]
-  progress?: unknown[]
-}
+export type { OnboardingRecord } from './OnboardingFactory'
 
 export interface WithOnboarding {
   id: string
-  onboarding?: OnboardingRecord | null
+  onboarding?: { steps?: unknown[]; progress?: unknown[] } | null
   [key: string]: unknown
 }
 
-/** Unfinished: both lists are there and their lengths differ. */
-export function isOnboardingUnfinished(record: WithOnboarding | null | undefined): boolean {
-  const onboarding = record?.onboarding
-  return !!onboarding && Array.isArray(onboarding.steps) && Array.isArray(onboarding.progress) && onboarding.steps.length !== onboarding.progress.length
+const NAV_BACKGROUND = '#fbfdfd'
+const PROGRESS_COLOUR = '#0bcd44'
+
+/** Steps listed by the record and done: ids outside `steps`, or repeated ones, count for nothing. */
+export function onboardingCounts(record: WithOnboarding | null | undefined): { done: number; steps: number } {
+  const steps = Array.isArray(record?.onboarding?.steps) ? record.onboarding.steps : []
+  const progress = new Set(Array.isArray(record?.onboarding?.progress) ? record.onboarding.progress : [])
+  return { done: new Set(steps.filter((step) => progress.has(step))).size, steps: new Set(steps).size }
 }
 
-// What the run remembers about onboarding.
+/** Finished: no record, a list missing, or every listed step done. */
+export function isOnboardingFinished(record: WithOnboarding | null | undefined): boolean {
+  const onboarding = record?.onboarding
+  if (!onboarding || !Array.isArray(onboarding.steps) || !Array.isArray(onboarding.progress)) return true
+  const { done, steps } = onboardingCounts(record)
+  return done >= steps
+}
+
+export function isOnboardingUnfinished(record: WithOnboarding | null | undefined): boolean {
+  return !isOnboardingFinished(record)
+}
+
+export interface OnboardingRing {
+  /** Percentage done, unrounded (0 when the record lists no steps). */
+  value: number
+  /** The ring drawn as the background image of a circle. */
+  style: { backgroundImage: string }
+}
+
+/** The progress of an onboarding as a percentage and a two-gradient ring. */
+export function onboardingRing(record: WithOnboarding | null | undefined): OnboardingRing {
+  const { done, steps } = onboardingCounts(record)
+  // Multiplying before dividing keeps whole-number angles exact (3 of 5 is 216, not 215.99...).
+  const angle = steps > 0 ? (done * 360) / steps : 0
+  const first =
+    angle <= 180
+      ? `linear-gradient(${90 + angle}deg, transparent 50%, ${NAV_BACKGROUND} 50%)`
+      : `linear-gradient(${angle - 90}deg, transparent 50%, ${PROGRESS_COLOUR} 50%)`
+  return {
+    value: steps > 0 ? (done * 100) / steps : 0,
+    style: { backgroundImage: `${first}, linear-gradient(90deg, ${NAV_BACKGROUND} 50%, transparent 50%)` },
+  }
+}
+
+// What the run remembers about onboarding; a reload forgets it.
 const useOnboardingRun = defineStore('OnboardingRun', () => {
-  const registeredUser = shallowRef<WithOnboarding | null>(null)
   const isNewUser = ref(false)
-  return { registeredUser, isNewUser }
+  const registeredUser = ref<WithOnboarding | null>(null)
+  return { isNewUser, registeredUser }
 })
 
+interface Waiter {
+  resolve: (record: OnboardingRecord) => void
+  reject: (failure: unknown) => void
+  /** the answer to this waiter's own save, when a newer list was sent after it */
+  saved?: OnboardingRecord
+}
+interface SaveQueue {
+  running: boolean
+  /** the newest list waiting to go out, with everyone waiting for it */
+  next: { progress: string[]; waiters: Waiter[] } | null
+}
+const queues = new Map<string, SaveQueue>()
+
+function drain(id: string, queue: SaveQueue): void {
+  const batch = queue.next
+  if (!batch) {
+    queue.running = false
+    queues.delete(id)
+    return
+  }
+  queue.next = null
+  queue.running = true
+  OnboardingFactory.updateOnboarding(id, batch.progress).then(
+    (record) => {
+      // A newer list is waiting: its answer is the one everyone gets, this one is kept in reserve.
+      if (queue.next) queue.next.waiters.push(...batch.waiters.map((w) => ({ ...w, saved: record })))
+      else batch.waiters.forEach((w) => w.resolve(record))
+      drain(id, queue)
+    },
+    (failure: unknown) => {
+      batch.waiters.forEach((w) => (w.saved ? w.resolve(w.saved) : w.reject(failure)))
+      drain(id, queue)
+    },
+  )
+}
+
 export const OnboardingService = {
-  /** Remembers for the rest of the run that a new account was created. */
+  /** Called by the session whenever an answer says the account is new. */
   userRegistered(user: WithOnboarding): void {
-    useOnboardingRun().registeredUser = user
-    useOnboardingRun().isNewUser = true
+    const run = useOnboardingRun()
+    run.isNewUser = true
+    run.registeredUser = user
   },
   getIsNewUser(): boolean {
     return useOnboardingRun().isNewUser
@@ -39,17 +111,32 @@ export const OnboardingService = {
   showedFeedOnboarding(): void {
     useOnboardingRun().isNewUser = false
   },
-  /** Sends the whole list of done steps; answers the server's new record. */
-  updateOnboardingProgress(target: { id: string }, progress: readonly unknown[]): Promise<{ steps: string[]; progress: string[] }> {
-    return RestClient.put<{ steps: string[]; progress: string[] }>(apiPath('targets', target.id, 'onboarding'), { progress: progress.map(String) })
-  },
-  /** Tells every screen that this record's onboarding changed. */
-  broadcastOnboardingUpdate(target: WithOnboarding): void {
-    useAppEvents().emit('onboardingProgress', target as AppEventMap['onboardingProgress'])
-  },
   /** The account created in this run, if any. */
   registeredUser(): WithOnboarding | null {
     return useOnboardingRun().registeredUser
+  },
+  /** A hook for feeds at their start; nothing to explain yet. */
+  explainFirstPelmo(): void {},
+
+  /**
+   * Saves the whole list of done steps. Saves of one page go out one at a time; a list given while one is
+   * under way waits, and only the newest waiting list is sent, so an older answer never follows a newer one.
+   * Resolves with the server's record for this list or a newer one; rejects when that save fails.
+   */
+  updateOnboardingProgress(target: { id: string }, progress: readonly unknown[]): Promise<OnboardingRecord> {
+    const id = target.id
+    let queue = queues.get(id)
+    if (!queue) queues.set(id, (queue = { running: false, next: null }))
+    const waiting = queue.next ?? (queue.next = { progress: [], waiters: [] })
+    waiting.progress = progress.map(String)
+    const promise = new Promise<OnboardingRecord>((resolve, reject) => waiting.waiters.push({ resolve, reject }))
+    if (!queue.running) drain(id, queue)
+    return promise
+  },
+
+  /** Tells every screen that this record's onboarding changed. */
+  broadcastOnboardingUpdate(target: WithOnboarding): void {
+    useAppEvents().emit('onboardingProgress', target as AppEventMap['onboardingProgress'])
   },
 
   /** The last owned page with unfinished onboarding, else the user when theirs is unfinished, else null. */

@@ -9,4 +9,5 @@ export const notifyScreens: ScreenTable = {
   'pl-notification-feed': defineAsyncComponent(() => import('./PlNotificationFeed.vue')),
   'pl-notification-item': defineAsyncComponent(() => import('./PlNotificationItem.vue')),
   'pl-enable-notifications': defineAsyncComponent(() => import('./PlEnableNotifications.vue')),
+  'pl-live-feed': defineAsyncComponent(() => import('./live/PlLiveFeed.vue')),
 }

@@ -20,6 +20,8 @@ import { useAuthService } from '../accounts/session/AuthService'
 import { usePelmoDetailService } from '../items/detail/PelmoDetailService'
 import { TargetFactory } from '../targets/record/TargetFactory'
 import { WidgetService } from '../widget/WidgetService'
+import { outsideAddress } from '../widget/outsideAddress'
+import { enterWidgetStartPath } from '../widget/startPath'
 import { runGuardChain } from './guards/guardChain'
 import { authGuard } from './guards/authGuard'
 import { detailGuard } from './guards/detailGuard'
@@ -78,11 +80,7 @@ function guardSteps(router: Router): GuardStep[] {
     (ctx) =>
       widgetGuard(ctx, {
         isWidget: () => WidgetService.isWidget(),
-        openInNewWindow: (name, params) => {
-          // The new window is the ordinary client: without the widget's start parameters.
-          const path = router.resolve(stateLocation(router, name, params)).fullPath
-          window.open(`${window.location.origin}/#!${path}`, '_blank', 'noopener')
-        },
+        openInNewWindow: (name, params) => window.open(outsideAddress(router, name, params), '_blank', 'noopener'),
       }),
     (ctx) =>
       ownerGuard(ctx, {
@@ -172,6 +170,7 @@ export function installGuards(router: Router): void {
 
 /** Screen addresses are hash-bang addresses: /#!/discover */
 export function createPelmoRouter(memory = false): Router {
+  if (!memory) enterWidgetStartPath()
   const history = memory ? createMemoryHistory() : createWebHistory(window.location.pathname + window.location.search + '#!')
   const router = createRouter({ history, routes, strict: false, scrollBehavior })
   installGuards(router)

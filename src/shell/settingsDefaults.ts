@@ -50,6 +50,8 @@ export function buildSettings(vars: Record<string, string | undefined>) {
   geocoderToken: setting('GEOCODER_TOKEN', ''),
   /** The one page whose writers are asked for their location after posting. */
   locationTargetId: setting('LOCATION_TARGET_ID', ''),
+  /** The cover the owner's dashboard header shows for a page without one. */
+  defaultCoverImage: setting('DEFAULT_COVER_IMAGE', '/images/default-cover.svg'),
   // Page editing: the data-processing agreement (its version is what the server records) and where it is hosted.
   dpaVersion: setting('DPA_VERSION', 'DPA_DE_2018_05_24'),
   dpaDocumentHost: setting('DPA_DOCUMENT_HOST', '/api/__documents'),

@@ -28,4 +28,7 @@ export const targetScreens: ScreenTable = {
   'pl-target-link': defineAsyncComponent(() => import('./page/PlTargetLink.vue')),
   'pl-target-image-edit': defineAsyncComponent(() => import('./page/PlTargetImageEdit.vue')),
   'pl-crop-container': defineAsyncComponent(() => import('./crop/PlCropContainer.vue')),
+  'pl-target-manage': defineAsyncComponent(() => import('./manage/PlTargetManage.vue')),
+  'pl-target-owner-navigation': defineAsyncComponent(() => import('./manage/PlTargetOwnerNavigation.vue')),
+  'pl-dashboard-cover': defineAsyncComponent(() => import('./manage/PlDashboardCover.vue')),
 }

@@ -486,7 +486,8 @@ export const useAuthService = defineStore('AuthService', () => {
     const token = start.access_token
     if (token) {
       removeAddressParams(['access_token'])
-      if (!user.value) {
+      // A frame on another site must not take a session from the address it was given.
+      if (!user.value && !WidgetService.isWidget()) {
         AuthFactory.refreshSession({ access_token: token }).then(
           (session) => {
             applySession(session)

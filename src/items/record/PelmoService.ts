@@ -179,14 +179,24 @@ export const usePelmoService = defineStore('PelmoService', () => {
     return PelmoFactory.unmarkAsPinned(pelmo.id)
   }
 
+  /** Marks at once; a refusal takes the mark back and says so. */
   function markAsCurated(pelmo: Pelmo): Promise<unknown> {
+    const before = pelmo.curated
     pelmo.curated = true
-    return PelmoFactory.markAsCurated(pelmo.id)
+    return PelmoFactory.markAsCurated(pelmo.id).catch((failure: unknown) => {
+      pelmo.curated = before
+      notifyFailure('PELMO_CURATE_FAILED')
+      throw failure
+    })
   }
 
-  function hidePelmo(pelmo: Pelmo, reason: string): void {
+  /** Resolves with the server's answer, or with nothing when it refused (which is said). */
+  function hidePelmo(pelmo: Pelmo, reason: string): Promise<Pelmo | undefined> {
     void dropFromPinned(pelmo)
-    PelmoFactory.hidePelmo(pelmo.id, { reason }).catch(() => notifyFailure('PELMO_HIDE_FAILED'))
+    return PelmoFactory.hidePelmo(pelmo.id, { reason }).catch(() => {
+      notifyFailure('PELMO_HIDE_FAILED')
+      return undefined
+    })
   }
 
   /** Strikes the pelmo out on every card and forgets it. */

@@ -51,13 +51,15 @@ export const ownerShortcutGuard: NavigationGuardWithThis<undefined> = (to, from)
     .open(list)
     .then(
       (chosen) => {
-        if (chosen && typeof chosen === 'object' && 'id' in chosen) return { path: movePath(String(chosen.id), param(to, 'substate')) }
-        // The creation dialog has taken over: going home now would close it.
-        return chosen === 'newTarget' ? null : { name: 'app.home' }
+        if (chosen && typeof chosen === 'object' && 'id' in chosen) return router.push({ path: movePath(String(chosen.id), param(to, 'substate')) })
+        // Closed by the user's own move elsewhere: going home would undo it.
+        if (chosen === 'stateChange') return
+        // Home first, then the creation: the change home closes dialogs, so it must not come after it.
+        const home = router.push({ name: 'app.home' })
+        return chosen === 'newTarget' ? home.then(() => router.push({ name: 'app.createTarget' })) : home
       },
-      () => ({ name: 'app.home' }),
+      () => router.push({ name: 'app.home' }),
     )
-    .then((location) => (location ? router.push(location) : undefined))
     .catch(() => undefined)
   // With a screen to keep, the dialog opens over it; on a first load the state is entered empty.
   return from.matched.length ? false : true

@@ -6,7 +6,7 @@ const PlIntegrateDialog = defineAsyncComponent(() => import('./PlIntegrateDialog
 
 /**
  * Lists the pages (or offers to create one); its result resolves with `{ value }`: the chosen page,
- * "newTarget", or the dismissal's reason (it closes on a click outside and on Escape).
+ * "newTarget" (the caller then opens the creation), or the dismissal's reason (it closes on a click outside and on Escape).
  */
 export const IntegrateDialog = {
   open(targets?: Target[]): { result: Promise<{ value: unknown }> } {

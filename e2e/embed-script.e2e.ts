@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test'
+import { test, expect, useHostSite } from './fixtures'
+
+// The embed script on another party's site: frames, tab, listener events and what it accepts from which window.
+const site = useHostSite()
+
+interface EmbedWindow {
+  Pelmo: unknown
+  fired: { name: string; sdk?: string; type?: string }[]
+}
+
+/** The blank host page with the given markup and queued calls, then the embed script from the web application. */
+async function hostPage(page: Page, markup: string, queued: string) {
+  await page.goto(`${site.origin()}/blank.html`)
+  await page.evaluate(
+    ({ markup, queued }) => {
+      document.body.insertAdjacentHTML('beforeend', markup)
+      ;(window as unknown as EmbedWindow).fired = []
+      // Written as a host page's own script would write it.
+      const script = document.createElement('script')
+      script.textContent = queued
+      document.head.appendChild(script)
+    },
+    { markup, queued },
+  )
+  await page.addScriptTag({ url: `${site.widgetOrigin()}/embed.js` })
+}
+
+const record = (names: string[]) =>
+  `${names.map((n) => `Pelmo.push(['registerWidgetListener', '${n}', function (e) { fired.push({ name: '${n}', sdk: e && e.sdk, type: e && typeof e.data }) }])`).join('\n')}`
+
+test.describe('the embed script', () => {
+  test('a queued addFeed gives one frame at the composed address, and its heights resize only that frame', async ({ page }) => {
+    await hostPage(page, '<div id="pelmo_feed"></div>', `window.Pelmo = [["addFeed", { appId: "demo-app-key" }]]\n${record(['pelmoFeed-resize'])}`)
+    const frames = page.locator('#pelmo_feed iframe')
+    await expect(frames).toHaveCount(1)
+    const parent = encodeURIComponent(page.url())
+    await expect(frames).toHaveAttribute('src', `${site.widgetOrigin()}/feedwidget/?appId=demo-app-key&parent=${parent}&sdk=web-feed&resize=true`)
+    await expect(frames).toHaveClass('pelmo-feed-iframe')
+    await expect(page.locator(`link[rel=stylesheet][href="${site.widgetOrigin()}/widget.css"]`)).toHaveCount(1)
+    await expect(page.frameLocator('#pelmo_feed iframe').locator('.pl-pelmo-list-entry').first()).toBeVisible()
+    // The frame's own height report sets its height and fires the resize event.
+    await expect.poll(() => frames.evaluate((el) => (el as HTMLElement).style.height)).toMatch(/^\d+px$/)
+    await expect.poll(() => page.evaluate(() => (window as unknown as EmbedWindow).fired.length)).toBeGreaterThan(0)
+    const before = await frames.evaluate((el) => (el as HTMLElement).style.height)
+    const count = await page.evaluate(() => (window as unknown as EmbedWindow).fired.length)
+    // The host page's own script forges a height from a frame of its own: nothing changes.
+    await page.evaluate(async () => {
+      const forger = document.createElement('iframe')
+      forger.srcdoc = `<script>parent.postMessage({ sender: 'pelmo', type: 'widget-height', data: 5 }, '*')</script>`
+      const loaded = new Promise((done) => forger.addEventListener('load', done))
+      document.body.appendChild(forger)
+      await loaded
+      window.postMessage({ sender: 'pelmo', type: 'widget-height', data: 7 }, '*')
+    })
+    await page.waitForTimeout(300)
+    expect(await frames.evaluate((el) => (el as HTMLElement).style.height)).toBe(before)
+    expect(await page.evaluate(() => (window as unknown as EmbedWindow).fired.filter((f) => f.name === 'pelmoFeed-resize').length)).toBe(count)
+  })
+
+  test('a missing element and misused operations are reported in the console only', async ({ page }) => {
+    const messages: string[] = []
+    page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`))
+    await hostPage(page, '', 'window.Pelmo = []')
+    await page.evaluate(() => {
+      const P = (window as unknown as { Pelmo: Record<string, (...a: unknown[]) => unknown> }).Pelmo
+      P.addFeed!({ elementId: 'x' })
+      P.showTab!()
+      P.updateCreateJSON!({ a: 1 })
+      P.registerWidgetListener!('pelmoTab-show', 'not a function')
+    })
+    await expect.poll(() => messages.length).toBe(4)
+    expect(messages).toEqual([
+      'warning: Could not find element with id "x". Did you forget to add it?',
+      'error: Pelmo Tab not defined. You have to add it via `Pelmo.addTab(options)` first.',
+      'error: Pelmo Create not defined. You have to add it via `Pelmo.addCreate(options)` first.',
+      'error: Registered callback is not a function.',
+    ])
+    await expect(page.locator('iframe')).toHaveCount(0)
+  })
+
+  test('addTab draws " | Feedback"; a click opens the popover with the create widget, the close control hides it', async ({ page }) => {
+    await hostPage(page, '', `window.Pelmo = []\n${record(['pelmoTab-show', 'pelmoTab-hide'])}`)
+    await page.evaluate(() => (window as unknown as { Pelmo: { addTab: (o: unknown) => void } }).Pelmo.addTab({ appId: 'demo-app-key', colorBackground: 'red;}body{display:none' }))
+    const tab = page.getByRole('button', { name: 'PELMO | Feedback' })
+    await expect(tab).toHaveText(' | Feedback')
+    await expect(tab).toHaveClass('pelmo-button pelmo-button-right')
+    // A colour the browser does not take as one is ignored; the default stays.
+    await expect(page.locator('body')).toBeVisible()
+    await expect(tab).toHaveCSS('background-color', 'rgb(0, 145, 201)')
+    await tab.click()
+    const popover = page.locator('.pelmo-popover-right')
+    await expect(popover).toBeVisible()
+    const parent = encodeURIComponent(page.url())
+    await expect(popover.locator('iframe')).toHaveAttribute('src', `${site.widgetOrigin()}/widget/?appId=demo-app-key&positive=false&parent=${parent}&sdk=web-widget`)
+    await expect(page.frameLocator('.pelmo-popover-iframe').getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await page.getByRole('button', { name: 'Close' }).click()
+    await expect(popover).toHaveClass(/pelmo-is-hidden/)
+    await expect(popover).toBeHidden()
+    expect(await page.evaluate(() => (window as unknown as EmbedWindow).fired.map((f) => f.name))).toEqual(['pelmoTab-show', 'pelmoTab-hide'])
+  })
+
+  test('the demo site: a pelmo posted in the tab fires only the tab\'s listener, with its kind', async ({ page }) => {
+    await page.goto(`${site.origin()}/`)
+    await expect(page.frameLocator('.pelmo-feed-iframe').locator('.pl-pelmo-list-entry')).toHaveCount(5)
+    await expect(page.frameLocator('.pelmo-create-iframe').getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await expect(page.getByRole('listitem').filter({ hasText: 'pelmoFeed-resize' }).first()).toBeVisible()
+    await page.getByRole('button', { name: 'PELMO | Feedback' }).click()
+    const tab = page.frameLocator('.pelmo-popover-iframe')
+    await expect(tab.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    // The host's marked style reached the frame.
+    await expect(tab.locator('.pl-widget-footer')).toHaveCSS('border-top-color', 'rgb(0, 145, 201)')
+    await tab.getByRole('textbox', { name: 'Your pelmo' }).click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('show opening hours on the site')
+    await tab.getByRole('button', { name: 'Send pelmo' }).click()
+    await expect(page.getByRole('listitem').filter({ hasText: 'pelmoTab-pelmoCreated web-widget' })).toHaveCount(1)
+    await expect(page.getByRole('listitem').filter({ hasText: /pelmo(Feed|Create)-pelmoCreated/ })).toHaveCount(0)
+  })
+})

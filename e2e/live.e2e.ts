@@ -1,0 +1,57 @@
+import { expect, publishLive, test } from './fixtures'
+
+test.describe('live feed', () => {
+  test('fills its columns and puts a new pelmo from the channel on top', async ({ page }) => {
+    await page.goto('/#!/live')
+    const newest = page.getByRole('region', { name: 'Newest Pelmos' })
+    await expect(newest.locator('[data-pl="PL-PELMO-ITEM"]').first()).toBeVisible()
+    const channels = page.getByRole('region', { name: 'Live Twitch Channels' })
+    // the answer lists Corner Coffee first; the screen shows it last
+    await expect(channels.getByRole('link', { name: /@/ })).toHaveText(['Cosmic Race @cosmicrace', 'Corner Coffee @coffeeshop'])
+    await expect(channels.getByRole('link', { name: 'view Stream' }).first()).toHaveAttribute('href', 'https://www.twitch.tv/cosmicrace')
+
+    await publishLive(page, 'pelmo.created', { id: 'live-1', positive: false, text: 'a wish straight from the channel', target: { id: 'coffeeshop', displayname: 'Corner Coffee' } })
+    await expect(newest.locator('.pl-pelmo-text').first()).toHaveText('a wish straight from the channel')
+    await expect(newest.locator('[data-pl="PL-PELMO-ITEM"]')).toHaveCount(10)
+
+    await publishLive(page, 'twitch.offline', { id: 'c-cosmic' })
+    await expect(channels.getByRole('link', { name: /@/ })).toHaveText(['Corner Coffee @coffeeshop'])
+  })
+
+  test('a pelmo written on the platform shows up live', async ({ page, context }) => {
+    await page.goto('/#!/live')
+    const newest = page.getByRole('region', { name: 'Newest Pelmos' })
+    await expect(newest.locator('[data-pl="PL-PELMO-ITEM"]').first()).toBeVisible()
+    // an event nobody binds, sent until the page listens
+    await publishLive(page, 'ping', null)
+    const writer = await context.request.post('/api/pelmos', { data: { text: 'written elsewhere just now', positive: true, target_id: 'coffeeshop' }, headers: { accesstoken: 'demo-token-ben', appid: 'e2e' } })
+    expect(writer.ok()).toBe(true)
+    await expect(newest.locator('.pl-pelmo-text').first()).toHaveText('written elsewhere just now')
+  })
+})
+
+test.describe('stream overlay', () => {
+  test('in a window 1080 pixels high asks for 6, shows one every 4 s and each for 20 s', async ({ page }) => {
+    await page.setViewportSize({ width: 500, height: 1080 })
+    await page.clock.install()
+    const search = page.waitForRequest((r) => r.url().endsWith('/api/search/pelmos'))
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/search/pelmos'))
+    await page.goto('/#!/coffeeshop/twitch-feed')
+    expect((await search).postDataJSON()).toMatchObject({ limit: 6, to: 'coffeeshop' })
+    const found = ((await (await answered).json()).data as { id: string }[]).map((p) => p.id)
+    expect(found.length).toBeGreaterThan(1)
+    const cards = page.locator('#target-live-feed [data-pl="PL-PELMO-ITEM"]')
+    await expect(cards).toHaveCount(0)
+    await page.clock.runFor(4000)
+    await expect(cards).toHaveCount(1)
+    // the batch shows from the last received
+    await expect(cards.first().locator('article')).toHaveAttribute('id', `pelmo-${found.at(-1)}`)
+    await page.clock.runFor(4000)
+    await expect(cards).toHaveCount(2)
+    await expect(cards.first().locator('article')).toHaveAttribute('id', `pelmo-${found.at(-2)}`)
+    await page.clock.runFor(15_900)
+    await expect(page.locator(`#pelmo-${found.at(-1)}`)).toHaveCount(1)
+    await page.clock.runFor(200)
+    await expect(page.locator(`#pelmo-${found.at(-1)}`)).toHaveCount(0)
+  })
+})

@@ -1,0 +1,142 @@
+import { test, expect, signInAs, seedStorage, failNext, recordRestRequests } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const hashPath = (page: Page) => decodeURIComponent(new URL(page.url()).hash.replace(/^#!/, ''))
+const state = (page: Page) => page.evaluate(() => document.documentElement.dataset.plState ?? '')
+const ownerNav = (page: Page) => page.locator('[data-pl="PL-TARGET-OWNER-NAVIGATION"]').first()
+
+/** Walks the creation dialog from its first step with the name already proposed. */
+async function createPage(page: Page, owner: boolean) {
+  const dialog = page.getByRole('dialog', { name: 'Sign up as page owner' })
+  await expect(dialog.getByText('Step 1 of 3')).toBeVisible()
+  await dialog.getByRole('button', { name: 'Next' }).click()
+  await dialog.getByRole('button', { name: owner ? /I own Acme/ : /I only want to give Acme/ }).click()
+  await expect(dialog.getByText('Step 3 of 3')).toBeVisible()
+  await dialog.getByRole('radio', { name: 'Game' }).click()
+  return dialog
+}
+
+test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
+
+test.describe('page creation', () => {
+  test('from a feed, the proposed name opens the dialog over the feed; an owner sees the new page listed and its onboarding', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    const requests = recordRestRequests(page)
+    await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
+    const dialog = page.getByRole('dialog', { name: 'Sign up as page owner' })
+    await expect(dialog.getByRole('textbox').first()).toHaveValue('Acme')
+    expect(hashPath(page)).toBe('/discover')
+    await createPage(page, true)
+    await expect(dialog.getByRole('heading', { name: 'Welcome, Acme!' })).toBeVisible()
+    const posts = requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/targets')
+    expect(posts).toHaveLength(1)
+    expect(posts[0]!.postDataJSON()).toMatchObject({ as_target_owner: true, displayname: 'Acme', category_id: 'game' })
+    // Listed at once, under the dialog.
+    await expect(page.locator('[data-pl="PL-NAV-USER"]').first().getByRole('link', { name: 'Acme', exact: true, includeHidden: true })).toBeAttached()
+    await dialog.getByRole('button', { name: "Let's go" }).click()
+    await expect(dialog).toBeHidden()
+    await expect(page.getByRole('navigation').getByRole('link', { name: 'Acme', exact: true })).toBeVisible()
+    await expect(ownerNav(page).getByRole('heading', { name: 'Manage Acme' })).toBeVisible()
+    await expect(ownerNav(page).getByRole('link', { name: /Onboarding/ })).toContainText('0%')
+  })
+
+  test('a page created only to give feedback opens its feed and closes the dialog', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
+    const dialog = await createPage(page, false)
+    await expect(dialog).toBeHidden()
+    await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+    expect(hashPath(page)).toMatch(/^\/acme-/)
+  })
+
+  test('a refused creation says why, keeps what was typed, and the button sends again', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await failNext(page, '^/targets$', 409, { method: 'POST', body: { error: { message: 'That short name is taken.' } } })
+    await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
+    const dialog = await createPage(page, true)
+    await expect(dialog.getByRole('alert')).toContainText('The page could not be created. Please try again.')
+    await expect(dialog.getByRole('alert')).toContainText('That short name is taken.')
+    await expect(dialog.getByText('Step 3 of 3')).toBeVisible()
+    await dialog.getByRole('button', { name: 'Sign up' }).click()
+    await expect(dialog.getByRole('heading', { name: 'Welcome, Acme!' })).toBeVisible()
+    await expect(dialog.getByRole('alert')).toHaveCount(0)
+  })
+
+  test('/go/apps without pages: the create offer leads home and the creation dialog stays open there', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/go/apps'))
+    const offer = page.getByRole('dialog', { name: 'Create a new page' })
+    await offer.getByRole('button', { name: 'Create a new page' }).click()
+    const creation = page.getByRole('dialog', { name: 'Sign up as page owner' })
+    await expect(creation).toBeVisible()
+    await expect.poll(() => hashPath(page)).toBe('/')
+    await page.waitForTimeout(300)
+    await expect(creation).toBeVisible()
+  })
+})
+
+test.describe('manage frame and owner navigation', () => {
+  async function ownedAcme(page: Page, progress: string[]) {
+    const headers = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
+    const created = await page.request.post('/api/targets', { headers, data: { displayname: 'Acme', username: 'acme-shop', category_id: 'companies', as_target_owner: true } })
+    const id = (await created.json()).data.id as string
+    if (progress.length) await page.request.put(`/api/targets/${id}/onboarding`, { headers, data: { progress } })
+    await signInAs(page, 'anna')
+    return id
+  }
+
+  test('an owner sees "Manage Acme", no suggestions, and the ring follows the saved record', async ({ page }) => {
+    const id = await ownedAcme(page, ['share'])
+    await page.goto(`/#!/${id}/dashboard`)
+    const nav = ownerNav(page)
+    await expect(nav.getByRole('heading', { name: 'Manage Acme' })).toBeVisible()
+    await expect(nav.getByRole('link', { name: 'Dashboard' })).toHaveClass(/is-active/)
+    await expect(nav.getByRole('link', { name: /Suggestions/ })).toHaveCount(0)
+    const onboarding = nav.getByRole('link', { name: /Onboarding/ })
+    await expect(onboarding).toContainText('33%')
+    await expect(onboarding.locator('.pl-onboarding-ring')).toHaveAttribute('style', /210deg, transparent 50%, rgb\(251, 253, 253\) 50%|210deg, transparent 50%, #fbfdfd 50%/)
+    await expect(nav.getByRole('link', { name: 'Pelmo Filter' })).toHaveAttribute('title', 'Search and Filter the Pelmo of Acme')
+    await nav.getByRole('link', { name: 'Edit' }).click()
+    await expect.poll(() => state(page)).toBe('app.target.manage.edit')
+    await expect(nav.getByRole('link', { name: 'Edit' })).toHaveClass(/is-active/)
+    await expect(nav.getByRole('link', { name: 'Dashboard' })).not.toHaveClass(/is-active/)
+  })
+
+  test('the dashboard header shows the page and its three counters; every manage screen sits in the frame', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/dashboard')
+    const cover = page.locator('[data-pl="PL-DASHBOARD-COVER"]')
+    await expect(cover.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    await expect(cover.getByRole('link', { name: /Pelmos/ })).toHaveAttribute('title', 'List of all pelmos')
+    await expect(cover.getByRole('link', { name: /Relations/ })).toHaveAttribute('href', /\/coffeeshop\/followers$/)
+    await expect(page.locator('[data-pl="PL-TARGET-MANAGE"] [data-screen="pl-target-dashboard"]')).toHaveCount(1)
+    await ownerNav(page).getByRole('link', { name: 'Analytics' }).click()
+    await expect.poll(() => state(page)).toBe('app.target.manage.analytics')
+    await expect(page.locator('[data-pl="PL-TARGET-MANAGE"] [data-screen="pl-target-analytics"]')).toHaveCount(1)
+    await expect(cover).toBeVisible()
+    await page.goto('/#!/coffeeshop/webhooks')
+    await expect.poll(() => hashPath(page)).toBe('/coffeeshop/apps')
+  })
+
+  test('an administrator sees the suggestions entry', async ({ page }) => {
+    await signInAs(page, 'admin')
+    await page.goto('/#!/coffeeshop/dashboard')
+    await expect(ownerNav(page).getByRole('link', { name: 'Suggestions' })).toBeVisible()
+  })
+
+  test('the stand-in refuses a page\'s onboarding to others', async ({ page }) => {
+    const id = await ownedAcme(page, [])
+    const other = await page.request.get(`/api/targets/${id}/onboarding`, { headers: { accesstoken: 'demo-token-ben', appid: 'pelmo-web' } })
+    expect(other.status()).toBe(403)
+    const seen = await page.request.get(`/api/targets/${id}`, { headers: { accesstoken: 'demo-token-ben', appid: 'pelmo-web' } })
+    expect((await seen.json()).data.onboarding).toBeUndefined()
+  })
+})

@@ -1,0 +1,66 @@
+import { expect, recordRestRequests, test } from './fixtures'
+
+test.describe('live-streaming extension', () => {
+  test('after the channel settings load every request carries the channel key as appid', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/twitch-panel.html')
+    await expect(page.getByRole('heading', { name: 'Vote pelmos' })).toBeVisible()
+    await expect(page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')).toBeVisible()
+    const settingsAt = requests.findIndex((r) => r.url().includes('/api/twitch/channels/c-coffee/settings'))
+    expect(settingsAt).toBeGreaterThanOrEqual(0)
+    const later = requests.slice(settingsAt + 1)
+    expect(later.some((r) => r.url().includes('/api/targets/coffeeshop/pelmos'))).toBe(true)
+    for (const request of later) expect(request.headers().appid, request.url()).toBe('app-coffee-stream')
+    expect(requests[settingsAt]!.headers().appid).not.toBe('app-coffee-stream')
+  })
+
+  test('the panel walks the page feed, ends at the oldest and asks a viewer without shared identity for access after a vote', async ({ page }) => {
+    await page.goto('/twitch-panel.html')
+    const card = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')
+    await expect(card).toBeVisible()
+    const first = await card.locator('article').getAttribute('id')
+    await page.getByRole('button', { name: 'Previous' }).click()
+    await expect(page.getByText("This is already the newest pelmo. Why don't you create a new one?")).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Previous' })).toHaveCount(0)
+    await page.getByRole('button', { name: 'Next' }).click()
+    await expect(card.locator('article')).toHaveAttribute('id', first!)
+    const next = page.getByRole('button', { name: 'Next' })
+    while (await next.count()) {
+      await next.click()
+      await expect(next.or(page.getByText('This is the end of the feed. Wish something to make it longer!'))).toBeVisible()
+    }
+    await expect(page.getByText('This is the end of the feed. Wish something to make it longer!')).toBeVisible()
+    await page.getByRole('button', { name: 'Previous' }).click()
+    await card.getByRole('button', { name: 'Agree', exact: true }).click()
+    await expect(page.getByRole('heading', { name: 'Grant Access' })).toBeVisible()
+  })
+
+  test('the configuration page greets the streamer above the overlay and opens the creation form', async ({ page }) => {
+    await page.goto('/twitch-config.html')
+    await expect(page.getByRole('heading', { name: 'Hi Corner Coffee' })).toBeVisible()
+    await expect(page.getByRole('link', { name: 'Visit your Profile on PELMO' })).toHaveAttribute('href', /\/coffeeshop$/)
+    await expect(page.getByText("That's what your viewers will see when they click the button.")).toBeVisible()
+    await expect(page.getByRole('textbox').first()).toBeVisible()
+  })
+
+  test('the overlay asks a viewer who has not shared their identity for access before voting', async ({ page }) => {
+    await page.goto('/twitch-viewer.html')
+    const toggle = page.locator('.pl-twitch-toggle')
+    await toggle.hover()
+    await page.getByRole('button', { name: 'Vote' }).click()
+    await expect(page.getByRole('heading', { name: 'Grant Access' })).toBeVisible()
+  })
+
+  test('a viewer who shared their identity is signed in and votes the new pelmos one by one', async ({ page }) => {
+    await page.request.post('/api/__twitch/viewer', { data: { shared: true } })
+    await page.goto('/twitch-viewer.html')
+    await page.locator('.pl-twitch-toggle').hover()
+    const vote = page.getByRole('button', { name: /^Vote/ })
+    await expect(vote).toHaveText(/^Vote\s*\d+$/)
+    await vote.click()
+    const card = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"] article')
+    const first = await card.getAttribute('id')
+    await card.click()
+    await expect(card).not.toHaveAttribute('id', first!)
+  })
+})

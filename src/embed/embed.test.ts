@@ -1,0 +1,173 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const HOST = 'https://app.pelmo.example/'
+type Op = (...args: unknown[]) => unknown
+type PelmoGlobal = Record<string, Op> & { calls: unknown[] }
+
+Object.assign(globalThis, { __PELMO_EMBED_HOST__: HOST, __PELMO_EMBED_LOGO__: '' })
+
+async function load(queued?: unknown): Promise<PelmoGlobal> {
+  vi.resetModules()
+  ;(window as unknown as { Pelmo?: unknown }).Pelmo = queued
+  await import('./embed')
+  return (window as unknown as { Pelmo: PelmoGlobal }).Pelmo
+}
+
+const frames = (className: string) => [...document.querySelectorAll<HTMLIFrameElement>('iframe.' + className)]
+const query = (frame: HTMLIFrameElement) => frame.getAttribute('src')!.split('?')[1] ?? ''
+
+/** Records what goes into a frame's window. */
+function spyFrame(frame: HTMLIFrameElement) {
+  const posted: unknown[][] = []
+  Object.defineProperty(frame, 'contentWindow', { value: { postMessage: (...args: unknown[]) => posted.push(args) }, configurable: true })
+  return posted
+}
+
+function fromFrame(frame: HTMLIFrameElement, data: unknown, origin = 'https://app.pelmo.example') {
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source: frame.contentWindow as Window }))
+}
+
+beforeEach(() => {
+  document.head.innerHTML = ''
+  document.body.innerHTML = '<div id="pelmo_feed"></div><div id="pelmo_create"></div>'
+  window.history.replaceState(null, '', '/shop?a=1&b=2#x=y')
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('loading and queued calls', () => {
+  it('replays queued calls in order, runs later pushes at once and skips unknown names', async () => {
+    const order: string[] = []
+    const Pelmo = await load([
+      ['registerWidgetListener', 'pelmoCreate-show', () => order.push('show')],
+      ['noSuchOperation', 1],
+      ['showCreate', { appId: 'K' }],
+      ['hideCreate'],
+    ])
+    expect(frames('pelmo-create-iframe')).toHaveLength(1)
+    Pelmo.push!(['showCreate'])
+    expect(order).toEqual(['show'])
+    expect(frames('pelmo-create-iframe')[0]!.style.display).toBe('')
+  })
+
+  it('a second copy of the script leaves the first in charge', async () => {
+    const first = await load([])
+    vi.resetModules()
+    await import('./embed')
+    expect((window as unknown as { Pelmo: unknown }).Pelmo).toBe(first)
+  })
+})
+
+describe('frame addresses', () => {
+  it('the feed: appId, to, the listed keys present, the host address intact, sdk and resize', async () => {
+    const Pelmo = await load([])
+    Pelmo.addFeed!({ appId: 'K', targetId: 'acme', lang: 'de', q: 'a b', limit: 10, unknown: 'x' })
+    const parent = encodeURIComponent(window.location.href)
+    expect(frames('pelmo-feed-iframe')[0]!.getAttribute('src')).toBe(`${HOST}feedwidget/?appId=K&to=acme&lang=de&q=a%20b&parent=${parent}&sdk=web-feed&limit=10&resize=true`)
+    expect(decodeURIComponent(new URLSearchParams(query(frames('pelmo-feed-iframe')[0]!)).get('parent')!)).toContain('/shop?a=1&b=2#x=y')
+  })
+
+  it('a feed without appId and page starts its query at parent', async () => {
+    const Pelmo = await load([])
+    Pelmo.addFeed!({})
+    expect(query(frames('pelmo-feed-iframe')[0]!)).toMatch(/^parent=/)
+  })
+
+  it('a tab: positive false by default, its own sdk', async () => {
+    const Pelmo = await load([])
+    Pelmo.addTab!({ appId: 'K', positive: true })
+    Pelmo.toggleTab!()
+    expect(frames('pelmo-popover-iframe')[0]!.getAttribute('src')).toBe(`${HOST}widget/?appId=K&positive=false&parent=${encodeURIComponent(window.location.href)}&sdk=web-widget`)
+  })
+})
+
+describe('messages between host and frames', () => {
+  it('a height is taken only from that frame at the widget origin; it sets only that frame', async () => {
+    const Pelmo = await load([])
+    const resized = vi.fn()
+    Pelmo.registerWidgetListener!('pelmoFeed-resize', resized)
+    document.body.insertAdjacentHTML('beforeend', '<div id="second"></div>')
+    Pelmo.addFeed!({})
+    Pelmo.addFeed!({ elementId: 'second' })
+    const [one, two] = frames('pelmo-feed-iframe')
+    spyFrame(one!)
+    spyFrame(two!)
+    fromFrame(one!, { sender: 'pelmo', type: 'widget-height', data: 640 })
+    fromFrame(one!, { sender: 'pelmo', type: 'widget-height', data: 9 }, 'https://evil.example')
+    fromFrame(one!, { sender: 'Pelmo', type: 'widget-height', data: 9 })
+    window.dispatchEvent(new MessageEvent('message', { data: { sender: 'pelmo', type: 'widget-height', data: 9 }, origin: 'https://app.pelmo.example', source: window }))
+    expect(one!.style.height).toBe('640px')
+    expect(two!.style.height).toBe('')
+    expect(resized).toHaveBeenCalledTimes(1)
+  })
+
+  it('a feed without resize takes no height', async () => {
+    const Pelmo = await load([])
+    Pelmo.addFeed!({ resize: false })
+    const [feed] = frames('pelmo-feed-iframe')
+    spyFrame(feed!)
+    fromFrame(feed!, { sender: 'pelmo', type: 'widget-height', data: 640 })
+    expect(feed!.style.height).toBe('')
+  })
+
+  it('every load sends the marked styles, then only the newest file and data, to the widget origin', async () => {
+    document.head.insertAdjacentHTML('beforeend', '<style pelmo-widget>.a{}</style><style>.skip{}</style><style pelmo-widget>.b{}</style>')
+    const Pelmo = await load([])
+    Pelmo.addCreate!({ preload: true, file: { name: 'a', data: { v: 1 } }, json: { order: 7 } })
+    const [create] = frames('pelmo-create-iframe')
+    const posted = spyFrame(create!)
+    Pelmo.showCreate!({ file: { name: 'b', data: { v: 2 } } })
+    create!.dispatchEvent(new Event('load'))
+    expect(posted.map(([m]) => (m as { type: string }).type)).toEqual(['widget-styles', 'widget-styles', 'widget-file'])
+    expect(posted[2]).toEqual([{ sender: 'pelmo', type: 'widget-file', data: { name: 'b', data: { v: 2 } } }, 'https://app.pelmo.example'])
+  })
+
+  it('a file without data is refused with the console error and never sent', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const Pelmo = await load([])
+    Pelmo.addTab!({})
+    Pelmo.toggleTab!()
+    const posted = spyFrame(frames('pelmo-popover-iframe')[0]!)
+    Pelmo.updateTabFile!({ name: 'x' })
+    expect(error).toHaveBeenCalledWith('File does not match the format: {name: String, data: Object (required)}')
+    expect(posted).toEqual([])
+  })
+})
+
+describe('the tab', () => {
+  it('toggles show, hide, show without reloading; a new language while hidden gives a new address', async () => {
+    vi.useFakeTimers()
+    const Pelmo = await load([])
+    const fired: string[] = []
+    for (const name of ['pelmoTab-show', 'pelmoTab-hide']) Pelmo.registerWidgetListener!(name, () => fired.push(name))
+    Pelmo.hideTab!()
+    Pelmo.addTab!({ position: 'left', colorText: 'url(x)' })
+    const button = document.querySelector('.pelmo-button')!
+    expect(button.className).toBe('pelmo-button pelmo-button-left')
+    expect(button.textContent).toBe(' | Feedback')
+    expect(document.head.querySelector('style')!.textContent).toBe('.pelmo-button{background:#0091C9;color:#FFFFFF}.pelmo-button:hover{background:#04729E}')
+    Pelmo.toggleTab!()
+    const popover = document.querySelector('.pelmo-popover-iframe')!.parentElement!
+    vi.advanceTimersByTime(80)
+    expect(popover.classList.contains('pelmo-popover-left')).toBe(true)
+    const first = frames('pelmo-popover-iframe')[0]!.getAttribute('src')
+    Pelmo.toggleTab!()
+    Pelmo.toggleTab!()
+    expect(frames('pelmo-popover-iframe')[0]!.getAttribute('src')).toBe(first)
+    expect(fired).toEqual(['pelmoTab-show', 'pelmoTab-hide', 'pelmoTab-show'])
+    Pelmo.hideTab!()
+    Pelmo.showTab!({ lang: 'de' })
+    expect(frames('pelmo-popover-iframe')[0]!.getAttribute('src')).toContain('&lang=de&')
+  })
+
+  it('removeWidgetListener removes every registration of the callback and says whether it did', async () => {
+    const Pelmo = await load([])
+    const callback = () => undefined
+    Pelmo.registerWidgetListener!('pelmoTab-show', callback)
+    Pelmo.registerWidgetListener!('pelmoTab-show', callback)
+    expect(Pelmo.removeWidgetListener!('pelmoTab-show', callback)).toBe(true)
+    expect(Pelmo.removeWidgetListener!('pelmoTab-show', callback)).toBe(false)
+  })
+})

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import type { Pelmo } from '../../items/record/PelmoRepository'
+import { liveFeedEvents, VOTE_TICK_MS, type LiveFeeds, type LiveTarget } from './LiveFeedService'
+
+const feeds = (created: Pelmo[] = []): LiveFeeds => reactive({ pelmosCreated: created, pelmosVoted: [], pelmosCommented: [] })
+const pelmo = (id: string, extra: Partial<Pelmo> = {}): Pelmo => ({ id, text: `words ${id}`, ...extra })
+const many = (n: number) => Array.from({ length: n }, (_, i) => pelmo(`s${i}`))
+
+describe('live feed events', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('a new pelmo goes on top, moves an earlier entry of it and cuts the searched 30 down to 10', () => {
+    const lists = feeds(many(30))
+    liveFeedEvents.created(lists, pelmo('new'))
+    expect(lists.pelmosCreated.map((p) => p.id)).toEqual(['new', ...many(9).map((p) => p.id)])
+    liveFeedEvents.created(lists, pelmo('s4', { text: 'again' }))
+    expect(lists.pelmosCreated.map((p) => p.id).slice(0, 3)).toEqual(['s4', 'new', 's0'])
+    expect(lists.pelmosCreated.filter((p) => p.id === 's4')).toHaveLength(1)
+  })
+
+  it.each([
+    ['an agree vote', 'upvote', 'amountPositive', 2, 2],
+    ['a disagree vote', 'downvote', 'amountNegative', 5, 3],
+  ] as const)('%s shows its counter one lower, then ticks up to it', (_name, action, key, positive, negative) => {
+    vi.useFakeTimers()
+    const lists = feeds()
+    liveFeedEvents.voted(lists, { ...pelmo('v1'), amountPositive: positive, amountNegative: negative, action })
+    const shown = lists.pelmosVoted[0]!
+    const expected = key === 'amountPositive' ? positive : negative
+    expect(shown[key]).toBe(expected - 1)
+    vi.advanceTimersByTime(VOTE_TICK_MS)
+    expect(shown[key]).toBe(expected)
+  })
+
+  it.each([[1], [0], [undefined]])('a vote on a pelmo with %s agree votes is left out', (amount) => {
+    const lists = feeds()
+    liveFeedEvents.voted(lists, { ...pelmo('v1'), amountPositive: amount, action: 'upvote' })
+    expect(lists.pelmosVoted).toHaveLength(0)
+  })
+
+  it('comments are listed by their own arrival, a pelmo may appear twice', () => {
+    const lists = feeds()
+    for (let i = 0; i < 12; i++) liveFeedEvents.commented(lists, { ...pelmo('c1'), comment: { id: `k${i}` } })
+    expect(lists.pelmosCommented).toHaveLength(10)
+    expect(lists.pelmosCommented[0]!.comment?.id).toBe('k11')
+  })
+
+  it('lists a channel once, and going offline removes only a listed channel', () => {
+    const channels = reactive<LiveTarget[]>([])
+    const online = (id: string) => ({ channel_id: id, target: { id: `page-${id}`, displayname: id } as LiveTarget })
+    liveFeedEvents.online(channels, online('a'))
+    liveFeedEvents.online(channels, online('a'))
+    liveFeedEvents.online(channels, online('b'))
+    expect(channels.map((c) => c.channel_id)).toEqual(['b', 'a'])
+    liveFeedEvents.offline(channels, { id: 'zzz' })
+    liveFeedEvents.offline(channels, {})
+    expect(channels).toHaveLength(2)
+    liveFeedEvents.offline(channels, { id: 'a' })
+    expect(channels.map((c) => c.channel_id)).toEqual(['b'])
+  })
+
+  it('a payload without an id matches nothing', () => {
+    const lists = feeds([pelmo('x')])
+    liveFeedEvents.created(lists, { text: 'no id' } as Pelmo)
+    liveFeedEvents.created(lists, { text: 'no id either' } as Pelmo)
+    expect(lists.pelmosCreated).toHaveLength(3)
+  })
+})

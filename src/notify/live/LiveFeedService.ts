@@ -1,0 +1,65 @@
+import { defineStore } from 'pinia'
+import { reactive } from 'vue'
+import type { Pelmo } from '../../items/record/PelmoRepository'
+import type { Target } from '../../targets/record/TargetRepository'
+import { sameField } from './liveChannel'
+
+export type CommentedPelmo = Pelmo & { comment?: { id?: string; [key: string]: unknown } }
+export type LiveTarget = Target & { channel_id?: string }
+
+export interface LiveFeeds {
+  pelmosCreated: Pelmo[]
+  pelmosVoted: Pelmo[]
+  pelmosCommented: CommentedPelmo[]
+}
+
+export const LIVE_LIST_CAP = 10
+export const VOTE_TICK_MS = 500
+
+function cap<T>(list: T[]) {
+  if (list.length > LIVE_LIST_CAP) list.splice(LIVE_LIST_CAP)
+}
+
+function putOnTop<T extends { id?: unknown }>(list: T[], entry: T) {
+  const index = list.findIndex((e) => sameField(e, entry, 'id'))
+  if (index >= 0) list.splice(index, 1)
+  list.unshift(entry)
+  cap(list)
+}
+
+/** Applies one event of the channel to the lists. */
+export const liveFeedEvents = {
+  created(feeds: LiveFeeds, pelmo: Pelmo) {
+    putOnTop(feeds.pelmosCreated, pelmo)
+  },
+  /** Pelmos with fewer than two agree votes are left out; the counter shows one less, then ticks up. */
+  voted(feeds: LiveFeeds, payload: Pelmo & { action?: string }) {
+    if (!(Number(payload.amountPositive) > 1)) return
+    putOnTop(feeds.pelmosVoted, payload)
+    const shown = feeds.pelmosVoted[0]!
+    const key = payload.action === 'upvote' ? 'amountPositive' : 'amountNegative'
+    shown[key] = Number(shown[key] ?? 0) - 1
+    setTimeout(() => {
+      shown[key] = Number(shown[key] ?? 0) + 1
+    }, VOTE_TICK_MS)
+  },
+  commented(feeds: LiveFeeds, payload: CommentedPelmo) {
+    feeds.pelmosCommented.unshift(payload)
+    cap(feeds.pelmosCommented)
+  },
+  online(channels: LiveTarget[], payload: { channel_id?: string; target?: LiveTarget }) {
+    if (!payload?.target) return
+    payload.target.channel_id = payload.channel_id
+    if (!channels.some((c) => sameField(c, payload.target, 'channel_id'))) channels.unshift(payload.target)
+  },
+  offline(channels: LiveTarget[], payload: { id?: string }) {
+    const index = channels.findIndex((c) => sameField(c, { channel_id: payload?.id }, 'channel_id'))
+    if (index >= 0) channels.splice(index, 1)
+  },
+}
+
+// The three lists live for the whole run, so a second visit shows what the first gathered.
+export const useLiveFeedService = defineStore('LiveFeedService', () => {
+  const feeds = reactive<LiveFeeds>({ pelmosCreated: [], pelmosVoted: [], pelmosCommented: [] })
+  return { getFeeds: (): LiveFeeds => feeds }
+})

@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mountItems, recordRequests, settle, type ItemsApp } from '../../items/testing'
+import { PelmoFactory } from '../../items/record/PelmoFactory'
+import { useNavigationService } from '../../shell/NavigationService'
+import { fakeListenerCount, publishFake } from '../../platform/RealtimeFake'
+import PlLiveFeed from './PlLiveFeed.vue'
+
+const shown = ref(true)
+const Host = defineComponent({ setup: () => () => (shown.value ? h(PlLiveFeed) : null) })
+const column = (el: HTMLElement, name: string) => [...el.querySelectorAll('section')].find((s) => s.querySelector('h2')?.textContent === name)!
+const texts = (section: Element) => [...section.querySelectorAll('.pl-pelmo-text')].map((p) => p.textContent?.trim())
+
+describe('plLiveFeed', () => {
+  let mounted: ItemsApp | null = null
+  afterEach(() => {
+    mounted?.unmount()
+    mounted = null
+    shown.value = true
+  })
+
+  it('fills the columns on the first visit only, streams events and lets go of the channel when left', async () => {
+    const requests = recordRequests()
+    mounted = await mountItems(Host)
+    const el = mounted.el
+    await vi.waitFor(() => expect(fakeListenerCount('all')).toBe(5))
+    await settle()
+    expect(requests.filter((r) => r.path === '/api/search/pelmos').map((r) => r.body)).toEqual([{ limit: 30 }])
+    expect(useNavigationService().nav.hideNavigation).toBe(true)
+    const searched = column(el, 'Newest Pelmos').querySelectorAll('[data-pl="PL-PELMO-ITEM"]').length
+    expect(searched).toBeGreaterThan(10)
+    expect([...column(el, 'Live Twitch Channels').querySelectorAll('a')].map((a) => a.textContent?.trim())).toEqual([
+      'Cosmic Race @cosmicrace',
+      'view Stream',
+      'Corner Coffee @coffeeshop',
+      'view Stream',
+    ])
+
+    publishFake('all', 'pelmo.created', { id: 'live-1', text: 'fresh from the channel', target: { id: 'coffeeshop' } })
+    publishFake('all', 'pelmo.commented', { id: 'p1', text: 'commented one', comment: { id: 'k1', text: 'nice', creator: { id: 'ben' } } })
+    await nextTick()
+    expect(texts(column(el, 'Newest Pelmos'))[0]).toBe('fresh from the channel')
+    // leaving cards go once their slide-out has run
+    await vi.waitFor(() => expect(column(el, 'Newest Pelmos').querySelectorAll('[data-pl="PL-PELMO-ITEM"]')).toHaveLength(10))
+    expect(texts(column(el, 'Newest Comments'))).toEqual(['commented one'])
+
+    shown.value = false
+    await nextTick()
+    expect(fakeListenerCount('all')).toBe(0)
+    expect(useNavigationService().nav.hideNavigation).toBe(false)
+
+    shown.value = true
+    await vi.waitFor(() => expect(fakeListenerCount('all')).toBe(5))
+    await settle()
+    expect(requests.filter((r) => r.path === '/api/search/pelmos')).toHaveLength(1)
+    expect(texts(column(el, 'Newest Pelmos'))[0]).toBe('fresh from the channel')
+    expect(texts(column(el, 'Newest Comments'))).toEqual(['commented one'])
+  })
+
+  it('takes back "Curated" when the server refuses, and marks "Spam" done once hidden', async () => {
+    mounted = await mountItems(Host)
+    await settle()
+    const first = () => column(mounted!.el, 'Newest Pelmos').querySelector('li')!
+    const refuse = vi.spyOn(PelmoFactory, 'markAsCurated').mockRejectedValue({ status: 403 })
+    ;[...first().querySelectorAll('button')].find((b) => b.textContent === 'Curated')!.click()
+    await nextTick()
+    expect(first().querySelector('.pl-live-moderation')?.textContent).toContain('Done')
+    await settle()
+    expect(refuse).toHaveBeenCalledOnce()
+    expect(first().querySelector('.pl-live-moderation')?.textContent).toContain('Curated')
+    vi.spyOn(PelmoFactory, 'hidePelmo').mockImplementation(async (id) => ({ id, hidden_at: '2026-12-30T10:00:00+0000' }))
+    ;[...first().querySelectorAll('button')].find((b) => b.textContent === 'Spam')!.click()
+    await settle()
+    expect(first().querySelector('.pl-live-moderation')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('mark as Done, Curated')
+  })
+
+  it('a failed search says so and retries', async () => {
+    const search = vi.spyOn(PelmoFactory, 'search').mockRejectedValueOnce({ status: 0 })
+    mounted = await mountItems(Host)
+    await settle()
+    const retry = mounted.el.querySelector<HTMLButtonElement>('.pl-error button')!
+    expect(retry).toBeTruthy()
+    retry.click()
+    await settle()
+    expect(search).toHaveBeenCalledTimes(2)
+    expect(mounted.el.querySelector('.pl-error')).toBeNull()
+    expect(column(mounted.el, 'Newest Pelmos').querySelectorAll('[data-pl="PL-PELMO-ITEM"]').length).toBeGreaterThan(0)
+  })
+})

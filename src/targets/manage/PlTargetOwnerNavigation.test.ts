@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import '../../shell/screens'
+import { mountInFrame, type MountedFrame } from '../../shell/testing/frameApp'
+import { useAuthService, type User } from '../../accounts/session/AuthService'
+import { useAppEvents } from '../../shell/AppEvents'
+import { TargetFactory } from '../record/TargetFactory'
+import type { Target } from '../record/TargetRepository'
+import PlTargetOwnerNavigation from './PlTargetOwnerNavigation.vue'
+
+const acme = (progress: string[]): Target => ({ id: 'acme', displayname: 'Acme', category: { id: 'companies' }, amIOwner: true, onboarding: { steps: ['a', 'b', 'c'], progress } })
+
+let mounted: MountedFrame | null = null
+afterEach(() => {
+  mounted?.unmount()
+  mounted = null
+  vi.restoreAllMocks()
+})
+
+async function ownerNav(start: string, answer: (id: string) => Promise<Target>, roles = ['user']) {
+  vi.spyOn(TargetFactory, 'getTarget').mockImplementation(answer)
+  mounted = await mountInFrame(PlTargetOwnerNavigation, start, (frame) => {
+    frame.run(() => useAuthService()).user = { id: 'anna', category: { id: 'users' }, roles } as User
+  })
+  await flushPromises()
+  return mounted
+}
+const onboarding = (el: HTMLElement) => el.querySelector('[pl-track-label="nav-owner-onboarding"]')
+
+describe('plTargetOwnerNavigation', () => {
+  it('follows onboardingProgress of its page, ignores other pages, and hides the entry at 100 %', async () => {
+    const { el, run } = await ownerNav('/acme', async () => acme(['a']))
+    expect(el.textContent).toContain('Manage Acme')
+    expect(onboarding(el)!.textContent).toContain('33%')
+    // The checklist's copy of the page carries the new progress.
+    run(() => useAppEvents()).emit('onboardingProgress', { id: 'acme', onboarding: { steps: ['a', 'b', 'c'], progress: ['a', 'b'] } })
+    await flushPromises()
+    expect(onboarding(el)!.textContent).toContain('67%')
+    expect(onboarding(el)!.querySelector<HTMLElement>('.pl-onboarding-ring')!.style.backgroundImage).toContain('150deg')
+    run(() => useAppEvents()).emit('onboardingProgress', { id: 'other', onboarding: { steps: ['a'], progress: [] } })
+    await flushPromises()
+    expect(onboarding(el)!.textContent).toContain('67%')
+    run(() => useAppEvents()).emit('onboardingProgress', { id: 'acme', onboarding: { steps: ['a', 'b', 'c'], progress: ['c', 'b', 'a'] } })
+    await flushPromises()
+    expect(onboarding(el)).toBeNull()
+  })
+
+  it('keeps its entries without the name or the onboarding entry when the page cannot be read', async () => {
+    const { el } = await ownerNav('/acme', () => Promise.reject({ status: 500 }), ['user', 'admin'])
+    expect(el.querySelector('h2')!.textContent).toBe('Manage ')
+    expect(onboarding(el)).toBeNull()
+    expect(el.querySelector('[pl-track-label="nav-owner-suggestions"]')).not.toBeNull()
+    expect(el.querySelector('[pl-track-label="nav-owner-edit"]')!.getAttribute('href')).toBe('/acme/edit')
+  })
+})

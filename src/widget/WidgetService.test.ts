@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+const start = vi.hoisted(() => ({ href: 'http://127.0.0.1/' }) as Record<string, string>)
+vi.mock('../shell/initialState', () => ({ initialState: start }))
+
+import { useRestHeaders } from '../shell/RestClient'
+import { isSafeHostStyle, WidgetService } from './WidgetService'
+import { widgetStartAddress } from './startPath'
+
+const HOST = 'https://shop.example'
+const parentWindow = { postMessage: vi.fn() }
+
+function setStart(values: Record<string, string>) {
+  for (const key of Object.keys(start)) if (key !== 'href') delete start[key]
+  Object.assign(start, values)
+}
+
+function fromHost(data: unknown, options: { origin?: string; source?: unknown } = {}) {
+  window.dispatchEvent(new MessageEvent('message', { data, origin: options.origin ?? HOST, source: (options.source ?? parentWindow) as Window }))
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  parentWindow.postMessage.mockReset()
+  Object.defineProperty(window, 'parent', { value: parentWindow, configurable: true })
+})
+afterEach(() => {
+  Object.defineProperty(window, 'parent', { value: window, configurable: true })
+  window.history.replaceState(null, '', '/')
+})
+
+describe('widget mode', () => {
+  it.each([
+    [{ sdk: 'web-create' }, '/', [true, false, false]],
+    [{ sdk: 'web-feed', resize: 'true' }, '/', [true, true, true]],
+    [{ sdk: 'web-feed', resize: 'false' }, '/', [true, true, false]],
+    [{ sdk: 'ios' }, '/', [false, false, false]],
+    [{ sdk: 'my-webview' }, '/', [true, false, false]],
+    [{}, '/#!/feedwidget', [true, true, false]],
+  ])('start %o at %s: widget, feed, resizing = %o', (values, path, expected) => {
+    setStart(values)
+    window.history.replaceState(null, '', path)
+    expect([WidgetService.isWidget(), WidgetService.isWidgetFeed(), WidgetService.isWidgetResizeFeed()]).toEqual(expected)
+  })
+
+  it('initializeWidget makes a non-empty appId the appid header and leaves the client key otherwise', () => {
+    const headers = useRestHeaders()
+    const own = headers.appId
+    setStart({ appId: '' })
+    WidgetService.initializeWidget()
+    expect(headers.appId).toBe(own)
+    setStart({ appId: 'K' })
+    WidgetService.initializeWidget()
+    expect(headers.appId).toBe('K')
+  })
+})
+
+describe('messages to the host page', () => {
+  it('go to the origin of the host address with the frame kind, never to any origin', () => {
+    setStart({ sdk: 'web-create', parent: `${HOST}/cart?user=ann#top` })
+    WidgetService.sendMessage({ type: 'widget-subscribe', data: { email: 'a@b.example' } })
+    expect(parentWindow.postMessage).toHaveBeenCalledWith({ sender: 'pelmo', type: 'widget-subscribe', data: { email: 'a@b.example' }, sdk: 'web-create' }, HOST)
+  })
+
+  it.each([['no host address', {}], ['an address that is not http(s)', { parent: 'javascript:alert(1)' }]])('with %s nothing is posted', (_, values) => {
+    setStart({ sdk: 'web-feed', ...values })
+    WidgetService.sendMessage({ type: 'widget-height', data: 100 })
+    expect(parentWindow.postMessage).not.toHaveBeenCalled()
+  })
+
+  it('a height of 0 or none is the feed element plus 86; a given height is posted as it is', () => {
+    setStart({ sdk: 'web-feed', parent: HOST })
+    document.body.innerHTML = '<div id="widget-feed"></div>'
+    vi.spyOn(document.getElementById('widget-feed')!, 'offsetHeight', 'get').mockReturnValue(400)
+    WidgetService.sendHeightUpdate(0)
+    WidgetService.sendHeightUpdate()
+    WidgetService.sendHeightUpdate(1200)
+    expect(parentWindow.postMessage.mock.calls.map((c) => (c[0] as { data: number }).data)).toEqual([486, 486, 1200])
+  })
+
+  it('while heights are blocked, document changes post nothing', async () => {
+    setStart({ sdk: 'web-feed', resize: 'true', parent: HOST })
+    document.body.innerHTML = '<div id="widget-feed"></div>'
+    WidgetService.registerMutationObserver()
+    WidgetService.blockHeight(true)
+    document.getElementById('widget-feed')!.appendChild(document.createElement('p'))
+    await new Promise((done) => setTimeout(done, 0))
+    expect(parentWindow.postMessage).not.toHaveBeenCalled()
+    WidgetService.blockHeight(false)
+    document.getElementById('widget-feed')!.appendChild(document.createElement('p'))
+    await new Promise((done) => setTimeout(done, 0))
+    expect(parentWindow.postMessage).toHaveBeenCalled()
+  })
+})
+
+describe('messages from the host page', () => {
+  it('only the parent window at the host origin with the sender "pelmo" and the listened type is heard', () => {
+    setStart({ sdk: 'web-create', parent: `${HOST}/page` })
+    const handler = vi.fn()
+    const stop = WidgetService.registerJSONListener(handler)
+    fromHost({ sender: 'pelmo', type: 'widget-json', data: { order: 1 } })
+    fromHost({ sender: 'pelmo', type: 'widget-json', data: { order: 2 } }, { origin: 'https://evil.example' })
+    fromHost({ sender: 'pelmo', type: 'widget-json', data: { order: 3 } }, { source: window })
+    fromHost({ sender: 'Pelmo', type: 'widget-json', data: { order: 4 } })
+    fromHost({ sender: 'pelmo', type: 'widget-file', data: { name: 'a', data: {} } })
+    fromHost('{"sender":"pelmo","type":"widget-json","data":5}')
+    stop()
+    fromHost({ sender: 'pelmo', type: 'widget-json', data: { order: 6 } })
+    expect(handler.mock.calls).toEqual([[{ order: 1 }]])
+  })
+
+  it('a message that came before a screen listened reaches its first listener', () => {
+    setStart({ sdk: 'web-create', parent: HOST })
+    WidgetService.registerStyleListener()()
+    fromHost({ sender: 'pelmo', type: 'widget-styles', data: '.a{color:red}' })
+    document.body.innerHTML = ''
+    const stop = WidgetService.registerStyleListener()
+    expect(document.body.lastElementChild?.textContent).toBe('.a{color:red}')
+    stop()
+  })
+
+  it('files without data are not handed on', () => {
+    setStart({ sdk: 'web-create', parent: HOST })
+    const handler = vi.fn()
+    const stop = WidgetService.registerFileListener(handler)
+    fromHost({ sender: 'pelmo', type: 'widget-file', data: { name: 'no-data' } })
+    fromHost({ sender: 'pelmo', type: 'widget-file', data: { name: 'a.json', data: { x: 1 } } })
+    stop()
+    expect(handler.mock.calls.map((call) => call[0].name)).not.toContain('no-data')
+    expect(handler).toHaveBeenLastCalledWith({ name: 'a.json', data: { x: 1 } })
+  })
+
+  it.each([
+    ['.a{color:red}', true],
+    ['@import "https://evil.example/x.css";', false],
+    ['.a{background:url(https://evil.example/t.png)}', false],
+    ['.a{background:URL ( "x" )}', false],
+    ['.a{background:u\\72l(x)}', false],
+    ['.a{background:u\\rl(x)}', false],
+    ['@im/**/port "x.css";', false],
+    ['.a::before{content:"\\2014"}', true],
+    ['@font-face{font-family:x;src:local(x)}', false],
+    ['.a{background-image:image-set("x.png" 1x)}', false],
+  ])('host style %s is taken: %s', (text, taken) => {
+    expect(isSafeHostStyle(text)).toBe(taken)
+  })
+})
+
+describe('widget start paths', () => {
+  it.each([
+    ['/feedwidget/', '?appId=K&resize=true', '', '/?appId=K&resize=true#!/feedwidget?appId=K&resize=true'],
+    ['/widget', '?appId=K', '', '/?appId=K#!/widget?appId=K'],
+    ['/widget-logout/', '', '', '/#!/widget-logout'],
+    ['/feedembed/', '?to=acme', '', '/?to=acme#!/feedembed?to=acme'],
+    ['/feedwidget/', '?appId=K', '#!/feedwidget?appId=K', undefined],
+    ['/discover', '', '', undefined],
+    ['/widgets/', '', '', undefined],
+  ])('%s%s%s → %s', (path, search, hash, expected) => {
+    expect(widgetStartAddress(path, search, hash)).toBe(expected)
+  })
+})

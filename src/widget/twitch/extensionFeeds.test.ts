@@ -1,0 +1,105 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Pelmo } from '../../items/record/PelmoRepository'
+import { createOverlayFeed, createPanelFeed, type FeedLoader } from './extensionFeeds'
+
+const at = (n: number) => new Date(Date.UTC(2026, 0, 1, 0, 0, n)).toISOString()
+const p = (n: number, extra: Partial<Pelmo> = {}): Pelmo => ({ id: `p${n}`, text: `t${n}`, created_at: at(n), ...extra })
+const ids = (list: Pelmo[]) => list.map((x) => x.id)
+
+/** A page feed of `total` pelmos, newest first, answering like the server. */
+function server(total: number) {
+  let all = Array.from({ length: total }, (_, i) => p(total - i))
+  const load = vi.fn<FeedLoader>(async ({ limit, offset, newer_than }) => {
+    const list = newer_than ? all.filter((x) => x.created_at! > newer_than) : all
+    return list.slice(offset ?? 0, (offset ?? 0) + limit)
+  })
+  return { load, add: (n: number) => (all = [p(n), ...all]) }
+}
+
+describe('video overlay voting', () => {
+  it('never lists what the viewer voted on, wrote or viewed, and moves on keeping the viewed one first', async () => {
+    const { load, add } = server(0)
+    add(1)
+    add(2)
+    const feed = createOverlayFeed(async (r) => [
+      p(9, { agreed: { positive: true, id: 'v' } }),
+      p(8, { creator: { id: 'me' } }),
+      ...(await load(r)),
+    ])
+    expect(await feed.loadPelmos('page', 'me')).toBe(true)
+    expect(ids(feed.state.list)).toEqual(['p2', 'p1'])
+    expect(feed.current()?.id).toBe('p2')
+    expect(feed.next()).toBe(true)
+    // the count still includes the first
+    expect(ids(feed.state.list)).toEqual(['p2', 'p1'])
+    expect(feed.current()?.id).toBe('p1')
+    add(3)
+    await feed.loadPelmos('page', 'me')
+    expect(load).toHaveBeenLastCalledWith({ targetId: 'page', limit: 20, newer_than: at(2) })
+    expect(ids(feed.state.list)).toEqual(['p3', 'p2', 'p1'])
+  })
+
+  it('the last card ends the pass with an empty list; a viewed pelmo never comes back', async () => {
+    const feed = createOverlayFeed(async () => [p(1)])
+    await feed.loadPelmos('page', undefined)
+    expect(feed.next()).toBe(false)
+    expect(feed.current()).toBeUndefined()
+    expect(feed.state.list).toHaveLength(0)
+    expect(await feed.loadPelmos('page', undefined)).toBe(false)
+    expect(feed.state.list).toHaveLength(0)
+  })
+
+  it('a failed load keeps the list and reports the failure', async () => {
+    const feed = createOverlayFeed(() => Promise.reject(new Error('down')))
+    await feed.loadPelmos('page', undefined)
+    expect(feed.state.failure).toBeInstanceOf(Error)
+    expect(feed.state.loading).toBe(false)
+  })
+})
+
+describe('channel panel paging', () => {
+  it('"Next" on the last of 20 with 20 older ones shows the 21st', async () => {
+    const { load } = server(40)
+    const feed = createPanelFeed(load)
+    await feed.loadNewer('page', false)
+    for (let i = 0; i < 19; i++) await feed.next('page')
+    expect(feed.current()?.id).toBe('p21')
+    await feed.next('page')
+    expect(load).toHaveBeenLastCalledWith({ targetId: 'page', limit: 20, offset: 20 })
+    expect(feed.current()?.id).toBe('p20')
+    expect(feed.state.index).toBe(20)
+  })
+
+  it('"Next" past the oldest shows the end, and "Previous" then the last pelmo again', async () => {
+    const { load } = server(2)
+    const feed = createPanelFeed(load)
+    await feed.loadNewer('page', false)
+    await feed.next('page')
+    await feed.next('page')
+    expect(feed.state.noMoreOldPelmos).toBe(true)
+    expect(feed.current()).toBeUndefined()
+    await feed.previous('page')
+    expect(feed.state.noMoreOldPelmos).toBe(false)
+    expect(feed.current()?.id).toBe('p1')
+    expect(feed.state.slideRight).toBe(true)
+  })
+
+  it('"Previous" on the newest with nothing newer shows the end, and "Next" then the first again', async () => {
+    const { load, add } = server(3)
+    const feed = createPanelFeed(load)
+    await feed.loadNewer('page', false)
+    await feed.previous('page')
+    expect(feed.state.noMoreNewPelmos).toBe(true)
+    await feed.next('page')
+    expect(feed.current()?.id).toBe('p3')
+    add(4)
+    await feed.previous('page')
+    expect(feed.current()?.id).toBe('p4')
+  })
+
+  it('an empty page feed says so, so the view can open the creation form', async () => {
+    const feed = createPanelFeed(server(0).load)
+    expect(await feed.loadNewer('page', false)).toBe(true)
+    expect(feed.state.emptyFeed).toBe(true)
+  })
+})
