@@ -1,6 +1,10 @@
 import { test, expect, seedStorage, signInAs } from './fixtures'
 import type { Page } from '@playwright/test'
 
+
+// The cookie bar would cover the end of the forms.
+test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
+
 type Onboarding = { steps: string[]; progress: string[] }
 
 /**

@@ -1,5 +1,8 @@
-import { test, expect, signInAs, failNext } from './fixtures'
+import { test, expect, signInAs, failNext, seedStorage } from './fixtures'
 import type { Page, Request } from '@playwright/test'
+
+// The cookie bar would cover the end of the forms.
+test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
 
 /** The bodies of the REST requests of one method and path, as the page sends them. */
 function bodiesOf(page: Page, method: string, path: string | RegExp): unknown[] {
