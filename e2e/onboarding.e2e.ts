@@ -1,7 +1,6 @@
 import { test, expect, seedStorage, signInAs } from './fixtures'
 import type { Page } from '@playwright/test'
 
-
 // The cookie bar would cover the end of the forms.
 test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
 
