@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Icons from 'unplugin-icons/vite'
 import { getRequestListener } from '@hono/node-server'
 import { resolve } from 'node:path'
 import { createDevServer, DEVSERVER_PREFIXES } from './devserver/app.ts'
@@ -43,6 +44,11 @@ function hostPageSettings(vars: Record<string, string | undefined>): Plugin {
     WEBSITE: s.websiteUrl,
     SOCIAL: s.socialAppId,
     NOSCRIPT: s.noscriptHelpUrl,
+    // Only the phone shell owns zooming; the website lets people enlarge text.
+    VIEWPORT:
+      vars.PELMO_NAME === 'phone'
+        ? 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover'
+        : 'width=device-width, initial-scale=1, viewport-fit=cover',
   }
   return {
     name: 'pelmo-host-page-settings',
@@ -69,7 +75,7 @@ export default defineConfig(({ mode }) => ({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
+  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
   build: {
     outDir: mode === 'e2e' ? (process.env.E2E_OUT ?? 'dist-e2e') : 'dist',
     sourcemap: true,

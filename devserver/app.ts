@@ -11,6 +11,7 @@ import { registerCuration } from './routes/curation.ts'
 import { registerLabels } from './routes/labels.ts'
 import { registerCreation } from './routes/creation.ts'
 import { registerNotifications } from './routes/notifications.ts'
+import { registerOwnerTools } from './routes/ownerTools.ts'
 import { registerComponentTranslations, registerTranslations } from './routes/translations.ts'
 import { registerDemoImages } from './routes/demoImages.ts'
 import { registerOnboarding } from './routes/onboarding.ts'
@@ -84,6 +85,7 @@ export function createDevServer(): DevServer {
   registerCuration(api)
   registerLabels(api)
   registerNotifications(api)
+  registerOwnerTools(api)
   registerComponentTranslations(api)
   registerOnboarding(api)
   registerIntegrations(api)

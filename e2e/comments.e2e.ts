@@ -113,7 +113,7 @@ test.describe('comments for a visitor', () => {
     await expect(page.getByText('Sign in to add comments:')).toBeVisible()
     await expect(page.getByText('Visitors can read this')).toBeVisible()
     const comment = page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Visitors can read this' })
-    await comment.getByRole('button', { name: 'Agree', exact: true }).click()
+    await comment.getByRole('button', { name: /^\d+ Agree$/ }).click()
     await expect(page.getByRole('dialog')).toBeVisible()
   })
 

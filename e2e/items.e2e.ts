@@ -66,7 +66,7 @@ test('a heart click counts at once and sends the vote; a reload shows it', async
   await signInAs(page, 'ben')
   await page.goto('/#!/discover')
   const card = page.getByRole('article').first()
-  const heart = card.getByRole('button', { name: 'Agree', exact: true })
+  const heart = card.getByRole('button', { name: /^\d+ Agree$/ })
   const before = Number(await heart.textContent().then((t) => t?.replace(/\D/g, '')))
   await page.route('**/api/pelmos/*/agreements', async (route) => {
     await new Promise((r) => setTimeout(r, 500))
@@ -80,13 +80,13 @@ test('a heart click counts at once and sends the vote; a reload shows it', async
   expect(post.postDataJSON()).toEqual({ positive: true })
   await page.waitForTimeout(700)
   await page.reload()
-  await expect(page.getByRole('article').first().getByRole('button', { name: 'Agree', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByRole('article').first().getByRole('button', { name: /^\d+ Agree$/ })).toHaveAttribute('aria-pressed', 'true')
 })
 
 test('two fast heart clicks end with nothing highlighted and the server agreeing', async ({ page }) => {
   await signInAs(page, 'ben')
   await page.goto('/#!/discover')
-  const heart = page.getByRole('article').first().getByRole('button', { name: 'Agree', exact: true })
+  const heart = page.getByRole('article').first().getByRole('button', { name: /^\d+ Agree$/ })
   await page.route('**/api/pelmos/*/agreements', async (route) => {
     await new Promise((r) => setTimeout(r, 400))
     await route.continue()
@@ -96,7 +96,7 @@ test('two fast heart clicks end with nothing highlighted and the server agreeing
   await expect(heart).toHaveAttribute('aria-pressed', 'false')
   await page.waitForTimeout(1500)
   await page.reload()
-  await expect(page.getByRole('article').first().getByRole('button', { name: 'Agree', exact: true })).toHaveAttribute('aria-pressed', 'false')
+  await expect(page.getByRole('article').first().getByRole('button', { name: /^\d+ Agree$/ })).toHaveAttribute('aria-pressed', 'false')
 })
 
 test('a card opens the overlay without a new request, and back returns to the feed where it was', async ({ page }) => {
@@ -203,7 +203,7 @@ test('a reader is offered the report, not the delete, of another author\'s pelmo
 test('a visitor without a session votes on the discover feed; the vote keeps its anonymous session', async ({ page }) => {
   const requests = recordRestRequests(page)
   await page.goto('/#!/discover')
-  const heart = page.getByRole('article').first().getByRole('button', { name: 'Agree', exact: true })
+  const heart = page.getByRole('article').first().getByRole('button', { name: /^\d+ Agree$/ })
   await heart.click()
   await expect.poll(() => requests.some((r) => r.method() === 'POST' && r.url().includes('/agreements'))).toBe(true)
   await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentAccessToken'))).toMatch(/anon-/)
@@ -213,7 +213,7 @@ test('a visitor without a session votes on the discover feed; the vote keeps its
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(heart).toHaveAttribute('aria-pressed', 'true')
   await page.reload()
-  await expect(page.getByRole('article').first().getByRole('button', { name: 'Agree', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByRole('article').first().getByRole('button', { name: /^\d+ Agree$/ })).toHaveAttribute('aria-pressed', 'true')
 })
 
 test('keyboard: Enter on a card opens the overlay, Escape closes it and gives the focus back', async ({ page }) => {

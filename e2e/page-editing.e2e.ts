@@ -1,7 +1,7 @@
 import { test, expect, signInAs, failNext, seedStorage } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 
-// The cookie bar would cover the end of the forms.
+// The cookie bar would cover the buttons at the end of the forms.
 test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
 
 /** The bodies of the REST requests of one method and path, as the page sends them. */

@@ -9,7 +9,7 @@ async function firstTwo(page: Page) {
   await expect(page.getByRole('article').nth(1)).toBeVisible()
   const ids = await page.getByRole('article').evaluateAll((els) => els.slice(0, 2).map((e) => e.id.replace(/^pelmo-/, '')))
   // "Agree" exactly: a loose match would also find the card's "Disagree" button.
-  const heart = (id: string) => page.locator(`[id="pelmo-${id}"]`).getByRole('button', { name: 'Agree', exact: true })
+  const heart = (id: string) => page.locator(`[id="pelmo-${id}"]`).getByRole('button', { name: /^\d+ Agree$/ })
   return { a: ids[0]!, b: ids[1]!, heart }
 }
 

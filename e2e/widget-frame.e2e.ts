@@ -56,6 +56,58 @@ test.describe('widgets in a frame on another origin', () => {
       .toBe(true)
   })
 
+  test('a card opens the detail inside the feed frame and asks for room; a page profile opens in a new window', async ({ page, context }) => {
+    await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '1', limit: '1' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(1)
+    await expect.poll(async () => (await received(page, 'widget-height')).length).toBeGreaterThan(0)
+    const card = frame.locator('.pl-pelmo-list-entry [id^="pelmo-"]').first()
+    const top = await card.evaluate((el) => el.getBoundingClientRect().top)
+    await card.getByText(/./).first().click()
+    await expect(frame.getByRole('dialog')).toBeVisible()
+    // A short feed: the overlay needs the card's top plus 750 pixels (no picture here).
+    await expect.poll(async () => (await received(page, 'widget-height')).some((m) => Math.abs(Number(m.data.data) - (top + 750)) < 1)).toBe(true)
+    await expect(page.mainFrame().childFrames()[0]!).toBeTruthy()
+    const opened = context.waitForEvent('page')
+    await frame.getByRole('dialog').getByRole('link', { name: /Corner Coffee/ }).first().click()
+    const outside = await opened
+    expect(outside.url()).toMatch(/\/#!\/coffeeshop/)
+    expect(outside.url()).not.toContain('appId')
+    await outside.close()
+  })
+
+  test('a pelmo posted in the feed widget reaches the host only after the follow-up layers; the feed then starts again', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '3' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(3)
+    await frame.getByRole('textbox', { name: 'Your pelmo' }).first().click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('bake bigger muffins')
+    await frame.getByRole('button', { name: 'Send pelmo' }).first().click()
+    await expect(frame.getByRole('button', { name: 'Skip' }).first()).toBeVisible()
+    expect(await received(page, 'widget-pelmo')).toEqual([])
+    while ((await frame.getByRole('button', { name: 'Skip' }).count()) > 0) await frame.getByRole('button', { name: 'Skip' }).first().click()
+    const search = page.waitForRequest((r) => r.url().endsWith('/api/search/pelmos'))
+    await frame.getByRole('button', { name: 'Create another wish' }).click()
+    expect((await search).postDataJSON()).toMatchObject({ offset: 0, limit: 3 })
+    await expect.poll(async () => (await received(page, 'widget-pelmo')).length).toBe(1)
+    expect((await received(page, 'widget-pelmo'))[0]!.data).toMatchObject({ sdk: 'web-feed', data: { text: expect.stringContaining('bake bigger muffins') } })
+    await expect(frame.locator('.pl-pelmo-list-entry').first()).toContainText('bake bigger muffins')
+  })
+
+  test('a hand-made feed frame without sdk is a widget that pages by scrolling; without key and page it says how to configure it', async ({ page }) => {
+    await frameWidget(page, '/feedwidget/', { targetId: 'acme' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(8)
+    await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toHaveCount(0)
+    await expect(frame.locator('header.pl-app-header')).toHaveCount(0)
+    await frame.locator('.pl-pelmo-list-entry').last().scrollIntoViewIfNeeded()
+    await expect.poll(() => frame.locator('.pl-pelmo-list-entry').count()).toBeGreaterThan(8)
+    await frameWidget(page, '/feedembed/', {})
+    await expect(page.frameLocator('iframe').getByRole('alert')).toContainText('Configuration Error, please specify the page that should be displayed by setting the appId.')
+  })
+
   test('a frame given another host address posts nothing to this page', async ({ page }) => {
     await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true' }, 'http://127.0.0.1:9/elsewhere')
     await expect(page.frameLocator('iframe').locator('.pl-pelmo-list-entry').first()).toBeVisible()
@@ -88,8 +140,14 @@ test.describe('widgets in a frame on another origin', () => {
     expect(frame.url()).toContain('#!/widget?appId=demo-app-key')
   })
 
-  test('a pelmo posted in the create widget reaches the host as "widget-pelmo" and is counted with "submit"', async ({ page }) => {
+  test('a pelmo posted in the create widget reaches the host as "widget-pelmo", is counted with "submit" and told to a host app', async ({ page }) => {
     await signInAs(page, 'ben')
+    // The web view of another party's phone app, which listens for "notification" messages.
+    await page.addInitScript(() => {
+      const w = window as unknown as { webkit: unknown; told: unknown[] }
+      w.told = []
+      w.webkit = { messageHandlers: { notification: { postMessage: (m: unknown) => w.told.push(m) } } }
+    })
     await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create', lang: 'en' })
     const frame = page.frameLocator('iframe')
     await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
@@ -107,6 +165,55 @@ test.describe('widgets in a frame on another origin', () => {
     const [message] = await received(page, 'widget-pelmo')
     expect(message!.origin).toBe(site.widgetOrigin())
     expect(message!.data).toMatchObject({ sender: 'pelmo', sdk: 'web-create', data: { id: track.pelmo_id } })
+    const told = await page.mainFrame().childFrames()[0]!.evaluate(() => (window as unknown as { told: { event: string }[] }).told.map((m) => m.event))
+    expect(told).toEqual(['pelmoSubmitted', 'pelmoCreated', 'isSubscribed'])
+  })
+
+  test("the host's file and data are shown before the post; only the newest file goes with it, and data the visitor removed does not", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await page.evaluate(() => {
+      const widget = document.querySelector('iframe')!.contentWindow!
+      const to = new URL(document.querySelector('iframe')!.src).origin
+      widget.postMessage({ sender: 'pelmo', type: 'widget-file', data: { name: 'old.json', data: { n: 1 } } }, to)
+      widget.postMessage({ sender: 'pelmo', type: 'widget-file', data: { name: 'cart.json', data: { items: 2 } } }, to)
+      widget.postMessage({ sender: 'pelmo', type: 'widget-json', data: { order: 'A-17' } }, to)
+    })
+    await expect(frame.getByText('This site adds the file "cart.json" to your pelmo.')).toBeVisible()
+    await frame.getByText('This site adds these details to your pelmo').click()
+    await expect(frame.getByText('"order": "A-17"')).toBeVisible()
+    await frame.getByRole('group').getByRole('button', { name: 'Remove' }).click()
+    await expect(frame.getByText('This site adds these details to your pelmo')).toHaveCount(0)
+    const upload = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/files'))
+    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/pelmos'))
+    await frame.getByRole('textbox', { name: 'Your pelmo' }).click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('keep my cart')
+    await frame.getByRole('button', { name: 'Send pelmo' }).click()
+    expect(JSON.stringify((await upload).postDataJSON())).toContain('cart.json')
+    const body = (await posted).postDataJSON()
+    expect(body.extradata).toBeUndefined()
+    expect(body.files).toBeTruthy()
+  })
+
+  test('the embed feed shows three cards; a vote only votes, a card opens the pelmo on the platform', async ({ page, context }) => {
+    await frameWidget(page, '/feedembed/', { to: 'acme', sdk: 'web-feed-embed' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('[id^="pelmo-"]')).toHaveCount(3)
+    await expect(frame.locator('.widget-error')).toHaveCount(0)
+    let windows = 0
+    context.on('page', () => windows++)
+    await frame.locator('[id^="pelmo-"]').first().getByRole('button', { name: /agree/i }).first().click()
+    // A visitor's vote is thanked with a prompt, inside the frame.
+    await expect(frame.getByRole('dialog')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(frame.getByRole('dialog')).toHaveCount(0)
+    expect(windows).toBe(0)
+    const opened = context.waitForEvent('page')
+    await frame.locator('[id^="pelmo-"]').first().locator('.pl-pelmo-text').click()
+    expect((await opened).url()).toMatch(/\/#!\/acme\/[^/]+$/)
   })
 
   test('the widget address in hash-bang form works too; sign-in opens in place and the platform links open a new window', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { StandInApp, StandInContext } from '../context.ts'
 import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
+import { acceptInvitation } from './ownerTools.ts'
 import { table, type Json, type Store } from '../store.ts'
 import { slug } from '../slug.ts'
 
@@ -44,8 +45,9 @@ function newToken(store: Store): string {
 }
 
 /** The platform's Session answer for a new token of the account. */
-function startSession(c: StandInContext, userId: string, newuser = false) {
+async function startSession(c: StandInContext, userId: string, newuser = false) {
   const store = c.get('store')
+  acceptInvitation(store, (await body(c)).invitation_code, userId)
   const token = newToken(store)
   store.sessions.set(token, userId)
   return ok(c, { accesstoken: token, refreshtoken: `refresh-${token}`, user: store.targets.get(userId), newuser })

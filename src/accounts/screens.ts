@@ -14,4 +14,5 @@ export const accountScreens: ScreenTable = {
   'pl-auth-logout': defineAsyncComponent(() => import('./signin/PlAuthLogout.vue')),
   'pl-auth-button-register': defineAsyncComponent(() => import('./register/PlAuthButtonRegister.vue')),
   'pl-auth-button-login': defineAsyncComponent(() => import('./signin/PlAuthButtonLogin.vue')),
+  'pl-target-settings': defineAsyncComponent(() => import('./settings/PlTargetSettings.vue')),
 }

@@ -29,7 +29,7 @@ describe('plHeaderMobile', () => {
     header.update({ center: 'bubble', centerBubble: 'icon-bell' })
     await tick()
     expect(labels(el)).toEqual(['header-mobile-icon', 'header-mobile-search'])
-    expect(el.querySelector('.icon-bell')).not.toBeNull()
+    expect(el.querySelector('.pl-header-mobile-bubble .pl-icon-svg')).not.toBeNull()
     header.update({ back: true, search: false, center: 'text', centerText: 'Settings' })
     await tick()
     expect(labels(el)).toEqual(['header-mobile-back', 'header-mobile-text'])

@@ -111,7 +111,7 @@ describe('names in the navigation', () => {
   it.each(attacks)('a display name %s stays text', async (attack) => {
     const user = { ...anna(), displayname: attack, ownedTargets: [{ id: 'coffeeshop', displayname: attack }] }
     const { el } = await nav(PlNavUser, '/discover', user)
-    expect(el.querySelectorAll('script, img:not(.pl-avatar), svg, iframe, object, embed, style, form, details, input').length).toBe(0)
+    expect(el.querySelectorAll('script, img:not(.pl-avatar), svg:not(.pl-icon-svg), iframe, object, embed, style, form, details, input').length).toBe(0)
     expect(el.textContent).toContain(attack)
     expect((window as { __attack?: unknown }).__attack).toBeUndefined()
   })

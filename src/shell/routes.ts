@@ -215,7 +215,7 @@ export const routes: RouteRecordRaw[] = [
               manageChild('invite', 'app.target.manage.invite', 'pl-target-invite'),
             ],
           },
-          targetChild(`invite/:inviteCode`, 'app.target.inviteRegister', 'pl-target-pelmo', { navGroup: undefined, requireLogout: true }),
+          targetChild(`invite/:inviteCode`, 'app.target.inviteRegister', 'pl-target-invite-register', { navGroup: undefined, requireLogout: true }),
           targetChild('labels/:labelName?', 'app.target.label', 'pl-target-label-feed'),
           {
             path: 'onboarding',

@@ -31,4 +31,7 @@ export const targetScreens: ScreenTable = {
   'pl-target-manage': defineAsyncComponent(() => import('./manage/PlTargetManage.vue')),
   'pl-target-owner-navigation': defineAsyncComponent(() => import('./manage/PlTargetOwnerNavigation.vue')),
   'pl-dashboard-cover': defineAsyncComponent(() => import('./manage/PlDashboardCover.vue')),
+  'pl-target-invite': defineAsyncComponent(() => import('./owners/PlTargetInvite.vue')),
+  'pl-target-invite-register': defineAsyncComponent(() => import('./owners/PlTargetInviteRegister.vue')),
+  'pl-target-suggestions': defineAsyncComponent(() => import('./suggestions/PlTargetSuggestions.vue')),
 }

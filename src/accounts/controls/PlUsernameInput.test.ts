@@ -120,7 +120,7 @@ describe('the sign-in name field', () => {
     await input.setValue('nobody')
     setFieldError(form, 'emailusername', 'notExisting')
     await flushPromises()
-    expect(feedback(wrapper)).toBe('✕ There is no account with such a username or E-Mail address.')
+    expect(feedback(wrapper)).toBe('There is no account with such a username or E-Mail address.')
     expect(form.valid).toBe(false)
     await input.setValue('nobody2')
     expect(feedback(wrapper)).toBe('Please enter your E-Mail or Username.')

@@ -15,7 +15,7 @@ afterEach(() => {
 const pelmo = () => reactive({ id: 'p1', amountComments: 1, target: { id: 'coffeeshop' } }) as unknown as Pelmo
 
 function runsNothing(el: HTMLElement) {
-  expect(el.querySelectorAll('script, iframe, object, embed, svg, style, form').length).toBe(0)
+  expect(el.querySelectorAll('script, iframe, object, embed, svg:not(.pl-icon-svg), style, form').length).toBe(0)
   for (const node of el.querySelectorAll('*')) {
     for (const attr of node.attributes) {
       expect(attr.name.startsWith('on')).toBe(false)

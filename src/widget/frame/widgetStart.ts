@@ -1,4 +1,8 @@
+import { reactive } from 'vue'
 import type { LocationQuery, RouteLocationNormalizedLoaded } from 'vue-router'
+import type { FeedState } from '../../shell/InfiniteScrollService'
+import { usePelmoFeedService } from '../../items/feed/PelmoFeedService'
+import type { Pelmo } from '../../items/record/PelmoRepository'
 import { useLangService } from '../../shell/LangService'
 import { useMetaDataService } from '../../shell/MetaDataService'
 import { TargetFactory } from '../../targets/record/TargetFactory'
@@ -54,4 +58,20 @@ export function subscription(model: { email?: string; phone?: string }): { email
 /** An address of the platform opened from a widget: always in a new window. */
 export function openOutside(href: string): void {
   window.open(href, '_blank', 'noopener')
+}
+
+/** The search record of a feed frame: its whole query, with a hand-made `targetId` counting as `to`. */
+export function widgetSearch(query: LocationQuery): Record<string, unknown> {
+  const search: Record<string, unknown> = { ...query }
+  if (search.targetId && !search.to) search.to = search.targetId
+  return search
+}
+
+/** Starts the shared paging of the page's pelmos with the search; answers the list it fills. */
+export function searchPageFeed(page: Target, state: FeedState, search: Record<string, unknown>): Pelmo[] {
+  const feeds = usePelmoFeedService()
+  const controller = reactive({ target: page as never as { id: string; pelmos?: Pelmo[] }, state })
+  feeds.register(controller)
+  feeds.setSearch(search)
+  return controller.target.pelmos ?? []
 }

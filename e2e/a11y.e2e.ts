@@ -1,0 +1,69 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { expect, resetStandIn, seedStorage, signInAs, test } from './fixtures'
+import type { Page } from '@playwright/test'
+
+// The accessibility audit of the main screens: serious and critical findings fail. The audit script is
+// evaluated in the page (not added as a script element), so the content security policy stays as it is.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+interface Finding {
+  id: string
+  impact: string
+  help: string
+  nodes: string[]
+}
+
+async function audit(page: Page): Promise<Finding[]> {
+  await page.evaluate(axeSource)
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[]; html: string; failureSummary?: string }[] }[] }> } }).axe
+    const result = await axe.run(document, { resultTypes: ['violations'] })
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => `${n.html.slice(0, 140)} :: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)}`).slice(0, 4) }))
+  })
+}
+
+/** Text from the emoji and symbol ranges inside buttons and links: icons drawn as glyphs. */
+async function glyphsInControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const glyph = /[\u2190-\u2BFF\u2700-\u27BF\u{1F000}-\u{1FAFF}]/u
+    return [...document.querySelectorAll('button, a, [role="button"], [role="menuitem"]')]
+      .map((el) => el.textContent ?? '')
+      .filter((text) => glyph.test(text))
+  })
+}
+
+const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void>; as?: 'anna' | 'ben' }[] = [
+  { name: 'discover feed', path: '/#!/discover', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
+  { name: 'home feed', path: '/#!/', as: 'ben', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
+  { name: 'target page', path: '/#!/coffeeshop', ready: (page) => expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible() },
+  { name: 'detail overlay', path: '/#!/coffeeshop', ready: async (page) => {
+    await page.locator('article').first().click()
+    await expect(page.getByRole('dialog')).toBeVisible()
+  } },
+  { name: 'creation', path: '/#!/create', as: 'ben', ready: (page) => expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeVisible() },
+  { name: 'sign-in', path: '/#!/signin', ready: (page) => expect(page.getByRole('textbox', { name: 'E-Mail or Username' })).toBeVisible() },
+  { name: 'sign-up', path: '/#!/signup/user', ready: (page) => expect(page.getByRole('button').first()).toBeVisible() },
+  { name: 'owner search', path: '/#!/coffeeshop/search', as: 'anna', ready: (page) => expect(page.getByRole('combobox', { name: 'Search for keywords in pelmos' })).toBeVisible() },
+]
+
+for (const viewport of [{ width: 1200, height: 800 }, { width: 390, height: 800 }]) {
+  test.describe(`${viewport.width} pixels wide`, () => {
+    test.use({ viewport })
+    for (const screen of SCREENS) {
+      test(`the ${screen.name} passes the audit and draws no icon as a glyph`, async ({ page }) => {
+        await resetStandIn(page)
+        await seedStorage(page, { acceptCookies: true })
+        if (screen.as) await signInAs(page, screen.as)
+        await page.goto(screen.path)
+        await screen.ready(page)
+        // The frame's extras arrive after the first content.
+        await page.waitForTimeout(600)
+        expect(await audit(page)).toEqual([])
+        expect(await glyphsInControls(page)).toEqual([])
+      })
+    }
+  })
+}

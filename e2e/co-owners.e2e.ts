@@ -1,0 +1,264 @@
+import { test, expect, recordRestRequests, signInAs, failNext } from './fixtures'
+import type { Page, Request } from '@playwright/test'
+
+const api = (requests: Request[], method: string, path: string | RegExp) =>
+  requests.filter((r) => r.method() === method && (typeof path === 'string' ? new URL(r.url()).pathname === path : path.test(new URL(r.url()).pathname)))
+
+/** An invitation of the coffee shop made by its owner through the stand-in. */
+async function createInvitation(page: Page): Promise<{ code: string; link: string }> {
+  const answer = await page.request.post('/api/targets/coffeeshop/invitations', {
+    headers: { accesstoken: 'demo-token-anna' },
+    data: { targetId: 'coffeeshop', invite_as_owner: true, invite_to_type: 'target' },
+  })
+  return (await answer.json()).data
+}
+
+async function ownerIds(page: Page): Promise<string[]> {
+  const answer = await page.request.get('/api/targets/coffeeshop/owners')
+  return ((await answer.json()).data as { id: string }[]).map((o) => o.id)
+}
+
+test.describe('invitation links', () => {
+  test('a signed-out visit leads to sign-up over the page, and the sign-up carries the code and makes an owner', async ({ page }) => {
+    const { code } = await createInvitation(page)
+    const requests = recordRestRequests(page)
+    await page.goto(`/#!/coffeeshop/invite/${code}`)
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('button', { name: 'Sign up with e-mail' }).click()
+    // Over the page's feed: the address stays the invitation's.
+    await expect(page).toHaveURL(new RegExp(`#!/coffeeshop/invite/${code}$`))
+    await expect(dialog.getByText('You are accepting an invitation to manage Corner Coffee.')).toBeVisible()
+    await dialog.getByRole('textbox', { name: 'Displayname' }).fill('Ivy Invited')
+    await dialog.getByRole('textbox', { name: 'E-Mail' }).fill('ivy@example.org')
+    await dialog.getByLabel('Password', { exact: true }).fill('secret-1')
+    await dialog.getByRole('button', { name: 'Next' }).click()
+    await dialog.getByRole('button', { name: 'Sign up' }).click()
+    await expect(dialog.getByRole('heading', { name: 'Welcome, Ivy Invited!' })).toBeVisible()
+
+    const signup = api(requests, 'POST', '/api/authentication')
+    expect(signup).toHaveLength(1)
+    expect(signup[0]!.postDataJSON()).toMatchObject({ invitation_code: code })
+    expect(await ownerIds(page)).toContain('ivy-invited')
+    // Taken once the account's session applies.
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentInviteToken') ?? 'null'))).toBeNull()
+  })
+
+  test('an unknown code opens the sign-up all the same and stores nothing', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/invite/no-such-code')
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'Sign up with e-mail' })).toBeVisible()
+    await expect.poll(() => api(requests, 'GET', '/api/targets/coffeeshop/invitations/no-such-code').length).toBe(1)
+    await page.waitForTimeout(200)
+    expect(await page.evaluate(() => localStorage.getItem('pelmo.currentInviteToken'))).toBeNull()
+  })
+
+  test('an invitation from the start address is told on the sign-up, and declining it keeps it out of the request', async ({ page }) => {
+    const { code } = await createInvitation(page)
+    const requests = recordRestRequests(page)
+    await page.goto(`/?invite=${code}#!/signin`)
+    const notice = page.getByText('You are accepting an invitation to manage a page.')
+    await expect(notice).toBeVisible()
+    await page.getByRole('button', { name: "Don't accept" }).click()
+    await expect(notice).toHaveCount(0)
+    await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+    await page.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+    await page.getByLabel('Password', { exact: true }).press('Enter')
+    await expect.poll(() => api(requests, 'POST', '/api/authentication/session').length).toBe(1)
+    expect(api(requests, 'POST', '/api/authentication/session')[0]!.postDataJSON().invitation_code).toBeUndefined()
+    expect(await ownerIds(page)).toEqual(['anna'])
+  })
+
+  test('a signed-in visit goes to the home feed and stores nothing', async ({ page }) => {
+    const { code } = await createInvitation(page)
+    await signInAs(page, 'ben')
+    await page.goto(`/#!/coffeeshop/invite/${code}`)
+    await expect(page).toHaveURL(/#!\/$/)
+    expect(await page.evaluate(() => localStorage.getItem('pelmo.currentInviteToken'))).toBeNull()
+  })
+})
+
+test.describe('account settings', () => {
+  test('any switch sends the whole record, and the stand-in keeps it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/anna/settings')
+    const mentions = page.getByRole('switch', { name: 'Mentionings: Push Notifications' })
+    await expect(mentions).toBeEnabled()
+    await expect(mentions).toBeChecked()
+    // An owner sees the page table; the agreements row has no e-mail switch.
+    await expect(page.getByRole('table', { name: 'Settings for your Pages' })).toBeVisible()
+    await expect(page.getByRole('switch', { name: /^Agreements on your pelmos: / })).toHaveCount(1)
+
+    await page.getByRole('switch', { name: 'New Followers: E-Mail Notifications' }).first().check()
+    await expect.poll(() => api(requests, 'PUT', '/api/targets/anna/settings').length).toBe(1)
+    const sent = api(requests, 'PUT', '/api/targets/anna/settings')[0]!.postDataJSON()
+    // The keys the screen does not show go back unchanged.
+    expect(sent).toMatchObject({ notif_email_new_follower: true, notif_push_mentioned: true, notif_email_digest: true })
+
+    await mentions.uncheck()
+    await expect.poll(() => api(requests, 'PUT', '/api/targets/anna/settings').length).toBe(2)
+    expect(api(requests, 'PUT', '/api/targets/anna/settings')[1]!.postDataJSON()).toMatchObject({ notif_email_new_follower: true, notif_push_mentioned: false })
+
+    await page.reload()
+    await expect(page.getByRole('switch', { name: 'New Followers: E-Mail Notifications' }).first()).toBeChecked()
+    await expect(page.getByRole('switch', { name: 'Mentionings: Push Notifications' })).not.toBeChecked()
+  })
+
+  test('a refused write puts the switch back and says so; a failed read keeps the switches off limits with Retry', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await failNext(page, '^/targets/ben/settings$', 500, { method: 'GET' })
+    await page.goto('/#!/ben/settings')
+    await expect(page.getByText('Your settings could not be loaded.')).toBeVisible()
+    const hidden = page.getByRole('switch', { name: 'Hidden Pelmos: E-Mail Notifications' })
+    await expect(hidden).toBeDisabled()
+    // A plain user owns no page.
+    await expect(page.getByRole('table', { name: 'Settings for your Pages' })).toHaveCount(0)
+    await page.getByRole('button', { name: 'Try again' }).click()
+    await expect(hidden).toBeEnabled()
+
+    await failNext(page, '^/targets/ben/settings$', 500, { method: 'PUT' })
+    await hidden.click()
+    await expect(page.getByText('Your last change could not be saved. Please try again.')).toBeVisible()
+    await expect(hidden).not.toBeChecked()
+  })
+
+  test('turning a push key on without push on the device starts the push set-up; an e-mail key does not', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/ben/settings')
+    await page.getByRole('switch', { name: 'Hidden Pelmos: E-Mail Notifications' }).check()
+    await page.waitForTimeout(300)
+    const refused = page.getByRole('dialog', { name: 'Notifications Disabled' })
+    await expect(refused).toHaveCount(0)
+    // The browser here refuses the permission, so the set-up tells why.
+    await page.getByRole('switch', { name: 'Hidden Pelmos: Push Notifications' }).check()
+    await expect(refused).toBeVisible()
+  })
+
+  test("another user's settings address leads to that page's feed", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/anna/settings')
+    await expect(page).toHaveURL(/#!\/anna$/)
+  })
+
+  test('choosing a language switches the interface and saves it on the profile', async ({ page }) => {
+    await signInAs(page, 'ben')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/ben/settings')
+    await page.getByRole('combobox', { name: 'Language' }).selectOption('de')
+    await expect(page.getByRole('table', { name: 'Nutzereinstellungen' })).toBeVisible()
+    await expect.poll(() => api(requests, 'PUT', '/api/targets/ben/profile').map((r) => r.postDataJSON())).toEqual([{ lang: 'de' }])
+  })
+})
+
+test.describe('co-owners', () => {
+  test('"Add user" lists only users who are not owners, and Enter adds the highlighted one', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/invite')
+    const owners = page.getByRole('list', { name: 'Page Owners' })
+    await expect(owners.getByRole('listitem')).toHaveCount(1)
+    const field = page.getByRole('combobox', { name: 'Add user' })
+    await field.fill('a')
+    const results = page.getByRole('listbox')
+    await expect(results.getByRole('option', { name: /Ada Admin/ })).toBeVisible()
+    await expect(results.getByRole('option', { name: /Anna Owner/ })).toHaveCount(0)
+    await expect(results.getByRole('option').first()).toHaveAttribute('aria-selected', 'true')
+    const highlighted = (await results.getByRole('option').first().textContent()) ?? ''
+    await field.press('Enter')
+    await expect(results).toHaveCount(0)
+    await expect(field).toHaveValue('')
+    await expect(owners.getByRole('listitem')).toHaveCount(2)
+    const added = highlighted.includes('Ada Admin') ? 'admin' : 'ben'
+    await expect.poll(() => api(requests, 'POST', '/api/targets/coffeeshop/owners').map((r) => r.postDataJSON())).toEqual([{ user_id: added, targetId: 'coffeeshop' }])
+    expect(await ownerIds(page)).toEqual(['anna', added])
+  })
+
+  test('an addition the server refuses takes the row out again and says so', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/invite')
+    const owners = page.getByRole('list', { name: 'Page Owners' })
+    await expect(owners.getByRole('listitem')).toHaveCount(1)
+    await failNext(page, '^/targets/coffeeshop/owners$', 500, { method: 'POST' })
+    await page.getByRole('combobox', { name: 'Add user' }).fill('ben')
+    await page.getByRole('listbox').getByRole('option', { name: /Ben Reader/ }).click()
+    await expect(page.getByText('Ben Reader could not be added as owner. Please try again.')).toBeVisible()
+    await expect(owners.getByRole('listitem')).toHaveCount(1)
+    expect(await ownerIds(page)).toEqual(['anna'])
+  })
+
+  test('"New Invite" posts the invitation, hands out its link and lists it under "Pending Invites"', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/invite')
+    await expect(page.getByRole('heading', { name: 'Pending Invites' })).toHaveCount(0)
+    await page.getByRole('button', { name: 'New Invite' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Copy this link to invite a friend' })
+    const link = await dialog.getByRole('textbox', { name: 'Invitation link' }).inputValue()
+    expect(link).toMatch(/#!\/coffeeshop\/invite\/inv/)
+    expect(api(requests, 'POST', '/api/targets/coffeeshop/invitations').map((r) => r.postDataJSON())).toEqual([
+      { targetId: 'coffeeshop', invite_as_owner: true, invite_to_type: 'target' },
+    ])
+    await dialog.getByRole('button', { name: 'Close' }).last().click()
+    await expect(dialog).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: 'Pending Invites' })).toBeVisible()
+    await expect(page.getByRole('textbox', { name: 'Invitation link' })).toHaveValue(link)
+  })
+
+  test('a removal the server refuses puts the row back and says so; removing oneself asks first and leaves the page', async ({ page }) => {
+    await page.request.post('/api/targets/coffeeshop/owners', { headers: { accesstoken: 'demo-token-anna' }, data: { user_id: 'ben', targetId: 'coffeeshop' } })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/invite')
+    const row = (name: string) => page.getByRole('list', { name: 'Page Owners' }).getByRole('listitem').filter({ hasText: name })
+    await failNext(page, '^/targets/coffeeshop/owners/ben$', 500, { method: 'DELETE' })
+    await row('Ben Reader').getByRole('button', { name: /Remove/ }).click()
+    await expect(page.getByText('Ben Reader could not be removed. Please try again.')).toBeVisible()
+    await expect(row('Ben Reader')).toHaveCount(1)
+    await row('Ben Reader').getByRole('button', { name: /Remove/ }).click()
+    await expect(row('Ben Reader')).toHaveCount(0)
+    await expect.poll(() => ownerIds(page)).toEqual(['anna'])
+
+    await row('Anna Owner').getByRole('button', { name: /Remove/ }).click()
+    const confirm = page.getByRole('dialog', { name: 'Remove yourself as owner?' })
+    await confirm.getByRole('button', { name: 'Cancel' }).click()
+    await expect(row('Anna Owner')).toHaveCount(1)
+    await row('Anna Owner').getByRole('button', { name: /Remove/ }).click()
+    await confirm.getByRole('button', { name: 'Remove me' }).click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await expect.poll(() => ownerIds(page)).toEqual([])
+  })
+})
+
+test.describe('suggestions review', () => {
+  test('an administrator decides findings at once, pages each list on its own and switches the status', async ({ page }) => {
+    await signInAs(page, 'admin')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/suggestions')
+    const duplicates = page.locator('.pl-suggestion-duplicate')
+    await expect(page.getByRole('heading', { name: 'Suggested Spam:' })).toBeVisible()
+    await expect(page.locator('.pl-suggestion:not(.pl-suggestion-duplicate)')).toHaveCount(10)
+    await expect(duplicates).toHaveCount(10)
+
+    // Spam: the next page on "Load more", then the end text.
+    await page.getByRole('button', { name: 'Load more' }).first().click()
+    await expect(page.locator('.pl-suggestion:not(.pl-suggestion-duplicate)')).toHaveCount(11)
+    await expect(page.getByText('No more spam suggestions')).toBeVisible()
+
+    // A duplicate decision shows at once and is sent.
+    await duplicates.nth(0).getByRole('button', { name: 'Merge' }).click()
+    await expect(duplicates.nth(0).getByText('Merged')).toBeVisible()
+    await expect(duplicates.nth(0).getByRole('button', { name: 'Merge' })).toHaveCount(0)
+    await expect.poll(() => api(requests, 'PUT', /\/suggestions\/dup-2$/).map((r) => r.postDataJSON())).toEqual([{ status: 'accepted' }])
+
+    await page.getByRole('combobox', { name: 'Status' }).selectOption('accepted')
+    await expect(duplicates).toHaveCount(1)
+    await expect(duplicates.nth(0).getByText('Merged')).toBeVisible()
+    await expect(page.locator('.pl-suggestion:not(.pl-suggestion-duplicate)')).toHaveCount(1)
+    const asked = api(requests, 'GET', '/api/targets/coffeeshop/suggestions').map((r) => Object.fromEntries(new URL(r.url()).searchParams))
+    expect(asked.slice(-2)).toEqual(
+      expect.arrayContaining([
+        { status: 'accepted', category: 'spam', offset: '0', limit: '10' },
+        { status: 'accepted', category: 'duplicate', offset: '0', limit: '10' },
+      ]),
+    )
+  })
+})

@@ -1,0 +1,91 @@
+import type { Component } from 'vue'
+import IconHome from '~icons/lucide/house'
+import IconGift from '~icons/lucide/gift'
+import IconHashtag from '~icons/lucide/hash'
+import IconBell from '~icons/lucide/bell'
+import IconChevronDown from '~icons/lucide/chevron-down'
+import IconChevronUp from '~icons/lucide/chevron-up'
+import IconChevronLeft from '~icons/lucide/chevron-left'
+import IconChevronRight from '~icons/lucide/chevron-right'
+import IconSearch from '~icons/lucide/search'
+import IconBars from '~icons/lucide/menu'
+import IconTick from '~icons/lucide/check'
+import IconPencil from '~icons/lucide/pencil'
+import IconImage from '~icons/lucide/image'
+import IconLocation from '~icons/lucide/map-pin'
+import IconLabel from '~icons/lucide/tag'
+import IconCog from '~icons/lucide/settings'
+import IconClose from '~icons/lucide/x'
+import IconHeart from '~icons/lucide/heart'
+import IconComment from '~icons/lucide/message-circle'
+import IconShare from '~icons/lucide/share-2'
+import IconMore from '~icons/lucide/ellipsis'
+import IconBack from '~icons/lucide/arrow-left'
+import IconNext from '~icons/lucide/arrow-right'
+import IconSend from '~icons/lucide/send-horizontal'
+import IconLink from '~icons/lucide/link'
+import IconVerified from '~icons/lucide/badge-check'
+import IconUserPlus from '~icons/lucide/user-plus'
+import IconUserTimes from '~icons/lucide/user-minus'
+import IconCollection from '~icons/lucide/layers'
+import IconReaction from '~icons/lucide/circle-check'
+import IconDrag from '~icons/lucide/grip-vertical'
+import IconWho from '~icons/lucide/circle-help'
+import IconPlus from '~icons/lucide/plus'
+import IconSignin from '~icons/lucide/log-in'
+import IconSignout from '~icons/lucide/log-out'
+import IconFacebook from '~icons/simple-icons/facebook'
+import IconReddit from '~icons/simple-icons/reddit'
+import IconTwitter from '~icons/simple-icons/x'
+import IconTwitch from '~icons/simple-icons/twitch'
+
+/**
+ * The one icon set: interface icons and the brands of sign-in providers and share targets, compiled into inline
+ * SVG components at build time (only the icons listed here are bundled, drawn in `currentColor`). Names are the
+ * ones the screens use (`icon-home`, `icon-gift`, …).
+ */
+export const ICONS = {
+  'icon-home': IconHome,
+  'icon-gift': IconGift,
+  'icon-hashtag': IconHashtag,
+  'icon-bell': IconBell,
+  'icon-chevron-down': IconChevronDown,
+  'icon-chevron-up': IconChevronUp,
+  'icon-chevron-left': IconChevronLeft,
+  'icon-chevron-right': IconChevronRight,
+  'icon-search': IconSearch,
+  'icon-bars': IconBars,
+  'icon-tick': IconTick,
+  'icon-pencil': IconPencil,
+  'icon-create': IconPencil,
+  'icon-image': IconImage,
+  'icon-location': IconLocation,
+  'icon-label': IconLabel,
+  'icon-cog': IconCog,
+  'icon-close': IconClose,
+  'icon-cross': IconClose,
+  'icon-heart': IconHeart,
+  'icon-comment': IconComment,
+  'icon-share': IconShare,
+  'icon-more': IconMore,
+  'icon-back': IconBack,
+  'icon-next': IconNext,
+  'icon-send': IconSend,
+  'icon-link': IconLink,
+  'icon-verified': IconVerified,
+  'icon-user-plus': IconUserPlus,
+  'icon-user-times': IconUserTimes,
+  'icon-collection': IconCollection,
+  'icon-reaction': IconReaction,
+  'icon-drag': IconDrag,
+  'icon-who': IconWho,
+  'icon-plus': IconPlus,
+  'icon-signin': IconSignin,
+  'icon-signout': IconSignout,
+  'icon-facebook': IconFacebook,
+  'icon-reddit': IconReddit,
+  'icon-twitter': IconTwitter,
+  'icon-twitch': IconTwitch,
+} satisfies Record<string, Component>
+
+export type IconName = keyof typeof ICONS

@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createSuggestionsReview, scrollDownSmoothly, type ReviewCalls, type Suggestion, type SuggestionStatus } from './suggestionsReview'
+import type { Query } from '../../shell/RestClient'
+
+const finding = (id: string, status: SuggestionStatus = 'new'): Suggestion => ({ id, status, pelmo_one: { id: `p-${id}` } as Suggestion['pelmo_one'] })
+const page = (prefix: string, n: number, status: SuggestionStatus = 'new') => Array.from({ length: n }, (_, i) => finding(`${prefix}${i}`, status))
+
+/** Calls whose answers the test hands out one by one. */
+function deferredCalls() {
+  const asked: { params: Query; resolve: (list: unknown) => void; reject: (e: unknown) => void }[] = []
+  const calls: ReviewCalls = {
+    getSuggestions: vi.fn((_id: string, params: Query) => new Promise((resolve, reject) => asked.push({ params, resolve, reject }))),
+    updateSuggestion: vi.fn(() => Promise.resolve(true)),
+  }
+  return { asked, calls }
+}
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe('suggestions review paging', () => {
+  it('opens with spam, then duplicates once spam has ended, even when spam failed', async () => {
+    const { asked, calls } = deferredCalls()
+    const review = createSuggestionsReview('coffeeshop', calls)
+    void review.start()
+    expect(asked.map((a) => a.params.category)).toEqual(['spam'])
+    asked[0]!.reject(new Error('offline'))
+    await flush()
+    expect(asked.map((a) => a.params)).toEqual([
+      { status: 'new', category: 'spam', offset: 0, limit: 10 },
+      { status: 'new', category: 'duplicate', offset: 0, limit: 10 },
+    ])
+    expect(review.state.spam).toMatchObject({ loading: false, failed: true, items: [] })
+  })
+
+  it.each([
+    ['new', 4, { offset: 6, limit: 16 }],
+    ['accepted', 0, { offset: 10, limit: 20 }],
+  ] as const)('with status %s and %i of ten decided, the next page starts after those still shown with it', async (status, decided, next) => {
+    const { asked, calls } = deferredCalls()
+    const review = createSuggestionsReview('coffeeshop', calls)
+    void review.setStatus(status)
+    asked[0]!.resolve(page('s', 10, status))
+    asked[1]!.resolve([])
+    await flush()
+    for (const s of review.state.spam.items.slice(0, decided)) void review.decideSpam(s, status !== 'accepted')
+    void review.load('spam')
+    expect(asked[2]!.params).toEqual({ status, category: 'spam', ...next })
+  })
+
+  it.each([
+    [9, true],
+    [10, false],
+  ])('an answer of %i findings ends the list: %s', async (n, ends) => {
+    const { asked, calls } = deferredCalls()
+    const review = createSuggestionsReview('coffeeshop', calls)
+    void review.load('duplicate')
+    asked[0]!.resolve(page('d', n))
+    await flush()
+    expect(review.state.duplicate.allLoaded).toBe(ends)
+  })
+
+  it('asks nothing more while a list loads', () => {
+    const { asked, calls } = deferredCalls()
+    const review = createSuggestionsReview('coffeeshop', calls)
+    void review.load('spam')
+    void review.load('spam')
+    expect(asked).toHaveLength(1)
+  })
+
+  it('a change of status drops the answer for the old status and still loads the new one', async () => {
+    const { asked, calls } = deferredCalls()
+    const review = createSuggestionsReview('coffeeshop', calls)
+    void review.load('spam')
+    void review.setStatus('rejected')
+    expect(asked.map((a) => a.params.status)).toEqual(['new', 'rejected', 'rejected'])
+    asked[0]!.resolve(page('old', 10))
+    await flush()
+    expect(review.state.spam.items).toEqual([])
+    expect(review.state.spam.loading).toBe(true)
+    asked[1]!.resolve(page('r', 3, 'rejected'))
+    await flush()
+    expect(review.state.spam.items.map((s) => s.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    expect(review.state.spam.loading).toBe(false)
+  })
+})
+
+describe('suggestions review decisions', () => {
+  async function withDuplicates(n: number) {
+    const { asked, calls } = deferredCalls()
+    const review = createSuggestionsReview('coffeeshop', calls)
+    void review.load('duplicate')
+    asked[0]!.resolve(page('d', n))
+    await flush()
+    return { asked, calls, review }
+  }
+
+  it.each([
+    [7, true],
+    [6, false],
+  ])('deciding duplicate %i of ten loads the next page: %s', async (index, loads) => {
+    const { asked, calls, review } = await withDuplicates(10)
+    void review.decideDuplicate(review.state.duplicate.items[index]!, true)
+    expect(calls.updateSuggestion).toHaveBeenCalledWith('coffeeshop', `d${index}`, { status: 'accepted' })
+    expect(asked.length === 2).toBe(loads)
+  })
+
+  it('applies a decision at once and puts it back when the server refuses it', async () => {
+    const { calls, review } = await withDuplicates(3)
+    vi.mocked(calls.updateSuggestion).mockRejectedValueOnce({ status: 500 })
+    const first = review.state.duplicate.items[0]!
+    const pending = review.decideDuplicate(first, false)
+    expect(first.status).toBe('rejected')
+    await pending
+    expect(first.status).toBe('new')
+    expect(review.state.refused).toBe(first)
+  })
+})
+
+describe('scrollDownSmoothly', () => {
+  it('moves 142 px in 15 equal steps, 20 ms apart', () => {
+    vi.useFakeTimers()
+    const scrollBy = vi.fn()
+    scrollDownSmoothly(142, { scrollBy, setInterval: setInterval as never, clearInterval: clearInterval as never })
+    vi.advanceTimersByTime(300)
+    expect(scrollBy).toHaveBeenCalledTimes(15)
+    const total = scrollBy.mock.calls.reduce((sum, [, y]) => sum + (y as number), 0)
+    expect(total).toBeCloseTo(142)
+    vi.advanceTimersByTime(100)
+    expect(scrollBy).toHaveBeenCalledTimes(15)
+    vi.useRealTimers()
+  })
+})

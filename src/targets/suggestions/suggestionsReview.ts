@@ -1,0 +1,130 @@
+import { reactive } from 'vue'
+import type { Query } from '../../shell/RestClient'
+import type { Pelmo } from '../../items/record/PelmoRepository'
+import { TargetFactory } from '../record/TargetFactory'
+
+export type SuggestionStatus = 'new' | 'accepted' | 'rejected'
+export type SuggestionCategory = 'spam' | 'duplicate'
+export const SUGGESTION_STATUSES: readonly SuggestionStatus[] = ['new', 'accepted', 'rejected']
+
+/** A finding of the server: a pelmo that looks like spam, or two that look like duplicates. */
+export interface Suggestion {
+  id: string | number
+  status: SuggestionStatus
+  pelmo_one: Pelmo
+  pelmo_two?: Pelmo
+  confidence?: number
+  [key: string]: unknown
+}
+
+export interface SuggestionList {
+  items: Suggestion[]
+  loading: boolean
+  allLoaded: boolean
+  failed: boolean
+}
+
+export interface ReviewCalls {
+  getSuggestions(targetId: string, params: Query): Promise<unknown>
+  updateSuggestion(targetId: string, suggestionId: string, body: { status: SuggestionStatus }): Promise<unknown>
+}
+
+const PAGE = 10
+
+/**
+ * The two lists of the review, each paged on its own. A list's next page starts after the findings that still
+ * have the selected status (those decided here no longer count), and asks for that many plus ten.
+ */
+export function createSuggestionsReview(targetId: string, calls: ReviewCalls = TargetFactory) {
+  const emptyList = (): SuggestionList => ({ items: [], loading: false, allLoaded: false, failed: false })
+  const state = reactive({
+    status: 'new' as SuggestionStatus,
+    spam: emptyList(),
+    duplicate: emptyList(),
+    /** the finding whose decision the server refused, put back as it was */
+    refused: null as Suggestion | null,
+  })
+  // A change of status starts a new generation; answers of an older one are dropped.
+  const generation = { spam: 0, duplicate: 0 }
+
+  function load(category: SuggestionCategory): Promise<void> {
+    const list = state[category]
+    if (list.loading) return Promise.resolve()
+    const mine = generation[category]
+    const status = state.status
+    const offset = list.items.filter((s) => s.status === status).length
+    list.loading = true
+    list.failed = false
+    return calls
+      .getSuggestions(targetId, { status, category, offset, limit: offset + PAGE })
+      .then(
+        (answer) => {
+          if (mine !== generation[category]) return
+          const page = Array.isArray(answer) ? (answer as Suggestion[]) : []
+          list.items.push(...page)
+          list.allLoaded = page.length < PAGE
+        },
+        () => {
+          if (mine === generation[category]) list.failed = true
+        },
+      )
+      .finally(() => {
+        if (mine === generation[category]) list.loading = false
+      })
+  }
+
+  /** On opening: spam first, then duplicates once that request has ended. */
+  function start(): Promise<void> {
+    return load('spam').then(() => load('duplicate'))
+  }
+
+  function setStatus(status: SuggestionStatus): Promise<unknown> {
+    state.status = status
+    for (const category of ['spam', 'duplicate'] as const) {
+      generation[category]++
+      state[category] = emptyList()
+    }
+    return Promise.all([load('spam'), load('duplicate')])
+  }
+
+  function decide(suggestion: Suggestion, status: SuggestionStatus): Promise<void> {
+    const before = suggestion.status
+    suggestion.status = status
+    state.refused = null
+    return calls.updateSuggestion(targetId, String(suggestion.id), { status }).then(
+      () => undefined,
+      () => {
+        // Only when nothing decided it again meanwhile.
+        if (suggestion.status === status) suggestion.status = before
+        state.refused = suggestion
+      },
+    )
+  }
+
+  function decideSpam(suggestion: Suggestion, spam: boolean): Promise<void> {
+    return decide(suggestion, spam ? 'accepted' : 'rejected')
+  }
+
+  /** A decided duplicate among the last three of the list brings the next page. */
+  function decideDuplicate(suggestion: Suggestion, merge: boolean): Promise<void> {
+    const request = decide(suggestion, merge ? 'accepted' : 'rejected')
+    const items = state.duplicate.items
+    const index = items.indexOf(suggestion)
+    if (index >= 0 && index + 3 >= items.length) void load('duplicate')
+    return request
+  }
+
+  return { state, load, start, setStatus, decideSpam, decideDuplicate }
+}
+
+export type SuggestionsReview = ReturnType<typeof createSuggestionsReview>
+
+/** Scrolls the window down by `distance` px in equal steps every 20 ms over 300 ms. */
+export function scrollDownSmoothly(distance = 142, win: Pick<Window, 'scrollBy' | 'setInterval' | 'clearInterval'> = window): void {
+  const steps = 15
+  let done = 0
+  const timer = win.setInterval(() => {
+    win.scrollBy(0, distance / steps)
+    if (++done >= steps) win.clearInterval(timer)
+  }, 20)
+}
