@@ -14,11 +14,15 @@ import { registerNotifications } from './routes/notifications.ts'
 import { registerOwnerTools } from './routes/ownerTools.ts'
 import { registerComponentTranslations, registerTranslations } from './routes/translations.ts'
 import { registerDemoImages } from './routes/demoImages.ts'
+import { registerInformation } from './routes/information.ts'
+import { registerDocumentation } from './routes/documentation.ts'
 import { registerOnboarding } from './routes/onboarding.ts'
+import { registerAnalytics } from './routes/analytics.ts'
 import { registerIntegrations } from './routes/integrations.ts'
 import { registerWidgets } from './routes/widgets.ts'
 import { registerRealtime } from './routes/realtime.ts'
 import { registerTwitch } from './routes/twitch.ts'
+import { registerTargetUsers } from './routes/targetUsers.ts'
 
 /** Address prefixes the stand-in answers when mounted into the dev and preview servers. */
 export const DEVSERVER_PREFIXES = ['/api', '/translations', '/demo-images']
@@ -86,8 +90,12 @@ export function createDevServer(): DevServer {
   registerLabels(api)
   registerNotifications(api)
   registerOwnerTools(api)
+  registerTargetUsers(api)
   registerComponentTranslations(api)
+  registerInformation(api)
+  registerDocumentation(api)
   registerOnboarding(api)
+  registerAnalytics(api)
   registerIntegrations(api)
   registerWidgets(api)
   registerTwitch(api)

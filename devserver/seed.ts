@@ -1,5 +1,6 @@
 import type { Json, Store } from './types.ts'
 import { pelmoRecord } from './pelmoRecord.ts'
+import { seedAnalytics } from './routes/analyticsSeed.ts'
 
 // Demo accounts: every password is DEMO_PASSWORD. Listed in the README.
 export const DEMO_PASSWORD = 'pelmo-demo'
@@ -121,4 +122,5 @@ export function seed(store: Store): void {
     const stats = t.stats as Json
     stats.pelmos = items.filter((p) => (p.target as Json).id === t.id).length
   }
+  seedAnalytics(store)
 }

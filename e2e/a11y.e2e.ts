@@ -46,6 +46,12 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   { name: 'creation', path: '/#!/create', as: 'ben', ready: (page) => expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeVisible() },
   { name: 'sign-in', path: '/#!/signin', ready: (page) => expect(page.getByRole('textbox', { name: 'E-Mail or Username' })).toBeVisible() },
   { name: 'sign-up', path: '/#!/signup/user', ready: (page) => expect(page.getByRole('button').first()).toBeVisible() },
+  { name: 'page editing', path: '/#!/coffeeshop/edit', as: 'anna', ready: (page) => expect(page.getByRole('button', { name: /save/i }).first()).toBeVisible() },
+  { name: 'co-owners', path: '/#!/coffeeshop/invite', as: 'anna', ready: (page) => expect(page.getByRole('button', { name: 'New Invite' })).toBeVisible() },
+  { name: 'applications', path: '/#!/coffeeshop/apps', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
+  { name: 'account settings', path: '/#!/anna/settings', as: 'anna', ready: (page) => expect(page.getByRole('switch').first()).toBeEnabled() },
+  { name: 'feed widget', path: '/#!/feedwidget?appId=demo-app-key', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
+  { name: 'live feed', path: '/#!/live', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
   { name: 'owner search', path: '/#!/coffeeshop/search', as: 'anna', ready: (page) => expect(page.getByRole('combobox', { name: 'Search for keywords in pelmos' })).toBeVisible() },
 ]
 

@@ -53,5 +53,17 @@ test.describe('stream overlay', () => {
     await expect(page.locator(`#pelmo-${found.at(-1)}`)).toHaveCount(1)
     await page.clock.runFor(200)
     await expect(page.locator(`#pelmo-${found.at(-1)}`)).toHaveCount(0)
+
+    // arrivals wait in front of the rest of the batch; other pages' pelmos never show
+    await publishLive(page, 'pelmo.created', { id: 'elsewhere', text: 'for another page', target: { id: 'acme' } })
+    await publishLive(page, 'pelmo.created', { id: 'arrived', text: 'arrived live', target: { id: 'coffeeshop' } })
+    // the event reaches the page in real time, so the clock moves on tick by tick until it shows
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(4000)
+        return page.locator('#pelmo-arrived').count()
+      })
+      .toBe(1)
+    await expect(page.locator('#pelmo-elsewhere')).toHaveCount(0)
   })
 })

@@ -11,7 +11,7 @@ export function newPageOnboarding(): Json {
 }
 
 /** The account itself, the page's owners and administrators see and change its onboarding. */
-export function mayOnboard(target: Json, user: Json | undefined): boolean {
+export function mayManage(target: Json, user: Json | undefined): boolean {
   if (!user) return false
   if (user.id === target.id) return true
   if (Array.isArray(target.owners) && (target.owners as string[]).includes(String(user.id))) return true
@@ -29,7 +29,7 @@ function copy(onboarding: unknown): Json | undefined {
  * onboarding of each page it owns.
  */
 export function onboardingView(store: Store, target: Json, view: Json, user: Json | undefined): void {
-  if (!mayOnboard(target, user)) {
+  if (!mayManage(target, user)) {
     delete view.onboarding
     return
   }
@@ -46,14 +46,14 @@ export function registerOnboarding(api: StandInApp): void {
   api.get('/targets/:id/onboarding', (c) => {
     const target = c.get('store').targets.get(c.req.param('id'))
     if (!target) return fail(c, 404, 'Target not found')
-    if (!mayOnboard(target, actingUser(c))) return fail(c, 403, 'Not allowed')
+    if (!mayManage(target, actingUser(c))) return fail(c, 403, 'Not allowed')
     return ok(c, copy(target.onboarding) ?? { steps: [], progress: [] })
   })
 
   api.put('/targets/:id/onboarding', async (c) => {
     const target = c.get('store').targets.get(c.req.param('id'))
     if (!target) return fail(c, 404, 'Target not found')
-    if (!mayOnboard(target, actingUser(c))) return fail(c, 403, 'Not allowed')
+    if (!mayManage(target, actingUser(c))) return fail(c, 403, 'Not allowed')
     const { progress } = await body(c)
     if (!Array.isArray(progress) || progress.some((step) => typeof step !== 'string')) return fail(c, 400, 'progress must be a list of step ids')
     const steps = copy(target.onboarding)?.steps ?? []

@@ -32,7 +32,7 @@ function isAdmin(user: Json | undefined): boolean {
 }
 
 /** A pelmo as the acting account sees it: its own vote, ownership, the server's markup. */
-function view(c: StandInContext, pelmo: Json): Json {
+export function view(c: StandInContext, pelmo: Json): Json {
   const store = c.get('store')
   const userId = c.get('userId')
   const vote = userId ? votesOf(store).get(String(pelmo.id))?.get(userId) : undefined

@@ -44,49 +44,57 @@ function platformPages(c: StandInContext, line: string): Json[] {
     .map(searchResult)
 }
 
-const filtersOf = (c: StandInContext, userId: string) => {
-  const all = table(c.get('store'), 'pelmoFilters', () => new Map<string, Json[]>())
+const filtersOf = (c: StandInContext, userId: string, kind = 'pelmos') => {
+  const all = table(c.get('store'), kind === 'pelmos' ? 'pelmoFilters' : `${kind}Filters`, () => new Map<string, Json[]>())
   if (!all.has(userId)) all.set(userId, [])
   return all.get(userId)!
 }
 
-const EXPORT_TYPES: Record<string, string> = {
+export const EXPORT_TYPES: Record<string, string> = {
   csv: 'text/csv; charset=utf-8',
   xls: 'application/vnd.ms-excel',
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 }
 
-function csvCell(value: unknown): string {
+export function csvCell(value: unknown): string {
   const text = String(value ?? '')
   // a leading formula sign is neutralised, so a spreadsheet never runs a pelmo's text
   const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text
   return /[",\n\r;]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe
 }
 
+/** Rows as a file of the asked type (csv, xls or xlsx), offered as a download. */
+export function exportFile(c: StandInContext, type: string, name: string, lines: unknown[][]): Response {
+  const headers = { 'content-type': EXPORT_TYPES[type] ?? EXPORT_TYPES.csv!, 'content-disposition': `attachment; filename="${name}.${type}"` }
+  if (type === 'xlsx') return c.body(new Uint8Array(xlsxFile(lines)), 200, headers)
+  if (type === 'xls') return c.body(xmlSpreadsheet(lines), 200, headers)
+  return c.body(lines.map((l) => l.map(csvCell).join(',')).join('\r\n') + '\r\n', 200, headers)
+}
+
 export function registerSearch(api: StandInApp): void {
-  // Saved pelmo filters of the signed-in user.
-  api.get('/filters/pelmos', (c) => {
+  // Saved pelmo and user filters of the signed-in user, each kind apart.
+  api.get('/filters/:kind{pelmos|users}', (c) => {
     const user = actingUser(c)
     if (!user) return fail(c, 401, 'Unauthorized')
-    return ok(c, filtersOf(c, String(user.id)))
+    return ok(c, filtersOf(c, String(user.id), c.req.param('kind')))
   })
-  api.post('/filters/pelmos', async (c) => {
+  api.post('/filters/:kind{pelmos|users}', async (c) => {
     const user = actingUser(c)
     if (!user) return fail(c, 401, 'Unauthorized')
     const fields = await body(c)
     const name = typeof fields.name === 'string' ? fields.name.trim() : ''
     if (!name) return fail(c, 400, 'A filter needs a name')
-    const list = filtersOf(c, String(user.id))
+    const list = filtersOf(c, String(user.id), c.req.param('kind'))
     const stored: Json = { ...fields, name }
     const at = list.findIndex((f) => f.name === name)
     if (at >= 0) list[at] = stored
     else list.push(stored)
     return ok(c, stored)
   })
-  api.delete('/filters/pelmos/:name', (c) => {
+  api.delete('/filters/:kind{pelmos|users}/:name', (c) => {
     const user = actingUser(c)
     if (!user) return fail(c, 401, 'Unauthorized')
-    const list = filtersOf(c, String(user.id))
+    const list = filtersOf(c, String(user.id), c.req.param('kind'))
     const at = list.findIndex((f) => f.name === c.req.param('name'))
     if (at < 0) return fail(c, 404, 'Filter not found')
     list.splice(at, 1)
@@ -107,10 +115,7 @@ export function registerSearch(api: StandInApp): void {
     const rows = [...store.pelmos.values()].filter((p) => (ids.length ? ids.includes(String(p.id)) : !to || (p.target as Json).id === to))
     const limit = Math.min(Number(c.req.query('limit')) || 5000, 5000)
     const lines = [['id', 'type', 'text', 'created_at'], ...rows.slice(0, limit).map((p) => [p.id, p.positive ? 'like' : 'wish', p.textFull ?? p.text, p.created_at])]
-    const headers = { 'content-type': mime, 'content-disposition': `attachment; filename="pelmos.${type}"` }
-    if (type === 'xlsx') return c.body(new Uint8Array(xlsxFile(lines)), 200, headers)
-    if (type === 'xls') return c.body(xmlSpreadsheet(lines), 200, headers)
-    return c.body(lines.map((l) => l.map(csvCell).join(',')).join('\r\n') + '\r\n', 200, headers)
+    return exportFile(c, type, 'pelmos', lines)
   })
 
   api.post('/search/targets', async (c) => {

@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope.ts'
 import { table, type Json, type Store } from '../store.ts'
 import { slug } from '../slug.ts'
 import { newPageOnboarding, onboardingView } from './onboarding.ts'
+import { withLabelCounts } from './analytics.ts'
 
 /** The category table of the platform, in the platform's order. */
 export const CATEGORIES: Json[] = [
@@ -166,7 +167,7 @@ export function registerTargets(api: StandInApp): void {
     if (!target) return fail(c, 404, 'Target not found')
     const user = actingUser(c)
     if (!(user && (user.id === target.id || isOwner(target, user)))) return fail(c, 403, 'Not allowed')
-    return ok(c, targetView(c, target))
+    return ok(c, withLabelCounts(c.get('store'), targetView(c, target)))
   })
 
   api.put('/targets/:id/profile', async (c) => {

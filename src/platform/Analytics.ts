@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { settings } from '../shell/settings'
+import { isAnalyticsDisabled } from './analyticsOptOut'
 
 export type AnalyticsCall =
   | { kind: 'event'; action: string; category: string; label?: string; value?: number | string; nonInteraction?: boolean }
@@ -46,7 +47,7 @@ export function createAnalytics(): Analytics {
 
 // One analytics instance per application; tokens and typed text never go through it.
 export const useAnalytics = defineStore('Analytics', () => {
-  const impl = createAnalytics()
+  const impl = withOptOut(createAnalytics())
   return {
     event: impl.event,
     pageView: impl.pageView,
@@ -55,3 +56,14 @@ export const useAnalytics = defineStore('Analytics', () => {
     setUserProperties: impl.setUserProperties,
   }
 })
+
+/** Drops every call while the opt-out flag is set (read at each call, so an opt-out holds at once). */
+export function withOptOut(impl: Analytics, disabled: () => boolean = () => isAnalyticsDisabled()): Analytics {
+  return {
+    event: (...args) => void (disabled() || impl.event(...args)),
+    pageView: (path) => void (disabled() || impl.pageView(path)),
+    timing: (...args) => void (disabled() || impl.timing(...args)),
+    setUser: (id) => void (disabled() || impl.setUser(id)),
+    setUserProperties: (properties) => void (disabled() || impl.setUserProperties(properties)),
+  }
+}

@@ -105,3 +105,25 @@ export function useStateParams() {
   const route = useScreenRoute()
   return computed(() => stateParams(route.value))
 }
+
+// The change each router has started and not completed yet (a newer change replaces an older one).
+const started = new WeakMap<Router, RouteLocationNormalized | null>()
+
+/** Notes started and completed changes; installed before every other guard. */
+export function trackChanges(router: Router): void {
+  router.beforeEach((to) => {
+    started.set(router, to)
+  })
+  router.afterEach((to) => {
+    if (started.get(router) === to) started.set(router, null)
+  })
+}
+
+/**
+ * A screen writes its filter into the address only while it is the state shown and no other change is under way:
+ * a late answer must neither bring the user back nor cancel the change he started.
+ */
+export function replaceShownQuery(router: Router, name: string, params: RouteParamsRaw, query: Record<string, string>): void {
+  if (router.currentRoute.value.name !== name || started.get(router)) return
+  router.replace({ name, params, query }).catch(() => undefined)
+}

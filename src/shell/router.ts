@@ -11,7 +11,7 @@ import { getActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { routes } from './routes'
 import { useDialogService } from './DialogService'
-import { isInside, ownMeta, stateLocation, stateName, stateParams } from './routeState'
+import { isInside, ownMeta, stateLocation, stateName, stateParams, trackChanges } from './routeState'
 import { useRouteMemory } from './RouteMemory'
 import { useNavigatorService } from './NavigatorService'
 import { useNavMobileService } from './NavMobileService'
@@ -120,6 +120,7 @@ export function installGuards(router: Router): void {
   // What a started change waits to run once it completes, keyed by the change itself.
   let carried: { name: string; run: () => void } | null = null
   const awaiting = new WeakMap<RouteLocationNormalized, () => void>()
+  trackChanges(router)
 
   // First, so that a guard may cancel the change and open a dialog of its own.
   router.beforeEach(() => {

@@ -18,7 +18,9 @@ const CREATE_QUERY = ['to', 'positive', 'text', 'img', 'url'] as const
 /** A moved address: mark the page as moved, then go on to the new state. */
 function moved(to: RouteLocationRaw | ((from: RouteLocation) => RouteLocationRaw)) {
   return (from: RouteLocation): RouteLocationRaw => {
-    useMetaDataService().updateMoved()
+    // On a first load the redirect runs while the router installs, before the app can inject it into the
+    // metadata service; the move is marked a microtask later, still before the next screen writes metadata.
+    queueMicrotask(() => useMetaDataService().updateMoved())
     return typeof to === 'function' ? to(from) : to
   }
 }

@@ -8,6 +8,7 @@ import { DeviceService } from './DeviceService'
 import { PhoneShell } from '../platform/PhoneShell'
 import { ErrorReporting } from '../platform/ErrorReporting'
 import { useAnalytics } from '../platform/Analytics'
+import { applyStoredOptOut } from '../platform/analyticsOptOut'
 import { usePushNotificationService } from '../notify/PushNotificationService'
 import { useNotificationService } from '../notify/NotificationService'
 import { useAuthService } from '../accounts/session/AuthService'
@@ -48,6 +49,8 @@ export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '
   ErrorReporting.configure()
 
   // Run blocks, in order: push (which restores the session before the first route), then routing.
+  // A stored analytics opt-out holds before the first hit.
+  applyStoredOptOut()
   useAnalytics()
   setUpPush()
   useAuthService().attachRouter(router)

@@ -34,4 +34,7 @@ export const targetScreens: ScreenTable = {
   'pl-target-invite': defineAsyncComponent(() => import('./owners/PlTargetInvite.vue')),
   'pl-target-invite-register': defineAsyncComponent(() => import('./owners/PlTargetInviteRegister.vue')),
   'pl-target-suggestions': defineAsyncComponent(() => import('./suggestions/PlTargetSuggestions.vue')),
+  'pl-target-analytics': defineAsyncComponent(() => import('./analytics/PlTargetAnalytics.vue')),
+  'pl-target-dashboard': defineAsyncComponent(() => import('./dashboard/PlTargetDashboard.vue')),
+  'pl-target-users': defineAsyncComponent(() => import('./users/PlTargetUsers.vue')),
 }

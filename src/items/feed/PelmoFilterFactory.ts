@@ -18,9 +18,15 @@ export interface PelmoFilter {
   [key: string]: unknown
 }
 
-export const PelmoFilterFactory = {
-  getFilters: () => RestClient.get<PelmoFilter[]>('/filters/pelmos'),
-  saveFilter: (filter: PelmoFilter) => RestClient.post<PelmoFilter>('/filters/pelmos', filter),
-  /** The name is one percent-encoded path segment, whatever it holds. */
-  deleteFilter: (name: string) => RestClient.delete<unknown>(apiPath('filters', 'pelmos', name)),
+/** The REST calls of a kind of saved filters ("pelmos", "users") of the signed-in user. */
+export function savedFilterClient<F extends { name: string }>(kind: string) {
+  return {
+    getFilters: () => RestClient.get<F[]>(apiPath('filters', kind)),
+    saveFilter: (filter: F) => RestClient.post<F>(apiPath('filters', kind), filter),
+    /** The name is one percent-encoded path segment, whatever it holds. */
+    deleteFilter: (name: string) => RestClient.delete<unknown>(apiPath('filters', kind, name)),
+  }
 }
+export type SavedFilterClient<F extends { name: string }> = ReturnType<typeof savedFilterClient<F>>
+
+export const PelmoFilterFactory = savedFilterClient<PelmoFilter>('pelmos')

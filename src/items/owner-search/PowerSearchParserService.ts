@@ -67,6 +67,11 @@ export function filterToText(filter: FilterTextInput): string {
   if (filter.olderThan) parts.push(`older_than:${filter.olderThan}`)
   if (filter.newerThan) parts.push(`newer_than:${filter.newerThan}`)
   if (filter.text) parts.push(filter.text)
+  return lineOf(parts)
+}
+
+/** A filter line from its parts: each part followed by one blank. */
+export function lineOf(parts: readonly string[]): string {
   return parts.map((p) => p + ' ').join('')
 }
 

@@ -21,13 +21,20 @@ export const ADDRESS_MEMBERS = ['q', 'has', 'label', 'from', 'is', 'data', 'lang
 const text = (value: unknown): string => (typeof value === 'string' ? value : Array.isArray(value) ? value.map(String).join(',') : '')
 const list = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : typeof value === 'string' ? [value] : [])
 
-export function emptyOptions(): Record<HasValue, HasToggle> {
-  return Object.fromEntries(HAS_VALUES.map((v) => [v, { has: false, hasNot: false }])) as Record<HasValue, HasToggle>
+/** A table of has/hasn't toggles, all off, one per key (the owner search's has values unless told otherwise). */
+export function emptyOptions<K extends string = HasValue>(keys: readonly K[] = HAS_VALUES as unknown as readonly K[]): Record<K, HasToggle> {
+  return Object.fromEntries(keys.map((v) => [v, { has: false, hasNot: false }])) as Record<K, HasToggle>
 }
 
 /** A plain copy (the screen's filter is a reactive proxy, which structured cloning refuses). */
-export function cloneOptions(options: Record<HasValue, HasToggle>): Record<HasValue, HasToggle> {
-  return Object.fromEntries(HAS_VALUES.map((v) => [v, { has: !!options[v]?.has, hasNot: !!options[v]?.hasNot }])) as Record<HasValue, HasToggle>
+export function cloneOptions<K extends string = HasValue>(options: Record<K, HasToggle>, keys: readonly K[] = HAS_VALUES as unknown as readonly K[]): Record<K, HasToggle> {
+  return Object.fromEntries(keys.map((v) => [v, { has: !!options[v]?.has, hasNot: !!options[v]?.hasNot }])) as Record<K, HasToggle>
+}
+
+/** One side of a toggle flipped: a set side is cleared; otherwise it is set and the other side cleared. */
+export function flipOption<K extends string>(options: Record<K, HasToggle>, key: K, side: keyof HasToggle): void {
+  if (options[key][side]) options[key][side] = false
+  else options[key] = { has: side === 'has', hasNot: side === 'hasNot' }
 }
 
 export function defaultFilter(orderBy: OrderId = 'newest'): SearchFilter {
@@ -43,12 +50,12 @@ export function labelChip(name: string, pageLabels: readonly LabelChip[] = []): 
   return { name, color: name.startsWith('!') ? NEGATED_LABEL_COLOR : LABEL_COLOR }
 }
 
-/** Sets toggles from has values ("!x" sets hasn't); values of no toggle are ignored, others keep their state. */
-export function applyHas(options: Record<HasValue, HasToggle>, values: readonly string[]): void {
+/** Sets toggles from has values ("!x" sets hasn't); values of no toggle in the table are ignored, others keep their state. */
+export function applyHas<K extends string>(options: Record<K, HasToggle>, values: readonly string[]): void {
   for (const raw of values) {
     const negated = raw.startsWith('!')
-    const key = (negated ? raw.slice(1) : raw) as HasValue
-    if (!(HAS_VALUES as readonly string[]).includes(key)) continue
+    const key = (negated ? raw.slice(1) : raw) as K
+    if (!Object.prototype.hasOwnProperty.call(options, key)) continue
     options[key] = { has: !negated, hasNot: negated }
   }
 }
@@ -113,8 +120,9 @@ export function applyLine(result: ParseResult, current: SearchFilter, pageLabels
   return filter
 }
 
-export function hasValues(options: Record<HasValue, HasToggle>): string[] {
-  return HAS_VALUES.flatMap((v) => (options[v].has ? [v] : options[v].hasNot ? [`!${v}`] : []))
+/** The set toggles in the order of the keys, "!" before a hasn't. */
+export function hasValues<K extends string = HasValue>(options: Record<K, HasToggle>, keys: readonly K[] = HAS_VALUES as unknown as readonly K[]): string[] {
+  return keys.flatMap((v) => (options[v].has ? [v] : options[v].hasNot ? [`!${v}`] : []))
 }
 
 const pad = (n: number, size = 2) => String(Math.trunc(Math.abs(n))).padStart(size, '0')

@@ -3,10 +3,9 @@ import { mountItems, settle, type ItemsApp } from '../../items/testing'
 import { PelmoFactory } from '../../items/record/PelmoFactory'
 import type { Pelmo } from '../../items/record/PelmoRepository'
 import { createFakeExtensionLibrary } from '../../platform/ExtensionLibrary'
+import { fakeToken as token } from './extensionTesting'
 import PlTwitchPanelPage from './PlTwitchPanelPage.vue'
 
-const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url')
-const token = (claims: Record<string, unknown>) => `${part({ alg: 'none' })}.${part(claims)}.s`
 const pelmos = (n: number): Pelmo[] => Array.from({ length: n }, (_, i) => ({ id: `q${i}`, text: `pelmo ${i}`, created_at: `2026-12-0${9 - i}T10:00:00+0000`, target: { id: 'coffeeshop' } }))
 
 describe('plTwitchPanelPage', () => {

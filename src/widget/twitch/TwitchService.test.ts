@@ -4,10 +4,9 @@ import { RestClient } from '../../shell/RestClient'
 import { createFakeExtensionLibrary } from '../../platform/ExtensionLibrary'
 import { recordRequests, settle } from '../../items/testing'
 import { readTokenClaims } from './tokenClaims'
+import { base64urlPart as part, fakeToken as token } from './extensionTesting'
 import { useTwitchService } from './TwitchService'
 
-const part = (value: unknown) => Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url')
-const token = (claims: Record<string, unknown>) => `${part({ alg: 'HS256' })}.${part(claims)}.signature`
 const authorization = (claims: Record<string, unknown>) => ({ channelId: 'c-coffee', clientId: 'ext', token: token(claims), userId: 'U-opaque' })
 
 describe('extension token', () => {

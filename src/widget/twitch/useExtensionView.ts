@@ -1,4 +1,6 @@
-import { onBeforeUnmount, shallowRef } from 'vue'
+import { onBeforeUnmount, shallowRef, type Ref } from 'vue'
+import type { Pelmo } from '../../items/record/PelmoRepository'
+import type { PelmoCreation } from '../../items/create/PelmoCreateService'
 import { initialState } from '../../shell/initialState'
 import { useLangService } from '../../shell/LangService'
 import { useAuthService, type User } from '../../accounts/session/AuthService'
@@ -44,5 +46,20 @@ export function useExtensionView(hooks: { ready: () => void; pageArrived?: () =>
   if (initialState.language) useLangService().setLang(initialState.language)
   onBeforeUnmount(() => timers.forEach((id) => window.clearTimeout(id)))
 
-  return { page, session, user, settingsFailure, later }
+  /**
+   * After the creation form: the new pelmo for a viewer with a shared identity (for 6000 ms), else the
+   * request to share it. Answers true, so the form enters no other screen.
+   */
+  function showWritten(creation: PelmoCreation, layer: Ref<string | null>, written: Ref<Pelmo | null>): true {
+    if (session.value?.twitchId) {
+      written.value = creation.pelmo as unknown as Pelmo
+      layer.value = 'myPelmo'
+      later(6000, () => {
+        if (layer.value === 'myPelmo') layer.value = null
+      })
+    } else layer.value = 'grantAccess'
+    return true
+  }
+
+  return { page, session, user, settingsFailure, later, showWritten }
 }

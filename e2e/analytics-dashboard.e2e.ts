@@ -1,0 +1,115 @@
+import { test, expect, signInAs, seedStorage, failNext, recordRestRequests } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const ANNA = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
+const box = (page: Page, heading: string | RegExp) => page.locator('[data-pl="PL-ANALYTICS-BOX"]').filter({ has: page.getByRole('heading', { name: heading }) })
+const words = (n: number, first = 'word') => Array.from({ length: n }, (_, i) => ({ text: i === 0 ? first : `word${i}`, size: 30 - i, percentage: 3.5 }))
+
+async function answerWords(page: Page, list: unknown[]) {
+  await page.route('**/api/targets/coffeeshop/analytics/wordcloud', (route) => route.fulfill({ json: { data: list } }))
+}
+
+/** A new page of Anna's with `n` pelmos of Ben's, none of them labelled. */
+async function pageWithPelmos(page: Page, n: number) {
+  const created = await page.request.post('/api/targets', { headers: ANNA, data: { displayname: 'Acme', username: 'acme-metrics', category_id: 'companies', as_target_owner: true } })
+  const id = (await created.json()).data.id as string
+  for (let i = 0; i < n; i++) {
+    await page.request.post('/api/pelmos', { headers: { accesstoken: 'demo-token-ben', appid: 'pelmo-web' }, data: { target_id: id, text: `I wish number ${i} came sooner`, positive: false } })
+  }
+  return id
+}
+
+test.beforeEach(async ({ page }) => {
+  await seedStorage(page, { acceptCookies: true })
+  await signInAs(page, 'anna')
+})
+
+test.describe('analytics', () => {
+  test('14 words open the table view, which switches to the cloud', async ({ page }) => {
+    await answerWords(page, words(14))
+    await page.goto('/#!/coffeeshop/analytics')
+    const cloud = box(page, /Wordcloud/)
+    await expect(cloud.getByRole('columnheader', { name: 'Frequency' })).toBeVisible()
+    await expect(cloud.getByRole('row')).toHaveCount(15)
+    await expect(cloud.getByRole('row').nth(1)).toContainText('word303.5%')
+    await cloud.getByRole('button', { name: 'Show Wordcloud' }).click()
+    // Laid out now that it is visible: every word has its place.
+    await expect(cloud.locator('#wordcloud text')).toHaveCount(14)
+    await expect(cloud.getByRole('button', { name: 'Show Table' })).toBeVisible()
+  })
+
+  test('15 words open the cloud; a click on a word lists its pelmos', async ({ page }) => {
+    await answerWords(page, words(15, 'coffee'))
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/analytics')
+    const cloud = box(page, /Wordcloud/)
+    await expect(cloud.locator('#wordcloud text')).toHaveCount(15)
+    await expect(cloud.getByRole('table')).toHaveCount(0)
+    await cloud.locator('#wordcloud text', { hasText: /^coffee$/ }).click()
+    await expect(page.getByRole('heading', { name: "Pelmos with the word 'coffee'" })).toBeVisible()
+    await expect.poll(() => requests.some((r) => new URL(r.url()).pathname === '/api/targets/coffeeshop/analytics/wordcloud/coffee')).toBe(true)
+    await page.getByRole('button', { name: 'Show Summary' }).click()
+    await expect(cloud.locator('#wordcloud text')).toHaveCount(15)
+  })
+
+  test('the word "a/b" is asked for as one encoded segment', async ({ page }) => {
+    await answerWords(page, words(3, 'a/b'))
+    const asked = page.waitForRequest((r) => r.url().includes('/analytics/wordcloud/'))
+    await page.goto('/#!/coffeeshop/analytics')
+    await box(page, /Wordcloud/).getByRole('button', { name: 'a/b' }).click()
+    expect(new URL((await asked).url()).pathname).toBe('/api/targets/coffeeshop/analytics/wordcloud/a%2Fb')
+    await expect(page.getByText('No results available')).toBeVisible()
+  })
+
+  test('the stand-in\'s figures fill every box: charts, monthly counts and referrers as safe links', async ({ page }) => {
+    await page.goto('/#!/coffeeshop/analytics')
+    await expect(box(page, /Views/).locator('polyline')).toHaveCount(1)
+    await expect(box(page, /Views/).locator('circle')).toHaveCount(30)
+    await expect(box(page, /^Total/).locator('path')).toHaveCount(1)
+    await expect(box(page, /Monthly Stats/).getByText('Comments:')).toBeVisible()
+    const referrals = box(page, /Referral/)
+    await expect(referrals.getByRole('link', { name: 'search.example' })).toHaveAttribute('href', 'http://search.example/')
+    await expect(referrals.getByRole('link', { name: 'search.example' })).toHaveAttribute('rel', 'nofollow noopener noreferrer')
+    await expect(referrals.getByRole('cell', { name: 'javascript:alert(1)' })).toBeVisible()
+    await expect(referrals.getByRole('link', { name: /javascript/ })).toHaveCount(0)
+    // The cloud of the seeded pelmos.
+    await expect(box(page, /Wordcloud/).locator('#wordcloud text').first()).toBeVisible()
+  })
+
+  test('a refused word list says so and Retry loads it; the other boxes are not affected', async ({ page }) => {
+    await failNext(page, '/analytics/wordcloud$', 500, { method: 'GET' })
+    await page.goto('/#!/coffeeshop/analytics')
+    const cloud = box(page, /Wordcloud/)
+    await expect(cloud.getByRole('alert')).toContainText('This could not be loaded.')
+    await expect(box(page, /Views/).locator('polyline')).toHaveCount(1)
+    await cloud.getByRole('button', { name: 'Retry' }).click()
+    await expect(cloud.locator('#wordcloud text').first()).toBeVisible()
+  })
+})
+
+test.describe('dashboard', () => {
+  test('four unlabeled pelmos show "4" and "Label them!"; a page without views says "No data available"', async ({ page }) => {
+    const id = await pageWithPelmos(page, 4)
+    await page.goto(`/#!/${id}/dashboard`)
+    const unlabeled = box(page, 'Unlabeled PELMOS')
+    await expect(unlabeled.getByTestId('unlabeled')).toHaveText('4')
+    await expect(unlabeled.getByTestId('unlabeled')).toHaveClass(/warning/)
+    await expect(unlabeled.getByRole('link', { name: 'Label them!' })).toHaveAttribute('href', new RegExp(`/${id}/labels/Unlabeled$`))
+    await expect(box(page, 'Referrals')).toContainText('No data available')
+  })
+
+  test('the coffee shop\'s boxes: new pelmos and followers over both activity pages, labels, owners, views and referrers', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/dashboard')
+    await expect(box(page, 'New PELMOS').getByTestId('new-pelmos')).toHaveText('8')
+    await expect(box(page, 'New Follower').getByTestId('new-followers')).toHaveText('2')
+    const feeds = requests.filter((r) => new URL(r.url()).pathname === '/api/targets/coffeeshop/notifications/feed').map((r) => new URL(r.url()).search)
+    expect(feeds).toEqual(['?targetId=coffeeshop&limit=7', '?targetId=coffeeshop&limit=7&offset=7'])
+    await expect(box(page, 'Labels').getByRole('link', { name: 'billing' })).toBeVisible()
+    await expect(box(page, 'Page Owners').getByRole('link', { name: /Anna Owner/ })).toBeVisible()
+    await expect(box(page, /Views/).locator('polyline')).toHaveCount(1)
+    await expect(box(page, 'Referrals').getByRole('row')).toHaveCount(5)
+    await expect(box(page, 'Applications').getByTestId('apps')).toHaveText(/^\d+$/)
+    await expect(box(page, 'Webhooks').getByRole('link', { name: 'Create a Webhook' })).toHaveAttribute('href', /\/coffeeshop\/webhooks$/)
+  })
+})

@@ -1,0 +1,124 @@
+import { expect, failNext, recordRestRequests, test } from './fixtures'
+
+const path = (url: string) => new URL(url).pathname
+
+test.describe('documentation', () => {
+  test('"/dev/js-sdk" ends on the entry "js-form-widget" with one request for it, its snippet and contents', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/dev/js-sdk')
+    await expect(page).toHaveURL(/#!\/integrations\/js-form-widget$/)
+    await expect(page.getByRole('heading', { name: 'JavaScript Widget and PELMO' })).toBeVisible()
+    await expect(page).toHaveTitle('JavaScript Widget | PELMO')
+    await expect(page.locator('meta[name="prerender-status-code"]')).toHaveAttribute('content', '301')
+    await expect(page.locator('iframe#gist-abc123')).toHaveCount(1)
+    await expect(page.locator('.pl-documentation-body .pl-expert')).toContainText('Questions about the widget? Ask')
+    // The entry's creation form is aimed at its page, which the reader cannot change.
+    await expect(page.locator('.pl-documentation-body .pl-documentation-form')).toContainText('Corner Coffee')
+    await expect(page.getByRole('navigation', { name: 'Contents' }).getByRole('link', { name: 'Overview' })).toBeVisible()
+    expect(requests.filter((r) => path(r.url()) === '/api/documentation/documentations/js-form-widget')).toHaveLength(1)
+  })
+
+  test('an anchor in the address is followed once the entry has loaded; a contents link adds its anchor', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 500 })
+    await page.goto('/#!/integrations/swift#next')
+    await expect(page.locator('h1#next')).toBeInViewport()
+    await page.getByRole('navigation', { name: 'Contents' }).getByRole('link', { name: 'Install' }).click()
+    await expect(page).toHaveURL(/#!\/integrations\/swift#install$/)
+    await expect(page.locator('h2#install')).toBeInViewport()
+  })
+
+  test('an unknown entry says so and links back to the knowledge base', async ({ page }) => {
+    await page.goto('/#!/guides/no-such-guide')
+    await expect(page.getByRole('alert')).toContainText('Something went wrong. Maybe you entered in a wrong URL?')
+    await expect(page.locator('meta[name="prerender-status-code"]')).toHaveAttribute('content', '404')
+    await page.getByRole('link', { name: 'Back to the Knowledge Base' }).click()
+    await expect(page).toHaveURL(/#!\/knowledge$/)
+  })
+
+  test('"/integrations?category=stream" shows only that category, most popular first; an entry opens without a request', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await page.goto('/#!/integrations?category=stream')
+    const items = page.locator('.pl-doc-directory-item .pl-doc-directory-name')
+    await expect(items).toHaveText(['Twitch', 'YouTube Live'])
+    await expect(page.locator('.pl-doc-directory-side').getByRole('button', { name: 'Live streams' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.locator('.pl-doc-directory-side').getByRole('button', { name: 'Most Popular' })).toHaveAttribute('aria-pressed', 'true')
+    await page.locator('.pl-doc-directory-side').getByRole('button', { name: 'All', exact: true }).click()
+    await expect(page).toHaveURL(/#!\/integrations$/)
+    await page.locator('.pl-doc-directory-side').getByRole('button', { name: 'From A-Z' }).click()
+    // Character codes: capitals first, so "Zapier" comes before "discord".
+    await expect(items.first()).toHaveText('Java SDK')
+    await expect(items.last()).toHaveText('iOS SDK')
+    const requests = recordRestRequests(page)
+    await page.getByRole('link', { name: /Unity/ }).first().click()
+    await expect(page.getByRole('heading', { name: 'Unity and PELMO' })).toBeVisible()
+    expect(requests.filter((r) => path(r.url()).startsWith('/api/documentation/documentations/'))).toHaveLength(0)
+  })
+
+  test('typing "unity" in the knowledge base sends one search 300 ms later and puts q=unity in the address', async ({ page }) => {
+    await page.goto('/#!/knowledge')
+    await expect(page.getByRole('heading', { name: 'Knowledge Base', exact: true })).toBeVisible()
+    const requests = recordRestRequests(page)
+    await page.getByRole('searchbox').pressSequentially('unity', { delay: 40 })
+    await expect(page).toHaveURL(/#!\/knowledge\?q=unity$/)
+    const searches = requests.filter((r) => path(r.url()) === '/api/documentation/search')
+    expect(searches).toHaveLength(1)
+    expect(new URL(searches[0]!.url()).searchParams.get('q')).toBe('unity')
+    expect(new URL(searches[0]!.url()).searchParams.has('type')).toBe(false)
+    const panel = page.getByRole('region', { name: 'Are you looking for ...' })
+    await expect(panel.getByRole('link', { name: 'Unity', exact: true })).toBeVisible()
+    await expect(panel.getByRole('link', { name: 'Running a Unity community' })).toBeVisible()
+  })
+
+  test('with German active the knowledge base shows English, and the features page German again', async ({ page }) => {
+    await page.goto('/#!/features')
+    await page.locator('.pl-footer select').selectOption('de')
+    await expect(page.getByRole('heading', { name: 'Mach aus Feedback Fortschritt' })).toBeVisible()
+    await page.locator('.pl-footer a[href="#!/knowledge"]').click()
+    await expect(page.getByRole('heading', { name: 'Knowledge Base', exact: true })).toBeVisible()
+    await page.locator('.pl-footer a[href="#!/features"]').click()
+    await expect(page.getByRole('heading', { name: 'Mach aus Feedback Fortschritt' })).toBeVisible()
+  })
+})
+
+test.describe('landing page', () => {
+  test('"/" for a visitor asks the template and the texts and shows them', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/')
+    await expect(page.getByRole('heading', { name: 'Community-driven decision making' })).toBeVisible()
+    await expect(page.getByRole('tab', { name: 'Mass Follow-Up' })).toHaveAttribute('aria-selected', 'true')
+    const templates = requests.find((r) => path(r.url()) === '/api/templates')
+    expect(new URL(templates!.url()).searchParams.get('vars')).toBe('landing:target')
+    expect(requests.some((r) => path(r.url()) === '/api/translations/component/landing')).toBe(true)
+    await page.locator('.pl-landing-box-1').getByRole('textbox', { name: 'Enter your email address' }).fill('a@b.c')
+    await page.locator('.pl-landing-box-1').getByRole('button', { name: 'Get Started' }).click()
+    await expect(page).toHaveURL(/#!\/signup\?e=a(@|%40)b\.c$/)
+  })
+
+  test('"/" falls back to the platform\'s own page when the template fails', async ({ page }) => {
+    await failNext(page, '^/templates$', 500)
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/')
+    await expect(page.getByRole('heading', { name: 'Community-driven decision making' })).toBeVisible()
+    await expect.poll(() => requests.some((r) => path(r.url()) === '/api/targets/pelmo')).toBe(true)
+  })
+
+  test('switching the language on the landing page loads its texts and page again in that language', async ({ page }) => {
+    await page.goto('/#!/')
+    await expect(page.getByRole('heading', { name: 'Community-driven decision making' })).toBeVisible()
+    const requests = recordRestRequests(page)
+    await page.locator('.pl-footer select').selectOption('de')
+    await expect(page.getByRole('heading', { name: 'Entscheidungen mit deiner Community' })).toBeVisible()
+    await expect.poll(() => requests.some((r) => path(r.url()) === '/api/templates' && new URL(r.url()).searchParams.get('lang') === 'de')).toBe(true)
+  })
+
+  test('the menu on the landing page points back at the creation form and has no link to the landing page', async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 900 })
+    await page.goto('/#!/')
+    await page.getByRole('button', { name: 'Open the menu' }).click()
+    const menu = page.getByRole('dialog', { name: 'Menu' })
+    await expect(menu.getByRole('link', { name: 'Home', exact: true })).toHaveCount(0)
+    await menu.getByRole('button', { name: /Go back to type your wish!/ }).click()
+    await expect(menu).toHaveCount(0)
+    await expect(page.locator('html')).not.toHaveClass(/js-block-scrolling/)
+  })
+})

@@ -1,0 +1,103 @@
+import { expect, signInAs, test } from './fixtures'
+
+const ANALYTICS_ID = 'UA-00000000-1'
+
+test.describe('information pages', () => {
+  test('"/about" shows the features page, reported as moved', async ({ page }) => {
+    await page.goto('/#!/about')
+    await expect(page).toHaveURL(/#!\/features$/)
+    await expect(page.getByRole('heading', { name: 'Turn feedback into progress' })).toBeVisible()
+    await expect(page).toHaveTitle('Features | PELMO')
+    await expect(page.locator('meta[name="prerender-status-code"]')).toHaveAttribute('content', '301')
+    await expect(page.getByRole('button', { name: /Simplified customer requests/ })).toHaveAttribute('aria-pressed', 'true')
+    await page.getByRole('button', { name: /Secure environment for transparency/ }).click()
+    await expect(page.locator('img.pl-features-screen')).toHaveAttribute('src', 'images/screen-standard.png')
+  })
+
+  test('the e-mail call to action leads to sign-up with the address, which page views leave out', async ({ page }) => {
+    await page.goto('/#!/features')
+    const cta = page.locator('.pl-register-cta')
+    await cta.getByRole('textbox').fill('a@b.c')
+    await cta.getByRole('button', { name: 'Get Started' }).click()
+    await expect(page).toHaveURL(/#!\/signup\?e=a(@|%40)b\.c&target=(\+|%20)$/)
+    const views = await page.evaluate(() => (window as unknown as { __pelmoAnalytics: { kind: string; path?: string }[] }).__pelmoAnalytics)
+    const paths = views.filter((call) => call.kind === 'pageView').map((call) => call.path)
+    expect(paths).toContain('/signup')
+    expect(paths.join(' ')).not.toContain('a@b.c')
+  })
+
+  test('an empty or malformed address in the call to action sends nothing', async ({ page }) => {
+    await page.goto('/#!/features')
+    const cta = page.locator('.pl-register-cta')
+    await cta.getByRole('button', { name: 'Get Started' }).click()
+    await cta.getByRole('textbox').fill('not an address')
+    await cta.getByRole('textbox').press('Enter')
+    await expect(page).toHaveURL(/#!\/features$/)
+  })
+
+  test('the privacy opt-out stores its cookie, and after a reload analytics sends nothing', async ({ page, context }) => {
+    await page.goto('/#!/privacy')
+    await expect(page).toHaveTitle('Privacy | PELMO')
+    await expect(page.getByText('web analytics on this site is now prevented')).toHaveCount(0)
+    await page.getByRole('button', { name: 'Stop web analytics on this site' }).click()
+    await expect(page.getByRole('status').filter({ hasText: 'web analytics on this site is now prevented' })).toBeVisible()
+    const cookie = (await context.cookies()).find((c) => c.name === 'ga-disable-' + ANALYTICS_ID)
+    expect(cookie?.value).toBe('true')
+    // The browser caps the stored expiry (the cookie is written to last until the end of 2099).
+    expect(cookie!.expires * 1000).toBeGreaterThan(Date.now() + 300 * 86_400_000)
+
+    await page.reload()
+    await expect(page.getByText('web analytics on this site is now prevented')).toBeVisible()
+    await page.getByRole('link', { name: 'FAQ', exact: true }).click()
+    await expect(page).toHaveURL(/#!\/faq$/)
+    const calls = await page.evaluate(() => (window as unknown as { __pelmoAnalytics: unknown[] }).__pelmoAnalytics)
+    expect(calls).toEqual([])
+  })
+
+  test('header, menu and footer: the menu blocks scrolling until a link leads on', async ({ page }) => {
+    await page.setViewportSize({ width: 600, height: 900 })
+    await page.goto('/#!/faq')
+    await expect(page).toHaveTitle('FAQ | PELMO')
+    await page.getByRole('button', { name: 'Open the menu' }).click()
+    const menu = page.getByRole('dialog', { name: 'Menu' })
+    await expect(menu).toBeVisible()
+    await expect(page.locator('html')).toHaveClass(/js-block-scrolling/)
+    await expect(page.locator('.pl-info-frame')).toHaveClass(/blur/)
+    await expect(menu.getByRole('link', { name: 'Sign up' })).toBeVisible()
+    await menu.locator('.pl-infopage-menu-links').getByRole('link', { name: 'Integrations', exact: true }).click()
+    await expect(page).toHaveURL(/#!\/integrations/)
+    await expect(page.locator('html')).not.toHaveClass(/js-block-scrolling/)
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0)
+  })
+
+  test('a visitor sees "Sign in" and "Try for Free"; a signed-in user sees "Home"', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await page.goto('/#!/terms')
+    const header = page.locator('.pl-infopage-header')
+    await expect(header.getByRole('link', { name: 'Sign in' })).toBeVisible()
+    await expect(header.getByRole('link', { name: 'Try for Free' }).last()).toBeVisible()
+    await signInAs(page, 'ben')
+    await page.reload()
+    await expect(header.getByRole('link', { name: 'Home' })).toBeVisible()
+    await expect(header.getByRole('link', { name: 'Sign in' })).toHaveCount(0)
+  })
+
+  test('the FAQ jumps to an answer without changing the address; contact shows the imprint and its expert', async ({ page }) => {
+    await page.goto('/#!/faq')
+    await page.getByRole('button', { name: 'Can I see where feedback comes from?' }).click()
+    await expect(page.locator('#utm')).toBeInViewport()
+    await expect(page).toHaveURL(/#!\/faq$/)
+    await page.goto('/#!/contact')
+    await expect(page).toHaveTitle('Contact | PELMO')
+    await expect(page.getByRole('heading', { name: 'Imprint' })).toBeVisible()
+    await expect(page.getByText('For general questions about PELMO ask')).toBeVisible()
+    await expect(page.getByRole('link', { name: 'E-Mail us' })).toHaveAttribute('href', 'mailto:hello@pelmo.example')
+  })
+
+  test('the terms follow the interface language at once', async ({ page }) => {
+    await page.goto('/#!/terms')
+    await expect(page.getByRole('heading', { name: 'Terms of Use', exact: true })).toBeVisible()
+    await page.getByRole('combobox').selectOption('de')
+    await expect(page.getByRole('heading', { name: 'Nutzungsbedingungen' })).toBeVisible()
+  })
+})

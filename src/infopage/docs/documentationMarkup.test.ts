@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { markupAttacks } from '../../shell/testing/markupAttacks'
+import { prepareBody } from './documentationMarkup'
+
+const html = (fragment: DocumentFragment) => {
+  const div = document.createElement('div')
+  div.append(fragment.cloneNode(true))
+  return div.innerHTML
+}
+
+describe('entry bodies', () => {
+  it('finds the allow-listed elements with their attributes as plain props, and the expert caption', () => {
+    const { mounts } = prepareBody(
+      '<h1 id="a">A</h1><pl-gist gist-id="abc" height="90"></pl-gist><pl-expert field="dev.js">Ask <b>me</b></pl-expert><pl-claim-username claim-target="true" onclick="x()" button-text="{{constructor}}"></pl-claim-username>',
+    )
+    expect(mounts.map((m) => [m.tag, m.props, m.caption])).toEqual([
+      ['pl-gist', { gistId: 'abc', height: '90' }, ''],
+      ['pl-expert', { field: 'dev.js' }, 'Ask me'],
+      ['pl-claim-username', { claimTarget: 'true', buttonText: '{{constructor}}' }, ''],
+    ])
+    expect(mounts.every((m) => m.element.childNodes.length === 0)).toBe(true)
+  })
+
+  it('drops elements that are not allow-listed and keeps headings with their ids', () => {
+    const { fragment, mounts } = prepareBody('<h2 id="x">X</h2><pl-pelmo-item pelmo="p"></pl-pelmo-item><iframe src="https://evil.example"></iframe><form><input></form>')
+    expect(mounts).toEqual([])
+    expect(html(fragment)).toBe('<h2 id="x">X</h2>')
+  })
+
+  it('opens outside links in a new window without opener or referrer and keeps anchors', () => {
+    const { fragment } = prepareBody('<a href="https://docs.example">d</a><a href="#install">i</a><a href="javascript:alert(1)">j</a>')
+    const links = [...fragment.querySelectorAll('a')]
+    expect(links.map((a) => [a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
+      ['https://docs.example', '_blank', 'noopener noreferrer'],
+      ['#install', null, null],
+      [null, null, null],
+    ])
+  })
+
+  it('leaves no script, handler or script address from the attack strings', () => {
+    for (const attack of markupAttacks()) {
+      const out = html(prepareBody(attack).fragment)
+      expect(out, attack).not.toMatch(/<script|<iframe|<object|<embed|\son\w+=|(href|src)="\s*javascript:/i)
+    }
+  })
+})

@@ -1,0 +1,61 @@
+import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
+import type { Router } from 'vue-router'
+import { DocumentationService, splitByType, type Documentation } from './DocumentationService'
+import { latestOnly } from './docsScreen'
+
+/** Writes query parameters into the address of the current state; the screen stays (null removes one). */
+export function writeQuery(router: Router, changes: Record<string, string | null>): void {
+  const current = router.currentRoute.value
+  const query: Record<string, string> = {}
+  for (const [key, value] of Object.entries({ ...current.query, ...changes })) if (typeof value === 'string') query[key] = value
+  void router.replace({ ...current, query })
+}
+
+/**
+ * The search over all documentation with its results panel: the answer of the newest search alone is shown,
+ * a failed search leaves the earlier results, and a click outside the box hides the panel.
+ */
+export function useDocumentationSearch() {
+  const query = ref('')
+  const loading = ref(false)
+  const showResults = ref(false)
+  const queried = ref(false)
+  const integrationResults = shallowRef<Documentation[]>([])
+  const guideResults = shallowRef<Documentation[]>([])
+  const box = ref<HTMLElement | null>(null)
+  const searches = latestOnly()
+
+  function run(text: string) {
+    loading.value = true
+    showResults.value = true
+    queried.value = true
+    const ticket = searches.start()
+    DocumentationService.searchDocumentations(text)
+      .then((answer) => {
+        if (!searches.isNewest(ticket)) return
+        const split = splitByType(answer)
+        integrationResults.value = split.integrations
+        guideResults.value = split.guides
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (searches.isNewest(ticket)) loading.value = false
+      })
+  }
+
+  /** Empties the field and hides the panel; an answer still on its way is dropped. */
+  function clear() {
+    query.value = ''
+    showResults.value = false
+    searches.start()
+    loading.value = false
+  }
+
+  function onDocumentClick(event: MouseEvent) {
+    if (box.value && !box.value.contains(event.target as Node)) showResults.value = false
+  }
+  onMounted(() => document.addEventListener('click', onDocumentClick))
+  onBeforeUnmount(() => document.removeEventListener('click', onDocumentClick))
+
+  return { query, loading, showResults, queried, integrationResults, guideResults, box, run, clear }
+}

@@ -1,0 +1,13 @@
+/** The element id of the landing page's creation form, which the menu's call-out points at. */
+export const LANDING_FORM_ID = 'pl-landing-form'
+
+/**
+ * Scrolls an element of the page into sight by its id. The address keeps its hash route: an in-page
+ * anchor link would replace the route, so jumps go through here.
+ */
+export function scrollToId(id: string): boolean {
+  const element = document.getElementById(id)
+  if (!element) return false
+  element.scrollIntoView({ behavior: 'smooth', block: 'start' })
+  return true
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createPelmoI18n } from '../../shell/i18n'
+import { registerScreens } from '../../shell/screenRegistry'
+import { TargetFactory } from '../../targets/record/TargetFactory'
+import type { Target } from '../../targets/record/TargetRepository'
+import PlLanding from './PlLanding.vue'
+import { TemplateFactory } from './TemplateFactory'
+
+const layers: Record<string, unknown>[] = []
+registerScreens({ 'pl-pelmo-layers': defineComponent({ props: { target: { type: Object, default: null }, onFinish: { type: Function, default: null } }, setup: (props) => () => (layers.push({ ...props }), h('div')) }) })
+const Empty = { render: () => null }
+
+async function open(templates: () => Promise<Record<string, unknown>>) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  layers.length = 0
+  vi.spyOn(TemplateFactory, 'getTemplates').mockImplementation(templates)
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', name: 'landing', component: Empty },
+      { path: '/guides/:documentationId', name: 'info.guide', component: Empty },
+      { path: '/:targetId', name: 'app.target.allPelmos', component: Empty },
+    ],
+  })
+  await router.push('/')
+  const wrapper = mount(PlLanding, { global: { plugins: [pinia, router, createPelmoI18n()], stubs: { PlInfoFrame: { template: '<div><slot /></div>' }, PlIntegrationsOverview: true } } })
+  await flushPromises()
+  return { wrapper, router, last: () => layers[layers.length - 1]! }
+}
+
+describe('the landing page', () => {
+  it('aims the form at the page of the template; after the layers it goes to the feed of the item\'s page itself', async () => {
+    const { router, last } = await open(async () => ({ 'landing:target': { id: 'coffeeshop' } }))
+    expect(last().target).toEqual({ id: 'coffeeshop' })
+    const answer = (last().onFinish as (c: unknown) => unknown)({ pelmo: { target: { id: 'coffeeshop' } } })
+    expect(answer).toBe(true)
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/coffeeshop')
+  })
+
+  it.each([
+    ['fails', () => Promise.reject({ status: 500 })],
+    ['answers no page', () => Promise.resolve({})],
+  ])('aims the form at the platform\'s own page when the template %s', async (_label, templates) => {
+    const own = vi.spyOn(TargetFactory, 'getTarget').mockResolvedValue({ id: 'pelmo' } as Target)
+    const { last } = await open(templates)
+    expect(own).toHaveBeenCalledWith('pelmo')
+    expect(last().target).toEqual({ id: 'pelmo' })
+  })
+
+  it('keeps tab and select in step, starting on tab 2', async () => {
+    const { wrapper } = await open(async () => ({}))
+    const selected = () => wrapper.findAll('[role="tab"]').map((tab) => tab.attributes('aria-selected'))
+    expect(selected()).toEqual(['false', 'true', 'false'])
+    await wrapper.find('select').setValue('3')
+    expect(selected()).toEqual(['false', 'false', 'true'])
+    await wrapper.findAll('[role="tab"]')[0]!.trigger('click')
+    expect((wrapper.find('select').element as HTMLSelectElement).value).toBe('1')
+  })
+})

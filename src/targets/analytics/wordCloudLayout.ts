@@ -1,0 +1,75 @@
+import CloudLayout from 'd3-cloud'
+
+/** One entry of the word list; the list comes sorted by `size`, largest first. */
+export interface CloudWord {
+  text: string
+  size: number
+  percentage?: number
+}
+
+export interface PlacedWord {
+  key: string
+  text: string
+  x: number
+  y: number
+  rotate: number
+  fontSize: number
+  colour: string
+  word: CloudWord
+}
+
+const COLOURS = ['#884400', '#448800', '#888800', '#444400']
+const FONT = 'Lato'
+const WEIGHT = 700
+
+/** Font sizes from 10 to 100 pixels on a square-root scale between the list's last and first size. */
+export function fontScale(words: readonly CloudWord[]): (size: number) => number {
+  const smallest = words.length ? Number(words[words.length - 1]!.size) || 1 : 1
+  const largest = words.length ? Number(words[0]!.size) || smallest : smallest
+  const low = Math.sqrt(smallest)
+  const high = Math.sqrt(largest)
+  // A word outside the range (a size of 0 below a last size counted as 1) stays between 10 and 100 pixels.
+  return (size) => (high === low ? 100 : Math.min(100, Math.max(10, 10 + ((Math.sqrt(Math.max(0, size)) - low) / (high - low)) * 90)))
+}
+
+/** The colours in turn for each distinct word, in drawing order, starting again after the fourth. */
+export function colourFor(): (text: string) => string {
+  const given = new Map<string, string>()
+  return (text) => {
+    const key = text.toLowerCase()
+    if (!given.has(key)) given.set(key, COLOURS[given.size % COLOURS.length]!)
+    return given.get(key)!
+  }
+}
+
+/** The group's transform that fits the placed words' box into the square at 95 %, centred. */
+export function fitTransform(side: number, bounds: { x0: number; y0: number; x1: number; y1: number } | null): string {
+  const half = Math.floor(side / 2)
+  if (!bounds || bounds.x1 <= bounds.x0 || bounds.y1 <= bounds.y0) return `translate(${half},${half})`
+  const scale = 0.95 * Math.min(side / (bounds.x1 - bounds.x0), side / (bounds.y1 - bounds.y0))
+  const cx = (bounds.x0 + bounds.x1) / 2
+  const cy = (bounds.y0 + bounds.y1) / 2
+  return `translate(${half},${half}) scale(${scale}) translate(${-cx},${-cy})`
+}
+
+/** Lays the words out in a square of `side` pixels: rectangular spiral, 5 pixels around each word. */
+export function layOutWords(words: readonly CloudWord[], side: number): { placed: PlacedWord[]; transform: string } {
+  const layout = new CloudLayout().size([side, side]).overflow(false).strategy('rectangular')
+  const size = fontScale(words)
+  const colour = colourFor()
+  const placed: PlacedWord[] = []
+  const keys = new Set<string>()
+  for (const word of words) {
+    const fontSize = size(Number(word.size) || 0)
+    const sprite = layout.getSprite(String(word.text), { font: FONT, fontWeight: WEIGHT, fontSize, padding: 5, datum: word })
+    const spot = sprite ? layout.place(sprite) : null
+    if (!spot) continue
+    // Keyed by the lower-cased word; the same word written twice keeps both.
+    let key = String(word.text).toLowerCase()
+    while (keys.has(key)) key += '\u0000'
+    keys.add(key)
+    placed.push({ key, text: word.text, x: spot.x, y: spot.y, rotate: spot.rotate, fontSize, colour: colour(word.text), word })
+  }
+  const box = layout.bounds()
+  return { placed, transform: fitTransform(side, box ? { x0: box[0].x, y0: box[0].y, x1: box[1].x, y1: box[1].y } : null) }
+}
