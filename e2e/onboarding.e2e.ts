@@ -1,4 +1,4 @@
-import { test, expect, seedStorage, signInAs } from './fixtures'
+import { test, expect, failNext, seedStorage, signInAs } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The cookie bar would cover the end of the forms.
@@ -155,9 +155,16 @@ test.describe('the sample page', () => {
     await expect(page).toHaveURL(/#!\/ben\/onboarding$/)
   })
 
-  test('a visitor continues to the discover feed', async ({ page }) => {
+  test("a visitor sees the platform's chosen item, or the sample one when it cannot be had, and continues to the discover feed", async ({ page }) => {
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/templates' && new URL(r.url()).searchParams.get('vars') === 'onboarding:pelmo')
     await page.goto('/#!/onboarding')
+    await asked
     await expect(page.getByText('So this is your wish!')).toBeVisible()
+    await expect(page.locator('[data-pl="PL-ONBOARDING-PAGE"] article')).toHaveCount(1)
+    await expect(page.getByText('would show pelmos without the need of logging in')).toHaveCount(0)
+    await failNext(page, '/templates', 500)
+    await page.reload()
+    await expect(page.getByText('would show pelmos without the need of logging in')).toBeVisible()
     await page.getByRole('button', { name: 'Continue Tour' }).click()
     await expect(page).toHaveURL(/#!\/discover$/)
   })
