@@ -58,6 +58,8 @@ function pelmo(id: string, target: Json, creator: Json | null, positive: boolean
 }
 
 export function seed(store: Store): void {
+  // Every reset seeds the same times: a running count would push the seed past the present after many resets.
+  minute = 0
   const anna = user('anna', 'Anna Owner', 'anna@pelmo.example', { ownedTargets: [{ id: 'coffeeshop', displayname: 'Corner Coffee', amountNotifications: 0 }] })
   const ben = user('ben', 'Ben Reader', 'ben@pelmo.example')
   const admin = user('admin', 'Ada Admin', 'admin@pelmo.example', { roles: ['user', 'admin'] })

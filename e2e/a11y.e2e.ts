@@ -50,8 +50,15 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   { name: 'co-owners', path: '/#!/coffeeshop/invite', as: 'anna', ready: (page) => expect(page.getByRole('button', { name: 'New Invite' })).toBeVisible() },
   { name: 'applications', path: '/#!/coffeeshop/apps', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
   { name: 'account settings', path: '/#!/anna/settings', as: 'anna', ready: (page) => expect(page.getByRole('switch').first()).toBeEnabled() },
-  { name: 'feed widget', path: '/#!/feedwidget?appId=demo-app-key', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
+  { name: 'feed widget', path: '/feedwidget/?appId=demo-app-key', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
   { name: 'live feed', path: '/#!/live', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
+  { name: 'landing page', path: '/#!/', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
+  { name: 'features page', path: '/#!/features', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
+  { name: 'knowledge base', path: '/#!/knowledge', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
+  { name: 'notifications', path: '/#!/notifications', as: 'ben', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
+  { name: 'dashboard', path: '/#!/coffeeshop/dashboard', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
+  { name: 'analytics', path: '/#!/coffeeshop/analytics', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
+  { name: 'users view', path: '/#!/coffeeshop/users', as: 'anna', ready: (page) => expect(page.getByRole('combobox').first()).toBeVisible() },
   { name: 'owner search', path: '/#!/coffeeshop/search', as: 'anna', ready: (page) => expect(page.getByRole('combobox', { name: 'Search for keywords in pelmos' })).toBeVisible() },
 ]
 

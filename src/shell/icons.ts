@@ -34,6 +34,24 @@ import IconWho from '~icons/lucide/circle-help'
 import IconPlus from '~icons/lucide/plus'
 import IconSignin from '~icons/lucide/log-in'
 import IconSignout from '~icons/lucide/log-out'
+import IconRepeat from '~icons/lucide/repeat'
+import IconChart from '~icons/lucide/chart-column'
+import IconThumbsUp from '~icons/lucide/thumbs-up'
+import IconSparkles from '~icons/lucide/sparkles'
+import IconTrendingUp from '~icons/lucide/trending-up'
+import IconTrendingDown from '~icons/lucide/trending-down'
+import IconReply from '~icons/lucide/corner-down-right'
+import IconReceipt from '~icons/lucide/receipt'
+import IconPin from '~icons/lucide/pin'
+import IconBook from '~icons/lucide/book-open'
+import IconPuzzle from '~icons/lucide/puzzle'
+import IconFolder from '~icons/lucide/folder'
+import IconGlobe from '~icons/lucide/globe'
+import IconArrowUp from '~icons/lucide/arrow-up'
+import IconArrowDown from '~icons/lucide/arrow-down'
+import IconMoon from '~icons/lucide/moon'
+import IconSun from '~icons/lucide/sun'
+import IconDot from '~icons/lucide/circle'
 import IconFacebook from '~icons/simple-icons/facebook'
 import IconReddit from '~icons/simple-icons/reddit'
 import IconTwitter from '~icons/simple-icons/x'
@@ -82,6 +100,24 @@ export const ICONS = {
   'icon-plus': IconPlus,
   'icon-signin': IconSignin,
   'icon-signout': IconSignout,
+  'icon-repeat': IconRepeat,
+  'icon-chart': IconChart,
+  'icon-thumbs-up': IconThumbsUp,
+  'icon-sparkles': IconSparkles,
+  'icon-trending-up': IconTrendingUp,
+  'icon-trending-down': IconTrendingDown,
+  'icon-reply': IconReply,
+  'icon-receipt': IconReceipt,
+  'icon-pin': IconPin,
+  'icon-book': IconBook,
+  'icon-puzzle': IconPuzzle,
+  'icon-folder': IconFolder,
+  'icon-globe': IconGlobe,
+  'icon-arrow-up': IconArrowUp,
+  'icon-arrow-down': IconArrowDown,
+  'icon-moon': IconMoon,
+  'icon-sun': IconSun,
+  'icon-dot': IconDot,
   'icon-facebook': IconFacebook,
   'icon-reddit': IconReddit,
   'icon-twitter': IconTwitter,
