@@ -33,7 +33,7 @@ test.describe('invitation links', () => {
     await dialog.getByLabel('Password', { exact: true }).fill('secret-1')
     await dialog.getByRole('button', { name: 'Next' }).click()
     await dialog.getByRole('button', { name: 'Sign up' }).click()
-    await expect(dialog.getByRole('heading', { name: 'Welcome, Ivy Invited!' })).toBeVisible()
+    await expect(dialog.getByRole('heading', { name: 'Welcome Ivy Invited!' })).toBeVisible()
 
     const signup = api(requests, 'POST', '/api/authentication')
     expect(signup).toHaveLength(1)

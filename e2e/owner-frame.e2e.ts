@@ -29,13 +29,16 @@ test.describe('page creation', () => {
     await expect(dialog.getByRole('textbox').first()).toHaveValue('Acme')
     expect(hashPath(page)).toBe('/discover')
     await createPage(page, true)
-    await expect(dialog.getByRole('heading', { name: 'Welcome, Acme!' })).toBeVisible()
+    await expect(dialog.getByRole('heading', { name: 'Welcome Acme!' })).toBeVisible()
     const posts = requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/targets')
     expect(posts).toHaveLength(1)
     expect(posts[0]!.postDataJSON()).toMatchObject({ as_target_owner: true, displayname: 'Acme', category_id: 'game' })
     // Listed at once, under the dialog.
     await expect(page.locator('[data-pl="PL-NAV-USER"]').first().getByRole('link', { name: 'Acme', exact: true, includeHidden: true })).toBeAttached()
-    await dialog.getByRole('button', { name: "Let's go" }).click()
+    // The wizard of the new page: skip to its last step, whose button leads to the page.
+    await dialog.getByRole('button', { name: 'Skip' }).click()
+    await dialog.getByRole('button', { name: 'Skip' }).click()
+    await dialog.getByRole('button', { name: 'Lets go!' }).click()
     await expect(dialog).toBeHidden()
     await expect(page.getByRole('navigation').getByRole('link', { name: 'Acme', exact: true })).toBeVisible()
     await expect(ownerNav(page).getByRole('heading', { name: 'Manage Acme' })).toBeVisible()
@@ -64,7 +67,7 @@ test.describe('page creation', () => {
     await expect(dialog.getByRole('alert')).toContainText('That short name is taken.')
     await expect(dialog.getByText('Step 3 of 3')).toBeVisible()
     await dialog.getByRole('button', { name: 'Sign up' }).click()
-    await expect(dialog.getByRole('heading', { name: 'Welcome, Acme!' })).toBeVisible()
+    await expect(dialog.getByRole('heading', { name: 'Welcome Acme!' })).toBeVisible()
     await expect(dialog.getByRole('alert')).toHaveCount(0)
   })
 

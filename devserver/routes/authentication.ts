@@ -90,7 +90,8 @@ function newAccount(store: Store, fields: { id: string; displayname: string; ema
     ownedTargets: [],
     followedTargets: [],
     amountNotifications: 0,
-    onboarding: { steps: ['profile', 'follow', 'pelmo'], progress: [] },
+    // The steps the platform gives a new account, in its order.
+    onboarding: { steps: ['profileImage', 'profileData', 'credentials', 'share'], progress: [] },
   }
   store.targets.set(fields.id, account)
   return account

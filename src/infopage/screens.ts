@@ -36,4 +36,10 @@ export const infopageScreens: ScreenTable = {
   'pl-documentation-form': defineAsyncComponent(() => import('./docs/PlDocumentationForm.vue')),
   'pl-live-demo': defineAsyncComponent(() => import('./docs/PlLiveDemo.vue')),
   'pl-landing': defineAsyncComponent(() => import('./landing/PlLanding.vue')),
+  // Onboarding
+  'pl-onboarding-steps': defineAsyncComponent(() => import('./onboarding/PlOnboardingSteps.vue')),
+  'pl-onboarding-checklist': defineAsyncComponent(() => import('./onboarding/PlOnboardingChecklist.vue')),
+  'pl-auth-onboarding': defineAsyncComponent(() => import('./onboarding/PlAuthOnboarding.vue')),
+  'pl-onboarding-page': defineAsyncComponent(() => import('./onboarding/PlOnboardingPage.vue')),
+  'pl-onboarding-feed': defineAsyncComponent(() => import('./onboarding/PlOnboardingFeed.vue')),
 }

@@ -97,6 +97,10 @@ export function buildSettings(vars: Record<string, string | undefined>) {
   webhookHelpSlack: setting('WEBHOOK_HELP_SLACK', 'https://slack.com/apps/A0F7XDUAZ-incoming-webhooks'),
   webhookHelpDiscord: setting('WEBHOOK_HELP_DISCORD', 'https://support.discord.com/hc/en-us/articles/228383668-Intro-to-Webhooks'),
   webhookPlaceholder: setting('WEBHOOK_PLACEHOLDER', 'https://hooks.slack.com/services/T00000000/B00000000/XXXXXXXXXXXXXXXXXXXXXXXX'),
+  // Onboarding: the logo package behind the download step and the pictures of the sample item.
+  logoPackageUrl: setting('LOGO_PACKAGE_URL', 'https://content.pelmo.example/press/pelmo-logos.zip'),
+  onboardingSampleImage: setting('ONBOARDING_SAMPLE_IMAGE', '/demo-images/pelmo.svg'),
+  onboardingSampleAvatar: setting('ONBOARDING_SAMPLE_AVATAR', '/demo-images/pelmo.svg'),
 })
 }
 

@@ -1,0 +1,171 @@
+import { test, expect, failNext, seedStorage, signInAs } from './fixtures'
+import type { Page } from '@playwright/test'
+
+// The cookie bar would cover the end of the forms.
+test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
+
+type Onboarding = { steps: string[]; progress: string[] }
+
+/**
+ * Gives the page the onboarding record of the test and answers its saves as the platform does
+ * (the record with the sent progress); `refuse` makes the next saves fail.
+ */
+async function withOnboarding(page: Page, id: string, onboarding: Onboarding, control: { refuse?: number } = {}) {
+  const saves: string[][] = []
+  await page.route(`**/api/targets/${id}/profile`, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback()
+    const answer = await route.fetch()
+    const json = (await answer.json()) as { data: Record<string, unknown> }
+    json.data.onboarding = onboarding
+    await route.fulfill({ response: answer, json })
+  })
+  await page.route(`**/api/targets/${id}/onboarding`, async (route) => {
+    const { progress } = route.request().postDataJSON() as { progress: string[] }
+    saves.push(progress)
+    if (control.refuse && control.refuse-- > 0) return route.fulfill({ status: 500, json: { error: { message: 'refused' } } })
+    await route.fulfill({ json: { data: { steps: onboarding.steps, progress } } })
+  })
+  return saves
+}
+
+async function solidPng(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 300
+    canvas.getContext('2d')!.fillRect(0, 0, 300, 300)
+    return canvas.toDataURL('image/png').split(',')[1]!
+  })
+  return Buffer.from(base64, 'base64')
+}
+
+const item = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(name) })
+
+test.describe('the onboarding checklist', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
+
+  test('opens the first step to do; an upload saves both steps and opens the next 700 ms later; the last one fires the confetti and shows "Lets go!"', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const saves = await withOnboarding(page, 'coffeeshop', { steps: ['profileImage', 'profileData', 'share'], progress: ['profileData'] })
+    await page.goto('/#!/coffeeshop/onboarding')
+    await expect(page.getByRole('heading', { name: 'Welcome back Corner Coffee!' })).toBeVisible()
+    await expect(item(page, 'Upload a profile picture')).toHaveAttribute('aria-expanded', 'true')
+    await expect(item(page, 'Collect wishes on your page')).toHaveAttribute('aria-expanded', 'false')
+    await expect(page.getByRole('link', { name: 'Lets go!' })).toHaveCount(0)
+
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    await checklist.getByLabel('Change the picture').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: await solidPng(page) })
+    await page.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Save' }).click()
+    await expect.poll(() => saves.length).toBe(1)
+    expect(saves[0]!.sort()).toEqual(['profileData', 'profileImage'])
+    const saved = Date.now()
+    await expect(item(page, 'Upload a profile picture')).toHaveAttribute('aria-expanded', 'false')
+    await expect(item(page, 'Collect wishes on your page')).toHaveAttribute('aria-expanded', 'false')
+    await expect(item(page, 'Collect wishes on your page')).toHaveAttribute('aria-expanded', 'true', { timeout: 3000 })
+    expect(Date.now() - saved).toBeGreaterThanOrEqual(500)
+
+    await checklist.getByRole('button', { name: 'Copy' }).click()
+    await expect(checklist).toHaveClass(/is-celebrating/)
+    await expect(page.getByRole('link', { name: 'Lets go!' })).toBeVisible()
+    await expect(checklist).not.toHaveClass(/is-celebrating/, { timeout: 3000 })
+    expect(saves.at(-1)!.sort()).toEqual(['profileData', 'profileImage', 'share'])
+  })
+
+  test('a step the server refuses is not done again, and the checklist says so', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] }, { refuse: 1 })
+    await page.goto('/#!/coffeeshop/onboarding')
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    await checklist.getByRole('button', { name: 'Copy' }).click()
+    await expect(page.getByRole('alert')).toHaveText('That step could not be saved, so it is not marked as done. Please try again.')
+    await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(0)
+  })
+})
+
+test.describe('the onboarding wizard', () => {
+  test('after page creation the owner skips, finishes and is led by "Lets go!" to the page', async ({ page }) => {
+    const onboarding = { steps: ['profileData', 'credentials', 'download', 'share'], progress: [] }
+    // The session's list of owned pages carries each page's onboarding record.
+    const anna = (await (await page.request.get('/api/targets/anna')).json()).data
+    anna.ownedTargets[0].onboarding = onboarding
+    await seedStorage(page, { currentUser: anna, currentAccessToken: 'demo-token-anna' })
+    const saves = await withOnboarding(page, 'coffeeshop', onboarding)
+    await page.goto('/#!/initial-onboarding/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Welcome Corner Coffee!' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Complete the profile information of your page' })).toBeVisible()
+    await page.getByRole('button', { name: 'Skip' }).click()
+    await expect(page.getByRole('heading', { name: 'Download our image material to promote your page' })).toBeVisible()
+    await page.getByRole('link', { name: 'Download images' }).evaluate((link) => link.addEventListener('click', (e) => e.preventDefault()))
+    await page.getByRole('link', { name: 'Download images' }).click()
+    await expect(page.getByRole('heading', { name: 'Collect wishes on your page' })).toBeVisible()
+    expect(saves).toEqual([['download']])
+    await page.getByRole('button', { name: 'Lets go!' }).click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+  })
+})
+
+test.describe('the feed help', () => {
+  test.use({ viewport: { width: 390, height: 800 } })
+
+  test('a new user\'s first home feed shows "This is your home feed."; three "Ok, got it!" hide it for good', async ({ page }) => {
+    await page.goto('/#!/signup')
+    await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
+    const next = page.getByRole('button', { name: 'Next' })
+    await page.getByRole('textbox', { name: 'Displayname' }).fill('Nia New')
+    await next.click()
+    await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('nia-new')
+    await next.click()
+    await page.getByRole('textbox', { name: 'E-Mail' }).fill('nia@example.org')
+    await next.click()
+    await page.getByLabel('Password', { exact: true }).fill('secret-1')
+    await page.getByRole('button', { name: 'Sign up' }).click()
+    await expect(page).toHaveURL(/#!\/initial-onboarding\/nia-new$/)
+
+    await page.goto('/#!/')
+    const help = page.locator('[data-pl="PL-ONBOARDING-FEED"]')
+    await expect(help).toContainText('This is your home feed.')
+    const ok = help.getByRole('button', { name: 'Ok, got it!' })
+    await ok.click()
+    await expect(help).toContainText('feed there')
+    await ok.click()
+    await expect(help).toContainText('Follow more pages')
+    await ok.click()
+    await expect(help).toHaveCount(0)
+    await page.goto('/#!/discover')
+    await page.goto('/#!/')
+    await expect(page.getByRole('button', { name: 'Ok, got it!' })).toHaveCount(0)
+  })
+
+  test('a user who signed in without registering sees no help', async ({ page }) => {
+    await signInAs(page, 'ben')
+    const feed = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/feeds/'))
+    await page.goto('/#!/')
+    await feed
+    await page.waitForTimeout(500)
+    await expect(page.locator('[data-pl="PL-ONBOARDING-FEED"]')).toHaveCount(0)
+  })
+})
+
+test.describe('the sample page', () => {
+  test('an unknown item shows the sample item; a signed-in user continues to the own checklist', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/onboarding/no-such-item')
+    await expect(page.getByText('So this is your wish!')).toBeVisible()
+    await expect(page.getByText('would show pelmos without the need of logging in')).toBeVisible()
+    await page.getByRole('button', { name: 'Continue Tour' }).click()
+    await expect(page).toHaveURL(/#!\/ben\/onboarding$/)
+  })
+
+  test("a visitor sees the platform's chosen item, or the sample one when it cannot be had, and continues to the discover feed", async ({ page }) => {
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/templates' && new URL(r.url()).searchParams.get('vars') === 'onboarding:pelmo')
+    await page.goto('/#!/onboarding')
+    await asked
+    await expect(page.getByText('So this is your wish!')).toBeVisible()
+    await expect(page.locator('[data-pl="PL-ONBOARDING-PAGE"] article')).toHaveCount(1)
+    await expect(page.getByText('would show pelmos without the need of logging in')).toHaveCount(0)
+    await failNext(page, '/templates', 500)
+    await page.reload()
+    await expect(page.getByText('would show pelmos without the need of logging in')).toBeVisible()
+    await page.getByRole('button', { name: 'Continue Tour' }).click()
+    await expect(page).toHaveURL(/#!\/discover$/)
+  })
+})

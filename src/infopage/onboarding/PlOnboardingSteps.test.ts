@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { defineComponent } from 'vue'
+import { createPelmoI18n } from '../../shell/i18n'
+import { OnboardingService } from '../OnboardingService'
+import PlOnboardingSteps from './PlOnboardingSteps.vue'
+
+function mountWizard(steps: string[], progress: string[] = []) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const blank = defineComponent({ template: '<div />' })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', name: 'app.home', component: blank },
+      { path: '/:targetId', name: 'app.target.allPelmos', component: blank },
+    ],
+  })
+  const target = { id: 'acme', displayname: 'Acme', category: { id: 'game' }, onboarding: { steps, progress } }
+  const wrapper = mount(PlOnboardingSteps, { props: { target }, global: { plugins: [pinia, router, createPelmoI18n()] } })
+  return { wrapper, target, router }
+}
+
+const heading = (wrapper: ReturnType<typeof mountWizard>['wrapper']) => wrapper.find('h3').text()
+const button = (wrapper: ReturnType<typeof mountWizard>['wrapper'], text: string) => wrapper.findAll('button').find((b) => b.text() === text)
+
+beforeEach(() => vi.restoreAllMocks())
+
+describe('the onboarding wizard', () => {
+  it('skips over credentials and never marks a skipped step as done', async () => {
+    const save = vi.spyOn(OnboardingService, 'updateOnboardingProgress')
+    const { wrapper } = mountWizard(['profileData', 'credentials', 'download', 'share'])
+    await flushPromises()
+    expect(heading(wrapper)).toBe('Complete the profile information of your page')
+    await button(wrapper, 'Skip')!.trigger('click')
+    await flushPromises()
+    expect(heading(wrapper)).toBe('Download our image material to promote your page')
+    expect(save).not.toHaveBeenCalled()
+  })
+
+  it('writes the answer into the record only once the server took the step', async () => {
+    let answer!: (record: { steps: string[]; progress: string[] }) => void
+    vi.spyOn(OnboardingService, 'updateOnboardingProgress').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { wrapper, target } = mountWizard(['download', 'share'])
+    await flushPromises()
+    await wrapper.find('a[download]').trigger('click')
+    await flushPromises()
+    expect(heading(wrapper)).toBe('Collect wishes on your page')
+    expect(target.onboarding.progress).toEqual([])
+    answer({ steps: ['download', 'share'], progress: ['download'] })
+    await flushPromises()
+    expect(target.onboarding.progress).toEqual(['download'])
+  })
+
+  it('a refused step is not done: its section offers Skip again and the wizard says so', async () => {
+    vi.spyOn(OnboardingService, 'updateOnboardingProgress').mockRejectedValue({ status: 500 })
+    const { wrapper, target } = mountWizard(['integrations', 'download'])
+    await flushPromises()
+    // The last section stays after its step, so its action can be seen turning back.
+    await button(wrapper, 'Skip')!.trigger('click')
+    await flushPromises()
+    await wrapper.find('a[download]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').text()).toContain('could not be saved')
+    expect(button(wrapper, 'Skip')).toBeDefined()
+    expect(button(wrapper, 'Next')).toBeUndefined()
+    expect(target.onboarding.progress).toEqual([])
+  })
+
+  it('"Lets go!" leads a page owner to the page', async () => {
+    const { wrapper, router } = mountWizard(['share'])
+    await flushPromises()
+    await button(wrapper, 'Lets go!')!.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/acme')
+  })
+})
