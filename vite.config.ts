@@ -71,6 +71,8 @@ export default defineConfig(({ mode }) => ({
     __VUE_I18N_LEGACY_API__: 'false',
     __VUE_I18N_FULL_INSTALL__: 'true',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
+    // Our compiler is passed to createI18n, so the built-in one is never called; dropping it keeps it out of the entry.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     __VUE_OPTIONS_API__: 'true',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
