@@ -79,6 +79,8 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
   build: {
+    // Font files stay files: inlined, a fallback format nobody downloads would ride in the render-blocking CSS.
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     outDir: mode === 'e2e' ? (process.env.E2E_OUT ?? 'dist-e2e') : 'dist',
     sourcemap: true,
     rollupOptions: {
