@@ -118,7 +118,7 @@ export default async function lighthouseBench({ baseUrl }) {
     }
     console.log(
       `${name.padEnd(24)}performance ${r.performance ?? `n/a (${r.unscored})`}` + (r.accessibility === undefined ? '' : `  accessibility ${r.accessibility}`) +
-        `  FCP ${r.firstContentfulPaintMs} ms  LCP ${r.largestContentfulPaintMs} ms  TBT ${r.totalBlockingTimeMs} ms`,
+        `  FCP ${r.firstContentfulPaintMs} ms  LCP ${r.largestContentfulPaintMs} ms  TBT ${r.totalBlockingTimeMs} ms  CLS ${r.cumulativeLayoutShift?.toFixed(3) ?? 'n/a'}`,
     )
     for (const o of r.opportunities) console.log(`  ${o.title}: ${o.savingsMs} ms${o.savingsBytes ? `, ${(o.savingsBytes / 1024).toFixed(1)} KiB` : ''}`)
   }
