@@ -107,6 +107,7 @@ const useSessionlessWrites = defineStore('SessionlessWrites', () => {
 })
 
 function send<T>(method: string, path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
+  if (method.toUpperCase() !== 'GET') headStarts.clear()
   if (useRestHeaders().accessToken || method.toUpperCase() === 'GET' || path.includes('authentication')) {
     return sendNow<T>(method, path, options)
   }
@@ -161,8 +162,10 @@ function toFailure(err: unknown, method: string, path: string): RestFailure {
 }
 
 // Reads started before their screen asked for them (the first screen's data, sent while its code loads). Each is
-// handed once to the first identical read with the same session, and dropped unused after a few seconds.
+// handed once to the first identical read with the same session. So that no later read gets an old answer, one
+// nobody took is dropped shortly after it arrived (ten seconds at most), and all are dropped at the first write.
 const HEAD_START_MS = 10_000
+const HEAD_START_AFTER_ANSWER_MS = 2_000
 const headStarts = new Map<string, Promise<Envelope<unknown>>>()
 
 function readKey(path: string, query: Query | undefined): string {
@@ -188,12 +191,16 @@ export function startReadEarly(path: string, query?: Query): void {
   const key = readKey(path, query)
   if (headStarts.has(key)) return
   const request = sendNow<unknown>('GET', path, { query })
-  // Failures are the screen's to show when it takes the answer; unclaimed, they are dropped silently.
-  request.catch(() => undefined)
-  headStarts.set(key, request)
-  setTimeout(() => {
+  const drop = () => {
     if (headStarts.get(key) === request) headStarts.delete(key)
-  }, HEAD_START_MS)
+  }
+  // Failures are the screen's to show when it takes the answer; unclaimed, they are dropped silently.
+  request.then(
+    () => setTimeout(drop, HEAD_START_AFTER_ANSWER_MS),
+    () => setTimeout(drop, HEAD_START_AFTER_ANSWER_MS),
+  )
+  headStarts.set(key, request)
+  setTimeout(drop, HEAD_START_MS)
 }
 
 /** The one client of the platform's REST interface. Resolves with the envelope's `data`. */

@@ -57,12 +57,17 @@ describe('reads started early', () => {
     expect(failure).toMatchObject({ status: 500, error: { message: 'down' }, method: 'GET', path: '/targets/coffeeshop' })
   })
 
-  it('drops an answer nobody took after a while', async () => {
+  it.each([
+    ['a while after its answer came', () => vi.advanceTimersByTimeAsync(2_500)],
+    ['a write', () => RestClient.post('/pelmos', { text: 'I wish' })],
+  ])('drops an answer nobody took after %s, so no later read gets an old one', async (_name, meanwhile) => {
     const fetch = fakeServer()
     startReadEarly('/targets/coffeeshop')
-    await vi.advanceTimersByTimeAsync(11_000)
+    await vi.advanceTimersByTimeAsync(0)
+    await meanwhile()
+    const before = fetch.mock.calls.length
     await RestClient.get('/targets/coffeeshop')
-    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(fetch.mock.calls.length).toBe(before + 1)
   })
 })
 
