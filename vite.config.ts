@@ -71,12 +71,16 @@ export default defineConfig(({ mode }) => ({
     __VUE_I18N_LEGACY_API__: 'false',
     __VUE_I18N_FULL_INSTALL__: 'true',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
+    // Our compiler is passed to createI18n, so the built-in one is never called; dropping it keeps it out of the entry.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     __VUE_OPTIONS_API__: 'true',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
   build: {
+    // Font files stay files: inlined, a fallback format nobody downloads would ride in the render-blocking CSS.
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     outDir: mode === 'e2e' ? (process.env.E2E_OUT ?? 'dist-e2e') : 'dist',
     sourcemap: true,
     rollupOptions: {

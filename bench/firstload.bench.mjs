@@ -99,7 +99,7 @@ export default async function ({ browser, baseUrl }) {
     const prev = previous[screen.name]?.ratio
     firstScreens[screen.name] = { gzipBytes: bytes, budgetBytes: BUDGET, withinBudget: bytes <= BUDGET, ms, ratio, chunks }
     console.log(
-      `${screen.name.padEnd(24)}${((bytes / 1024).toFixed(1) + ' KiB').padStart(12)}${bytes <= BUDGET ? '  ok  ' : '  OVER'}  100 KiB  ${ratio.toFixed(2).padStart(6)} (${prev === undefined ? '–' : prev.toFixed(2)})`.padEnd(80) +
+      `${screen.name.padEnd(24)}${((bytes / 1024).toFixed(1) + ' KiB').padStart(12)}${bytes <= BUDGET ? '  ok  ' : '  OVER'}  100 KiB  ${(Number.isFinite(ratio) ? ratio.toFixed(2) : "n/a").padStart(6)} (${prev == null ? "–" : prev.toFixed(2)})`.padEnd(80) +
         chunks.map((c) => c.replace('/assets/', '')).join(' '),
     )
   }

@@ -107,6 +107,7 @@ const useSessionlessWrites = defineStore('SessionlessWrites', () => {
 })
 
 function send<T>(method: string, path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
+  if (method.toUpperCase() !== 'GET') headStarts.clear()
   if (useRestHeaders().accessToken || method.toUpperCase() === 'GET' || path.includes('authentication')) {
     return sendNow<T>(method, path, options)
   }
@@ -160,9 +161,51 @@ function toFailure(err: unknown, method: string, path: string): RestFailure {
   return { status: 0, statusText: '', data: undefined, error: undefined, method, path }
 }
 
+// Reads started before their screen asked for them (the first screen's data, sent while its code loads). Each is
+// handed once to the first identical read with the same session. So that no later read gets an old answer, one
+// nobody took is dropped shortly after it arrived (ten seconds at most), and all are dropped at the first write.
+const HEAD_START_MS = 10_000
+const HEAD_START_AFTER_ANSWER_MS = 2_000
+const headStarts = new Map<string, Promise<Envelope<unknown>>>()
+
+function readKey(path: string, query: Query | undefined): string {
+  const headers = useRestHeaders()
+  const params = Object.entries(cleanQuery(query) ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return JSON.stringify([path, params, headers.accessToken, headers.appId])
+}
+
+function read<T>(path: string, query: Query | undefined): Promise<Envelope<T>> {
+  if (headStarts.size > 0) {
+    const key = readKey(path, query)
+    const started = headStarts.get(key)
+    if (started) {
+      headStarts.delete(key)
+      return started as Promise<Envelope<T>>
+    }
+  }
+  return send<T>('GET', path, { query })
+}
+
+/** Sends a read now that a screen is about to make; the screen's identical read then takes its answer. */
+export function startReadEarly(path: string, query?: Query): void {
+  const key = readKey(path, query)
+  if (headStarts.has(key)) return
+  const request = sendNow<unknown>('GET', path, { query })
+  const drop = () => {
+    if (headStarts.get(key) === request) headStarts.delete(key)
+  }
+  // Failures are the screen's to show when it takes the answer; unclaimed, they are dropped silently.
+  request.then(
+    () => setTimeout(drop, HEAD_START_AFTER_ANSWER_MS),
+    () => setTimeout(drop, HEAD_START_AFTER_ANSWER_MS),
+  )
+  headStarts.set(key, request)
+  setTimeout(drop, HEAD_START_MS)
+}
+
 /** The one client of the platform's REST interface. Resolves with the envelope's `data`. */
 export const RestClient = {
-  get: <T>(path: string, query?: Query) => send<T>('GET', path, { query }).then((e) => e.data),
+  get: <T>(path: string, query?: Query) => read<T>(path, query).then((e) => e.data),
   post: <T>(path: string, body?: unknown, query?: Query) => send<T>('POST', path, { body, query }).then((e) => e.data),
   put: <T>(path: string, body?: unknown, query?: Query) => send<T>('PUT', path, { body, query }).then((e) => e.data),
   delete: <T>(path: string, query?: Query, body?: unknown) => send<T>('DELETE', path, { query, body }).then((e) => e.data),

@@ -14,6 +14,7 @@ import { useNotificationService } from '../notify/NotificationService'
 import { useAuthService } from '../accounts/session/AuthService'
 import { watchFontLoading } from './fontObservers'
 import { installTracking } from './tracking'
+import { startFirstReads } from './firstReads'
 
 /** Registers the push worker after the window has loaded, then starts push. */
 function setUpPush() {
@@ -54,6 +55,8 @@ export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '
   useAnalytics()
   setUpPush()
   useAuthService().attachRouter(router)
+  // The session is restored by now: the first screen's data can travel while its code loads.
+  startFirstReads(router)
   useNotificationService().attachRouter(router)
   // Page views and click tracking, attached before the first state change can complete.
   installTracking(router)

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { RestClient, startReadEarly, useRestHeaders, type RestFailure } from './RestClient'
+import { createPelmoRouter } from './router'
+import { startFirstReads } from './firstReads'
+
+function fakeServer(status = 200) {
+  const fetch = vi.fn(async (input: RequestInfo | URL) => {
+    const url = new URL(String(input), 'http://localhost')
+    return new Response(JSON.stringify(status === 200 ? { data: { read: url.pathname + url.search } } : { error: { message: 'down' } }), {
+      status,
+      headers: { 'content-type': 'application/json' },
+    })
+  })
+  globalThis.fetch = fetch as unknown as typeof globalThis.fetch
+  return fetch
+}
+
+const sent = (fetch: ReturnType<typeof fakeServer>) => fetch.mock.calls.map(([input]) => new URL(String(input), 'http://localhost').pathname.replace(/^.*?(\/feeds|\/targets)/, '$1'))
+
+// Unclaimed early reads are dropped after a while: each test lets that time pass, so none reaches the next.
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.useFakeTimers()
+})
+afterEach(async () => {
+  await vi.advanceTimersByTimeAsync(11_000)
+  vi.useRealTimers()
+})
+
+describe('reads started early', () => {
+  it('hands the answer once to the identical read, whatever the order of its query', async () => {
+    const fetch = fakeServer()
+    startReadEarly('/feeds/discover', { limit: 8, offset: 0 })
+    expect(fetch).toHaveBeenCalledTimes(1)
+    const first = await RestClient.get<{ read: string }>('/feeds/discover', { offset: 0, limit: 8 })
+    expect(first.read).toMatch(/\/feeds\/discover\?limit=8&offset=0$/)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    await RestClient.get('/feeds/discover', { offset: 0, limit: 8 })
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['another page', () => RestClient.get('/feeds/discover', { limit: 8, offset: 8 })],
+    ['another session', () => (useRestHeaders().setAccessToken('demo-token-ben'), RestClient.get('/feeds/discover', { limit: 8, offset: 0 }))],
+  ])('a read for %s asks the server itself', async (_name, read) => {
+    const fetch = fakeServer()
+    startReadEarly('/feeds/discover', { limit: 8, offset: 0 })
+    await read()
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('gives the taker the failure of the early read as its own', async () => {
+    fakeServer(500)
+    startReadEarly('/targets/coffeeshop')
+    const failure = (await RestClient.get('/targets/coffeeshop').catch((e: unknown) => e)) as RestFailure
+    expect(failure).toMatchObject({ status: 500, error: { message: 'down' }, method: 'GET', path: '/targets/coffeeshop' })
+  })
+
+  it.each([
+    ['a while after its answer came', () => vi.advanceTimersByTimeAsync(2_500)],
+    ['a write', () => RestClient.post('/pelmos', { text: 'I wish' })],
+  ])('drops an answer nobody took after %s, so no later read gets an old one', async (_name, meanwhile) => {
+    const fetch = fakeServer()
+    startReadEarly('/targets/coffeeshop')
+    await vi.advanceTimersByTimeAsync(0)
+    await meanwhile()
+    const before = fetch.mock.calls.length
+    await RestClient.get('/targets/coffeeshop')
+    expect(fetch.mock.calls.length).toBe(before + 1)
+  })
+})
+
+describe('the first screen\'s reads', () => {
+  it.each([
+    ['/discover', null, ['/feeds/discover']],
+    ['/', 'demo-token-ben', ['/feeds/home']],
+    ['/', null, []],
+    ['/coffeeshop', null, ['/targets/coffeeshop', '/targets/coffeeshop/pelmos']],
+    ['/coffeeshop/likes', null, []],
+    ['/signin', null, []],
+  ])('%s (session %s) starts %j', (address, token, reads) => {
+    const fetch = fakeServer()
+    useRestHeaders().setAccessToken(token)
+    const router = createPelmoRouter(true)
+    router.options.history.replace(address)
+    startFirstReads(router)
+    expect(sent(fetch)).toEqual(reads)
+  })
+})

@@ -1,0 +1,38 @@
+import type { RouteParams, Router } from 'vue-router'
+import { apiPath, startReadEarly, useRestHeaders, type Query } from './RestClient'
+import { DEFAULT_PAGE_SIZE } from './InfiniteScrollService'
+import { WidgetService } from '../widget/WidgetService'
+
+type Read = [path: string, query?: Query]
+
+const FIRST_PAGE: Query = { limit: DEFAULT_PAGE_SIZE, offset: 0 }
+
+/**
+ * What the screens a visit most often starts on read first, by route name: exactly the reads the screens send
+ * themselves, so they take these answers instead of asking again.
+ */
+const FIRST_READS: Record<string, (params: RouteParams, signedIn: boolean) => Read[]> = {
+  'app.discover': () => [[apiPath('feeds', 'discover'), FIRST_PAGE]],
+  'app.home': (_params, signedIn) => (signedIn ? [[apiPath('feeds', 'home'), FIRST_PAGE]] : []),
+  'app.target.allPelmos': (params) => {
+    const id = String(params.targetId ?? '')
+    return id ? [[apiPath('targets', id)], [apiPath('targets', id, 'pelmos'), FIRST_PAGE]] : []
+  },
+}
+
+/**
+ * Starts the first screen's reads as soon as the session is known, so they travel while the screen's code loads
+ * and the router enters it. Frames on other sites are left alone: their parent hands them their settings first.
+ */
+export function startFirstReads(router: Router): void {
+  if (WidgetService.isWidget()) return
+  let to: ReturnType<Router['resolve']>
+  try {
+    to = router.resolve(router.options.history.location)
+  } catch {
+    return
+  }
+  const reads = typeof to.name === 'string' ? FIRST_READS[to.name] : undefined
+  if (!reads) return
+  for (const [path, query] of reads(to.params, !!useRestHeaders().accessToken)) startReadEarly(path, query)
+}
