@@ -18,3 +18,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module 'virtual:pelmo-initial-strings' {
+  const table: Record<string, string>
+  export default table
+  /** True where the module is the whole table (outside a build). */
+  export const complete: boolean
+}

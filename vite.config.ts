@@ -6,6 +6,7 @@ import { getRequestListener } from '@hono/node-server'
 import { resolve } from 'node:path'
 import { createDevServer, DEVSERVER_PREFIXES } from './devserver/app.ts'
 import { buildSettings } from './src/shell/settingsDefaults.ts'
+import { splitStrings } from './scripts/splitStrings.ts'
 import pkg from './package.json' with { type: 'json' }
 
 // Serves the stand-in platform from the same process as the client, in dev and preview.
@@ -67,17 +68,17 @@ export default defineConfig(({ mode }) => ({
     alias: [{ find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' }],
   },
   define: {
-    // Composition API only; the legacy API and the Options API are never used.
+    // Composition API only; the legacy API and the Options API are never used (by us or the libraries).
     __VUE_I18N_LEGACY_API__: 'false',
     __VUE_I18N_FULL_INSTALL__: 'true',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
     // Our compiler is passed to createI18n, so the built-in one is never called; dropping it keeps it out of the entry.
     __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
-    __VUE_OPTIONS_API__: 'true',
+    __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
+  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), splitStrings(resolve(import.meta.dirname, 'src/strings/en.json')), standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
   build: {
     // Font files stay files: inlined, a fallback format nobody downloads would ride in the render-blocking CSS.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),

@@ -1,5 +1,7 @@
 // Lighthouse (mobile preset, simulated throttling) on the discover feed and the landing page, served compressed as a
 // production host serves them: a loopback proxy in front of the preview server answers with brotli or gzip.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { createServer, request as httpRequest } from 'node:http'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import lighthouse from 'lighthouse'
@@ -101,6 +103,8 @@ export default async function lighthouseBench({ baseUrl }) {
           RUN_TIMEOUT_MS,
           `Lighthouse on the ${page.name}`,
         )
+        // LIGHTHOUSE_REPORTS=<folder> keeps each full report, for the shifts, long tasks and requests behind a score.
+        if (process.env.LIGHTHOUSE_REPORTS) writeFileSync(join(process.env.LIGHTHOUSE_REPORTS, page.name.replace(/ /g, '-') + '.json'), JSON.stringify(result.lhr))
         lighthouseReport[page.name] = summarise(result.lhr)
       } catch (error) {
         lighthouseReport[page.name] = { error: String(error?.message ?? error) }

@@ -7,7 +7,7 @@ import { DeviceService } from './DeviceService'
 import { RestClient, apiPath } from './RestClient'
 import { useAppEvents } from './AppEvents'
 import { useDialogService, type DialogHandle } from './DialogService'
-import { ENGLISH_TABLE, FALLBACK_LANGUAGE, LANGUAGE_NAMES, availableLanguageKeys, tableAddress, type PelmoI18n } from './i18n'
+import { FALLBACK_LANGUAGE, LANGUAGE_NAMES, availableLanguageKeys, tableAddress, whenEnglishComplete, type PelmoI18n } from './i18n'
 import { LanguageLoader } from './LanguageLoader'
 import { useLanguageCache } from './LanguageCache'
 import { useAuthService } from '../accounts/session/AuthService'
@@ -72,9 +72,11 @@ export const useLangService = defineStore('LangService', () => {
   const available = availableLanguageKeys()
   const cache = useLanguageCache()
 
-  // The built-in English table goes into the cache before any table is looked up.
+  // The built-in English table goes into the cache as soon as the whole of it is here.
   const englishAddress = tableAddress(FALLBACK_LANGUAGE)
-  if (JSON.stringify(cache.get(englishAddress)) !== JSON.stringify(ENGLISH_TABLE)) cache.put(englishAddress, { ...ENGLISH_TABLE })
+  whenEnglishComplete((table) => {
+    if (JSON.stringify(cache.get(englishAddress)) !== JSON.stringify(table)) cache.put(englishAddress, { ...table })
+  })
 
   const pending = ref<string | null>(null)
   let lastChange: Promise<void> = Promise.resolve()

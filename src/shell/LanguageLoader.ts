@@ -1,5 +1,5 @@
 import { outsideRequest } from './RestClient'
-import { ENGLISH_TABLE, FALLBACK_LANGUAGE, tableAddress } from './i18n'
+import { FALLBACK_LANGUAGE, loadEnglishTable, tableAddress } from './i18n'
 import { useLanguageCache } from './LanguageCache'
 import type { StoredRecord } from './LocalStorageService'
 
@@ -30,7 +30,7 @@ export async function LanguageLoader(key: string): Promise<StringTable> {
         // an entry nobody can read is fetched anew below
       }
     }
-    if (key === FALLBACK_LANGUAGE) return { ...ENGLISH_TABLE }
+    if (key === FALLBACK_LANGUAGE) return { ...(await loadEnglishTable()) }
     const body = await outsideRequest<unknown>(address)
     const table = tableOf(body)
     cache.put(address, body as StoredRecord)

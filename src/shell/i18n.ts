@@ -1,8 +1,9 @@
 import type { App } from 'vue'
 import { createI18n, I18nInjectionKey, type MessageCompiler, type MessageContext } from 'vue-i18n'
-import en from '../strings/en.json'
+import initialStrings, { complete as startsComplete } from 'virtual:pelmo-initial-strings'
 import { ENV, PHONE_BUILD_NAME } from './ENV'
 import { parsePlaceholders, render, type Segment } from './placeholders'
+import { STRINGS_HOOK } from './stringsHook'
 
 /** Every language the client knows, with its name written in itself. */
 export const LANGUAGE_NAMES: Readonly<Record<string, string>> = Object.freeze({
@@ -30,7 +31,52 @@ export function tableAddress(key: string): string {
   return `${ENV.translationsEndpoint}/${key}-${ENV.version}.json`
 }
 
-export const ENGLISH_TABLE: Readonly<Record<string, string>> = en
+type Strings = Record<string, string>
+
+// The start carries the English strings its own code names; lazy chunks bring theirs as they run, and the
+// whole table follows once the first screen is shown (for keys only the server names).
+const english: Strings = { ...initialStrings }
+let current: PelmoI18n | null = null
+let wholeTable: Promise<Strings> | undefined
+let whole: Strings | null = startsComplete ? english : null
+const onWhole: ((table: Strings) => void)[] = []
+
+function addEnglishStrings(table: Strings) {
+  Object.assign(english, table)
+  current?.global.mergeLocaleMessage(FALLBACK_LANGUAGE, table)
+}
+;(globalThis as Record<string, unknown>)[STRINGS_HOOK] = addEnglishStrings
+
+/** The English strings known so far. */
+export function englishStrings(): Readonly<Strings> {
+  return english
+}
+
+/** Runs `then` with the whole English table once it is here (at once when it already is); fetches nothing. */
+export function whenEnglishComplete(then: (table: Strings) => void): void {
+  if (whole) then(whole)
+  else onWhole.push(then)
+}
+
+/** The whole built-in English table, fetched once; the interface has every string after it. */
+export function loadEnglishTable(): Promise<Strings> {
+  if (whole) return Promise.resolve(whole)
+  wholeTable ??= import('../strings/en.json').then(
+    (module) => {
+      const table = module.default as Strings
+      addEnglishStrings(table)
+      whole = table
+      for (const then of onWhole.splice(0)) then(table)
+      return table
+    },
+    (error: unknown) => {
+      // Asked for again on the next need.
+      wholeTable = undefined
+      throw error
+    },
+  )
+  return wholeTable
+}
 
 /**
  * Parameter flag set by `<pl-t>`: the value is rendered as markup, so substituted values are escaped.
@@ -57,7 +103,7 @@ export function createPelmoI18n() {
     legacy: false,
     locale: FALLBACK_LANGUAGE,
     fallbackLocale: FALLBACK_LANGUAGE,
-    messages: { en },
+    messages: { en: { ...english } },
     messageCompiler: compilePlaceholders,
     missingWarn: false,
     fallbackWarn: false,
@@ -69,6 +115,7 @@ export function createPelmoI18n() {
     app.provide(I18nInjectionKey, i18n)
     return install(app, ...(options as []))
   }
+  current = i18n
   return i18n
 }
 

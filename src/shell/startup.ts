@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
-import { createPelmoI18n } from './i18n'
+import { createPelmoI18n, loadEnglishTable } from './i18n'
 import { createPelmoRouter } from './router'
 import { ENV } from './ENV'
 import { settings } from './settings'
@@ -37,6 +37,8 @@ function setUpPush() {
   else window.addEventListener('load', register, { once: true })
 }
 
+const ENGLISH_TABLE_LATEST_MS = 3000
+
 export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '#pelmo') {
   // Configuration, in order: state container, translation, routing, REST defaults, debug and splash, analytics.
   app.use(pinia)
@@ -63,5 +65,8 @@ export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '
   app.use(router)
   watchFontLoading()
   app.mount(mountOn)
+  // The app frame asks for the rest of the English table once its first screen shows; frames without that
+  // signal (information pages, extension panels) get it a little later.
+  window.setTimeout(() => void loadEnglishTable().catch(() => undefined), ENGLISH_TABLE_LATEST_MS)
   return { app, router, i18n, env: ENV }
 }

@@ -4,7 +4,7 @@ import { I18nInjectionKey, type Composer } from 'vue-i18n'
 import { TargetFactory } from '../../targets/record/TargetFactory'
 import { TargetHistoryService } from '../../targets/record/TargetHistoryService'
 import { useAppEvents } from '../../shell/AppEvents'
-import en from '../../strings/en.json'
+import { englishStrings } from '../../shell/i18n'
 
 export type Provider = 'pl' | 'tw' | 'tv' | 'db'
 
@@ -68,7 +68,7 @@ function appendNew(list: SearchResult[], results: readonly SearchResult[]): void
 export const useSearchService = defineStore('SearchService', () => {
   const i18n = hasInjectionContext() ? inject(I18nInjectionKey, null) : null
   const composer = (i18n?.global ?? null) as unknown as Composer | null
-  const table = en as Record<string, string>
+  const table = englishStrings()
   const translate = (key: string) => (key === '' ? '' : composer ? composer.t(key) : (table[key] ?? key))
 
   const shortcuts = shallowRef<Shortcut[]>([])
