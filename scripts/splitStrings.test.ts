@@ -9,6 +9,8 @@ describe('the keys a piece of code names', () => {
     ['a key of one word', `t("EMAIL")`, ['EMAIL']],
     ['a template completed at run time', 't(`INFOPAGE_TERMS_${block}_TITLE`)', ['INFOPAGE_TERMS_A_TITLE', 'INFOPAGE_TERMS_B_TITLE']],
     ['a prefix joined at run time', "'METADATA_TITLE_TARGET_' + suffix", ['METADATA_TITLE_TARGET_X']],
+    ['a template that completes a word', 't(`INFOPAGE_TERMS_${block}`); t(`NAV_HOME${more}`)', ['INFOPAGE_TERMS_A_TITLE', 'INFOPAGE_TERMS_B_TITLE', 'NAV_HOME', 'NAV_HOMEPAGE']],
+    ['a setting looked up by a template is no string', 'vars[`NAV_${key}`]', []],
     ['a key inside a longer word is no key', '"XNAV_HOME" NAV_HOME "NAV_HOME_"', []],
     ['words that are no keys', '"PELMO" "NAV_" "nav_home"', []],
   ])('%s', (_, code, expected) => {

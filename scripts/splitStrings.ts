@@ -5,15 +5,16 @@ import { INITIAL_STRINGS_MODULE, STRINGS_HOOK } from '../src/shell/stringsHook.t
 type Table = Record<string, string>
 
 const QUOTED = /["'`]([A-Z][A-Z0-9]*(?:_[A-Z0-9]+)*)["'`]/g
-// `PREFIX_${x}` and 'PREFIX_' + x: every key of the prefix may be asked for.
-const PREFIXED = /["'`]([A-Z][A-Z0-9]*(?:_[A-Z0-9]+)*_)(?:\$\{|["'`]\s*\+)/g
+// `PREFIX_${x}` and 'PREFIX_' + x: every key of the prefix may be asked for. A template inside brackets
+// (`vars[`PELMO_${key}`]`) looks up a setting, not a string.
+const PREFIXED = /(?<!\[)["'`]([A-Z][A-Z0-9]*(?:_[A-Z0-9]+)*_)["'`]\s*\+|(?<!\[)`([A-Z][A-Z0-9_]*)\$\{/g
 
 /** The keys of the table that a piece of code names, literally or by a prefix it completes at run time. */
 export function keysNamedIn(code: string, keys: readonly string[], known: ReadonlySet<string> = new Set(keys)): Set<string> {
   const found = new Set<string>()
   for (const match of code.matchAll(QUOTED)) if (known.has(match[1]!)) found.add(match[1]!)
   for (const match of code.matchAll(PREFIXED)) {
-    const prefix = match[1]!
+    const prefix = (match[1] ?? match[2])!
     for (const key of keys) if (key.startsWith(prefix)) found.add(key)
   }
   return found

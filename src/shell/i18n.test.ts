@@ -28,3 +28,27 @@ describe('the English table', () => {
     expect(t('PICTURE_OF', { name: '<b>Ann</b>' })).toBe('Picture of <b>Ann</b>')
   })
 })
+
+// What a lazy chunk does when it runs: hands over the English strings it names.
+describe('strings that arrive after the start', () => {
+  it('a string shown while missing is drawn again when it comes; one nobody asked for is there for the next screen', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { defineComponent, h, nextTick } = await import('vue')
+    const { useI18n } = await import('vue-i18n')
+    const { STRINGS_HOOK } = await import('./stringsHook')
+    const i18n = createPelmoI18n()
+    const Shows = defineComponent({
+      setup: () => {
+        const { t } = useI18n()
+        return () => h('p', t('LATE_KEY_SHOWN'))
+      },
+    })
+    const wrapper = mount(Shows, { global: { plugins: [i18n] } })
+    expect(wrapper.text()).toBe('LATE_KEY_SHOWN')
+    const hook = (globalThis as Record<string, unknown>)[STRINGS_HOOK] as (table: Record<string, string>) => void
+    hook({ LATE_KEY_SHOWN: 'Shown late', LATE_KEY_UNASKED: 'Not asked for yet' })
+    await nextTick()
+    expect(wrapper.text()).toBe('Shown late')
+    expect(i18n.global.t('LATE_KEY_UNASKED')).toBe('Not asked for yet')
+  })
+})

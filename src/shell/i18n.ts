@@ -1,4 +1,4 @@
-import type { App } from 'vue'
+import { toRaw, type App } from 'vue'
 import { createI18n, I18nInjectionKey, type MessageCompiler, type MessageContext } from 'vue-i18n'
 import initialStrings, { complete as startsComplete } from 'virtual:pelmo-initial-strings'
 import { ENV, PHONE_BUILD_NAME } from './ENV'
@@ -41,9 +41,23 @@ let wholeTable: Promise<Strings> | undefined
 let whole: Strings | null = startsComplete ? english : null
 const onWhole: ((table: Strings) => void)[] = []
 
+// Keys asked for before their string was here: only those go through vue-i18n's reactive table when they come,
+// so what shows them is drawn again; the rest are written straight into it (a thousand reactive writes are slow).
+const missed = new Set<string>()
+
 function addEnglishStrings(table: Strings) {
-  Object.assign(english, table)
-  current?.global.mergeLocaleMessage(FALLBACK_LANGUAGE, table)
+  const fresh: Strings = {}
+  for (const key in table) if (!(key in english)) fresh[key] = table[key]!
+  Object.assign(english, fresh)
+  if (!current) return
+  const composer = current.global
+  const stored = toRaw(composer.messages.value)[FALLBACK_LANGUAGE] as Strings | undefined
+  const awaited: Strings = {}
+  for (const key in fresh) {
+    if (missed.has(key) || !stored) awaited[key] = fresh[key]!
+    else stored[key] = fresh[key]!
+  }
+  if (Object.keys(awaited).length) composer.mergeLocaleMessage(FALLBACK_LANGUAGE, awaited)
 }
 ;(globalThis as Record<string, unknown>)[STRINGS_HOOK] = addEnglishStrings
 
@@ -106,6 +120,9 @@ export function createPelmoI18n() {
     messages: { en: { ...english } },
     messageCompiler: compilePlaceholders,
     missingWarn: false,
+    missing: (_locale, key) => {
+      missed.add(key)
+    },
     fallbackWarn: false,
     warnHtmlMessage: false,
   })
