@@ -11,6 +11,7 @@ describe('the keys a piece of code names', () => {
     ['a prefix joined at run time', "'METADATA_TITLE_TARGET_' + suffix", ['METADATA_TITLE_TARGET_X']],
     ['a template that completes a word', 't(`INFOPAGE_TERMS_${block}`); t(`NAV_HOME${more}`)', ['INFOPAGE_TERMS_A_TITLE', 'INFOPAGE_TERMS_B_TITLE', 'NAV_HOME', 'NAV_HOMEPAGE']],
     ['a setting looked up by a template is no string', 'vars[`NAV_${key}`]', []],
+    ['keys made in an array', "return ['METADATA_TITLE_TARGET_' + suffix, `INFOPAGE_TERMS_${x}`]", ['INFOPAGE_TERMS_A_TITLE', 'INFOPAGE_TERMS_B_TITLE', 'METADATA_TITLE_TARGET_X']],
     ['a key inside a longer word is no key', '"XNAV_HOME" NAV_HOME "NAV_HOME_"', []],
     ['words that are no keys', '"PELMO" "NAV_" "nav_home"', []],
   ])('%s', (_, code, expected) => {

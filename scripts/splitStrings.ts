@@ -6,8 +6,8 @@ type Table = Record<string, string>
 
 const QUOTED = /["'`]([A-Z][A-Z0-9]*(?:_[A-Z0-9]+)*)["'`]/g
 // `PREFIX_${x}` and 'PREFIX_' + x: every key of the prefix may be asked for. A template inside brackets
-// (`vars[`PELMO_${key}`]`) looks up a setting, not a string.
-const PREFIXED = /(?<!\[)["'`]([A-Z][A-Z0-9]*(?:_[A-Z0-9]+)*_)["'`]\s*\+|(?<!\[)`([A-Z][A-Z0-9_]*)\$\{/g
+// right after a name (`vars[`PELMO_${key}`]`) looks up a setting, not a string; an array may hold keys.
+const PREFIXED = /(?<![\w$\])]\[)(?:["'`]([A-Z][A-Z0-9]*(?:_[A-Z0-9]+)*_)["'`]\s*\+|`([A-Z][A-Z0-9_]*)\$\{)/g
 
 /** The keys of the table that a piece of code names, literally or by a prefix it completes at run time. */
 export function keysNamedIn(code: string, keys: readonly string[], known: ReadonlySet<string> = new Set(keys)): Set<string> {

@@ -69,16 +69,34 @@ export function stateParams(route: Pick<RouteLocationNormalized, 'params' | 'que
  * The location of a state with a parameter record: path parameters go into the path,
  * declared query parameters into the query, everything else is dropped.
  */
+type StateShape = { pathKeys: ReadonlySet<string>; queryKeys: readonly string[] }
+const shapes = new WeakMap<Router, Map<string, StateShape>>()
+
+/** Which parameters of a state go into its path and which into its query; the table is read once per router. */
+function stateShape(router: Router, name: string): StateShape | undefined {
+  let known = shapes.get(router)
+  // A name not seen yet may be a state added since: the table is read again.
+  if (!known || !known.has(name)) {
+    known = new Map()
+    for (const record of router.getRoutes()) {
+      if (typeof record.name !== 'string' || known.has(record.name)) continue
+      known.set(record.name, { pathKeys: new Set([...record.path.matchAll(/:(\w+)/g)].map((m) => m[1]!)), queryKeys: record.meta.query ?? [] })
+    }
+    shapes.set(router, known)
+  }
+  return known.get(name)
+}
+
 export function stateLocation(router: Router, name: string, params: Record<string, unknown> = {}): RouteLocationRaw {
-  const record = router.getRoutes().find((r) => r.name === name)
-  if (!record) return { name, params: params as RouteParamsRaw }
-  const pathKeys = new Set([...record.path.matchAll(/:(\w+)/g)].map((m) => m[1]!))
+  const shape = stateShape(router, name)
+  if (!shape) return { name, params: params as RouteParamsRaw }
+  const { pathKeys, queryKeys } = shape
   const pathParams: RouteParamsRaw = {}
   const query: Record<string, string> = {}
   for (const [key, value] of Object.entries(params)) {
     if (value === undefined || value === null) continue
     if (pathKeys.has(key)) pathParams[key] = String(value)
-    else if (record.meta.query?.includes(key)) query[key] = String(value)
+    else if (queryKeys.includes(key)) query[key] = String(value)
   }
   return { name, params: pathParams, query }
 }
