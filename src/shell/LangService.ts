@@ -62,6 +62,21 @@ export function chooseStartLanguage(input: {
   return { forced, lang: forced && input.available.includes(forced) ? forced : own }
 }
 
+function startChoice() {
+  return chooseStartLanguage({
+    available: availableLanguageKeys(),
+    forcedParam: initialState.lang,
+    isPrerender: DeviceService.isPhantomJS,
+    remembered: readRemembered(),
+    browser: navigatorLanguages(),
+  })
+}
+
+/** The language this start puts in use (what the translation service chooses when it is created). */
+export function startLanguage(): string {
+  return startChoice().lang
+}
+
 // Chooses, changes and remembers the interface language over vue-i18n.
 export const useLangService = defineStore('LangService', () => {
   const context = hasInjectionContext()
@@ -176,13 +191,7 @@ export const useLangService = defineStore('LangService', () => {
   }
 
   // Start: the translation service's own choice, overridden by a forced language.
-  const start = chooseStartLanguage({
-    available,
-    forcedParam: initialState.lang,
-    isPrerender: DeviceService.isPhantomJS,
-    remembered: readRemembered(),
-    browser: navigatorLanguages(),
-  })
+  const start = startChoice()
   forced.value = start.forced
   // A forced language is put in use (and so remembered) even when it is already the one shown.
   if (start.lang !== inUse() || start.forced === start.lang) void use(start.lang)

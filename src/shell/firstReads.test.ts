@@ -16,7 +16,7 @@ function fakeServer(status = 200) {
   return fetch
 }
 
-const sent = (fetch: ReturnType<typeof fakeServer>) => fetch.mock.calls.map(([input]) => new URL(String(input), 'http://localhost').pathname.replace(/^.*?(\/feeds|\/targets)/, '$1'))
+const sent = (fetch: ReturnType<typeof fakeServer>) => fetch.mock.calls.map(([input]) => new URL(String(input), 'http://localhost').pathname.replace(/^.*?(\/feeds|\/targets|\/templates|\/translations)/, '$1'))
 
 // Unclaimed early reads are dropped after a while: each test lets that time pass, so none reaches the next.
 beforeEach(() => {
@@ -75,7 +75,7 @@ describe('the first screen\'s reads', () => {
   it.each([
     ['/discover', null, ['/feeds/discover']],
     ['/', 'demo-token-ben', ['/feeds/home']],
-    ['/', null, []],
+    ['/', null, ['/templates', '/translations/component/landing']],
     ['/coffeeshop', null, ['/targets/coffeeshop', '/targets/coffeeshop/pelmos']],
     ['/coffeeshop/likes', null, []],
     ['/signin', null, []],

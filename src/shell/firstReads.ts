@@ -2,6 +2,7 @@ import type { RouteParams, Router } from 'vue-router'
 import { apiPath, startReadEarly, useRestHeaders, type Query } from './RestClient'
 import { DEFAULT_PAGE_SIZE } from './InfiniteScrollService'
 import { WidgetService } from '../widget/WidgetService'
+import { startLanguage } from './LangService'
 
 type Read = [path: string, query?: Query]
 
@@ -13,7 +14,15 @@ const FIRST_PAGE: Query = { limit: DEFAULT_PAGE_SIZE, offset: 0 }
  */
 const FIRST_READS: Record<string, (params: RouteParams, signedIn: boolean) => Read[]> = {
   'app.discover': () => [[apiPath('feeds', 'discover'), FIRST_PAGE]],
-  'app.home': (_params, signedIn) => (signedIn ? [[apiPath('feeds', 'home'), FIRST_PAGE]] : []),
+  // A visitor's start address leads to the landing page: its page and texts, in the language the start chooses.
+  'app.home': (_params, signedIn) => {
+    if (signedIn) return [[apiPath('feeds', 'home'), FIRST_PAGE]]
+    const lang = startLanguage()
+    return [
+      ['/templates', { vars: 'landing:target', lang }],
+      [apiPath('translations', 'component', 'landing'), { lang }],
+    ]
+  },
   'app.target.allPelmos': (params) => {
     const id = String(params.targetId ?? '')
     return id ? [[apiPath('targets', id)], [apiPath('targets', id, 'pelmos'), FIRST_PAGE]] : []

@@ -6,7 +6,7 @@ const CONTENT = 'article, h1, h2, [role="alert"]'
 const LONGEST_WAIT_MS = 2500
 
 /**
- * Becomes true once the main region shows its first content and the browser is idle: parts of the frame that
+ * Becomes true once the main region's first content is painted and the browser is idle: parts of the frame that
  * the first screen does not need (aside, header search, cookie bar) wait for it, so their code does not compete
  * with the first screen's.
  */
@@ -19,7 +19,10 @@ export function useAfterFirstScreen(main: Ref<HTMLElement | null>): Ref<boolean>
     observer.disconnect()
     window.clearTimeout(timer)
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1))
-    idle(() => (ready.value = true), { timeout: 500 })
+    // After the frame that paints the content (a timer set in a frame callback runs once that frame is drawn),
+    // then when the browser is idle: nothing the extras ask for competes with the first paint.
+    const afterPaint = (run: () => void) => (window.requestAnimationFrame ? window.requestAnimationFrame(() => window.setTimeout(run)) : window.setTimeout(run))
+    afterPaint(() => idle(() => (ready.value = true), { timeout: 500 }))
   }
   onMounted(() => {
     observer = new MutationObserver(() => {
