@@ -43,6 +43,8 @@ function domPurify(): ReturnType<typeof DOMPurify> | null {
   // The probe holds no handler or address, so checking it never trips the page's content security policy.
   const probe = own.sanitize('a<b>b</b><span title="t" lang="x">c</span>', { ALLOWED_TAGS: ['span'], ALLOWED_ATTR: ['lang'] })
   purifier = own.isSupported && probe === 'ab<span lang="x">c</span>' ? own : null
+  // Set once: handed to every call, the settings would be read anew each time (a feed page sanitises dozens).
+  purifier?.setConfig(CONFIG)
   return purifier
 }
 
@@ -126,7 +128,7 @@ export function sanitizeMarkup(markup: string | Node | null | undefined): Docume
   const fragment = document.createDocumentFragment()
   if (markup === null || markup === undefined || markup === '') return fragment
   const purify = domPurify()
-  const first: Node = purify ? (purify.sanitize(markup, CONFIG) as unknown as DocumentFragment) : parse(markup)
+  const first: Node = purify ? (purify.sanitize(markup) as unknown as DocumentFragment) : parse(markup)
   rebuildNodes(first.nodeType === 11 ? Array.from(first.childNodes) : [first], fragment, document, 0)
   return fragment
 }
