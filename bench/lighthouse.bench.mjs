@@ -1,5 +1,6 @@
-// Lighthouse (mobile preset, simulated throttling) on the discover feed and the landing page, served compressed as a
-// production host serves them: a loopback proxy in front of the preview server answers with brotli or gzip.
+// Lighthouse (mobile preset, simulated throttling, the median of three runs) on the discover feed and the landing
+// page, served compressed as a production host serves them: a loopback proxy in front of the preview server answers
+// with brotli or gzip.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createServer, request as httpRequest } from 'node:http'
@@ -14,6 +15,7 @@ const PAGES = [
 ]
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml|manifest\+json)|image\/svg\+xml)/
 const RUN_TIMEOUT_MS = 120_000
+const RUNS = 3
 
 function compressingProxy(target) {
   const upstream = new URL(target)
@@ -98,14 +100,21 @@ export default async function lighthouseBench({ baseUrl }) {
     for (const page of PAGES) {
       const categories = page.accessibility ? ['performance', 'accessibility'] : ['performance']
       try {
-        const result = await withTimeout(
-          lighthouse(origin + page.path, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: categories, maxWaitForLoad: 45_000 }),
-          RUN_TIMEOUT_MS,
-          `Lighthouse on the ${page.name}`,
-        )
-        // LIGHTHOUSE_REPORTS=<folder> keeps each full report, for the shifts, long tasks and requests behind a score.
-        if (process.env.LIGHTHOUSE_REPORTS) writeFileSync(join(process.env.LIGHTHOUSE_REPORTS, page.name.replace(/ /g, '-') + '.json'), JSON.stringify(result.lhr))
-        lighthouseReport[page.name] = summarise(result.lhr)
+        // Scores of single runs scatter by ten points and more: the run with the median score is reported.
+        const runs = []
+        for (let run = 0; run < RUNS; run++) {
+          const result = await withTimeout(
+            lighthouse(origin + page.path, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: categories, maxWaitForLoad: 45_000 }),
+            RUN_TIMEOUT_MS,
+            `Lighthouse on the ${page.name}`,
+          )
+          runs.push(result.lhr)
+        }
+        runs.sort((a, b) => (a.categories.performance?.score ?? -1) - (b.categories.performance?.score ?? -1))
+        const lhr = runs[Math.floor(runs.length / 2)]
+        // LIGHTHOUSE_REPORTS=<folder> keeps the reported run's full report, for the shifts, long tasks and requests behind a score.
+        if (process.env.LIGHTHOUSE_REPORTS) writeFileSync(join(process.env.LIGHTHOUSE_REPORTS, page.name.replace(/ /g, '-') + '.json'), JSON.stringify(lhr))
+        lighthouseReport[page.name] = { ...summarise(lhr), runs: runs.length, performanceRange: runs.map((r) => (r.categories.performance?.score == null ? null : Math.round(r.categories.performance.score * 100))) }
       } catch (error) {
         lighthouseReport[page.name] = { error: String(error?.message ?? error) }
       }
@@ -121,7 +130,7 @@ export default async function lighthouseBench({ baseUrl }) {
       continue
     }
     console.log(
-      `${name.padEnd(24)}performance ${r.performance ?? `n/a (${r.unscored})`}` + (r.accessibility === undefined ? '' : `  accessibility ${r.accessibility}`) +
+      `${name.padEnd(24)}performance ${r.performance ?? `n/a (${r.unscored})`} (median of ${r.performanceRange.join(', ')})` + (r.accessibility === undefined ? '' : `  accessibility ${r.accessibility}`) +
         `  FCP ${r.firstContentfulPaintMs} ms  LCP ${r.largestContentfulPaintMs} ms  TBT ${r.totalBlockingTimeMs} ms  CLS ${r.cumulativeLayoutShift?.toFixed(3) ?? 'n/a'}`,
     )
     for (const o of r.opportunities) console.log(`  ${o.title}: ${o.savingsMs} ms${o.savingsBytes ? `, ${(o.savingsBytes / 1024).toFixed(1)} KiB` : ''}`)

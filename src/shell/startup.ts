@@ -64,7 +64,9 @@ export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '
   installTracking(router)
   app.use(router)
   watchFontLoading()
-  app.mount(mountOn)
+  // In a task of its own: the scripts' evaluation and the first drawing are two shorter tasks instead of one long
+  // one, so the page answers input in between.
+  window.setTimeout(() => app.mount(mountOn))
   // The app frame asks for the rest of the English table once its first screen shows; frames without that
   // signal (information pages, extension panels) get it a little later.
   window.setTimeout(() => void loadEnglishTable().catch(() => undefined), ENGLISH_TABLE_LATEST_MS)
