@@ -9,7 +9,21 @@ function watch(font: string, className: string) {
   })
 }
 
+/**
+ * Asking whether a font is ready fetches it: the watch starts once the page has loaded and the browser is idle,
+ * so a font no first screen draws (Indie Flower) does not compete with the first screen's code and data.
+ */
 export function watchFontLoading(): void {
-  watch('400 1em Lato', 'fonts-loaded')
-  watch('400 1em "Indie Flower"', 'indie-loaded')
+  const start = () => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1))
+    idle(
+      () => {
+        watch('400 1em Lato', 'fonts-loaded')
+        watch('400 1em "Indie Flower"', 'indie-loaded')
+      },
+      { timeout: 3000 },
+    )
+  }
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
 }
