@@ -75,8 +75,8 @@ const shapes = new WeakMap<Router, Map<string, StateShape>>()
 /** Which parameters of a state go into its path and which into its query; the table is read once per router. */
 function stateShape(router: Router, name: string): StateShape | undefined {
   let known = shapes.get(router)
-  // A name not seen yet may be a state added since: the table is read again.
-  if (!known || !known.has(name)) {
+  // A state the router holds but the cache does not was added since: the table is read again.
+  if (!known || (!known.has(name) && router.hasRoute(name))) {
     known = new Map()
     for (const record of router.getRoutes()) {
       if (typeof record.name !== 'string' || known.has(record.name)) continue
