@@ -7,6 +7,7 @@ import { resolve } from 'node:path'
 import { createDevServer, DEVSERVER_PREFIXES } from './devserver/app.ts'
 import { buildSettings } from './src/shell/settingsDefaults.ts'
 import { splitStrings } from './scripts/splitStrings.ts'
+import { staticVueLookup } from './scripts/staticVueLookup.ts'
 import pkg from './package.json' with { type: 'json' }
 
 // Serves the stand-in platform from the same process as the client, in dev and preview.
@@ -78,7 +79,7 @@ export default defineConfig(({ mode }) => ({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), splitStrings(resolve(import.meta.dirname, 'src/strings/en.json')), standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
+  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), splitStrings(resolve(import.meta.dirname, 'src/strings/en.json')), staticVueLookup(), standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
   build: {
     // Font files stay files: inlined, a fallback format nobody downloads would ride in the render-blocking CSS.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
