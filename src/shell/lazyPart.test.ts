@@ -27,4 +27,14 @@ describe('lazyPart', () => {
     expect(wrapper.text()).toBe('Hello Ben')
     expect(loader).toHaveBeenCalledTimes(2)
   })
+
+  it('never retries a file of another site that an error names', async () => {
+    const loader = vi.fn().mockRejectedValue(new TypeError('Failed to fetch dynamically imported module: https://elsewhere.example/assets/x.js'))
+    const wrapper = mount(lazyPart(loader), { global: { plugins: [createPinia(), createPelmoI18n()] } })
+    await flushPromises()
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[role="alert"]').text()).toContain('Retry')
+    expect(loader).toHaveBeenCalledTimes(2)
+  })
 })

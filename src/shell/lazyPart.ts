@@ -4,6 +4,20 @@ import PlError from './controls/PlError.vue'
 type Loaded = Component | { default: Component }
 export type PartLoader = () => Promise<Loaded>
 
+let retries = 0
+
+/**
+ * Some browsers keep a failed module fetch for the page's whole life, so asking for it again fails at once. A
+ * retry then asks for the same file of this site under a fresh query; the browser names the file in its error.
+ */
+function refetch(error: unknown): Promise<Loaded> {
+  const named = /\bhttps?:\/\/[^\s'"]+?\.js\b/.exec(error instanceof Error ? error.message : '')
+  const url = named ? new URL(named[0]) : null
+  if (!url || url.origin !== window.location.origin) return Promise.reject(error)
+  url.searchParams.set('retry', String(++retries))
+  return import(/* @vite-ignore */ url.href) as Promise<Loaded>
+}
+
 /**
  * A part whose code loads on first use (dialogs and other parts the first screen does not draw). A chunk that
  * fails to load (a new deployment replaced it, the network dropped) shows the error box with Retry, which asks
@@ -12,8 +26,8 @@ export type PartLoader = () => Promise<Loaded>
 export function lazyPart(loader: PartLoader): Component {
   let loaded: Component | undefined
   let pending: Promise<Component> | undefined
-  const load = () =>
-    (pending ??= loader().then(
+  const load = (again: boolean) =>
+    (pending ??= (again ? loader().catch(refetch) : loader()).then(
       (module) => (loaded = 'default' in module ? module.default : (module as Component)),
       (error: unknown) => {
         // Forgotten, so the next attempt fetches again.
@@ -27,9 +41,9 @@ export function lazyPart(loader: PartLoader): Component {
     setup(_, { attrs, slots }) {
       const part = shallowRef<Component | undefined>(loaded)
       const failed = ref<unknown>(null)
-      function attempt() {
+      function attempt(again = false) {
         failed.value = null
-        load().then(
+        load(again).then(
           (component) => (part.value = component),
           (error: unknown) => (failed.value = error ?? new Error('load failed')),
         )
@@ -37,7 +51,7 @@ export function lazyPart(loader: PartLoader): Component {
       if (!part.value) attempt()
       return () => {
         if (part.value) return h(part.value, attrs, slots)
-        if (failed.value) return h(PlError, { err: failed.value, errResolveFn: attempt, errResolveBtnText: 'PELMO_RETRY' })
+        if (failed.value) return h(PlError, { err: failed.value, errResolveFn: () => attempt(true), errResolveBtnText: 'PELMO_RETRY' })
         return null
       }
     },
