@@ -27,7 +27,8 @@ test.describe('live-streaming extension', () => {
     const next = page.getByRole('button', { name: 'Next' })
     while (await next.count()) {
       await next.click()
-      await expect(next.or(page.getByText('This is the end of the feed. Wish something to make it longer!'))).toBeVisible()
+      // Next is disabled while the older page loads; it comes back enabled, or the end replaces it.
+      await expect(page.getByRole('button', { name: 'Next', disabled: false }).or(page.getByText('This is the end of the feed. Wish something to make it longer!'))).toBeVisible()
     }
     await expect(page.getByText('This is the end of the feed. Wish something to make it longer!')).toBeVisible()
     await page.getByRole('button', { name: 'Previous' }).click()
