@@ -35,8 +35,7 @@ export function browserDeviceOs(): string {
   return `${DeviceService.getBrowser()},${DeviceService.getOS()}`
 }
 
-// Push set-up in browsers, and the way in for phones. Creating it creates the session service, so the
-// stored session is back before the first route.
+// Push set-up in browsers, and the way in for phones.
 export const usePushNotificationService = defineStore('PushNotificationService', () => {
   const auth = useAuthService()
   const storage = useLocalStorageService()

@@ -1,4 +1,6 @@
 import { inject, onBeforeUnmount, onMounted, provide, ref, type InjectionKey, type Ref } from 'vue'
+import { loadEnglishTable } from './i18n'
+import { loadSanitizer } from './safeMarkup'
 
 /** What counts as the first screen's content: a card, a heading, or an error box in the main region. */
 const CONTENT = 'article, h1, h2, [role="alert"]'
@@ -49,4 +51,13 @@ export function provideAfterFirstScreen(ready: Ref<boolean>): void {
 /** Inside the frame: its signal; elsewhere (a part drawn on its own) at once. */
 export function injectAfterFirstScreen(): Ref<boolean> {
   return inject(FIRST_SCREEN_SHOWN, ref(true))
+}
+
+/**
+ * What every frame fetches once its first screen shows (or, in frames without that signal, a little later): the
+ * rest of the English table (strings only the server names) and the page sanitiser.
+ */
+export function loadSharedLateParts(): void {
+  void loadEnglishTable().catch(() => undefined)
+  void loadSanitizer().catch(() => undefined)
 }

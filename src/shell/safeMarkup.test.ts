@@ -1,5 +1,6 @@
 import { markupAttacks } from './testing/markupAttacks.ts'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import type { DirectiveBinding } from 'vue'
 import { sanitizeToString } from './safeMarkup'
 
 // On happy-dom DOMPurify is not sound, so here the allowlist rebuild works alone (jsdom runs both: PlT.test.ts).
@@ -39,5 +40,42 @@ describe('the allowlist rebuild', () => {
     ['<div><script>x()</script>kept</div>', 'kept'],
   ])('%s', (markup, expected) => {
     expect(sanitizeToString(markup)).toBe(expected)
+  })
+})
+
+describe('before DOMPurify has loaded', () => {
+  async function freshModule() {
+    vi.resetModules()
+    return import('./safeMarkup')
+  }
+  const binding = (value: string) => ({ value, oldValue: undefined }) as unknown as DirectiveBinding<string>
+  const draw = (module: Awaited<ReturnType<typeof freshModule>>, value: string) => {
+    const el = document.createElement('p')
+    module.vSafeHtml.mounted!(el, binding(value), null as never, null as never)
+    return el
+  }
+
+  it.each([
+    ['plain text stands as it is', 'a > b, "quoted" — fine', 'a > b, "quoted" — fine'],
+    ['markup shows as bare text', 'go <a href="https://x.example/">#tag</a> <b>now</b><br><script>x()</script>', 'go #tag now'],
+    ['references are read', 'Tom &amp; Jerry', 'Tom & Jerry'],
+  ])('%s', async (_case, markup, text) => {
+    const module = await freshModule()
+    const el = draw(module, markup)
+    expect(el.textContent).toBe(text)
+    expect(el.children).toHaveLength(0)
+  })
+
+  it('draws markup again once it arrives, but not what was drawn anew or removed meanwhile', async () => {
+    const module = await freshModule()
+    const linked = draw(module, 'see <strong>this</strong>')
+    const redrawn = draw(module, 'old <strong>markup</strong>')
+    module.vSafeHtml.updated!(redrawn, { value: 'new text', oldValue: 'old <strong>markup</strong>' } as never, null as never, null as never)
+    const removed = draw(module, 'gone <strong>soon</strong>')
+    module.vSafeHtml.unmounted!(removed, binding(''), null as never, null as never)
+    await module.loadSanitizer()
+    expect(linked.innerHTML).toBe('see <strong>this</strong>')
+    expect(redrawn.innerHTML).toBe('new text')
+    expect(removed.innerHTML).toBe('gone soon')
   })
 })

@@ -12,8 +12,12 @@
  * rebuilt node by node from the same allowlist, so nothing outside it survives even where DOMPurify is not
  * sound (it is not on some simulated DOMs; there only the rebuild runs). Links that open a new window get
  * rel="noopener noreferrer nofollow". Never use `v-html` or `innerHTML` yourself.
+ *
+ * Plain text (nothing the HTML parser would read as markup) becomes a text node as it stands. DOMPurify itself
+ * loads on the first markup or after the first screen: until it is there, markup shows as its bare text (no
+ * element at all), and every `v-safe-html` drawn that way is drawn again when it arrives.
  */
-import DOMPurify, { type Config } from 'dompurify'
+import type { Config } from 'dompurify'
 import type { ObjectDirective } from 'vue'
 
 const ALLOWED_TAGS = ['br', 'i', 'strong', 'a', 'img', 'span']
@@ -34,18 +38,41 @@ const CONFIG: Config = {
   RETURN_DOM_FRAGMENT: true,
 }
 
-let purifier: ReturnType<typeof DOMPurify> | null | undefined
+type Purifier = ReturnType<typeof import('dompurify').default>
+
+// undefined until DOMPurify has loaded; then our instance, or null when it is not sound on this DOM.
+let purifier: Purifier | null | undefined
+let loading: Promise<void> | undefined
+/** Elements drawn as bare text while DOMPurify was still loading, with what they were asked to show. */
+const waiting = new Map<HTMLElement, string | Node>()
+
+/** Loads DOMPurify (once) and draws again what was shown as bare text meanwhile. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    (module) => {
+      purifier = ownPurifier(module.default)
+      const pending = [...waiting]
+      waiting.clear()
+      for (const [el, value] of pending) fill(el, value)
+    },
+    (error: unknown) => {
+      // A failed chunk is asked for again by the next markup; until then markup stays bare text.
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
 
 /** Our own DOMPurify instance, or null when it does not sanitise soundly on this DOM (checked once). */
-function domPurify(): ReturnType<typeof DOMPurify> | null {
-  if (purifier !== undefined) return purifier
+function ownPurifier(DOMPurify: typeof import('dompurify').default): Purifier | null {
   const own = DOMPurify(window)
   // The probe holds no handler or address, so checking it never trips the page's content security policy.
   const probe = own.sanitize('a<b>b</b><span title="t" lang="x">c</span>', { ALLOWED_TAGS: ['span'], ALLOWED_ATTR: ['lang'] })
-  purifier = own.isSupported && probe === 'ab<span lang="x">c</span>' ? own : null
+  const sound = own.isSupported && probe === 'ab<span lang="x">c</span>' ? own : null
   // Set once: handed to every call, the settings would be read anew each time (a feed page sanitises dozens).
-  purifier?.setConfig(CONFIG)
-  return purifier
+  sound?.setConfig(CONFIG)
+  return sound
 }
 
 function cleanAddress(value: string | null, rule: RegExp): string | null {
@@ -92,7 +119,7 @@ function rebuildChildren(source: Node, into: Node, doc: Document, depth: number)
   rebuildNodes(Array.from(source.childNodes), into, doc, depth)
 }
 
-function rebuildNodes(nodes: Node[], into: Node, doc: Document, depth: number) {
+function rebuildNodes(nodes: Node[], into: Node, doc: Document, depth: number, allowed: readonly string[] = ALLOWED_TAGS) {
   if (depth > MAX_DEPTH) return
   for (const child of nodes) {
     if (child.nodeType === 3) {
@@ -101,15 +128,15 @@ function rebuildNodes(nodes: Node[], into: Node, doc: Document, depth: number) {
       const element = child as Element
       const tag = element.localName.toLowerCase()
       const isHtml = element.namespaceURI === null || element.namespaceURI === 'http://www.w3.org/1999/xhtml'
-      if (isHtml && ALLOWED_TAGS.includes(tag)) {
+      if (isHtml && allowed.includes(tag)) {
         const rebuilt = rebuildElement(element, doc, depth)
         if (rebuilt) into.appendChild(rebuilt)
       } else if (isHtml && !DROPPED_WITH_CONTENT.has(tag)) {
         // An element outside the list keeps its text (a <p> or <em> in a value).
-        rebuildChildren(element, into, doc, depth + 1)
+        rebuildNodes(Array.from(element.childNodes), into, doc, depth + 1, allowed)
       }
     } else if (child.nodeType === 11) {
-      rebuildChildren(child, into, doc, depth + 1)
+      rebuildNodes(Array.from(child.childNodes), into, doc, depth + 1, allowed)
     }
     // comments, processing instructions and the rest are dropped
   }
@@ -123,13 +150,31 @@ function parse(markup: string | Node): Node {
   return template.content
 }
 
-/** A clean fragment of the given markup or nodes. */
+// What the parser would read as anything but these very characters: markup, references, and the characters
+// its input stream rewrites (carriage returns) or drops (NUL).
+const NOT_PLAIN = /[<&\r\0]/
+
+/** Whether the markup was shown as bare text because DOMPurify had not loaded yet. */
+function sanitizeInto(fragment: DocumentFragment, markup: string | Node | null | undefined): boolean {
+  if (markup === null || markup === undefined || markup === '') return false
+  if (typeof markup === 'string' && !NOT_PLAIN.test(markup)) {
+    fragment.append(document.createTextNode(markup))
+    return false
+  }
+  if (purifier === undefined) {
+    void loadSanitizer().catch(() => undefined)
+    rebuildNodes([parse(markup)], fragment, document, 0, [])
+    return true
+  }
+  const first: Node = purifier ? (purifier.sanitize(markup) as unknown as DocumentFragment) : parse(markup)
+  rebuildNodes(first.nodeType === 11 ? Array.from(first.childNodes) : [first], fragment, document, 0)
+  return false
+}
+
+/** A clean fragment of the given markup or nodes (their bare text while DOMPurify is still loading). */
 export function sanitizeMarkup(markup: string | Node | null | undefined): DocumentFragment {
   const fragment = document.createDocumentFragment()
-  if (markup === null || markup === undefined || markup === '') return fragment
-  const purify = domPurify()
-  const first: Node = purify ? (purify.sanitize(markup) as unknown as DocumentFragment) : parse(markup)
-  rebuildNodes(first.nodeType === 11 ? Array.from(first.childNodes) : [first], fragment, document, 0)
+  sanitizeInto(fragment, markup)
   return fragment
 }
 
@@ -141,7 +186,10 @@ export function sanitizeToString(markup: string | Node | null | undefined): stri
 }
 
 function fill(el: HTMLElement, value: string | Node | null | undefined) {
-  el.replaceChildren(sanitizeMarkup(value))
+  const fragment = document.createDocumentFragment()
+  if (sanitizeInto(fragment, value)) waiting.set(el, value!)
+  else waiting.delete(el)
+  el.replaceChildren(fragment)
 }
 
 /** `v-safe-html="markup"`: the element's content becomes the sanitised markup. */
@@ -149,5 +197,8 @@ export const vSafeHtml: ObjectDirective<HTMLElement, string | Node | null | unde
   mounted: (el, binding) => fill(el, binding.value),
   updated: (el, binding) => {
     if (binding.value !== binding.oldValue || binding.value instanceof Node) fill(el, binding.value)
+  },
+  unmounted: (el) => {
+    waiting.delete(el)
   },
 }

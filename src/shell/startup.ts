@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
-import { createPelmoI18n, loadEnglishTable } from './i18n'
+import { createPelmoI18n } from './i18n'
+import { loadSharedLateParts } from './firstScreen'
 import { createPelmoRouter } from './router'
 import { ENV } from './ENV'
 import { settings } from './settings'
@@ -9,25 +10,25 @@ import { PhoneShell } from '../platform/PhoneShell'
 import { ErrorReporting } from '../platform/ErrorReporting'
 import { useAnalytics } from '../platform/Analytics'
 import { applyStoredOptOut } from '../platform/analyticsOptOut'
-import { usePushNotificationService } from '../notify/PushNotificationService'
 import { useNotificationService } from '../notify/NotificationService'
 import { useAuthService } from '../accounts/session/AuthService'
 import { watchFontLoading } from './fontObservers'
 import { installTracking } from './tracking'
 import { startFirstReads } from './firstReads'
 
-/** Registers the push worker after the window has loaded, then starts push. */
+/** Registers the push worker after the window has loaded, then starts push (its code loads on its own). */
 function setUpPush() {
-  const push = usePushNotificationService()
+  const loadPush = () => import('../notify/PushNotificationService').then((module) => module.usePushNotificationService())
   if (DeviceService.isPhoneBuild) {
-    push.initialize()
+    loadPush()
+      .then((push) => push.initialize())
+      .catch((error: unknown) => console.log('Push set-up failed: ', error))
     return
   }
   if (!('serviceWorker' in navigator)) return
   const register = () => {
-    navigator.serviceWorker
-      .register('/' + settings.serviceWorkerName)
-      .then((registration) => {
+    Promise.all([navigator.serviceWorker.register('/' + settings.serviceWorkerName), loadPush()])
+      .then(([registration, push]) => {
         push.setServiceWorkerRegistration(registration)
         push.initialize()
       })
@@ -37,7 +38,7 @@ function setUpPush() {
   else window.addEventListener('load', register, { once: true })
 }
 
-const ENGLISH_TABLE_LATEST_MS = 3000
+const LATE_PARTS_LATEST_MS = 3000
 
 export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '#pelmo') {
   // Configuration, in order: state container, translation, routing, REST defaults, debug and splash, analytics.
@@ -51,7 +52,8 @@ export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '
   window.addEventListener('unhandledrejection', (event) => event.preventDefault())
   ErrorReporting.configure()
 
-  // Run blocks, in order: push (which restores the session before the first route), then routing.
+  // Run blocks, in order: push (set up once its code is there), the session (restored before the first route),
+  // then routing.
   // A stored analytics opt-out holds before the first hit.
   applyStoredOptOut()
   useAnalytics()
@@ -67,8 +69,8 @@ export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '
   // In a task of its own: the scripts' evaluation and the first drawing are two shorter tasks instead of one long
   // one, so the page answers input in between.
   window.setTimeout(() => app.mount(mountOn))
-  // The app frame asks for the rest of the English table once its first screen shows; frames without that
-  // signal (information pages, extension panels) get it a little later.
-  window.setTimeout(() => void loadEnglishTable().catch(() => undefined), ENGLISH_TABLE_LATEST_MS)
+  // The app frame asks for its late shared parts once its first screen shows; frames without that signal
+  // (information pages, extension panels) get them a little later.
+  window.setTimeout(loadSharedLateParts, LATE_PARTS_LATEST_MS)
   return { app, router, i18n, env: ENV }
 }

@@ -1,5 +1,9 @@
-import { beforeEach } from 'vitest'
+import { beforeAll, beforeEach } from 'vitest'
 import { createDevServer } from '../../../devserver/app.ts'
+import { loadSanitizer } from '../safeMarkup'
+
+// In the app the sanitiser follows the first screen; tests draw markup from their start.
+beforeAll(() => loadSanitizer())
 
 // Unit tests talk to the stand-in platform in process: relative REST addresses are routed to it.
 beforeEach(() => {
