@@ -53,11 +53,16 @@ export function injectAfterFirstScreen(): Ref<boolean> {
   return inject(FIRST_SCREEN_SHOWN, ref(true))
 }
 
+let markFirstScreenShown: () => void
+/** Settles when the first screen shows, or when frames without that signal take it as shown. */
+export const firstScreenShown = new Promise<void>((resolve) => (markFirstScreenShown = resolve))
+
 /**
  * What every frame fetches once its first screen shows (or, in frames without that signal, a little later): the
  * rest of the English table (strings only the server names) and the page sanitiser.
  */
 export function loadSharedLateParts(): void {
+  markFirstScreenShown()
   void loadEnglishTable().catch(() => undefined)
   void loadSanitizer().catch(() => undefined)
 }

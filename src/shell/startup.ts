@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import { createPelmoI18n } from './i18n'
-import { loadSharedLateParts } from './firstScreen'
+import { firstScreenShown, loadSharedLateParts } from './firstScreen'
 import { createPelmoRouter } from './router'
 import { ENV } from './ENV'
 import { settings } from './settings'
@@ -16,7 +16,7 @@ import { watchFontLoading } from './fontObservers'
 import { installTracking } from './tracking'
 import { startFirstReads } from './firstReads'
 
-/** Registers the push worker after the window has loaded, then starts push (its code loads on its own). */
+/** Registers the push worker once the window has loaded, then starts push (its code loads on its own). */
 function setUpPush() {
   const loadPush = () => import('../notify/PushNotificationService').then((module) => module.usePushNotificationService())
   if (DeviceService.isPhoneBuild) {
@@ -34,8 +34,9 @@ function setUpPush() {
       })
       .catch((error: unknown) => console.log('ServiceWorker registration failed: ', error))
   }
-  if (document.readyState === 'complete') register()
-  else window.addEventListener('load', register, { once: true })
+  const loaded = document.readyState === 'complete' ? Promise.resolve() : new Promise((resolve) => window.addEventListener('load', resolve, { once: true }))
+  // Not before the first screen shows: the worker and the push code do not compete with it.
+  void Promise.all([loaded, firstScreenShown]).then(register)
 }
 
 const LATE_PARTS_LATEST_MS = 3000

@@ -1,4 +1,7 @@
 import { defineStore } from 'pinia'
+import { CONFETTI_CANVAS_ID } from './plConfetti'
+
+export { CONFETTI_CANVAS_ID }
 
 export const CONFETTI_COLOURS = [
   'DodgerBlue',
@@ -15,7 +18,6 @@ export const CONFETTI_COLOURS = [
   'Crimson',
 ] as const
 export const CONFETTI_PARTICLES = 150
-export const CONFETTI_CANVAS_ID = 'confetti-canvas'
 const PARTICLES_PER_COLOUR = 10
 const START_DELAY_MS = 100
 

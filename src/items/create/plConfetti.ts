@@ -1,5 +1,15 @@
 import type { ObjectDirective } from 'vue'
-import { CONFETTI_CANVAS_ID, useConfettiService } from './ConfettiService'
+
+export const CONFETTI_CANVAS_ID = 'confetti-canvas'
+
+type Confetti = ReturnType<typeof import('./ConfettiService').useConfettiService>
+let service: Promise<Confetti> | undefined
+// The rain's code loads when a confetti element first mounts (it is decoration: a failed load rains nothing);
+// the calls keep their order, as they all wait for the one load.
+function withConfetti(use: (service: Confetti) => void) {
+  service ??= import('./ConfettiService').then((module) => module.useConfettiService())
+  service.then(use, () => undefined)
+}
 
 /** A value switches the rain on when it is true or a non-empty text other than "false". */
 export function confettiOn(value: unknown): boolean {
@@ -18,15 +28,16 @@ export const vPlConfetti: ObjectDirective<HTMLElement, unknown> = {
     Object.assign(canvas.style, { position: 'fixed', inset: '0', pointerEvents: 'none', zIndex: '1000' })
     el.append(canvas)
     canvases.set(el, canvas)
-    const service = useConfettiService()
-    service.initializeConfetti()
-    if (confettiOn(binding.value)) service.startConfetti()
+    const on = confettiOn(binding.value)
+    withConfetti((service) => {
+      service.initializeConfetti()
+      if (on) service.startConfetti()
+    })
   },
   updated(el, binding) {
     if (binding.value === binding.oldValue) return
-    const service = useConfettiService()
-    if (confettiOn(binding.value)) service.startConfetti()
-    else service.stopConfetti()
+    const on = confettiOn(binding.value)
+    withConfetti((service) => (on ? service.startConfetti() : service.stopConfetti()))
   },
   unmounted(el) {
     canvases.get(el)?.remove()
