@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createPelmoI18n } from '../../shell/i18n'
 import { registerScreens } from '../../shell/screenRegistry'
@@ -13,11 +13,15 @@ import { TemplateFactory } from './TemplateFactory'
 const layers: Record<string, unknown>[] = []
 registerScreens({ 'pl-pelmo-layers': defineComponent({ props: { target: { type: Object, default: null }, onFinish: { type: Function, default: null } }, setup: (props) => () => (layers.push({ ...props }), h('div')) }) })
 const Empty = { render: () => null }
+// The frame's first-screen signal, as the frame hands it to the screen that draws it.
+const frameShown = ref(true)
+const Frame = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.({ afterFirstScreen: frameShown.value })) })
 
-async function open(templates: () => Promise<Record<string, unknown>>) {
+async function open(templates: () => Promise<Record<string, unknown>>, shown = true) {
   const pinia = createPinia()
   setActivePinia(pinia)
   layers.length = 0
+  frameShown.value = shown
   vi.spyOn(TemplateFactory, 'getTemplates').mockImplementation(templates)
   const router = createRouter({
     history: createMemoryHistory(),
@@ -28,12 +32,23 @@ async function open(templates: () => Promise<Record<string, unknown>>) {
     ],
   })
   await router.push('/')
-  const wrapper = mount(PlLanding, { global: { plugins: [pinia, router, createPelmoI18n()], stubs: { PlInfoFrame: { template: '<div><slot /></div>' }, PlIntegrationsOverview: true } } })
+  const wrapper = mount(PlLanding, { global: { plugins: [pinia, router, createPelmoI18n()], stubs: { PlInfoFrame: Frame, PlIntegrationsOverview: true } } })
   await flushPromises()
   return { wrapper, router, last: () => layers[layers.length - 1]! }
 }
 
 describe('the landing page', () => {
+  it('draws the creation form and what lies below the first box only once the frame shows its first screen', async () => {
+    const { wrapper } = await open(async () => ({ 'landing:target': { id: 'coffeeshop' } }), false)
+    expect(wrapper.find('h1').exists()).toBe(true)
+    expect(layers).toHaveLength(0)
+    expect(wrapper.findAll('section')).toHaveLength(1)
+    frameShown.value = true
+    await flushPromises()
+    expect(layers.length).toBeGreaterThan(0)
+    expect(wrapper.findAll('section').length).toBeGreaterThan(1)
+  })
+
   it('aims the form at the page of the template; after the layers it goes to the feed of the item\'s page itself', async () => {
     const { router, last } = await open(async () => ({ 'landing:target': { id: 'coffeeshop' } }))
     expect(last().target).toEqual({ id: 'coffeeshop' })
