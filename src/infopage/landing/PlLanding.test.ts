@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- stand-ins for the layers and the frame */
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
