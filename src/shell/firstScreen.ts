@@ -1,6 +1,7 @@
 import { inject, onBeforeUnmount, onMounted, provide, ref, type InjectionKey, type Ref } from 'vue'
 import { loadEnglishTable } from './i18n'
 import { loadSanitizer } from './safeMarkup'
+import { loadLateIcons } from './icons'
 
 /** What counts as the first screen's content: a card, a heading, or an error box in the main region. */
 const CONTENT = 'article, h1, h2, [role="alert"]'
@@ -59,10 +60,11 @@ export const firstScreenShown = new Promise<void>((resolve) => (markFirstScreenS
 
 /**
  * What every frame fetches once its first screen shows (or, in frames without that signal, a little later): the
- * rest of the English table (strings only the server names) and the page sanitiser.
+ * rest of the English table (strings only the server names), the page sanitiser and the rest of the icons.
  */
 export function loadSharedLateParts(): void {
   markFirstScreenShown()
   void loadEnglishTable().catch(() => undefined)
   void loadSanitizer().catch(() => undefined)
+  void loadLateIcons().catch(() => undefined)
 }

@@ -1,127 +1,79 @@
-import type { Component } from 'vue'
+import { shallowRef, type Component } from 'vue'
 import IconHome from '~icons/lucide/house'
 import IconGift from '~icons/lucide/gift'
 import IconHashtag from '~icons/lucide/hash'
 import IconBell from '~icons/lucide/bell'
-import IconChevronDown from '~icons/lucide/chevron-down'
-import IconChevronUp from '~icons/lucide/chevron-up'
-import IconChevronLeft from '~icons/lucide/chevron-left'
-import IconChevronRight from '~icons/lucide/chevron-right'
 import IconSearch from '~icons/lucide/search'
 import IconBars from '~icons/lucide/menu'
 import IconTick from '~icons/lucide/check'
 import IconPencil from '~icons/lucide/pencil'
-import IconImage from '~icons/lucide/image'
 import IconLocation from '~icons/lucide/map-pin'
-import IconLabel from '~icons/lucide/tag'
 import IconCog from '~icons/lucide/settings'
 import IconClose from '~icons/lucide/x'
 import IconHeart from '~icons/lucide/heart'
 import IconComment from '~icons/lucide/message-circle'
-import IconShare from '~icons/lucide/share-2'
-import IconMore from '~icons/lucide/ellipsis'
-import IconBack from '~icons/lucide/arrow-left'
-import IconNext from '~icons/lucide/arrow-right'
-import IconSend from '~icons/lucide/send-horizontal'
-import IconLink from '~icons/lucide/link'
 import IconVerified from '~icons/lucide/badge-check'
 import IconUserPlus from '~icons/lucide/user-plus'
 import IconUserTimes from '~icons/lucide/user-minus'
-import IconCollection from '~icons/lucide/layers'
-import IconReaction from '~icons/lucide/circle-check'
-import IconDrag from '~icons/lucide/grip-vertical'
-import IconWho from '~icons/lucide/circle-help'
 import IconPlus from '~icons/lucide/plus'
 import IconSignin from '~icons/lucide/log-in'
 import IconSignout from '~icons/lucide/log-out'
-import IconRepeat from '~icons/lucide/repeat'
-import IconChart from '~icons/lucide/chart-column'
-import IconThumbsUp from '~icons/lucide/thumbs-up'
-import IconSparkles from '~icons/lucide/sparkles'
-import IconTrendingUp from '~icons/lucide/trending-up'
-import IconTrendingDown from '~icons/lucide/trending-down'
-import IconReply from '~icons/lucide/corner-down-right'
-import IconReceipt from '~icons/lucide/receipt'
-import IconPin from '~icons/lucide/pin'
-import IconBook from '~icons/lucide/book-open'
-import IconPuzzle from '~icons/lucide/puzzle'
-import IconFolder from '~icons/lucide/folder'
-import IconGlobe from '~icons/lucide/globe'
-import IconArrowUp from '~icons/lucide/arrow-up'
-import IconArrowDown from '~icons/lucide/arrow-down'
-import IconMoon from '~icons/lucide/moon'
-import IconSun from '~icons/lucide/sun'
-import IconDot from '~icons/lucide/circle'
-import IconFacebook from '~icons/simple-icons/facebook'
-import IconReddit from '~icons/simple-icons/reddit'
-import IconTwitter from '~icons/simple-icons/x'
-import IconTwitch from '~icons/simple-icons/twitch'
+import type { LATE_ICONS } from './lateIcons'
 
 /**
  * The one icon set: interface icons and the brands of sign-in providers and share targets, compiled into inline
- * SVG components at build time (only the icons listed here are bundled, drawn in `currentColor`). Names are the
+ * SVG components at build time (only the icons listed here and in `lateIcons.ts` are bundled, drawn in
+ * `currentColor`). Names are the
  * ones the screens use (`icon-home`, `icon-gift`, …).
+ *
+ * Here are those the first screens draw (the frame, the feeds and their cards, a page's header); the rest
+ * (`lateIcons.ts`) load with the first one asked for, or once the first screen shows.
  */
 export const ICONS = {
   'icon-home': IconHome,
   'icon-gift': IconGift,
   'icon-hashtag': IconHashtag,
   'icon-bell': IconBell,
-  'icon-chevron-down': IconChevronDown,
-  'icon-chevron-up': IconChevronUp,
-  'icon-chevron-left': IconChevronLeft,
-  'icon-chevron-right': IconChevronRight,
   'icon-search': IconSearch,
   'icon-bars': IconBars,
   'icon-tick': IconTick,
   'icon-pencil': IconPencil,
   'icon-create': IconPencil,
-  'icon-image': IconImage,
   'icon-location': IconLocation,
-  'icon-label': IconLabel,
   'icon-cog': IconCog,
   'icon-close': IconClose,
   'icon-cross': IconClose,
   'icon-heart': IconHeart,
   'icon-comment': IconComment,
-  'icon-share': IconShare,
-  'icon-more': IconMore,
-  'icon-back': IconBack,
-  'icon-next': IconNext,
-  'icon-send': IconSend,
-  'icon-link': IconLink,
   'icon-verified': IconVerified,
   'icon-user-plus': IconUserPlus,
   'icon-user-times': IconUserTimes,
-  'icon-collection': IconCollection,
-  'icon-reaction': IconReaction,
-  'icon-drag': IconDrag,
-  'icon-who': IconWho,
   'icon-plus': IconPlus,
   'icon-signin': IconSignin,
   'icon-signout': IconSignout,
-  'icon-repeat': IconRepeat,
-  'icon-chart': IconChart,
-  'icon-thumbs-up': IconThumbsUp,
-  'icon-sparkles': IconSparkles,
-  'icon-trending-up': IconTrendingUp,
-  'icon-trending-down': IconTrendingDown,
-  'icon-reply': IconReply,
-  'icon-receipt': IconReceipt,
-  'icon-pin': IconPin,
-  'icon-book': IconBook,
-  'icon-puzzle': IconPuzzle,
-  'icon-folder': IconFolder,
-  'icon-globe': IconGlobe,
-  'icon-arrow-up': IconArrowUp,
-  'icon-arrow-down': IconArrowDown,
-  'icon-moon': IconMoon,
-  'icon-sun': IconSun,
-  'icon-dot': IconDot,
-  'icon-facebook': IconFacebook,
-  'icon-reddit': IconReddit,
-  'icon-twitter': IconTwitter,
-  'icon-twitch': IconTwitch,
 } satisfies Record<string, Component>
 
-export type IconName = keyof typeof ICONS
+export type IconName = keyof typeof ICONS | keyof typeof LATE_ICONS
+
+/** The rest of the set, once loaded. */
+export const lateIcons = shallowRef<Readonly<Record<string, Component>> | null>(null)
+let loading: Promise<void> | undefined
+
+export function loadLateIcons(): Promise<void> {
+  loading ??= import('./lateIcons').then(
+    (module) => {
+      lateIcons.value = module.LATE_ICONS
+    },
+    (error: unknown) => {
+      // Asked for again by the next icon that misses.
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
+
+/** The component of an icon, or null while its part of the set is still loading. */
+export function iconComponent(name: string): Component | null {
+  return (ICONS as Record<string, Component>)[name] ?? lateIcons.value?.[name] ?? null
+}
