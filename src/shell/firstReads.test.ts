@@ -3,6 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { RestClient, startReadEarly, useRestHeaders, type RestFailure } from './RestClient'
 import { createPelmoRouter } from './router'
 import { startFirstReads } from './firstReads'
+import { loadSanitizer } from './safeMarkup'
+
+vi.mock('./safeMarkup', async (original) => ({ ...(await original<typeof import('./safeMarkup')>()), loadSanitizer: vi.fn(() => Promise.resolve()) }))
 
 function fakeServer(status = 200) {
   const fetch = vi.fn(async (input: RequestInfo | URL) => {
@@ -73,18 +76,20 @@ describe('reads started early', () => {
 
 describe('the first screen\'s reads', () => {
   it.each([
-    ['/discover', null, ['/feeds/discover']],
-    ['/', 'demo-token-ben', ['/feeds/home']],
-    ['/', null, ['/templates', '/translations/component/landing']],
-    ['/coffeeshop', null, ['/targets/coffeeshop', '/targets/coffeeshop/pelmos']],
-    ['/coffeeshop/likes', null, []],
-    ['/signin', null, []],
-  ])('%s (session %s) starts %j', (address, token, reads) => {
+    ['/discover', null, ['/feeds/discover'], true],
+    ['/', 'demo-token-ben', ['/feeds/home'], true],
+    ['/', null, ['/templates', '/translations/component/landing'], false],
+    ['/coffeeshop', null, ['/targets/coffeeshop', '/targets/coffeeshop/pelmos'], true],
+    ['/coffeeshop/likes', null, [], false],
+    ['/signin', null, [], false],
+  ])('%s (session %s) starts %j (and the sanitiser for cards: %s)', (address, token, reads, sanitiser) => {
     const fetch = fakeServer()
+    vi.mocked(loadSanitizer).mockClear()
     useRestHeaders().setAccessToken(token)
     const router = createPelmoRouter(true)
     router.options.history.replace(address)
     startFirstReads(router)
     expect(sent(fetch)).toEqual(reads)
+    expect(vi.mocked(loadSanitizer).mock.calls.length > 0).toBe(sanitiser)
   })
 })

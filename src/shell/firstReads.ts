@@ -3,10 +3,13 @@ import { apiPath, startReadEarly, useRestHeaders, type Query } from './RestClien
 import { DEFAULT_PAGE_SIZE } from './InfiniteScrollService'
 import { WidgetService } from '../widget/WidgetService'
 import { startLanguage } from './LangService'
+import { loadSanitizer } from './safeMarkup'
 
 type Read = [path: string, query?: Query]
 
 const FIRST_PAGE: Query = { limit: DEFAULT_PAGE_SIZE, offset: 0 }
+/** Reads of cards, whose texts are server markup. */
+const CARDS = /\/(?:feeds\/[^/]+|pelmos)$/
 
 /**
  * What the screens a visit most often starts on read first, by route name: exactly the reads the screens send
@@ -43,5 +46,8 @@ export function startFirstReads(router: Router): void {
   }
   const reads = typeof to.name === 'string' ? FIRST_READS[to.name] : undefined
   if (!reads) return
-  for (const [path, query] of reads(to.params, !!useRestHeaders().accessToken)) startReadEarly(path, query)
+  const list = reads(to.params, !!useRestHeaders().accessToken)
+  for (const [path, query] of list) startReadEarly(path, query)
+  // The cards' markup is drawn with the sanitiser, so it travels alongside: the cards do not show as bare text first.
+  if (list.some(([path]) => CARDS.test(path))) void loadSanitizer().catch(() => undefined)
 }
