@@ -1,4 +1,4 @@
-import { expect, resetStandIn, test } from './fixtures'
+import { expect, resetStandIn, signInAs, test } from './fixtures'
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page)
@@ -29,4 +29,28 @@ test('the header menu opens at the first click, before its code has arrived', as
   await page.getByRole('button', { name: 'Menu' }).click()
   release()
   await expect(page.getByRole('menuitem', { name: 'Change Language' })).toBeVisible()
+})
+
+test.describe('the start address asks for its screen\'s code before the entry has run', () => {
+  for (const [address, user, chunk] of [
+    ['/#!/discover', null, 'PlOnboardingFeed'],
+    ['/#!/', null, 'PlLanding'],
+    ['/#!/', 'ben', 'PlOnboardingFeed'],
+  ] as const) {
+    test(`${address} ${user ? 'signed in' : 'as a visitor'}: ${chunk}`, async ({ page }) => {
+      if (user) await signInAs(page, user)
+      // The entry is held back, so whatever asks for the screen's code is not the application itself.
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route(/\/assets\/startup-[^/]+\.js$/, async (route) => {
+        await held
+        await route.continue()
+      })
+      await page.goto(address, { waitUntil: 'commit' })
+      await expect(page.locator(`head link[rel="modulepreload"][href*="/${chunk}-"]`)).toHaveCount(1)
+      expect(await page.locator('head link[rel="modulepreload"][href*="/PlLanding-"]').count()).toBe(chunk === 'PlLanding' ? 1 : 0)
+      release()
+      await expect(page.locator('main').first()).toBeVisible()
+    })
+  }
 })

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { screenChunks } from './firstScreenPreload.ts'
+
+const root = '/app'
+const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], facadeModuleId: string | null = null) => ({ type: 'chunk' as const, fileName, moduleIds, imports, facadeModuleId })
+
+describe('screenChunks', () => {
+  const bundle = {
+    'main.js': chunk('main.js', ['/app/index.html'], ['startup.js'], '/app/index.html'),
+    'startup.js': chunk('startup.js', ['/app/src/main.ts', '/app/src/shell/PlApp.vue']),
+    'viewer.js': chunk('viewer.js', ['/app/viewer.html'], ['startup.js', 'shared.js'], '/app/viewer.html'),
+    'landing.js': chunk('landing.js', ['/app/src/landing/PlLanding.vue'], ['startup.js', 'shared.js']),
+    'shared.js': chunk('shared.js', ['/app/src/shared.ts']),
+    'purify.js': chunk('purify.js', ['/app/node_modules/dompurify/dist/purify.es.mjs']),
+    'style.css': { type: 'asset' as const },
+  }
+
+  it('lists the chunks of a screen and what they import, less what the page loads anyway', () => {
+    // shared.js is also loaded by another entry page; for this page it still has to be fetched.
+    expect(screenChunks(bundle, [{ name: 'landing', modules: ['src/landing/PlLanding.vue'] }, { name: 'discover', modules: ['node_modules/dompurify/'] }], root)).toEqual({
+      landing: ['landing.js', 'shared.js'],
+      discover: ['purify.js'],
+    })
+  })
+
+  it('stops the build when a named module is in no chunk', () => {
+    expect(() => screenChunks(bundle, [{ name: 'home', modules: ['src/gone/PlGone.vue'] }], root)).toThrow(/PlGone/)
+  })
+})

@@ -1,0 +1,96 @@
+import { createHash } from 'node:crypto'
+import { resolve } from 'node:path'
+import type { Plugin, Rollup } from 'vite'
+
+/** A screen a visit often starts on, and the modules whose chunks it loads at once. */
+export interface FirstScreen {
+  name: 'landing' | 'home' | 'discover'
+  modules: string[]
+}
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  imports: string[]
+  moduleIds: string[]
+  facadeModuleId: string | null
+}
+
+/**
+ * The chunk files of each screen: the chunks holding its modules and what they import, less what the page loads
+ * anyway (its entry and what that imports).
+ */
+export function screenChunks(bundle: Record<string, ChunkLike | { type: 'asset' }>, screens: FirstScreen[], root: string): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((item): item is ChunkLike => item.type === 'chunk')
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const closure = (start: ChunkLike[]) => {
+    const seen = new Set<string>()
+    const visit = (chunk: ChunkLike | undefined) => {
+      if (!chunk || seen.has(chunk.fileName)) return
+      seen.add(chunk.fileName)
+      for (const next of chunk.imports) visit(byName.get(next))
+    }
+    start.forEach(visit)
+    return seen
+  }
+  const page = resolve(root, 'index.html')
+  const always = closure(chunks.filter((chunk) => chunk.facadeModuleId === page))
+  const out: Record<string, string[]> = {}
+  for (const screen of screens) {
+    const holding = screen.modules.map((module) => {
+      const id = module.startsWith('/') ? module : resolve(root, module)
+      const chunk = chunks.find((candidate) => candidate.moduleIds.some((moduleId) => moduleId === id || (module.includes('node_modules') && moduleId.includes(module))))
+      if (!chunk) throw new Error(`no chunk holds ${module}`)
+      return chunk
+    })
+    out[screen.name] = [...closure(holding)].filter((file) => !always.has(file)).sort()
+  }
+  return out
+}
+
+// Runs in the page before the entry: the start address names the screen; a signed-in start goes home, a
+// visitor's to the landing page. Kept to plain script, as it is shipped as it stands.
+const RUNTIME = `(function (chunks) {
+  if (location.pathname !== '/' && location.pathname !== '/index.html') return
+  var path = location.hash.replace(/^#!?/, '').split('?')[0].replace(/\\/+$/, '')
+  var signedIn = false
+  try {
+    var token = localStorage.getItem('pelmo.currentAccessToken')
+    signedIn = !!token && token !== 'null' && token !== '""'
+  } catch (e) {}
+  var screen = path === '' ? (signedIn ? 'home' : 'landing') : path === '/discover' ? 'discover' : null
+  var files = screen ? chunks[screen] || [] : []
+  for (var i = 0; i < files.length; i++) {
+    var link = document.createElement('link')
+    link.rel = 'modulepreload'
+    link.href = '/' + files[i]
+    document.head.appendChild(link)
+  }
+})`
+
+/**
+ * Asks for the chunks of the screen the start address leads to while the entry is still loading, instead of
+ * after it has run: a small script of this site (the content security policy allows no inline script) that
+ * the page runs before the entry.
+ */
+export function firstScreenPreload(screens: FirstScreen[], root: string): Plugin {
+  return {
+    name: 'pelmo-first-screen-preload',
+    apply: 'build',
+    // After the page's own build step, so the page is in the bundle to add the script to.
+    enforce: 'post',
+    generateBundle(_options, bundle: Rollup.OutputBundle) {
+      const page = bundle['index.html']
+      if (!page || page.type !== 'asset') return
+      const chunks = screenChunks(bundle as unknown as Record<string, ChunkLike>, screens, root)
+      const source = `${RUNTIME}(${JSON.stringify(chunks)});\n`
+      const fileName = `assets/first-screen-preload-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
+      this.emitFile({ type: 'asset', fileName, source })
+      const html = String(page.source)
+      const tag = `<script type="module" src="/${fileName}"></script>`
+      const at = html.indexOf('<script type="module"')
+      if (at < 0) this.error('the page has no module script to run the preload before')
+      page.source = html.slice(0, at) + tag + '\n    ' + html.slice(at)
+    },
+  }
+}
