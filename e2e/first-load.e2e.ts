@@ -32,14 +32,16 @@ test('the header menu opens at the first click, before its code has arrived', as
 })
 
 test.describe('the start address asks for its screen\'s code before the entry has run', () => {
+  const SCREENS = ['PlOnboardingFeed', 'PlLanding', 'PlTargetPage']
   for (const [address, user, chunk] of [
     ['/#!/discover', null, 'PlOnboardingFeed'],
     ['/#!/', null, 'PlLanding'],
     ['/#!/', 'ben', 'PlOnboardingFeed'],
+    ['/#!/coffeeshop', null, 'PlTargetPage'],
   ] as const) {
     test(`${address} ${user ? 'signed in' : 'as a visitor'}: ${chunk}`, async ({ page }) => {
       if (user) await signInAs(page, user)
-      // The entry is held back, so whatever asks for the screen's code is not the application itself.
+      // The entry is held back, so whatever asks for a screen's code is not the application itself.
       let release!: () => void
       const held = new Promise<void>((resolve) => (release = resolve))
       await page.route(/\/assets\/startup-[^/]+\.js$/, async (route) => {
@@ -48,7 +50,8 @@ test.describe('the start address asks for its screen\'s code before the entry ha
       })
       await page.goto(address, { waitUntil: 'commit' })
       await expect(page.locator(`head link[rel="modulepreload"][href*="/${chunk}-"]`)).toHaveCount(1)
-      expect(await page.locator('head link[rel="modulepreload"][href*="/PlLanding-"]').count()).toBe(chunk === 'PlLanding' ? 1 : 0)
+      const preloaded = await page.locator('head link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''))
+      expect(SCREENS.filter((name) => preloaded.some((href) => href.includes(`/${name}-`)))).toEqual([chunk])
       release()
       await expect(page.locator('main').first()).toBeVisible()
     })

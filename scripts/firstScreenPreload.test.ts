@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { screenChunks } from './firstScreenPreload.ts'
+import { screenChunks, startScreen } from './firstScreenPreload.ts'
 
 const root = '/app'
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], facadeModuleId: string | null = null) => ({ type: 'chunk' as const, fileName, moduleIds, imports, facadeModuleId })
@@ -25,5 +25,24 @@ describe('screenChunks', () => {
 
   it('stops the build when a named module is in no chunk', () => {
     expect(() => screenChunks(bundle, [{ name: 'home', modules: ['src/gone/PlGone.vue'] }], root)).toThrow(/PlGone/)
+  })
+})
+
+describe('startScreen', () => {
+  const taken = ['discover', 'search', 'about']
+  it.each([
+    ['', false, 'landing'],
+    ['#!/', true, 'home'],
+    ['#!/?lang=de', false, 'landing'],
+    ['#!/discover', true, 'discover'],
+    ['#!/discover/', false, 'discover'],
+    ['#!/coffeeshop', false, 'target'],
+    ['#!/coffeeshop?view=new', true, 'target'],
+    // Screens of their own, and deeper addresses whose first screen is something else.
+    ['#!/search', false, null],
+    ['#!/about', false, null],
+    ['#!/coffeeshop/pelmo/1', false, null],
+  ] as const)('%s, signed in %s: %s', (hash, signedIn, screen) => {
+    expect(startScreen(hash, signedIn, taken)).toBe(screen)
   })
 })

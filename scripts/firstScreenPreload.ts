@@ -4,7 +4,7 @@ import type { Plugin, Rollup } from 'vite'
 
 /** A screen a visit often starts on, and the modules whose chunks it loads at once. */
 export interface FirstScreen {
-  name: 'landing' | 'home' | 'discover'
+  name: 'landing' | 'home' | 'discover' | 'target'
   modules: string[]
 }
 
@@ -48,17 +48,28 @@ export function screenChunks(bundle: Record<string, ChunkLike | { type: 'asset' 
   return out
 }
 
-// Runs in the page before the entry: the start address names the screen; a signed-in start goes home, a
-// visitor's to the landing page. Kept to plain script, as it is shipped as it stands.
-const RUNTIME = `(function (chunks) {
+/**
+ * The screen a start address leads to: a signed-in start goes home, a visitor's to the landing page, and a single
+ * segment no screen of its own takes is a page. Shipped as its own source text, so it keeps to itself: no names
+ * from outside, nothing the browser would not run as it stands.
+ */
+export function startScreen(hash: string, signedIn: boolean, taken: readonly string[]): FirstScreen['name'] | null {
+  const path = hash.replace(/^#!?/, '').split('?')[0].replace(/\/+$/, '')
+  if (path === '') return signedIn ? 'home' : 'landing'
+  if (path === '/discover') return 'discover'
+  const one = /^\/([^/]+)$/.exec(path)
+  return one && taken.indexOf(one[1]) < 0 ? 'target' : null
+}
+
+// Runs in the page before the entry; only the site's root page starts a screen from its address.
+const RUNTIME = `(function (chunks, taken) {
   if (location.pathname !== '/' && location.pathname !== '/index.html') return
-  var path = location.hash.replace(/^#!?/, '').split('?')[0].replace(/\\/+$/, '')
   var signedIn = false
   try {
     var token = localStorage.getItem('pelmo.currentAccessToken')
     signedIn = !!token && token !== 'null' && token !== '""'
   } catch (e) {}
-  var screen = path === '' ? (signedIn ? 'home' : 'landing') : path === '/discover' ? 'discover' : null
+  var screen = (${startScreen.toString()})(location.hash, signedIn, taken)
   var files = screen ? chunks[screen] || [] : []
   for (var i = 0; i < files.length; i++) {
     var link = document.createElement('link')
@@ -73,7 +84,7 @@ const RUNTIME = `(function (chunks) {
  * after it has run: a small script of this site (the content security policy allows no inline script) that
  * the page runs before the entry.
  */
-export function firstScreenPreload(screens: FirstScreen[], root: string): Plugin {
+export function firstScreenPreload(screens: FirstScreen[], taken: readonly string[], root: string): Plugin {
   return {
     name: 'pelmo-first-screen-preload',
     apply: 'build',
@@ -83,7 +94,7 @@ export function firstScreenPreload(screens: FirstScreen[], root: string): Plugin
       const page = bundle['index.html']
       if (!page || page.type !== 'asset') return
       const chunks = screenChunks(bundle as unknown as Record<string, ChunkLike>, screens, root)
-      const source = `${RUNTIME}(${JSON.stringify(chunks)});\n`
+      const source = `${RUNTIME}(${JSON.stringify(chunks)}, ${JSON.stringify(taken)});\n`
       const fileName = `assets/first-screen-preload-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })
       const html = String(page.source)

@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import { createPelmoRouter } from './router'
 import { ownMeta, stateParams } from './routeState'
 import { createPelmoI18n } from './i18n'
+import { STATIC_FIRST_SEGMENTS } from './staticSegments'
 
 const router = createPelmoRouter(true)
 // Redirects of moved addresses mark the page metadata; its service needs the router's app.
@@ -24,6 +25,12 @@ function resolve(address: string) {
 }
 
 describe('route table', () => {
+  it('keeps for its own screens exactly the first segments the preload of a page leaves alone', () => {
+    const taken = new Set(router.getRoutes().map((route) => route.path.split('/')[1]).filter((segment) => segment && !segment.startsWith(':')))
+    expect([...taken].sort()).toEqual([...STATIC_FIRST_SEGMENTS].sort())
+    expect(router.resolve('/coffeeshop').name).toBe('app.target.allPelmos')
+  })
+
   it.each([
     ['/', 'app.home', {}],
     ['/?lang=de&to=x', 'app.home', { lang: 'de', to: 'x' }],
