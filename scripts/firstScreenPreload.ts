@@ -54,11 +54,12 @@ export function screenChunks(bundle: Record<string, ChunkLike | { type: 'asset' 
  * from outside, nothing the browser would not run as it stands.
  */
 export function startScreen(hash: string, signedIn: boolean, taken: readonly string[]): FirstScreen['name'] | null {
-  const path = hash.replace(/^#!?/, '').split('?')[0].replace(/\/+$/, '')
+  const path = (hash.replace(/^#!?/, '').split('?')[0] ?? '').replace(/\/+$/, '')
   if (path === '') return signedIn ? 'home' : 'landing'
   if (path === '/discover') return 'discover'
   const one = /^\/([^/]+)$/.exec(path)
-  return one && taken.indexOf(one[1]) < 0 ? 'target' : null
+  const segment = one ? one[1] : undefined
+  return segment !== undefined && taken.indexOf(segment) < 0 ? 'target' : null
 }
 
 // Runs in the page before the entry; only the site's root page starts a screen from its address.
