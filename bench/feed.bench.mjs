@@ -26,10 +26,13 @@ fetch('/api/feeds/home?limit=8&offset=0', { headers: { accesstoken: '${TOKEN}', 
   })
 </script></body></html>`
 
-// Records, in the page, when the first card appears.
+// Records, in the page, when the first card appears; awaited by one evaluation, as polling from the driver would
+// run its own script in the page while it loads.
 function watchFirstCard() {
+  let done
+  window.__firstCardAt = new Promise((resolve) => (done = resolve))
   const mark = () => {
-    if (window.__firstCard === undefined && document.querySelector('article')) window.__firstCard = performance.now()
+    if (window.__firstCard === undefined && document.querySelector('article')) done((window.__firstCard = performance.now()))
   }
   new MutationObserver(mark).observe(document, { childList: true, subtree: true })
 }
@@ -56,8 +59,7 @@ async function timeToFirstCard(browser, baseUrl, url) {
     const context = await signedInContext(browser, baseUrl)
     const page = await context.newPage()
     await page.goto(url)
-    await page.waitForSelector('article')
-    times.push(await page.evaluate(() => window.__firstCard))
+    times.push(await page.evaluate(() => Promise.race([window.__firstCardAt, new Promise((resolve) => setTimeout(() => resolve(NaN), 15_000))])))
     await context.close()
   }
   return median(times)

@@ -17,12 +17,16 @@ const SCREENS = [
   { name: 'landing page', path: '/#!/', ready: 'main h1, main h2' },
 ]
 
+// Watched from inside the page, and awaited by a single evaluation: polling from the driver would run its own
+// script in the page while the screen is still loading, and time that as well.
 function watchReady(selector) {
+  let done
+  window.__readyAt = new Promise((resolve) => (done = resolve))
   const mark = () => {
     if (window.__ready === undefined && document.querySelector(selector)) {
       // The frame after the element is attached is the one that paints it.
       window.__ready = -1
-      requestAnimationFrame(() => (window.__ready = performance.now()))
+      requestAnimationFrame(() => done((window.__ready = performance.now())))
     }
   }
   new MutationObserver(mark).observe(document, { childList: true, subtree: true })
@@ -59,11 +63,8 @@ async function openScreen(browser, baseUrl, screen) {
   })
   const started = Date.now()
   await page.goto(baseUrl + screen.path)
-  const shown = await page
-    .waitForFunction(() => typeof window.__ready === 'number' && window.__ready > 0, null, { timeout: 15_000 })
-    .then(() => true, () => false)
   // A screen that never shows its content is reported as such, not timed.
-  const readyAt = shown ? await page.evaluate(() => window.__ready) : NaN
+  const readyAt = await page.evaluate(() => Promise.race([window.__readyAt, new Promise((resolve) => setTimeout(() => resolve(NaN), 15_000))]))
   const readyWall = started + readyAt
   const before = fetched.filter((f) => f.at <= readyWall + 5)
   await context.close()
