@@ -15,13 +15,15 @@ function screenChunks(prefix) {
   const files = readdirSync(assets)
   const start = files.find((f) => f.startsWith(prefix) && f.endsWith('.js'))
   if (!start) return []
-  const entry = files.find((f) => /^main-.*\.js$/.test(f))
+  // What the page loads before any screen: the scripts index.html names (the entry and its start-up chunk).
+  const page = readFileSync(join(assets, '..', 'index.html'), 'utf8')
+  const entry = new Set([...page.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]))
   const seen = new Set([start])
   const queue = [start]
   while (queue.length) {
     const code = readFileSync(join(assets, queue.shift()), 'utf8')
     for (const [, name] of code.matchAll(/from"\.\/([^"]+\.js)"/g)) {
-      if (name === entry || seen.has(name)) continue
+      if (entry.has(name) || seen.has(name)) continue
       seen.add(name)
       queue.push(name)
     }
