@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { markRaw, reactive } from 'vue'
-import type { RouteLocationNormalizedLoaded, Router } from 'vue-router'
+import type { RouteLocationNormalizedLoaded } from 'vue-router'
 import { DeviceService } from '../../shell/DeviceService'
 import { useAppEvents } from '../../shell/AppEvents'
 import { useLangService } from '../../shell/LangService'
@@ -13,6 +13,7 @@ import { ImageFactory } from './ImageFactory'
 import { FileFactory } from './FileFactory'
 import { useHookService } from '../record/HookService'
 import { CREATION_HOOK, stripAllTags, useTagStripperService } from './TagStripperService'
+import { openCreationPage } from './creationPage'
 
 export const PELMO_MAXLENGTH = 120
 export const PELMO_MINLENGTH = 8
@@ -200,9 +201,7 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     }
   }
 
-  function redirectToCreationPage(router: Router, target?: { id?: string } | null) {
-    return router.push({ name: 'app.create', query: target?.id ? { to: target.id } : {} })
-  }
+  const redirectToCreationPage = openCreationPage
 
   /**
    * Sets the page. A page from an outside source is resolved on the server first; a page still
