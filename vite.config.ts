@@ -64,12 +64,13 @@ function pickPelmo(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('PELMO_')))
 }
 
-// The screens most visits start on, by the modules whose chunks they load at once (the cards need the sanitiser).
+// The screens most visits start on, by the modules whose chunks they load at once. Elsewhere the sanitiser comes
+// when an answer holds markup; the discover feed gathers everyone's pelmos, whose hashtags nearly always are.
 const FIRST_SCREENS: FirstScreen[] = [
   { name: 'landing', modules: ['src/infopage/landing/PlLanding.vue'] },
-  { name: 'home', modules: ['src/infopage/onboarding/PlOnboardingFeed.vue', 'src/shell/PlT.vue', 'node_modules/dompurify/'] },
+  { name: 'home', modules: ['src/infopage/onboarding/PlOnboardingFeed.vue', 'src/shell/PlT.vue'] },
   { name: 'discover', modules: ['src/infopage/onboarding/PlOnboardingFeed.vue', 'src/shell/PlT.vue', 'node_modules/dompurify/'] },
-  { name: 'target', modules: ['src/targets/page/PlTargetPage.vue', 'src/targets/page/PlTargetPelmo.vue', 'src/shell/PlT.vue', 'node_modules/dompurify/'] },
+  { name: 'target', modules: ['src/targets/page/PlTargetPage.vue', 'src/targets/page/PlTargetPelmo.vue', 'src/shell/PlT.vue'] },
 ]
 
 export default defineConfig(({ mode }) => ({
@@ -81,7 +82,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     // Composition API only; the legacy API and the Options API are never used (by us or the libraries).
     __VUE_I18N_LEGACY_API__: 'false',
-    __VUE_I18N_FULL_INSTALL__: 'true',
+    __VUE_I18N_FULL_INSTALL__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
     // Our compiler is passed to createI18n, so the built-in one is never called; dropping it keeps it out of the entry.
     __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',

@@ -57,3 +57,27 @@ test.describe('the start address asks for its screen\'s code before the entry ha
     })
   }
 })
+
+test.describe('a page opened first asks for the sanitiser only when its answer holds markup', () => {
+  test('a hashtag in a card is drawn as its link', async ({ page }) => {
+    await page.goto('/#!/corkboard')
+    await expect(page.locator('article').getByRole('link', { name: '#fun' })).toBeVisible()
+  })
+
+  test('plain cards are drawn before the sanitiser is asked for', async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector('article')) return
+        ;(window as unknown as { cardsAt: number }).cardsAt = performance.now()
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto('/#!/coffeeshop')
+    await expect(page.locator('article').first()).toBeVisible()
+    const { cardsAt, sanitiserAt } = await page.evaluate(() => ({
+      cardsAt: (window as unknown as { cardsAt: number }).cardsAt,
+      sanitiserAt: performance.getEntriesByType('resource').find((entry) => /\/purify[^/]*\.js$/.test(entry.name))?.startTime ?? null,
+    }))
+    if (sanitiserAt !== null) expect(sanitiserAt).toBeGreaterThan(cardsAt)
+  })
+})

@@ -187,9 +187,10 @@ function read<T>(path: string, query: Query | undefined): Promise<Envelope<T>> {
 }
 
 /** Sends a read now that a screen is about to make; the screen's identical read then takes its answer. */
-export function startReadEarly(path: string, query?: Query): void {
+export function startReadEarly(path: string, query?: Query): Promise<Envelope<unknown>> {
   const key = readKey(path, query)
-  if (headStarts.has(key)) return
+  const running = headStarts.get(key)
+  if (running) return running
   const request = sendNow<unknown>('GET', path, { query })
   const drop = () => {
     if (headStarts.get(key) === request) headStarts.delete(key)
@@ -201,6 +202,7 @@ export function startReadEarly(path: string, query?: Query): void {
   )
   headStarts.set(key, request)
   setTimeout(drop, HEAD_START_MS)
+  return request
 }
 
 /** The one client of the platform's REST interface. Resolves with the envelope's `data`. */

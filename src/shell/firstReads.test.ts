@@ -7,10 +7,10 @@ import { loadSanitizer } from './safeMarkup'
 
 vi.mock('./safeMarkup', async (original) => ({ ...(await original<typeof import('./safeMarkup')>()), loadSanitizer: vi.fn(() => Promise.resolve()) }))
 
-function fakeServer(status = 200) {
+function fakeServer(status = 200, text = 'I wish for oat milk') {
   const fetch = vi.fn(async (input: RequestInfo | URL) => {
     const url = new URL(String(input), 'http://localhost')
-    return new Response(JSON.stringify(status === 200 ? { data: { read: url.pathname + url.search } } : { error: { message: 'down' } }), {
+    return new Response(JSON.stringify(status === 200 ? { data: { read: url.pathname, query: [...url.searchParams], text } } : { error: { message: 'down' } }), {
       status,
       headers: { 'content-type': 'application/json' },
     })
@@ -36,8 +36,8 @@ describe('reads started early', () => {
     const fetch = fakeServer()
     startReadEarly('/feeds/discover', { limit: 8, offset: 0 })
     expect(fetch).toHaveBeenCalledTimes(1)
-    const first = await RestClient.get<{ read: string }>('/feeds/discover', { offset: 0, limit: 8 })
-    expect(first.read).toMatch(/\/feeds\/discover\?limit=8&offset=0$/)
+    const first = await RestClient.get<{ read: string; query: string[][] }>('/feeds/discover', { offset: 0, limit: 8 })
+    expect(first).toMatchObject({ read: expect.stringMatching(/\/feeds\/discover$/), query: [['limit', '8'], ['offset', '0']] })
     expect(fetch).toHaveBeenCalledTimes(1)
     await RestClient.get('/feeds/discover', { offset: 0, limit: 8 })
     expect(fetch).toHaveBeenCalledTimes(2)
@@ -75,21 +75,38 @@ describe('reads started early', () => {
 })
 
 describe('the first screen\'s reads', () => {
+  const hashtag = 'I wish for <a class="pelmo-url hashtag" href="/hashtag/milk">#milk</a>'
   it.each([
-    ['/discover', null, ['/feeds/discover'], true],
-    ['/', 'demo-token-ben', ['/feeds/home'], true],
-    ['/', null, ['/templates', '/translations/component/landing'], false],
-    ['/coffeeshop', null, ['/targets/coffeeshop', '/targets/coffeeshop/pelmos'], true],
-    ['/coffeeshop/likes', null, [], false],
-    ['/signin', null, [], false],
-  ])('%s (session %s) starts %j (and the sanitiser for cards: %s)', (address, token, reads, sanitiser) => {
-    const fetch = fakeServer()
+    ['/discover', null, ['/feeds/discover'], hashtag, true],
+    ['/discover', null, ['/feeds/discover'], 'I wish for oat milk', false],
+    ['/', 'demo-token-ben', ['/feeds/home'], 'Tea & cake', true],
+    ['/', null, ['/templates', '/translations/component/landing'], hashtag, false],
+    ['/coffeeshop', null, ['/targets/coffeeshop', '/targets/coffeeshop/pelmos'], 'two\r\nlines', true],
+    ['/coffeeshop', null, ['/targets/coffeeshop', '/targets/coffeeshop/pelmos'], 'I like the "flat white"', false],
+    ['/coffeeshop/likes', null, [], hashtag, false],
+    ['/signin', null, [], hashtag, false],
+  ])('%s (session %s) starts %j; the answer %j asks for the sanitiser: %s', async (address, token, reads, text, sanitiser) => {
+    const fetch = fakeServer(200, text)
     vi.mocked(loadSanitizer).mockClear()
     useRestHeaders().setAccessToken(token)
     const router = createPelmoRouter(true)
     router.options.history.replace(address)
     startFirstReads(router)
     expect(sent(fetch)).toEqual(reads)
+    // Only once an answer shows markup: a screen of plain cards never fetches it before it is drawn.
+    expect(loadSanitizer).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
     expect(vi.mocked(loadSanitizer).mock.calls.length > 0).toBe(sanitiser)
+  })
+
+  it('a failed answer asks for no sanitiser and leaves its failure to the screen', async () => {
+    fakeServer(500)
+    vi.mocked(loadSanitizer).mockClear()
+    const router = createPelmoRouter(true)
+    router.options.history.replace('/discover')
+    startFirstReads(router)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(loadSanitizer).not.toHaveBeenCalled()
+    await expect(RestClient.get('/feeds/discover', { limit: 8, offset: 0 })).rejects.toMatchObject({ status: 500 })
   })
 })

@@ -3,7 +3,7 @@ import { apiPath, startReadEarly, useRestHeaders, type Query } from './RestClien
 import { DEFAULT_PAGE_SIZE } from './InfiniteScrollService'
 import { WidgetService } from '../widget/WidgetService'
 import { startLanguage } from './LangService'
-import { loadSanitizer } from './safeMarkup'
+import { holdsMarkup, loadSanitizer } from './safeMarkup'
 
 type Read = [path: string, query?: Query]
 
@@ -47,7 +47,17 @@ export function startFirstReads(router: Router): void {
   const reads = typeof to.name === 'string' ? FIRST_READS[to.name] : undefined
   if (!reads) return
   const list = reads(to.params, !!useRestHeaders().accessToken)
-  for (const [path, query] of list) startReadEarly(path, query)
-  // The cards' markup is drawn with the sanitiser, so it travels alongside: the cards do not show as bare text first.
-  if (list.some(([path]) => CARDS.test(path))) void loadSanitizer().catch(() => undefined)
+  const cards = list.some(([path]) => CARDS.test(path))
+  for (const [path, query] of list) {
+    const answer = startReadEarly(path, query)
+    // Markup in a screen of cards is drawn with the sanitiser: it is asked for as soon as an answer holds some,
+    // while the screen is still being set up, so the cards do not show as bare text first. Plain pages never
+    // wait for it.
+    if (cards) {
+      answer.then(
+        (envelope) => (holdsMarkup(envelope.data) ? loadSanitizer() : undefined),
+        () => undefined,
+      ).catch(() => undefined)
+    }
+  }
 }

@@ -154,6 +154,14 @@ function parse(markup: string | Node): Node {
 // its input stream rewrites (carriage returns) or drops (NUL).
 const NOT_PLAIN = /[<&\r\0]/
 
+// The same characters as they stand in JSON text, where carriage returns and NUL are escaped.
+const NOT_PLAIN_IN_JSON = /[<&]|\\r|\\u0000/
+
+/** Whether a record from the server holds any text that would need DOMPurify to be drawn. */
+export function holdsMarkup(record: unknown): boolean {
+  return NOT_PLAIN_IN_JSON.test(JSON.stringify(record) ?? '')
+}
+
 /** Whether the markup was shown as bare text because DOMPurify had not loaded yet. */
 function sanitizeInto(fragment: DocumentFragment, markup: string | Node | null | undefined): boolean {
   if (markup === null || markup === undefined || markup === '') return false
