@@ -13,7 +13,6 @@ import { usePelmoRepository } from '../../items/record/PelmoRepository'
 import { OnboardingService } from '../../infopage/OnboardingService'
 import { WidgetService } from '../../widget/WidgetService'
 import { AuthFactory, type NewUserBody } from './AuthFactory'
-import { OAuthPhoneService } from '../../platform/OAuthPhoneService'
 import { OAuthRedirect } from '../signin/OAuthRedirect'
 import { getSignupData } from '../register/signupData'
 import { extraUserDataFrom, removeAddressParams, SECRET_ADDRESS_PARAMS } from './addressParams'
@@ -406,6 +405,8 @@ export const useAuthService = defineStore('AuthService', () => {
           OAuthRedirect.assign(authorisation_url)
           return
         }
+        // Only the phone shell signs in through its own browser window: the website never loads that code.
+        const { OAuthPhoneService } = await import('../../platform/OAuthPhoneService')
         const params = await OAuthPhoneService.performOAuth(authorisation_url)
         await loginOAuthAndRedirect({ ...params, login_method: provider })
       },

@@ -6,7 +6,7 @@ import { useHeaderService } from '../../shell/HeaderService'
 import { useMetaDataService } from '../../shell/MetaDataService'
 import { useRestHeaders } from '../../shell/RestClient'
 import PlPelmoFeed from './PlPelmoFeed.vue'
-import PlPullToRefresh from './PlPullToRefresh.vue'
+import PlPullToRefresh from '../../shell/controls/PlPullToRefresh.vue'
 import { mountItems, recordRequests, settle, type ItemsApp, type RecordedRequest } from '../testing'
 
 describe('plPelmoFeed', () => {
