@@ -122,13 +122,14 @@ describe('route parameters', () => {
     expect(creation.pelmo.positive).toBe(positive)
   })
 
-  it('takes text and link only on the creation route, and the page from `to` when none is set', async () => {
+  it('takes text, like and link only on the creation route and the create widget, and the page from `to` when none is set', async () => {
     const service = usePelmoCreateService()
-    const onCreate = service.getDefaultPelmoCreation({ name: 'app.create', query: { text: 'more seats', url: 'https://a.example', to: 'coffeeshop' }, params: {} })
-    const onFeed = service.getDefaultPelmoCreation({ name: 'app.home', query: { text: 'more seats', to: 'coffeeshop' }, params: {} })
-    expect(onCreate.pelmo.text).toBe('more seats')
-    expect(onCreate.pelmo.url).toBe('https://a.example')
-    expect(onFeed.pelmo.text).toBe('')
+    const query = { text: 'more seats', url: 'https://a.example', positive: 'true', to: 'coffeeshop' }
+    const onCreate = service.getDefaultPelmoCreation({ name: 'app.create', query, params: {} })
+    const onWidget = service.getDefaultPelmoCreation({ name: 'app.widget', query, params: {} })
+    const onFeed = service.getDefaultPelmoCreation({ name: 'app.home', query, params: {} })
+    for (const creation of [onCreate, onWidget]) expect(creation.pelmo).toMatchObject({ text: 'more seats', url: 'https://a.example', positive: true })
+    expect(onFeed.pelmo).toMatchObject({ text: '', positive: false })
     await vi.waitFor(() => expect(onCreate.pelmo.target?.id).toBe('coffeeshop'))
     expect(onCreate.hasValidTarget).toBe(true)
     expect(onFeed.pelmo.target?.id).toBe('coffeeshop')

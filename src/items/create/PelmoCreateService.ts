@@ -76,7 +76,7 @@ export interface PelmoCreation {
 type RouteLike = Pick<RouteLocationNormalizedLoaded, 'name' | 'query' | 'params'>
 
 // Routes whose address may carry a whole pelmo; the others only name the page.
-const FULL_PARAM_ROUTES = /^(app\.create|widget)/
+const FULL_PARAM_ROUTES = /^app\.(?:create|widget)$/
 
 function firstValue(value: unknown): string | undefined {
   const v = Array.isArray(value) ? value[0] : value
