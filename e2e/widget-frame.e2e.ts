@@ -54,6 +54,12 @@ test.describe('widgets in a frame on another origin', () => {
         return (await received(page, 'widget-height')).at(-1)?.data.data === feedHeight + 86
       })
       .toBe(true)
+    // That is room for the whole screen: nothing scrolls inside the frame, and the footer covers no button.
+    const [posted, needed] = await Promise.all([
+      received(page, 'widget-height').then((all) => all.at(-1)!.data.data as number),
+      frame.locator('#pelmo').evaluate((el) => el.getBoundingClientRect().height),
+    ])
+    expect(posted).toBeGreaterThanOrEqual(needed)
   })
 
   test('a card opens the detail inside the feed frame and asks for room; a page profile opens in a new window', async ({ page, context }) => {
