@@ -100,6 +100,17 @@ test.describe('the embed script', () => {
     expect(await page.evaluate(() => (window as unknown as EmbedWindow).fired.map((f) => f.name))).toEqual(['pelmoTab-show', 'pelmoTab-hide'])
   })
 
+  test('on a phone the tab\'s popover fills the screen\'s width, whatever margin the host page has', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    await hostPage(page, '', 'window.Pelmo = []')
+    await page.addStyleTag({ content: 'body { margin: 16px }' })
+    await page.evaluate(() => (window as unknown as { Pelmo: { addTab: (o: unknown) => void } }).Pelmo.addTab({ appId: 'demo-app-key' }))
+    await page.getByRole('button', { name: 'PELMO | Feedback' }).click()
+    const popover = page.locator('.pelmo-popover-right')
+    await expect(popover).toBeVisible()
+    expect(await popover.boundingBox()).toMatchObject({ x: 0, width: 390 })
+  })
+
   test('the demo site: a pelmo posted in the tab fires only the tab\'s listener, with its kind', async ({ page }) => {
     await page.goto(`${site.origin()}/`)
     await expect(page.frameLocator('.pelmo-feed-iframe').locator('.pl-pelmo-list-entry')).toHaveCount(5)
