@@ -22,9 +22,13 @@ test.describe('documentation', () => {
     await page.setViewportSize({ width: 1280, height: 500 })
     await page.goto('/#!/integrations/swift#next')
     await expect(page.locator('h1#next')).toBeInViewport()
+    const title = await page.title()
+    expect(title).not.toBe('')
     await page.getByRole('navigation', { name: 'Contents' }).getByRole('link', { name: 'Install' }).click()
     await expect(page).toHaveURL(/#!\/integrations\/swift#install$/)
     await expect(page.locator('h2#install')).toBeInViewport()
+    // Still the entry's own title: the anchor is no new screen.
+    await expect(page).toHaveTitle(title)
   })
 
   test('an unknown entry says so and links back to the knowledge base', async ({ page }) => {
