@@ -31,6 +31,12 @@ test.describe('notification feed', () => {
     await expect(badge).toHaveCount(0)
     // Activity lines show the server's text as text, with the trigger linked.
     await expect(page.getByRole('link', { name: 'Ben Reader' }).first()).toBeVisible()
+    // The new follower's line is his page, and following him back follows that page.
+    const follower = page.locator('.pl-news-entry').filter({ has: page.getByRole('heading', { name: 'New Follower' }) })
+    await expect(follower).toContainText('@ben')
+    const followed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/targets/ben/followers'))
+    await follower.getByRole('button', { name: 'Follow Ben Reader' }).click()
+    expect((await followed).ok()).toBe(true)
   })
 
   test('an empty feed ends at once with its closing words', async ({ page }) => {
