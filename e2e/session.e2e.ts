@@ -40,6 +40,9 @@ test('signing out in a second tab signs the first tab out', async ({ page, conte
   await expect(second.getByText('Ben Reader').first()).toBeVisible()
   await second.goto('/#!/logout')
   await expect(second.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+  // Drawn with the information pages' header and footer, styled although no information page was opened.
+  await expect(second.locator('.pl-infopage-header')).toHaveCSS('display', 'flex')
+  await expect(second.locator('.pl-footer-columns')).toHaveCSS('display', 'grid')
   await expect(page.getByText('Ben Reader')).toHaveCount(0)
   const requests = recordRestRequests(page)
   await page.reload()
