@@ -67,12 +67,16 @@ test.describe('push in the browser', () => {
   test('a refused permission after "Enable Push Notifications" says that the browser blocks them', async ({ page, context }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/notifications')
-    await page.getByRole('button', { name: 'Enable Push Notifications' }).click()
+    const enable = page.getByRole('button', { name: 'Enable Push Notifications' })
+    await enable.focus()
+    await page.keyboard.press('Enter')
     const dialog = page.getByRole('dialog', { name: 'Notifications Disabled' })
     await expect(dialog.getByText('You have disabled Notifications in your Browser.')).toBeVisible()
     await expect(dialog.getByText('Please enable them and reload the page.')).toBeVisible()
-    await dialog.getByRole('button', { name: 'Close' }).click()
+    await page.keyboard.press('Escape')
     await expect(dialog).toHaveCount(0)
+    // The keyboard is back where it was.
+    await expect(enable).toBeFocused()
     // Granted later in the browser's own settings: the prompt hears of it and offers to hide itself.
     await context.grantPermissions(['notifications'])
     await page.getByRole('button', { name: 'Hide this message' }).click()
