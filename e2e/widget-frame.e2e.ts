@@ -114,6 +114,13 @@ test.describe('widgets in a frame on another origin', () => {
     await expect(page.frameLocator('iframe').getByRole('alert')).toContainText('Configuration Error, please specify the page that should be displayed by setting the appId.')
   })
 
+  test('a feed frame for a page that does not exist says so and offers Retry, not "Load more"', async ({ page }) => {
+    await frameWidget(page, '/feedwidget/', { to: 'no-such-page', sdk: 'web-feed', resize: 'true' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.getByRole('button', { name: 'Retry' })).toBeVisible()
+    await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toHaveCount(0)
+  })
+
   test('a frame given another host address posts nothing to this page', async ({ page }) => {
     await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true' }, 'http://127.0.0.1:9/elsewhere')
     await expect(page.frameLocator('iframe').locator('.pl-pelmo-list-entry').first()).toBeVisible()
