@@ -39,6 +39,16 @@ test.describe('editing a page', () => {
     expect((puts.at(-1) as { websites: unknown[] }).websites).toEqual([{ link: 'http://coffee.example' }])
   })
 
+  test('Save pressed right after typing sends the text as typed', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const puts = bodiesOf(page, 'PUT', '/targets/coffeeshop/profile')
+    await page.goto('/#!/coffeeshop/edit')
+    await page.getByRole('textbox', { name: 'Description' }).fill('Oat milk on every corner')
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+    expect(puts.at(-1)).toMatchObject({ description: 'Oat milk on every corner' })
+  })
+
   test('a refused save says so next to the button and keeps what was typed; the page list keeps the saved name', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/edit')

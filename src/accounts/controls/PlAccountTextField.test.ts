@@ -6,12 +6,13 @@ import { createPelmoI18n } from '../../shell/i18n'
 import { AuthFactory, type Availability } from '../session/AuthFactory'
 import PlDisplaynameInput from './PlDisplaynameInput.vue'
 import PlUsernameInput from './PlUsernameInput.vue'
+import { flushTypedFields } from './accountField'
 
-function mountField(component: typeof PlDisplaynameInput | typeof PlUsernameInput, onEnter: () => void) {
+function mountField(component: typeof PlDisplaynameInput | typeof PlUsernameInput, onEnter: () => void, onChange?: (record: Record<string, string>) => void) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
-  return mount(component, { props: { onEnter }, global: { plugins: [pinia, router, createPelmoI18n()] } })
+  return mount(component, { props: { onEnter, onChange }, global: { plugins: [pinia, router, createPelmoI18n()] } })
 }
 
 beforeEach(() => {
@@ -54,5 +55,19 @@ describe('Enter in an account field right after typing', () => {
     await input.trigger('keydown', { key: 'Enter' })
     await flushPromises()
     expect(onEnter).not.toHaveBeenCalled()
+  })
+})
+
+describe('a save pressed right after typing', () => {
+  it('gets the text as typed: what waits for the debounce is reported at once, and only once', async () => {
+    vi.useFakeTimers()
+    const onChange = vi.fn()
+    const input = mountField(PlDisplaynameInput, () => undefined, onChange).get('input')
+    await input.setValue('Carla Test')
+    expect(onChange).not.toHaveBeenCalled()
+    flushTypedFields()
+    expect(onChange).toHaveBeenLastCalledWith({ displayname: 'Carla Test' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(onChange).toHaveBeenCalledTimes(1)
   })
 })

@@ -110,6 +110,17 @@ export interface AccountFieldOptions {
   onChange?: (record: Record<string, string>) => void
 }
 
+/** Fields whose last keystrokes wait for their debounce, by what reports them at once. */
+const unreported = new Set<() => void>()
+
+/**
+ * Reports at once what every field still holds back for its debounce: a save pressed right after typing sends
+ * the text as typed, not the one before.
+ */
+export function flushTypedFields(): void {
+  for (const flush of [...unreported]) flush()
+}
+
 /** One account field: checks, model, feedback path and reporting, as every control of the family shares them. */
 export function useAccountField(options: AccountFieldOptions) {
   const start = typeof options.initModel === 'string' ? options.initModel : options.initModel == null ? '' : String(options.initModel)
@@ -178,29 +189,36 @@ export function useAccountField(options: AccountFieldOptions) {
       for (const name of options.serverChecks) delete errors[name]
       state.$error = errors
     }
+    stopTimer()
+    if (options.debounceMs) {
+      timer = setTimeout(flush, options.debounceMs)
+      unreported.add(flush)
+    } else validate(next, true)
+  }
+
+  function stopTimer() {
     if (timer) clearTimeout(timer)
-    if (options.debounceMs)
-      timer = setTimeout(() => {
-        timer = undefined
-        validate(text.value, true)
-      }, options.debounceMs)
-    else validate(next, true)
+    timer = undefined
+    unreported.delete(flush)
+  }
+
+  /** Checks and reports a value still waiting for its debounce. */
+  function flush() {
+    if (!timer) return
+    stopTimer()
+    validate(text.value, true)
   }
 
   /** Sets the text from the control itself (a suggestion, a mode switch) and reports at once. */
   function take(value: string) {
-    if (timer) clearTimeout(timer)
+    stopTimer()
     text.value = options.lowercase ? value.toLowerCase() : value
     validate(text.value, true)
   }
 
   /** Checks a waiting value at once and resolves with its verdict once every check has answered (Enter right after typing). */
   async function settle(): Promise<boolean> {
-    if (timer) {
-      clearTimeout(timer)
-      timer = undefined
-      validate(text.value, true)
-    }
+    flush()
     let run: number
     do {
       run = checkRun
@@ -229,7 +247,7 @@ export function useAccountField(options: AccountFieldOptions) {
   }
 
   onBeforeUnmount(() => {
-    if (timer) clearTimeout(timer)
+    stopTimer()
     checkRun++
     if (options.form && options.form.fields[options.name] === state) delete options.form.fields[options.name]
   })
