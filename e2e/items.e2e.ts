@@ -128,6 +128,24 @@ test('a card opens the overlay without a new request, and back returns to the fe
   expect(await page.evaluate(() => window.scrollY)).toBe(scrolled)
 })
 
+test('Back from a page opened in the overlay shows the overlay again over the feed and its cards', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/discover')
+  const feedCards = page.locator('.pl-pelmo-list-entry')
+  await expect(feedCards).toHaveCount(8)
+  const id = await feedCards.first().getByRole('article').getAttribute('id')
+  await feedCards.first().locator('.pl-pelmo-text').click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toBeVisible()
+  const overlayAddress = page.url()
+  await dialog.locator('.pl-pelmo-target').first().click()
+  await expect(dialog).toHaveCount(0)
+  await page.goBack()
+  await expect(page).toHaveURL(overlayAddress)
+  await expect(dialog).toBeVisible()
+  await expect(page.locator('.pl-pelmo-list-entry').locator(`#${id}`)).toHaveCount(1)
+})
+
 test('a direct load of a pelmo address opens the overlay over its page', async ({ page }) => {
   await signInAs(page, 'ben')
   await page.goto('/#!/coffeeshop/p17')
