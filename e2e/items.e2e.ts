@@ -155,6 +155,18 @@ test('a direct load of a pelmo address opens the overlay over its page', async (
   await expect(page).toHaveURL(/#!\/coffeeshop\/p17$/)
 })
 
+test('on a pelmo address loaded directly the keyboard stays in the overlay, not in the page\'s form behind it', async ({ page }) => {
+  await page.goto('/#!/coffeeshop/p17')
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toBeVisible()
+  // The page's creation form comes after the first screen; give it the time to.
+  await expect(page.locator('.pl-target-pelmo .pl-pelmo-create-form')).toBeAttached()
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => !!document.activeElement?.closest('.pl-pelmo-create-form'))).toBe(false)
+  await page.keyboard.press('Escape')
+  await expect(dialog).toHaveCount(0)
+})
+
 test('a failed page shows the error box and its retry loads it', async ({ page }) => {
   await signInAs(page, 'ben')
   await failNext(page, '^/feeds/discover$', 500, { method: 'GET' })
