@@ -96,6 +96,15 @@ test.describe('manage frame and owner navigation', () => {
     return id
   }
 
+  test('an owner opening her verified page directly sees its manage navigation and no verification bar', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    await expect(ownerNav(page).getByRole('heading', { name: 'Manage Corner Coffee' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
+    await expect(page.locator('[data-pl="PL-TARGET-VERIFY-ACTION"]')).toHaveCount(0)
+  })
+
   test('an owner sees "Manage Acme", no suggestions, and the ring follows the saved record', async ({ page }) => {
     const id = await ownedAcme(page, ['share'])
     await page.goto(`/#!/${id}/dashboard`)

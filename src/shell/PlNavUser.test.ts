@@ -38,7 +38,7 @@ const labels = (el: HTMLElement) => [...el.querySelectorAll('[pl-track-label]')]
 
 function deferred() {
   const calls = new Map<string, (t: Target) => void>()
-  vi.spyOn(TargetFactory, 'getTarget').mockImplementation((id) => new Promise((resolve) => calls.set(id, resolve)))
+  vi.spyOn(TargetFactory, 'getTargetWithRights').mockImplementation((id) => new Promise((resolve) => calls.set(id, resolve)))
   return calls
 }
 

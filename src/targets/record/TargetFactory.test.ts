@@ -47,6 +47,16 @@ describe('TargetFactory reads', () => {
     expect(gets('/api/targets/coffeeshop')).toBe(1)
   })
 
+  it.each([
+    ['the session\'s summary of an owned page is asked for again', { id: 'coffeeshop', displayname: 'Corner Coffee', amountNotifications: 0 }, 1, false],
+    ['a full record is taken as cached', { id: 'coffeeshop', displayname: 'Corner Coffee', amIOwner: true, verified: false }, 0, true],
+  ])('getTargetWithRights: %s', async (_name, cached, requests, owner) => {
+    useTargetRepository().addTarget('coffeeshop', cached)
+    const target = await TargetFactory.getTargetWithRights('coffeeshop')
+    expect(gets('/api/targets/coffeeshop')).toBe(requests)
+    expect(target.amIOwner).toBe(owner)
+  })
+
   it('getTargetFromServer yields its own object for a cached target; the shared one gets the values', async () => {
     const shared = await TargetFactory.getTarget('coffeeshop')
     shared.displayname = 'stale'

@@ -73,6 +73,15 @@ export const TargetFactory = {
     return TargetFactory.getTarget(id)
   },
 
+  /**
+   * The record with the reader's rights on it (`amIOwner`). The session caches its own pages as summaries without
+   * them; such an entry is asked for again, so no owner screen decides on a summary.
+   */
+  async getTargetWithRights(id: string): Promise<Target> {
+    const record = await TargetFactory.getTarget(id)
+    return record.amIOwner === undefined ? TargetFactory.getTargetFromServer(id) : record
+  },
+
   /** Always asks the server; the answer is merged into the cache; resolves with the answer's own record. */
   getTargetFromServer(id: string): Promise<Target> {
     const repository = useTargetRepository()
