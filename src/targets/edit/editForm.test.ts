@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { birthdayDate, pickReference, profileBody, profileForm, SAVE_SUCCESS_MS, useSaveState, type ProfileForm } from './editForm'
+import { createPinia, setActivePinia } from 'pinia'
+import { birthdayDate, pickReference, profileBody, profileForm, saveProfile, SAVE_SUCCESS_MS, useSaveState, type ProfileForm } from './editForm'
+import { TargetFactory } from '../record/TargetFactory'
+import { useAuthService } from '../../accounts/session/AuthService'
 import type { Target } from '../record/TargetRepository'
 
 const page = (fields: Partial<ProfileForm> = {}): ProfileForm => ({ ...profileForm({ id: 'coffeeshop', category: { id: 'local' }, displayname: 'Corner Coffee', description: 'Beans' }), ...fields })
@@ -71,13 +74,13 @@ describe('the reference record', () => {
   })
 })
 
-describe('the save state', () => {
-  function withSaveState() {
-    let state!: ReturnType<typeof useSaveState>
-    mount(defineComponent({ setup: () => ((state = useSaveState()), () => h('div')) }))
-    return state
-  }
+function withSaveState() {
+  let state!: ReturnType<typeof useSaveState>
+  mount(defineComponent({ setup: () => ((state = useSaveState()), () => h('div')) }))
+  return state
+}
 
+describe('the save state', () => {
   it('is busy while saving, says so for the success time after, and runs no second save meanwhile', async () => {
     vi.useFakeTimers()
     const state = withSaveState()
@@ -104,5 +107,20 @@ describe('the save state', () => {
     expect([state.failed.value, state.succeeded.value, state.saving.value]).toEqual([true, false, false])
     expect(await state.run(() => Promise.resolve())).toBe(true)
     expect(state.failed.value).toBe(false)
+  })
+})
+
+describe('a saved name', () => {
+  it('reaches the page list the session shows now, also when it replaced the list the form started with', async () => {
+    setActivePinia(createPinia())
+    const loaded: Target = { id: 'coffeeshop', displayname: 'Corner Coffee' }
+    const auth = useAuthService()
+    // The session's refresh brought a new list after the form had picked its entry.
+    const owned: Target[] = [{ id: 'coffeeshop', displayname: 'Corner Coffee' }]
+    auth.user = { id: 'anna', displayname: 'Anna', ownedTargets: owned } as unknown as typeof auth.user
+    vi.spyOn(TargetFactory, 'updateProfile').mockResolvedValue({} as Target)
+    expect(await saveProfile(withSaveState(), 'coffeeshop', { displayname: 'Corner Roasters' }, loaded)).toBe(true)
+    expect(loaded.displayname).toBe('Corner Roasters')
+    expect(owned[0]!.displayname).toBe('Corner Roasters')
   })
 })

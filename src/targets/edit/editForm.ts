@@ -1,6 +1,7 @@
 import { onBeforeUnmount, ref, toRaw } from 'vue'
 import { usePelmoRepository } from '../../items/record/PelmoRepository'
 import { TargetFactory } from '../record/TargetFactory'
+import { useAuthService } from '../../accounts/session/AuthService'
 import { formatLocalDate, parseLocalDate } from '../../accounts/controls/localDate'
 import type { Target } from '../record/TargetRepository'
 
@@ -136,7 +137,12 @@ export async function saveProfile(
 ): Promise<boolean> {
   const done = await save.run(() => TargetFactory.updateProfile(id, body))
   if (!done) return false
-  if (reference && typeof body.displayname === 'string') reference.displayname = body.displayname
+  if (typeof body.displayname === 'string') {
+    if (reference) reference.displayname = body.displayname
+    // The session may have replaced its page list since the form loaded: the entry it shows now follows too.
+    const owned = useAuthService().user?.ownedTargets?.find((entry) => entry.id === id)
+    if (owned) owned.displayname = body.displayname
+  }
   usePelmoRepository().clear()
   onSubmit?.()
   return true
