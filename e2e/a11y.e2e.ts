@@ -82,3 +82,15 @@ for (const viewport of [{ width: 1200, height: 800 }, { width: 390, height: 800 
     }
   })
 }
+
+test('the header search passes the audit while it shows its results', async ({ page }) => {
+  await page.setViewportSize({ width: 1200, height: 800 })
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/discover')
+  const box = page.getByRole('combobox', { name: 'Search for friends and brands' })
+  await box.click()
+  await page.keyboard.type('co')
+  await expect(page.getByRole('listbox', { name: 'Search for friends and brands' }).getByRole('option').first()).toBeVisible()
+  await expect(box).toHaveAttribute('aria-controls', 'pl-header-search-results')
+  expect(await audit(page)).toEqual([])
+})
