@@ -50,6 +50,9 @@ test.describe('comments of a signed-in user', () => {
     await page.keyboard.press('Control+Enter')
     await expect(page.getByRole('button', { name: '1 Replies' })).toBeVisible()
     await expect.poll(() => requests.find((r) => r.method() === 'POST' && r.url().includes('/comments'))?.postDataJSON()).toMatchObject({ text: 'Me too', parent_id: parent.id })
+    // The reply form closed under the keyboard; the overlay's keys still work.
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 
   test('deleting asks first and removes the comment on confirmation', async ({ page }) => {
