@@ -4,6 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createPelmoI18n } from '../../shell/i18n'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import PlSubscribeLayer from './PlSubscribeLayer.vue'
+import { SubscribeService } from '../../accounts/anonymous/SubscribeService'
 
 let pinia: Pinia
 beforeEach(() => {
@@ -55,6 +56,20 @@ describe('subscribe layer', () => {
     await fill(wrapper, 'input[type="password"]', 'pelmo-demo')
     await wrapper.get('form').trigger('submit')
     await vi.waitFor(() => expect(wrapper.emitted('success')?.[0]).toEqual([{ model: { email: 'ben@pelmo.example' } }]))
+  })
+
+  it('a subscription the server does not take says so, keeps the address, and the next send clears it', async () => {
+    const subscribe = vi.spyOn(SubscribeService, 'subscribeEmail').mockRejectedValueOnce({ status: 500, statusText: '', data: null, error: undefined, method: 'POST', path: '/subscribe' })
+    const wrapper = mountLayer()
+    await fill(wrapper, 'input', 'reader@example.org')
+    await wrapper.get('form').trigger('submit')
+    await vi.waitFor(() => expect(wrapper.get('[role="alert"]').text()).toBe('Something went wrong. Please try again.'))
+    expect(wrapper.get<HTMLInputElement>('input').element.value).toBe('reader@example.org')
+    expect(wrapper.emitted('success')).toBeUndefined()
+    await wrapper.get('form').trigger('submit')
+    await vi.waitFor(() => expect(wrapper.emitted('success')).toHaveLength(1))
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(subscribe).toHaveBeenCalledTimes(2)
   })
 
   it('an invalid address keeps the send button disabled', async () => {
