@@ -168,7 +168,7 @@ test.describe('page screens', () => {
   test('an owner picks a cover, crops it, saves, and the page shows the uploaded cover', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop')
-    await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    await expect(page.getByRole('heading', { level: 1, name: /Corner Coffee/ })).toBeVisible()
     const png = await solidPng(page, 900, 400, '#2e9e6a')
     const uploads: Record<string, unknown>[] = []
     page.on('request', (r) => {
@@ -187,7 +187,7 @@ test.describe('page screens', () => {
   test('an owner changes the avatar: cut round and uploaded 420 pixels wide', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop')
-    await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    await expect(page.getByRole('heading', { level: 1, name: /Corner Coffee/ })).toBeVisible()
     const png = await solidPng(page, 500, 500)
     const sent: string[] = []
     page.on('request', (r) => {
