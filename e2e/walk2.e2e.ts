@@ -37,10 +37,12 @@ test('on a phone the owner search opens its filter popup inside the screen', asy
 
 test('the owner search says so when its page cannot be loaded, and Retry brings the results', async ({ page }) => {
   await signInAs(page, 'admin')
-  // every read of the page fails while the screen starts (navigation, guard and the search's own load)
-  await failNext(page, '^/targets/coffeeshop$', 503, { method: 'GET', times: 3 })
+  // Every read of the page fails until the connection is back, however many reads the screen's start makes.
+  let down = true
+  await page.route(/\/api\/targets\/coffeeshop$/, (route) => (down && route.request().method() === 'GET' ? route.fulfill({ status: 503, json: { error: 'down' } }) : route.continue()))
   await page.goto('/#!/coffeeshop/search')
   await expect(page.getByText('Check your connection')).toBeVisible()
+  down = false
   await page.getByRole('button', { name: 'Retry' }).click()
   await expect(page.getByText('the new terrace.')).toBeVisible()
   await expect(page.getByText('Check your connection')).toBeHidden()
