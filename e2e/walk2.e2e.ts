@@ -19,6 +19,43 @@ test.describe('on a phone', () => {
       expect(box!.y).toBeLessThan(160)
     })
   }
+
+  test('the form at the end of a page starts its text at the left, and the round create button covers neither it nor the open menu', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/coffeeshop')
+    const round = page.locator('[pl-track-label="mobile-create-button"]')
+    await expect(round).toBeVisible()
+    // The end of the feed, where its closing box holds a creation form.
+    const form = page.locator('[data-pl="PL-TARGET-PELMO"] .end .pl-pelmo-create-form')
+    await expect(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      await expect(form).toBeVisible({ timeout: 500 })
+    }).toPass()
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect(form).toHaveCSS('text-align', 'start')
+    const send = form.getByRole('button', { name: 'Send pelmo' })
+    const box = (await send.boundingBox())!
+    const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('[pl-track-label="mobile-create-button"]'), [box.x + box.width / 2, box.y + box.height / 2])
+    expect(hit).toBe(false)
+    await page.getByRole('button', { name: 'Menu' }).first().click()
+    await expect(page.getByRole('region', { name: 'Menu' })).toBeVisible()
+    const roundBox = (await round.boundingBox())!
+    const onTop = await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('[pl-track-label="mobile-create-button"]'), [roundBox.x + roundBox.width / 2, roundBox.y + roundBox.height / 2])
+    expect(onTop).toBe(false)
+  })
+
+  test('the notification feed\'s create button shows its icon', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/notifications')
+    await expect(page.getByRole('button', { name: 'Write a pelmo' }).locator('svg')).toHaveCount(1)
+  })
+
+  test('the account settings in German fit the screen', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/?lang=de#!/ben/settings')
+    await expect(page.getByRole('table').first()).toBeVisible()
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+  })
 })
 
 test('on a phone the owner search opens its filter popup inside the screen', async ({ page }) => {
