@@ -72,6 +72,20 @@ test('on a phone the owner search opens its filter popup inside the screen', asy
   await expect(page).toHaveURL(/is=wish/)
 })
 
+test('the filter popup from the keyboard: Enter opens it with the focus inside, Escape closes it back onto its button', async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop/search')
+  const button = page.getByRole('button', { name: 'Add Filter' })
+  await button.focus()
+  await page.keyboard.press('Enter')
+  const popup = page.getByRole('dialog', { name: 'Add Filter' })
+  await expect(popup).toBeVisible()
+  expect(await popup.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  await page.keyboard.press('Escape')
+  await expect(popup).toHaveCount(0)
+  await expect(button).toBeFocused()
+})
+
 test('the owner search says so when its page cannot be loaded, and Retry brings the results', async ({ page }) => {
   await signInAs(page, 'admin')
   // Every read of the page fails until the connection is back, however many reads the screen's start makes.
