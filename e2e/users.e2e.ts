@@ -35,6 +35,21 @@ test.describe('users view', () => {
     await expect(page.getByRole('menuitem', { name: 'Unblock user' })).toBeVisible()
   })
 
+  test('a row\'s actions from the keyboard: Enter opens them at their first entry, the arrows move, Escape closes them onto the button', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users')
+    const toggle = page.getByRole('button', { name: 'Actions for Ben Reader' })
+    await toggle.focus()
+    await page.keyboard.press('Enter')
+    const menu = page.getByRole('menu')
+    await expect(menu.getByRole('textbox')).toBeFocused()
+    await page.keyboard.press('ArrowDown')
+    await expect(menu.getByRole('menuitem', { name: 'Block user' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(menu).toHaveCount(0)
+    await expect(toggle).toBeFocused()
+  })
+
   test('a block the server refuses is taken back and reported', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/users')
