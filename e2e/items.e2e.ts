@@ -230,6 +230,24 @@ test('a reader is offered the report, not the delete, of another author\'s pelmo
   await expect(page.getByRole('menuitem', { name: 'Pin To Top' })).toHaveCount(0)
 })
 
+test('a dialog opened from the overlay\'s menu gives the keyboard back to the menu\'s button, the second time too', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop/p3')
+  const overlay = page.getByRole('dialog').first()
+  const more = overlay.getByRole('button', { name: 'More actions' })
+  for (let round = 0; round < 2; round++) {
+    await more.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('menuitem', { name: 'Report this pelmo' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    const report = page.locator('.pl-dialog')
+    await expect(report).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(report).toHaveCount(0)
+    await expect(more).toBeFocused()
+  }
+})
+
 test('a visitor without a session votes on the discover feed; the vote keeps its anonymous session', async ({ page }) => {
   const requests = recordRestRequests(page)
   await page.goto('/#!/discover')

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { markRaw, shallowRef, type Component } from 'vue'
+import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { lazyPart } from './lazyPart'
 
 const PlConfirmDialog = lazyPart(() => import('./PlConfirmDialog.vue'))
@@ -47,6 +47,18 @@ export interface OpenDialog {
 }
 
 /**
+ * Where the keyboard goes back to when a dialog closes: the element that had it, or for an entry of a menu (gone
+ * once the dialog is open) the menu's button.
+ */
+function focusReturnTarget(): HTMLElement | null {
+  const active = document.activeElement
+  if (!(active instanceof HTMLElement) || active === document.body) return null
+  const labelledBy = active.closest('[role="menu"]')?.getAttribute('aria-labelledby')
+  const trigger = labelledBy ? document.getElementById(labelledBy) : null
+  return trigger ?? active
+}
+
+/**
  * Opens dialogs; `<pl-dialog-host>` renders the stack. Dialog components receive
  * `close`/`dismiss` events from their own buttons, or call `useDialogHandle()`.
  */
@@ -69,6 +81,14 @@ export const useDialogService = defineStore('DialogService', () => {
     })
     // A dismissal nobody awaits is normal (a route change closes everything); keep it quiet.
     result.catch(() => undefined)
+    const returnTo = focusReturnTarget()
+    // Once the dialog is gone: where the focus it returned fell to the page body (its element had gone), it goes
+    // to the element noted at opening instead.
+    const giveFocusBack = () =>
+      void nextTick(() => {
+        const active = document.activeElement
+        if ((!active || active === document.body) && returnTo?.isConnected) returnTo.focus({ preventScroll: true })
+      })
     const handle: DialogHandle<T> = {
       id,
       result,
@@ -76,12 +96,14 @@ export const useDialogService = defineStore('DialogService', () => {
         if (settled) return
         settled = true
         remove(id)
+        giveFocusBack()
         resolve(value as T)
       },
       dismiss(reason?: unknown) {
         if (settled) return
         settled = true
         remove(id)
+        giveFocusBack()
         reject(new DialogDismissed(reason))
       },
     }
