@@ -220,6 +220,8 @@ test.describe('creation form', () => {
     expect(body).toMatchObject({ target_id: 'coffeeshop', positive: false, text: 'would\u00a0serve oat milk every day', lang: 'en' })
     expect(body.img_name).toBeTruthy()
     await expect(page.getByRole('button', { name: 'Follow' })).toBeVisible()
+    // The keyboard moved on with the step, out of the form that is gone.
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.pl-pelmo-layers'))).toBe(true)
     expect(order).toEqual(['/api/images', '/api/pelmos'])
     await page.getByRole('button', { name: 'Skip' }).click()
     await expect(page).toHaveURL(/#!\/coffeeshop$/)
