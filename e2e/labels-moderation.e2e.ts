@@ -33,6 +33,11 @@ test('attaching a new label creates it, shows the chip, and the aside list and c
   await expect(chips.getByText('oat-milk')).toBeVisible()
   await expect.poll(() => sent(requests, 'POST', '/api/pelmos/p1/labels').map(bodyOf)).toEqual([{ name: 'oat-milk', public: false, as_target_owner: true }])
   await expect(labelsBox.getByRole('link', { name: 'oat-milk (1)' })).toBeAttached()
+  // Removing it from the keyboard keeps the keyboard in the list: on the label field, the only thing left.
+  await chips.getByRole('button', { name: 'Remove label oat-milk' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(chips).toContainText('0 Labels')
+  await expect(input).toBeFocused()
 })
 
 test('"Hide pelmo" stays disabled until a reason is chosen and sends the reason', async ({ page }) => {
