@@ -84,6 +84,24 @@ test.describe('owner search', () => {
     await expect(page.getByRole('listitem').filter({ hasText: sourceText.trim().slice(0, 20) })).toHaveCount(0)
   })
 
+  test('a merge the server refuses says so and gives the rows back, still selected', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    const boxes = page.getByRole('checkbox', { name: 'Select pelmo' })
+    await expect(boxes.nth(1)).toBeVisible()
+    const before = await boxes.count()
+    await boxes.nth(0).click()
+    await boxes.nth(1).click()
+    await failNext(page, '^/collections$', 500, { method: 'POST' })
+    await page.getByRole('button', { name: 'Actions' }).click()
+    await page.getByRole('menuitem', { name: 'Merge selected pelmos' }).click()
+    await expect(page.getByText('The pelmos could not be merged. Please try again.')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.getByText('The pelmos could not be merged. Please try again.')).toHaveCount(0)
+    await expect(boxes).toHaveCount(before)
+    await expect(page.getByText('2 pelmos selected')).toBeVisible()
+  })
+
   test('an export of two selected pelmos downloads a CSV with the token only in the header and the query', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)

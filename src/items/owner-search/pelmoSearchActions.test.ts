@@ -76,6 +76,27 @@ describe('bulk actions', () => {
     expect(selected).toEqual([])
   })
 
+  it.each([
+    ['a merge the server refuses', () => spies().create.mockRejectedValue({ status: 500 })],
+    ['a reaction choice closed without choosing', () => (spies(), vi.spyOn(ReactionMergeDialog, 'open').mockRejectedValue(new Error('dismissed')))],
+  ])('%s puts the rows back where they stood, selected', async (_name, arrange) => {
+    arrange()
+    const list = [pelmo('a', reaction('a')), pelmo('x'), pelmo('b', reaction('b')), pelmo('c')]
+    const selected = ['a', 'b', 'c']
+    const merging = mergeSelected(list, selected)
+    expect(list.map((p) => p.id)).toEqual(['a', 'x'])
+    await expect(merging).rejects.toBeDefined()
+    expect(list.map((p) => p.id)).toEqual(['a', 'x', 'b', 'c'])
+    expect([...selected].sort()).toEqual(['a', 'b', 'c'])
+  })
+
+  it('a refused drop puts the dropped row back', async () => {
+    spies().create.mockRejectedValue({ status: 503 })
+    const list = [pelmo('t'), pelmo('x'), pelmo('d')]
+    await expect(dropOnto(list, ['d'], list[0], list[2])).rejects.toMatchObject({ status: 503 })
+    expect(list.map((p) => p.id)).toEqual(['t', 'x', 'd'])
+  })
+
   it('a label goes only to selected pelmos that do not carry it yet', async () => {
     const bulk = vi.spyOn(LabelService, 'bulkAddLabel').mockResolvedValue(undefined)
     const list = [pelmo('a', { labels: [{ name: 'billing' }] }), pelmo('b'), pelmo('c')]

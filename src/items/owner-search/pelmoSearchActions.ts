@@ -15,6 +15,17 @@ function drop(list: Pelmo[], selected: string[], pelmo: Pelmo) {
   if (sel >= 0) selected.splice(sel, 1)
 }
 
+/** Where each row stood, for putting it back. */
+function positions(list: Pelmo[], pelmos: Pelmo[]): [number, Pelmo][] {
+  return pelmos.map((p): [number, Pelmo] => [list.indexOf(p), p]).filter(([at]) => at >= 0).sort((a, b) => a[0] - b[0])
+}
+
+/** A change that did not happen gives the rows it had taken out back, where they stood, and their selection. */
+function putBack(list: Pelmo[], selected: string[], removed: [number, Pelmo][], wereSelected: string[]) {
+  for (const [at, pelmo] of removed) if (!list.includes(pelmo)) list.splice(Math.min(at, list.length), 0, pelmo)
+  for (const id of wereSelected) if (!selected.includes(id) && list.some((p) => p.id === id)) selected.push(id)
+}
+
 function markLoading(pelmo: Pelmo) {
   if (pelmo.collection) pelmo.collection.loading = true
   else pelmo.collection = { id: '', loading: true }
@@ -52,9 +63,14 @@ export function dropOnto(list: Pelmo[], selected: string[], target: Pelmo | unde
     const create = (reaction?: string) => CollectionFactory.createCollection({ pelmos: [target.id, dropped.id], ...(reaction ? { reaction } : {}) })
     change = hasReaction(target) && hasReaction(dropped) ? () => ReactionMergeDialog.open([target, dropped]).then(create) : () => create()
   }
+  const removed = positions(list, [dropped])
+  const wereSelected = selected.includes(dropped.id) ? [dropped.id] : []
   drop(list, selected, dropped)
   markLoading(target)
-  return send(target, change)
+  return send(target, change).catch((error: unknown) => {
+    putBack(list, selected, removed, wereSelected)
+    throw error
+  })
 }
 
 /** The selection merged into a new collection; all but the first leave the list at once. */
@@ -65,11 +81,15 @@ export function mergeSelected(list: Pelmo[], selected: string[]): Promise<unknow
   const create = (reaction?: string) => CollectionFactory.createCollection({ pelmos: ids, ...(reaction ? { reaction } : {}) })
   const change = withReaction.length > 1 ? () => ReactionMergeDialog.open(withReaction).then(create) : () => create()
   const [first, ...rest] = pelmos
+  const removed = positions(list, rest)
   for (const p of rest) drop(list, selected, p)
   selected.splice(0, selected.length)
   if (!first) return Promise.resolve()
   markLoading(first)
-  return send(first, change)
+  return send(first, change).catch((error: unknown) => {
+    putBack(list, selected, removed, ids)
+    throw error
+  })
 }
 
 /** A label put on every selected pelmo that does not carry it yet; the selection stays. */
