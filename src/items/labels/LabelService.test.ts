@@ -5,6 +5,7 @@ import { useTargetRepository } from '../../targets/record/TargetRepository'
 import { useAppEvents } from '../../shell/AppEvents'
 import { useRestHeaders } from '../../shell/RestClient'
 import { PelmoFactory } from '../record/PelmoFactory'
+import { TargetFactory } from '../../targets/record/TargetFactory'
 
 const page = (labels: Label[]) => ({ id: 'coffeeshop', labels: [...labels, { name: 'Unlabeled', public: false }] })
 
@@ -78,6 +79,15 @@ describe('label writes', () => {
     expect((cached?.labels as Label[]).find((l) => l.name === 'oat-milk')).toMatchObject({ amountPelmos: 1, targetId: 'coffeeshop' })
     await vi.waitFor(() => expect(heard).toHaveBeenCalledWith({ targetId: 'coffeeshop' }))
     expect((await PelmoFactory.getPelmo('p1')).labels?.map((l) => l.name)).toContain('oat-milk')
+  })
+
+  it('a saved label whose page then fails to be read again is no failure, and the pelmo is still read again', async () => {
+    const heard = vi.fn()
+    useAppEvents().on('label-update', heard)
+    vi.spyOn(TargetFactory, 'getTargetFromServer').mockRejectedValueOnce({ status: 503 })
+    await expect(LabelService.addPelmoLabel('coffeeshop', 'p1', 'urgent', false)).resolves.toBeUndefined()
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledWith({ targetId: 'coffeeshop' }))
+    expect((await PelmoFactory.getPelmo('p1')).labels?.map((l) => l.name)).toContain('urgent')
   })
 
   it('a bulk attach announces once at once and once after each pelmo is read again', async () => {

@@ -50,13 +50,14 @@ function withQuery(pageId: string, query: string, isPublic: boolean): Promise<La
 
 /**
  * After a successful write: the page is read again (its labels tagged), then each pelmo concerned, each
- * re-read followed by the broadcast; without pelmos the broadcast follows once. Settles with the page's re-read.
+ * re-read followed by the broadcast; without pelmos the broadcast follows once. Settles with the page's re-read,
+ * and never rejects: a re-read that fails does not make the write a failure, and the pelmos are read all the same.
  */
 async function reReadAndAnnounce(pageId: string, pelmoIds: string[], label?: Label): Promise<void> {
   const events = useAppEvents()
   const payload = { targetId: pageId, ...(label ? { label } : {}) }
-  const page = await TargetFactory.getTargetFromServer(pageId)
-  LabelService.decorateLabels(page as { id: string; labels?: Label[] })
+  const page = await TargetFactory.getTargetFromServer(pageId).catch(() => null)
+  if (page) LabelService.decorateLabels(page as { id: string; labels?: Label[] })
   if (pelmoIds.length === 0) {
     events.emit('label-update', payload)
     return
