@@ -64,6 +64,17 @@ describe('header search', () => {
     wrapper.unmount()
   })
 
+  it('a failed search is answered with no results and reaches no error handler', async () => {
+    vi.spyOn(useSearchService(), 'getSearchResults').mockRejectedValue({ status: 500, path: '/search/targets' })
+    const errorHandler = vi.fn()
+    const wrapper = mount(PlHeaderSearch, { global: { plugins: [createPelmoI18n(), pinia, router], config: { errorHandler } }, attachTo: document.body })
+    typeahead(wrapper).vm.$emit('search', 'coffee')
+    await flushPromises()
+    expect(errorHandler).not.toHaveBeenCalled()
+    expect((typeahead(wrapper).props() as { loading: boolean }).loading).toBe(false)
+    wrapper.unmount()
+  })
+
   it('shows the place of the user and the canonical page id', async () => {
     const wrapper = mountSearch()
     const model = () => (typeahead(wrapper).props() as { model: string }).model
