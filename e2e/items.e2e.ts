@@ -235,6 +235,9 @@ test('a dialog opened from the overlay\'s menu gives the keyboard back to the me
   await page.goto('/#!/coffeeshop/p3')
   const overlay = page.getByRole('dialog').first()
   const more = overlay.getByRole('button', { name: 'More actions' })
+  await expect(more).toBeVisible()
+  // The overlay takes the keyboard when it opens; the test starts once it has.
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.pl-detail-box'))).toBe(true)
   for (let round = 0; round < 2; round++) {
     await more.focus()
     await page.keyboard.press('Enter')
