@@ -53,11 +53,6 @@ export function startFirstReads(router: Router): void {
     // Markup in a screen of cards is drawn with the sanitiser: it is asked for as soon as an answer holds some,
     // while the screen is still being set up, so the cards do not show as bare text first. Plain pages never
     // wait for it.
-    if (cards) {
-      answer.then(
-        (envelope) => (holdsMarkup(envelope.data) ? loadSanitizer() : undefined),
-        () => undefined,
-      ).catch(() => undefined)
-    }
+    if (cards) answer.then((envelope) => (holdsMarkup(envelope.data) ? loadSanitizer() : undefined)).catch(() => undefined)
   }
 }
