@@ -1,0 +1,51 @@
+import { expect, signInAs, test } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const focusedName = (page: Page) => page.evaluate(() => {
+  const el = document.activeElement as HTMLElement | null
+  return el && el !== document.body ? (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() : 'the page body'
+})
+
+// The menus are drawn at the end of the page and do not hold the keyboard: Tab in one closes it and goes on
+// from its button, Shift+Tab closes it onto the button.
+test.describe('Tab in an open menu', () => {
+  test('the header menu: Tab goes on past its button, Shift+Tab comes back to it', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/')
+    const toggle = page.getByRole('button', { name: 'Menu' })
+    await toggle.focus()
+    await page.keyboard.press('Enter')
+    const menu = page.getByRole('menu')
+    await expect(menu).toBeVisible()
+    const afterToggle = await toggle.evaluate((el) => {
+      // what Tab from the closed button reaches
+      const all = [...document.querySelectorAll<HTMLElement>('a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])')].filter((e) => e.getClientRects().length > 0 && !e.closest('[role="menu"]'))
+      const next = all[all.indexOf(el as HTMLElement) + 1]
+      return next ? (next.getAttribute('aria-label') ?? next.textContent ?? '').trim() : null
+    })
+    await page.keyboard.press('Tab')
+    await expect(menu).toBeHidden()
+    expect(await focusedName(page)).toBe(afterToggle ?? 'Menu')
+
+    await toggle.focus()
+    await page.keyboard.press('Enter')
+    await expect(menu).toBeVisible()
+    await page.keyboard.press('Shift+Tab')
+    await expect(menu).toBeHidden()
+    await expect(toggle).toBeFocused()
+  })
+
+  test('a menu inside the pelmo overlay keeps the keyboard in the overlay', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/coffeeshop/p1')
+    const overlay = page.getByRole('dialog')
+    const more = overlay.getByRole('button', { name: 'More actions' })
+    await more.focus()
+    await page.keyboard.press('Enter')
+    const menu = page.getByRole('menu')
+    await expect(menu).toBeVisible()
+    await page.keyboard.press('Tab')
+    await expect(menu).toBeHidden()
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]'))).toBe(true)
+  })
+})
