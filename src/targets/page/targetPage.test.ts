@@ -14,6 +14,7 @@ import { useAuthService } from '../../accounts/session/AuthService'
 import { PelmoFactory } from '../../items/record/PelmoFactory'
 import { useMetaDataService } from '../../shell/MetaDataService'
 import { useInfiniteScrollService } from '../../shell/InfiniteScrollService'
+import { useHeaderService, type HeaderModel } from '../../shell/HeaderService'
 import PlTargetPage from './PlTargetPage.vue'
 import PlTargetMissing from '../directory/PlTargetMissing.vue'
 import PlDirectory from '../directory/PlDirectory.vue'
@@ -203,6 +204,23 @@ describe('plTargetPage', () => {
     await router.push({ name: 'app.target.likes', params: { targetId: 'acme' } })
     await settle()
     expect(read).toHaveBeenCalledTimes(2)
+  })
+
+  it("the phone header shows the page again after a screen inside the frame titled it", async () => {
+    const { router } = await mountAt('/acme', PlTargetPage, () => {
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockResolvedValue({ id: 'acme', displayname: 'Acme', category: { id: 'companies' } } as never)
+    })
+    const header = useHeaderService()
+    const model: Partial<HeaderModel> = {}
+    header.register(model)
+    await router.push({ name: 'app.target.manage.edit', params: { targetId: 'acme' } })
+    // as the edit screen does when it is set up
+    header.update({ back: true, search: false, center: 'text', centerText: 'Edit page' })
+    await settle()
+    expect(model.centerText).toBe('Edit page')
+    await router.push({ name: 'app.target.likes', params: { targetId: 'acme' } })
+    await settle()
+    expect(model).toMatchObject({ centerText: 'Acme', branded: true, back: true })
   })
 
   it('shows a page of outside text as text: nothing runs, no script link', async () => {
