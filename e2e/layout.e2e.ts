@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { testingBuildUrl } from './fixtures'
+import { signInAs, testingBuildUrl } from './fixtures'
 
 /** The element a click at the centre of `target` would reach: the banner must not lie over it. */
 async function reachable(page: Page, target: Locator): Promise<boolean> {
@@ -40,4 +40,20 @@ test.describe('the testing build', () => {
     await expect(create).toBeVisible()
     expect(await reachable(page, create)).toBe(true)
   })
+})
+
+test('the info tooltip takes a tap a little outside its drawn ring', async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop/search')
+  const tip = page.locator('[data-pl="PL-INFO-TOOLTIP"]').first()
+  await expect(tip).toBeVisible()
+  const box = (await tip.boundingBox())!
+  expect(box.width).toBeLessThan(24)
+  // 3 pixels past each side of the 18-pixel ring: a 24-pixel target at least
+  const reached = await tip.evaluate((el, b) => {
+    const cx = b.x + b.width / 2
+    const cy = b.y + b.height / 2
+    return [[b.x - 3, cy], [b.x + b.width + 3, cy], [cx, b.y - 3], [cx, b.y + b.height + 3]].map(([x, y]) => el.contains(document.elementFromPoint(x, y)))
+  }, box)
+  expect(reached).toEqual([true, true, true, true])
 })
