@@ -28,6 +28,17 @@ describe('RestClient', () => {
     expect(apiPath('targets', '../authentication/session', 'labels', 'a/b #c')).toBe('/targets/..%2Fauthentication%2Fsession/labels/a%2Fb%20%23c')
   })
 
+  it.each([
+    ['a label ".." of a pelmo', () => RestClient.delete(apiPath('pelmos', 'p1', 'labels', '..'))],
+    ['a label "." of a pelmo', () => RestClient.delete(apiPath('pelmos', 'p1', 'labels', '.'))],
+    ['a page ".."', () => RestClient.get(apiPath('targets', '..', 'pelmos'))],
+  ])('never sends a request for %s, which would reach the resource above it', async (_name, call) => {
+    useRestHeaders().setAccessToken('demo-token-anna')
+    const spy = vi.spyOn(globalThis, 'fetch')
+    await expect(call()).rejects.toMatchObject({ status: 404 })
+    expect(spy).not.toHaveBeenCalled()
+  })
+
   it('rejects with status and the server error', async () => {
     const failure = (await RestClient.get('/targets/nobody').catch((e: unknown) => e)) as RestFailure
     expect(failure).toMatchObject({ status: 404, error: { message: 'Target not found' } })

@@ -114,7 +114,12 @@ function send<T>(method: string, path: string, options: RequestOptions = {}): Pr
   return useSessionlessWrites().queue(() => sendNow<T>(method, path, options))
 }
 
+// An identifier "." or ".." is no segment to the address parser, encoded or not: it would reach the resource above.
+const DOT_SEGMENT = /(?:^|\/)\.{1,2}(?:\/|$)/
+
 async function sendNow<T>(method: string, path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
+  // No record can be addressed that way: it fails as the server fails an unknown one, and nothing is sent.
+  if (DOT_SEGMENT.test(path)) throw { status: 404, statusText: 'Not Found', data: undefined, error: undefined, method, path } satisfies RestFailure
   const headers = useRestHeaders()
   const token = headers.accessToken
   const requestHeaders: Record<string, string> = { Accept: 'application/json', appid: headers.appId }

@@ -8,13 +8,13 @@ import { useDialogService } from '../../shell/DialogService'
 import { CallToSubscribeDialog } from './CallToSubscribeDialog'
 import { SubscribeService } from './SubscribeService'
 
-async function open() {
+async function open(target: Record<string, unknown> = { displayname: 'Corner Coffee' }) {
   document.body.innerHTML = ''
   const pinia = createPinia()
   setActivePinia(pinia)
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
   mount(PlDialogHost, { attachTo: document.body, global: { plugins: [pinia, router, createPelmoI18n()] } })
-  const handle = CallToSubscribeDialog.open({ target: { displayname: 'Corner Coffee' } })
+  const handle = CallToSubscribeDialog.open({ target })
   await vi.dynamicImportSettled()
   await flushPromises()
   const dialog = document.body.querySelector('[role="dialog"]') as HTMLElement
@@ -26,7 +26,7 @@ async function open() {
     await new Promise((r) => setTimeout(r, 150))
     await flushPromises()
   }
-  return { handle, input, button, type }
+  return { handle, input, button, type, dialog }
 }
 
 describe('the call-to-subscribe box', () => {
@@ -53,5 +53,14 @@ describe('the call-to-subscribe box', () => {
     await flushPromises()
     expect(useDialogService().stack).toHaveLength(1)
     expect(document.body.querySelector('[role="alert"]')?.textContent).toContain('Something went wrong. Please try again.')
+  })
+
+  it.each([
+    ['javascript:window.__attack=1', undefined],
+    ['data:text/html,<script>window.__attack=2</script>', undefined],
+    ['https://content.example/coffee.png', 'https://content.example/coffee.png'],
+  ])("shows the page's picture %s only from a web address", async (url, shown) => {
+    const { dialog } = await open({ displayname: 'Corner Coffee', images: { profile: { url } } })
+    expect(dialog.querySelector('img')?.getAttribute('src')).toBe(shown)
   })
 })

@@ -22,12 +22,14 @@ function runsNothing(el: HTMLElement) {
       expect(/^\s*javascript:/i.test(attr.value)).toBe(false)
     }
   }
+  // Pictures load only from web addresses.
+  for (const img of el.querySelectorAll<HTMLImageElement>('img[src]')) expect(img.src).toMatch(/^https?:\/\//)
   expect((window as { __attack?: unknown }).__attack).toBeUndefined()
 }
 
 describe('plCommentItem', () => {
-  it.each(markupAttacks())('a server text %s runs nothing', async (attack) => {
-    const comment: Comment = { id: 'c1', textHtml: `before ${attack} after`, created_at: '2026-11-20T09:00:00+0000', creator: { id: 'ben', displayname: attack } }
+  it.each(markupAttacks())('a server text and author picture %s run nothing', async (attack) => {
+    const comment: Comment = { id: 'c1', textHtml: `before ${attack} after`, created_at: '2026-11-20T09:00:00+0000', creator: { id: 'ben', displayname: attack, images: { avatar: { url: attack } } } }
     host = await mountItems(PlCommentItem, { pelmo: pelmo(), comment })
     await settle()
     runsNothing(host.el)
