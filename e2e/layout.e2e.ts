@@ -53,7 +53,8 @@ test('the info tooltip takes a tap a little outside its drawn ring', async ({ pa
   const reached = await tip.evaluate((el, b) => {
     const cx = b.x + b.width / 2
     const cy = b.y + b.height / 2
-    return [[b.x - 3, cy], [b.x + b.width + 3, cy], [cx, b.y - 3], [cx, b.y + b.height + 3]].map(([x, y]) => el.contains(document.elementFromPoint(x, y)))
+    const points: [number, number][] = [[b.x - 3, cy], [b.x + b.width + 3, cy], [cx, b.y - 3], [cx, b.y + b.height + 3]]
+    return points.map(([x, y]) => el.contains(document.elementFromPoint(x, y)))
   }, box)
   expect(reached).toEqual([true, true, true, true])
 })
