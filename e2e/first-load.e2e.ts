@@ -81,3 +81,26 @@ test.describe('a page opened first asks for the sanitiser only when its answer h
     if (sanitiserAt !== null) expect(sanitiserAt).toBeGreaterThan(cardsAt)
   })
 })
+
+test("a screen whose code fails to load leaves the screen as it was with Retry, and can be opened once the code comes", async ({ page }) => {
+  // A page's frame cannot be fetched, as with the network gone for a moment.
+  let reachable = false
+  await page.route(/\/assets\/PlTargetPage-[^/]+\.js$/, (route) => (reachable ? route.continue() : route.abort('failed')))
+  await page.goto('/#!/discover')
+  const card = page.locator('[data-pl="PL-PELMO-ITEM"]').first()
+  await card.locator('.pl-pelmo-target').click()
+  const notice = page.locator('.pl-navigation-failure')
+  await expect(notice.getByRole('alert')).toContainText('Something went wrong')
+  // the feed stays as it was
+  await expect(card).toBeVisible()
+  reachable = true
+  await notice.getByRole('button', { name: 'Retry' }).click()
+  await expect(notice).toBeHidden()
+  await expect(page.locator('main h1')).toHaveText(/Corner Coffee|Acme|Corkboard/)
+
+  // and the same screen is not given up for good: back on the feed, the link works
+  await page.goBack()
+  await expect(card).toBeVisible()
+  await card.locator('.pl-pelmo-target').click()
+  await expect(page.locator('main h1')).toHaveText(/Corner Coffee|Acme|Corkboard/)
+})

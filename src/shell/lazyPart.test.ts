@@ -4,6 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { createPelmoI18n } from './i18n'
 import { lazyPart } from './lazyPart'
+import { lazyScreen, registerScreens, routeScreen } from './screenRegistry'
+import { isCodeFetchFailure } from './navigationFailure'
 
 const Part = defineComponent({ props: { name: { type: String, default: '' } }, emits: ['close'], setup: (props, { emit }) => () => h('button', { onClick: () => emit('close', 'done') }, `Hello ${props.name}`) })
 
@@ -36,5 +38,26 @@ describe('lazyPart', () => {
     await flushPromises()
     expect(wrapper.get('[role="alert"]').text()).toContain('Retry')
     expect(loader).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a lazy screen handed to the router', () => {
+  it('is asked for again after a failed fetch, where the async component would keep the failure', async () => {
+    const loader = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ default: Part })
+    registerScreens({ 'pl-test-lazy-screen': lazyScreen(loader) })
+    const load = routeScreen('pl-test-lazy-screen') as () => Promise<unknown>
+    await expect(load()).rejects.toThrow(/dynamically imported module/)
+    await expect(load()).resolves.toEqual({ default: Part })
+    expect(loader).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['Failed to fetch dynamically imported module: https://pelmo.example/assets/PlX-1.js', true],
+    ['error loading dynamically imported module', true],
+    ['Importing a module script failed.', true],
+    ['Unable to preload CSS for /assets/PlX-1.css', true],
+    ['Cannot read properties of undefined', false],
+  ])('%s counts as a failed code fetch: %s', (message, counts) => {
+    expect(isCodeFetchFailure(new TypeError(message))).toBe(counts)
   })
 })

@@ -18,6 +18,16 @@ function refetch(error: unknown): Promise<Loaded> {
   return import(/* @vite-ignore */ url.href) as Promise<Loaded>
 }
 
+/** The same loader; an attempt after a failed one asks past a browser's memory of the failed fetch. */
+export function retryingLoader<T>(loader: () => Promise<T>): () => Promise<T> {
+  let failedBefore = false
+  return () =>
+    (failedBefore ? loader().catch(refetch as (error: unknown) => Promise<T>) : loader()).catch((error: unknown) => {
+      failedBefore = true
+      throw error
+    })
+}
+
 /**
  * A part whose code loads on first use (dialogs and other parts the first screen does not draw). A chunk that
  * fails to load (a new deployment replaced it, the network dropped) shows the error box with Retry, which asks
@@ -26,8 +36,9 @@ function refetch(error: unknown): Promise<Loaded> {
 export function lazyPart(loader: PartLoader): Component {
   let loaded: Component | undefined
   let pending: Promise<Component> | undefined
-  const load = (again: boolean) =>
-    (pending ??= (again ? loader().catch(refetch) : loader()).then(
+  const fetchPart = retryingLoader(loader)
+  const load = () =>
+    (pending ??= fetchPart().then(
       (module) => (loaded = 'default' in module ? module.default : (module as Component)),
       (error: unknown) => {
         // Forgotten, so the next attempt fetches again.
@@ -41,9 +52,9 @@ export function lazyPart(loader: PartLoader): Component {
     setup(_, { attrs, slots }) {
       const part = shallowRef<Component | undefined>(loaded)
       const failed = ref<unknown>(null)
-      function attempt(again = false) {
+      function attempt() {
         failed.value = null
-        load(again).then(
+        load().then(
           (component) => (part.value = component),
           (error: unknown) => (failed.value = error ?? new Error('load failed')),
         )
@@ -51,7 +62,7 @@ export function lazyPart(loader: PartLoader): Component {
       if (!part.value) attempt()
       return () => {
         if (part.value) return h(part.value, attrs, slots)
-        if (failed.value) return h(PlError, { err: failed.value, errResolveFn: () => attempt(true), errResolveBtnText: 'PELMO_RETRY' })
+        if (failed.value) return h(PlError, { err: failed.value, errResolveFn: () => attempt(), errResolveBtnText: 'PELMO_RETRY' })
         return null
       }
     },

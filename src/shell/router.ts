@@ -32,6 +32,7 @@ import { signInGuard, signUpGuard } from './guards/authDialogGuards'
 import { navMobileGuard } from './guards/navMobileGuard'
 import { useTargetCreateDialog } from './guards/ownerDialogs'
 import type { GuardContext, GuardStep } from './guards/types'
+import { watchNavigationFailures } from './navigationFailure'
 
 export { routes }
 
@@ -175,5 +176,6 @@ export function createPelmoRouter(memory = false): Router {
   const history = memory ? createMemoryHistory() : createWebHistory(window.location.pathname + window.location.search + '#!')
   const router = createRouter({ history, routes, strict: false, scrollBehavior })
   installGuards(router)
+  watchNavigationFailures(router)
   return router
 }

@@ -1,8 +1,8 @@
-import { defineComponent, h, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import { retryingLoader, type PartLoader } from './lazyPart'
 
 /**
- * Screens and frame parts by tag name. Lazily loaded ones are entered as
- * `defineAsyncComponent(() => import('./PlX.vue'))`. The subsystems' tables are added once by `screens.ts`;
+ * Screens and frame parts by tag name. Lazily loaded ones are entered as `lazyScreen(() => import('./PlX.vue'))`. The subsystems' tables are added once by `screens.ts`;
  * components look tags up here, so no component imports the tables that import it.
  */
 export type ScreenTable = Record<string, Component>
@@ -38,11 +38,23 @@ export function hasScreen(tag: string): boolean {
   return tag in registry
 }
 
+const loaders = new WeakMap<Component, PartLoader>()
+
+/** A screen or frame part whose code loads on first use. */
+export function lazyScreen(loader: PartLoader): Component {
+  const component = defineAsyncComponent(loader as () => Promise<Component>)
+  loaders.set(component, loader)
+  return component
+}
+
 /**
  * The same component for a route record: a lazily loaded screen is handed to the router as its loader,
- * which is how the router expects lazy routes (it warns about wrapped async components).
+ * which is how the router expects lazy routes (it warns about wrapped async components). The router gets the
+ * loader itself, not the async component's: that one keeps a failed fetch for good, so a screen asked for once
+ * while the network was gone could never be opened again.
  */
 export function routeScreen(tag: string): Component | (() => Promise<Component>) {
   const component = screen(tag) as Component & { __asyncLoader?: () => Promise<Component> }
-  return component.__asyncLoader ?? component
+  const loader = loaders.get(component)
+  return loader ? (retryingLoader(loader) as () => Promise<Component>) : (component.__asyncLoader ?? component)
 }

@@ -1,5 +1,4 @@
-import { defineAsyncComponent } from 'vue'
-import type { ScreenTable } from './screenRegistry'
+import { lazyScreen, type ScreenTable } from './screenRegistry'
 // The frame's headers and navigations load with the frame, so the mobile header is registered
 // before the first screen configures it.
 import PlHeaderDesktop from './PlHeaderDesktop.vue'
@@ -17,11 +16,11 @@ export const shellScreens: ScreenTable = {
   'pl-nav-mobile': PlNavMobile,
   'pl-nav-user': PlNavUser,
   'pl-nav-anonym': PlNavAnonym,
-  'pl-header-search': defineAsyncComponent(() => import('./PlHeaderSearch.vue')),
-  'pl-cookie-bar': defineAsyncComponent(() => import('./PlCookieBar.vue')),
-  'pl-offline': defineAsyncComponent(() => import('./PlOffline.vue')),
-  'pl-page-missing': defineAsyncComponent(() => import('./PlPageMissing.vue')),
-  'pl-loading-page': defineAsyncComponent(() => import('./PlLoadingPage.vue')),
-  'pl-loading': defineAsyncComponent(() => import('./PlLoading.vue')),
-  'pl-aside': defineAsyncComponent(() => import('./PlAside.vue')),
+  'pl-header-search': lazyScreen(() => import('./PlHeaderSearch.vue')),
+  'pl-cookie-bar': lazyScreen(() => import('./PlCookieBar.vue')),
+  'pl-offline': lazyScreen(() => import('./PlOffline.vue')),
+  'pl-page-missing': lazyScreen(() => import('./PlPageMissing.vue')),
+  'pl-loading-page': lazyScreen(() => import('./PlLoadingPage.vue')),
+  'pl-loading': lazyScreen(() => import('./PlLoading.vue')),
+  'pl-aside': lazyScreen(() => import('./PlAside.vue')),
 }
