@@ -61,3 +61,36 @@ describe('a lazy screen handed to the router', () => {
     expect(isCodeFetchFailure(new TypeError(message))).toBe(counts)
   })
 })
+
+describe('a lazy part drawn by tag', () => {
+  it('asks for its code again once the browser is back online, and draws it', async () => {
+    // as an imported module is
+    const loader = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ __esModule: true, default: Part })
+    const Lazy = lazyScreen(loader)
+    const wrapper = mount(defineComponent({ setup: () => () => h('div', [h(Lazy, { name: 'Cy' })]) }))
+    await flushPromises()
+    expect(wrapper.text()).toBe('')
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(wrapper.text()).toBe('Hello Cy')
+    expect(loader).toHaveBeenCalledTimes(2)
+  })
+
+  it('asks again after a pause, a few times, then gives up', async () => {
+    vi.useFakeTimers()
+    try {
+      const loader = vi.fn().mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'))
+      // the last failure goes to the error handler, as any failed load
+      const errorHandler = vi.fn()
+      const Lazy = lazyScreen(loader)
+      mount(defineComponent({ setup: () => () => h('div', [h(Lazy)]) }), { global: { config: { errorHandler } } })
+      for (let i = 0; i < 5; i++) {
+        await vi.advanceTimersByTimeAsync(10_000)
+      }
+      expect(loader).toHaveBeenCalledTimes(4)
+      expect(errorHandler).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

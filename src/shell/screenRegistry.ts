@@ -40,9 +40,27 @@ export function hasScreen(tag: string): boolean {
 
 const loaders = new WeakMap<Component, PartLoader>()
 
+// Pauses before a part drawn by tag asks for its code again, or sooner when the browser is back online.
+const ASK_AGAIN_AFTER_MS = [2000, 5000, 10000]
+
 /** A screen or frame part whose code loads on first use. */
 export function lazyScreen(loader: PartLoader): Component {
-  const component = defineAsyncComponent(loader as () => Promise<Component>)
+  const component = defineAsyncComponent({
+    loader: retryingLoader(loader) as () => Promise<Component>,
+    // The async component keeps a failure for good: a part asked for while the network was gone comes once it
+    // is back, instead of never.
+    onError(_error, retry, fail, attempts) {
+      const pause = ASK_AGAIN_AFTER_MS[attempts - 1]
+      if (pause === undefined) return fail()
+      const again = () => {
+        window.clearTimeout(timer)
+        window.removeEventListener('online', again)
+        retry()
+      }
+      const timer = window.setTimeout(again, pause)
+      window.addEventListener('online', again)
+    },
+  })
   loaders.set(component, loader)
   return component
 }
