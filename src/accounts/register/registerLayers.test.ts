@@ -61,3 +61,15 @@ describe('Next pressed right after typing goes on with the text as typed', () =>
     expect(wrapper.emitted('success')?.at(-1)).toEqual([expected])
   })
 })
+
+describe('Back to the person layer of the wide sign-up', () => {
+  it('shows the password given before, so Next goes on without typing it again', async () => {
+    const wrapper = mountPart(PlRegisterUserLayer, { user: { displayname: 'Dana Wide', email: 'dana@example.org', password: 'secret-1' }, numberOfSteps: 2, step: 1 })
+    await flushPromises()
+    expect(wrapper.get<HTMLInputElement>('input[type="password"]').element.value).toBe('secret-1')
+    const next = wrapper.findAll('button').find((b) => b.attributes('aria-label') === 'Next')!
+    expect(next.attributes('disabled')).toBeUndefined()
+    await next.trigger('click')
+    expect(wrapper.emitted('success')?.at(-1)).toEqual([{ user: expect.objectContaining({ password: 'secret-1' }) }])
+  })
+})
