@@ -300,6 +300,24 @@ test.describe('creation form', () => {
     expect((await posted).postDataJSON().target_id).toBe(page1.id)
   })
 
+  test('a new page the server refuses leaves the form unaddressed and says so; the next try clears the message', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create')
+    const dialog = page.getByRole('dialog')
+    const create = async () => {
+      await page.getByRole('button', { name: 'Address someone' }).click()
+      await dialog.getByRole('combobox', { name: 'Whom to pelmo?' }).fill('Tiny Tea Bar')
+      await dialog.getByRole('button', { name: /Create 'Tiny Tea Bar'/ }).click()
+    }
+    await failNext(page, '^/targets$', 500, { method: 'POST' })
+    await create()
+    await expect(page.getByRole('alert')).toHaveText('The page could not be created. Please try again.')
+    await expect(page.getByRole('button', { name: 'Address someone' })).toBeVisible()
+    await create()
+    await expect(page.getByRole('button', { name: /Tiny Tea Bar/ })).toBeVisible()
+    await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
   test('the picker lists pages and a chosen one becomes the bubble', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/create')

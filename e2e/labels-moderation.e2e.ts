@@ -1,4 +1,4 @@
-import { test, expect, signInAs, seedStorage, recordRestRequests } from './fixtures'
+import { test, expect, signInAs, seedStorage, recordRestRequests, failNext } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 
 const state = (page: Page) => page.evaluate(() => document.documentElement.dataset.plState ?? '')
@@ -60,6 +60,29 @@ test('"Hide pelmo" stays disabled until a reason is chosen and sends the reason'
   await confirm.click()
   await expect(dialog).toBeHidden()
   await expect.poll(() => sent(requests, 'POST', '/api/pelmos/p1/hide').map(bodyOf)).toEqual([{ reason: 'Spam' }])
+})
+
+test('a hide the server refuses says so, and the next try starts from the typed reason', async ({ page }) => {
+  await signInAs(page, 'anna')
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/coffeeshop/p1')
+  const dialog = page.getByRole('dialog', { name: 'Are you sure you want to hide this pelmo?' })
+  const custom = dialog.getByRole('textbox', { name: 'Enter custom reason' })
+  await openMenu(page)
+  await page.getByRole('menuitem', { name: 'Hide this pelmo' }).click()
+  await dialog.getByRole('combobox', { name: 'Please select a reason:' }).selectOption('Custom')
+  await custom.fill('Shares the phone number of a guest')
+  await failNext(page, '^/pelmos/p1/hide$', 500, { method: 'POST' })
+  await dialog.getByRole('button', { name: 'Hide pelmo' }).click()
+  await expect(page.getByText('The pelmo could not be hidden. Please try again.')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page.getByText('The pelmo could not be hidden. Please try again.')).toBeHidden()
+  await openMenu(page)
+  await page.getByRole('menuitem', { name: 'Hide this pelmo' }).click()
+  await expect(custom).toHaveValue('Shares the phone number of a guest')
+  await dialog.getByRole('button', { name: 'Hide pelmo' }).click()
+  await expect(dialog).toBeHidden()
+  await expect.poll(() => sent(requests, 'POST', '/api/pelmos/p1/hide').map(bodyOf)).toEqual([{ reason: 'Shares the phone number of a guest' }, { reason: 'Shares the phone number of a guest' }])
 })
 
 test('reporting a comment with no choice sends its type and identifier only', async ({ page }) => {

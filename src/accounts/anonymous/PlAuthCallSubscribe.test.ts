@@ -20,9 +20,10 @@ async function open(target: Record<string, unknown> = { displayname: 'Corner Cof
   const dialog = document.body.querySelector('[role="dialog"]') as HTMLElement
   const input = dialog.querySelector('input[type="email"]') as HTMLInputElement
   const button = Array.from(dialog.querySelectorAll('button')).find((b) => b.textContent?.includes('WIDGET_SUBSCRIBE')) as HTMLButtonElement
-  const type = async (value: string) => {
+  const type = async (value: string, settle = true) => {
     input.value = value
     input.dispatchEvent(new Event('input'))
+    if (!settle) return
     await new Promise((r) => setTimeout(r, 150))
     await flushPromises()
   }
@@ -43,6 +44,21 @@ describe('the call-to-subscribe box', () => {
     expect(subscribe).toHaveBeenCalledWith('reader@example.org', 'Subscribe to PELMO to get notified about responses to your wish.')
     expect(useDialogService().stack).toHaveLength(0)
     expect(localStorage.getItem('pelmo.subscribeAccount')).toBe('"email"')
+  })
+
+  it('a click right after the last keystroke never sends the address before it; once checked, the one typed goes', async () => {
+    const subscribe = vi.spyOn(SubscribeService, 'subscribeEmail')
+    const { button, type, handle } = await open()
+    await type('reader@example.de')
+    await type('reader@example.dev', false)
+    button.click()
+    await flushPromises()
+    expect(subscribe).not.toHaveBeenCalledWith('reader@example.de', expect.any(String))
+    await vi.waitFor(() => expect(button.disabled).toBe(false))
+    button.click()
+    await expect(handle.result).resolves.toBe('success')
+    expect(subscribe).toHaveBeenCalledTimes(1)
+    expect(subscribe).toHaveBeenCalledWith('reader@example.dev', expect.any(String))
   })
 
   it('stays open with a message when the subscription fails', async () => {

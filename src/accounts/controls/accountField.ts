@@ -121,6 +121,32 @@ export function flushTypedFields(): void {
   for (const flush of [...unreported]) flush()
 }
 
+/**
+ * A control's own report after a pause of `ms` since the last call, with the newest arguments; `flushTypedFields()`
+ * sends it at once. A control that is taken away drops it, as the account fields do.
+ */
+export function useHeldReport<A extends unknown[]>(report: (...args: A) => void, ms: number): (...args: A) => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let latest: A
+  function stop() {
+    if (timer) clearTimeout(timer)
+    timer = undefined
+    unreported.delete(flush)
+  }
+  function flush() {
+    if (!timer) return
+    stop()
+    report(...latest)
+  }
+  onBeforeUnmount(stop)
+  return (...args: A) => {
+    latest = args
+    stop()
+    timer = setTimeout(flush, ms)
+    unreported.add(flush)
+  }
+}
+
 /** One account field: checks, model, feedback path and reporting, as every control of the family shares them. */
 export function useAccountField(options: AccountFieldOptions) {
   const start = typeof options.initModel === 'string' ? options.initModel : options.initModel == null ? '' : String(options.initModel)

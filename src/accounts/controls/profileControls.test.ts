@@ -7,10 +7,12 @@ import { formatLocalDate, parseLocalDate } from './localDate'
 import { useLocationService } from '../../items/create/LocationService'
 import PlLocationInput from './PlLocationInput.vue'
 import PlWebsitesInput from './PlWebsitesInput.vue'
+import PlBirthdayInput from './PlBirthdayInput.vue'
+import { flushTypedFields } from './accountField'
 
 const attacks = markupAttacks()
 
-function mountWith(component: typeof PlLocationInput | typeof PlWebsitesInput, props: Record<string, unknown>) {
+function mountWith(component: typeof PlLocationInput | typeof PlWebsitesInput | typeof PlBirthdayInput, props: Record<string, unknown>) {
   const pinia = createPinia()
   setActivePinia(pinia)
   return mount(component, { props, attachTo: document.body, global: { plugins: [pinia, createPelmoI18n()] } })
@@ -95,6 +97,24 @@ describe('the website field', () => {
     await vi.advanceTimersByTimeAsync(150)
     expect(record.link).toBe(expected)
     expect(reports.at(-1)!.website).toBe(record)
+    vi.useRealTimers()
+  })
+})
+
+describe('a save pressed right after typing a link or a birthday', () => {
+  it.each([
+    ['a website where the page had none', PlWebsitesInput, 'https://coffee.example', { website: { link: 'https://coffee.example' } }],
+    ['a birthday typed by keyboard', PlBirthdayInput, '1990-05-10', { birthday: new Date(1990, 4, 10) }],
+  ])('gets %s at once, and only once', async (_, component, typed, expected) => {
+    vi.useFakeTimers()
+    const onChange = vi.fn()
+    const wrapper = mountWith(component, { initModel: null, onChange })
+    await wrapper.get('input').setValue(typed)
+    expect(onChange).not.toHaveBeenCalled()
+    flushTypedFields()
+    expect(onChange).toHaveBeenCalledWith(expected)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(onChange).toHaveBeenCalledTimes(1)
     vi.useRealTimers()
   })
 })

@@ -72,6 +72,16 @@ describe('subscribe layer', () => {
     expect(subscribe).toHaveBeenCalledTimes(2)
   })
 
+  it('a send right after the last keystroke sends the address as typed', async () => {
+    const subscribe = vi.spyOn(SubscribeService, 'subscribeEmail')
+    const wrapper = mountLayer()
+    await fill(wrapper, 'input', 'reader@example.de')
+    await wrapper.get('input').setValue('reader@example.dev')
+    await wrapper.get('form').trigger('submit')
+    await vi.waitFor(() => expect(wrapper.emitted('success')?.[0]).toEqual([{ model: { email: 'reader@example.dev' } }]))
+    expect(subscribe).toHaveBeenCalledWith('reader@example.dev', expect.any(String))
+  })
+
   it('an invalid address keeps the send button disabled', async () => {
     const wrapper = mountLayer()
     await fill(wrapper, 'input', 'not an address')

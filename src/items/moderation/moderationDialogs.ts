@@ -8,8 +8,8 @@ const PlPelmoMergeDialog = lazyPart(() => import('./PlPelmoMergeDialog.vue'))
 
 /** Resolves with the reason (the custom text when "Custom" was chosen); rejects when dismissed. */
 export const PelmoHideDialog = {
-  open(): Promise<string> {
-    return useDialogService().open<string>(PelmoHideDialogView).result
+  open(previous?: string): Promise<string> {
+    return useDialogService().open<string>(PelmoHideDialogView, previous ? { previous } : {}).result
   },
 }
 

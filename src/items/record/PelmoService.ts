@@ -115,14 +115,15 @@ export function pelmoRights(pelmo: Pelmo, viewer: Viewer): PelmoRights {
 
 /** The hide dialog (and a replacement report flow), filled in by the moderation screens; without a hide dialog hiding is not offered. */
 export interface ModerationDialogs {
-  hide?: (pelmo: Pelmo) => Promise<string | undefined>
+  /** `previous`: the reason of this pelmo's last hide the server refused, to start from */
+  hide?: (pelmo: Pelmo, previous?: string) => Promise<string | undefined>
   report?: (pelmo: Pelmo) => Promise<unknown>
 }
 
 // What a user does with a pelmo, and the small shared helpers of cards and the detail overlay.
 export const usePelmoService = defineStore('PelmoService', () => {
   const router = useRouter()
-  const moderation = shallowRef<ModerationDialogs>({ hide: () => PelmoHideDialog.open() })
+  const moderation = shallowRef<ModerationDialogs>({ hide: (_pelmo, previous) => PelmoHideDialog.open(previous) })
 
   function voteOptions(): AgreementOptions {
     return {
@@ -223,11 +224,15 @@ export const usePelmoService = defineStore('PelmoService', () => {
     deletePelmo(list, pelmo)
   }
 
+  // The reason of a hide the server refused: the next try starts from it instead of an empty dialog.
+  let refusedHide: { id: string; reason: string } | null = null
   async function openHideDialog(pelmo: Pelmo): Promise<void> {
     const dialog = moderation.value.hide
     if (!dialog) return
-    const reason = await dialog(pelmo).catch(() => undefined)
-    if (reason) hidePelmo(pelmo, reason)
+    const reason = await dialog(pelmo, refusedHide?.id === pelmo.id ? refusedHide.reason : undefined).catch(() => undefined)
+    if (!reason) return
+    const answer = await hidePelmo(pelmo, reason)
+    refusedHide = answer ? null : { id: pelmo.id, reason }
   }
 
   async function openReportDialog(list: Pelmo[] | null | undefined, pelmo: Pelmo): Promise<void> {

@@ -19,7 +19,14 @@ export const useTargetCategoryFactory = defineStore('TargetCategoryFactory', () 
   let request: Promise<Category[]> | null = null
 
   function getCategories(): Promise<Category[]> {
-    request ??= RestClient.get<Category[]>('/categories').then((list) => (Array.isArray(list) ? list : []))
+    if (!request) {
+      const asked = RestClient.get<Category[]>('/categories').then((list) => (Array.isArray(list) ? list : []))
+      // A failed answer is not kept: the next ask (a Retry) asks the server again.
+      asked.catch(() => {
+        if (request === asked) request = null
+      })
+      request = asked
+    }
     return request
   }
   const getFilteredCategories = () => getCategories().then((all) => all.filter((c) => !EXCLUDED_CATEGORIES.includes(c.id)))

@@ -1,0 +1,38 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createPelmoI18n } from '../../shell/i18n'
+import PlCategorySelect from './PlCategorySelect.vue'
+
+let pinia: Pinia
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+})
+
+const mountSelect = () => mount(PlCategorySelect, { global: { plugins: [pinia, createPelmoI18n()] } })
+const failCategoriesOnce = () =>
+  fetch('/api/__fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '^/categories$', status: 500, method: 'GET', times: 1 }) })
+
+describe('the category choice', () => {
+  it('a failed read says so with Retry, and Retry lists the categories', async () => {
+    await failCategoriesOnce()
+    const wrapper = mountSelect()
+    await flushPromises()
+    expect(wrapper.findAll('[role="radio"]')).toHaveLength(0)
+    expect(wrapper.get('[role="alert"]').text()).toContain('The kinds of page could not be loaded.')
+    await wrapper.get('button[pl-track-label="inline-failure-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[role="radio"]').map((r) => r.text())).toEqual(['Game', 'Youtube Channel', 'Twitch Stream'])
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
+
+  it('a read that failed once is asked again by the next form, not kept', async () => {
+    await failCategoriesOnce()
+    mountSelect().unmount()
+    await flushPromises()
+    const next = mountSelect()
+    await flushPromises()
+    expect(next.findAll('[role="radio"]')).toHaveLength(3)
+  })
+})
