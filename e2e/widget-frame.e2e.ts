@@ -82,6 +82,21 @@ test.describe('widgets in a frame on another origin', () => {
     await outside.close()
   })
 
+  test("leaving the detail by the browser's Back gives the frame the feed's height again", async ({ page }) => {
+    await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '1', limit: '1' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(1)
+    const feedHeight = () => frame.locator('#widget-feed').evaluate((el) => (el as HTMLElement).offsetHeight + 86)
+    const lastHeight = async () => (await received(page, 'widget-height')).at(-1)?.data.data
+    await expect.poll(lastHeight).toBe(await feedHeight())
+    await frame.locator('.pl-pelmo-list-entry [id^="pelmo-"]').first().getByText(/./).first().click()
+    await expect(frame.getByRole('dialog')).toBeVisible()
+    await expect.poll(lastHeight).not.toBe(await feedHeight())
+    await page.evaluate(() => history.back())
+    await expect(frame.getByRole('dialog')).toHaveCount(0)
+    await expect.poll(lastHeight).toBe(await feedHeight())
+  })
+
   test('a pelmo posted in the feed widget reaches the host only after the follow-up layers; the feed then starts again', async ({ page }) => {
     await signInAs(page, 'ben')
     await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '3' })
