@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test'
-import { test, expect, recordRestRequests, signInAs, useHostSite } from './fixtures'
+import { test, expect, failNext, recordRestRequests, signInAs, useHostSite } from './fixtures'
 
 // The widget screens inside a frame on another party's site (another origin), talking to it by window messages.
 interface HostWindow {
@@ -133,6 +133,34 @@ test.describe('widgets in a frame on another origin', () => {
     await frameWidget(page, '/feedwidget/', { to: 'no-such-page', sdk: 'web-feed', resize: 'true' })
     const frame = page.frameLocator('iframe')
     await expect(frame.getByRole('button', { name: 'Retry' })).toBeVisible()
+    await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toHaveCount(0)
+  })
+
+  for (const { widget, path, query, failing, shown } of [
+    { widget: 'the create widget', path: '/widget/', query: { appId: 'demo-app-key', sdk: 'web-create' }, failing: '^/targets$', shown: 'role=button[name=/Corner Coffee/]' },
+    { widget: 'a scrolling feed widget', path: '/feedwidget/', query: { appId: 'demo-app-key' }, failing: '^/search/pelmos$', shown: '.pl-pelmo-list-entry' },
+    { widget: 'the embed feed', path: '/feedembed/', query: { to: 'acme' }, failing: '^/targets/acme$', shown: '[id^="pelmo-"]' },
+    { widget: 'the embed feed', path: '/feedembed/', query: { to: 'acme' }, failing: '^/search/pelmos$', shown: '[id^="pelmo-"]' },
+  ]) {
+    test(`${widget} whose ${failing} fails says so, and its Retry loads it`, async ({ page }) => {
+      await failNext(page, failing, 500)
+      await frameWidget(page, path, query)
+      const frame = page.frameLocator('iframe')
+      await expect(frame.getByRole('alert')).toContainText('Something went wrong')
+      await frame.getByRole('button', { name: 'Retry' }).click()
+      await expect(frame.locator(shown).first()).toBeVisible()
+      await expect(frame.getByRole('button', { name: 'Retry' })).toHaveCount(0)
+    })
+  }
+
+  test('a create or resizing feed frame naming neither key nor page says how to configure it and offers nothing that cannot work', async ({ page }) => {
+    await frameWidget(page, '/widget/', { sdk: 'web-create' })
+    let frame = page.frameLocator('iframe')
+    await expect(frame.getByRole('alert')).toContainText('Configuration Error')
+    await expect(frame.getByRole('textbox', { name: 'Your pelmo' })).toHaveCount(0)
+    await frameWidget(page, '/feedwidget/', { sdk: 'web-feed', resize: 'true' })
+    frame = page.frameLocator('iframe')
+    await expect(frame.getByRole('alert')).toContainText('Configuration Error')
     await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toHaveCount(0)
   })
 
