@@ -58,6 +58,18 @@ test.describe('the embed script', () => {
     expect(await page.evaluate(() => (window as unknown as EmbedWindow).fired.filter((f) => f.name === 'pelmoFeed-resize').length)).toBe(count)
   })
 
+  test('the feed frame sized by its height reports has room for its whole document, with "Load more" last and at the end', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 })
+    await hostPage(page, '<div id="pelmo_feed"></div>', 'window.Pelmo = [["addFeed", { appId: "demo-app-key", initial: 2 }]]')
+    const frame = page.frameLocator('#pelmo_feed iframe')
+    const overflow = () => frame.locator('html').evaluate((el) => el.scrollHeight - el.clientHeight)
+    await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toBeVisible()
+    await expect.poll(overflow).toBeLessThanOrEqual(1)
+    await frame.getByRole('button', { name: 'Load more PELMOS' }).click()
+    await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toHaveCount(0)
+    await expect.poll(overflow).toBeLessThanOrEqual(1)
+  })
+
   test('a missing element and misused operations are reported in the console only', async ({ page }) => {
     const messages: string[] = []
     page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`))

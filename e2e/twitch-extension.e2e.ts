@@ -36,6 +36,22 @@ test.describe('live-streaming extension', () => {
     await expect(page.getByRole('heading', { name: 'Grant Access' })).toBeVisible()
   })
 
+  test('walked by keyboard, the panel gives the keyboard to the button left when the other goes at an end', async ({ page }) => {
+    await page.goto('/twitch-panel.html')
+    await expect(page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')).toBeVisible()
+    await page.getByRole('button', { name: 'Previous' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByText("This is already the newest pelmo. Why don't you create a new one?")).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Next' })).toBeFocused()
+    const end = page.getByText('This is the end of the feed. Wish something to make it longer!')
+    while (!(await end.count())) {
+      await expect(page.getByRole('button', { name: 'Next', disabled: false })).toBeFocused()
+      await page.keyboard.press('Enter')
+      await expect(page.getByRole('button', { name: 'Next', disabled: false }).or(end)).toBeVisible()
+    }
+    await expect(page.getByRole('button', { name: 'Previous' })).toBeFocused()
+  })
+
   test('the configuration page greets the streamer above the overlay and opens the creation form', async ({ page }) => {
     await page.goto('/twitch-config.html')
     await expect(page.getByRole('heading', { name: 'Hi Corner Coffee' })).toBeVisible()

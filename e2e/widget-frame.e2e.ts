@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test'
-import { test, expect, recordRestRequests, signInAs, useHostSite } from './fixtures'
+import { test, expect, failNext, recordRestRequests, signInAs, useHostSite } from './fixtures'
 
 // The widget screens inside a frame on another party's site (another origin), talking to it by window messages.
 interface HostWindow {
@@ -82,6 +82,21 @@ test.describe('widgets in a frame on another origin', () => {
     await outside.close()
   })
 
+  test("leaving the detail by the browser's Back gives the frame the feed's height again", async ({ page }) => {
+    await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '1', limit: '1' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(1)
+    const feedHeight = () => frame.locator('#widget-feed').evaluate((el) => (el as HTMLElement).offsetHeight + 86)
+    const lastHeight = async () => (await received(page, 'widget-height')).at(-1)?.data.data
+    await expect.poll(lastHeight).toBe(await feedHeight())
+    await frame.locator('.pl-pelmo-list-entry [id^="pelmo-"]').first().getByText(/./).first().click()
+    await expect(frame.getByRole('dialog')).toBeVisible()
+    await expect.poll(lastHeight).not.toBe(await feedHeight())
+    await page.evaluate(() => history.back())
+    await expect(frame.getByRole('dialog')).toHaveCount(0)
+    await expect.poll(lastHeight).toBe(await feedHeight())
+  })
+
   test('a pelmo posted in the feed widget reaches the host only after the follow-up layers; the feed then starts again', async ({ page }) => {
     await signInAs(page, 'ben')
     await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '3' })
@@ -118,6 +133,34 @@ test.describe('widgets in a frame on another origin', () => {
     await frameWidget(page, '/feedwidget/', { to: 'no-such-page', sdk: 'web-feed', resize: 'true' })
     const frame = page.frameLocator('iframe')
     await expect(frame.getByRole('button', { name: 'Retry' })).toBeVisible()
+    await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toHaveCount(0)
+  })
+
+  for (const { widget, path, query, failing, shown } of [
+    { widget: 'the create widget', path: '/widget/', query: { appId: 'demo-app-key', sdk: 'web-create' }, failing: '^/targets$', shown: 'role=button[name=/Corner Coffee/]' },
+    { widget: 'a scrolling feed widget', path: '/feedwidget/', query: { appId: 'demo-app-key' }, failing: '^/search/pelmos$', shown: '.pl-pelmo-list-entry' },
+    { widget: 'the embed feed', path: '/feedembed/', query: { to: 'acme' }, failing: '^/targets/acme$', shown: '[id^="pelmo-"]' },
+    { widget: 'the embed feed', path: '/feedembed/', query: { to: 'acme' }, failing: '^/search/pelmos$', shown: '[id^="pelmo-"]' },
+  ]) {
+    test(`${widget} whose ${failing} fails says so, and its Retry loads it`, async ({ page }) => {
+      await failNext(page, failing, 500)
+      await frameWidget(page, path, query)
+      const frame = page.frameLocator('iframe')
+      await expect(frame.getByRole('alert')).toContainText('Something went wrong')
+      await frame.getByRole('button', { name: 'Retry' }).click()
+      await expect(frame.locator(shown).first()).toBeVisible()
+      await expect(frame.getByRole('button', { name: 'Retry' })).toHaveCount(0)
+    })
+  }
+
+  test('a create or resizing feed frame naming neither key nor page says how to configure it and offers nothing that cannot work', async ({ page }) => {
+    await frameWidget(page, '/widget/', { sdk: 'web-create' })
+    let frame = page.frameLocator('iframe')
+    await expect(frame.getByRole('alert')).toContainText('Configuration Error')
+    await expect(frame.getByRole('textbox', { name: 'Your pelmo' })).toHaveCount(0)
+    await frameWidget(page, '/feedwidget/', { sdk: 'web-feed', resize: 'true' })
+    frame = page.frameLocator('iframe')
+    await expect(frame.getByRole('alert')).toContainText('Configuration Error')
     await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toHaveCount(0)
   })
 
@@ -180,6 +223,29 @@ test.describe('widgets in a frame on another origin', () => {
     expect(message!.data).toMatchObject({ sender: 'pelmo', sdk: 'web-create', data: { id: track.pelmo_id } })
     const told = await page.mainFrame().childFrames()[0]!.evaluate(() => (window as unknown as { told: { event: string }[] }).told.map((m) => m.event))
     expect(told).toEqual(['pelmoSubmitted', 'pelmoCreated', 'isSubscribed'])
+  })
+
+  test('by keyboard: signing in inside the create widget, then sending a pelmo, the keyboard goes on to what replaces the control', async ({ page }) => {
+    await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create' })
+    const frame = page.frameLocator('iframe')
+    const focusedIn = (selector: string) => frame.locator(selector).evaluate((el) => el.contains(document.activeElement) && document.activeElement !== el)
+    await frame.getByRole('button', { name: 'Login' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('textbox', { name: 'E-Mail or Username' })).toBeFocused()
+    await page.keyboard.type('ben')
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('textbox', { name: 'Password' })).toBeFocused()
+    await page.keyboard.type('pelmo-demo')
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('button', { name: 'Logout' })).toBeVisible()
+    await expect.poll(() => focusedIn('.pl-pelmo-layers')).toBe(true)
+    await frame.getByRole('textbox', { name: 'Your pelmo' }).focus()
+    await page.keyboard.press('End')
+    await page.keyboard.type('open on sundays')
+    await frame.getByRole('button', { name: 'Send pelmo' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('button', { name: 'Skip' })).toBeVisible()
+    await expect.poll(() => focusedIn('.pl-pelmo-layers')).toBe(true)
   })
 
   test("the host's file and data are shown before the post; only the newest file goes with it, and data the visitor removed does not", async ({ page }) => {

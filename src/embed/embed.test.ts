@@ -124,6 +124,25 @@ describe('messages between host and frames', () => {
     expect(posted[2]).toEqual([{ sender: 'pelmo', type: 'widget-file', data: { name: 'b', data: { v: 2 } } }, 'https://app.pelmo.example'])
   })
 
+  it.each([
+    ['create widget', (P: PelmoGlobal): string => (P.addCreate!({ file: { name: 'a', data: { v: 1 } } }), 'pelmo-create-iframe'), 'updateCreateFile', 'updateCreateJSON'],
+    ['tab', (P: PelmoGlobal): string => (P.addTab!({}), P.showTab!(), 'pelmo-popover-iframe'), 'updateTabFile', 'updateTabJSON'],
+  ] as const)('the %s: a file and data given before its frame has loaded go out on the load, the newest only; later ones at once', async (_, open, updateFile, updateJSON) => {
+    const Pelmo = await load([])
+    const [frame] = frames(open(Pelmo))
+    const posted = spyFrame(frame!)
+    Pelmo[updateFile]!({ name: 'b', data: { v: 2 } })
+    Pelmo[updateJSON]!({ order: 8 })
+    expect(posted).toEqual([])
+    frame!.dispatchEvent(new Event('load'))
+    expect(posted).toEqual([
+      [{ sender: 'pelmo', type: 'widget-file', data: { name: 'b', data: { v: 2 } } }, 'https://app.pelmo.example'],
+      [{ sender: 'pelmo', type: 'widget-json', data: { order: 8 } }, 'https://app.pelmo.example'],
+    ])
+    Pelmo[updateJSON]!({ order: 9 })
+    expect(posted.at(-1)).toEqual([{ sender: 'pelmo', type: 'widget-json', data: { order: 9 } }, 'https://app.pelmo.example'])
+  })
+
   it('a file without data is refused with the console error and never sent', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const Pelmo = await load([])

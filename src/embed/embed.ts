@@ -15,6 +15,8 @@ interface Frame {
   // Only the newest file and data go out on a load, so an earlier one is never resent.
   file?: WidgetFile
   json?: unknown
+  /** its widget document has loaded: until then a message would reach the blank page before it, and be lost */
+  loaded?: boolean
 }
 
 const TAB_ERROR = 'Pelmo Tab not defined. You have to add it via `Pelmo.addTab(options)` first.'
@@ -60,11 +62,15 @@ function post<T extends WidgetMessageType>(frame: Frame, type: T, data: WidgetMe
 
 function sendFile(frame: Frame, file: unknown) {
   const valid = validFile(file)
-  if (valid) post(frame, 'widget-file', valid)
+  if (!valid) return
+  if (frame.loaded) post(frame, 'widget-file', valid)
+  else frame.file = valid
 }
 
 function sendJSON(frame: Frame, value: unknown) {
-  if (!isEmpty(value)) post(frame, 'widget-json', value)
+  if (isEmpty(value)) return
+  if (frame.loaded) post(frame, 'widget-json', value)
+  else frame.json = value
 }
 
 const listeners: Record<string, Callback[]> = Object.create(null)
@@ -105,6 +111,7 @@ function makeFrame(address: string, className: string): Frame | undefined {
   frame.el.setAttribute('seamless', 'seamless')
   frame.el.setAttribute('allow', 'geolocation')
   frame.el.addEventListener('load', () => {
+    frame.loaded = true
     for (const text of frame.styles) post(frame, 'widget-styles', text)
     sendFile(frame, frame.file)
     sendJSON(frame, frame.json)
@@ -117,6 +124,7 @@ function retarget(frame: Frame, address: string) {
   const origin = originOf(address)
   if (!origin || frame.el.src === address) return
   frame.origin = origin
+  frame.loaded = false
   frame.el.src = address
 }
 

@@ -1,4 +1,4 @@
-import { computed, ref, watch } from 'vue'
+import { computed, nextTick, ref, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { EventService } from '../../shell/EventService'
@@ -99,11 +99,19 @@ export function usePelmoDetailCtrl() {
   }
 
   function hide() {
-    void detail.openLastState().then(() => {
-      if (!isWidget) return
-      WidgetService.sendHeightUpdate()
-      WidgetService.blockHeight(false)
-    })
+    void detail.openLastState()
+  }
+
+  // However the overlay closes (its button, Escape, the browser's Back), the frame follows the feed's height again.
+  if (isWidget) {
+    watch(
+      () => state.show,
+      (shown) => {
+        if (shown) return
+        WidgetService.blockHeight(false)
+        void nextTick(() => WidgetService.sendHeightUpdate())
+      },
+    )
   }
 
   function downloadImage() {

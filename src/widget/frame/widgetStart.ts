@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { LocationQuery, RouteLocationNormalizedLoaded } from 'vue-router'
-import type { FeedState } from '../../shell/InfiniteScrollService'
-import { usePelmoFeedService } from '../../items/feed/PelmoFeedService'
+import { useInfiniteScrollService, type FeedLoader, type FeedState } from '../../shell/InfiniteScrollService'
+import { buildSearch } from '../../items/feed/PelmoFeedService'
+import { PelmoFactory } from '../../items/record/PelmoFactory'
 import type { Pelmo } from '../../items/record/PelmoRepository'
 import { useLangService } from '../../shell/LangService'
 import { useMetaDataService } from '../../shell/MetaDataService'
@@ -67,11 +68,15 @@ export function widgetSearch(query: LocationQuery): Record<string, unknown> {
   return search
 }
 
-/** Starts the shared paging of the page's pelmos with the search; answers the list it fills. */
+/**
+ * Starts the shared paging of the page's pelmos with the search; answers the list it fills. A failed page stays
+ * in `state.err` with its retry: a frame offers no "Load more" that would try again.
+ */
 export function searchPageFeed(page: Target, state: FeedState, search: Record<string, unknown>): Pelmo[] {
-  const feeds = usePelmoFeedService()
   const controller = reactive({ target: page as never as { id: string; pelmos?: Pelmo[] }, state })
-  feeds.register(controller)
-  feeds.setSearch(search)
-  return controller.target.pelmos ?? []
+  controller.state.parameters = buildSearch(search, controller)
+  controller.target.pelmos = []
+  const list = controller.target.pelmos
+  useInfiniteScrollService().subscribe(list, PelmoFactory.search as FeedLoader<Pelmo>, controller.state)
+  return list
 }
