@@ -181,6 +181,23 @@ describe('the tab', () => {
     expect(frames('pelmo-popover-iframe')[0]!.getAttribute('src')).toContain('&lang=de&')
   })
 
+  it("its button says whether the popover shows, and Escape at the popover's close button closes it onto the button", async () => {
+    const Pelmo = await load([])
+    Pelmo.addTab!({ showClose: true })
+    const button = document.querySelector<HTMLButtonElement>('.pelmo-button')!
+    expect(button.getAttribute('aria-expanded')).toBe('false')
+    Pelmo.toggleTab!()
+    expect(button.getAttribute('aria-expanded')).toBe('true')
+    const close = document.querySelector<HTMLButtonElement>('.pelmo-popover-close')!
+    close.focus()
+    close.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(close.parentElement!.classList.contains('pelmo-is-hidden')).toBe(true)
+    expect(button.getAttribute('aria-expanded')).toBe('false')
+    expect(document.activeElement).toBe(button)
+    Pelmo.showTab!()
+    expect(button.getAttribute('aria-expanded')).toBe('true')
+  })
+
   it('removeWidgetListener removes every registration of the callback and says whether it did', async () => {
     const Pelmo = await load([])
     const callback = () => undefined

@@ -177,6 +177,8 @@ function applyTab(options: unknown) {
 
 const tabUrl = () => url(String(tab.host), 'widget/', Object.assign(tab, { parent: location.href, sdk: 'web-widget' }), TAB_KEYS)
 const popoverHidden = () => !!popover?.classList.contains('pelmo-is-hidden')
+// The tab's button says whether its popover shows, for those who cannot see it.
+const syncExpanded = () => tabButton?.setAttribute('aria-expanded', String(!!popover && !popoverHidden()))
 
 function renderPopover(hidden: boolean) {
   const frame = makeFrame(tabUrl(), 'pelmo-popover-iframe')
@@ -192,6 +194,12 @@ function renderPopover(hidden: boolean) {
     container.appendChild(close)
   }
   container.appendChild(frame.el)
+  // Escape on the host page's side of the popover (its close button) closes it onto the tab's button.
+  container.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || popoverHidden()) return
+    Pelmo.hideTab()
+    tabButton?.focus()
+  })
   tabButton.parentNode?.appendChild(container)
   popover = container
   tabFrame = frame
@@ -304,6 +312,7 @@ const Pelmo = {
     button.addEventListener('click', () => Pelmo.toggleTab())
     doc.body.appendChild(button)
     tabButton = button
+    syncExpanded()
     tabEnabled = true
     if (tab.preload === true && !popover) renderPopover(true)
   },
@@ -316,6 +325,7 @@ const Pelmo = {
       retarget(tabFrame, tabUrl())
       popover.classList.remove('pelmo-is-hidden')
     }
+    syncExpanded()
     queueTabData()
     fire('pelmoTab-show')
   },
@@ -323,6 +333,7 @@ const Pelmo = {
   hideTab() {
     if (!tabEnabled || !popover) return
     popover.classList.add('pelmo-is-hidden')
+    syncExpanded()
     fire('pelmoTab-hide')
   },
 
@@ -334,6 +345,7 @@ const Pelmo = {
       if (tabFrame) retarget(tabFrame, tabUrl())
       popover.classList.remove('pelmo-is-hidden')
     } else popover.classList.add('pelmo-is-hidden')
+    syncExpanded()
     if (tabFrame && !popoverHidden()) {
       queueTabData()
       fire('pelmoTab-show')
