@@ -39,6 +39,9 @@ function boxWithRoom(left: number) {
 }
 
 describe('scroll watching on a named container', () => {
+  // A failed case must not leave its container for the next one to find by id.
+  afterEach(() => document.body.replaceChildren())
+
   it.each([
     [599, 1],
     [600, 0],
@@ -68,6 +71,26 @@ describe('scroll watching on a named container', () => {
     expect(spy).toHaveBeenCalledTimes(1)
     one.unmount()
     two.unmount()
+    box.remove()
+  })
+
+  // The frame's watcher on the window and a screen's own: leaving the screen must not leave the frame without one.
+  it.each([
+    ['the later', 1],
+    ['the earlier', 0],
+  ])('when %s of two watchers goes, the other still loads, and once both are gone nothing does', (_, goesFirst) => {
+    const box = boxWithRoom(10)
+    document.body.appendChild(box)
+    const spy = vi.spyOn(useInfiniteScrollService(), 'loadMore')
+    const watchers = [mount(Comp, { global: { plugins: [pinia] }, attachTo: document.body }), mount(Comp, { global: { plugins: [pinia] }, attachTo: document.body })]
+    // Each watcher throttles on its own, so the first scroll it sees always checks.
+    const scroll = () => box.dispatchEvent(new Event('scroll'))
+    watchers[goesFirst]!.unmount()
+    scroll()
+    expect(spy).toHaveBeenCalledTimes(1)
+    watchers[1 - goesFirst]!.unmount()
+    scroll()
+    expect(spy).toHaveBeenCalledTimes(1)
     box.remove()
   })
 })

@@ -7,8 +7,9 @@ export const LOAD_AHEAD_PX = 600
 
 type Container = Window | HTMLElement
 
-// One watcher per scroll container: attaching a new one replaces the earlier.
-const handlers = new WeakMap<Container, EventListener>()
+// One watcher per scroll container: attaching a new one replaces the earlier, which comes back when the new one goes
+// (a screen's own watcher on the window would otherwise leave the frame's without one for the rest of the session).
+const handlers = new WeakMap<Container, EventListener[]>()
 const owned = new WeakMap<HTMLElement, { container: Container; handler: EventListener }>()
 
 function chooseContainer(el: HTMLElement, name: string | undefined): Container {
@@ -49,17 +50,26 @@ export const vPlInfiniteScroll: Directive<HTMLElement, string | undefined> = {
     const handler = throttledCheck(() => {
       if (remainingBelow(container) < LOAD_AHEAD_PX) void service.loadMore()
     })
-    const earlier = handlers.get(container)
+    const stack = handlers.get(container) ?? []
+    const earlier = stack[stack.length - 1]
     if (earlier) container.removeEventListener('scroll', earlier)
     container.addEventListener('scroll', handler, { passive: true })
-    handlers.set(container, handler)
+    stack.push(handler)
+    handlers.set(container, stack)
     owned.set(el, { container, handler })
   },
   unmounted(el) {
     const mine = owned.get(el)
     if (!mine) return
-    mine.container.removeEventListener('scroll', mine.handler)
-    if (handlers.get(mine.container) === mine.handler) handlers.delete(mine.container)
     owned.delete(el)
+    const stack = handlers.get(mine.container) ?? []
+    const attached = stack[stack.length - 1] === mine.handler
+    const at = stack.indexOf(mine.handler)
+    if (at >= 0) stack.splice(at, 1)
+    if (!attached) return
+    mine.container.removeEventListener('scroll', mine.handler)
+    const earlier = stack[stack.length - 1]
+    if (earlier) mine.container.addEventListener('scroll', earlier, { passive: true })
+    else handlers.delete(mine.container)
   },
 }
