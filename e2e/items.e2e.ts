@@ -61,6 +61,56 @@ test('coming back to the home feed shows the cached cards at once and asks only 
   expect(query).not.toContain('limit')
 })
 
+test.describe('the discover feed pages on scrolling after a page was opened', () => {
+  const pagedDiscover = (requests: Parameters<typeof feedRequests>[0]) =>
+    feedRequests(requests, '/api/feeds/discover').filter((q) => Number(new URLSearchParams(q).get('offset')) > 0)
+
+  test('back from a page that was shown', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article')).toHaveCount(8)
+    // The page's tab watches the window's scrolling itself while it is shown.
+    await page.goto('/#!/acme')
+    await expect(page.getByRole('article').first()).toHaveAttribute('aria-label', /Acme/)
+    const newer = page.waitForResponse((r) => r.url().includes('/api/feeds/discover?newer_than='))
+    await page.goBack()
+    await newer
+    await expect(page).toHaveURL(/#!\/discover$/)
+    const shown = await page.getByRole('article').count()
+    await page.mouse.wheel(0, 20000)
+    await expect.poll(() => pagedDiscover(requests).length).toBeGreaterThan(0)
+    await expect.poll(() => page.getByRole('article').count()).toBeGreaterThan(shown)
+  })
+
+  for (const tab of ['/acme', '/acme/labels/bug']) {
+    test(`back before the page of ${tab} answered: its late answer does not take the paging over`, async ({ page }) => {
+      const requests = recordRestRequests(page)
+      await page.goto('/#!/discover')
+      await expect(page.getByRole('article')).toHaveCount(8)
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route('**/api/targets/acme', async (route) => {
+        await held
+        await route.continue()
+      })
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/targets/acme')
+      await page.goto('/#!' + tab)
+      await asked
+      const newer = page.waitForResponse((r) => r.url().includes('/api/feeds/discover?newer_than='))
+      await page.goBack()
+      await newer
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/targets/acme')
+      release()
+      await answered
+      await expect(page).toHaveURL(/#!\/discover$/)
+      await page.mouse.wheel(0, 20000)
+      await expect.poll(() => pagedDiscover(requests).length).toBeGreaterThan(0)
+      const acmeLists = requests.filter((r) => r.url().includes('/api/targets/acme/') || (new URL(r.url()).pathname === '/api/search/pelmos' && (r.postData() ?? '').includes('"acme"')))
+      expect(acmeLists).toHaveLength(0)
+    })
+  }
+})
+
 test('a heart click counts at once and sends the vote; a reload shows it', async ({ page }) => {
   const requests = recordRestRequests(page)
   await signInAs(page, 'ben')
