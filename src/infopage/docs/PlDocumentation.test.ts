@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createPelmoI18n } from '../../shell/i18n'
+import PlDocumentation from './PlDocumentation.vue'
+import { DocumentationService, type Documentation } from './DocumentationService'
+
+const Empty = { render: () => null }
+const entry = (id: string, title: string): Documentation => ({ id, type: 'guide', name: title, title, content: `<p>${title} body</p>` })
+
+type Settle = { resolve: (answer: Documentation) => void; reject: (failure: unknown) => void }
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('a documentation entry', () => {
+  // Entry "a" is opened, then "b" before "a" answered; "a" answers last (or fails last).
+  it.each([
+    ['answers', (settle: Settle) => settle.resolve(entry('a', 'First entry'))],
+    ['fails', (settle: Settle) => settle.reject({ status: 500 })],
+  ])('an earlier entry that %s after the next one was opened leaves the next one shown', async (_label, late) => {
+    setActivePinia(createPinia())
+    let settleFirst!: Settle
+    vi.spyOn(DocumentationService, 'getDocumentation').mockImplementation((id) =>
+      id === 'a' ? new Promise((resolve, reject) => (settleFirst = { resolve, reject })) : Promise.resolve(entry('b', 'Second entry')),
+    )
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/guides/:documentationId', name: 'info.guide', component: Empty },
+        { path: '/:rest(.*)*', component: Empty },
+      ],
+    })
+    await router.push('/guides/a')
+    const wrapper = mount(PlDocumentation, { global: { plugins: [router, createPelmoI18n()], stubs: { PlInfoFrame: { template: '<div><slot /></div>' } } } })
+    await router.push('/guides/b')
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('Second entry')
+    late(settleFirst)
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('Second entry')
+    expect(wrapper.find('.pl-documentation-body').text()).toContain('Second entry body')
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(document.title).not.toContain('First entry')
+    wrapper.unmount()
+  })
+})
