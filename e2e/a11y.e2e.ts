@@ -61,6 +61,7 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   { name: 'users view', path: '/#!/coffeeshop/users', as: 'anna', ready: (page) => expect(page.getByRole('combobox').first()).toBeVisible() },
   { name: 'onboarding checklist', path: '/#!/coffeeshop/onboarding', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
   { name: 'onboarding wizard', path: '/#!/initial-onboarding/coffeeshop', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
+  { name: 'page search', path: '/#!/search?q=co', ready: (page) => expect(page.getByRole('option').first()).toBeVisible() },
   { name: 'owner search', path: '/#!/coffeeshop/search', as: 'anna', ready: (page) => expect(page.getByRole('combobox', { name: 'Search for keywords in pelmos' })).toBeVisible() },
 ]
 
