@@ -95,3 +95,16 @@ test('the header search passes the audit while it shows its results', async ({ p
   await expect(box).toHaveAttribute('aria-controls', 'pl-header-search-results')
   expect(await audit(page)).toEqual([])
 })
+
+test('a change of screen is heard once the new screen has written its title', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/discover')
+  await expect(page.locator('article').first()).toBeVisible()
+  const announcer = page.locator('[aria-live="polite"][data-pl="PL-ROUTE-ANNOUNCER"]')
+  await expect(announcer).toHaveText('')
+  await page.getByRole('navigation').getByRole('link', { name: 'Notifications' }).first().click()
+  await expect(announcer).toHaveText('Your Notifications | PELMO')
+  await page.getByRole('navigation').getByRole('link', { name: 'Discover' }).first().click()
+  await expect(announcer).toHaveText('Discover | PELMO')
+})
