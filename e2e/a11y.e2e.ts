@@ -60,6 +60,7 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   { name: 'analytics', path: '/#!/coffeeshop/analytics', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
   { name: 'users view', path: '/#!/coffeeshop/users', as: 'anna', ready: (page) => expect(page.getByRole('combobox').first()).toBeVisible() },
   { name: 'onboarding checklist', path: '/#!/coffeeshop/onboarding', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
+  { name: 'onboarding page', path: '/#!/onboarding', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
   { name: 'onboarding wizard', path: '/#!/initial-onboarding/coffeeshop', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
   { name: 'page search', path: '/#!/search?q=co', ready: (page) => expect(page.getByRole('option').first()).toBeVisible() },
   { name: 'owner search', path: '/#!/coffeeshop/search', as: 'anna', ready: (page) => expect(page.getByRole('combobox', { name: 'Search for keywords in pelmos' })).toBeVisible() },
@@ -69,7 +70,7 @@ for (const viewport of [{ width: 1200, height: 800 }, { width: 390, height: 800 
   test.describe(`${viewport.width} pixels wide`, () => {
     test.use({ viewport })
     for (const screen of SCREENS) {
-      test(`the ${screen.name} passes the audit and draws no icon as a glyph`, async ({ page }) => {
+      test(`the ${screen.name} passes the audit, draws no icon as a glyph and has one main region`, async ({ page }) => {
         await resetStandIn(page)
         await seedStorage(page, { acceptCookies: true })
         if (screen.as) await signInAs(page, screen.as)
@@ -79,6 +80,7 @@ for (const viewport of [{ width: 1200, height: 800 }, { width: 390, height: 800 
         await page.waitForTimeout(600)
         expect(await audit(page)).toEqual([])
         expect(await glyphsInControls(page)).toEqual([])
+        await expect(page.getByRole('main')).toHaveCount(1)
       })
     }
   })
