@@ -3,8 +3,9 @@ import { createRequire } from 'node:module'
 import { expect, resetStandIn, seedStorage, signInAs, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
-// The accessibility audit of the main screens: serious and critical findings fail. The audit script is
-// evaluated in the page (not added as a script element), so the content security policy stays as it is.
+// The accessibility audit of the main screens: serious and critical findings fail, and the few of lesser impact
+// listed below. The audit script is evaluated in the page (not added as a script element), so the content
+// security policy stays as it is.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 interface Finding {
@@ -14,15 +15,18 @@ interface Finding {
   nodes: string[]
 }
 
+// Findings of lesser impact that fail too: each was met and fixed once.
+const ALSO_FAILING = new Set(['image-redundant-alt', 'landmark-no-duplicate-main', 'landmark-main-is-top-level'])
+
 async function audit(page: Page): Promise<Finding[]> {
   await page.evaluate(axeSource)
-  return page.evaluate(async () => {
+  return page.evaluate(async (alsoFailing) => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[]; html: string; failureSummary?: string }[] }[] }> } }).axe
     const result = await axe.run(document, { resultTypes: ['violations'] })
     return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || alsoFailing.includes(v.id))
       .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => `${n.html.slice(0, 140)} :: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)}`).slice(0, 4) }))
-  })
+  }, [...ALSO_FAILING])
 }
 
 /** Text from the emoji and symbol ranges inside buttons and links: icons drawn as glyphs. */
