@@ -39,7 +39,9 @@ async function glyphsInControls(page: Page): Promise<string[]> {
   })
 }
 
-const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void>; as?: 'anna' | 'ben' }[] = [
+// `topHeading: false`: no top heading of its own (a frame in another site's page, the staff's live feed), or a dialog
+// that hides the screen below.
+const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void>; as?: 'anna' | 'ben'; topHeading?: false }[] = [
   { name: 'discover feed', path: '/#!/discover', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
   { name: 'home feed', path: '/#!/', as: 'ben', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
   { name: 'target page', path: '/#!/coffeeshop', ready: (page) => expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible() },
@@ -54,8 +56,8 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   { name: 'co-owners', path: '/#!/coffeeshop/invite', as: 'anna', ready: (page) => expect(page.getByRole('button', { name: 'New Invite' })).toBeVisible() },
   { name: 'applications', path: '/#!/coffeeshop/apps', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
   { name: 'account settings', path: '/#!/anna/settings', as: 'anna', ready: (page) => expect(page.getByRole('switch').first()).toBeEnabled() },
-  { name: 'feed widget', path: '/feedwidget/?appId=demo-app-key', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
-  { name: 'live feed', path: '/#!/live', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
+  { name: 'feed widget', path: '/feedwidget/?appId=demo-app-key', topHeading: false, ready: (page) => expect(page.locator('article').first()).toBeVisible() },
+  { name: 'live feed', path: '/#!/live', topHeading: false, ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
   { name: 'landing page', path: '/#!/', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
   { name: 'features page', path: '/#!/features', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
   { name: 'knowledge base', path: '/#!/knowledge', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
@@ -66,6 +68,11 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   { name: 'onboarding checklist', path: '/#!/coffeeshop/onboarding', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
   { name: 'onboarding page', path: '/#!/onboarding', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
   { name: 'onboarding wizard', path: '/#!/initial-onboarding/coffeeshop', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
+  { name: 'sign-in dialog', path: '/#!/discover', topHeading: false, ready: async (page) => {
+    await page.locator('article').first().waitFor()
+    await page.evaluate(() => (window.location.hash = '#!/signin'))
+    await expect(page.getByRole('dialog', { name: 'Log in' })).toBeVisible()
+  } },
   { name: 'page search', path: '/#!/search?q=co', ready: (page) => expect(page.getByRole('option').first()).toBeVisible() },
   { name: 'owner search', path: '/#!/coffeeshop/search', as: 'anna', ready: (page) => expect(page.getByRole('combobox', { name: 'Search for keywords in pelmos' })).toBeVisible() },
 ]
@@ -74,7 +81,7 @@ for (const viewport of [{ width: 1200, height: 800 }, { width: 390, height: 800 
   test.describe(`${viewport.width} pixels wide`, () => {
     test.use({ viewport })
     for (const screen of SCREENS) {
-      test(`the ${screen.name} passes the audit, draws no icon as a glyph and has one main region`, async ({ page }) => {
+      test(`the ${screen.name} passes the audit, draws no icon as a glyph, has one main region and one top heading`, async ({ page }) => {
         await resetStandIn(page)
         await seedStorage(page, { acceptCookies: true })
         if (screen.as) await signInAs(page, screen.as)
@@ -85,6 +92,7 @@ for (const viewport of [{ width: 1200, height: 800 }, { width: 390, height: 800 
         expect(await audit(page)).toEqual([])
         expect(await glyphsInControls(page)).toEqual([])
         await expect(page.getByRole('main')).toHaveCount(1)
+        if (screen.topHeading !== false) await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1)
       })
     }
   })

@@ -22,7 +22,7 @@ describe('plPelmoFeed', () => {
 
   it.each([
     ['/', 'icon-home', 'GET /api/feeds/home?limit=8&offset=0', 'updateHomeFeed', 'YOUR HOME-FEED'],
-    ['/discover', 'icon-gift', 'GET /api/feeds/discover?limit=8&offset=0', 'updateDiscoverFeed', null],
+    ['/discover', 'icon-gift', 'GET /api/feeds/discover?limit=8&offset=0', 'updateDiscoverFeed', 'Discover'],
     ['/hashtag/fun', 'icon-hashtag', 'POST /api/search/pelmos {"hashtag":"fun","limit":8,"offset":0}', 'updateWithHashtag', 'Search results for #fun'],
   ])('at %s: bubble %s, loads %s, metadata %s', async (address, icon, request, metadata, heading) => {
     let header: ReturnType<typeof vi.spyOn> | undefined
