@@ -39,9 +39,9 @@ async function glyphsInControls(page: Page): Promise<string[]> {
   })
 }
 
-// `topHeading: false`: no top heading of its own (a frame in another site's page, the staff's live feed), or a dialog
-// that hides the screen below.
-const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void>; as?: 'anna' | 'ben'; topHeading?: false }[] = [
+// `topHeading: false`: no top heading of its own (a frame in another site's page, the staff's live feed). `dialog`: a
+// dialog that hides the screen below, its main region and heading with it.
+const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void>; as?: 'anna' | 'ben'; topHeading?: false; dialog?: true }[] = [
   { name: 'discover feed', path: '/#!/discover', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
   { name: 'home feed', path: '/#!/', as: 'ben', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
   { name: 'target page', path: '/#!/coffeeshop', ready: (page) => expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible() },
@@ -68,7 +68,7 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   { name: 'onboarding checklist', path: '/#!/coffeeshop/onboarding', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
   { name: 'onboarding page', path: '/#!/onboarding', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
   { name: 'onboarding wizard', path: '/#!/initial-onboarding/coffeeshop', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
-  { name: 'sign-in dialog', path: '/#!/discover', topHeading: false, ready: async (page) => {
+  { name: 'sign-in dialog', path: '/#!/discover', dialog: true, ready: async (page) => {
     await page.locator('article').first().waitFor()
     await page.evaluate(() => (window.location.hash = '#!/signin'))
     await expect(page.getByRole('dialog', { name: 'Log in' })).toBeVisible()
@@ -91,6 +91,7 @@ for (const viewport of [{ width: 1200, height: 800 }, { width: 390, height: 800 
         await page.waitForTimeout(600)
         expect(await audit(page)).toEqual([])
         expect(await glyphsInControls(page)).toEqual([])
+        if (screen.dialog) return
         await expect(page.getByRole('main')).toHaveCount(1)
         if (screen.topHeading !== false) await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1)
       })
