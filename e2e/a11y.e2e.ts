@@ -123,3 +123,12 @@ test('a change of screen is heard once the new screen has written its title', as
   await page.getByRole('navigation').getByRole('link', { name: 'Discover' }).first().click()
   await expect(announcer).toHaveText('Discover | PELMO')
 })
+
+test('the keyboard goes on to the first new card when the next page replaces "Load more"', async ({ page }) => {
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/acme')
+  await expect(page.locator('article')).toHaveCount(8)
+  // Reaching the button scrolls it into view, which loads the next page by itself.
+  await page.getByRole('button', { name: 'Load more' }).focus()
+  await expect(page.locator('article').nth(8)).toBeFocused()
+})

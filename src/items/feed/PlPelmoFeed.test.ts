@@ -50,6 +50,27 @@ describe('plPelmoFeed', () => {
   })
 })
 
+describe('the next page of a feed', () => {
+  it.each([
+    ['"Load more" had the keyboard: the first new card takes it', true, 8],
+    ['the keyboard was elsewhere: it stays there', false, null],
+  ])('%s', async (_name, onButton, focusedCard) => {
+    const mounted = await mountItems(PlPelmoFeed, {}, '/discover')
+    await settle()
+    const button = mounted.el.querySelector<HTMLButtonElement>('[data-load-more]')!
+    const elsewhere = document.createElement('button')
+    document.body.append(elsewhere)
+    ;(onButton ? button : elsewhere).focus()
+    button.click()
+    await settle()
+    const cards = [...mounted.el.querySelectorAll('article')]
+    expect(cards.length).toBeGreaterThan(8)
+    expect(document.activeElement).toBe(focusedCard === null ? elsewhere : cards[focusedCard])
+    elsewhere.remove()
+    mounted.unmount()
+  })
+})
+
 describe('plPullToRefresh', () => {
   const touch = (type: string, y: number) => {
     const event = new Event(type) as Event & { touches: { clientY: number }[] }
