@@ -73,6 +73,10 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
     await page.evaluate(() => (window.location.hash = '#!/signin'))
     await expect(page.getByRole('dialog', { name: 'Log in' })).toBeVisible()
   } },
+  { name: 'enlarged picture', path: '/#!/coffeeshop', dialog: true, ready: async (page) => {
+    await page.getByRole('button', { name: 'Picture of Ada Admin' }).click()
+    await expect(page.getByRole('dialog', { name: 'Picture of Ada Admin' })).toBeVisible()
+  } },
   { name: 'page search', path: '/#!/search?q=co', ready: (page) => expect(page.getByRole('option').first()).toBeVisible() },
   { name: 'owner search', path: '/#!/coffeeshop/search', as: 'anna', ready: (page) => expect(page.getByRole('combobox', { name: 'Search for keywords in pelmos' })).toBeVisible() },
 ]
