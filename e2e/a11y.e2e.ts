@@ -77,6 +77,10 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
     await page.getByRole('button', { name: 'Picture of Ada Admin' }).click()
     await expect(page.getByRole('dialog', { name: 'Picture of Ada Admin' })).toBeVisible()
   } },
+  { name: 'page picker', path: '/#!/create?to=coffeeshop', as: 'ben', dialog: true, ready: async (page) => {
+    await page.getByRole('button', { name: 'Corner Coffee', exact: true }).click()
+    await expect(page.getByRole('dialog', { name: 'Address your wish to' })).toBeVisible()
+  } },
   { name: 'page search', path: '/#!/search?q=co', ready: (page) => expect(page.getByRole('option').first()).toBeVisible() },
   { name: 'owner search', path: '/#!/coffeeshop/search', as: 'anna', ready: (page) => expect(page.getByRole('combobox', { name: 'Search for keywords in pelmos' })).toBeVisible() },
 ]
