@@ -140,3 +140,11 @@ test('the keyboard goes on to the first new card when the next page replaces "Lo
   await page.getByRole('button', { name: 'Load more' }).focus()
   await expect(page.locator('article').nth(8)).toBeFocused()
 })
+
+test("the owner search names each row's checkbox with its pelmo", async ({ page }) => {
+  await signInAs(page, 'anna')
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/coffeeshop/search')
+  await expect(page.getByRole('checkbox', { name: 'Select pelmo: you sold beans to take home.', exact: true })).toBeVisible()
+  await expect(page.getByRole('checkbox', { name: 'Select pelmo: the new terrace.', exact: true })).toBeVisible()
+})
