@@ -148,3 +148,12 @@ test("the owner search names each row's checkbox with its pelmo", async ({ page 
   await expect(page.getByRole('checkbox', { name: 'Select pelmo: you sold beans to take home.', exact: true })).toBeVisible()
   await expect(page.getByRole('checkbox', { name: 'Select pelmo: the new terrace.', exact: true })).toBeVisible()
 })
+
+test("the users view's numbers carry their column's name", async ({ page }) => {
+  await signInAs(page, 'anna')
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/coffeeshop/users')
+  const ben = page.getByRole('listitem').filter({ has: page.getByRole('link', { name: 'Ben Reader (@ben)' }) })
+  await expect(ben).toContainText('Pelmos created: 3')
+  await expect(ben).toContainText('Upvotes received: 5')
+})
