@@ -136,6 +136,8 @@ test('the keyboard goes on to the first new card when the next page replaces "Lo
   await seedStorage(page, { acceptCookies: true })
   await page.goto('/#!/acme')
   await expect(page.locator('article')).toHaveCount(8)
+  // The page's creation form takes the focus once it is drawn; the user moves on from there.
+  await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeFocused()
   // Reaching the button scrolls it into view, which loads the next page by itself.
   await page.getByRole('button', { name: 'Load more' }).focus()
   await expect(page.locator('article').nth(8)).toBeFocused()
