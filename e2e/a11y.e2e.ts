@@ -159,3 +159,17 @@ test("the users view's numbers carry their column's name", async ({ page }) => {
   await expect(ben).toContainText('Pelmos created: 3')
   await expect(ben).toContainText('Upvotes received: 5')
 })
+
+test('the information menu hands the keyboard back to its button when it closes', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 800 })
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/features')
+  const open = page.getByRole('button', { name: 'Open the menu' })
+  for (const close of [() => page.keyboard.press('Escape'), () => page.getByRole('dialog').getByRole('button', { name: 'Close the menu' }).click()]) {
+    await open.click()
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible()
+    await close()
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0)
+    await expect(open).toBeFocused()
+  }
+})
