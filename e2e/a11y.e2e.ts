@@ -99,7 +99,13 @@ for (const viewport of [{ width: 1200, height: 800 }, { width: 390, height: 800 
         await page.waitForTimeout(600)
         expect(await audit(page)).toEqual([])
         expect(await glyphsInControls(page)).toEqual([])
-        if (screen.dialog) return
+        if (screen.dialog) {
+          // A dialog says its title once: its name is its heading, not a hidden copy of it.
+          const headings = (await page.getByRole('dialog').getByRole('heading').allTextContents()).map((text) => text.trim())
+          expect(headings.length).toBeGreaterThan(0)
+          expect(new Set(headings).size).toBe(headings.length)
+          return
+        }
         await expect(page.getByRole('main')).toHaveCount(1)
         if (screen.topHeading !== false) await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1)
       })
