@@ -3,8 +3,9 @@ import { createRequire } from 'node:module'
 import { expect, resetStandIn, seedStorage, signInAs, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
-// The accessibility audit of the main screens: serious and critical findings fail. The audit script is
-// evaluated in the page (not added as a script element), so the content security policy stays as it is.
+// The accessibility audit of the main screens: serious and critical findings fail, and the few of lesser impact
+// listed below. The audit script is evaluated in the page (not added as a script element), so the content
+// security policy stays as it is.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 interface Finding {
@@ -14,15 +15,18 @@ interface Finding {
   nodes: string[]
 }
 
+// Findings of lesser impact that fail too: each was met and fixed once.
+const ALSO_FAILING = new Set(['image-redundant-alt', 'landmark-no-duplicate-main', 'landmark-main-is-top-level'])
+
 async function audit(page: Page): Promise<Finding[]> {
   await page.evaluate(axeSource)
-  return page.evaluate(async () => {
+  return page.evaluate(async (alsoFailing) => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[]; html: string; failureSummary?: string }[] }[] }> } }).axe
     const result = await axe.run(document, { resultTypes: ['violations'] })
     return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || alsoFailing.includes(v.id))
       .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => `${n.html.slice(0, 140)} :: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)}`).slice(0, 4) }))
-  })
+  }, [...ALSO_FAILING])
 }
 
 /** Text from the emoji and symbol ranges inside buttons and links: icons drawn as glyphs. */
@@ -35,7 +39,9 @@ async function glyphsInControls(page: Page): Promise<string[]> {
   })
 }
 
-const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void>; as?: 'anna' | 'ben' }[] = [
+// `topHeading: false`: no top heading of its own (a frame in another site's page, the staff's live feed). `dialog`: a
+// dialog that hides the screen below, its main region and heading with it.
+const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void>; as?: 'anna' | 'ben'; topHeading?: false; dialog?: true }[] = [
   { name: 'discover feed', path: '/#!/discover', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
   { name: 'home feed', path: '/#!/', as: 'ben', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
   { name: 'target page', path: '/#!/coffeeshop', ready: (page) => expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible() },
@@ -50,8 +56,8 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   { name: 'co-owners', path: '/#!/coffeeshop/invite', as: 'anna', ready: (page) => expect(page.getByRole('button', { name: 'New Invite' })).toBeVisible() },
   { name: 'applications', path: '/#!/coffeeshop/apps', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
   { name: 'account settings', path: '/#!/anna/settings', as: 'anna', ready: (page) => expect(page.getByRole('switch').first()).toBeEnabled() },
-  { name: 'feed widget', path: '/feedwidget/?appId=demo-app-key', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
-  { name: 'live feed', path: '/#!/live', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
+  { name: 'feed widget', path: '/feedwidget/?appId=demo-app-key', topHeading: false, ready: (page) => expect(page.locator('article').first()).toBeVisible() },
+  { name: 'live feed', path: '/#!/live', topHeading: false, ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
   { name: 'landing page', path: '/#!/', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
   { name: 'features page', path: '/#!/features', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
   { name: 'knowledge base', path: '/#!/knowledge', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
@@ -60,7 +66,22 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   { name: 'analytics', path: '/#!/coffeeshop/analytics', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
   { name: 'users view', path: '/#!/coffeeshop/users', as: 'anna', ready: (page) => expect(page.getByRole('combobox').first()).toBeVisible() },
   { name: 'onboarding checklist', path: '/#!/coffeeshop/onboarding', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
+  { name: 'onboarding page', path: '/#!/onboarding', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
   { name: 'onboarding wizard', path: '/#!/initial-onboarding/coffeeshop', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
+  { name: 'sign-in dialog', path: '/#!/discover', dialog: true, ready: async (page) => {
+    await page.locator('article').first().waitFor()
+    await page.evaluate(() => (window.location.hash = '#!/signin'))
+    await expect(page.getByRole('dialog', { name: 'Log in' })).toBeVisible()
+  } },
+  { name: 'enlarged picture', path: '/#!/coffeeshop', dialog: true, ready: async (page) => {
+    await page.getByRole('button', { name: 'Picture of Ada Admin' }).click()
+    await expect(page.getByRole('dialog', { name: 'Picture of Ada Admin' })).toBeVisible()
+  } },
+  { name: 'page picker', path: '/#!/create?to=coffeeshop', as: 'ben', dialog: true, ready: async (page) => {
+    await page.getByRole('button', { name: 'Corner Coffee', exact: true }).click()
+    await expect(page.getByRole('dialog', { name: 'Address your wish to' })).toBeVisible()
+  } },
+  { name: 'page search', path: '/#!/search?q=co', ready: (page) => expect(page.getByRole('option').first()).toBeVisible() },
   { name: 'owner search', path: '/#!/coffeeshop/search', as: 'anna', ready: (page) => expect(page.getByRole('combobox', { name: 'Search for keywords in pelmos' })).toBeVisible() },
 ]
 
@@ -68,7 +89,7 @@ for (const viewport of [{ width: 1200, height: 800 }, { width: 390, height: 800 
   test.describe(`${viewport.width} pixels wide`, () => {
     test.use({ viewport })
     for (const screen of SCREENS) {
-      test(`the ${screen.name} passes the audit and draws no icon as a glyph`, async ({ page }) => {
+      test(`the ${screen.name} passes the audit, draws no icon as a glyph, has one main region and one top heading`, async ({ page }) => {
         await resetStandIn(page)
         await seedStorage(page, { acceptCookies: true })
         if (screen.as) await signInAs(page, screen.as)
@@ -78,6 +99,15 @@ for (const viewport of [{ width: 1200, height: 800 }, { width: 390, height: 800 
         await page.waitForTimeout(600)
         expect(await audit(page)).toEqual([])
         expect(await glyphsInControls(page)).toEqual([])
+        if (screen.dialog) {
+          // A dialog says its title once: its name is its heading, not a hidden copy of it.
+          const headings = (await page.getByRole('dialog').getByRole('heading').allTextContents()).map((text) => text.trim())
+          expect(headings.length).toBeGreaterThan(0)
+          expect(new Set(headings).size).toBe(headings.length)
+          return
+        }
+        await expect(page.getByRole('main')).toHaveCount(1)
+        if (screen.topHeading !== false) await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1)
       })
     }
   })
@@ -93,4 +123,59 @@ test('the header search passes the audit while it shows its results', async ({ p
   await expect(page.getByRole('listbox', { name: 'Search for friends and brands' }).getByRole('option').first()).toBeVisible()
   await expect(box).toHaveAttribute('aria-controls', 'pl-header-search-results')
   expect(await audit(page)).toEqual([])
+})
+
+test('a change of screen is heard once the new screen has written its title', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/discover')
+  await expect(page.locator('article').first()).toBeVisible()
+  const announcer = page.locator('[aria-live="polite"][data-pl="PL-ROUTE-ANNOUNCER"]')
+  await expect(announcer).toHaveText('')
+  await page.getByRole('navigation').getByRole('link', { name: 'Notifications' }).first().click()
+  await expect(announcer).toHaveText('Your Notifications | PELMO')
+  await page.getByRole('navigation').getByRole('link', { name: 'Discover' }).first().click()
+  await expect(announcer).toHaveText('Discover | PELMO')
+})
+
+test('the keyboard goes on to the first new card when the next page replaces "Load more"', async ({ page }) => {
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/acme')
+  await expect(page.locator('article')).toHaveCount(8)
+  // The page's creation form takes the focus once it is drawn; the user moves on from there.
+  await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeFocused()
+  // Reaching the button scrolls it into view, which loads the next page by itself.
+  await page.getByRole('button', { name: 'Load more' }).focus()
+  await expect(page.locator('article').nth(8)).toBeFocused()
+})
+
+test("the owner search names each row's checkbox with its pelmo", async ({ page }) => {
+  await signInAs(page, 'anna')
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/coffeeshop/search')
+  await expect(page.getByRole('checkbox', { name: 'Select pelmo: you sold beans to take home.', exact: true })).toBeVisible()
+  await expect(page.getByRole('checkbox', { name: 'Select pelmo: the new terrace.', exact: true })).toBeVisible()
+})
+
+test("the users view's numbers carry their column's name", async ({ page }) => {
+  await signInAs(page, 'anna')
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/coffeeshop/users')
+  const ben = page.getByRole('listitem').filter({ has: page.getByRole('link', { name: 'Ben Reader (@ben)' }) })
+  await expect(ben).toContainText('Pelmos created: 3')
+  await expect(ben).toContainText('Upvotes received: 5')
+})
+
+test('the information menu hands the keyboard back to its button when it closes', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 800 })
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/features')
+  const open = page.getByRole('button', { name: 'Open the menu' })
+  for (const close of [() => page.keyboard.press('Escape'), () => page.getByRole('dialog').getByRole('button', { name: 'Close the menu' }).click()]) {
+    await open.click()
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible()
+    await close()
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0)
+    await expect(open).toBeFocused()
+  }
 })

@@ -7,6 +7,8 @@ export interface AppEventMap {
   'label-update': { targetId?: string; label?: { name: string; targetId?: string; color?: string; public?: boolean; [key: string]: unknown } }
   onboardingProgress: { id: string; onboarding?: { steps: unknown[]; progress: unknown[] } }
   languageChanged: { lang: string }
+  /** the document's title was written (the metadata of a screen) */
+  titleShown: { title: string }
   /** a new pelmo entered the creation queue; nothing listens yet */
   newQueuedPelmo: { creation: unknown }
 }

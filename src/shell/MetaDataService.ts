@@ -114,6 +114,7 @@ export const useMetaDataService = defineStore('MetaDataService', () => {
   const i18n = inject(I18nInjectionKey) as unknown as PelmoI18n
   const composer = i18n.global
   const langService = useLangService()
+  const events = useAppEvents()
 
   let lastUpdate: Operation | null = null
   let moved = false
@@ -221,6 +222,7 @@ export const useMetaDataService = defineStore('MetaDataService', () => {
     const elements = buildElements(record)
     for (const old of document.querySelectorAll('.' + METADATA_CLASS)) old.remove()
     document.head.append(...elements)
+    events.emit('titleShown', { title: record.title })
   }
 
   /** Runs an update now and keeps it for the re-run after a language change. */
@@ -379,7 +381,7 @@ export const useMetaDataService = defineStore('MetaDataService', () => {
   }
 
   // The texts follow the language: the last update runs again after every change of it.
-  useAppEvents().on('languageChanged', () => lastUpdate?.())
+  events.on('languageChanged', () => lastUpdate?.())
 
   return {
     updateWelcome,

@@ -117,3 +117,30 @@ describe('header search', () => {
     wrapper.unmount()
   })
 })
+
+describe('what a screen reader hears of the box', () => {
+  it('results preloaded unseen leave the box closed; once shown it names the list and the selected result', async () => {
+    vi.useFakeTimers()
+    const found: SearchResult[] = [{ id: 'coffeeshop', displayname: 'Corner Coffee' }, { id: 'bakery', displayname: 'Bakery' }]
+    vi.spyOn(useSearchService(), 'getSearchResults').mockImplementation((_q, list) => (list!.push(...found), Promise.resolve(list!)))
+    const wrapper = mountSearch()
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    const input = wrapper.get('input')
+    expect(input.attributes('aria-expanded')).toBe('false')
+    expect(input.attributes('aria-controls')).toBeUndefined()
+    expect(input.attributes('aria-activedescendant')).toBeUndefined()
+
+    await input.trigger('focus')
+    vi.useRealTimers()
+    await settle()
+    expect(input.attributes('aria-expanded')).toBe('true')
+    expect(document.getElementById(input.attributes('aria-controls')!)?.getAttribute('role')).toBe('listbox')
+    const active = () => document.getElementById(input.attributes('aria-activedescendant') ?? '')
+    expect(active()?.textContent).toContain('Corner Coffee')
+    await input.trigger('keydown', { key: 'ArrowDown' })
+    expect(active()?.textContent).toContain('Bakery')
+    expect(active()?.getAttribute('aria-selected')).toBe('true')
+    wrapper.unmount()
+  })
+})

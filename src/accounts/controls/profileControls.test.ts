@@ -66,6 +66,22 @@ describe('the place field', () => {
     vi.useRealTimers()
   })
 
+  it('the box names the highlighted place as its active one', async () => {
+    vi.useFakeTimers()
+    const wrapper = mountWith(PlLocationInput, {})
+    vi.spyOn(useLocationService(), 'getLocations').mockResolvedValue({ features: [{ place_name: 'Berlin, Germany' }, { place_name: 'Bern, Switzerland' }] })
+    const input = wrapper.get('input')
+    await input.trigger('focus')
+    await input.setValue('ber')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    const active = () => document.getElementById(input.attributes('aria-activedescendant') ?? '')?.textContent
+    expect(active()).toBe('Berlin, Germany')
+    await input.trigger('keydown', { key: 'ArrowDown' })
+    expect(active()).toBe('Bern, Switzerland')
+    vi.useRealTimers()
+  })
+
   it('shows hostile place names as plain text', async () => {
     vi.useFakeTimers()
     const wrapper = mountWith(PlLocationInput, {})

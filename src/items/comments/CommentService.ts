@@ -200,7 +200,8 @@ export const CommentService = {
     )
   },
 
-  saveComment(record: Pelmo, parent: Comment | null | undefined, composed: ComposedComment): Promise<void> {
+  /** Resolves with whether the server took it; a failure stays on the unsent comment, with its retry. */
+  saveComment(record: Pelmo, parent: Comment | null | undefined, composed: ComposedComment): Promise<boolean> {
     const pelmo = tree(record)
     EventService.comment.createSubmit()
     const unsent = unsentComment(composed, parent, false)
@@ -212,6 +213,7 @@ export const CommentService = {
       (answer) => {
         removeComment(pelmo, unsent)
         insertComment(pelmo, parent, reactive(answer as Comment) as Comment)
+        return true
       },
       (failure: unknown) => {
         unsent.err = {
@@ -219,14 +221,16 @@ export const CommentService = {
           resolve: () => {
             delete unsent.err
             removeComment(pelmo, unsent)
-            return CommentService.saveComment(record, parent, composed)
+            return CommentService.saveComment(record, parent, composed).then(() => undefined)
           },
         }
+        return false
       },
     )
   },
 
-  addReaction(record: Pelmo, composed: ComposedComment): Promise<void> {
+  /** Resolves with whether the server took it, as `saveComment`. */
+  addReaction(record: Pelmo, composed: ComposedComment): Promise<boolean> {
     const pelmo = tree(record)
     EventService.reaction.create()
     const unsent = unsentComment(composed, null, true)
@@ -239,6 +243,7 @@ export const CommentService = {
         const official = reactive(answer as Comment) as Comment
         pelmo.reaction = official
         insertComment(pelmo, null, official)
+        return true
       },
       (failure: unknown) => {
         unsent.err = {
@@ -247,9 +252,10 @@ export const CommentService = {
             delete unsent.err
             pelmo.reaction = null
             removeComment(pelmo, unsent)
-            return CommentService.addReaction(record, composed)
+            return CommentService.addReaction(record, composed).then(() => undefined)
           },
         }
+        return false
       },
     )
   },

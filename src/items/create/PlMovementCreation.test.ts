@@ -57,6 +57,18 @@ const waitSettled = async () => {
 }
 
 describe('collection editor', () => {
+  it('the search box names the highlighted result as its active one', async () => {
+    await open('p14')
+    await search('the')
+    const box = wrapper!.get('input[role="combobox"]')
+    const active = () => document.getElementById(box.attributes('aria-activedescendant') ?? '')
+    const rows = wrapper!.findAll('[role="option"]')
+    expect(rows.length).toBeGreaterThan(1)
+    expect(active()).toBe(rows[0]!.element)
+    await box.trigger('keydown', { key: 'ArrowDown' })
+    expect(active()).toBe(rows[1]!.element)
+  })
+
   it('a pelmo without collection is its only member; adding one result creates the collection with both', async () => {
     await open('p1')
     expect(heading()).toContain('Currently in the Movement (1):')

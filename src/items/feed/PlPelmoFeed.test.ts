@@ -22,7 +22,7 @@ describe('plPelmoFeed', () => {
 
   it.each([
     ['/', 'icon-home', 'GET /api/feeds/home?limit=8&offset=0', 'updateHomeFeed', 'YOUR HOME-FEED'],
-    ['/discover', 'icon-gift', 'GET /api/feeds/discover?limit=8&offset=0', 'updateDiscoverFeed', null],
+    ['/discover', 'icon-gift', 'GET /api/feeds/discover?limit=8&offset=0', 'updateDiscoverFeed', 'Discover'],
     ['/hashtag/fun', 'icon-hashtag', 'POST /api/search/pelmos {"hashtag":"fun","limit":8,"offset":0}', 'updateWithHashtag', 'Search results for #fun'],
   ])('at %s: bubble %s, loads %s, metadata %s', async (address, icon, request, metadata, heading) => {
     let header: ReturnType<typeof vi.spyOn> | undefined
@@ -47,6 +47,27 @@ describe('plPelmoFeed', () => {
     expect(mounted.el.querySelectorAll('article').length).toBeGreaterThan(0)
     const headings = [...mounted.el.querySelectorAll('h1')].map((e) => e.textContent?.replace(/\s+/g, ' ').trim())
     expect(headings).toEqual(heading ? [heading] : [])
+  })
+})
+
+describe('the next page of a feed', () => {
+  it.each([
+    ['"Load more" had the keyboard: the first new card takes it', true, 8],
+    ['the keyboard was elsewhere: it stays there', false, null],
+  ])('%s', async (_name, onButton, focusedCard) => {
+    const mounted = await mountItems(PlPelmoFeed, {}, '/discover')
+    await settle()
+    const button = mounted.el.querySelector<HTMLButtonElement>('[data-load-more]')!
+    const elsewhere = document.createElement('button')
+    document.body.append(elsewhere)
+    ;(onButton ? button : elsewhere).focus()
+    button.click()
+    await settle()
+    const cards = [...mounted.el.querySelectorAll('article')]
+    expect(cards.length).toBeGreaterThan(8)
+    expect(document.activeElement).toBe(focusedCard === null ? elsewhere : cards[focusedCard])
+    elsewhere.remove()
+    mounted.unmount()
   })
 })
 

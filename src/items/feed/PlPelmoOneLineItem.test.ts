@@ -59,6 +59,11 @@ describe('plPelmoOneLineItem', () => {
     expect(mounted!.router.currentRoute.value.fullPath).toBe(address)
   })
 
+  it('the heart says what it counts, not its number alone', async () => {
+    const el = await mount(row({ amountPositive: 5 } as Partial<Pelmo>))
+    expect(el.querySelector('.pl-one-line-votes')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('5 Agree')
+  })
+
   it('the heart votes without opening anything and shows the plain text as tooltip when asked', async () => {
     const el = await mount(row(), { showTooltip: true })
     const agree = vi.spyOn(useAuthService(), 'checkAnonymVote').mockReturnValue(false)

@@ -5,6 +5,7 @@ import { PelmoFactory } from '../../items/record/PelmoFactory'
 import { useNavigationService } from '../../shell/NavigationService'
 import { fakeListenerCount, publishFake } from '../../platform/RealtimeFake'
 import PlLiveFeed from './PlLiveFeed.vue'
+import en from '../../strings/en.json'
 
 const shown = ref(true)
 const Host = defineComponent({ setup: () => () => (shown.value ? h(PlLiveFeed) : null) })
@@ -55,6 +56,12 @@ describe('plLiveFeed', () => {
     expect(requests.filter((r) => r.path === '/api/search/pelmos')).toHaveLength(1)
     expect(texts(column(el, 'Newest Pelmos'))[0]).toBe('fresh from the channel')
     expect(texts(column(el, 'Newest Comments'))).toEqual(['commented one'])
+  })
+
+  it('writes the default title over the one of the screen before', async () => {
+    document.title = 'Discover | PELMO'
+    mounted = await mountItems(Host)
+    expect(document.title).toBe(en.METADATA_TITLE_DEFAULT)
   })
 
   it('takes back "Curated" when the server refuses, and marks "Spam" done once hidden', async () => {

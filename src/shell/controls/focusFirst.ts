@@ -1,3 +1,5 @@
+import { nextTick, watch } from 'vue'
+
 /** What the keyboard can reach with Tab. */
 export const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]'
@@ -5,4 +7,33 @@ export const TABBABLE =
 /** Gives the keyboard to the first control inside `root` (a popup that opened, a step that replaced the focused one). */
 export function focusFirstIn(root: HTMLElement | null | undefined): void {
   root?.querySelector<HTMLElement>(TABBABLE)?.focus()
+}
+
+/** Marks a feed's "Load more" button for `focusFirstNewCard`. */
+const LOAD_MORE_ATTR = 'data-load-more'
+
+/**
+ * While a feed loads its next page, its "Load more" button gives way to a spinner, and the keyboard would fall to
+ * the page's start; a page loads by itself as soon as the button scrolls into view, too. When the button had the
+ * keyboard, the first card that came takes it (a screen reader reads it), unless the user moved it meanwhile.
+ */
+export function focusFirstNewCard(scope: () => HTMLElement | null | undefined, busy: () => boolean): void {
+  let from = -1
+  // Before the screen is drawn again: the button is still there when the load starts.
+  watch(busy, (loading) => {
+    const root = scope()
+    if (loading) {
+      const active = document.activeElement
+      from = root && active instanceof HTMLElement && root.contains(active) && active.hasAttribute(LOAD_MORE_ATTR) ? root.querySelectorAll('article').length : -1
+      return
+    }
+    const index = from
+    from = -1
+    if (index < 0) return
+    void nextTick(() => {
+      const active = document.activeElement
+      if (active && active !== document.body && active.isConnected) return
+      root?.querySelectorAll<HTMLElement>('article')[index]?.focus()
+    })
+  })
 }

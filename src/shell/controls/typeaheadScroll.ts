@@ -2,6 +2,11 @@ export const TYPEAHEAD_DEBOUNCE_MS = 300
 export const RESULT_LIST_ATTR = 'data-typeahead-results'
 export const RESULT_ATTR = 'data-typeahead-result'
 
+/** The id of the result at `index` of a list: the box names the selected one as its active option. */
+export function resultOptionId(listId: string, index: number): string {
+  return `${listId}-option-${index}`
+}
+
 /** Brings the entry at `index` of the first typeahead result list of the document into view. */
 export function scrollResultIntoView(index: number): void {
   const list = document.querySelector<HTMLElement>(`[${RESULT_LIST_ATTR}]`)

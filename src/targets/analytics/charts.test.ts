@@ -5,6 +5,7 @@ import { mountInFrame, type MountedFrame } from '../../shell/testing/frameApp'
 import { markupAttacks } from '../../shell/testing/markupAttacks'
 import PlPieChart from './PlPieChart.vue'
 import PlReferralTable from './PlReferralTable.vue'
+import PlLineChart from './PlLineChart.vue'
 import { TargetAnalyticsService } from './TargetAnalyticsService'
 
 let mounted: MountedFrame | null = null
@@ -36,6 +37,20 @@ describe('plPieChart', () => {
     const el = await draw(PlPieChart, { data: pie(8, 2, 0.25) })
     expect(el.querySelector('path title')!.textContent).toBe('Reactions: 2, Ratio: 0.250')
     expect(el.querySelector('.legend')!.textContent).toContain('Pelmos: 8')
+  })
+})
+
+describe('plLineChart', () => {
+  it('is one picture named for the views it counts, described by the count of every day', async () => {
+    const data = TargetAnalyticsService.createLineChartData([
+      { date: '2026-12-01', pageviews: 5 },
+      { date: '2026-12-02', pageviews: 0 },
+      { date: '2026-12-03', pageviews: 12 },
+    ])
+    const svg = (await draw(PlLineChart, { data })).querySelector('svg')!
+    expect(svg.getAttribute('role')).toBe('img')
+    expect(svg.querySelector(':scope > title')!.textContent).toBe('Views')
+    expect(svg.querySelector(':scope > desc')!.textContent).toBe('Dec 1, 2026: 5, Dec 2, 2026: 0, Dec 3, 2026: 12')
   })
 })
 
