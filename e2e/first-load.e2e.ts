@@ -31,6 +31,27 @@ test('the header menu opens at the first click, before its code has arrived', as
   await expect(page.getByRole('menuitem', { name: 'Change Language' })).toBeVisible()
 })
 
+test("a keyboard on the header's plain toggle stays on the toggle when the menu's code arrives", async ({ page }) => {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let asked = false
+  await page.route(/\/assets\/PlHeaderMenu-[^/]+\.js$/, async (route) => {
+    asked = true
+    await held
+    await route.continue()
+  })
+  await page.goto('/#!/discover')
+  const toggle = page.getByRole('button', { name: 'Menu' })
+  await toggle.focus()
+  await expect.poll(() => asked).toBe(true)
+  release()
+  // the menu's own toggle is drawn in its place
+  await expect(toggle).toHaveAttribute('data-state', 'closed')
+  await expect(toggle).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('menu')).toBeVisible()
+})
+
 test.describe('the start address asks for its screen\'s code before the entry has run', () => {
   const SCREENS = ['PlOnboardingFeed', 'PlLanding', 'PlTargetPage']
   for (const [address, user, chunk] of [
