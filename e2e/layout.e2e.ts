@@ -103,3 +103,16 @@ test.describe('on a phone that draws the page under its status bar and home indi
     expect((await clear(logo)).top).toBe(true)
   })
 })
+
+test('on a 320-pixel phone the creation form\'s placeholder wraps above the line under the text, not across it', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await signInAs(page, 'ben')
+  await page.goto('/#!/create')
+  const placeholder = page.getByText('…please finish the sentence')
+  await expect(placeholder).toBeVisible()
+  const spill = await placeholder.evaluate((el) => {
+    const line = el.parentElement!
+    return el.getBoundingClientRect().bottom - (line.getBoundingClientRect().bottom - parseFloat(getComputedStyle(line).borderBottomWidth))
+  })
+  expect(spill).toBeLessThanOrEqual(0)
+})
