@@ -116,3 +116,18 @@ test('on a 320-pixel phone the creation form\'s placeholder wraps above the line
   })
   expect(spill).toBeLessThanOrEqual(0)
 })
+
+test('on a phone the header\'s search icon sits in the middle of the bar', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 740 })
+  await signInAs(page, 'ben')
+  await page.goto('/#!/discover')
+  const header = page.getByRole('banner')
+  const icon = header.getByRole('link', { name: 'Search' }).locator('svg')
+  await expect(icon).toBeVisible()
+  const middle = async (target: Locator) => {
+    const box = (await target.boundingBox())!
+    return box.y + box.height / 2
+  }
+  const bar = await middle(header.getByRole('button', { name: 'Menu' }))
+  expect(Math.abs((await middle(icon)) - bar)).toBeLessThanOrEqual(2)
+})
