@@ -96,6 +96,14 @@ test.describe('on a phone that draws the page under its status bar and home indi
     expect(seen).toEqual({ toggle: both, create: both, menuBelowToggle: true, overlay: both, createOnPage: both })
   })
 
+  test('the owner\'s full-screen search starts below the status bar', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    const back = page.getByRole('button', { name: 'Back' })
+    await expect(back).toBeVisible()
+    expect((await clear(back)).top).toBe(true)
+  })
+
   test('the sign-in page starts below the status bar', async ({ page }) => {
     await page.goto('/#!/signin')
     const logo = page.getByRole('banner').getByRole('link')
