@@ -104,6 +104,14 @@ test.describe('on a phone that draws the page under its status bar and home indi
     expect((await clear(back)).top).toBe(true)
   })
 
+  test('the first onboarding\'s bar starts its logo below the status bar', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/initial-onboarding/ben')
+    const logo = page.getByRole('banner').getByRole('link')
+    await expect(logo).toBeVisible()
+    expect((await clear(logo)).top).toBe(true)
+  })
+
   test('the sign-in page starts below the status bar', async ({ page }) => {
     await page.goto('/#!/signin')
     const logo = page.getByRole('banner').getByRole('link')
