@@ -94,3 +94,14 @@ test('page views: the home feed as /home, and a reset address without its secret
     .toContain('/password/reset/:code')
   expect(JSON.stringify(await analytics(page))).not.toContain('s3cr3t')
 })
+
+test('on a phone, German chosen on the settings screen puts the header\'s title in German too', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 740 })
+  await signInAs(page, 'ben')
+  await page.goto('/#!/ben/settings')
+  const header = page.getByRole('banner')
+  await expect(header.getByRole('button', { name: 'Settings' })).toBeVisible()
+  await page.getByLabel('Language').selectOption('de')
+  await expect(page.getByLabel('Sprache')).toBeVisible()
+  await expect(header.getByRole('button', { name: 'Einstellungen' })).toBeVisible()
+})

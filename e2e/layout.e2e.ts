@@ -58,3 +58,92 @@ test('the info tooltip takes a tap a little outside its drawn ring', async ({ pa
   }, box)
   expect(reached).toEqual([true, true, true, true])
 })
+
+test.describe('on a phone that draws the page under its status bar and home indicator', () => {
+  const TOP = 47
+  const BOTTOM = 34
+  const HEIGHT = 740
+  test.use({ viewport: { width: 375, height: HEIGHT }, isMobile: true, hasTouch: true })
+  test.beforeEach(async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: TOP, bottom: BOTTOM, left: 0, right: 0 } })
+  })
+  const clear = async (target: Locator) => {
+    const box = (await target.boundingBox())!
+    return { top: box.y >= TOP, bottom: box.y + box.height <= HEIGHT - BOTTOM }
+  }
+
+  test('the header, its menu, the round create buttons and the pelmo overlay stay clear of both', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    const toggle = page.getByRole('button', { name: 'Menu' })
+    await expect(toggle).toBeVisible()
+    const seen: Record<string, unknown> = { toggle: await clear(toggle), create: await clear(page.getByRole('button', { name: 'Write a pelmo' })) }
+    await toggle.click()
+    const menu = page.getByRole('region', { name: 'Menu' })
+    await expect(menu).toBeVisible()
+    const bar = (await toggle.boundingBox())!
+    seen.menuBelowToggle = (await menu.boundingBox())!.y >= bar.y + bar.height
+    await page.goto('/#!/coffeeshop/p2')
+    const overlay = page.getByRole('dialog')
+    await expect(overlay.getByRole('button', { name: 'Back' })).toBeVisible()
+    seen.overlay = await clear(overlay)
+    await page.goto('/#!/coffeeshop')
+    const createOnPage = page.getByRole('button', { name: 'Write a pelmo' })
+    await expect(createOnPage).toBeVisible()
+    seen.createOnPage = await clear(createOnPage)
+    const both = { top: true, bottom: true }
+    expect(seen).toEqual({ toggle: both, create: both, menuBelowToggle: true, overlay: both, createOnPage: both })
+  })
+
+  test('the owner\'s full-screen search starts below the status bar', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    const back = page.getByRole('button', { name: 'Back' })
+    await expect(back).toBeVisible()
+    expect((await clear(back)).top).toBe(true)
+  })
+
+  test('the first onboarding\'s bar starts its logo below the status bar', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/initial-onboarding/ben')
+    const logo = page.getByRole('banner').getByRole('link')
+    await expect(logo).toBeVisible()
+    expect((await clear(logo)).top).toBe(true)
+  })
+
+  test('the sign-in page starts below the status bar', async ({ page }) => {
+    await page.goto('/#!/signin')
+    const logo = page.getByRole('banner').getByRole('link')
+    await expect(logo).toBeVisible()
+    expect((await clear(logo)).top).toBe(true)
+  })
+})
+
+test('on a 320-pixel phone the creation form\'s placeholder wraps above the line under the text, not across it', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await signInAs(page, 'ben')
+  await page.goto('/#!/create')
+  const placeholder = page.getByText('…please finish the sentence')
+  await expect(placeholder).toBeVisible()
+  const spill = await placeholder.evaluate((el) => {
+    const line = el.parentElement!
+    return el.getBoundingClientRect().bottom - (line.getBoundingClientRect().bottom - parseFloat(getComputedStyle(line).borderBottomWidth))
+  })
+  expect(spill).toBeLessThanOrEqual(0)
+})
+
+test('on a phone the header\'s search icon sits in the middle of the bar', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 740 })
+  await signInAs(page, 'ben')
+  await page.goto('/#!/discover')
+  const header = page.getByRole('banner')
+  const icon = header.getByRole('link', { name: 'Search' }).locator('svg')
+  await expect(icon).toBeVisible()
+  const middle = async (target: Locator) => {
+    const box = (await target.boundingBox())!
+    return box.y + box.height / 2
+  }
+  const bar = await middle(header.getByRole('button', { name: 'Menu' }))
+  expect(Math.abs((await middle(icon)) - bar)).toBeLessThanOrEqual(2)
+})

@@ -11,6 +11,10 @@ vi.mock(import('../shell/DeviceService'), async (original) => {
 const { useAuthService } = await import('../accounts/session/AuthService')
 const { useNotificationService } = await import('./NotificationService')
 const { usePhonePushService } = await import('./PhonePushService')
+const { usePushNotificationService } = await import('./PushNotificationService')
+const { AuthFactory } = await import('../accounts/session/AuthFactory')
+const { useAppEvents } = await import('../shell/AppEvents')
+const { useLocalStorageService } = await import('../shell/LocalStorageService')
 
 type Listener = (data: never) => void
 function installShell() {
@@ -129,5 +133,21 @@ describe('PhonePushService', () => {
     services.register.mockClear()
     await usePhonePushService().registerPushService()
     expect(services.register).not.toHaveBeenCalled()
+  })
+})
+
+describe('PhonePushService across a change of account', () => {
+  it('sends the id the shell reported before anyone signed in once an account signs in', async () => {
+    services.register.mockRestore()
+    const sent = vi.spyOn(AuthFactory, 'registerPushDevice').mockResolvedValue(true)
+    usePushNotificationService().initialize()
+    await settle()
+    shell.emit('registration', { registrationId: 'reg-1' })
+    expect(sent).not.toHaveBeenCalled()
+    useLocalStorageService().setAccessToken('demo-token-ben')
+    useAppEvents().emit('CurrentUserChanged', { user: { id: 'ben' } })
+    await settle()
+    await settle()
+    expect(sent).toHaveBeenCalledWith({ device_type: 'app', device_os: 'android', push_token: 'reg-1', push_service: 'firebase' })
   })
 })

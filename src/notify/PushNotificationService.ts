@@ -159,8 +159,9 @@ export const usePushNotificationService = defineStore('PushNotificationService',
       const nextId = typeof user?.id === 'string' ? user.id : null
       const changed = accountId !== null && accountId !== nextId
       accountId = nextId
-      // Read now: signing out clears device storage right after this event.
-      const enabled = storage.getNotificationsEnabled() === true
+      // Read now: signing out clears device storage right after this event. The phone's push is always on, as at
+      // start: an id the shell reported before anyone signed in was not sent, so it goes now.
+      const enabled = storage.getNotificationsEnabled() === true || DeviceService.isPhoneBuild
       const hadToken = !!storage.getPushToken()
       queue = queue
         .then(() => (changed ? forgetDevice(hadToken) : undefined))

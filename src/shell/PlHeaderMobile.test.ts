@@ -39,3 +39,15 @@ describe('plHeaderMobile', () => {
     expect(labels(el)).toEqual([])
   })
 })
+
+describe('plHeaderMobile back', () => {
+  it('on the first screen of the visit goes to the discover feed instead of out of the app', async () => {
+    mounted = await mountInFrame(PlHeaderMobile, '/ben/settings')
+    const { el, run, router } = mounted
+    run(() => useHeaderService()).update({ back: true, search: false, center: 'text', centerText: 'Settings' })
+    await tick()
+    el.querySelector<HTMLButtonElement>('[pl-track-label="header-mobile-back"]')!.click()
+    await tick()
+    expect(router.currentRoute.value.name).toBe('app.discover')
+  })
+})

@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { useAuthService, type User } from '../accounts/session/AuthService'
+import { useRestHeaders } from '../shell/RestClient'
+import { mountItems, settle, type ItemsApp } from '../items/testing'
+import type { NewsEntry } from '../items/feed/PlPelmoListNews.vue'
+import { NotificationFeedFactory } from './NotificationFeedFactory'
+import PlNotificationFeed from './PlNotificationFeed.vue'
+
+vi.mock(import('../shell/DeviceService'), async (original) => {
+  const module = await original()
+  return { ...module, DeviceService: { ...module.DeviceService, isPhoneBuild: true } }
+})
+
+const touch = (type: string, y: number) => {
+  const event = new Event(type) as Event & { touches: { clientY: number }[] }
+  event.touches = [{ clientY: y }]
+  window.dispatchEvent(event)
+}
+const level = (id: string, value: number): NewsEntry => ({ id, type: 'level', level: value })
+
+describe('plNotificationFeed on a phone', () => {
+  let mounted: ItemsApp | null = null
+  afterEach(() => {
+    mounted?.unmount()
+    mounted = null
+  })
+
+  it('pulled down, shows the feed as the server has it now and counts what it shows as seen', async () => {
+    let feed = [level('n1', 2)]
+    const offsets: unknown[] = []
+    vi.spyOn(NotificationFeedFactory, 'loadUserFeed').mockImplementation((p) => (offsets.push(p.offset), Promise.resolve(p.offset === 0 ? [...feed] : [])))
+    let user: User | null = null
+    const Host = defineComponent({
+      setup() {
+        const auth = useAuthService()
+        auth.setAccessToken('demo-token-ben')
+        useRestHeaders().setAccessToken('demo-token-ben')
+        auth.setUser({ id: 'ben', displayname: 'Ben', category: { id: 'users' }, amountNotifications: 1 })
+        user = auth.user
+        return () => h(PlNotificationFeed)
+      },
+    })
+    mounted = await mountItems(Host, {}, '/')
+    await settle()
+    expect(mounted.el.textContent).toContain('level 2')
+    feed = [level('n2', 3), ...feed]
+    user!.amountNotifications = 1
+    offsets.length = 0
+    touch('touchstart', 10)
+    touch('touchmove', 110)
+    touch('touchend', 110)
+    await settle()
+    expect(offsets[0]).toBe(0)
+    expect(mounted.el.textContent).toContain('level 3')
+    expect(mounted.el.textContent?.match(/level 2/g)).toHaveLength(1)
+    expect(user!.amountNotifications).toBe(0)
+  })
+})
