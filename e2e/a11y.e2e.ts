@@ -16,7 +16,7 @@ interface Finding {
 }
 
 // Findings of lesser impact that fail too: each was met and fixed once.
-const ALSO_FAILING = new Set(['image-redundant-alt', 'landmark-no-duplicate-main', 'landmark-main-is-top-level'])
+const ALSO_FAILING = new Set(['image-redundant-alt', 'landmark-no-duplicate-main', 'landmark-main-is-top-level', 'landmark-unique'])
 
 async function audit(page: Page): Promise<Finding[]> {
   await page.evaluate(axeSource)
