@@ -2,8 +2,9 @@ import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import { retryingLoader, type PartLoader } from './lazyPart'
 
 /**
- * Screens and frame parts by tag name. Lazily loaded ones are entered as `lazyScreen(() => import('./PlX.vue'))`. The subsystems' tables are added once by `screens.ts`;
- * components look tags up here, so no component imports the tables that import it.
+ * Screens and frame parts by tag name. Lazily loaded ones are entered as `lazyScreen(() => import('./PlX.vue'))`.
+ * The subsystems' tables are added once by `screens.ts`; components look tags up here, so no component imports the
+ * tables that import it.
  */
 export type ScreenTable = Record<string, Component>
 
@@ -72,7 +73,7 @@ export function lazyScreen(loader: PartLoader): Component {
  * while the network was gone could never be opened again.
  */
 export function routeScreen(tag: string): Component | (() => Promise<Component>) {
-  const component = screen(tag) as Component & { __asyncLoader?: () => Promise<Component> }
+  const component = screen(tag)
   const loader = loaders.get(component)
-  return loader ? (retryingLoader(loader) as () => Promise<Component>) : (component.__asyncLoader ?? component)
+  return loader ? (retryingLoader(loader) as () => Promise<Component>) : component
 }

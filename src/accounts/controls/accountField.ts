@@ -121,30 +121,37 @@ export function flushTypedFields(): void {
   for (const flush of [...unreported]) flush()
 }
 
-/**
- * A control's own report after a pause of `ms` since the last call, with the newest arguments; `flushTypedFields()`
- * sends it at once. A control that is taken away drops it, as the account fields do.
- */
-export function useHeldReport<A extends unknown[]>(report: (...args: A) => void, ms: number): (...args: A) => void {
+/** A call held for `ms` after the last `hold`, with the newest arguments; `flushTypedFields()` makes it at once. */
+function heldCall<A extends unknown[]>(report: (...args: A) => void, ms: number) {
   let timer: ReturnType<typeof setTimeout> | undefined
   let latest: A
-  function stop() {
+  function cancel() {
     if (timer) clearTimeout(timer)
     timer = undefined
     unreported.delete(flush)
   }
   function flush() {
     if (!timer) return
-    stop()
+    cancel()
     report(...latest)
   }
-  onBeforeUnmount(stop)
-  return (...args: A) => {
+  function hold(...args: A) {
     latest = args
-    stop()
+    cancel()
     timer = setTimeout(flush, ms)
     unreported.add(flush)
   }
+  return { hold, flush, cancel }
+}
+
+/**
+ * A control's own report after a pause of `ms` since the last call, with the newest arguments; `flushTypedFields()`
+ * sends it at once. A control that is taken away drops it, as the account fields do.
+ */
+export function useHeldReport<A extends unknown[]>(report: (...args: A) => void, ms: number): (...args: A) => void {
+  const held = heldCall(report, ms)
+  onBeforeUnmount(held.cancel)
+  return held.hold
 }
 
 /** One account field: checks, model, feedback path and reporting, as every control of the family shares them. */
@@ -157,7 +164,8 @@ export function useAccountField(options: AccountFieldOptions) {
   const message = ref('')
   const hasFocus = ref(false)
   let checkRun = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
+  // Typing waits for the debounce where one is set; the check then runs on the text as it is.
+  const held = options.debounceMs ? heldCall(() => validate(text.value, true), options.debounceMs) : null
   /** settles when the newest check has answered (it never rejects) */
   let lastCheck: Promise<void> = Promise.resolve()
 
@@ -215,25 +223,13 @@ export function useAccountField(options: AccountFieldOptions) {
       for (const name of options.serverChecks) delete errors[name]
       state.$error = errors
     }
-    stopTimer()
-    if (options.debounceMs) {
-      timer = setTimeout(flush, options.debounceMs)
-      unreported.add(flush)
-    } else validate(next, true)
-  }
-
-  function stopTimer() {
-    if (timer) clearTimeout(timer)
-    timer = undefined
-    unreported.delete(flush)
+    if (held) held.hold()
+    else validate(next, true)
   }
 
   /** Checks and reports a value still waiting for its debounce. */
-  function flush() {
-    if (!timer) return
-    stopTimer()
-    validate(text.value, true)
-  }
+  const flush = () => held?.flush()
+  const stopTimer = () => held?.cancel()
 
   /** Sets the text from the control itself (a suggestion, a mode switch) and reports at once. */
   function take(value: string) {

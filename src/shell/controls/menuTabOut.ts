@@ -2,14 +2,14 @@ import { ref } from 'vue'
 import { TABBABLE } from './focusFirst'
 
 /**
- * The control Tab reaches from `from` (`step` 1) or Shift+Tab (`step` -1) in the document's order, within the
- * modal layer `from` lies in, leaving out what lies inside `skip` and what is not drawn.
+ * The control Tab reaches from `from` in the document's order, within the modal layer `from` lies in, leaving out
+ * what lies inside `skip` and what is not drawn.
  */
-export function nextTabbable(from: HTMLElement, step: 1 | -1, skip?: HTMLElement | null): HTMLElement | null {
+function tabbableAfter(from: HTMLElement, skip: HTMLElement): HTMLElement | null {
   const scope: ParentNode = from.closest('[aria-modal="true"]') ?? document
-  const all = [...scope.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => el === from || (!skip?.contains(el) && el.getClientRects().length > 0))
+  const all = [...scope.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => el === from || (!skip.contains(el) && el.getClientRects().length > 0))
   const at = all.indexOf(from)
-  return at < 0 ? null : (all[at + step] ?? null)
+  return at < 0 ? null : (all[at + 1] ?? null)
 }
 
 /**
@@ -28,7 +28,7 @@ export function useMenuTabOut(initiallyOpen = false) {
     const trigger = triggerId ? document.getElementById(triggerId) : null
     if (!trigger) return
     event.preventDefault()
-    next = (event.shiftKey ? null : nextTabbable(trigger, 1, content)) ?? trigger
+    next = (event.shiftKey ? null : tabbableAfter(trigger, content)) ?? trigger
     open.value = false
   }
   function onCloseAutoFocus(event: Event) {
