@@ -98,6 +98,27 @@ test.describe('landing page', () => {
     await expect(page).toHaveURL(/#!\/signup\?e=a(@|%40)b\.c$/)
   })
 
+  test('the creation form arriving below does not take the keyboard from the e-mail box being typed in', async ({ page }) => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = false
+    await page.route(/\/assets\/PlPelmoLayers-[^/]+\.js$/, async (route) => {
+      asked = true
+      await held
+      await route.continue()
+    })
+    await page.goto('/#!/')
+    const email = page.locator('.pl-landing-box-1').getByRole('textbox', { name: 'Enter your email address' })
+    await email.click()
+    await page.keyboard.type('a@b')
+    await expect.poll(() => asked).toBe(true)
+    release()
+    await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeVisible()
+    await page.keyboard.type('.c')
+    await expect(email).toBeFocused()
+    await expect(email).toHaveValue('a@b.c')
+  })
+
   test('"/" falls back to the platform\'s own page when the template fails', async ({ page }) => {
     await failNext(page, '^/templates$', 500)
     const requests = recordRestRequests(page)
