@@ -55,6 +55,26 @@ test.describe('comments of a signed-in user', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 
+  test('the comment box takes the keyboard when the pelmo opens, but not from a control the user moved to meanwhile', async ({ page }) => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    // the comment box's code comes after the overlay's
+    await page.route(/\/assets\/PlCommentCreate-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/#!/coffeeshop/p1')
+    const more = page.getByRole('dialog').getByRole('button', { name: 'More actions' })
+    await more.focus()
+    release()
+    await expect(commentBox(page)).toBeVisible()
+    await page.waitForTimeout(200)
+    await expect(more).toBeFocused()
+
+    await page.reload()
+    await expect(commentBox(page)).toBeFocused()
+  })
+
   test('deleting asks first and removes the comment on confirmation', async ({ page }) => {
     await postAs(page, 'ben', 'Delete me later')
     await page.goto('/#!/coffeeshop/p1')

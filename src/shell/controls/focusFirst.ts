@@ -9,6 +9,15 @@ export function focusFirstIn(root: HTMLElement | null | undefined): void {
   root?.querySelector<HTMLElement>(TABBABLE)?.focus()
 }
 
+/**
+ * Whether the user has put the keyboard on a control: a field that arrives by itself (a comment box drawn once the
+ * comments came) then leaves it there instead of taking it away mid-use.
+ */
+export function keyboardOnControl(): boolean {
+  const active = document.activeElement
+  return active instanceof HTMLElement && active !== document.body && active.isConnected && active.matches(TABBABLE)
+}
+
 /** Marks a feed's "Load more" button for `focusFirstNewCard`. */
 const LOAD_MORE_ATTR = 'data-load-more'
 
