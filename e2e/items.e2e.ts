@@ -190,6 +190,8 @@ test('Back from a page opened in the overlay shows the overlay again over the fe
   const overlayAddress = page.url()
   await dialog.locator('.pl-pelmo-target').first().click()
   await expect(dialog).toHaveCount(0)
+  // the overlay goes as the navigation starts; the address changes once the page's code is there
+  await expect(page).not.toHaveURL(overlayAddress)
   await page.goBack()
   await expect(page).toHaveURL(overlayAddress)
   await expect(dialog).toBeVisible()
