@@ -69,3 +69,24 @@ test("a visitor's fourth new vote shows the vote-limit prompt and sends no vote"
   expect(votes()).toBe(sent)
   expect(await page.evaluate(() => localStorage.getItem('pelmo.voteCounter'))).toBe('3')
 })
+
+test('after signing out and in as someone else, the suggestions to follow are made for the new account', async ({ page }) => {
+  const signIn = async (name: string) => {
+    await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill(name)
+    const password = page.getByLabel('Password', { exact: true })
+    await password.fill('pelmo-demo')
+    await password.press('Enter')
+  }
+  const suggestions = page.locator('[data-pl="PL-WHO-TO-FOLLOW"]')
+  await page.goto('/#!/signin')
+  await signIn('anna')
+  await expect(suggestions.getByRole('link', { name: 'Ben Reader' })).toBeVisible()
+
+  await page.getByRole('banner').getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Logout' }).click()
+  await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+  await page.getByRole('banner').getByRole('link', { name: 'Sign in' }).click()
+  await signIn('ben')
+  await expect(suggestions.getByRole('link', { name: 'Anna Owner' })).toBeVisible()
+  await expect(suggestions.getByRole('link', { name: 'Ben Reader' })).toHaveCount(0)
+})
