@@ -89,6 +89,19 @@ test.describe('follower lists', () => {
     await expect(page.getByRole('link', { name: 'Ben Reader' }).last()).toBeVisible()
     await expect(page.getByText('@ben')).toBeVisible()
   })
+
+  test("unfollowing from one's own list of followed pages lowers one's own relations count", async ({ page }) => {
+    await signInAs(page, 'ben')
+    for (const id of ['coffeeshop', 'acme']) await page.request.post(`/api/targets/${id}/followers`, { headers: { accesstoken: 'demo-token-ben' } })
+    await page.goto('/#!/ben/follows')
+    const relations = page.getByRole('link', { name: /Relations/ })
+    await expect(relations).toContainText('2')
+    await page.getByRole('button', { name: 'Unfollow Corner Coffee' }).click()
+    await expect(page.getByRole('button', { name: 'Follow Corner Coffee' })).toBeVisible()
+    await expect(relations).toContainText('1')
+    await page.getByRole('button', { name: 'Follow Corner Coffee' }).click()
+    await expect(relations).toContainText('2')
+  })
 })
 
 test.describe('page screens', () => {
