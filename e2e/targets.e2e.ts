@@ -104,6 +104,22 @@ test.describe('follower lists', () => {
   })
 })
 
+test.describe('suggestions to follow', () => {
+  test('a double click on Follow follows the suggested page once', async ({ page }) => {
+    await signInAs(page, 'ben')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/discover')
+    const box = page.locator('[data-pl="PL-WHO-TO-FOLLOW"]')
+    const first = box.getByRole('listitem').first()
+    const name = (await first.getByRole('link').innerText()).trim()
+    await first.getByRole('button', { name: 'Follow' }).dblclick()
+    await expect(box.getByRole('link', { name })).toHaveCount(0)
+    const session = await (await page.request.get('/api/authentication/session', { headers: { accesstoken: 'demo-token-ben' } })).json()
+    expect(session.data.user.followedTargets.map((t: { displayname: string }) => t.displayname)).toEqual([name])
+    expect(requests.filter((r) => /\/followers$/.test(new URL(r.url()).pathname)).map((r) => r.method())).toEqual(['POST'])
+  })
+})
+
 test.describe('page screens', () => {
   test('/acme shows the page with its feed and sends one GET /targets/acme', async ({ page }) => {
     const requests = recordRestRequests(page)

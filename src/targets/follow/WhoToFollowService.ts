@@ -78,7 +78,11 @@ export const useWhoToFollowService = defineStore('WhoToFollowService', () => {
     return list
   }
 
+  const isHeld = (target: Target) => targets.value.some((t) => t.id === target.id)
+
+  // A second press on a suggestion already taken out (a double click) does nothing: toggling again would unfollow.
   function followTarget(target: Target): Suggestion[] {
+    if (!isHeld(target)) return targets.value
     TargetFollowerService.toggle(target).then(
       () => getTargets(),
       () => undefined,
@@ -87,6 +91,7 @@ export const useWhoToFollowService = defineStore('WhoToFollowService', () => {
   }
 
   function removeTarget(target: Target): Suggestion[] {
+    if (!isHeld(target)) return targets.value
     WhoToFollowFactory.removeSuggestion(target.id).then(
       () => getTargets(),
       () => undefined,
