@@ -50,6 +50,24 @@ test.describe('mobile frame', () => {
     await expect(menu).toBeHidden()
     await expect(page.locator('html')).not.toHaveClass(/js-block-scrolling/)
   })
+
+  test('after signing in through the menu, the menu is the signed-in one', async ({ page }) => {
+    await page.goto('/#!/coffeeshop')
+    await centre(page).click()
+    const menu = page.getByRole('region', { name: 'Menu' })
+    await menu.getByRole('link', { name: 'Login' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+    const password = dialog.getByLabel('Password', { exact: true })
+    await password.fill('pelmo-demo')
+    await password.press('Enter')
+    await expect(dialog).toHaveCount(0)
+    if (!(await menu.isVisible())) await centre(page).click()
+    await expect(menu.getByRole('link', { name: 'Logout' })).toBeVisible()
+    await expect(menu.getByRole('link', { name: 'Settings' })).toHaveAttribute('href', /#!\/ben\/settings$/)
+    await expect(menu.getByRole('link', { name: 'Login' })).toHaveCount(0)
+    await expect(menu.getByRole('link', { name: 'Sign up now!' })).toHaveCount(0)
+  })
 })
 
 test.describe('frame at the breakpoint', () => {

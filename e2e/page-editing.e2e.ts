@@ -101,6 +101,19 @@ test.describe('editing a page', () => {
     expect(puts.at(-1)).toEqual({ password: 'new-secret-1' })
   })
 
+  test("when the server fails every section's read of one's own profile, one Try again brings back all of them", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await failNext(page, '^/targets/ben/profile$', 500, { method: 'GET', times: 4 })
+    await page.goto('/#!/ben/edit')
+    const tryAgain = page.getByRole('button', { name: 'Try again' })
+    await expect(tryAgain).toHaveCount(2)
+    await tryAgain.first().click()
+    await expect(page.getByRole('textbox', { name: 'Displayname' })).toHaveValue('Ben Reader')
+    await expect(page.getByRole('textbox', { name: 'E-Mail' })).toHaveValue('ben@pelmo.example')
+    await expect(page.getByRole('button', { name: 'Delete this page' })).toBeVisible()
+    await expect(tryAgain).toHaveCount(0)
+  })
+
   test('"Accept" sends the agreement, and the section then says it is accepted', async ({ page }) => {
     await signInAs(page, 'anna')
     const puts = bodiesOf(page, 'PUT', '/targets/coffeeshop/profile')

@@ -1,4 +1,4 @@
-import { test, expect, recordRestRequests, signInAs, voteAndClosePrompt } from './fixtures'
+import { test, expect, failNext, recordRestRequests, signInAs, voteAndClosePrompt } from './fixtures'
 
 test('a stored session carries its token on every request and is fetched again about 2 s after load', async ({ page }) => {
   const requests = recordRestRequests(page)
@@ -68,4 +68,45 @@ test("a visitor's fourth new vote shows the vote-limit prompt and sends no vote"
   await page.waitForTimeout(500)
   expect(votes()).toBe(sent)
   expect(await page.evaluate(() => localStorage.getItem('pelmo.voteCounter'))).toBe('3')
+})
+
+test('after signing out and in as someone else, the suggestions to follow are made for the new account', async ({ page }) => {
+  const signIn = async (name: string) => {
+    await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill(name)
+    const password = page.getByLabel('Password', { exact: true })
+    await password.fill('pelmo-demo')
+    await password.press('Enter')
+  }
+  const suggestions = page.locator('[data-pl="PL-WHO-TO-FOLLOW"]')
+  await page.goto('/#!/signin')
+  await signIn('anna')
+  await expect(suggestions.getByRole('link', { name: 'Ben Reader' })).toBeVisible()
+
+  await page.getByRole('banner').getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Logout' }).click()
+  await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+  await page.getByRole('banner').getByRole('link', { name: 'Sign in' }).click()
+  await signIn('ben')
+  await expect(suggestions.getByRole('link', { name: 'Anna Owner' })).toBeVisible()
+  await expect(suggestions.getByRole('link', { name: 'Ben Reader' })).toHaveCount(0)
+})
+
+test.describe('a sign-out the server fails still signs this device out', () => {
+  for (const from of ['the home feed', 'a first load'] as const) {
+    test(`from ${from}, the visitors' start page shows instead of the account's screen`, async ({ page }) => {
+      await signInAs(page, 'ben')
+      if (from === 'the home feed') {
+        await page.goto('/#!/')
+        await expect(page.getByText('Ben Reader').first()).toBeVisible()
+      }
+      await failNext(page, '^/authentication/session$', 500, { method: 'DELETE' })
+      if (from === 'the home feed') {
+        await page.getByRole('banner').getByRole('button', { name: 'Menu' }).click()
+        await page.getByRole('menu').getByRole('menuitem', { name: 'Logout' }).click()
+      } else await page.goto('/#!/logout')
+      await expect(page.getByRole('heading', { name: 'Community-driven decision making' })).toBeVisible()
+      await expect(page.getByRole('heading', { name: 'Your home-feed' })).toHaveCount(0)
+      expect(await page.evaluate(() => localStorage.getItem('pelmo.currentAccessToken'))).toBeNull()
+    })
+  }
 })

@@ -89,6 +89,35 @@ test.describe('follower lists', () => {
     await expect(page.getByRole('link', { name: 'Ben Reader' }).last()).toBeVisible()
     await expect(page.getByText('@ben')).toBeVisible()
   })
+
+  test("unfollowing from one's own list of followed pages lowers one's own relations count", async ({ page }) => {
+    await signInAs(page, 'ben')
+    for (const id of ['coffeeshop', 'acme']) await page.request.post(`/api/targets/${id}/followers`, { headers: { accesstoken: 'demo-token-ben' } })
+    await page.goto('/#!/ben/follows')
+    const relations = page.getByRole('link', { name: /Relations/ })
+    await expect(relations).toContainText('2')
+    await page.getByRole('button', { name: 'Unfollow Corner Coffee' }).click()
+    await expect(page.getByRole('button', { name: 'Follow Corner Coffee' })).toBeVisible()
+    await expect(relations).toContainText('1')
+    await page.getByRole('button', { name: 'Follow Corner Coffee' }).click()
+    await expect(relations).toContainText('2')
+  })
+})
+
+test.describe('suggestions to follow', () => {
+  test('a double click on Follow follows the suggested page once', async ({ page }) => {
+    await signInAs(page, 'ben')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/discover')
+    const box = page.locator('[data-pl="PL-WHO-TO-FOLLOW"]')
+    const first = box.getByRole('listitem').first()
+    const name = (await first.getByRole('link').innerText()).trim()
+    await first.getByRole('button', { name: 'Follow' }).dblclick()
+    await expect(box.getByRole('link', { name })).toHaveCount(0)
+    const session = await (await page.request.get('/api/authentication/session', { headers: { accesstoken: 'demo-token-ben' } })).json()
+    expect(session.data.user.followedTargets.map((t: { displayname: string }) => t.displayname)).toEqual([name])
+    expect(requests.filter((r) => /\/followers$/.test(new URL(r.url()).pathname)).map((r) => r.method())).toEqual(['POST'])
+  })
 })
 
 test.describe('page screens', () => {

@@ -74,10 +74,15 @@ export const onboardingAccessGuard: NavigationGuardWithThis<undefined> = (to) =>
 }
 
 /** The sign-out screen shows once the server has confirmed; the client signs out either way. */
-export const logoutResolve: NavigationGuardWithThis<undefined> = async () => {
+export const logoutResolve: NavigationGuardWithThis<undefined> = async (_to, from) => {
+  const auth = useAuthService()
   try {
-    await useAuthService().logout()
+    await auth.logout()
   } catch {
+    // Signed out here all the same: the screen kept is entered again without the account, and a first load,
+    // which has no screen to keep, starts where visitors start.
+    if (!from.matched.length) return { name: 'landing', replace: true }
+    void auth.reloadState()
     return false
   }
 }

@@ -1,9 +1,12 @@
-import { ref, shallowRef, watch, type Ref } from 'vue'
+import { onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { TargetFactory } from '../record/TargetFactory'
 import type { Target } from '../record/TargetRepository'
 import { pickReference } from './editForm'
+
+/** The sections of an edit screen read the page each: a Retry in one reads again every one whose read failed. */
+const failedReads = new Map<() => Promise<void>, string>()
 
 /**
  * Loads a page's profile for one form and picks its reference record; a user who may not edit the page
@@ -19,6 +22,7 @@ export function useEditableProfile(targetId: Ref<string>, withReference = true) 
 
   async function load(): Promise<void> {
     const id = targetId.value
+    failedReads.delete(load)
     if (!id) return
     const mine = ++run
     loadFailed.value = false
@@ -35,10 +39,20 @@ export function useEditableProfile(targetId: Ref<string>, withReference = true) 
       }
       profile.value = answer
     } catch {
-      if (mine === run) loadFailed.value = true
+      if (mine !== run) return
+      loadFailed.value = true
+      failedReads.set(load, id)
     }
   }
 
+  /** Reads again, and so does every other section of the same page whose read failed. */
+  function retry(): Promise<void> {
+    const id = targetId.value
+    const others = [...failedReads].filter(([other, page]) => other !== load && page === id).map(([other]) => other)
+    return Promise.all([load(), ...others.map((other) => other())]).then(() => undefined)
+  }
+
   watch(targetId, () => void load(), { immediate: true })
-  return { profile, reference, loadFailed, load }
+  onScopeDispose(() => failedReads.delete(load))
+  return { profile, reference, loadFailed, load: retry }
 }

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { useAnalytics } from '../../platform/Analytics'
 import { isRestFailure } from '../../shell/RestClient'
@@ -6,7 +7,10 @@ import { useTargetRepository, type Target } from '../record/TargetRepository'
 
 function adjustCounters(target: Target, delta: 1 | -1): void {
   const user = useAuthService().user
-  if (user && user.id === target.id && target.stats) target.stats.amountFollows = (target.stats.amountFollows ?? 0) + delta
+  // The user's own page counts whom he follows (its record is the session's user, or the cached copy of it).
+  const own: Target | null = user ? (useTargetRepository().get(user.id) ?? (user as Target)) : null
+  if (own?.stats) own.stats.amountFollows = Math.max(0, (own.stats.amountFollows ?? 0) + delta)
+  if (user && user.id === target.id && toRaw(target) !== toRaw(own) && target.stats) target.stats.amountFollows = (target.stats.amountFollows ?? 0) + delta
   if (target.stats) target.stats.amountFollowers = Math.max(0, (target.stats.amountFollowers ?? 0) + delta)
   if (typeof target.amountFollowers === 'number' && target.amountFollowers >= 0) target.amountFollowers = Math.max(0, target.amountFollowers + delta)
 }

@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { useAppEvents } from '../../shell/AppEvents'
+import { useAuthService } from '../../accounts/session/AuthService'
 import { TargetFollowerService } from './TargetFollowerService'
 import { WhoToFollowFactory } from './WhoToFollowFactory'
 import type { Target } from '../record/TargetRepository'
@@ -14,8 +16,21 @@ export type Suggestion = Target & { add?: boolean; remove?: boolean }
 export const useWhoToFollowService = defineStore('WhoToFollowService', () => {
   const targets = ref<Suggestion[]>([])
   let running: Promise<Suggestion[]> | null = null
+  let run = 0
+  let account = useAuthService().user?.id ?? null
+
+  // The suggestions were made for one account: another one (or none) asks anew, and a late answer is dropped.
+  useAppEvents().on('CurrentUserChanged', ({ user }) => {
+    const id = typeof user?.id === 'string' ? user.id : null
+    if (id === account) return
+    account = id
+    run++
+    running = null
+    targets.value = []
+  })
 
   async function fill(): Promise<Suggestion[]> {
+    const mine = run
     while (targets.value.length <= REFILL_THRESHOLD) {
       const wanted = FILL_SIZE - targets.value.length
       let answer: Target[]
@@ -24,6 +39,7 @@ export const useWhoToFollowService = defineStore('WhoToFollowService', () => {
       } catch {
         break
       }
+      if (mine !== run) break
       const list = Array.isArray(answer) ? answer : []
       let added = 0
       for (const target of list) {
@@ -40,7 +56,12 @@ export const useWhoToFollowService = defineStore('WhoToFollowService', () => {
   /** Requests only while 4 or fewer are held; overlapping calls share one run. */
   function getTargets(): Promise<Suggestion[]> {
     if (targets.value.length > REFILL_THRESHOLD) return Promise.resolve(targets.value)
-    running ??= fill().finally(() => (running = null))
+    if (!running) {
+      const current = fill().finally(() => {
+        if (running === current) running = null
+      })
+      running = current
+    }
     return running
   }
 
@@ -57,7 +78,11 @@ export const useWhoToFollowService = defineStore('WhoToFollowService', () => {
     return list
   }
 
+  const isHeld = (target: Target) => targets.value.some((t) => t.id === target.id)
+
+  // A second press on a suggestion already taken out (a double click) does nothing: toggling again would unfollow.
   function followTarget(target: Target): Suggestion[] {
+    if (!isHeld(target)) return targets.value
     TargetFollowerService.toggle(target).then(
       () => getTargets(),
       () => undefined,
@@ -66,6 +91,7 @@ export const useWhoToFollowService = defineStore('WhoToFollowService', () => {
   }
 
   function removeTarget(target: Target): Suggestion[] {
+    if (!isHeld(target)) return targets.value
     WhoToFollowFactory.removeSuggestion(target.id).then(
       () => getTargets(),
       () => undefined,
