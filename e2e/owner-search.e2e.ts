@@ -102,6 +102,32 @@ test.describe('owner search', () => {
     await expect(page.getByText('2 pelmos selected')).toBeVisible()
   })
 
+  test('a label for the selection the server refuses says so and leaves the rows unlabelled; the next try labels both', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    const rows = page.getByRole('listitem').filter({ has: page.getByRole('checkbox') })
+    await page.getByRole('checkbox', { name: /oat milk flat white/ }).click()
+    await page.getByRole('checkbox', { name: /friendly staff/ }).click()
+    await failNext(page, '^/pelmos/labels/vip$', 500, { method: 'POST' })
+    const labelAll = async () => {
+      await page.getByRole('button', { name: 'Actions' }).click()
+      const box = page.getByRole('menu').getByRole('combobox')
+      await box.fill('vip')
+      await expect(page.getByRole('option', { name: 'vip' }).first()).toBeVisible()
+      await box.press('Enter')
+    }
+    await labelAll()
+    await expect(page.getByText('The label could not be saved. Please try again.')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(rows.filter({ hasText: 'friendly staff' })).toBeVisible()
+    await expect(rows.filter({ hasText: 'vip' })).toHaveCount(0)
+    await expect(page.getByText('2 pelmos selected')).toBeVisible()
+
+    await labelAll()
+    await expect(rows.filter({ hasText: 'vip' })).toHaveCount(2)
+    await expect(page.getByText('The label could not be saved. Please try again.')).toHaveCount(0)
+  })
+
   test('an export of two selected pelmos downloads a CSV with the token only in the header and the query', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
