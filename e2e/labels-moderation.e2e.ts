@@ -85,6 +85,36 @@ test('a hide the server refuses says so, and the next try starts from the typed 
   await expect.poll(() => sent(requests, 'POST', '/api/pelmos/p1/hide').map(bodyOf)).toEqual([{ reason: 'Shares the phone number of a guest' }, { reason: 'Shares the phone number of a guest' }])
 })
 
+test('a pin and an unpin the server refuses say so and leave the pelmo as the server holds it', async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop/p1')
+  const pinnedList = page.getByText('Pinned pelmos')
+  const refused = (text: string) => page.getByRole('dialog').getByText(text)
+  await failNext(page, '^/pelmos/p1/pinned$', 500, { method: 'POST' })
+  await openMenu(page)
+  await page.getByRole('menuitem', { name: 'Pin To Top' }).click()
+  await expect(refused('The pelmo could not be pinned. Please try again.')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(refused('The pelmo could not be pinned. Please try again.')).toHaveCount(0)
+  await expect(pinnedList).toHaveCount(0)
+  await openMenu(page)
+  await expect(page.getByRole('menuitem', { name: 'Pin To Top' })).toBeVisible()
+  await page.getByRole('menuitem', { name: 'Pin To Top' }).click()
+  await expect(pinnedList).toBeAttached()
+
+  await failNext(page, '^/pelmos/p1/pinned$', 500, { method: 'DELETE' })
+  await openMenu(page)
+  await page.getByRole('menuitem', { name: 'Unpin From Top' }).click()
+  await expect(refused('The pelmo could not be unpinned. Please try again.')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await openMenu(page)
+  await expect(page.getByRole('menuitem', { name: 'Unpin From Top' })).toBeVisible()
+  await page.keyboard.press('Escape')
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(pinnedList).toBeVisible()
+})
+
 test('reporting a comment with no choice sends its type and identifier only', async ({ page }) => {
   const made = await page.request.post('/api/pelmos/p1/comments', { data: { text: 'Thanks, we will look into it.' }, headers: { accesstoken: 'demo-token-anna', appid: 'pelmo-web' } })
   const commentId = (await made.json()).data.id as string
