@@ -147,6 +147,28 @@ test.describe('users view', () => {
     await expect(boxes).toHaveCount(5)
   })
 
+  test('a search answering after the next one has started leaves the next one able to page', async ({ page }) => {
+    await signInAs(page, 'anna')
+    let release = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/targets/coffeeshop/users', async (route) => {
+      if (route.request().postDataJSON()?.q === 'ben') await released
+      await route.fallback()
+    })
+    const held = page.waitForRequest((r) => r.url().endsWith('/api/targets/coffeeshop/users') && r.postDataJSON()?.q === 'ben')
+    await page.goto('/#!/coffeeshop/users?q=ben')
+    await held
+    await page.getByRole('combobox', { name: 'Search for users' }).fill('')
+    const boxes = page.getByRole('checkbox', { name: /^Select user / })
+    await expect(boxes).toHaveCount(20)
+    const late = page.waitForResponse((r) => r.url().endsWith('/api/targets/coffeeshop/users') && r.request().postDataJSON()?.q === 'ben')
+    release()
+    await late
+    await expect(boxes).toHaveCount(20)
+    await page.locator('#pl-users-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(boxes).toHaveCount(25)
+  })
+
   test('a filter is saved, applied from its name and deleted', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
