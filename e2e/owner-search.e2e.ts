@@ -32,6 +32,15 @@ test.describe('owner search', () => {
     await expect(alert).toHaveCount(0)
   })
 
+  test('a first page of results that fails says so, and Retry lists them', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await failNext(page, '^/search/pelmos$', 500, { method: 'POST' })
+    await page.goto('/#!/coffeeshop/search')
+    await page.getByRole('alert').getByRole('button', { name: 'Retry' }).click()
+    await expect(page.getByRole('checkbox', { name: /friendly staff/ })).toBeVisible()
+    await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
   test('typing a line updates the request and the address about 300 ms later', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)

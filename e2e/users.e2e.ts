@@ -18,6 +18,15 @@ test.describe('users view', () => {
     await expect(page.getByRole('group', { name: 'In group:' }).getByRole('button', { name: /^Remove group / })).toHaveCount(2)
   })
 
+  test('a first page of users that fails says so, and Retry lists them', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await failNext(page, '^/targets/coffeeshop/users$', 500, { method: 'POST' })
+    await page.goto('/#!/coffeeshop/users')
+    await page.getByRole('alert').getByRole('button', { name: 'Retry' }).click()
+    await expect(page.getByRole('checkbox', { name: 'Select user Ben Reader' })).toBeVisible()
+    await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
   test('two selected users are blocked with one request and both rows show it', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
