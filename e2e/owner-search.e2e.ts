@@ -137,6 +137,24 @@ test.describe('owner search', () => {
     await expect(page.getByText('The label could not be saved. Please try again.')).toHaveCount(0)
   })
 
+  test('the actions from the keyboard: Enter opens them at their first entry, the arrows move, Escape closes them onto the button', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    await page.getByRole('checkbox', { name: /friendly staff/ }).click()
+    const toggle = page.getByRole('button', { name: 'Actions' })
+    await toggle.focus()
+    await page.keyboard.press('Enter')
+    const menu = page.getByRole('menu')
+    await expect(menu.getByRole('menuitem', { name: 'Merge selected pelmos' })).toBeFocused()
+    await page.keyboard.press('ArrowDown')
+    await expect(menu.getByRole('combobox', { name: 'Add label to selection...' })).toBeFocused()
+    await page.keyboard.press('ArrowDown')
+    await expect(menu.getByRole('menuitem', { name: 'Export as CSV' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(menu).toHaveCount(0)
+    await expect(toggle).toBeFocused()
+  })
+
   test('an export of two selected pelmos downloads a CSV with the token only in the header and the query', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
