@@ -215,6 +215,13 @@ test.describe('page screens', () => {
     expect(uploaded).toBe(false)
   })
 
+  test('an owner opening a label of her own page directly sees its heading and can edit it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/labels/billing')
+    await expect(page.getByRole('heading', { name: "List of all Pelmos that are labeled with 'billing'." })).toBeVisible()
+    await expect(page.getByRole('button', { name: "Edit Label 'billing'" })).toBeVisible()
+  })
+
   test('an owner edits a label: Save sends one update; a refused one restores the label and says so', async ({ page }) => {
     await signInAs(page, 'admin')
     const updates = recordRestRequests(page)
