@@ -1,4 +1,4 @@
-import { test, expect, signInAs, failNext, seedStorage } from './fixtures'
+import { test, expect, signInAs, failNext, seedStorage, recordRestRequests } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 
 // The cookie bar would cover the buttons at the end of the forms.
@@ -160,6 +160,20 @@ test.describe('applications and webhooks', () => {
     await pinged
     await page.getByRole('button', { name: 'delete' }).click()
     await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveCount(0)
+  })
+
+  test('a webhook deleted with a double click is deleted once and no failure is told', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const deletes = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    await page.getByRole('textbox', { name: 'Url', exact: true }).fill('example.com/hook')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveValue('http://example.com/hook')
+    await page.getByRole('button', { name: 'delete' }).dblclick()
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveCount(0)
+    await expect.poll(() => deletes.filter((r) => r.method() === 'DELETE').length).toBe(1)
+    await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
   test('/{id}/apps?appType=Widget opens the chooser on the web row with Widget marked; a new key shows its steps and joins the table', async ({ page }) => {
