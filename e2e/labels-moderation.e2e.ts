@@ -40,6 +40,20 @@ test('attaching a new label creates it, shows the chip, and the aside list and c
   await expect(input).toBeFocused()
 })
 
+test('a label colour the server refuses says so and the label keeps its colour', async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop')
+  await page.getByRole('button', { name: 'Show Labels' }).click()
+  const labelsBox = page.getByRole('region', { name: 'Show Labels' })
+  const tag = labelsBox.getByRole('link', { name: /^billing \(/ })
+  await expect(tag).toHaveCSS('background-color', 'rgb(94, 190, 255)')
+  await failNext(page, '^/targets/coffeeshop/labels/billing$', 500, { method: 'PUT' })
+  await labelsBox.getByRole('button', { name: 'Label options: billing' }).click()
+  await labelsBox.getByRole('button', { name: 'Problems' }).click()
+  await expect(labelsBox.getByRole('alert')).toHaveText('The label could not be saved. Please try again.')
+  await expect(tag).toHaveCSS('background-color', 'rgb(94, 190, 255)')
+})
+
 test('"Hide pelmo" stays disabled until a reason is chosen and sends the reason', async ({ page }) => {
   await signInAs(page, 'anna')
   const requests = recordRestRequests(page)

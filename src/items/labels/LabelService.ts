@@ -140,15 +140,29 @@ export const LabelService = {
     await reReadAndAnnounce(pageId, [])
   },
 
+  /** Shown at once; a refusal puts the colour before back. */
   async updateTargetLabelColor(label: Label, color: string): Promise<void> {
+    const before = label.color
     label.color = color
-    await TargetFactory.updateLabel(String(label.targetId), label.name, { color })
+    try {
+      await TargetFactory.updateLabel(String(label.targetId), label.name, { color })
+    } catch (failure) {
+      if (label.color === color) label.color = before
+      throw failure
+    }
     await reReadAndAnnounce(String(label.targetId), [], label)
   },
 
+  /** Shown at once; a refusal puts the access before back. */
   async updateTargetLabelAccess(label: Label, isPublic: boolean): Promise<void> {
+    const before = label.public
     label.public = isPublic
-    await TargetFactory.updateLabel(String(label.targetId), label.name, { public: isPublic })
+    try {
+      await TargetFactory.updateLabel(String(label.targetId), label.name, { public: isPublic })
+    } catch (failure) {
+      if (label.public === isPublic) label.public = before
+      throw failure
+    }
     await reReadAndAnnounce(String(label.targetId), [], label)
   },
 
