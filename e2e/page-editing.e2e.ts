@@ -39,6 +39,22 @@ test.describe('editing a page', () => {
     expect((puts.at(-1) as { websites: unknown[] }).websites).toEqual([{ link: 'http://coffee.example' }])
   })
 
+  test('a profile that cannot be read says so once, and its Retry brings back every section', async ({ page }) => {
+    await signInAs(page, 'anna')
+    let down = true
+    await page.route('**/api/targets/coffeeshop/profile', (route) =>
+      down && route.request().method() === 'GET' ? route.fulfill({ status: 500, json: { error: { message: 'down' } } }) : route.fallback(),
+    )
+    await page.goto('/#!/coffeeshop/edit')
+    const retry = page.getByRole('button', { name: 'Try again' })
+    await expect(retry).toHaveCount(1)
+    await expect(page.getByRole('heading', { name: 'Danger Zone' })).toHaveCount(0)
+    down = false
+    await retry.click()
+    for (const name of ['Profile', 'Legal', 'Danger Zone']) await expect(page.getByRole('heading', { name })).toBeVisible()
+    await expect(page.getByRole('main').getByRole('status', { name: 'Loading' })).toHaveCount(0)
+  })
+
   test('Save pressed right after typing sends the text as typed', async ({ page }) => {
     await signInAs(page, 'anna')
     const puts = bodiesOf(page, 'PUT', '/targets/coffeeshop/profile')

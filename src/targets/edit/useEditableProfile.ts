@@ -1,13 +1,17 @@
-import { ref, shallowRef, watch, type Ref } from 'vue'
+import { onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { TargetFactory } from '../record/TargetFactory'
 import type { Target } from '../record/TargetRepository'
 import { pickReference } from './editForm'
 
+/** The sections whose read of a page profile failed: only the profile form shows it, and its Retry reads for them all. */
+const failedLoads = new Map<() => Promise<void>, string>()
+
 /**
  * Loads a page's profile for one form and picks its reference record; a user who may not edit the page
  * is sent to its feed. `withReference` false loads the profile only (sections that compare nothing).
+ * The `load` it returns, a Retry, reads again for every section of that page whose read failed.
  */
 export function useEditableProfile(targetId: Ref<string>, withReference = true) {
   const auth = useAuthService()
@@ -17,8 +21,9 @@ export function useEditableProfile(targetId: Ref<string>, withReference = true) 
   const loadFailed = ref(false)
   let run = 0
 
-  async function load(): Promise<void> {
+  async function loadOwn(): Promise<void> {
     const id = targetId.value
+    failedLoads.delete(loadOwn)
     if (!id) return
     const mine = ++run
     loadFailed.value = false
@@ -35,10 +40,19 @@ export function useEditableProfile(targetId: Ref<string>, withReference = true) 
       }
       profile.value = answer
     } catch {
-      if (mine === run) loadFailed.value = true
+      if (mine !== run) return
+      loadFailed.value = true
+      failedLoads.set(loadOwn, id)
     }
   }
 
-  watch(targetId, () => void load(), { immediate: true })
+  async function load(): Promise<void> {
+    const id = targetId.value
+    const others = [...failedLoads].filter(([again, page]) => again !== loadOwn && page === id).map(([again]) => again)
+    await Promise.all([loadOwn(), ...others.map((again) => again())])
+  }
+
+  watch(targetId, () => void loadOwn(), { immediate: true })
+  onScopeDispose(() => failedLoads.delete(loadOwn))
   return { profile, reference, loadFailed, load }
 }
