@@ -202,6 +202,19 @@ test.describe('owner search', () => {
     await expect(page.getByRole('button', { name: 'mine/billing x', exact: true })).toHaveCount(0)
   })
 
+  test('"Save Filter" from the keyboard: the name box takes the keyboard, and Escape closes it onto its button', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search?is=like')
+    const toggle = page.getByRole('button', { name: 'Save Filter' })
+    await toggle.focus()
+    await page.keyboard.press('Enter')
+    const name = page.getByRole('textbox', { name: 'Filter name' })
+    await expect(name).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(name).toHaveCount(0)
+    await expect(toggle).toBeFocused()
+  })
+
   test('has and hasn\'t switch each other off, and only the hidden status keeps the filter default', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
