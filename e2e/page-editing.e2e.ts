@@ -192,6 +192,25 @@ test.describe('applications and webhooks', () => {
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
+  test('on a phone the tables of keys and webhooks fit the screen, their delete buttons on it', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 740 })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Create a new Application for Corner Coffee' }).click()
+    await page.getByRole('button', { name: 'Web', exact: true }).click()
+    await page.getByRole('button', { name: 'Widget' }).click()
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    await page.getByRole('textbox', { name: 'Url', exact: true }).fill('https://hooks.example.com/services/T000/B000/XXXXXXXXXXXXXXXX')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    const deletes = page.getByRole('button', { name: 'delete' })
+    await expect(deletes).toHaveCount(2)
+    for (const button of await deletes.all()) {
+      const box = (await button.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(375)
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375)
+  })
+
   test('/{id}/apps?appType=Widget opens the chooser on the web row with Widget marked; a new key shows its steps and joins the table', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/apps?appType=Widget')
