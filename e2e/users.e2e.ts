@@ -114,6 +114,18 @@ test.describe('users view', () => {
     await expect(page.getByRole('button', { name: 'Show Groups' })).toHaveAttribute('aria-pressed', 'true')
   })
 
+  test('a preview of pelmos that fails says so, and Retry shows it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users')
+    const row = page.locator('[data-user-id="ben"]')
+    await expect(row).toBeVisible()
+    await failNext(page, '^/search/pelmos$', 500, { method: 'POST' })
+    await row.locator('.pl-users-counter').first().click()
+    await row.getByRole('alert').getByRole('button', { name: 'Retry' }).click()
+    await expect(page.getByRole('link', { name: 'Show all pelmos by Ben Reader' })).toBeVisible()
+    await expect(row.getByRole('status', { name: 'Loading' })).toHaveCount(0)
+  })
+
   test('the export lists the loaded users and says when more exist', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
