@@ -40,6 +40,20 @@ test('attaching a new label creates it, shows the chip, and the aside list and c
   await expect(input).toBeFocused()
 })
 
+test('a label colour the server refuses says so and the label keeps its colour', async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop')
+  await page.getByRole('button', { name: 'Show Labels' }).click()
+  const labelsBox = page.getByRole('region', { name: 'Show Labels' })
+  const tag = labelsBox.getByRole('link', { name: /^billing \(/ })
+  await expect(tag).toHaveCSS('background-color', 'rgb(94, 190, 255)')
+  await failNext(page, '^/targets/coffeeshop/labels/billing$', 500, { method: 'PUT' })
+  await labelsBox.getByRole('button', { name: 'Label options: billing' }).click()
+  await labelsBox.getByRole('button', { name: 'Problems' }).click()
+  await expect(labelsBox.getByRole('alert')).toHaveText('The label could not be saved. Please try again.')
+  await expect(tag).toHaveCSS('background-color', 'rgb(94, 190, 255)')
+})
+
 test('"Hide pelmo" stays disabled until a reason is chosen and sends the reason', async ({ page }) => {
   await signInAs(page, 'anna')
   const requests = recordRestRequests(page)
@@ -83,6 +97,36 @@ test('a hide the server refuses says so, and the next try starts from the typed 
   await dialog.getByRole('button', { name: 'Hide pelmo' }).click()
   await expect(dialog).toBeHidden()
   await expect.poll(() => sent(requests, 'POST', '/api/pelmos/p1/hide').map(bodyOf)).toEqual([{ reason: 'Shares the phone number of a guest' }, { reason: 'Shares the phone number of a guest' }])
+})
+
+test('a pin and an unpin the server refuses say so and leave the pelmo as the server holds it', async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop/p1')
+  const pinnedList = page.getByText('Pinned pelmos')
+  const refused = (text: string) => page.getByRole('dialog').getByText(text)
+  await failNext(page, '^/pelmos/p1/pinned$', 500, { method: 'POST' })
+  await openMenu(page)
+  await page.getByRole('menuitem', { name: 'Pin To Top' }).click()
+  await expect(refused('The pelmo could not be pinned. Please try again.')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(refused('The pelmo could not be pinned. Please try again.')).toHaveCount(0)
+  await expect(pinnedList).toHaveCount(0)
+  await openMenu(page)
+  await expect(page.getByRole('menuitem', { name: 'Pin To Top' })).toBeVisible()
+  await page.getByRole('menuitem', { name: 'Pin To Top' }).click()
+  await expect(pinnedList).toBeAttached()
+
+  await failNext(page, '^/pelmos/p1/pinned$', 500, { method: 'DELETE' })
+  await openMenu(page)
+  await page.getByRole('menuitem', { name: 'Unpin From Top' }).click()
+  await expect(refused('The pelmo could not be unpinned. Please try again.')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await openMenu(page)
+  await expect(page.getByRole('menuitem', { name: 'Unpin From Top' })).toBeVisible()
+  await page.keyboard.press('Escape')
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(pinnedList).toBeVisible()
 })
 
 test('reporting a comment with no choice sends its type and identifier only', async ({ page }) => {

@@ -79,6 +79,17 @@ test.describe('the onboarding checklist', () => {
     await expect(page.getByRole('alert')).toHaveText('That step could not be saved, so it is not marked as done. Please try again.')
     await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(0)
   })
+
+  test('a page whose profile cannot be read says so, and "Try again" shows the steps', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] })
+    await page.route('**/api/targets/coffeeshop/profile', (route) => route.fulfill({ status: 500, json: { error: { message: 'down' } } }), { times: 1 })
+    await page.goto('/#!/coffeeshop/onboarding')
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    await checklist.getByRole('button', { name: 'Try again' }).click()
+    await expect(checklist.getByRole('button', { name: 'Copy' })).toBeVisible()
+    await expect(checklist.getByRole('alert')).toHaveCount(0)
+  })
 })
 
 test.describe('the onboarding wizard', () => {

@@ -32,6 +32,15 @@ test.describe('owner search', () => {
     await expect(alert).toHaveCount(0)
   })
 
+  test('a first page of results that fails says so, and Retry lists them', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await failNext(page, '^/search/pelmos$', 500, { method: 'POST' })
+    await page.goto('/#!/coffeeshop/search')
+    await page.getByRole('alert').getByRole('button', { name: 'Retry' }).click()
+    await expect(page.getByRole('checkbox', { name: /friendly staff/ })).toBeVisible()
+    await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
   test('typing a line updates the request and the address about 300 ms later', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
@@ -102,6 +111,50 @@ test.describe('owner search', () => {
     await expect(page.getByText('2 pelmos selected')).toBeVisible()
   })
 
+  test('a label for the selection the server refuses says so and leaves the rows unlabelled; the next try labels both', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    const rows = page.getByRole('listitem').filter({ has: page.getByRole('checkbox') })
+    await page.getByRole('checkbox', { name: /oat milk flat white/ }).click()
+    await page.getByRole('checkbox', { name: /friendly staff/ }).click()
+    await failNext(page, '^/pelmos/labels/vip$', 500, { method: 'POST' })
+    const labelAll = async () => {
+      await page.getByRole('button', { name: 'Actions' }).click()
+      const box = page.getByRole('menu').getByRole('combobox')
+      await box.fill('vip')
+      await expect(page.getByRole('option', { name: 'vip' }).first()).toBeVisible()
+      await box.press('Enter')
+    }
+    await labelAll()
+    await expect(page.getByText('The label could not be saved. Please try again.')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(rows.filter({ hasText: 'friendly staff' })).toBeVisible()
+    await expect(rows.filter({ hasText: 'vip' })).toHaveCount(0)
+    await expect(page.getByText('2 pelmos selected')).toBeVisible()
+
+    await labelAll()
+    await expect(rows.filter({ hasText: 'vip' })).toHaveCount(2)
+    await expect(page.getByText('The label could not be saved. Please try again.')).toHaveCount(0)
+  })
+
+  test('the actions from the keyboard: Enter opens them at their first entry, the arrows move, Escape closes them onto the button', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    await page.getByRole('checkbox', { name: /friendly staff/ }).click()
+    const toggle = page.getByRole('button', { name: 'Actions' })
+    await toggle.focus()
+    await page.keyboard.press('Enter')
+    const menu = page.getByRole('menu')
+    await expect(menu.getByRole('menuitem', { name: 'Merge selected pelmos' })).toBeFocused()
+    await page.keyboard.press('ArrowDown')
+    await expect(menu.getByRole('combobox', { name: 'Add label to selection...' })).toBeFocused()
+    await page.keyboard.press('ArrowDown')
+    await expect(menu.getByRole('menuitem', { name: 'Export as CSV' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(menu).toHaveCount(0)
+    await expect(toggle).toBeFocused()
+  })
+
   test('an export of two selected pelmos downloads a CSV with the token only in the header and the query', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
@@ -147,6 +200,19 @@ test.describe('owner search', () => {
     await page.reload()
     await expect(line).toHaveValue('label:billing has:images ')
     await expect(page.getByRole('button', { name: 'mine/billing x', exact: true })).toHaveCount(0)
+  })
+
+  test('"Save Filter" from the keyboard: the name box takes the keyboard, and Escape closes it onto its button', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search?is=like')
+    const toggle = page.getByRole('button', { name: 'Save Filter' })
+    await toggle.focus()
+    await page.keyboard.press('Enter')
+    const name = page.getByRole('textbox', { name: 'Filter name' })
+    await expect(name).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(name).toHaveCount(0)
+    await expect(toggle).toBeFocused()
   })
 
   test('has and hasn\'t switch each other off, and only the hidden status keeps the filter default', async ({ page }) => {

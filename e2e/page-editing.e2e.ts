@@ -1,4 +1,4 @@
-import { test, expect, signInAs, failNext, seedStorage } from './fixtures'
+import { test, expect, signInAs, failNext, seedStorage, recordRestRequests } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 
 // The cookie bar would cover the buttons at the end of the forms.
@@ -37,6 +37,22 @@ test.describe('editing a page', () => {
     await save.click()
     await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
     expect((puts.at(-1) as { websites: unknown[] }).websites).toEqual([{ link: 'http://coffee.example' }])
+  })
+
+  test('a profile that cannot be read says so once, and its Retry brings back every section', async ({ page }) => {
+    await signInAs(page, 'anna')
+    let down = true
+    await page.route('**/api/targets/coffeeshop/profile', (route) =>
+      down && route.request().method() === 'GET' ? route.fulfill({ status: 500, json: { error: { message: 'down' } } }) : route.fallback(),
+    )
+    await page.goto('/#!/coffeeshop/edit')
+    const retry = page.getByRole('button', { name: 'Try again' })
+    await expect(retry).toHaveCount(1)
+    await expect(page.getByRole('heading', { name: 'Danger Zone' })).toHaveCount(0)
+    down = false
+    await retry.click()
+    for (const name of ['Profile', 'Legal', 'Danger Zone']) await expect(page.getByRole('heading', { name })).toBeVisible()
+    await expect(page.getByRole('main').getByRole('status', { name: 'Loading' })).toHaveCount(0)
   })
 
   test('Save pressed right after typing sends the text as typed', async ({ page }) => {
@@ -173,6 +189,39 @@ test.describe('applications and webhooks', () => {
     await pinged
     await page.getByRole('button', { name: 'delete' }).click()
     await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveCount(0)
+  })
+
+  test('a webhook deleted with a double click is deleted once and no failure is told', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const deletes = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    await page.getByRole('textbox', { name: 'Url', exact: true }).fill('example.com/hook')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveValue('http://example.com/hook')
+    await page.getByRole('button', { name: 'delete' }).dblclick()
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveCount(0)
+    await expect.poll(() => deletes.filter((r) => r.method() === 'DELETE').length).toBe(1)
+    await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
+  test('on a phone the tables of keys and webhooks fit the screen, their delete buttons on it', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 740 })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Create a new Application for Corner Coffee' }).click()
+    await page.getByRole('button', { name: 'Web', exact: true }).click()
+    await page.getByRole('button', { name: 'Widget' }).click()
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    await page.getByRole('textbox', { name: 'Url', exact: true }).fill('https://hooks.example.com/services/T000/B000/XXXXXXXXXXXXXXXX')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    const deletes = page.getByRole('button', { name: 'delete' })
+    await expect(deletes).toHaveCount(2)
+    for (const button of await deletes.all()) {
+      const box = (await button.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(375)
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375)
   })
 
   test('/{id}/apps?appType=Widget opens the chooser on the web row with Widget marked; a new key shows its steps and joins the table', async ({ page }) => {

@@ -228,6 +228,19 @@ test.describe('page screens', () => {
     expect(await pictureSize(page, sent[0]!)).toEqual([420, 420])
   })
 
+  test('a cover the server refuses says so, and the page keeps its cover', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { level: 1, name: /Corner Coffee/ })).toBeVisible()
+    await failNext(page, '^/images$', 500, { method: 'POST' })
+    await page.getByLabel('Change the cover picture').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: Buffer.from(await solidPng(page, 900, 400), 'base64') })
+    await page.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Save' }).click()
+    await expect(page.getByRole('dialog').getByText('The picture could not be saved. Please try again.')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.getByLabel('Change the cover picture')).toBeAttached()
+    await expect(page.getByRole('img', { name: 'Cover picture of Corner Coffee' })).toHaveCount(0)
+  })
+
   test('closing the crop dialog with Escape uploads nothing', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop')
@@ -242,6 +255,13 @@ test.describe('page screens', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0)
     await page.waitForTimeout(300)
     expect(uploaded).toBe(false)
+  })
+
+  test('an owner opening a label of her own page directly sees its heading and can edit it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/labels/billing')
+    await expect(page.getByRole('heading', { name: "List of all Pelmos that are labeled with 'billing'." })).toBeVisible()
+    await expect(page.getByRole('button', { name: "Edit Label 'billing'" })).toBeVisible()
   })
 
   test('an owner edits a label: Save sends one update; a refused one restores the label and says so', async ({ page }) => {

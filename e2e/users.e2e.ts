@@ -18,6 +18,15 @@ test.describe('users view', () => {
     await expect(page.getByRole('group', { name: 'In group:' }).getByRole('button', { name: /^Remove group / })).toHaveCount(2)
   })
 
+  test('a first page of users that fails says so, and Retry lists them', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await failNext(page, '^/targets/coffeeshop/users$', 500, { method: 'POST' })
+    await page.goto('/#!/coffeeshop/users')
+    await page.getByRole('alert').getByRole('button', { name: 'Retry' }).click()
+    await expect(page.getByRole('checkbox', { name: 'Select user Ben Reader' })).toBeVisible()
+    await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
   test('two selected users are blocked with one request and both rows show it', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
@@ -105,6 +114,18 @@ test.describe('users view', () => {
     await expect(page.getByRole('button', { name: 'Show Groups' })).toHaveAttribute('aria-pressed', 'true')
   })
 
+  test('a preview of pelmos that fails says so, and Retry shows it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users')
+    const row = page.locator('[data-user-id="ben"]')
+    await expect(row).toBeVisible()
+    await failNext(page, '^/search/pelmos$', 500, { method: 'POST' })
+    await row.locator('.pl-users-counter').first().click()
+    await row.getByRole('alert').getByRole('button', { name: 'Retry' }).click()
+    await expect(page.getByRole('link', { name: 'Show all pelmos by Ben Reader' })).toBeVisible()
+    await expect(row.getByRole('status', { name: 'Loading' })).toHaveCount(0)
+  })
+
   test('the export lists the loaded users and says when more exist', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
@@ -145,6 +166,28 @@ test.describe('users view', () => {
     await expect(page.getByRole('combobox', { name: 'Search for users' })).toHaveValue('groups:regulars ')
     await expect.poll(() => usersBodies(requests).at(-1)).toMatchObject({ groups: 'regulars', offset: 0 })
     await expect(boxes).toHaveCount(5)
+  })
+
+  test('a search answering after the next one has started leaves the next one able to page', async ({ page }) => {
+    await signInAs(page, 'anna')
+    let release = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/targets/coffeeshop/users', async (route) => {
+      if (route.request().postDataJSON()?.q === 'ben') await released
+      await route.fallback()
+    })
+    const held = page.waitForRequest((r) => r.url().endsWith('/api/targets/coffeeshop/users') && r.postDataJSON()?.q === 'ben')
+    await page.goto('/#!/coffeeshop/users?q=ben')
+    await held
+    await page.getByRole('combobox', { name: 'Search for users' }).fill('')
+    const boxes = page.getByRole('checkbox', { name: /^Select user / })
+    await expect(boxes).toHaveCount(20)
+    const late = page.waitForResponse((r) => r.url().endsWith('/api/targets/coffeeshop/users') && r.request().postDataJSON()?.q === 'ben')
+    release()
+    await late
+    await expect(boxes).toHaveCount(20)
+    await page.locator('#pl-users-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(boxes).toHaveCount(25)
   })
 
   test('a filter is saved, applied from its name and deleted', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { toRaw } from 'vue'
 
 /** The request record handed to a loader; screens add their own members. */
 export interface FeedParameters {
@@ -76,8 +77,13 @@ function toFailure(reason: unknown, retry: () => Promise<unknown>): FeedFailure 
   return Object.assign(base, { resolve: retry })
 }
 
+// Each subscription of a state starts a new round: a page of an earlier round that answers late leaves the state alone.
+const rounds = new WeakMap<object, number>()
+const roundOf = (state: FeedState) => rounds.get(toRaw(state)) ?? 0
+
 function prepare(state: FeedState | null | undefined): FeedState {
   const s = (typeof state === 'object' && state !== null ? state : {}) as FeedState
+  rounds.set(toRaw(s), roundOf(s) + 1)
   if (typeof s.parameters !== 'object' || s.parameters === null) s.parameters = {}
   if (!s.parameters.limit) s.parameters.limit = DEFAULT_PAGE_SIZE
   s.isBusy = false
@@ -103,8 +109,10 @@ function loadPage<T extends FeedRecord>(list: T[], loader: FeedLoader<T>, state:
   } catch (error) {
     request = Promise.reject(error)
   }
+  const round = roundOf(state)
   const promise = request.then(
     (page) => {
+      if (round !== roundOf(state)) return list
       state.err = null
       const added = pushPelmoList(list, page)
       const firstActivityPage = state.parameters.feed_type === 'activity' && offset === 0
@@ -114,6 +122,7 @@ function loadPage<T extends FeedRecord>(list: T[], loader: FeedLoader<T>, state:
       return list
     },
     (reason: unknown) => {
+      if (round !== roundOf(state)) return undefined
       state.err = toFailure(reason, () => loadPage(list, loader, state))
       state.isBusy = false
       return undefined

@@ -120,6 +120,18 @@ describe('collection editor', () => {
     expect(wrapper!.text()).toContain('No PELMOS selected. Add at least two PELMOS to start a Movement.')
   })
 
+  it('a first collection the server refuses leaves the pelmo alone in the list, as the server holds it', async () => {
+    await open('p1')
+    await search('the')
+    await realFetch('/api/__fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '^/collections$', status: 500, method: 'POST', times: 1 }) })
+    await addResult('the playlist in the mornings.')
+    await waitSettled()
+    expect(wrapper!.get('[role="alert"]').text()).toContain('the movement shows what the server holds')
+    expect(heading()).toContain('(1)')
+    const members = wrapper!.findAll('li').filter((li) => li.find('[role="checkbox"][aria-checked="true"]').exists())
+    expect(members.map((li) => li.text())).toEqual([expect.stringContaining('the oat milk flat white.')])
+  })
+
   it('after a failed change the next one goes on and the failure is shown', async () => {
     await open('p1')
     await search('the')

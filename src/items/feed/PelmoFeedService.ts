@@ -11,6 +11,8 @@ export interface FeedListController {
   target: { id: string; pelmos?: Pelmo[]; [key: string]: unknown }
   state: FeedState
   filtersEnabled?: boolean
+  /** a list without "Load more" keeps the failure of its first page, whose Retry asks again */
+  keepFirstFailure?: boolean
 }
 
 /** The search record of `setSearch`: text, page and order first, then every keyword given as text or list. */
@@ -44,7 +46,7 @@ export const usePelmoFeedService = defineStore('PelmoFeedService', () => {
     const subscription = paging.subscribe(shown, PelmoFactory.search as FeedLoader<Pelmo>, controller.state)
     // A failed first page of such a list shows no error; the next "Load more" tries again.
     void Promise.resolve(subscription.infiniteScroll()).finally(() => {
-      controller.state.err = null
+      if (!controller.keepFirstFailure) controller.state.err = null
     })
   }
 

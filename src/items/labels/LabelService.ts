@@ -100,20 +100,32 @@ export const LabelService = {
     await reReadAndAnnounce(pageId, [pelmoId])
   },
 
-  /** Attaches the label to every listed pelmo: shown at once, then sent. */
+  /** Attaches the label to every listed pelmo: shown at once, then sent; a refusal takes it off again. */
   async bulkAddLabel(pageId: string, pelmoIds: string[], label: Label, isPublic: boolean): Promise<void> {
     const repository = usePelmoRepository()
-    for (const id of pelmoIds) {
+    const shown = pelmoIds.map((id) =>
       repository
         .getPelmo(id)
         .then((pelmo) => {
           const labels = (pelmo.labels ??= [])
-          if (!labels.some((l) => l.name === label.name)) labels.push({ ...label, targetId: pageId })
+          if (labels.some((l) => l.name === label.name)) return undefined
+          const added: Label = { ...label, targetId: pageId }
+          labels.push(added)
+          return { labels, added }
         })
-        .catch(() => undefined)
-    }
+        .catch(() => undefined),
+    )
     useAppEvents().emit('label-update', { targetId: pageId })
-    await PelmoFactory.bulkAddLabel(label.name, { pelmos: pelmoIds, public: isPublic })
+    try {
+      await PelmoFactory.bulkAddLabel(label.name, { pelmos: pelmoIds, public: isPublic })
+    } catch (failure) {
+      for (const entry of await Promise.all(shown)) {
+        const at = entry ? entry.labels.indexOf(entry.added) : -1
+        if (entry && at >= 0) entry.labels.splice(at, 1)
+      }
+      useAppEvents().emit('label-update', { targetId: pageId })
+      throw failure
+    }
     await reReadAndAnnounce(pageId, pelmoIds)
   },
 
@@ -128,15 +140,29 @@ export const LabelService = {
     await reReadAndAnnounce(pageId, [])
   },
 
+  /** Shown at once; a refusal puts the colour before back. */
   async updateTargetLabelColor(label: Label, color: string): Promise<void> {
+    const before = label.color
     label.color = color
-    await TargetFactory.updateLabel(String(label.targetId), label.name, { color })
+    try {
+      await TargetFactory.updateLabel(String(label.targetId), label.name, { color })
+    } catch (failure) {
+      if (label.color === color) label.color = before
+      throw failure
+    }
     await reReadAndAnnounce(String(label.targetId), [], label)
   },
 
+  /** Shown at once; a refusal puts the access before back. */
   async updateTargetLabelAccess(label: Label, isPublic: boolean): Promise<void> {
+    const before = label.public
     label.public = isPublic
-    await TargetFactory.updateLabel(String(label.targetId), label.name, { public: isPublic })
+    try {
+      await TargetFactory.updateLabel(String(label.targetId), label.name, { public: isPublic })
+    } catch (failure) {
+      if (label.public === isPublic) label.public = before
+      throw failure
+    }
     await reReadAndAnnounce(String(label.targetId), [], label)
   },
 

@@ -164,20 +164,43 @@ export const usePelmoService = defineStore('PelmoService', () => {
     if (list && index >= 0) list.splice(index, 1)
   }
 
+  /** Pins at once; a refusal takes the pin back and says so. */
   function markAsPinned(pelmo: Pelmo): Promise<unknown> {
+    const before = pelmo.isPinned
     pelmo.isPinned = true
-    void pinnedListOf(pelmo).then((page) => {
-      if (!page) return
+    const listed = pinnedListOf(pelmo).then((page) => {
+      if (!page) return false
       if (!page.pinnedPelmos) page.pinnedPelmos = []
-      if (!page.pinnedPelmos.some((p) => p.id === pelmo.id)) page.pinnedPelmos.push(pelmo)
+      if (page.pinnedPelmos.some((p) => p.id === pelmo.id)) return false
+      page.pinnedPelmos.push(pelmo)
+      return true
     })
-    return PelmoFactory.markAsPinned(pelmo.id)
+    return PelmoFactory.markAsPinned(pelmo.id).catch(async (failure: unknown) => {
+      pelmo.isPinned = before
+      if (await listed) await dropFromPinned(pelmo)
+      notifyFailure('PELMO_PIN_FAILED')
+      throw failure
+    })
   }
 
+  /** Unpins at once; a refusal puts the pin back where it was and says so. */
   function unmarkAsPinned(pelmo: Pelmo): Promise<unknown> {
+    const before = pelmo.isPinned
     pelmo.isPinned = false
-    void dropFromPinned(pelmo)
-    return PelmoFactory.unmarkAsPinned(pelmo.id)
+    const unlisted = pinnedListOf(pelmo).then((page) => {
+      const list = page?.pinnedPelmos
+      const at = list ? list.findIndex((p) => p.id === pelmo.id) : -1
+      if (!list || at < 0) return undefined
+      const [gone] = list.splice(at, 1)
+      return { list, at, gone: gone! }
+    })
+    return PelmoFactory.unmarkAsPinned(pelmo.id).catch(async (failure: unknown) => {
+      pelmo.isPinned = before
+      const taken = await unlisted
+      if (taken && !taken.list.some((p) => p.id === pelmo.id)) taken.list.splice(Math.min(taken.at, taken.list.length), 0, taken.gone)
+      notifyFailure('PELMO_UNPIN_FAILED')
+      throw failure
+    })
   }
 
   /** Marks at once; a refusal takes the mark back and says so. */

@@ -28,10 +28,7 @@ export const TargetUserFeedService = {
     }
     screen.state.parameters = parameters
     screen.users = []
-    const subscription = useInfiniteScrollService().subscribe(screen.users, loadUsers, screen.state)
-    // A failed first page shows no rows; scrolling near the end asks for it again.
-    void Promise.resolve(subscription.infiniteScroll()).finally(() => {
-      screen.state.err = null
-    })
+    // A failed first page keeps its error: with no rows there is nothing to scroll, so its Retry asks again.
+    useInfiniteScrollService().subscribe(screen.users, loadUsers, screen.state)
   },
 }
