@@ -49,6 +49,7 @@ test.describe('editing a page', () => {
     const retry = page.getByRole('button', { name: 'Try again' })
     await expect(retry).toHaveCount(1)
     await expect(page.getByRole('heading', { name: 'Danger Zone' })).toHaveCount(0)
+    await expect(page.getByRole('main').getByRole('status', { name: 'Loading' })).toHaveCount(0)
     down = false
     await retry.click()
     for (const name of ['Profile', 'Legal', 'Danger Zone']) await expect(page.getByRole('heading', { name })).toBeVisible()
