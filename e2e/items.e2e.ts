@@ -270,6 +270,32 @@ test('the author deletes a pelmo from its overlay: back on the feed it is struck
   await expect.poll(async () => (await page.request.get('/api/pelmos/p17')).status()).toBe(404)
 })
 
+test('a delete the server refuses says so and leaves the pelmo on the feeds, where the next try deletes it', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/discover')
+  const card = page.locator('[data-pl="PL-PELMO-ITEM"]').filter({ has: page.locator('#pelmo-p17') })
+  const remove = async () => {
+    await page.locator('#pelmo-p17 .pl-pelmo-text').click()
+    await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).click()
+    await page.getByRole('menuitem', { name: 'Delete this pelmo' }).click()
+    await page.getByRole('dialog', { name: 'Delete pelmo' }).getByRole('button', { name: 'Delete pelmo' }).click()
+  }
+  await failNext(page, '^/pelmos/p17$', 500, { method: 'DELETE' })
+  await remove()
+  const notice = page.getByRole('dialog').filter({ hasText: 'The pelmo could not be deleted.' })
+  await notice.getByRole('button', { name: 'OK' }).click()
+  await expect(card).not.toHaveClass(/is-deleted/)
+  // A feed drawn again from the cache still lists it.
+  await page.evaluate(() => (location.hash = '#!/coffeeshop'))
+  await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+  await page.goBack()
+  await expect(card).toBeVisible()
+  await expect(card).not.toHaveClass(/is-deleted/)
+  await remove()
+  await expect(card).toHaveClass(/is-deleted/)
+  await expect.poll(async () => (await page.request.get('/api/pelmos/p17')).status()).toBe(404)
+})
+
 test('a reader is offered the report, not the delete, of another author\'s pelmo', async ({ page }) => {
   await signInAs(page, 'ben')
   await page.goto('/#!/coffeeshop/p3')

@@ -164,13 +164,16 @@ export const usePelmoService = defineStore('PelmoService', () => {
     if (list && index >= 0) list.splice(index, 1)
   }
 
+  async function addToPinned(pelmo: Pelmo) {
+    const page = await pinnedListOf(pelmo)
+    if (!page) return
+    if (!page.pinnedPelmos) page.pinnedPelmos = []
+    if (!page.pinnedPelmos.some((p) => p.id === pelmo.id)) page.pinnedPelmos.push(pelmo)
+  }
+
   function markAsPinned(pelmo: Pelmo): Promise<unknown> {
     pelmo.isPinned = true
-    void pinnedListOf(pelmo).then((page) => {
-      if (!page) return
-      if (!page.pinnedPelmos) page.pinnedPelmos = []
-      if (!page.pinnedPelmos.some((p) => p.id === pelmo.id)) page.pinnedPelmos.push(pelmo)
-    })
+    void addToPinned(pelmo)
     return PelmoFactory.markAsPinned(pelmo.id)
   }
 
@@ -210,8 +213,20 @@ export const usePelmoService = defineStore('PelmoService', () => {
 
   function deletePelmo(list: Pelmo[] | null | undefined, pelmo: Pelmo): void {
     void dropFromPinned(pelmo)
-    PelmoFactory.deletePelmo(pelmo.id).catch(() => notifyFailure('PELMO_DELETE_FAILED'))
-    dropFromScreen(list, pelmo)
+    const index = list ? list.findIndex((p) => p.id === pelmo.id) : -1
+    if (list && index >= 0) list.splice(index, 1)
+    pelmo.deleted = true
+    // Struck out at once; the cached feeds forget it only once the server has. A refused delete puts it back,
+    // where the user can delete it again.
+    PelmoFactory.deletePelmo(pelmo.id).then(
+      () => usePelmoRepository().removePelmo(pelmo),
+      () => {
+        pelmo.deleted = false
+        if (list && index >= 0 && !list.some((p) => p.id === pelmo.id)) list.splice(Math.min(index, list.length), 0, pelmo)
+        if (pelmo.isPinned) void addToPinned(pelmo)
+        notifyFailure('PELMO_DELETE_FAILED')
+      },
+    )
   }
 
   async function openDeleteDialog(list: Pelmo[] | null | undefined, pelmo: Pelmo): Promise<void> {
