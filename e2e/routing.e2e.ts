@@ -229,6 +229,22 @@ test.describe('status screens', () => {
     expect(hashPath(page)).toBe('/coffeeshop')
   })
 
+  test('a pelmo the server fails to send shows the offline screen at its address; Retry opens it over its page', async ({ page }) => {
+    await failNext(page, '^/pelmos/p1$', 500, { method: 'GET', times: 1 })
+    await page.goto('/#!/coffeeshop/p1')
+    await expect(page.getByRole('heading', { name: 'Check your connection' })).toBeVisible()
+    expect(await state(page)).toBe('app.offline')
+    expect(hashPath(page)).toBe('/coffeeshop/p1')
+    await page.getByRole('button', { name: 'Retry' }).click()
+    const overlay = page.getByRole('dialog')
+    await expect(overlay.getByText('the oat milk flat white.')).toBeVisible()
+    expect(hashPath(page)).toBe('/coffeeshop/p1')
+    await overlay.getByRole('button', { name: 'Back' }).click()
+    await expect(overlay).toBeHidden()
+    await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+    await expect(feed(page)).toBeVisible()
+  })
+
   test('a pelmo that does not exist shows the missing-page screen and keeps the address', async ({ page }) => {
     await page.goto('/#!/discover')
     await expect(feed(page)).toBeVisible()

@@ -8,7 +8,9 @@ export interface DetailOverlay {
   goToDetail(params: Record<string, unknown>): void
 }
 
-const fromInsideApp = (name: string) => isInside(name, 'app') || isInside(name, 'detail')
+// The offline and missing-page screens hold no page to lay the overlay over: their Retry enters the pelmo as a direct load.
+const STATUS_SCREENS = new Set(['app.offline', 'app.pageMissing'])
+const fromInsideApp = (name: string) => (isInside(name, 'app') && !STATUS_SCREENS.has(name)) || isInside(name, 'detail')
 
 /** Opens a pelmo over the current screen; a direct load enters the target page first. */
 export function detailGuard(ctx: GuardContext, overlay: DetailOverlay): GuardOutcome | void {

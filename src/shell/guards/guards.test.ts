@@ -51,7 +51,7 @@ describe('detail overlay step', () => {
     expect(o.hideOverlay).not.toHaveBeenCalled()
   })
 
-  it.each([[''], ['landing'], ['single-only']])('from "%s": enters the target page first, then the overlay itself', (from) => {
+  it.each([[''], ['landing'], ['single-only'], ['app.offline'], ['app.pageMissing']])('from "%s": enters the target page first, then the overlay itself', (from) => {
     const o = overlay()
     const outcome = detailGuard(ctx('detail.comments', from, { targetId: 'acme', pelmoId: 'x1' }), o)
     expect(outcome).toMatchObject({ cancel: true, go: { name: 'app.target.allPelmos', params: { targetId: 'acme', pelmoId: 'x1' }, replace: true } })
