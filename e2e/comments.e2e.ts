@@ -1,4 +1,4 @@
-import { test, expect, signInAs, recordRestRequests } from './fixtures'
+import { test, expect, signInAs, recordRestRequests, failNext } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const commentBox = (page: Page) => page.getByRole('textbox', { name: 'Write a comment...' }).first()
@@ -85,6 +85,17 @@ test.describe('comments of a signed-in user', () => {
     await expect(dialog.getByText('Are you sure you want to delete this comment?')).toBeVisible()
     await dialog.getByRole('button', { name: 'Delete comment' }).click()
     await expect(page.getByText('Delete me later')).toHaveCount(0)
+  })
+
+  test('comments the server fails to list say so, and Retry lists them', async ({ page }) => {
+    await postAs(page, 'anna', 'Listed after a retry')
+    await failNext(page, '^/pelmos/p1/comments$', 500, { method: 'GET' })
+    await page.goto('/#!/coffeeshop/p1')
+    const overlay = page.getByRole('dialog')
+    await expect(overlay.getByText('Something went wrong')).toBeVisible()
+    await overlay.getByRole('button', { name: 'Retry' }).click()
+    await expect(overlay.getByText('Listed after a retry')).toBeVisible()
+    await expect(overlay.getByText('Something went wrong')).toHaveCount(0)
   })
 })
 

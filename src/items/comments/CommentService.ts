@@ -51,6 +51,8 @@ export interface ComposedComment {
 
 export interface LoadState {
   isBusy?: boolean
+  /** the last load failed */
+  failed?: boolean
   [key: string]: unknown
 }
 
@@ -189,6 +191,7 @@ export const CommentService = {
     const progress: LoadState = state ?? {}
     pelmo.comments = []
     progress.isBusy = true
+    progress.failed = false
     return PelmoFactory.getComments(pelmo.id).then(
       (list) => {
         pelmo.comments = (list ?? []) as Comment[]
@@ -196,6 +199,7 @@ export const CommentService = {
       },
       () => {
         progress.isBusy = false
+        progress.failed = true
       },
     )
   },
