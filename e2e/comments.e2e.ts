@@ -87,6 +87,28 @@ test.describe('comments of a signed-in user', () => {
     await expect(page.getByText('Delete me later')).toHaveCount(0)
   })
 
+  test('a comment sent while the list is still coming stays when the list comes', async ({ page }) => {
+    await postAs(page, 'anna', 'Written before')
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/pelmos/p1/comments', async (route) => {
+      if (route.request().method() !== 'GET') return route.continue()
+      // Read now, handed over later: the new comment is not in it.
+      const answer = await route.fetch()
+      await held
+      await route.fulfill({ response: answer })
+    })
+    await page.goto('/#!/coffeeshop/p1')
+    await commentBox(page).click()
+    await page.keyboard.type('Sent meanwhile')
+    await page.getByRole('button', { name: 'Post' }).click()
+    await expect(page.getByText('Your comment was posted.')).toBeVisible()
+    release()
+    const overlay = page.getByRole('dialog')
+    await expect(overlay.getByText('Written before')).toBeVisible()
+    await expect(overlay.getByText('Sent meanwhile')).toBeVisible()
+  })
+
   test('comments the server fails to list say so, and Retry lists them', async ({ page }) => {
     await postAs(page, 'anna', 'Listed after a retry')
     await failNext(page, '^/pelmos/p1/comments$', 500, { method: 'GET' })

@@ -194,7 +194,10 @@ export const CommentService = {
     progress.failed = false
     return PelmoFactory.getComments(pelmo.id).then(
       (list) => {
-        pelmo.comments = (list ?? []) as Comment[]
+        const listed = (list ?? []) as Comment[]
+        // What was written while the list was on its way stays on top of it.
+        const written = (pelmo.comments ?? []).filter((c) => !listed.some((l) => l.id === c.id))
+        pelmo.comments = [...written, ...listed]
         progress.isBusy = false
       },
       () => {
