@@ -362,6 +362,16 @@ test.describe('layers after posting', () => {
     await page.goto('/#!/cosmicrace/nope/only')
     await expect(page).toHaveURL(/#!\/cosmicrace$/)
   })
+
+  test('a single pelmo page the server fails to send offers Retry at its address, which shows the pelmo', async ({ page }) => {
+    await failNext(page, '^/pelmos/p14$', 500, { method: 'GET' })
+    await page.goto('/#!/coffeeshop/p14/only')
+    await expect(page.getByRole('heading', { name: 'Check your connection' })).toBeVisible()
+    await expect(page).toHaveURL(/#!\/coffeeshop\/p14\/only$/)
+    await page.getByRole('button', { name: 'Retry' }).click()
+    await expect(page.getByText('the new terrace.').first()).toBeVisible()
+    await expect(page).toHaveURL(/#!\/coffeeshop\/p14\/only$/)
+  })
 })
 
 test.describe('page picker', () => {
