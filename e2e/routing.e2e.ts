@@ -1,4 +1,4 @@
-import { test, expect, signInAs, seedStorage, failNext } from './fixtures'
+import { test, expect, signInAs, seedStorage, failNext, resetStandIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const hashPath = (page: Page) => decodeURIComponent(new URL(page.url()).hash.replace(/^#!/, ''))
@@ -228,6 +228,21 @@ test.describe('status screens', () => {
     await expect(feed(page)).toBeVisible()
     expect(hashPath(page)).toBe('/coffeeshop')
   })
+
+  for (const [tab, name] of [['likes', 'app.target.likes'], ['followers', 'app.target.followers']]) {
+    test(`the ${tab} tab of a page that fails to load shows the offline screen at its address; Retry shows the tab`, async ({ page }) => {
+      // Failing until the server is back, however many reads the tab starts.
+      await failNext(page, '^/targets/coffeeshop$', 503, { method: 'GET', times: 10 })
+      await page.goto(`/#!/coffeeshop/${tab}`)
+      await expect(page.getByRole('heading', { name: 'Check your connection' })).toBeVisible()
+      expect(await state(page)).toBe('app.offline')
+      expect(hashPath(page)).toBe(`/coffeeshop/${tab}`)
+      await resetStandIn(page)
+      await page.getByRole('button', { name: 'Retry' }).click()
+      await expect.poll(() => state(page)).toBe(name)
+      await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    })
+  }
 
   test('a pelmo the server fails to send shows the offline screen at its address; Retry opens it over its page', async ({ page }) => {
     await failNext(page, '^/pelmos/p1$', 500, { method: 'GET', times: 1 })
