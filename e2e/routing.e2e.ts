@@ -244,6 +244,18 @@ test.describe('status screens', () => {
     })
   }
 
+  test('a pelmo loaded directly whose page fails shows the pelmo; closing it reads the page again instead of leaving it blank', async ({ page }) => {
+    await failNext(page, '^/targets/coffeeshop$', 503, { method: 'GET', times: 10 })
+    await page.goto('/#!/coffeeshop/p1')
+    const overlay = page.getByRole('dialog')
+    await expect(overlay.getByText('the oat milk flat white.')).toBeVisible()
+    await resetStandIn(page)
+    await overlay.getByRole('button', { name: 'Back' }).click()
+    await expect(overlay).toBeHidden()
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    await expect(feed(page)).toBeVisible()
+  })
+
   test('a pelmo the server fails to send shows the offline screen at its address; Retry opens it over its page', async ({ page }) => {
     await failNext(page, '^/pelmos/p1$', 500, { method: 'GET', times: 1 })
     await page.goto('/#!/coffeeshop/p1')
