@@ -87,6 +87,20 @@ test.describe('comments of a signed-in user', () => {
     await expect(page.getByText('Delete me later')).toHaveCount(0)
   })
 
+  test('Escape in the comment box closes its mention list, not the pelmo; the next Escape closes the pelmo', async ({ page }) => {
+    await page.goto('/#!/coffeeshop/p1')
+    await commentBox(page).click()
+    await page.keyboard.type('Ask @co')
+    const overlay = page.getByRole('dialog')
+    await expect(overlay.getByRole('option').first()).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(overlay.getByRole('option')).toHaveCount(0)
+    await expect(overlay).toBeVisible()
+    await expect(commentBox(page)).toHaveText('Ask @co')
+    await page.keyboard.press('Escape')
+    await expect(overlay).toBeHidden()
+  })
+
   test('a comment sent while the list is still coming stays when the list comes', async ({ page }) => {
     await postAs(page, 'anna', 'Written before')
     let release!: () => void
