@@ -137,6 +137,20 @@ test.describe('detail overlay and back history', () => {
     await expect(page.getByRole('article').filter({ hasText: 'the playlist in the mornings.' })).toBeAttached()
   })
 
+  test('the comments of a pelmo’s own page open over its page; the browser’s Back returns to the pelmo’s own page', async ({ page }) => {
+    await page.goto('/#!/discover')
+    await expect(feed(page)).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/coffeeshop/p17/only'))
+    await expect.poll(() => state(page)).toBe('single-only')
+    await page.getByRole('button', { name: /Comments/ }).click()
+    await expect(page.getByRole('dialog')).toBeVisible()
+    expect(hashPath(page)).toBe('/coffeeshop/p17')
+    await page.goBack()
+    await expect.poll(() => state(page)).toBe('single-only')
+    expect(hashPath(page)).toBe('/coffeeshop/p17/only')
+    await expect(page.getByText('the cinnamon rolls on Fridays.')).toBeVisible()
+  })
+
   test('discover → page → page tab → pelmo, and back returns to the page tab with its scroll position', async ({ page }) => {
     await page.goto('/#!/discover')
     await expect(feed(page)).toBeVisible()

@@ -23,9 +23,12 @@ export function detailGuard(ctx: GuardContext, overlay: DetailOverlay): GuardOut
     return
   }
   const params = { ...to.params }
+  // A screen outside the frame that the user left by a click (the pelmo's own page, the landing page) stays in the
+  // history for Back; a direct load, a status screen's Retry or the way out of a sign-in takes the place of its entry.
+  const replace = from.name === '' || STATUS_SCREENS.has(from.name) || isInside(from.name, 'auth')
   return {
     cancel: true,
-    go: { name: 'app.target.allPelmos', params, replace: true },
+    go: { name: 'app.target.allPelmos', params, replace },
     afterGo: () => overlay.goToDetail(params),
   }
 }

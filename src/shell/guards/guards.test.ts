@@ -51,10 +51,17 @@ describe('detail overlay step', () => {
     expect(o.hideOverlay).not.toHaveBeenCalled()
   })
 
-  it.each([[''], ['landing'], ['single-only'], ['app.offline'], ['app.pageMissing']])('from "%s": enters the target page first, then the overlay itself', (from) => {
+  it.each([
+    ['', true],
+    ['landing', false],
+    ['single-only', false],
+    ['app.offline', true],
+    ['app.pageMissing', true],
+    ['auth.signin', true],
+  ])('from "%s": enters the target page first (in place of that entry: %s), then the overlay itself', (from, replace) => {
     const o = overlay()
     const outcome = detailGuard(ctx('detail.comments', from, { targetId: 'acme', pelmoId: 'x1' }), o)
-    expect(outcome).toMatchObject({ cancel: true, go: { name: 'app.target.allPelmos', params: { targetId: 'acme', pelmoId: 'x1' }, replace: true } })
+    expect(outcome).toMatchObject({ cancel: true, go: { name: 'app.target.allPelmos', params: { targetId: 'acme', pelmoId: 'x1' }, replace } })
     expect(o.showWithId).not.toHaveBeenCalled()
     outcome?.afterGo?.()
     expect(o.goToDetail).toHaveBeenCalledWith({ targetId: 'acme', pelmoId: 'x1' })
