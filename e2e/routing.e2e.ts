@@ -137,6 +137,18 @@ test.describe('detail overlay and back history', () => {
     await expect(page.getByRole('article').filter({ hasText: 'the playlist in the mornings.' })).toBeAttached()
   })
 
+  test('a reload on the overlay’s Details tab opens the pelmo there again', async ({ page }) => {
+    await page.goto('/#!/coffeeshop/p17')
+    const overlay = page.getByRole('dialog')
+    await overlay.getByRole('link', { name: 'Details' }).click()
+    await expect(overlay.getByRole('heading', { name: 'Your opinion' })).toBeVisible()
+    expect(hashPath(page)).toBe('/coffeeshop/p17/people')
+    await page.reload()
+    await expect(overlay.getByRole('heading', { name: 'Your opinion' })).toBeVisible()
+    expect(hashPath(page)).toBe('/coffeeshop/p17/people')
+    await expect(overlay.getByRole('link', { name: 'Details' })).toHaveAttribute('aria-current', 'page')
+  })
+
   test('the comments of a pelmo’s own page open over its page; the browser’s Back returns to the pelmo’s own page', async ({ page }) => {
     await page.goto('/#!/discover')
     await expect(feed(page)).toBeVisible()

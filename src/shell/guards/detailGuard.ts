@@ -4,8 +4,8 @@ import type { GuardContext, GuardOutcome } from './types'
 export interface DetailOverlay {
   showWithId(pelmoId: string): unknown
   hideOverlay(): unknown
-  /** starts the change to the overlay itself once the page below it is shown */
-  goToDetail(params: Record<string, unknown>): void
+  /** starts the change to the overlay itself (`name`: its tab's state) once the page below it is shown */
+  goToDetail(params: Record<string, unknown>, name: string): void
 }
 
 // The offline and missing-page screens hold no page to lay the overlay over: their Retry enters the pelmo as a direct load.
@@ -29,6 +29,7 @@ export function detailGuard(ctx: GuardContext, overlay: DetailOverlay): GuardOut
   return {
     cancel: true,
     go: { name: 'app.target.allPelmos', params, replace },
-    afterGo: () => overlay.goToDetail(params),
+    // The overlay opens on the tab asked for (a reload of the details tab stays there); the comments tab is its own address.
+    afterGo: () => overlay.goToDetail(params, to.name === 'detail.comments' ? 'detail' : to.name),
   }
 }

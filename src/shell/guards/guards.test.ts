@@ -64,7 +64,18 @@ describe('detail overlay step', () => {
     expect(outcome).toMatchObject({ cancel: true, go: { name: 'app.target.allPelmos', params: { targetId: 'acme', pelmoId: 'x1' }, replace } })
     expect(o.showWithId).not.toHaveBeenCalled()
     outcome?.afterGo?.()
-    expect(o.goToDetail).toHaveBeenCalledWith({ targetId: 'acme', pelmoId: 'x1' })
+    expect(o.goToDetail).toHaveBeenCalledWith({ targetId: 'acme', pelmoId: 'x1' }, 'detail')
+  })
+
+  it.each([
+    ['detail', 'detail'],
+    ['detail.comments', 'detail'],
+    ['detail.people', 'detail.people'],
+    ['detail.labels', 'detail.labels'],
+  ])('a direct load of %s opens the overlay at %s', (to, tab) => {
+    const o = overlay()
+    detailGuard(ctx(to, '', { targetId: 'acme', pelmoId: 'x1' }), o)?.afterGo?.()
+    expect(o.goToDetail).toHaveBeenCalledWith({ targetId: 'acme', pelmoId: 'x1' }, tab)
   })
 
   it.each([
