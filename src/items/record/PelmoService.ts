@@ -203,30 +203,35 @@ export const usePelmoService = defineStore('PelmoService', () => {
     })
   }
 
-  /** Strikes the pelmo out on every card and forgets it. */
-  function dropFromScreen(list: Pelmo[] | null | undefined, pelmo: Pelmo) {
+  /**
+   * Strikes the pelmo out on every card at once; the cached feeds forget it once the server took the request.
+   * A refused one puts it back where it was, so the user can try again.
+   */
+  function dropFromScreen(list: Pelmo[] | null | undefined, pelmo: Pelmo, request: Promise<boolean>) {
     const index = list ? list.findIndex((p) => p.id === pelmo.id) : -1
     if (list && index >= 0) list.splice(index, 1)
     pelmo.deleted = true
-    usePelmoRepository().removePelmo(pelmo)
+    void request.then((taken) => {
+      if (taken) {
+        usePelmoRepository().removePelmo(pelmo)
+        return
+      }
+      pelmo.deleted = false
+      if (list && index >= 0 && !list.some((p) => p.id === pelmo.id)) list.splice(Math.min(index, list.length), 0, pelmo)
+    })
   }
 
   function deletePelmo(list: Pelmo[] | null | undefined, pelmo: Pelmo): void {
     void dropFromPinned(pelmo)
-    const index = list ? list.findIndex((p) => p.id === pelmo.id) : -1
-    if (list && index >= 0) list.splice(index, 1)
-    pelmo.deleted = true
-    // Struck out at once; the cached feeds forget it only once the server has. A refused delete puts it back,
-    // where the user can delete it again.
-    PelmoFactory.deletePelmo(pelmo.id).then(
-      () => usePelmoRepository().removePelmo(pelmo),
+    const request = PelmoFactory.deletePelmo(pelmo.id).then(
+      () => true,
       () => {
-        pelmo.deleted = false
-        if (list && index >= 0 && !list.some((p) => p.id === pelmo.id)) list.splice(Math.min(index, list.length), 0, pelmo)
         if (pelmo.isPinned) void addToPinned(pelmo)
         notifyFailure('PELMO_DELETE_FAILED')
+        return false
       },
     )
+    dropFromScreen(list, pelmo, request)
   }
 
   async function openDeleteDialog(list: Pelmo[] | null | undefined, pelmo: Pelmo): Promise<void> {
@@ -251,14 +256,21 @@ export const usePelmoService = defineStore('PelmoService', () => {
   }
 
   async function openReportDialog(list: Pelmo[] | null | undefined, pelmo: Pelmo): Promise<void> {
-    const dialog = moderation.value.report ?? ((p: Pelmo) => ReportService.openDialog(p))
+    const dialog = moderation.value.report
+    let request: Promise<boolean>
     try {
-      await dialog(pelmo)
+      if (dialog) {
+        await dialog(pelmo)
+        request = Promise.resolve(true)
+      } else {
+        const reason = await ReportService.askReason()
+        request = ReportService.send(pelmo, reason)
+      }
     } catch {
       return
     }
     void usePelmoDetailService().openLastState()
-    dropFromScreen(list, pelmo)
+    dropFromScreen(list, pelmo, request)
   }
 
   function updatePelmo(pelmo: { id: string; [key: string]: unknown }): Promise<Pelmo> {
