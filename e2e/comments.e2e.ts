@@ -1,4 +1,4 @@
-import { test, expect, signInAs, recordRestRequests } from './fixtures'
+import { test, expect, signInAs, recordRestRequests, failNext } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const commentBox = (page: Page) => page.getByRole('textbox', { name: 'Write a comment...' }).first()
@@ -85,6 +85,53 @@ test.describe('comments of a signed-in user', () => {
     await expect(dialog.getByText('Are you sure you want to delete this comment?')).toBeVisible()
     await dialog.getByRole('button', { name: 'Delete comment' }).click()
     await expect(page.getByText('Delete me later')).toHaveCount(0)
+  })
+
+  test('Escape in the comment box closes its mention list, not the pelmo; the next Escape closes the pelmo', async ({ page }) => {
+    await page.goto('/#!/coffeeshop/p1')
+    await commentBox(page).click()
+    await page.keyboard.type('Ask @co')
+    const overlay = page.getByRole('dialog')
+    await expect(overlay.getByRole('option').first()).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(overlay.getByRole('option')).toHaveCount(0)
+    await expect(overlay).toBeVisible()
+    await expect(commentBox(page)).toHaveText('Ask @co')
+    await page.keyboard.press('Escape')
+    await expect(overlay).toBeHidden()
+  })
+
+  test('a comment sent while the list is still coming stays when the list comes', async ({ page }) => {
+    await postAs(page, 'anna', 'Written before')
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/pelmos/p1/comments', async (route) => {
+      if (route.request().method() !== 'GET') return route.continue()
+      // Read now, handed over later: the new comment is not in it.
+      const answer = await route.fetch()
+      await held
+      await route.fulfill({ response: answer })
+    })
+    await page.goto('/#!/coffeeshop/p1')
+    await commentBox(page).click()
+    await page.keyboard.type('Sent meanwhile')
+    await page.getByRole('button', { name: 'Post' }).click()
+    await expect(page.getByText('Your comment was posted.')).toBeVisible()
+    release()
+    const overlay = page.getByRole('dialog')
+    await expect(overlay.getByText('Written before')).toBeVisible()
+    await expect(overlay.getByText('Sent meanwhile')).toBeVisible()
+  })
+
+  test('comments the server fails to list say so, and Retry lists them', async ({ page }) => {
+    await postAs(page, 'anna', 'Listed after a retry')
+    await failNext(page, '^/pelmos/p1/comments$', 500, { method: 'GET' })
+    await page.goto('/#!/coffeeshop/p1')
+    const overlay = page.getByRole('dialog')
+    await expect(overlay.getByText('Something went wrong')).toBeVisible()
+    await overlay.getByRole('button', { name: 'Retry' }).click()
+    await expect(overlay.getByText('Listed after a retry')).toBeVisible()
+    await expect(overlay.getByText('Something went wrong')).toHaveCount(0)
   })
 })
 

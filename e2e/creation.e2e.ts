@@ -266,6 +266,17 @@ test.describe('creation form', () => {
     await expect(area).toHaveText('would\u00a0ask @cosmicrace\u00a0')
   })
 
+  test('"@" lists only pages of this platform: an outside account has no page to mention', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create?to=coffeeshop')
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await typeInForm(page, 'ask @co')
+    await expect(page.getByRole('option', { name: /Corner Coffee/ })).toBeVisible()
+    // the page search finds this one on the social network
+    await expect(page.getByRole('option', { name: /Corvid Coffee Roasters/ })).toHaveCount(0)
+    await expect(page.getByRole('option', { name: /@undefined/ })).toHaveCount(0)
+  })
+
   test('similar pelmos are looked up once the text is longer than 8 characters', async ({ page }) => {
     await signInAs(page, 'ben')
     const requests = recordRestRequests(page)
@@ -361,6 +372,16 @@ test.describe('layers after posting', () => {
     await page.goto('about:blank')
     await page.goto('/#!/cosmicrace/nope/only')
     await expect(page).toHaveURL(/#!\/cosmicrace$/)
+  })
+
+  test('a single pelmo page the server fails to send offers Retry at its address, which shows the pelmo', async ({ page }) => {
+    await failNext(page, '^/pelmos/p14$', 500, { method: 'GET' })
+    await page.goto('/#!/coffeeshop/p14/only')
+    await expect(page.getByRole('heading', { name: 'Check your connection' })).toBeVisible()
+    await expect(page).toHaveURL(/#!\/coffeeshop\/p14\/only$/)
+    await page.getByRole('button', { name: 'Retry' }).click()
+    await expect(page.getByText('the new terrace.').first()).toBeVisible()
+    await expect(page).toHaveURL(/#!\/coffeeshop\/p14\/only$/)
   })
 })
 

@@ -272,6 +272,40 @@ test('the author deletes a pelmo from its overlay: back on the feed it is struck
   await expect.poll(async () => (await page.request.get('/api/pelmos/p17')).status()).toBe(404)
 })
 
+const refusedActions = [
+  { action: 'delete', id: 'p17', item: 'Delete this pelmo', dialog: 'Delete pelmo', confirm: 'Delete pelmo', path: '^/pelmos/p17$', method: 'DELETE', notice: 'The pelmo could not be deleted.' },
+  { action: 'report', id: 'a14', item: 'Report this pelmo', dialog: 'Report a pelmo', confirm: 'Report', path: '^/reports$', method: 'POST', notice: 'Your report could not be sent.' },
+]
+for (const { action, id, item, dialog, confirm, path, method, notice } of refusedActions) {
+  test(`a ${action} the server refuses says so and leaves the pelmo on the feeds, where the next try goes through`, async ({ page }) => {
+    await signInAs(page, 'ben')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/discover')
+    const card = page.locator('[data-pl="PL-PELMO-ITEM"]').filter({ has: page.locator(`#pelmo-${id}`) })
+    const act = async () => {
+      await page.locator(`#pelmo-${id} .pl-pelmo-text`).click()
+      await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).click()
+      await page.getByRole('menuitem', { name: item }).click()
+      await page.getByRole('dialog', { name: dialog }).getByRole('button', { name: confirm }).click()
+    }
+    await failNext(page, path, 500, { method })
+    await act()
+    await page.getByRole('dialog').filter({ hasText: notice }).getByRole('button', { name: 'OK' }).click()
+    await expect(card).not.toHaveClass(/is-deleted/)
+    // A feed drawn again from the cache still lists it.
+    await page.evaluate(() => (location.hash = '#!/coffeeshop'))
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    await page.goBack()
+    await expect(card).toBeVisible()
+    await expect(card).not.toHaveClass(/is-deleted/)
+    await act()
+    await expect(card).toHaveClass(/is-deleted/)
+    const sent = () => requests.filter((r) => r.method() === method && new RegExp(path).test(new URL(r.url()).pathname.slice('/api'.length))).length
+    await expect.poll(sent).toBe(2)
+    await expect(page.getByRole('dialog').filter({ hasText: notice })).toHaveCount(0)
+  })
+}
+
 test('a reader is offered the report, not the delete, of another author\'s pelmo', async ({ page }) => {
   await signInAs(page, 'ben')
   await page.goto('/#!/coffeeshop/p3')

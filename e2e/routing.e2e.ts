@@ -1,4 +1,4 @@
-import { test, expect, signInAs, seedStorage, failNext } from './fixtures'
+import { test, expect, signInAs, seedStorage, failNext, resetStandIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const hashPath = (page: Page) => decodeURIComponent(new URL(page.url()).hash.replace(/^#!/, ''))
@@ -137,6 +137,32 @@ test.describe('detail overlay and back history', () => {
     await expect(page.getByRole('article').filter({ hasText: 'the playlist in the mornings.' })).toBeAttached()
   })
 
+  test('a reload on the overlay’s Details tab opens the pelmo there again', async ({ page }) => {
+    await page.goto('/#!/coffeeshop/p17')
+    const overlay = page.getByRole('dialog')
+    await overlay.getByRole('link', { name: 'Details' }).click()
+    await expect(overlay.getByRole('heading', { name: 'Your opinion' })).toBeVisible()
+    expect(hashPath(page)).toBe('/coffeeshop/p17/people')
+    await page.reload()
+    await expect(overlay.getByRole('heading', { name: 'Your opinion' })).toBeVisible()
+    expect(hashPath(page)).toBe('/coffeeshop/p17/people')
+    await expect(overlay.getByRole('link', { name: 'Details' })).toHaveAttribute('aria-current', 'page')
+  })
+
+  test('the comments of a pelmo’s own page open over its page; the browser’s Back returns to the pelmo’s own page', async ({ page }) => {
+    await page.goto('/#!/discover')
+    await expect(feed(page)).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/coffeeshop/p17/only'))
+    await expect.poll(() => state(page)).toBe('single-only')
+    await page.getByRole('button', { name: /Comments/ }).click()
+    await expect(page.getByRole('dialog')).toBeVisible()
+    expect(hashPath(page)).toBe('/coffeeshop/p17')
+    await page.goBack()
+    await expect.poll(() => state(page)).toBe('single-only')
+    expect(hashPath(page)).toBe('/coffeeshop/p17/only')
+    await expect(page.getByText('the cinnamon rolls on Fridays.')).toBeVisible()
+  })
+
   test('discover → page → page tab → pelmo, and back returns to the page tab with its scroll position', async ({ page }) => {
     await page.goto('/#!/discover')
     await expect(feed(page)).toBeVisible()
@@ -227,6 +253,49 @@ test.describe('status screens', () => {
     await expect.poll(() => state(page)).toBe('app.target.allPelmos')
     await expect(feed(page)).toBeVisible()
     expect(hashPath(page)).toBe('/coffeeshop')
+  })
+
+  for (const [tab, name] of [['likes', 'app.target.likes'], ['followers', 'app.target.followers']]) {
+    test(`the ${tab} tab of a page that fails to load shows the offline screen at its address; Retry shows the tab`, async ({ page }) => {
+      // Failing until the server is back, however many reads the tab starts.
+      await failNext(page, '^/targets/coffeeshop$', 503, { method: 'GET', times: 10 })
+      await page.goto(`/#!/coffeeshop/${tab}`)
+      await expect(page.getByRole('heading', { name: 'Check your connection' })).toBeVisible()
+      expect(await state(page)).toBe('app.offline')
+      expect(hashPath(page)).toBe(`/coffeeshop/${tab}`)
+      await resetStandIn(page)
+      await page.getByRole('button', { name: 'Retry' }).click()
+      await expect.poll(() => state(page)).toBe(name)
+      await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    })
+  }
+
+  test('a pelmo loaded directly whose page fails shows the pelmo; closing it reads the page again instead of leaving it blank', async ({ page }) => {
+    await failNext(page, '^/targets/coffeeshop$', 503, { method: 'GET', times: 10 })
+    await page.goto('/#!/coffeeshop/p1')
+    const overlay = page.getByRole('dialog')
+    await expect(overlay.getByText('the oat milk flat white.')).toBeVisible()
+    await resetStandIn(page)
+    await overlay.getByRole('button', { name: 'Back' }).click()
+    await expect(overlay).toBeHidden()
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    await expect(feed(page)).toBeVisible()
+  })
+
+  test('a pelmo the server fails to send shows the offline screen at its address; Retry opens it over its page', async ({ page }) => {
+    await failNext(page, '^/pelmos/p1$', 500, { method: 'GET', times: 1 })
+    await page.goto('/#!/coffeeshop/p1')
+    await expect(page.getByRole('heading', { name: 'Check your connection' })).toBeVisible()
+    expect(await state(page)).toBe('app.offline')
+    expect(hashPath(page)).toBe('/coffeeshop/p1')
+    await page.getByRole('button', { name: 'Retry' }).click()
+    const overlay = page.getByRole('dialog')
+    await expect(overlay.getByText('the oat milk flat white.')).toBeVisible()
+    expect(hashPath(page)).toBe('/coffeeshop/p1')
+    await overlay.getByRole('button', { name: 'Back' }).click()
+    await expect(overlay).toBeHidden()
+    await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+    await expect(feed(page)).toBeVisible()
   })
 
   test('a pelmo that does not exist shows the missing-page screen and keeps the address', async ({ page }) => {

@@ -106,6 +106,20 @@ test.describe('search screens', () => {
     expect(bodies.filter((b) => String(b.q).includes('cora'))).toEqual([{ provider: 'tv', q: 'cora' }])
   })
 
+  test('on a phone the search page’s Back returns to the screen it was opened from; loaded directly, it leads to the feed', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 })
+    await signInAs(page, 'ben')
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/search'))
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await page.goto('about:blank')
+    await page.goto('/#!/search')
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page).toHaveURL(/#!\/discover$/)
+  })
+
   test('the comparison page shows both back ends with their times', async ({ page }) => {
     await page.goto('/#!/search-test?q=co')
     await expect(page.getByRole('heading', { name: /^Mysql \(\d+ ms\):$/ })).toBeVisible()

@@ -77,6 +77,22 @@ test.describe('page records and following', () => {
   })
 })
 
+test.describe('suggestions to follow', () => {
+  for (const [action, button] of [['following', 'Follow'], ['removing', /^remove /]] as const) {
+    test(`${action} a suggestion from the keyboard hands the keyboard to the entry now in its place`, async ({ page }) => {
+      await signInAs(page, 'ben')
+      await page.goto('/#!/discover')
+      const first = page.locator('[data-pl="PL-WHO-TO-FOLLOW"]').getByRole('listitem').first()
+      await expect(first).toBeVisible()
+      const name = await first.getByRole('link').innerText()
+      await first.getByRole('button', { name: button }).focus()
+      await page.keyboard.press('Enter')
+      await expect(first).not.toContainText(name)
+      await expect(first.getByRole('button', { name: button })).toBeFocused()
+    })
+  }
+})
+
 test.describe('follower lists', () => {
   test('an empty follower list offers following; after it the page lists the new follower', async ({ page }) => {
     await signInAs(page, 'ben')

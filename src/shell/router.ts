@@ -76,7 +76,7 @@ function guardSteps(router: Router): GuardStep[] {
       detailGuard(ctx, {
         showWithId: (id) => void usePelmoDetailService().showWithId(id).catch(() => undefined),
         hideOverlay: () => usePelmoDetailService().hideOverlay(),
-        goToDetail: (params) => void router.replace(stateLocation(router, 'detail', params)).catch(() => undefined),
+        goToDetail: (params, name) => void router.replace(stateLocation(router, name, params)).catch(() => undefined),
       }),
     (ctx) =>
       widgetGuard(ctx, {

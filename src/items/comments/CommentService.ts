@@ -51,6 +51,8 @@ export interface ComposedComment {
 
 export interface LoadState {
   isBusy?: boolean
+  /** the last load failed */
+  failed?: boolean
   [key: string]: unknown
 }
 
@@ -189,13 +191,18 @@ export const CommentService = {
     const progress: LoadState = state ?? {}
     pelmo.comments = []
     progress.isBusy = true
+    progress.failed = false
     return PelmoFactory.getComments(pelmo.id).then(
       (list) => {
-        pelmo.comments = (list ?? []) as Comment[]
+        const listed = (list ?? []) as Comment[]
+        // What was written while the list was on its way stays on top of it.
+        const written = (pelmo.comments ?? []).filter((c) => !listed.some((l) => l.id === c.id))
+        pelmo.comments = [...written, ...listed]
         progress.isBusy = false
       },
       () => {
         progress.isBusy = false
+        progress.failed = true
       },
     )
   },

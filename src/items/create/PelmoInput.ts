@@ -19,6 +19,7 @@ interface Entry {
 }
 
 const KEY_ENTER = 13
+const KEY_ESCAPE = 27
 const KEY_SPACE = 32
 const KEY_UNKNOWN = 0
 const KEY_UP = 38
@@ -335,6 +336,13 @@ export class PelmoInput {
       event.preventDefault()
       event.stopPropagation()
       this.moveHighlight(code === KEY_DOWN ? 1 : -1)
+      return
+    }
+    // Escape closes an open list only; it must not reach what holds the field (the overlay closes on it, taking the text along).
+    if (code === KEY_ESCAPE && hasEntries) {
+      event.preventDefault()
+      event.stopPropagation()
+      this.closeList()
       return
     }
     if (code === KEY_ENTER) {

@@ -4,6 +4,7 @@ import { useRouter } from 'vue-router'
 import { DeviceService } from '../../shell/DeviceService'
 import { ScrollBlockerService } from '../../shell/controls/ScrollBlockerService'
 import { useNavigatorService } from '../../shell/NavigatorService'
+import { isRestFailure } from '../../shell/RestClient'
 import { PelmoFactory } from '../record/PelmoFactory'
 import { CollectionFactory } from '../record/CollectionFactory'
 import type { Pelmo } from '../record/PelmoRepository'
@@ -61,10 +62,13 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
         state.show = true
         state.pelmo = pelmo
       },
-      () => {
+      (failure: unknown) => {
         if (lastAsked !== id) return
         lastAsked = null
-        if (router.hasRoute('app.pageMissing')) void router.push({ name: 'app.pageMissing' })
+        // Only the server's refusal means there is no such pelmo; a failed server or connection offers Retry.
+        const status = isRestFailure(failure) ? failure.status : 0
+        const name = status >= 400 && status < 500 ? 'app.pageMissing' : 'app.offline'
+        if (router.hasRoute(name)) void router.push({ name })
       },
     )
   }

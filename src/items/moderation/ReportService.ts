@@ -9,16 +9,28 @@ export type ReportReason = ReportBody['report_weight']
 
 /** Reports of pelmos and comments: the dialog asks for a reason, then the report is sent. */
 export const ReportService = {
-  /** Resolves once confirmed (without waiting for the server); rejects when dismissed. */
-  openDialog(record: { id: string; target?: unknown }): Promise<void> {
+  /** The reason chosen in the dialog; rejects when dismissed. */
+  askReason(): Promise<ReportReason | null> {
     return useDialogService()
       .open<ReportReason | null>(PlReportDialog)
-      .result.then((reason) => ReportService.send(record, reason ?? null))
+      .result.then((reason) => reason ?? null)
   },
 
-  send(record: { id: string; target?: unknown }, reason: ReportReason | null): void {
+  /** Resolves once confirmed (without waiting for the server); rejects when dismissed. */
+  openDialog(record: { id: string; target?: unknown }): Promise<void> {
+    return ReportService.askReason().then((reason) => void ReportService.send(record, reason))
+  },
+
+  /** Resolves with whether the server took the report; a refusal is told. */
+  send(record: { id: string; target?: unknown }, reason: ReportReason | null): Promise<boolean> {
     const body: Partial<ReportBody> = { report_type: record.target ? 'pelmo' : 'comment', report_type_id: record.id }
     if (reason) body.report_weight = reason
-    PelmoFactory.report(body as ReportBody).catch(() => notifyFailure('REPORT_FAILED'))
+    return PelmoFactory.report(body as ReportBody).then(
+      () => true,
+      () => {
+        notifyFailure('REPORT_FAILED')
+        return false
+      },
+    )
   },
 }

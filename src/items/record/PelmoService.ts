@@ -164,17 +164,21 @@ export const usePelmoService = defineStore('PelmoService', () => {
     if (list && index >= 0) list.splice(index, 1)
   }
 
+  /** Puts the pelmo on its page's pinned list; true when it was not there yet. */
+  async function addToPinned(pelmo: Pelmo): Promise<boolean> {
+    const page = await pinnedListOf(pelmo)
+    if (!page) return false
+    if (!page.pinnedPelmos) page.pinnedPelmos = []
+    if (page.pinnedPelmos.some((p) => p.id === pelmo.id)) return false
+    page.pinnedPelmos.push(pelmo)
+    return true
+  }
+
   /** Pins at once; a refusal takes the pin back and says so. */
   function markAsPinned(pelmo: Pelmo): Promise<unknown> {
     const before = pelmo.isPinned
     pelmo.isPinned = true
-    const listed = pinnedListOf(pelmo).then((page) => {
-      if (!page) return false
-      if (!page.pinnedPelmos) page.pinnedPelmos = []
-      if (page.pinnedPelmos.some((p) => p.id === pelmo.id)) return false
-      page.pinnedPelmos.push(pelmo)
-      return true
-    })
+    const listed = addToPinned(pelmo)
     return PelmoFactory.markAsPinned(pelmo.id).catch(async (failure: unknown) => {
       pelmo.isPinned = before
       if (await listed) await dropFromPinned(pelmo)
@@ -223,18 +227,35 @@ export const usePelmoService = defineStore('PelmoService', () => {
     })
   }
 
-  /** Strikes the pelmo out on every card and forgets it. */
-  function dropFromScreen(list: Pelmo[] | null | undefined, pelmo: Pelmo) {
+  /**
+   * Strikes the pelmo out on every card at once; the cached feeds forget it once the server took the request.
+   * A refused one puts it back where it was, so the user can try again.
+   */
+  function dropFromScreen(list: Pelmo[] | null | undefined, pelmo: Pelmo, request: Promise<boolean>) {
     const index = list ? list.findIndex((p) => p.id === pelmo.id) : -1
     if (list && index >= 0) list.splice(index, 1)
     pelmo.deleted = true
-    usePelmoRepository().removePelmo(pelmo)
+    void request.then((taken) => {
+      if (taken) {
+        usePelmoRepository().removePelmo(pelmo)
+        return
+      }
+      pelmo.deleted = false
+      if (list && index >= 0 && !list.some((p) => p.id === pelmo.id)) list.splice(Math.min(index, list.length), 0, pelmo)
+    })
   }
 
   function deletePelmo(list: Pelmo[] | null | undefined, pelmo: Pelmo): void {
     void dropFromPinned(pelmo)
-    PelmoFactory.deletePelmo(pelmo.id).catch(() => notifyFailure('PELMO_DELETE_FAILED'))
-    dropFromScreen(list, pelmo)
+    const request = PelmoFactory.deletePelmo(pelmo.id).then(
+      () => true,
+      () => {
+        if (pelmo.isPinned) void addToPinned(pelmo)
+        notifyFailure('PELMO_DELETE_FAILED')
+        return false
+      },
+    )
+    dropFromScreen(list, pelmo, request)
   }
 
   async function openDeleteDialog(list: Pelmo[] | null | undefined, pelmo: Pelmo): Promise<void> {
@@ -259,14 +280,21 @@ export const usePelmoService = defineStore('PelmoService', () => {
   }
 
   async function openReportDialog(list: Pelmo[] | null | undefined, pelmo: Pelmo): Promise<void> {
-    const dialog = moderation.value.report ?? ((p: Pelmo) => ReportService.openDialog(p))
+    const dialog = moderation.value.report
+    let request: Promise<boolean>
     try {
-      await dialog(pelmo)
+      if (dialog) {
+        await dialog(pelmo)
+        request = Promise.resolve(true)
+      } else {
+        const reason = await ReportService.askReason()
+        request = ReportService.send(pelmo, reason)
+      }
     } catch {
       return
     }
     void usePelmoDetailService().openLastState()
-    dropFromScreen(list, pelmo)
+    dropFromScreen(list, pelmo, request)
   }
 
   function updatePelmo(pelmo: { id: string; [key: string]: unknown }): Promise<Pelmo> {

@@ -51,13 +51,31 @@ describe('detail overlay step', () => {
     expect(o.hideOverlay).not.toHaveBeenCalled()
   })
 
-  it.each([[''], ['landing'], ['single-only']])('from "%s": enters the target page first, then the overlay itself', (from) => {
+  it.each([
+    ['', true],
+    ['landing', false],
+    ['single-only', false],
+    ['app.offline', true],
+    ['app.pageMissing', true],
+    ['auth.signin', true],
+  ])('from "%s": enters the target page first (in place of that entry: %s), then the overlay itself', (from, replace) => {
     const o = overlay()
     const outcome = detailGuard(ctx('detail.comments', from, { targetId: 'acme', pelmoId: 'x1' }), o)
-    expect(outcome).toMatchObject({ cancel: true, go: { name: 'app.target.allPelmos', params: { targetId: 'acme', pelmoId: 'x1' }, replace: true } })
+    expect(outcome).toMatchObject({ cancel: true, go: { name: 'app.target.allPelmos', params: { targetId: 'acme', pelmoId: 'x1' }, replace } })
     expect(o.showWithId).not.toHaveBeenCalled()
     outcome?.afterGo?.()
-    expect(o.goToDetail).toHaveBeenCalledWith({ targetId: 'acme', pelmoId: 'x1' })
+    expect(o.goToDetail).toHaveBeenCalledWith({ targetId: 'acme', pelmoId: 'x1' }, 'detail')
+  })
+
+  it.each([
+    ['detail', 'detail'],
+    ['detail.comments', 'detail'],
+    ['detail.people', 'detail.people'],
+    ['detail.labels', 'detail.labels'],
+  ])('a direct load of %s opens the overlay at %s', (to, tab) => {
+    const o = overlay()
+    detailGuard(ctx(to, '', { targetId: 'acme', pelmoId: 'x1' }), o)?.afterGo?.()
+    expect(o.goToDetail).toHaveBeenCalledWith({ targetId: 'acme', pelmoId: 'x1' }, tab)
   })
 
   it.each([
