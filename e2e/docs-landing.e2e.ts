@@ -73,6 +73,20 @@ test.describe('documentation', () => {
     await expect(panel.getByRole('link', { name: 'Running a Unity community' })).toBeVisible()
   })
 
+  for (const screen of ['knowledge', 'integrations', 'guides']) {
+    test(`a search cleared on /${screen} leaves the address, so a reload shows the box empty`, async ({ page }) => {
+      await page.goto(`/#!/${screen}`)
+      const box = page.getByRole('searchbox')
+      await box.pressSequentially('unity', { delay: 20 })
+      await expect(page).toHaveURL(new RegExp(`#!/${screen}\\?q=unity$`))
+      await page.getByRole('button', { name: 'Clear the search' }).click()
+      await expect(box).toHaveValue('')
+      await expect(page).toHaveURL(new RegExp(`#!/${screen}$`))
+      await page.reload()
+      await expect(page.getByRole('searchbox')).toHaveValue('')
+    })
+  }
+
   test('with German active the knowledge base shows English, and the features page German again', async ({ page }) => {
     await page.goto('/#!/features')
     await page.locator('.pl-footer select').selectOption('de')
