@@ -87,6 +87,25 @@ test.describe('documentation', () => {
     })
   }
 
+  for (const screen of ['knowledge', 'integrations', 'integrations/unity']) {
+    test(`on /${screen} a search still waiting when the box is cleared is not sent`, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 900 })
+      await page.clock.install()
+      await page.goto(`/#!/${screen}`)
+      const items = page.locator('.pl-doc-directory-item')
+      const listed = screen === 'integrations' ? await expect(items).not.toHaveCount(0).then(() => items.count()) : 0
+      const requests = recordRestRequests(page)
+      const box = page.getByRole('searchbox')
+      await box.fill('unity')
+      await page.getByRole('button', { name: 'Clear the search' }).click()
+      await page.clock.runFor(1000)
+      await expect(box).toHaveValue('')
+      await expect(page.getByRole('region', { name: 'Are you looking for ...' })).toHaveCount(0)
+      if (listed) await expect(items).toHaveCount(listed)
+      expect(requests.filter((r) => new URL(r.url()).searchParams.get('q') === 'unity')).toEqual([])
+    })
+  }
+
   test('with German active the knowledge base shows English, and the features page German again', async ({ page }) => {
     await page.goto('/#!/features')
     await page.locator('.pl-footer select').selectOption('de')
