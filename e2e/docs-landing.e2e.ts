@@ -106,6 +106,28 @@ test.describe('documentation', () => {
     })
   }
 
+  test('a directory list answering after a search typed meanwhile leaves the search results', async ({ page }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/api\/documentation\/documentations\?type=integration$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const asked = page.waitForRequest((r) => r.url().includes('/api/documentation/documentations?type=integration'))
+    await page.goto('/#!/integrations')
+    await asked
+    await page.getByRole('searchbox').fill('unity')
+    const items = page.locator('.pl-doc-directory-item .pl-doc-directory-name')
+    await expect(items).toHaveText(['Unity'])
+    const answered = page.waitForResponse((r) => r.url().includes('/api/documentation/documentations?type=integration'))
+    release()
+    await (await answered).finished()
+    // two frames after the answer: the screen has drawn whatever it did with it
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(items).toHaveText(['Unity'])
+    await expect(page.getByRole('searchbox')).toHaveValue('unity')
+  })
+
   test('with German active the knowledge base shows English, and the features page German again', async ({ page }) => {
     await page.goto('/#!/features')
     await page.locator('.pl-footer select').selectOption('de')
