@@ -137,6 +137,30 @@ test.describe('documentation', () => {
     await page.locator('.pl-footer a[href="#!/features"]').click()
     await expect(page.getByRole('heading', { name: 'Mach aus Feedback Fortschritt' })).toBeVisible()
   })
+
+  test("the documentation's English is not remembered as the reader's language, and German chosen on it stays", async ({ page }) => {
+    const german = page.getByRole('heading', { name: 'Mach aus Feedback Fortschritt' })
+    await page.goto('/#!/features')
+    await page.locator('.pl-footer select').selectOption('de')
+    await expect(german).toBeVisible()
+    // a reload on the knowledge base starts German again once it is left
+    await page.locator('.pl-footer a[href="#!/knowledge"]').click()
+    await expect(page.getByRole('heading', { name: 'Knowledge Base', exact: true })).toBeVisible()
+    await page.reload()
+    await expect(page.getByRole('heading', { name: 'Knowledge Base', exact: true })).toBeVisible()
+    await page.locator('.pl-footer a[href="#!/features"]').click()
+    await expect(german).toBeVisible()
+
+    // English chosen on the features page, German chosen on the knowledge base: German after leaving it
+    await page.locator('.pl-footer select').selectOption('en')
+    await expect(page.getByRole('heading', { name: 'Turn feedback into progress' })).toBeVisible()
+    await page.locator('.pl-footer a[href="#!/knowledge"]').click()
+    await expect(page.getByRole('heading', { name: 'Knowledge Base', exact: true })).toBeVisible()
+    await page.locator('.pl-footer select').selectOption('de')
+    await expect(page.locator('.pl-footer select')).toHaveValue('de')
+    await page.locator('.pl-footer a[href="#!/features"]').click()
+    await expect(german).toBeVisible()
+  })
 })
 
 test.describe('landing page', () => {
