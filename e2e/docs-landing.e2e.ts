@@ -39,6 +39,19 @@ test.describe('documentation', () => {
     await expect(page).toHaveURL(/#!\/knowledge$/)
   })
 
+  test('an entry whose read fails is not called missing: it offers Try again, which shows it', async ({ page }) => {
+    await failNext(page, '^/documentation/documentations/unity$', 503)
+    await page.goto('/#!/integrations/unity')
+    const alert = page.getByRole('alert')
+    await expect(alert).toContainText('Sorry, something went wrong!')
+    await expect(alert).not.toContainText('wrong URL')
+    await expect(page).not.toHaveTitle(/does not exist/)
+    await expect(page.locator('meta[name="prerender-status-code"]')).not.toHaveAttribute('content', '404')
+    await alert.getByRole('button', { name: 'Try again' }).click()
+    await expect(page.getByRole('heading', { name: 'Unity and PELMO' })).toBeVisible()
+    await expect(page).toHaveTitle('Unity | PELMO')
+  })
+
   test('"/integrations?category=stream" shows only that category, most popular first; an entry opens without a request', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 })
     await page.goto('/#!/integrations?category=stream')
