@@ -52,6 +52,18 @@ test.describe('documentation', () => {
     await expect(page).toHaveTitle('Unity | PELMO')
   })
 
+  test('a directory whose list and categories fail offers Try again, which lists the entries and their filters', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await failNext(page, '^/documentation/documentation(s|_categories)$', 503, { times: 2 })
+    await page.goto('/#!/guides')
+    const alert = page.getByRole('alert')
+    await expect(alert).toContainText('Sorry, something went wrong!')
+    await alert.getByRole('button', { name: 'Try again' }).click()
+    await expect(page.getByRole('link', { name: /Running a Unity community/ })).toBeVisible()
+    await expect(page.locator('.pl-doc-directory-side').getByRole('button', { name: 'Games' })).toBeVisible()
+    await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
   test('"/integrations?category=stream" shows only that category, most popular first; an entry opens without a request', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 })
     await page.goto('/#!/integrations?category=stream')
