@@ -223,6 +223,16 @@ test.describe('landing page', () => {
     await expect(email).toHaveValue('a@b.c')
   })
 
+  test('on a phone the keyboard on the form\'s hidden picture input rings its Add Image label', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    await page.goto('/#!/')
+    const form = page.locator('.pl-landing-form')
+    await form.getByRole('textbox', { name: 'Your pelmo' }).focus()
+    await page.keyboard.press('Tab')
+    await expect(form.getByRole('button', { name: 'Add Image' })).toBeFocused()
+    await expect(form.locator('label', { has: page.getByRole('button', { name: 'Add Image' }) })).toHaveCSS('outline-style', 'solid')
+  })
+
   test('"/" falls back to the platform\'s own page when the template fails', async ({ page }) => {
     await failNext(page, '^/templates$', 500)
     const requests = recordRestRequests(page)
