@@ -131,6 +131,22 @@ test.describe('documentation', () => {
     })
   }
 
+  for (const [screen, next, within] of [
+    ['knowledge', 'Integrations', '.pl-knowledge-base-topics'],
+    ['integrations/unity', 'Overview', 'nav[aria-label="Contents"]'],
+  ] as const) {
+    test(`on /${screen} the search results go when the keyboard leaves them, uncovering "${next}"`, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 800 })
+      await page.goto(`/#!/${screen}`)
+      await page.getByRole('searchbox').fill('unity')
+      const panel = page.getByRole('region', { name: 'Are you looking for ...' })
+      await panel.getByRole('link', { name: 'Running a Unity community' }).focus()
+      await page.keyboard.press('Tab')
+      await expect(page.locator(within).getByRole('link', { name: next, exact: true })).toBeFocused()
+      await expect(panel).toHaveCount(0)
+    })
+  }
+
   test('a directory list answering after a search typed meanwhile leaves the search results', async ({ page }) => {
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
