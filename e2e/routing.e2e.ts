@@ -229,6 +229,25 @@ test.describe('status screens', () => {
     expect(hashPath(page)).toBe('/coffeeshop')
   })
 
+  for (const tab of ['likes', 'followers']) {
+    test(`a page whose read fails on its ${tab} tab is not called missing: the offline screen's Retry shows the tab`, async ({ page }) => {
+      await failNext(page, '^/targets/coffeeshop$', 503, { method: 'GET', times: 1 })
+      await page.goto(`/#!/coffeeshop/${tab}`)
+      await expect(page.getByRole('heading', { name: 'Check your connection' })).toBeVisible()
+      expect(await state(page)).toBe('app.offline')
+      expect(hashPath(page)).toBe(`/coffeeshop/${tab}`)
+      await page.getByRole('button', { name: 'Retry' }).click()
+      await expect.poll(() => state(page)).toBe(`app.target.${tab}`)
+      expect(hashPath(page)).toBe(`/coffeeshop/${tab}`)
+    })
+  }
+
+  test('a page tab of a page that does not exist shows the missing-page screen', async ({ page }) => {
+    await page.goto('/#!/no-such-page/likes')
+    await expect(page.getByRole('heading', { name: 'The requested site was not found, please double check the url' })).toBeVisible()
+    expect(await state(page)).toBe('app.pageMissing')
+  })
+
   test('a pelmo that does not exist shows the missing-page screen and keeps the address', async ({ page }) => {
     await page.goto('/#!/discover')
     await expect(feed(page)).toBeVisible()
