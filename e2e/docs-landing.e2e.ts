@@ -266,6 +266,16 @@ test.describe('landing page', () => {
     await expect.poll(() => requests.some((r) => path(r.url()) === '/api/templates' && new URL(r.url()).searchParams.get('lang') === 'de')).toBe(true)
   })
 
+  test('switched to German while the server\'s landing texts fail, the landing page shows the built-in German ones', async ({ page }) => {
+    await page.goto('/#!/')
+    await expect(page.getByRole('heading', { name: 'Community-driven decision making' })).toBeVisible()
+    await failNext(page, '^/translations/component/landing$', 503)
+    const failed = page.waitForResponse((r) => path(r.url()) === '/api/translations/component/landing' && r.status() === 503)
+    await page.locator('.pl-footer select').selectOption('de')
+    await failed
+    await expect(page.getByRole('heading', { name: 'Entscheidungen mit deiner Community' })).toBeVisible()
+  })
+
   test('the menu on the landing page points back at the creation form and has no link to the landing page', async ({ page }) => {
     await page.setViewportSize({ width: 800, height: 900 })
     await page.goto('/#!/')
