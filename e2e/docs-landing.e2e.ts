@@ -39,6 +39,31 @@ test.describe('documentation', () => {
     await expect(page).toHaveURL(/#!\/knowledge$/)
   })
 
+  test('an entry whose read fails is not called missing: it offers Try again, which shows it', async ({ page }) => {
+    await failNext(page, '^/documentation/documentations/unity$', 503)
+    await page.goto('/#!/integrations/unity')
+    const alert = page.getByRole('alert')
+    await expect(alert).toContainText('Sorry, something went wrong!')
+    await expect(alert).not.toContainText('wrong URL')
+    await expect(page).not.toHaveTitle(/does not exist/)
+    await expect(page.locator('meta[name="prerender-status-code"]')).not.toHaveAttribute('content', '404')
+    await alert.getByRole('button', { name: 'Try again' }).click()
+    await expect(page.getByRole('heading', { name: 'Unity and PELMO' })).toBeVisible()
+    await expect(page).toHaveTitle('Unity | PELMO')
+  })
+
+  test('a directory whose list and categories fail offers Try again, which lists the entries and their filters', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await failNext(page, '^/documentation/documentation(s|_categories)$', 503, { times: 2 })
+    await page.goto('/#!/guides')
+    const alert = page.getByRole('alert')
+    await expect(alert).toContainText('Sorry, something went wrong!')
+    await alert.getByRole('button', { name: 'Try again' }).click()
+    await expect(page.getByRole('link', { name: /Running a Unity community/ })).toBeVisible()
+    await expect(page.locator('.pl-doc-directory-side').getByRole('button', { name: 'Games' })).toBeVisible()
+    await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
   test('"/integrations?category=stream" shows only that category, most popular first; an entry opens without a request', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 })
     await page.goto('/#!/integrations?category=stream')
@@ -73,6 +98,77 @@ test.describe('documentation', () => {
     await expect(panel.getByRole('link', { name: 'Running a Unity community' })).toBeVisible()
   })
 
+  for (const screen of ['knowledge', 'integrations', 'guides']) {
+    test(`a search cleared on /${screen} leaves the address, so a reload shows the box empty`, async ({ page }) => {
+      await page.goto(`/#!/${screen}`)
+      const box = page.getByRole('searchbox')
+      await box.pressSequentially('unity', { delay: 20 })
+      await expect(page).toHaveURL(new RegExp(`#!/${screen}\\?q=unity$`))
+      await page.getByRole('button', { name: 'Clear the search' }).click()
+      await expect(box).toHaveValue('')
+      await expect(page).toHaveURL(new RegExp(`#!/${screen}$`))
+      await page.reload()
+      await expect(page.getByRole('searchbox')).toHaveValue('')
+    })
+  }
+
+  for (const screen of ['knowledge', 'integrations', 'integrations/unity']) {
+    test(`on /${screen} a search still waiting when the box is cleared is not sent`, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 900 })
+      await page.clock.install()
+      await page.goto(`/#!/${screen}`)
+      const items = page.locator('.pl-doc-directory-item')
+      const listed = screen === 'integrations' ? await expect(items).not.toHaveCount(0).then(() => items.count()) : 0
+      const requests = recordRestRequests(page)
+      const box = page.getByRole('searchbox')
+      await box.fill('unity')
+      await page.getByRole('button', { name: 'Clear the search' }).click()
+      await page.clock.runFor(1000)
+      await expect(box).toHaveValue('')
+      await expect(page.getByRole('region', { name: 'Are you looking for ...' })).toHaveCount(0)
+      if (listed) await expect(items).toHaveCount(listed)
+      expect(requests.filter((r) => new URL(r.url()).searchParams.get('q') === 'unity')).toEqual([])
+    })
+  }
+
+  for (const [screen, next, within] of [
+    ['knowledge', 'Integrations', '.pl-knowledge-base-topics'],
+    ['integrations/unity', 'Overview', 'nav[aria-label="Contents"]'],
+  ] as const) {
+    test(`on /${screen} the search results go when the keyboard leaves them, uncovering "${next}"`, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 800 })
+      await page.goto(`/#!/${screen}`)
+      await page.getByRole('searchbox').fill('unity')
+      const panel = page.getByRole('region', { name: 'Are you looking for ...' })
+      await panel.getByRole('link', { name: 'Running a Unity community' }).focus()
+      await page.keyboard.press('Tab')
+      await expect(page.locator(within).getByRole('link', { name: next, exact: true })).toBeFocused()
+      await expect(panel).toHaveCount(0)
+    })
+  }
+
+  test('a directory list answering after a search typed meanwhile leaves the search results', async ({ page }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/api\/documentation\/documentations\?type=integration$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const asked = page.waitForRequest((r) => r.url().includes('/api/documentation/documentations?type=integration'))
+    await page.goto('/#!/integrations')
+    await asked
+    await page.getByRole('searchbox').fill('unity')
+    const items = page.locator('.pl-doc-directory-item .pl-doc-directory-name')
+    await expect(items).toHaveText(['Unity'])
+    const answered = page.waitForResponse((r) => r.url().includes('/api/documentation/documentations?type=integration'))
+    release()
+    await (await answered).finished()
+    // two frames after the answer: the screen has drawn whatever it did with it
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(items).toHaveText(['Unity'])
+    await expect(page.getByRole('searchbox')).toHaveValue('unity')
+  })
+
   test('with German active the knowledge base shows English, and the features page German again', async ({ page }) => {
     await page.goto('/#!/features')
     await page.locator('.pl-footer select').selectOption('de')
@@ -81,6 +177,30 @@ test.describe('documentation', () => {
     await expect(page.getByRole('heading', { name: 'Knowledge Base', exact: true })).toBeVisible()
     await page.locator('.pl-footer a[href="#!/features"]').click()
     await expect(page.getByRole('heading', { name: 'Mach aus Feedback Fortschritt' })).toBeVisible()
+  })
+
+  test("the documentation's English is not remembered as the reader's language, and German chosen on it stays", async ({ page }) => {
+    const german = page.getByRole('heading', { name: 'Mach aus Feedback Fortschritt' })
+    await page.goto('/#!/features')
+    await page.locator('.pl-footer select').selectOption('de')
+    await expect(german).toBeVisible()
+    // a reload on the knowledge base starts German again once it is left
+    await page.locator('.pl-footer a[href="#!/knowledge"]').click()
+    await expect(page.getByRole('heading', { name: 'Knowledge Base', exact: true })).toBeVisible()
+    await page.reload()
+    await expect(page.getByRole('heading', { name: 'Knowledge Base', exact: true })).toBeVisible()
+    await page.locator('.pl-footer a[href="#!/features"]').click()
+    await expect(german).toBeVisible()
+
+    // English chosen on the features page, German chosen on the knowledge base: German after leaving it
+    await page.locator('.pl-footer select').selectOption('en')
+    await expect(page.getByRole('heading', { name: 'Turn feedback into progress' })).toBeVisible()
+    await page.locator('.pl-footer a[href="#!/knowledge"]').click()
+    await expect(page.getByRole('heading', { name: 'Knowledge Base', exact: true })).toBeVisible()
+    await page.locator('.pl-footer select').selectOption('de')
+    await expect(page.locator('.pl-footer select')).toHaveValue('de')
+    await page.locator('.pl-footer a[href="#!/features"]').click()
+    await expect(german).toBeVisible()
   })
 })
 
@@ -119,6 +239,16 @@ test.describe('landing page', () => {
     await expect(email).toHaveValue('a@b.c')
   })
 
+  test('on a phone the keyboard on the form\'s hidden picture input rings its Add Image label', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    await page.goto('/#!/')
+    const form = page.locator('.pl-landing-form')
+    await form.getByRole('textbox', { name: 'Your pelmo' }).focus()
+    await page.keyboard.press('Tab')
+    await expect(form.getByRole('button', { name: 'Add Image' })).toBeFocused()
+    await expect(form.locator('label', { has: page.getByRole('button', { name: 'Add Image' }) })).toHaveCSS('outline-style', 'solid')
+  })
+
   test('"/" falls back to the platform\'s own page when the template fails', async ({ page }) => {
     await failNext(page, '^/templates$', 500)
     const requests = recordRestRequests(page)
@@ -134,6 +264,16 @@ test.describe('landing page', () => {
     await page.locator('.pl-footer select').selectOption('de')
     await expect(page.getByRole('heading', { name: 'Entscheidungen mit deiner Community' })).toBeVisible()
     await expect.poll(() => requests.some((r) => path(r.url()) === '/api/templates' && new URL(r.url()).searchParams.get('lang') === 'de')).toBe(true)
+  })
+
+  test('switched to German while the server\'s landing texts fail, the landing page shows the built-in German ones', async ({ page }) => {
+    await page.goto('/#!/')
+    await expect(page.getByRole('heading', { name: 'Community-driven decision making' })).toBeVisible()
+    await failNext(page, '^/translations/component/landing$', 503)
+    const failed = page.waitForResponse((r) => path(r.url()) === '/api/translations/component/landing' && r.status() === 503)
+    await page.locator('.pl-footer select').selectOption('de')
+    await failed
+    await expect(page.getByRole('heading', { name: 'Entscheidungen mit deiner Community' })).toBeVisible()
   })
 
   test('the menu on the landing page points back at the creation form and has no link to the landing page', async ({ page }) => {

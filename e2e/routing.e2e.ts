@@ -298,6 +298,12 @@ test.describe('status screens', () => {
     await expect(feed(page)).toBeVisible()
   })
 
+  test('a page tab of a page that does not exist shows the missing-page screen', async ({ page }) => {
+    await page.goto('/#!/no-such-page/likes')
+    await expect(page.getByRole('heading', { name: 'The requested site was not found, please double check the url' })).toBeVisible()
+    expect(await state(page)).toBe('app.pageMissing')
+  })
+
   test('a pelmo that does not exist shows the missing-page screen and keeps the address', async ({ page }) => {
     await page.goto('/#!/discover')
     await expect(feed(page)).toBeVisible()

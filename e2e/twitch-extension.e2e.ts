@@ -52,6 +52,15 @@ test.describe('live-streaming extension', () => {
     await expect(page.getByRole('button', { name: 'Previous' })).toBeFocused()
   })
 
+  test('in German the panel\'s creation layer leads back with Zurück', async ({ page }) => {
+    await page.goto('/twitch-panel.html')
+    await expect(page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')).toBeVisible()
+    await page.getByRole('combobox', { name: 'Language' }).selectOption('de')
+    await page.getByRole('button', { name: 'Schreib deinen eigenen Wunsch' }).click()
+    await page.getByRole('button', { name: 'Zurück' }).click()
+    await expect(page.getByRole('heading', { name: 'Pelmos bewerten' })).toBeVisible()
+  })
+
   test('the configuration page greets the streamer above the overlay and opens the creation form', async ({ page }) => {
     await page.goto('/twitch-config.html')
     await expect(page.getByRole('heading', { name: 'Hi Corner Coffee' })).toBeVisible()

@@ -102,25 +102,25 @@ export const useLangService = defineStore('LangService', () => {
   }
 
   /** Puts an available language in use once its table has loaded; the last one asked for wins. */
-  function use(key: string): Promise<void> {
+  function use(key: string, keep = true): Promise<void> {
     if (!available.includes(key)) return lastChange
     if (key === inUse() && pending.value === null) {
-      remember(key)
+      if (keep) remember(key)
       return lastChange
     }
     pending.value = key
-    lastChange = load(key)
+    lastChange = load(key, keep)
     return lastChange
   }
 
-  async function load(key: string): Promise<void> {
+  async function load(key: string, keep: boolean): Promise<void> {
     try {
       const table = key === FALLBACK_LANGUAGE ? null : await LanguageLoader(key)
       if (pending.value !== key) return
       if (table) composer.setLocaleMessage(key, table)
       composer.locale.value = key
       pending.value = null
-      remember(key)
+      if (keep) remember(key)
       useAppEvents().emit('languageChanged', { lang: key })
     } catch {
       if (pending.value === key) pending.value = null
@@ -136,6 +136,12 @@ export const useLangService = defineStore('LangService', () => {
     const auth = useAuthService()
     if (auth.user) auth.user.lang = key
     void use(key)
+  }
+
+  /** Puts a language in use without making it the reader's choice: not remembered, not the account's. */
+  function showLang(key: string) {
+    if (forced.value) return
+    void use(key, false)
   }
 
   function updateProfile(key: string) {
@@ -199,6 +205,7 @@ export const useLangService = defineStore('LangService', () => {
   return {
     getLang,
     setLang,
+    showLang,
     setUserLanguage,
     toggleUserLanguage,
     getForcedLanguageString,

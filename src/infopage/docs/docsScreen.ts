@@ -3,13 +3,16 @@ import { useLangService } from '../../shell/LangService'
 
 /**
  * The documentation exists in English only: English while the screen is shown, and the language of its
- * opening back when it is left.
+ * opening back when it is left. That English is not the reader's choice, so it is not remembered; a
+ * language the reader chooses while the screen is shown stays when it is left.
  */
 export function useEnglishWhileShown(): void {
   const lang = useLangService()
   const previous = lang.getLang()
-  lang.setLang('en')
-  onBeforeUnmount(() => lang.setLang(previous))
+  lang.showLang('en')
+  onBeforeUnmount(() => {
+    if (lang.getLang() === 'en') lang.showLang(previous)
+  })
 }
 
 /** Only the answer of the newest request counts: each `start` makes the earlier ones stale. */

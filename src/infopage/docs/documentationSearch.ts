@@ -13,7 +13,7 @@ export function writeQuery(router: Router, changes: Record<string, string | null
 
 /**
  * The search over all documentation with its results panel: the answer of the newest search alone is shown,
- * a failed search leaves the earlier results, and a click outside the box hides the panel.
+ * a failed search leaves the earlier results, and a click or the keyboard outside the box hides the panel.
  */
 export function useDocumentationSearch() {
   const query = ref('')
@@ -51,11 +51,18 @@ export function useDocumentationSearch() {
     loading.value = false
   }
 
-  function onDocumentClick(event: MouseEvent) {
+  // A click or the keyboard going elsewhere hides the panel, which would cover what it went to.
+  function onOutside(event: Event) {
     if (box.value && !box.value.contains(event.target as Node)) showResults.value = false
   }
-  onMounted(() => document.addEventListener('click', onDocumentClick))
-  onBeforeUnmount(() => document.removeEventListener('click', onDocumentClick))
+  onMounted(() => {
+    document.addEventListener('click', onOutside)
+    document.addEventListener('focusin', onOutside)
+  })
+  onBeforeUnmount(() => {
+    document.removeEventListener('click', onOutside)
+    document.removeEventListener('focusin', onOutside)
+  })
 
   return { query, loading, showResults, queried, integrationResults, guideResults, box, run, clear }
 }
