@@ -44,6 +44,8 @@ describe('plNotificationFeed on a phone', () => {
     mounted = await mountItems(Host, {}, '/')
     await settle()
     expect(mounted.el.textContent).toContain('level 2')
+    // the refresher's code comes by itself, after the feed (slow on a cold machine)
+    await vi.waitFor(() => expect(mounted!.el.parentElement?.querySelector('.pl-pull-to-refresh')).not.toBeNull())
     feed = [level('n2', 3), ...feed]
     user!.amountNotifications = 1
     offsets.length = 0
