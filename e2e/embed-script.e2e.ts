@@ -140,4 +140,29 @@ test.describe('the embed script', () => {
     await expect(page.getByRole('listitem').filter({ hasText: 'pelmoTab-pelmoCreated web-widget' })).toHaveCount(1)
     await expect(page.getByRole('listitem').filter({ hasText: /pelmo(Feed|Create)-pelmoCreated/ })).toHaveCount(0)
   })
+
+  // The create frame and the tab's frame are 335 pixels high and cannot ask the host page for more.
+  const roomCases = ['desktop', 'phone'].flatMap((device) =>
+    ['create frame', 'tab popover'].flatMap((kind) => ['en', 'de'].map((lang) => ({ device, kind, lang }))),
+  )
+  for (const { device, kind, lang } of roomCases) {
+    test(`on a ${device} the ${kind} in "${lang}" shows Send above its footer without scrolling`, async ({ page }) => {
+      await page.setViewportSize(device === 'phone' ? { width: 360, height: 740 } : { width: 1280, height: 800 })
+      const queued = kind === 'create frame' ? `window.Pelmo = [["addCreate", { appId: "demo-app-key", lang: "${lang}" }]]` : `window.Pelmo = [["addTab", { appId: "demo-app-key", lang: "${lang}" }]]`
+      await hostPage(page, '<div id="pelmo_create"></div>', queued)
+      if (kind === 'tab popover') await page.getByRole('button', { name: 'PELMO | Feedback' }).click()
+      const frameElement = page.locator(kind === 'create frame' ? '.pelmo-create-iframe' : '.pelmo-popover-iframe')
+      await expect.poll(async () => (await frameElement.boundingBox())?.height).toBe(335)
+      const frame = page.frameLocator(kind === 'create frame' ? '.pelmo-create-iframe' : '.pelmo-popover-iframe')
+      await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      await expect(frame.locator('html')).toHaveAttribute('lang', lang)
+      const room = await frame.locator('.pelmo-create-submit button').evaluate((send) => ({
+        send: send.getBoundingClientRect().bottom,
+        footer: document.querySelector('.pl-widget-footer')!.getBoundingClientRect().top,
+        scrolled: scrollY,
+      }))
+      expect(room.scrolled).toBe(0)
+      expect(room.send).toBeLessThanOrEqual(room.footer)
+    })
+  }
 })
