@@ -1,4 +1,4 @@
-import { expect, recordRestRequests, test } from './fixtures'
+import { expect, failNext, recordRestRequests, test } from './fixtures'
 
 test.describe('live-streaming extension', () => {
   test('after the channel settings load every request carries the channel key as appid', async ({ page }) => {
@@ -89,4 +89,27 @@ test.describe('live-streaming extension', () => {
     await card.click()
     await expect(card).not.toHaveAttribute('id', first!)
   })
+
+  for (const view of ['/twitch-panel.html', '/twitch-viewer.html']) {
+    test(`${view}: a library that fails to authorise shows the error box; its Retry starts the extension again`, async ({ page }) => {
+      await failNext(page, '/__twitch/authorization', 500, { times: 1 })
+      await page.goto(view)
+      const box = page.getByRole('alert').filter({ hasText: 'Something went wrong' })
+      await expect(box).toBeVisible()
+      // Nothing that needs the channel is offered meanwhile.
+      await expect(page.getByRole('button', { name: /Previous|Next|Create|Vote/ })).toHaveCount(0)
+      await box.getByRole('button', { name: 'Retry' }).click()
+      await expect(box).toHaveCount(0)
+      await expect(page.getByRole('button', { name: view.includes('panel') ? 'Create your own wish' : 'Create' })).toBeVisible()
+    })
+  }
+
+  for (const type of ['overlay', 'panel']) {
+    test(`the ${type} configuration view of a channel without a page shows one error box`, async ({ page }) => {
+      await page.request.post('/api/__twitch/viewer', { data: { channelId: 'not-connected' } })
+      await page.goto(type === 'panel' ? '/twitch-config.html?type=panel' : '/twitch-config.html')
+      await expect(page.getByRole('heading', { name: /^Hi/ })).toBeVisible()
+      await expect(page.getByRole('alert').filter({ hasText: 'Something went wrong' })).toHaveCount(1)
+    })
+  }
 })

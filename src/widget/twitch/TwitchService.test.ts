@@ -98,6 +98,22 @@ describe('TwitchService', () => {
     expect(seen[0]).not.toBe('app-coffee-stream')
   })
 
+  it.each([
+    ['an error before the authorisation', (l: typeof library) => l.fail('boom'), 'boom'],
+    ['an error after it', (l: typeof library) => (l.authorize(authorization({})), l.fail('boom')), null],
+    ['an authorisation after an error', (l: typeof library) => (l.fail('boom'), l.authorize(authorization({}))), null],
+  ])('%s: the failure that stops the extension', (_name, happen, failure) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const twitch = useTwitchService()
+    happen(library)
+    expect(twitch.authFailure).toBe(failure)
+  })
+
+  it('without the library the extension has failed from the start', () => {
+    delete (window as { Twitch?: unknown }).Twitch
+    expect(useTwitchService().authFailure).toBeInstanceOf(Error)
+  })
+
   it('library errors go to the console', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     useTwitchService()

@@ -25,6 +25,8 @@ export const useTwitchService = defineStore('TwitchService', () => {
   const context = shallowRef<ExtensionContext | null>(null)
   /** the platform refused the viewer's sign-in */
   const signInFailed = ref(false)
+  /** the library is missing or failed before it authorised the extension: nothing of the channel can load */
+  const authFailure = shallowRef<unknown>(null)
   let settle: (session: ExtensionSession) => void = () => {}
   let settled = false
   const authPromise = new Promise<ExtensionSession>((resolve) => (settle = resolve))
@@ -49,6 +51,7 @@ export const useTwitchService = defineStore('TwitchService', () => {
   }
 
   function authorized(authorization: ExtensionAuthorization) {
+    authFailure.value = null
     record.channelId = authorization.channelId
     record.clientId = authorization.clientId
     record.token = authorization.token
@@ -66,8 +69,11 @@ export const useTwitchService = defineStore('TwitchService', () => {
   if (library) {
     library.onAuthorized(authorized)
     library.onContext((value) => (context.value = value))
-    library.onError((error) => console.log('err', error))
-  }
+    library.onError((error) => {
+      console.log('err', error)
+      if (!record.channelId) authFailure.value = error ?? new Error('not authorised')
+    })
+  } else authFailure.value = new Error('no extension library')
 
   /** The channel's settings; from then on every request carries the channel's application key. */
   async function getCurrentStream(): Promise<ChannelSettings> {
@@ -81,6 +87,7 @@ export const useTwitchService = defineStore('TwitchService', () => {
     record,
     context,
     signInFailed,
+    authFailure,
     auth: () => authPromise,
     getCurrentStream,
     retrySignIn: () => signIn(record.token),

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, shallowRef, type Ref } from 'vue'
+import { computed, onBeforeUnmount, shallowRef, type Ref } from 'vue'
 import type { Pelmo } from '../../items/record/PelmoRepository'
 import type { PelmoCreation } from '../../items/create/PelmoCreateService'
 import { initialState } from '../../shell/initialState'
@@ -36,6 +36,8 @@ export function useExtensionView(hooks: { ready: () => void; pageArrived?: () =>
     )
   }
   start()
+  // Without an authorisation neither the page nor the session comes; the library starts again with the page.
+  const startFailure = computed(() => settingsFailure.value ?? (twitch.authFailure ? { failure: twitch.authFailure, resolve: () => window.location.reload() } : null))
   void twitch.auth().then((record) => {
     session.value = record
     user.value = auth.getUser()
@@ -61,5 +63,5 @@ export function useExtensionView(hooks: { ready: () => void; pageArrived?: () =>
     return true
   }
 
-  return { page, session, user, settingsFailure, later, showWritten }
+  return { page, session, user, startFailure, later, showWritten }
 }
