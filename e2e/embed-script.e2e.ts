@@ -165,4 +165,29 @@ test.describe('the embed script', () => {
       expect(room.send).toBeLessThanOrEqual(room.footer)
     })
   }
+
+  for (const { device, lang } of [{ device: 'desktop', lang: 'en' }, { device: 'phone', lang: 'de' }]) {
+    test(`on a ${device} in "${lang}" the steps after posting in the create frame keep their buttons above its footer`, async ({ page }) => {
+      await page.setViewportSize(device === 'phone' ? { width: 360, height: 740 } : { width: 1280, height: 800 })
+      await hostPage(page, '<div id="pelmo_create"></div>', `window.Pelmo = [["addCreate", { appId: "demo-app-key", lang: "${lang}" }]]`)
+      const frame = page.frameLocator('.pelmo-create-iframe')
+      await frame.locator('.pl-input-area').click()
+      await page.keyboard.press('End')
+      await page.keyboard.type(' serve tea in the garden')
+      await frame.locator('.pelmo-create-submit button').click()
+      const steps: string[] = []
+      // Subscribe, the short link, then thanks with "Create another wish".
+      for (const step of ['pelmo-subscribe-layer', 'pelmo-link-layer', 'pelmo-target-link-layer']) {
+        const layer = frame.locator(`.${step}`)
+        await expect(layer).toBeVisible()
+        const covered = await layer.evaluate((el) => {
+          const footer = document.querySelector('.pl-widget-footer')!.getBoundingClientRect().top
+          return [...el.querySelectorAll('button')].filter((b) => b.getBoundingClientRect().bottom > footer).map((b) => b.textContent!.trim())
+        })
+        steps.push(`${step}: ${covered.join(', ')}`)
+        if (step !== 'pelmo-target-link-layer') await layer.locator('.pelmo-layer-skip').click()
+      }
+      expect(steps).toEqual(['pelmo-subscribe-layer: ', 'pelmo-link-layer: ', 'pelmo-target-link-layer: '])
+    })
+  }
 })
