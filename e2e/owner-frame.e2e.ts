@@ -156,6 +156,22 @@ test.describe('manage frame and owner navigation', () => {
     })
   }
 
+  for (const [screen, title] of [
+    ['users', 'Users (CRM)'],
+    ['search', 'Pelmo Filter'],
+  ] as const) {
+    test(`on a phone the header names the ${screen} screen after the edit screen titled it`, async ({ page }) => {
+      await page.setViewportSize({ width: 375, height: 740 })
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/edit')
+      const header = page.getByRole('banner')
+      await expect(header.getByRole('button', { name: 'Edit Profile' })).toBeAttached()
+      await page.evaluate((to) => (location.hash = to), `#!/coffeeshop/${screen}`)
+      await expect(header.getByRole('button', { name: title })).toBeAttached()
+      await expect(header.getByRole('button', { name: 'Edit Profile' })).toHaveCount(0)
+    })
+  }
+
   test('an administrator sees the suggestions entry', async ({ page }) => {
     await signInAs(page, 'admin')
     await page.goto('/#!/coffeeshop/dashboard')
