@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { resetStandIn, signInAs, testingBuildUrl } from './fixtures'
+import { signInAs, testingBuildUrl } from './fixtures'
 
 /** The element a click at the centre of `target` would reach: the banner must not lie over it. */
 async function reachable(page: Page, target: Locator): Promise<boolean> {
@@ -147,21 +147,3 @@ test('on a phone the header\'s search icon sits in the middle of the bar', async
   const bar = await middle(header.getByRole('button', { name: 'Menu' }))
   expect(Math.abs((await middle(icon)) - bar)).toBeLessThanOrEqual(2)
 })
-
-for (const lang of ['en', 'de']) {
-  test(`on a 320-pixel phone in ${lang} the webhooks table with a message fits the screen and stays a table`, async ({ page }) => {
-    await page.setViewportSize({ width: 320, height: 640 })
-    await resetStandIn(page)
-    await signInAs(page, 'anna')
-    const headers = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
-    await page.request.post('/api/targets/coffeeshop/webhooks', { headers, data: { url: 'https://hooks.example.com/services/T000/B000/XXXX', format: 'slack', message: 'A new pelmo arrived' } })
-    await page.goto(`/?lang=${lang}#!/coffeeshop/apps`)
-    const table = page.getByRole('table').filter({ has: page.getByRole('columnheader', { name: 'Format' }) })
-    const row = table.getByRole('row').filter({ has: page.getByRole('cell', { name: /slack/ }) })
-    await expect(row.getByRole('cell')).toHaveCount(4)
-    await expect(row.getByRole('button', { name: lang === 'de' ? 'löschen' : 'delete' })).toBeVisible()
-    const box = (await table.boundingBox())!
-    expect(box.x + box.width).toBeLessThanOrEqual(320)
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320)
-  })
-}

@@ -225,6 +225,37 @@ test.describe('applications and webhooks', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375)
   })
 
+  for (const lang of ['en', 'de']) {
+    test(`on a 320-pixel phone in ${lang} the webhooks table with a message fits the screen and stays a table`, async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 640 })
+      await signInAs(page, 'anna')
+      const headers = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
+      await page.request.post('/api/targets/coffeeshop/webhooks', { headers, data: { url: 'https://hooks.example.com/services/T000/B000/XXXX', format: 'slack', message: 'A new pelmo arrived' } })
+      await page.goto(`/?lang=${lang}#!/coffeeshop/apps`)
+      const table = page.getByRole('table').filter({ has: page.getByRole('columnheader', { name: 'Format' }) })
+      const row = table.getByRole('row').filter({ has: page.getByRole('cell', { name: /slack/ }) })
+      await expect(row.getByRole('cell')).toHaveCount(4)
+      await expect(row.getByRole('button', { name: lang === 'de' ? 'löschen' : 'delete' })).toBeVisible()
+      const box = (await table.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(320)
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320)
+    })
+  }
+
+  test('a webhook whose deletion fails stays listed and says so while the form is closed', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const headers = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
+    await page.request.post('/api/targets/coffeeshop/webhooks', { headers, data: { url: 'https://hooks.example.com/x', format: 'slack' } })
+    await page.goto('/#!/coffeeshop/apps')
+    await failNext(page, '^/targets/coffeeshop/webhooks/', 500, { method: 'DELETE' })
+    await page.getByRole('button', { name: 'delete' }).click()
+    await expect(page.getByRole('alert')).toHaveText('The webhook could not be deleted. Please try again.')
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveValue('https://hooks.example.com/x')
+    await page.getByRole('button', { name: 'delete' }).click()
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveCount(0)
+    await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
   test('/{id}/apps?appType=Widget opens the chooser on the web row with Widget marked; a new key shows its steps and joins the table', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/apps?appType=Widget')
