@@ -82,6 +82,30 @@ test.describe('editing a page', () => {
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
+  test('a picture the server refuses says so beside it, also after a Save that saved the texts; the next try clears it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = canvas.height = 300
+      canvas.getContext('2d')!.fillRect(0, 0, 300, 300)
+      return canvas.toDataURL('image/png').split(',')[1]!
+    })
+    await failNext(page, '^/images$', 500, { method: 'POST', times: 2 })
+    await page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"] input[type=file]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+    await page.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Save' }).click()
+    const refused = page.getByRole('alert').filter({ hasText: 'The picture could not be saved. Please try again.' })
+    await expect(refused).toBeVisible()
+    const save = page.locator('[pl-track-label="target-profile-save"]')
+    await save.click()
+    await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+    await expect(refused).toBeVisible()
+    const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/images' && r.ok())
+    await save.click()
+    await sent
+    await expect(refused).toHaveCount(0)
+  })
+
   for (const timezoneId of ['Pacific/Kiritimati', 'America/Los_Angeles', 'Pacific/Pago_Pago']) {
     test.describe(`in the time zone ${timezoneId}`, () => {
       test.use({ timezoneId })
