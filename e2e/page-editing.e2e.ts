@@ -174,6 +174,24 @@ test.describe('editing a page', () => {
     await expect(page.getByRole('button', { name: 'Show DPA' })).toBeVisible()
   })
 
+  for (const [button, confirm, after, fail] of [
+    ['Review DPA to accept it', 'Accept', 'Show DPA', null],
+    ['Delete this page', 'Delete page', 'Delete this page', '^/targets/coffeeshop$'],
+  ] as const) {
+    test(`"${button}" from the keyboard: after "${confirm}" in its dialog the keyboard stays on the section's button`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/edit')
+      if (fail) await failNext(page, fail, 500, { method: 'DELETE' })
+      await page.getByRole('button', { name: button }).focus()
+      await page.keyboard.press('Enter')
+      await page.getByRole('dialog').getByRole('button', { name: confirm }).focus()
+      await page.keyboard.press('Enter')
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      await expect(page.getByRole('button', { name: after })).toHaveAttribute('aria-busy', 'false')
+      await expect(page.getByRole('button', { name: after })).toBeFocused()
+    })
+  }
+
   test('an owner deletes the page after confirming and goes home with the page gone from the list', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/edit')
