@@ -284,6 +284,19 @@ test.describe('applications and webhooks', () => {
     })
   }
 
+  for (const [button, first] of [
+    ['Create a new Application for Corner Coffee', 'Web'],
+    ['Add new Webhook', 'Url'],
+  ] as const) {
+    test(`"${button}" from the keyboard hands it to the form's first control, "${first}"`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/apps')
+      await page.getByRole('button', { name: button }).focus()
+      await page.keyboard.press('Enter')
+      await expect(page.getByRole(first === 'Url' ? 'textbox' : 'button', { name: first, exact: true })).toBeFocused()
+    })
+  }
+
   test('a webhook whose deletion fails stays listed and says so while the form is closed', async ({ page }) => {
     await signInAs(page, 'anna')
     const headers = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
