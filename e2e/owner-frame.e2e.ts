@@ -156,21 +156,29 @@ test.describe('manage frame and owner navigation', () => {
     })
   }
 
-  for (const [screen, title] of [
-    ['users', 'Users (CRM)'],
-    ['search', 'Pelmo Filter'],
-  ] as const) {
-    test(`on a phone the header names the ${screen} screen after the edit screen titled it`, async ({ page }) => {
-      await page.setViewportSize({ width: 375, height: 740 })
-      await signInAs(page, 'anna')
-      await page.goto('/#!/coffeeshop/edit')
-      const header = page.getByRole('banner')
-      await expect(header.getByRole('button', { name: 'Edit Profile' })).toBeAttached()
-      await page.evaluate((to) => (location.hash = to), `#!/coffeeshop/${screen}`)
-      await expect(header.getByRole('button', { name: title })).toBeAttached()
-      await expect(header.getByRole('button', { name: 'Edit Profile' })).toHaveCount(0)
-    })
-  }
+  test('on a phone the header names the users screen after the edit screen titled it', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 740 })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const header = page.getByRole('banner')
+    await expect(header.getByRole('button', { name: 'Edit Profile' })).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/coffeeshop/users'))
+    await expect(header.getByRole('button', { name: 'Users (CRM)' })).toBeVisible()
+    await expect(header.getByRole('button', { name: 'Edit Profile' })).toHaveCount(0)
+  })
+
+  test('on a phone the owner search, drawn over the header, takes it away: the first Tab lands in the search', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 740 })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const header = page.getByRole('banner')
+    await expect(header.getByRole('button', { name: 'Edit Profile' })).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/coffeeshop/search'))
+    await expect(page.getByRole('combobox', { name: 'Search for keywords in pelmos' })).toBeVisible()
+    await expect(header.getByRole('button')).toHaveCount(0)
+    await page.keyboard.press('Tab')
+    await expect(page.locator('[data-pl="PL-TARGET-SEARCH"] :focus')).toHaveCount(1)
+  })
 
   test('an administrator sees the suggestions entry', async ({ page }) => {
     await signInAs(page, 'admin')
