@@ -204,6 +204,19 @@ test.describe('co-owners', () => {
     await expect(page.getByRole('textbox', { name: 'Invitation link' })).toHaveValue(link)
   })
 
+  test('"New Invite" from the keyboard: the link\'s dialog gives the keyboard back to the button when it closes', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/invite')
+    const button = page.getByRole('button', { name: 'New Invite' })
+    await button.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: 'Copy this link to invite a friend' })
+    await expect(dialog.getByRole('textbox', { name: 'Invitation link' })).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(dialog).toHaveCount(0)
+    await expect(button).toBeFocused()
+  })
+
   test('a removal the server refuses puts the row back and says so; removing oneself asks first and leaves the page', async ({ page }) => {
     await page.request.post('/api/targets/coffeeshop/owners', { headers: { accesstoken: 'demo-token-anna' }, data: { user_id: 'ben', targetId: 'coffeeshop' } })
     await signInAs(page, 'anna')

@@ -31,6 +31,25 @@ test.describe('documentation', () => {
     await expect(page).toHaveTitle(title)
   })
 
+  test("the knowledge base's categories and news that fail to load say so, and Try again shows each", async ({ page }) => {
+    await failNext(page, '^/documentation/documentation_categories$', 500, { method: 'GET', times: 2 })
+    await failNext(page, '^/news$', 500, { method: 'GET' })
+    await page.goto('/#!/knowledge')
+    const section = (heading: RegExp) => page.locator('section').filter({ has: page.getByRole('heading', { name: heading }) })
+    for (const [heading, shown] of [
+      [/^Collect/, 'General'],
+      [/^Integrate/, 'Websites'],
+      [/latest news/, 'Labels for everyone'],
+    ] as const) {
+      const box = section(heading)
+      const failure = box.getByRole('alert')
+      await expect(failure).toContainText('Sorry, something went wrong!')
+      await failure.getByRole('button', { name: 'Try again' }).click()
+      await expect(box.getByText(shown).first()).toBeVisible()
+      await expect(failure).toHaveCount(0)
+    }
+  })
+
   test('an unknown entry says so and links back to the knowledge base', async ({ page }) => {
     await page.goto('/#!/guides/no-such-guide')
     await expect(page.getByRole('alert')).toContainText('Something went wrong. Maybe you entered in a wrong URL?')

@@ -54,6 +54,21 @@ test('a label colour the server refuses says so and the label keeps its colour',
   await expect(tag).toHaveCSS('background-color', 'rgb(94, 190, 255)')
 })
 
+test("a label's texts saved from the keyboard close the form and give the keyboard back to its edit button", async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop/labels/billing')
+  const edit = page.getByRole('button', { name: "Edit Label 'billing'" })
+  await edit.focus()
+  await page.keyboard.press('Enter')
+  const title = page.getByRole('textbox', { name: 'Title' })
+  await expect(title).toBeFocused()
+  await page.keyboard.type('Billing questions')
+  await page.getByRole('textbox', { name: 'Description' }).fill('Invoices and receipts')
+  await page.getByRole('textbox', { name: 'Description' }).press('Enter')
+  await expect(page.getByRole('heading', { name: /Billing questions/ })).toBeVisible()
+  await expect(edit).toBeFocused()
+})
+
 test('"Hide pelmo" stays disabled until a reason is chosen and sends the reason', async ({ page }) => {
   await signInAs(page, 'anna')
   const requests = recordRestRequests(page)

@@ -138,6 +138,48 @@ test.describe('manage frame and owner navigation', () => {
     await expect.poll(() => hashPath(page)).toBe('/coffeeshop/apps')
   })
 
+  for (const [screen, heading, cosmic, coffee] of [
+    ['search', 'Search and Filter the Pelmo of', /the new track editor/, /the oat milk flat white/],
+    ['users', 'Customer Relationship Management system of', /^Select user Ben Reader$/, /^Select user Anna Owner$/],
+  ] as const) {
+    test(`another page's ${screen} typed into the address shows that page's, not the first one's`, async ({ page }) => {
+      await signInAs(page, 'admin')
+      const requests = recordRestRequests(page)
+      await page.goto(`/#!/coffeeshop/${screen}`)
+      await expect(page.getByRole('checkbox', { name: coffee })).toBeVisible()
+      await page.evaluate((to) => (location.hash = to), `#!/cosmicrace/${screen}`)
+      await expect(page.getByRole('heading', { name: `${heading} Cosmic Race` })).toBeAttached()
+      await expect(page.getByRole('checkbox', { name: cosmic })).toBeVisible()
+      await expect(page.getByRole('checkbox', { name: coffee })).toHaveCount(0)
+      const asked = requests.filter((r) => r.method() === 'POST').map((r) => JSON.stringify(r.postDataJSON()) + new URL(r.url()).pathname)
+      expect(asked.some((r) => r.includes('cosmicrace'))).toBe(true)
+    })
+  }
+
+  test('on a phone the header names the users screen after the edit screen titled it', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 740 })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const header = page.getByRole('banner')
+    await expect(header.getByRole('button', { name: 'Edit Profile' })).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/coffeeshop/users'))
+    await expect(header.getByRole('button', { name: 'Users (CRM)' })).toBeVisible()
+    await expect(header.getByRole('button', { name: 'Edit Profile' })).toHaveCount(0)
+  })
+
+  test('on a phone the owner search, drawn over the header, takes it away: the first Tab lands in the search', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 740 })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const header = page.getByRole('banner')
+    await expect(header.getByRole('button', { name: 'Edit Profile' })).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/coffeeshop/search'))
+    await expect(page.getByRole('combobox', { name: 'Search for keywords in pelmos' })).toBeVisible()
+    await expect(header.getByRole('button')).toHaveCount(0)
+    await page.keyboard.press('Tab')
+    await expect(page.locator('[data-pl="PL-TARGET-SEARCH"] :focus')).toHaveCount(1)
+  })
+
   test('an administrator sees the suggestions entry', async ({ page }) => {
     await signInAs(page, 'admin')
     await page.goto('/#!/coffeeshop/dashboard')

@@ -82,6 +82,30 @@ test.describe('editing a page', () => {
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
+  test('a picture the server refuses says so beside it, also after a Save that saved the texts; the next try clears it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = canvas.height = 300
+      canvas.getContext('2d')!.fillRect(0, 0, 300, 300)
+      return canvas.toDataURL('image/png').split(',')[1]!
+    })
+    await failNext(page, '^/images$', 500, { method: 'POST', times: 2 })
+    await page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"] input[type=file]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+    await page.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Save' }).click()
+    const refused = page.getByRole('alert').filter({ hasText: 'The picture could not be saved. Please try again.' })
+    await expect(refused).toBeVisible()
+    const save = page.locator('[pl-track-label="target-profile-save"]')
+    await save.click()
+    await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+    await expect(refused).toBeVisible()
+    const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/images' && r.ok())
+    await save.click()
+    await sent
+    await expect(refused).toHaveCount(0)
+  })
+
   for (const timezoneId of ['Pacific/Kiritimati', 'America/Los_Angeles', 'Pacific/Pago_Pago']) {
     test.describe(`in the time zone ${timezoneId}`, () => {
       test.use({ timezoneId })
@@ -149,6 +173,24 @@ test.describe('editing a page', () => {
     await page.reload()
     await expect(page.getByRole('button', { name: 'Show DPA' })).toBeVisible()
   })
+
+  for (const [button, confirm, after, fail] of [
+    ['Review DPA to accept it', 'Accept', 'Show DPA', null],
+    ['Delete this page', 'Delete page', 'Delete this page', '^/targets/coffeeshop$'],
+  ] as const) {
+    test(`"${button}" from the keyboard: after "${confirm}" in its dialog the keyboard stays on the section's button`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/edit')
+      if (fail) await failNext(page, fail, 500, { method: 'DELETE' })
+      await page.getByRole('button', { name: button }).focus()
+      await page.keyboard.press('Enter')
+      await page.getByRole('dialog').getByRole('button', { name: confirm }).focus()
+      await page.keyboard.press('Enter')
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      await expect(page.getByRole('button', { name: after })).toHaveAttribute('aria-busy', 'false')
+      await expect(page.getByRole('button', { name: after })).toBeFocused()
+    })
+  }
 
   test('an owner deletes the page after confirming and goes home with the page gone from the list', async ({ page }) => {
     await signInAs(page, 'anna')
@@ -223,6 +265,50 @@ test.describe('applications and webhooks', () => {
       expect(box.x + box.width).toBeLessThanOrEqual(375)
     }
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375)
+  })
+
+  for (const lang of ['en', 'de']) {
+    test(`on a 320-pixel phone in ${lang} the webhooks table with a message fits the screen and stays a table`, async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 640 })
+      await signInAs(page, 'anna')
+      const headers = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
+      await page.request.post('/api/targets/coffeeshop/webhooks', { headers, data: { url: 'https://hooks.example.com/services/T000/B000/XXXX', format: 'slack', message: 'A new pelmo arrived' } })
+      await page.goto(`/?lang=${lang}#!/coffeeshop/apps`)
+      const table = page.getByRole('table').filter({ has: page.getByRole('columnheader', { name: 'Format' }) })
+      const row = table.getByRole('row').filter({ has: page.getByRole('cell', { name: /slack/ }) })
+      await expect(row.getByRole('cell')).toHaveCount(4)
+      await expect(row.getByRole('button', { name: lang === 'de' ? 'löschen' : 'delete' })).toBeVisible()
+      const box = (await table.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(320)
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320)
+    })
+  }
+
+  for (const [button, first] of [
+    ['Create a new Application for Corner Coffee', 'Web'],
+    ['Add new Webhook', 'Url'],
+  ] as const) {
+    test(`"${button}" from the keyboard hands it to the form's first control, "${first}"`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/apps')
+      await page.getByRole('button', { name: button }).focus()
+      await page.keyboard.press('Enter')
+      await expect(page.getByRole(first === 'Url' ? 'textbox' : 'button', { name: first, exact: true })).toBeFocused()
+    })
+  }
+
+  test('a webhook whose deletion fails stays listed and says so while the form is closed', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const headers = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
+    await page.request.post('/api/targets/coffeeshop/webhooks', { headers, data: { url: 'https://hooks.example.com/x', format: 'slack' } })
+    await page.goto('/#!/coffeeshop/apps')
+    await failNext(page, '^/targets/coffeeshop/webhooks/', 500, { method: 'DELETE' })
+    await page.getByRole('button', { name: 'delete' }).click()
+    await expect(page.getByRole('alert')).toHaveText('The webhook could not be deleted. Please try again.')
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveValue('https://hooks.example.com/x')
+    await page.getByRole('button', { name: 'delete' }).click()
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveCount(0)
+    await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
   test('/{id}/apps?appType=Widget opens the chooser on the web row with Widget marked; a new key shows its steps and joins the table', async ({ page }) => {

@@ -18,6 +18,25 @@ test.describe('users view', () => {
     await expect(page.getByRole('group', { name: 'In group:' }).getByRole('button', { name: /^Remove group / })).toHaveCount(2)
   })
 
+  for (const [width, height, lang] of [
+    [320, 568, 'en'],
+    [375, 667, 'de'],
+  ] as const) {
+    test(`on a ${width} × ${height} phone in ${lang} the list ends on the screen, so its last user scrolls into view`, async ({ page }) => {
+      await page.setViewportSize({ width, height })
+      await signInAs(page, 'anna')
+      await page.goto(`/?lang=${lang}#!/coffeeshop/users`)
+      const list = page.locator('#pl-users-list')
+      const rows = list.locator('[data-user-id]')
+      await expect(rows).toHaveCount(20)
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await expect(rows).toHaveCount(25)
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      const last = (await rows.last().boundingBox())!
+      expect(last.y + last.height).toBeLessThanOrEqual(height)
+    })
+  }
+
   test('a first page of users that fails says so, and Retry lists them', async ({ page }) => {
     await signInAs(page, 'anna')
     await failNext(page, '^/targets/coffeeshop/users$', 500, { method: 'POST' })

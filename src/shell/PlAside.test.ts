@@ -36,7 +36,7 @@ async function show(height: number, page: Record<string, unknown>, at = '/acme')
   window.innerHeight = height
   useTargetRepository().addTarget(String(page.id), page as never)
   await router.push(at)
-  wrapper = mount(PlAside, { global: { plugins: [router, createPelmoI18n()] } })
+  wrapper = mount(PlAside, { global: { plugins: [router, createPelmoI18n()] }, attachTo: document.body })
   await flushPromises()
 }
 const rows = () => wrapper!.findAll('li').length
@@ -89,5 +89,17 @@ describe('aside panel', () => {
     await flushPromises()
     expect(rows()).toBe(0)
     expect(wrapper!.text()).toContain('0 Labels')
+  })
+
+  it('a colour chosen from the keyboard closes the options and gives the keyboard back to their button', async () => {
+    await show(900, { id: 'acme', labels: labels(2) })
+    const options = wrapper!.get('button[aria-label="Label options: l1"]')
+    await options.trigger('click')
+    const swatch = wrapper!.findAll('.pl-aside-swatch')[1]!
+    ;(swatch.element as HTMLElement).focus()
+    await swatch.trigger('click')
+    await flushPromises()
+    expect(wrapper!.findAll('.pl-aside-swatch')).toHaveLength(0)
+    expect(document.activeElement).toBe(wrapper!.get('button[aria-label="Label options: l1"]').element)
   })
 })

@@ -24,6 +24,8 @@ declare module 'vue-router' {
     /** false: a change of query parameters alone does not enter the state again */
     reloadOnSearch?: boolean
     showDrift?: boolean
+    /** a screen of one page that reads its page once: another page in the address draws it anew */
+    perPage?: boolean
     /** the state's query parameters, by name */
     query?: readonly string[]
   }

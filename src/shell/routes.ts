@@ -231,12 +231,12 @@ export const routes: RouteRecordRaw[] = [
       { path: ':targetId', name: 'app.targetMissing', component: screen('pl-target-missing') },
       { path: `:failed${NAME_ONLY}*`, name: 'app.pageMissing', component: screen('pl-page-missing') },
       { path: `:failed${NAME_ONLY}*`, name: 'app.offline', component: screen('pl-offline') },
-      { path: ':targetId/settings', name: 'app.targetSettings', component: screen('pl-target-settings'), meta: { requireAuth: true } },
+      { path: ':targetId/settings', name: 'app.targetSettings', component: screen('pl-target-settings'), meta: { requireAuth: true, perPage: true } },
       {
         path: ':targetId/users',
         name: 'app.targetUsers',
         component: screen('pl-target-users'),
-        meta: { navGroup: 'search', reloadOnSearch: false, query: ['q', 'groups', 'has', 'is', 'orderBy'] },
+        meta: { navGroup: 'search', reloadOnSearch: false, perPage: true, query: ['q', 'groups', 'has', 'is', 'orderBy'] },
       },
       {
         path: ':targetId/search',
@@ -245,6 +245,7 @@ export const routes: RouteRecordRaw[] = [
         meta: {
           navGroup: 'search',
           reloadOnSearch: false,
+          perPage: true,
           query: ['q', 'has', 'label', 'from', 'is', 'data', 'language', 'status', 'orderBy', 'older_than', 'newer_than'],
         },
       },

@@ -128,8 +128,21 @@ describe('collection editor', () => {
     await waitSettled()
     expect(wrapper!.get('[role="alert"]').text()).toContain('the movement shows what the server holds')
     expect(heading()).toContain('(1)')
+    expect(heading()).not.toContain('Saved')
     const members = wrapper!.findAll('li').filter((li) => li.find('[role="checkbox"][aria-checked="true"]').exists())
     expect(members.map((li) => li.text())).toEqual([expect.stringContaining('the oat milk flat white.')])
+  })
+
+  it('a search that fails says so instead of finding nothing, and Try again lists the results', async () => {
+    await open('p1')
+    await realFetch('/api/__fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '^/search/pelmos$', status: 500, method: 'POST', times: 1 }) })
+    await search('the')
+    expect(wrapper!.get('[role="alert"]').text()).toContain('The search failed.')
+    expect(wrapper!.text()).not.toContain('No PELMOS found')
+    await wrapper!.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper!.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper!.findAll('[role="option"]').length).toBeGreaterThan(1)
   })
 
   it('after a failed change the next one goes on and the failure is shown', async () => {

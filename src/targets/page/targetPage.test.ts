@@ -223,6 +223,20 @@ describe('plTargetPage', () => {
     expect(model).toMatchObject({ centerText: 'Acme', branded: true, back: true })
   })
 
+  it('a page arriving after the edit screen titled the phone header leaves its title', async () => {
+    let answer: (record: never) => void = () => undefined
+    const model: Partial<HeaderModel> = {}
+    await mountAt('/acme/edit', PlTargetPage, () => {
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockReturnValue(new Promise((resolve) => (answer = resolve)))
+      useHeaderService().register(model)
+      // as the edit screen does when it is set up, before the page has come
+      useHeaderService().update({ back: true, search: false, center: 'text', centerText: 'Edit page' })
+    })
+    answer({ id: 'acme', displayname: 'Acme', category: { id: 'companies' } } as never)
+    await settle()
+    expect(model.centerText).toBe('Edit page')
+  })
+
   it('shows a page of outside text as text: nothing runs, no script link', async () => {
     const { el } = await mountAt('/evil', PlTargetPage, () => {
       // The session service starts first (it empties the cache as it starts).

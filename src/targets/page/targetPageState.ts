@@ -17,6 +17,9 @@ export const CURRENT_PAGE: Readonly<Record<string, string>> = Object.freeze({
 
 const within = (name: string, parent: string) => name === parent || name.startsWith(parent + '.')
 
+/** A screen in the frame that titles the phone header itself at once: the page arriving later must not overwrite it. */
+export const titlesHeader = (name: string) => name === 'app.target.manage.edit'
+
 export const inManage = (name: string) => within(name, 'app.target.manage')
 export const inDetail = (name: string) => within(name, 'detail')
 export const inLabel = (name: string) => within(name, 'app.target.label')
