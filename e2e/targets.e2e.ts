@@ -67,14 +67,29 @@ test.describe('page records and following', () => {
     await expect(relations).toContainText('1')
   })
 
-  test('a refused follow turns the button back', async ({ page }) => {
-    await signInAs(page, 'ben')
-    await failNext(page, '^/targets/acme/followers$', 500, { method: 'POST' })
-    await page.goto('/#!/acme')
-    await page.getByRole('button', { name: 'Follow' }).click()
-    await expect(page.getByRole('button', { name: 'Follow' })).toBeVisible()
-    await expect(page.getByRole('link', { name: /Relations/ })).toContainText('0')
-  })
+  for (const [action, method, pressed, told, relations] of [
+    ['follow', 'POST', 'Follow', 'The page could not be followed. Please try again.', '0'],
+    ['unfollow', 'DELETE', 'Unfollow', 'The page could not be unfollowed; you still follow it. Please try again.', '1'],
+  ] as const) {
+    test(`a refused ${action} turns the button back and says so, and OK hands the keyboard back to the button`, async ({ page }) => {
+      await signInAs(page, 'ben')
+      if (action === 'unfollow') await page.request.post('/api/targets/acme/followers', { headers: { accesstoken: 'demo-token-ben' } })
+      await page.goto('/#!/acme')
+      const button = page.getByRole('main').getByRole('button', { name: pressed, exact: true })
+      await expect(page.getByRole('link', { name: /Relations/ })).toContainText(relations)
+      await failNext(page, '^/targets/acme/followers$', 500, { method })
+      await button.focus()
+      await page.keyboard.press('Enter')
+      const notice = page.getByRole('dialog', { name: told })
+      await expect(notice).toBeVisible()
+      await page.keyboard.press('Tab')
+      await expect(notice.getByRole('button', { name: 'OK' })).toBeFocused()
+      await page.keyboard.press('Enter')
+      await expect(notice).toHaveCount(0)
+      await expect(button).toBeFocused()
+      await expect(page.getByRole('link', { name: /Relations/ })).toContainText(relations)
+    })
+  }
 })
 
 test.describe('suggestions to follow', () => {
@@ -121,6 +136,28 @@ test.describe('follower lists', () => {
 })
 
 test.describe('suggestions to follow', () => {
+  test('a suggestion whose follow is refused comes back where it was and says so; the keyboard goes back to its Follow', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    const box = page.locator('[data-pl="PL-WHO-TO-FOLLOW"]')
+    const entries = box.getByRole('listitem')
+    await expect(entries).toHaveCount(3)
+    const names = async () => (await entries.getByRole('link').allInnerTexts()).map((n) => n.trim())
+    const before = await names()
+    await failNext(page, '^/targets/[^/]+/followers$', 500, { method: 'POST' })
+    await entries.nth(1).getByRole('button', { name: 'Follow' }).focus()
+    await page.keyboard.press('Enter')
+    const notice = page.getByRole('dialog', { name: 'The page could not be followed. Please try again.' })
+    await expect(notice).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(notice).toHaveCount(0)
+    expect(await names()).toEqual(before)
+    await expect(entries.nth(1).getByRole('button', { name: 'Follow' })).toBeFocused()
+    await expect(entries.nth(1)).toHaveCSS('opacity', '1')
+    const session = await (await page.request.get('/api/authentication/session', { headers: { accesstoken: 'demo-token-ben' } })).json()
+    expect(session.data.user.followedTargets ?? []).toEqual([])
+  })
+
   test('a double click on Follow follows the suggested page once', async ({ page }) => {
     await signInAs(page, 'ben')
     const requests = recordRestRequests(page)

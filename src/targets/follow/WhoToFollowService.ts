@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import { useAppEvents } from '../../shell/AppEvents'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { TargetFollowerService } from './TargetFollowerService'
 import { WhoToFollowFactory } from './WhoToFollowFactory'
+import { notifyFailure } from '../../items/feed/failureNotice'
 import type { Target } from '../record/TargetRepository'
 
 export const FILL_SIZE = 8
@@ -80,14 +81,40 @@ export const useWhoToFollowService = defineStore('WhoToFollowService', () => {
 
   const isHeld = (target: Target) => targets.value.some((t) => t.id === target.id)
 
+  /** Back where it was before `takeOut`, and the one that had moved into its place back to the fourth. */
+  function putBack(target: Suggestion, index: number, moved: Suggestion | undefined) {
+    target.add = false
+    if (isHeld(target)) return
+    const list = targets.value
+    if (moved && list[index]?.id === moved.id) {
+      list.splice(index, 1, target)
+      list.splice(Math.min(REFILL_THRESHOLD - 1, list.length), 0, moved)
+    } else list.splice(Math.min(index, list.length), 0, target)
+  }
+
   // A second press on a suggestion already taken out (a double click) does nothing: toggling again would unfollow.
-  function followTarget(target: Target): Suggestion[] {
-    if (!isHeld(target)) return targets.value
-    TargetFollowerService.toggle(target).then(
-      () => getTargets(),
-      () => undefined,
+  // A refused follow brings the suggestion back, and is told once the box shows it (the notice hands the keyboard
+  // back to what it found); one the server holds as followed (403) stays out. Resolves with whether it came back.
+  function followTarget(target: Target): Promise<boolean> {
+    if (!isHeld(target)) return Promise.resolve(false)
+    const list = targets.value
+    const index = list.findIndex((t) => t.id === target.id)
+    const held = list[index]!
+    const moved = list.length >= REFILL_THRESHOLD && index < REFILL_THRESHOLD - 1 ? list[REFILL_THRESHOLD - 1] : undefined
+    const outcome = TargetFollowerService.toggle(held, { tell: false }).then(
+      () => {
+        void getTargets()
+        return false
+      },
+      () => {
+        if (held.amIFollowing) return false
+        putBack(held, index, moved)
+        void nextTick(() => notifyFailure('TARGET_FOLLOW_FAILED'))
+        return true
+      },
     )
-    return takeOut(target)
+    takeOut(target)
+    return outcome
   }
 
   function removeTarget(target: Target): Suggestion[] {

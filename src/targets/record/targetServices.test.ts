@@ -10,6 +10,7 @@ import { TargetUtilService } from './TargetUtilService'
 import { useAuthService, type User } from '../../accounts/session/AuthService'
 import { useAnalytics } from '../../platform/Analytics'
 import type { Target } from './TargetRepository'
+import { useDialogService } from '../../shell/DialogService'
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
 const failure = (status: number) => ({ status, statusText: '', data: undefined, error: 'no', method: 'POST', path: '/x' })
@@ -104,6 +105,20 @@ describe('TargetFollowerService', () => {
     expect(target.stats?.amountFollowers).toBe(10)
   })
 
+  it.each([
+    ['follow', 500, ['TARGET_FOLLOW_FAILED']],
+    ['follow', 0, ['TARGET_FOLLOW_FAILED']],
+    ['follow', 403, []],
+    ['unfollow', 500, ['TARGET_UNFOLLOW_FAILED']],
+    ['unfollow', 403, []],
+  ] as const)('a %s refused with %i that turns the button back says so', async (action, status, notices) => {
+    vi.spyOn(TargetFactory, action).mockRejectedValue(failure(status))
+    signIn({ id: 'ben' })
+    const target = page('acme', { amIFollowing: action === 'unfollow' })
+    await expect(TargetFollowerService.toggle(target)).rejects.toMatchObject({ status })
+    expect(useDialogService().stack.map((d) => d.props.messageKey)).toEqual(notices)
+  })
+
   it('does not add a page twice to followedTargets, and unfollowing takes it out', async () => {
     vi.spyOn(TargetFactory, 'follow').mockResolvedValue(true)
     vi.spyOn(TargetFactory, 'unfollow').mockResolvedValue(true)
@@ -141,6 +156,39 @@ describe('WhoToFollowService', () => {
     expect(service.targets).toHaveLength(count - 1)
     if (asked === null) expect(get).not.toHaveBeenCalled()
     else expect(get).toHaveBeenCalledWith({ limit: asked })
+  })
+
+  it.each([
+    ['the second of six', 6, 1, 500],
+    ['the first of three', 3, 0, 500],
+    ['the fourth of six', 6, 3, 0],
+  ])('%s, whose follow is refused, comes back where it was, and what had moved into its place goes back', async (_name, count, index, status) => {
+    vi.spyOn(TargetFactory, 'follow').mockRejectedValue(failure(status))
+    const get = vi.spyOn(WhoToFollowFactory, 'getSuggestions').mockResolvedValue([])
+    signIn({ id: 'ben' })
+    const service = useWhoToFollowService()
+    service.targets = held(count)
+    const before = service.targets.map((t) => t.id)
+    const target = service.targets[index]!
+    target.add = true
+    service.followTarget(target)
+    expect(service.targets.map((t) => t.id)).not.toContain(target.id)
+    await tick()
+    expect(service.targets.map((t) => t.id)).toEqual(before)
+    expect(service.targets[index]).toMatchObject({ add: false, amIFollowing: false })
+    expect(get).not.toHaveBeenCalled()
+    // told once, by the box once it shows the entry again
+    expect(useDialogService().stack.map((d) => d.props.messageKey)).toEqual(['TARGET_FOLLOW_FAILED'])
+  })
+
+  it('a suggestion the server already holds as followed (a refusal with 403) stays out', async () => {
+    vi.spyOn(TargetFactory, 'follow').mockRejectedValue(failure(403))
+    signIn({ id: 'ben' })
+    const service = useWhoToFollowService()
+    service.targets = held(6)
+    await expect(service.followTarget(service.targets[1]!)).resolves.toBe(false)
+    expect(service.targets.map((t) => t.id)).toEqual(['s1', 's4', 's3', 's5', 's6'])
+    expect(useDialogService().stack).toEqual([])
   })
 
   it('removing the second moves the fourth into its place', () => {
