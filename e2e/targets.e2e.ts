@@ -136,27 +136,32 @@ test.describe('follower lists', () => {
 })
 
 test.describe('suggestions to follow', () => {
-  test('a suggestion whose follow is refused comes back where it was and says so; the keyboard goes back to its Follow', async ({ page }) => {
-    await signInAs(page, 'ben')
-    await page.goto('/#!/discover')
-    const box = page.locator('[data-pl="PL-WHO-TO-FOLLOW"]')
-    const entries = box.getByRole('listitem')
-    await expect(entries).toHaveCount(3)
-    const names = async () => (await entries.getByRole('link').allInnerTexts()).map((n) => n.trim())
-    const before = await names()
-    await failNext(page, '^/targets/[^/]+/followers$', 500, { method: 'POST' })
-    await entries.nth(1).getByRole('button', { name: 'Follow' }).focus()
-    await page.keyboard.press('Enter')
-    const notice = page.getByRole('dialog', { name: 'The page could not be followed. Please try again.' })
-    await expect(notice).toBeVisible()
-    await page.keyboard.press('Escape')
-    await expect(notice).toHaveCount(0)
-    expect(await names()).toEqual(before)
-    await expect(entries.nth(1).getByRole('button', { name: 'Follow' })).toBeFocused()
-    await expect(entries.nth(1)).toHaveCSS('opacity', '1')
-    const session = await (await page.request.get('/api/authentication/session', { headers: { accesstoken: 'demo-token-ben' } })).json()
-    expect(session.data.user.followedTargets ?? []).toEqual([])
-  })
+  for (const [action, button, path, method, told] of [
+    ['follow', 'Follow', '^/targets/[^/]+/followers$', 'POST', 'The page could not be followed. Please try again.'],
+    ['removal', /^remove /, '^/whotofollow/', 'DELETE', 'The suggestion could not be removed. Please try again.'],
+  ] as const) {
+    test(`a suggestion whose ${action} is refused comes back where it was and says so; the keyboard goes back to its button`, async ({ page }) => {
+      await signInAs(page, 'ben')
+      await page.goto('/#!/discover')
+      const box = page.locator('[data-pl="PL-WHO-TO-FOLLOW"]')
+      const entries = box.getByRole('listitem')
+      await expect(entries).toHaveCount(3)
+      const names = async () => (await entries.getByRole('link').allInnerTexts()).map((n) => n.trim())
+      const before = await names()
+      await failNext(page, path, 500, { method })
+      await entries.nth(1).getByRole('button', { name: button }).focus()
+      await page.keyboard.press('Enter')
+      const notice = page.getByRole('dialog', { name: told })
+      await expect(notice).toBeVisible()
+      await page.keyboard.press('Escape')
+      await expect(notice).toHaveCount(0)
+      expect(await names()).toEqual(before)
+      await expect(entries.nth(1).getByRole('button', { name: button })).toBeFocused()
+      await expect(entries.nth(1)).toHaveCSS('opacity', '1')
+      const session = await (await page.request.get('/api/authentication/session', { headers: { accesstoken: 'demo-token-ben' } })).json()
+      expect(session.data.user.followedTargets ?? []).toEqual([])
+    })
+  }
 
   test('a double click on Follow follows the suggested page once', async ({ page }) => {
     await signInAs(page, 'ben')

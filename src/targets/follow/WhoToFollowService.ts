@@ -84,6 +84,7 @@ export const useWhoToFollowService = defineStore('WhoToFollowService', () => {
   /** Back where it was before `takeOut`, and the one that had moved into its place back to the fourth. */
   function putBack(target: Suggestion, index: number, moved: Suggestion | undefined) {
     target.add = false
+    target.remove = false
     if (isHeld(target)) return
     const list = targets.value
     if (moved && list[index]?.id === moved.id) {
@@ -92,24 +93,26 @@ export const useWhoToFollowService = defineStore('WhoToFollowService', () => {
     } else list.splice(Math.min(index, list.length), 0, target)
   }
 
-  // A second press on a suggestion already taken out (a double click) does nothing: toggling again would unfollow.
-  // A refused follow brings the suggestion back, and is told once the box shows it (the notice hands the keyboard
-  // back to what it found); one the server holds as followed (403) stays out. Resolves with whether it came back.
-  function followTarget(target: Target): Promise<boolean> {
+  /**
+   * Takes the suggestion out at once; a refusal brings it back, told once the box shows it (the notice hands the
+   * keyboard back to what it found). Resolves with whether it came back.
+   */
+  function actOn(target: Target, request: (held: Suggestion) => Promise<unknown>, comesBack: (held: Suggestion) => boolean, refused: string): Promise<boolean> {
+    // A second press on a suggestion already taken out (a double click) does nothing: toggling again would unfollow.
     if (!isHeld(target)) return Promise.resolve(false)
     const list = targets.value
     const index = list.findIndex((t) => t.id === target.id)
     const held = list[index]!
     const moved = list.length >= REFILL_THRESHOLD && index < REFILL_THRESHOLD - 1 ? list[REFILL_THRESHOLD - 1] : undefined
-    const outcome = TargetFollowerService.toggle(held, { tell: false }).then(
+    const outcome = request(held).then(
       () => {
         void getTargets()
         return false
       },
       () => {
-        if (held.amIFollowing) return false
+        if (!comesBack(held)) return false
         putBack(held, index, moved)
-        void nextTick(() => notifyFailure('TARGET_FOLLOW_FAILED'))
+        void nextTick(() => notifyFailure(refused))
         return true
       },
     )
@@ -117,14 +120,11 @@ export const useWhoToFollowService = defineStore('WhoToFollowService', () => {
     return outcome
   }
 
-  function removeTarget(target: Target): Suggestion[] {
-    if (!isHeld(target)) return targets.value
-    WhoToFollowFactory.removeSuggestion(target.id).then(
-      () => getTargets(),
-      () => undefined,
-    )
-    return takeOut(target)
-  }
+  // A suggestion the server holds as followed (a refusal with 403 keeps the flag) stays out.
+  const followTarget = (target: Target) =>
+    actOn(target, (held) => TargetFollowerService.toggle(held, { tell: false }), (held) => !held.amIFollowing, 'TARGET_FOLLOW_FAILED')
+
+  const removeTarget = (target: Target) => actOn(target, (held) => WhoToFollowFactory.removeSuggestion(held.id), () => true, 'NAV_WHO_TO_FOLLOW_REMOVE_FAILED')
 
   return { targets, getTargets, followTarget, removeTarget }
 })

@@ -159,26 +159,31 @@ describe('WhoToFollowService', () => {
   })
 
   it.each([
-    ['the second of six', 6, 1, 500],
-    ['the first of three', 3, 0, 500],
-    ['the fourth of six', 6, 3, 0],
-  ])('%s, whose follow is refused, comes back where it was, and what had moved into its place goes back', async (_name, count, index, status) => {
+    ['the second of six', 'follow', 6, 1, 500],
+    ['the first of three', 'follow', 3, 0, 500],
+    ['the fourth of six', 'follow', 6, 3, 0],
+    ['the second of six', 'remove', 6, 1, 500],
+    ['the only one', 'remove', 1, 0, 403],
+  ] as const)('%s, whose %s is refused, comes back where it was, and what had moved into its place goes back', async (_name, action, count, index, status) => {
     vi.spyOn(TargetFactory, 'follow').mockRejectedValue(failure(status))
+    vi.spyOn(WhoToFollowFactory, 'removeSuggestion').mockRejectedValue(failure(status))
     const get = vi.spyOn(WhoToFollowFactory, 'getSuggestions').mockResolvedValue([])
     signIn({ id: 'ben' })
     const service = useWhoToFollowService()
     service.targets = held(count)
     const before = service.targets.map((t) => t.id)
     const target = service.targets[index]!
-    target.add = true
-    service.followTarget(target)
+    target[action === 'follow' ? 'add' : 'remove'] = true
+    const back = action === 'follow' ? service.followTarget(target) : service.removeTarget(target)
     expect(service.targets.map((t) => t.id)).not.toContain(target.id)
-    await tick()
+    await expect(back).resolves.toBe(true)
     expect(service.targets.map((t) => t.id)).toEqual(before)
-    expect(service.targets[index]).toMatchObject({ add: false, amIFollowing: false })
+    expect(service.targets[index]).toMatchObject({ add: false, remove: false })
+    if (action === 'follow') expect(service.targets[index]!.amIFollowing).toBe(false)
     expect(get).not.toHaveBeenCalled()
     // told once, by the box once it shows the entry again
-    expect(useDialogService().stack.map((d) => d.props.messageKey)).toEqual(['TARGET_FOLLOW_FAILED'])
+    await tick()
+    expect(useDialogService().stack.map((d) => d.props.messageKey)).toEqual([action === 'follow' ? 'TARGET_FOLLOW_FAILED' : 'NAV_WHO_TO_FOLLOW_REMOVE_FAILED'])
   })
 
   it('a suggestion the server already holds as followed (a refusal with 403) stays out', async () => {
