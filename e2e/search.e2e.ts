@@ -48,6 +48,27 @@ test.describe('header search', () => {
     expect(preflight?.postDataJSON()).toEqual({ src: 'tw', src_id: 'corvidcoffee' })
   })
 
+  test('Escape closes the list and keeps the line; Enter then opens nothing; typing opens the list again', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 800 })
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    const box = page.getByRole('combobox', { name: 'Search for friends and brands' })
+    await box.focus()
+    await box.fill('cor')
+    const list = page.getByRole('listbox', { name: 'Search for friends and brands' })
+    await expect(list.getByRole('option', { name: /Corner Coffee/ })).toBeVisible()
+    await box.press('Escape')
+    await expect(list).toHaveCount(0)
+    await expect(box).toHaveValue('cor')
+    await expect(box).toHaveAttribute('aria-expanded', 'false')
+    await expect(box).toBeFocused()
+    await box.press('Enter')
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await box.press('n')
+    await expect(list.getByRole('option', { name: /Corner Coffee/ })).toBeVisible()
+    await expect(box).toHaveValue('corn')
+  })
+
   test('a page name holding markup shows as text in the results', async ({ page }) => {
     await page.route('**/api/search/targets', async (route) => {
       const body = route.request().postDataJSON()
