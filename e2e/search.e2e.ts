@@ -69,6 +69,35 @@ test.describe('header search', () => {
     await expect(box).toHaveValue('corn')
   })
 
+  for (const [where, width, start, name] of [
+    ['the header search', 1200, '/#!/discover', 'Search for friends and brands'],
+    ['the phone search page', 375, '/#!/search', 'Search what you want'],
+  ] as const) {
+    test(`in ${where}, an account of the social network whose page cannot be made says so and gives the list back`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 })
+      await signInAs(page, 'ben')
+      await page.goto(start)
+      const box = page.getByRole('combobox', { name })
+      await box.focus()
+      await box.fill('corvid')
+      const account = page.getByRole('option', { name: /Corvid Coffee Roasters/ })
+      await expect(account).toBeVisible()
+      await failNext(page, '^/targets/preflight$', 500, { method: 'POST' })
+      while ((await account.getAttribute('aria-selected')) !== 'true') await box.press('ArrowDown')
+      await box.press('Enter')
+      const notice = page.getByRole('dialog', { name: 'The page could not be created. Please try again.' })
+      await expect(notice).toBeVisible()
+      await page.keyboard.press('Escape')
+      await expect(notice).toHaveCount(0)
+      await expect(box).toBeFocused()
+      await expect(box).toHaveValue('corvid')
+      await expect(account).toHaveAttribute('aria-selected', 'true')
+      await expect(page.getByText('Sorry, we could not find anything.')).toHaveCount(0)
+      await box.press('Enter')
+      await expect(page).toHaveURL(/#!\/corvidcoffee/)
+    })
+  }
+
   test('a page name holding markup shows as text in the results', async ({ page }) => {
     await page.route('**/api/search/targets', async (route) => {
       const body = route.request().postDataJSON()
