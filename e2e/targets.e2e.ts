@@ -121,6 +121,36 @@ test.describe('follower lists', () => {
     await expect(page.getByText('@ben')).toBeVisible()
   })
 
+  test('a later page of followers that fails shows the error box under the list, and Retry asks for it again', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 700 })
+    const person = (n: number) => ({ id: `fan${n}`, displayname: `Fan ${n}`, category: { id: 'users' }, stats: {} })
+    let laterFails = true
+    const offsets: number[] = []
+    await page.route(
+      (url) => url.pathname === '/api/targets/acme/followers',
+      async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback()
+        const offset = Number(new URL(route.request().url()).searchParams.get('offset') ?? 0)
+        offsets.push(offset)
+        if (offset === 0) return route.fulfill({ json: { data: Array.from({ length: 30 }, (_, i) => person(i + 1)) } })
+        if (laterFails) return route.fulfill({ status: 500, json: { error: 'unavailable' } })
+        return route.fulfill({ json: { data: [person(31)] } })
+      },
+    )
+    await signInAs(page, 'ben')
+    await page.goto('/#!/acme/followers')
+    await expect(page.getByRole('link', { name: 'Fan 30', exact: true })).toBeAttached()
+    await page.mouse.wheel(0, 20000)
+    const retry = page.getByRole('button', { name: 'Try again' })
+    await expect(page.getByText('Something went wrong')).toBeVisible()
+    expect(offsets).toEqual([0, 30])
+    laterFails = false
+    await retry.click()
+    await expect(page.getByRole('link', { name: 'Fan 31', exact: true })).toBeAttached()
+    await expect(page.getByText('Something went wrong')).toHaveCount(0)
+    expect(offsets).toEqual([0, 30, 30])
+  })
+
   test("unfollowing from one's own list of followed pages lowers one's own relations count", async ({ page }) => {
     await signInAs(page, 'ben')
     for (const id of ['coffeeshop', 'acme']) await page.request.post(`/api/targets/${id}/followers`, { headers: { accesstoken: 'demo-token-ben' } })
