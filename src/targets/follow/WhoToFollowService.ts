@@ -104,13 +104,15 @@ export const useWhoToFollowService = defineStore('WhoToFollowService', () => {
     const index = list.findIndex((t) => t.id === target.id)
     const held = list[index]!
     const moved = list.length >= REFILL_THRESHOLD && index < REFILL_THRESHOLD - 1 ? list[REFILL_THRESHOLD - 1] : undefined
+    const mine = run
     const outcome = request(held).then(
       () => {
         void getTargets()
         return false
       },
       () => {
-        if (!comesBack(held)) return false
+        // Not into the suggestions of an account signed in since.
+        if (!comesBack(held) || mine !== run) return false
         putBack(held, index, moved)
         void nextTick(() => notifyFailure(refused))
         return true

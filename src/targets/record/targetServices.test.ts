@@ -11,6 +11,7 @@ import { useAuthService, type User } from '../../accounts/session/AuthService'
 import { useAnalytics } from '../../platform/Analytics'
 import type { Target } from './TargetRepository'
 import { useDialogService } from '../../shell/DialogService'
+import { useAppEvents } from '../../shell/AppEvents'
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
 const failure = (status: number) => ({ status, statusText: '', data: undefined, error: 'no', method: 'POST', path: '/x' })
@@ -184,6 +185,20 @@ describe('WhoToFollowService', () => {
     // told once, by the box once it shows the entry again
     await tick()
     expect(useDialogService().stack.map((d) => d.props.messageKey)).toEqual([action === 'follow' ? 'TARGET_FOLLOW_FAILED' : 'NAV_WHO_TO_FOLLOW_REMOVE_FAILED'])
+  })
+
+  it('a follow refused after another account signed in does not come back among that account\'s suggestions', async () => {
+    let refuse!: (reason: unknown) => void
+    vi.spyOn(TargetFactory, 'follow').mockReturnValue(new Promise((_, reject) => (refuse = reject)))
+    signIn({ id: 'ben' })
+    const service = useWhoToFollowService()
+    service.targets = held(6)
+    const back = service.followTarget(service.targets[1]!)
+    useAppEvents().emit('CurrentUserChanged', { user: { id: 'anna' } })
+    service.targets = [page('a1')]
+    refuse(failure(500))
+    await expect(back).resolves.toBe(false)
+    expect(service.targets.map((t) => t.id)).toEqual(['a1'])
   })
 
   it('a suggestion the server already holds as followed (a refusal with 403) stays out', async () => {
