@@ -52,20 +52,23 @@ test.describe('analytics', () => {
     await expect(cloud.locator('#wordcloud text')).toHaveCount(15)
   })
 
-  test('from the keyboard: Space on a word lists its pelmos with the keyboard on "Show Summary", which leads back onto the view switch', async ({ page }) => {
-    await answerWords(page, words(15, 'coffee'))
-    await page.goto('/#!/coffeeshop/analytics')
-    const cloud = box(page, /Wordcloud/)
-    const word = cloud.locator('#wordcloud text', { hasText: /^coffee$/ })
-    await expect(word).toBeVisible()
-    await word.focus()
-    await page.keyboard.press('Space')
-    await expect(page.getByRole('heading', { name: "Pelmos with the word 'coffee'" })).toBeVisible()
-    const summary = page.getByRole('button', { name: 'Show Summary' })
-    await expect(summary).toBeFocused()
-    await page.keyboard.press('Enter')
-    await expect(cloud.getByRole('button', { name: 'Show as table' }).or(cloud.locator('[pl-track-label="analytics-toggle-view"]'))).toBeFocused()
-  })
+  for (const key of ['Space', 'Enter']) {
+    test(`from the keyboard: ${key} on a word lists its pelmos with the keyboard on "Show Summary", which leads back onto the view switch`, async ({ page }) => {
+      await answerWords(page, words(15, 'coffee'))
+      await page.goto('/#!/coffeeshop/analytics')
+      const cloud = box(page, /Wordcloud/)
+      const word = cloud.locator('#wordcloud text', { hasText: /^coffee$/ })
+      await expect(word).toBeVisible()
+      await word.focus()
+      await page.keyboard.press(key)
+      // Enter's key press must not reach "Show Summary" once it has the keyboard, which would lead straight back.
+      await expect(page.getByRole('heading', { name: "Pelmos with the word 'coffee'" })).toBeVisible()
+      const summary = page.getByRole('button', { name: 'Show Summary' })
+      await expect(summary).toBeFocused()
+      await page.keyboard.press('Enter')
+      await expect(cloud.getByRole('button', { name: 'Show as table' }).or(cloud.locator('[pl-track-label="analytics-toggle-view"]'))).toBeFocused()
+    })
+  }
 
   test('the word "a/b" is asked for as one encoded segment', async ({ page }) => {
     await answerWords(page, words(3, 'a/b'))
