@@ -70,6 +70,19 @@ test.describe('analytics', () => {
     })
   }
 
+  test('a phone shows the cloud a desktop shows, only smaller', async ({ page }) => {
+    // Words said once each all get the largest font: a small page's usual cloud. Their places are drawn by lot, so
+    // the count varies a little (8 to 10 on either width; a phone's own narrow square held 3).
+    await answerWords(page, Array.from({ length: 23 }, (_, i) => ({ text: `word${i}`, size: 1, percentage: 4.35 })))
+    await page.setViewportSize({ width: 375, height: 800 })
+    await page.goto('/#!/coffeeshop/analytics')
+    const cloud = box(page, /Wordcloud/).locator('#wordcloud text')
+    await expect(cloud.first()).toBeVisible()
+    expect(await cloud.count()).toBeGreaterThanOrEqual(6)
+    const drawn = await page.locator('#wordcloud svg').boundingBox()
+    expect(drawn!.width).toBeLessThanOrEqual(375)
+  })
+
   test('the word "a/b" is asked for as one encoded segment', async ({ page }) => {
     await answerWords(page, words(3, 'a/b'))
     const asked = page.waitForRequest((r) => r.url().includes('/analytics/wordcloud/'))
