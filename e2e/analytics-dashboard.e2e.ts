@@ -38,6 +38,15 @@ test.describe('analytics', () => {
     await expect(cloud.getByRole('button', { name: 'Show Table' })).toBeVisible()
   })
 
+  test('a page without words says "No data available" and offers no view to switch to', async ({ page }) => {
+    await answerWords(page, [])
+    await page.goto('/#!/coffeeshop/analytics')
+    const cloud = box(page, /Wordcloud/)
+    await expect(cloud).toContainText('No data available')
+    await expect(cloud.getByRole('button')).toHaveCount(0)
+    await expect(cloud.getByRole('table')).toHaveCount(0)
+  })
+
   test('15 words open the cloud; a click on a word lists its pelmos', async ({ page }) => {
     await answerWords(page, words(15, 'coffee'))
     const requests = recordRestRequests(page)
