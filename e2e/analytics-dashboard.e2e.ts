@@ -116,6 +116,41 @@ test.describe('analytics', () => {
     await expect(box(page, /Wordcloud/).locator('#wordcloud text').first()).toBeVisible()
   })
 
+  test('the views chart in German: its axis title and dates in German, every date inside the drawing', async ({ page }) => {
+    await page.goto('/?lang=de#!/coffeeshop/analytics')
+    const chart = box(page, /Aufrufe/).locator('svg.pl-line-chart')
+    await expect(chart.locator('.label-title')).toHaveText('Datum')
+    await expect(chart.locator('.x-labels text').first()).toHaveText(/^\d+\. [A-Z][a-zä]+\.? 20\d\d$/)
+    const outside = await chart.evaluate((svg: SVGSVGElement) => {
+      const width = svg.viewBox.baseVal.width
+      return [...svg.querySelectorAll<SVGTextElement>('.x-labels text')].filter((text) => { const b = text.getBBox(); return b.x < 0 || b.x + b.width > width }).map((text) => text.textContent)
+    })
+    expect(outside).toEqual([])
+  })
+
+  test('on a phone the referral table breaks only addresses, never a heading or a medium mid-word', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 800 })
+    await page.route('**/api/targets/coffeeshop/analytics', async (route) => {
+      const answer = await (await route.fetch()).json()
+      answer.data.referral.push({ medium: 'referral', referrer: 'a-very-long-address-without-any-break.example/and/a/long/path', sessions: 12345 })
+      await route.fulfill({ json: answer })
+    })
+    await page.goto('/#!/coffeeshop/analytics')
+    const table = box(page, /Referral/).getByRole('table')
+    await expect(table).toBeVisible()
+    // Line boxes of a cell's text: a word broken in two takes two.
+    const brokenWords = await table.evaluate((el) =>
+      [...el.querySelectorAll('th, td:not(.referrer)')].filter((cell) => {
+        const range = document.createRange()
+        range.selectNodeContents(cell)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1
+      }).map((cell) => cell.textContent!.trim()),
+    )
+    expect(brokenWords).toEqual([])
+    const width = await table.evaluate((el) => el.getBoundingClientRect().right)
+    expect(width).toBeLessThanOrEqual(375)
+  })
+
   test('a refused word list says so and Retry loads it; the other boxes are not affected', async ({ page }) => {
     await failNext(page, '/analytics/wordcloud$', 500, { method: 'GET' })
     await page.goto('/#!/coffeeshop/analytics')
