@@ -56,8 +56,10 @@ describe('plLineChart', () => {
   it('reads in the interface language: axis title, dates on the axis and in the description', async () => {
     const data = TargetAnalyticsService.createLineChartData([{ date: '2026-12-01', pageviews: 5 }])
     const svg = (await draw(PlLineChart, { data })).querySelector('svg')!
-    mounted!.i18n.global.setLocaleMessage('de', { ANALYTICS_DATE: 'Datum', ANALYTICS_VIEWS: 'Aufrufe' })
-    mounted!.i18n.global.locale.value = 'de'
+    // The table's own type knows English only; the languages arrive as loaded tables.
+    const composer = mounted!.i18n.global as unknown as { setLocaleMessage(lang: string, table: object): void; locale: { value: string } }
+    composer.setLocaleMessage('de', { ANALYTICS_DATE: 'Datum', ANALYTICS_VIEWS: 'Aufrufe' })
+    composer.locale.value = 'de'
     await flushPromises()
     expect(svg.querySelector('.label-title')!.textContent).toBe('Datum')
     expect(svg.querySelector('.x-labels text')!.textContent).toBe('1. Dez. 2026')
