@@ -475,6 +475,18 @@ test.describe('typing kept across signing in', () => {
     expect(request.headers()['accesstoken']).toBe((await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentAccessToken') ?? 'null'))) as string)
   })
 
+  test('a visitor who goes from the landing page\'s form to sign in finds the typed pelmo in the home feed\'s form', async ({ page }) => {
+    await seedStorage(page, { acceptCookies: true })
+    await page.goto('/#!/')
+    await typeInForm(page, 'the tables were bigger for groups')
+    await page.getByRole('link', { name: 'Sign in', exact: true }).click()
+    await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+    await page.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+    await page.getByLabel('Password', { exact: true }).press('Enter')
+    await expect(page.getByText('Ben Reader').first()).toBeVisible()
+    await expect(page.getByRole('textbox', { name: 'Your pelmo' }).first()).toHaveText('would the tables were bigger for groups')
+  })
+
   test('a visitor who signs up in the dialog finds the typed pelmo in the page\'s form after the onboarding', async ({ page }) => {
     await seedStorage(page, { acceptCookies: true })
     await page.goto('/#!/coffeeshop')
