@@ -118,7 +118,7 @@ test.describe('analytics', () => {
 
   test('the views chart in German: its axis title and dates in German, every date inside the drawing', async ({ page }) => {
     await page.goto('/?lang=de#!/coffeeshop/analytics')
-    const chart = box(page, /Aufrufe/).locator('svg.pl-line-chart')
+    const chart = box(page, /Aufrufe/).locator('[data-pl="PL-LINE-CHART"] svg')
     await expect(chart.locator('.label-title')).toHaveText('Datum')
     await expect(chart.locator('.x-labels text').first()).toHaveText(/^\d+\. [A-Z][a-zä]+\.? 20\d\d$/)
     const outside = await chart.evaluate((svg: SVGSVGElement) => {
@@ -149,6 +149,24 @@ test.describe('analytics', () => {
     expect(brokenWords).toEqual([])
     const width = await table.evaluate((el) => el.getBoundingClientRect().right)
     expect(width).toBeLessThanOrEqual(375)
+  })
+
+  test('on a phone the views chart\'s dates and counts stay readable and apart', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 800 })
+    await page.goto('/#!/coffeeshop/analytics')
+    const chart = box(page, /Views/).locator('svg')
+    await expect(chart.locator('polyline')).toHaveCount(1)
+    const labels = await chart.evaluate((svg: SVGSVGElement) =>
+      [...svg.querySelectorAll<SVGTextElement>('.labels text')].filter((text) => getComputedStyle(text).display !== 'none').map((text) => {
+        const r = text.getBoundingClientRect()
+        return { text: text.textContent, x: r.x, right: r.right, height: r.height, date: !!text.closest('.x-labels') && !text.classList.contains('label-title') }
+      }),
+    )
+    // Drawn at 14 of 600 units in a box 300 pixels wide, their letters were 7 pixels high (their boxes 9).
+    expect(labels.filter((label) => label.height < 12)).toEqual([])
+    const dates = labels.filter((label) => label.date)
+    expect(dates.length).toBeGreaterThanOrEqual(2)
+    for (let i = 1; i < dates.length; i++) expect(dates[i]!.x).toBeGreaterThan(dates[i - 1]!.right)
   })
 
   test('a refused word list says so and Retry loads it; the other boxes are not affected', async ({ page }) => {
