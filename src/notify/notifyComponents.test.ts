@@ -72,6 +72,24 @@ describe('plEnableNotifications', () => {
   })
 })
 
+describe('plEnableNotifications from the keyboard', () => {
+  it('Enable turned into Hide once granted keeps the keyboard', async () => {
+    vi.stubGlobal('Notification', { permission: 'default' })
+    const states = ['prompt', 'granted']
+    vi.stubGlobal('navigator', { ...navigator, permissions: { query: () => Promise.resolve({ state: states.shift(), addEventListener() {}, removeEventListener() {} }) } })
+    vi.spyOn(usePushNotificationService(), 'setUpPushNotifications').mockResolvedValue(undefined)
+    const router = createRouter({ history: createMemoryHistory(), routes: frameRoutes() })
+    const prompt = mount(PlEnableNotifications, { attachTo: document.body, global: { plugins: [createPelmoI18n(), router] } })
+    await flushPromises()
+    const enable = prompt.get<HTMLButtonElement>('button.pl-button-primary').element
+    enable.focus()
+    enable.click()
+    await flushPromises()
+    expect(document.activeElement?.textContent?.trim()).toBe('Hide this message')
+    prompt.unmount()
+  })
+})
+
 describe('plNotificationItem', () => {
   it.each(markupAttacks())('shows the activity text and the trigger name as text: %s', async (attack) => {
     const router = createRouter({ history: createMemoryHistory(), routes: frameRoutes() })
