@@ -39,6 +39,17 @@ test.describe('notification feed', () => {
     expect((await followed).ok()).toBe(true)
   })
 
+  test('an activity line sits under its heading, with no list bullet beside it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/notifications')
+    const entry = page.locator('.pl-news-entry').filter({ has: page.getByRole('heading', { name: 'Activities' }) })
+    const line = entry.getByRole('listitem').first()
+    await expect(line).toContainText('agreed with this pelmo')
+    const heading = (await entry.getByRole('heading', { name: 'Activities' }).boundingBox())!
+    expect((await line.boundingBox())!.x).toBe(heading.x)
+    expect(await line.evaluate((li) => getComputedStyle(li).listStyleType)).toBe('none')
+  })
+
   test('an empty feed ends at once with its closing words', async ({ page }) => {
     await signInAs(page, 'ben')
     const requests = recordRestRequests(page)
