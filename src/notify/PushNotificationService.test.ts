@@ -109,11 +109,11 @@ describe('PushNotificationService permission', () => {
   })
 
   it.each([
-    ['the web push client cannot load', () => provideWebPush(null)],
-    ['the service issues no token', () => (client.token = null)],
-    ['the token cannot be fetched', () => vi.spyOn(client, 'getToken').mockRejectedValue(new Error('offline'))],
-    ['the server refuses the device', () => register.mockRejectedValue({ status: 500 })],
-  ])('when %s, an explicit request says that push could not be switched on; the start-up stays quiet', async (_what, breakIt) => {
+    ['the web push client cannot load', () => provideWebPush(null), 'PUSH_UNAVAILABLE'],
+    ['the service issues no token', () => (client.token = null), 'PUSH_SETUP_FAILED'],
+    ['the token cannot be fetched', () => vi.spyOn(client, 'getToken').mockRejectedValue(new Error('offline')), 'PUSH_SETUP_FAILED'],
+    ['the server refuses the device', () => register.mockRejectedValue({ status: 500 }), 'PUSH_SETUP_FAILED'],
+  ])('when %s, an explicit request says that push could not be switched on; the start-up stays quiet', async (_what, breakIt, message) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     signIn()
@@ -124,7 +124,7 @@ describe('PushNotificationService permission', () => {
     expect(useDialogService().stack).toHaveLength(0)
     await push.setUpPushNotifications(true)
     await settle()
-    expect(useDialogService().stack.map((d) => d.props.messageKey)).toEqual(['PUSH_SETUP_FAILED'])
+    expect(useDialogService().stack.map((d) => d.props.messageKey)).toEqual([message])
     expect(useLocalStorageService().getNotificationsEnabled()).not.toBe(true)
   })
 
