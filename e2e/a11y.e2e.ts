@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { expect, resetStandIn, seedStorage, signInAs, test } from './fixtures'
-import type { Page } from '@playwright/test'
+import { expect, failNext, resetStandIn, seedStorage, signInAs, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
 
 // The accessibility audit of the main screens: serious and critical findings fail, and the few of lesser impact
 // listed below. The audit script is evaluated in the page (not added as a script element), so the content
@@ -147,6 +147,33 @@ test('the keyboard goes on to the first new card when the next page replaces "Lo
   // Reaching the button scrolls it into view, which loads the next page by itself.
   await page.getByRole('button', { name: 'Load more' }).focus()
   await expect(page.locator('article').nth(8)).toBeFocused()
+})
+
+test.describe('the keyboard after Retry stays on the part that failed', () => {
+  const cases: { name: string; user: 'anna' | 'ben' | null; fail: [string, string]; address: string; read: (page: Page) => Locator }[] = [
+    { name: 'the error box of a screen', user: null, fail: ['^/directory/a$', 'GET'], address: '/#!/directory/a', read: (page: Page) => page.getByRole('link', { name: 'Acme' }) },
+    { name: 'the error box in the pelmo overlay', user: 'ben', fail: ['^/pelmos/p1/comments$', 'GET'], address: '/#!/coffeeshop/p1', read: (page: Page) => page.getByRole('dialog').getByRole('textbox', { name: 'Write a comment...' }) },
+    { name: 'a box of the analytics screen', user: 'anna', fail: ['/analytics/wordcloud$', 'GET'], address: '/#!/coffeeshop/analytics', read: (page: Page) => page.locator('#wordcloud text').first() },
+    { name: 'the one-line failure of a list', user: null, fail: ['^/documentation/documentations$', 'GET'], address: '/#!/guides', read: (page: Page) => page.getByRole('link', { name: /Running a Unity community/ }) },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      if (c.user) await signInAs(page, c.user)
+      await seedStorage(page, { acceptCookies: true })
+      await failNext(page, c.fail[0], 500, { method: c.fail[1] })
+      await page.goto(c.address)
+      const retry = page.getByRole('alert').getByRole('button', { name: /Retry|Try again/ })
+      await retry.focus()
+      await page.keyboard.press('Enter')
+      await expect(c.read(page)).toBeVisible()
+      // The part that now shows what was read holds the keyboard, and Tab goes on inside it.
+      const within = () => c.read(page).evaluate((el) => document.activeElement !== document.body && !!document.activeElement?.contains(el))
+      await expect.poll(within).toBe(true)
+      const part = await page.evaluateHandle(() => document.activeElement!)
+      await page.keyboard.press('Tab')
+      expect(await part.evaluate((el) => el !== document.activeElement && el.contains(document.activeElement))).toBe(true)
+    })
+  }
 })
 
 test("the owner search names each row's checkbox with its pelmo", async ({ page }) => {

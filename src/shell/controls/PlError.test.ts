@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+/* eslint-disable vue/one-component-per-file -- small host components of the tests */
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPelmoI18n } from '../i18n'
 import PlError from './PlError.vue'
 
@@ -31,5 +33,63 @@ describe('plError', () => {
     ['a resolver but no error', { errResolveFn: () => undefined }],
   ])('shows no button with %s', (_name, props) => {
     expect(mountError(props).find('button').exists()).toBe(false)
+  })
+})
+
+describe('the keyboard after Retry', () => {
+  // A screen part that shows the box while its read failed, and what was read once Retry read it again.
+  const Part = defineComponent({
+    setup() {
+      const failed = ref(true)
+      const retry = () => (failed.value = false)
+      return () => h('section', [h('h2', 'Part'), failed.value ? h(PlError, { err: {}, errResolveFn: retry }) : h('p', 'Read')])
+    },
+  })
+  const shown = ref(true)
+  const Screen = defineComponent({ setup: () => () => h('div', [shown.value ? h(Part) : null]) })
+
+  const mounted: { unmount(): void }[] = []
+  afterEach(() => {
+    for (const m of mounted.splice(0)) m.unmount()
+  })
+  const mountScreen = () => {
+    shown.value = true
+    const wrapper = mount(Screen, { attachTo: document.body, global: { plugins: [createPelmoI18n()] } })
+    mounted.push(wrapper)
+    const button = wrapper.get('button').element as HTMLButtonElement
+    button.focus()
+    return { wrapper, button }
+  }
+
+  it('goes to the part the box stood in, focusable only while it has it', async () => {
+    const { wrapper, button } = mountScreen()
+    button.click()
+    await flushPromises()
+    const part = wrapper.get('section').element as HTMLElement
+    expect(document.activeElement).toBe(part)
+    expect(part.getAttribute('tabindex')).toBe('-1')
+    part.blur()
+    expect(part.hasAttribute('tabindex')).toBe(false)
+  })
+
+  it('stays where something else put it meanwhile', async () => {
+    const { wrapper, button } = mountScreen()
+    const elsewhere = document.createElement('input')
+    document.body.append(elsewhere)
+    button.click()
+    elsewhere.focus()
+    await flushPromises()
+    expect(document.activeElement).toBe(elsewhere)
+    expect(wrapper.get('section').attributes('tabindex')).toBeUndefined()
+    elsewhere.remove()
+  })
+
+  it('is not moved when the whole part goes', async () => {
+    const { wrapper } = mountScreen()
+    shown.value = false
+    await flushPromises()
+    expect(wrapper.find('section').exists()).toBe(false)
+    expect(document.activeElement).toBe(document.body)
+    expect(wrapper.element.hasAttribute('tabindex')).toBe(false)
   })
 })

@@ -1,4 +1,4 @@
-import { nextTick, watch } from 'vue'
+import { getCurrentInstance, nextTick, onBeforeUnmount, watch, type ComponentInternalInstance, type Directive, type Ref } from 'vue'
 
 /** What the keyboard can reach with Tab. */
 export const TABBABLE =
@@ -45,4 +45,48 @@ export function focusFirstNewCard(scope: () => HTMLElement | null | undefined, b
       root?.querySelectorAll<HTMLElement>('article')[index]?.focus()
     })
   })
+}
+
+/** Gives the keyboard to `region`, focusable only for as long as it holds it. */
+function holdKeyboard(region: HTMLElement): void {
+  const lent = !region.matches(TABBABLE) && !region.hasAttribute('tabindex')
+  if (lent) region.setAttribute('tabindex', '-1')
+  region.focus({ preventScroll: true })
+  if (!lent) return
+  if (document.activeElement !== region) region.removeAttribute('tabindex')
+  else region.addEventListener('blur', () => region.removeAttribute('tabindex'), { once: true })
+}
+
+/**
+ * A failure's Retry makes its box go (a spinner or what was read takes its place), and the keyboard on the button
+ * would fall to the page's start. When `el` goes while it holds the keyboard and `owner`, which drew it, stays, the
+ * part of the screen it stood in takes the keyboard, unless something else took it meanwhile. When the whole screen
+ * goes, nothing is moved (a change of screen moves no focus).
+ */
+export function keepKeyboardInPlace(el: Element | null | undefined, owner: ComponentInternalInstance | null | undefined): void {
+  const active = document.activeElement
+  if (!el || !owner || !active || !el.contains(active)) return
+  const regions: HTMLElement[] = []
+  // The frame's mount point is no part of a screen.
+  for (let up = el.parentElement; up && up !== document.body && !up.hasAttribute('data-v-app'); up = up.parentElement) regions.push(up)
+  void nextTick(() => {
+    if (owner.isUnmounted) return
+    const now = document.activeElement
+    if (now && now !== document.body && now.isConnected) return
+    const region = regions.find((r) => r.isConnected)
+    if (region) holdKeyboard(region)
+  })
+}
+
+/** For a component whose root is such a box: its parent decides whether it is shown. */
+export function useKeyboardKeptInPlace(root: Readonly<Ref<Element | null | undefined>>): void {
+  const owner = getCurrentInstance()?.parent
+  onBeforeUnmount(() => keepKeyboardInPlace(root.value, owner))
+}
+
+/** For such a box inside a component's own template (`v-pl-keyboard-kept`). */
+export const vPlKeyboardKept: Directive<HTMLElement> = {
+  beforeUnmount(el, binding) {
+    keepKeyboardInPlace(el, binding.instance?.$)
+  },
 }
