@@ -7,6 +7,7 @@ import { useMetaDataService } from '../../shell/MetaDataService'
 import { useRestHeaders } from '../../shell/RestClient'
 import PlPelmoFeed from './PlPelmoFeed.vue'
 import PlPullToRefresh from '../../shell/controls/PlPullToRefresh.vue'
+import { ScrollBlockerService } from '../../shell/controls/ScrollBlockerService'
 import { mountItems, recordRequests, settle, type ItemsApp, type RecordedRequest } from '../testing'
 
 describe('plPelmoFeed', () => {
@@ -91,6 +92,20 @@ describe('plPullToRefresh', () => {
     touch('touchend', 10 + distance)
     await settle(1)
     expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0)
+    mounted.unmount()
+  })
+
+  it("a pull inside the pelmo overlay (the page's scrolling blocked) leaves the screen behind alone", async () => {
+    const onRefresh = vi.fn(() => Promise.resolve())
+    const mounted = await mountItems(defineComponent({ render: () => h(PlPullToRefresh, { onRefresh }) }))
+    ScrollBlockerService.block()
+    touch('touchstart', 10)
+    touch('touchmove', 110)
+    touch('touchend', 110)
+    ScrollBlockerService.unblock()
+    await settle(1)
+    expect(mounted.el.textContent).not.toContain('Release to refresh')
+    expect(onRefresh).not.toHaveBeenCalled()
     mounted.unmount()
   })
 })
