@@ -138,16 +138,22 @@ test('a change of screen is heard once the new screen has written its title', as
   await expect(announcer).toHaveText('Discover | PELMO')
 })
 
-test('the keyboard goes on to the first new card when the next page replaces "Load more"', async ({ page }) => {
-  await seedStorage(page, { acceptCookies: true })
-  await page.goto('/#!/acme')
-  await expect(page.locator('article')).toHaveCount(8)
-  // The page's creation form takes the focus once it is drawn; the user moves on from there.
-  await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeFocused()
-  // Reaching the button scrolls it into view, which loads the next page by itself.
-  await page.getByRole('button', { name: 'Load more' }).focus()
-  await expect(page.locator('article').nth(8)).toBeFocused()
-})
+for (const [name, address, focused] of [
+  ['goes on to the first new card when the next page replaces "Load more"', '/#!/acme', 8],
+  // Eight pelmos: the next page brings none.
+  ['stays on the last card when "Load more" brings no new one', '/#!/coffeeshop', 7],
+] as const) {
+  test(`the keyboard ${name}`, async ({ page }) => {
+    await seedStorage(page, { acceptCookies: true })
+    await page.goto(address)
+    await expect(page.locator('article')).toHaveCount(8)
+    // The page's creation form takes the focus once it is drawn; the user moves on from there.
+    await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeFocused()
+    // Reaching the button scrolls it into view, which loads the next page by itself.
+    await page.getByRole('button', { name: 'Load more' }).focus()
+    await expect(page.locator('article').nth(focused)).toBeFocused()
+  })
+}
 
 test.describe('the keyboard after Retry stays on the part that failed', () => {
   const cases: { name: string; user: 'anna' | 'ben' | null; fail: [string, string]; address: string; read: (page: Page) => Locator }[] = [

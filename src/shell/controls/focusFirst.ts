@@ -24,7 +24,8 @@ const LOAD_MORE_ATTR = 'data-load-more'
 /**
  * While a feed loads its next page, its "Load more" button gives way to a spinner, and the keyboard would fall to
  * the page's start; a page loads by itself as soon as the button scrolls into view, too. When the button had the
- * keyboard, the first card that came takes it (a screen reader reads it), unless the user moved it meanwhile.
+ * keyboard, the first card that came takes it (a screen reader reads it), or the last card when none came, unless
+ * the user moved it meanwhile.
  */
 export function focusFirstNewCard(scope: () => HTMLElement | null | undefined, busy: () => boolean): void {
   let from = -1
@@ -42,7 +43,9 @@ export function focusFirstNewCard(scope: () => HTMLElement | null | undefined, b
     void nextTick(() => {
       const active = document.activeElement
       if (active && active !== document.body && active.isConnected) return
-      root?.querySelectorAll<HTMLElement>('article')[index]?.focus()
+      // No new card (the list had ended, or the page failed): the last one, where the keyboard was.
+      const cards = root?.querySelectorAll<HTMLElement>('article')
+      ;(cards?.[index] ?? cards?.[index - 1])?.focus()
     })
   })
 }
