@@ -70,6 +70,21 @@ describe('the next page of a feed', () => {
     elsewhere.remove()
     mounted.unmount()
   })
+  it('the Retry of a next page that failed had the keyboard: the first new card takes it', async () => {
+    const mounted = await mountItems(PlPelmoFeed, {}, '/discover')
+    await settle()
+    await fetch('/api/__fail', { method: 'POST', body: JSON.stringify({ path: '^/feeds/discover$', status: 500, method: 'GET', times: 1 }) })
+    mounted.el.querySelector<HTMLButtonElement>('[data-load-more]')!.click()
+    await settle()
+    const retry = mounted.el.querySelector<HTMLButtonElement>('.pl-error button')!
+    retry.focus()
+    retry.click()
+    await settle()
+    const cards = [...mounted.el.querySelectorAll('article')]
+    expect(cards.length).toBeGreaterThan(8)
+    expect(document.activeElement).toBe(cards[8])
+    mounted.unmount()
+  })
 })
 
 describe('plPullToRefresh', () => {

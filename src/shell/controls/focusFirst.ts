@@ -4,6 +4,9 @@ import { getCurrentInstance, nextTick, onBeforeUnmount, watch, type ComponentInt
 export const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]'
 
+/** The parts that hold the keyboard for a box that went, until it moves on. */
+const held = new WeakSet<Element>()
+
 /** Gives the keyboard to the first control inside `root` (a popup that opened, a step that replaced the focused one). */
 export function focusFirstIn(root: HTMLElement | null | undefined): void {
   root?.querySelector<HTMLElement>(TABBABLE)?.focus()
@@ -18,7 +21,7 @@ export function keyboardOnControl(): boolean {
   return active instanceof HTMLElement && active !== document.body && active.isConnected && active.matches(TABBABLE)
 }
 
-/** Marks a feed's "Load more" button for `focusFirstNewCard`. */
+/** Marks a feed's "Load more" button for `focusFirstNewCard`, and its failure box, whose Retry asks the same page. */
 const LOAD_MORE_ATTR = 'data-load-more'
 
 /**
@@ -34,7 +37,7 @@ export function focusFirstNewCard(scope: () => HTMLElement | null | undefined, b
     const root = scope()
     if (loading) {
       const active = document.activeElement
-      from = root && active instanceof HTMLElement && root.contains(active) && active.hasAttribute(LOAD_MORE_ATTR) ? root.querySelectorAll('article').length : -1
+      from = root && active instanceof HTMLElement && root.contains(active) && active.closest(`[${LOAD_MORE_ATTR}]`) ? root.querySelectorAll('article').length : -1
       return
     }
     const index = from
@@ -42,7 +45,8 @@ export function focusFirstNewCard(scope: () => HTMLElement | null | undefined, b
     if (index < 0) return
     void nextTick(() => {
       const active = document.activeElement
-      if (active && active !== document.body && active.isConnected) return
+      // The part that held the keyboard for a Retry gone meanwhile gives it on too.
+      if (active && active !== document.body && active.isConnected && !held.has(active)) return
       // No new card (the list had ended, or the page failed): the last one, where the keyboard was.
       const cards = root?.querySelectorAll<HTMLElement>('article')
       ;(cards?.[index] ?? cards?.[index - 1])?.focus()
@@ -55,9 +59,19 @@ function holdKeyboard(region: HTMLElement): void {
   const lent = !region.matches(TABBABLE) && !region.hasAttribute('tabindex')
   if (lent) region.setAttribute('tabindex', '-1')
   region.focus({ preventScroll: true })
-  if (!lent) return
-  if (document.activeElement !== region) region.removeAttribute('tabindex')
-  else region.addEventListener('blur', () => region.removeAttribute('tabindex'), { once: true })
+  if (document.activeElement !== region) {
+    if (lent) region.removeAttribute('tabindex')
+    return
+  }
+  held.add(region)
+  region.addEventListener(
+    'blur',
+    () => {
+      held.delete(region)
+      if (lent) region.removeAttribute('tabindex')
+    },
+    { once: true },
+  )
 }
 
 /**
