@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useAuthService } from '../../accounts/session/AuthService'
+import { useDialogService } from '../../shell/DialogService'
 import { useRestHeaders } from '../../shell/RestClient'
 import PlPelmoFeed from './PlPelmoFeed.vue'
 import { mountItems, recordRequests, settle, type ItemsApp } from '../testing'
@@ -15,11 +16,6 @@ const touch = (type: string, y: number) => {
   event.touches = [{ clientY: y }]
   window.dispatchEvent(event)
 }
-const pull = () => {
-  touch('touchstart', 10)
-  touch('touchmove', 110)
-  touch('touchend', 110)
-}
 
 describe('the home feed pulled down on a phone', () => {
   let mounted: ItemsApp | null = null
@@ -28,7 +24,7 @@ describe('the home feed pulled down on a phone', () => {
     mounted = null
   })
 
-  it('says when the newer pelmos cannot be read, and its Retry asks again', async () => {
+  it('says when the newer pelmos cannot be read, with the failure notice', async () => {
     const Host = defineComponent({
       setup() {
         const auth = useAuthService()
@@ -44,15 +40,14 @@ describe('the home feed pulled down on a phone', () => {
     // the refresher's code comes by itself, after the feed
     await vi.waitFor(() => expect(mounted!.el.querySelector('.pl-pull-to-refresh')).not.toBeNull())
     const requests = recordRequests()
-    const newer = () => requests.filter((r) => r.path === '/api/feeds/home' && r.query.includes('newer_than'))
     await fetch('/api/__fail', { method: 'POST', body: JSON.stringify({ path: '^/feeds/home$', status: 500, method: 'GET', times: 1 }) })
-    pull()
+    touch('touchstart', 10)
+    touch('touchmove', 110)
+    touch('touchend', 110)
     await settle()
-    expect(newer()).toHaveLength(1)
-    expect(mounted.el.textContent).toContain('Something went wrong')
-    mounted.el.querySelector<HTMLButtonElement>('.pl-error button')!.click()
-    await settle()
-    expect(newer()).toHaveLength(2)
-    expect(mounted.el.textContent).not.toContain('Something went wrong')
+    expect(requests.filter((r) => r.path === '/api/feeds/home' && r.query.includes('newer_than'))).toHaveLength(1)
+    expect(useDialogService().stack.map((d) => d.props)).toEqual([{ messageKey: 'PELMO_LIST_REFRESH_FAILED' }])
+    // ready for the next pull
+    expect(mounted.el.textContent).not.toContain('Reloading')
   })
 })
