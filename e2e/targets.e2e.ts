@@ -67,11 +67,14 @@ test.describe('page records and following', () => {
     await expect(relations).toContainText('1')
   })
 
-  test('a refused follow turns the button back', async ({ page }) => {
+  test('a refused follow says so and turns the button back', async ({ page }) => {
     await signInAs(page, 'ben')
     await failNext(page, '^/targets/acme/followers$', 500, { method: 'POST' })
     await page.goto('/#!/acme')
     await page.getByRole('button', { name: 'Follow' }).click()
+    const notice = page.getByRole('dialog')
+    await expect(notice).toContainText('Following could not be saved. Please try again.')
+    await notice.getByRole('button', { name: 'OK' }).click()
     await expect(page.getByRole('button', { name: 'Follow' })).toBeVisible()
     await expect(page.getByRole('link', { name: /Relations/ })).toContainText('0')
   })

@@ -2,6 +2,7 @@ import { toRaw } from 'vue'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { useAnalytics } from '../../platform/Analytics'
 import { isRestFailure } from '../../shell/RestClient'
+import { notifyFailure } from '../../items/feed/failureNotice'
 import { TargetFactory } from '../record/TargetFactory'
 import { useTargetRepository, type Target } from '../record/TargetRepository'
 
@@ -42,7 +43,11 @@ export const TargetFollowerService = {
         return answer
       },
       (failure: unknown) => {
-        if (restoresFlag(failure)) target.amIFollowing = false
+        // The button turning back alone is easily missed (a suggestion is gone from its list already).
+        if (restoresFlag(failure)) {
+          target.amIFollowing = false
+          notifyFailure('FOLLOW_FAILED')
+        }
         throw failure
       },
     )
@@ -66,7 +71,10 @@ export const TargetFollowerService = {
         return answer
       },
       (failure: unknown) => {
-        if (restoresFlag(failure)) target.amIFollowing = true
+        if (restoresFlag(failure)) {
+          target.amIFollowing = true
+          notifyFailure('UNFOLLOW_FAILED')
+        }
         throw failure
       },
     )
