@@ -153,7 +153,7 @@ function actingCreator(composed: ComposedComment): PageRecord | undefined {
  * A change of the official reaction shows at once; when the server did not take it, the comment and its pelmo show
  * what they showed before (unless changed again meanwhile), and the owner is told.
  */
-function reactionUndo(pelmo: Pelmo, comment: Comment, to: boolean): () => void {
+function reactionUndo(pelmo: CommentedPelmo, comment: Comment, to: boolean): () => void {
   const marked = comment.reaction
   const had = 'reaction' in pelmo
   const reaction = pelmo.reaction
