@@ -38,10 +38,15 @@ describe('plError', () => {
 
 describe('the keyboard after Retry', () => {
   // A screen part that shows the box while its read failed, and what was read once Retry read it again.
+  // Its Retry fails again while `failsAgain` holds.
+  let failsAgain = false
   const Part = defineComponent({
     setup() {
       const failed = ref(true)
-      const retry = () => (failed.value = false)
+      const retry = () => {
+        failed.value = false
+        if (failsAgain) setTimeout(() => (failed.value = true))
+      }
       return () => h('section', [h('h2', 'Part'), failed.value ? h(PlError, { err: {}, errResolveFn: retry }) : h('p', 'Read')])
     },
   })
@@ -54,6 +59,7 @@ describe('the keyboard after Retry', () => {
   })
   const mountScreen = () => {
     shown.value = true
+    failsAgain = false
     const wrapper = mount(Screen, { attachTo: document.body, global: { plugins: [createPelmoI18n()] } })
     mounted.push(wrapper)
     const button = wrapper.get('button').element as HTMLButtonElement
@@ -70,6 +76,17 @@ describe('the keyboard after Retry', () => {
     expect(part.getAttribute('tabindex')).toBe('-1')
     part.blur()
     expect(part.hasAttribute('tabindex')).toBe(false)
+  })
+
+  it('goes to the Retry of the box that came back when the read failed again', async () => {
+    const { wrapper, button } = mountScreen()
+    failsAgain = true
+    button.click()
+    await new Promise((resolve) => setTimeout(resolve))
+    await flushPromises()
+    expect(wrapper.get('button').element).not.toBe(button)
+    expect(document.activeElement).toBe(wrapper.get('button').element)
+    expect(wrapper.get('section').attributes('tabindex')).toBeUndefined()
   })
 
   it('stays where something else put it meanwhile', async () => {

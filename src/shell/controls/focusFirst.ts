@@ -1,4 +1,4 @@
-import { getCurrentInstance, nextTick, onBeforeUnmount, watch, type ComponentInternalInstance, type Directive, type Ref } from 'vue'
+import { getCurrentInstance, nextTick, onBeforeUnmount, onMounted, watch, type ComponentInternalInstance, type Directive, type Ref } from 'vue'
 
 /** What the keyboard can reach with Tab. */
 export const TABBABLE =
@@ -95,14 +95,24 @@ export function keepKeyboardInPlace(el: Element | null | undefined, owner: Compo
   })
 }
 
+/** A box that comes back (its Retry failed again) inside the part holding the keyboard for it takes it again. */
+function takeKeyboardBack(el: Element | null | undefined): void {
+  const active = document.activeElement
+  if (el instanceof HTMLElement && active && held.has(active) && active.contains(el)) focusFirstIn(el)
+}
+
 /** For a component whose root is such a box: its parent decides whether it is shown. */
 export function useKeyboardKeptInPlace(root: Readonly<Ref<Element | null | undefined>>): void {
   const owner = getCurrentInstance()?.parent
+  onMounted(() => takeKeyboardBack(root.value))
   onBeforeUnmount(() => keepKeyboardInPlace(root.value, owner))
 }
 
 /** For such a box inside a component's own template (`v-pl-keyboard-kept`). */
 export const vPlKeyboardKept: Directive<HTMLElement> = {
+  mounted(el) {
+    takeKeyboardBack(el)
+  },
   beforeUnmount(el, binding) {
     keepKeyboardInPlace(el, binding.instance?.$)
   },
