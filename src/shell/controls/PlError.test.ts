@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { createPelmoI18n } from '../i18n'
 import PlError from './PlError.vue'
 
@@ -51,24 +52,33 @@ describe('the keyboard after Retry', () => {
     },
   })
   const shown = ref(true)
-  const Screen = defineComponent({ setup: () => () => h('div', [shown.value ? h(Part) : null]) })
+  const Screen = defineComponent({ setup: () => () => h('div', { class: 'screen' }, [shown.value ? h(Part) : null]) })
 
   const mounted: { unmount(): void }[] = []
   afterEach(() => {
     for (const m of mounted.splice(0)) m.unmount()
   })
-  const mountScreen = () => {
+  // The part on a screen of its own in a frame, as the routes draw screens.
+  const mountScreen = async () => {
     shown.value = true
     failsAgain = false
-    const wrapper = mount(Screen, { attachTo: document.body, global: { plugins: [createPelmoI18n()] } })
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', component: Screen },
+        { path: '/other', component: defineComponent({ render: () => h('p', 'Other') }) },
+      ],
+    })
+    await router.push('/')
+    const wrapper = mount(defineComponent({ render: () => h('main', [h(RouterView)]) }), { attachTo: document.body, global: { plugins: [createPelmoI18n(), router] } })
     mounted.push(wrapper)
     const button = wrapper.get('button').element as HTMLButtonElement
     button.focus()
-    return { wrapper, button }
+    return { wrapper, button, router }
   }
 
   it('goes to the part the box stood in, focusable only while it has it', async () => {
-    const { wrapper, button } = mountScreen()
+    const { wrapper, button } = await mountScreen()
     button.click()
     await flushPromises()
     const part = wrapper.get('section').element as HTMLElement
@@ -79,7 +89,7 @@ describe('the keyboard after Retry', () => {
   })
 
   it('goes to the Retry of the box that came back when the read failed again', async () => {
-    const { wrapper, button } = mountScreen()
+    const { wrapper, button } = await mountScreen()
     failsAgain = true
     button.click()
     await new Promise((resolve) => setTimeout(resolve))
@@ -90,7 +100,7 @@ describe('the keyboard after Retry', () => {
   })
 
   it('stays where something else put it meanwhile', async () => {
-    const { wrapper, button } = mountScreen()
+    const { wrapper, button } = await mountScreen()
     const elsewhere = document.createElement('input')
     document.body.append(elsewhere)
     button.click()
@@ -101,12 +111,19 @@ describe('the keyboard after Retry', () => {
     elsewhere.remove()
   })
 
-  it('is not moved when the whole part goes', async () => {
-    const { wrapper } = mountScreen()
+  it('goes to the part around when the box goes with the part that drew it', async () => {
+    const { wrapper } = await mountScreen()
     shown.value = false
     await flushPromises()
     expect(wrapper.find('section').exists()).toBe(false)
+    expect(document.activeElement).toBe(wrapper.get('.screen').element)
+  })
+
+  it('is not moved when the screen changes', async () => {
+    const { wrapper, router } = await mountScreen()
+    await router.push('/other')
+    await flushPromises()
+    expect(wrapper.text()).toBe('Other')
     expect(document.activeElement).toBe(document.body)
-    expect(wrapper.element.hasAttribute('tabindex')).toBe(false)
   })
 })

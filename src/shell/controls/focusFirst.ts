@@ -76,10 +76,18 @@ function holdKeyboard(region: HTMLElement): void {
 
 /**
  * A failure's Retry makes its box go (a spinner or what was read takes its place), and the keyboard on the button
- * would fall to the page's start. When `el` goes while it holds the keyboard and `owner`, which drew it, stays, the
- * part of the screen it stood in takes the keyboard, unless something else took it meanwhile. When the whole screen
- * goes, nothing is moved (a change of screen moves no focus).
+ * would fall to the page's start. When `el` goes while it holds the keyboard, the part of the screen it stood in
+ * takes the keyboard, unless something else took it meanwhile; `owner` drew it (an unsent comment's box goes with
+ * its comment). When the whole screen goes, nothing is moved (a change of screen moves no focus).
  */
+/** Whether what drew the box went with the screen it was part of (a route's screen, drawn by a RouterView). */
+function screenWent(owner: ComponentInternalInstance): boolean {
+  for (let gone: ComponentInternalInstance | null = owner; gone?.isUnmounted; gone = gone.parent) {
+    if ((gone.parent?.type as { name?: string } | undefined)?.name === 'RouterView') return true
+  }
+  return false
+}
+
 export function keepKeyboardInPlace(el: Element | null | undefined, owner: ComponentInternalInstance | null | undefined): void {
   const active = document.activeElement
   if (!el || !owner || !active || !el.contains(active)) return
@@ -87,7 +95,7 @@ export function keepKeyboardInPlace(el: Element | null | undefined, owner: Compo
   // The frame's mount point is no part of a screen.
   for (let up = el.parentElement; up && up !== document.body && !up.hasAttribute('data-v-app'); up = up.parentElement) regions.push(up)
   void nextTick(() => {
-    if (owner.isUnmounted) return
+    if (screenWent(owner)) return
     const now = document.activeElement
     if (now && now !== document.body && now.isConnected) return
     const region = regions.find((r) => r.isConnected)
