@@ -182,6 +182,26 @@ test.describe('the keyboard after Retry stays on the part that failed', () => {
   }
 })
 
+test('Retry on a comment that could not be sent keeps the keyboard in the pelmo overlay, on its comments', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/coffeeshop/p1')
+  const overlay = page.getByRole('dialog')
+  const box = overlay.getByRole('textbox', { name: 'Write a comment...' })
+  await failNext(page, '^/pelmos/p1/comments$', 500, { method: 'POST' })
+  await box.focus()
+  await page.keyboard.type('Sent again')
+  await page.keyboard.press('Control+Enter')
+  await overlay.getByRole('alert').getByRole('button', { name: 'Try again' }).focus()
+  await page.keyboard.press('Enter')
+  const sent = overlay.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Sent again' })
+  await expect(sent).toBeVisible()
+  await expect(overlay.getByRole('alert')).toHaveCount(0)
+  await expect.poll(() => sent.evaluate((el) => document.activeElement !== document.body && !!document.activeElement?.contains(el))).toBe(true)
+  await page.keyboard.press('Tab')
+  await expect(box).toBeFocused()
+})
+
 test("the owner search names each row's checkbox with its pelmo", async ({ page }) => {
   await signInAs(page, 'anna')
   await seedStorage(page, { acceptCookies: true })
