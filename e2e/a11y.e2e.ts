@@ -202,6 +202,23 @@ test('Retry on a comment that could not be sent keeps the keyboard in the pelmo 
   await expect(box).toBeFocused()
 })
 
+test('the failure notice, the first dialog of the visit, takes the keyboard onto its OK, which hands it back', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/coffeeshop')
+  const agree = page.getByRole('article').first().getByRole('button', { name: /^\d+ Agree$/ })
+  await expect(agree).toBeVisible()
+  await failNext(page, '^/pelmos/[^/]+/agreements$', 500, { method: 'POST' })
+  await agree.focus()
+  await page.keyboard.press('Enter')
+  const notice = page.getByRole('dialog')
+  await expect(notice).toContainText('Your vote could not be saved.')
+  await expect(notice.getByRole('button', { name: 'OK' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(notice).toHaveCount(0)
+  await expect(agree).toBeFocused()
+})
+
 test("the owner search names each row's checkbox with its pelmo", async ({ page }) => {
   await signInAs(page, 'anna')
   await seedStorage(page, { acceptCookies: true })
