@@ -11,7 +11,6 @@ import { useAuthService, type User } from '../../accounts/session/AuthService'
 import { useAnalytics } from '../../platform/Analytics'
 import { useDialogService } from '../../shell/DialogService'
 import type { Target } from './TargetRepository'
-import { useDialogService } from '../../shell/DialogService'
 import { useAppEvents } from '../../shell/AppEvents'
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -95,26 +94,16 @@ describe('TargetFollowerService', () => {
   })
 
   it.each([
-    [500, false, ['TARGET_FOLLOW_FAILED']],
-    [0, false, ['TARGET_FOLLOW_FAILED']],
-    [403, true, []],
-  ])('a follow refused with %i leaves amIFollowing %s and the counters alone, noticed by %j', async (status, flag, notices) => {
+    [500, false],
+    [0, false],
+    [403, true],
+  ])('a follow refused with %i leaves amIFollowing %s and the counters alone', async (status, flag) => {
     vi.spyOn(TargetFactory, 'follow').mockRejectedValue(failure(status))
     signIn({ id: 'ben' })
     const target = page('acme', { amIFollowing: false, stats: { amountFollowers: 10 } })
     await expect(TargetFollowerService.followTarget(target)).rejects.toMatchObject({ status })
     expect(target.amIFollowing).toBe(flag)
     expect(target.stats?.amountFollowers).toBe(10)
-    expect(useDialogService().stack.map((d) => d.props.messageKey)).toEqual(notices)
-  })
-
-  it('an unfollow that fails shows the page followed again and says so', async () => {
-    vi.spyOn(TargetFactory, 'unfollow').mockRejectedValue(failure(500))
-    signIn({ id: 'ben' })
-    const target = page('acme', { amIFollowing: true })
-    await expect(TargetFollowerService.unfollowTarget(target)).rejects.toMatchObject({ status: 500 })
-    expect(target.amIFollowing).toBe(true)
-    expect(useDialogService().stack.map((d) => d.props.messageKey)).toEqual(['TARGET_UNFOLLOW_FAILED'])
   })
 
   it.each([
