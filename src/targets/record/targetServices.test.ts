@@ -11,7 +11,6 @@ import { useAuthService, type User } from '../../accounts/session/AuthService'
 import { useAnalytics } from '../../platform/Analytics'
 import { useDialogService } from '../../shell/DialogService'
 import type { Target } from './TargetRepository'
-import { useDialogService } from '../../shell/DialogService'
 import { useAppEvents } from '../../shell/AppEvents'
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
