@@ -234,6 +234,22 @@ test.describe('applications and webhooks', () => {
     await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveCount(0)
   })
 
+  test("in German the webhook's ping button and its column are German", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    await page.getByRole('textbox', { name: 'Url', exact: true }).fill('example.com/hook')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveValue('http://example.com/hook')
+
+    await page.goto('/?lang=de#!/coffeeshop/apps')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+    const pinged = page.waitForRequest((r) => /\/webhooks\/[^/]+\/ping$/.test(new URL(r.url()).pathname))
+    await page.getByRole('button', { name: 'anpingen', exact: true }).click()
+    await pinged
+    await expect(page.getByRole('columnheader', { name: 'anpingen', exact: true })).toHaveCount(1)
+  })
+
   test('a webhook deleted with a double click is deleted once and no failure is told', async ({ page }) => {
     await signInAs(page, 'anna')
     const deletes = recordRestRequests(page)

@@ -129,6 +129,13 @@ test.describe('widgets in a frame on another origin', () => {
     await expect(page.frameLocator('iframe').getByRole('alert')).toContainText('Configuration Error, please specify the page that should be displayed by setting the appId.')
   })
 
+  test('a feed frame opened at "//feedwidget/" starts as "/feedwidget/" would, on this site', async ({ page }) => {
+    const frame = await frameWidget(page, '//feedwidget/', { targetId: 'acme' })
+    await expect(page.frameLocator('iframe').locator('.pl-pelmo-list-entry')).toHaveCount(8)
+    expect(new URL(frame.url()).origin).toBe(site.widgetOrigin())
+    expect(new URL(frame.url()).hash).toMatch(/^#!\/feedwidget\?/)
+  })
+
   test("a hand-made embed feed frame without sdk shows its cards without the site's header and navigation", async ({ page }) => {
     await frameWidget(page, '/feedembed/', { to: 'acme' })
     const frame = page.frameLocator('iframe')

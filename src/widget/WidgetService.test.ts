@@ -159,6 +159,10 @@ describe('widget start paths', () => {
     ['/feedwidget/', '?appId=K', '#!/feedwidget?appId=K', undefined],
     ['/discover', '', '', undefined],
     ['/widgets/', '', '', undefined],
+    ['//feedwidget/', '?appId=K', '', '/?appId=K#!/feedwidget?appId=K'],
+    ['///widget', '?appId=K', '', '/?appId=K#!/widget?appId=K'],
+    ['//shop.example/feedwidget/', '?appId=K', '', '/shop.example/?appId=K#!/feedwidget?appId=K'],
+    ['/a//feedwidget/', '', '', '/a//#!/feedwidget'],
   ])('%s%s%s → %s', (path, search, hash, expected) => {
     expect(widgetStartAddress(path, search, hash)).toBe(expected)
   })

@@ -6,7 +6,9 @@ export function widgetStartAddress(pathname: string, search: string, hash: strin
   if (hash.startsWith('#!')) return undefined
   const match = START_PATH.exec(pathname)
   if (!match) return undefined
-  return `${match[1]}${search}#!/${match[2]}${search}`
+  // A path starting "//" written back as is would name another host ("//feedwidget/" → "//?appId=K").
+  const base = match[1]!.replace(/^\/+/, '/')
+  return `${base}${search}#!/${match[2]}${search}`
 }
 
 /** Rewrites the address in place, before the router reads it; the start parameters were read already. */

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createPelmoI18n } from '../../shell/i18n'
 import PlLocationLayer from './PlLocationLayer.vue'
 import { PelmoFactory } from '../record/PelmoFactory'
+import PlDialogHost from '../../shell/PlDialogHost.vue'
 
 let pinia: Pinia
 beforeEach(() => {
@@ -35,12 +36,31 @@ describe('location layer', () => {
     expect(wrapper.emitted('success')?.[0]?.[0]).toMatchObject({ location: { coords: { latitude: 52.52 } } })
   })
 
-  it('a refused position leaves the layer', async () => {
+  it('a refused position leaves the layer and says so', async () => {
     withPosition('refuse')
     const wrapper = mountLayer()
     await wrapper.get('button[pl-track-label="pelmo-layer-location-add"]').trigger('click')
     await flushPromises()
     expect(wrapper.emitted('success')).toBeUndefined()
     expect(wrapper.text()).toContain('asks for your location')
+    expect(wrapper.get('[role="alert"]').text()).toBe('Your location could not be read. Allow it in your browser, or skip this step.')
+  })
+
+  it('a failed save, after the step went on, is told in a notice whose Retry saves again', async () => {
+    withPosition('grant')
+    const update = vi.spyOn(PelmoFactory, 'updatePelmo').mockRejectedValueOnce({ status: 500 }).mockResolvedValue({} as never)
+    const host = mount(PlDialogHost, { global: { plugins: [pinia, createPelmoI18n()] }, attachTo: document.body })
+    const wrapper = mountLayer()
+    await wrapper.get('button[pl-track-label="pelmo-layer-location-add"]').trigger('click')
+    expect(wrapper.emitted('success')).toHaveLength(1)
+    wrapper.unmount()
+    const notice = () => document.querySelector('[role="dialog"]')
+    await vi.waitFor(() => expect(notice()?.textContent).toContain('Your location could not be added to your pelmo.'))
+    ;(notice()!.querySelector('button[pl-track-label="failure-notice-retry"]') as HTMLButtonElement).click()
+    await flushPromises()
+    expect(update).toHaveBeenCalledTimes(2)
+    expect(update).toHaveBeenLastCalledWith('p1', { lonlat: '13.405, 52.52' })
+    await vi.waitFor(() => expect(notice()).toBeNull())
+    host.unmount()
   })
 })
