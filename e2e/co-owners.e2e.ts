@@ -204,6 +204,19 @@ test.describe('co-owners', () => {
     await expect(page.getByRole('textbox', { name: 'Invitation link' })).toHaveValue(link)
   })
 
+  test('the link\'s dialog whose code fails to load shows the error with Retry, and Retry shows the link', async ({ page }) => {
+    let reachable = false
+    await page.route(/\/assets\/PlTargetInviteLinkDialog-[^/]+\.js$/, (route) => (reachable ? route.continue() : route.abort('failed')))
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/invite')
+    await page.getByRole('button', { name: 'New Invite' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByRole('alert')).toContainText('Something went wrong')
+    reachable = true
+    await dialog.getByRole('button', { name: 'Retry' }).click()
+    await expect(dialog.getByRole('textbox', { name: 'Invitation link' })).toHaveValue(/#!\/coffeeshop\/invite\/inv/)
+  })
+
   test('"New Invite" from the keyboard: the link\'s dialog gives the keyboard back to the button when it closes', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/invite')
