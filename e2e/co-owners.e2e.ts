@@ -230,6 +230,27 @@ test.describe('co-owners', () => {
     await expect(button).toBeFocused()
   })
 
+  test('removing owners from the keyboard hands it to the next Remove, else the one before, else the Add user field', async ({ page }) => {
+    await page.request.post('/api/authentication', { data: { displayname: 'Cleo Third', username: 'cleo', email: 'cleo@example.org', password: 'secret-1' } })
+    for (const id of ['ben', 'cleo']) {
+      await page.request.post('/api/targets/coffeeshop/owners', { headers: { accesstoken: 'demo-token-anna' }, data: { user_id: id, targetId: 'coffeeshop' } })
+    }
+    await signInAs(page, 'admin')
+    await page.goto('/#!/coffeeshop/invite')
+    const owners = page.getByRole('list', { name: 'Page Owners' })
+    const removeOf = (name: string) => owners.getByRole('listitem').filter({ hasText: name }).getByRole('button', { name: /Remove/ })
+    await expect(owners.getByRole('listitem')).toHaveCount(3)
+    const names = await owners.getByRole('listitem').getByRole('link').allInnerTexts()
+    await removeOf(names[1]!).focus()
+    await page.keyboard.press('Enter')
+    await expect(removeOf(names[2]!)).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(removeOf(names[0]!)).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(owners).toHaveCount(0)
+    await expect(page.getByRole('combobox', { name: 'Add user' })).toBeFocused()
+  })
+
   test('a removal the server refuses puts the row back and says so; removing oneself asks first and leaves the page', async ({ page }) => {
     await page.request.post('/api/targets/coffeeshop/owners', { headers: { accesstoken: 'demo-token-anna' }, data: { user_id: 'ben', targetId: 'coffeeshop' } })
     await signInAs(page, 'anna')
