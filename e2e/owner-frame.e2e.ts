@@ -71,6 +71,24 @@ test.describe('page creation', () => {
     await expect(dialog.getByRole('alert')).toHaveCount(0)
   })
 
+  test('walked from the keyboard: each step of choices takes the keyboard from the one it replaces', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
+    const dialog = page.getByRole('dialog', { name: 'Sign up as page owner' })
+    await dialog.getByRole('button', { name: 'Next' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(dialog.getByRole('button', { name: /I own Acme/ })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(dialog.getByText('Step 3 of 3')).toBeVisible()
+    await dialog.getByRole('button', { name: 'Something else' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(dialog.getByRole('radio', { name: 'Company' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(dialog.getByRole('heading', { name: 'Welcome Acme!' })).toBeVisible()
+  })
+
   for (const [part, chunk, walk, shown] of [
     ['the dialog', 'PlTargetCreateDialog', false, 'Step 1 of 3'],
     ["the new page's onboarding", 'PlOnboardingSteps', true, 'Welcome Acme!'],
