@@ -68,6 +68,16 @@ test.describe('invitation links', () => {
     expect(await ownerIds(page)).toEqual(['anna'])
   })
 
+  test('declining from the keyboard hands it to the sign-up\'s next control: the notice goes with its button', async ({ page }) => {
+    const { code } = await createInvitation(page)
+    await page.goto(`/#!/coffeeshop/invite/${code}`)
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('button', { name: "Don't accept" }).focus()
+    await page.keyboard.press('Enter')
+    await expect(dialog.getByText('You are accepting an invitation to manage Corner Coffee.')).toHaveCount(0)
+    await expect(dialog.getByRole('button', { name: 'Sign up with e-mail' })).toBeFocused()
+  })
+
   test('a signed-in visit goes to the home feed and stores nothing', async ({ page }) => {
     const { code } = await createInvitation(page)
     await signInAs(page, 'ben')
