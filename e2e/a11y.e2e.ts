@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { expect, resetStandIn, seedStorage, signInAs, test } from './fixtures'
-import type { Page } from '@playwright/test'
+import { expect, failNext, resetStandIn, seedStorage, signInAs, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
 
 // The accessibility audit of the main screens: serious and critical findings fail, and the few of lesser impact
 // listed below. The audit script is evaluated in the page (not added as a script element), so the content
@@ -138,15 +138,85 @@ test('a change of screen is heard once the new screen has written its title', as
   await expect(announcer).toHaveText('Discover | PELMO')
 })
 
-test('the keyboard goes on to the first new card when the next page replaces "Load more"', async ({ page }) => {
+for (const [name, address, focused] of [
+  ['goes on to the first new card when the next page replaces "Load more"', '/#!/acme', 8],
+  // Eight pelmos: the next page brings none.
+  ['stays on the last card when "Load more" brings no new one', '/#!/coffeeshop', 7],
+] as const) {
+  test(`the keyboard ${name}`, async ({ page }) => {
+    await seedStorage(page, { acceptCookies: true })
+    await page.goto(address)
+    await expect(page.locator('article')).toHaveCount(8)
+    // The page's creation form takes the focus once it is drawn; the user moves on from there.
+    await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeFocused()
+    // Reaching the button scrolls it into view, which loads the next page by itself.
+    await page.getByRole('button', { name: 'Load more' }).focus()
+    await expect(page.locator('article').nth(focused)).toBeFocused()
+  })
+}
+
+test.describe('the keyboard after Retry stays on the part that failed', () => {
+  const cases: { name: string; user: 'anna' | 'ben' | null; fail: [string, string]; address: string; read: (page: Page) => Locator }[] = [
+    { name: 'the error box of a screen', user: null, fail: ['^/directory/a$', 'GET'], address: '/#!/directory/a', read: (page: Page) => page.getByRole('link', { name: 'Acme' }) },
+    { name: 'the error box in the pelmo overlay', user: 'ben', fail: ['^/pelmos/p1/comments$', 'GET'], address: '/#!/coffeeshop/p1', read: (page: Page) => page.getByRole('dialog').getByRole('textbox', { name: 'Write a comment...' }) },
+    { name: 'a box of the analytics screen', user: 'anna', fail: ['/analytics/wordcloud$', 'GET'], address: '/#!/coffeeshop/analytics', read: (page: Page) => page.locator('#wordcloud text').first() },
+    { name: 'the one-line failure of a list', user: null, fail: ['^/documentation/documentations$', 'GET'], address: '/#!/guides', read: (page: Page) => page.getByRole('link', { name: /Running a Unity community/ }) },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      if (c.user) await signInAs(page, c.user)
+      await seedStorage(page, { acceptCookies: true })
+      await failNext(page, c.fail[0], 500, { method: c.fail[1] })
+      await page.goto(c.address)
+      const retry = page.getByRole('alert').getByRole('button', { name: /Retry|Try again/ })
+      await retry.focus()
+      await page.keyboard.press('Enter')
+      await expect(c.read(page)).toBeVisible()
+      // The part that now shows what was read holds the keyboard, and Tab goes on inside it.
+      const within = () => c.read(page).evaluate((el) => document.activeElement !== document.body && !!document.activeElement?.contains(el))
+      await expect.poll(within).toBe(true)
+      const part = await page.evaluateHandle(() => document.activeElement!)
+      await page.keyboard.press('Tab')
+      expect(await part.evaluate((el) => el !== document.activeElement && el.contains(document.activeElement))).toBe(true)
+    })
+  }
+})
+
+test('Retry on a comment that could not be sent keeps the keyboard in the pelmo overlay, on its comments', async ({ page }) => {
+  await signInAs(page, 'ben')
   await seedStorage(page, { acceptCookies: true })
-  await page.goto('/#!/acme')
-  await expect(page.locator('article')).toHaveCount(8)
-  // The page's creation form takes the focus once it is drawn; the user moves on from there.
-  await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeFocused()
-  // Reaching the button scrolls it into view, which loads the next page by itself.
-  await page.getByRole('button', { name: 'Load more' }).focus()
-  await expect(page.locator('article').nth(8)).toBeFocused()
+  await page.goto('/#!/coffeeshop/p1')
+  const overlay = page.getByRole('dialog')
+  const box = overlay.getByRole('textbox', { name: 'Write a comment...' })
+  await failNext(page, '^/pelmos/p1/comments$', 500, { method: 'POST' })
+  await box.focus()
+  await page.keyboard.type('Sent again')
+  await page.keyboard.press('Control+Enter')
+  await overlay.getByRole('alert').getByRole('button', { name: 'Try again' }).focus()
+  await page.keyboard.press('Enter')
+  const sent = overlay.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Sent again' })
+  await expect(sent).toBeVisible()
+  await expect(overlay.getByRole('alert')).toHaveCount(0)
+  await expect.poll(() => sent.evaluate((el) => document.activeElement !== document.body && !!document.activeElement?.contains(el))).toBe(true)
+  await page.keyboard.press('Tab')
+  await expect(box).toBeFocused()
+})
+
+test('the failure notice, the first dialog of the visit, takes the keyboard onto its OK, which hands it back', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/coffeeshop')
+  const agree = page.getByRole('article').first().getByRole('button', { name: /^\d+ Agree$/ })
+  await expect(agree).toBeVisible()
+  await failNext(page, '^/pelmos/[^/]+/agreements$', 500, { method: 'POST' })
+  await agree.focus()
+  await page.keyboard.press('Enter')
+  const notice = page.getByRole('dialog')
+  await expect(notice).toContainText('Your vote could not be saved.')
+  await expect(notice.getByRole('button', { name: 'OK' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(notice).toHaveCount(0)
+  await expect(agree).toBeFocused()
 })
 
 test("the owner search names each row's checkbox with its pelmo", async ({ page }) => {

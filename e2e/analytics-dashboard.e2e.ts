@@ -38,6 +38,15 @@ test.describe('analytics', () => {
     await expect(cloud.getByRole('button', { name: 'Show Table' })).toBeVisible()
   })
 
+  test('a page without words says "No data available" and offers no view to switch to', async ({ page }) => {
+    await answerWords(page, [])
+    await page.goto('/#!/coffeeshop/analytics')
+    const cloud = box(page, /Wordcloud/)
+    await expect(cloud).toContainText('No data available')
+    await expect(cloud.getByRole('button')).toHaveCount(0)
+    await expect(cloud.getByRole('table')).toHaveCount(0)
+  })
+
   test('15 words open the cloud; a click on a word lists its pelmos', async ({ page }) => {
     await answerWords(page, words(15, 'coffee'))
     const requests = recordRestRequests(page)
@@ -52,19 +61,35 @@ test.describe('analytics', () => {
     await expect(cloud.locator('#wordcloud text')).toHaveCount(15)
   })
 
-  test('from the keyboard: Space on a word lists its pelmos with the keyboard on "Show Summary", which leads back onto the view switch', async ({ page }) => {
-    await answerWords(page, words(15, 'coffee'))
+  for (const key of ['Space', 'Enter']) {
+    test(`from the keyboard: ${key} on a word lists its pelmos with the keyboard on "Show Summary", which leads back onto the view switch`, async ({ page }) => {
+      await answerWords(page, words(15, 'coffee'))
+      await page.goto('/#!/coffeeshop/analytics')
+      const cloud = box(page, /Wordcloud/)
+      const word = cloud.locator('#wordcloud text', { hasText: /^coffee$/ })
+      await expect(word).toBeVisible()
+      await word.focus()
+      await page.keyboard.press(key)
+      // Enter's key press must not reach "Show Summary" once it has the keyboard, which would lead straight back.
+      await expect(page.getByRole('heading', { name: "Pelmos with the word 'coffee'" })).toBeVisible()
+      const summary = page.getByRole('button', { name: 'Show Summary' })
+      await expect(summary).toBeFocused()
+      await page.keyboard.press('Enter')
+      await expect(cloud.getByRole('button', { name: 'Show as table' }).or(cloud.locator('[pl-track-label="analytics-toggle-view"]'))).toBeFocused()
+    })
+  }
+
+  test('a phone shows the cloud a desktop shows, only smaller', async ({ page }) => {
+    // Words said once each all get the largest font: a small page's usual cloud. Their places are drawn by lot, so
+    // the count varies a little (8 to 10 on either width; a phone's own narrow square held 3).
+    await answerWords(page, Array.from({ length: 23 }, (_, i) => ({ text: `word${i}`, size: 1, percentage: 4.35 })))
+    await page.setViewportSize({ width: 375, height: 800 })
     await page.goto('/#!/coffeeshop/analytics')
-    const cloud = box(page, /Wordcloud/)
-    const word = cloud.locator('#wordcloud text', { hasText: /^coffee$/ })
-    await expect(word).toBeVisible()
-    await word.focus()
-    await page.keyboard.press('Space')
-    await expect(page.getByRole('heading', { name: "Pelmos with the word 'coffee'" })).toBeVisible()
-    const summary = page.getByRole('button', { name: 'Show Summary' })
-    await expect(summary).toBeFocused()
-    await page.keyboard.press('Enter')
-    await expect(cloud.getByRole('button', { name: 'Show as table' }).or(cloud.locator('[pl-track-label="analytics-toggle-view"]'))).toBeFocused()
+    const cloud = box(page, /Wordcloud/).locator('#wordcloud text')
+    await expect(cloud.first()).toBeVisible()
+    expect(await cloud.count()).toBeGreaterThanOrEqual(6)
+    const drawn = await page.locator('#wordcloud svg').boundingBox()
+    expect(drawn!.width).toBeLessThanOrEqual(375)
   })
 
   test('the word "a/b" is asked for as one encoded segment', async ({ page }) => {
@@ -89,6 +114,59 @@ test.describe('analytics', () => {
     await expect(referrals.getByRole('link', { name: /javascript/ })).toHaveCount(0)
     // The cloud of the seeded pelmos.
     await expect(box(page, /Wordcloud/).locator('#wordcloud text').first()).toBeVisible()
+  })
+
+  test('the views chart in German: its axis title and dates in German, every date inside the drawing', async ({ page }) => {
+    await page.goto('/?lang=de#!/coffeeshop/analytics')
+    const chart = box(page, /Aufrufe/).locator('[data-pl="PL-LINE-CHART"] svg')
+    await expect(chart.locator('.label-title')).toHaveText('Datum')
+    await expect(chart.locator('.x-labels text').first()).toHaveText(/^\d+\. [A-Z][a-zä]+\.? 20\d\d$/)
+    const outside = await chart.evaluate((svg: SVGSVGElement) => {
+      const width = svg.viewBox.baseVal.width
+      return [...svg.querySelectorAll<SVGTextElement>('.x-labels text')].filter((text) => { const b = text.getBBox(); return b.x < 0 || b.x + b.width > width }).map((text) => text.textContent)
+    })
+    expect(outside).toEqual([])
+  })
+
+  test('on a phone the referral table breaks only addresses, never a heading or a medium mid-word', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 800 })
+    await page.route('**/api/targets/coffeeshop/analytics', async (route) => {
+      const answer = await (await route.fetch()).json()
+      answer.data.referral.push({ medium: 'referral', referrer: 'a-very-long-address-without-any-break.example/and/a/long/path', sessions: 12345 })
+      await route.fulfill({ json: answer })
+    })
+    await page.goto('/#!/coffeeshop/analytics')
+    const table = box(page, /Referral/).getByRole('table')
+    await expect(table).toBeVisible()
+    // Line boxes of a cell's text: a word broken in two takes two.
+    const brokenWords = await table.evaluate((el) =>
+      [...el.querySelectorAll('th, td:not(.referrer)')].filter((cell) => {
+        const range = document.createRange()
+        range.selectNodeContents(cell)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1
+      }).map((cell) => cell.textContent!.trim()),
+    )
+    expect(brokenWords).toEqual([])
+    const width = await table.evaluate((el) => el.getBoundingClientRect().right)
+    expect(width).toBeLessThanOrEqual(375)
+  })
+
+  test('on a phone the views chart\'s dates and counts stay readable and apart', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 800 })
+    await page.goto('/#!/coffeeshop/analytics')
+    const chart = box(page, /Views/).locator('svg')
+    await expect(chart.locator('polyline')).toHaveCount(1)
+    const labels = await chart.evaluate((svg: SVGSVGElement) =>
+      [...svg.querySelectorAll<SVGTextElement>('.labels text')].filter((text) => getComputedStyle(text).display !== 'none').map((text) => {
+        const r = text.getBoundingClientRect()
+        return { text: text.textContent, x: r.x, right: r.right, height: r.height, date: !!text.closest('.x-labels') && !text.classList.contains('label-title') }
+      }),
+    )
+    // Drawn at 14 of 600 units in a box 300 pixels wide, their letters were 7 pixels high (their boxes 9).
+    expect(labels.filter((label) => label.height < 12)).toEqual([])
+    const dates = labels.filter((label) => label.date)
+    expect(dates.length).toBeGreaterThanOrEqual(2)
+    for (let i = 1; i < dates.length; i++) expect(dates[i]!.x).toBeGreaterThan(dates[i - 1]!.right)
   })
 
   test('a refused word list says so and Retry loads it; the other boxes are not affected', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, publishLive, test } from './fixtures'
+import { expect, publishLive, signInAs, test } from './fixtures'
 
 test.describe('live feed', () => {
   test('fills its columns and puts a new pelmo from the channel on top', async ({ page }) => {
@@ -16,6 +16,18 @@ test.describe('live feed', () => {
 
     await publishLive(page, 'twitch.offline', { id: 'c-cosmic' })
     await expect(channels.getByRole('link', { name: /@/ })).toHaveText(['Corner Coffee @coffeeshop'])
+  })
+
+  test('marking spam from the keyboard keeps it in the line: Tab goes on to Curated', async ({ page }) => {
+    await signInAs(page, 'admin')
+    await page.goto('/#!/live')
+    const line = page.getByRole('region', { name: 'Newest Pelmos' }).locator('.pl-live-moderation').first()
+    const spam = line.getByRole('button', { name: 'Spam' })
+    await spam.focus()
+    await page.keyboard.press('Enter')
+    await expect(line.getByText('Done')).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(line.getByRole('button', { name: 'Curated' })).toBeFocused()
   })
 
   test('a pelmo written on the platform shows up live', async ({ page, context }) => {

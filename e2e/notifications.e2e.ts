@@ -39,6 +39,17 @@ test.describe('notification feed', () => {
     expect((await followed).ok()).toBe(true)
   })
 
+  test('an activity line sits under its heading, with no list bullet beside it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/notifications')
+    const entry = page.locator('.pl-news-entry').filter({ has: page.getByRole('heading', { name: 'Activities' }) })
+    const line = entry.getByRole('listitem').first()
+    await expect(line).toContainText('agreed with this pelmo')
+    const heading = (await entry.getByRole('heading', { name: 'Activities' }).boundingBox())!
+    expect((await line.boundingBox())!.x).toBe(heading.x)
+    expect(await line.evaluate((li) => getComputedStyle(li).listStyleType)).toBe('none')
+  })
+
   test('an empty feed ends at once with its closing words', async ({ page }) => {
     await signInAs(page, 'ben')
     const requests = recordRestRequests(page)
@@ -61,6 +72,20 @@ test.describe('notification feed', () => {
     await expect(page.getByText('Welcome to pelmo')).toBeVisible()
     await expect(prompt).toHaveCount(0)
   })
+})
+
+test('in German the feed, its push prompt and the refusal dialog speak German', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/?lang=de#!/notifications')
+  await expect(page.getByText('Willkommen bei pelmo')).toBeVisible()
+  const prompt = page.getByRole('region', { name: 'Push-Benachrichtigungen' })
+  await expect(prompt.getByRole('heading', { name: 'Möchtest du Push-Benachrichtigungen bekommen, wenn etwas passiert?' })).toBeVisible()
+  await expect(prompt.getByRole('link', { name: 'Einstellungen für Push-Benachrichtigungen' })).toBeVisible()
+  await prompt.getByRole('button', { name: 'Push-Benachrichtigungen aktivieren' }).focus()
+  await page.keyboard.press('Enter')
+  const dialog = page.getByRole('dialog', { name: 'Benachrichtigungen deaktiviert' })
+  await expect(dialog.getByText('Du hast Benachrichtigungen in deinem Browser deaktiviert.')).toBeVisible()
+  await expect(dialog.getByText('Bitte aktiviere sie und lade die Seite neu.')).toBeVisible()
 })
 
 test.describe('push in the browser', () => {

@@ -185,6 +185,24 @@ test.describe('detail overlay and back history', () => {
     expect(await page.evaluate(() => (window as unknown as { __below: Element }).__below.isConnected)).toBe(true)
     expect(await page.evaluate(() => window.scrollY)).toBe(900)
   })
+  test('a page scrolled before its creation form comes stays where it was scrolled; the form takes the keyboard there', async ({ page }) => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/PlPelmoLayers-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await seedStorage(page, { acceptCookies: true })
+    await page.goto('/#!/acme')
+    await expect(page.locator('article').first()).toBeVisible()
+    await page.evaluate(() => {
+      document.body.style.minHeight = '4000px'
+      window.scrollTo(0, 900)
+    })
+    release()
+    await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeFocused()
+    expect(await page.evaluate(() => window.scrollY)).toBe(900)
+  })
 })
 
 test.describe('cookie bar', () => {

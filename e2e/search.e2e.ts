@@ -1,4 +1,5 @@
 import { test, expect, recordRestRequests, signInAs, failNext } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
 
 test.describe('header search', () => {
   test('typing "cor" asks every provider once, 300 ms after the last key; Down and Up wrap; Enter opens the page', async ({ page }) => {
@@ -46,6 +47,56 @@ test.describe('header search', () => {
     const preflight = requests.find((r) => new URL(r.url()).pathname === '/api/targets/preflight')
     expect(preflight?.postDataJSON()).toEqual({ src: 'tw', src_id: 'corvidcoffee' })
   })
+
+  test('Escape closes the list and keeps the line; Enter then opens nothing; typing opens the list again', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 800 })
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    const box = page.getByRole('combobox', { name: 'Search for friends and brands' })
+    await box.focus()
+    await box.fill('cor')
+    const list = page.getByRole('listbox', { name: 'Search for friends and brands' })
+    await expect(list.getByRole('option', { name: /Corner Coffee/ })).toBeVisible()
+    await box.press('Escape')
+    await expect(list).toHaveCount(0)
+    await expect(box).toHaveValue('cor')
+    await expect(box).toHaveAttribute('aria-expanded', 'false')
+    await expect(box).toBeFocused()
+    await box.press('Enter')
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await box.press('n')
+    await expect(list.getByRole('option', { name: /Corner Coffee/ })).toBeVisible()
+    await expect(box).toHaveValue('corn')
+  })
+
+  for (const [where, width, start, name] of [
+    ['the header search', 1200, '/#!/discover', 'Search for friends and brands'],
+    ['the phone search page', 375, '/#!/search', 'Search what you want'],
+  ] as const) {
+    test(`in ${where}, an account of the social network whose page cannot be made says so and gives the list back`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 })
+      await signInAs(page, 'ben')
+      await page.goto(start)
+      const box = page.getByRole('combobox', { name })
+      await box.focus()
+      await box.fill('corvid')
+      const account = page.getByRole('option', { name: /Corvid Coffee Roasters/ })
+      await expect(account).toBeVisible()
+      await failNext(page, '^/targets/preflight$', 500, { method: 'POST' })
+      while ((await account.getAttribute('aria-selected')) !== 'true') await box.press('ArrowDown')
+      await box.press('Enter')
+      const notice = page.getByRole('dialog', { name: 'The page could not be created. Please try again.' })
+      await expect(notice).toBeVisible()
+      await page.keyboard.press('Escape')
+      await expect(notice).toHaveCount(0)
+      await expect(box).toBeFocused()
+      await expect(box).toHaveValue('corvid')
+      await expect(account).toHaveAttribute('aria-selected', 'true')
+      await expect(page.getByText('Sorry, we could not find anything.')).toHaveCount(0)
+      await box.press('Enter')
+      await expect(page).toHaveURL(/#!\/corvidcoffee/)
+    })
+  }
 
   test('a page name holding markup shows as text in the results', async ({ page }) => {
     await page.route('**/api/search/targets', async (route) => {
@@ -126,4 +177,140 @@ test.describe('search screens', () => {
     await expect(page.getByRole('heading', { name: /^Elastic \(\d+ ms\):$/ })).toBeVisible()
     await expect(page.getByRole('option').filter({ hasText: 'Corner Coffee' })).toHaveCount(2)
   })
+})
+
+test.describe('a search that fails', () => {
+  // Each box: where it is, how to reach it, what its search asks, and what a good answer shows.
+  const boxes: {
+    name: string
+    as: 'anna' | 'ben' | 'admin'
+    width: number
+    open: (page: Page) => Promise<Locator>
+    path: string
+    line: string
+    failing: number
+    found: RegExp
+    failedText: string
+    emptyText: string
+    retry: string
+  }[] = [
+    {
+      name: 'the header search',
+      as: 'ben',
+      width: 1200,
+      open: async (page) => {
+        await page.goto('/#!/discover')
+        return page.getByRole('combobox', { name: 'Search for friends and brands' })
+      },
+      path: '/api/search/targets',
+      line: 'cor',
+      failing: 2,
+      found: /Corner Coffee/,
+      failedText: 'The search failed.',
+      emptyText: 'Sorry, we could not find anything.',
+      retry: 'Try again',
+    },
+    {
+      name: 'the phone search page, in German',
+      as: 'ben',
+      width: 375,
+      open: async (page) => {
+        await page.goto('/?lang=de#!/search')
+        return page.getByRole('combobox', { name: 'Suche, was du willst' })
+      },
+      path: '/api/search/targets',
+      line: 'cor',
+      failing: 2,
+      found: /Corner Coffee/,
+      failedText: 'Die Suche ist fehlgeschlagen.',
+      emptyText: 'Leider konnten wir nichts finden.',
+      retry: 'Erneut versuchen',
+    },
+    {
+      name: 'the missing page’s search',
+      as: 'ben',
+      width: 1200,
+      open: async (page) => {
+        await page.goto('/#!/coffeeshop/no-such-pelmo')
+        return page.getByRole('combobox', { name: 'Search', exact: true })
+      },
+      path: '/api/search/targets',
+      line: 'cor',
+      failing: 2,
+      found: /Corner Coffee/,
+      failedText: 'The search failed.',
+      emptyText: 'Sorry, we could not find anything.',
+      retry: 'Try again',
+    },
+    {
+      name: 'the move dialog',
+      as: 'admin',
+      width: 1200,
+      open: async (page) => {
+        await page.goto('/#!/coffeeshop/p1')
+        await page.getByRole('button', { name: 'More actions' }).first().click()
+        await page.getByRole('menuitem', { name: 'Move pelmo' }).click()
+        return page.getByRole('dialog').getByRole('combobox', { name: 'Search for friends and brands' })
+      },
+      path: '/api/search/targets',
+      line: 'cor',
+      failing: 2,
+      found: /Corner Coffee/,
+      failedText: 'The search failed.',
+      emptyText: 'Sorry, we could not find anything.',
+      retry: 'Try again',
+    },
+    {
+      name: 'the co-owner search',
+      as: 'anna',
+      width: 1200,
+      open: async (page) => {
+        await page.goto('/#!/coffeeshop/invite')
+        return page.getByRole('combobox', { name: 'Add user' })
+      },
+      path: '/api/search/owners/coffeeshop',
+      line: 'ben',
+      failing: 1,
+      found: /Ben Reader/,
+      failedText: 'The search failed.',
+      emptyText: 'Sorry, we could not find anything.',
+      retry: 'Try again',
+    },
+  ]
+
+  for (const box of boxes) {
+    test(`${box.name} says that it failed, not that nothing was found, and its Retry is reached by Tab`, async ({ page }) => {
+      await page.setViewportSize({ width: box.width, height: 800 })
+      let failing = box.failing
+      await page.route(
+        (url) => url.pathname === box.path,
+        async (route) => {
+          const request = route.request()
+          const line = request.method() === 'POST' ? request.postDataJSON()?.q : new URL(request.url()).searchParams.get('q')
+          if (line === box.line && failing > 0) {
+            failing--
+            await route.fulfill({ status: 500, json: { error: 'unavailable' } })
+          } else await route.fallback()
+        },
+      )
+      await signInAs(page, box.as)
+      const field = await box.open(page)
+      await field.focus()
+      await field.fill(box.line)
+      // the first is shown, the second said
+      const failed = page.getByText(box.failedText, { exact: true }).first()
+      await expect(failed).toBeVisible()
+      await expect(page.getByText(box.emptyText)).toHaveCount(0)
+      await expect(page.getByRole('status').filter({ hasText: box.failedText })).toHaveCount(1)
+
+      await field.press('Tab')
+      const retry = page.getByRole('button', { name: box.retry })
+      await expect(retry).toBeFocused()
+      await page.keyboard.press('Enter')
+      await expect(page.getByRole('option', { name: box.found })).toBeVisible()
+      await expect(field).toBeFocused()
+      await expect(failed).toHaveCount(0)
+      expect(failing).toBe(0)
+    })
+  }
 })

@@ -67,14 +67,29 @@ test.describe('page records and following', () => {
     await expect(relations).toContainText('1')
   })
 
-  test('a refused follow turns the button back', async ({ page }) => {
-    await signInAs(page, 'ben')
-    await failNext(page, '^/targets/acme/followers$', 500, { method: 'POST' })
-    await page.goto('/#!/acme')
-    await page.getByRole('button', { name: 'Follow' }).click()
-    await expect(page.getByRole('button', { name: 'Follow' })).toBeVisible()
-    await expect(page.getByRole('link', { name: /Relations/ })).toContainText('0')
-  })
+  for (const [action, method, pressed, told, relations] of [
+    ['follow', 'POST', 'Follow', 'The page could not be followed. Please try again.', '0'],
+    ['unfollow', 'DELETE', 'Unfollow', 'The page could not be unfollowed; you still follow it. Please try again.', '1'],
+  ] as const) {
+    test(`a refused ${action} turns the button back and says so, and OK hands the keyboard back to the button`, async ({ page }) => {
+      await signInAs(page, 'ben')
+      if (action === 'unfollow') await page.request.post('/api/targets/acme/followers', { headers: { accesstoken: 'demo-token-ben' } })
+      await page.goto('/#!/acme')
+      const button = page.getByRole('main').getByRole('button', { name: pressed, exact: true })
+      await expect(page.getByRole('link', { name: /Relations/ })).toContainText(relations)
+      await failNext(page, '^/targets/acme/followers$', 500, { method })
+      await button.focus()
+      await page.keyboard.press('Enter')
+      const notice = page.getByRole('dialog', { name: told })
+      await expect(notice).toBeVisible()
+      await page.keyboard.press('Tab')
+      await expect(notice.getByRole('button', { name: 'OK' })).toBeFocused()
+      await page.keyboard.press('Enter')
+      await expect(notice).toHaveCount(0)
+      await expect(button).toBeFocused()
+      await expect(page.getByRole('link', { name: /Relations/ })).toContainText(relations)
+    })
+  }
 })
 
 test.describe('suggestions to follow', () => {
@@ -106,6 +121,36 @@ test.describe('follower lists', () => {
     await expect(page.getByText('@ben')).toBeVisible()
   })
 
+  test('a later page of followers that fails shows the error box under the list, and Retry asks for it again', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 700 })
+    const person = (n: number) => ({ id: `fan${n}`, displayname: `Fan ${n}`, category: { id: 'users' }, stats: {} })
+    let laterFails = true
+    const offsets: number[] = []
+    await page.route(
+      (url) => url.pathname === '/api/targets/acme/followers',
+      async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback()
+        const offset = Number(new URL(route.request().url()).searchParams.get('offset') ?? 0)
+        offsets.push(offset)
+        if (offset === 0) return route.fulfill({ json: { data: Array.from({ length: 30 }, (_, i) => person(i + 1)) } })
+        if (laterFails) return route.fulfill({ status: 500, json: { error: 'unavailable' } })
+        return route.fulfill({ json: { data: [person(31)] } })
+      },
+    )
+    await signInAs(page, 'ben')
+    await page.goto('/#!/acme/followers')
+    await expect(page.getByRole('link', { name: 'Fan 30', exact: true })).toBeAttached()
+    await page.mouse.wheel(0, 20000)
+    const retry = page.getByRole('button', { name: 'Try again' })
+    await expect(page.getByText('Something went wrong')).toBeVisible()
+    expect(offsets).toEqual([0, 30])
+    laterFails = false
+    await retry.click()
+    await expect(page.getByRole('link', { name: 'Fan 31', exact: true })).toBeAttached()
+    await expect(page.getByText('Something went wrong')).toHaveCount(0)
+    expect(offsets).toEqual([0, 30, 30])
+  })
+
   test("unfollowing from one's own list of followed pages lowers one's own relations count", async ({ page }) => {
     await signInAs(page, 'ben')
     for (const id of ['coffeeshop', 'acme']) await page.request.post(`/api/targets/${id}/followers`, { headers: { accesstoken: 'demo-token-ben' } })
@@ -121,6 +166,33 @@ test.describe('follower lists', () => {
 })
 
 test.describe('suggestions to follow', () => {
+  for (const [action, button, path, method, told] of [
+    ['follow', 'Follow', '^/targets/[^/]+/followers$', 'POST', 'The page could not be followed. Please try again.'],
+    ['removal', /^remove /, '^/whotofollow/', 'DELETE', 'The suggestion could not be removed. Please try again.'],
+  ] as const) {
+    test(`a suggestion whose ${action} is refused comes back where it was and says so; the keyboard goes back to its button`, async ({ page }) => {
+      await signInAs(page, 'ben')
+      await page.goto('/#!/discover')
+      const box = page.locator('[data-pl="PL-WHO-TO-FOLLOW"]')
+      const entries = box.getByRole('listitem')
+      await expect(entries).toHaveCount(3)
+      const names = async () => (await entries.getByRole('link').allInnerTexts()).map((n) => n.trim())
+      const before = await names()
+      await failNext(page, path, 500, { method })
+      await entries.nth(1).getByRole('button', { name: button }).focus()
+      await page.keyboard.press('Enter')
+      const notice = page.getByRole('dialog', { name: told })
+      await expect(notice).toBeVisible()
+      await page.keyboard.press('Escape')
+      await expect(notice).toHaveCount(0)
+      expect(await names()).toEqual(before)
+      await expect(entries.nth(1).getByRole('button', { name: button })).toBeFocused()
+      await expect(entries.nth(1)).toHaveCSS('opacity', '1')
+      const session = await (await page.request.get('/api/authentication/session', { headers: { accesstoken: 'demo-token-ben' } })).json()
+      expect(session.data.user.followedTargets ?? []).toEqual([])
+    })
+  }
+
   test('a double click on Follow follows the suggested page once', async ({ page }) => {
     await signInAs(page, 'ben')
     const requests = recordRestRequests(page)

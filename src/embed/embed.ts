@@ -99,7 +99,8 @@ function relay(frame: Frame, kind: string) {
   listen(frame, 'widget-subscribe', (event) => fire(kind + '-subscribed', event))
 }
 
-function makeFrame(address: string, className: string): Frame | undefined {
+/** The title names the frame for screen readers, which otherwise announce an unnamed frame. */
+function makeFrame(address: string, className: string, title: string): Frame | undefined {
   const origin = originOf(address)
   if (!origin) {
     log.error('Pelmo host must be an http(s) address.')
@@ -107,6 +108,7 @@ function makeFrame(address: string, className: string): Frame | undefined {
   }
   const frame: Frame = { el: el('iframe', className), origin, styles: Array.from(doc.querySelectorAll('style[pelmo-widget]'), (s) => s.textContent ?? '') }
   frame.el.src = address
+  frame.el.title = title
   frame.el.setAttribute('scrolling', 'auto')
   frame.el.setAttribute('seamless', 'seamless')
   frame.el.setAttribute('allow', 'geolocation')
@@ -181,7 +183,7 @@ const popoverHidden = () => !!popover?.classList.contains('pelmo-is-hidden')
 const syncExpanded = () => tabButton?.setAttribute('aria-expanded', String(!!popover && !popoverHidden()))
 
 function renderPopover(hidden: boolean) {
-  const frame = makeFrame(tabUrl(), 'pelmo-popover-iframe')
+  const frame = makeFrame(tabUrl(), 'pelmo-popover-iframe', 'Pelmo feedback form')
   if (!frame || !tabButton) return
   const container = el('div', hidden ? 'pelmo-is-hidden' : '')
   setTimeout(() => container.classList.add('pelmo-popover-' + tab.position), 80)
@@ -233,7 +235,7 @@ const Pelmo = {
     o.parent = location.href
     o.sdk = 'web-feed'
     if (o.resize === undefined) o.resize = true
-    const frame = makeFrame(url(String(o.host || host), 'feedwidget/', o, FEED_KEYS), 'pelmo-feed-iframe')
+    const frame = makeFrame(url(String(o.host || host), 'feedwidget/', o, FEED_KEYS), 'pelmo-feed-iframe', 'Pelmo feedback feed')
     if (!frame) return
     parent.appendChild(frame.el)
     if (!isEmpty(o.resize)) {
@@ -251,7 +253,7 @@ const Pelmo = {
     styleSheet()
     const parent = find(o.elementId, 'pelmo_create')
     if (!parent) return
-    const frame = makeFrame(createUrl(o), 'pelmo-create-iframe')
+    const frame = makeFrame(createUrl(o), 'pelmo-create-iframe', 'Pelmo feedback form')
     if (!frame) return
     if (o.preload) frame.el.style.display = 'none'
     parent.appendChild(frame.el)

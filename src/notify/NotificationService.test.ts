@@ -71,6 +71,17 @@ describe('NotificationService counters', () => {
     expect(pages(user).bakery).toBe(0)
   })
 
+  it('reading one notification twice (two system notifications of a repeated push) counts it down once', () => {
+    const user = signIn()
+    user.amountNotifications = 2
+    vi.spyOn(RestClient, 'put').mockResolvedValue(true)
+    const service = useNotificationService()
+    service.markNotificationAsRead(note('n1', 'bakery'))
+    service.markNotificationAsRead(note('n1', 'bakery'))
+    expect(user.amountNotifications).toBe(1)
+    expect(pages(user).bakery).toBe(1)
+  })
+
   it('refreshes what the notification is about: the pelmo, or the counted page', () => {
     signIn()
     const get = vi.spyOn(RestClient, 'get')

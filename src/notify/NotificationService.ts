@@ -45,6 +45,7 @@ export const useNotificationService = defineStore('NotificationService', () => {
   const auth = useAuthService()
   const router = shallowRef<Router | null>(null)
   const recent: string[] = []
+  const read: string[] = []
 
   function refreshGoal(notification: PelmoNotification) {
     const type = notification.goal?.type
@@ -85,9 +86,16 @@ export const useNotificationService = defineStore('NotificationService', () => {
 
   function markNotificationAsRead(notification: PelmoNotification) {
     if (!notification || typeof notification !== 'object' || notification.id === undefined) return
-    AuthFactory.updateNotifications([{ id: String(notification.id), seen: true, clicked: true }]).catch(() => undefined)
+    const key = String(notification.id)
+    // A push delivered twice shows two system notifications; reading both marks one notification read.
+    const first = !read.includes(key)
+    if (first) {
+      read.push(key)
+      if (read.length > RECENT_NOTIFICATIONS) read.shift()
+    }
+    AuthFactory.updateNotifications([{ id: key, seen: true, clicked: true }]).catch(() => undefined)
     refreshGoal(notification)
-    count(notification, -1)
+    if (first) count(notification, -1)
   }
 
   function resetAmountNotifications(pageId: string) {

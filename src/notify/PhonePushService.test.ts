@@ -53,7 +53,7 @@ beforeEach(async () => {
     open: vi.spyOn(notifications, 'openGoal').mockImplementation(() => undefined),
     read: vi.spyOn(notifications, 'markNotificationAsRead').mockImplementation(() => undefined),
     handle: vi.spyOn(notifications, 'handleNotification').mockImplementation(() => undefined),
-    register: vi.spyOn(useAuthService(), 'registerPushDevice').mockImplementation(() => undefined),
+    register: vi.spyOn(useAuthService(), 'registerPushDevice').mockResolvedValue(true),
   }
   await usePhonePushService().registerPushService()
 })

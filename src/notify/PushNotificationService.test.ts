@@ -108,6 +108,35 @@ describe('PushNotificationService permission', () => {
     expect(useDialogService().stack.length).toBe(dialogs)
   })
 
+  it.each([
+    ['the web push client cannot load', () => provideWebPush(null), 'PUSH_UNAVAILABLE'],
+    ['the service issues no token', () => (client.token = null), 'PUSH_SETUP_FAILED'],
+    ['the token cannot be fetched', () => vi.spyOn(client, 'getToken').mockRejectedValue(new Error('offline')), 'PUSH_SETUP_FAILED'],
+    ['the server refuses the device', () => register.mockRejectedValue({ status: 500 }), 'PUSH_SETUP_FAILED'],
+  ])('when %s, an explicit request says that push could not be switched on; the start-up stays quiet', async (_what, breakIt, message) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    signIn()
+    const push = setUpBrowser('granted')
+    breakIt()
+    await push.setUpPushNotifications(false)
+    await settle()
+    expect(useDialogService().stack).toHaveLength(0)
+    await push.setUpPushNotifications(true)
+    await settle()
+    expect(useDialogService().stack.map((d) => d.props.messageKey)).toEqual([message])
+    expect(useLocalStorageService().getNotificationsEnabled()).not.toBe(true)
+  })
+
+  it('an explicit request that registers the device opens no dialog', async () => {
+    signIn()
+    const push = setUpBrowser('granted')
+    await push.setUpPushNotifications(true)
+    await settle()
+    expect(register).toHaveBeenCalledOnce()
+    expect(useDialogService().stack).toHaveLength(0)
+  })
+
   it('tells when the service issues no token', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     signIn()

@@ -7,6 +7,7 @@ import { useLocalStorageService } from '../shell/LocalStorageService'
 import { loadWebPush, type WebPushClient, type WebPushPayload } from '../platform/WebPush'
 import { useNotificationService, type PelmoNotification } from './NotificationService'
 import { NotificationDialog } from './NotificationDialog'
+import { notifyFailure } from '../items/feed/failureNotice'
 import { usePhonePushService } from './PhonePushService'
 import { readNews } from './pushPayload'
 
@@ -48,18 +49,20 @@ export const usePushNotificationService = defineStore('PushNotificationService',
     registration.value = value
   }
 
-  async function registerToken() {
+  /** Resolves whether this browser is registered for the user's pushes. */
+  async function registerToken(): Promise<boolean> {
     const client = await loadWebPush()
-    if (!client) return
+    if (!client) return false
     try {
       const token = await client.getToken()
       if (!token) {
         console.log('No Instance ID token available. Request permission to generate one.')
-        return
+        return false
       }
-      auth.registerPushDevice({ device_type: 'browser', device_os: browserDeviceOs(), push_token: token, push_service: 'firebase' })
+      return await auth.registerPushDevice({ device_type: 'browser', device_os: browserDeviceOs(), push_token: token, push_service: 'firebase' })
     } catch (error) {
       console.log('Unable to retrieve refreshed token', error)
+      return false
     }
   }
 
@@ -120,6 +123,9 @@ export const usePushNotificationService = defineStore('PushNotificationService',
     const client = await ensureClient()
     if (!client) {
       console.error('Push notifications cannot be initialised: the web push client is not available')
+      // The user asked for push: a failure that only goes to the console would look like success. A browser
+      // without push support has no client either, so this one does not promise that reloading helps.
+      if (explicitRequest) notifyFailure('PUSH_UNAVAILABLE')
       return
     }
     try {
@@ -129,7 +135,7 @@ export const usePushNotificationService = defineStore('PushNotificationService',
       if (explicitRequest) NotificationDialog.showNotificationsDisabled()
       return
     }
-    await registerToken()
+    if (!(await registerToken()) && explicitRequest) notifyFailure('PUSH_SETUP_FAILED')
   }
 
   /** Sets push up; on a phone the shell's plugin does it. Settles once the set-up has run. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createPelmoI18n } from '../shell/i18n'
@@ -69,6 +70,46 @@ describe('plEnableNotifications', () => {
     const again = mountPrompt()
     await again.get('.pl-enable-notifications-close').trigger('click')
     expect(useLocalStorageService().getNotificationsEnabled()).toBe(false)
+  })
+})
+
+describe('plEnableNotifications from the keyboard', () => {
+  it('Enable turned into Hide once granted keeps the keyboard', async () => {
+    vi.stubGlobal('Notification', { permission: 'default' })
+    const states = ['prompt', 'granted']
+    vi.stubGlobal('navigator', { ...navigator, permissions: { query: () => Promise.resolve({ state: states.shift(), addEventListener() {}, removeEventListener() {} }) } })
+    vi.spyOn(usePushNotificationService(), 'setUpPushNotifications').mockResolvedValue(undefined)
+    const router = createRouter({ history: createMemoryHistory(), routes: frameRoutes() })
+    const prompt = mount(PlEnableNotifications, { attachTo: document.body, global: { plugins: [createPelmoI18n(), router] } })
+    await flushPromises()
+    const enable = prompt.get<HTMLButtonElement>('button.pl-button-primary').element
+    enable.focus()
+    enable.click()
+    await flushPromises()
+    expect(document.activeElement?.textContent?.trim()).toBe('Hide this message')
+    prompt.unmount()
+  })
+})
+
+describe('plEnableNotifications going', () => {
+  it.each([
+    ['closed, with an entry below', true, 'entry'],
+    ['closed, in an empty feed', false, 'feed'],
+  ])('%s hands the keyboard on', async (_what, withEntry, expected) => {
+    vi.stubGlobal('Notification', { permission: 'default' })
+    const router = createRouter({ history: createMemoryHistory(), routes: frameRoutes() })
+    const Feed = defineComponent({
+      setup: () => () => h('div', { class: 'feed' }, [h(PlEnableNotifications), h('div', withEntry ? [h('a', { href: '/ben', class: 'entry' }, 'Ben')] : [])]),
+    })
+    const feed = mount(Feed, { attachTo: document.body, global: { plugins: [createPelmoI18n(), router] } })
+    await flushPromises()
+    const close = feed.get<HTMLButtonElement>('.pl-enable-notifications-close').element
+    close.focus()
+    close.click()
+    await flushPromises()
+    expect(feed.find('[data-pl="PL-ENABLE-NOTIFICATIONS"]').exists()).toBe(false)
+    expect(document.activeElement).toBe(feed.get(expected === 'entry' ? '.entry' : '.feed').element)
+    feed.unmount()
   })
 })
 

@@ -82,6 +82,26 @@ describe('the place field', () => {
     vi.useRealTimers()
   })
 
+  it('a search that fails says so, not that nothing was found; Try again asks again from the box', async () => {
+    vi.useFakeTimers()
+    const wrapper = mountWith(PlLocationInput, {})
+    const search = vi.spyOn(useLocationService(), 'getLocations').mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ features: [{ place_name: 'Berlin, Germany' }] })
+    const input = wrapper.get('input')
+    await input.setValue('ber')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    const alert = wrapper.get('[role="alert"]')
+    expect(alert.text()).toContain('The search failed.')
+    expect(wrapper.text()).not.toContain('Sorry, we could not find anything.')
+    await alert.get('button').trigger('click')
+    await flushPromises()
+    expect(document.activeElement).toBe(input.element)
+    expect(search).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.findAll('[role="option"]').map((o) => o.text())).toEqual(['Berlin, Germany'])
+    vi.useRealTimers()
+  })
+
   it('shows hostile place names as plain text', async () => {
     vi.useFakeTimers()
     const wrapper = mountWith(PlLocationInput, {})

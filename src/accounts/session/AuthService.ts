@@ -291,14 +291,16 @@ export const useAuthService = defineStore('AuthService', () => {
     return request
   }
 
-  function registerPushDevice(device: Record<string, unknown>) {
-    if (!storage.getAccessToken()) return
-    AuthFactory.registerPushDevice(device).then(
+  /** Resolves false when the server refused the device; without a session there is nothing to register. */
+  function registerPushDevice(device: Record<string, unknown>): Promise<boolean> {
+    if (!storage.getAccessToken()) return Promise.resolve(true)
+    return AuthFactory.registerPushDevice(device).then(
       () => {
         if (typeof device.push_token === 'string') storage.setPushToken(device.push_token)
         storage.setNotificationsEnabled(true)
+        return true
       },
-      () => undefined,
+      () => false,
     )
   }
 

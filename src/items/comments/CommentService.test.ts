@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { useAuthService, type User } from '../../accounts/session/AuthService'
 import { CommentService, insertComment, removeComment, textToMarkup, type Comment } from './CommentService'
 import { PelmoFactory } from '../record/PelmoFactory'
+import { useDialogService } from '../../shell/DialogService'
 import type { Pelmo } from '../record/PelmoRepository'
 import { mountItems, recordRequests, settle, type ItemsApp } from '../testing'
 
@@ -148,6 +149,21 @@ describe('CommentService', () => {
     expect(update).toHaveBeenLastCalledWith('p1', 'c1', { reaction: false })
     expect('reaction' in pelmo).toBe(false)
     expect(comment.reaction).toBe(false)
+  })
+  it.each([
+    ['marking', false, true],
+    ['unmarking', true, false],
+  ])('%s a comment as the official reaction that the server refuses shows it as before, and says so', async (_name, before, after) => {
+    vi.spyOn(PelmoFactory, 'updateComment').mockRejectedValue({ status: 500 })
+    const comment: Comment = reactive({ id: 'c1', text: 'old', reaction: before })
+    const pelmo = reactive({ id: 'p1', amountComments: 1, comments: [comment], ...(before ? { reaction: comment } : {}) }) as unknown as Pelmo
+    if (after) CommentService.markAsReaction(pelmo, comment)
+    else CommentService.unmarkAsReaction(pelmo, comment)
+    expect(comment.reaction).toBe(after)
+    await settle()
+    expect(comment.reaction).toBe(before)
+    expect(pelmo.reaction ? toRaw(pelmo.reaction) : undefined).toBe(before ? toRaw(comment) : undefined)
+    expect(useDialogService().stack.map((d) => d.props)).toEqual([{ messageKey: 'COMMENT_REACTION_FAILED' }])
   })
 })
 

@@ -149,6 +149,23 @@ function actingCreator(composed: ComposedComment): PageRecord | undefined {
   return creator ? { id: creator.id, displayname: creator.displayname, images: creator.images } : undefined
 }
 
+/**
+ * A change of the official reaction shows at once; when the server did not take it, the comment and its pelmo show
+ * what they showed before (unless changed again meanwhile), and the owner is told.
+ */
+function reactionUndo(pelmo: CommentedPelmo, comment: Comment, to: boolean): () => void {
+  const marked = comment.reaction
+  const had = 'reaction' in pelmo
+  const reaction = pelmo.reaction
+  return () => {
+    notifyFailure('COMMENT_REACTION_FAILED')
+    if (comment.reaction !== to) return
+    comment.reaction = marked
+    if (had) pelmo.reaction = reaction
+    else delete pelmo.reaction
+  }
+}
+
 function unsentComment(composed: ComposedComment, parent: Comment | null | undefined, reaction: boolean): Comment {
   return reactive<Comment>({
     id: temporaryId(),
@@ -325,7 +342,8 @@ export const CommentService = {
   markAsReaction(record: Pelmo, comment: Comment): void {
     const pelmo = tree(record)
     EventService.reaction.markAs()
-    PelmoFactory.updateComment(pelmo.id, comment.id, { reaction: true }).catch(() => undefined)
+    const undo = reactionUndo(pelmo, comment, true)
+    PelmoFactory.updateComment(pelmo.id, comment.id, { reaction: true }).catch(undo)
     comment.reaction = true
     pelmo.reaction = comment
   },
@@ -333,7 +351,8 @@ export const CommentService = {
   unmarkAsReaction(record: Pelmo, comment: Comment): void {
     const pelmo = tree(record)
     EventService.reaction.unmarkAs()
-    PelmoFactory.updateComment(pelmo.id, comment.id, { reaction: false }).catch(() => undefined)
+    const undo = reactionUndo(pelmo, comment, false)
+    PelmoFactory.updateComment(pelmo.id, comment.id, { reaction: false }).catch(undo)
     comment.reaction = false
     delete pelmo.reaction
   },

@@ -14,6 +14,7 @@ import { FileFactory } from './FileFactory'
 import { useHookService } from '../record/HookService'
 import { CREATION_HOOK, stripAllTags, useTagStripperService } from './TagStripperService'
 import { openCreationPage } from './creationPage'
+import { draftWaiting } from './draftWaiting'
 
 export const PELMO_MAXLENGTH = 120
 export const PELMO_MINLENGTH = 8
@@ -180,6 +181,7 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     if (saved) {
       const copy = saved
       saved = null
+      draftWaiting.value = false
       creation = reactive({ ...freshRecord(), ...(JSON.parse(copy.data) as Partial<PelmoCreation>), promise: null }) as PelmoCreation
       // Steps that had not finished (or had failed) are run again, not their old promises.
       if (copy.preflightTarget) addTarget(creation, copy.preflightTarget)
@@ -199,6 +201,7 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
       image: upload?.image,
       preflightTarget: preflight?.target ? { ...preflight.target, promise: undefined } : undefined,
     }
+    draftWaiting.value = true
   }
 
   const redirectToCreationPage = openCreationPage

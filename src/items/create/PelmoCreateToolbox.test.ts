@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createPelmoI18n } from '../../shell/i18n'
 import PelmoCreateToolbox from './PelmoCreateToolbox.vue'
 import { GiphyService } from './GiphyService'
+import PlImageUpload from '../../shell/controls/PlImageUpload.vue'
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => vi.useRealTimers())
@@ -51,5 +52,19 @@ describe('creation toolbox', () => {
     await wrapper.setProps({ link: 'shop.example/x' })
     expect(wrapper.get('a').attributes('href')).toBe('http://shop.example/x')
     expect(wrapper.get('a').attributes('rel')).toContain('noreferrer')
+  })
+
+  it('a chosen file of a kind the form cannot take is said; a picture then attaches and the message goes', async () => {
+    const wrapper = mountToolbox()
+    await wrapper.get('button[pl-track-label="pelmo-create-image"]').trigger('click')
+    wrapper.findComponent(PlImageUpload).vm.$emit('change', new File(['x'], 'photo.webp', { type: 'image/webp' }))
+    await vi.waitFor(() => expect(wrapper.find('[role="alert"]').exists()).toBe(true))
+    expect(wrapper.get('[role="alert"]').text()).toBe('This picture cannot be used: please choose a JPEG, PNG, GIF, BMP or TIFF file.')
+    expect(wrapper.emitted('addImage')).toBeUndefined()
+    await wrapper.get('button[pl-track-label="pelmo-create-image"]').trigger('click')
+    wrapper.findComponent(PlImageUpload).vm.$emit('change', new File(['x'], 'photo.png', { type: 'image/png' }))
+    await vi.waitFor(() => expect(wrapper.emitted('addImage')).toHaveLength(1))
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
   })
 })

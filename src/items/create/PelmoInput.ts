@@ -134,7 +134,9 @@ export class PelmoInput {
 
   focus(value: unknown): void {
     if (!value) return
-    this.area.focus()
+    // Not scrolled to: a form that takes the keyboard by itself once drawn (late on a slow device) would pull the
+    // page back from where the reader scrolled meanwhile; typing shows the caret anyway.
+    this.area.focus({ preventScroll: true })
     this.placeCaret(this.offsetLength())
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -57,6 +57,21 @@ const waitSettled = async () => {
 }
 
 describe('collection editor', () => {
+  it('a search that fails says so, not that no pelmos were found; Try again asks again from the box', async () => {
+    await open('p14')
+    const refused = vi.spyOn(PelmoFactory, 'search').mockRejectedValueOnce({ status: 500 })
+    await search('the')
+    const alert = wrapper!.get('[role="alert"]')
+    expect(alert.text()).toContain('The search failed.')
+    expect(wrapper!.text()).not.toContain('No PELMOS found')
+    await alert.get('button').trigger('click')
+    expect(document.activeElement).toBe(wrapper!.get('input[role="combobox"]').element)
+    await flushPromises()
+    expect(refused).toHaveBeenCalledTimes(2)
+    expect(wrapper!.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper!.findAll('[role="option"]').length).toBeGreaterThan(0)
+  })
+
   it('the search box names the highlighted result as its active one', async () => {
     await open('p14')
     await search('the')

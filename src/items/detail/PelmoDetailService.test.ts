@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- small host components of the tests */
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, reactive } from 'vue'
 import { usePelmoDetailService } from './PelmoDetailService'
 import { usePelmoRepository, type Pelmo } from '../record/PelmoRepository'
 import { markupAttacks, mountItems, settle, type ItemsApp } from '../testing'
@@ -112,6 +112,20 @@ describe('people tab', () => {
     expect(anonym?.getAttribute('title')).toBe('Anonym supporters')
     expect(mounted.el.textContent).toContain('Anonym')
     expect(mounted.el.textContent).toContain('You have yet to vote...')
+    mounted.unmount()
+  })
+  it('a list of voters that cannot be read says so instead of counting every vote as anonymous, and Retry lists them', async () => {
+    await fetch('/api/__fail', { method: 'POST', body: JSON.stringify({ path: '^/pelmos/p1/agreements$', status: 500, method: 'GET', times: 1 }) })
+    const pelmo: Pelmo = reactive({ id: 'p1', amountPositive: 2, amountNegative: 0, target: { id: 'coffeeshop', displayname: 'Corner Coffee' } })
+    const mounted = await mountItems(defineComponent({ render: () => h(PlPelmoDetailPeople, { pelmo }) }))
+    await settle()
+    expect(mounted.el.querySelector('.pl-people-anonym')).toBeNull()
+    const failure = mounted.el.querySelector('[role="alert"]')
+    expect(failure?.textContent).toContain('The supporters and opposition could not be loaded.')
+    failure!.querySelector('button')!.click()
+    await settle()
+    expect(mounted.el.querySelector('[role="alert"]')).toBeNull()
+    expect(pelmo.voters).toBeDefined()
     mounted.unmount()
   })
 })

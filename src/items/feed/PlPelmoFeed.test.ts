@@ -7,6 +7,7 @@ import { useMetaDataService } from '../../shell/MetaDataService'
 import { useRestHeaders } from '../../shell/RestClient'
 import PlPelmoFeed from './PlPelmoFeed.vue'
 import PlPullToRefresh from '../../shell/controls/PlPullToRefresh.vue'
+import { ScrollBlockerService } from '../../shell/controls/ScrollBlockerService'
 import { mountItems, recordRequests, settle, type ItemsApp, type RecordedRequest } from '../testing'
 
 describe('plPelmoFeed', () => {
@@ -69,6 +70,21 @@ describe('the next page of a feed', () => {
     elsewhere.remove()
     mounted.unmount()
   })
+  it('the Retry of a next page that failed had the keyboard: the first new card takes it', async () => {
+    const mounted = await mountItems(PlPelmoFeed, {}, '/discover')
+    await settle()
+    await fetch('/api/__fail', { method: 'POST', body: JSON.stringify({ path: '^/feeds/discover$', status: 500, method: 'GET', times: 1 }) })
+    mounted.el.querySelector<HTMLButtonElement>('[data-load-more]')!.click()
+    await settle()
+    const retry = mounted.el.querySelector<HTMLButtonElement>('.pl-error button')!
+    retry.focus()
+    retry.click()
+    await settle()
+    const cards = [...mounted.el.querySelectorAll('article')]
+    expect(cards.length).toBeGreaterThan(8)
+    expect(document.activeElement).toBe(cards[8])
+    mounted.unmount()
+  })
 })
 
 describe('plPullToRefresh', () => {
@@ -91,6 +107,20 @@ describe('plPullToRefresh', () => {
     touch('touchend', 10 + distance)
     await settle(1)
     expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0)
+    mounted.unmount()
+  })
+
+  it("a pull inside the pelmo overlay (the page's scrolling blocked) leaves the screen behind alone", async () => {
+    const onRefresh = vi.fn(() => Promise.resolve())
+    const mounted = await mountItems(defineComponent({ render: () => h(PlPullToRefresh, { onRefresh }) }))
+    ScrollBlockerService.block()
+    touch('touchstart', 10)
+    touch('touchmove', 110)
+    touch('touchend', 110)
+    ScrollBlockerService.unblock()
+    await settle(1)
+    expect(mounted.el.textContent).not.toContain('Release to refresh')
+    expect(onRefresh).not.toHaveBeenCalled()
     mounted.unmount()
   })
 })

@@ -20,6 +20,11 @@ export type Label = {
 
 export const UNLABELED = 'Unlabeled'
 
+/** A label's colour as a style takes it: hex only, as the palette gives them; anything else (a url() that loads from elsewhere) is the fallback. */
+export function labelColour(value: unknown, fallback: string): string {
+  return typeof value === 'string' && /^#[0-9a-f]{3,8}$/i.test(value) ? value : fallback
+}
+
 /** The palette offered for labels, in this order; the name is the colour's title. */
 export const LabelColorsConstant: readonly { name: string; color: string }[] = Object.freeze([
   { name: 'Inactive', color: '#9013fe' },

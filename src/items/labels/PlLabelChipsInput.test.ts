@@ -20,4 +20,23 @@ describe('plLabelChipsInput', () => {
     expect(active()).toBe('ux')
     wrapper.unmount()
   })
+
+  it('suggestions that fail to come say so, and Try again asks again from the box', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+    let failing = true
+    const suggest = () => (failing ? Promise.reject({ status: 500 }) : Promise.resolve([{ name: 'billing' }]))
+    const wrapper = mount(PlLabelChipsInput, { props: { pageId: 'coffeeshop', placeholder: 'PELMO_LABEL_ADD', suggest }, global: { plugins: [createPelmoI18n(), router] }, attachTo: document.body })
+    const box = wrapper.get('[role="combobox"]')
+    await box.setValue('bi')
+    await flushPromises()
+    const alert = wrapper.get('[role="alert"]')
+    expect(alert.text()).toContain('The search failed.')
+    failing = false
+    await alert.get('button').trigger('click')
+    await flushPromises()
+    expect(document.activeElement).toBe(box.element)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.findAll('[role="option"]').map((o) => o.text())).toEqual(['billing'])
+    wrapper.unmount()
+  })
 })

@@ -1,11 +1,13 @@
 import type { Router } from 'vue-router'
 import { TargetFactory } from '../../targets/record/TargetFactory'
 import { isPlatformPage, isShortcut, type SearchResult } from './SearchService'
+import { notifyFailure } from '../feed/failureNotice'
 
 /**
  * Opens a chosen page-search result: a platform page at once, a shortcut's screen, or, for an account of an
  * outside source, its platform page once `POST /targets/preflight` has made it. `clear` runs first for the latter
- * (the screens empty their list and input). Resolves when the screen has been entered; rejects when creation failed.
+ * (the screens empty their list and input). Resolves when the screen has been entered; rejects when creation failed,
+ * which the failure notice tells.
  */
 export async function openSearchResult(router: Router, result: SearchResult, clear: () => void = () => undefined): Promise<void> {
   if (isPlatformPage(result)) {
@@ -18,6 +20,9 @@ export async function openSearchResult(router: Router, result: SearchResult, cle
     return
   }
   clear()
-  const target = await TargetFactory.createTargetWithPreflight({ src: String(result.src), src_id: String(result.src_id) })
+  const target = await TargetFactory.createTargetWithPreflight({ src: String(result.src), src_id: String(result.src_id) }).catch((failure: unknown) => {
+    notifyFailure('TARGET_CREATE_FAILED')
+    throw failure
+  })
   await router.push({ name: 'app.target.allPelmos', params: { targetId: target.id } }).catch(() => undefined)
 }

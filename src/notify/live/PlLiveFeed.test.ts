@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, inject, nextTick, ref } from 'vue'
+import { I18nInjectionKey, type Composer } from 'vue-i18n'
 import { mountItems, recordRequests, settle, type ItemsApp } from '../../items/testing'
 import { PelmoFactory } from '../../items/record/PelmoFactory'
 import { useNavigationService } from '../../shell/NavigationService'
 import { fakeListenerCount, publishFake } from '../../platform/RealtimeFake'
 import PlLiveFeed from './PlLiveFeed.vue'
 import en from '../../strings/en.json'
+import de from '../../../devserver/tables/de.json'
 
 const shown = ref(true)
 const Host = defineComponent({ setup: () => () => (shown.value ? h(PlLiveFeed) : null) })
@@ -79,6 +81,44 @@ describe('plLiveFeed', () => {
     ;[...first().querySelectorAll('button')].find((b) => b.textContent === 'Spam')!.click()
     await settle()
     expect(first().querySelector('.pl-live-moderation')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('mark as Done, Curated')
+  })
+
+  it('speaks German in German: headings, the marks and the stream link', async () => {
+    mounted = await mountItems(Host)
+    const composer = mounted.app.runWithContext(() => inject(I18nInjectionKey))!.global as unknown as Composer
+    composer.setLocaleMessage('de', de)
+    composer.locale.value = 'de'
+    await settle()
+    const el = mounted.el
+    expect([...el.querySelectorAll('h2')].map((h) => h.textContent)).toEqual(['Neueste Pelmos', 'Neueste Stimmen', 'Neueste Kommentare', 'Live-Kanäle auf Twitch'])
+    expect(column(el, 'Neueste Pelmos').querySelector('.pl-live-moderation')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('markieren als Spam, Kuratiert')
+    expect([...column(el, 'Live-Kanäle auf Twitch').querySelectorAll('a[target]')].map((a) => a.textContent)).toEqual(['Stream ansehen', 'Stream ansehen'])
+    composer.locale.value = 'en'
+  })
+
+  it('a mark turned into "Done" (and back when refused) keeps the keyboard on its place in the line', async () => {
+    mounted = await mountItems(Host)
+    await settle()
+    const line = () => column(mounted!.el, 'Newest Pelmos').querySelector('li .pl-live-moderation')!
+    const mark = (name: string) => line().querySelector<HTMLElement>(`[data-live-mark="${name}"]`)!
+    vi.spyOn(PelmoFactory, 'hidePelmo').mockImplementation(async (id) => ({ id, hidden_at: '2026-12-30T10:00:00+0000' }))
+    mark('spam').focus()
+    mark('spam').click()
+    await settle()
+    expect(mark('spam').textContent).toBe('Done')
+    expect(document.activeElement).toBe(mark('spam'))
+
+    let refuse: (failure: unknown) => void = () => undefined
+    vi.spyOn(PelmoFactory, 'markAsCurated').mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)))
+    mark('curated').focus()
+    mark('curated').click()
+    await settle()
+    expect(mark('curated').textContent).toBe('Done')
+    expect(document.activeElement).toBe(mark('curated'))
+    refuse({ status: 403 })
+    await settle()
+    expect(mark('curated').tagName).toBe('BUTTON')
+    expect(document.activeElement).toBe(mark('curated'))
   })
 
   it('a failed search says so and retries', async () => {

@@ -80,3 +80,19 @@ describe('keys', () => {
     expect(wrapper.emitted('select')?.[0]).toEqual(expected)
   })
 })
+
+describe('the name of the box', () => {
+  it('a key follows the language, also when its table arrives after the box is drawn; a fixed text stays', async () => {
+    const i18n = createPelmoI18n()
+    const mountBox = (placeholder: string) => mount(PlTypeahead<R>, { props: { placeholder }, global: { plugins: [i18n] } })
+    const keyed = mountBox('SEARCH_ANYTHING')
+    const fixed = mountBox('Search for friends and brands')
+    const names = () => [keyed, fixed].map((w) => [w.get('input').attributes('placeholder'), w.get('input').attributes('aria-label')])
+    expect(names()).toEqual([['Search what you want', 'Search what you want'], ['Search for friends and brands', 'Search for friends and brands']])
+    const composer = i18n.global as unknown as { setLocaleMessage(k: string, m: object): void; locale: { value: string } }
+    composer.locale.value = 'de'
+    composer.setLocaleMessage('de', { SEARCH_ANYTHING: 'Suche, was du willst' })
+    await keyed.vm.$nextTick()
+    expect(names()).toEqual([['Suche, was du willst', 'Suche, was du willst'], ['Search for friends and brands', 'Search for friends and brands']])
+  })
+})

@@ -1,8 +1,11 @@
-import { nextTick, watch } from 'vue'
+import { getCurrentInstance, nextTick, onBeforeUnmount, onMounted, watch, type ComponentInternalInstance, type Directive, type Ref } from 'vue'
 
 /** What the keyboard can reach with Tab. */
 export const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]'
+
+/** The parts that hold the keyboard for a box that went, until it moves on. */
+const held = new WeakSet<Element>()
 
 /** Gives the keyboard to the first control inside `root` (a popup that opened, a step that replaced the focused one). */
 export function focusFirstIn(root: HTMLElement | null | undefined): void {
@@ -18,13 +21,14 @@ export function keyboardOnControl(): boolean {
   return active instanceof HTMLElement && active !== document.body && active.isConnected && active.matches(TABBABLE)
 }
 
-/** Marks a feed's "Load more" button for `focusFirstNewCard`. */
+/** Marks a feed's "Load more" button for `focusFirstNewCard`, and its failure box, whose Retry asks the same page. */
 const LOAD_MORE_ATTR = 'data-load-more'
 
 /**
  * While a feed loads its next page, its "Load more" button gives way to a spinner, and the keyboard would fall to
  * the page's start; a page loads by itself as soon as the button scrolls into view, too. When the button had the
- * keyboard, the first card that came takes it (a screen reader reads it), unless the user moved it meanwhile.
+ * keyboard, the first card that came takes it (a screen reader reads it), or the last card when none came, unless
+ * the user moved it meanwhile.
  */
 export function focusFirstNewCard(scope: () => HTMLElement | null | undefined, busy: () => boolean): void {
   let from = -1
@@ -33,7 +37,7 @@ export function focusFirstNewCard(scope: () => HTMLElement | null | undefined, b
     const root = scope()
     if (loading) {
       const active = document.activeElement
-      from = root && active instanceof HTMLElement && root.contains(active) && active.hasAttribute(LOAD_MORE_ATTR) ? root.querySelectorAll('article').length : -1
+      from = root && active instanceof HTMLElement && root.contains(active) && active.closest(`[${LOAD_MORE_ATTR}]`) ? root.querySelectorAll('article').length : -1
       return
     }
     const index = from
@@ -41,8 +45,11 @@ export function focusFirstNewCard(scope: () => HTMLElement | null | undefined, b
     if (index < 0) return
     void nextTick(() => {
       const active = document.activeElement
-      if (active && active !== document.body && active.isConnected) return
-      root?.querySelectorAll<HTMLElement>('article')[index]?.focus()
+      // The part that held the keyboard for a Retry gone meanwhile gives it on too.
+      if (active && active !== document.body && active.isConnected && !held.has(active)) return
+      // No new card (the list had ended, or the page failed): the last one, where the keyboard was.
+      const cards = root?.querySelectorAll<HTMLElement>('article')
+      ;(cards?.[index] ?? cards?.[index - 1])?.focus()
     })
   })
 }
@@ -70,4 +77,76 @@ export function keyboardToNeighbour(
       ;(buttons[Math.min(index, buttons.length - 1)] ?? fallback?.())?.focus()
     })
   }
+}
+
+/** Gives the keyboard to `region`, focusable only for as long as it holds it. */
+function holdKeyboard(region: HTMLElement): void {
+  const lent = !region.matches(TABBABLE) && !region.hasAttribute('tabindex')
+  if (lent) region.setAttribute('tabindex', '-1')
+  region.focus({ preventScroll: true })
+  if (document.activeElement !== region) {
+    if (lent) region.removeAttribute('tabindex')
+    return
+  }
+  held.add(region)
+  region.addEventListener(
+    'blur',
+    () => {
+      held.delete(region)
+      if (lent) region.removeAttribute('tabindex')
+    },
+    { once: true },
+  )
+}
+
+/**
+ * A failure's Retry makes its box go (a spinner or what was read takes its place), and the keyboard on the button
+ * would fall to the page's start. When `el` goes while it holds the keyboard, the part of the screen it stood in
+ * takes the keyboard, unless something else took it meanwhile; `owner` drew it (an unsent comment's box goes with
+ * its comment). When the whole screen goes, nothing is moved (a change of screen moves no focus).
+ */
+/** Whether what drew the box went with the screen it was part of (a route's screen, drawn by a RouterView). */
+function screenWent(owner: ComponentInternalInstance): boolean {
+  for (let gone: ComponentInternalInstance | null = owner; gone?.isUnmounted; gone = gone.parent) {
+    if ((gone.parent?.type as { name?: string } | undefined)?.name === 'RouterView') return true
+  }
+  return false
+}
+
+export function keepKeyboardInPlace(el: Element | null | undefined, owner: ComponentInternalInstance | null | undefined): void {
+  const active = document.activeElement
+  if (!el || !owner || !active || !el.contains(active)) return
+  const regions: HTMLElement[] = []
+  // The frame's mount point is no part of a screen.
+  for (let up = el.parentElement; up && up !== document.body && !up.hasAttribute('data-v-app'); up = up.parentElement) regions.push(up)
+  void nextTick(() => {
+    if (screenWent(owner)) return
+    const now = document.activeElement
+    if (now && now !== document.body && now.isConnected) return
+    const region = regions.find((r) => r.isConnected)
+    if (region) holdKeyboard(region)
+  })
+}
+
+/** A box that comes back (its Retry failed again) inside the part holding the keyboard for it takes it again. */
+function takeKeyboardBack(el: Element | null | undefined): void {
+  const active = document.activeElement
+  if (el instanceof HTMLElement && active && held.has(active) && active.contains(el)) focusFirstIn(el)
+}
+
+/** For a component whose root is such a box: its parent decides whether it is shown. */
+export function useKeyboardKeptInPlace(root: Readonly<Ref<Element | null | undefined>>): void {
+  const owner = getCurrentInstance()?.parent
+  onMounted(() => takeKeyboardBack(root.value))
+  onBeforeUnmount(() => keepKeyboardInPlace(root.value, owner))
+}
+
+/** For such a box inside a component's own template (`v-pl-keyboard-kept`). */
+export const vPlKeyboardKept: Directive<HTMLElement> = {
+  mounted(el) {
+    takeKeyboardBack(el)
+  },
+  beforeUnmount(el, binding) {
+    keepKeyboardInPlace(el, binding.instance?.$)
+  },
 }

@@ -3,6 +3,7 @@ import { useAuthService } from '../../accounts/session/AuthService'
 import { useAnalytics } from '../../platform/Analytics'
 import { isRestFailure } from '../../shell/RestClient'
 import { TargetFactory } from '../record/TargetFactory'
+import { notifyFailure } from '../../items/feed/failureNotice'
 import { useTargetRepository, type Target } from '../record/TargetRepository'
 
 function adjustCounters(target: Target, delta: 1 | -1): void {
@@ -20,13 +21,16 @@ function restoresFlag(failure: unknown): boolean {
   return !(isRestFailure(failure) && failure.status === 403)
 }
 
-// Every follow button goes through here: the flag flips at once, counters follow the server's confirmation.
+// Every follow button goes through here: the flag flips at once, counters follow the server's confirmation; a
+// refusal that turns the button back is told, unless the caller tells it once its screen has reacted (`tell: false`).
+type FollowOptions = { tell?: boolean }
+
 export const TargetFollowerService = {
-  toggle(target: Target): Promise<unknown> {
-    return target.amIFollowing ? TargetFollowerService.unfollowTarget(target) : TargetFollowerService.followTarget(target)
+  toggle(target: Target, options: FollowOptions = {}): Promise<unknown> {
+    return target.amIFollowing ? TargetFollowerService.unfollowTarget(target, options) : TargetFollowerService.followTarget(target, options)
   },
 
-  followTarget(target: Target): Promise<unknown> {
+  followTarget(target: Target, { tell = true }: FollowOptions = {}): Promise<unknown> {
     const request = TargetFactory.follow(target.id)
     target.amIFollowing = true
     useAnalytics().event('follow', 'Community')
@@ -42,13 +46,16 @@ export const TargetFollowerService = {
         return answer
       },
       (failure: unknown) => {
-        if (restoresFlag(failure)) target.amIFollowing = false
+        if (restoresFlag(failure)) {
+          target.amIFollowing = false
+          if (tell) notifyFailure('TARGET_FOLLOW_FAILED')
+        }
         throw failure
       },
     )
   },
 
-  unfollowTarget(target: Target): Promise<unknown> {
+  unfollowTarget(target: Target, { tell = true }: FollowOptions = {}): Promise<unknown> {
     const request = TargetFactory.unfollow(target.id)
     target.amIFollowing = false
     useAnalytics().event('unfollow', 'Community')
@@ -66,7 +73,10 @@ export const TargetFollowerService = {
         return answer
       },
       (failure: unknown) => {
-        if (restoresFlag(failure)) target.amIFollowing = true
+        if (restoresFlag(failure)) {
+          target.amIFollowing = true
+          if (tell) notifyFailure('TARGET_UNFOLLOW_FAILED')
+        }
         throw failure
       },
     )

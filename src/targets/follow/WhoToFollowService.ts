@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import { useAppEvents } from '../../shell/AppEvents'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { TargetFollowerService } from './TargetFollowerService'
 import { WhoToFollowFactory } from './WhoToFollowFactory'
+import { notifyFailure } from '../../items/feed/failureNotice'
 import type { Target } from '../record/TargetRepository'
 
 export const FILL_SIZE = 8
@@ -80,24 +81,52 @@ export const useWhoToFollowService = defineStore('WhoToFollowService', () => {
 
   const isHeld = (target: Target) => targets.value.some((t) => t.id === target.id)
 
-  // A second press on a suggestion already taken out (a double click) does nothing: toggling again would unfollow.
-  function followTarget(target: Target): Suggestion[] {
-    if (!isHeld(target)) return targets.value
-    TargetFollowerService.toggle(target).then(
-      () => getTargets(),
-      () => undefined,
-    )
-    return takeOut(target)
+  /** Back where it was before `takeOut`, and the one that had moved into its place back to the fourth. */
+  function putBack(target: Suggestion, index: number, moved: Suggestion | undefined) {
+    target.add = false
+    target.remove = false
+    if (isHeld(target)) return
+    const list = targets.value
+    if (moved && list[index]?.id === moved.id) {
+      list.splice(index, 1, target)
+      list.splice(Math.min(REFILL_THRESHOLD - 1, list.length), 0, moved)
+    } else list.splice(Math.min(index, list.length), 0, target)
   }
 
-  function removeTarget(target: Target): Suggestion[] {
-    if (!isHeld(target)) return targets.value
-    WhoToFollowFactory.removeSuggestion(target.id).then(
-      () => getTargets(),
-      () => undefined,
+  /**
+   * Takes the suggestion out at once; a refusal brings it back, told once the box shows it (the notice hands the
+   * keyboard back to what it found). Resolves with whether it came back.
+   */
+  function actOn(target: Target, request: (held: Suggestion) => Promise<unknown>, comesBack: (held: Suggestion) => boolean, refused: string): Promise<boolean> {
+    // A second press on a suggestion already taken out (a double click) does nothing: toggling again would unfollow.
+    if (!isHeld(target)) return Promise.resolve(false)
+    const list = targets.value
+    const index = list.findIndex((t) => t.id === target.id)
+    const held = list[index]!
+    const moved = list.length >= REFILL_THRESHOLD && index < REFILL_THRESHOLD - 1 ? list[REFILL_THRESHOLD - 1] : undefined
+    const mine = run
+    const outcome = request(held).then(
+      () => {
+        void getTargets()
+        return false
+      },
+      () => {
+        // Not into the suggestions of an account signed in since.
+        if (!comesBack(held) || mine !== run) return false
+        putBack(held, index, moved)
+        void nextTick(() => notifyFailure(refused))
+        return true
+      },
     )
-    return takeOut(target)
+    takeOut(target)
+    return outcome
   }
+
+  // A suggestion the server holds as followed (a refusal with 403 keeps the flag) stays out.
+  const followTarget = (target: Target) =>
+    actOn(target, (held) => TargetFollowerService.toggle(held, { tell: false }), (held) => !held.amIFollowing, 'TARGET_FOLLOW_FAILED')
+
+  const removeTarget = (target: Target) => actOn(target, (held) => WhoToFollowFactory.removeSuggestion(held.id), () => true, 'NAV_WHO_TO_FOLLOW_REMOVE_FAILED')
 
   return { targets, getTargets, followTarget, removeTarget }
 })

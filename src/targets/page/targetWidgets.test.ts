@@ -57,6 +57,14 @@ describe('plWhoToFollow', () => {
     expect(wrapper.findAll('button').filter((b) => b.text() === 'Follow')).toHaveLength(3)
   })
 
+  it('names each button with its page, so that three Follow buttons are told apart', async () => {
+    const options = setup({ id: 'ben' })
+    useWhoToFollowService().targets = [page('s1'), page('s2')]
+    const wrapper = mount(PlWhoToFollow, options)
+    await flushPromises()
+    expect(wrapper.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['Follow Page s1', 'remove Page s1', 'Follow Page s2', 'remove Page s2'])
+  })
+
   it('shows no follow links to a visitor', async () => {
     const options = setup(null)
     useWhoToFollowService().targets = [page('s1')]

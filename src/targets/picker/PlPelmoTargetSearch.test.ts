@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createPelmoI18n } from '../../shell/i18n'
 import { useSearchService } from '../../items/search/SearchService'
+import { useLocationService } from '../../items/create/LocationService'
 import PlPelmoTargetSearch from './PlPelmoTargetSearch.vue'
 
 describe('plPelmoTargetSearch', () => {
@@ -23,6 +24,40 @@ describe('plPelmoTargetSearch', () => {
     await box.trigger('keydown', { key: 'ArrowDown' })
     expect(active()?.textContent).toContain('Acme')
     expect(active()?.getAttribute('aria-selected')).toBe('true')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['the page search', false],
+    ['the search for places near the device', true],
+  ])('%s that fails says so, not that nothing was found; Try again asks again from the box', async (_name, places) => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    let failing = true
+    const answer = () => (failing ? Promise.reject({ status: 500 }) : Promise.resolve())
+    vi.spyOn(useSearchService(), 'getSearchResults').mockImplementation(async (_line, list = []) => {
+      await answer()
+      list.push({ id: 'coffeeshop', displayname: 'Corner Coffee' })
+      return list
+    })
+    vi.spyOn(useLocationService(), 'getCurrentLocation').mockResolvedValue({ coords: { latitude: 52.5, longitude: 13.4 } })
+    vi.spyOn(useLocationService(), 'getPlaces').mockImplementation(async () => (await answer(), { data: [{ id: 'bakery', displayname: 'Corner Bakery' }] }))
+    const wrapper = mount(PlPelmoTargetSearch, { global: { plugins: [pinia, createPelmoI18n()] }, attachTo: document.body })
+    await flushPromises()
+    if (places) {
+      await wrapper.get('button[aria-label="Search in your area"]').trigger('click')
+      await flushPromises()
+    }
+    const alert = wrapper.find('[role="alert"]')
+    expect(alert.text()).toContain('The search failed.')
+    expect(wrapper.text()).not.toContain('Sorry, we could not find anything.')
+    expect(wrapper.text()).not.toContain('No results found')
+    failing = false
+    await alert.get('button').trigger('click')
+    expect(document.activeElement).toBe(wrapper.get('[role="combobox"]').element)
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.get('[role="option"]').text()).toContain(places ? 'Corner Bakery' : 'Corner Coffee')
     wrapper.unmount()
   })
 })

@@ -9,7 +9,9 @@ import { TargetFactory } from './TargetFactory'
 import { TargetUtilService } from './TargetUtilService'
 import { useAuthService, type User } from '../../accounts/session/AuthService'
 import { useAnalytics } from '../../platform/Analytics'
+import { useDialogService } from '../../shell/DialogService'
 import type { Target } from './TargetRepository'
+import { useAppEvents } from '../../shell/AppEvents'
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
 const failure = (status: number) => ({ status, statusText: '', data: undefined, error: 'no', method: 'POST', path: '/x' })
@@ -92,16 +94,40 @@ describe('TargetFollowerService', () => {
   })
 
   it.each([
-    [500, false],
-    [0, false],
-    [403, true],
-  ])('a follow refused with %i leaves amIFollowing %s and the counters alone', async (status, flag) => {
+    [500, false, ['TARGET_FOLLOW_FAILED']],
+    [0, false, ['TARGET_FOLLOW_FAILED']],
+    [403, true, []],
+  ])('a follow refused with %i leaves amIFollowing %s and the counters alone, noticed by %j', async (status, flag, notices) => {
     vi.spyOn(TargetFactory, 'follow').mockRejectedValue(failure(status))
     signIn({ id: 'ben' })
     const target = page('acme', { amIFollowing: false, stats: { amountFollowers: 10 } })
     await expect(TargetFollowerService.followTarget(target)).rejects.toMatchObject({ status })
     expect(target.amIFollowing).toBe(flag)
     expect(target.stats?.amountFollowers).toBe(10)
+    expect(useDialogService().stack.map((d) => d.props.messageKey)).toEqual(notices)
+  })
+
+  it('an unfollow that fails shows the page followed again and says so', async () => {
+    vi.spyOn(TargetFactory, 'unfollow').mockRejectedValue(failure(500))
+    signIn({ id: 'ben' })
+    const target = page('acme', { amIFollowing: true })
+    await expect(TargetFollowerService.unfollowTarget(target)).rejects.toMatchObject({ status: 500 })
+    expect(target.amIFollowing).toBe(true)
+    expect(useDialogService().stack.map((d) => d.props.messageKey)).toEqual(['TARGET_UNFOLLOW_FAILED'])
+  })
+
+  it.each([
+    ['follow', 500, ['TARGET_FOLLOW_FAILED']],
+    ['follow', 0, ['TARGET_FOLLOW_FAILED']],
+    ['follow', 403, []],
+    ['unfollow', 500, ['TARGET_UNFOLLOW_FAILED']],
+    ['unfollow', 403, []],
+  ] as const)('a %s refused with %i that turns the button back says so', async (action, status, notices) => {
+    vi.spyOn(TargetFactory, action).mockRejectedValue(failure(status))
+    signIn({ id: 'ben' })
+    const target = page('acme', { amIFollowing: action === 'unfollow' })
+    await expect(TargetFollowerService.toggle(target)).rejects.toMatchObject({ status })
+    expect(useDialogService().stack.map((d) => d.props.messageKey)).toEqual(notices)
   })
 
   it('does not add a page twice to followedTargets, and unfollowing takes it out', async () => {
@@ -141,6 +167,58 @@ describe('WhoToFollowService', () => {
     expect(service.targets).toHaveLength(count - 1)
     if (asked === null) expect(get).not.toHaveBeenCalled()
     else expect(get).toHaveBeenCalledWith({ limit: asked })
+  })
+
+  it.each([
+    ['the second of six', 'follow', 6, 1, 500],
+    ['the first of three', 'follow', 3, 0, 500],
+    ['the fourth of six', 'follow', 6, 3, 0],
+    ['the second of six', 'remove', 6, 1, 500],
+    ['the only one', 'remove', 1, 0, 403],
+  ] as const)('%s, whose %s is refused, comes back where it was, and what had moved into its place goes back', async (_name, action, count, index, status) => {
+    vi.spyOn(TargetFactory, 'follow').mockRejectedValue(failure(status))
+    vi.spyOn(WhoToFollowFactory, 'removeSuggestion').mockRejectedValue(failure(status))
+    const get = vi.spyOn(WhoToFollowFactory, 'getSuggestions').mockResolvedValue([])
+    signIn({ id: 'ben' })
+    const service = useWhoToFollowService()
+    service.targets = held(count)
+    const before = service.targets.map((t) => t.id)
+    const target = service.targets[index]!
+    target[action === 'follow' ? 'add' : 'remove'] = true
+    const back = action === 'follow' ? service.followTarget(target) : service.removeTarget(target)
+    expect(service.targets.map((t) => t.id)).not.toContain(target.id)
+    await expect(back).resolves.toBe(true)
+    expect(service.targets.map((t) => t.id)).toEqual(before)
+    expect(service.targets[index]).toMatchObject({ add: false, remove: false })
+    if (action === 'follow') expect(service.targets[index]!.amIFollowing).toBe(false)
+    expect(get).not.toHaveBeenCalled()
+    // told once, by the box once it shows the entry again
+    await tick()
+    expect(useDialogService().stack.map((d) => d.props.messageKey)).toEqual([action === 'follow' ? 'TARGET_FOLLOW_FAILED' : 'NAV_WHO_TO_FOLLOW_REMOVE_FAILED'])
+  })
+
+  it('a follow refused after another account signed in does not come back among that account\'s suggestions', async () => {
+    let refuse!: (reason: unknown) => void
+    vi.spyOn(TargetFactory, 'follow').mockReturnValue(new Promise((_, reject) => (refuse = reject)))
+    signIn({ id: 'ben' })
+    const service = useWhoToFollowService()
+    service.targets = held(6)
+    const back = service.followTarget(service.targets[1]!)
+    useAppEvents().emit('CurrentUserChanged', { user: { id: 'anna' } })
+    service.targets = [page('a1')]
+    refuse(failure(500))
+    await expect(back).resolves.toBe(false)
+    expect(service.targets.map((t) => t.id)).toEqual(['a1'])
+  })
+
+  it('a suggestion the server already holds as followed (a refusal with 403) stays out', async () => {
+    vi.spyOn(TargetFactory, 'follow').mockRejectedValue(failure(403))
+    signIn({ id: 'ben' })
+    const service = useWhoToFollowService()
+    service.targets = held(6)
+    await expect(service.followTarget(service.targets[1]!)).resolves.toBe(false)
+    expect(service.targets.map((t) => t.id)).toEqual(['s1', 's4', 's3', 's5', 's6'])
+    expect(useDialogService().stack).toEqual([])
   })
 
   it('removing the second moves the fourth into its place', () => {
