@@ -68,6 +68,16 @@ test.describe('invitation links', () => {
     expect(await ownerIds(page)).toEqual(['anna'])
   })
 
+  test('declining from the keyboard hands it to the sign-up\'s next control: the notice goes with its button', async ({ page }) => {
+    const { code } = await createInvitation(page)
+    await page.goto(`/#!/coffeeshop/invite/${code}`)
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('button', { name: "Don't accept" }).focus()
+    await page.keyboard.press('Enter')
+    await expect(dialog.getByText('You are accepting an invitation to manage Corner Coffee.')).toHaveCount(0)
+    await expect(dialog.getByRole('button', { name: 'Sign up with e-mail' })).toBeFocused()
+  })
+
   test('a signed-in visit goes to the home feed and stores nothing', async ({ page }) => {
     const { code } = await createInvitation(page)
     await signInAs(page, 'ben')
@@ -204,6 +214,19 @@ test.describe('co-owners', () => {
     await expect(page.getByRole('textbox', { name: 'Invitation link' })).toHaveValue(link)
   })
 
+  test('the link\'s dialog whose code fails to load shows the error with Retry, and Retry shows the link', async ({ page }) => {
+    let reachable = false
+    await page.route(/\/assets\/PlTargetInviteLinkDialog-[^/]+\.js$/, (route) => (reachable ? route.continue() : route.abort('failed')))
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/invite')
+    await page.getByRole('button', { name: 'New Invite' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByRole('alert')).toContainText('Something went wrong')
+    reachable = true
+    await dialog.getByRole('button', { name: 'Retry' }).click()
+    await expect(dialog.getByRole('textbox', { name: 'Invitation link' })).toHaveValue(/#!\/coffeeshop\/invite\/inv/)
+  })
+
   test('"New Invite" from the keyboard: the link\'s dialog gives the keyboard back to the button when it closes', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/invite')
@@ -215,6 +238,27 @@ test.describe('co-owners', () => {
     await page.keyboard.press('Escape')
     await expect(dialog).toHaveCount(0)
     await expect(button).toBeFocused()
+  })
+
+  test('removing owners from the keyboard hands it to the next Remove, else the one before, else the Add user field', async ({ page }) => {
+    await page.request.post('/api/authentication', { data: { displayname: 'Cleo Third', username: 'cleo', email: 'cleo@example.org', password: 'secret-1' } })
+    for (const id of ['ben', 'cleo']) {
+      await page.request.post('/api/targets/coffeeshop/owners', { headers: { accesstoken: 'demo-token-anna' }, data: { user_id: id, targetId: 'coffeeshop' } })
+    }
+    await signInAs(page, 'admin')
+    await page.goto('/#!/coffeeshop/invite')
+    const owners = page.getByRole('list', { name: 'Page Owners' })
+    const removeOf = (name: string) => owners.getByRole('listitem').filter({ hasText: name }).getByRole('button', { name: /Remove/ })
+    await expect(owners.getByRole('listitem')).toHaveCount(3)
+    const names = await owners.getByRole('listitem').getByRole('link').allInnerTexts()
+    await removeOf(names[1]!).focus()
+    await page.keyboard.press('Enter')
+    await expect(removeOf(names[2]!)).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(removeOf(names[0]!)).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(owners).toHaveCount(0)
+    await expect(page.getByRole('combobox', { name: 'Add user' })).toBeFocused()
   })
 
   test('a removal the server refuses puts the row back and says so; removing oneself asks first and leaves the page', async ({ page }) => {

@@ -50,6 +50,19 @@ test.describe('documentation', () => {
     }
   })
 
+  test("the knowledge base's guide lists that fail to load say so, and Try again shows both", async ({ page }) => {
+    await failNext(page, '^/documentation/documentations$', 500, { method: 'GET' })
+    await page.goto('/#!/knowledge')
+    const section = (heading: RegExp) => page.locator('section').filter({ has: page.getByRole('heading', { name: heading }) })
+    const resources = section(/^Resources for marketing/)
+    const practices = section(/best practices$/)
+    for (const box of [resources, practices]) await expect(box.getByRole('alert')).toContainText('Sorry, something went wrong!')
+    await practices.getByRole('button', { name: 'Try again' }).click()
+    await expect(resources.getByRole('link', { name: /Widgets for your website/ })).toBeVisible()
+    await expect(practices.getByRole('link', { name: /Asking players at the right moment/ })).toBeVisible()
+    await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
   test('an unknown entry says so and links back to the knowledge base', async ({ page }) => {
     await page.goto('/#!/guides/no-such-guide')
     await expect(page.getByRole('alert')).toContainText('Something went wrong. Maybe you entered in a wrong URL?')

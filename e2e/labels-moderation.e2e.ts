@@ -175,6 +175,26 @@ test('merging two pelmos sends both to POST /collections and counts two members'
   await expect.poll(() => sent(requests, 'POST', '/api/collections').map(bodyOf)).toEqual([{ pelmos: ['p1', 'p8'] }])
 })
 
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 375, height: 667 } })
+  test('the movement editor\'s rows fit its dialog with their vote counts', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/p1')
+    await openMenu(page)
+    await page.getByRole('menuitem', { name: 'Edit as movement' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Create PELMO Movements' })
+    await dialog.getByRole('combobox', { name: 'Search for keywords in pelmos' }).fill('the')
+    await expect(dialog.getByRole('option').first()).toBeVisible()
+    const box = (await dialog.boundingBox())!
+    const votes = dialog.getByRole('button', { name: 'Agree' })
+    expect(await votes.count()).toBeGreaterThan(2)
+    for (const vote of await votes.all()) {
+      const edge = (await vote.boundingBox())!
+      expect(edge.x + edge.width).toBeLessThanOrEqual(box.x + box.width)
+    }
+  })
+})
+
 test('a user who does not own the page never sees the owner entries', async ({ page }) => {
   await signInAs(page, 'ben')
   await page.goto('/#!/coffeeshop')

@@ -71,6 +71,44 @@ test.describe('page creation', () => {
     await expect(dialog.getByRole('alert')).toHaveCount(0)
   })
 
+  test('walked from the keyboard: each step of choices takes the keyboard from the one it replaces', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
+    const dialog = page.getByRole('dialog', { name: 'Sign up as page owner' })
+    await dialog.getByRole('button', { name: 'Next' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(dialog.getByRole('button', { name: /I own Acme/ })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(dialog.getByText('Step 3 of 3')).toBeVisible()
+    await dialog.getByRole('button', { name: 'Something else' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(dialog.getByRole('radio', { name: 'Company' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(dialog.getByRole('heading', { name: 'Welcome Acme!' })).toBeVisible()
+  })
+
+  for (const [part, chunk, walk, shown] of [
+    ['the dialog', 'PlTargetCreateDialog', false, 'Step 1 of 3'],
+    ["the new page's onboarding", 'PlOnboardingSteps', true, 'Welcome Acme!'],
+  ] as const) {
+    test(`${part} whose code fails to load shows the error with Retry, and Retry shows it`, async ({ page }) => {
+      let reachable = false
+      await page.route(new RegExp(`/assets/${chunk}-[^/]+\\.js$`), (route) => (reachable ? route.continue() : route.abort('failed')))
+      await signInAs(page, 'anna')
+      await page.goto('/#!/discover')
+      await expect(page.getByRole('article').first()).toBeVisible()
+      await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
+      if (walk) await createPage(page, true)
+      const dialog = page.getByRole('dialog')
+      await expect(dialog.getByRole('alert')).toContainText('Something went wrong')
+      reachable = true
+      await dialog.getByRole('button', { name: 'Retry' }).click()
+      await expect(dialog.getByText(shown, { exact: true })).toBeVisible()
+    })
+  }
+
   test('/go/apps without pages: the create offer leads home and the creation dialog stays open there', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/discover')

@@ -194,6 +194,8 @@ test.describe('editing a page', () => {
 
   test('an owner deletes the page after confirming and goes home with the page gone from the list', async ({ page }) => {
     await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.history') ?? '')).toContain('coffeeshop')
     await page.goto('/#!/coffeeshop/edit')
     await page.getByRole('button', { name: 'Delete this page' }).click()
     const dialog = page.getByRole('dialog')
@@ -201,6 +203,9 @@ test.describe('editing a page', () => {
     await dialog.getByRole('button', { name: 'Delete page' }).click()
     await expect(page).toHaveURL(/#!\/$/)
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentUser') ?? '{}').ownedTargets)).toEqual([])
+    // Nor is it offered as visited lately or as the next pelmo's addressee.
+    await expect(page.getByRole('button', { name: 'Address someone' })).toBeVisible()
+    await expect(page.getByRole('link', { name: 'Corner Coffee' })).toHaveCount(0)
   })
 })
 

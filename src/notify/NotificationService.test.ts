@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAuthService, type User } from '../accounts/session/AuthService'
 import { RestClient } from '../shell/RestClient'
+import { useTargetRepository, type Target } from '../targets/record/TargetRepository'
 import { notificationGoal, useNotificationService, type PelmoNotification } from './NotificationService'
 
 function signIn(): User {
@@ -32,6 +33,21 @@ describe('NotificationService counters', () => {
     useNotificationService().handleNotification(note('n1', targetId))
     expect(user.amountNotifications).toBe(userCount)
     expect(pages(user)).toEqual(pageCounts)
+  })
+
+  it('counts on the cached record of an owned page too, which the owner navigation shows, and marking read lowers it', () => {
+    signIn()
+    const repository = useTargetRepository()
+    repository.addTarget('coffeeshop', { id: 'coffeeshop', amountNotifications: 0 } as Target)
+    repository.addTarget('elsewhere', { id: 'elsewhere', amountNotifications: 0 } as Target)
+    const service = useNotificationService()
+    service.handleNotification(note('n1', 'coffeeshop'))
+    service.handleNotification(note('n2', 'elsewhere'))
+    expect(repository.get('coffeeshop')?.amountNotifications).toBe(1)
+    expect(repository.get('elsewhere')?.amountNotifications).toBe(0)
+    vi.spyOn(RestClient, 'put').mockResolvedValue(true)
+    service.markNotificationAsRead(note('n1', 'coffeeshop'))
+    expect(repository.get('coffeeshop')?.amountNotifications).toBe(0)
   })
 
   it('counts a delivery once, also when page and worker deliveries interleave', () => {

@@ -1,10 +1,11 @@
 import { defineStore } from 'pinia'
-import { shallowRef } from 'vue'
+import { shallowRef, toRaw } from 'vue'
 import type { RouteLocationRaw, Router } from 'vue-router'
 import { useAuthService, type User } from '../accounts/session/AuthService'
 import { AuthFactory } from '../accounts/session/AuthFactory'
 import { PelmoFactory } from '../items/record/PelmoFactory'
 import { TargetFactory } from '../targets/record/TargetFactory'
+import { useTargetRepository } from '../targets/record/TargetRepository'
 
 /** A notification of the user or of a page the user owns; pushed, counted and listed. */
 export interface PelmoNotification {
@@ -63,7 +64,11 @@ export const useNotificationService = defineStore('NotificationService', () => {
     }
     change(user)
     if (notification.target_id === user.id) return
-    for (const page of user.ownedTargets ?? []) if (page.id === notification.target_id) change(page)
+    const owned = (user.ownedTargets ?? []).filter((page) => page.id === notification.target_id)
+    owned.forEach(change)
+    // The page's own record counts too: the owner navigation shows its counter.
+    const cached = owned.length ? useTargetRepository().get(String(notification.target_id)) : undefined
+    if (cached && !owned.some((page) => toRaw(page) === toRaw(cached))) change(cached)
   }
 
   function handleNotification(notification: PelmoNotification) {

@@ -15,7 +15,21 @@ function refetch(error: unknown): Promise<Loaded> {
   const url = named ? new URL(named[0]) : null
   if (!url || url.origin !== window.location.origin) return Promise.reject(error)
   url.searchParams.set('retry', String(++retries))
-  return import(/* @vite-ignore */ url.href) as Promise<Loaded>
+  return (import(/* @vite-ignore */ url.href) as Promise<Record<string, unknown>>).then((chunk) => partIn(chunk, url))
+}
+
+/**
+ * A chunk several modules share exports each one's namespace under a short name, which the bundler's own import
+ * picks; asked for by its address, the namespace of the part the file is named after is taken from it.
+ */
+function partIn(chunk: Record<string, unknown>, url: URL): Loaded {
+  if ('default' in chunk) return chunk as Loaded
+  const name = /\/([A-Za-z0-9_]+)-[^/]*\.js$/.exec(url.pathname)?.[1]
+  const namespaces = Object.values(chunk).filter(
+    (value): value is { default: Component } =>
+      typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[Symbol.toStringTag] === 'Module' && 'default' in value,
+  )
+  return namespaces.find((namespace) => (namespace.default as { __name?: string }).__name === name) ?? namespaces[0] ?? (chunk as Loaded)
 }
 
 /** The same loader; an attempt after a failed one asks past a browser's memory of the failed fetch. */

@@ -27,6 +27,19 @@ describe('the category choice', () => {
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
   })
 
+  it('"Other" pressed from the keyboard hands it to the first further kind, which takes its place', async () => {
+    const wrapper = mount(PlCategorySelect, { global: { plugins: [pinia, createPelmoI18n()] }, attachTo: document.body })
+    await flushPromises()
+    const other = wrapper.get('button[pl-track-label="choose-other"]')
+    ;(other.element as HTMLElement).focus()
+    await other.trigger('click')
+    await flushPromises()
+    const radios = wrapper.findAll('[role="radio"]')
+    expect(radios.length).toBeGreaterThan(3)
+    expect(document.activeElement).toBe(radios[3]!.element)
+    wrapper.unmount()
+  })
+
   it('a read that failed once is asked again by the next form, not kept', async () => {
     await failCategoriesOnce()
     mountSelect().unmount()

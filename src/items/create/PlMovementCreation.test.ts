@@ -171,4 +171,32 @@ describe('collection editor', () => {
     await waitSettled()
     expect(sent.filter((s) => s.method === 'POST').map((s) => s.body)).toEqual([{ pelmos: ['p1', 'p8'] }, { pelmos: ['p1', 'p11'] }])
   })
+
+  it.each([
+    ['its box', '[role="checkbox"]', 'click'],
+    ['its text', '.pl-one-line-text', 'keydown.enter'],
+  ])('a member removed from the keyboard with %s hands the keyboard to the next member, else the one before, else the search box', async (_case, control, action) => {
+    await open('p1')
+    await search('the')
+    await addResult('the playlist in the mornings.')
+    await addResult('the friendly staff.')
+    await waitSettled()
+    const memberControls = () => wrapper!.findAll(`ul:not([role="listbox"]) li ${control}`)
+    const removeFocused = async (index: number) => {
+      const target = memberControls()[index]!
+      ;(target.element as HTMLElement).focus()
+      await target.trigger(action)
+      await flushPromises()
+    }
+    const focusedText = () => document.activeElement?.closest('li')?.textContent ?? document.activeElement?.tagName
+    await removeFocused(1)
+    expect(focusedText()).toContain('the friendly staff.')
+    expect(document.activeElement?.matches(control)).toBe(true)
+    await removeFocused(1)
+    expect(focusedText()).toContain('the oat milk flat white.')
+    expect(document.activeElement?.matches(control)).toBe(true)
+    await removeFocused(0)
+    expect(document.activeElement).toBe(wrapper!.get('input[role="combobox"]').element)
+    await waitSettled()
+  })
 })

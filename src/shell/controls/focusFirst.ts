@@ -54,6 +54,31 @@ export function focusFirstNewCard(scope: () => HTMLElement | null | undefined, b
   })
 }
 
+/**
+ * An entry leaving a list takes the button that had the keyboard with it, and the keyboard would fall to the page's
+ * start. Called before the change, with the entries' buttons of each kind; what it returns is called after the
+ * change: the same button of the entry now in its place takes the keyboard, else the one before, else `fallback`
+ * (the list's heading or its add control), unless the user moved the keyboard meanwhile.
+ */
+export function keyboardToNeighbour(
+  root: HTMLElement | null | undefined,
+  selectors: string | string[],
+  fallback?: () => HTMLElement | null | undefined,
+): () => void {
+  const active = document.activeElement
+  const selector = active instanceof HTMLElement && root?.contains(active) ? [selectors].flat().find((s) => active.matches(s)) : undefined
+  const index = selector ? [...root!.querySelectorAll(selector)].indexOf(active!) : -1
+  return () => {
+    if (!selector || index < 0) return
+    void nextTick(() => {
+      const now = document.activeElement
+      if (now && now !== document.body && now.isConnected) return
+      const buttons = root!.isConnected ? root!.querySelectorAll<HTMLElement>(selector) : []
+      ;(buttons[Math.min(index, buttons.length - 1)] ?? fallback?.())?.focus()
+    })
+  }
+}
+
 /** Gives the keyboard to `region`, focusable only for as long as it holds it. */
 function holdKeyboard(region: HTMLElement): void {
   const lent = !region.matches(TABBABLE) && !region.hasAttribute('tabindex')

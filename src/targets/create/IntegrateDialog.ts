@@ -1,8 +1,8 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '../../shell/lazyPart'
 import { useDialogService } from '../../shell/DialogService'
 import type { Target } from '../record/TargetRepository'
 
-const PlIntegrateDialog = defineAsyncComponent(() => import('./PlIntegrateDialog.vue'))
+const PlIntegrateDialog = lazyPart(() => import('./PlIntegrateDialog.vue'))
 
 /**
  * Lists the pages (or offers to create one); its result resolves with `{ value }`: the chosen page,

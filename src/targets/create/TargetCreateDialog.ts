@@ -1,7 +1,7 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '../../shell/lazyPart'
 import { useDialogService, type DialogHandle } from '../../shell/DialogService'
 
-const PlTargetCreateDialog = defineAsyncComponent(() => import('./PlTargetCreateDialog.vue'))
+const PlTargetCreateDialog = lazyPart(() => import('./PlTargetCreateDialog.vue'))
 
 /** The create-a-page dialog; `params.target` is the proposed name. */
 export const TargetCreateDialog = {

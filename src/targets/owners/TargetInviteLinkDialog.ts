@@ -1,8 +1,8 @@
-import { defineAsyncComponent } from 'vue'
 import { useDialogService } from '../../shell/DialogService'
+import { lazyPart } from '../../shell/lazyPart'
 import type { Invite } from './TargetInviteService'
 
-const PlTargetInviteLinkDialog = defineAsyncComponent(() => import('./PlTargetInviteLinkDialog.vue'))
+const PlTargetInviteLinkDialog = lazyPart(() => import('./PlTargetInviteLinkDialog.vue'))
 
 /** Hands out one new invitation link; closes without a value. */
 export const TargetInviteLinkDialog = {

@@ -54,6 +54,22 @@ describe('the invitation address', () => {
     expect(owners.map((o) => o.id)).toEqual(['anna', 'ivy'])
   })
 
+  it('a code the server could not check is kept all the same, so the sign-up carries it and the server decides', async () => {
+    const made = await fetch('/api/targets/coffeeshop/invitations', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accesstoken: 'demo-token-anna' },
+      body: JSON.stringify({ targetId: 'coffeeshop', invite_as_owner: true, invite_to_type: 'target' }),
+    })
+    const invite = (await made.json()).data as Invite
+    await fetch('/api/__fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '^/targets/coffeeshop/invitations/', status: 503, method: 'GET' }) })
+    await enterInvitation('coffeeshop', invite.code, fakeRouter())
+    expect(stored('currentInviteToken')).toEqual({ code: invite.code, target: { id: 'coffeeshop' } })
+    expect(stored('redirectState')).toEqual({ name: 'app.target.allPelmos', params: { targetId: 'coffeeshop' } })
+    await useAuthService().register({ displayname: 'Ivy Invited', username: 'ivy', email: 'ivy@example.org', password: 'secret-1' } as never)
+    const owners = (await (await fetch('/api/targets/coffeeshop/owners')).json()).data as { id: string }[]
+    expect(owners.map((o) => o.id)).toEqual(['anna', 'ivy'])
+  })
+
   it('an unknown code stores nothing and the sign-up opens all the same', async () => {
     const router = fakeRouter()
     await enterInvitation('coffeeshop', 'no-such-code', router)

@@ -104,6 +104,22 @@ describe('plTargetVerifyAction', () => {
       expect(bar.attributes('href')).toContain('subject=Verification%20of%20Acme%20%26%20Co')
     }
   })
+
+  it('follows the page the screen shows next: another page that is not hers shows no bar of the first', async () => {
+    const options = setup({ id: 'anna' })
+    useTargetRepository().addTarget('acme', page('acme', { displayname: 'Acme', amIOwner: true, verified: false }))
+    useTargetRepository().addTarget('other', page('other', { displayname: 'Other', amIOwner: false, verified: false }))
+    useTargetRepository().addTarget('mine', page('mine', { displayname: 'Mine', amIOwner: true, verified: false }))
+    const wrapper = mount(PlTargetVerifyAction, { ...options, props: { targetId: 'acme' } })
+    await flushPromises()
+    expect(wrapper.find('a').exists()).toBe(true)
+    await wrapper.setProps({ targetId: 'other' })
+    await flushPromises()
+    expect(wrapper.find('a').exists()).toBe(false)
+    await wrapper.setProps({ targetId: 'mine' })
+    await flushPromises()
+    expect(wrapper.get('a').attributes('href')).toContain('subject=Verification%20of%20Mine')
+  })
 })
 
 describe('plTargetSearch', () => {

@@ -27,6 +27,12 @@ export const TargetHistoryService = {
     list.unshift(storable(target))
     useLocalStorageService().setHistory(list.slice(0, HISTORY_LIMIT))
   },
+  /** A page that is gone (deleted) is no longer offered as recently visited nor as the next pelmo's addressee. */
+  remove(id: string): void {
+    const list = read()
+    const left = list.filter((entry) => entry.id !== id)
+    if (left.length !== list.length) useLocalStorageService().setHistory(left)
+  },
   getAll(): Target[] {
     return [...read()]
   },
