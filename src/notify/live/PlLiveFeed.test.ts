@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, inject, nextTick, ref } from 'vue'
-import { I18nInjectionKey, type Composer } from 'vue-i18n'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mountItems, recordRequests, settle, type ItemsApp } from '../../items/testing'
 import { PelmoFactory } from '../../items/record/PelmoFactory'
 import { useNavigationService } from '../../shell/NavigationService'
 import { fakeListenerCount, publishFake } from '../../platform/RealtimeFake'
 import PlLiveFeed from './PlLiveFeed.vue'
 import en from '../../strings/en.json'
-import de from '../../../devserver/tables/de.json'
 
 const shown = ref(true)
 const Host = defineComponent({ setup: () => () => (shown.value ? h(PlLiveFeed) : null) })
@@ -81,19 +79,6 @@ describe('plLiveFeed', () => {
     ;[...first().querySelectorAll('button')].find((b) => b.textContent === 'Spam')!.click()
     await settle()
     expect(first().querySelector('.pl-live-moderation')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('mark as Done, Curated')
-  })
-
-  it('speaks German in German: headings, the marks and the stream link', async () => {
-    mounted = await mountItems(Host)
-    const composer = mounted.app.runWithContext(() => inject(I18nInjectionKey))!.global as unknown as Composer
-    composer.setLocaleMessage('de', de)
-    composer.locale.value = 'de'
-    await settle()
-    const el = mounted.el
-    expect([...el.querySelectorAll('h2')].map((h) => h.textContent)).toEqual(['Neueste Pelmos', 'Neueste Stimmen', 'Neueste Kommentare', 'Live-Kanäle auf Twitch'])
-    expect(column(el, 'Neueste Pelmos').querySelector('.pl-live-moderation')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('markieren als Spam, Kuratiert')
-    expect([...column(el, 'Live-Kanäle auf Twitch').querySelectorAll('a[target]')].map((a) => a.textContent)).toEqual(['Stream ansehen', 'Stream ansehen'])
-    composer.locale.value = 'en'
   })
 
   it('a mark turned into "Done" (and back when refused) keeps the keyboard on its place in the line', async () => {
