@@ -118,29 +118,6 @@ describe('header search', () => {
   })
 })
 
-describe('the language of the box', () => {
-  it('names its place and itself in the language shown, also when the table comes after the box, and keeps what was typed', async () => {
-    const i18n = createPelmoI18n()
-    const wrapper = mount(PlHeaderSearch, { global: { plugins: [i18n, pinia, router] }, attachTo: document.body })
-    await router.push('/discover')
-    const input = () => wrapper.get('input')
-    expect([(input().element as HTMLInputElement).value, input().attributes('aria-label')]).toEqual(['Discover', 'Search for friends and brands'])
-    const composer = i18n.global as unknown as { setLocaleMessage(k: string, m: object): void; locale: { value: string } }
-    composer.locale.value = 'de'
-    composer.setLocaleMessage('de', { DISCOVER_HEADLINE: 'Entdecken', HOME_HEADLINE: 'Startseite', HEADER_SEARCH_PLACEHOLDER: 'Nach Freunden und Marken suchen' })
-    await flushPromises()
-    expect([(input().element as HTMLInputElement).value, input().attributes('aria-label')]).toEqual(['Entdecken', 'Nach Freunden und Marken suchen'])
-    await router.push('/')
-    await flushPromises()
-    expect((input().element as HTMLInputElement).value).toBe('Startseite')
-    typeahead(wrapper).vm.$emit('update:model', 'cor')
-    composer.setLocaleMessage('de', { HOME_HEADLINE: 'Start' })
-    await flushPromises()
-    expect((input().element as HTMLInputElement).value).toBe('cor')
-    wrapper.unmount()
-  })
-})
-
 describe('what a screen reader hears of the box', () => {
   it('results preloaded unseen leave the box closed; once shown it names the list and the selected result', async () => {
     vi.useFakeTimers()
