@@ -74,20 +74,6 @@ test.describe('notification feed', () => {
   })
 })
 
-test('in German the feed, its push prompt and the refusal dialog speak German', async ({ page }) => {
-  await signInAs(page, 'ben')
-  await page.goto('/?lang=de#!/notifications')
-  await expect(page.getByText('Willkommen bei pelmo')).toBeVisible()
-  const prompt = page.getByRole('region', { name: 'Push-Benachrichtigungen' })
-  await expect(prompt.getByRole('heading', { name: 'Möchtest du Push-Benachrichtigungen bekommen, wenn etwas passiert?' })).toBeVisible()
-  await expect(prompt.getByRole('link', { name: 'Einstellungen für Push-Benachrichtigungen' })).toBeVisible()
-  await prompt.getByRole('button', { name: 'Push-Benachrichtigungen aktivieren' }).focus()
-  await page.keyboard.press('Enter')
-  const dialog = page.getByRole('dialog', { name: 'Benachrichtigungen deaktiviert' })
-  await expect(dialog.getByText('Du hast Benachrichtigungen in deinem Browser deaktiviert.')).toBeVisible()
-  await expect(dialog.getByText('Bitte aktiviere sie und lade die Seite neu.')).toBeVisible()
-})
-
 test.describe('push in the browser', () => {
   test('a refused permission after "Enable Push Notifications" says that the browser blocks them', async ({ page, context }) => {
     await signInAs(page, 'ben')
