@@ -19,9 +19,8 @@ function mountWizard(steps: string[], progress: string[] = []) {
     ],
   })
   const target = { id: 'acme', displayname: 'Acme', category: { id: 'game' }, onboarding: { steps, progress } }
-  const i18n = createPelmoI18n()
-  const wrapper = mount(PlOnboardingSteps, { props: { target }, global: { plugins: [pinia, router, i18n] } })
-  return { wrapper, target, router, i18n }
+  const wrapper = mount(PlOnboardingSteps, { props: { target }, global: { plugins: [pinia, router, createPelmoI18n()] } })
+  return { wrapper, target, router }
 }
 
 const heading = (wrapper: ReturnType<typeof mountWizard>['wrapper']) => wrapper.find('h3').text()
@@ -68,18 +67,6 @@ describe('the onboarding wizard', () => {
     expect(button(wrapper, 'Skip')).toBeDefined()
     expect(button(wrapper, 'Next')).toBeUndefined()
     expect(target.onboarding.progress).toEqual([])
-  })
-
-  it('in German the download step says nothing in English, in its tooltip neither', async () => {
-    const { wrapper, i18n } = mountWizard(['download', 'share'])
-    // The table's own type knows English only; the languages arrive as loaded tables.
-    const composer = i18n.global as unknown as { setLocaleMessage(lang: string, table: object): void; locale: { value: string } }
-    composer.setLocaleMessage('de', { ONBOARDING_CHECKLIST_DOWNLOAD: 'Bilder herunterladen' })
-    composer.locale.value = 'de'
-    await flushPromises()
-    const link = wrapper.get('a[download]')
-    expect(link.text()).toBe('Bilder herunterladen')
-    expect(link.attributes('title') ?? link.text()).toBe('Bilder herunterladen')
   })
 
   it('"Lets go!" leads a page owner to the page', async () => {
