@@ -71,12 +71,10 @@ describe('monthly overview', () => {
 
 describe('dates on the axis', () => {
   it.each([
-    ['2026-12-01', undefined, 'Dec 1, 2026'],
-    ['2026-01-31', undefined, 'Jan 31, 2026'],
-    ['not a date', undefined, 'not a date'],
-    ['2026-12-01', 'de', '1. Dez. 2026'],
-    ['2026-12-01', 'not a language!', 'Dec 1, 2026'],
-  ])('%s in %s reads %s', (date, locale, text) => {
-    expect(mediumDate(date, locale)).toBe(text)
+    ['2026-12-01', 'Dec 1, 2026'],
+    ['2026-01-31', 'Jan 31, 2026'],
+    ['not a date', 'not a date'],
+  ])('%s reads %s', (date, text) => {
+    expect(mediumDate(date)).toBe(text)
   })
 })

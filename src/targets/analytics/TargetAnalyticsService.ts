@@ -112,16 +112,11 @@ export function linePointsOf(chart: LineChartData): { x: number; y: number; day:
   return chart.data.map((day, i) => ({ x: LEFT + i * chart.xAxisStepSize, y: BOTTOM - views(day) * chart.yAxisStepSize, day }))
 }
 
-/** A date in the medium form of the interface language: "Dec 1, 2026", "1. Dez. 2026". */
-export function mediumDate(date: string, locale = 'en-US'): string {
+/** A date in the medium English form: "Dec 1, 2026". */
+export function mediumDate(date: string): string {
   const parsed = new Date(date)
   if (Number.isNaN(parsed.getTime())) return date
   // A bare day is read as UTC midnight; showing it in UTC keeps it that day everywhere.
   const utc = /^\d{4}-\d{2}-\d{2}$/.test(date)
-  const options: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric', year: 'numeric', ...(utc ? { timeZone: 'UTC' } : {}) }
-  try {
-    return new Intl.DateTimeFormat(locale, options).format(parsed)
-  } catch {
-    return new Intl.DateTimeFormat('en-US', options).format(parsed)
-  }
+  return new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric', ...(utc ? { timeZone: 'UTC' } : {}) }).format(parsed)
 }

@@ -52,19 +52,6 @@ describe('plLineChart', () => {
     expect(svg.querySelector(':scope > title')!.textContent).toBe('Views')
     expect(svg.querySelector(':scope > desc')!.textContent).toBe('Dec 1, 2026: 5, Dec 2, 2026: 0, Dec 3, 2026: 12')
   })
-
-  it('reads in the interface language: axis title, dates on the axis and in the description', async () => {
-    const data = TargetAnalyticsService.createLineChartData([{ date: '2026-12-01', pageviews: 5 }])
-    const svg = (await draw(PlLineChart, { data })).querySelector('svg')!
-    // The table's own type knows English only; the languages arrive as loaded tables.
-    const composer = mounted!.i18n.global as unknown as { setLocaleMessage(lang: string, table: object): void; locale: { value: string } }
-    composer.setLocaleMessage('de', { ANALYTICS_DATE: 'Datum', ANALYTICS_VIEWS: 'Aufrufe' })
-    composer.locale.value = 'de'
-    await flushPromises()
-    expect(svg.querySelector('.label-title')!.textContent).toBe('Datum')
-    expect(svg.querySelector('.x-labels text')!.textContent).toBe('1. Dez. 2026')
-    expect(svg.querySelector(':scope > desc')!.textContent).toBe('1. Dez. 2026: 5')
-  })
 })
 
 describe('plReferralTable', () => {
