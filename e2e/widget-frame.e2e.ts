@@ -136,14 +136,6 @@ test.describe('widgets in a frame on another origin', () => {
     expect(new URL(frame.url()).hash).toMatch(/^#!\/feedwidget\?/)
   })
 
-  test("a hand-made embed feed frame without sdk shows its cards without the site's header and navigation", async ({ page }) => {
-    await frameWidget(page, '/feedembed/', { to: 'acme' })
-    const frame = page.frameLocator('iframe')
-    await expect(frame.locator('[id^="pelmo-"]')).toHaveCount(3)
-    await expect(frame.locator('header.pl-app-header, nav.pl-app-nav')).toHaveCount(0)
-    await expect(frame.getByRole('link', { name: 'Terms' })).toBeVisible()
-  })
-
   test('a feed frame for a page that does not exist says so and offers Retry, not "Load more"', async ({ page }) => {
     await frameWidget(page, '/feedwidget/', { to: 'no-such-page', sdk: 'web-feed', resize: 'true' })
     const frame = page.frameLocator('iframe')

@@ -38,9 +38,6 @@ describe('widget mode', () => {
     [{ sdk: 'ios' }, '/', [false, false, false]],
     [{ sdk: 'my-webview' }, '/', [true, false, false]],
     [{}, '/#!/feedwidget', [true, true, false]],
-    [{}, '/#!/feedembed?to=acme', [true, false, false]],
-    [{}, '/feedembed/?to=acme', [true, false, false]],
-    [{}, '/#!/acme/feedembedded', [false, false, false]],
   ])('start %o at %s: widget, feed, resizing = %o', (values, path, expected) => {
     setStart(values)
     window.history.replaceState(null, '', path)

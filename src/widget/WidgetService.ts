@@ -49,11 +49,7 @@ let observing = false
 // Widget mode, decided from the build and the start address, and the frame's end of the talk with its host page.
 export const WidgetService = {
   isWidget(): boolean {
-    return !!ENV.widget || (initialState.sdk ?? '').includes('web') || WidgetService.isWidgetFeed() || WidgetService.isEmbedFeed()
-  },
-  /** The embed feed is framed by hand, with or without `sdk`: its address alone makes it a widget. */
-  isEmbedFeed(): boolean {
-    return /\/feedembed\/?$/.test(window.location.pathname) || /^#!\/feedembed(?:[/?]|$)/.test(window.location.hash)
+    return !!ENV.widget || (initialState.sdk ?? '').includes('web') || WidgetService.isWidgetFeed()
   },
   isWidgetFeed(): boolean {
     return initialState.sdk === 'web-feed' || window.location.pathname.includes('feedwidget') || window.location.hash.includes('feedwidget')
