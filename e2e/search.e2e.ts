@@ -180,6 +180,8 @@ test.describe('search screens', () => {
 })
 
 test.describe('a search that fails', () => {
+  const english = { failedText: 'The search failed.', emptyText: 'Sorry, we could not find anything.', retry: 'Try again' }
+  const pageSearch = { path: '/api/search/targets', line: 'cor', failing: 2, found: /Corner Coffee/ }
   // Each box: where it is, how to reach it, what its search asks, and what a good answer shows.
   const boxes: {
     name: string
@@ -202,13 +204,8 @@ test.describe('a search that fails', () => {
         await page.goto('/#!/discover')
         return page.getByRole('combobox', { name: 'Search for friends and brands' })
       },
-      path: '/api/search/targets',
-      line: 'cor',
-      failing: 2,
-      found: /Corner Coffee/,
-      failedText: 'The search failed.',
-      emptyText: 'Sorry, we could not find anything.',
-      retry: 'Try again',
+      ...pageSearch,
+      ...english,
     },
     {
       name: 'the phone search page, in German',
@@ -218,10 +215,7 @@ test.describe('a search that fails', () => {
         await page.goto('/?lang=de#!/search')
         return page.getByRole('combobox', { name: 'Suche, was du willst' })
       },
-      path: '/api/search/targets',
-      line: 'cor',
-      failing: 2,
-      found: /Corner Coffee/,
+      ...pageSearch,
       failedText: 'Die Suche ist fehlgeschlagen.',
       emptyText: 'Leider konnten wir nichts finden.',
       retry: 'Erneut versuchen',
@@ -234,13 +228,8 @@ test.describe('a search that fails', () => {
         await page.goto('/#!/coffeeshop/no-such-pelmo')
         return page.getByRole('combobox', { name: 'Search', exact: true })
       },
-      path: '/api/search/targets',
-      line: 'cor',
-      failing: 2,
-      found: /Corner Coffee/,
-      failedText: 'The search failed.',
-      emptyText: 'Sorry, we could not find anything.',
-      retry: 'Try again',
+      ...pageSearch,
+      ...english,
     },
     {
       name: 'the move dialog',
@@ -252,13 +241,8 @@ test.describe('a search that fails', () => {
         await page.getByRole('menuitem', { name: 'Move pelmo' }).click()
         return page.getByRole('dialog').getByRole('combobox', { name: 'Search for friends and brands' })
       },
-      path: '/api/search/targets',
-      line: 'cor',
-      failing: 2,
-      found: /Corner Coffee/,
-      failedText: 'The search failed.',
-      emptyText: 'Sorry, we could not find anything.',
-      retry: 'Try again',
+      ...pageSearch,
+      ...english,
     },
     {
       name: 'the co-owner search',
@@ -272,9 +256,7 @@ test.describe('a search that fails', () => {
       line: 'ben',
       failing: 1,
       found: /Ben Reader/,
-      failedText: 'The search failed.',
-      emptyText: 'Sorry, we could not find anything.',
-      retry: 'Try again',
+      ...english,
     },
   ]
 

@@ -94,17 +94,6 @@ describe('frame names', () => {
   })
 })
 
-describe('frame names', () => {
-  it.each([
-    ['feed', 'pelmo-feed-iframe', (P: PelmoGlobal) => P.addFeed!({ appId: 'K' }), 'Pelmo feedback feed'],
-    ['create', 'pelmo-create-iframe', (P: PelmoGlobal) => P.addCreate!({ appId: 'K' }), 'Pelmo feedback form'],
-    ['tab popover', 'pelmo-popover-iframe', (P: PelmoGlobal) => (P.addTab!({ appId: 'K' }), P.toggleTab!()), 'Pelmo feedback form'],
-  ])('the %s frame has a title for screen readers', async (_kind, className, place, title) => {
-    place(await load([]))
-    expect(frames(className)[0]!.title).toBe(title)
-  })
-})
-
 describe('messages between host and frames', () => {
   it('a height is taken only from that frame at the widget origin; it sets only that frame', async () => {
     const Pelmo = await load([])

@@ -90,6 +90,13 @@ export async function mountItems(component: Component, props: Record<string, unk
   }
 }
 
+/** A one-finger touch event at height `y` on the window, as the pull-to-refresh reads it. */
+export function touch(type: string, y: number): void {
+  const event = new Event(type) as Event & { touches: { clientY: number }[] }
+  event.touches = [{ clientY: y }]
+  window.dispatchEvent(event)
+}
+
 export { markupAttacks } from '../shell/testing/markupAttacks.ts'
 // The screen tables, registered as start-up does, so cards draw the parts they look up by tag name.
 import '../shell/screens'

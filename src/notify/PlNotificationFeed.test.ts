@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useAuthService, type User } from '../accounts/session/AuthService'
 import { useRestHeaders } from '../shell/RestClient'
-import { mountItems, settle, type ItemsApp } from '../items/testing'
+import { mountItems, settle, touch, type ItemsApp } from '../items/testing'
 import type { NewsEntry } from '../items/feed/PlPelmoListNews.vue'
 import { NotificationFeedFactory } from './NotificationFeedFactory'
 import PlNotificationFeed from './PlNotificationFeed.vue'
@@ -12,11 +12,6 @@ vi.mock(import('../shell/DeviceService'), async (original) => {
   return { ...module, DeviceService: { ...module.DeviceService, isPhoneBuild: true } }
 })
 
-const touch = (type: string, y: number) => {
-  const event = new Event(type) as Event & { touches: { clientY: number }[] }
-  event.touches = [{ clientY: y }]
-  window.dispatchEvent(event)
-}
 const level = (id: string, value: number): NewsEntry => ({ id, type: 'level', level: value })
 
 describe('plNotificationFeed on a phone', () => {

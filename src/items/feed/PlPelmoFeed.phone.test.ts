@@ -4,18 +4,12 @@ import { useAuthService } from '../../accounts/session/AuthService'
 import { useDialogService } from '../../shell/DialogService'
 import { useRestHeaders } from '../../shell/RestClient'
 import PlPelmoFeed from './PlPelmoFeed.vue'
-import { mountItems, recordRequests, settle, type ItemsApp } from '../testing'
+import { mountItems, recordRequests, settle, touch, type ItemsApp } from '../testing'
 
 vi.mock(import('../../shell/DeviceService'), async (original) => {
   const module = await original()
   return { ...module, DeviceService: { ...module.DeviceService, isPhoneBuild: true } }
 })
-
-const touch = (type: string, y: number) => {
-  const event = new Event(type) as Event & { touches: { clientY: number }[] }
-  event.touches = [{ clientY: y }]
-  window.dispatchEvent(event)
-}
 
 describe('the home feed pulled down on a phone', () => {
   let mounted: ItemsApp | null = null

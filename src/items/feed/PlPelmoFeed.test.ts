@@ -8,7 +8,7 @@ import { useRestHeaders } from '../../shell/RestClient'
 import PlPelmoFeed from './PlPelmoFeed.vue'
 import PlPullToRefresh from '../../shell/controls/PlPullToRefresh.vue'
 import { ScrollBlockerService } from '../../shell/controls/ScrollBlockerService'
-import { mountItems, recordRequests, settle, type ItemsApp, type RecordedRequest } from '../testing'
+import { mountItems, recordRequests, settle, touch, type ItemsApp, type RecordedRequest } from '../testing'
 
 describe('plPelmoFeed', () => {
   let mounted: ItemsApp | null = null
@@ -88,12 +88,6 @@ describe('the next page of a feed', () => {
 })
 
 describe('plPullToRefresh', () => {
-  const touch = (type: string, y: number) => {
-    const event = new Event(type) as Event & { touches: { clientY: number }[] }
-    event.touches = [{ clientY: y }]
-    window.dispatchEvent(event)
-  }
-
   it.each([
     [100, true],
     [40, false],
