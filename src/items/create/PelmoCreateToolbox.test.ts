@@ -26,7 +26,7 @@ describe('creation toolbox', () => {
     expect(wrapper.find('.pelmo-create-image-panel').exists()).toBe(false)
   })
 
-  it('typing three letters quickly sends one search 500 ms after the last; leaving the field sends at once', async () => {
+  it('typing three letters quickly sends one search 500 ms after the last; leaving the field sends at once, once per change', async () => {
     const search = vi.spyOn(GiphyService, 'search').mockResolvedValue([])
     const wrapper = mountToolbox()
     await wrapper.get('button[pl-track-label="pelmo-create-image"]').trigger('click')
@@ -44,6 +44,10 @@ describe('creation toolbox', () => {
     await field.setValue('cats')
     await field.trigger('blur')
     expect(search.mock.calls.at(-1)).toEqual(['cats'])
+    // The change left with the field is not sent again when its pause ends, nor by leaving the field again.
+    vi.advanceTimersByTime(500)
+    await field.trigger('blur')
+    expect(search.mock.calls).toEqual([['cat'], ['cats']])
   })
 
   it('a link preview links only to web addresses', async () => {
