@@ -412,7 +412,7 @@ test.describe('page picker', () => {
     await dialog.getByRole('button', { name: 'Search in your area' }).click()
     expect((await places).postDataJSON()).toEqual({ provider: 'gp', latlon: '52.52,13.405' })
     await expect(dialog.getByRole('option')).toHaveCount(4)
-    await dialog.getByRole('button', { name: 'Back' }).first().click()
+    await dialog.getByRole('button', { name: 'Return to normal search' }).first().click()
     await expect(dialog.getByRole('combobox', { name: 'Whom to pelmo?' })).toBeVisible()
   })
 

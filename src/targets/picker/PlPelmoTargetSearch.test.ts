@@ -28,6 +28,26 @@ describe('plPelmoTargetSearch', () => {
   })
 
   it.each([
+    ['back arrow', 0],
+    ['location mark', 1],
+  ])('in place mode the %s says it returns to the normal search, and does', async (_name, index) => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    vi.spyOn(useSearchService(), 'getSearchResults').mockImplementation(async (_line, list = []) => list)
+    vi.spyOn(useLocationService(), 'getCurrentLocation').mockRejectedValue(new Error('denied'))
+    const wrapper = mount(PlPelmoTargetSearch, { global: { plugins: [pinia, createPelmoI18n()] }, attachTo: document.body })
+    await flushPromises()
+    await wrapper.get('button[aria-label="Search in your area"]').trigger('click')
+    await flushPromises()
+    const back = wrapper.findAll('button[aria-label="Return to normal search"]')
+    expect(back).toHaveLength(2)
+    await back[index]!.trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[role="combobox"]').attributes('placeholder')).toBe('Whom to pelmo?')
+    wrapper.unmount()
+  })
+
+  it.each([
     ['the page search', false],
     ['the search for places near the device', true],
   ])('%s that fails says so, not that nothing was found; Try again asks again from the box', async (_name, places) => {
