@@ -27,6 +27,22 @@ describe('plPelmoTargetSearch', () => {
     wrapper.unmount()
   })
 
+  it('lists the entries of the social network after the others, each with its mark "From Twitter"', async () => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    vi.spyOn(useSearchService(), 'getSearchResults').mockImplementation(async (_line, list = []) => {
+      list.push({ src: 'tw', src_id: 'cornerbird', displayname: 'Corner Bird' }, { id: 'coffeeshop', displayname: 'Corner Coffee', verified: true })
+      return list
+    })
+    const wrapper = mount(PlPelmoTargetSearch, { global: { plugins: [pinia, createPelmoI18n()] }, attachTo: document.body })
+    await flushPromises()
+    const rows = wrapper.findAll('[role="option"]')
+    expect(rows.map((r) => r.attributes('pl-track-label'))).toEqual(['pelmo-targetSearch-result', 'pelmo-targetSearch-result-tw'])
+    expect(rows[0]!.get('[pl-track-label="pelmo-targetSearch-result-verified"]').attributes('title')).toBe('Verified')
+    expect(rows[1]!.get('[pl-track-label="pelmo-targetSearch-result-twitter"]').attributes('title')).toBe('From Twitter')
+    wrapper.unmount()
+  })
+
   it.each([
     ['back arrow', 0],
     ['location mark', 1],
