@@ -161,6 +161,14 @@ test.describe('account settings', () => {
 })
 
 test.describe('co-owners', () => {
+  test('an administrator sees the owners screen of a user account too', async ({ page }) => {
+    await signInAs(page, 'admin')
+    await page.goto('/#!/ben/invite')
+    await expect(page.getByRole('heading', { name: 'Page Owners' })).toBeVisible()
+    await expect(page.getByText('No page owners yet')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'New Invite' })).toBeVisible()
+  })
+
   test('"Add user" lists only users who are not owners, and Enter adds the highlighted one', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)

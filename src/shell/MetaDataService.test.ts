@@ -113,6 +113,14 @@ describe('MetaDataService', () => {
     expect(head().meta('profile:username')).toEqual(['acme'])
   })
 
+  it.each([
+    ['app.target.manage.edit', 'Edit @acme | PELMO'],
+    ['app.targetUsers', "Search Acme's users | PELMO"],
+  ])('an owner screen %s names the page as its title says: %s', (state, title) => {
+    service.updateWithTarget({ id: 'acme', displayname: 'Acme' }, { name: state }, {})
+    expect(document.title).toBe(title)
+  })
+
   it('leaves the head alone for the overlay tabs and keeps the earlier update for the language re-run', () => {
     service.updateDiscoverFeed()
     service.updateWithTarget({ id: 'acme', displayname: 'Acme' }, { name: 'detail.comments' }, {})

@@ -30,4 +30,10 @@ describe('dashboard numbers', () => {
     const labels = Array.from({ length: 12 }, (_, i) => ({ name: 'l' + i, amountPelmos: (i * 5) % 12 }))
     expect(topLabels(page({ labels } as Partial<Target>)).map((l) => l.amountPelmos)).toEqual([11, 10, 9, 8, 7, 6, 5])
   })
+
+  it('ranks the pelmos without a label among the labels, leaving the page record as it was', () => {
+    const labels = [{ name: 'bug', amountPelmos: 2 }, { name: 'Unlabeled', amountPelmos: 9 }, { name: 'ux', amountPelmos: 4 }]
+    expect(topLabels(page({ labels } as Partial<Target>)).map((l) => l.name)).toEqual(['Unlabeled', 'ux', 'bug'])
+    expect(labels.map((l) => l.name)).toEqual(['bug', 'Unlabeled', 'ux'])
+  })
 })

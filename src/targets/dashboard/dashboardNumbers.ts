@@ -22,10 +22,9 @@ export function unlabeledPelmos(page: Target): number {
   return Number(labelsOf(page).find((label) => label.name === 'Unlabeled')?.amountPelmos) || 0
 }
 
-/** The page's labels with most pelmos first, at most `limit`. */
+/** The page's labels with most pelmos first, at most `limit`; "Unlabeled" is one of them. */
 export function topLabels(page: Target, limit = 7): Label[] {
-  return labelsOf(page)
-    .filter((label) => label.name !== 'Unlabeled')
+  return [...labelsOf(page)]
     .sort((a, b) => (Number(b.amountPelmos) || 0) - (Number(a.amountPelmos) || 0))
     .slice(0, limit)
 }

@@ -19,6 +19,10 @@ export const TargetInviteService = {
   checkInvite: (targetId: string, code: string) => TargetFactory.getInvitation(targetId, code) as Promise<Invite>,
 }
 
+/** Owners manage the co-owners of a page that is not a user's account; administrators those of any page. */
+export const mayManageOwners = (page: Pick<Target, 'category' | 'amIOwner'> | null | undefined, isAdmin: boolean): boolean =>
+  !!page && ((page.category?.id !== 'users' && !!page.amIOwner) || isAdmin)
+
 /** Only invitations nobody signed up with yet are still to be handed out. */
 export const pendingInvites = (invites: readonly Invite[]): Invite[] => invites.filter((invite) => invite.used === false)
 

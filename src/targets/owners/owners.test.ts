@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
-import { ownerCandidates, pendingInvites, TargetInviteService, type Invite } from './TargetInviteService'
+import { mayManageOwners, ownerCandidates, pendingInvites, TargetInviteService, type Invite } from './TargetInviteService'
 import { enterInvitation } from './inviteRegister'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { AuthFactory } from '../../accounts/session/AuthFactory'
@@ -18,6 +18,17 @@ describe('owner candidates', () => {
     ['entries without an id drop out', [{ displayname: 'x' }, { id: '' }, { id: 'e' }], ['e']],
   ])('%s', (_case, answer, expected) => {
     expect(ownerCandidates(answer as { id?: string }[], [{ id: 'a' }, { id: 'b' }]).map((e) => e.id)).toEqual(expected)
+  })
+
+  it.each([
+    ['an owner of a page', { category: { id: 'companies' }, amIOwner: true }, false, true],
+    ['an owner of a user account', { category: { id: 'users' }, amIOwner: true }, false, false],
+    ['a reader of a page', { category: { id: 'companies' }, amIOwner: false }, false, false],
+    ['an administrator on a page', { category: { id: 'companies' }, amIOwner: false }, true, true],
+    ['an administrator on a user account', { category: { id: 'users' }, amIOwner: false }, true, true],
+    ['nobody before the page is read', null, true, false],
+  ])('the owners screen for %s: %s', (_case, page, isAdmin, shown) => {
+    expect(mayManageOwners(page, isAdmin)).toBe(shown)
   })
 
   it('only unused invitations are pending', () => {
