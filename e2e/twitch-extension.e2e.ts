@@ -14,6 +14,20 @@ test.describe('live-streaming extension', () => {
     expect(requests[settingsAt]!.headers().appid).not.toBe('app-coffee-stream')
   })
 
+  for (const [file, shown] of [
+    ['twitch-panel.html', '[data-pl="PL-PELMO-ITEM-TWITCH"]'],
+    ['twitch-viewer.html', '.pl-twitch-toggle'],
+    ['twitch-config.html', '[data-pl="PL-TWITCH-CONFIG-PAGE"]'],
+  ] as const) {
+    test(`${file} asks for nothing of the landing page its start address would name`, async ({ page }) => {
+      const requests = recordRestRequests(page)
+      await page.goto('/' + file)
+      await expect(page.locator(shown).first()).toBeVisible()
+      const landing = requests.map((r) => new URL(r.url()).pathname).filter((path) => /^\/api\/(templates|translations\/component)\b/.test(path))
+      expect(landing).toEqual([])
+    })
+  }
+
   test('the panel walks the page feed, ends at the oldest and asks a viewer without shared identity for access after a vote', async ({ page }) => {
     await page.goto('/twitch-panel.html')
     const card = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')

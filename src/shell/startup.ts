@@ -41,7 +41,8 @@ function setUpPush() {
 
 const LATE_PARTS_LATEST_MS = 3000
 
-export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '#pelmo') {
+/** `routeScreens` false: the root draws no route's screen (the extension pages), so no first screen's reads leave. */
+export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '#pelmo', { routeScreens = true } = {}) {
   // Configuration, in order: state container, translation, routing, REST defaults, debug and splash, analytics.
   app.use(pinia)
   const i18n = createPelmoI18n()
@@ -61,7 +62,7 @@ export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '
   setUpPush()
   useAuthService().attachRouter(router)
   // The session is restored by now: the first screen's data can travel while its code loads.
-  startFirstReads(router)
+  if (routeScreens) startFirstReads(router)
   useNotificationService().attachRouter(router)
   // Page views and click tracking, attached before the first state change can complete.
   installTracking(router)

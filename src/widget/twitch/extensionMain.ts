@@ -15,4 +15,5 @@ const EXTENSION_LIBRARY = 'https://extension-files.twitch.tv/helper/v1/twitch-ex
 const pinia = createPinia()
 setActivePinia(pinia)
 const library = ENV.name !== 'development' ? LazyLoader.loadScript(EXTENSION_LIBRARY).catch(() => undefined) : Promise.resolve()
-void library.then(() => startPelmo(createApp(PlTwitchRoot), pinia))
+// The start address names no screen of these pages: the landing page's reads would leave for nothing.
+void library.then(() => startPelmo(createApp(PlTwitchRoot), pinia, '#pelmo', { routeScreens: false }))
