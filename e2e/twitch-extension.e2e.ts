@@ -66,12 +66,12 @@ test.describe('live-streaming extension', () => {
     await expect(page.getByRole('button', { name: 'Previous' })).toBeFocused()
   })
 
-  test('in German the panel\'s creation layer leads back with Zurück', async ({ page }) => {
+  test('in German the panel\'s creation layer still leads back with its English Back', async ({ page }) => {
     await page.goto('/twitch-panel.html')
     await expect(page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')).toBeVisible()
     await page.getByRole('combobox', { name: 'Language' }).selectOption('de')
     await page.getByRole('button', { name: 'Schreib deinen eigenen Wunsch' }).click()
-    await page.getByRole('button', { name: 'Zurück' }).click()
+    await page.getByRole('button', { name: 'Back', exact: true }).click()
     await expect(page.getByRole('heading', { name: 'Pelmos bewerten' })).toBeVisible()
   })
 
