@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { usePelmoDetailService } from './PelmoDetailService'
 import { usePelmoRepository, type Pelmo } from '../record/PelmoRepository'
-import { markupAttacks, mountItems, settle, type ItemsApp } from '../testing'
+import { markupAttacks, mountItems, recordRequests, settle, type ItemsApp } from '../testing'
+import { useRestHeaders } from '../../shell/RestClient'
 import { widgetPlacement, parseLonLat } from './detailLayout'
 import { ScrollBlockerService } from '../../shell/controls/ScrollBlockerService'
 import PlPelmoDetailPeople from './PlPelmoDetailPeople.vue'
@@ -82,6 +83,26 @@ describe('PelmoDetailService', () => {
       await settle(2)
       expect(service.state.refresh).toBe(true)
     }
+  })
+
+  it('an administrator resets a collection: its answer goes first, then the collection, and the overlay goes back', async () => {
+    const call = (method: string, path: string, token: string, body?: unknown) =>
+      fetch(`/api${path}`, { method, headers: { 'Content-Type': 'application/json', accesstoken: token }, body: body ? JSON.stringify(body) : undefined }).then((r) => r.json())
+    const made = await call('POST', '/collections', 'demo-token-anna', { pelmos: ['p8', 'p17'] })
+    const answer = await call('POST', '/pelmos/p8/comments', 'demo-token-anna', { text: 'We heard you', reaction: true, as_target: 'coffeeshop' })
+    const service = await start()
+    useRestHeaders().setAccessToken('demo-token-admin')
+    await mounted!.router.push('/coffeeshop/p8')
+    const pelmo = usePelmoRepository().addPelmo('p8', { id: 'p8', target: { id: 'coffeeshop' }, collection: { id: made.data.id }, reaction: answer.data })
+    const requests = recordRequests()
+    await service.resetCollection(pelmo)
+    expect(requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)).toEqual([
+      `DELETE /api/pelmos/p8/comments/${answer.data.id}`,
+      `DELETE /api/collections/${made.data.id}`,
+    ])
+    expect(mounted!.router.currentRoute.value.name).toBe('app.discover')
+    expect((await fetch(`/api/collections/${made.data.id}`)).status).toBe(404)
+    expect(usePelmoRepository().peek('p17')?.collection).toBeUndefined()
   })
 })
 

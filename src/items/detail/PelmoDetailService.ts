@@ -7,7 +7,8 @@ import { useNavigatorService } from '../../shell/NavigatorService'
 import { isRestFailure } from '../../shell/RestClient'
 import { PelmoFactory } from '../record/PelmoFactory'
 import { CollectionFactory } from '../record/CollectionFactory'
-import type { Pelmo } from '../record/PelmoRepository'
+import { usePelmoRepository, type Pelmo } from '../record/PelmoRepository'
+import { notifyFailure } from '../feed/failureNotice'
 
 export interface PelmoCollection {
   id: string
@@ -130,6 +131,29 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
     }
   }
 
+  /**
+   * Ends the pelmo's collection (administrators): its answer is deleted first, then the collection; the overlay
+   * goes back and the screen below reads its list again. A refusal stops there and says so.
+   */
+  async function resetCollection(pelmo: Pelmo): Promise<void> {
+    const id = pelmo.collection?.id
+    if (!id) return
+    try {
+      const reaction = pelmo.reaction as { id?: string } | undefined
+      if (reaction?.id) {
+        const { CommentService } = await import('../comments/CommentService')
+        await CommentService.deleteComment(pelmo, reaction as never)
+      }
+      usePelmoRepository().clear()
+      await CollectionFactory.deleteCollection(await CollectionFactory.getCollection(id))
+    } catch {
+      notifyFailure('EDIT_FAILED')
+      return
+    }
+    await openLastState()
+    await router.replace({ ...router.currentRoute.value, force: true })
+  }
+
   function stepCollection(delta: number) {
     const member = state.collection?.pelmos?.[state.collectionIndex + delta]
     if (!member) return
@@ -149,6 +173,7 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
     goToDetail,
     openLastState,
     animationHasEnded,
+    resetCollection,
     prevCollection: () => stepCollection(-1),
     nextCollection: () => stepCollection(1),
     setCollectionLoader: (loader: CollectionLoader) => void (loadCollection = loader),

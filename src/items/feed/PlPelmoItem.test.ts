@@ -183,4 +183,10 @@ describe('plPelmoItem', () => {
     await vi.waitFor(() => expect(el.querySelector('.pl-comment-reaction-text')?.textContent).toBe(shown))
     expect(el.querySelector('.pl-pelmo-card')?.classList.contains('has-reaction')).toBe(true)
   })
+
+  it("the answer's toggle reports the card's place in its list", async () => {
+    const el = await card(base({ reaction: { id: 'r1', textHtml: 'own answer' } }), { index: 5 })
+    await vi.waitFor(() => expect(el.querySelector('.pl-comment-reaction-toggle')).not.toBeNull())
+    expect(el.querySelector('.pl-comment-reaction-toggle')?.getAttribute('pl-track-value')).toBe('5')
+  })
 })

@@ -5,6 +5,7 @@ import PlPelmoOneLineItem from './PlPelmoOneLineItem.vue'
 import PlDialogHost from '../../shell/PlDialogHost.vue'
 import { usePelmoRepository, type Pelmo } from '../record/PelmoRepository'
 import { openPelmoImageDialog } from '../detail/pelmoDialogs'
+import { useDialogService } from '../../shell/DialogService'
 import { mountItems, settle, type ItemsApp } from '../testing'
 
 const row = (extra: Partial<Pelmo> = {}): Pelmo => ({
@@ -57,6 +58,24 @@ describe('plPelmoOneLineItem', () => {
     ;(el.querySelector(`button[pl-track-label="${label}"]`) as HTMLElement).click()
     await settle()
     expect(mounted!.router.currentRoute.value.fullPath).toBe(address)
+  })
+
+  it.each([
+    ['without a host callback opens the collection editor, and the screen reads its list again when it closes', false],
+    ['with one goes to the host', true],
+  ])('the collection icon %s', async (_name, withHost) => {
+    const onCollectionClick = vi.fn()
+    const el = await mount(row({ collection: { id: 'c1', name: 'c1' } }), withHost ? { onCollectionClick } : {})
+    let changes = 0
+    mounted!.router.afterEach(() => void changes++)
+    ;(el.querySelector('button[pl-track-label="pelmo-item-collection"]') as HTMLElement).click()
+    await settle()
+    const dialogs = useDialogService().stack
+    expect(onCollectionClick).toHaveBeenCalledTimes(withHost ? 1 : 0)
+    expect(dialogs.map((d) => (d.props as { pelmo?: Pelmo }).pelmo?.id)).toEqual(withHost ? [] : ['p1'])
+    dialogs[0]?.handle.dismiss('close')
+    await settle()
+    expect([changes, mounted!.router.currentRoute.value.fullPath]).toEqual([withHost ? 0 : 1, '/discover'])
   })
 
   it('the heart says what it counts, not its number alone', async () => {

@@ -39,4 +39,14 @@ describe('plLabelChipsInput', () => {
     expect(wrapper.findAll('[role="option"]').map((o) => o.text())).toEqual(['billing'])
     wrapper.unmount()
   })
+
+  it('a suggestion shows the typed part in bold, without the host asking for it', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+    const suggest = () => Promise.resolve([{ name: 'Billing' }])
+    const wrapper = mount(PlLabelChipsInput, { props: { pageId: 'coffeeshop', placeholder: 'PELMO_LABEL_ADD', suggest }, global: { plugins: [createPelmoI18n(), router] }, attachTo: document.body })
+    await wrapper.get('[role="combobox"]').setValue('ill')
+    await flushPromises()
+    expect(wrapper.get('[role="option"]').findAll('strong').map((s) => s.text())).toEqual(['ill'])
+    wrapper.unmount()
+  })
 })

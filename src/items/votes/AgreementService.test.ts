@@ -140,4 +140,17 @@ describe('AgreementService', () => {
     expect(item.voters?.down?.map((v) => v.id)).toEqual(['ben'])
     await server.flushAll()
   })
+
+  it('leaves the loaded voters alone for an anonymous account, which the server counts but does not list', async () => {
+    const auth = useAuthService()
+    auth.setAccessToken('anon-token')
+    auth.setUser({ id: 'anon-1', displayname: 'Anonymous', category: { id: 'anonym' } })
+    const server = delayedServer()
+    const service = useAgreementService()
+    const item = freshItem({ voters: { up: [{ id: 'x' }], down: [] } })
+    void service.agree(item, server.options())
+    expect(item.amountPositive).toBe(1)
+    expect(item.voters?.up?.map((v) => v.id)).toEqual(['x'])
+    await server.flushAll()
+  })
 })

@@ -55,7 +55,8 @@ export const useAgreementService = defineStore('AgreementService', () => {
 
   function me(): VoterEntry | undefined {
     const auth = useAuthService()
-    const user = auth.isLoggedIn ? auth.user : null
+    // An anonymous account is counted, never listed among the voters.
+    const user = auth.isUser ? auth.user : null
     return user ? { id: user.id, displayname: user.displayname, images: user.images } : undefined
   }
 
