@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the frame and its root, made here for a router on the browser history */
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createApp, defineComponent, h } from 'vue'
