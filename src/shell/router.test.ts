@@ -149,3 +149,18 @@ describe('router in use', () => {
     expect(current().name).toBe(name)
   })
 })
+
+describe('scroll on a change of screen', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['outside widget mode a new screen starts at the top', false, { top: 0 }],
+    ['in widget mode the frame keeps its scroll', true, false],
+  ])('%s', async (_name, widget, expected) => {
+    vi.spyOn(WidgetService, 'isWidget').mockReturnValue(widget)
+    const router = createPelmoRouter(true)
+    const to = router.resolve('/widget-logout')
+    const from = router.resolve('/feedwidget')
+    expect(await router.options.scrollBehavior!(to, from, null)).toEqual(expected)
+  })
+})
