@@ -218,6 +218,12 @@ test.describe('widgets in a frame on another origin', () => {
     expect(frame.url()).toContain('#!/widget?appId=demo-app-key')
   })
 
+  test('the create widget starts at the top edge of its frame, with no room above it', async ({ page }) => {
+    const inFrame = await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create', lang: 'en' })
+    await expect(page.frameLocator('iframe').getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    expect(await inFrame.evaluate(() => document.querySelector('.pl-app-main > *')!.getBoundingClientRect().top)).toBe(0)
+  })
+
   test('a pelmo posted in the create widget reaches the host as "widget-pelmo", is counted with "submit" and told to a host app', async ({ page }) => {
     await signInAs(page, 'ben')
     // The web view of another party's phone app, which listens for "notification" messages.
