@@ -12,7 +12,7 @@ afterEach(() => {
 describe('plNavMobile', () => {
   it('keeps its language entry in English whatever language is in use, beside the translated entries', async () => {
     mounted = await mountInFrame(PlNavMobile, '/discover')
-    const composer = mounted.i18n.global
+    const composer = mounted.i18n.global as unknown as { setLocaleMessage(k: string, m: object): void; locale: { value: string } }
     composer.setLocaleMessage('de', { CHANGE_LANGUAGE: 'Sprache ändern', LINK_PRIVACYPOLICY: 'Datenschutz', NAV_MORE: 'Mehr' })
     composer.locale.value = 'de'
     await flushPromises()

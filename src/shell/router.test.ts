@@ -159,8 +159,9 @@ describe('scroll on a change of screen', () => {
   ])('%s', async (_name, widget, expected) => {
     vi.spyOn(WidgetService, 'isWidget').mockReturnValue(widget)
     const router = createPelmoRouter(true)
-    const to = router.resolve('/widget-logout')
-    const from = router.resolve('/feedwidget')
-    expect(await router.options.scrollBehavior!(to, from, null)).toEqual(expected)
+    await router.push('/feedwidget')
+    const from = router.currentRoute.value
+    await router.push('/widget-logout')
+    expect(await router.options.scrollBehavior!(router.currentRoute.value, from, null)).toEqual(expected)
   })
 })
