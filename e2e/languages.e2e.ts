@@ -106,11 +106,12 @@ test('on a phone, German chosen on the settings screen puts the header\'s title 
   await expect(header.getByRole('button', { name: 'Einstellungen' })).toBeVisible()
 })
 
-test("on a phone in German the menu's language entry is German too and opens the language dialog", async ({ page }) => {
+test("on a phone in German the menu's language entry stays English, beside German entries, and opens the language dialog", async ({ page }) => {
   await page.setViewportSize({ width: 375, height: 740 })
   await page.goto('/?lang=de#!/directory/b')
   await page.getByRole('banner').getByRole('button', { name: 'Menü' }).click()
   const menu = page.getByRole('region', { name: 'Menü' })
-  await menu.getByRole('button', { name: 'Sprache ändern' }).click()
+  await expect(menu.getByRole('button', { name: 'Sprache ändern' })).toHaveCount(0)
+  await menu.getByRole('button', { name: 'Change Language' }).click()
   await expect(page.getByRole('dialog').getByRole('button', { name: 'Deutsch' })).toHaveAttribute('aria-pressed', 'true')
 })

@@ -62,6 +62,21 @@ test.describe('widgets in a frame on another origin', () => {
     expect(posted).toBeGreaterThanOrEqual(needed)
   })
 
+  test('a resizing feed frame shorter than its feed does not scroll itself: the host gives it its height', async ({ page }) => {
+    const inFrame = await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '8' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(8)
+    // The blank host keeps the frame at 700 pixels, less than eight cards.
+    expect(await inFrame.evaluate(() => document.documentElement.scrollHeight > innerHeight)).toBe(true)
+    await inFrame.evaluate(() => addEventListener('wheel', () => ((window as unknown as { wheeled: boolean }).wheeled = true), { passive: true }))
+    await frame.locator('.pl-pelmo-list-entry').first().hover()
+    await page.mouse.wheel(0, 400)
+    await expect.poll(() => inFrame.evaluate(() => (window as unknown as { wheeled?: boolean }).wheeled === true)).toBe(true)
+    // Two frames after the wheel reached the page a scroll it caused has begun.
+    await inFrame.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await inFrame.evaluate(() => scrollY)).toBe(0)
+  })
+
   test('a card opens the detail inside the feed frame and asks for room; a page profile opens in a new window', async ({ page, context }) => {
     await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '1', limit: '1' })
     const frame = page.frameLocator('iframe')
@@ -201,6 +216,12 @@ test.describe('widgets in a frame on another origin', () => {
     await expect.poll(outline).toBe('rgb(10, 20, 30)')
     // The start path became the screen's hash-bang address.
     expect(frame.url()).toContain('#!/widget?appId=demo-app-key')
+  })
+
+  test('the create widget starts at the top edge of its frame, with no room above it', async ({ page }) => {
+    const inFrame = await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create', lang: 'en' })
+    await expect(page.frameLocator('iframe').getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    expect(await inFrame.evaluate(() => document.querySelector('.pl-app-main > *')!.getBoundingClientRect().top)).toBe(0)
   })
 
   test('a pelmo posted in the create widget reaches the host as "widget-pelmo", is counted with "submit" and told to a host app', async ({ page }) => {

@@ -1,8 +1,14 @@
+/* eslint-disable vue/one-component-per-file -- the frame and its root, made here for a router on the browser history */
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { createApp, defineComponent, h } from 'vue'
+import { createPinia } from 'pinia'
+import { createRouter, createWebHashHistory, RouterView } from 'vue-router'
+import { createPelmoI18n } from './i18n'
 import PlHeaderMobile from './PlHeaderMobile.vue'
 import { useHeaderService } from './HeaderService'
-import { mountInFrame, type MountedFrame } from './testing/frameApp'
+import { useNavigatorService } from './NavigatorService'
+import { frameRoutes, mountInFrame, type MountedFrame } from './testing/frameApp'
 
 let mounted: MountedFrame | null = null
 afterEach(() => {
@@ -49,5 +55,35 @@ describe('plHeaderMobile back', () => {
     el.querySelector<HTMLButtonElement>('[pl-track-label="header-mobile-back"]')!.click()
     await tick()
     expect(router.currentRoute.value.name).toBe('app.discover')
+  })
+
+  it('goes back in the in-app history, where the tabs of one page are one step, not in the browser history', async () => {
+    // The browser's own history, which knows the page's earlier tab.
+    const Frame = defineComponent({ render: () => h('div', [h(PlHeaderMobile), h(RouterView)]) })
+    const app = createApp({ render: () => h(RouterView) })
+    const router = createRouter({ history: createWebHashHistory(), routes: frameRoutes(Frame) })
+    app.use(createPinia()).use(createPelmoI18n()).use(router)
+    const navigator = app.runWithContext(() => useNavigatorService())
+    for (const [path, entry] of [
+      ['/discover', { name: 'app.discover', params: {}, navGroup: 'reset' }],
+      ['/ben', { name: 'app.target.allPelmos', params: { targetId: 'ben' }, navGroup: 'target' }],
+      ['/ben/edit', { name: 'app.target.manage.edit', params: { targetId: 'ben' }, navGroup: 'target' }],
+    ] as const) {
+      await router.push(path)
+      navigator.record(entry)
+    }
+    const el = document.createElement('div')
+    document.body.append(el)
+    app.mount(el)
+    try {
+      app.runWithContext(() => useHeaderService()).update({ back: true, search: false, center: 'text', centerText: 'Edit Profile' })
+      await tick()
+      el.querySelector<HTMLButtonElement>('[pl-track-label="header-mobile-back"]')!.click()
+      await tick()
+      expect(router.currentRoute.value.name).toBe('app.discover')
+    } finally {
+      app.unmount()
+      el.remove()
+    }
   })
 })

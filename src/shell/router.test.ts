@@ -149,3 +149,19 @@ describe('router in use', () => {
     expect(current().name).toBe(name)
   })
 })
+
+describe('scroll on a change of screen', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['outside widget mode a new screen starts at the top', false, { top: 0 }],
+    ['in widget mode the frame keeps its scroll', true, false],
+  ])('%s', async (_name, widget, expected) => {
+    vi.spyOn(WidgetService, 'isWidget').mockReturnValue(widget)
+    const router = createPelmoRouter(true)
+    await router.push('/feedwidget')
+    const from = router.currentRoute.value
+    await router.push('/widget-logout')
+    expect(await router.options.scrollBehavior!(router.currentRoute.value, from, null)).toEqual(expected)
+  })
+})

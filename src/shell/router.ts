@@ -52,8 +52,10 @@ function segments(route: RouteLocationNormalized): string[] {
     })
 }
 
-// The overlay and back history keep the scroll where it is; a new screen starts at the top.
+// The overlay and back history keep the scroll where it is; a new screen starts at the top, but not inside
+// another party's page, whose own place stays.
 const scrollBehavior: RouterScrollBehavior = (to, from, saved) => {
+  if (WidgetService.isWidget()) return false
   if (isInside(stateName(to), 'detail') || isInside(stateName(from), 'detail')) return false
   if (saved) return saved
   if (to.path === from.path) return false
