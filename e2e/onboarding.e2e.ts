@@ -70,6 +70,15 @@ test.describe('the onboarding checklist', () => {
     expect(saves.at(-1)!.sort()).toEqual(['profileData', 'profileImage', 'share'])
   })
 
+  test("takes the whole main view: the page's header box is not drawn around it", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] })
+    await page.goto('/#!/coffeeshop/onboarding')
+    await expect(page.getByRole('heading', { level: 1, name: 'Welcome back Corner Coffee!' })).toBeVisible()
+    await expect(page.locator('[data-pl="PL-TARGET-PAGE"]')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Follow' })).toHaveCount(0)
+  })
+
   test('a step the server refuses is not done again, and the checklist says so', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] }, { refuse: 1 })
@@ -112,6 +121,19 @@ test.describe('the onboarding wizard', () => {
     await page.getByRole('button', { name: 'Lets go!' }).click()
     await expect(page).toHaveURL(/#!\/coffeeshop$/)
   })
+})
+
+test.describe('the first onboarding screen', () => {
+  for (const [width, panel] of [[1200, true], [800, false]] as const) {
+    test(`at ${width} pixels wide shows the white logo${panel ? ' and the side panel' : ', without the side panel'}`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 })
+      await signInAs(page, 'anna')
+      await page.goto('/#!/initial-onboarding/anna')
+      const logo = page.getByRole('link', { name: 'PELMO' }).getByRole('img')
+      await expect(logo).toHaveAttribute('src', '/images/pelmo-logo-wordmark-mono-white.svg')
+      await expect(page.locator('.pl-auth-onboarding-panel')).toBeVisible({ visible: panel })
+    })
+  }
 })
 
 test.describe('the feed help', () => {
