@@ -79,6 +79,15 @@ test.describe('the onboarding checklist', () => {
     await expect(page.getByRole('button', { name: 'Follow' })).toHaveCount(0)
   })
 
+  test("the owner navigation's onboarding entry stands in green beside its ring", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download', 'profileData'], progress: ['share'] })
+    await page.goto('/#!/coffeeshop/onboarding')
+    const entry = page.locator('[pl-track-label="nav-owner-onboarding"]')
+    await expect(entry.locator('.pl-onboarding-value')).toHaveText('33%')
+    await expect(entry.locator('.pl-onboarding-value')).toHaveCSS('color', 'rgb(16, 124, 65)')
+  })
+
   test('a step the server refuses is not done again, and the checklist says so', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] }, { refuse: 1 })
