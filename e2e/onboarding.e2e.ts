@@ -143,6 +143,19 @@ test.describe('the first onboarding screen', () => {
       await expect(page.locator('.pl-auth-onboarding-panel')).toBeVisible({ visible: panel })
     })
   }
+
+  test("a page's side panel stands left of the wizard, a white line between them; a user's stands right", async ({ page }) => {
+    await signInAs(page, 'anna')
+    const panel = page.locator('.pl-auth-onboarding-panel')
+    const content = page.locator('.pl-auth-onboarding-content')
+    await page.goto('/#!/initial-onboarding/coffeeshop')
+    await expect(page.locator('.pl-auth-onboarding.is-target')).toBeVisible()
+    expect((await panel.boundingBox())!.x).toBeLessThan((await content.boundingBox())!.x)
+    await expect(panel).toHaveCSS('border-right', '2px solid rgb(255, 255, 255)')
+    await page.goto('/#!/initial-onboarding/anna')
+    await expect(page.locator('.pl-auth-onboarding:not(.is-target)')).toBeVisible()
+    expect((await panel.boundingBox())!.x).toBeGreaterThan((await content.boundingBox())!.x)
+  })
 })
 
 test.describe('the feed help', () => {
