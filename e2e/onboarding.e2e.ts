@@ -70,6 +70,24 @@ test.describe('the onboarding checklist', () => {
     expect(saves.at(-1)!.sort()).toEqual(['profileData', 'profileImage', 'share'])
   })
 
+  test("takes the whole main view: the page's header box is not drawn around it", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] })
+    await page.goto('/#!/coffeeshop/onboarding')
+    await expect(page.getByRole('heading', { level: 1, name: 'Welcome back Corner Coffee!' })).toBeVisible()
+    await expect(page.locator('[data-pl="PL-TARGET-PAGE"]')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Follow' })).toHaveCount(0)
+  })
+
+  test("the owner navigation's onboarding entry stands in green beside its ring", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download', 'profileData'], progress: ['share'] })
+    await page.goto('/#!/coffeeshop/onboarding')
+    const entry = page.locator('[pl-track-label="nav-owner-onboarding"]')
+    await expect(entry.locator('.pl-onboarding-value')).toHaveText('33%')
+    await expect(entry.locator('.pl-onboarding-value')).toHaveCSS('color', 'rgb(16, 124, 65)')
+  })
+
   test('a step the server refuses is not done again, and the checklist says so', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] }, { refuse: 1 })
@@ -111,6 +129,32 @@ test.describe('the onboarding wizard', () => {
     expect(saves).toEqual([['download']])
     await page.getByRole('button', { name: 'Lets go!' }).click()
     await expect(page).toHaveURL(/#!\/coffeeshop$/)
+  })
+})
+
+test.describe('the first onboarding screen', () => {
+  for (const [width, panel] of [[1200, true], [800, false]] as const) {
+    test(`at ${width} pixels wide shows the white logo${panel ? ' and the side panel' : ', without the side panel'}`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 })
+      await signInAs(page, 'anna')
+      await page.goto('/#!/initial-onboarding/anna')
+      const logo = page.getByRole('link', { name: 'PELMO' }).getByRole('img')
+      await expect(logo).toHaveAttribute('src', '/images/pelmo-logo-wordmark-mono-white.svg')
+      await expect(page.locator('.pl-auth-onboarding-panel')).toBeVisible({ visible: panel })
+    })
+  }
+
+  test("a page's side panel stands left of the wizard, a white line between them; a user's stands right", async ({ page }) => {
+    await signInAs(page, 'anna')
+    const panel = page.locator('.pl-auth-onboarding-panel')
+    const content = page.locator('.pl-auth-onboarding-content')
+    await page.goto('/#!/initial-onboarding/coffeeshop')
+    await expect(page.locator('.pl-auth-onboarding.is-target')).toBeVisible()
+    expect((await panel.boundingBox())!.x).toBeLessThan((await content.boundingBox())!.x)
+    await expect(panel).toHaveCSS('border-right', '2px solid rgb(255, 255, 255)')
+    await page.goto('/#!/initial-onboarding/anna')
+    await expect(page.locator('.pl-auth-onboarding:not(.is-target)')).toBeVisible()
+    expect((await panel.boundingBox())!.x).toBeGreaterThan((await content.boundingBox())!.x)
   })
 })
 

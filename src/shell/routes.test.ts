@@ -140,6 +140,16 @@ describe('route table', () => {
     expect(stateParams(route)).toEqual(params)
   })
 
+  it.each([
+    ['/acme', true],
+    ['/acme/labels/bug', true],
+    ['/acme/dashboard', true],
+    ['/acme/onboarding', false],
+    ['/acme/settings', false],
+  ])('%s is drawn inside the page frame: %s', (address, framed) => {
+    expect(resolve(address).matched.some((record) => record.meta.state === 'app.target')).toBe(framed)
+  })
+
   it('goes to the directory letter kept in memory, "a" the first time', () => {
     expect(resolve('/directory').fullPath).toBe('/directory/a')
   })
@@ -169,6 +179,7 @@ describe('route table', () => {
     ['/acme/x1', { navGroup: 'detail' }],
     ['/go/apps', { navGroup: 'exclude' }],
     ['/initial-onboarding/anna', { requireAuth: true, navGroup: 'exclude' }],
+    ['/acme/onboarding', { requireAuth: true, navGroup: 'target' }],
     ['/privacy', { showDrift: true }],
     ['/directory/b', {}],
   ])('%s carries its own flags', (address, flags) => {

@@ -219,14 +219,15 @@ export const routes: RouteRecordRaw[] = [
           },
           targetChild(`invite/:inviteCode`, 'app.target.inviteRegister', 'pl-target-invite-register', { navGroup: undefined, requireLogout: true }),
           targetChild('labels/:labelName?', 'app.target.label', 'pl-target-label-feed'),
-          {
-            path: 'onboarding',
-            name: 'app.target.onboarding',
-            component: screen('pl-onboarding-checklist'),
-            meta: { requireAuth: true, navGroup: 'target', query: TARGET_QUERY },
-            beforeEnter: onboardingAccessGuard,
-          },
         ],
+      },
+      // The checklist takes the whole main view, not the page's frame.
+      {
+        path: ':targetId/onboarding',
+        name: 'app.target.onboarding',
+        component: screen('pl-onboarding-checklist'),
+        meta: { requireAuth: true, navGroup: 'target', query: TARGET_QUERY },
+        beforeEnter: onboardingAccessGuard,
       },
       { path: ':targetId', name: 'app.targetMissing', component: screen('pl-target-missing') },
       { path: `:failed${NAME_ONLY}*`, name: 'app.pageMissing', component: screen('pl-page-missing') },

@@ -45,6 +45,11 @@ describe('plTargetOwnerNavigation', () => {
     expect(onboarding(el)).toBeNull()
   })
 
+  it('draws the ring around the round icon, so the done part shows as an arc', async () => {
+    const { el } = await ownerNav('/acme', async () => acme(['a']))
+    expect(onboarding(el)!.querySelector('.pl-onboarding-ring > svg.pl-icon-svg')).not.toBeNull()
+  })
+
   it('keeps its entries without the name or the onboarding entry when the page cannot be read', async () => {
     const { el } = await ownerNav('/acme', () => Promise.reject({ status: 500 }), ['user', 'admin'])
     expect(el.querySelector('h2')!.textContent).toBe('Manage ')
