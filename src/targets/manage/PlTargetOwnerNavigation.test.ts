@@ -7,6 +7,7 @@ import { useAppEvents } from '../../shell/AppEvents'
 import { TargetFactory } from '../record/TargetFactory'
 import type { Target } from '../record/TargetRepository'
 import PlTargetOwnerNavigation from './PlTargetOwnerNavigation.vue'
+import { loadLateIcons } from '../../shell/icons'
 
 const acme = (progress: string[]): Target => ({ id: 'acme', displayname: 'Acme', category: { id: 'companies' }, amIOwner: true, onboarding: { steps: ['a', 'b', 'c'], progress } })
 
@@ -43,6 +44,15 @@ describe('plTargetOwnerNavigation', () => {
     run(() => useAppEvents()).emit('onboardingProgress', { id: 'acme', onboarding: { steps: ['a', 'b', 'c'], progress: ['c', 'b', 'a'] } })
     await flushPromises()
     expect(onboarding(el)).toBeNull()
+  })
+
+  it('draws the icon of each entry that has one, and the heart inside the onboarding ring', async () => {
+    await loadLateIcons()
+    const { el } = await ownerNav('/acme', async () => acme(['a']))
+    const drawn = (track: string) => !!el.querySelector(`[pl-track-label="${track}"] svg.pl-icon-svg > *`)
+    const tracks = ['nav-owner-dashboard', 'nav-owner-search', 'nav-owner-crm', 'nav-owner-analytics', 'nav-owner-activities']
+    expect(tracks.filter((track) => !drawn(track))).toEqual([])
+    expect(onboarding(el)!.querySelector('.pl-onboarding-ring svg.pl-icon-svg > *')).not.toBeNull()
   })
 
   it('keeps its entries without the name or the onboarding entry when the page cannot be read', async () => {

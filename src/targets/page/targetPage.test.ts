@@ -1,13 +1,13 @@
 import { markupAttacks } from '../../shell/testing/markupAttacks.ts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type Component } from 'vue'
+import { createApp, defineComponent, h, nextTick, reactive, type Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { createPelmoI18n } from '../../shell/i18n'
 import { nextFlags, safeWebLink, scrollsToTop, type FrameFlags } from './targetPageState'
 import { tabSource } from './targetTabs'
 import { cropShape } from '../crop/CropService'
-import { useTargetRepository } from '../record/TargetRepository'
+import { useTargetRepository, type Target } from '../record/TargetRepository'
 import { TargetFactory } from '../record/TargetFactory'
 import { DirectoryFactory } from '../directory/DirectoryFactory'
 import { useAuthService } from '../../accounts/session/AuthService'
@@ -235,6 +235,19 @@ describe('plTargetPage', () => {
     answer({ id: 'acme', displayname: 'Acme', category: { id: 'companies' } } as never)
     await settle()
     expect(model.centerText).toBe('Edit page')
+  })
+
+  it('the Follow button draws its icon, another one once the page is followed', async () => {
+    const acme = reactive<Target>({ id: 'acme', displayname: 'Acme', category: { id: 'companies' }, amIFollowing: false })
+    const { el } = await mountAt('/acme', PlTargetPage, () => {
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockResolvedValue(acme)
+    })
+    const icon = () => el.querySelector('button.follow svg.pl-icon-svg')?.innerHTML ?? ''
+    const notFollowing = icon()
+    acme.amIFollowing = true
+    await settle()
+    expect([notFollowing, icon()].filter((drawn) => drawn === '')).toEqual([])
+    expect(icon()).not.toBe(notFollowing)
   })
 
   it('shows a page of outside text as text: nothing runs, no script link', async () => {
