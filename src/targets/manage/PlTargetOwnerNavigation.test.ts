@@ -33,6 +33,7 @@ describe('plTargetOwnerNavigation', () => {
     const { el, run } = await ownerNav('/acme', async () => acme(['a']))
     expect(el.textContent).toContain('Manage Acme')
     expect(onboarding(el)!.textContent).toContain('33%')
+    expect(onboarding(el)!.getAttribute('title')).toBe('Visit your onboarding page')
     // The checklist's copy of the page carries the new progress.
     run(() => useAppEvents()).emit('onboardingProgress', { id: 'acme', onboarding: { steps: ['a', 'b', 'c'], progress: ['a', 'b'] } })
     await flushPromises()

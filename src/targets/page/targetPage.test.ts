@@ -237,6 +237,27 @@ describe('plTargetPage', () => {
     expect(model.centerText).toBe('Edit page')
   })
 
+  it.each([
+    ['one website shows only its link', [{ link: 'https://acme.example', title: 'Acme' }], ['acme.example'], []],
+    [
+      'a website and an imprint show both, the imprint titled by who is responsible',
+      [
+        { link: 'https://acme.example', title: 'Acme' },
+        { link: 'https://acme.example/imprint', title: 'Imprint' },
+      ],
+      ['acme.example', 'Imprint'],
+      ['Who is responsible for PELMO https://acme.example/imprint'],
+    ],
+  ])('a page with %s', async (_name, websites, texts, imprintTitles) => {
+    const { el } = await mountAt('/acme', PlTargetPage, () => {
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockResolvedValue({ id: 'acme', displayname: 'Acme', category: { id: 'companies' }, websites })
+    })
+    const links = [...el.querySelectorAll<HTMLAnchorElement>('.links a')]
+    expect(links.map((a) => a.textContent?.trim().replace(/\/$/, ''))).toEqual(texts)
+    expect(links.filter((a) => a.getAttribute('pl-track-label') === 'profile-imprint').map((a) => a.title)).toEqual(imprintTitles)
+    expect(el.querySelector('.links')!.textContent!.includes('|')).toBe(imprintTitles.length > 0)
+  })
+
   it('the Follow button draws its icon, another one once the page is followed', async () => {
     const acme = reactive<Target>({ id: 'acme', displayname: 'Acme', category: { id: 'companies' }, amIFollowing: false })
     const { el } = await mountAt('/acme', PlTargetPage, () => {
