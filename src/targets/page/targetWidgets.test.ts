@@ -180,8 +180,8 @@ describe('page names from outside in the lists', () => {
 describe('plTargetLabelEdit', () => {
   // Save sends whatever the fields hold; Enter in a field saves only while that field is valid.
   it.each([
-    ['Save with an empty title saves', '', 'Things', (w: VueWrapper) => w.find('button[type=submit]').element.click(), true],
-    ['Save with an empty description saves', 'Bugs', '', (w: VueWrapper) => w.find('button[type=submit]').element.click(), true],
+    ['Save with an empty title saves', '', 'Things', (w: VueWrapper) => w.find<HTMLButtonElement>('button[type=submit]').element.click(), true],
+    ['Save with an empty description saves', 'Bugs', '', (w: VueWrapper) => w.find<HTMLButtonElement>('button[type=submit]').element.click(), true],
     ['Enter in an empty title does not save', '', 'Things', (w: VueWrapper) => w.find('input[type=text]').trigger('keydown', { key: 'Enter' }), false],
     ['Enter in a filled title saves', 'Bugs', '', (w: VueWrapper) => w.find('input[type=text]').trigger('keydown', { key: 'Enter' }), true],
   ])('%s', async (_name, title, description, press, saves) => {
