@@ -33,7 +33,7 @@ test('signing in through the provider returns to the client and starts the new a
 test('a page owner signs up and ends on the onboarding of the new page', async ({ page }) => {
   const requests = recordRestRequests(page)
   await page.goto('/#!/signup')
-  await page.getByRole('button', { name: 'Register Your Organization' }).click()
+  await page.getByRole('button', { name: 'Get your free PELMO page' }).click()
   await page.getByRole('textbox', { name: 'The name of your Organization' }).fill('Bean Bar')
   await expect(page.getByRole('textbox', { name: 'Shortname' })).toHaveValue('bean-bar')
   await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled()
@@ -163,7 +163,7 @@ test('inside the application the sign-up dialog ends in the onboarding steps, wh
 
 test('the partner campaign shows its showcase pages beside the page-owner sign-up', async ({ page }) => {
   await page.goto('/?utm_campaign=pelmo-partner#!/signup')
-  await page.getByRole('button', { name: 'Register Your Organization' }).click()
+  await page.getByRole('button', { name: 'Get your free PELMO page' }).click()
   const showcase = page.getByRole('link', { name: 'Corner Coffee' })
   await expect(showcase).toBeVisible()
   await expect(showcase).toHaveAttribute('target', '_blank')

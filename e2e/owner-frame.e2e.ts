@@ -7,11 +7,13 @@ const ownerNav = (page: Page) => page.locator('[data-pl="PL-TARGET-OWNER-NAVIGAT
 
 /** Walks the creation dialog from its first step with the name already proposed. */
 async function createPage(page: Page, owner: boolean) {
-  const dialog = page.getByRole('dialog', { name: 'Sign up as page owner' })
+  const dialog = page.getByRole('dialog', { name: 'Create a business-page' })
   await expect(dialog.getByText('Step 1 of 3')).toBeVisible()
+  await expect(dialog.getByRole('heading', { name: 'Get your free PELMO page' })).toBeVisible()
   await dialog.getByRole('button', { name: 'Next' }).click()
   await dialog.getByRole('button', { name: owner ? /I own Acme/ : /I only want to give Acme/ }).click()
   await expect(dialog.getByText('Step 3 of 3')).toBeVisible()
+  await expect(dialog.getByRole('heading', { name: 'What kind of page is "Acme"?' })).toBeVisible()
   await dialog.getByRole('radio', { name: 'Game' }).click()
   return dialog
 }
@@ -25,7 +27,7 @@ test.describe('page creation', () => {
     await expect(page.getByRole('article').first()).toBeVisible()
     const requests = recordRestRequests(page)
     await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
-    const dialog = page.getByRole('dialog', { name: 'Sign up as page owner' })
+    const dialog = page.getByRole('dialog', { name: 'Create a business-page' })
     await expect(dialog.getByRole('textbox').first()).toHaveValue('Acme')
     expect(hashPath(page)).toBe('/discover')
     await createPage(page, true)
@@ -76,7 +78,7 @@ test.describe('page creation', () => {
     await page.goto('/#!/discover')
     await expect(page.getByRole('article').first()).toBeVisible()
     await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
-    const dialog = page.getByRole('dialog', { name: 'Sign up as page owner' })
+    const dialog = page.getByRole('dialog', { name: 'Create a business-page' })
     await dialog.getByRole('button', { name: 'Next' }).focus()
     await page.keyboard.press('Enter')
     await expect(dialog.getByRole('button', { name: /I own Acme/ })).toBeFocused()
@@ -116,7 +118,7 @@ test.describe('page creation', () => {
     await page.evaluate(() => (location.hash = '#!/go/apps'))
     const offer = page.getByRole('dialog', { name: 'Create a new page' })
     await offer.getByRole('button', { name: 'Create a new page' }).click()
-    const creation = page.getByRole('dialog', { name: 'Sign up as page owner' })
+    const creation = page.getByRole('dialog', { name: 'Create a business-page' })
     await expect(creation).toBeVisible()
     await expect.poll(() => hashPath(page)).toBe('/')
     await page.waitForTimeout(300)

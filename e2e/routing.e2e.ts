@@ -252,7 +252,7 @@ test.describe('owner dialogs from addresses', () => {
     const offer = page.getByRole('dialog', { name: 'Create a new page' })
     await expect(offer).toContainText('You first have to create a page to use our integrations.')
     await offer.getByRole('button', { name: 'Create a new page' }).click()
-    await expect(page.getByRole('dialog', { name: 'Sign up as page owner' })).toBeVisible()
+    await expect(page.getByRole('dialog', { name: 'Create a business-page' })).toBeVisible()
   })
 })
 

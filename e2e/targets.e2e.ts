@@ -220,6 +220,18 @@ test.describe('page screens', () => {
     expect(targetReads(requests, 'acme')).toHaveLength(1)
   })
 
+  test("an owner finds the page header's edit pencil on a phone, not on a wider screen", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.setViewportSize({ width: 390, height: 800 })
+    await page.goto('/#!/coffeeshop')
+    const pencil = page.locator('.header-box').getByRole('link', { name: 'Edit the page' })
+    await expect(pencil).toBeVisible()
+    await expect(pencil).toHaveAttribute('href', /coffeeshop\/edit$/)
+    await page.setViewportSize({ width: 1200, height: 800 })
+    await expect(pencil).toBeHidden()
+    await expect(page.locator('.header-box').getByRole('button', { name: 'Follow' })).toBeVisible()
+  })
+
   test('/acme/likes searches with is "like" and pages on scrolling', async ({ page }) => {
     const requests = recordRestRequests(page)
     await page.goto('/#!/acme/likes')

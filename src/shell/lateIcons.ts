@@ -28,6 +28,10 @@ import IconBook from '~icons/lucide/book-open'
 import IconPuzzle from '~icons/lucide/puzzle'
 import IconFolder from '~icons/lucide/folder'
 import IconGlobe from '~icons/lucide/globe'
+import IconFilter from '~icons/lucide/funnel'
+import IconUser from '~icons/lucide/user'
+import IconStar from '~icons/lucide/star'
+import IconLineChart from '~icons/lucide/chart-line'
 import IconArrowUp from '~icons/lucide/arrow-up'
 import IconArrowDown from '~icons/lucide/arrow-down'
 import IconMoon from '~icons/lucide/moon'
@@ -69,6 +73,10 @@ export const LATE_ICONS = {
   'icon-puzzle': IconPuzzle,
   'icon-folder': IconFolder,
   'icon-globe': IconGlobe,
+  'icon-filter': IconFilter,
+  'icon-user': IconUser,
+  'icon-star': IconStar,
+  'icon-line-chart': IconLineChart,
   'icon-arrow-up': IconArrowUp,
   'icon-arrow-down': IconArrowDown,
   'icon-moon': IconMoon,

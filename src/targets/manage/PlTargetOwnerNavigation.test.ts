@@ -7,6 +7,7 @@ import { useAppEvents } from '../../shell/AppEvents'
 import { TargetFactory } from '../record/TargetFactory'
 import type { Target } from '../record/TargetRepository'
 import PlTargetOwnerNavigation from './PlTargetOwnerNavigation.vue'
+import { loadLateIcons } from '../../shell/icons'
 
 const acme = (progress: string[]): Target => ({ id: 'acme', displayname: 'Acme', category: { id: 'companies' }, amIOwner: true, onboarding: { steps: ['a', 'b', 'c'], progress } })
 
@@ -32,6 +33,7 @@ describe('plTargetOwnerNavigation', () => {
     const { el, run } = await ownerNav('/acme', async () => acme(['a']))
     expect(el.textContent).toContain('Manage Acme')
     expect(onboarding(el)!.textContent).toContain('33%')
+    expect(onboarding(el)!.getAttribute('title')).toBe('Visit your onboarding page')
     // The checklist's copy of the page carries the new progress.
     run(() => useAppEvents()).emit('onboardingProgress', { id: 'acme', onboarding: { steps: ['a', 'b', 'c'], progress: ['a', 'b'] } })
     await flushPromises()
@@ -48,6 +50,15 @@ describe('plTargetOwnerNavigation', () => {
   it('draws the ring around the round icon, so the done part shows as an arc', async () => {
     const { el } = await ownerNav('/acme', async () => acme(['a']))
     expect(onboarding(el)!.querySelector('.pl-onboarding-ring > svg.pl-icon-svg')).not.toBeNull()
+  })
+
+  it('draws the icon of each entry that has one, and the heart inside the onboarding ring', async () => {
+    await loadLateIcons()
+    const { el } = await ownerNav('/acme', async () => acme(['a']))
+    const drawn = (track: string) => !!el.querySelector(`[pl-track-label="${track}"] svg.pl-icon-svg > *`)
+    const tracks = ['nav-owner-dashboard', 'nav-owner-search', 'nav-owner-crm', 'nav-owner-analytics', 'nav-owner-activities']
+    expect(tracks.filter((track) => !drawn(track))).toEqual([])
+    expect(onboarding(el)!.querySelector('.pl-onboarding-ring svg.pl-icon-svg > *')).not.toBeNull()
   })
 
   it('keeps its entries without the name or the onboarding entry when the page cannot be read', async () => {

@@ -1,3 +1,5 @@
+import type { IconName } from '../../shell/icons'
+
 /** One entry of the owner navigation. */
 export interface OwnerEntry {
   state: string
@@ -5,7 +7,7 @@ export interface OwnerEntry {
   title: string
   text: string
   track: string
-  icon: string
+  icon: IconName | ''
   /** marked `is-active` while its state is current */
   active: boolean
   small?: boolean

@@ -1,13 +1,13 @@
 import { markupAttacks } from '../../shell/testing/markupAttacks.ts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type Component } from 'vue'
+import { createApp, defineComponent, h, nextTick, reactive, type Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { createPelmoI18n } from '../../shell/i18n'
 import { nextFlags, safeWebLink, scrollsToTop, type FrameFlags } from './targetPageState'
 import { tabSource } from './targetTabs'
 import { cropShape } from '../crop/CropService'
-import { useTargetRepository } from '../record/TargetRepository'
+import { useTargetRepository, type Target } from '../record/TargetRepository'
 import { TargetFactory } from '../record/TargetFactory'
 import { DirectoryFactory } from '../directory/DirectoryFactory'
 import { useAuthService } from '../../accounts/session/AuthService'
@@ -235,6 +235,40 @@ describe('plTargetPage', () => {
     answer({ id: 'acme', displayname: 'Acme', category: { id: 'companies' } } as never)
     await settle()
     expect(model.centerText).toBe('Edit page')
+  })
+
+  it.each([
+    ['one website shows only its link', [{ link: 'https://acme.example', title: 'Acme' }], ['acme.example'], []],
+    [
+      'a website and an imprint show both, the imprint titled by who is responsible',
+      [
+        { link: 'https://acme.example', title: 'Acme' },
+        { link: 'https://acme.example/imprint', title: 'Imprint' },
+      ],
+      ['acme.example', 'Imprint'],
+      ['Who is responsible for PELMO https://acme.example/imprint'],
+    ],
+  ])('a page with %s', async (_name, websites, texts, imprintTitles) => {
+    const { el } = await mountAt('/acme', PlTargetPage, () => {
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockResolvedValue({ id: 'acme', displayname: 'Acme', category: { id: 'companies' }, websites })
+    })
+    const links = [...el.querySelectorAll<HTMLAnchorElement>('.links a')]
+    expect(links.map((a) => a.textContent?.trim().replace(/\/$/, ''))).toEqual(texts)
+    expect(links.filter((a) => a.getAttribute('pl-track-label') === 'profile-imprint').map((a) => a.title)).toEqual(imprintTitles)
+    expect(el.querySelector('.links')!.textContent!.includes('|')).toBe(imprintTitles.length > 0)
+  })
+
+  it('the Follow button draws its icon, another one once the page is followed', async () => {
+    const acme = reactive<Target>({ id: 'acme', displayname: 'Acme', category: { id: 'companies' }, amIFollowing: false })
+    const { el } = await mountAt('/acme', PlTargetPage, () => {
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockResolvedValue(acme)
+    })
+    const icon = () => el.querySelector('button.follow svg.pl-icon-svg')?.innerHTML ?? ''
+    const notFollowing = icon()
+    acme.amIFollowing = true
+    await settle()
+    expect([notFollowing, icon()].filter((drawn) => drawn === '')).toEqual([])
+    expect(icon()).not.toBe(notFollowing)
   })
 
   it('shows a page of outside text as text: nothing runs, no script link', async () => {

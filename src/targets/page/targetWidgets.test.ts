@@ -1,6 +1,6 @@
 import { markupAttacks } from '../../shell/testing/markupAttacks.ts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
@@ -16,6 +16,7 @@ import PlTargetSearch from '../owner-search/PlTargetSearch.vue'
 import PlTargetFollowerItem from '../follow/PlTargetFollowerItem.vue'
 import PlTargetHistory from './PlTargetHistory.vue'
 import PlTargetLink from './PlTargetLink.vue'
+import PlTargetLabelEdit from './PlTargetLabelEdit.vue'
 import { TargetHistoryService } from '../record/TargetHistoryService'
 import { ScrollBlockerService } from '../../shell/controls/ScrollBlockerService'
 
@@ -173,5 +174,21 @@ describe('page names from outside in the lists', () => {
       }
     }
     expect(wrapper.element.querySelector?.('script, iframe, object') ?? null).toBeNull()
+  })
+})
+
+describe('plTargetLabelEdit', () => {
+  // Save sends whatever the fields hold; Enter in a field saves only while that field is valid.
+  it.each([
+    ['Save with an empty title saves', '', 'Things', (w: VueWrapper) => w.find<HTMLButtonElement>('button[type=submit]').element.click(), true],
+    ['Save with an empty description saves', 'Bugs', '', (w: VueWrapper) => w.find<HTMLButtonElement>('button[type=submit]').element.click(), true],
+    ['Enter in an empty title does not save', '', 'Things', (w: VueWrapper) => w.find('input[type=text]').trigger('keydown', { key: 'Enter' }), false],
+    ['Enter in a filled title saves', 'Bugs', '', (w: VueWrapper) => w.find('input[type=text]').trigger('keydown', { key: 'Enter' }), true],
+  ])('%s', async (_name, title, description, press, saves) => {
+    const wrapper = mount(PlTargetLabelEdit, { props: { label: { name: 'bug', title, description } }, global: { plugins: [createPelmoI18n()] }, attachTo: document.body })
+    await press(wrapper)
+    await flushPromises()
+    expect(wrapper.emitted('save')?.length ?? 0).toBe(saves ? 1 : 0)
+    wrapper.unmount()
   })
 })

@@ -57,6 +57,28 @@ describe('TargetFactory reads', () => {
     expect(target.amIOwner).toBe(owner)
   })
 
+  it('a refresh and the rights readers of a page the session holds as a summary share one request', async () => {
+    useTargetRepository().addTarget('coffeeshop', { id: 'coffeeshop', displayname: 'Corner Coffee', amountNotifications: 0 })
+    const [, first, second] = await Promise.all([
+      TargetFactory.getTargetAndRefresh('coffeeshop'),
+      TargetFactory.getTargetWithRights('coffeeshop'),
+      TargetFactory.getTargetWithRights('coffeeshop'),
+    ])
+    await tick()
+    expect(gets('/api/targets/coffeeshop')).toBe(1)
+    expect([first.amIOwner, second.amIOwner]).toEqual([false, false])
+  })
+
+  it('a rights reader does not take the answer of a read sent under another session', async () => {
+    useTargetRepository().addTarget('coffeeshop', { id: 'coffeeshop', displayname: 'Corner Coffee' })
+    const visitors = TargetFactory.getTargetFromServer('coffeeshop')
+    useRestHeaders().setAccessToken('demo-token-anna')
+    const owners = await TargetFactory.getTargetWithRights('coffeeshop')
+    await visitors
+    expect(gets('/api/targets/coffeeshop')).toBe(2)
+    expect(owners.amIOwner).toBe(true)
+  })
+
   it('getTargetFromServer yields its own object for a cached target; the shared one gets the values', async () => {
     const shared = await TargetFactory.getTarget('coffeeshop')
     shared.displayname = 'stale'

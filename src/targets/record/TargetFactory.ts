@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import { RestClient, apiPath, type Query } from '../../shell/RestClient'
+import { RestClient, apiPath, useRestHeaders, type Query } from '../../shell/RestClient'
 import { useTargetRepository, type Target, type TargetSearchParams, type UserSearchParams } from './TargetRepository'
 
 export type Payload = Record<string, unknown>
@@ -45,6 +45,17 @@ function fetchTarget(id: string): Promise<Target> {
   return get<Target>(apiPath('targets', id))
 }
 
+// Server reads of a page under way, as the shared record once merged: a refresh or a rights reader that comes
+// meanwhile waits for that answer instead of asking again. Only a read of the same session and cache counts: the
+// rights it brings are those of the account that sent it.
+type ServerRead = { stored: Promise<Target>; token: string | null; repository: object }
+const serverReads = new Map<string, ServerRead>()
+
+function serverReadUnderWay(id: string): Promise<Target> | undefined {
+  const read = serverReads.get(id)
+  return read && read.token === useRestHeaders().accessToken && read.repository === useTargetRepository() ? read.stored : undefined
+}
+
 /** The one REST client of targets and of what hangs under a target. */
 export const TargetFactory = {
   /** The shared record; asks the server only when nothing is cached. Parallel readers share one request. */
@@ -62,13 +73,9 @@ export const TargetFactory = {
     // A request under way is already the fresh copy: waiting for it is enough.
     if (entry !== undefined && isPending(entry)) return repository.getTarget(id).catch(() => TargetFactory.getTarget(id))
     if (entry !== undefined) {
-      try {
-        const cached = await repository.getTarget(id)
-        TargetFactory.getTargetFromServer(id).catch(() => undefined)
-        return cached
-      } catch {
-        // the pending first request failed: ask again below
-      }
+      // Asked for at once, so a rights reader that comes meanwhile finds it; a server read under way is the refresh.
+      if (!serverReadUnderWay(id)) TargetFactory.getTargetFromServer(id).catch(() => undefined)
+      return repository.getTarget(id)
     }
     return TargetFactory.getTarget(id)
   },
@@ -79,7 +86,10 @@ export const TargetFactory = {
    */
   async getTargetWithRights(id: string): Promise<Target> {
     const record = await TargetFactory.getTarget(id)
-    return record.amIOwner === undefined ? TargetFactory.getTargetFromServer(id) : record
+    if (record.amIOwner !== undefined) return record
+    const under = serverReadUnderWay(id)
+    const fresh = under ? await under.catch(() => null) : null
+    return fresh && fresh.amIOwner !== undefined ? fresh : TargetFactory.getTargetFromServer(id)
   },
 
   /** Always asks the server; the answer is merged into the cache; resolves with the answer's own record. */
@@ -87,7 +97,11 @@ export const TargetFactory = {
     const repository = useTargetRepository()
     const request = fetchTarget(id)
     const stored = repository.storeTarget(id, request)
-    stored.catch(() => undefined)
+    serverReads.set(id, { stored, token: useRestHeaders().accessToken, repository })
+    const done = () => {
+      if (serverReads.get(id)?.stored === stored) serverReads.delete(id)
+    }
+    stored.then(done, done)
     return request.then((record) =>
       stored.then(
         (shared) => (toRaw(shared) === toRaw(record) ? shared : record),

@@ -1,3 +1,5 @@
+import { settings } from '../../shell/settings'
+
 // Settings of the page screens; each may be overridden by the PELMO_* build variable of the same name.
 const vars = import.meta.env as unknown as Record<string, string | undefined>
 const setting = (key: string, fallback: string) => {
@@ -7,5 +9,5 @@ const setting = (key: string, fallback: string) => {
 
 /** Where claim and verification requests go. */
 export const contactEmail = setting('CONTACT_EMAIL', 'support@pelmo.example')
-/** Shown behind the label header of pages without a cover (685 × 230). */
-export const defaultCoverUrl = setting('DEFAULT_COVER', '/demo-images/cover.svg')
+/** Shown behind the label header of pages without a cover (685 × 230): the platform's default cover, which ships with the client. */
+export const defaultCoverUrl = setting('DEFAULT_COVER', settings.defaultCoverImage)
