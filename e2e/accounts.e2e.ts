@@ -13,6 +13,18 @@ test('a seeded account signs in by password, and a wrong password is named', asy
   await expect(page.getByText('Ben Reader').first()).toBeVisible()
 })
 
+test("a field's placeholder stands above it as its label only while the field holds text", async ({ page }) => {
+  await page.goto('/#!/signin')
+  const field = page.getByRole('textbox', { name: 'E-Mail or Username' })
+  const label = page.locator('label', { hasText: 'E-Mail or Username' })
+  await expect(field).toBeVisible()
+  await expect(label).toBeHidden()
+  await field.fill('ben')
+  await expect(label).toBeVisible()
+  await field.fill('')
+  await expect(label).toBeHidden()
+})
+
 test('an unknown name is marked on the name field', async ({ page }) => {
   await page.goto('/#!/signin')
   await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('nobody-here')
