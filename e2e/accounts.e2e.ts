@@ -13,6 +13,35 @@ test('a seeded account signs in by password, and a wrong password is named', asy
   await expect(page.getByText('Ben Reader').first()).toBeVisible()
 })
 
+test("a field's placeholder stands above it as its label only while the field holds text", async ({ page }) => {
+  await page.goto('/#!/signin')
+  const field = page.getByRole('textbox', { name: 'E-Mail or Username' })
+  const label = page.locator('label', { hasText: 'E-Mail or Username' })
+  await expect(field).toBeVisible()
+  await expect(label).toBeHidden()
+  await field.fill('ben')
+  await expect(label).toBeVisible()
+  await field.fill('')
+  await expect(label).toBeHidden()
+})
+
+test("the news subscription after a visitor's post marks the mode its field is in, e-mail or SMS", async ({ page }) => {
+  await page.goto('/#!/coffeeshop')
+  await page.locator('.pl-input-area').first().click()
+  await page.keyboard.press('End')
+  await page.keyboard.type(' serve tea in the garden')
+  await page.locator('.pelmo-create-submit button').first().click()
+  const layer = page.locator('.pelmo-subscribe-layer')
+  const toggle = layer.getByRole('button', { name: 'E-Mail / SMS' })
+  const looks = () =>
+    toggle.evaluate((button) => [...button.querySelectorAll('span')].map((mode) => `${mode.textContent} ${getComputedStyle(mode).fontWeight}`))
+  await expect(toggle).toBeVisible()
+  expect(await looks()).toEqual(['E-Mail 700', 'SMS 400'])
+  await toggle.click()
+  await expect(layer.getByText("What's your phone number?")).toBeVisible()
+  expect(await looks()).toEqual(['E-Mail 400', 'SMS 700'])
+})
+
 test('an unknown name is marked on the name field', async ({ page }) => {
   await page.goto('/#!/signin')
   await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('nobody-here')
