@@ -5,6 +5,7 @@ import { useAuthService } from '../../accounts/session/AuthService'
 import { useHeaderService } from '../../shell/HeaderService'
 import { useMetaDataService } from '../../shell/MetaDataService'
 import { useRestHeaders } from '../../shell/RestClient'
+import { useLocalStorageService } from '../../shell/LocalStorageService'
 import PlPelmoFeed from './PlPelmoFeed.vue'
 import PlPullToRefresh from '../../shell/controls/PlPullToRefresh.vue'
 import { ScrollBlockerService } from '../../shell/controls/ScrollBlockerService'
@@ -48,6 +49,28 @@ describe('plPelmoFeed', () => {
     expect(mounted.el.querySelectorAll('article').length).toBeGreaterThan(0)
     const headings = [...mounted.el.querySelectorAll('h1')].map((e) => e.textContent?.replace(/\s+/g, ' ').trim())
     expect(headings).toEqual(heading ? [heading] : [])
+  })
+})
+
+describe("the visitor's box", () => {
+  it('counts the votes given since the last feed when the screen moves on from one feed to another', async () => {
+    let auth: ReturnType<typeof useAuthService> | undefined
+    const Host = defineComponent({
+      setup() {
+        auth = useAuthService()
+        auth.setUser({ id: 'anon-1', category: { id: 'anonym' } })
+        return () => h(PlPelmoFeed)
+      },
+    })
+    const mounted = await mountItems(Host, {}, '/discover')
+    await settle()
+    expect(auth!.user!.stats?.amountVotesGiven).toBe(0)
+    // A vote counted on this device while the discover feed was shown.
+    useLocalStorageService().setVoteCounter(1)
+    await mounted.router.push('/')
+    await settle()
+    expect(auth!.user!.stats?.amountVotesGiven).toBe(1)
+    mounted.unmount()
   })
 })
 
