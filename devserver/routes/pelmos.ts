@@ -3,7 +3,7 @@ import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { table, type Json, type Store } from '../store.ts'
 
-// Pelmos, their votes and the feeds that list them.
+// Pelmos, their votes, the feeds that list them, the pelmo search and reports.
 
 /** pelmo id -> voter id -> agreed (true) or disagreed (false) */
 const votesOf = (store: Store) => table(store, 'pelmoVotes', () => new Map<string, Map<string, boolean>>())

@@ -4,7 +4,8 @@ import { fail, ok } from '../envelope.ts'
 import { table, type Json } from '../store.ts'
 import { xlsxFile, xmlSpreadsheet } from '../spreadsheet.ts'
 
-// Target, owner and hashtag searches, and pages created from accounts of outside sources.
+// Target, owner and hashtag searches, pages created from accounts of outside sources, saved filters and the pelmo
+// export.
 
 const outsideAvatar = (seed: string) => ({ avatar: { url: `/demo-images/${seed}.svg` } })
 

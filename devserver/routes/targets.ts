@@ -122,7 +122,8 @@ function newPage(store: Store, fields: Json, owner: Json | undefined): Json {
   return page
 }
 
-// Pages (targets) of the platform, their followers, categories and suggestions to follow.
+// Pages (targets) of the platform: records, profiles, owners and labels, followers, categories, the directory, a
+// page's activity feed and suggestions to follow.
 export function registerTargets(api: StandInApp): void {
   api.get('/categories', (c) => ok(c, CATEGORIES))
 
