@@ -17,6 +17,19 @@ test('a dialog whose code fails to load shows the error with Retry, and Retry op
   await expect(dialog.getByRole('textbox', { name: 'E-Mail or Username' })).toBeVisible()
 })
 
+test('the language dialog whose code fails to load shows the error with Retry, and Retry opens it', async ({ page }) => {
+  let reachable = false
+  await page.route(/\/assets\/LangChangeDialog-[^/]+\.js$/, (route) => (reachable ? route.continue() : route.abort('failed')))
+  await page.goto('/#!/discover')
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('menuitem', { name: 'Change Language' }).click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByRole('alert')).toContainText('Something went wrong')
+  reachable = true
+  await dialog.getByRole('button', { name: 'Retry' }).click()
+  await expect(dialog.getByRole('heading', { name: 'Change your interface language' })).toBeVisible()
+})
+
 test('the header menu opens at the first click, before its code has arrived', async ({ page }) => {
   // Its chunk is held back until the toggle was clicked.
   let release!: () => void

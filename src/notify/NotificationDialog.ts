@@ -1,7 +1,7 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '../shell/lazyPart'
 import { useDialogService } from '../shell/DialogService'
 
-const PlNotificationsDisabledDialog = defineAsyncComponent(() => import('./PlNotificationsDisabledDialog.vue'))
+const PlNotificationsDisabledDialog = lazyPart(() => import('./PlNotificationsDisabledDialog.vue'))
 
 export const NotificationDialog = {
   /** Says that the browser blocks notifications; answers the dialog's handle. */

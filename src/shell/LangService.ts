@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { defineAsyncComponent, hasInjectionContext, inject, ref } from 'vue'
+import { hasInjectionContext, inject, ref } from 'vue'
 import { I18nInjectionKey, type Composer } from 'vue-i18n'
 import { routerKey } from 'vue-router'
 import { initialState } from './initialState'
@@ -7,13 +7,14 @@ import { DeviceService } from './DeviceService'
 import { RestClient, apiPath } from './RestClient'
 import { useAppEvents } from './AppEvents'
 import { useDialogService, type DialogHandle } from './DialogService'
+import { lazyPart } from './lazyPart'
 import { FALLBACK_LANGUAGE, LANGUAGE_NAMES, availableLanguageKeys, tableAddress, whenEnglishComplete, type PelmoI18n } from './i18n'
 import { LanguageLoader } from './LanguageLoader'
 import { useLanguageCache } from './LanguageCache'
 import { useAuthService } from '../accounts/session/AuthService'
 import { TargetFactory } from '../targets/record/TargetFactory'
 
-const LangChangeDialog = defineAsyncComponent(() => import('./LangChangeDialog.vue'))
+const LangChangeDialog = lazyPart(() => import('./LangChangeDialog.vue'))
 
 /** Where the translation service remembers the last language it put in use (kept by partial clears). */
 export const REMEMBERED_LANGUAGE_KEY = 'pelmoTranslateLang'

@@ -1,7 +1,7 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '../../shell/lazyPart'
 import { useDialogService } from '../../shell/DialogService'
 
-const PlFailureNotice = defineAsyncComponent(() => import('./PlFailureNotice.vue'))
+const PlFailureNotice = lazyPart(() => import('./PlFailureNotice.vue'))
 
 /** A small dialog saying that an action failed (the action's own screen may already be gone), with Retry when given. */
 export function notifyFailure(messageKey: string, retry?: () => unknown): void {

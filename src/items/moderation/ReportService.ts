@@ -1,9 +1,9 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '../../shell/lazyPart'
 import { useDialogService } from '../../shell/DialogService'
 import { PelmoFactory, type ReportBody } from '../record/PelmoFactory'
 import { notifyFailure } from '../feed/failureNotice'
 
-const PlReportDialog = defineAsyncComponent(() => import('./PlReportDialog.vue'))
+const PlReportDialog = lazyPart(() => import('./PlReportDialog.vue'))
 
 export type ReportReason = ReportBody['report_weight']
 
