@@ -34,7 +34,8 @@ test('a failed password reset offers a way to a new e-mail', async ({ page }) =>
   await page.getByLabel('Password', { exact: true }).fill('new-secret-1')
   await page.getByRole('button', { name: 'Save new password' }).click()
   await page.getByRole('link', { name: 'Request a new e-mail' }).click()
-  await expect(page).toHaveURL(/#!\/signin$/)
+  await expect(page).toHaveURL(/#!\/password\/request\/?$/)
+  await expect(page.getByRole('textbox', { name: 'E-Mail or Username' })).toBeVisible()
 })
 
 test('editing a comment from the keyboard: the editor takes the focus, a failed save says so and keeps the edit', async ({ page }) => {
