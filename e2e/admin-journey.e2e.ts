@@ -65,3 +65,18 @@ test('a pelmo of another page opened over a user\'s feed leaves that page\'s fra
   await expect(overlay(page)).toHaveCount(0)
   await expect(frame.getByRole('heading', { name: 'Ben Reader' })).toBeVisible()
 })
+
+test('signed out in another tab on an owner screen, the page below shows no owner controls any more', async ({ page, context }) => {
+  await signInAs(page, 'admin')
+  await page.goto('/#!/coffeeshop/suggestions')
+  await expect(page.getByText('Suggested Spam:')).toBeVisible()
+  const second = await context.newPage()
+  await second.goto('/#!/logout')
+  await expect(second.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+
+  await expect(page).toHaveURL(/#!\/coffeeshop$/)
+  const frame = page.locator('[data-pl="PL-TARGET-PAGE"]')
+  await expect(frame.getByRole('button', { name: 'Follow' })).toBeVisible()
+  await expect(frame.getByRole('link', { name: 'Edit the page' })).toHaveCount(0)
+  await expect(frame.locator('[pl-track-label="profile-avatar-upload"], [pl-track-label="profile-cover-upload"]')).toHaveCount(0)
+})
