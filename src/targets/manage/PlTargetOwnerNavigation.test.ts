@@ -4,6 +4,7 @@ import '../../shell/screens'
 import { mountInFrame, type MountedFrame } from '../../shell/testing/frameApp'
 import { useAuthService, type User } from '../../accounts/session/AuthService'
 import { useAppEvents } from '../../shell/AppEvents'
+import { useRouteMemory } from '../../shell/RouteMemory'
 import { TargetFactory } from '../record/TargetFactory'
 import type { Target } from '../record/TargetRepository'
 import PlTargetOwnerNavigation from './PlTargetOwnerNavigation.vue'
@@ -18,10 +19,11 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function ownerNav(start: string, answer: (id: string) => Promise<Target>, roles = ['user']) {
+async function ownerNav(start: string, answer: (id: string) => Promise<Target>, roles = ['user'], background?: string) {
   vi.spyOn(TargetFactory, 'getTarget').mockImplementation(answer)
   mounted = await mountInFrame(PlTargetOwnerNavigation, start, (frame) => {
     frame.run(() => useAuthService()).user = { id: 'anna', category: { id: 'users' }, roles } as User
+    if (background) frame.run(() => useRouteMemory()).setBackground(frame.router.resolve(background) as never)
   })
   await flushPromises()
   return mounted
@@ -59,6 +61,14 @@ describe('plTargetOwnerNavigation', () => {
     const tracks = ['nav-owner-dashboard', 'nav-owner-search', 'nav-owner-crm', 'nav-owner-analytics', 'nav-owner-activities']
     expect(tracks.filter((track) => !drawn(track))).toEqual([])
     expect(onboarding(el)!.querySelector('.pl-onboarding-ring svg.pl-icon-svg > *')).not.toBeNull()
+  })
+
+  it('drawn while a pelmo of the page is open over its feed, names that page', async () => {
+    // As after a direct load of the pelmo's address: the overlay lies over the page's feed.
+    const { el, router } = await ownerNav('/acme/p1', async (id) => (id === 'acme' ? acme(['a']) : Promise.reject({ status: 404 })), ['user'], '/acme')
+    expect(router.currentRoute.value.name).toBe('detail')
+    expect(el.querySelector('h2')!.textContent).toBe('Manage Acme')
+    expect(onboarding(el)!.textContent).toContain('33%')
   })
 
   it('keeps its entries without the name or the onboarding entry when the page cannot be read', async () => {
