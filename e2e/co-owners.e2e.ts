@@ -41,6 +41,28 @@ test.describe('invitation links', () => {
     expect(await ownerIds(page)).toContain('ivy-invited')
     // Taken once the account's session applies.
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentInviteToken') ?? 'null'))).toBeNull()
+
+    // Once its onboarding is done, the new owner is on the page's feed, drawn for an owner.
+    await dialog.getByRole('button', { name: 'Skip' }).click()
+    await dialog.getByRole('button', { name: 'Skip' }).click()
+    await dialog.getByText('Lets go!').click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await expect(page.getByRole('link', { name: 'Owners', exact: true })).toBeVisible()
+  })
+
+  test('signing in from the invitation leads to the page\'s feed, read anew for its new owner', async ({ page }) => {
+    const { code } = await createInvitation(page)
+    await page.goto(`/#!/coffeeshop/invite/${code}`)
+    await page.getByRole('dialog').getByRole('button', { name: 'Already have an account? Log in' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Log in' })
+    await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+    await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+    await dialog.getByLabel('Password', { exact: true }).press('Enter')
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    expect(await ownerIds(page)).toContain('ben')
+    // The owner's picture editor: the page was read with the new rights, not kept as the visitor saw it.
+    await expect(page.locator('[data-pl="PL-TARGET-IMAGE-EDIT"]')).toBeVisible()
+    await expect(page.getByRole('link', { name: 'Owners', exact: true })).toBeVisible()
   })
 
   test('an unknown code opens the sign-up all the same and stores nothing', async ({ page }) => {

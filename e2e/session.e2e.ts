@@ -50,6 +50,25 @@ test('signing out in a second tab signs the first tab out', async ({ page, conte
   for (const request of requests) expect((await request.allHeaders()).accesstoken).toBeUndefined()
 })
 
+test('signing out in a second tab turns an owner screen of the first into the page as visitors see it', async ({ page, context }) => {
+  // An unverified page of Anna's, so that its owner is shown the verification bar as well.
+  await page.request.post('/api/targets', { headers: { accesstoken: 'demo-token-anna' }, data: { displayname: 'Anna Bakes', username: 'annabakes', category_id: 'companies', as_target_owner: true } })
+  await signInAs(page, 'anna')
+  await page.goto('/#!/annabakes/analytics')
+  await expect(page.getByRole('link', { name: 'Owners', exact: true })).toBeVisible()
+  await expect(page.getByText('This page is not verified yet.', { exact: false })).toBeVisible()
+
+  const second = await context.newPage()
+  await second.goto('/#!/logout')
+  await expect(second.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+  await expect(page).toHaveURL(/#!\/annabakes$/)
+  await expect(page.getByRole('link', { name: 'Owners', exact: true })).toHaveCount(0)
+  // The page is read again for the visitor: no owner controls and no owner's bar are left over.
+  await expect(page.getByRole('button', { name: 'Community-Page. Claim now!' })).toBeVisible()
+  await expect(page.locator('[data-pl="PL-TARGET-IMAGE-EDIT"]')).toHaveCount(0)
+  await expect(page.getByText('This page is not verified yet.', { exact: false })).toHaveCount(0)
+})
+
 test("a visitor's fourth new vote shows the vote-limit prompt and sends no vote", async ({ page }) => {
   const requests = recordRestRequests(page)
   const votes = () => requests.filter((r) => r.method() === 'POST' && /\/pelmos\/[^/]+\/agreements$/.test(new URL(r.url()).pathname)).length

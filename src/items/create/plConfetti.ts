@@ -39,7 +39,9 @@ export const vPlConfetti: ObjectDirective<HTMLElement, unknown> = {
     const on = confettiOn(binding.value)
     withConfetti((service) => (on ? service.startConfetti() : service.stopConfetti()))
   },
-  unmounted(el) {
+  unmounted(el, binding) {
+    // A rain whose element goes while it falls would otherwise never end: its off switch went with it.
+    if (confettiOn(binding.value)) withConfetti((service) => service.stopConfetti())
     canvases.get(el)?.remove()
     canvases.delete(el)
   },
