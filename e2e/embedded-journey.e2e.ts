@@ -40,7 +40,7 @@ test.describe('the embedded frames of one host page', () => {
     await expect.poll(() => tabSessionControl(page)).toBe('Login')
   })
 
-  test('what the owner pins and hides shows in the feed frame and on the platform after the visitor reloads', async ({ page, browser }) => {
+  test('the owner labels, pins and hides; the pin and the hide show in the feed frame and on the platform after the visitor reloads', async ({ page, browser }) => {
     await page.goto(`${site.origin()}/`)
     await signInInCreateFrame(page)
     const create = page.frameLocator('.pelmo-create-iframe')
@@ -53,8 +53,18 @@ test.describe('the embedded frames of one host page', () => {
     const owner = await (await browser.newContext({ baseURL: site.widgetOrigin() })).newPage()
     await signInAs(owner, 'anna')
     await owner.goto('/#!/coffeeshop')
+    await owner.getByRole('button', { name: 'Show Labels' }).click()
+    const labels = owner.getByRole('region', { name: 'Show Labels' })
+    await expect(labels.getByRole('link', { name: 'billing (2)' })).toBeVisible()
     const overlay = owner.getByRole('dialog', { name: 'Pelmo' })
     await owner.getByText('open earlier on Sundays').first().click()
+    await overlay.getByRole('link', { name: 'Labels', exact: true }).click()
+    const input = overlay.getByRole('combobox', { name: 'Add new...' })
+    await input.fill('sundays')
+    await expect(owner.getByRole('option', { name: 'sundays' })).toBeVisible()
+    await input.press('Enter')
+    await expect(labels.getByRole('link', { name: 'sundays (1)' })).toBeVisible()
+    await expect(labels.getByRole('link', { name: 'billing (2)' })).toBeVisible()
     await overlay.getByRole('button', { name: 'More actions' }).click()
     await owner.getByRole('menuitem', { name: 'Pin To Top' }).click()
     await owner.keyboard.press('Escape')

@@ -6,6 +6,7 @@ import { slug } from '../slug.ts'
 import { newPageOnboarding, onboardingView } from './onboarding.ts'
 import { withLabelCounts } from './analytics.ts'
 import { view as pelmoView } from './pelmos.ts'
+import { countPageLabels } from './labels.ts'
 
 /** The category table of the platform, in the platform's order. */
 export const CATEGORIES: Json[] = [
@@ -76,6 +77,8 @@ export function targetView(c: StandInContext, target: Json): Json {
   const store = c.get('store')
   const user = actingUser(c)
   const id = String(target.id)
+  // Label counts as a label write leaves them, also before the first one (the seed has none).
+  if (Array.isArray(target.labels) && target.labels.length) countPageLabels(store, id)
   const stats = {
     ...((target.stats as Json | undefined) ?? {}),
     ...pelmoCounts(store, id),
