@@ -29,15 +29,19 @@ test.describe('the embedded frames of one host page', () => {
   // The whole demo page in view: a frame scrolled out of it draws nothing, so clicks in it would wait.
   test.use({ viewport: { width: 1200, height: 2400 } })
 
-  test('a sign-in and a sign-out in the create frame reach the tab\'s frame, already loaded', async ({ page }) => {
+  test('a sign-in and a sign-out in the create frame reach the tab\'s frame, already loaded, and the feed frame\'s form', async ({ page }) => {
     await page.goto(`${site.origin()}/`)
     expect(await tabSessionControl(page)).toBe('Login')
+    const writer = page.frameLocator('.pelmo-feed-iframe').locator('img.pelmo-create-avatar').first()
+    await expect(writer).toHaveAttribute('src', /anonym\.svg$/)
     await signInInCreateFrame(page)
     await expect.poll(() => tabSessionControl(page)).toBe('Logout')
+    await expect(writer).toHaveAttribute('src', /ben\.svg$/)
     const create = page.frameLocator('.pelmo-create-iframe')
     await create.getByRole('button', { name: 'Logout' }).click()
     await expect(create.getByRole('button', { name: 'Login' })).toBeVisible()
     await expect.poll(() => tabSessionControl(page)).toBe('Login')
+    await expect(writer).toHaveAttribute('src', /anonym\.svg$/)
   })
 
   test('the owner labels, pins and hides; the pin and the hide show in the feed frame and on the platform after the visitor reloads', async ({ page, browser }) => {
