@@ -44,6 +44,24 @@ test.describe('the embedded frames of one host page', () => {
     await expect(writer).toHaveAttribute('src', /anonym\.svg$/)
   })
 
+  test('after a sign-in in the create frame, a vote and a comment in the feed frame\'s overlay show on its card', async ({ page }) => {
+    await page.goto(`${site.origin()}/`)
+    await signInInCreateFrame(page)
+    const feed = page.frameLocator('.pelmo-feed-iframe')
+    const card = feed.locator('.pl-pelmo-list-entry').filter({ hasText: 'the friendly staff.' })
+    await card.getByText('the friendly staff.').click()
+    const overlay = feed.getByRole('dialog', { name: 'Pelmo' })
+    await overlay.getByRole('button', { name: /^0\s*Agree$/ }).click()
+    await expect(overlay.getByRole('button', { name: /^1\s*Agree$/ })).toBeVisible()
+    await overlay.getByRole('textbox', { name: /comment/i }).fill('Always friendly.')
+    await overlay.getByRole('button', { name: 'Post', exact: true }).click()
+    await expect(overlay.getByText('Your comment was posted.')).toBeVisible()
+    await overlay.getByRole('button', { name: /^(Close|Back)$/ }).click()
+    await expect(overlay).toBeHidden()
+    await expect(card.getByRole('button', { name: /^1\s*Agree$/ })).toBeVisible()
+    await expect(card.getByRole('button', { name: /^1\s*Comments?$/ })).toBeVisible()
+  })
+
   test('the owner labels, pins and hides; the pin and the hide show in the feed frame and on the platform after the visitor reloads', async ({ page, browser }) => {
     await page.goto(`${site.origin()}/`)
     await signInInCreateFrame(page)
