@@ -167,6 +167,24 @@ test.describe('the embed script', () => {
   }
 
   for (const { device, lang } of [{ device: 'desktop', lang: 'en' }, { device: 'phone', lang: 'de' }]) {
+    test(`on a ${device} in "${lang}" the create frame's sign-in form shows its submit button above the footer`, async ({ page }) => {
+      await page.setViewportSize(device === 'phone' ? { width: 320, height: 740 } : { width: 1280, height: 800 })
+      await hostPage(page, '<div id="pelmo_create"></div>', `window.Pelmo = [["addCreate", { appId: "demo-app-key", lang: "${lang}" }]]`)
+      const frame = page.frameLocator('.pelmo-create-iframe')
+      await frame.locator('[pl-track-label="widget-login"]').click()
+      await frame.locator('.pl-widget-login input').first().fill('ben')
+      await frame.locator('.pl-widget-login input[type="password"]').fill('pelmo-demo')
+      const submit = frame.locator('[pl-track-label="widget-login-submit"]')
+      await expect(submit).toBeVisible()
+      const room = await submit.evaluate((button) => ({
+        submit: button.getBoundingClientRect().bottom,
+        footer: document.querySelector('.pl-widget-footer')!.getBoundingClientRect().top,
+        scrolled: scrollY,
+      }))
+      expect(room.scrolled).toBe(0)
+      expect(room.submit).toBeLessThanOrEqual(room.footer)
+    })
+
     test(`on a ${device} in "${lang}" the steps after posting in the create frame keep their buttons above its footer`, async ({ page }) => {
       await page.setViewportSize(device === 'phone' ? { width: 360, height: 740 } : { width: 1280, height: 800 })
       await hostPage(page, '<div id="pelmo_create"></div>', `window.Pelmo = [["addCreate", { appId: "demo-app-key", lang: "${lang}" }]]`)

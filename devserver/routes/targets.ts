@@ -5,6 +5,8 @@ import { table, type Json, type Store } from '../store.ts'
 import { slug } from '../slug.ts'
 import { newPageOnboarding, onboardingView } from './onboarding.ts'
 import { withLabelCounts } from './analytics.ts'
+import { view as pelmoView } from './pelmos.ts'
+import { countPageLabels } from './labels.ts'
 
 /** The category table of the platform, in the platform's order. */
 export const CATEGORIES: Json[] = [
@@ -75,13 +77,17 @@ export function targetView(c: StandInContext, target: Json): Json {
   const store = c.get('store')
   const user = actingUser(c)
   const id = String(target.id)
+  // Label counts as a label write leaves them, also before the first one (the seed has none).
+  if (Array.isArray(target.labels) && target.labels.length) countPageLabels(store, id)
   const stats = {
     ...((target.stats as Json | undefined) ?? {}),
     ...pelmoCounts(store, id),
     amountFollowers: followersOf(store, id).length,
     amountFollows: isAccount(target) ? followedIds(target).length : 0,
   }
-  const view: Json = { ...target, stats, amIOwner: isOwner(target, user), amIFollowing: user ? followedIds(user).includes(id) : false }
+  // Pinned pelmos come with their page, as the platform sends them; a hidden one no longer counts as pinned.
+  const pinnedPelmos = [...store.pelmos.values()].filter((p) => p.isPinned === true && !p.hidden_at && (p.target as Json | undefined)?.id === id).map((p) => pelmoView(c, p))
+  const view: Json = { ...target, stats, pinnedPelmos, amIOwner: isOwner(target, user), amIFollowing: user ? followedIds(user).includes(id) : false }
   delete view.password
   onboardingView(store, target, view, user)
   return view

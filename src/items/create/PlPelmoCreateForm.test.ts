@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent, h } from 'vue'
 import { createPelmoI18n } from '../../shell/i18n'
 import { PelmoFactory } from '../record/PelmoFactory'
+import { useAuthService } from '../../accounts/session/AuthService'
 import PlPelmoCreateForm from './PlPelmoCreateForm.vue'
 import PlInput from './PlInput.vue'
 import type { PelmoCreation } from './PelmoCreateService'
@@ -36,6 +37,18 @@ describe('plPelmoCreateForm', () => {
     expect(creation.pelmo.url).toBe(link)
     if (link) expect(creation.pelmo.text).not.toContain(link)
     else expect(creation.pelmo.text).toBe(text)
+  })
+
+  it('the writer\'s picture follows a sign-in and a sign-out made while the form is open', async () => {
+    const { wrapper } = await mountForm('/create')
+    const picture = () => wrapper.get('img.pelmo-create-avatar').attributes('src')
+    const anonymous = picture()
+    useAuthService().setUser({ id: 'ben', displayname: 'Ben Reader', category: { id: 'users' }, images: { avatar: { url: 'https://cdn.example/ben.png' } } })
+    await flushPromises()
+    expect(picture()).toBe('https://cdn.example/ben.png')
+    useAuthService().setUser(null)
+    await flushPromises()
+    expect(picture()).toBe(anonymous)
   })
 
   it('switching wish and like looks for similar pelmos of the other kind, keeping the written text', async () => {
