@@ -176,6 +176,8 @@ test.describe('the embed script', () => {
       await frame.locator('.pl-widget-login input[type="password"]').fill('pelmo-demo')
       const submit = frame.locator('[pl-track-label="widget-login-submit"]')
       await expect(submit).toBeVisible()
+      // The line praising the valid password stays.
+      await expect(frame.locator('.pl-widget-login .pl-field-feedback.is-success')).toBeVisible()
       const room = await submit.evaluate((button) => ({
         submit: button.getBoundingClientRect().bottom,
         footer: document.querySelector('.pl-widget-footer')!.getBoundingClientRect().top,
