@@ -95,9 +95,10 @@ describe('frame names', () => {
 })
 
 describe('messages between host and frames', () => {
-  it('a height is taken only from that frame at the widget origin; it sets only that frame', async () => {
+  it('a height is taken only from that frame at the widget origin; it sets only that frame, before the resize callbacks run', async () => {
     const Pelmo = await load([])
-    const resized = vi.fn()
+    // the host's callback reads the height it was told about
+    const resized = vi.fn(() => frames('pelmo-feed-iframe')[0]!.style.height)
     Pelmo.registerWidgetListener!('pelmoFeed-resize', resized)
     document.body.insertAdjacentHTML('beforeend', '<div id="second"></div>')
     Pelmo.addFeed!({})
@@ -112,6 +113,7 @@ describe('messages between host and frames', () => {
     expect(one!.style.height).toBe('640px')
     expect(two!.style.height).toBe('')
     expect(resized).toHaveBeenCalledTimes(1)
+    expect(resized.mock.results[0]!.value).toBe('640px')
   })
 
   it('a feed without resize takes no height', async () => {
@@ -123,15 +125,18 @@ describe('messages between host and frames', () => {
     expect(feed!.style.height).toBe('')
   })
 
-  it('every load sends the marked styles, then only the newest file and data, to the widget origin', async () => {
+  it('every load sends the marked styles the page had when the frame was placed, in document order, then only the newest file and data, to the widget origin', async () => {
     document.head.insertAdjacentHTML('beforeend', '<style pelmo-widget>.a{}</style><style>.skip{}</style><style pelmo-widget>.b{}</style>')
     const Pelmo = await load([])
     Pelmo.addCreate!({ preload: true, file: { name: 'a', data: { v: 1 } }, json: { order: 7 } })
     const [create] = frames('pelmo-create-iframe')
     const posted = spyFrame(create!)
+    // a style the host adds after the frame was placed is not the frame's to take
+    document.head.insertAdjacentHTML('beforeend', '<style pelmo-widget>.late{}</style>')
     Pelmo.showCreate!({ file: { name: 'b', data: { v: 2 } } })
     create!.dispatchEvent(new Event('load'))
     expect(posted.map(([m]) => (m as { type: string }).type)).toEqual(['widget-styles', 'widget-styles', 'widget-file'])
+    expect(posted.slice(0, 2).map(([m]) => (m as { data: string }).data)).toEqual(['.a{}', '.b{}'])
     expect(posted[2]).toEqual([{ sender: 'pelmo', type: 'widget-file', data: { name: 'b', data: { v: 2 } } }, 'https://app.pelmo.example'])
   })
 
