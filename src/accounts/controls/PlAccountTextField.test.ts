@@ -6,6 +6,7 @@ import { createPelmoI18n } from '../../shell/i18n'
 import { AuthFactory, type Availability } from '../session/AuthFactory'
 import PlDisplaynameInput from './PlDisplaynameInput.vue'
 import PlUsernameInput from './PlUsernameInput.vue'
+import PlLoginPasswordInput from './PlLoginPasswordInput.vue'
 import { flushTypedFields } from './accountField'
 
 function mountField(component: typeof PlDisplaynameInput | typeof PlUsernameInput, onEnter: () => void, onChange?: (record: Record<string, string>) => void) {
@@ -69,5 +70,23 @@ describe('a save pressed right after typing', () => {
     expect(onChange).toHaveBeenLastCalledWith({ displayname: 'Carla Test' })
     await vi.advanceTimersByTimeAsync(500)
     expect(onChange).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the feedback line when the field is left', () => {
+  it.each([
+    ['an invalid display name keeps it', PlDisplaynameInput, 'Al', true],
+    ['a valid display name hides it', PlDisplaynameInput, 'Carla Test', false],
+    ['an empty sign-in password hides it', PlLoginPasswordInput, '', false],
+    ['a filled sign-in password hides it', PlLoginPasswordInput, 'secret', false],
+  ])('%s', async (_name, component, typed, shown) => {
+    const input = mountField(component as typeof PlDisplaynameInput, vi.fn()).get('input')
+    await input.trigger('focus')
+    await input.setValue(typed)
+    flushTypedFields()
+    await flushPromises()
+    await input.trigger('blur')
+    const line = input.element.closest('.pl-account-field')!.querySelector<HTMLElement>('.pl-field-feedback')!
+    expect(line.style.visibility).toBe(shown ? 'visible' : 'hidden')
   })
 })
