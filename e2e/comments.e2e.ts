@@ -87,6 +87,24 @@ test.describe('comments of a signed-in user', () => {
     await expect(page.getByText('Delete me later')).toHaveCount(0)
   })
 
+  test('an edited comment keeps its place, is sent with its reaction flag, and its menu stays closed', async ({ page }) => {
+    await postAs(page, 'ben', 'Older one')
+    await postAs(page, 'ben', 'Newer one')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/p1')
+    const items = page.locator('[data-pl="PL-COMMENT-ITEM"]')
+    const older = items.filter({ hasText: 'Older one' })
+    await older.getByRole('button', { name: 'Comment options' }).click()
+    await page.getByRole('menuitem', { name: 'Edit Comment' }).click()
+    await page.keyboard.press('End')
+    await page.keyboard.type(', edited')
+    await page.keyboard.press('Control+Enter')
+    await expect(items.nth(1)).toContainText('Older one, edited')
+    await expect(items.nth(0)).toContainText('Newer one')
+    expect(requests.find((r) => r.method() === 'PUT' && r.url().includes('/comments/'))?.postDataJSON()).toMatchObject({ text: 'Older one, edited', reaction: false })
+    await expect(page.getByRole('menu')).toHaveCount(0)
+  })
+
   test('Escape in the comment box closes its mention list, not the pelmo; the next Escape closes the pelmo', async ({ page }) => {
     await page.goto('/#!/coffeeshop/p1')
     await commentBox(page).click()

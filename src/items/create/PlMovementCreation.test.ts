@@ -108,6 +108,13 @@ describe('collection editor', () => {
     expect(heading()).toContain('(3):')
   })
 
+  it('the kind and page of the pelmo win over those the line names', async () => {
+    const searched = vi.spyOn(PelmoFactory, 'search')
+    await open('p1')
+    await search('is:wish to:elsewhere label:billing the')
+    expect(searched.mock.calls.at(-1)?.[0]).toMatchObject({ is: 'like', to: 'coffeeshop', label: 'billing', q: 'the' })
+  })
+
   it('removing one of three leaves the collection; removing one of two ends it', async () => {
     await open('p1')
     await search('the')
