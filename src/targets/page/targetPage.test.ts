@@ -258,6 +258,20 @@ describe('plTargetPage', () => {
     expect(el.querySelector('.links')!.textContent!.includes('|')).toBe(imprintTitles.length > 0)
   })
 
+  it.each([
+    ['a visitor on an unverified company page', null, 'acme', 'companies', true, true],
+    ['the user on his own user page', { id: 'ben', roles: ['user'] }, 'ben', 'users', false, false],
+    ['an owner of an unverified company page', { id: 'ben', roles: ['user'], ownedTargets: [{ id: 'acme' }] }, 'acme', 'companies', true, false],
+    ['an administrator who owns it', { id: 'ben', roles: ['user', 'admin'], ownedTargets: [{ id: 'acme' }] }, 'acme', 'companies', true, true],
+  ])('%s: Follow and claim button as the viewer may', async (_name, user, id, category, follow, claim) => {
+    const { el } = await mountAt(`/${id}`, PlTargetPage, () => {
+      if (user) useAuthService().user = { category: { id: 'users' }, followedTargets: [], ...user } as never
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockResolvedValue({ id, displayname: id, category: { id: category }, verified: false })
+    })
+    expect(!!el.querySelector('button.follow')).toBe(follow)
+    expect(!!el.querySelector('button.claim')).toBe(claim)
+  })
+
   it('the Follow button draws its icon, another one once the page is followed', async () => {
     const acme = reactive<Target>({ id: 'acme', displayname: 'Acme', category: { id: 'companies' }, amIFollowing: false })
     const { el } = await mountAt('/acme', PlTargetPage, () => {
