@@ -96,4 +96,32 @@ describe('plPelmoTargetSearch', () => {
     expect(wrapper.get('[role="option"]').text()).toContain(places ? 'Corner Bakery' : 'Corner Coffee')
     wrapper.unmount()
   })
+
+  it.each([
+    ['refused', () => Promise.reject(new Error('denied')), 2],
+    ['still under way', () => new Promise<never>(() => undefined), 1],
+  ])('with the position %s, a text typed in place mode searches places by the text alone', async (_name, position, asked) => {
+    vi.useFakeTimers()
+    try {
+      const pinia = createPinia()
+      setActivePinia(pinia)
+      vi.spyOn(useSearchService(), 'getSearchResults').mockImplementation(async (_line, list = []) => list)
+      const locate = vi.spyOn(useLocationService(), 'getCurrentLocation').mockImplementation(position)
+      const places = vi.spyOn(useLocationService(), 'getPlaces').mockResolvedValue({ data: [] } as never)
+      const wrapper = mount(PlPelmoTargetSearch, { global: { plugins: [pinia, createPelmoI18n()] }, attachTo: document.body })
+      await flushPromises()
+      await wrapper.get('button[aria-label="Search in your area"]').trigger('click')
+      await flushPromises()
+      expect(wrapper.find('.target-search-hint').exists()).toBe(true)
+      expect(places).not.toHaveBeenCalled()
+      await wrapper.get('[role="combobox"]').setValue('bakery')
+      await vi.advanceTimersByTimeAsync(300)
+      await flushPromises()
+      expect(locate).toHaveBeenCalledTimes(asked)
+      expect(places.mock.calls).toEqual([[undefined, undefined, 'bakery']])
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
