@@ -23,6 +23,7 @@ test.describe('addresses', () => {
     ['/hashtag/fun', '/hashtag/fun', 'app.hashtag'],
     ['/coffeeshop/likes', '/coffeeshop/likes', 'app.target.likes'],
     ['/coffeeshop/labels/bug', '/coffeeshop/labels/bug', 'app.target.label'],
+    ['/coffeeshop/labels', '/coffeeshop', 'app.target.allPelmos'],
     ['/coffeeshop/p1/only', '/coffeeshop/p1/only', 'single-only'],
     ['/signup/user', '/signup/user', 'auth.signup'],
     ['/password/request/ben', '/password/request/ben', 'auth.request'],

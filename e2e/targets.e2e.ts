@@ -264,6 +264,26 @@ test.describe('page screens', () => {
     await expect(page.getByRole('button', { name: 'Unfollow' })).toHaveCount(0)
   })
 
+  test('a visitor who signs up from Follow ends on the page, following it', async ({ page }) => {
+    await page.goto('/#!/acme')
+    await page.getByRole('button', { name: 'Follow' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('button', { name: 'Sign up with e-mail' }).click()
+    await dialog.getByRole('textbox', { name: 'Displayname' }).fill('Eve Follows')
+    await dialog.getByRole('textbox', { name: 'E-Mail' }).fill('eve-follows@example.org')
+    await dialog.getByLabel('Password', { exact: true }).fill('secret-1')
+    await dialog.getByRole('button', { name: 'Next' }).click()
+    await dialog.getByRole('button', { name: 'Sign up' }).click()
+    await dialog.getByRole('button', { name: 'Skip' }).click()
+    await dialog.getByRole('button', { name: 'Skip' }).click()
+    await dialog.getByRole('button', { name: 'Lets go!' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(page).toHaveURL(/#!\/acme$/)
+    await expect(page.getByRole('button', { name: 'Unfollow' })).toBeVisible()
+    const followers = await page.request.get('/api/targets/acme/followers?targetId=acme&limit=100&offset=0')
+    expect(JSON.stringify(await followers.json())).toContain('eve-follows')
+  })
+
   test('/nosuchpage shows 404 and, for a signed-in user, the offer to create it', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/nosuchpage')

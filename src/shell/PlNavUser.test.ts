@@ -78,6 +78,25 @@ describe('plNavUser', () => {
     expect(labels(el)).toContain('nav-notifications')
   })
 
+  it("keeps a page's owner view on its owner search, and drops it at once for another page", async () => {
+    let answerBakery!: (t: Target) => void
+    vi.spyOn(TargetFactory, 'getTargetWithRights').mockImplementation((id) =>
+      id === 'bakery' ? new Promise((resolve) => (answerBakery = resolve)) : Promise.resolve({ id, category: { id: 'companies' }, amIOwner: true }),
+    )
+    const { el, router } = await nav(PlNavUser, '/coffeeshop/edit')
+    const ownerView = () => el.querySelector('[data-screen="pl-target-owner-navigation"]') !== null
+    expect(ownerView()).toBe(true)
+    await router.push('/coffeeshop/search')
+    await flushPromises()
+    expect(ownerView()).toBe(true)
+    await router.push('/bakery')
+    await flushPromises()
+    expect(ownerView()).toBe(false)
+    answerBakery({ id: 'bakery', category: { id: 'companies' }, amIOwner: true })
+    await flushPromises()
+    expect(ownerView()).toBe(true)
+  })
+
   it.each([
     ['the own account page', { id: 'anna', category: { id: 'users' }, amIOwner: true }],
     ['a page of somebody else', { id: 'acme', category: { id: 'companies' }, amIOwner: false }],

@@ -7,6 +7,8 @@ import { ownerGuard, type OwnerFacts } from './ownerGuard'
 import { createTargetGuard } from './createTargetGuard'
 import { signInGuard, signUpGuard } from './authDialogGuards'
 import { navMobileGuard } from './navMobileGuard'
+import { ownerShortcut } from './entryGuards'
+import type { User } from '../../accounts/session/AuthService'
 import { runGuardChain } from './guardChain'
 import type { GuardContext } from './types'
 
@@ -221,5 +223,23 @@ describe('guard chain', () => {
       () => ({ cancel: true, go: { name: 'app.home' } }),
     ])
     expect(outcome).toEqual({ cancel: true })
+  })
+})
+
+describe('owner shortcut decision', () => {
+  const person = (owned: string[]) => ({ id: 'ben', category: { id: 'users' }, ownedTargets: owned.map((id) => ({ id })) }) as unknown as User
+  it.each([
+    ['apps, two pages: asks between the pages only', person(['p', 'q']), 'apps', { kind: 'pick', list: [{ id: 'p' }, { id: 'q' }], headedByUser: false }],
+    ['apps, one page: goes to it', person(['p']), 'apps', { kind: 'move', targetId: 'p', substate: 'apps' }],
+    ['apps, no page: the create offer', person([]), 'apps', { kind: 'pick', headedByUser: false }],
+    ['edit, two pages: himself first, then the pages', person(['p', 'q']), 'edit', { kind: 'pick', list: [{ id: 'p' }, { id: 'q' }], headedByUser: true }],
+    ['edit, no page: his own edit screen', person([]), 'edit', { kind: 'move', targetId: 'ben', substate: 'edit' }],
+    ['settings, two pages: his own settings', person(['p', 'q']), 'settings', { kind: 'move', targetId: 'ben', substate: 'settings' }],
+  ] as const)('%s', (_name, who, substate, expected) => {
+    expect(ownerShortcut(who, true, substate)).toEqual(expected)
+  })
+
+  it('without an account leads to the sign-up', () => {
+    expect(ownerShortcut(null, false, 'apps')).toEqual({ kind: 'signup' })
   })
 })

@@ -21,6 +21,7 @@ const STATES: [string, string][] = [
   ['app.target.manage.edit', ':targetId/edit'],
   ['app.target.onboarding', ':targetId/onboarding'],
   ['app.target.likes', ':targetId/likes'],
+  ['app.targetSearch', ':targetId/search'],
   ['app.target.allPelmos', ':targetId'],
   ['detail', ':targetId/:pelmoId'],
 ]

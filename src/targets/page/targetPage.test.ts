@@ -1,5 +1,5 @@
 import { markupAttacks } from '../../shell/testing/markupAttacks.ts'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, reactive, type Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
@@ -81,6 +81,12 @@ async function mountAt(path: string, page?: Component, before?: () => void): Pro
   mounted = { unmount: () => app.unmount(), el }
   await settle()
   return { el, router }
+}
+
+function windowWidth(px: number) {
+  const before = window.innerWidth
+  Object.defineProperty(window, 'innerWidth', { value: px, configurable: true, writable: true })
+  onTestFinished(() => void Object.defineProperty(window, 'innerWidth', { value: before, configurable: true, writable: true }))
 }
 
 function assertInert(el: HTMLElement) {
@@ -256,6 +262,47 @@ describe('plTargetPage', () => {
     expect(links.map((a) => a.textContent?.trim().replace(/\/$/, ''))).toEqual(texts)
     expect(links.filter((a) => a.getAttribute('pl-track-label') === 'profile-imprint').map((a) => a.title)).toEqual(imprintTitles)
     expect(el.querySelector('.links')!.textContent!.includes('|')).toBe(imprintTitles.length > 0)
+  })
+
+  it.each([
+    ['a visitor on an unverified company page', null, 'acme', 'companies', true, true],
+    ['the user on his own user page', { id: 'ben', roles: ['user'] }, 'ben', 'users', false, false],
+    ['an owner of an unverified company page', { id: 'ben', roles: ['user'], ownedTargets: [{ id: 'acme' }] }, 'acme', 'companies', true, false],
+    ['an administrator who owns it', { id: 'ben', roles: ['user', 'admin'], ownedTargets: [{ id: 'acme' }] }, 'acme', 'companies', true, true],
+  ])('%s: Follow and claim button as the viewer may', async (_name, user, id, category, follow, claim) => {
+    const { el } = await mountAt(`/${id}`, PlTargetPage, () => {
+      if (user) useAuthService().user = { category: { id: 'users' }, followedTargets: [], ...user } as never
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockResolvedValue({ id, displayname: id, category: { id: category }, verified: false })
+    })
+    expect(!!el.querySelector('button.follow')).toBe(follow)
+    expect(!!el.querySelector('button.claim')).toBe(claim)
+  })
+
+  it.each([
+    ['a reader, wide, no cover', false, true, undefined, false],
+    ['a reader, wide, a cover', false, true, '/demo-images/cover.png', true],
+    ['an owner, wide, no cover: the empty banner to upload one', true, true, undefined, true],
+    ['an owner, narrow, no cover', true, false, undefined, false],
+  ])('the cover for %s', async (_name, owner, wide, cover, shown) => {
+    const { el } = await mountAt('/acme', PlTargetPage, () => {
+      windowWidth(wide ? 1200 : 800)
+      if (owner) useAuthService().user = { id: 'ben', category: { id: 'users' }, ownedTargets: [{ id: 'acme' }] } as never
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockResolvedValue({ id: 'acme', displayname: 'Acme', category: { id: 'companies' }, images: cover ? { cover: { url: cover } } : {} })
+    })
+    expect(!!el.querySelector('[data-pl="PL-TARGET-COVER"]')).toBe(shown)
+  })
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('the edit screen on a window wider than 980 pixels (%s) keeps the dashboard header: %s', async (wide, dashboard) => {
+    const { el } = await mountAt('/acme/edit', PlTargetPage, () => {
+      windowWidth(wide ? 1200 : 800)
+      useAuthService().user = { id: 'ben', category: { id: 'users' }, ownedTargets: [{ id: 'acme' }] } as never
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockResolvedValue({ id: 'acme', displayname: 'Acme', category: { id: 'companies' } })
+    })
+    expect(el.querySelector('header.header-box')).toBeNull()
+    expect(!!el.querySelector('[data-screen="pl-dashboard-cover"], [data-pl="PL-DASHBOARD-COVER"]')).toBe(dashboard)
   })
 
   it('the Follow button draws its icon, another one once the page is followed', async () => {

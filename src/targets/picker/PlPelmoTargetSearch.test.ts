@@ -6,6 +6,7 @@ import { createPelmoI18n } from '../../shell/i18n'
 import { useSearchService } from '../../items/search/SearchService'
 import { useLocationService } from '../../items/create/LocationService'
 import PlPelmoTargetSearch from './PlPelmoTargetSearch.vue'
+import { useAuthService } from '../../accounts/session/AuthService'
 
 describe('plPelmoTargetSearch', () => {
   it('the box names the selected entry as its active one while the arrow keys move through the list', async () => {
@@ -95,5 +96,64 @@ describe('plPelmoTargetSearch', () => {
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
     expect(wrapper.get('[role="option"]').text()).toContain(places ? 'Corner Bakery' : 'Corner Coffee')
     wrapper.unmount()
+  })
+
+  it.each([
+    ['refused', () => Promise.reject(new Error('denied')), 2],
+    ['still under way', () => new Promise<never>(() => undefined), 1],
+  ])('with the position %s, a text typed in place mode searches places by the text alone', async (_name, position, asked) => {
+    vi.useFakeTimers()
+    try {
+      const pinia = createPinia()
+      setActivePinia(pinia)
+      vi.spyOn(useSearchService(), 'getSearchResults').mockImplementation(async (_line, list = []) => list)
+      const locate = vi.spyOn(useLocationService(), 'getCurrentLocation').mockImplementation(position)
+      const places = vi.spyOn(useLocationService(), 'getPlaces').mockResolvedValue({ data: [] } as never)
+      const wrapper = mount(PlPelmoTargetSearch, { global: { plugins: [pinia, createPelmoI18n()] }, attachTo: document.body })
+      await flushPromises()
+      await wrapper.get('button[aria-label="Search in your area"]').trigger('click')
+      await flushPromises()
+      expect(wrapper.find('.target-search-hint').exists()).toBe(true)
+      expect(places).not.toHaveBeenCalled()
+      await wrapper.get('[role="combobox"]').setValue('bakery')
+      await vi.advanceTimersByTimeAsync(300)
+      await flushPromises()
+      expect(locate).toHaveBeenCalledTimes(asked)
+      expect(places.mock.calls).toEqual([[undefined, undefined, 'bakery']])
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['4 results and a text', 4, 'Acme', null, true, true],
+    ['5 results and a text', 5, 'Acme', null, false, true],
+    ['no text', 4, '', null, false, true],
+    ['no results', 0, 'Acme', null, true, false],
+    ['an anonymous user', 4, 'Acme', { id: 'anon', category: { id: 'anonym' } }, true, false],
+    ['a signed-in user', 4, 'Acme', { id: 'ben', category: { id: 'users' } }, true, false],
+  ])('with %s: the create box %s, the Twitter box %s', async (_name, count, text, user, create, twitter) => {
+    vi.useFakeTimers()
+    try {
+      const pinia = createPinia()
+      setActivePinia(pinia)
+      if (user) useAuthService().user = user as never
+      vi.spyOn(useSearchService(), 'getSearchResults').mockImplementation(async (_line, list = []) => {
+        for (let i = 0; i < count; i++) list.push({ id: `p${i}`, displayname: `Page ${i}` })
+        return list
+      })
+      const wrapper = mount(PlPelmoTargetSearch, { global: { plugins: [pinia, createPelmoI18n()] }, attachTo: document.body })
+      await flushPromises()
+      await wrapper.get('[role="combobox"]').setValue(text)
+      await vi.advanceTimersByTimeAsync(300)
+      await flushPromises()
+      const boxes = wrapper.findAll('button.target-search-box').map((b) => b.text())
+      expect(boxes.filter((b) => b.startsWith("Create 'Acme'"))).toHaveLength(create ? 1 : 0)
+      expect(boxes.filter((b) => b.startsWith('Search on twitter'))).toHaveLength(twitter ? 1 : 0)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
