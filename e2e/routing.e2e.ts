@@ -85,8 +85,9 @@ test.describe('guard chain', () => {
       ['/coffeeshop/users', '/coffeeshop'],
     ]) {
       await page.goto('/#!' + address)
-      await expect.poll(() => state(page)).toBe('app.target.allPelmos')
-      expect(hashPath(page)).toBe(to)
+      // The state before was the same one, so the address tells when this change has ended.
+      await expect.poll(() => hashPath(page)).toBe(to)
+      expect(await state(page)).toBe('app.target.allPelmos')
     }
   })
 
