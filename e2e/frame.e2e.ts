@@ -83,6 +83,27 @@ test.describe('frame at the breakpoint', () => {
     await bubble.click()
     await expect(page).toHaveURL(/#!\/discover$/)
   })
+
+  test('a window narrowed across 980 pixels draws the mobile frame; a resize on one side leaves the frame as it is', async ({ page }) => {
+    await page.setViewportSize({ width: 1000, height: 800 })
+    await page.goto('/#!/discover')
+    const mobileHeader = page.locator('[data-pl="PL-HEADER-MOBILE"]')
+    const frame = page.locator('.pl-app')
+    await expect(frame).toHaveClass(/is-desktop/)
+    await expect(mobileHeader).toHaveCount(0)
+    await frame.evaluate((el) => el.setAttribute('data-kept', '1'))
+    await page.setViewportSize({ width: 1100, height: 800 })
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await expect(frame).toHaveAttribute('data-kept', '1')
+    await page.setViewportSize({ width: 900, height: 800 })
+    await expect(mobileHeader.getByRole('button', { name: 'Menu' })).toBeVisible()
+    await expect(frame).toHaveClass(/is-mobile/)
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.setViewportSize({ width: 1200, height: 800 })
+    await expect(frame).toHaveClass(/is-desktop/)
+    await expect(mobileHeader).toHaveCount(0)
+  })
 })
 
 test('a display name holding markup reaches the head only inside attribute values', async ({ page }) => {

@@ -40,6 +40,12 @@ test.describe('the testing build', () => {
     await expect(create).toBeVisible()
     expect(await reachable(page, create)).toBe(true)
   })
+
+  test('a feed widget shows no banner: it sits on another party\'s page', async ({ page }) => {
+    await page.goto(testingBuildUrl('/?appId=demo-app-key&sdk=web-feed#!/feedwidget'))
+    await expect(page.locator('.pl-pelmo-list-entry').first()).toBeVisible()
+    await expect(page.getByRole('note').filter({ hasText: 'testing environment' })).toHaveCount(0)
+  })
 })
 
 test('the info tooltip takes a tap a little outside its drawn ring', async ({ page }) => {

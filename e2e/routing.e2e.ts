@@ -86,8 +86,9 @@ test.describe('guard chain', () => {
       ['/coffeeshop/users', '/coffeeshop'],
     ]) {
       await page.goto('/#!' + address)
-      await expect.poll(() => state(page)).toBe('app.target.allPelmos')
-      expect(hashPath(page)).toBe(to)
+      // The state before was the same one, so the address tells when this change has ended.
+      await expect.poll(() => hashPath(page)).toBe(to)
+      expect(await state(page)).toBe('app.target.allPelmos')
     }
   })
 
@@ -254,6 +255,19 @@ test.describe('owner dialogs from addresses', () => {
     await expect(offer).toContainText('You first have to create a page to use our integrations.')
     await offer.getByRole('button', { name: 'Create a new page' }).click()
     await expect(page.getByRole('dialog', { name: 'Create a business-page' })).toBeVisible()
+  })
+
+  test('/go/apps for a personal user without pages ends on the home feed once its offer is dismissed', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    await expect(feed(page)).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/go/apps'))
+    const offer = page.getByRole('dialog', { name: 'Create a new page' })
+    await expect(offer).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(offer).toBeHidden()
+    await expect.poll(() => state(page)).toBe('app.home')
+    expect(hashPath(page)).toBe('/')
   })
 })
 
