@@ -106,6 +106,43 @@ test.describe('editing a page', () => {
     await expect(refused).toHaveCount(0)
   })
 
+  test('a second picture chosen while the first is still being saved is saved too, and the form keeps it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const picture = (colour: string) =>
+      page.evaluate((fill) => {
+        const canvas = document.createElement('canvas')
+        canvas.width = canvas.height = 300
+        const context = canvas.getContext('2d')!
+        context.fillStyle = fill
+        context.fillRect(0, 0, 300, 300)
+        return canvas.toDataURL('image/png').split(',')[1]!
+      }, colour)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let posts = 0
+    await page.route('**/api/images', async (route) => {
+      if (++posts === 1) await held
+      await route.continue()
+    })
+    const answered: string[] = []
+    page.on('response', async (response) => {
+      if (new URL(response.url()).pathname === '/api/images' && response.ok()) answered.push((await response.json()).data.images.avatar.url)
+    })
+    const input = page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"] input[type=file]')
+    const crop = page.getByRole('dialog', { name: 'Crop image' })
+    for (const [name, colour] of [['first.png', '#000'], ['second.png', '#fff']] as const) {
+      await input.setInputFiles({ name, mimeType: 'image/png', buffer: Buffer.from(await picture(colour), 'base64') })
+      await crop.getByRole('button', { name: 'Save' }).click()
+      await expect(crop).toHaveCount(0)
+    }
+    release()
+    await expect.poll(() => answered.length).toBe(2)
+    await expect(page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"] img.pl-call-avatar')).toHaveAttribute('src', answered[1]!)
+    const stored = await (await page.request.get('/api/targets/coffeeshop/profile', { headers: { accesstoken: 'demo-token-anna' } })).json()
+    expect(stored.data.images.profile.url).toBe(answered[1])
+  })
+
   for (const timezoneId of ['Pacific/Kiritimati', 'America/Los_Angeles', 'Pacific/Pago_Pago']) {
     test.describe(`in the time zone ${timezoneId}`, () => {
       test.use({ timezoneId })
