@@ -179,6 +179,21 @@ test.describe('editing a page', () => {
     expect(puts.at(-1)).toEqual({ password: 'new-secret-1' })
   })
 
+  test('the account section sends the address only when it changed: untouched it sends {}, a new one alone {email}', async ({ page }) => {
+    await signInAs(page, 'ben')
+    const puts = bodiesOf(page, 'PUT', '/targets/ben/profile')
+    await page.goto('/#!/ben/edit')
+    const account = page.locator('[data-pl="PL-TARGET-CREDENTIALS-EDIT"]')
+    await expect(account.getByRole('textbox', { name: 'E-Mail' })).toHaveValue('ben@pelmo.example')
+    await account.getByRole('button', { name: 'Save' }).click()
+    await expect(account.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+    await account.getByRole('textbox', { name: 'E-Mail' }).fill('ben.new@pelmo.example')
+    await expect(account.getByRole('button', { name: 'Save' })).toBeEnabled()
+    await account.getByRole('button', { name: 'Save' }).click()
+    await expect.poll(() => puts.length).toBe(2)
+    expect(puts).toEqual([{}, { email: 'ben.new@pelmo.example' }])
+  })
+
   test("when the server fails every section's read of one's own profile, one Try again brings back all of them", async ({ page }) => {
     await signInAs(page, 'ben')
     await failNext(page, '^/targets/ben/profile$', 500, { method: 'GET', times: 4 })
