@@ -259,6 +259,15 @@ test.describe('editing a page', () => {
     await expect(page.getByRole('button', { name: 'Address someone' })).toBeVisible()
     await expect(page.getByRole('link', { name: 'Corner Coffee' })).toHaveCount(0)
   })
+
+  test('a user who deletes his own page is signed out on this device', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/ben/edit')
+    await page.getByRole('button', { name: 'Delete this page' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete page' }).click()
+    await expect(page).toHaveURL(/#!\/$/)
+    await expect.poll(() => page.evaluate(() => [localStorage.getItem('pelmo.currentUser'), localStorage.getItem('pelmo.currentAccessToken')])).toEqual([null, null])
+  })
 })
 
 test.describe('applications and webhooks', () => {
