@@ -106,6 +106,43 @@ test.describe('editing a page', () => {
     await expect(refused).toHaveCount(0)
   })
 
+  test('a second picture chosen while the first is still being saved is saved too, and the form keeps it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const picture = (colour: string) =>
+      page.evaluate((fill) => {
+        const canvas = document.createElement('canvas')
+        canvas.width = canvas.height = 300
+        const context = canvas.getContext('2d')!
+        context.fillStyle = fill
+        context.fillRect(0, 0, 300, 300)
+        return canvas.toDataURL('image/png').split(',')[1]!
+      }, colour)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let posts = 0
+    await page.route('**/api/images', async (route) => {
+      if (++posts === 1) await held
+      await route.continue()
+    })
+    const answered: string[] = []
+    page.on('response', async (response) => {
+      if (new URL(response.url()).pathname === '/api/images' && response.ok()) answered.push((await response.json()).data.images.avatar.url)
+    })
+    const input = page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"] input[type=file]')
+    const crop = page.getByRole('dialog', { name: 'Crop image' })
+    for (const [name, colour] of [['first.png', '#000'], ['second.png', '#fff']] as const) {
+      await input.setInputFiles({ name, mimeType: 'image/png', buffer: Buffer.from(await picture(colour), 'base64') })
+      await crop.getByRole('button', { name: 'Save' }).click()
+      await expect(crop).toHaveCount(0)
+    }
+    release()
+    await expect.poll(() => answered.length).toBe(2)
+    await expect(page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"] img.pl-call-avatar')).toHaveAttribute('src', answered[1]!)
+    const stored = await (await page.request.get('/api/targets/coffeeshop/profile', { headers: { accesstoken: 'demo-token-anna' } })).json()
+    expect(stored.data.images.profile.url).toBe(answered[1])
+  })
+
   for (const timezoneId of ['Pacific/Kiritimati', 'America/Los_Angeles', 'Pacific/Pago_Pago']) {
     test.describe(`in the time zone ${timezoneId}`, () => {
       test.use({ timezoneId })
@@ -140,6 +177,21 @@ test.describe('editing a page', () => {
     await account.getByRole('button', { name: 'Save' }).click()
     await expect(account.getByRole('button', { name: 'Saving successful' })).toBeVisible()
     expect(puts.at(-1)).toEqual({ password: 'new-secret-1' })
+  })
+
+  test('the account section sends the address only when it changed: untouched it sends {}, a new one alone {email}', async ({ page }) => {
+    await signInAs(page, 'ben')
+    const puts = bodiesOf(page, 'PUT', '/targets/ben/profile')
+    await page.goto('/#!/ben/edit')
+    const account = page.locator('[data-pl="PL-TARGET-CREDENTIALS-EDIT"]')
+    await expect(account.getByRole('textbox', { name: 'E-Mail' })).toHaveValue('ben@pelmo.example')
+    await account.getByRole('button', { name: 'Save' }).click()
+    await expect(account.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+    await account.getByRole('textbox', { name: 'E-Mail' }).fill('ben.new@pelmo.example')
+    await expect(account.getByRole('button', { name: 'Save' })).toBeEnabled()
+    await account.getByRole('button', { name: 'Save' }).click()
+    await expect.poll(() => puts.length).toBe(2)
+    expect(puts).toEqual([{}, { email: 'ben.new@pelmo.example' }])
   })
 
   test("when the server fails every section's read of one's own profile, one Try again brings back all of them", async ({ page }) => {
@@ -206,6 +258,15 @@ test.describe('editing a page', () => {
     // Nor is it offered as visited lately or as the next pelmo's addressee.
     await expect(page.getByRole('button', { name: 'Address someone' })).toBeVisible()
     await expect(page.getByRole('link', { name: 'Corner Coffee' })).toHaveCount(0)
+  })
+
+  test('a user who deletes his own page is signed out on this device', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/ben/edit')
+    await page.getByRole('button', { name: 'Delete this page' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete page' }).click()
+    await expect(page).toHaveURL(/#!\/$/)
+    await expect.poll(() => page.evaluate(() => [localStorage.getItem('pelmo.currentUser'), localStorage.getItem('pelmo.currentAccessToken')])).toEqual([null, null])
   })
 })
 
