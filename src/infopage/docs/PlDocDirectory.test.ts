@@ -52,12 +52,22 @@ describe('a documentation directory', () => {
     expect(router.currentRoute.value.query).toEqual({ q: 'widget' })
   })
 
-  it('clearing asks for the empty text without writing the address', async () => {
+  // The answers come before the address has changed: what each write asked for still stands.
+  it('clearing asks for the empty text and takes q out of the address', async () => {
     const { wrapper, router, search } = await open('/guides?q=widget')
     await wrapper.find('.pl-doc-search-clear').trigger('click')
     await flushPromises()
     expect(search).toHaveBeenLastCalledWith('', 'guide')
-    expect(router.currentRoute.value.query).toEqual({ q: 'widget' })
+    expect(router.currentRoute.value.query).toEqual({})
+  })
+
+  it('a search typed under a chosen category keeps q in the address, the category gone', async () => {
+    vi.useFakeTimers()
+    const { wrapper, router } = await open('/guides?category=general')
+    await wrapper.find('input').setValue('zeta')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(router.currentRoute.value.query).toEqual({ q: 'zeta' })
   })
 
   it.each([
