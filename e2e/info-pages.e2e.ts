@@ -100,4 +100,13 @@ test.describe('information pages', () => {
     await page.getByRole('combobox').selectOption('de')
     await expect(page.getByRole('heading', { name: 'Nutzungsbedingungen' })).toBeVisible()
   })
+
+  test('the privacy policy keeps the block of the language it opened in; its cover follows the language', async ({ page }) => {
+    await page.goto('/#!/privacy')
+    await expect(page.getByRole('heading', { name: 'Controller', exact: true })).toBeVisible()
+    await page.getByRole('combobox').selectOption('de')
+    await expect(page.getByRole('heading', { name: 'Datenschutzerklärung' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Controller', exact: true })).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Verantwortlicher' })).toHaveCount(0)
+  })
 })

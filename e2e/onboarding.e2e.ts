@@ -210,6 +210,17 @@ test.describe('the sample page', () => {
     await expect(page).toHaveURL(/#!\/ben\/onboarding$/)
   })
 
+  test('an anonymous session with an empty feed sees the sample item and continues to the feed of its page, not to a checklist', async ({ page }) => {
+    const subscribed = await page.request.post('/api/authentication/subscribe', { data: { email: 'visitor@example.org' } })
+    const token = (await subscribed.json()).meta.accesstoken as string
+    const session = await page.request.get('/api/authentication/session', { headers: { accesstoken: token, appid: 'pelmo-web' } })
+    await seedStorage(page, { currentUser: (await session.json()).data.user, currentAccessToken: token })
+    await page.goto('/#!/onboarding')
+    await expect(page.getByText('would show pelmos without the need of logging in')).toBeVisible()
+    await page.getByRole('button', { name: 'Continue Tour' }).click()
+    await expect(page).toHaveURL(/#!\/pelmo$/)
+  })
+
   test("a visitor sees the platform's chosen item, or the sample one when it cannot be had, and continues to the discover feed", async ({ page }) => {
     const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/templates' && new URL(r.url()).searchParams.get('vars') === 'onboarding:pelmo')
     await page.goto('/#!/onboarding')

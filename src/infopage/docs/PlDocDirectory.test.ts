@@ -4,16 +4,16 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createPelmoI18n } from '../../shell/i18n'
 import PlDocDirectory from './PlDocDirectory.vue'
-import { DocumentationService, type Documentation } from './DocumentationService'
+import { DocumentationService, type Documentation, type DocumentationCategory } from './DocumentationService'
 
 const Empty = { render: () => null }
 const entry = (id: string, name: string, category: string, popularity: number): Documentation => ({ id, type: 'guide', name, title: name, category: { id: category, label: category }, popularity })
 const GUIDES = [entry('a', 'zeta', 'general', 1), entry('b', 'Alpha', 'games', 9), entry('c', 'Beta', 'general', 5)]
 
-async function open(address: string, answers: { list?: Promise<Documentation[]>; search?: (q: string) => Promise<Documentation[]> } = {}) {
+async function open(address: string, answers: { list?: Promise<Documentation[]>; search?: (q: string) => Promise<Documentation[]>; categories?: DocumentationCategory[] } = {}) {
   setActivePinia(createPinia())
   const list = vi.spyOn(DocumentationService, 'getDocumentations').mockReturnValue(answers.list ?? Promise.resolve(GUIDES))
-  vi.spyOn(DocumentationService, 'getDocumentationCategories').mockResolvedValue([])
+  vi.spyOn(DocumentationService, 'getDocumentationCategories').mockResolvedValue(answers.categories ?? [])
   const search = vi.spyOn(DocumentationService, 'searchDocumentations').mockImplementation(answers.search ?? (async () => [GUIDES[0]!]))
   const router: Router = createRouter({
     history: createMemoryHistory(),
@@ -45,6 +45,14 @@ describe('a documentation directory', () => {
     expect(router.currentRoute.value.query).toEqual({})
   })
 
+  it('with "From A-Z" chosen, another category shows its entries in name order, not by popularity', async () => {
+    const list = [entry('x', 'Yak', 'general', 9), entry('y', 'Ant', 'general', 1), entry('z', 'Cat', 'general', 5), entry('w', 'Owl', 'games', 3)]
+    const { names, side } = await open('/guides?category=games', { list: Promise.resolve(list), categories: [{ id: 'general', label: 'general' }, { id: 'games', label: 'games' }] })
+    await side('From A-Z').trigger('click')
+    await side('general').trigger('click')
+    expect(names()).toEqual(['Ant', 'Cat', 'Yak'])
+  })
+
   it('runs the address\'s search after the first load; the category goes, the text stays in the address', async () => {
     const { names, router, search } = await open('/guides?category=games&q=widget')
     expect(search).toHaveBeenCalledWith('widget', 'guide')
@@ -52,12 +60,22 @@ describe('a documentation directory', () => {
     expect(router.currentRoute.value.query).toEqual({ q: 'widget' })
   })
 
-  it('clearing asks for the empty text without writing the address', async () => {
+  // The answers come before the address has changed: what each write asked for still stands.
+  it('clearing asks for the empty text and takes q out of the address', async () => {
     const { wrapper, router, search } = await open('/guides?q=widget')
     await wrapper.find('.pl-doc-search-clear').trigger('click')
     await flushPromises()
     expect(search).toHaveBeenLastCalledWith('', 'guide')
-    expect(router.currentRoute.value.query).toEqual({ q: 'widget' })
+    expect(router.currentRoute.value.query).toEqual({})
+  })
+
+  it('a search typed under a chosen category keeps q in the address, the category gone', async () => {
+    vi.useFakeTimers()
+    const { wrapper, router } = await open('/guides?category=general')
+    await wrapper.find('input').setValue('zeta')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(router.currentRoute.value.query).toEqual({ q: 'zeta' })
   })
 
   it.each([

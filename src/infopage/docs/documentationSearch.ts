@@ -1,14 +1,22 @@
 import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
-import type { Router } from 'vue-router'
+import type { RouteLocationNormalizedLoaded, Router } from 'vue-router'
 import { DocumentationService, splitByType, type Documentation } from './DocumentationService'
 import { latestOnly } from './docsScreen'
+
+// The query last written on each route, until its move has ended: a write that follows at once builds on it,
+// not on the address that move is about to replace.
+const pendingQuery = new WeakMap<Router, { from: RouteLocationNormalizedLoaded; query: Record<string, string> }>()
 
 /** Writes query parameters into the address of the current state; the screen stays (null removes one). */
 export function writeQuery(router: Router, changes: Record<string, string | null>): void {
   const current = router.currentRoute.value
+  const pending = pendingQuery.get(router)
+  const base = pending && pending.from === current ? pending.query : current.query
   const query: Record<string, string> = {}
-  for (const [key, value] of Object.entries({ ...current.query, ...changes })) if (typeof value === 'string') query[key] = value
-  void router.replace({ ...current, query })
+  for (const [key, value] of Object.entries({ ...base, ...changes })) if (typeof value === 'string') query[key] = value
+  const entry = { from: current, query }
+  pendingQuery.set(router, entry)
+  void router.replace({ ...current, query }).finally(() => pendingQuery.get(router) === entry && pendingQuery.delete(router))
 }
 
 /**
