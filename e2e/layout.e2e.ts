@@ -75,8 +75,10 @@ test.describe('on a phone that draws the page under its status bar and home indi
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: TOP, bottom: BOTTOM, left: 0, right: 0 } })
   })
   const clear = async (target: Locator) => {
-    const box = (await target.boundingBox())!
-    return { top: box.y >= TOP, bottom: box.y + box.height <= HEIGHT - BOTTOM }
+    // The screen may still be settling (a frame redrawn after the overlay went): wait for a drawn box.
+    let box: Awaited<ReturnType<Locator['boundingBox']>> = null
+    await expect.poll(async () => (box = await target.boundingBox()) !== null).toBe(true)
+    return { top: box!.y >= TOP, bottom: box!.y + box!.height <= HEIGHT - BOTTOM }
   }
 
   test('the header, its menu, the round create buttons and the pelmo overlay stay clear of both', async ({ page }) => {
