@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import ts from 'typescript'
-import { test, expect, signInAs, seedStorage, failNext, recordRestRequests } from './fixtures'
+import { test, expect, signInAs, seedStorage, failNext, recordRestRequests, signUpInDialog } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The rich input is a plain class; it is loaded on its own into a bare page, so its browser
@@ -493,16 +493,7 @@ test.describe('typing kept across signing in', () => {
     await typeInForm(page, 'the tables were bigger for groups')
     await page.getByRole('link', { name: 'Sign up now!' }).first().click()
     const dialog = page.getByRole('dialog')
-    await dialog.getByRole('button', { name: 'Sign up with e-mail' }).click()
-    await dialog.getByRole('textbox', { name: 'Displayname' }).fill('Eve Dialog')
-    await dialog.getByRole('textbox', { name: 'E-Mail' }).fill('eve@example.org')
-    await dialog.getByLabel('Password', { exact: true }).fill('secret-1')
-    await dialog.getByRole('button', { name: 'Next' }).click()
-    await dialog.getByRole('button', { name: 'Sign up' }).click()
-    await dialog.getByRole('button', { name: 'Skip' }).click()
-    await dialog.getByRole('button', { name: 'Skip' }).click()
-    await dialog.getByRole('button', { name: 'Lets go!' }).click()
-    await expect(dialog).toHaveCount(0)
+    await signUpInDialog(dialog, 'Eve Dialog', 'eve@example.org')
     await expect(page.getByRole('textbox', { name: 'Your pelmo' }).first()).toHaveText('would the tables were bigger for groups')
   })
 })

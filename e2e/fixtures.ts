@@ -47,6 +47,20 @@ export async function voteAndClosePrompt(page: Page, button: Locator): Promise<v
   await expect(prompt).toHaveCount(0)
 }
 
+/** Signs up by e-mail in the open sign-up dialog and skips the new account's onboarding until the dialog is gone. */
+export async function signUpInDialog(dialog: Locator, name: string, email: string): Promise<void> {
+  await dialog.getByRole('button', { name: 'Sign up with e-mail' }).click()
+  await dialog.getByRole('textbox', { name: 'Displayname' }).fill(name)
+  await dialog.getByRole('textbox', { name: 'E-Mail' }).fill(email)
+  await dialog.getByLabel('Password', { exact: true }).fill('secret-1')
+  await dialog.getByRole('button', { name: 'Next' }).click()
+  await dialog.getByRole('button', { name: 'Sign up' }).click()
+  await dialog.getByRole('button', { name: 'Skip' }).click()
+  await dialog.getByRole('button', { name: 'Skip' }).click()
+  await dialog.getByRole('button', { name: 'Lets go!' }).click()
+  await expect(dialog).toHaveCount(0)
+}
+
 /** REST requests a page sends. */
 export function recordRestRequests(page: Page): Request[] {
   const requests: Request[] = []

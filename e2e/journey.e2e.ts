@@ -1,4 +1,4 @@
-import { test, expect, signInAs } from './fixtures'
+import { test, expect, signInAs, signUpInDialog } from './fixtures'
 
 test('a visitor who signs up in the dialog on a page and follows it from the layer after posting sees the page followed', async ({ page }) => {
   await page.goto('/#!/coffeeshop')
@@ -6,16 +6,7 @@ test('a visitor who signs up in the dialog on a page and follows it from the lay
   await page.keyboard.type(' sold pastries after six.')
   await page.getByRole('link', { name: 'Sign up now!' }).first().click()
   const dialog = page.getByRole('dialog')
-  await dialog.getByRole('button', { name: 'Sign up with e-mail' }).click()
-  await dialog.getByRole('textbox', { name: 'Displayname' }).fill('Rita Reader')
-  await dialog.getByRole('textbox', { name: 'E-Mail' }).fill('rita@example.org')
-  await dialog.getByLabel('Password', { exact: true }).fill('secret-1')
-  await dialog.getByRole('button', { name: 'Next' }).click()
-  await dialog.getByRole('button', { name: 'Sign up' }).click()
-  await dialog.getByRole('button', { name: 'Skip' }).click()
-  await dialog.getByRole('button', { name: 'Skip' }).click()
-  await dialog.getByRole('button', { name: 'Lets go!' }).click()
-  await expect(dialog).toHaveCount(0)
+  await signUpInDialog(dialog, 'Rita Reader', 'rita@example.org')
 
   const pageHeader = page.locator('header.header-box')
   await expect(page.getByRole('textbox', { name: 'Your pelmo' }).first()).toContainText('sold pastries after six.')

@@ -1,4 +1,4 @@
-import { test, expect, recordRestRequests, signInAs, failNext } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, signUpInDialog } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 
 const targetReads = (requests: Request[], id: string) =>
@@ -268,16 +268,7 @@ test.describe('page screens', () => {
     await page.goto('/#!/acme')
     await page.getByRole('button', { name: 'Follow' }).click()
     const dialog = page.getByRole('dialog')
-    await dialog.getByRole('button', { name: 'Sign up with e-mail' }).click()
-    await dialog.getByRole('textbox', { name: 'Displayname' }).fill('Eve Follows')
-    await dialog.getByRole('textbox', { name: 'E-Mail' }).fill('eve-follows@example.org')
-    await dialog.getByLabel('Password', { exact: true }).fill('secret-1')
-    await dialog.getByRole('button', { name: 'Next' }).click()
-    await dialog.getByRole('button', { name: 'Sign up' }).click()
-    await dialog.getByRole('button', { name: 'Skip' }).click()
-    await dialog.getByRole('button', { name: 'Skip' }).click()
-    await dialog.getByRole('button', { name: 'Lets go!' }).click()
-    await expect(dialog).toHaveCount(0)
+    await signUpInDialog(dialog, 'Eve Follows', 'eve-follows@example.org')
     await expect(page).toHaveURL(/#!\/acme$/)
     await expect(page.getByRole('button', { name: 'Unfollow' })).toBeVisible()
     const followers = await page.request.get('/api/targets/acme/followers?targetId=acme&limit=100&offset=0')
