@@ -4,6 +4,7 @@ import { mountItems, recordRequests, settle, type ItemsApp } from '../../items/t
 import { PelmoFactory } from '../../items/record/PelmoFactory'
 import { useNavigationService } from '../../shell/NavigationService'
 import { fakeListenerCount, publishFake } from '../../platform/RealtimeFake'
+import { TwitchFactory, type LiveChannel } from '../../widget/twitch/TwitchFactory'
 import PlLiveFeed from './PlLiveFeed.vue'
 import en from '../../strings/en.json'
 
@@ -56,6 +57,19 @@ describe('plLiveFeed', () => {
     expect(requests.filter((r) => r.path === '/api/search/pelmos')).toHaveLength(1)
     expect(texts(column(el, 'Newest Pelmos'))[0]).toBe('fresh from the channel')
     expect(texts(column(el, 'Newest Comments'))).toEqual(['commented one'])
+  })
+
+  it('lists a channel once when its "online" comes before the list of live channels', async () => {
+    let answer: (list: LiveChannel[]) => void = () => undefined
+    vi.spyOn(TwitchFactory, 'getLiveChannels').mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    mounted = await mountItems(Host)
+    await vi.waitFor(() => expect(fakeListenerCount('all')).toBe(5))
+    const target = { id: 'coffeeshop', name: 'Corner Coffee' }
+    publishFake('all', 'twitch.online', { channel_id: 'ch-1', target: { ...target } })
+    answer([{ channel_id: 'ch-1', target: { ...target } } as LiveChannel])
+    await settle()
+    const links = [...column(mounted.el, 'Live Twitch Channels').querySelectorAll('li')]
+    expect(links).toHaveLength(1)
   })
 
   it('writes the default title over the one of the screen before', async () => {
