@@ -45,7 +45,7 @@ describe('the call-to-register prompt', () => {
     expect(dialog.textContent).toContain('Get notified when Corner Coffee answers')
     expect(event).toHaveBeenCalledWith('show', 'CallToRegister', view)
 
-    ;(Array.from(dialog.querySelectorAll('button')).find((b) => b.textContent?.includes('Create your free account')) as HTMLButtonElement).click()
+    ;(Array.from(dialog.querySelectorAll('button')).find((b) => b.textContent?.includes('SIGN UP NOW')) as HTMLButtonElement).click()
     await flushPromises()
     expect(event).toHaveBeenCalledWith('selectSignup', 'CallToRegister', view)
     expect(router.currentRoute.value.name).toBe('auth.signup')
