@@ -19,7 +19,7 @@ async function open(target: Record<string, unknown> = { displayname: 'Corner Cof
   await flushPromises()
   const dialog = document.body.querySelector('[role="dialog"]') as HTMLElement
   const input = dialog.querySelector('input[type="email"]') as HTMLInputElement
-  const button = Array.from(dialog.querySelectorAll('button')).find((b) => b.textContent?.includes('WIDGET_SUBSCRIBE')) as HTMLButtonElement
+  const button = Array.from(dialog.querySelectorAll('button')).find((b) => b.textContent?.trim() === 'Subscribe') as HTMLButtonElement
   const type = async (value: string, settle = true) => {
     input.value = value
     input.dispatchEvent(new Event('input'))
@@ -33,7 +33,10 @@ async function open(target: Record<string, unknown> = { displayname: 'Corner Cof
 describe('the call-to-subscribe box', () => {
   it('is disabled until a valid address is reported, subscribes with the translated message and closes', async () => {
     const subscribe = vi.spyOn(SubscribeService, 'subscribeEmail')
-    const { button, type, handle } = await open()
+    const { button, type, handle, dialog } = await open()
+    // Worded texts, not the keys of the string table.
+    expect(dialog.querySelector('h2')?.textContent).toBe('Thank you!')
+    expect(dialog.querySelector('p')?.textContent).toBe('Get an e-mail when Corner Coffee answers your pelmo.')
     expect(button.disabled).toBe(true)
     await type('not-an-address')
     expect(button.disabled).toBe(true)
