@@ -12,7 +12,10 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   ScrollBlockerService.unblock()
+  scrolledTo(0)
 })
+
+const scrolledTo = (y: number) => Object.defineProperty(window, 'scrollY', { value: y, configurable: true })
 
 function touch(type: string, y?: number) {
   const event = new Event(type)
@@ -36,5 +39,22 @@ describe('pull to refresh', () => {
     touch('touchend')
     await flushPromises()
     expect(onRefresh).toHaveBeenCalledTimes(refreshes)
+  })
+
+  it('a pull the system takes over reads nothing and leaves no pulled area behind', async () => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const onRefresh = vi.fn(() => Promise.resolve())
+    wrapper = mount(PlPullToRefresh, { props: { onRefresh }, global: { plugins: [pinia, createPelmoI18n()] } })
+    touch('touchstart', 100)
+    touch('touchmove', 250)
+    touch('touchcancel')
+    // The next touch starts further down the screen, so it is no pull of its own.
+    scrolledTo(40)
+    touch('touchstart', 300)
+    touch('touchend')
+    await flushPromises()
+    expect(onRefresh).not.toHaveBeenCalled()
+    expect([wrapper.text(), wrapper.attributes('style')]).toEqual(['', 'height: 0px;'])
   })
 })
