@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef, toRaw, watch } from 'vue'
-import type { RouteLocationRaw, Router } from 'vue-router'
+import type { RouteLocationNamedRaw, RouteLocationRaw, Router } from 'vue-router'
 import { registerSessionCaller, useRestHeaders, type SessionCaller } from '../../shell/RestClient'
 import { useLocalStorageService } from '../../shell/LocalStorageService'
 import { useAppEvents } from '../../shell/AppEvents'
@@ -194,11 +194,13 @@ export const useAuthService = defineStore('AuthService', () => {
   }
   function redirect(newUser?: User | null, replace = false): Promise<unknown> {
     const state = getRedirectState()
-    let target: RouteLocationRaw
+    let target: RouteLocationNamedRaw
     if (state) target = { name: state.name, params: state.params as Record<string, string> }
     else if (newUser) target = { name: 'auth.onboarding', params: { targetId: newUser.id } }
     else target = { name: 'app.home' }
-    return go(target, replace).catch(() => go({ name: 'app.home' }, replace).catch(() => undefined))
+    // Forced: the screen shown may be the one to come back to (the phone's provider sign-in never leaves it), and
+    // it is entered again for the account, which also closes the sign-in dialog over it.
+    return go({ ...target, force: true }, replace).catch(() => go({ name: 'app.home', force: true }, replace).catch(() => undefined))
   }
 
   /** Resolves once a non-anonymous user is current. */

@@ -42,6 +42,21 @@ describe('plCommentCreate', () => {
     expect(status.text()).toBe(said)
   })
 
+  it('drawn for a visitor who then signs in over it, it shows the account as the writer', async () => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+    const pelmo = reactive({ id: 'p17', amountComments: 0, comments: [], target: { id: 'coffeeshop' } }) as unknown as Pelmo
+    wrapper = mount(PlCommentCreate, { props: { pelmo }, global: { plugins: [pinia, createPelmoI18n(), router] }, attachTo: document.body })
+    expect(wrapper.find('form').exists()).toBe(false)
+    const auth = useAuthService()
+    auth.setAccessToken('demo-token-ben')
+    auth.setUser({ id: 'ben', displayname: 'Ben Reader', category: { id: 'users' }, images: { avatar: { url: '/demo-images/ben.svg' } } })
+    await flushPromises()
+    const avatar = wrapper.get('img.pl-comment-avatar')
+    expect([avatar.attributes('src'), avatar.attributes('alt')]).toEqual(['/demo-images/ben.svg', 'Picture of Ben Reader'])
+  })
+
   it('typing the next comment empties the status, so the next one is heard again', async () => {
     const status = await writeComment(false)
     wrapper!.findComponent(PlInput).vm.$emit('updateText', 'A', false)
