@@ -35,6 +35,7 @@ afterEach(() => {
 describe('pull to refresh on a page in the phone app', () => {
   it.each([
     ['on a tab reads the page again', '/acme', 1],
+    ['on the dashboard reads the page again', '/acme/dashboard', 1],
     ['on the profile editor reads nothing, so nothing typed there is lost', '/acme/edit', 0],
   ])('a pull %s', async (_name, path, reads) => {
     const app = createApp(RouterView)
@@ -47,6 +48,7 @@ describe('pull to refresh on a page in the phone app', () => {
         component: PlTargetPage,
         children: [
           { path: '', name: 'app.target.allPelmos', component: Empty },
+          { path: 'dashboard', name: 'app.target.manage.dashboard', component: Empty },
           { path: 'edit', name: 'app.target.manage.edit', component: Empty },
         ],
       },
