@@ -222,6 +222,18 @@ describe('plTargetPage', () => {
     expect(document.title).not.toBe('A pelmo for Acme')
   })
 
+  it('the title follows a fresher name merged into the cached page it showed first', async () => {
+    const cached = reactive({ id: 'acme', displayname: 'Acme Old', category: { id: 'companies' } })
+    await mountAt('/acme', PlTargetPage, () => {
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockResolvedValue(cached as never)
+    })
+    expect(document.title).toContain('Acme Old')
+    // as the refresh does when the server's answer arrives
+    cached.displayname = 'Acme New'
+    await settle()
+    expect(document.title).toContain('Acme New')
+  })
+
   it('a forced navigation to the same address reads the page again and starts the tab anew', async () => {
     const read = vi.fn((id: string) => Promise.resolve({ id, displayname: 'Acme', category: { id: 'companies' } }))
     const { router, el } = await mountAt('/acme', PlTargetPage, () => {
