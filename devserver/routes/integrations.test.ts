@@ -54,6 +54,13 @@ describe('stand-in applications and webhooks', () => {
     expect((await call(server, 'PUT', '/targets/ben/profile', { email: 'anna@pelmo.example' }, 'ben')).status).toBe(409)
   })
 
+  it("a page's new name reaches its owner's session, which lists the page", async () => {
+    const server = createDevServer()
+    expect((await call(server, 'PUT', '/targets/coffeeshop/profile', { displayname: 'Corner Coffee Co' }, 'anna')).status).toBe(200)
+    const session = (await call(server, 'GET', '/authentication/session', undefined, 'anna')).json.data as { user: { ownedTargets: { id: string; displayname: string }[] } }
+    expect(session.user.ownedTargets).toEqual([expect.objectContaining({ id: 'coffeeshop', displayname: 'Corner Coffee Co' })])
+  })
+
   it("deletes a user's own account and ends its sessions; an owner's page leaves the owner's list", async () => {
     const server = createDevServer()
     expect((await call(server, 'DELETE', '/targets/coffeeshop', undefined, 'anna')).status).toBe(200)

@@ -190,6 +190,12 @@ export function registerTargets(api: StandInApp): void {
     }
     if ('email' in fields && [...store.targets.values()].some((t) => t.id !== target.id && t.email === fields.email)) return fail(c, 409, 'E-mail already registered')
     for (const key of PROFILE_FIELDS) if (key in fields) target[key] = fields[key]
+    // The owners' sessions list the page by its summary, which must not keep the old name.
+    for (const ownerId of Array.isArray(target.owners) ? (target.owners as string[]) : []) {
+      const owned = store.targets.get(ownerId)?.ownedTargets
+      const entry = Array.isArray(owned) ? (owned as Json[]).find((t) => t.id === target.id) : undefined
+      if (entry) Object.assign(entry, summary(target))
+    }
     return ok(c, targetView(c, target))
   })
 

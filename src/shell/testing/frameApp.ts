@@ -23,6 +23,7 @@ const STATES: [string, string][] = [
   ['app.target.likes', ':targetId/likes'],
   ['app.targetSearch', ':targetId/search'],
   ['app.target.allPelmos', ':targetId'],
+  ['app.targetMissing', ':targetId'],
   ['detail', ':targetId/:pelmoId'],
 ]
 const OUTSIDE: [string, string][] = [

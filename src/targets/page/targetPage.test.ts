@@ -39,7 +39,12 @@ function routes(page: Component = PlTargetPage) {
     { path: '/offline', name: 'app.offline', component: Empty },
     { path: '/missing', name: 'app.pageMissing', component: Empty },
     { path: '/directory/:letter', name: 'app.directory.page', component: page === PlDirectory ? PlDirectory : Empty },
-    { path: '/d/:targetId/:pelmoId', name: 'detail', component: page === PlTargetPage ? PlTargetPage : Empty },
+    {
+      path: '/d/:targetId/:pelmoId',
+      name: 'detail',
+      component: page === PlTargetPage ? PlTargetPage : Empty,
+      children: [{ path: 'people', name: 'detail.people', component: Empty }],
+    },
     { path: '/404/:targetId', name: 'app.targetMissing', component: page === PlTargetMissing ? PlTargetMissing : Empty },
     {
       path: '/:targetId',
@@ -194,6 +199,39 @@ describe('plTargetPage', () => {
     await settle()
     expect(router.currentRoute.value.fullPath).toBe(path)
     expect(updateMoved).toHaveBeenCalledTimes(moved ? 1 : 0)
+  })
+
+  it.each([
+    ['its comments tab chosen after its details tab', false],
+    ['the page answering after it opened', true],
+  ])('the open overlay keeps the pelmo’s title: %s', async (_name, late) => {
+    const acme = { id: 'acme', displayname: 'Acme', category: { id: 'companies' } } as never
+    let answer: (record: never) => void = () => undefined
+    const { router } = await mountAt(late ? '/d/acme/x1' : '/d/acme/x1/people', PlTargetPage, () => {
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockReturnValue(late ? new Promise((resolve) => (answer = resolve)) : Promise.resolve(acme))
+    })
+    // as the overlay does once its pelmo is shown
+    document.title = 'A pelmo for Acme'
+    answer(acme)
+    if (!late) await router.push({ name: 'detail', params: { targetId: 'acme', pelmoId: 'x1' } })
+    await settle()
+    expect(document.title).toBe('A pelmo for Acme')
+    await router.push({ name: 'app.target.likes', params: { targetId: 'acme' } })
+    await settle()
+    expect(document.title).toContain('Acme')
+    expect(document.title).not.toBe('A pelmo for Acme')
+  })
+
+  it('the title follows a fresher name merged into the cached page it showed first', async () => {
+    const cached = reactive({ id: 'acme', displayname: 'Acme Old', category: { id: 'companies' } })
+    await mountAt('/acme', PlTargetPage, () => {
+      vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockResolvedValue(cached as never)
+    })
+    expect(document.title).toContain('Acme Old')
+    // as the refresh does when the server's answer arrives
+    cached.displayname = 'Acme New'
+    await settle()
+    expect(document.title).toContain('Acme New')
   })
 
   it('a forced navigation to the same address reads the page again and starts the tab anew', async () => {
