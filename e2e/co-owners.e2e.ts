@@ -226,6 +226,28 @@ test.describe('co-owners', () => {
     expect(await ownerIds(page)).toEqual(['anna'])
   })
 
+  test('an owner added while the list is still on its way stays listed when a list read before the addition comes', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    let answerList: () => void = () => undefined
+    const listHeld = new Promise<void>((resolve) => (answerList = resolve))
+    await page.route('**/api/targets/coffeeshop/owners', async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback()
+      const response = await route.fetch()
+      await listHeld
+      await route.fulfill({ response })
+    })
+    await page.goto('/#!/coffeeshop/invite')
+    await page.getByRole('combobox', { name: 'Add user' }).fill('ben')
+    await page.getByRole('listbox').getByRole('option', { name: /Ben Reader/ }).click()
+    await expect.poll(() => api(requests, 'POST', '/api/targets/coffeeshop/owners').length).toBe(1)
+    await expect.poll(() => ownerIds(page)).toEqual(['anna', 'ben'])
+    answerList()
+    const owners = page.getByRole('list', { name: 'Page Owners' })
+    await expect(owners.getByRole('listitem')).toHaveCount(2)
+    await expect(owners.getByRole('link', { name: 'Ben Reader' }).first()).toBeVisible()
+  })
+
   test('"New Invite" posts the invitation, hands out its link and lists it under "Pending Invites"', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
