@@ -1,4 +1,4 @@
-import { test, expect, recordRestRequests, signInAs, failNext } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 
 const api = (requests: Request[], method: string, path: string | RegExp) =>
@@ -229,20 +229,13 @@ test.describe('co-owners', () => {
   test('an owner added while the list is still on its way stays listed when a list read before the addition comes', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
-    let answerList: () => void = () => undefined
-    const listHeld = new Promise<void>((resolve) => (answerList = resolve))
-    await page.route('**/api/targets/coffeeshop/owners', async (route) => {
-      if (route.request().method() !== 'GET') return route.fallback()
-      const response = await route.fetch()
-      await listHeld
-      await route.fulfill({ response })
-    })
+    const list = await holdAnswers(page, '/targets/coffeeshop/owners')
     await page.goto('/#!/coffeeshop/invite')
     await page.getByRole('combobox', { name: 'Add user' }).fill('ben')
     await page.getByRole('listbox').getByRole('option', { name: /Ben Reader/ }).click()
     await expect.poll(() => api(requests, 'POST', '/api/targets/coffeeshop/owners').length).toBe(1)
     await expect.poll(() => ownerIds(page)).toEqual(['anna', 'ben'])
-    answerList()
+    list.answer()
     const owners = page.getByRole('list', { name: 'Page Owners' })
     await expect(owners.getByRole('listitem')).toHaveCount(2)
     await expect(owners.getByRole('link', { name: 'Ben Reader' }).first()).toBeVisible()
