@@ -136,6 +136,42 @@ test.describe('account settings', () => {
     await expect(page.getByRole('switch', { name: 'Mentionings: Push Notifications' })).not.toBeChecked()
   })
 
+  test('left and opened again while a switch is saving, the screen shows the saved switch, and the next switch keeps it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    let answerWrite: () => void = () => undefined
+    let writing = false
+    const writeHeld = new Promise<void>((resolve) => (answerWrite = resolve))
+    await page.route('**/api/targets/anna/settings', async (route) => {
+      if (route.request().method() === 'PUT') {
+        await writeHeld
+        return route.fallback()
+      }
+      // A read that reaches the server beside the save gets the record as it was.
+      const response = await route.fetch()
+      if (writing) answerWrite()
+      await route.fulfill({ response })
+    })
+    await page.goto('/#!/anna/settings')
+    const mentions = page.getByRole('switch', { name: 'Mentionings: Push Notifications' })
+    await expect(mentions).toBeChecked()
+    writing = true
+    await mentions.uncheck()
+    await expect.poll(() => api(requests, 'PUT', '/api/targets/anna/settings').length).toBe(1)
+
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
+    await page.goto('/#!/anna/settings')
+    await expect(page.getByRole('table', { name: 'Settings for your Pages' })).toBeVisible()
+    writing = false
+    answerWrite()
+    await expect(mentions).toBeEnabled()
+    await expect(mentions).not.toBeChecked()
+    await page.getByRole('switch', { name: 'New Followers: E-Mail Notifications' }).first().check()
+    await expect.poll(() => api(requests, 'PUT', '/api/targets/anna/settings').length).toBe(2)
+    expect(api(requests, 'PUT', '/api/targets/anna/settings')[1]!.postDataJSON()).toMatchObject({ notif_push_mentioned: false, notif_email_new_follower: true })
+  })
+
   test('a refused write puts the switch back and says so; a failed read keeps the switches off limits with Retry', async ({ page }) => {
     await signInAs(page, 'ben')
     await failNext(page, '^/targets/ben/settings$', 500, { method: 'GET' })

@@ -86,6 +86,30 @@ describe('RestClient', () => {
     expect(adopt).toHaveBeenCalledTimes(calls)
   })
 
+  it.each([
+    ['answered', 200, '/targets/anna/settings', true],
+    ['refused', 500, '/targets/anna/settings', true],
+    ['answered', 200, '/targets/anna/profile', false],
+  ])('a write %s (%i), then a read of %s: it waits for the answer: %s', async (_case, status, readPath, waits) => {
+    useRestHeaders().setAccessToken('demo-token-anna')
+    let answerWrite: () => void = () => undefined
+    const sent: string[] = []
+    globalThis.fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      const method = init?.method ?? 'GET'
+      sent.push(`${method} ${new URL(String(input), 'http://x').pathname}`)
+      if (method === 'PUT') await new Promise<void>((resolve) => (answerWrite = resolve))
+      return new Response(JSON.stringify({ data: method }), { status: method === 'PUT' ? status : 200, headers: { 'content-type': 'application/json' } })
+    }) as unknown as typeof fetch
+    const write = RestClient.put('/targets/anna/settings', { on: true }).catch(() => 'refused')
+    const read = RestClient.get(readPath)
+    await vi.waitFor(() => expect(sent.some((s) => s.startsWith('PUT'))).toBe(true))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(sent.some((s) => s.startsWith('GET'))).toBe(!waits)
+    answerWrite()
+    await write
+    expect(await read).toBe('GET')
+  })
+
   it('builds export links with the token and encoded values', () => {
     useRestHeaders().setAccessToken('tok')
     expect(RestClient.exportLink('pelmos', { q: '#coffee is:wish', type: 'csv' })).toBe('/api/exports/pelmos?accesstoken=tok&q=%23coffee%20is%3Awish&type=csv')

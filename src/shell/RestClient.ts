@@ -107,11 +107,26 @@ const useSessionlessWrites = defineStore('SessionlessWrites', () => {
 })
 
 function send<T>(method: string, path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
-  if (method.toUpperCase() !== 'GET') headStarts.clear()
-  if (useRestHeaders().accessToken || method.toUpperCase() === 'GET' || path.includes('authentication')) {
-    return sendNow<T>(method, path, options)
+  const isRead = method.toUpperCase() === 'GET'
+  if (!isRead) headStarts.clear()
+  if (useRestHeaders().accessToken || isRead || path.includes('authentication')) {
+    return isRead ? sendNow<T>(method, path, options) : noteWrite(path, sendNow<T>(method, path, options))
   }
-  return useSessionlessWrites().queue(() => sendNow<T>(method, path, options))
+  return noteWrite(path, useSessionlessWrites().queue(() => sendNow<T>(method, path, options)))
+}
+
+// A read of an address waits for the writes to it under way: sent beside a slow save, it may be answered with the
+// record as it was, and a screen opened again meanwhile would show the old values and later save them back.
+const writesUnderWay = new Map<string, Promise<unknown>>()
+
+function noteWrite<T>(path: string, request: Promise<T>): Promise<T> {
+  const earlier = writesUnderWay.get(path)
+  const settled = Promise.allSettled(earlier ? [earlier, request] : [request])
+  writesUnderWay.set(path, settled)
+  void settled.then(() => {
+    if (writesUnderWay.get(path) === settled) writesUnderWay.delete(path)
+  })
+  return request
 }
 
 // An identifier "." or ".." is no segment to the address parser, encoded or not: it would reach the resource above.
@@ -188,6 +203,8 @@ function read<T>(path: string, query: Query | undefined): Promise<Envelope<T>> {
       return started as Promise<Envelope<T>>
     }
   }
+  const writing = writesUnderWay.get(path)
+  if (writing) return writing.then(() => send<T>('GET', path, { query }))
   return send<T>('GET', path, { query })
 }
 
