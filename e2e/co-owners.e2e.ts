@@ -262,6 +262,30 @@ test.describe('co-owners', () => {
     expect(await ownerIds(page)).toEqual(['anna'])
   })
 
+  test('Enter twice while the next candidates are on their way adds the highlighted user once and nobody unseen', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/invite')
+    const field = page.getByRole('combobox', { name: 'Add user' })
+    await field.fill('a')
+    await expect(page.getByRole('listbox').getByRole('option')).toHaveCount(2)
+    const highlighted = (await page.getByRole('option').first().textContent()) ?? ''
+    const candidates = await holdAnswers(page, '/search/owners/coffeeshop')
+    await field.press('d')
+    await expect.poll(() => api(requests, 'GET', '/api/search/owners/coffeeshop').length).toBe(2)
+    await field.press('Enter')
+    const late = page.waitForResponse((r) => r.url().includes('/search/owners/coffeeshop?q=ad'))
+    candidates.answer()
+    await late
+    // The late answer is taken before the next frame is drawn.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await field.press('Enter')
+    const owners = page.getByRole('list', { name: 'Page Owners' })
+    await expect(owners.getByRole('listitem')).toHaveCount(2)
+    await expect.poll(() => api(requests, 'POST', '/api/targets/coffeeshop/owners').length).toBe(1)
+    expect(await ownerIds(page)).toEqual(['anna', highlighted.includes('Ada Admin') ? 'admin' : 'ben'])
+  })
+
   test('an owner added while the list is still on its way stays listed when a list read before the addition comes', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)

@@ -74,7 +74,7 @@ export function recordRestRequests(page: Page): Request[] {
 export async function holdAnswers(page: Page, path: string, method = 'GET'): Promise<{ answer: () => void }> {
   let answer: () => void = () => undefined
   const held = new Promise<void>((resolve) => (answer = resolve))
-  await page.route(`**/api${path}`, async (route) => {
+  await page.route((url) => url.pathname === `/api${path}`, async (route) => {
     if (route.request().method() !== method) return route.fallback()
     const response = await route.fetch()
     await held
