@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createPelmoI18n } from '../../shell/i18n'
 import PlLabelChipsInput from './PlLabelChipsInput.vue'
+
+type Box = Omit<DOMWrapper<Element>, 'exists'>
 
 describe('plLabelChipsInput', () => {
   it('points at its list only while it shows, and names the highlighted suggestion as its active one', async () => {
@@ -51,8 +53,8 @@ describe('plLabelChipsInput', () => {
   })
 
   it.each([
-    ['a typed name is taken with Enter', async (box: DOMWrapper<Element>) => box.trigger('keydown', { key: 'Enter' }), ['vip']],
-    ['the box is emptied', async (box: DOMWrapper<Element>) => box.setValue(''), []],
+    ['a typed name is taken with Enter', async (box: Box) => box.trigger('keydown', { key: 'Enter' }), ['vip']],
+    ['the box is emptied', async (box: Box) => box.setValue(''), []],
   ])('suggestions that come after %s stay away, and a second Enter takes nothing', async (_case, change, taken) => {
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
     let answer: (list: { name: string }[]) => void = () => undefined
