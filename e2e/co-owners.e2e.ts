@@ -286,19 +286,27 @@ test.describe('co-owners', () => {
     expect(await ownerIds(page)).toEqual(['anna', highlighted.includes('Ada Admin') ? 'admin' : 'ben'])
   })
 
-  test('an owner added while the list is still on its way stays listed when a list read before the addition comes', async ({ page }) => {
+  test('an owner and an invitation added while their lists are still on their way stay listed when lists read before them come', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
     const list = await holdAnswers(page, '/targets/coffeeshop/owners')
+    const invitations = await holdAnswers(page, '/targets/coffeeshop/invitations')
     await page.goto('/#!/coffeeshop/invite')
     await page.getByRole('combobox', { name: 'Add user' }).fill('ben')
     await page.getByRole('listbox').getByRole('option', { name: /Ben Reader/ }).click()
     await expect.poll(() => api(requests, 'POST', '/api/targets/coffeeshop/owners').length).toBe(1)
     await expect.poll(() => ownerIds(page)).toEqual(['anna', 'ben'])
+    await page.getByRole('button', { name: 'New Invite' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Copy this link to invite a friend' })
+    const link = await dialog.getByRole('textbox', { name: 'Invitation link' }).inputValue()
+    await dialog.getByRole('button', { name: 'Close' }).last().click()
     list.answer()
+    invitations.answer()
     const owners = page.getByRole('list', { name: 'Page Owners' })
     await expect(owners.getByRole('listitem')).toHaveCount(2)
     await expect(owners.getByRole('link', { name: 'Ben Reader' }).first()).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Pending Invites' })).toBeVisible()
+    await expect(page.getByRole('textbox', { name: 'Invitation link' })).toHaveValue(link)
   })
 
   test('"New Invite" posts the invitation, hands out its link and lists it under "Pending Invites"', async ({ page }) => {
