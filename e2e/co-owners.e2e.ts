@@ -327,6 +327,39 @@ test.describe('co-owners', () => {
     await expect(page.getByRole('textbox', { name: 'Invitation link' })).toHaveValue(link)
   })
 
+  test('an invitation answered after the user left the owners screen opens no dialog over the next one and waits under "Pending Invites"', async ({ page }) => {
+    await signInAs(page, 'anna')
+    let answerWrite: () => void = () => undefined
+    let writeHeld = new Promise<void>((resolve) => (answerWrite = resolve))
+    await page.route('**/api/targets/coffeeshop/invitations', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback()
+      await writeHeld
+      await route.fallback()
+    })
+    await page.goto('/#!/coffeeshop/invite')
+    // A first invitation while the user stays: its dialog's code is there for the second.
+    await page.getByRole('button', { name: 'New Invite' }).click()
+    answerWrite()
+    const dialog = page.getByRole('dialog', { name: 'Copy this link to invite a friend' })
+    await dialog.getByRole('button', { name: 'Close' }).last().click()
+    await expect(dialog).toHaveCount(0)
+    writeHeld = new Promise<void>((resolve) => (answerWrite = resolve))
+
+    await page.getByRole('button', { name: 'New Invite' }).click()
+    await expect(page.getByRole('button', { name: 'New Invite' })).toHaveAttribute('aria-busy', 'true')
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('button', { name: 'New Invite' })).toHaveCount(0)
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/invitations'))
+    answerWrite()
+    await created
+    // What the answer opens is drawn by the next frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await page.goto('/#!/coffeeshop/invite')
+    await expect(page.getByRole('heading', { name: 'Pending Invites' })).toBeVisible()
+    await expect(page.getByRole('textbox', { name: 'Invitation link' })).toHaveCount(2)
+  })
+
   test('the link\'s dialog whose code fails to load shows the error with Retry, and Retry shows the link', async ({ page }) => {
     let reachable = false
     await page.route(/\/assets\/PlTargetInviteLinkDialog-[^/]+\.js$/, (route) => (reachable ? route.continue() : route.abort('failed')))
