@@ -69,6 +69,38 @@ test('signing out in a second tab turns an owner screen of the first into the pa
   await expect(page.getByText('This page is not verified yet.', { exact: false })).toHaveCount(0)
 })
 
+test('a write answered after signing out and in as someone else in a second tab leaves the new session signed in', async ({ page, context }) => {
+  await signInAs(page, 'anna')
+  let answerWrite: () => void = () => undefined
+  const writeHeld = new Promise<void>((resolve) => (answerWrite = resolve))
+  await page.route('**/api/targets/anna/settings', async (route) => {
+    if (route.request().method() !== 'PUT') return route.fallback()
+    await writeHeld
+    await route.fallback()
+  })
+  await page.goto('/#!/anna/settings')
+  const written = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/targets/anna/settings'))
+  await page.getByRole('switch', { name: 'Mentionings: Push Notifications' }).uncheck()
+  await written
+
+  const second = await context.newPage()
+  await second.goto('/#!/logout')
+  await expect(second.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+  await second.goto('/#!/signin')
+  await second.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+  await second.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+  await second.getByLabel('Password', { exact: true }).press('Enter')
+  await expect(second.getByText('Ben Reader').first()).toBeVisible()
+
+  // Anna's session is gone on the server: her write is refused as of an invalid token.
+  const refused = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/targets/anna/settings'))
+  answerWrite()
+  expect((await refused).status()).toBe(403)
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))).catch(() => undefined)
+  await second.reload()
+  await expect(second.getByText('Ben Reader').first()).toBeVisible()
+})
+
 test("a visitor's fourth new vote shows the vote-limit prompt and sends no vote", async ({ page }) => {
   const requests = recordRestRequests(page)
   const votes = () => requests.filter((r) => r.method() === 'POST' && /\/pelmos\/[^/]+\/agreements$/.test(new URL(r.url()).pathname)).length

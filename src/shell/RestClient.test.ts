@@ -58,6 +58,23 @@ describe('RestClient', () => {
     expect(invalid).toHaveBeenCalledTimes(ends ? 1 : 0)
   })
 
+  it('an invalid-token answer to a request of an earlier session leaves the session begun meanwhile', async () => {
+    useRestHeaders().setAccessToken('tok-anna')
+    let answerWrite: () => void = () => undefined
+    globalThis.fetch = vi.fn(async () => {
+      await new Promise<void>((resolve) => (answerWrite = resolve))
+      return new Response(JSON.stringify({ error: { message: 'Forbidden: Invalid access token.' } }), { status: 403, headers: { 'content-type': 'application/json' } })
+    }) as unknown as typeof fetch
+    const invalid = vi.spyOn(AuthServiceCaller, 'callInvalidSession').mockImplementation(() => {})
+    const write = RestClient.put('/targets/anna/settings', { on: true })
+    await vi.waitFor(() => expect(globalThis.fetch).toHaveBeenCalled())
+    // Signed out and in as somebody else (another tab) while the write was on its way.
+    useRestHeaders().setAccessToken('tok-ben')
+    answerWrite()
+    await expect(write).rejects.toMatchObject({ status: 403 })
+    expect(invalid).not.toHaveBeenCalled()
+  })
+
   it('does not end a session on a request that carried no token', async () => {
     globalThis.fetch = answer(419, undefined) as unknown as typeof fetch
     const invalid = vi.spyOn(AuthServiceCaller, 'callInvalidSession').mockImplementation(() => {})

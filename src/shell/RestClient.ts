@@ -153,8 +153,9 @@ async function sendNow<T>(method: string, path: string, options: RequestOptions 
     envelope = (answer && typeof answer === 'object' ? answer : { data: answer }) as Envelope<T>
   } catch (err) {
     const failure = toFailure(err, method, path)
-    // Only a request that carried a token can end a session; otherwise a stale answer would loop reloads.
-    if ((failure.status !== 0 || failure.statusText !== '') && token && endsSession(failure)) {
+    // Only a request that carried a token can end a session; otherwise a stale answer would loop reloads. And only
+    // the session it carried: one started meanwhile (signed in again in another tab) is not ended by its answer.
+    if ((failure.status !== 0 || failure.statusText !== '') && token && token === useRestHeaders().accessToken && endsSession(failure)) {
       sessionCaller?.callInvalidSession()
     }
     throw failure
