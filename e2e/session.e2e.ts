@@ -101,6 +101,36 @@ test('a write answered after signing out and in as someone else in a second tab 
   await expect(second.getByText('Ben Reader').first()).toBeVisible()
 })
 
+test("a visitor's vote answered after signing in in a second tab leaves that sign-in", async ({ page, context }) => {
+  let answerVote: () => void = () => undefined
+  const voteHeld = new Promise<void>((resolve) => (answerVote = resolve))
+  await page.route(/\/api\/pelmos\/[^/]+\/agreements$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback()
+    await voteHeld
+    await route.fallback()
+  })
+  await page.goto('/#!/coffeeshop')
+  const voted = page.waitForRequest((r) => r.method() === 'POST' && /\/agreements$/.test(r.url()))
+  await page.getByRole('button', { name: /^\d+ Agree$/ }).first().click()
+  await voted
+
+  const second = await context.newPage()
+  await second.goto('/#!/signin')
+  await second.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+  await second.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+  await second.getByLabel('Password', { exact: true }).press('Enter')
+  await expect(second.getByText('Ben Reader').first()).toBeVisible()
+
+  // The vote's answer opens an anonymous session, which the account signed in since does not give way to.
+  const answered = page.waitForResponse((r) => r.request().method() === 'POST' && /\/agreements$/.test(r.url()))
+  answerVote()
+  await answered
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))).catch(() => undefined)
+  await second.reload()
+  await expect(second.getByText('Sign up now!')).toHaveCount(0)
+  expect(JSON.parse((await second.evaluate(() => localStorage.getItem('pelmo.currentUser'))) ?? 'null')).toMatchObject({ id: 'ben' })
+})
+
 test("a visitor's fourth new vote shows the vote-limit prompt and sends no vote", async ({ page }) => {
   const requests = recordRestRequests(page)
   const votes = () => requests.filter((r) => r.method() === 'POST' && /\/pelmos\/[^/]+\/agreements$/.test(new URL(r.url()).pathname)).length

@@ -58,21 +58,26 @@ describe('RestClient', () => {
     expect(invalid).toHaveBeenCalledTimes(ends ? 1 : 0)
   })
 
-  it('an invalid-token answer to a request of an earlier session leaves the session begun meanwhile', async () => {
-    useRestHeaders().setAccessToken('tok-anna')
+  it.each([
+    ['an invalid-token answer to a write of a session signed out meanwhile', 'tok-anna', 403, { error: { message: 'Forbidden: Invalid access token.' } }],
+    ["a visitor's write answered with a new anonymous session after a sign-in", null, 200, { data: 1, meta: { accesstoken: 'anon' } }],
+  ])('%s leaves the session begun meanwhile', async (_case, before, status, body) => {
+    useRestHeaders().setAccessToken(before)
     let answerWrite: () => void = () => undefined
     globalThis.fetch = vi.fn(async () => {
       await new Promise<void>((resolve) => (answerWrite = resolve))
-      return new Response(JSON.stringify({ error: { message: 'Forbidden: Invalid access token.' } }), { status: 403, headers: { 'content-type': 'application/json' } })
+      return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
     }) as unknown as typeof fetch
     const invalid = vi.spyOn(AuthServiceCaller, 'callInvalidSession').mockImplementation(() => {})
-    const write = RestClient.put('/targets/anna/settings', { on: true })
+    const adopt = vi.spyOn(AuthServiceCaller, 'callSetAnonymAccessToken').mockImplementation(() => {})
+    const write = RestClient.put('/pelmos/p1/agreements', { positive: true }).catch(() => 'refused')
     await vi.waitFor(() => expect(globalThis.fetch).toHaveBeenCalled())
     // Signed out and in as somebody else (another tab) while the write was on its way.
     useRestHeaders().setAccessToken('tok-ben')
     answerWrite()
-    await expect(write).rejects.toMatchObject({ status: 403 })
+    await write
     expect(invalid).not.toHaveBeenCalled()
+    expect(adopt).not.toHaveBeenCalled()
   })
 
   it('does not end a session on a request that carried no token', async () => {

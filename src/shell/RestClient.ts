@@ -161,7 +161,9 @@ async function sendNow<T>(method: string, path: string, options: RequestOptions 
     throw failure
   }
   const anonymToken = envelope.meta?.accesstoken
-  if (typeof anonymToken === 'string' && anonymToken !== '' && !(ENV.apiEndpoint + path).includes('authentication')) {
+  // Taken only into the session the request was sent in: a sign-in meanwhile (here or in another tab) stays.
+  const sameSession = (token ?? null) === (useRestHeaders().accessToken ?? null)
+  if (typeof anonymToken === 'string' && anonymToken !== '' && sameSession && !(ENV.apiEndpoint + path).includes('authentication')) {
     sessionCaller?.callSetAnonymAccessToken(anonymToken)
   }
   return envelope
