@@ -1,4 +1,4 @@
-import { test, expect, failNext, recordRestRequests, signInAs, voteAndClosePrompt } from './fixtures'
+import { test, expect, failNext, holdAnswers, recordRestRequests, signInAs, voteAndClosePrompt } from './fixtures'
 
 test('a stored session carries its token on every request and is fetched again about 2 s after load', async ({ page }) => {
   const requests = recordRestRequests(page)
@@ -99,6 +99,32 @@ test('a write answered after signing out and in as someone else in a second tab 
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))).catch(() => undefined)
   await second.reload()
   await expect(second.getByText('Ben Reader').first()).toBeVisible()
+})
+
+test('a session read answering after signing out and in as someone else in a second tab leaves the new account', async ({ page, context }) => {
+  await signInAs(page, 'anna')
+  const session = await holdAnswers(page, '/authentication/session')
+  const asked = page.waitForRequest((r) => r.url().endsWith('/authentication/session'))
+  await page.goto('/#!/')
+  await asked
+
+  const second = await context.newPage()
+  await second.goto('/#!/logout')
+  await expect(second.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+  await second.goto('/#!/signin')
+  await second.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+  await second.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+  await second.getByLabel('Password', { exact: true }).press('Enter')
+  await expect(second.getByText('Sign up now!')).toHaveCount(0)
+
+  // Anna's session, as the server gave it before she signed out.
+  const answered = page.waitForResponse((r) => r.url().endsWith('/authentication/session'))
+  session.answer()
+  await answered
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))).catch(() => undefined)
+  expect(JSON.parse((await second.evaluate(() => localStorage.getItem('pelmo.currentUser'))) ?? 'null')).toMatchObject({ id: 'ben' })
+  await second.reload()
+  await expect(second.getByText('Sign up now!')).toHaveCount(0)
 })
 
 test("a visitor's vote answered after signing in in a second tab leaves that sign-in", async ({ page, context }) => {
