@@ -1,4 +1,4 @@
-import { test, expect, recordRestRequests, signInAs, failNext } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 
 const api = (requests: Request[], method: string, path: string | RegExp) =>
@@ -136,6 +136,42 @@ test.describe('account settings', () => {
     await expect(page.getByRole('switch', { name: 'Mentionings: Push Notifications' })).not.toBeChecked()
   })
 
+  test('left and opened again while a switch is saving, the screen shows the saved switch, and the next switch keeps it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    let answerWrite: () => void = () => undefined
+    let writing = false
+    const writeHeld = new Promise<void>((resolve) => (answerWrite = resolve))
+    await page.route('**/api/targets/anna/settings', async (route) => {
+      if (route.request().method() === 'PUT') {
+        await writeHeld
+        return route.fallback()
+      }
+      // A read that reaches the server beside the save gets the record as it was.
+      const response = await route.fetch()
+      if (writing) answerWrite()
+      await route.fulfill({ response })
+    })
+    await page.goto('/#!/anna/settings')
+    const mentions = page.getByRole('switch', { name: 'Mentionings: Push Notifications' })
+    await expect(mentions).toBeChecked()
+    writing = true
+    await mentions.uncheck()
+    await expect.poll(() => api(requests, 'PUT', '/api/targets/anna/settings').length).toBe(1)
+
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
+    await page.goto('/#!/anna/settings')
+    await expect(page.getByRole('table', { name: 'Settings for your Pages' })).toBeVisible()
+    writing = false
+    answerWrite()
+    await expect(mentions).toBeEnabled()
+    await expect(mentions).not.toBeChecked()
+    await page.getByRole('switch', { name: 'New Followers: E-Mail Notifications' }).first().check()
+    await expect.poll(() => api(requests, 'PUT', '/api/targets/anna/settings').length).toBe(2)
+    expect(api(requests, 'PUT', '/api/targets/anna/settings')[1]!.postDataJSON()).toMatchObject({ notif_push_mentioned: false, notif_email_new_follower: true })
+  })
+
   test('a refused write puts the switch back and says so; a failed read keeps the switches off limits with Retry', async ({ page }) => {
     await signInAs(page, 'ben')
     await failNext(page, '^/targets/ben/settings$', 500, { method: 'GET' })
@@ -226,6 +262,53 @@ test.describe('co-owners', () => {
     expect(await ownerIds(page)).toEqual(['anna'])
   })
 
+  test('Enter twice while the next candidates are on their way adds the highlighted user once and nobody unseen', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/invite')
+    const field = page.getByRole('combobox', { name: 'Add user' })
+    await field.fill('a')
+    await expect(page.getByRole('listbox').getByRole('option')).toHaveCount(2)
+    const highlighted = (await page.getByRole('option').first().textContent()) ?? ''
+    const candidates = await holdAnswers(page, '/search/owners/coffeeshop')
+    await field.press('d')
+    await expect.poll(() => api(requests, 'GET', '/api/search/owners/coffeeshop').length).toBe(2)
+    await field.press('Enter')
+    const late = page.waitForResponse((r) => r.url().includes('/search/owners/coffeeshop?q=ad'))
+    candidates.answer()
+    await late
+    // The late answer is taken before the next frame is drawn.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await field.press('Enter')
+    const owners = page.getByRole('list', { name: 'Page Owners' })
+    await expect(owners.getByRole('listitem')).toHaveCount(2)
+    await expect.poll(() => api(requests, 'POST', '/api/targets/coffeeshop/owners').length).toBe(1)
+    expect(await ownerIds(page)).toEqual(['anna', highlighted.includes('Ada Admin') ? 'admin' : 'ben'])
+  })
+
+  test('an owner and an invitation added while their lists are still on their way stay listed when lists read before them come', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    const list = await holdAnswers(page, '/targets/coffeeshop/owners')
+    const invitations = await holdAnswers(page, '/targets/coffeeshop/invitations')
+    await page.goto('/#!/coffeeshop/invite')
+    await page.getByRole('combobox', { name: 'Add user' }).fill('ben')
+    await page.getByRole('listbox').getByRole('option', { name: /Ben Reader/ }).click()
+    await expect.poll(() => api(requests, 'POST', '/api/targets/coffeeshop/owners').length).toBe(1)
+    await expect.poll(() => ownerIds(page)).toEqual(['anna', 'ben'])
+    await page.getByRole('button', { name: 'New Invite' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Copy this link to invite a friend' })
+    const link = await dialog.getByRole('textbox', { name: 'Invitation link' }).inputValue()
+    await dialog.getByRole('button', { name: 'Close' }).last().click()
+    list.answer()
+    invitations.answer()
+    const owners = page.getByRole('list', { name: 'Page Owners' })
+    await expect(owners.getByRole('listitem')).toHaveCount(2)
+    await expect(owners.getByRole('link', { name: 'Ben Reader' }).first()).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Pending Invites' })).toBeVisible()
+    await expect(page.getByRole('textbox', { name: 'Invitation link' })).toHaveValue(link)
+  })
+
   test('"New Invite" posts the invitation, hands out its link and lists it under "Pending Invites"', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
@@ -242,6 +325,39 @@ test.describe('co-owners', () => {
     await expect(dialog).toHaveCount(0)
     await expect(page.getByRole('heading', { name: 'Pending Invites' })).toBeVisible()
     await expect(page.getByRole('textbox', { name: 'Invitation link' })).toHaveValue(link)
+  })
+
+  test('an invitation answered after the user left the owners screen opens no dialog over the next one and waits under "Pending Invites"', async ({ page }) => {
+    await signInAs(page, 'anna')
+    let answerWrite: () => void = () => undefined
+    let writeHeld = new Promise<void>((resolve) => (answerWrite = resolve))
+    await page.route('**/api/targets/coffeeshop/invitations', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback()
+      await writeHeld
+      await route.fallback()
+    })
+    await page.goto('/#!/coffeeshop/invite')
+    // A first invitation while the user stays: its dialog's code is there for the second.
+    await page.getByRole('button', { name: 'New Invite' }).click()
+    answerWrite()
+    const dialog = page.getByRole('dialog', { name: 'Copy this link to invite a friend' })
+    await dialog.getByRole('button', { name: 'Close' }).last().click()
+    await expect(dialog).toHaveCount(0)
+    writeHeld = new Promise<void>((resolve) => (answerWrite = resolve))
+
+    await page.getByRole('button', { name: 'New Invite' }).click()
+    await expect(page.getByRole('button', { name: 'New Invite' })).toHaveAttribute('aria-busy', 'true')
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('button', { name: 'New Invite' })).toHaveCount(0)
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/invitations'))
+    answerWrite()
+    await created
+    // What the answer opens is drawn by the next frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await page.goto('/#!/coffeeshop/invite')
+    await expect(page.getByRole('heading', { name: 'Pending Invites' })).toBeVisible()
+    await expect(page.getByRole('textbox', { name: 'Invitation link' })).toHaveCount(2)
   })
 
   test('the link\'s dialog whose code fails to load shows the error with Retry, and Retry shows the link', async ({ page }) => {

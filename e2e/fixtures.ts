@@ -70,6 +70,19 @@ export function recordRestRequests(page: Page): Request[] {
   return requests
 }
 
+/** Lets the reads of a path reach the stand-in at once but holds their answers until `answer()`: a slow network. */
+export async function holdAnswers(page: Page, path: string, method = 'GET'): Promise<{ answer: () => void }> {
+  let answer: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  await page.route((url) => url.pathname === `/api${path}`, async (route) => {
+    if (route.request().method() !== method) return route.fallback()
+    const response = await route.fetch()
+    await held
+    await route.fulfill({ response })
+  })
+  return { answer }
+}
+
 /** Every test starts from the seeded data. */
 export const test = base.extend<{ resetData: void }>({
   resetData: [

@@ -1,4 +1,4 @@
-import { test, expect, signInAs, failNext, seedStorage, recordRestRequests } from './fixtures'
+import { test, expect, signInAs, failNext, seedStorage, recordRestRequests, holdAnswers } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 
 // The cookie bar would cover the buttons at the end of the forms.
@@ -391,6 +391,24 @@ test.describe('applications and webhooks', () => {
     await page.getByRole('button', { name: 'delete' }).click()
     await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveCount(0)
     await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
+  test('a key and a webhook added while their lists are still on their way stay listed when lists read before them come', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const keys = await holdAnswers(page, '/targets/coffeeshop/applications')
+    const hooks = await holdAnswers(page, '/targets/coffeeshop/webhooks')
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Create a new Application for Corner Coffee' }).click()
+    await page.getByRole('button', { name: 'Unity' }).click()
+    await expect(page.getByRole('heading', { name: 'Great, your new Unity Application Key is:' })).toBeVisible()
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    await page.getByRole('textbox', { name: 'Url', exact: true }).fill('example.com/hook')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveValue('http://example.com/hook')
+    keys.answer()
+    hooks.answer()
+    await expect(page.getByRole('row', { name: /Unity/ })).toHaveCount(1)
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveValue('http://example.com/hook')
   })
 
   test('/{id}/apps?appType=Widget opens the chooser on the web row with Widget marked; a new key shows its steps and joins the table', async ({ page }) => {

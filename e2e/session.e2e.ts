@@ -1,4 +1,4 @@
-import { test, expect, failNext, recordRestRequests, signInAs, voteAndClosePrompt } from './fixtures'
+import { test, expect, failNext, holdAnswers, recordRestRequests, signInAs, voteAndClosePrompt } from './fixtures'
 
 test('a stored session carries its token on every request and is fetched again about 2 s after load', async ({ page }) => {
   const requests = recordRestRequests(page)
@@ -67,6 +67,94 @@ test('signing out in a second tab turns an owner screen of the first into the pa
   await expect(page.getByRole('button', { name: 'Community-Page. Claim now!' })).toBeVisible()
   await expect(page.locator('[data-pl="PL-TARGET-IMAGE-EDIT"]')).toHaveCount(0)
   await expect(page.getByText('This page is not verified yet.', { exact: false })).toHaveCount(0)
+})
+
+test('a write answered after signing out and in as someone else in a second tab leaves the new session signed in', async ({ page, context }) => {
+  await signInAs(page, 'anna')
+  let answerWrite: () => void = () => undefined
+  const writeHeld = new Promise<void>((resolve) => (answerWrite = resolve))
+  await page.route('**/api/targets/anna/settings', async (route) => {
+    if (route.request().method() !== 'PUT') return route.fallback()
+    await writeHeld
+    await route.fallback()
+  })
+  await page.goto('/#!/anna/settings')
+  const written = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/targets/anna/settings'))
+  await page.getByRole('switch', { name: 'Mentionings: Push Notifications' }).uncheck()
+  await written
+
+  const second = await context.newPage()
+  await second.goto('/#!/logout')
+  await expect(second.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+  await second.goto('/#!/signin')
+  await second.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+  await second.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+  await second.getByLabel('Password', { exact: true }).press('Enter')
+  await expect(second.getByText('Ben Reader').first()).toBeVisible()
+
+  // Anna's session is gone on the server: her write is refused as of an invalid token.
+  const refused = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/targets/anna/settings'))
+  answerWrite()
+  expect((await refused).status()).toBe(403)
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))).catch(() => undefined)
+  await second.reload()
+  await expect(second.getByText('Ben Reader').first()).toBeVisible()
+})
+
+test('a session read answering after signing out and in as someone else in a second tab leaves the new account', async ({ page, context }) => {
+  await signInAs(page, 'anna')
+  const session = await holdAnswers(page, '/authentication/session')
+  const asked = page.waitForRequest((r) => r.url().endsWith('/authentication/session'))
+  await page.goto('/#!/')
+  await asked
+
+  const second = await context.newPage()
+  await second.goto('/#!/logout')
+  await expect(second.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+  await second.goto('/#!/signin')
+  await second.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+  await second.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+  await second.getByLabel('Password', { exact: true }).press('Enter')
+  await expect(second.getByText('Sign up now!')).toHaveCount(0)
+
+  // Anna's session, as the server gave it before she signed out.
+  const answered = page.waitForResponse((r) => r.url().endsWith('/authentication/session'))
+  session.answer()
+  await answered
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))).catch(() => undefined)
+  expect(JSON.parse((await second.evaluate(() => localStorage.getItem('pelmo.currentUser'))) ?? 'null')).toMatchObject({ id: 'ben' })
+  await second.reload()
+  await expect(second.getByText('Sign up now!')).toHaveCount(0)
+})
+
+test("a visitor's vote answered after signing in in a second tab leaves that sign-in", async ({ page, context }) => {
+  let answerVote: () => void = () => undefined
+  const voteHeld = new Promise<void>((resolve) => (answerVote = resolve))
+  await page.route(/\/api\/pelmos\/[^/]+\/agreements$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback()
+    await voteHeld
+    await route.fallback()
+  })
+  await page.goto('/#!/coffeeshop')
+  const voted = page.waitForRequest((r) => r.method() === 'POST' && /\/agreements$/.test(r.url()))
+  await page.getByRole('button', { name: /^\d+ Agree$/ }).first().click()
+  await voted
+
+  const second = await context.newPage()
+  await second.goto('/#!/signin')
+  await second.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+  await second.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+  await second.getByLabel('Password', { exact: true }).press('Enter')
+  await expect(second.getByText('Ben Reader').first()).toBeVisible()
+
+  // The vote's answer opens an anonymous session, which the account signed in since does not give way to.
+  const answered = page.waitForResponse((r) => r.request().method() === 'POST' && /\/agreements$/.test(r.url()))
+  answerVote()
+  await answered
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))).catch(() => undefined)
+  await second.reload()
+  await expect(second.getByText('Sign up now!')).toHaveCount(0)
+  expect(JSON.parse((await second.evaluate(() => localStorage.getItem('pelmo.currentUser'))) ?? 'null')).toMatchObject({ id: 'ben' })
 })
 
 test("a visitor's fourth new vote shows the vote-limit prompt and sends no vote", async ({ page }) => {

@@ -392,5 +392,36 @@ test.describe('page screens', () => {
     await page.getByRole('button', { name: 'Save' }).click()
     await expect(page.getByRole('alert')).toBeVisible()
     await expect(page.getByRole('heading', { name: /Known bugs/ })).toBeVisible()
+    // What was typed is not lost: the form opens with it again.
+    await page.getByRole('button', { name: "Edit Label 'bug'" }).click()
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Will not stay')
+  })
+
+  test('a label save refused after a later one was taken leaves the later texts shown and tells nothing', async ({ page }) => {
+    await signInAs(page, 'admin')
+    let refuseFirst: () => void = () => undefined
+    const firstHeld = new Promise<void>((resolve) => (refuseFirst = resolve))
+    let puts = 0
+    await page.route('**/api/targets/acme/labels/bug', async (route) => {
+      if (route.request().method() !== 'PUT' || ++puts > 1) return route.fallback()
+      await firstHeld
+      await route.fulfill({ status: 500, json: { error: { message: 'busy' } } })
+    })
+    await page.goto('/#!/acme/labels/bug')
+    const edit = page.getByRole('button', { name: "Edit Label 'bug'" })
+    await edit.click()
+    await page.getByRole('textbox', { name: 'Title' }).fill('First try')
+    await page.getByRole('button', { name: 'Save' }).click()
+    await edit.click()
+    await page.getByRole('textbox', { name: 'Title' }).fill('Second try')
+    await page.getByRole('button', { name: 'Save' }).click()
+    await expect.poll(async () => (await (await page.request.get('/api/targets/acme')).json()).data.labels.find((l: { name: string }) => l.name === 'bug').title).toBe('Second try')
+    const refused = page.waitForResponse((r) => r.status() === 500 && r.url().endsWith('/labels/bug'))
+    refuseFirst()
+    await refused
+    // The refusal is handled before the next frame is drawn.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await expect(page.getByRole('heading', { name: /Second try/ })).toBeVisible()
+    await expect(page.getByRole('alert')).toHaveCount(0)
   })
 })

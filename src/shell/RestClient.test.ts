@@ -58,6 +58,28 @@ describe('RestClient', () => {
     expect(invalid).toHaveBeenCalledTimes(ends ? 1 : 0)
   })
 
+  it.each([
+    ['an invalid-token answer to a write of a session signed out meanwhile', 'tok-anna', 403, { error: { message: 'Forbidden: Invalid access token.' } }],
+    ["a visitor's write answered with a new anonymous session after a sign-in", null, 200, { data: 1, meta: { accesstoken: 'anon' } }],
+  ])('%s leaves the session begun meanwhile', async (_case, before, status, body) => {
+    useRestHeaders().setAccessToken(before)
+    let answerWrite: () => void = () => undefined
+    globalThis.fetch = vi.fn(async () => {
+      await new Promise<void>((resolve) => (answerWrite = resolve))
+      return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
+    }) as unknown as typeof fetch
+    const invalid = vi.spyOn(AuthServiceCaller, 'callInvalidSession').mockImplementation(() => {})
+    const adopt = vi.spyOn(AuthServiceCaller, 'callSetAnonymAccessToken').mockImplementation(() => {})
+    const write = RestClient.put('/pelmos/p1/agreements', { positive: true }).catch(() => 'refused')
+    await vi.waitFor(() => expect(globalThis.fetch).toHaveBeenCalled())
+    // Signed out and in as somebody else (another tab) while the write was on its way.
+    useRestHeaders().setAccessToken('tok-ben')
+    answerWrite()
+    await write
+    expect(invalid).not.toHaveBeenCalled()
+    expect(adopt).not.toHaveBeenCalled()
+  })
+
   it('does not end a session on a request that carried no token', async () => {
     globalThis.fetch = answer(419, undefined) as unknown as typeof fetch
     const invalid = vi.spyOn(AuthServiceCaller, 'callInvalidSession').mockImplementation(() => {})
@@ -84,6 +106,30 @@ describe('RestClient', () => {
     const adopt = vi.spyOn(AuthServiceCaller, 'callSetAnonymAccessToken').mockImplementation(() => {})
     await RestClient.get(path)
     expect(adopt).toHaveBeenCalledTimes(calls)
+  })
+
+  it.each([
+    ['answered', 200, '/targets/anna/settings', true],
+    ['refused', 500, '/targets/anna/settings', true],
+    ['answered', 200, '/targets/anna/profile', false],
+  ])('a write %s (%i), then a read of %s: it waits for the answer: %s', async (_case, status, readPath, waits) => {
+    useRestHeaders().setAccessToken('demo-token-anna')
+    let answerWrite: () => void = () => undefined
+    const sent: string[] = []
+    globalThis.fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      const method = init?.method ?? 'GET'
+      sent.push(`${method} ${new URL(String(input), 'http://x').pathname}`)
+      if (method === 'PUT') await new Promise<void>((resolve) => (answerWrite = resolve))
+      return new Response(JSON.stringify({ data: method }), { status: method === 'PUT' ? status : 200, headers: { 'content-type': 'application/json' } })
+    }) as unknown as typeof fetch
+    const write = RestClient.put('/targets/anna/settings', { on: true }).catch(() => 'refused')
+    const read = RestClient.get(readPath)
+    await vi.waitFor(() => expect(sent.some((s) => s.startsWith('PUT'))).toBe(true))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(sent.some((s) => s.startsWith('GET'))).toBe(!waits)
+    answerWrite()
+    await write
+    expect(await read).toBe('GET')
   })
 
   it('builds export links with the token and encoded values', () => {

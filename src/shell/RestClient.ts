@@ -107,11 +107,26 @@ const useSessionlessWrites = defineStore('SessionlessWrites', () => {
 })
 
 function send<T>(method: string, path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
-  if (method.toUpperCase() !== 'GET') headStarts.clear()
-  if (useRestHeaders().accessToken || method.toUpperCase() === 'GET' || path.includes('authentication')) {
-    return sendNow<T>(method, path, options)
+  const isRead = method.toUpperCase() === 'GET'
+  if (!isRead) headStarts.clear()
+  if (useRestHeaders().accessToken || isRead || path.includes('authentication')) {
+    return isRead ? sendNow<T>(method, path, options) : noteWrite(path, sendNow<T>(method, path, options))
   }
-  return useSessionlessWrites().queue(() => sendNow<T>(method, path, options))
+  return noteWrite(path, useSessionlessWrites().queue(() => sendNow<T>(method, path, options)))
+}
+
+// A read of an address waits for the writes to it under way: sent beside a slow save, it may be answered with the
+// record as it was, and a screen opened again meanwhile would show the old values and later save them back.
+const writesUnderWay = new Map<string, Promise<unknown>>()
+
+function noteWrite<T>(path: string, request: Promise<T>): Promise<T> {
+  const earlier = writesUnderWay.get(path)
+  const settled = Promise.allSettled(earlier ? [earlier, request] : [request])
+  writesUnderWay.set(path, settled)
+  void settled.then(() => {
+    if (writesUnderWay.get(path) === settled) writesUnderWay.delete(path)
+  })
+  return request
 }
 
 // An identifier "." or ".." is no segment to the address parser, encoded or not: it would reach the resource above.
@@ -138,14 +153,17 @@ async function sendNow<T>(method: string, path: string, options: RequestOptions 
     envelope = (answer && typeof answer === 'object' ? answer : { data: answer }) as Envelope<T>
   } catch (err) {
     const failure = toFailure(err, method, path)
-    // Only a request that carried a token can end a session; otherwise a stale answer would loop reloads.
-    if ((failure.status !== 0 || failure.statusText !== '') && token && endsSession(failure)) {
+    // Only a request that carried a token can end a session; otherwise a stale answer would loop reloads. And only
+    // the session it carried: one started meanwhile (signed in again in another tab) is not ended by its answer.
+    if ((failure.status !== 0 || failure.statusText !== '') && token && token === useRestHeaders().accessToken && endsSession(failure)) {
       sessionCaller?.callInvalidSession()
     }
     throw failure
   }
   const anonymToken = envelope.meta?.accesstoken
-  if (typeof anonymToken === 'string' && anonymToken !== '' && !(ENV.apiEndpoint + path).includes('authentication')) {
+  // Taken only into the session the request was sent in: a sign-in meanwhile (here or in another tab) stays.
+  const sameSession = (token ?? null) === (useRestHeaders().accessToken ?? null)
+  if (typeof anonymToken === 'string' && anonymToken !== '' && sameSession && !(ENV.apiEndpoint + path).includes('authentication')) {
     sessionCaller?.callSetAnonymAccessToken(anonymToken)
   }
   return envelope
@@ -188,6 +206,8 @@ function read<T>(path: string, query: Query | undefined): Promise<Envelope<T>> {
       return started as Promise<Envelope<T>>
     }
   }
+  const writing = writesUnderWay.get(path)
+  if (writing) return writing.then(() => send<T>('GET', path, { query }))
   return send<T>('GET', path, { query })
 }
 

@@ -247,6 +247,23 @@ describe('other windows', () => {
     if (after) expect(useTargetRepository().get(after)).toBe(auth.user)
   })
 
+  it('a session read answering after another window signed in as someone else leaves that account', async () => {
+    store('currentUser', ben())
+    store('currentAccessToken', 'demo-token-ben')
+    let answer: (session: unknown) => void = () => undefined
+    vi.spyOn(AuthFactory, 'getSession').mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never)
+    const auth = createService()
+    const read = auth.fetchSession()
+    otherWindowWrites('currentAccessToken', 'demo-token-anna')
+    otherWindowWrites('currentUser', anna())
+    await flushPromises()
+    answer({ accesstoken: 'demo-token-ben', user: ben() })
+    await read
+    expect(auth.user?.id).toBe('anna')
+    expect(useRestHeaders().accessToken).toBe('demo-token-anna')
+    expect(stored('currentAccessToken')).toBe('demo-token-anna')
+  })
+
   it('takes the token another window stored', async () => {
     createService()
     otherWindowWrites('currentAccessToken', 'demo-token-anna')

@@ -152,8 +152,10 @@ export const useAuthService = defineStore('AuthService', () => {
   }
 
   async function fetchSession(): Promise<Session> {
+    const sentWith = headers.accessToken
     const session = await AuthFactory.getSession()
-    applySession(session)
+    // A sign-out or sign-in meanwhile (here or in another window) stands: the older session is not put back.
+    if (headers.accessToken === sentWith) applySession(session)
     return session
   }
 

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createPelmoI18n } from '../../shell/i18n'
 import PlLabelChipsInput from './PlLabelChipsInput.vue'
+
+type Box = Omit<DOMWrapper<Element>, 'exists'>
 
 describe('plLabelChipsInput', () => {
   it('points at its list only while it shows, and names the highlighted suggestion as its active one', async () => {
@@ -47,6 +49,30 @@ describe('plLabelChipsInput', () => {
     await wrapper.get('[role="combobox"]').setValue('ill')
     await flushPromises()
     expect(wrapper.get('[role="option"]').findAll('strong').map((s) => s.text())).toEqual(['ill'])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a typed name is taken with Enter', async (box: Box) => box.trigger('keydown', { key: 'Enter' }), ['vip']],
+    ['the box is emptied', async (box: Box) => box.setValue(''), []],
+  ])('suggestions that come after %s stay away, and a second Enter takes nothing', async (_case, change, taken) => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+    let answer: (list: { name: string }[]) => void = () => undefined
+    const suggest = () => new Promise<{ name: string }[]>((resolve) => (answer = resolve))
+    const wrapper = mount(PlLabelChipsInput, {
+      props: { pageId: 'coffeeshop', placeholder: 'FILTER_SELECT_GROUP', suggest, acceptTyped: true },
+      global: { plugins: [createPelmoI18n(), router] },
+      attachTo: document.body,
+    })
+    const box = wrapper.get('[role="combobox"]')
+    await box.setValue('vip')
+    const added = wrapper.emitted('add')?.length ?? 0
+    await change(box)
+    answer([{ name: 'vip-old' }])
+    await flushPromises()
+    expect(wrapper.findAll('[role="option"]')).toHaveLength(0)
+    await box.trigger('keydown', { key: 'Enter' })
+    expect((wrapper.emitted('add') ?? []).slice(added).map(([label]) => (label as { name: string }).name)).toEqual(taken)
     wrapper.unmount()
   })
 })

@@ -40,3 +40,31 @@ describe('saving a filter', () => {
     expect(chips(wrapper)).toEqual(expected)
   })
 })
+
+describe('saved filters still on their way', () => {
+  it('a filter saved and one deleted meanwhile stay so when a list read before them comes', async () => {
+    let answerList: (list: Saved[]) => void = () => undefined
+    const client = {
+      getFilters: vi.fn(() => new Promise<Saved[]>((resolve) => (answerList = resolve))),
+      saveFilter: vi.fn((filter: Saved) => Promise.resolve(filter)),
+      deleteFilter: vi.fn(() => Promise.resolve(undefined)),
+    }
+    const wrapper = mount(PlFilterLinks<Saved>, {
+      props: { isDefault: false, client, toSaved: (name: string) => ({ name, q: 'oat' }), trackPrefix: 'test' },
+      global: { plugins: [createPelmoI18n()] },
+    })
+    for (const name of ['Oat things', 'Gone']) {
+      await wrapper.get('button[aria-expanded]').trigger('click')
+      await wrapper.get('input').setValue(name)
+      await wrapper.get('form').trigger('submit')
+      await flushPromises()
+    }
+    await wrapper.get('[aria-label$=" Gone"]').trigger('click')
+    await flushPromises()
+    expect(chips(wrapper)).toEqual(['Oat things'])
+    answerList([{ name: 'Other' }, { name: 'Oat things', q: 'old' }, { name: 'Gone' }])
+    await flushPromises()
+    expect(chips(wrapper)).toEqual(['Other', 'Oat things'])
+    expect(client.deleteFilter).toHaveBeenCalledWith('Gone')
+  })
+})

@@ -113,6 +113,28 @@ describe('suggestions review decisions', () => {
     expect(first.status).toBe('new')
     expect(review.state.refused).toBe(first)
   })
+
+  it.each([
+    ['Merge then Keep, Merge refused after Keep was taken', [true, false], ['refuse', 'take'], 'rejected', false],
+    ['Merge clicked twice, the first refused after the second was taken', [true, true], ['refuse', 'take'], 'accepted', false],
+    ['Merge then Keep, Merge taken and Keep refused', [true, false], ['take', 'refuse'], 'accepted', true],
+    ['Merge then Keep, both refused', [true, false], ['refuse', 'refuse'], 'new', true],
+  ])('%s', async (_case, merges, answers, shown, told) => {
+    const { calls, review } = await withDuplicates(3)
+    const settle: ((ok: boolean) => void)[] = []
+    vi.mocked(calls.updateSuggestion).mockImplementation(
+      () => new Promise((resolve, reject) => settle.push((ok) => (ok ? resolve(true) : reject({ status: 500 })))),
+    )
+    const first = review.state.duplicate.items[0]!
+    const sent = merges.map((merge) => review.decideDuplicate(first, merge))
+    // The later answer comes first.
+    for (const i of [1, 0]) {
+      settle[i]!(answers[i] === 'take')
+      await sent[i]
+    }
+    expect(first.status).toBe(shown)
+    expect(review.state.refused === first).toBe(told)
+  })
 })
 
 describe('scrollDownSmoothly', () => {

@@ -87,15 +87,26 @@ export function createSuggestionsReview(targetId: string, calls: ReviewCalls = T
     return Promise.all([load('spam'), load('duplicate')])
   }
 
+  // Decisions of one finding are numbered (a second click may come before the first is answered): only the newest
+  // one's refusal counts, and the finding then shows what the server took last, also when that answer comes later.
+  const decisions = new WeakMap<Suggestion, { sent: number; taken: number; status: SuggestionStatus; refused: boolean }>()
   function decide(suggestion: Suggestion, status: SuggestionStatus): Promise<void> {
-    const before = suggestion.status
+    const record = decisions.get(suggestion) ?? { sent: 0, taken: 0, status: suggestion.status, refused: false }
+    decisions.set(suggestion, record)
+    const mine = ++record.sent
+    record.refused = false
     suggestion.status = status
     state.refused = null
     return calls.updateSuggestion(targetId, String(suggestion.id), { status }).then(
-      () => undefined,
       () => {
-        // Only when nothing decided it again meanwhile.
-        if (suggestion.status === status) suggestion.status = before
+        if (mine < record.taken) return
+        Object.assign(record, { taken: mine, status })
+        if (record.refused) suggestion.status = status
+      },
+      () => {
+        if (mine !== record.sent) return
+        record.refused = true
+        suggestion.status = record.status
         state.refused = suggestion
       },
     )
