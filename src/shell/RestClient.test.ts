@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { RestClient, apiPath, useRestHeaders, type RestFailure } from './RestClient'
+import { READ_WAITS_FOR_WRITE_MS, RestClient, apiPath, useRestHeaders, type RestFailure } from './RestClient'
 import { AuthServiceCaller } from '../accounts/session/AuthServiceCaller'
 
 function answer(status: number, body: unknown) {
@@ -130,6 +130,27 @@ describe('RestClient', () => {
     answerWrite()
     await write
     expect(await read).toBe('GET')
+  })
+
+  it('a write that never answers holds up a read of its address for a while only', async () => {
+    useRestHeaders().setAccessToken('demo-token-anna')
+    const sent: string[] = []
+    globalThis.fetch = vi.fn((_input: RequestInfo | URL, init?: RequestInit) => {
+      sent.push(init?.method ?? 'GET')
+      if (init?.method === 'PUT') return new Promise<Response>(() => undefined)
+      return Promise.resolve(new Response(JSON.stringify({ data: 'fresh' }), { status: 200, headers: { 'content-type': 'application/json' } }))
+    }) as unknown as typeof fetch
+    vi.useFakeTimers()
+    try {
+      void RestClient.put('/targets/stuck/settings', { on: true })
+      const read = RestClient.get('/targets/stuck/settings')
+      await vi.advanceTimersByTimeAsync(READ_WAITS_FOR_WRITE_MS - 100)
+      expect(sent).toEqual(['PUT'])
+      await vi.advanceTimersByTimeAsync(200)
+      expect(await read).toBe('fresh')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('builds export links with the token and encoded values', () => {

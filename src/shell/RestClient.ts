@@ -119,6 +119,14 @@ function send<T>(method: string, path: string, options: RequestOptions = {}): Pr
 // record as it was, and a screen opened again meanwhile would show the old values and later save them back.
 const writesUnderWay = new Map<string, Promise<unknown>>()
 
+/** A write that never answers holds up the reads of its address no longer than this. */
+export const READ_WAITS_FOR_WRITE_MS = 10_000
+
+function waitAtMost(promise: Promise<unknown>, ms: number): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return Promise.race([promise, new Promise((resolve) => (timer = setTimeout(resolve, ms)))]).finally(() => clearTimeout(timer))
+}
+
 function noteWrite<T>(path: string, request: Promise<T>): Promise<T> {
   const earlier = writesUnderWay.get(path)
   const settled = Promise.allSettled(earlier ? [earlier, request] : [request])
@@ -207,7 +215,7 @@ function read<T>(path: string, query: Query | undefined): Promise<Envelope<T>> {
     }
   }
   const writing = writesUnderWay.get(path)
-  if (writing) return writing.then(() => send<T>('GET', path, { query }))
+  if (writing) return waitAtMost(writing, READ_WAITS_FOR_WRITE_MS).then(() => send<T>('GET', path, { query }))
   return send<T>('GET', path, { query })
 }
 
