@@ -1,0 +1,44 @@
+import { test, expect, failNext, signInAs } from './fixtures'
+import type { Page } from '@playwright/test'
+
+// The owner's screens of a page on a small touch phone, with the longer German texts.
+const WIDTH = 320
+test.use({ viewport: { width: WIDTH, height: 740 }, isMobile: true, hasTouch: true })
+
+test.describe('on a 320-pixel phone in German', () => {
+  const menuFailures: [string, string, RegExp, string, (page: Page) => Promise<void>][] = [
+    [
+      'the owner search: an export that fails',
+      '#!/coffeeshop/search',
+      /^\/exports\/pelmos/,
+      'GET',
+      async (page) => {
+        await page.getByRole('button', { name: 'Aktionen' }).tap()
+        await page.getByRole('menuitem', { name: 'Als CSV exportieren' }).tap()
+      },
+    ],
+    [
+      'the users view: a block that fails',
+      '#!/coffeeshop/users',
+      /^\/targets\/coffeeshop\/users\/blocked$/,
+      'POST',
+      async (page) => {
+        await page.getByRole('checkbox', { name: 'Nutzer auswählen Ben Reader' }).tap()
+        await page.getByRole('button', { name: 'Aktionen', exact: true }).tap()
+        await page.getByRole('menuitem', { name: 'Ausgewählte Nutzer sperren' }).tap()
+      },
+    ],
+  ]
+  for (const [name, path, failing, method, act] of menuFailures) {
+    test(`${name} says so under its action menu within the window`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await failNext(page, failing.source, 500, { method })
+      await page.goto(`/?lang=de${path}`)
+      await act(page)
+      const alert = page.getByRole('alert')
+      await expect(alert).toContainText('Bitte versuche es erneut.')
+      const box = (await alert.boundingBox())!
+      expect([box.x >= 0, box.x + box.width <= WIDTH]).toEqual([true, true])
+    })
+  }
+})
