@@ -41,4 +41,13 @@ test.describe('on a 320-pixel phone in German', () => {
       expect([box.x >= 0, box.x + box.width <= WIDTH]).toEqual([true, true])
     })
   }
+
+  test("the data processing agreement's German title breaks its long word within the dialog", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/?lang=de#!/coffeeshop/edit')
+    await page.getByRole('button', { name: 'Vertrag ansehen und annehmen' }).tap()
+    const title = page.getByRole('dialog').getByRole('heading', { name: 'PELMOs Auftragsverarbeitungsvertrag' })
+    await expect(title).toBeVisible()
+    expect(await title.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
+  })
 })
