@@ -50,4 +50,21 @@ test.describe('on a 320-pixel phone in German', () => {
     await expect(title).toBeVisible()
     expect(await title.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
   })
+
+  test("with the on-screen keyboard up, a pelmo's label suggestions come into view above it", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/?lang=de#!/coffeeshop/p1')
+    const overlay = page.getByRole('dialog')
+    await overlay.getByText('Labels', { exact: true }).tap()
+    const field = overlay.getByRole('combobox', { name: 'Neues hinzufügen...' })
+    await field.tap()
+    // The keyboard takes the lower half of the window.
+    await page.setViewportSize({ width: WIDTH, height: 380 })
+    await field.pressSequentially('b')
+    const list = page.getByRole('listbox')
+    await expect(list.getByRole('option', { name: 'billing' })).toBeVisible()
+    const [box, shown] = [(await list.boundingBox())!, (await overlay.boundingBox())!]
+    expect([box.y >= shown.y, box.y + box.height <= shown.y + shown.height]).toEqual([true, true])
+  })
 })
+
