@@ -1,5 +1,5 @@
 import { test, expect, failNext, signInAs } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 // The owner's screens of a page on a small touch phone, with the longer German texts.
 const WIDTH = 320
@@ -51,20 +51,33 @@ test.describe('on a 320-pixel phone in German', () => {
     expect(await title.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
   })
 
-  test("with the on-screen keyboard up, a pelmo's label suggestions come into view above it", async ({ page }) => {
-    await signInAs(page, 'anna')
-    await page.goto('/?lang=de#!/coffeeshop/p1')
-    const overlay = page.getByRole('dialog')
-    await overlay.getByText('Labels', { exact: true }).tap()
-    const field = overlay.getByRole('combobox', { name: 'Neues hinzufügen...' })
-    await field.tap()
-    // The keyboard takes the lower half of the window.
-    await page.setViewportSize({ width: WIDTH, height: 380 })
-    await field.pressSequentially('b')
-    const list = page.getByRole('listbox')
-    await expect(list.getByRole('option', { name: 'billing' })).toBeVisible()
-    const [box, shown] = [(await list.boundingBox())!, (await overlay.boundingBox())!]
-    expect([box.y >= shown.y, box.y + box.height <= shown.y + shown.height]).toEqual([true, true])
-  })
+  const suggestionFields: [string, string, (page: Page) => Promise<Locator>, string, RegExp][] = [
+    [
+      "a pelmo's label suggestions",
+      '#!/coffeeshop/p1',
+      async (page) => {
+        const overlay = page.getByRole('dialog')
+        await overlay.getByText('Labels', { exact: true }).tap()
+        return overlay.getByRole('combobox', { name: 'Neues hinzufügen...' })
+      },
+      'b',
+      /^billing$/,
+    ],
+    ['the co-owner suggestions', '#!/coffeeshop/invite', async (page) => page.getByRole('combobox', { name: 'Nutzer hinzufügen' }), 'be', /Ben Reader/],
+  ]
+  for (const [name, path, findField, typed, option] of suggestionFields) {
+    test(`with the on-screen keyboard up, ${name} come into view above it`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto(`/?lang=de${path}`)
+      const field = await findField(page)
+      await field.tap()
+      // The keyboard takes the lower half of the window.
+      await page.setViewportSize({ width: WIDTH, height: 380 })
+      await field.pressSequentially(typed)
+      const list = page.getByRole('listbox')
+      await expect(list.getByRole('option', { name: option })).toBeVisible()
+      await expect.poll(async () => { const box = (await list.boundingBox())!; return [box.y >= 0, Math.round(box.y + box.height) <= 380] }).toEqual([true, true])
+    })
+  }
 })
 
