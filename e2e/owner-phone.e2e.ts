@@ -79,5 +79,18 @@ test.describe('on a 320-pixel phone in German', () => {
       await expect.poll(async () => { const box = (await list.boundingBox())!; return [box.y >= 0, Math.round(box.y + box.height) <= 380] }).toEqual([true, true])
     })
   }
+
+  for (const [name, path] of [
+    ["the owner search's results", '#!/coffeeshop/search'],
+    ['the suggested spam and duplicates', '#!/coffeeshop/suggestions'],
+  ]) {
+    test(`${name} show a short pelmo's whole text on its one-line row`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto(`/?lang=de${path}`)
+      const text = page.locator('.pl-one-line-text', { hasText: 'the friendly staff.' }).first()
+      await expect(text).toBeVisible()
+      expect(await text.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
+    })
+  }
 })
 
