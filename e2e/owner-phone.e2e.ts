@@ -92,5 +92,31 @@ test.describe('on a 320-pixel phone in German', () => {
       expect(await text.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
     })
   }
+
+  const nativeFields: [string, string, (page: Page) => Promise<void>, string[]][] = [
+    [
+      "the owner search's language and its filter's days",
+      '#!/coffeeshop/search',
+      (page) => page.getByRole('button', { name: 'Filter hinzufügen' }).tap(),
+      ['Sprache', 'Erstellt nach', 'Erstellt vor'],
+    ],
+    ["the suggestions' status", '#!/coffeeshop/suggestions', async () => undefined, ['Status']],
+    ['the new webhook form', '#!/coffeeshop/apps', (page) => page.getByRole('button', { name: 'Neuen Webhook hinzufügen' }).tap(), ['Url', 'Message', 'Format']],
+  ]
+  for (const [name, path, reveal, labels] of nativeFields) {
+    test(`${name}: fields a finger can hit`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto(`/?lang=de${path}`)
+      await reveal(page)
+      const heights: Record<string, number> = {}
+      for (const label of labels) {
+        // A label around a choice also holds its options' words: the choice goes by its name.
+        const field = page.getByLabel(label, { exact: true }).or(page.getByRole('combobox', { name: label, exact: true }))
+        await expect(field).toBeVisible()
+        heights[label] = Math.min(40, Math.round((await field.boundingBox())!.height))
+      }
+      expect(heights).toEqual(Object.fromEntries(labels.map((label) => [label, 40])))
+    })
+  }
 })
 
