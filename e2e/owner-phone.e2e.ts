@@ -118,5 +118,20 @@ test.describe('on a 320-pixel phone in German', () => {
       expect(heights).toEqual(Object.fromEntries(labels.map((label) => [label, 40])))
     })
   }
+
+  test("with the on-screen keyboard up, the round create button leaves the label's description being typed in uncovered", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/?lang=de#!/coffeeshop/labels/billing')
+    const create = page.getByRole('button', { name: 'Ein Pelmo schreiben' })
+    await expect(create).toBeVisible()
+    await page.getByRole('button', { name: "Label 'billing' bearbeiten" }).tap()
+    const description = page.getByPlaceholder('Beschreibung')
+    await description.tap()
+    await page.setViewportSize({ width: WIDTH, height: 380 })
+    await description.evaluate((el) => el.scrollIntoView({ block: 'end' }))
+    await expect(create).toBeHidden()
+    await page.getByRole('heading', { name: "Label 'billing' bearbeiten" }).tap()
+    await expect(create).toBeVisible()
+  })
 })
 
