@@ -51,9 +51,10 @@ test.describe('on a 320-pixel phone in German', () => {
     expect(await title.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
   })
 
-  const suggestionFields: [string, string, (page: Page) => Promise<Locator>, string, RegExp][] = [
+  const suggestionFields: [string, 'anna' | 'admin', string, (page: Page) => Promise<Locator>, string, RegExp][] = [
     [
       "a pelmo's label suggestions",
+      'anna',
       '#!/coffeeshop/p1',
       async (page) => {
         const overlay = page.getByRole('dialog')
@@ -63,19 +64,32 @@ test.describe('on a 320-pixel phone in German', () => {
       'b',
       /^billing$/,
     ],
-    ['the co-owner suggestions', '#!/coffeeshop/invite', async (page) => page.getByRole('combobox', { name: 'Nutzer hinzufügen' }), 'be', /Ben Reader/],
+    ['the co-owner suggestions', 'anna', '#!/coffeeshop/invite', async (page) => page.getByRole('combobox', { name: 'Nutzer hinzufügen' }), 'be', /Ben Reader/],
+    [
+      'the pages to move a pelmo to',
+      'admin',
+      '#!/coffeeshop/p1',
+      async (page) => {
+        await page.getByRole('button', { name: 'Weitere Aktionen' }).tap()
+        await page.getByRole('menuitem', { name: 'Pelmo verschieben' }).tap()
+        return page.getByRole('dialog').getByRole('combobox', { name: 'Nach Freunden und Marken suchen' })
+      },
+      'co',
+      /Coral Reef App/,
+    ],
   ]
-  for (const [name, path, findField, typed, option] of suggestionFields) {
+  for (const [name, who, path, findField, typed, option] of suggestionFields) {
     test(`with the on-screen keyboard up, ${name} come into view above it`, async ({ page }) => {
-      await signInAs(page, 'anna')
+      await signInAs(page, who)
       await page.goto(`/?lang=de${path}`)
       const field = await findField(page)
       await field.tap()
       // The keyboard takes the lower half of the window.
       await page.setViewportSize({ width: WIDTH, height: 380 })
       await field.pressSequentially(typed)
-      const list = page.getByRole('listbox')
-      await expect(list.getByRole('option', { name: option })).toBeVisible()
+      const last = page.getByRole('option', { name: option })
+      await expect(last).toBeVisible()
+      const list = page.getByRole('listbox').filter({ has: last })
       await expect.poll(async () => { const box = (await list.boundingBox())!; return [box.y >= 0, Math.round(box.y + box.height) <= 380] }).toEqual([true, true])
     })
   }
