@@ -1,3 +1,6 @@
+import type { Ref } from 'vue'
+import { useResizeObserver } from '@vueuse/core'
+
 export const TYPEAHEAD_DEBOUNCE_MS = 300
 export const RESULT_LIST_ATTR = 'data-typeahead-results'
 export const RESULT_ATTR = 'data-typeahead-result'
@@ -23,4 +26,12 @@ export function scrollResultIntoView(index: number): void {
   const H = window.innerHeight
   if (E.top > 0 && E.bottom >= H) window.scrollTo(0, window.scrollY + (E.bottom - H) + h)
   else if (E.top <= 0) window.scrollTo(0, window.scrollY + E.top - h)
+}
+
+/**
+ * Keeps a suggestion list in view as it appears and fills (its rows may come later): below a field low on a
+ * phone's screen, the on-screen keyboard would cover it.
+ */
+export function keepInViewAsItFills(list: Ref<HTMLElement | null>): void {
+  useResizeObserver(list, () => list.value?.scrollIntoView?.({ block: 'nearest' }))
 }
