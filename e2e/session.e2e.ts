@@ -1,4 +1,33 @@
+import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, failNext, holdAnswers, recordRestRequests, signInAs, voteAndClosePrompt } from './fixtures'
+
+/** Holds requests before they reach the stand-in, so they arrive after what the test does meanwhile. */
+async function holdRequests(page: Page, url: string | RegExp, method: string): Promise<{ release: () => void }> {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(url, async (route) => {
+    if (route.request().method() !== method) return route.fallback()
+    await held
+    await route.fallback()
+  })
+  return { release }
+}
+
+/** A second tab of the same browser signs in as Ben, signing out there first where a session is stored. */
+async function benSignsInElsewhere(context: BrowserContext, signOutFirst: boolean): Promise<Page> {
+  const second = await context.newPage()
+  if (signOutFirst) {
+    await second.goto('/#!/logout')
+    await expect(second.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+  }
+  await second.goto('/#!/signin')
+  await second.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+  await second.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+  await second.getByLabel('Password', { exact: true }).press('Enter')
+  return second
+}
+
+const twoFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))).catch(() => undefined)
 
 test('a stored session carries its token on every request and is fetched again about 2 s after load', async ({ page }) => {
   const requests = recordRestRequests(page)
@@ -71,32 +100,20 @@ test('signing out in a second tab turns an owner screen of the first into the pa
 
 test('a write answered after signing out and in as someone else in a second tab leaves the new session signed in', async ({ page, context }) => {
   await signInAs(page, 'anna')
-  let answerWrite: () => void = () => undefined
-  const writeHeld = new Promise<void>((resolve) => (answerWrite = resolve))
-  await page.route('**/api/targets/anna/settings', async (route) => {
-    if (route.request().method() !== 'PUT') return route.fallback()
-    await writeHeld
-    await route.fallback()
-  })
+  const write = await holdRequests(page, '**/api/targets/anna/settings', 'PUT')
   await page.goto('/#!/anna/settings')
   const written = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/targets/anna/settings'))
   await page.getByRole('switch', { name: 'Mentionings: Push Notifications' }).uncheck()
   await written
 
-  const second = await context.newPage()
-  await second.goto('/#!/logout')
-  await expect(second.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
-  await second.goto('/#!/signin')
-  await second.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
-  await second.getByLabel('Password', { exact: true }).fill('pelmo-demo')
-  await second.getByLabel('Password', { exact: true }).press('Enter')
+  const second = await benSignsInElsewhere(context, true)
   await expect(second.getByText('Ben Reader').first()).toBeVisible()
 
   // Anna's session is gone on the server: her write is refused as of an invalid token.
   const refused = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/targets/anna/settings'))
-  answerWrite()
+  write.release()
   expect((await refused).status()).toBe(403)
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))).catch(() => undefined)
+  await twoFrames(page)
   await second.reload()
   await expect(second.getByText('Ben Reader').first()).toBeVisible()
 })
@@ -108,50 +125,34 @@ test('a session read answering after signing out and in as someone else in a sec
   await page.goto('/#!/')
   await asked
 
-  const second = await context.newPage()
-  await second.goto('/#!/logout')
-  await expect(second.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
-  await second.goto('/#!/signin')
-  await second.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
-  await second.getByLabel('Password', { exact: true }).fill('pelmo-demo')
-  await second.getByLabel('Password', { exact: true }).press('Enter')
+  const second = await benSignsInElsewhere(context, true)
   await expect(second.getByText('Sign up now!')).toHaveCount(0)
 
   // Anna's session, as the server gave it before she signed out.
   const answered = page.waitForResponse((r) => r.url().endsWith('/authentication/session'))
   session.answer()
   await answered
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))).catch(() => undefined)
+  await twoFrames(page)
   expect(JSON.parse((await second.evaluate(() => localStorage.getItem('pelmo.currentUser'))) ?? 'null')).toMatchObject({ id: 'ben' })
   await second.reload()
   await expect(second.getByText('Sign up now!')).toHaveCount(0)
 })
 
 test("a visitor's vote answered after signing in in a second tab leaves that sign-in", async ({ page, context }) => {
-  let answerVote: () => void = () => undefined
-  const voteHeld = new Promise<void>((resolve) => (answerVote = resolve))
-  await page.route(/\/api\/pelmos\/[^/]+\/agreements$/, async (route) => {
-    if (route.request().method() !== 'POST') return route.fallback()
-    await voteHeld
-    await route.fallback()
-  })
+  const vote = await holdRequests(page, /\/api\/pelmos\/[^/]+\/agreements$/, 'POST')
   await page.goto('/#!/coffeeshop')
   const voted = page.waitForRequest((r) => r.method() === 'POST' && /\/agreements$/.test(r.url()))
   await page.getByRole('button', { name: /^\d+ Agree$/ }).first().click()
   await voted
 
-  const second = await context.newPage()
-  await second.goto('/#!/signin')
-  await second.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
-  await second.getByLabel('Password', { exact: true }).fill('pelmo-demo')
-  await second.getByLabel('Password', { exact: true }).press('Enter')
+  const second = await benSignsInElsewhere(context, false)
   await expect(second.getByText('Ben Reader').first()).toBeVisible()
 
   // The vote's answer opens an anonymous session, which the account signed in since does not give way to.
   const answered = page.waitForResponse((r) => r.request().method() === 'POST' && /\/agreements$/.test(r.url()))
-  answerVote()
+  vote.release()
   await answered
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))).catch(() => undefined)
+  await twoFrames(page)
   await second.reload()
   await expect(second.getByText('Sign up now!')).toHaveCount(0)
   expect(JSON.parse((await second.evaluate(() => localStorage.getItem('pelmo.currentUser'))) ?? 'null')).toMatchObject({ id: 'ben' })
