@@ -132,4 +132,17 @@ describe('v-safe-html', () => {
     box.innerHTML = sanitizeToString(attack)
     assertInert(box)
   })
+
+  // The browser reads a backslash after the first slash as a second slash: another site.
+  it.each([
+    ['/terms', '/terms'],
+    ['#!/discover', '#!/discover'],
+    ['//evil.example/', null],
+    ['/\\evil.example/', null],
+    ['/\\/evil.example/', null],
+  ])('keeps only addresses of this site as in-site links: %s', (href, kept) => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeToString(`<a href="${href}">x</a>`)
+    expect(box.querySelector('a')?.getAttribute('href') ?? null).toBe(kept)
+  })
 })

@@ -13,7 +13,7 @@ function inert(html: string) {
     expect(['br', 'i', 'strong', 'a', 'img', 'span']).toContain(el.localName)
     for (const attr of el.attributes) {
       expect(['href', 'target', 'rel', 'title', 'class', 'alt', 'src']).toContain(attr.name)
-      if (attr.name === 'href' || attr.name === 'src') expect(attr.value).toMatch(/^(https?:\/\/|\/(?!\/)|#)/i)
+      if (attr.name === 'href' || attr.name === 'src') expect(attr.value).toMatch(/^(https?:\/\/|\/(?![/\\])|#)/i)
     }
   }
 }
@@ -33,6 +33,8 @@ describe('the allowlist rebuild', () => {
     ['<a href="#!/discover" target="_top">in</a>', '<a href="#!/discover">in</a>'],
     ['<a href="java\tscript:alert(1)">x</a>', '<a>x</a>'],
     ['<a href="//evil.example/">x</a>', '<a>x</a>'],
+    ['<a href="/\\evil.example/">x</a>', '<a>x</a>'],
+    ['<a href="/terms">in</a>', '<a href="/terms">in</a>'],
     ['<img class="emojione" alt="😀" src="https://cdn.pelmo.example/emojis/1f600.png">', '<img class="emojione" alt="😀" src="https://cdn.pelmo.example/emojis/1f600.png">'],
     ['<img src="/local.png" onerror="x()">', '<img>'],
     ['<span class="arrow"></span>', '<span class="arrow"></span>'],

@@ -21,8 +21,8 @@ import type { Config } from 'dompurify'
 import type { ObjectDirective } from 'vue'
 
 const ALLOWED_TAGS = ['br', 'i', 'strong', 'a', 'img', 'span']
-// http(s), and addresses of this site ("/path", "#!/state").
-const ADDRESS = /^(?:https?:\/\/|\/(?!\/)|#)/i
+// http(s), and addresses of this site ("/path", "#!/state"); browsers read "/\host" as "//host", another site.
+const ADDRESS = /^(?:https?:\/\/|\/(?![/\\])|#)/i
 const PICTURE = /^https?:\/\//i
 /** Elements whose content is no text to show: dropped with everything inside. */
 const DROPPED_WITH_CONTENT = new Set(['script', 'style', 'template', 'iframe', 'object', 'embed', 'noscript', 'noembed', 'noframes', 'textarea', 'title', 'svg', 'math', 'select', 'xmp', 'plaintext'])

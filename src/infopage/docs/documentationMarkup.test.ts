@@ -29,11 +29,16 @@ describe('entry bodies', () => {
   })
 
   it('opens outside links in a new window without opener or referrer and keeps anchors', () => {
-    const { fragment } = prepareBody('<a href="https://docs.example">d</a><a href="#install">i</a><a href="javascript:alert(1)">j</a>')
+    const { fragment } = prepareBody(
+      '<a href="https://docs.example">d</a><a href="#install">i</a><a href="javascript:alert(1)">j</a><a href="/guides">g</a><a href="/\\evil.example/">e</a>',
+    )
     const links = [...fragment.querySelectorAll('a')]
     expect(links.map((a) => [a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
       ['https://docs.example', '_blank', 'noopener noreferrer'],
       ['#install', null, null],
+      [null, null, null],
+      ['/guides', null, null],
+      // The browser reads "/\host" as "//host": another site, so it is no in-site link.
       [null, null, null],
     ])
   })

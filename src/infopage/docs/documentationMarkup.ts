@@ -24,7 +24,8 @@ export interface BodyMount {
 
 const TEXT_TAGS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'br', 'hr', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'em', 'strong', 'b', 'i', 'u', 's', 'small', 'sub', 'sup', 'span', 'div', 'a', 'img', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'figure', 'figcaption', 'dl', 'dt', 'dd', 'kbd']
 const COMPONENT_ATTRS = [...new Set(Object.values(BODY_COMPONENTS).flat())]
-const ADDRESS = /^(?:https?:\/\/|\/(?!\/)|#)/i
+// "/\host" is read as "//host": another site, not an in-site address.
+const ADDRESS = /^(?:https?:\/\/|\/(?![/\\])|#)/i
 
 const CONFIG: Config = {
   ALLOWED_TAGS: [...TEXT_TAGS, ...Object.keys(BODY_COMPONENTS)],
