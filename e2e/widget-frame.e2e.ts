@@ -77,6 +77,17 @@ test.describe('widgets in a frame on another origin', () => {
     expect(await inFrame.evaluate(() => scrollY)).toBe(0)
   })
 
+  test('the resizing feed address opened on its own in a tab scrolls down to its last card: no host sizes it there', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 600 })
+    await page.goto('/feedwidget/?appId=demo-app-key&sdk=web-feed&resize=true&initial=8')
+    const cards = page.locator('.pl-pelmo-list-entry')
+    await expect(cards).toHaveCount(8)
+    await expect(cards.last()).not.toBeInViewport()
+    await cards.first().hover()
+    await page.mouse.wheel(0, 5000)
+    await expect(cards.last()).toBeInViewport()
+  })
+
   test('a card opens the detail inside the feed frame and asks for room; a page profile opens in a new window', async ({ page, context }) => {
     await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '1', limit: '1' })
     const frame = page.frameLocator('iframe')
