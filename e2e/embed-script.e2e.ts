@@ -142,14 +142,16 @@ test.describe('the embed script', () => {
   })
 
   // The create frame and the tab's frame are 335 pixels high and cannot ask the host page for more.
-  const roomCases = ['desktop', 'phone'].flatMap((device) =>
-    ['create frame', 'tab popover'].flatMap((kind) => ['en', 'de'].map((lang) => ({ device, kind, lang }))),
-  )
-  for (const { device, kind, lang } of roomCases) {
-    test(`on a ${device} the ${kind} in "${lang}" shows Send above its footer without scrolling`, async ({ page }) => {
+  const roomCases = [
+    ...['desktop', 'phone'].flatMap((device) => ['create frame', 'tab popover'].flatMap((kind) => ['en', 'de'].map((lang) => ({ device, kind, lang, column: '' })))),
+    // A sidebar of a host page.
+    ...['en', 'de'].map((lang) => ({ device: 'desktop', kind: 'create frame', lang, column: ' in a column of 280 pixels' })),
+  ]
+  for (const { device, kind, lang, column } of roomCases) {
+    test(`on a ${device} the ${kind}${column} in "${lang}" shows Send above its footer, with nothing to scroll`, async ({ page }) => {
       await page.setViewportSize(device === 'phone' ? { width: 360, height: 740 } : { width: 1280, height: 800 })
       const queued = kind === 'create frame' ? `window.Pelmo = [["addCreate", { appId: "demo-app-key", lang: "${lang}" }]]` : `window.Pelmo = [["addTab", { appId: "demo-app-key", lang: "${lang}" }]]`
-      await hostPage(page, '<div id="pelmo_create"></div>', queued)
+      await hostPage(page, `<div id="pelmo_create" style="${column ? 'width: 280px' : ''}"></div>`, queued)
       if (kind === 'tab popover') await page.getByRole('button', { name: 'PELMO | Feedback' }).click()
       const frameElement = page.locator(kind === 'create frame' ? '.pelmo-create-iframe' : '.pelmo-popover-iframe')
       await expect.poll(async () => (await frameElement.boundingBox())?.height).toBe(335)
@@ -160,9 +162,12 @@ test.describe('the embed script', () => {
         send: send.getBoundingClientRect().bottom,
         footer: document.querySelector('.pl-widget-footer')!.getBoundingClientRect().top,
         scrolled: scrollY,
+        // More than the frame's height would give it a scroll bar where the browser shows them.
+        overflow: document.documentElement.scrollHeight - document.documentElement.clientHeight,
       }))
       expect(room.scrolled).toBe(0)
       expect(room.send).toBeLessThanOrEqual(room.footer)
+      expect(room.overflow).toBeLessThanOrEqual(0)
     })
   }
 
