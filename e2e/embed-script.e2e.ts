@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, useHostSite } from './fixtures'
+import { test, expect, failNext, useHostSite } from './fixtures'
 
 // The embed script on another party's site: frames, tab, listener events and what it accepts from which window.
 const site = useHostSite()
@@ -68,6 +68,25 @@ test.describe('the embed script', () => {
     await frame.getByRole('button', { name: 'Load more PELMOS' }).click()
     await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toHaveCount(0)
     await expect.poll(overflow).toBeLessThanOrEqual(1)
+  })
+
+  test('in a feed frame taller than the window a dialog opens where the visitor is, not in the middle of the frame', async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 600 })
+    await hostPage(page, '<div id="pelmo_feed"></div>', 'window.Pelmo = [["addFeed", { appId: "demo-app-key", initial: 8 }]]')
+    const frame = page.frameLocator('#pelmo_feed iframe')
+    const cards = frame.locator('.pl-pelmo-list-entry')
+    await expect(cards).toHaveCount(8)
+    await expect.poll(() => page.locator('#pelmo_feed iframe').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(1800)
+    // The visitor scrolls the host page down to the last card.
+    const cardTop = (await cards.last().boundingBox())!.y
+    await page.evaluate((top) => scrollBy(0, top - 200), cardTop)
+    await failNext(page, '^/pelmos/[^/]+/agreements$', 500, { method: 'POST' })
+    await cards.last().getByRole('button', { name: /^\d+ ?Agree$/ }).click()
+    const notice = frame.locator('.pl-dialog').filter({ hasText: 'Your vote could not be saved' })
+    await expect(notice).toBeVisible()
+    const box = (await notice.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y + box.height).toBeLessThanOrEqual(600)
   })
 
   test('a missing element and misused operations are reported in the console only', async ({ page }) => {
