@@ -89,6 +89,16 @@ test.describe('the embed script', () => {
     expect(box.y + box.height).toBeLessThanOrEqual(600)
   })
 
+  test('in a short feed frame the call to register after a vote ends inside the frame, its buttons in reach', async ({ page }) => {
+    await hostPage(page, '<div id="pelmo_feed"></div>', 'window.Pelmo = [["addFeed", { appId: "demo-app-key", initial: 1, limit: 1 }]]')
+    const frame = page.frameLocator('#pelmo_feed iframe')
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(1)
+    await frame.getByRole('button', { name: /^\d+ ?Agree$/ }).click()
+    const signUp = frame.locator('.pl-call-register-dialog [pl-track-label="call-register-signup"]')
+    await expect(signUp).toBeVisible()
+    await expect.poll(() => signUp.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight)).toBe(true)
+  })
+
   test('a missing element and misused operations are reported in the console only', async ({ page }) => {
     const messages: string[] = []
     page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`))

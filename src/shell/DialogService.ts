@@ -71,6 +71,11 @@ function openerTop(opener: Element | null): number | undefined {
   return anchor ? Math.max(0, anchor.getBoundingClientRect().top) : undefined
 }
 
+/** Puts a dialog's top edge at `top` pixels, its bottom edge kept inside the window (a translation's percentage is of the dialog itself). */
+export function dialogAt(top: number): { top: string; transform: string } {
+  return { top: `${top}px`, transform: `translate(-50%, min(0px, calc(100vh - ${top}px - 100%)))` }
+}
+
 /**
  * Opens dialogs; `<pl-dialog-host>` renders the stack. Dialog components receive
  * `close`/`dismiss` events from their own buttons, or call `useDialogHandle()`.
