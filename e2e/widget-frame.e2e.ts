@@ -62,6 +62,15 @@ test.describe('widgets in a frame on another origin', () => {
     expect(posted).toBeGreaterThanOrEqual(needed)
   })
 
+  test('by keyboard, "Load more PELMOS" hands the keyboard to the first card it brought', async ({ page }) => {
+    await frameWidget(page, '/feedwidget/', { to: 'acme', sdk: 'web-feed', resize: 'true', initial: '3' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('article')).toHaveCount(3)
+    await frame.getByRole('button', { name: 'Load more PELMOS' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(frame.locator('article').nth(3)).toBeFocused()
+  })
+
   test('a resizing feed frame shorter than its feed does not scroll itself: the host gives it its height', async ({ page }) => {
     const inFrame = await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '8' })
     const frame = page.frameLocator('iframe')
