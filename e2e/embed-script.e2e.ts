@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, useHostSite } from './fixtures'
+import { test, expect, failNext, useHostSite } from './fixtures'
 
 // The embed script on another party's site: frames, tab, listener events and what it accepts from which window.
 const site = useHostSite()
@@ -68,6 +68,35 @@ test.describe('the embed script', () => {
     await frame.getByRole('button', { name: 'Load more PELMOS' }).click()
     await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toHaveCount(0)
     await expect.poll(overflow).toBeLessThanOrEqual(1)
+  })
+
+  test('in a feed frame taller than the window a dialog opens where the visitor is, not in the middle of the frame', async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 600 })
+    await hostPage(page, '<div id="pelmo_feed"></div>', 'window.Pelmo = [["addFeed", { appId: "demo-app-key", initial: 8 }]]')
+    const frame = page.frameLocator('#pelmo_feed iframe')
+    const cards = frame.locator('.pl-pelmo-list-entry')
+    await expect(cards).toHaveCount(8)
+    await expect.poll(() => page.locator('#pelmo_feed iframe').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(1800)
+    // The visitor scrolls the host page down to the last card.
+    const cardTop = (await cards.last().boundingBox())!.y
+    await page.evaluate((top) => scrollBy(0, top - 200), cardTop)
+    await failNext(page, '^/pelmos/[^/]+/agreements$', 500, { method: 'POST' })
+    await cards.last().getByRole('button', { name: /^\d+ ?Agree$/ }).click()
+    const notice = frame.locator('.pl-dialog').filter({ hasText: 'Your vote could not be saved' })
+    await expect(notice).toBeVisible()
+    const box = (await notice.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y + box.height).toBeLessThanOrEqual(600)
+  })
+
+  test('in a short feed frame the call to register after a vote ends inside the frame, its buttons in reach', async ({ page }) => {
+    await hostPage(page, '<div id="pelmo_feed"></div>', 'window.Pelmo = [["addFeed", { appId: "demo-app-key", initial: 1, limit: 1 }]]')
+    const frame = page.frameLocator('#pelmo_feed iframe')
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(1)
+    await frame.getByRole('button', { name: /^\d+ ?Agree$/ }).click()
+    const signUp = frame.locator('.pl-call-register-dialog [pl-track-label="call-register-signup"]')
+    await expect(signUp).toBeVisible()
+    await expect.poll(() => signUp.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight)).toBe(true)
   })
 
   test('a missing element and misused operations are reported in the console only', async ({ page }) => {
@@ -142,14 +171,16 @@ test.describe('the embed script', () => {
   })
 
   // The create frame and the tab's frame are 335 pixels high and cannot ask the host page for more.
-  const roomCases = ['desktop', 'phone'].flatMap((device) =>
-    ['create frame', 'tab popover'].flatMap((kind) => ['en', 'de'].map((lang) => ({ device, kind, lang }))),
-  )
-  for (const { device, kind, lang } of roomCases) {
-    test(`on a ${device} the ${kind} in "${lang}" shows Send above its footer without scrolling`, async ({ page }) => {
+  const roomCases = [
+    ...['desktop', 'phone'].flatMap((device) => ['create frame', 'tab popover'].flatMap((kind) => ['en', 'de'].map((lang) => ({ device, kind, lang, column: '' })))),
+    // A sidebar of a host page.
+    ...['en', 'de'].map((lang) => ({ device: 'desktop', kind: 'create frame', lang, column: ' in a column of 280 pixels' })),
+  ]
+  for (const { device, kind, lang, column } of roomCases) {
+    test(`on a ${device} the ${kind}${column} in "${lang}" shows Send above its footer, with nothing to scroll`, async ({ page }) => {
       await page.setViewportSize(device === 'phone' ? { width: 360, height: 740 } : { width: 1280, height: 800 })
       const queued = kind === 'create frame' ? `window.Pelmo = [["addCreate", { appId: "demo-app-key", lang: "${lang}" }]]` : `window.Pelmo = [["addTab", { appId: "demo-app-key", lang: "${lang}" }]]`
-      await hostPage(page, '<div id="pelmo_create"></div>', queued)
+      await hostPage(page, `<div id="pelmo_create" style="${column ? 'width: 280px' : ''}"></div>`, queued)
       if (kind === 'tab popover') await page.getByRole('button', { name: 'PELMO | Feedback' }).click()
       const frameElement = page.locator(kind === 'create frame' ? '.pelmo-create-iframe' : '.pelmo-popover-iframe')
       await expect.poll(async () => (await frameElement.boundingBox())?.height).toBe(335)
@@ -160,9 +191,12 @@ test.describe('the embed script', () => {
         send: send.getBoundingClientRect().bottom,
         footer: document.querySelector('.pl-widget-footer')!.getBoundingClientRect().top,
         scrolled: scrollY,
+        // More than the frame's height would give it a scroll bar where the browser shows them.
+        overflow: document.documentElement.scrollHeight - document.documentElement.clientHeight,
       }))
       expect(room.scrolled).toBe(0)
       expect(room.send).toBeLessThanOrEqual(room.footer)
+      expect(room.overflow).toBeLessThanOrEqual(0)
     })
   }
 

@@ -62,6 +62,15 @@ test.describe('widgets in a frame on another origin', () => {
     expect(posted).toBeGreaterThanOrEqual(needed)
   })
 
+  test('by keyboard, "Load more PELMOS" hands the keyboard to the first card it brought', async ({ page }) => {
+    await frameWidget(page, '/feedwidget/', { to: 'acme', sdk: 'web-feed', resize: 'true', initial: '3' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('article')).toHaveCount(3)
+    await frame.getByRole('button', { name: 'Load more PELMOS' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(frame.locator('article').nth(3)).toBeFocused()
+  })
+
   test('a resizing feed frame shorter than its feed does not scroll itself: the host gives it its height', async ({ page }) => {
     const inFrame = await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '8' })
     const frame = page.frameLocator('iframe')
@@ -75,6 +84,17 @@ test.describe('widgets in a frame on another origin', () => {
     // Two frames after the wheel reached the page a scroll it caused has begun.
     await inFrame.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     expect(await inFrame.evaluate(() => scrollY)).toBe(0)
+  })
+
+  test('the resizing feed address opened on its own in a tab scrolls down to its last card: no host sizes it there', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 600 })
+    await page.goto('/feedwidget/?appId=demo-app-key&sdk=web-feed&resize=true&initial=8')
+    const cards = page.locator('.pl-pelmo-list-entry')
+    await expect(cards).toHaveCount(8)
+    await expect(cards.last()).not.toBeInViewport()
+    await cards.first().hover()
+    await page.mouse.wheel(0, 5000)
+    await expect(cards.last()).toBeInViewport()
   })
 
   test('a card opens the detail inside the feed frame and asks for room; a page profile opens in a new window', async ({ page, context }) => {

@@ -116,6 +116,19 @@ describe('messages between host and frames', () => {
     expect(resized.mock.results[0]!.value).toBe('640px')
   })
 
+  it.each([
+    ['content-box', '640px'],
+    ['border-box', '658px'],
+  ])('a feed frame that the host page gives a border and padding, under %s, keeps the height it asked for inside them', async (sizing, height) => {
+    document.head.insertAdjacentHTML('beforeend', `<style>* { box-sizing: ${sizing} } #pelmo_feed iframe { border: 5px solid red; padding: 4px }</style>`)
+    const Pelmo = await load([])
+    Pelmo.addFeed!({})
+    const [feed] = frames('pelmo-feed-iframe')
+    spyFrame(feed!)
+    fromFrame(feed!, { sender: 'pelmo', type: 'widget-height', data: 640 })
+    expect(feed!.style.height).toBe(height)
+  })
+
   it('a feed without resize takes no height', async () => {
     const Pelmo = await load([])
     Pelmo.addFeed!({ resize: false })

@@ -130,6 +130,13 @@ function retarget(frame: Frame, address: string) {
   frame.el.src = address
 }
 
+/** The border and padding a host's `box-sizing: border-box` takes out of a frame's height: the frame needs them on top. */
+function outerSpace(frame: HTMLElement): number {
+  const style = getComputedStyle(frame)
+  if (style.boxSizing !== 'border-box') return 0
+  return ['borderTopWidth', 'borderBottomWidth', 'paddingTop', 'paddingBottom'].reduce((sum, key) => sum + (parseFloat(style[key as 'paddingTop']) || 0), 0)
+}
+
 function find(id: unknown, fallback: string): HTMLElement | null {
   const name = isEmpty(id) ? fallback : String(id)
   const found = doc.getElementById(name)
@@ -241,7 +248,7 @@ const Pelmo = {
     if (!isEmpty(o.resize)) {
       listen(frame, 'widget-height', (event) => {
         if (typeof event.data !== 'number' || !(event.data >= 0)) return
-        frame.el.style.height = event.data + 'px'
+        frame.el.style.height = event.data + outerSpace(frame.el) + 'px'
         fire('pelmoFeed-resize')
       })
     }

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { lazyPart } from './lazyPart'
+import { WidgetService } from '../widget/WidgetService'
 
 const PlConfirmDialog = lazyPart(() => import('./PlConfirmDialog.vue'))
 
@@ -44,6 +45,8 @@ export interface OpenDialog {
   props: Record<string, unknown>
   options: DialogOptions
   handle: DialogHandle<never>
+  /** Where its top edge goes, in pixels from the top of the frame; undefined: centred. */
+  top?: number
 }
 
 /**
@@ -58,6 +61,21 @@ function focusReturnTarget(): HTMLElement | null {
   return trigger ?? active
 }
 
+// A resizing feed frame is as tall as its feed, and the host page shows only a part of it: a dialog centred in the
+// frame would open out of sight, so it opens level with what opened it (a press that gave no focus counts too), or
+// over the dialog it opens on.
+let lastPressed: Element | null = null
+function openerTop(opener: Element | null): number | undefined {
+  if (!WidgetService.isResizingFrame()) return undefined
+  const anchor = opener ?? (lastPressed?.isConnected ? lastPressed : null)
+  return anchor ? Math.max(0, anchor.getBoundingClientRect().top) : undefined
+}
+
+/** Puts a dialog's top edge at `top` pixels, its bottom edge kept inside the window (a translation's percentage is of the dialog itself). */
+export function dialogAt(top: number): { top: string; transform: string } {
+  return { top: `${top}px`, transform: `translate(-50%, min(0px, calc(100vh - ${top}px - 100%)))` }
+}
+
 /**
  * Opens dialogs; `<pl-dialog-host>` renders the stack. Dialog components receive
  * `close`/`dismiss` events from their own buttons, or call `useDialogHandle()`.
@@ -65,6 +83,7 @@ function focusReturnTarget(): HTMLElement | null {
 export const useDialogService = defineStore('DialogService', () => {
   const stack = shallowRef<OpenDialog[]>([])
   let nextId = 1
+  if (WidgetService.isResizingFrame()) document.addEventListener('pointerdown', (event) => (lastPressed = event.target as Element), true)
 
   function remove(id: number) {
     stack.value = stack.value.filter((d) => d.id !== id)
@@ -107,7 +126,7 @@ export const useDialogService = defineStore('DialogService', () => {
         reject(new DialogDismissed(reason))
       },
     }
-    stack.value = [...stack.value, { id, component: markRaw(component), props, options, handle: handle as DialogHandle<never> }]
+    stack.value = [...stack.value, { id, component: markRaw(component), props, options, handle: handle as DialogHandle<never>, top: stack.value.at(-1)?.top ?? openerTop(returnTo) }]
     return handle
   }
 

@@ -57,6 +57,10 @@ export const WidgetService = {
   isWidgetResizeFeed(): boolean {
     return initialState.sdk === 'web-feed' && initialState.resize === 'true'
   },
+  /** A resizing feed inside a frame, whose host gives it the height of its feed; opened alone, nothing sizes it. */
+  isResizingFrame(): boolean {
+    return WidgetService.isWidgetResizeFeed() && typeof window !== 'undefined' && window.parent !== window
+  },
   getAppId(): string | undefined {
     return initialState.appId
   },
