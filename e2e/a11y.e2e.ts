@@ -249,3 +249,34 @@ test('the information menu hands the keyboard back to its button when it closes'
     await expect(open).toBeFocused()
   }
 })
+
+/** The contrast ratio of an element's text against the nearest background colour behind it. */
+function textContrast(el: Element): number {
+  const rgb = (value: string) => (value.match(/[\d.]+/g) ?? []).map(Number)
+  const luminance = ([r, g, b]: number[]) =>
+    [r!, g!, b!].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0)
+  let behind: Element | null = el
+  while (behind && ['transparent', 'rgba(0, 0, 0, 0)'].includes(getComputedStyle(behind).backgroundColor)) behind = behind.parentElement
+  const [a, b] = [luminance(rgb(getComputedStyle(el).color)), luminance(rgb(getComputedStyle(behind ?? document.body).backgroundColor))]
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+}
+
+test.describe("a label's name reads on the label's own colour, a light one too", () => {
+  // The seed's label "billing" is light blue, on which white text has a contrast of two.
+  const cases: { name: string; address: string; open?: (page: Page) => Promise<void>; text: (page: Page) => Locator }[] = [
+    { name: "the page aside's label list", address: '/#!/coffeeshop', open: (page) => page.getByRole('button', { name: 'Show Labels' }).click(), text: (page) => page.getByRole('region', { name: 'Show Labels' }).getByRole('link', { name: /^billing \(/ }) },
+    { name: "the pelmo overlay's label chips", address: '/#!/coffeeshop/p2/labels', text: (page) => page.getByRole('dialog').getByRole('link', { name: 'billing', exact: true }) },
+    { name: "the owner search's label filter chips", address: '/#!/coffeeshop/search?label=billing', text: (page) => page.getByRole('group', { name: 'Labeled with' }).getByText('billing', { exact: true }) },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(c.address)
+      await c.open?.(page)
+      const text = c.text(page)
+      await expect(text).toBeVisible()
+      expect(await text.evaluate(textContrast)).toBeGreaterThanOrEqual(4.5)
+    })
+  }
+})
