@@ -280,3 +280,37 @@ test.describe("a label's name reads on the label's own colour, a light one too",
     })
   }
 })
+
+test.describe('an actions popup keeps its text field out of its menus, which hold only their entries', () => {
+  const cases: { name: string; address: string; open: (page: Page) => Promise<void>; field: (page: Page) => Locator }[] = [
+    {
+      name: "the users view's row actions",
+      address: '/#!/coffeeshop/users',
+      open: (page) => page.getByRole('button', { name: 'Actions for Ben Reader' }).click(),
+      field: (page) => page.getByRole('textbox', { name: 'Add user to group...' }),
+    },
+    {
+      name: "the owner search's actions on a selection",
+      address: '/#!/coffeeshop/search',
+      open: async (page) => {
+        await page.getByRole('checkbox', { name: /friendly staff/ }).click()
+        await page.getByRole('button', { name: 'Actions' }).click()
+      },
+      field: (page) => page.getByRole('combobox', { name: 'Add label to selection...' }),
+    },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(c.address)
+      await c.open(page)
+      await expect(c.field(page)).toBeVisible()
+      const menus = page.getByRole('menu')
+      await expect(menus.first()).toBeVisible()
+      const strangers = await menus.evaluateAll((all) => all.flatMap((menu) => [...menu.querySelectorAll('input, textarea, select, [role="combobox"], [role="textbox"], p')].map((el) => el.outerHTML.slice(0, 80))))
+      expect(strangers).toEqual([])
+      expect(await menus.getByRole('menuitem').count()).toBeGreaterThan(0)
+    })
+  }
+})
