@@ -314,3 +314,36 @@ test.describe('an actions popup keeps its text field out of its menus, which hol
     })
   }
 })
+
+test.describe('on a phone two links one above the other stand far enough apart for a finger', () => {
+  const cases: { name: string; address: string; links: (page: Page) => [Locator, Locator] }[] = [
+    {
+      name: "a live channel's page link and stream link",
+      address: '/#!/live',
+      links: (page) => {
+        const channel = page.getByRole('region', { name: 'Live Twitch Channels' }).getByRole('listitem').first()
+        return [channel.getByRole('link', { name: /@/ }), channel.getByRole('link', { name: 'view Stream' })]
+      },
+    },
+    {
+      name: "the lines of a documentation entry's contents",
+      address: '/#!/guides/pelmo-101',
+      links: (page) => {
+        const contents = page.getByRole('navigation', { name: 'Contents' }).getByRole('link')
+        return [contents.first(), contents.nth(1)]
+      },
+    },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await page.setViewportSize({ width: 375, height: 740 })
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(c.address)
+      const [upper, lower] = c.links(page)
+      await expect(lower).toBeVisible()
+      const [a, b] = [await upper.boundingBox(), await lower.boundingBox()]
+      // Centres 24 pixels apart at least, so a 24-pixel circle around each touches no other.
+      expect(b!.y + b!.height / 2 - (a!.y + a!.height / 2)).toBeGreaterThanOrEqual(24)
+    })
+  }
+})

@@ -18,15 +18,6 @@ test.describe('live feed', () => {
     await expect(channels.getByRole('link', { name: /@/ })).toHaveText(['Corner Coffee @coffeeshop'])
   })
 
-  test("on a phone a channel's page link and stream link stand far enough apart for a finger", async ({ page }) => {
-    await page.setViewportSize({ width: 375, height: 740 })
-    await page.goto('/#!/live')
-    const channel = page.getByRole('region', { name: 'Live Twitch Channels' }).getByRole('listitem').first()
-    const [pageLink, stream] = [await channel.getByRole('link', { name: /@/ }).boundingBox(), await channel.getByRole('link', { name: 'view Stream' }).boundingBox()]
-    // Centres 24 pixels apart at least, so a 24-pixel circle around each touches no other.
-    expect(stream!.y + stream!.height / 2 - (pageLink!.y + pageLink!.height / 2)).toBeGreaterThanOrEqual(24)
-  })
-
   test('marking spam from the keyboard keeps it in the line: Tab goes on to Curated', async ({ page }) => {
     await signInAs(page, 'admin')
     await page.goto('/#!/live')
