@@ -249,3 +249,101 @@ test('the information menu hands the keyboard back to its button when it closes'
     await expect(open).toBeFocused()
   }
 })
+
+/** The contrast ratio of an element's text against the nearest background colour behind it. */
+function textContrast(el: Element): number {
+  const rgb = (value: string) => (value.match(/[\d.]+/g) ?? []).map(Number)
+  const luminance = ([r, g, b]: number[]) =>
+    [r!, g!, b!].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0)
+  let behind: Element | null = el
+  while (behind && ['transparent', 'rgba(0, 0, 0, 0)'].includes(getComputedStyle(behind).backgroundColor)) behind = behind.parentElement
+  const [a, b] = [luminance(rgb(getComputedStyle(el).color)), luminance(rgb(getComputedStyle(behind ?? document.body).backgroundColor))]
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+}
+
+test.describe("a label's name reads on the label's own colour, a light one too", () => {
+  // The seed's label "billing" is light blue, on which white text has a contrast of two.
+  const cases: { name: string; address: string; open?: (page: Page) => Promise<void>; text: (page: Page) => Locator }[] = [
+    { name: "the page aside's label list", address: '/#!/coffeeshop', open: (page) => page.getByRole('button', { name: 'Show Labels' }).click(), text: (page) => page.getByRole('region', { name: 'Show Labels' }).getByRole('link', { name: /^billing \(/ }) },
+    { name: "the pelmo overlay's label chips", address: '/#!/coffeeshop/p2/labels', text: (page) => page.getByRole('dialog').getByRole('link', { name: 'billing', exact: true }) },
+    { name: "the owner search's label filter chips", address: '/#!/coffeeshop/search?label=billing', text: (page) => page.getByRole('group', { name: 'Labeled with' }).getByText('billing', { exact: true }) },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(c.address)
+      await c.open?.(page)
+      const text = c.text(page)
+      await expect(text).toBeVisible()
+      expect(await text.evaluate(textContrast)).toBeGreaterThanOrEqual(4.5)
+    })
+  }
+})
+
+test.describe('an actions popup keeps its text field out of its menus, which hold only their entries', () => {
+  const cases: { name: string; address: string; open: (page: Page) => Promise<void>; field: (page: Page) => Locator }[] = [
+    {
+      name: "the users view's row actions",
+      address: '/#!/coffeeshop/users',
+      open: (page) => page.getByRole('button', { name: 'Actions for Ben Reader' }).click(),
+      field: (page) => page.getByRole('textbox', { name: 'Add user to group...' }),
+    },
+    {
+      name: "the owner search's actions on a selection",
+      address: '/#!/coffeeshop/search',
+      open: async (page) => {
+        await page.getByRole('checkbox', { name: /friendly staff/ }).click()
+        await page.getByRole('button', { name: 'Actions' }).click()
+      },
+      field: (page) => page.getByRole('combobox', { name: 'Add label to selection...' }),
+    },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(c.address)
+      await c.open(page)
+      await expect(c.field(page)).toBeVisible()
+      const menus = page.getByRole('menu')
+      await expect(menus.first()).toBeVisible()
+      const strangers = await menus.evaluateAll((all) => all.flatMap((menu) => [...menu.querySelectorAll('input, textarea, select, [role="combobox"], [role="textbox"], p')].map((el) => el.outerHTML.slice(0, 80))))
+      expect(strangers).toEqual([])
+      expect(await menus.getByRole('menuitem').count()).toBeGreaterThan(0)
+    })
+  }
+})
+
+test.describe('on a phone two links one above the other stand far enough apart for a finger', () => {
+  const cases: { name: string; address: string; links: (page: Page) => [Locator, Locator] }[] = [
+    {
+      name: "a live channel's page link and stream link",
+      address: '/#!/live',
+      links: (page) => {
+        const channel = page.getByRole('region', { name: 'Live Twitch Channels' }).getByRole('listitem').first()
+        return [channel.getByRole('link', { name: /@/ }), channel.getByRole('link', { name: 'view Stream' })]
+      },
+    },
+    {
+      name: "the lines of a documentation entry's contents",
+      address: '/#!/guides/pelmo-101',
+      links: (page) => {
+        const contents = page.getByRole('navigation', { name: 'Contents' }).getByRole('link')
+        return [contents.first(), contents.nth(1)]
+      },
+    },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await page.setViewportSize({ width: 375, height: 740 })
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(c.address)
+      const [upper, lower] = c.links(page)
+      await expect(lower).toBeVisible()
+      const [a, b] = [await upper.boundingBox(), await lower.boundingBox()]
+      // Centres 24 pixels apart at least, so a 24-pixel circle around each touches no other.
+      expect(b!.y + b!.height / 2 - (a!.y + a!.height / 2)).toBeGreaterThanOrEqual(24)
+    })
+  }
+})

@@ -120,7 +120,7 @@ test.describe('owner search', () => {
     await failNext(page, '^/pelmos/labels/vip$', 500, { method: 'POST' })
     const labelAll = async () => {
       await page.getByRole('button', { name: 'Actions' }).click()
-      const box = page.getByRole('menu').getByRole('combobox')
+      const box = page.getByRole('combobox', { name: 'Add label to selection...' })
       await box.fill('vip')
       await expect(page.getByRole('option', { name: 'vip' }).first()).toBeVisible()
       await box.press('Enter')
@@ -147,7 +147,7 @@ test.describe('owner search', () => {
     const menu = page.getByRole('menu')
     await expect(menu.getByRole('menuitem', { name: 'Merge selected pelmos' })).toBeFocused()
     await page.keyboard.press('ArrowDown')
-    await expect(menu.getByRole('combobox', { name: 'Add label to selection...' })).toBeFocused()
+    await expect(page.getByRole('combobox', { name: 'Add label to selection...' })).toBeFocused()
     await page.keyboard.press('ArrowDown')
     await expect(menu.getByRole('menuitem', { name: 'Export as CSV' })).toBeFocused()
     await page.keyboard.press('Escape')

@@ -46,8 +46,15 @@ test.describe('live-streaming extension', () => {
     }
     await expect(page.getByText('This is the end of the feed. Wish something to make it longer!')).toBeVisible()
     await page.getByRole('button', { name: 'Previous' }).click()
-    await card.getByRole('button', { name: 'Agree', exact: true }).click()
+    await card.getByRole('button', { name: /^\d+ Agree$/ }).click()
     await expect(page.getByRole('heading', { name: 'Grant Access' })).toBeVisible()
+  })
+
+  test("the panel card's vote and comment buttons say their counts along with what they do", async ({ page }) => {
+    await page.goto('/twitch-panel.html')
+    const card = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')
+    await expect(card).toBeVisible()
+    for (const name of ['Agree', 'Disagree', 'Comments']) await expect(card.getByRole('button', { name: new RegExp(`^\\d+ ${name}$`) })).toBeVisible()
   })
 
   test('walked by keyboard, the panel gives the keyboard to the button left when the other goes at an end', async ({ page }) => {

@@ -70,7 +70,7 @@ test.describe('users view', () => {
     await toggle.focus()
     await page.keyboard.press('Enter')
     const menu = page.getByRole('menu')
-    await expect(menu.getByRole('textbox')).toBeFocused()
+    await expect(page.getByRole('textbox', { name: 'Add user to group...' })).toBeFocused()
     await page.keyboard.press('ArrowDown')
     await expect(menu.getByRole('menuitem', { name: 'Block user' })).toBeFocused()
     await page.keyboard.press('Escape')

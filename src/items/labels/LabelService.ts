@@ -1,6 +1,7 @@
 import { useTargetRepository } from '../../targets/record/TargetRepository'
 import { TargetFactory } from '../../targets/record/TargetFactory'
 import { useAppEvents } from '../../shell/AppEvents'
+import { contrastText } from '../../shell/filters/contrastText'
 import { PelmoFactory } from '../record/PelmoFactory'
 import { usePelmoRepository } from '../record/PelmoRepository'
 
@@ -23,6 +24,12 @@ export const UNLABELED = 'Unlabeled'
 /** A label's colour as a style takes it: hex only, as the palette gives them; anything else (a url() that loads from elsewhere) is the fallback. */
 export function labelColour(value: unknown, fallback: string): string {
   return typeof value === 'string' && /^#[0-9a-f]{3,8}$/i.test(value) ? value : fallback
+}
+
+/** A chip in a label's colour: owners pick light colours too, so the text takes whichever of dark or white reads on it. */
+export function labelChipStyle(value: unknown, fallback: string): Record<'--chip' | '--chip-text', string> {
+  const background = labelColour(value, fallback)
+  return { '--chip': background, '--chip-text': contrastText(background) }
 }
 
 /** The palette offered for labels, in this order; the name is the colour's title. */
