@@ -38,11 +38,19 @@ test.describe('code asked for while the network is gone', () => {
 
 test('after the network dropped while the first screen settled, the pelmo overlay and the header menu open', async ({ page, context }) => {
   await signInAs(page, 'ben')
+  // What the page fetches when idle is held back until the network is gone.
+  await page.addInitScript(() => {
+    const held: IdleRequestCallback[] = []
+    Object.assign(window, { heldIdle: held })
+    window.requestIdleCallback = (run) => held.push(run)
+  })
   await page.goto('/#!/discover')
   await expect(page.getByRole('article').first()).toBeVisible()
   await context.setOffline(true)
-  // What the page fetches when idle comes before this.
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)))
+  await page.evaluate(async () => {
+    for (const run of (window as unknown as { heldIdle: IdleRequestCallback[] }).heldIdle.splice(0)) run({ didTimeout: false, timeRemaining: () => 50 })
+    await new Promise((resolve) => setTimeout(resolve))
+  })
   await context.setOffline(false)
   await page.getByRole('article').first().locator('.pl-pelmo-text').click()
   await expect(page.getByRole('dialog', { name: 'Pelmo' })).toBeVisible()
