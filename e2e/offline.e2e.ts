@@ -5,6 +5,14 @@ import { expect, signInAs, test } from './fixtures'
 const markWindow = (page: Page) => page.evaluate(() => ((window as unknown as { kept: boolean }).kept = true))
 const windowKept = (page: Page) => page.evaluate(() => (window as unknown as { kept?: boolean }).kept === true)
 
+// What the page fetches when idle waits until the test lets it.
+const holdIdleFetches = (page: Page) =>
+  page.addInitScript(() => {
+    const held: IdleRequestCallback[] = []
+    Object.assign(window, { heldIdle: held })
+    window.requestIdleCallback = (run) => held.push(run)
+  })
+
 test.describe('code asked for while the network is gone', () => {
   test('a page opened offline opens with Retry once the network is back, in place', async ({ page, context }) => {
     await page.goto('/#!/discover')
@@ -18,6 +26,20 @@ test.describe('code asked for while the network is gone', () => {
     await notice.getByRole('button', { name: 'Retry' }).click()
     await expect(page.getByRole('heading', { name: 'Acme', level: 1 })).toBeVisible()
     expect(await windowKept(page)).toBe(true)
+  })
+
+  test('a pelmo opened offline before the code of the overlay came says so, and Retry opens it once back', async ({ page, context }) => {
+    await holdIdleFetches(page)
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await context.setOffline(true)
+    await page.getByRole('article').first().locator('.pl-pelmo-text').click()
+    const notice = page.locator('.pl-navigation-failure')
+    await expect(notice.getByRole('alert')).toContainText('Something went wrong')
+    await context.setOffline(false)
+    await notice.getByRole('button', { name: 'Retry' }).click()
+    await expect(page.getByRole('dialog', { name: 'Pelmo' })).toBeVisible()
+    await expect(notice).toHaveCount(0)
   })
 
   test('a dialog opened offline over the pelmo overlay says so above it, and Retry opens it once back', async ({ page, context }) => {
@@ -38,12 +60,7 @@ test.describe('code asked for while the network is gone', () => {
 
 test('after the network dropped while the first screen settled, the pelmo overlay and the header menu open', async ({ page, context }) => {
   await signInAs(page, 'ben')
-  // What the page fetches when idle is held back until the network is gone.
-  await page.addInitScript(() => {
-    const held: IdleRequestCallback[] = []
-    Object.assign(window, { heldIdle: held })
-    window.requestIdleCallback = (run) => held.push(run)
-  })
+  await holdIdleFetches(page)
   await page.goto('/#!/discover')
   await expect(page.getByRole('article').first()).toBeVisible()
   await context.setOffline(true)
