@@ -23,3 +23,15 @@ test('Back from a page to a long feed comes back to the card the user had scroll
   await expect(card).toBeInViewport()
   await expect.poll(() => card.evaluate((el, before) => Math.abs(el.closest('.pl-pelmo-list-entry')!.getBoundingClientRect().top - before), top)).toBeLessThan(40)
 })
+
+test('a visitor: Back to the landing page and Forward again returns to the page left', async ({ page }) => {
+  // The site's root address is the home feed's, which sends a visitor to the landing page.
+  await page.goto('/#!/')
+  await page.getByRole('contentinfo').getByRole('link', { name: 'FAQ' }).click()
+  await expect(page.getByRole('heading', { name: 'FAQ', level: 1 })).toBeVisible()
+  await page.goBack()
+  await expect(page.getByRole('heading', { name: 'Community-driven decision making' })).toBeVisible()
+  await page.goForward()
+  await expect(page.getByRole('heading', { name: 'FAQ', level: 1 })).toBeVisible()
+  await expect(page).toHaveURL(/#!\/faq$/)
+})

@@ -183,7 +183,10 @@ export function installGuards(router: Router): void {
     if (outcome.go) {
       if (outcome.afterGo) carried = { name: outcome.go.name, run: outcome.afterGo }
       const location = stateLocation(router, outcome.go.name, outcome.go.params) as RouteLocationNamedRaw
-      return outcome.go.replace ? { ...location, replace: true } : location
+      // A change the address bar shows already (Back, Forward, an address entered) takes its own entry: a new one
+      // would drop the entries after it, so Forward led nowhere.
+      const shown = router.options.history.location === to.fullPath
+      return outcome.go.replace || shown ? { ...location, replace: true } : location
     }
     if (outcome.cancel) return false
     if (inherited && inherited.name === ctx.to.name) awaiting.set(to, inherited.run)
