@@ -117,6 +117,8 @@ export const useMetaDataService = defineStore('MetaDataService', () => {
   const events = useAppEvents()
 
   let lastUpdate: Operation | null = null
+  // The last update of a screen, not of the detail overlay lying over it.
+  let screenUpdate: Operation | null = null
   let moved = false
 
   function t(key: string, params: Record<string, unknown> = {}): string {
@@ -226,9 +228,15 @@ export const useMetaDataService = defineStore('MetaDataService', () => {
   }
 
   /** Runs an update now and keeps it for the re-run after a language change. */
-  function run(operation: Operation): void {
+  function run(operation: Operation, ofOverlay = false): void {
     lastUpdate = operation
+    if (!ofOverlay) screenUpdate = operation
     operation()
+  }
+
+  /** The detail overlay closed: the head is the screen's below it again, which wrote it only once. */
+  function overlayClosed(): void {
+    if (screenUpdate && lastUpdate !== screenUpdate) run(screenUpdate)
   }
 
   function simple(url: string | null, titleKey: string, descriptionKey: string, params: Record<string, unknown> = {}) {
@@ -316,7 +324,7 @@ export const useMetaDataService = defineStore('MetaDataService', () => {
     })
   }
 
-  function updateWithPelmo(pelmo: MetaPelmo) {
+  function updateWithPelmo(pelmo: MetaPelmo, options: { overlay?: boolean } = {}) {
     run(() => {
       const record = defaults()
       const creator = pelmo.creator ?? null
@@ -339,7 +347,7 @@ export const useMetaDataService = defineStore('MetaDataService', () => {
       record.og.set('article:published_time', pelmo.created_at ?? '')
       record.tags.set('twitter:creator', creator ? (creator.displayname ?? '') : 'somebody')
       apply(record)
-    })
+    }, options.overlay)
   }
 
   function targetKeys(stateName: string, params: Record<string, unknown>): [string, string] {
@@ -407,5 +415,6 @@ export const useMetaDataService = defineStore('MetaDataService', () => {
     updateWithPelmo,
     updateWithTarget,
     updateMoved,
+    overlayClosed,
   }
 })

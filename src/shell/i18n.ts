@@ -4,6 +4,7 @@ import initialStrings, { complete as startsComplete } from 'virtual:pelmo-initia
 import { ENV, PHONE_BUILD_NAME } from './ENV'
 import { parsePlaceholders, render, type Segment } from './placeholders'
 import { STRINGS_HOOK } from './stringsHook'
+import { whenOnline } from './whenOnline'
 
 /** Every language the client knows, with its name written in itself. */
 export const LANGUAGE_NAMES: Readonly<Record<string, string>> = Object.freeze({
@@ -75,7 +76,7 @@ export function whenEnglishComplete(then: (table: Strings) => void): void {
 /** The whole built-in English table, fetched once; the interface has every string after it. */
 export function loadEnglishTable(): Promise<Strings> {
   if (whole) return Promise.resolve(whole)
-  wholeTable ??= import('../strings/en.json').then(
+  wholeTable ??= whenOnline(() => import('../strings/en.json')).then(
     (module) => {
       const table = module.default as Strings
       addEnglishStrings(table)

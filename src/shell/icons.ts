@@ -19,6 +19,7 @@ import IconPlus from '~icons/lucide/plus'
 import IconSignin from '~icons/lucide/log-in'
 import IconSignout from '~icons/lucide/log-out'
 import type { LATE_ICONS } from './lateIcons'
+import { whenOnline } from './whenOnline'
 
 /**
  * The one icon set: interface icons and the brands of sign-in providers and share targets, compiled into inline
@@ -60,7 +61,7 @@ export const lateIcons = shallowRef<Readonly<Record<string, Component>> | null>(
 let loading: Promise<void> | undefined
 
 export function loadLateIcons(): Promise<void> {
-  loading ??= import('./lateIcons').then(
+  loading ??= whenOnline(() => import('./lateIcons')).then(
     (module) => {
       lateIcons.value = module.LATE_ICONS
     },

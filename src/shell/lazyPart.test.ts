@@ -77,6 +77,28 @@ describe('a lazy part drawn by tag', () => {
     expect(loader).toHaveBeenCalledTimes(2)
   })
 
+  it('asks for nothing while the browser is offline, however long, and draws it once it is back online', async () => {
+    // A fetch tried offline would be kept as failed by the browser, with every file the chunk imports.
+    vi.useFakeTimers()
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    try {
+      const loader = vi.fn().mockResolvedValue({ __esModule: true, default: Part })
+      const Lazy = lazyScreen(loader)
+      const wrapper = mount(defineComponent({ setup: () => () => h('div', [h(Lazy, { name: 'Di' })]) }))
+      for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(10_000)
+      expect(loader).not.toHaveBeenCalled()
+      onLine.mockReturnValue(true)
+      window.dispatchEvent(new Event('online'))
+      await vi.advanceTimersByTimeAsync(0)
+      await flushPromises()
+      expect(loader).toHaveBeenCalledTimes(1)
+      expect(wrapper.text()).toBe('Hello Di')
+    } finally {
+      onLine.mockRestore()
+      vi.useRealTimers()
+    }
+  })
+
   it('asks again after a pause, a few times, then gives up', async () => {
     vi.useFakeTimers()
     try {

@@ -32,22 +32,34 @@ function partIn(chunk: Record<string, unknown>, url: URL): Loaded {
   return namespaces.find((namespace) => (namespace.default as { __name?: string }).__name === name) ?? namespaces[0] ?? (chunk as Loaded)
 }
 
-/** The same loader; an attempt after a failed one asks past a browser's memory of the failed fetch. */
+/** The failure of a code fetch not even tried: the browser is offline. */
+function offlineCodeFailure(): Error | null {
+  return navigator.onLine === false ? new TypeError('Failed to fetch dynamically imported module: offline') : null
+}
+
+/**
+ * The same loader; an attempt after a failed one asks past a browser's memory of the failed fetch. Offline it
+ * asks for nothing: that memory would also hold every file the chunk imports, which no fresh query reaches.
+ */
 export function retryingLoader<T>(loader: () => Promise<T>): () => Promise<T> {
   let failedBefore = false
-  return () =>
-    (failedBefore ? loader().catch(refetch as (error: unknown) => Promise<T>) : loader()).catch((error: unknown) => {
+  return () => {
+    const offline = offlineCodeFailure()
+    if (offline) return Promise.reject(offline)
+    return (failedBefore ? loader().catch(refetch as (error: unknown) => Promise<T>) : loader()).catch((error: unknown) => {
       failedBefore = true
       throw error
     })
+  }
 }
 
 /**
  * A part whose code loads on first use (dialogs and other parts the first screen does not draw). A chunk that
  * fails to load (a new deployment replaced it, the network dropped) shows the error box with Retry, which asks
- * for the chunk again, instead of an empty region.
+ * for the chunk again, instead of an empty region. A part with no region of its own (the dialog layer) puts the box
+ * in `failureClass`, shown while `failureWhile` holds.
  */
-export function lazyPart(loader: PartLoader): Component {
+export function lazyPart(loader: PartLoader, options: { failureClass?: string; failureWhile?: () => boolean } = {}): Component {
   let loaded: Component | undefined
   let pending: Promise<Component> | undefined
   const fetchPart = retryingLoader(loader)
@@ -76,7 +88,10 @@ export function lazyPart(loader: PartLoader): Component {
       if (!part.value) attempt()
       return () => {
         if (part.value) return h(part.value, attrs, slots)
-        if (failed.value) return h(PlError, { err: failed.value, errResolveFn: () => attempt(), errResolveBtnText: 'PELMO_RETRY' })
+        if (failed.value && (options.failureWhile?.() ?? true)) {
+          const box = h(PlError, { err: failed.value, errResolveFn: () => attempt(), errResolveBtnText: 'PELMO_RETRY' })
+          return options.failureClass ? h('div', { class: options.failureClass }, [box]) : box
+        }
         return null
       }
     },

@@ -14,6 +14,7 @@ import { useDialogService } from './DialogService'
 import { isInside, ownMeta, stateLocation, stateName, stateParams, trackChanges } from './routeState'
 import { useRouteMemory } from './RouteMemory'
 import { useNavigatorService } from './NavigatorService'
+import { useInfiniteScrollService } from './InfiniteScrollService'
 import { useNavMobileService } from './NavMobileService'
 import { useDriftService } from '../platform/DriftService'
 import { useAuthService } from '../accounts/session/AuthService'
@@ -52,12 +53,45 @@ function segments(route: RouteLocationNormalized): string[] {
     })
 }
 
+// How long a screen met again may take to grow to its place before it is put as far as it goes.
+const RESTORE_WAIT_MS = 3000
+const USER_SCROLLS = ['wheel', 'touchstart', 'keydown', 'mousedown'] as const
+let restoring = 0
+
+/**
+ * The place of a screen met again by Back or Forward, once the screen is long enough for it: read anew, it grows
+ * as its answers come, a feed page by page. The user's own scroll, or another change of screen, ends the wait.
+ */
+function placeWhenLongEnough(saved: { left: number; top: number }): Promise<{ left: number; top: number } | false> {
+  const run = ++restoring
+  const started = performance.now()
+  return new Promise((resolve) => {
+    const finish = (place: { left: number; top: number } | false) => {
+      for (const type of USER_SCROLLS) window.removeEventListener(type, byUser)
+      resolve(place)
+    }
+    const byUser = () => finish(false)
+    for (const type of USER_SCROLLS) window.addEventListener(type, byUser, { passive: true })
+    const step = () => {
+      if (run !== restoring) return finish(false)
+      const room = document.documentElement.scrollHeight - window.innerHeight
+      if (room >= saved.top || performance.now() - started > RESTORE_WAIT_MS) return finish(saved)
+      // At the end of what is there: no scroll event comes to page the feed, so its next page is asked for here.
+      window.scrollTo(saved.left, room)
+      void useInfiniteScrollService().loadMore()
+      requestAnimationFrame(step)
+    }
+    step()
+  })
+}
+
 // The overlay and back history keep the scroll where it is; a new screen starts at the top, but not inside
 // another party's page, whose own place stays.
 const scrollBehavior: RouterScrollBehavior = (to, from, saved) => {
+  restoring++
   if (WidgetService.isWidget()) return false
   if (isInside(stateName(to), 'detail') || isInside(stateName(from), 'detail')) return false
-  if (saved) return saved
+  if (saved) return saved.top > 0 ? placeWhenLongEnough(saved) : saved
   if (to.path === from.path) return false
   return { top: 0 }
 }
@@ -149,7 +183,10 @@ export function installGuards(router: Router): void {
     if (outcome.go) {
       if (outcome.afterGo) carried = { name: outcome.go.name, run: outcome.afterGo }
       const location = stateLocation(router, outcome.go.name, outcome.go.params) as RouteLocationNamedRaw
-      return outcome.go.replace ? { ...location, replace: true } : location
+      // A change the address bar shows already (Back, Forward, an address entered) takes its own entry: a new one
+      // would drop the entries after it, so Forward led nowhere.
+      const shown = router.options.history.location === to.fullPath
+      return outcome.go.replace || shown ? { ...location, replace: true } : location
     }
     if (outcome.cancel) return false
     if (inherited && inherited.name === ctx.to.name) awaiting.set(to, inherited.run)

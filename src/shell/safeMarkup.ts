@@ -19,6 +19,7 @@
  */
 import type { Config } from 'dompurify'
 import type { ObjectDirective } from 'vue'
+import { whenOnline } from './whenOnline'
 
 const ALLOWED_TAGS = ['br', 'i', 'strong', 'a', 'img', 'span']
 // http(s), and addresses of this site ("/path", "#!/state"); browsers read "/\host" as "//host", another site.
@@ -48,7 +49,7 @@ const waiting = new Map<HTMLElement, string | Node>()
 
 /** Loads DOMPurify (once) and draws again what was shown as bare text meanwhile. */
 export function loadSanitizer(): Promise<void> {
-  loading ??= import('dompurify').then(
+  loading ??= whenOnline(() => import('dompurify')).then(
     (module) => {
       purifier = ownPurifier(module.default)
       const pending = [...waiting]

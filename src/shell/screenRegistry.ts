@@ -58,7 +58,8 @@ export function lazyScreen(loader: PartLoader): Component {
         window.removeEventListener('online', again)
         retry()
       }
-      const timer = window.setTimeout(again, pause)
+      // Offline, a pause would only use up an attempt.
+      const timer = navigator.onLine === false ? undefined : window.setTimeout(again, pause)
       window.addEventListener('online', again)
     },
   })

@@ -15,10 +15,11 @@ import { useAuthService } from '../accounts/session/AuthService'
 import { watchFontLoading } from './fontObservers'
 import { installTracking } from './tracking'
 import { startFirstReads } from './firstReads'
+import { whenOnline } from './whenOnline'
 
 /** Registers the push worker once the window has loaded, then starts push (its code loads on its own). */
 function setUpPush() {
-  const loadPush = () => import('../notify/PushNotificationService').then((module) => module.usePushNotificationService())
+  const loadPush = () => whenOnline(() => import('../notify/PushNotificationService')).then((module) => module.usePushNotificationService())
   if (DeviceService.isPhoneBuild) {
     loadPush()
       .then((push) => push.initialize())

@@ -8,6 +8,7 @@ import { useRestHeaders } from '../../shell/RestClient'
 import { widgetPlacement, parseLonLat } from './detailLayout'
 import { ScrollBlockerService } from '../../shell/controls/ScrollBlockerService'
 import PlPelmoDetailPeople from './PlPelmoDetailPeople.vue'
+import { useMetaDataService } from '../../shell/MetaDataService'
 
 /** Delays the stand-in's answers for chosen pelmo addresses. */
 function delayAnswers(delays: Record<string, number>) {
@@ -45,6 +46,17 @@ describe('PelmoDetailService', () => {
     expect(ScrollBlockerService.isBlocked()).toBe(true)
     service.hideOverlay()
     expect(ScrollBlockerService.isBlocked()).toBe(false)
+  })
+
+  it("closing the overlay gives the head back to the screen below, which wrote it only once", async () => {
+    const service = await start()
+    const meta = mounted!.app.runWithContext(() => useMetaDataService())
+    meta.updateWithTarget({ id: 'coffeeshop', displayname: 'Corner Coffee' }, { name: 'app.targetSearch' }, {})
+    const screenTitle = document.title
+    meta.updateWithPelmo({ id: 'p2', textFull: 'I wish you opened earlier.', target: { id: 'coffeeshop', displayname: 'Corner Coffee' } }, { overlay: true })
+    expect(document.title).not.toBe(screenTitle)
+    service.hideOverlay()
+    expect(document.title).toBe(screenTitle)
   })
 
   it('an answer that comes after the overlay was left neither opens it nor navigates', async () => {

@@ -4,6 +4,7 @@ import { useRouter } from 'vue-router'
 import { DeviceService } from '../../shell/DeviceService'
 import { ScrollBlockerService } from '../../shell/controls/ScrollBlockerService'
 import { useNavigatorService } from '../../shell/NavigatorService'
+import { useMetaDataService } from '../../shell/MetaDataService'
 import { isRestFailure } from '../../shell/RestClient'
 import { PelmoFactory } from '../record/PelmoFactory'
 import { CollectionFactory } from '../record/CollectionFactory'
@@ -84,6 +85,7 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
     state.hasPrevCollection = false
     state.hasNextCollection = false
     ScrollBlockerService.unblock()
+    useMetaDataService().overlayClosed()
   }
 
   /** Goes back in the in-app history; on iOS the card of the pelmo is scrolled into view again. */

@@ -47,7 +47,7 @@ export function usePelmoDetailCtrl() {
     const owner = !!pelmo.target?.amIOwner
     showLabels.value = pelmo.target?.category?.id !== 'users' && owner
     showShortLink.value = false
-    if (pelmo.target) useMetaDataService().updateWithPelmo({ ...pelmo, target: pelmo.target } as MetaPelmo)
+    if (pelmo.target) useMetaDataService().updateWithPelmo({ ...pelmo, target: pelmo.target } as MetaPelmo, { overlay: true })
     if (!owner && route.name === 'detail.labels') void router.replace({ name: 'detail', params: route.params })
     if (isWidget) placeInWidget(pelmo)
   }

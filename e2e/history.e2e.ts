@@ -1,0 +1,37 @@
+import { expect, signInAs, test } from './fixtures'
+
+test('Back from a page to a long feed comes back to the card the user had scrolled to', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/discover')
+  const entries = page.locator('.pl-pelmo-list-entry')
+  await expect(entries.first()).toBeVisible()
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.scrollBy(0, 1000))
+      return entries.count()
+    })
+    .toBeGreaterThanOrEqual(24)
+  const entry = entries.nth(18)
+  await entry.scrollIntoViewIfNeeded()
+  const id = await entry.getByRole('article').getAttribute('id')
+  const top = await entry.evaluate((el) => el.getBoundingClientRect().top)
+  await entry.locator('.pl-pelmo-target').first().click()
+  await expect(page).not.toHaveURL(/discover/)
+  await expect(page.getByRole('heading', { name: 'Discover' })).toHaveCount(0)
+  await page.goBack()
+  const card = page.locator(`#${id}`)
+  await expect(card).toBeInViewport()
+  await expect.poll(() => card.evaluate((el, before) => Math.abs(el.closest('.pl-pelmo-list-entry')!.getBoundingClientRect().top - before), top)).toBeLessThan(40)
+})
+
+test('a visitor: Back to the landing page and Forward again returns to the page left', async ({ page }) => {
+  // The site's root address is the home feed's, which sends a visitor to the landing page.
+  await page.goto('/#!/')
+  await page.getByRole('contentinfo').getByRole('link', { name: 'FAQ' }).click()
+  await expect(page.getByRole('heading', { name: 'FAQ', level: 1 })).toBeVisible()
+  await page.goBack()
+  await expect(page.getByRole('heading', { name: 'Community-driven decision making' })).toBeVisible()
+  await page.goForward()
+  await expect(page.getByRole('heading', { name: 'FAQ', level: 1 })).toBeVisible()
+  await expect(page).toHaveURL(/#!\/faq$/)
+})

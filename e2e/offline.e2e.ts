@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test'
+import { expect, signInAs, test } from './fixtures'
+
+// A mark on the window: gone if the page was loaded again.
+const markWindow = (page: Page) => page.evaluate(() => ((window as unknown as { kept: boolean }).kept = true))
+const windowKept = (page: Page) => page.evaluate(() => (window as unknown as { kept?: boolean }).kept === true)
+
+// What the page fetches when idle waits until the test lets it.
+const holdIdleFetches = (page: Page) =>
+  page.addInitScript(() => {
+    const held: IdleRequestCallback[] = []
+    Object.assign(window, { heldIdle: held })
+    window.requestIdleCallback = (run) => held.push(run)
+  })
+
+test.describe('code asked for while the network is gone', () => {
+  test('a page opened offline opens with Retry once the network is back, in place', async ({ page, context }) => {
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await markWindow(page)
+    await context.setOffline(true)
+    await page.getByRole('article').getByRole('link', { name: 'Acme' }).first().click()
+    const notice = page.locator('.pl-navigation-failure')
+    await expect(notice.getByRole('alert')).toContainText('Something went wrong')
+    await context.setOffline(false)
+    await notice.getByRole('button', { name: 'Retry' }).click()
+    await expect(page.getByRole('heading', { name: 'Acme', level: 1 })).toBeVisible()
+    expect(await windowKept(page)).toBe(true)
+  })
+
+  test('a pelmo opened offline before the code of the overlay came says so, and Retry opens it once back', async ({ page, context }) => {
+    await holdIdleFetches(page)
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await context.setOffline(true)
+    await page.getByRole('article').first().locator('.pl-pelmo-text').click()
+    const notice = page.locator('.pl-navigation-failure')
+    await expect(notice.getByRole('alert')).toContainText('Something went wrong')
+    await context.setOffline(false)
+    await notice.getByRole('button', { name: 'Retry' }).click()
+    await expect(page.getByRole('dialog', { name: 'Pelmo' })).toBeVisible()
+    await expect(notice).toHaveCount(0)
+  })
+
+  test('a dialog opened offline over the pelmo overlay says so above it, and Retry opens it once back', async ({ page, context }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/coffeeshop/p3')
+    const overlay = page.getByRole('dialog', { name: 'Pelmo' })
+    await expect(overlay.getByRole('button', { name: 'More actions' })).toBeVisible()
+    await context.setOffline(true)
+    await overlay.getByRole('button', { name: 'More actions' }).click()
+    await page.getByRole('menuitem', { name: 'Report this pelmo' }).click()
+    const notice = page.locator('.pl-navigation-failure')
+    await expect(notice.getByRole('alert')).toContainText('Something went wrong')
+    await context.setOffline(false)
+    await notice.getByRole('button', { name: 'Retry' }).click()
+    await expect(page.getByRole('dialog', { name: 'Report a pelmo' })).toBeVisible()
+  })
+})
+
+test('after the network dropped while the first screen settled, the pelmo overlay and the header menu open', async ({ page, context }) => {
+  await signInAs(page, 'ben')
+  await holdIdleFetches(page)
+  await page.goto('/#!/discover')
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await context.setOffline(true)
+  await page.evaluate(async () => {
+    for (const run of (window as unknown as { heldIdle: IdleRequestCallback[] }).heldIdle.splice(0)) run({ didTimeout: false, timeRemaining: () => 50 })
+    await new Promise((resolve) => setTimeout(resolve))
+  })
+  await context.setOffline(false)
+  await page.getByRole('article').first().locator('.pl-pelmo-text').click()
+  await expect(page.getByRole('dialog', { name: 'Pelmo' })).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await expect(page.getByRole('menuitem', { name: 'Change Language' })).toBeVisible()
+})
+
+test('a page whose code a new deployment replaced: Retry loads it at its address, and Back returns', async ({ page }) => {
+  // The old file is gone until the page is loaded again (and would name the new one).
+  let documents = 0
+  page.on('request', (request) => {
+    if (request.resourceType() === 'document') documents++
+  })
+  await page.route(/\/assets\/PlTargetPage-[^/]+\.js(\?.*)?$/, (route) =>
+    documents < 2 ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
+  )
+  await page.goto('/#!/discover')
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await page.getByRole('article').getByRole('link', { name: 'Acme' }).first().click()
+  await page.locator('.pl-navigation-failure').getByRole('button', { name: 'Retry' }).click()
+  await expect(page.getByRole('heading', { name: 'Acme', level: 1 })).toBeVisible()
+  await expect(page).toHaveURL(/#!\/acme$/)
+  await page.goBack()
+  await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible()
+})
