@@ -132,6 +132,35 @@ describe('TargetFollowerService', () => {
     expect(target.stats?.amountFollowers).toBe(1)
   })
 
+  it.each([
+    ['follow', false, true],
+    ['unfollow', true, false],
+  ] as const)('a read of the page answered while a %s is under way does not outlast its confirmation', async (action, before, after) => {
+    let confirm!: (v: unknown) => void
+    vi.spyOn(TargetFactory, action).mockReturnValue(new Promise((resolve) => (confirm = resolve)))
+    signIn({ id: 'ben' })
+    const target = page('acme', { amIFollowing: before })
+    const done = TargetFollowerService.toggle(target)
+    // The page screen's refresh, read before the server had the change.
+    target.amIFollowing = before
+    confirm(true)
+    await done
+    expect(target.amIFollowing).toBe(after)
+  })
+
+  it('the confirmation of a follow undone meanwhile leaves the later unfollow shown', async () => {
+    let confirmFollow!: (v: unknown) => void
+    vi.spyOn(TargetFactory, 'follow').mockReturnValue(new Promise((resolve) => (confirmFollow = resolve)))
+    vi.spyOn(TargetFactory, 'unfollow').mockReturnValue(new Promise(() => undefined))
+    signIn({ id: 'ben' })
+    const target = page('acme', { amIFollowing: false })
+    const followed = TargetFollowerService.toggle(target)
+    void TargetFollowerService.toggle(target)
+    confirmFollow(true)
+    await followed
+    expect(target.amIFollowing).toBe(false)
+  })
+
   it('following oneself counts a follow too', async () => {
     vi.spyOn(TargetFactory, 'follow').mockResolvedValue(true)
     signIn({ id: 'ben' })
