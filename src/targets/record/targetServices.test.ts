@@ -240,6 +240,17 @@ describe('WhoToFollowService', () => {
     expect(useDialogService().stack).toEqual([])
   })
 
+  it('a suggestion followed elsewhere (on its page) leaves the box, the fourth moving into its place', async () => {
+    vi.spyOn(TargetFactory, 'follow').mockResolvedValue(true)
+    vi.spyOn(WhoToFollowFactory, 'getSuggestions').mockResolvedValue([])
+    signIn({ id: 'ben' })
+    const service = useWhoToFollowService()
+    service.targets = held(6)
+    await TargetFollowerService.followTarget(page('s2', { amIFollowing: false }))
+    await tick()
+    expect(service.targets.map((t) => t.id)).toEqual(['s1', 's4', 's3', 's5', 's6'])
+  })
+
   it('removing the second moves the fourth into its place', () => {
     vi.spyOn(WhoToFollowFactory, 'removeSuggestion').mockResolvedValue(true)
     vi.spyOn(WhoToFollowFactory, 'getSuggestions').mockResolvedValue([])
