@@ -130,6 +130,17 @@ describe('TargetFactory paths and bodies', () => {
     expect(calls[0]?.body).toEqual({ q: 'Corner', provider: 'pl' })
   })
 
+  it.each([
+    ['renamed', () => TargetFactory.updateProfile('coffeeshop', { displayname: 'Corner Coffee Bar' }), ['Corner Coffee Bar']],
+    ['deleted', () => TargetFactory.deleteTarget('coffeeshop'), []],
+  ] as const)('a page search made before the page was %s asks again and lists what is there now', async (_name, change, names) => {
+    useRestHeaders().setAccessToken('demo-token-anna')
+    const search = () => TargetFactory.searchTargets({ q: 'corner', provider: 'pl' }).then((list) => list.map((t) => t.displayname))
+    expect(await search()).toEqual(['Corner Coffee'])
+    await change()
+    expect(await search()).toEqual(names)
+  })
+
   it('deleteTarget removes the entry only after the server confirmed', async () => {
     const repository = useTargetRepository()
     repository.addTarget('dr-lee', { id: 'dr-lee' })

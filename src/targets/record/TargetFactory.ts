@@ -143,7 +143,10 @@ export const TargetFactory = {
   },
 
   updateProfile(id: string, body: Payload): Promise<Target> {
-    return store(put<Target>(apiPath('targets', id, 'profile'), body))
+    return store(put<Target>(apiPath('targets', id, 'profile'), body)).then((record) => {
+      useTargetRepository().dropSearches()
+      return record
+    })
   },
 
   getInvitation: (id: string, code: string) => get<Payload>(apiPath('targets', id, 'invitations', code)),
