@@ -195,6 +195,11 @@ export const usePelmoRepository = defineStore('PelmoRepository', () => {
     feeds.clear()
   }
 
+  /** Forgets a feed's first page; its records stay. */
+  function forgetFeed(key: string): void {
+    feeds.delete(key)
+  }
+
   /** How many pelmos and feeds are cached (the clear rule counts them). */
   function size() {
     return { pelmos: pelmos.size, feeds: feeds.size }
@@ -211,5 +216,5 @@ export const usePelmoRepository = defineStore('PelmoRepository', () => {
     return pelmos.get(id)
   }
 
-  return { pelmos: pelmos as ReadonlyMap<string, Pelmo>, addPelmo, removePelmo, getPelmo, getFeed, addFeed, clear, size, feedIds, peek }
+  return { pelmos: pelmos as ReadonlyMap<string, Pelmo>, addPelmo, removePelmo, getPelmo, getFeed, addFeed, forgetFeed, clear, size, feedIds, peek }
 })

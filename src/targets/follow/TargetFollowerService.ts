@@ -5,6 +5,7 @@ import { isRestFailure } from '../../shell/RestClient'
 import { TargetFactory } from '../record/TargetFactory'
 import { notifyFailure } from '../../items/feed/failureNotice'
 import { useTargetRepository, type Target } from '../record/TargetRepository'
+import { usePelmoRepository } from '../../items/record/PelmoRepository'
 
 function adjustCounters(target: Target, delta: 1 | -1): void {
   const user = useAuthService().user
@@ -52,6 +53,8 @@ export const TargetFollowerService = {
     return request.then(
       (answer) => {
         if (isLatest()) target.amIFollowing = true
+        // The home feed is made of whom the user follows: its first page as last shown no longer is.
+        usePelmoRepository().forgetFeed('home')
         adjustCounters(target, 1)
         const user = useAuthService().user
         if (user) {
@@ -80,6 +83,7 @@ export const TargetFollowerService = {
     return request.then(
       (answer) => {
         if (isLatest()) target.amIFollowing = false
+        usePelmoRepository().forgetFeed('home')
         adjustCounters(target, -1)
         const list = useAuthService().user?.followedTargets
         if (list) {

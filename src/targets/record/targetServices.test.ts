@@ -12,6 +12,7 @@ import { useAnalytics } from '../../platform/Analytics'
 import { useDialogService } from '../../shell/DialogService'
 import type { Target } from './TargetRepository'
 import { useAppEvents } from '../../shell/AppEvents'
+import { usePelmoRepository } from '../../items/record/PelmoRepository'
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
 const failure = (status: number) => ({ status, statusText: '', data: undefined, error: 'no', method: 'POST', path: '/x' })
@@ -146,6 +147,17 @@ describe('TargetFollowerService', () => {
     confirm(true)
     await done
     expect(target.amIFollowing).toBe(after)
+  })
+
+  it.each(['follow', 'unfollow'] as const)('a confirmed %s leaves the home feed to be read anew; the discover feed stays', async (action) => {
+    vi.spyOn(TargetFactory, action).mockResolvedValue(true)
+    signIn({ id: 'ben' })
+    const pelmos = usePelmoRepository()
+    pelmos.addFeed({ feed: 'home' }, [{ id: 'p1' }])
+    pelmos.addFeed({ feed: 'discover' }, [{ id: 'p2' }])
+    await TargetFollowerService.toggle(page('acme', { amIFollowing: action === 'unfollow' }))
+    await expect(pelmos.getFeed({ feed: 'home' })).rejects.toBeUndefined()
+    expect((await pelmos.getFeed({ feed: 'discover' })).map((p) => p.id)).toEqual(['p2'])
   })
 
   it('the confirmation of a follow undone meanwhile leaves the later unfollow shown', async () => {
