@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { TargetFactory } from './TargetFactory'
 import { useTargetRepository } from './TargetRepository'
 import { useRestHeaders } from '../../shell/RestClient'
+import { TargetGroupsFactory } from '../users/TargetGroupsFactory'
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -139,6 +140,17 @@ describe('TargetFactory paths and bodies', () => {
     expect(await search()).toEqual(['Corner Coffee'])
     await change()
     expect(await search()).toEqual(names)
+  })
+
+  it.each([
+    ['put in', () => TargetGroupsFactory.addTargetToGroup('coffeeshop', 'ben', { name: 'regulars' }), 'regulars', true],
+    ['taken out of', () => TargetGroupsFactory.removeTargetFromGroup('coffeeshop', 'ben', 'vip'), 'vip', false],
+  ] as const)('a group filter searched before a user was %s the group asks again and follows', async (_name, change, group, listed) => {
+    useRestHeaders().setAccessToken('demo-token-anna')
+    const search = () => TargetFactory.searchTargetUsers({ targetId: 'coffeeshop', limit: 20, offset: 0, groups: group }) as Promise<{ id: string }[]>
+    expect((await search()).some((r) => r.id === 'ben')).toBe(!listed)
+    await change()
+    expect((await search()).some((r) => r.id === 'ben')).toBe(listed)
   })
 
   it('deleteTarget removes the entry only after the server confirmed', async () => {

@@ -224,6 +224,11 @@ export const useTargetRepository = defineStore('TargetRepository', () => {
     searches.clear()
   }
 
+  /** Searches of page users are asked again: a user put in or taken out of a group since would be listed by a filter as before. */
+  function dropUserSearches(): void {
+    userSearches.clear()
+  }
+
   function remember<T>(map: Map<string, Promise<T>>, key: string, request: Promise<T>): void {
     map.set(key, request)
     request.catch(() => {
@@ -256,6 +261,7 @@ export const useTargetRepository = defineStore('TargetRepository', () => {
     hasSearchResults: (params: TargetSearchParams) => searches.has(targetSearchKey(params)),
     hasUserSearchResults: (params: UserSearchParams) => userSearches.has(userSearchKey(params)),
     dropSearches,
+    dropUserSearches,
     clear,
   }
 })
