@@ -134,6 +134,7 @@ describe('TargetFactory paths and bodies', () => {
   it.each([
     ['renamed', () => TargetFactory.updateProfile('coffeeshop', { displayname: 'Corner Coffee Bar' }), ['Corner Coffee Bar']],
     ['deleted', () => TargetFactory.deleteTarget('coffeeshop'), []],
+    ['joined by a new one', () => TargetFactory.createTarget({ displayname: 'Corner Bakery', category: { id: 'companies' } }), ['Corner Coffee', 'Corner Bakery']],
   ] as const)('a page search made before the page was %s asks again and lists what is there now', async (_name, change, names) => {
     useRestHeaders().setAccessToken('demo-token-anna')
     const search = () => TargetFactory.searchTargets({ q: 'corner', provider: 'pl' }).then((list) => list.map((t) => t.displayname))
