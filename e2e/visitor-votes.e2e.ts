@@ -67,3 +67,22 @@ test('on a slow network the second vote waits for the session the first one open
   expect(first!.headers().accesstoken).toBeUndefined()
   expect(second!.headers().accesstoken).toBe(token)
 })
+
+test('after the first vote brings a session, a vote in the overlay of another item shows on its card below', async ({ page }) => {
+  await page.goto('/#!/discover')
+  const { a, b, heart } = await firstTwo(page)
+  await voteAndClosePrompt(page, heart(a))
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentUser'))).toContain('anonym')
+
+  await page.locator(`[id="pelmo-${b}"]`).click()
+  const overlay = page.getByRole('dialog', { name: 'Pelmo' })
+  await expect(overlay).toBeVisible()
+  await overlay.getByRole('button', { name: /^\d+ Agree$/ }).click()
+  const thanks = page.getByRole('heading', { name: 'Thanks for your vote!' })
+  await expect(thanks).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(thanks).toHaveCount(0)
+  await page.keyboard.press('Escape')
+  await expect(overlay).toHaveCount(0)
+  await expect(heart(b)).toHaveAttribute('aria-pressed', 'true')
+})

@@ -33,6 +33,13 @@ describe('stand-in owner tools', () => {
     expect(listed).toEqual([expect.objectContaining({ code: invitation.code, used: true })])
   })
 
+  it.each(['/targets/coffeeshop', '/targets/coffeeshop/profile'])('an archived label leaves the page of %s', async (path) => {
+    const server = createDevServer()
+    await call(server, 'PUT', '/targets/coffeeshop/labels/ux', 'anna', { archived: true })
+    const labels = (await (await call(server, 'GET', path, 'anna')).json()).data.labels.map((l: { name: string }) => l.name)
+    expect(labels).toEqual(['billing', 'Unlabeled'])
+  })
+
   it('a settings write replaces the whole record with its booleans', async () => {
     const server = createDevServer()
     await call(server, 'PUT', '/targets/ben/settings', 'ben', { notif_push_mentioned: true, notif_email_mentioned: 'yes' })

@@ -88,6 +88,8 @@ export function targetView(c: StandInContext, target: Json): Json {
   // Pinned pelmos come with their page, as the platform sends them; a hidden one no longer counts as pinned.
   const pinnedPelmos = [...store.pelmos.values()].filter((p) => p.isPinned === true && !p.hidden_at && (p.target as Json | undefined)?.id === id).map((p) => pelmoView(c, p))
   const view: Json = { ...target, stats, pinnedPelmos, amIOwner: isOwner(target, user), amIFollowing: user ? followedIds(user).includes(id) : false }
+  // An archived label is no longer one of the page's labels.
+  if (Array.isArray(target.labels)) view.labels = (target.labels as Json[]).filter((l) => l.archived !== true)
   delete view.password
   onboardingView(store, target, view, user)
   return view

@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { ImageService } from './ImageService'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { useTargetRepository, type Target } from '../../targets/record/TargetRepository'
+import { TargetFactory } from '../../targets/record/TargetFactory'
+import { useRestHeaders } from '../../shell/RestClient'
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
@@ -44,6 +46,18 @@ describe('ImageService', () => {
     await ImageService.uploadAvatar(page, PNG)
     expect((auth.user?.ownedTargets?.[0] as { images?: { avatar?: { url?: string } } }).images?.avatar?.url).toBe(page.images?.profile?.url)
     expect(auth.user?.images?.avatar?.url).toBe('/a.png')
+  })
+
+  it('a page search made before a new avatar lists the new one', async () => {
+    // The session is there first, as in the app: its start empties the caches.
+    useAuthService()
+    useRestHeaders().setAccessToken('demo-token-anna')
+    const avatar = () => TargetFactory.searchTargets({ q: 'corner', provider: 'pl' }).then((list) => list[0]?.images?.avatar?.url)
+    const before = await avatar()
+    const page: Target = { id: 'coffeeshop', images: {} }
+    await ImageService.uploadAvatar(page, PNG)
+    expect(await avatar()).not.toBe(before)
+    expect(await avatar()).toBe(page.images?.profile?.url)
   })
 
   it('a new cover replaces the page cover', async () => {

@@ -61,5 +61,7 @@ export const ImageService = {
       if (owned.id === page.id) setImage(owned, 'avatar', url)
     }
     setImage(useTargetRepository().get(page.id) as ImageOwner | undefined, 'profile', url)
+    // The run's page searches would still list the old picture.
+    useTargetRepository().dropSearches()
   },
 }

@@ -97,6 +97,21 @@ describe('PelmoDetailService', () => {
     }
   })
 
+  it.each([
+    ['a card whose record the cache forgot since (a change of session) is the one the overlay shows, refreshed', {}, true],
+    ['a struck-out card is not put back', { deleted: true }, false],
+  ])('%s', async (_name, extra, kept) => {
+    const service = await start()
+    const repository = usePelmoRepository()
+    const shown = repository.addPelmo('p17', { id: 'p17', target: { id: 'coffeeshop' }, amountPositive: 99, ...extra })
+    repository.clear()
+    await service.openDetailState(shown)
+    await settle()
+    expect(repository.peek('p17') === shown).toBe(kept)
+    if (kept) expect(shown.amountPositive).toBe(5)
+    expect(mounted!.router.currentRoute.value.name).toBe('detail')
+  })
+
   it('an administrator resets a collection: its answer goes first, then the collection, and the overlay goes back', async () => {
     const call = (method: string, path: string, token: string, body?: unknown) =>
       fetch(`/api${path}`, { method, headers: { 'Content-Type': 'application/json', accesstoken: token }, body: body ? JSON.stringify(body) : undefined }).then((r) => r.json())

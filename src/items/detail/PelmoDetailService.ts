@@ -50,7 +50,19 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
   // The overlay steps through a collection's members as the server lists them.
   let loadCollection: CollectionLoader | null = (id) => CollectionFactory.getCollection(id)
 
+  /**
+   * A card shown since the cache was emptied (the first vote of a visitor brings a session) holds a record the cache
+   * has forgotten: it is the cached one again, refreshed from the server, so the overlay and the card stay one record.
+   */
+  function keepShownRecord(pelmo: Pelmo) {
+    const repository = usePelmoRepository()
+    if (pelmo.deleted || repository.peek(pelmo.id)) return
+    repository.addPelmo(pelmo.id, pelmo)
+    PelmoFactory.getPelmoFromServer(pelmo.id).catch(() => undefined)
+  }
+
   function openDetailState(pelmo: Pelmo) {
+    keepShownRecord(pelmo)
     return router.push({ name: 'detail', params: { targetId: pelmo.target?.id ?? '', pelmoId: pelmo.id } })
   }
 
@@ -170,6 +182,7 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
   return {
     state,
     openDetailState,
+    keepShownRecord,
     showWithId,
     hideOverlay,
     goToDetail,

@@ -112,6 +112,16 @@ function deepMerge(cached: Container, incoming: Container): void {
   }
 }
 
+// While a vote request is under way the screen holds the user's vote: an answer read before the server had it would
+// take the click back, and the vote's request chain would take that for a second click and undo the vote.
+const VOTE_FIELDS = ['agreed', 'amountAgreements', 'amountPositive', 'amountNegative'] as const
+
+function withoutVote(incoming: Pelmo): Pelmo {
+  const rest = { ...incoming }
+  for (const key of VOTE_FIELDS) delete rest[key]
+  return rest
+}
+
 // One shared reactive record per pelmo identifier, and the first pages of recent feeds.
 export const usePelmoRepository = defineStore('PelmoRepository', () => {
   const pelmos = new Map<string, Pelmo>()
@@ -128,7 +138,7 @@ export const usePelmoRepository = defineStore('PelmoRepository', () => {
       return shared
     }
     if (toRaw(cached) === toRaw(incoming)) return cached
-    deepMerge(cached, incoming)
+    deepMerge(cached, cached.isBusy ? withoutVote(incoming) : incoming)
     for (const key of ['labels', 'collection'] as const) {
       if (key in incoming && incoming[key] !== undefined) cached[key] = incoming[key] as never
       else delete cached[key]
@@ -185,6 +195,11 @@ export const usePelmoRepository = defineStore('PelmoRepository', () => {
     feeds.clear()
   }
 
+  /** Forgets a feed's first page; its records stay. */
+  function forgetFeed(key: string): void {
+    feeds.delete(key)
+  }
+
   /** How many pelmos and feeds are cached (the clear rule counts them). */
   function size() {
     return { pelmos: pelmos.size, feeds: feeds.size }
@@ -201,5 +216,5 @@ export const usePelmoRepository = defineStore('PelmoRepository', () => {
     return pelmos.get(id)
   }
 
-  return { pelmos: pelmos as ReadonlyMap<string, Pelmo>, addPelmo, removePelmo, getPelmo, getFeed, addFeed, clear, size, feedIds, peek }
+  return { pelmos: pelmos as ReadonlyMap<string, Pelmo>, addPelmo, removePelmo, getPelmo, getFeed, addFeed, forgetFeed, clear, size, feedIds, peek }
 })

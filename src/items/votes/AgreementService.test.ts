@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { useAgreementService, type AgreementOptions, type VotableItem } from './AgreementService'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { useDialogService } from '../../shell/DialogService'
+import { usePelmoRepository, type Pelmo } from '../record/PelmoRepository'
 
 /** A stand-in server whose answers wait until the test lets them through. */
 function delayedServer(failing: string[] = []) {
@@ -122,6 +123,26 @@ describe('AgreementService', () => {
     void service.agree(item, server.options())
     await server.flushAll()
     expect(server.log).toEqual(['POST true', 'DELETE'])
+  })
+
+  it('a read of the pelmo answered while its vote is under way neither takes the click back nor undoes the vote', async () => {
+    // The session is there first, as in the app: its start empties the cache.
+    useAuthService()
+    const server = delayedServer()
+    const service = useAgreementService()
+    const repository = usePelmoRepository()
+    const stale = (): Pelmo => ({ id: 'p1', text: 'refreshed', agreed: false, amountAgreements: 0, amountPositive: 0, amountNegative: 0 })
+    const item = repository.addPelmo('p1', { ...stale(), text: 'first' }) as unknown as VotableItem
+    void service.agree(item, server.options())
+    // Another screen's feed, read before the server had the vote, comes back meanwhile.
+    repository.addPelmo('p1', stale())
+    expect([markerOf(item), item.amountPositive, item.text]).toEqual([true, 1, 'refreshed'])
+    await server.flushAll()
+    expect(server.log).toEqual(['POST true'])
+    expect(server.serverVote()).toBe(true)
+    // Once the vote is through, the server's word is taken again.
+    repository.addPelmo('p1', { ...stale(), agreed: { positive: true, id: 'v1' }, amountPositive: 7 })
+    expect([markerOf(item), item.amountPositive]).toEqual([true, 7])
   })
 
   it('moves the signed-in user among the loaded voters, wherever the entry stands', async () => {

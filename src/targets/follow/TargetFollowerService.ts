@@ -5,6 +5,7 @@ import { isRestFailure } from '../../shell/RestClient'
 import { TargetFactory } from '../record/TargetFactory'
 import { notifyFailure } from '../../items/feed/failureNotice'
 import { useTargetRepository, type Target } from '../record/TargetRepository'
+import { usePelmoRepository } from '../../items/record/PelmoRepository'
 
 function adjustCounters(target: Target, delta: 1 | -1): void {
   const user = useAuthService().user
@@ -25,6 +26,20 @@ function restoresFlag(failure: unknown): boolean {
 // refusal that turns the button back is told, unless the caller tells it once its screen has reacted (`tell: false`).
 type FollowOptions = { tell?: boolean }
 
+// The latest follow or unfollow sent per page: a read of the page answered meanwhile may carry the flag as it was, and
+// the confirmation of the latest one sets it again.
+const latest = new Map<string, number>()
+let sent = 0
+function confirms(target: Target): () => boolean {
+  const mine = ++sent
+  latest.set(target.id, mine)
+  return () => {
+    if (latest.get(target.id) !== mine) return false
+    latest.delete(target.id)
+    return true
+  }
+}
+
 export const TargetFollowerService = {
   toggle(target: Target, options: FollowOptions = {}): Promise<unknown> {
     return target.amIFollowing ? TargetFollowerService.unfollowTarget(target, options) : TargetFollowerService.followTarget(target, options)
@@ -32,10 +47,14 @@ export const TargetFollowerService = {
 
   followTarget(target: Target, { tell = true }: FollowOptions = {}): Promise<unknown> {
     const request = TargetFactory.follow(target.id)
+    const isLatest = confirms(target)
     target.amIFollowing = true
     useAnalytics().event('follow', 'Community')
     return request.then(
       (answer) => {
+        if (isLatest()) target.amIFollowing = true
+        // The home feed is made of whom the user follows: its first page as last shown no longer is.
+        usePelmoRepository().forgetFeed('home')
         adjustCounters(target, 1)
         const user = useAuthService().user
         if (user) {
@@ -46,6 +65,7 @@ export const TargetFollowerService = {
         return answer
       },
       (failure: unknown) => {
+        isLatest()
         if (restoresFlag(failure)) {
           target.amIFollowing = false
           if (tell) notifyFailure('TARGET_FOLLOW_FAILED')
@@ -57,10 +77,13 @@ export const TargetFollowerService = {
 
   unfollowTarget(target: Target, { tell = true }: FollowOptions = {}): Promise<unknown> {
     const request = TargetFactory.unfollow(target.id)
+    const isLatest = confirms(target)
     target.amIFollowing = false
     useAnalytics().event('unfollow', 'Community')
     return request.then(
       (answer) => {
+        if (isLatest()) target.amIFollowing = false
+        usePelmoRepository().forgetFeed('home')
         adjustCounters(target, -1)
         const list = useAuthService().user?.followedTargets
         if (list) {
@@ -73,6 +96,7 @@ export const TargetFollowerService = {
         return answer
       },
       (failure: unknown) => {
+        isLatest()
         if (restoresFlag(failure)) {
           target.amIFollowing = true
           if (tell) notifyFailure('TARGET_UNFOLLOW_FAILED')

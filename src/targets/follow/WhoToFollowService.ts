@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { nextTick, ref } from 'vue'
+import { computed, nextTick, ref, watch } from 'vue'
 import { useAppEvents } from '../../shell/AppEvents'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { TargetFollowerService } from './TargetFollowerService'
@@ -80,6 +80,16 @@ export const useWhoToFollowService = defineStore('WhoToFollowService', () => {
   }
 
   const isHeld = (target: Target) => targets.value.some((t) => t.id === target.id)
+
+  // A page followed elsewhere (its own page, a follower list) is no longer offered with "Follow".
+  const auth = useAuthService()
+  const followed = computed(() => (auth.user?.followedTargets ?? []).map((t) => t.id).join('\n'))
+  watch(followed, (ids) => {
+    const now = new Set(ids.split('\n'))
+    const gone = targets.value.filter((t) => now.has(t.id))
+    for (const target of gone) takeOut(target)
+    if (gone.length) void getTargets()
+  })
 
   /** Back where it was before `takeOut`, and the one that had moved into its place back to the fourth. */
   function putBack(target: Suggestion, index: number, moved: Suggestion | undefined) {

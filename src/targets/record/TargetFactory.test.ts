@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { TargetFactory } from './TargetFactory'
 import { useTargetRepository } from './TargetRepository'
 import { useRestHeaders } from '../../shell/RestClient'
+import { TargetGroupsFactory } from '../users/TargetGroupsFactory'
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -128,6 +129,29 @@ describe('TargetFactory paths and bodies', () => {
     await Promise.allSettled([first, second])
     expect(calls.filter((c) => c.path === '/api/search/targets')).toHaveLength(1)
     expect(calls[0]?.body).toEqual({ q: 'Corner', provider: 'pl' })
+  })
+
+  it.each([
+    ['renamed', () => TargetFactory.updateProfile('coffeeshop', { displayname: 'Corner Coffee Bar' }), ['Corner Coffee Bar']],
+    ['deleted', () => TargetFactory.deleteTarget('coffeeshop'), []],
+    ['joined by a new one', () => TargetFactory.createTarget({ displayname: 'Corner Bakery', category: { id: 'companies' } }), ['Corner Coffee', 'Corner Bakery']],
+  ] as const)('a page search made before the page was %s asks again and lists what is there now', async (_name, change, names) => {
+    useRestHeaders().setAccessToken('demo-token-anna')
+    const search = () => TargetFactory.searchTargets({ q: 'corner', provider: 'pl' }).then((list) => list.map((t) => t.displayname))
+    expect(await search()).toEqual(['Corner Coffee'])
+    await change()
+    expect(await search()).toEqual(names)
+  })
+
+  it.each([
+    ['put in', () => TargetGroupsFactory.addTargetToGroup('coffeeshop', 'ben', { name: 'regulars' }), 'regulars', true],
+    ['taken out of', () => TargetGroupsFactory.removeTargetFromGroup('coffeeshop', 'ben', 'vip'), 'vip', false],
+  ] as const)('a group filter searched before a user was %s the group asks again and follows', async (_name, change, group, listed) => {
+    useRestHeaders().setAccessToken('demo-token-anna')
+    const search = () => TargetFactory.searchTargetUsers({ targetId: 'coffeeshop', limit: 20, offset: 0, groups: group }) as Promise<{ id: string }[]>
+    expect((await search()).some((r) => r.id === 'ben')).toBe(!listed)
+    await change()
+    expect((await search()).some((r) => r.id === 'ben')).toBe(listed)
   })
 
   it('deleteTarget removes the entry only after the server confirmed', async () => {

@@ -116,7 +116,11 @@ export const TargetFactory = {
   },
 
   createTarget(body: Payload): Promise<Target> {
-    return store(post<Target>('/targets', body))
+    return store(post<Target>('/targets', body)).then((record) => {
+      // A search made before, for its name, would not list it.
+      useTargetRepository().dropSearches()
+      return record
+    })
   },
 
   /** Makes (or finds) the platform's page for an outside provider's entry. */
@@ -143,7 +147,10 @@ export const TargetFactory = {
   },
 
   updateProfile(id: string, body: Payload): Promise<Target> {
-    return store(put<Target>(apiPath('targets', id, 'profile'), body))
+    return store(put<Target>(apiPath('targets', id, 'profile'), body)).then((record) => {
+      useTargetRepository().dropSearches()
+      return record
+    })
   },
 
   getInvitation: (id: string, code: string) => get<Payload>(apiPath('targets', id, 'invitations', code)),

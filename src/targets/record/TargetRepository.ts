@@ -216,6 +216,17 @@ export const useTargetRepository = defineStore('TargetRepository', () => {
 
   function removeTarget(id: string): void {
     entries.delete(id)
+    dropSearches()
+  }
+
+  /** Page searches of this run are asked again: a page renamed or deleted since would be listed as it was. */
+  function dropSearches(): void {
+    searches.clear()
+  }
+
+  /** Searches of page users are asked again: a user put in or taken out of a group since would be listed by a filter as before. */
+  function dropUserSearches(): void {
+    userSearches.clear()
   }
 
   function remember<T>(map: Map<string, Promise<T>>, key: string, request: Promise<T>): void {
@@ -249,6 +260,8 @@ export const useTargetRepository = defineStore('TargetRepository', () => {
     addUserSearchResults: (params: UserSearchParams, request: Promise<unknown[]>) => remember(userSearches, userSearchKey(params), request),
     hasSearchResults: (params: TargetSearchParams) => searches.has(targetSearchKey(params)),
     hasUserSearchResults: (params: UserSearchParams) => userSearches.has(userSearchKey(params)),
+    dropSearches,
+    dropUserSearches,
     clear,
   }
 })

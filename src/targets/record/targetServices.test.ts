@@ -12,6 +12,7 @@ import { useAnalytics } from '../../platform/Analytics'
 import { useDialogService } from '../../shell/DialogService'
 import type { Target } from './TargetRepository'
 import { useAppEvents } from '../../shell/AppEvents'
+import { usePelmoRepository } from '../../items/record/PelmoRepository'
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
 const failure = (status: number) => ({ status, statusText: '', data: undefined, error: 'no', method: 'POST', path: '/x' })
@@ -132,6 +133,46 @@ describe('TargetFollowerService', () => {
     expect(target.stats?.amountFollowers).toBe(1)
   })
 
+  it.each([
+    ['follow', false, true],
+    ['unfollow', true, false],
+  ] as const)('a read of the page answered while a %s is under way does not outlast its confirmation', async (action, before, after) => {
+    let confirm!: (v: unknown) => void
+    vi.spyOn(TargetFactory, action).mockReturnValue(new Promise((resolve) => (confirm = resolve)))
+    signIn({ id: 'ben' })
+    const target = page('acme', { amIFollowing: before })
+    const done = TargetFollowerService.toggle(target)
+    // The page screen's refresh, read before the server had the change.
+    target.amIFollowing = before
+    confirm(true)
+    await done
+    expect(target.amIFollowing).toBe(after)
+  })
+
+  it.each(['follow', 'unfollow'] as const)('a confirmed %s leaves the home feed to be read anew; the discover feed stays', async (action) => {
+    vi.spyOn(TargetFactory, action).mockResolvedValue(true)
+    signIn({ id: 'ben' })
+    const pelmos = usePelmoRepository()
+    pelmos.addFeed({ feed: 'home' }, [{ id: 'p1' }])
+    pelmos.addFeed({ feed: 'discover' }, [{ id: 'p2' }])
+    await TargetFollowerService.toggle(page('acme', { amIFollowing: action === 'unfollow' }))
+    await expect(pelmos.getFeed({ feed: 'home' })).rejects.toBeUndefined()
+    expect((await pelmos.getFeed({ feed: 'discover' })).map((p) => p.id)).toEqual(['p2'])
+  })
+
+  it('the confirmation of a follow undone meanwhile leaves the later unfollow shown', async () => {
+    let confirmFollow!: (v: unknown) => void
+    vi.spyOn(TargetFactory, 'follow').mockReturnValue(new Promise((resolve) => (confirmFollow = resolve)))
+    vi.spyOn(TargetFactory, 'unfollow').mockReturnValue(new Promise(() => undefined))
+    signIn({ id: 'ben' })
+    const target = page('acme', { amIFollowing: false })
+    const followed = TargetFollowerService.toggle(target)
+    void TargetFollowerService.toggle(target)
+    confirmFollow(true)
+    await followed
+    expect(target.amIFollowing).toBe(false)
+  })
+
   it('following oneself counts a follow too', async () => {
     vi.spyOn(TargetFactory, 'follow').mockResolvedValue(true)
     signIn({ id: 'ben' })
@@ -209,6 +250,17 @@ describe('WhoToFollowService', () => {
     await expect(service.followTarget(service.targets[1]!)).resolves.toBe(false)
     expect(service.targets.map((t) => t.id)).toEqual(['s1', 's4', 's3', 's5', 's6'])
     expect(useDialogService().stack).toEqual([])
+  })
+
+  it('a suggestion followed elsewhere (on its page) leaves the box, the fourth moving into its place', async () => {
+    vi.spyOn(TargetFactory, 'follow').mockResolvedValue(true)
+    vi.spyOn(WhoToFollowFactory, 'getSuggestions').mockResolvedValue([])
+    signIn({ id: 'ben' })
+    const service = useWhoToFollowService()
+    service.targets = held(6)
+    await TargetFollowerService.followTarget(page('s2', { amIFollowing: false }))
+    await tick()
+    expect(service.targets.map((t) => t.id)).toEqual(['s1', 's4', 's3', 's5', 's6'])
   })
 
   it('removing the second moves the fourth into its place', () => {
