@@ -84,6 +84,8 @@ test('a vote that fails before the dialogs are drawn: the failure notice is expo
   })
   await page.goto('/#!/coffeeshop')
   const { a, heart } = await firstTwo(page)
+  // The creation form takes the keyboard once drawn; the visitor moves on from there.
+  await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeFocused()
   await heart(a).press('Enter')
   await voteFailed
   release()
