@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, recordRestRequests, voteAndClosePrompt } from './fixtures'
 
 const isVoteRequest = (r: Request) => r.method() !== 'GET' && /\/pelmos\/[^/]+\/agreements$/.test(new URL(r.url()).pathname)
@@ -85,4 +85,44 @@ test('after the first vote brings a session, a vote in the overlay of another it
   await page.keyboard.press('Escape')
   await expect(overlay).toHaveCount(0)
   await expect(heart(b)).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('a vote that fails before the dialogs are drawn: the failure notice is exposed over the call to register, then that one, then the vote', async ({ page }) => {
+  // The dialog layer's code comes only after the vote has failed, so both dialogs are drawn in one update.
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/PlDialogHost-[^/]*\.js/, async (route) => {
+    await held
+    await route.continue()
+  })
+  let failed!: () => void
+  const voteFailed = new Promise<void>((resolve) => (failed = resolve))
+  await page.route(/\/api\/pelmos\/[^/]+\/agreements$/, async (route) => {
+    await route.abort('internetdisconnected')
+    failed()
+  })
+  await page.goto('/#!/coffeeshop')
+  const { a, heart } = await firstTwo(page)
+  // The creation form takes the keyboard once drawn; the visitor moves on from there.
+  await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeFocused()
+  await heart(a).press('Enter')
+  await voteFailed
+  release()
+
+  // Hidden dialogs are left out of the roles a screen reader is given.
+  const notice = page.getByRole('dialog', { name: 'Your vote could not be saved. Please try again.' })
+  const prompt = page.getByRole('dialog', { name: /Thanks for your vote!/ })
+  const holdsKeyboard = (dialog: Locator) => dialog.evaluate((el) => el.contains(document.activeElement))
+  await expect(notice.getByRole('button', { name: 'OK' })).toBeFocused()
+  await expect(prompt).toHaveCount(0)
+  await expect(page.locator('.pl-call-register-dialog')).toBeVisible()
+
+  await page.keyboard.press('Escape')
+  await expect(notice).toHaveCount(0)
+  await expect(prompt).toBeVisible()
+  await expect.poll(() => holdsKeyboard(prompt)).toBe(true)
+
+  await page.keyboard.press('Escape')
+  await expect(page.locator('.pl-dialog')).toHaveCount(0)
+  await expect(heart(a)).toBeFocused()
 })

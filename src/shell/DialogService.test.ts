@@ -82,6 +82,25 @@ describe('DialogService', () => {
     else await expect(result).rejects.toBeInstanceOf(DialogDismissed)
   })
 
+  it('of two dialogs opened at once only the newest is exposed and holds the keyboard, the one below after it closes', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const service = useDialogService()
+    service.open(Greeting, { name: 'A' })
+    const second = service.open(Greeting, { name: 'B' })
+    const exposed = () => dialogs().filter((d) => !d.closest('[aria-hidden="true"]'))
+    const named = (name: string) => dialogs().find((d) => d.textContent?.includes(`Hello ${name}`))
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(2))
+    await vi.waitFor(() => expect(exposed()).toEqual([named('B')]))
+    expect(named('B')!.contains(document.activeElement)).toBe(true)
+    second.close()
+    await vi.waitFor(() => expect(exposed()).toEqual([named('A')]))
+    await vi.waitFor(() => expect(named('A')!.contains(document.activeElement)).toBe(true))
+    service.closeAll()
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener))
+    opener.remove()
+  })
+
   it('closeAll dismisses every open dialog; a later close is ignored', async () => {
     const service = useDialogService()
     const first = service.open(Greeting, { name: 'A' })
