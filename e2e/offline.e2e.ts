@@ -95,3 +95,18 @@ test('a page whose code a new deployment replaced: Retry loads it at its address
   await page.goBack()
   await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible()
 })
+
+test("a visitor's vote made offline before the dialogs' code came says so, and Retry shows its notice once back", async ({ page, context }) => {
+  await holdIdleFetches(page)
+  await page.goto('/#!/coffeeshop')
+  const first = page.getByRole('article').first()
+  const heart = first.getByRole('button', { name: /^\d+ Agree$/ })
+  await expect(heart).toBeVisible()
+  await context.setOffline(true)
+  await heart.click()
+  const notice = page.locator('.pl-navigation-failure')
+  await expect(notice.getByRole('alert')).toContainText('Something went wrong')
+  await context.setOffline(false)
+  await notice.getByRole('button', { name: 'Retry' }).click()
+  await expect(page.getByRole('dialog', { name: 'Your vote could not be saved. Please try again.' })).toBeVisible()
+})
