@@ -242,6 +242,7 @@ test.describe('landing page', () => {
     await page.goto('/#!/')
     await expect(page.getByRole('heading', { name: 'Community-driven decision making' })).toBeVisible()
     await expect(page.getByRole('tab', { name: 'Mass Follow-Up' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('tabpanel', { name: 'Mass Follow-Up' })).toBeVisible()
     const templates = requests.find((r) => path(r.url()) === '/api/templates')
     expect(new URL(templates!.url()).searchParams.get('vars')).toBe('landing:target')
     expect(requests.some((r) => path(r.url()) === '/api/translations/component/landing')).toBe(true)
