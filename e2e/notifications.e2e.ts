@@ -1,4 +1,4 @@
-import { expect, recordRestRequests, seedStorage, signInAs, test } from './fixtures'
+import { expect, failNext, recordRestRequests, seedStorage, signInAs, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const activityPages = (requests: ReturnType<typeof recordRestRequests>) =>
@@ -57,6 +57,17 @@ test.describe('notification feed', () => {
     await expect(page.getByText('Here we will inform you about all interactions with you and your PELMOs.')).toBeVisible()
     await expect(page.getByText('Welcome to pelmo')).toBeVisible()
     expect(activityPages(requests)).toHaveLength(1)
+  })
+
+  test('a first page that failed comes on Retry, and the short feed then ends with its closing words', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await failNext(page, '^/notifications/feed$', 500)
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/notifications')
+    await page.getByRole('button', { name: 'Retry' }).click()
+    await expect(page.getByRole('heading', { name: 'New Follower' })).toBeVisible()
+    await expect(page.getByText('Welcome to pelmo')).toBeVisible()
+    expect(activityPages(requests).map((u) => u.searchParams.get('offset'))).toEqual(['0', '0', '3'])
   })
 
   test('closing the enable prompt keeps it away for good', async ({ page }) => {

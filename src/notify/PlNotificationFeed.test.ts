@@ -54,3 +54,38 @@ describe('plNotificationFeed on a phone', () => {
     expect(user!.amountNotifications).toBe(0)
   })
 })
+
+describe('plNotificationFeed after a failed first page', () => {
+  let mounted: ItemsApp | null = null
+  afterEach(() => {
+    mounted?.unmount()
+    mounted = null
+  })
+
+  it('Retry brings the first page and asks for the next at once, so a short feed ends', async () => {
+    const offsets: unknown[] = []
+    let failing = true
+    vi.spyOn(NotificationFeedFactory, 'loadUserFeed').mockImplementation((p) => {
+      offsets.push(p.offset)
+      if (failing) return Promise.reject({ status: 500, error: 'down' })
+      return Promise.resolve(p.offset === 0 ? [level('n1', 2), level('n2', 3), level('n3', 4)] : [])
+    })
+    const Host = defineComponent({
+      setup() {
+        const auth = useAuthService()
+        auth.setAccessToken('demo-token-ben')
+        auth.setUser({ id: 'ben', displayname: 'Ben', category: { id: 'users' } })
+        return () => h(PlNotificationFeed)
+      },
+    })
+    mounted = await mountItems(Host, {}, '/')
+    await settle()
+    expect(offsets).toEqual([0])
+    failing = false
+    mounted.el.querySelector<HTMLButtonElement>('.pl-error-retry')!.click()
+    await settle()
+    expect(offsets).toEqual([0, 0, 3])
+    expect(mounted.el.textContent).toContain('level 4')
+    expect(mounted.el.querySelector('.pl-notification-feed-end')).not.toBeNull()
+  })
+})
