@@ -106,6 +106,17 @@ test.describe('push in the browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('pelmo.notificationsEnabled'))).toBe('true')
   })
 
+  test('"Enable Push Notifications" pressed offline goes on once the browser is back online', async ({ page, context }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/notifications')
+    await expect(page.getByText('Welcome to pelmo')).toBeVisible()
+    await context.setOffline(true)
+    await page.getByRole('button', { name: 'Enable Push Notifications' }).click()
+    await context.grantPermissions(['notifications'])
+    await context.setOffline(false)
+    await expect.poll(async () => (await listeningDevices(page, 'ben')).filter((d) => d.listening).length).toBe(1)
+  })
+
   test('a push raises the counter once even when delivered twice, shows a system notification, and sign-out leaves no device', async ({ page, context }) => {
     await context.grantPermissions(['notifications'])
     await signInAs(page, 'anna')

@@ -1,5 +1,6 @@
 import { ENV } from '../shell/ENV'
 import { settings } from '../shell/settings'
+import { whenOnline } from '../shell/whenOnline'
 
 /** A push as the web push service hands it to an open page: string data, `news` among it. */
 export interface WebPushPayload {
@@ -36,11 +37,15 @@ export function webPushKind(): 'firebase' | 'fake' {
 
 let loading: Promise<WebPushClient | null> | null = null
 
-/** Loads the client once per run; the vendor's library is fetched only now. Null when it cannot load. */
+/**
+ * Loads the client once per run; the vendor's library is fetched only now, and offline only once back online (a
+ * failed fetch would leave push off for the run). Null when it cannot load.
+ */
 export function loadWebPush(): Promise<WebPushClient | null> {
-  loading ??= (webPushKind() === 'firebase'
-    ? import('./FirebaseWebPush').then((module) => module.createFirebaseWebPush())
-    : import('./FakeWebPush').then((module) => module.standInWebPush())
+  loading ??= whenOnline(() =>
+    webPushKind() === 'firebase'
+      ? import('./FirebaseWebPush').then((module) => module.createFirebaseWebPush())
+      : import('./FakeWebPush').then((module) => module.standInWebPush()),
   ).catch(() => null)
   return loading
 }
