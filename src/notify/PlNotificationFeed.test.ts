@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { useAuthService, type User } from '../accounts/session/AuthService'
 import { useRestHeaders } from '../shell/RestClient'
 import { mountItems, settle, touch, type ItemsApp } from '../items/testing'
@@ -70,14 +70,14 @@ describe('plNotificationFeed after a failed first page', () => {
       if (failing) return Promise.reject({ status: 500, error: 'down' })
       return Promise.resolve(p.offset === 0 ? [level('n1', 2), level('n2', 3), level('n3', 4)] : [])
     })
-    const Host = defineComponent({
+    const Host: Component = {
       setup() {
         const auth = useAuthService()
         auth.setAccessToken('demo-token-ben')
         auth.setUser({ id: 'ben', displayname: 'Ben', category: { id: 'users' } })
         return () => h(PlNotificationFeed)
       },
-    })
+    }
     mounted = await mountItems(Host, {}, '/')
     await settle()
     expect(offsets).toEqual([0])
