@@ -146,6 +146,24 @@ test.describe('live-streaming extension', () => {
     await expect(card).not.toHaveAttribute('id', first!)
   })
 
+  test('a double click on the overlay card\'s Agree casts one vote and moves on by one card', async ({ page }) => {
+    await page.request.post('/api/__twitch/viewer', { data: { shared: true } })
+    const feed = page.waitForResponse((r) => /\/api\/targets\/coffeeshop\/pelmos\b/.test(r.url()))
+    const votes: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/agreements')) votes.push(r.method())
+    })
+    await page.goto('/twitch-viewer.html')
+    const listed = ((await (await feed).json()).data as { id: string }[]).map((p) => p.id)
+    await page.locator('.pl-twitch-toggle').hover()
+    await page.getByRole('button', { name: /^Vote/ }).click()
+    const card = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"] article')
+    await expect(card).toHaveAttribute('id', `pelmo-${listed[0]}`)
+    await card.getByRole('button', { name: /Agree$/ }).dblclick()
+    await expect(card).toHaveAttribute('id', `pelmo-${listed[1]}`)
+    expect(votes).toEqual(['POST'])
+  })
+
   for (const view of ['/twitch-panel.html', '/twitch-viewer.html']) {
     test(`${view}: a library that fails to authorise shows the error box; its Retry starts the extension again`, async ({ page }) => {
       await failNext(page, '/__twitch/authorization', 500, { times: 1 })
