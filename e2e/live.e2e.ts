@@ -1,4 +1,4 @@
-import { expect, publishLive, signInAs, test } from './fixtures'
+import { expect, holdAnswers, publishLive, signInAs, test } from './fixtures'
 
 test.describe('live feed', () => {
   test('fills its columns and puts a new pelmo from the channel on top', async ({ page }) => {
@@ -16,6 +16,18 @@ test.describe('live feed', () => {
 
     await publishLive(page, 'twitch.offline', { id: 'c-cosmic' })
     await expect(channels.getByRole('link', { name: /@/ })).toHaveText(['Corner Coffee @coffeeshop'])
+  })
+
+  test('a pelmo that comes live while the first pelmos still load stays on top of them', async ({ page }) => {
+    const search = await holdAnswers(page, '/search/pelmos', 'POST')
+    await page.goto('/#!/live')
+    await publishLive(page, 'pelmo.created', { id: 'live-early', positive: false, text: 'came before the list', target: { id: 'coffeeshop', displayname: 'Corner Coffee' } })
+    const newest = page.getByRole('region', { name: 'Newest Pelmos' })
+    await expect(newest.locator('.pl-pelmo-text')).toHaveText(['came before the list'])
+    search.answer()
+    await expect(newest.locator('.pl-pelmo-text').nth(1)).toBeVisible()
+    await expect(newest.locator('.pl-pelmo-text').first()).toHaveText('came before the list')
+    expect(await newest.locator('[data-pl="PL-PELMO-ITEM"]').count()).toBeGreaterThan(10)
   })
 
   test('marking spam from the keyboard keeps it in the line: Tab goes on to Curated', async ({ page }) => {

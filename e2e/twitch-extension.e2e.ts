@@ -1,4 +1,4 @@
-import { expect, failNext, recordRestRequests, test } from './fixtures'
+import { expect, failNext, holdAnswers, recordRestRequests, test } from './fixtures'
 
 test.describe('live-streaming extension', () => {
   test('after the channel settings load every request carries the channel key as appid', async ({ page }) => {
@@ -82,6 +82,41 @@ test.describe('live-streaming extension', () => {
     await expect(page.getByRole('heading', { name: 'Pelmos bewerten' })).toBeVisible()
   })
 
+  for (const view of ['overlay', 'panel'] as const) {
+    test(`the ${view}'s creation form left without posting gives back what was typed when it opens again`, async ({ page }) => {
+      await page.goto(view === 'panel' ? '/twitch-panel.html' : '/twitch-viewer.html')
+      const open = async () => {
+        if (view === 'panel') return page.getByRole('button', { name: 'Create your own wish' }).click()
+        await page.locator('.pl-twitch-toggle').hover()
+        await page.locator('.pl-twitch-action', { hasText: 'Create' }).click()
+      }
+      await open()
+      const text = page.locator('.pl-pelmo-create-form').getByRole('textbox')
+      await text.fill('you had more seats by the window')
+      // the overlay's background closes the form; the panel has its Back
+      if (view === 'panel') await page.getByRole('button', { name: 'Back', exact: true }).click()
+      else await page.mouse.click(10, 10)
+      await expect(page.locator('.pl-pelmo-create-form')).toHaveCount(0)
+      await open()
+      await expect(text).toHaveText('you had more seats by the window')
+    })
+  }
+
+  test('the panel\'s form left while its post is still under way does not give the sent text back', async ({ page }) => {
+    await page.goto('/twitch-panel.html')
+    const post = await holdAnswers(page, '/pelmos', 'POST')
+    await page.getByRole('button', { name: 'Create your own wish' }).click()
+    const text = page.locator('.pl-pelmo-create-form').getByRole('textbox')
+    await text.fill('you had more seats by the window')
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')
+    await page.keyboard.press('Control+Enter')
+    await sent
+    await page.getByRole('button', { name: 'Back', exact: true }).click()
+    post.answer()
+    await page.getByRole('button', { name: 'Create your own wish' }).click()
+    await expect(text).not.toContainText('seats')
+  })
+
   test('the configuration page greets the streamer above the overlay and opens the creation form', async ({ page }) => {
     await page.goto('/twitch-config.html')
     await expect(page.getByRole('heading', { name: 'Hi Corner Coffee' })).toBeVisible()
@@ -109,6 +144,24 @@ test.describe('live-streaming extension', () => {
     const first = await card.getAttribute('id')
     await card.click()
     await expect(card).not.toHaveAttribute('id', first!)
+  })
+
+  test('a double click on the overlay card\'s Agree casts one vote and moves on by one card', async ({ page }) => {
+    await page.request.post('/api/__twitch/viewer', { data: { shared: true } })
+    const feed = page.waitForResponse((r) => /\/api\/targets\/coffeeshop\/pelmos\b/.test(r.url()))
+    const votes: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/agreements')) votes.push(r.method())
+    })
+    await page.goto('/twitch-viewer.html')
+    const listed = ((await (await feed).json()).data as { id: string }[]).map((p) => p.id)
+    await page.locator('.pl-twitch-toggle').hover()
+    await page.getByRole('button', { name: /^Vote/ }).click()
+    const card = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"] article')
+    await expect(card).toHaveAttribute('id', `pelmo-${listed[0]}`)
+    await card.getByRole('button', { name: /Agree$/ }).dblclick()
+    await expect(card).toHaveAttribute('id', `pelmo-${listed[1]}`)
+    expect(votes).toEqual(['POST'])
   })
 
   for (const view of ['/twitch-panel.html', '/twitch-viewer.html']) {

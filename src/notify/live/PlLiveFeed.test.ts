@@ -72,6 +72,22 @@ describe('plLiveFeed', () => {
     expect(links).toHaveLength(1)
   })
 
+  it('a pelmo that arrives live before the first search answers still gets the searched ones below it, once each', async () => {
+    let answer: (list: { id: string; text: string }[]) => void = () => undefined
+    vi.spyOn(PelmoFactory, 'search').mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    mounted = await mountItems(Host)
+    await vi.waitFor(() => expect(fakeListenerCount('all')).toBe(5))
+    publishFake('all', 'pelmo.created', { id: 'live-1', text: 'fresh from the channel', target: { id: 'coffeeshop' } })
+    await nextTick()
+    answer([
+      { id: 'live-1', text: 'fresh from the channel' },
+      { id: 's1', text: 'searched one' },
+      { id: 's2', text: 'searched two' },
+    ])
+    await settle()
+    expect(texts(column(mounted.el, 'Newest Pelmos'))).toEqual(['fresh from the channel', 'searched one', 'searched two'])
+  })
+
   it('writes the default title over the one of the screen before', async () => {
     document.title = 'Discover | PELMO'
     mounted = await mountItems(Host)
