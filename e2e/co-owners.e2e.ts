@@ -464,4 +464,26 @@ test.describe('suggestions review', () => {
       ]),
     )
   })
+
+  test('from the keyboard, a decided duplicate hands it to the same button of the next one, and "Load more" to the first new finding', async ({ page }) => {
+    await signInAs(page, 'admin')
+    await page.goto('/#!/coffeeshop/suggestions')
+    const spam = page.locator('.pl-suggestion:not(.pl-suggestion-duplicate)')
+    const duplicates = page.locator('.pl-suggestion-duplicate')
+    await expect(duplicates).toHaveCount(10)
+
+    await duplicates.nth(0).getByRole('button', { name: 'Merge' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(duplicates.nth(0).getByText('Merged')).toBeVisible()
+    await expect(duplicates.nth(1).getByRole('button', { name: 'Merge' })).toBeFocused()
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Enter')
+    await expect(duplicates.nth(1).getByText('Rejected')).toBeVisible()
+    await expect(duplicates.nth(2).getByRole('button', { name: 'Reject' })).toBeFocused()
+
+    await page.getByRole('button', { name: 'Load more' }).first().focus()
+    await page.keyboard.press('Enter')
+    await expect(spam).toHaveCount(11)
+    await expect(spam.nth(10)).toBeFocused()
+  })
 })

@@ -179,6 +179,23 @@ test.describe('editing a page', () => {
     expect(puts.at(-1)).toEqual({ password: 'new-secret-1' })
   })
 
+  test('Enter in a field saves its section as Save does: the profile with the name as typed, the account with the new password', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const puts = bodiesOf(page, 'PUT', '/targets/anna/profile')
+    await page.goto('/#!/anna/edit')
+    const profile = page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"]')
+    await profile.getByRole('textbox', { name: 'Displayname' }).fill('Anna Roaster')
+    await profile.getByRole('textbox', { name: 'Displayname' }).press('Enter')
+    await expect(profile.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+    expect(puts).toEqual([expect.objectContaining({ displayname: 'Anna Roaster' })])
+
+    const account = page.locator('[data-pl="PL-TARGET-CREDENTIALS-EDIT"]')
+    await account.getByLabel('Password').fill('new-secret-2')
+    await account.getByLabel('Password').press('Enter')
+    await expect(account.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+    expect(puts.at(-1)).toEqual({ password: 'new-secret-2' })
+  })
+
   test('the account section sends the address only when it changed: untouched it sends {}, a new one alone {email}', async ({ page }) => {
     await signInAs(page, 'ben')
     const puts = bodiesOf(page, 'PUT', '/targets/ben/profile')

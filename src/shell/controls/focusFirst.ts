@@ -28,16 +28,16 @@ const LOAD_MORE_ATTR = 'data-load-more'
  * While a feed loads its next page, its "Load more" button gives way to a spinner, and the keyboard would fall to
  * the page's start; a page loads by itself as soon as the button scrolls into view, too. When the button had the
  * keyboard, the first card that came takes it (a screen reader reads it), or the last card when none came, unless
- * the user moved it meanwhile.
+ * the user moved it meanwhile. `cards` picks a list's entries (a feed's cards are its articles).
  */
-export function focusFirstNewCard(scope: () => HTMLElement | null | undefined, busy: () => boolean): void {
+export function focusFirstNewCard(scope: () => HTMLElement | null | undefined, busy: () => boolean, cards = 'article'): void {
   let from = -1
   // Before the screen is drawn again: the button is still there when the load starts.
   watch(busy, (loading) => {
     const root = scope()
     if (loading) {
       const active = document.activeElement
-      from = root && active instanceof HTMLElement && root.contains(active) && active.closest(`[${LOAD_MORE_ATTR}]`) ? root.querySelectorAll('article').length : -1
+      from = root && active instanceof HTMLElement && root.contains(active) && active.closest(`[${LOAD_MORE_ATTR}]`) ? root.querySelectorAll(cards).length : -1
       return
     }
     const index = from
@@ -48,8 +48,8 @@ export function focusFirstNewCard(scope: () => HTMLElement | null | undefined, b
       // The part that held the keyboard for a Retry gone meanwhile gives it on too.
       if (active && active !== document.body && active.isConnected && !held.has(active)) return
       // No new card (the list had ended, or the page failed): the last one, where the keyboard was.
-      const cards = root?.querySelectorAll<HTMLElement>('article')
-      ;(cards?.[index] ?? cards?.[index - 1])?.focus()
+      const shown = root?.querySelectorAll<HTMLElement>(cards)
+      ;(shown?.[index] ?? shown?.[index - 1])?.focus()
     })
   })
 }
