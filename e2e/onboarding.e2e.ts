@@ -88,6 +88,19 @@ test.describe('the onboarding checklist', () => {
     await expect(entry.locator('.pl-onboarding-value')).toHaveCSS('color', 'rgb(16, 124, 65)')
   })
 
+  test('closing an item keeps what was typed into it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['profileData', 'share'], progress: [] })
+    await page.goto('/#!/coffeeshop/onboarding')
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    const name = checklist.getByRole('textbox', { name: 'Displayname' })
+    await name.fill('Corner Coffee Bar')
+    await item(page, 'Complete your profile information').click()
+    await expect(name).toBeHidden()
+    await item(page, 'Complete your profile information').click()
+    await expect(name).toHaveValue('Corner Coffee Bar')
+  })
+
   test('a step the server refuses is not done again, and the checklist says so', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] }, { refuse: 1 })
