@@ -123,6 +123,16 @@ test.describe('the onboarding checklist', () => {
   })
 })
 
+test('moving from an onboarding address of an own page to that of a page the user may not manage leads to that page\'s feed', async ({ page }) => {
+  await signInAs(page, 'anna')
+  for (const [own, other] of [['/#!/coffeeshop/onboarding', '/#!/acme/onboarding'], ['/#!/initial-onboarding/coffeeshop', '/#!/initial-onboarding/acme']]) {
+    await page.goto(own!)
+    await expect(page.getByRole('heading', { level: 1, name: /Corner Coffee/ })).toBeVisible()
+    await page.evaluate((address) => (location.hash = address.slice(1)), other!)
+    await expect(page).toHaveURL(/#!\/acme$/)
+  }
+})
+
 test.describe('the onboarding wizard', () => {
   test('after page creation the owner skips, finishes and is led by "Lets go!" to the page', async ({ page }) => {
     const onboarding = { steps: ['profileData', 'credentials', 'download', 'share'], progress: [] }
