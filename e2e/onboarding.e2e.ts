@@ -111,6 +111,37 @@ test.describe('the onboarding checklist', () => {
     await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(0)
   })
 
+  test("a page's step refused after the user moved on to another checklist leaves that checklist as it was", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'anna', { steps: ['share', 'download'], progress: ['share'] })
+    await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] })
+    let refuse!: () => void
+    const refused = new Promise<void>((resolve) => (refuse = resolve))
+    await page.route('**/api/targets/coffeeshop/onboarding', async (route) => {
+      await refused
+      await route.fulfill({ status: 500, json: { error: { message: 'refused' } } })
+    })
+    await page.goto('/#!/coffeeshop/onboarding')
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    const sent = page.waitForRequest('**/api/targets/coffeeshop/onboarding')
+    await checklist.getByRole('button', { name: 'Copy' }).click()
+    await sent
+    await page.evaluate(() => (location.hash = '#!/anna/onboarding'))
+    await expect(page.getByRole('heading', { name: 'Welcome back Anna Owner!' })).toBeVisible()
+    await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(1)
+    const answered = page.waitForResponse('**/api/targets/coffeeshop/onboarding')
+    refuse()
+    await answered
+    // A step of the user's own list, saved after the refusal came, so its answer is seen after the refusal's.
+    const download = checklist.getByRole('link', { name: 'Download images' })
+    await download.evaluate((link) => link.addEventListener('click', (e) => e.preventDefault()))
+    const own = page.waitForResponse('**/api/targets/anna/onboarding')
+    await download.click()
+    await own
+    await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(2)
+    await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
   test('a page whose profile cannot be read says so, and "Try again" shows the steps', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] })
