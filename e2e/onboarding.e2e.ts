@@ -70,6 +70,15 @@ test.describe('the onboarding checklist', () => {
     expect(saves.at(-1)!.sort()).toEqual(['profileData', 'profileImage', 'share'])
   })
 
+  test('a record without steps is finished: "Lets go!" leads home', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: [], progress: [] })
+    await page.goto('/#!/coffeeshop/onboarding')
+    await expect(page.getByRole('heading', { name: 'Welcome back Corner Coffee!' })).toBeVisible()
+    await page.getByRole('link', { name: 'Lets go!' }).click()
+    await expect(page).toHaveURL(/#!\/$/)
+  })
+
   test("takes the whole main view: the page's header box is not drawn around it", async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] })
