@@ -193,6 +193,22 @@ test.describe('the onboarding wizard', () => {
     await page.getByRole('button', { name: 'Lets go!' }).click()
     await expect(page).toHaveURL(/#!\/coffeeshop$/)
   })
+
+  test('from the keyboard, Skip and a done step hand it on to the section that comes', async ({ page }) => {
+    const onboarding = { steps: ['profileData', 'download', 'share'], progress: [] }
+    const anna = (await (await page.request.get('/api/targets/anna')).json()).data
+    anna.ownedTargets[0].onboarding = onboarding
+    await seedStorage(page, { currentUser: anna, currentAccessToken: 'demo-token-anna' })
+    await withOnboarding(page, 'coffeeshop', onboarding)
+    await page.goto('/#!/initial-onboarding/coffeeshop')
+    await page.getByRole('button', { name: 'Skip' }).focus()
+    await page.keyboard.press('Enter')
+    const download = page.getByRole('link', { name: 'Download images' })
+    await expect(download).toBeFocused()
+    await download.evaluate((link) => link.addEventListener('click', (e) => e.preventDefault()))
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('textbox', { name: 'Share your link:' })).toBeFocused()
+  })
 })
 
 test.describe('the first onboarding screen', () => {
