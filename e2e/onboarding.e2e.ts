@@ -97,6 +97,18 @@ test.describe('the onboarding checklist', () => {
     await expect(entry.locator('.pl-onboarding-value')).toHaveCSS('color', 'rgb(16, 124, 65)')
   })
 
+  test("a step done from the keyboard leaves it on the closed item's header", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['download', 'share'], progress: [] })
+    await page.goto('/#!/coffeeshop/onboarding')
+    const download = page.getByRole('link', { name: 'Download images' })
+    await download.evaluate((link) => link.addEventListener('click', (e) => e.preventDefault()))
+    await download.focus()
+    await page.keyboard.press('Enter')
+    await expect(item(page, 'Download our image material')).toHaveAttribute('aria-expanded', 'false')
+    await expect(item(page, 'Download our image material')).toBeFocused()
+  })
+
   test('closing an item keeps what was typed into it', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['profileData', 'share'], progress: [] })
