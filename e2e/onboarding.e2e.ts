@@ -70,6 +70,15 @@ test.describe('the onboarding checklist', () => {
     expect(saves.at(-1)!.sort()).toEqual(['profileData', 'profileImage', 'share'])
   })
 
+  test('a record without steps is finished: "Lets go!" leads home', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: [], progress: [] })
+    await page.goto('/#!/coffeeshop/onboarding')
+    await expect(page.getByRole('heading', { name: 'Welcome back Corner Coffee!' })).toBeVisible()
+    await page.getByRole('link', { name: 'Lets go!' }).click()
+    await expect(page).toHaveURL(/#!\/$/)
+  })
+
   test("takes the whole main view: the page's header box is not drawn around it", async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] })
@@ -88,6 +97,31 @@ test.describe('the onboarding checklist', () => {
     await expect(entry.locator('.pl-onboarding-value')).toHaveCSS('color', 'rgb(16, 124, 65)')
   })
 
+  test("a step done from the keyboard leaves it on the closed item's header", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['download', 'share'], progress: [] })
+    await page.goto('/#!/coffeeshop/onboarding')
+    const download = page.getByRole('link', { name: 'Download images' })
+    await download.evaluate((link) => link.addEventListener('click', (e) => e.preventDefault()))
+    await download.focus()
+    await page.keyboard.press('Enter')
+    await expect(item(page, 'Download our image material')).toHaveAttribute('aria-expanded', 'false')
+    await expect(item(page, 'Download our image material')).toBeFocused()
+  })
+
+  test('closing an item keeps what was typed into it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['profileData', 'share'], progress: [] })
+    await page.goto('/#!/coffeeshop/onboarding')
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    const name = checklist.getByRole('textbox', { name: 'Displayname' })
+    await name.fill('Corner Coffee Bar')
+    await item(page, 'Complete your profile information').click()
+    await expect(name).toBeHidden()
+    await item(page, 'Complete your profile information').click()
+    await expect(name).toHaveValue('Corner Coffee Bar')
+  })
+
   test('a step the server refuses is not done again, and the checklist says so', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] }, { refuse: 1 })
@@ -96,6 +130,37 @@ test.describe('the onboarding checklist', () => {
     await checklist.getByRole('button', { name: 'Copy' }).click()
     await expect(page.getByRole('alert')).toHaveText('That step could not be saved, so it is not marked as done. Please try again.')
     await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(0)
+  })
+
+  test("a page's step refused after the user moved on to another checklist leaves that checklist as it was", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'anna', { steps: ['share', 'download'], progress: ['share'] })
+    await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] })
+    let refuse!: () => void
+    const refused = new Promise<void>((resolve) => (refuse = resolve))
+    await page.route('**/api/targets/coffeeshop/onboarding', async (route) => {
+      await refused
+      await route.fulfill({ status: 500, json: { error: { message: 'refused' } } })
+    })
+    await page.goto('/#!/coffeeshop/onboarding')
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    const sent = page.waitForRequest('**/api/targets/coffeeshop/onboarding')
+    await checklist.getByRole('button', { name: 'Copy' }).click()
+    await sent
+    await page.evaluate(() => (location.hash = '#!/anna/onboarding'))
+    await expect(page.getByRole('heading', { name: 'Welcome back Anna Owner!' })).toBeVisible()
+    await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(1)
+    const answered = page.waitForResponse('**/api/targets/coffeeshop/onboarding')
+    refuse()
+    await answered
+    // A step of the user's own list, saved after the refusal came, so its answer is seen after the refusal's.
+    const download = checklist.getByRole('link', { name: 'Download images' })
+    await download.evaluate((link) => link.addEventListener('click', (e) => e.preventDefault()))
+    const own = page.waitForResponse('**/api/targets/anna/onboarding')
+    await download.click()
+    await own
+    await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(2)
+    await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
   test('a page whose profile cannot be read says so, and "Try again" shows the steps', async ({ page }) => {
@@ -108,6 +173,16 @@ test.describe('the onboarding checklist', () => {
     await expect(checklist.getByRole('button', { name: 'Copy' })).toBeVisible()
     await expect(checklist.getByRole('alert')).toHaveCount(0)
   })
+})
+
+test('moving from an onboarding address of an own page to that of a page the user may not manage leads to that page\'s feed', async ({ page }) => {
+  await signInAs(page, 'anna')
+  for (const [own, other] of [['/#!/coffeeshop/onboarding', '/#!/acme/onboarding'], ['/#!/initial-onboarding/coffeeshop', '/#!/initial-onboarding/acme']]) {
+    await page.goto(own!)
+    await expect(page.getByRole('heading', { level: 1, name: /Corner Coffee/ })).toBeVisible()
+    await page.evaluate((address) => (location.hash = address.slice(1)), other!)
+    await expect(page).toHaveURL(/#!\/acme$/)
+  }
 })
 
 test.describe('the onboarding wizard', () => {
@@ -129,6 +204,22 @@ test.describe('the onboarding wizard', () => {
     expect(saves).toEqual([['download']])
     await page.getByRole('button', { name: 'Lets go!' }).click()
     await expect(page).toHaveURL(/#!\/coffeeshop$/)
+  })
+
+  test('from the keyboard, Skip and a done step hand it on to the section that comes', async ({ page }) => {
+    const onboarding = { steps: ['profileData', 'download', 'share'], progress: [] }
+    const anna = (await (await page.request.get('/api/targets/anna')).json()).data
+    anna.ownedTargets[0].onboarding = onboarding
+    await seedStorage(page, { currentUser: anna, currentAccessToken: 'demo-token-anna' })
+    await withOnboarding(page, 'coffeeshop', onboarding)
+    await page.goto('/#!/initial-onboarding/coffeeshop')
+    await page.getByRole('button', { name: 'Skip' }).focus()
+    await page.keyboard.press('Enter')
+    const download = page.getByRole('link', { name: 'Download images' })
+    await expect(download).toBeFocused()
+    await download.evaluate((link) => link.addEventListener('click', (e) => e.preventDefault()))
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('textbox', { name: 'Share your link:' })).toBeFocused()
   })
 })
 

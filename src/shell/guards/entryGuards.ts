@@ -66,11 +66,21 @@ export const ownerShortcutGuard: NavigationGuardWithThis<undefined> = (to, from)
 }
 
 /** The onboarding screens are for the page's owners, the user himself and administrators. */
-export const onboardingAccessGuard: NavigationGuardWithThis<undefined> = (to) => {
+export const onboardingAccessGuard: NavigationGuardWithThis<undefined> = (to) => onboardingAccess(to)
+
+function onboardingAccess(to: RouteLocationNormalized) {
   const auth = useAuthService()
   const targetId = param(to, 'targetId')
   const allowed = auth.isUser && (auth.user?.id === targetId || TargetUtilService.isOwnTarget(targetId) || auth.isAdmin)
   if (!allowed) return { name: 'app.target.allPelmos', params: { targetId } }
+}
+
+/**
+ * The same check for an address that moves from one onboarding screen to another page's: the router does not enter
+ * the state again then, so the screens run it as their route updates.
+ */
+export function onboardingAccessOnUpdate(to: RouteLocationNormalized, from: RouteLocationNormalized) {
+  if (to.name === from.name && param(to, 'targetId') !== param(from, 'targetId')) return onboardingAccess(to)
 }
 
 /** The sign-out screen shows once the server has confirmed; the client signs out either way. */
