@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, recordRestRequests, signInAs, failNext } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers } from './fixtures'
 
 const usersBodies = (requests: ReturnType<typeof recordRestRequests>) =>
   requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/targets/coffeeshop/users').map((r) => r.postDataJSON())
@@ -207,6 +207,22 @@ test.describe('users view', () => {
     await expect(boxes).toHaveCount(20)
     await page.locator('#pl-users-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(boxes).toHaveCount(25)
+  })
+
+  test('"!vip" typed into the group filter while its suggestions are slow filters by users not in vip, not by the first group shown', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/users')
+    const groups = page.getByRole('group', { name: 'In group:' })
+    await groups.getByRole('combobox').click()
+    await expect(page.getByRole('option')).toHaveText(['beta', 'regulars', 'vip'])
+    const slow = await holdAnswers(page, '/targets/coffeeshop/users/groups')
+    await groups.getByRole('combobox').pressSequentially('!vip')
+    await groups.getByRole('combobox').press('Enter')
+    await expect(groups.getByRole('link')).toHaveText(['!vip'])
+    await expect(page.getByRole('combobox', { name: 'Search for users' })).toHaveValue('groups:!vip ')
+    await expect.poll(() => usersBodies(requests).at(-1)).toMatchObject({ groups: '!vip', offset: 0 })
+    slow.answer()
   })
 
   test('a filter is saved, applied from its name and deleted', async ({ page }) => {
