@@ -330,6 +330,40 @@ test.describe('applications and webhooks', () => {
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
+  test('a double click on delete deletes that key or webhook only, not the one that moves up into its place', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Create a new Application for Corner Coffee' }).click()
+    await page.getByRole('button', { name: 'Unity' }).click()
+    await page.getByRole('button', { name: 'Create new Application' }).click()
+    await page.getByRole('button', { name: 'Unreal' }).click()
+    await expect(page.getByRole('row', { name: /Unreal/ })).toHaveCount(1)
+    await page.getByRole('row', { name: /Unity/ }).getByRole('button', { name: 'delete' }).dblclick()
+    await expect(page.getByRole('row', { name: /Unity/ })).toHaveCount(0)
+    await expect(page.getByRole('row', { name: /Unreal/ })).toHaveCount(1)
+
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    const urls = page.getByRole('textbox', { name: 'URL', exact: true })
+    for (const url of ['example.com/one', 'example.com/two']) {
+      await page.getByRole('textbox', { name: 'Url', exact: true }).fill(url)
+      await page.getByRole('button', { name: 'Submit' }).click()
+      await expect(urls.last()).toHaveValue(`http://${url}`)
+    }
+    // The server answers before the second click of the double click comes.
+    const first = (await page.locator('table').nth(1).getByRole('button', { name: 'delete' }).first().boundingBox())!
+    await page.mouse.click(first.x + first.width / 2, first.y + first.height / 2)
+    await expect(urls).toHaveCount(1)
+    await page.mouse.down({ clickCount: 2 })
+    await page.mouse.up({ clickCount: 2 })
+    // A request sent after the double click comes after any deletion it sent.
+    const pinged = page.waitForRequest((r) => r.url().endsWith('/ping'))
+    await page.getByRole('button', { name: 'ping' }).click()
+    await pinged
+    await expect(urls).toHaveValue('http://example.com/two')
+    expect(requests.filter((r) => r.method() === 'DELETE').map((r) => new URL(r.url()).pathname.split('/')[4])).toEqual(['applications', 'webhooks'])
+  })
+
   test('on a phone the tables of keys and webhooks fit the screen, their delete buttons on it', async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 740 })
     await signInAs(page, 'anna')
