@@ -225,6 +225,28 @@ test.describe('users view', () => {
     slow.answer()
   })
 
+  test('a double click on the cross of a group or of a saved filter takes that one away only, not the one moving up into its place', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/users?groups=xy,yx')
+    const box = page.getByRole('combobox', { name: 'Search for users' })
+    await expect(box).toHaveValue('groups:xy,yx ')
+    await page.getByRole('button', { name: 'Remove group xy' }).dblclick()
+    await expect(box).toHaveValue('groups:yx ')
+    await expect(page.getByRole('group', { name: 'In group:' }).getByRole('link')).toHaveText(['yx'])
+
+    for (const name of ['xy', 'yx']) {
+      await page.getByRole('button', { name: 'Save Filter' }).click()
+      await page.getByRole('textbox', { name: 'Filter name' }).fill(name)
+      await page.getByRole('button', { name: 'Save', exact: true }).click()
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible()
+    }
+    await page.getByRole('button', { name: 'Delete Filter xy' }).dblclick()
+    await expect(page.getByRole('button', { name: 'xy', exact: true })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'yx', exact: true })).toBeVisible()
+    expect(requests.filter((r) => r.method() === 'DELETE').map((r) => new URL(r.url()).pathname)).toEqual(['/api/filters/users/xy'])
+  })
+
   test('a filter is saved, applied from its name and deleted', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
