@@ -88,6 +88,21 @@ test.describe('users view', () => {
     await expect(page.locator('[data-user-id="ben"]').getByText('Blocked', { exact: true })).toHaveCount(0)
   })
 
+  test('a double click on "Unblock user" unblocks; the "Block user" taking its place does not block again', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/users')
+    const row = page.locator('[data-user-id="ben"]')
+    await page.getByRole('button', { name: 'Actions for Ben Reader' }).click()
+    await page.getByRole('menuitem', { name: 'Block user' }).click()
+    await expect(row.getByText('Blocked', { exact: true })).toBeVisible()
+    await page.getByRole('button', { name: 'Actions for Ben Reader' }).click()
+    await page.getByRole('menuitem', { name: 'Unblock user' }).dblclick()
+    await expect(page.getByRole('menuitem', { name: 'Block user' })).toBeVisible()
+    await expect(row.getByText('Blocked', { exact: true })).toHaveCount(0)
+    expect(requests.filter((r) => new URL(r.url()).pathname.endsWith('/blocked')).map((r) => r.method())).toEqual(['POST', 'DELETE'])
+  })
+
   test('a column sorts most, then least; the popup option and the typed box follow each other', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
