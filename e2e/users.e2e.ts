@@ -148,6 +148,33 @@ test.describe('users view', () => {
     await expect(page.getByRole('button', { name: 'Show Groups' })).toHaveAttribute('aria-pressed', 'true')
   })
 
+  test('a preview opened while another is still loading keeps its spinner when the other answers, and is asked once', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    const release = new Map<string, () => void>()
+    await page.route('**/api/search/pelmos', async (route) => {
+      const from = String(route.request().postDataJSON()?.from)
+      const response = await route.fetch()
+      await new Promise<void>((resolve) => release.set(from, resolve))
+      await route.fulfill({ response })
+    })
+    await page.goto('/#!/coffeeshop/users')
+    const ben = page.locator('[data-user-id="ben"]')
+    const admin = page.locator('[data-user-id="admin"]')
+    await ben.locator('.pl-users-counter').first().click()
+    await expect.poll(() => release.has('ben')).toBe(true)
+    await admin.locator('.pl-users-counter').first().click()
+    await admin.locator('.pl-users-counter').first().click()
+    await admin.locator('.pl-users-counter').first().click()
+    await expect.poll(() => release.has('admin')).toBe(true)
+    release.get('ben')!()
+    await page.waitForResponse((r) => r.url().endsWith('/api/search/pelmos') && r.request().postDataJSON()?.from === 'ben')
+    await expect(admin.locator('.pl-users-preview').getByRole('status')).toBeVisible()
+    release.get('admin')!()
+    await expect(page.getByRole('link', { name: 'Show all pelmos by Ada Admin' })).toBeVisible()
+    expect(requests.filter((r) => new URL(r.url()).pathname === '/api/search/pelmos').map((r) => r.postDataJSON().from)).toEqual(['ben', 'admin'])
+  })
+
   test('a preview of pelmos that fails says so, and Retry shows it', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/users')
