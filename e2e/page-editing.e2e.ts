@@ -445,6 +445,23 @@ test.describe('applications and webhooks', () => {
     await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveValue('http://example.com/hook')
   })
 
+  test('a double click on the Web tile opens the web row and creates no key from the tile that takes its place', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Create a new Application for Corner Coffee' }).click()
+    await page.getByRole('button', { name: 'Web', exact: true }).dblclick()
+    await expect(page.getByRole('button', { name: 'Wordpress' })).toBeVisible()
+    // A request sent after the double click comes after any key it created.
+    const hooks = page.waitForRequest((r) => r.url().endsWith('/api/targets/coffeeshop/webhooks') && r.method() === 'POST')
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    await page.getByRole('textbox', { name: 'Url', exact: true }).fill('example.com/hook')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await hooks
+    expect(requests.filter((r) => r.method() === 'POST' && r.url().endsWith('/applications'))).toHaveLength(0)
+    await expect(page.getByRole('heading', { name: /Application Key is:/ })).toHaveCount(0)
+  })
+
   test('/{id}/apps?appType=Widget opens the chooser on the web row with Widget marked; a new key shows its steps and joins the table', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/apps?appType=Widget')
