@@ -364,6 +364,33 @@ test.describe('applications and webhooks', () => {
     expect(requests.filter((r) => r.method() === 'DELETE').map((r) => new URL(r.url()).pathname.split('/')[4])).toEqual(['applications', 'webhooks'])
   })
 
+  test('deleting a key or a webhook from the keyboard leaves it on the delete button of the row that takes its place', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Create a new Application for Corner Coffee' }).click()
+    await page.getByRole('button', { name: 'Unity' }).click()
+    await page.getByRole('button', { name: 'Create new Application' }).click()
+    await page.getByRole('button', { name: 'Unreal' }).click()
+    await page.getByRole('row', { name: /Unity/ }).getByRole('button', { name: 'delete' }).press('Enter')
+    await expect(page.getByRole('row', { name: /Unity/ })).toHaveCount(0)
+    await expect(page.getByRole('row', { name: /Unreal/ }).getByRole('button', { name: 'delete' })).toBeFocused()
+
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    const urls = page.getByRole('textbox', { name: 'URL', exact: true })
+    for (const url of ['example.com/one', 'example.com/two']) {
+      await page.getByRole('textbox', { name: 'Url', exact: true }).fill(url)
+      await page.getByRole('button', { name: 'Submit' }).click()
+      await expect(urls.last()).toHaveValue(`http://${url}`)
+    }
+    const hookDeletes = page.locator('table').nth(1).getByRole('button', { name: 'delete' })
+    await hookDeletes.first().press('Enter')
+    await expect(urls).toHaveCount(1)
+    await expect(hookDeletes.first()).toBeFocused()
+    await hookDeletes.first().press('Enter')
+    await expect(urls).toHaveCount(0)
+    await expect(page.getByRole('textbox', { name: 'Url', exact: true })).toBeFocused()
+  })
+
   test('on a phone the tables of keys and webhooks fit the screen, their delete buttons on it', async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 740 })
     await signInAs(page, 'anna')
