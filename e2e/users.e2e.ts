@@ -78,6 +78,25 @@ test.describe('users view', () => {
     await expect(toggle).toBeFocused()
   })
 
+  test('blocking from the keyboard hands it back to the menu button, unblocking to the "Block user" now in the menu', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users')
+    const toggle = page.getByRole('button', { name: 'Actions for Ben Reader' })
+    const menu = page.getByRole('menu')
+    await toggle.focus()
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('ArrowDown')
+    await expect(menu.getByRole('menuitem', { name: 'Block user' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(menu).toHaveCount(0)
+    await expect(toggle).toBeFocused()
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('ArrowDown')
+    await expect(menu.getByRole('menuitem', { name: 'Unblock user' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(menu.getByRole('menuitem', { name: 'Block user' })).toBeFocused()
+  })
+
   test('a block the server refuses is taken back and reported', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/users')
