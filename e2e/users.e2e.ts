@@ -308,6 +308,23 @@ test.describe('users view', () => {
     expect(requests.filter((r) => r.method() === 'DELETE').map((r) => new URL(r.url()).pathname)).toEqual(['/api/filters/users/xy'])
   })
 
+  test('removing a group or deleting a saved filter from the keyboard leaves it on the next one, then on the group box', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users?groups=xy,yx')
+    await page.getByRole('button', { name: 'Remove group xy' }).press('Enter')
+    await expect(page.getByRole('button', { name: 'Remove group yx' })).toBeFocused()
+    for (const name of ['ab', 'cd']) {
+      await page.getByRole('button', { name: 'Save Filter' }).click()
+      await page.getByRole('textbox', { name: 'Filter name' }).fill(name)
+      await page.getByRole('button', { name: 'Save', exact: true }).click()
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible()
+    }
+    await page.getByRole('button', { name: 'Delete Filter ab' }).press('Enter')
+    await expect(page.getByRole('button', { name: 'Delete Filter cd' })).toBeFocused()
+    await page.getByRole('button', { name: 'Remove group yx' }).press('Enter')
+    await expect(page.getByRole('group', { name: 'In group:' }).getByRole('combobox')).toBeFocused()
+  })
+
   test('a filter is saved, applied from its name and deleted', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
