@@ -489,6 +489,26 @@ test.describe('applications and webhooks', () => {
     await expect(page.getByRole('heading', { name: /Application Key is:/ })).toHaveCount(0)
   })
 
+  test('from the keyboard the chooser hands it on from view to view, and "Learn more" to the help it opens', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Create a new Application for Corner Coffee' }).press('Enter')
+    const web = page.getByRole('button', { name: 'Web', exact: true })
+    await expect(web).toBeFocused()
+    await web.press('Enter')
+    await expect(page.getByRole('button', { name: 'Wordpress' })).toBeFocused()
+    await page.getByRole('button', { name: 'Back' }).press('Enter')
+    await expect(web).toBeFocused()
+    await web.press('Enter')
+    await page.getByRole('button', { name: 'Widget' }).press('Enter')
+    await expect(page.locator('#newAppKey')).toBeFocused()
+    await expect(page.locator('#newAppKey')).not.toHaveValue('')
+    await page.getByRole('button', { name: 'Create new Application' }).press('Enter')
+    await expect(web).toBeFocused()
+    await page.getByRole('button', { name: 'Learn more' }).press('Enter')
+    await expect(page.getByRole('heading', { name: 'How to use Webhooks' })).toBeFocused()
+  })
+
   test('/{id}/apps?appType=Widget opens the chooser on the web row with Widget marked; a new key shows its steps and joins the table', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/apps?appType=Widget')
