@@ -325,6 +325,17 @@ test.describe('users view', () => {
     await expect(page.getByRole('group', { name: 'In group:' }).getByRole('combobox')).toBeFocused()
   })
 
+  test('"Clear Filter" pressed from the keyboard leaves it in the emptied query box', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users?is=follower')
+    const box = page.getByRole('combobox', { name: 'Search for users' })
+    await expect(box).toHaveValue('is:follower ')
+    await page.getByRole('button', { name: 'Clear Filter' }).press('Enter')
+    await expect(page.getByRole('button', { name: 'Clear Filter' })).toHaveCount(0)
+    await expect(box).toBeFocused()
+    await expect(box).toHaveValue('')
+  })
+
   test('a filter is saved, applied from its name and deleted', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
