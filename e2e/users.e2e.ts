@@ -336,6 +336,19 @@ test.describe('users view', () => {
     await expect(box).toHaveValue('')
   })
 
+  test('a filter saved with Enter in its name leaves the keyboard on "Save Filter"', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users?is=follower')
+    await page.getByRole('button', { name: 'Save Filter' }).press('Enter')
+    const name = page.getByRole('textbox', { name: 'Filter name' })
+    await expect(name).toBeFocused()
+    await name.fill('fans')
+    await name.press('Enter')
+    await expect(page.getByRole('button', { name: 'fans', exact: true })).toBeVisible()
+    await expect(name).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Save Filter' })).toBeFocused()
+  })
+
   test('a filter is saved, applied from its name and deleted', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
