@@ -347,6 +347,67 @@ test.describe('applications and webhooks', () => {
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
+  test('a double click on delete deletes that key or webhook only, not the one that moves up into its place', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Create a new Application for Corner Coffee' }).click()
+    await page.getByRole('button', { name: 'Unity' }).click()
+    await page.getByRole('button', { name: 'Create new Application' }).click()
+    await page.getByRole('button', { name: 'Unreal' }).click()
+    await expect(page.getByRole('row', { name: /Unreal/ })).toHaveCount(1)
+    await page.getByRole('row', { name: /Unity/ }).getByRole('button', { name: 'delete' }).dblclick()
+    await expect(page.getByRole('row', { name: /Unity/ })).toHaveCount(0)
+    await expect(page.getByRole('row', { name: /Unreal/ })).toHaveCount(1)
+
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    const urls = page.getByRole('textbox', { name: 'URL', exact: true })
+    for (const url of ['example.com/one', 'example.com/two']) {
+      await page.getByRole('textbox', { name: 'Url', exact: true }).fill(url)
+      await page.getByRole('button', { name: 'Submit' }).click()
+      await expect(urls.last()).toHaveValue(`http://${url}`)
+    }
+    // The server answers before the second click of the double click comes.
+    const first = (await page.locator('table').nth(1).getByRole('button', { name: 'delete' }).first().boundingBox())!
+    await page.mouse.click(first.x + first.width / 2, first.y + first.height / 2)
+    await expect(urls).toHaveCount(1)
+    await page.mouse.down({ clickCount: 2 })
+    await page.mouse.up({ clickCount: 2 })
+    // A request sent after the double click comes after any deletion it sent.
+    const pinged = page.waitForRequest((r) => r.url().endsWith('/ping'))
+    await page.getByRole('button', { name: 'ping' }).click()
+    await pinged
+    await expect(urls).toHaveValue('http://example.com/two')
+    expect(requests.filter((r) => r.method() === 'DELETE').map((r) => new URL(r.url()).pathname.split('/')[4])).toEqual(['applications', 'webhooks'])
+  })
+
+  test('deleting a key or a webhook from the keyboard leaves it on the delete button of the row that takes its place', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Create a new Application for Corner Coffee' }).click()
+    await page.getByRole('button', { name: 'Unity' }).click()
+    await page.getByRole('button', { name: 'Create new Application' }).click()
+    await page.getByRole('button', { name: 'Unreal' }).click()
+    await page.getByRole('row', { name: /Unity/ }).getByRole('button', { name: 'delete' }).press('Enter')
+    await expect(page.getByRole('row', { name: /Unity/ })).toHaveCount(0)
+    await expect(page.getByRole('row', { name: /Unreal/ }).getByRole('button', { name: 'delete' })).toBeFocused()
+
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    const urls = page.getByRole('textbox', { name: 'URL', exact: true })
+    for (const url of ['example.com/one', 'example.com/two']) {
+      await page.getByRole('textbox', { name: 'Url', exact: true }).fill(url)
+      await page.getByRole('button', { name: 'Submit' }).click()
+      await expect(urls.last()).toHaveValue(`http://${url}`)
+    }
+    const hookDeletes = page.locator('table').nth(1).getByRole('button', { name: 'delete' })
+    await hookDeletes.first().press('Enter')
+    await expect(urls).toHaveCount(1)
+    await expect(hookDeletes.first()).toBeFocused()
+    await hookDeletes.first().press('Enter')
+    await expect(urls).toHaveCount(0)
+    await expect(page.getByRole('textbox', { name: 'Url', exact: true })).toBeFocused()
+  })
+
   test('on a phone the tables of keys and webhooks fit the screen, their delete buttons on it', async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 740 })
     await signInAs(page, 'anna')
@@ -426,6 +487,43 @@ test.describe('applications and webhooks', () => {
     hooks.answer()
     await expect(page.getByRole('row', { name: /Unity/ })).toHaveCount(1)
     await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveValue('http://example.com/hook')
+  })
+
+  test('a double click on the Web tile opens the web row and creates no key from the tile that takes its place', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Create a new Application for Corner Coffee' }).click()
+    await page.getByRole('button', { name: 'Web', exact: true }).dblclick()
+    await expect(page.getByRole('button', { name: 'Wordpress' })).toBeVisible()
+    // A request sent after the double click comes after any key it created.
+    const hooks = page.waitForRequest((r) => r.url().endsWith('/api/targets/coffeeshop/webhooks') && r.method() === 'POST')
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    await page.getByRole('textbox', { name: 'Url', exact: true }).fill('example.com/hook')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await hooks
+    expect(requests.filter((r) => r.method() === 'POST' && r.url().endsWith('/applications'))).toHaveLength(0)
+    await expect(page.getByRole('heading', { name: /Application Key is:/ })).toHaveCount(0)
+  })
+
+  test('from the keyboard the chooser hands it on from view to view, and "Learn more" to the help it opens', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Create a new Application for Corner Coffee' }).press('Enter')
+    const web = page.getByRole('button', { name: 'Web', exact: true })
+    await expect(web).toBeFocused()
+    await web.press('Enter')
+    await expect(page.getByRole('button', { name: 'Wordpress' })).toBeFocused()
+    await page.getByRole('button', { name: 'Back' }).press('Enter')
+    await expect(web).toBeFocused()
+    await web.press('Enter')
+    await page.getByRole('button', { name: 'Widget' }).press('Enter')
+    await expect(page.locator('#newAppKey')).toBeFocused()
+    await expect(page.locator('#newAppKey')).not.toHaveValue('')
+    await page.getByRole('button', { name: 'Create new Application' }).press('Enter')
+    await expect(web).toBeFocused()
+    await page.getByRole('button', { name: 'Learn more' }).press('Enter')
+    await expect(page.getByRole('heading', { name: 'How to use Webhooks' })).toBeFocused()
   })
 
   test('/{id}/apps?appType=Widget opens the chooser on the web row with Widget marked; a new key shows its steps and joins the table', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, recordRestRequests, signInAs, failNext } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers } from './fixtures'
 
 const usersBodies = (requests: ReturnType<typeof recordRestRequests>) =>
   requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/targets/coffeeshop/users').map((r) => r.postDataJSON())
@@ -78,6 +78,25 @@ test.describe('users view', () => {
     await expect(toggle).toBeFocused()
   })
 
+  test('blocking from the keyboard hands it back to the menu button, unblocking to the "Block user" now in the menu', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users')
+    const toggle = page.getByRole('button', { name: 'Actions for Ben Reader' })
+    const menu = page.getByRole('menu')
+    await toggle.focus()
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('ArrowDown')
+    await expect(menu.getByRole('menuitem', { name: 'Block user' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(menu).toHaveCount(0)
+    await expect(toggle).toBeFocused()
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('ArrowDown')
+    await expect(menu.getByRole('menuitem', { name: 'Unblock user' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(menu.getByRole('menuitem', { name: 'Block user' })).toBeFocused()
+  })
+
   test('a block the server refuses is taken back and reported', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/users')
@@ -86,6 +105,21 @@ test.describe('users view', () => {
     await page.getByRole('menuitem', { name: 'Block user' }).click()
     await expect(page.getByRole('alert').filter({ hasText: 'The block could not be saved.' })).toBeVisible()
     await expect(page.locator('[data-user-id="ben"]').getByText('Blocked', { exact: true })).toHaveCount(0)
+  })
+
+  test('a double click on "Unblock user" unblocks; the "Block user" taking its place does not block again', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/users')
+    const row = page.locator('[data-user-id="ben"]')
+    await page.getByRole('button', { name: 'Actions for Ben Reader' }).click()
+    await page.getByRole('menuitem', { name: 'Block user' }).click()
+    await expect(row.getByText('Blocked', { exact: true })).toBeVisible()
+    await page.getByRole('button', { name: 'Actions for Ben Reader' }).click()
+    await page.getByRole('menuitem', { name: 'Unblock user' }).dblclick()
+    await expect(page.getByRole('menuitem', { name: 'Block user' })).toBeVisible()
+    await expect(row.getByText('Blocked', { exact: true })).toHaveCount(0)
+    expect(requests.filter((r) => new URL(r.url()).pathname.endsWith('/blocked')).map((r) => r.method())).toEqual(['POST', 'DELETE'])
   })
 
   test('a column sorts most, then least; the popup option and the typed box follow each other', async ({ page }) => {
@@ -131,6 +165,33 @@ test.describe('users view', () => {
     await expect.poll(() => posts(requests, '/api/targets/coffeeshop/users/groups').map((r) => r.postDataJSON())).toEqual([{ name: 'coffee lovers', users: ['ben'] }])
     await expect(page.locator('[data-user-id="ben"]').getByRole('link', { name: 'coffee lovers' })).toBeVisible()
     await expect(page.getByRole('button', { name: 'Show Groups' })).toHaveAttribute('aria-pressed', 'true')
+  })
+
+  test('a preview opened while another is still loading keeps its spinner when the other answers, and is asked once', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    const release = new Map<string, () => void>()
+    await page.route('**/api/search/pelmos', async (route) => {
+      const from = String(route.request().postDataJSON()?.from)
+      const response = await route.fetch()
+      await new Promise<void>((resolve) => release.set(from, resolve))
+      await route.fulfill({ response })
+    })
+    await page.goto('/#!/coffeeshop/users')
+    const ben = page.locator('[data-user-id="ben"]')
+    const admin = page.locator('[data-user-id="admin"]')
+    await ben.locator('.pl-users-counter').first().click()
+    await expect.poll(() => release.has('ben')).toBe(true)
+    await admin.locator('.pl-users-counter').first().click()
+    await admin.locator('.pl-users-counter').first().click()
+    await admin.locator('.pl-users-counter').first().click()
+    await expect.poll(() => release.has('admin')).toBe(true)
+    release.get('ben')!()
+    await page.waitForResponse((r) => r.url().endsWith('/api/search/pelmos') && r.request().postDataJSON()?.from === 'ben')
+    await expect(admin.locator('.pl-users-preview').getByRole('status')).toBeVisible()
+    release.get('admin')!()
+    await expect(page.getByRole('link', { name: 'Show all pelmos by Ada Admin' })).toBeVisible()
+    expect(requests.filter((r) => new URL(r.url()).pathname === '/api/search/pelmos').map((r) => r.postDataJSON().from)).toEqual(['ben', 'admin'])
   })
 
   test('a preview of pelmos that fails says so, and Retry shows it', async ({ page }) => {
@@ -207,6 +268,85 @@ test.describe('users view', () => {
     await expect(boxes).toHaveCount(20)
     await page.locator('#pl-users-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(boxes).toHaveCount(25)
+  })
+
+  test('"!vip" typed into the group filter while its suggestions are slow filters by users not in vip, not by the first group shown', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/users')
+    const groups = page.getByRole('group', { name: 'In group:' })
+    await groups.getByRole('combobox').click()
+    await expect(page.getByRole('option')).toHaveText(['beta', 'regulars', 'vip'])
+    const slow = await holdAnswers(page, '/targets/coffeeshop/users/groups')
+    await groups.getByRole('combobox').pressSequentially('!vip')
+    await groups.getByRole('combobox').press('Enter')
+    await expect(groups.getByRole('link')).toHaveText(['!vip'])
+    await expect(page.getByRole('combobox', { name: 'Search for users' })).toHaveValue('groups:!vip ')
+    await expect.poll(() => usersBodies(requests).at(-1)).toMatchObject({ groups: '!vip', offset: 0 })
+    slow.answer()
+  })
+
+  test('a double click on the cross of a group or of a saved filter takes that one away only, not the one moving up into its place', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/users?groups=xy,yx')
+    const box = page.getByRole('combobox', { name: 'Search for users' })
+    await expect(box).toHaveValue('groups:xy,yx ')
+    await page.getByRole('button', { name: 'Remove group xy' }).dblclick()
+    await expect(box).toHaveValue('groups:yx ')
+    await expect(page.getByRole('group', { name: 'In group:' }).getByRole('link')).toHaveText(['yx'])
+
+    for (const name of ['xy', 'yx']) {
+      await page.getByRole('button', { name: 'Save Filter' }).click()
+      await page.getByRole('textbox', { name: 'Filter name' }).fill(name)
+      await page.getByRole('button', { name: 'Save', exact: true }).click()
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible()
+    }
+    await page.getByRole('button', { name: 'Delete Filter xy' }).dblclick()
+    await expect(page.getByRole('button', { name: 'xy', exact: true })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'yx', exact: true })).toBeVisible()
+    expect(requests.filter((r) => r.method() === 'DELETE').map((r) => new URL(r.url()).pathname)).toEqual(['/api/filters/users/xy'])
+  })
+
+  test('removing a group or deleting a saved filter from the keyboard leaves it on the next one, then on the group box', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users?groups=xy,yx')
+    await page.getByRole('button', { name: 'Remove group xy' }).press('Enter')
+    await expect(page.getByRole('button', { name: 'Remove group yx' })).toBeFocused()
+    for (const name of ['ab', 'cd']) {
+      await page.getByRole('button', { name: 'Save Filter' }).click()
+      await page.getByRole('textbox', { name: 'Filter name' }).fill(name)
+      await page.getByRole('button', { name: 'Save', exact: true }).click()
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible()
+    }
+    await page.getByRole('button', { name: 'Delete Filter ab' }).press('Enter')
+    await expect(page.getByRole('button', { name: 'Delete Filter cd' })).toBeFocused()
+    await page.getByRole('button', { name: 'Remove group yx' }).press('Enter')
+    await expect(page.getByRole('group', { name: 'In group:' }).getByRole('combobox')).toBeFocused()
+  })
+
+  test('"Clear Filter" pressed from the keyboard leaves it in the emptied query box', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users?is=follower')
+    const box = page.getByRole('combobox', { name: 'Search for users' })
+    await expect(box).toHaveValue('is:follower ')
+    await page.getByRole('button', { name: 'Clear Filter' }).press('Enter')
+    await expect(page.getByRole('button', { name: 'Clear Filter' })).toHaveCount(0)
+    await expect(box).toBeFocused()
+    await expect(box).toHaveValue('')
+  })
+
+  test('a filter saved with Enter in its name leaves the keyboard on "Save Filter"', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users?is=follower')
+    await page.getByRole('button', { name: 'Save Filter' }).press('Enter')
+    const name = page.getByRole('textbox', { name: 'Filter name' })
+    await expect(name).toBeFocused()
+    await name.fill('fans')
+    await name.press('Enter')
+    await expect(page.getByRole('button', { name: 'fans', exact: true })).toBeVisible()
+    await expect(name).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Save Filter' })).toBeFocused()
   })
 
   test('a filter is saved, applied from its name and deleted', async ({ page }) => {

@@ -75,4 +75,27 @@ describe('plLabelChipsInput', () => {
     expect((wrapper.emitted('add') ?? []).slice(added).map(([label]) => (label as { name: string }).name)).toEqual(taken)
     wrapper.unmount()
   })
+
+  it.each([
+    ['Enter takes what is typed', ['Enter'], '!vip'],
+    ['a suggestion picked with the arrows is still taken', ['ArrowDown', 'Enter'], 'vip'],
+  ])('while the suggestions for the typed text are on their way, the older ones shown: %s', async (_case, keys, taken) => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+    const answers: ((list: { name: string }[]) => void)[] = []
+    const suggest = () => new Promise<{ name: string }[]>((resolve) => answers.push(resolve))
+    const wrapper = mount(PlLabelChipsInput, {
+      props: { pageId: 'coffeeshop', placeholder: 'FILTER_SELECT_GROUP', suggest, acceptTyped: true, suggestEmpty: true },
+      global: { plugins: [createPelmoI18n(), router] },
+      attachTo: document.body,
+    })
+    const box = wrapper.get('[role="combobox"]')
+    await box.trigger('focus')
+    answers.shift()!([{ name: 'beta' }, { name: 'vip' }])
+    await flushPromises()
+    expect(wrapper.findAll('[role="option"]').map((o) => o.text())).toEqual(['beta', 'vip'])
+    await box.setValue('!vip')
+    for (const key of keys) await box.trigger('keydown', { key })
+    expect((wrapper.emitted('add') ?? []).map(([label]) => (label as { name: string }).name)).toEqual([taken])
+    wrapper.unmount()
+  })
 })
