@@ -105,8 +105,8 @@ describe('DialogService', () => {
     const service = useDialogService()
     const first = service.open(Greeting, { name: 'A' })
     const second = service.open(Greeting, { name: 'B' })
-    await settle()
-    expect(dialogs()).toHaveLength(2)
+    // The second is drawn once the first has settled, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(2))
     service.closeAll('stateChange')
     await expect(first.result).rejects.toMatchObject({ reason: 'stateChange' })
     await expect(second.result).rejects.toBeInstanceOf(DialogDismissed)
