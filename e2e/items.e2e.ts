@@ -272,6 +272,24 @@ test('the author deletes a pelmo from its overlay: back on the feed it is struck
   await expect.poll(async () => (await page.request.get('/api/pelmos/p17')).status()).toBe(404)
 })
 
+test('the overlay\'s menu opened before the comment box came stays open when it arrives', async ({ page }) => {
+  await signInAs(page, 'ben')
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/PlComment[A-Za-z]*-[^/]*\.js$/, async (route) => {
+    await held
+    await route.fallback()
+  })
+  await page.goto('/#!/discover')
+  await page.locator('#pelmo-p17 .pl-pelmo-text').click()
+  await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).click()
+  await expect(page.getByRole('menuitem', { name: 'Delete this pelmo' })).toBeVisible()
+  release()
+  await expect(page.locator('.pl-comment-create')).toBeVisible()
+  await expect(page.getByRole('menuitem', { name: 'Delete this pelmo' })).toBeVisible()
+  expect(await page.evaluate(() => !!document.activeElement?.closest('[role="menu"]'))).toBe(true)
+})
+
 const refusedActions = [
   { action: 'delete', id: 'p17', item: 'Delete this pelmo', dialog: 'Delete pelmo', confirm: 'Delete pelmo', path: '^/pelmos/p17$', method: 'DELETE', notice: 'The pelmo could not be deleted.' },
   { action: 'report', id: 'a14', item: 'Report this pelmo', dialog: 'Report a pelmo', confirm: 'Report', path: '^/reports$', method: 'POST', notice: 'Your report could not be sent.' },

@@ -14,11 +14,12 @@ export function focusFirstIn(root: HTMLElement | null | undefined): void {
 
 /**
  * Whether the user has put the keyboard on a control: a field that arrives by itself (a comment box drawn once the
- * comments came) then leaves it there instead of taking it away mid-use.
+ * comments came) then leaves it there instead of taking it away mid-use, and an open menu stays open.
  */
 export function keyboardOnControl(): boolean {
   const active = document.activeElement
-  return active instanceof HTMLElement && active !== document.body && active.isConnected && active.matches(TABBABLE)
+  // An open menu holds the keyboard on itself or its entries, which Tab does not reach.
+  return active instanceof HTMLElement && active !== document.body && active.isConnected && (active.matches(TABBABLE) || !!active.closest('[role="menu"]'))
 }
 
 /** Marks a feed's "Load more" button for `focusFirstNewCard`, and its failure box, whose Retry asks the same page. */
