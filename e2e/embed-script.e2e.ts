@@ -141,6 +141,13 @@ test.describe('the embed script', () => {
     expect(await page.evaluate(() => (window as unknown as EmbedWindow).fired.map((f) => f.name))).toEqual(['pelmoTab-show', 'pelmoTab-hide'])
   })
 
+  test('the script is plain ASCII, so a host page in another encoding shows the close control as "×"', async ({ page }) => {
+    // A page without a declared encoding, or in a legacy one, decodes the script in its own encoding.
+    const script = await (await page.request.get(`${site.widgetOrigin()}/embed.js`)).text()
+    expect(script).toContain('pelmo-popover-close')
+    expect([...script].filter((ch) => ch.charCodeAt(0) > 0x7f)).toEqual([])
+  })
+
   test('on a phone the tab\'s popover fills the screen\'s width, whatever margin the host page has', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 })
     await hostPage(page, '', 'window.Pelmo = []')
