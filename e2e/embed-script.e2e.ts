@@ -159,6 +159,33 @@ test.describe('the embed script', () => {
     expect(await popover.boundingBox()).toMatchObject({ x: 0, width: 390 })
   })
 
+  test("on a host page whose address holds a \"'\" the tab closed and opened again still holds what the visitor typed", async ({ page }) => {
+    await hostPage(page, '', 'window.Pelmo = []')
+    await page.evaluate(() => history.replaceState(null, '', location.pathname + "#tea's"))
+    await page.evaluate(() => (window as unknown as { Pelmo: { addTab: (o: unknown) => void } }).Pelmo.addTab({ appId: 'demo-app-key' }))
+    const loads: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && request.url().includes('/widget/')) loads.push(request.url())
+    })
+    const tab = page.getByRole('button', { name: 'PELMO | Feedback' })
+    await tab.click()
+    const frame = page.frameLocator('.pelmo-popover-iframe')
+    await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    const area = frame.getByRole('textbox', { name: 'Your pelmo' })
+    await area.click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('opened earlier')
+    await page.getByRole('button', { name: 'Close' }).click()
+    await expect(page.locator('.pelmo-popover-right')).toBeHidden()
+    await tab.click()
+    await expect(area).toHaveText(/opened earlier$/)
+    await area.click()
+    await page.keyboard.press('End')
+    await page.keyboard.type(' and closed later')
+    await expect(area).toHaveText(/opened earlier and closed later$/)
+    expect(loads).toHaveLength(1)
+  })
+
   test('the demo site: a pelmo posted in the tab fires only the tab\'s listener, with its kind', async ({ page }) => {
     await page.goto(`${site.origin()}/`)
     await expect(page.frameLocator('.pelmo-feed-iframe').locator('.pl-pelmo-list-entry')).toHaveCount(5)
