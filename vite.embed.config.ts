@@ -20,6 +20,8 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: false,
       copyPublicDir: false,
       target: 'es2019',
+      // Host pages may be in any encoding and serve nothing about this file's: plain ASCII reads the same in all.
+      rolldownOptions: { output: { charset: 'ascii' } },
       lib: { entry: resolve(import.meta.dirname, 'src/embed/embed.ts'), formats: ['iife'], name: 'PelmoEmbed', fileName: () => 'embed.js' },
     },
   }

@@ -141,6 +141,13 @@ test.describe('the embed script', () => {
     expect(await page.evaluate(() => (window as unknown as EmbedWindow).fired.map((f) => f.name))).toEqual(['pelmoTab-show', 'pelmoTab-hide'])
   })
 
+  test('the script is plain ASCII, so a host page in another encoding shows the close control as "×"', async ({ page }) => {
+    // A page without a declared encoding, or in a legacy one, decodes the script in its own encoding.
+    const script = await (await page.request.get(`${site.widgetOrigin()}/embed.js`)).text()
+    expect(script).toContain('pelmo-popover-close')
+    expect([...script].filter((ch) => ch.charCodeAt(0) > 0x7f)).toEqual([])
+  })
+
   test('on a phone the tab\'s popover fills the screen\'s width, whatever margin the host page has', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 })
     await hostPage(page, '', 'window.Pelmo = []')
@@ -150,6 +157,33 @@ test.describe('the embed script', () => {
     const popover = page.locator('.pelmo-popover-right')
     await expect(popover).toBeVisible()
     expect(await popover.boundingBox()).toMatchObject({ x: 0, width: 390 })
+  })
+
+  test("on a host page whose address holds a \"'\" the tab closed and opened again still holds what the visitor typed", async ({ page }) => {
+    await hostPage(page, '', 'window.Pelmo = []')
+    await page.evaluate(() => history.replaceState(null, '', location.pathname + "#tea's"))
+    await page.evaluate(() => (window as unknown as { Pelmo: { addTab: (o: unknown) => void } }).Pelmo.addTab({ appId: 'demo-app-key' }))
+    const loads: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && request.url().includes('/widget/')) loads.push(request.url())
+    })
+    const tab = page.getByRole('button', { name: 'PELMO | Feedback' })
+    await tab.click()
+    const frame = page.frameLocator('.pelmo-popover-iframe')
+    await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    const area = frame.getByRole('textbox', { name: 'Your pelmo' })
+    await area.click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('opened earlier')
+    await page.getByRole('button', { name: 'Close' }).click()
+    await expect(page.locator('.pelmo-popover-right')).toBeHidden()
+    await tab.click()
+    await expect(area).toHaveText(/opened earlier$/)
+    await area.click()
+    await page.keyboard.press('End')
+    await page.keyboard.type(' and closed later')
+    await expect(area).toHaveText(/opened earlier and closed later$/)
+    expect(loads).toHaveLength(1)
   })
 
   test('the demo site: a pelmo posted in the tab fires only the tab\'s listener, with its kind', async ({ page }) => {

@@ -210,6 +210,23 @@ describe('the tab', () => {
     expect(frames('pelmo-popover-iframe')[0]!.getAttribute('src')).toContain('&lang=de&')
   })
 
+  it("on a host page whose address holds a \"'\" the popover shown again keeps its frame as loaded, with what the visitor typed", async () => {
+    window.history.replaceState(null, '', "/o'reilly/shop#tea's")
+    const Pelmo = await load([])
+    Pelmo.addTab!({})
+    Pelmo.toggleTab!()
+    const frame = frames('pelmo-popover-iframe')[0]!
+    const posted = spyFrame(frame)
+    frame.dispatchEvent(new Event('load'))
+    const address = frame.getAttribute('src')
+    Pelmo.toggleTab!()
+    Pelmo.toggleTab!()
+    expect(frame.getAttribute('src')).toBe(address)
+    // Not loading again, the frame takes a file at once.
+    Pelmo.updateTabFile!({ name: 'a', data: { v: 1 } })
+    expect(posted.at(-1)).toEqual([{ sender: 'pelmo', type: 'widget-file', data: { name: 'a', data: { v: 1 } } }, 'https://app.pelmo.example'])
+  })
+
   it("its button says whether the popover shows, and Escape at the popover's close button closes it onto the button", async () => {
     const Pelmo = await load([])
     Pelmo.addTab!({ showClose: true })

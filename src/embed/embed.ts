@@ -124,7 +124,8 @@ function makeFrame(address: string, className: string, title: string): Frame | u
 /** Gives the frame a new address when it differs; the frame then loads again. */
 function retarget(frame: Frame, address: string) {
   const origin = originOf(address)
-  if (!origin || frame.el.src === address) return
+  // Compared as the frame reads its address back, normalised: a "'" in the host page's address comes back as "%27".
+  if (!origin || frame.el.src === new URL(address).href) return
   frame.origin = origin
   frame.loaded = false
   frame.el.src = address

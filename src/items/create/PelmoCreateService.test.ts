@@ -135,6 +135,16 @@ describe('route parameters', () => {
     expect(onFeed.pelmo.target?.id).toBe('coffeeshop')
   })
 
+  it('a kept draft comes back as the visitor left it, not as the address prefills it; the form after it is prefilled again', () => {
+    const service = usePelmoCreateService()
+    const route = { name: 'app.widget', query: { text: 'would open on Sundays', positive: 'false', url: 'https://a.example' }, params: {} }
+    const draft = service.getDefaultPelmoCreation(route)
+    Object.assign(draft.pelmo, { text: 'because of the friendly staff', positive: true, url: 'https://b.example' })
+    service.savePelmoCreation(draft)
+    expect(service.getDefaultPelmoCreation(route).pelmo).toMatchObject({ text: 'because of the friendly staff', positive: true, url: 'https://b.example' })
+    expect(service.getDefaultPelmoCreation(route).pelmo).toMatchObject({ text: 'would open on Sundays', positive: false, url: 'https://a.example' })
+  })
+
   it.each([
     ['https://a.example/x?y=1', 'https://a.example/x?y=1'],
     ['shop.example', 'shop.example'],

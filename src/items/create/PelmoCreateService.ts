@@ -151,11 +151,11 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     }
   }
 
-  function applyRoute(creation: PelmoCreation, route: RouteLike | undefined): void {
+  function applyRoute(creation: PelmoCreation, route: RouteLike | undefined, prefill: boolean): void {
     if (!route) return
     const source = { ...route.params, ...route.query } as Record<string, unknown>
     const full = typeof route.name === 'string' && FULL_PARAM_ROUTES.test(route.name)
-    if (full) {
+    if (full && prefill) {
       const positive = firstValue(source.positive)
       if (positive !== undefined) creation.pelmo.positive = positive === 'true'
       const text = firstValue(source.text)
@@ -178,6 +178,8 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
   /** A new record: a copy of a saved one, else fresh; then the route's parameters. */
   function getDefaultPelmoCreation(route?: RouteLike): PelmoCreation {
     let creation: PelmoCreation
+    // A kept draft began from the address's prefill and holds what the visitor made of it since.
+    const restored = !!saved
     if (saved) {
       const copy = saved
       saved = null
@@ -189,7 +191,7 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     } else {
       creation = reactive(freshRecord()) as PelmoCreation
     }
-    applyRoute(creation, route)
+    applyRoute(creation, route, !restored)
     updateCharactersLeft(creation)
     return creation
   }
