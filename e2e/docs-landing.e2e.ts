@@ -71,6 +71,17 @@ test.describe('documentation', () => {
     await expect(page).toHaveURL(/#!\/knowledge$/)
   })
 
+  test('an unknown entry opened from the address bar over another entry shows nothing of that entry', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await page.goto('/#!/integrations/swift')
+    await expect(page.getByRole('heading', { name: 'iOS SDK and PELMO' })).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/integrations/no-such-entry'))
+    await expect(page.getByRole('alert')).toContainText('Maybe you entered in a wrong URL?')
+    await expect(page.getByRole('heading', { name: 'iOS SDK and PELMO' })).toHaveCount(0)
+    await expect(page.getByRole('navigation', { name: 'Contents' })).toHaveCount(0)
+    await expect(page.getByText('More Information')).toHaveCount(0)
+  })
+
   test('an entry whose read fails is not called missing: it offers Try again, which shows it', async ({ page }) => {
     await failNext(page, '^/documentation/documentations/unity$', 503)
     await page.goto('/#!/integrations/unity')
