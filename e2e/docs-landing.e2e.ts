@@ -82,6 +82,19 @@ test.describe('documentation', () => {
     await expect(page.getByText('More Information')).toHaveCount(0)
   })
 
+  test('a search result opened from an entry shows that entry with the search emptied and its contents uncovered', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await page.goto('/#!/integrations/swift')
+    const field = page.getByPlaceholder('How can we help?')
+    await field.fill('unity')
+    await page.locator('.pl-doc-search').getByRole('link', { name: 'Unity', exact: true }).click()
+    await expect(page.getByRole('heading', { name: 'Unity and PELMO' })).toBeVisible()
+    await expect(field).toHaveValue('')
+    await expect(page.getByText('Are you looking for ...')).toHaveCount(0)
+    await page.getByRole('navigation', { name: 'Contents' }).getByRole('link', { name: 'Overview' }).click()
+    await expect(page).toHaveURL(/#!\/integrations\/unity#overview$/)
+  })
+
   test('an entry whose read fails is not called missing: it offers Try again, which shows it', async ({ page }) => {
     await failNext(page, '^/documentation/documentations/unity$', 503)
     await page.goto('/#!/integrations/unity')
