@@ -50,6 +50,23 @@ test.describe('documentation', () => {
     }
   })
 
+  test("on a 360-px phone the knowledge base's news shown in the slider lies wholly inside it, also after Next", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    await page.goto('/#!/knowledge')
+    const slider = page.locator('.pl-slider')
+    const card = slider.locator('.pl-slider-item:not([inert]) .pl-slider-news')
+    const inside = async () => {
+      const outer = (await slider.locator('.pl-slider-window').boundingBox())!
+      const inner = (await card.boundingBox())!
+      return inner.x >= outer.x && inner.x + inner.width <= outer.x + outer.width
+    }
+    await expect(card).toContainText('Game-engine kit 2.0')
+    await expect.poll(inside).toBe(true)
+    await slider.getByRole('button', { name: 'Next' }).click()
+    await expect(card).toContainText('Streams')
+    await expect.poll(inside).toBe(true)
+  })
+
   test("the knowledge base's guide lists that fail to load say so, and Try again shows both", async ({ page }) => {
     await failNext(page, '^/documentation/documentations$', 500, { method: 'GET' })
     await page.goto('/#!/knowledge')
