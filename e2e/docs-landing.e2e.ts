@@ -1,4 +1,4 @@
-import { expect, failNext, recordRestRequests, test } from './fixtures'
+import { expect, failNext, holdAnswers, recordRestRequests, test } from './fixtures'
 
 const path = (url: string) => new URL(url).pathname
 
@@ -219,6 +219,20 @@ test.describe('documentation', () => {
       await expect(panel).toHaveCount(0)
     })
   }
+
+  test('a directory search cleared while its answer is on the way ends in the whole list, not a spinner', async ({ page }) => {
+    await page.goto('/#!/integrations')
+    const items = page.locator('.pl-doc-directory-item')
+    await expect(items).toHaveCount(9)
+    const search = await holdAnswers(page, '/documentation/search')
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/documentation/search')
+    await page.getByRole('searchbox').fill('unreal')
+    await sent
+    await page.getByRole('button', { name: 'Clear the search' }).click()
+    search.answer()
+    await expect(items).toHaveCount(9)
+    await expect(page.locator('.pl-doc-directory-list').getByRole('status')).toHaveCount(0)
+  })
 
   test('a directory list answering after a search typed meanwhile leaves the search results', async ({ page }) => {
     let release = () => {}
