@@ -1,4 +1,4 @@
-import { expect, failNext, recordRestRequests, test } from './fixtures'
+import { expect, failNext, holdAnswers, recordRestRequests, test } from './fixtures'
 
 const path = (url: string) => new URL(url).pathname
 
@@ -50,6 +50,23 @@ test.describe('documentation', () => {
     }
   })
 
+  test("on a 360-px phone the knowledge base's news shown in the slider lies wholly inside it, also after Next", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    await page.goto('/#!/knowledge')
+    const slider = page.locator('.pl-slider')
+    const card = slider.locator('.pl-slider-item:not([inert]) .pl-slider-news')
+    const inside = async () => {
+      const outer = (await slider.locator('.pl-slider-window').boundingBox())!
+      const inner = (await card.boundingBox())!
+      return inner.x >= outer.x && inner.x + inner.width <= outer.x + outer.width
+    }
+    await expect(card).toContainText('Game-engine kit 2.0')
+    await expect.poll(inside).toBe(true)
+    await slider.getByRole('button', { name: 'Next' }).click()
+    await expect(card).toContainText('Streams')
+    await expect.poll(inside).toBe(true)
+  })
+
   test("the knowledge base's guide lists that fail to load say so, and Try again shows both", async ({ page }) => {
     await failNext(page, '^/documentation/documentations$', 500, { method: 'GET' })
     await page.goto('/#!/knowledge')
@@ -69,6 +86,30 @@ test.describe('documentation', () => {
     await expect(page.locator('meta[name="prerender-status-code"]')).toHaveAttribute('content', '404')
     await page.getByRole('link', { name: 'Back to the Knowledge Base' }).click()
     await expect(page).toHaveURL(/#!\/knowledge$/)
+  })
+
+  test('an unknown entry opened from the address bar over another entry shows nothing of that entry', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await page.goto('/#!/integrations/swift')
+    await expect(page.getByRole('heading', { name: 'iOS SDK and PELMO' })).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/integrations/no-such-entry'))
+    await expect(page.getByRole('alert')).toContainText('Maybe you entered in a wrong URL?')
+    await expect(page.getByRole('heading', { name: 'iOS SDK and PELMO' })).toHaveCount(0)
+    await expect(page.getByRole('navigation', { name: 'Contents' })).toHaveCount(0)
+    await expect(page.getByText('More Information')).toHaveCount(0)
+  })
+
+  test('a search result opened from an entry shows that entry with the search emptied and its contents uncovered', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await page.goto('/#!/integrations/swift')
+    const field = page.getByPlaceholder('How can we help?')
+    await field.fill('unity')
+    await page.locator('.pl-doc-search').getByRole('link', { name: 'Unity', exact: true }).click()
+    await expect(page.getByRole('heading', { name: 'Unity and PELMO' })).toBeVisible()
+    await expect(field).toHaveValue('')
+    await expect(page.getByText('Are you looking for ...')).toHaveCount(0)
+    await page.getByRole('navigation', { name: 'Contents' }).getByRole('link', { name: 'Overview' }).click()
+    await expect(page).toHaveURL(/#!\/integrations\/unity#overview$/)
   })
 
   test('an entry whose read fails is not called missing: it offers Try again, which shows it', async ({ page }) => {
@@ -178,6 +219,20 @@ test.describe('documentation', () => {
       await expect(panel).toHaveCount(0)
     })
   }
+
+  test('a directory search cleared while its answer is on the way ends in the whole list, not a spinner', async ({ page }) => {
+    await page.goto('/#!/integrations')
+    const items = page.locator('.pl-doc-directory-item')
+    await expect(items).toHaveCount(9)
+    const search = await holdAnswers(page, '/documentation/search')
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/documentation/search')
+    await page.getByRole('searchbox').fill('unreal')
+    await sent
+    await page.getByRole('button', { name: 'Clear the search' }).click()
+    search.answer()
+    await expect(items).toHaveCount(9)
+    await expect(page.locator('.pl-doc-directory-list').getByRole('status')).toHaveCount(0)
+  })
 
   test('a directory list answering after a search typed meanwhile leaves the search results', async ({ page }) => {
     let release = () => {}

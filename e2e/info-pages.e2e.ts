@@ -70,6 +70,22 @@ test.describe('information pages', () => {
     await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0)
   })
 
+  test("a link in the menu to the screen already shown closes the menu and lets the page scroll", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    for (const [address, area, link] of [
+      ['/faq', 'footer', 'FAQ'],
+      ['/integrations', '.pl-infopage-menu-links', 'Integrations'],
+    ] as const) {
+      await page.goto('/#!' + address)
+      await page.getByRole('button', { name: 'Open the menu' }).click()
+      const menu = page.getByRole('dialog', { name: 'Menu' })
+      await menu.locator(area).getByRole('link', { name: link, exact: true }).click()
+      await expect(menu).toHaveCount(0)
+      await expect(page.locator('html')).not.toHaveClass(/js-block-scrolling/)
+      await expect(page.locator('.pl-info-frame')).not.toHaveClass(/blur/)
+    }
+  })
+
   test('a visitor sees "Sign in" and "Try for Free"; a signed-in user sees "Home"', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 })
     await page.goto('/#!/terms')

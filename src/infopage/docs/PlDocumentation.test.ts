@@ -44,4 +44,36 @@ describe('a documentation entry', () => {
     expect(document.title).not.toContain('First entry')
     wrapper.unmount()
   })
+
+  it.each([
+    ['is unknown', { status: 404 }],
+    ['cannot be read', { status: 503 }],
+  ])('an entry that %s, opened after another, shows nothing of the other', async (_label, failure) => {
+    setActivePinia(createPinia())
+    const first: Documentation = {
+      ...entry('a', 'First entry'),
+      subtitle: 'First subtitle',
+      content: '<h1 id="intro">Intro</h1><p>First entry body</p>',
+      links: [{ url: 'https://example.org/first', title: 'First link' }],
+    }
+    vi.spyOn(DocumentationService, 'getDocumentation').mockImplementation((id) => (id === 'a' ? Promise.resolve(first) : Promise.reject(failure)))
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/guides/:documentationId', name: 'info.guide', component: Empty },
+        { path: '/:rest(.*)*', component: Empty },
+      ],
+    })
+    await router.push('/guides/a')
+    const wrapper = mount(PlDocumentation, { global: { plugins: [router, createPelmoI18n()], stubs: { PlInfoFrame: { template: '<div><slot /></div>' } } } })
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('First entry')
+    await router.push('/guides/b')
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('First')
+    expect(wrapper.find('.pl-documentation-toc').exists()).toBe(false)
+    expect(wrapper.find('.pl-documentation-links').exists()).toBe(false)
+    wrapper.unmount()
+  })
 })
