@@ -152,6 +152,31 @@ describe('plPelmoTargetSearch', () => {
     }
   })
 
+  it('Enter pressed before the typed text was searched chooses nothing from the older list; once searched, it chooses', async () => {
+    vi.useFakeTimers()
+    try {
+      const pinia = createPinia()
+      setActivePinia(pinia)
+      vi.spyOn(useSearchService(), 'getSearchResults').mockImplementation(async (line, list = []) => {
+        list.push(line ? { id: 'cosmicrace', displayname: 'Cosmic Race' } : { id: 'coffeeshop', displayname: 'Corner Coffee' })
+        return list
+      })
+      const wrapper = mount(PlPelmoTargetSearch, { global: { plugins: [pinia, createPelmoI18n()] }, attachTo: document.body })
+      await flushPromises()
+      const box = wrapper.get('[role="combobox"]')
+      await box.setValue('cosmic')
+      await box.trigger('keydown', { key: 'Enter' })
+      expect(wrapper.emitted('select')).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(300)
+      await flushPromises()
+      await box.trigger('keydown', { key: 'Enter' })
+      expect(wrapper.emitted('select')).toEqual([[{ id: 'cosmicrace', displayname: 'Cosmic Race' }]])
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ['4 results and a text', 4, 'Acme', null, true, true],
     ['5 results and a text', 5, 'Acme', null, false, true],
