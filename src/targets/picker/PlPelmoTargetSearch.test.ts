@@ -152,7 +152,7 @@ describe('plPelmoTargetSearch', () => {
     }
   })
 
-  it('Enter pressed before the typed text was searched chooses nothing from the older list; once searched, it chooses', async () => {
+  it('Enter chooses nothing from the list of an earlier text nor while it ends a composition; once the text is searched, it chooses', async () => {
     vi.useFakeTimers()
     try {
       const pinia = createPinia()
@@ -169,6 +169,9 @@ describe('plPelmoTargetSearch', () => {
       expect(wrapper.emitted('select')).toBeUndefined()
       await vi.advanceTimersByTimeAsync(300)
       await flushPromises()
+      // Enter that ends a composition (a Chinese input method) takes the composed word, nothing more.
+      await box.trigger('keydown', { key: 'Enter', isComposing: true })
+      expect(wrapper.emitted('select')).toBeUndefined()
       await box.trigger('keydown', { key: 'Enter' })
       expect(wrapper.emitted('select')).toEqual([[{ id: 'cosmicrace', displayname: 'Cosmic Race' }]])
       wrapper.unmount()
