@@ -340,6 +340,8 @@ test.describe('creation form', () => {
     // by keyboard: the first entry is highlighted, the arrows move, Enter chooses
     await page.getByRole('button', { name: /Cosmic Race/ }).click()
     await dialog.getByRole('combobox').fill('co')
+    // the list for "co" (its network entries come last), not the one shown before the search went out
+    await expect(dialog.getByRole('option', { name: /Corvid Coffee Roasters/ })).toBeVisible()
     await expect(dialog.getByRole('option').first()).toHaveAttribute('aria-selected', 'true')
     const second = (await dialog.getByRole('option').nth(1).innerText()).split('\n')[0]!.trim()
     await page.keyboard.press('ArrowDown')

@@ -220,6 +220,27 @@ test.describe('page screens', () => {
     expect(targetReads(requests, 'acme')).toHaveLength(1)
   })
 
+  test('a long description, cut to two lines, opens in full from the keyboard as by a click', async ({ page }) => {
+    const long = 'We roast our own beans every morning and bake cinnamon rolls on Fridays; tell us what you wish for, what you like, and which cake should come back next season.'
+    await page.route('**/api/targets/acme', async (route) => {
+      const answer = await route.fetch()
+      const body = await answer.json()
+      await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, description: long } } })
+    })
+    await page.setViewportSize({ width: 360, height: 740 })
+    await page.goto('/#!/acme')
+    const description = page.getByRole('button', { name: long })
+    await expect(description).toHaveAttribute('aria-expanded', 'false')
+    const cut = await description.evaluate((el) => el.clientHeight < el.scrollHeight)
+    expect(cut).toBe(true)
+    await description.focus()
+    await page.keyboard.press('Enter')
+    await expect(description).toHaveAttribute('aria-expanded', 'true')
+    expect(await description.evaluate((el) => el.clientHeight >= el.scrollHeight)).toBe(true)
+    await page.keyboard.press('Space')
+    await expect(description).toHaveAttribute('aria-expanded', 'false')
+  })
+
   test("an owner finds the page header's edit pencil on a phone, not on a wider screen", async ({ page }) => {
     await signInAs(page, 'anna')
     await page.setViewportSize({ width: 390, height: 800 })

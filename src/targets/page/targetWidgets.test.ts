@@ -184,6 +184,9 @@ describe('plTargetLabelEdit', () => {
     ['Save with an empty description saves', 'Bugs', '', (w: VueWrapper) => w.find<HTMLButtonElement>('button[type=submit]').element.click(), true],
     ['Enter in an empty title does not save', '', 'Things', (w: VueWrapper) => w.find('input[type=text]').trigger('keydown', { key: 'Enter' }), false],
     ['Enter in a filled title saves', 'Bugs', '', (w: VueWrapper) => w.find('input[type=text]').trigger('keydown', { key: 'Enter' }), true],
+    // Enter that ends a composition (a Chinese input method) takes the composed word; it must not save and close.
+    ['Enter ending a composition in the title does not save', 'Bugs', '', (w: VueWrapper) => w.find('input[type=text]').trigger('keydown', { key: 'Enter', isComposing: true }), false],
+    ['Enter ending a composition in the description does not save', 'Bugs', 'Things', (w: VueWrapper) => w.find('textarea').trigger('keydown', { key: 'Enter', isComposing: true }), false],
   ])('%s', async (_name, title, description, press, saves) => {
     const wrapper = mount(PlTargetLabelEdit, { props: { label: { name: 'bug', title, description } }, global: { plugins: [createPelmoI18n()] }, attachTo: document.body })
     await press(wrapper)

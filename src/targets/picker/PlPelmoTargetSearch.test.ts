@@ -126,6 +126,60 @@ describe('plPelmoTargetSearch', () => {
     }
   })
 
+  it('a position that arrives after a text was searched in place mode leaves that search and its answer alone', async () => {
+    vi.useFakeTimers()
+    try {
+      const pinia = createPinia()
+      setActivePinia(pinia)
+      vi.spyOn(useSearchService(), 'getSearchResults').mockImplementation(async (_line, list = []) => list)
+      let locate: (position: { coords: { latitude: number; longitude: number } }) => void = () => undefined
+      vi.spyOn(useLocationService(), 'getCurrentLocation').mockImplementation(() => new Promise((resolve) => (locate = resolve)))
+      const places = vi.spyOn(useLocationService(), 'getPlaces').mockResolvedValue({ data: [] } as never)
+      const wrapper = mount(PlPelmoTargetSearch, { global: { plugins: [pinia, createPelmoI18n()] }, attachTo: document.body })
+      await flushPromises()
+      await wrapper.get('button[aria-label="Search in your area"]').trigger('click')
+      await wrapper.get('[role="combobox"]').setValue('bakery')
+      await vi.advanceTimersByTimeAsync(300)
+      await flushPromises()
+      expect(wrapper.text()).toContain('Sorry, we could not find anything.')
+      locate({ coords: { latitude: 52.5, longitude: 13.4 } })
+      await flushPromises()
+      expect(places.mock.calls).toEqual([[undefined, undefined, 'bakery']])
+      expect(wrapper.text()).toContain('Sorry, we could not find anything.')
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('Enter chooses nothing from the list of an earlier text nor while it ends a composition; once the text is searched, it chooses', async () => {
+    vi.useFakeTimers()
+    try {
+      const pinia = createPinia()
+      setActivePinia(pinia)
+      vi.spyOn(useSearchService(), 'getSearchResults').mockImplementation(async (line, list = []) => {
+        list.push(line ? { id: 'cosmicrace', displayname: 'Cosmic Race' } : { id: 'coffeeshop', displayname: 'Corner Coffee' })
+        return list
+      })
+      const wrapper = mount(PlPelmoTargetSearch, { global: { plugins: [pinia, createPelmoI18n()] }, attachTo: document.body })
+      await flushPromises()
+      const box = wrapper.get('[role="combobox"]')
+      await box.setValue('cosmic')
+      await box.trigger('keydown', { key: 'Enter' })
+      expect(wrapper.emitted('select')).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(300)
+      await flushPromises()
+      // Enter that ends a composition (a Chinese input method) takes the composed word, nothing more.
+      await box.trigger('keydown', { key: 'Enter', isComposing: true })
+      expect(wrapper.emitted('select')).toBeUndefined()
+      await box.trigger('keydown', { key: 'Enter' })
+      expect(wrapper.emitted('select')).toEqual([[{ id: 'cosmicrace', displayname: 'Cosmic Race' }]])
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ['4 results and a text', 4, 'Acme', null, true, true],
     ['5 results and a text', 5, 'Acme', null, false, true],
