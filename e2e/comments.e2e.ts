@@ -166,6 +166,22 @@ test('an owner answers officially: the answer is sent with reaction true and the
   await expect(page.getByRole('checkbox', { name: 'Post as official reaction' })).toHaveCount(0)
 })
 
+test('an official answer edited in the comments shows its new text in the card\'s reaction box', async ({ page }) => {
+  await postAs(page, 'anna', 'We open at seven', { reaction: true })
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop/p1')
+  const answer = page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'We open at seven' })
+  await answer.getByRole('button', { name: 'Comment options' }).click()
+  await page.getByRole('menuitem', { name: 'Edit Comment' }).click()
+  await page.keyboard.press('End')
+  await page.keyboard.type(', from Monday')
+  await page.keyboard.press('Control+Enter')
+  await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'We open at seven, from Monday' })).toBeVisible()
+  const box = page.getByRole('dialog').locator('[data-pl="PL-COMMENT-REACTION"]')
+  await box.getByRole('button', { name: 'Show official reaction' }).click()
+  await expect(box.locator('.pl-comment-reaction-text')).toHaveText('We open at seven, from Monday')
+})
+
 test('an owner comments as their page', async ({ page }) => {
   await signInAs(page, 'anna')
   const requests = recordRestRequests(page)
