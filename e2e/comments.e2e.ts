@@ -182,6 +182,32 @@ test('an official answer edited in the comments shows its new text in the card\'
   await expect(box.locator('.pl-comment-reaction-text')).toHaveText('We open at seven, from Monday')
 })
 
+test.describe('the official answer on the card of a movement member', () => {
+  const answerOn = async (page: Page, pelmoId: string, text: string) => {
+    const sent = await page.request.post(`/api/pelmos/${pelmoId}/comments`, { headers: { accesstoken: 'demo-token-anna' }, data: { text, reaction: true } })
+    return (await sent.json()).data as { id: string }
+  }
+  const merge = async (page: Page, body: Record<string, unknown>) => {
+    const merged = await page.request.post('/api/collections', { headers: { accesstoken: 'demo-token-anna' }, data: body })
+    expect(merged.ok()).toBe(true)
+  }
+  const openAnswerOf = async (page: Page, text: string) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    const card = page.locator('[data-pl="PL-PELMO-ITEM"]').filter({ hasText: text })
+    await card.getByRole('button', { name: 'Show official reaction' }).click()
+    return card
+  }
+
+  test('its own answer opens from the toggle and reads above the stacked sheets', async ({ page }) => {
+    await answerOn(page, 'p1', 'Oat milk is back')
+    await merge(page, { pelmos: ['p1', 'p8'] })
+    const card = await openAnswerOf(page, 'the oat milk flat white.')
+    await expect(card.locator('.pl-comment-reaction-text')).toHaveText('Oat milk is back')
+    await expect(card.locator('.pl-comment-reaction-text')).toBeVisible()
+  })
+})
+
 test('an owner comments as their page', async ({ page }) => {
   await signInAs(page, 'anna')
   const requests = recordRestRequests(page)
