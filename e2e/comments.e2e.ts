@@ -206,6 +206,15 @@ test.describe('the official answer on the card of a movement member', () => {
     await expect(card.locator('.pl-comment-reaction-text')).toHaveText('Oat milk is back')
     await expect(card.locator('.pl-comment-reaction-text')).toBeVisible()
   })
+
+  test("the answer the owner kept for the movement shows on every member's card, with its author", async ({ page }) => {
+    await answerOn(page, 'p1', 'Oat milk is back')
+    const kept = await answerOn(page, 'p8', 'We play it louder now')
+    await merge(page, { pelmos: ['p1', 'p8'], reaction: kept.id })
+    const card = await openAnswerOf(page, 'the oat milk flat white.')
+    await expect(card.locator('.pl-comment-reaction-text')).toHaveText('We play it louder now')
+    await expect(card.locator('.pl-comment-reaction-by')).toContainText('Anna Owner')
+  })
 })
 
 test('an owner comments as their page', async ({ page }) => {
