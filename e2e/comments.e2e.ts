@@ -166,6 +166,57 @@ test('an owner answers officially: the answer is sent with reaction true and the
   await expect(page.getByRole('checkbox', { name: 'Post as official reaction' })).toHaveCount(0)
 })
 
+test('an official answer edited in the comments shows its new text in the card\'s reaction box', async ({ page }) => {
+  await postAs(page, 'anna', 'We open at seven', { reaction: true })
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop/p1')
+  const answer = page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'We open at seven' })
+  await answer.getByRole('button', { name: 'Comment options' }).click()
+  await page.getByRole('menuitem', { name: 'Edit Comment' }).click()
+  await page.keyboard.press('End')
+  await page.keyboard.type(', from Monday')
+  await page.keyboard.press('Control+Enter')
+  await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'We open at seven, from Monday' })).toBeVisible()
+  const box = page.getByRole('dialog').locator('[data-pl="PL-COMMENT-REACTION"]')
+  await box.getByRole('button', { name: 'Show official reaction' }).click()
+  await expect(box.locator('.pl-comment-reaction-text')).toHaveText('We open at seven, from Monday')
+})
+
+test.describe('the official answer on the card of a movement member', () => {
+  const answerOn = async (page: Page, pelmoId: string, text: string) => {
+    const sent = await page.request.post(`/api/pelmos/${pelmoId}/comments`, { headers: { accesstoken: 'demo-token-anna' }, data: { text, reaction: true } })
+    return (await sent.json()).data as { id: string }
+  }
+  const merge = async (page: Page, body: Record<string, unknown>) => {
+    const merged = await page.request.post('/api/collections', { headers: { accesstoken: 'demo-token-anna' }, data: body })
+    expect(merged.ok()).toBe(true)
+  }
+  const openAnswerOf = async (page: Page, text: string) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    const card = page.locator('[data-pl="PL-PELMO-ITEM"]').filter({ hasText: text })
+    await card.getByRole('button', { name: 'Show official reaction' }).click()
+    return card
+  }
+
+  test('its own answer opens from the toggle and reads above the stacked sheets', async ({ page }) => {
+    await answerOn(page, 'p1', 'Oat milk is back')
+    await merge(page, { pelmos: ['p1', 'p8'] })
+    const card = await openAnswerOf(page, 'the oat milk flat white.')
+    await expect(card.locator('.pl-comment-reaction-text')).toHaveText('Oat milk is back')
+    await expect(card.locator('.pl-comment-reaction-text')).toBeVisible()
+  })
+
+  test("the answer the owner kept for the movement shows on every member's card, with its author", async ({ page }) => {
+    await answerOn(page, 'p1', 'Oat milk is back')
+    const kept = await answerOn(page, 'p8', 'We play it louder now')
+    await merge(page, { pelmos: ['p1', 'p8'], reaction: kept.id })
+    const card = await openAnswerOf(page, 'the oat milk flat white.')
+    await expect(card.locator('.pl-comment-reaction-text')).toHaveText('We play it louder now')
+    await expect(card.locator('.pl-comment-reaction-by')).toContainText('Anna Owner')
+  })
+})
+
 test('an owner comments as their page', async ({ page }) => {
   await signInAs(page, 'anna')
   const requests = recordRestRequests(page)

@@ -150,6 +150,16 @@ describe('CommentService', () => {
     expect('reaction' in pelmo).toBe(false)
     expect(comment.reaction).toBe(false)
   })
+  it('an edited official answer shows its new text on the card too, which holds its own record of it', async () => {
+    const listed: Comment = reactive({ id: 'c1', text: 'old', textHtml: 'old', reaction: true })
+    const pelmo = reactive({ id: 'p1', amountComments: 1, comments: [listed], reaction: { id: 'c1', text: 'old', textHtml: 'old', reaction: true } }) as unknown as Pelmo
+    CommentService.applyEdit(listed, { id: 'c1', text: 'new', textHtml: 'new', reaction: true }, pelmo)
+    expect(pelmo.reaction).toMatchObject({ id: 'c1', textHtml: 'new' })
+    const other = { id: 'c2', textHtml: 'kept' }
+    pelmo.reaction = other as never
+    CommentService.applyEdit(listed, { id: 'c1', text: 'newer', textHtml: 'newer' }, pelmo)
+    expect(pelmo.reaction).toEqual({ id: 'c2', textHtml: 'kept' })
+  })
   it.each([
     ['marking', false, true],
     ['unmarking', true, false],

@@ -363,8 +363,11 @@ export const CommentService = {
   },
 
   /** An edited comment keeps its place and identity; the server's fields replace the typed ones. */
-  applyEdit(comment: Comment, answer: Comment): void {
+  applyEdit(comment: Comment, answer: Comment, record?: Pelmo): void {
     Object.assign(comment, answer)
+    // The card's official answer came with the pelmo, not with the list: a record of its own.
+    const reaction = record ? tree(record).reaction : undefined
+    if (reaction && reaction !== comment && reaction.id === comment.id) Object.assign(reaction, answer)
   },
 
   /** Links that leave this site open in a new window. */

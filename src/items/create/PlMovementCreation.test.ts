@@ -134,6 +134,29 @@ describe('collection editor', () => {
     expect(((await PelmoFactory.getPelmo('p1')) as Pelmo).collection).toBeUndefined()
   })
 
+  it('a member removed while an addition is on its way stays out of the list once both are stored', async () => {
+    await open('p1')
+    await search('the')
+    await addResult('the playlist in the mornings.')
+    await addResult('the friendly staff.')
+    await waitSettled()
+    await search('the')
+    const members = () => wrapper!.findAll('li').filter((li) => li.find('[role="checkbox"][aria-checked="true"]').exists())
+    const third = wrapper!.findAll('[role="option"]')[0]!
+    const added = third.text()
+    await third.get('[role="checkbox"]').trigger('click')
+    await members()
+      .find((li) => li.text().includes('the playlist in the mornings.'))!
+      .get('[role="checkbox"]')
+      .trigger('click')
+    await waitSettled()
+    const listed = members().map((li) => li.text())
+    expect(listed).toHaveLength(3)
+    expect(listed.some((text) => text.includes('the playlist in the mornings.'))).toBe(false)
+    expect(listed.some((text) => text === added)).toBe(true)
+    expect(heading()).toContain('(3):')
+  })
+
   it('removing the pelmo itself without a collection sends nothing and shows the empty text', async () => {
     await open('p1')
     await wrapper!.get('[role="checkbox"][aria-checked="true"]').trigger('click')

@@ -76,6 +76,24 @@ describe('move dialog', () => {
     expect(closed).toBe(true)
   })
 
+  it('Enter pressed twice on an account of the social network makes one page and one move', async () => {
+    await open()
+    const input = body().get('input[role="combobox"]')
+    await input.trigger('focus')
+    await input.setValue('Corvid')
+    await vi.waitFor(
+      () => {
+        if (!body().findAll('[role="option"]').some((r) => r.text().includes('Corvid Coffee Roasters'))) throw new Error('no result')
+      },
+      { timeout: 3000 },
+    )
+    await input.trigger('keydown', { key: 'Enter' })
+    await input.trigger('keydown', { key: 'Enter' })
+    for (let i = 0; i < 10; i++) await flushPromises()
+    expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual(['POST /targets/preflight', 'PUT /pelmos/p1'])
+    expect(closed).toBe(true)
+  })
+
   it('a refused move keeps the dialog open, says so and puts the pelmo back on its page', async () => {
     const pelmo = await open()
     await realFetch('/api/__fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '^/pelmos/p1$', status: 500, method: 'PUT', times: 1 }) })
