@@ -360,6 +360,22 @@ test.describe('page screens', () => {
     expect(await pictureSize(page, sent[0]!)).toEqual([420, 420])
   })
 
+  for (const [what, label, width, height, viewport] of [
+    ['a tall picture for the cover', 'Change the cover picture', 300, 400, [300, 100]],
+    ['a wide picture for the avatar', 'Change the picture', 1600, 900, [140, 140]],
+  ] as const) {
+    test(`${what} is cut under the whole viewport, ${viewport.join(' × ')}`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop')
+      await expect(page.getByRole('heading', { level: 1, name: /Corner Coffee/ })).toBeVisible()
+      await page.getByLabel(label).setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: Buffer.from(await solidPng(page, width, height), 'base64') })
+      const dialog = page.getByRole('dialog', { name: 'Crop image' })
+      await expect(dialog.locator('.cropper-crop-box')).toBeVisible()
+      const box = await dialog.locator('.cropper-crop-box').boundingBox()
+      expect([Math.round(box!.width), Math.round(box!.height)]).toEqual(viewport)
+    })
+  }
+
   test('a cover the server refuses says so, and the page keeps its cover', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop')
