@@ -36,6 +36,27 @@ test.describe('header search', () => {
     await expect(box).toHaveValue('@coffeeshop')
   })
 
+  test('a page that loads slowly does not overwrite what the user has typed meanwhile', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 800 })
+    await signInAs(page, 'ben')
+    let release!: () => void
+    const held = new Promise<void>((res) => (release = res))
+    await page.route('**/api/targets/coffeeshop', async (route) => {
+      await held
+      await route.continue()
+    })
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop')
+    const box = page.getByRole('combobox', { name: 'Search for friends and brands' })
+    await expect(box).toHaveValue('@coffeeshop')
+    await box.click()
+    await box.fill('latte')
+    await expect.poll(() => requests.some((r) => r.method() === 'POST' && r.postData()?.includes('"q":"latte"'))).toBe(true)
+    release()
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
+    await expect(box).toHaveValue('latte')
+  })
+
   test('choosing an account of the social network creates its page through preflight and opens it', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/discover')

@@ -92,6 +92,22 @@ describe('header search', () => {
     wrapper.unmount()
   })
 
+  it('a page that arrives after the user has typed leaves the typed line alone', async () => {
+    let arrive!: (t: unknown) => void
+    const { TargetFactory } = await import('../targets/record/TargetFactory')
+    vi.spyOn(TargetFactory, 'getTarget').mockImplementation(() => new Promise((res) => (arrive = res)) as never)
+    const wrapper = mountSearch()
+    const model = () => (typeahead(wrapper).props() as { model: string }).model
+    await router.push('/CoffeeShop')
+    expect(model()).toBe('@CoffeeShop')
+    typeahead(wrapper).vm.$emit('update:model', 'latte')
+    await flushPromises()
+    arrive({ id: 'coffeeshop' })
+    await flushPromises()
+    expect(model()).toBe('latte')
+    wrapper.unmount()
+  })
+
   it('choosing an outside account by keyboard creates its page, opens it and reports a preflight', async () => {
     const seen = recordRequests()
     const send = vi.spyOn(TrackService, 'sendEvent').mockImplementation(() => undefined)
