@@ -166,6 +166,23 @@ test.describe('on a phone', () => {
     const account = requests.find((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/authentication')!
     expect(account.postDataJSON()).not.toHaveProperty('message')
   })
+
+  test('a user name typed on its step is still there after going back a step and on again', async ({ page }) => {
+    await page.goto('/#!/signup')
+    await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
+    await page.getByRole('textbox', { name: 'Displayname' }).fill('Dana Phone')
+    await page.getByRole('button', { name: 'Next' }).click()
+    const username = page.getByRole('textbox', { name: 'Username' })
+    await expect(username).toHaveValue('dana-phone')
+    await username.fill('dana-own')
+    await expect(page.getByText('Outstanding!')).toBeVisible()
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page.getByRole('textbox', { name: 'Displayname' })).toHaveValue('Dana Phone')
+    await page.getByRole('button', { name: 'Next' }).click()
+    await expect(username).toHaveValue('dana-own')
+    await expect(page.getByText('Outstanding!')).toBeVisible()
+    await expect(username).toHaveValue('dana-own')
+  })
 })
 
 test('inside the application the sign-up dialog ends in the onboarding steps, whose end closes it', async ({ page }) => {

@@ -109,6 +109,21 @@ describe('the user-name field', () => {
     expect(wrapper.get('input').element.value).toBe('john-smith')
     expect(wrapper.text()).toContain('@johnny')
   })
+
+  it('keeps the name it starts with against the suggestions for that display name, and follows a new display name', async () => {
+    const suggest = vi.spyOn(AuthFactory, 'suggestedUsernames').mockResolvedValue(['dana-phone', 'dana-phone-1'])
+    vi.spyOn(AuthFactory, 'checkUsername').mockResolvedValue({ success: true })
+    const reports: unknown[] = []
+    const wrapper = mountField(PlUsernameInput, { initModel: 'dana-x', displayname: 'Dana Phone', onChange: (r: unknown) => reports.push(r) })
+    await flushPromises()
+    expect(wrapper.get('input').element.value).toBe('dana-x')
+    expect(reports).not.toContainEqual({ username: 'dana-phone' })
+    expect(wrapper.text()).toContain('@dana-phone')
+    suggest.mockResolvedValue(['dana-smith'])
+    await wrapper.setProps({ displayname: 'Dana Smith' })
+    await flushPromises()
+    expect(wrapper.get('input').element.value).toBe('dana-smith')
+  })
 })
 
 describe('the sign-in name field', () => {
