@@ -85,6 +85,32 @@ test('a page owner signs up and ends on the onboarding of the new page', async (
   expect(page_.postDataJSON()).toMatchObject({ displayname: 'Bean Bar', username: 'bean-bar', as_target_owner: true })
 })
 
+test('a late suggestion for a page name typed over since then does not replace the short name', async ({ page }) => {
+  let releaseFirst!: () => void
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve))
+  await page.route(/\/api\/authentication\/suggestedUsernames/, async (route) => {
+    if (new URL(route.request().url()).searchParams.get('displayname') === 'Bean') await firstHeld
+    await route.continue()
+  })
+  await page.goto('/#!/signup')
+  await page.getByRole('button', { name: 'Get your free PELMO page' }).click()
+  const name = page.getByRole('textbox', { name: 'The name of your Organization' })
+  const isFor = (url: string, displayname: string) => url.includes('suggestedUsernames') && new URL(url).searchParams.get('displayname') === displayname
+  const asked = page.waitForRequest((r) => isFor(r.url(), 'Bean'))
+  await name.fill('Bean')
+  await asked
+  await name.fill('Bean Bar')
+  const shortname = page.getByRole('textbox', { name: 'Shortname' })
+  await expect(shortname).toHaveValue('bean-bar')
+  const late = page.waitForEvent('requestfinished', (r) => isFor(r.url(), 'Bean'))
+  releaseFirst()
+  await late
+  // Lets the page take the answer in before looking.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)))
+  await expect(page.getByRole('button', { name: '@bean', exact: true })).toHaveCount(0)
+  await expect(shortname).toHaveValue('bean-bar')
+})
+
 test('the sign-up address presets the name, the user name and a Base64 address', async ({ page }) => {
   const address = Buffer.from('john@example.org').toString('base64')
   await page.goto(`/#!/signup?name=John%20Smith&e=${address}`)
