@@ -1,4 +1,4 @@
-import { test, expect, recordRestRequests } from './fixtures'
+import { test, expect, recordRestRequests, voteAndClosePrompt } from './fixtures'
 
 test('a seeded account signs in by password, and a wrong password is named', async ({ page }) => {
   await page.goto('/#!/signin')
@@ -231,6 +231,36 @@ test('inside the application the sign-up dialog ends in the onboarding steps, wh
   await expect(dialog).toHaveCount(0)
   await expect(page).toHaveURL(/#!\/coffeeshop$/)
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentUser') ?? 'null')?.id)).toBe('eve-dialog')
+})
+
+test("a visitor's address arriving late in the sign-up dialog leaves what the visitor has typed meanwhile", async ({ page }) => {
+  await page.goto('/#!/coffeeshop')
+  await voteAndClosePrompt(page, page.getByRole('article').first().getByRole('button', { name: 'Agree' }).first())
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentUser') ?? 'null')?.category?.id)).toBe('anonym')
+  let answer!: () => void
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  await page.route(/\/api\/targets\/[^/]+\/profile$/, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback()
+    const response = await route.fetch()
+    const json = await response.json()
+    await held
+    await route.fulfill({ response, json: { ...json, data: { ...json.data, email: 'visitor@example.org' } } })
+  })
+  const profile = page.waitForEvent('requestfinished', (r) => /\/profile$/.test(r.url()))
+  await page.getByRole('link', { name: 'Sign up now!' }).first().click()
+  const dialog = page.getByRole('dialog')
+  await dialog.getByRole('button', { name: 'Sign up with e-mail' }).click()
+  await dialog.getByRole('textbox', { name: 'Displayname' }).fill('Vera Visitor')
+  await dialog.getByLabel('Password', { exact: true }).fill('secret-1')
+  answer()
+  await profile
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)))
+  await expect(dialog.getByRole('textbox', { name: 'Displayname' })).toHaveValue('Vera Visitor')
+  await expect(dialog.getByLabel('Password', { exact: true })).toHaveValue('secret-1')
+  // Begun afresh, the form starts with the visitor's address.
+  await dialog.getByRole('button', { name: 'Back' }).click()
+  await dialog.getByRole('button', { name: 'Sign up with e-mail' }).click()
+  await expect(dialog.getByRole('textbox', { name: 'E-Mail' })).toHaveValue('visitor@example.org')
 })
 
 test('the partner campaign shows its showcase pages beside the page-owner sign-up', async ({ page }) => {
