@@ -1,4 +1,4 @@
-import { test, expect, recordRestRequests } from './fixtures'
+import { test, expect, recordRestRequests, voteAndClosePrompt } from './fixtures'
 
 test('a seeded account signs in by password, and a wrong password is named', async ({ page }) => {
   await page.goto('/#!/signin')
@@ -85,6 +85,32 @@ test('a page owner signs up and ends on the onboarding of the new page', async (
   expect(page_.postDataJSON()).toMatchObject({ displayname: 'Bean Bar', username: 'bean-bar', as_target_owner: true })
 })
 
+test('a late suggestion for a page name typed over since then does not replace the short name', async ({ page }) => {
+  let releaseFirst!: () => void
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve))
+  await page.route(/\/api\/authentication\/suggestedUsernames/, async (route) => {
+    if (new URL(route.request().url()).searchParams.get('displayname') === 'Bean') await firstHeld
+    await route.continue()
+  })
+  await page.goto('/#!/signup')
+  await page.getByRole('button', { name: 'Get your free PELMO page' }).click()
+  const name = page.getByRole('textbox', { name: 'The name of your Organization' })
+  const isFor = (url: string, displayname: string) => url.includes('suggestedUsernames') && new URL(url).searchParams.get('displayname') === displayname
+  const asked = page.waitForRequest((r) => isFor(r.url(), 'Bean'))
+  await name.fill('Bean')
+  await asked
+  await name.fill('Bean Bar')
+  const shortname = page.getByRole('textbox', { name: 'Shortname' })
+  await expect(shortname).toHaveValue('bean-bar')
+  const late = page.waitForEvent('requestfinished', (r) => isFor(r.url(), 'Bean'))
+  releaseFirst()
+  await late
+  // Lets the page take the answer in before looking.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)))
+  await expect(page.getByRole('button', { name: '@bean', exact: true })).toHaveCount(0)
+  await expect(shortname).toHaveValue('bean-bar')
+})
+
 test('the sign-up address presets the name, the user name and a Base64 address', async ({ page }) => {
   const address = Buffer.from('john@example.org').toString('base64')
   await page.goto(`/#!/signup?name=John%20Smith&e=${address}`)
@@ -166,6 +192,23 @@ test.describe('on a phone', () => {
     const account = requests.find((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/authentication')!
     expect(account.postDataJSON()).not.toHaveProperty('message')
   })
+
+  test('a user name typed on its step is still there after going back a step and on again', async ({ page }) => {
+    await page.goto('/#!/signup')
+    await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
+    await page.getByRole('textbox', { name: 'Displayname' }).fill('Dana Phone')
+    await page.getByRole('button', { name: 'Next' }).click()
+    const username = page.getByRole('textbox', { name: 'Username' })
+    await expect(username).toHaveValue('dana-phone')
+    await username.fill('dana-own')
+    await expect(page.getByText('Outstanding!')).toBeVisible()
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page.getByRole('textbox', { name: 'Displayname' })).toHaveValue('Dana Phone')
+    await page.getByRole('button', { name: 'Next' }).click()
+    await expect(username).toHaveValue('dana-own')
+    await expect(page.getByText('Outstanding!')).toBeVisible()
+    await expect(username).toHaveValue('dana-own')
+  })
 })
 
 test('inside the application the sign-up dialog ends in the onboarding steps, whose end closes it', async ({ page }) => {
@@ -188,6 +231,36 @@ test('inside the application the sign-up dialog ends in the onboarding steps, wh
   await expect(dialog).toHaveCount(0)
   await expect(page).toHaveURL(/#!\/coffeeshop$/)
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentUser') ?? 'null')?.id)).toBe('eve-dialog')
+})
+
+test("a visitor's address arriving late in the sign-up dialog leaves what the visitor has typed meanwhile", async ({ page }) => {
+  await page.goto('/#!/coffeeshop')
+  await voteAndClosePrompt(page, page.getByRole('article').first().getByRole('button', { name: 'Agree' }).first())
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentUser') ?? 'null')?.category?.id)).toBe('anonym')
+  let answer!: () => void
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  await page.route(/\/api\/targets\/[^/]+\/profile$/, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback()
+    const response = await route.fetch()
+    const json = await response.json()
+    await held
+    await route.fulfill({ response, json: { ...json, data: { ...json.data, email: 'visitor@example.org' } } })
+  })
+  const profile = page.waitForEvent('requestfinished', (r) => /\/profile$/.test(r.url()))
+  await page.getByRole('link', { name: 'Sign up now!' }).first().click()
+  const dialog = page.getByRole('dialog')
+  await dialog.getByRole('button', { name: 'Sign up with e-mail' }).click()
+  await dialog.getByRole('textbox', { name: 'Displayname' }).fill('Vera Visitor')
+  await dialog.getByLabel('Password', { exact: true }).fill('secret-1')
+  answer()
+  await profile
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)))
+  await expect(dialog.getByRole('textbox', { name: 'Displayname' })).toHaveValue('Vera Visitor')
+  await expect(dialog.getByLabel('Password', { exact: true })).toHaveValue('secret-1')
+  // Begun afresh, the form starts with the visitor's address.
+  await dialog.getByRole('button', { name: 'Back' }).click()
+  await dialog.getByRole('button', { name: 'Sign up with e-mail' }).click()
+  await expect(dialog.getByRole('textbox', { name: 'E-Mail' })).toHaveValue('visitor@example.org')
 })
 
 test('the partner campaign shows its showcase pages beside the page-owner sign-up', async ({ page }) => {

@@ -109,6 +109,39 @@ describe('the user-name field', () => {
     expect(wrapper.get('input').element.value).toBe('john-smith')
     expect(wrapper.text()).toContain('@johnny')
   })
+
+  it('takes no suggestion from an answer for a display name typed over since then', async () => {
+    const answers = new Map<string, ReturnType<typeof deferred<string[]>>>()
+    vi.spyOn(AuthFactory, 'suggestedUsernames').mockImplementation((name) => {
+      const answer = deferred<string[]>()
+      answers.set(name, answer)
+      return answer.promise
+    })
+    vi.spyOn(AuthFactory, 'checkUsername').mockResolvedValue({ success: true })
+    const wrapper = mountField(PlUsernameInput, { target: true, displayname: 'Corner' })
+    await wrapper.setProps({ displayname: 'Corner Coffee' })
+    answers.get('Corner Coffee')!.resolve(['corner-coffee'])
+    await flushPromises()
+    answers.get('Corner')!.resolve(['corner'])
+    await flushPromises()
+    expect(wrapper.get('input').element.value).toBe('corner-coffee')
+    expect(wrapper.findAll('.pl-link-button').map((b) => b.text())).toEqual(['@corner-coffee'])
+  })
+
+  it('keeps the name it starts with against the suggestions for that display name, and follows a new display name', async () => {
+    const suggest = vi.spyOn(AuthFactory, 'suggestedUsernames').mockResolvedValue(['dana-phone', 'dana-phone-1'])
+    vi.spyOn(AuthFactory, 'checkUsername').mockResolvedValue({ success: true })
+    const reports: unknown[] = []
+    const wrapper = mountField(PlUsernameInput, { initModel: 'dana-x', displayname: 'Dana Phone', onChange: (r: unknown) => reports.push(r) })
+    await flushPromises()
+    expect(wrapper.get('input').element.value).toBe('dana-x')
+    expect(reports).not.toContainEqual({ username: 'dana-phone' })
+    expect(wrapper.text()).toContain('@dana-phone')
+    suggest.mockResolvedValue(['dana-smith'])
+    await wrapper.setProps({ displayname: 'Dana Smith' })
+    await flushPromises()
+    expect(wrapper.get('input').element.value).toBe('dana-smith')
+  })
 })
 
 describe('the sign-in name field', () => {
