@@ -456,6 +456,26 @@ test('from a page: the form addresses that page and the new pelmo tops its feed'
   await expect(page.getByRole('article').first()).toContainText('answered e-mails faster')
 })
 
+test('on a page, a post to another page chosen in the picker that fails comes back to that page on Retry', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/dr-lee')
+  const form = page.locator('.pl-pelmo-create-form')
+  await form.getByRole('button', { name: /Dr\. Lee/ }).click()
+  const dialog = page.getByRole('dialog')
+  await dialog.getByRole('combobox').fill('cosmic')
+  await dialog.getByRole('option', { name: /Cosmic Race/ }).click()
+  await expect(form.getByRole('button', { name: /Cosmic Race/ })).toBeVisible()
+  await failNext(page, '^/pelmos$', 500, { method: 'POST' })
+  await typeInForm(page, 'added a night mode track')
+  await form.getByRole('button', { name: 'Send pelmo' }).click()
+  await page.getByRole('button', { name: 'Retry' }).click()
+  await expect(form.getByRole('textbox', { name: 'Your pelmo' })).toHaveText('would\u00a0added a night mode track')
+  await expect(form.getByRole('button', { name: /Cosmic Race/ })).toBeVisible()
+  const posted = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')
+  await form.getByRole('button', { name: 'Send pelmo' }).click()
+  expect((await posted).postDataJSON()).toMatchObject({ target_id: 'cosmicrace' })
+})
+
 test.describe('typing kept across signing in', () => {
   test('a visitor who signs in with the typed pelmo open finds it in the page\'s form and sends it as himself', async ({ page }) => {
     await seedStorage(page, { acceptCookies: true })

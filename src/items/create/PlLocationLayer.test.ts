@@ -46,6 +46,26 @@ describe('location layer', () => {
     expect(wrapper.get('[role="alert"]').text()).toBe('Your location could not be read. Allow it in your browser, or skip this step.')
   })
 
+  it('a second click while asking moves on once, with the newest answer, and saves once', async () => {
+    const answers: ((p: unknown) => void)[] = []
+    Object.defineProperty(navigator, 'geolocation', {
+      configurable: true,
+      value: { getCurrentPosition: (ok: (p: unknown) => void) => answers.push(ok) },
+    })
+    const update = vi.spyOn(PelmoFactory, 'updatePelmo').mockResolvedValue({} as never)
+    const wrapper = mountLayer()
+    const button = wrapper.get('button[pl-track-label="pelmo-layer-location-add"]')
+    await button.trigger('click')
+    await wrapper.get('button[pl-track-label="pelmo-layer-location-loading"]').trigger('click')
+    expect(answers).toHaveLength(2)
+    answers[0]!({ coords: { latitude: 1, longitude: 2 } })
+    answers[1]!({ coords: { latitude: 52.52, longitude: 13.405 } })
+    await flushPromises()
+    expect(wrapper.emitted('success')).toHaveLength(1)
+    expect(update).toHaveBeenCalledTimes(1)
+    expect(update).toHaveBeenCalledWith('p1', { lonlat: '13.405, 52.52' })
+  })
+
   it('a failed save, after the step went on, is told in a notice whose Retry saves again', async () => {
     withPosition('grant')
     const update = vi.spyOn(PelmoFactory, 'updatePelmo').mockRejectedValueOnce({ status: 500 }).mockResolvedValue({} as never)
