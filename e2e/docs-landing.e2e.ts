@@ -1,4 +1,4 @@
-import { expect, failNext, holdAnswers, recordRestRequests, test } from './fixtures'
+import { expect, failNext, holdAnswers, recordRestRequests, signInAs, test } from './fixtures'
 
 const path = (url: string) => new URL(url).pathname
 
@@ -16,6 +16,25 @@ test.describe('documentation', () => {
     await expect(page.locator('.pl-documentation-body .pl-documentation-form')).toContainText('Corner Coffee')
     await expect(page.getByRole('navigation', { name: 'Contents' }).getByRole('link', { name: 'Overview' })).toBeVisible()
     expect(requests.filter((r) => path(r.url()) === '/api/documentation/documentations/js-form-widget')).toHaveLength(1)
+  })
+
+  test("the entry's form is ready for the next pelmo once one is sent with no step after it", async ({ page }) => {
+    // A signed-in follower of the page is offered no step after posting, so the form itself must come back.
+    await signInAs(page, 'ben')
+    await page.request.post('/api/targets/coffeeshop/followers', { headers: { accesstoken: 'demo-token-ben' } })
+    await page.goto('/#!/integrations/js-form-widget')
+    const form = page.locator('.pl-documentation-body .pl-documentation-form')
+    const area = form.getByRole('textbox', { name: 'Your pelmo' })
+    await area.click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('show the widget in dark mode')
+    const posted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')
+    await form.getByRole('button', { name: 'Send pelmo' }).click()
+    expect((await posted).status()).toBe(200)
+    await expect(page).toHaveURL(/#!\/integrations\/js-form-widget$/)
+    await expect(form.getByRole('textbox', { name: 'Your pelmo' })).not.toContainText('dark mode')
+    await expect(form.getByRole('button', { name: 'Send pelmo' })).toBeVisible()
+    await expect(form.locator('.pl-spinner')).toHaveCount(0)
   })
 
   test('an anchor in the address is followed once the entry has loaded; a contents link adds its anchor', async ({ page }) => {
