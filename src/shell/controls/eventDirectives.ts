@@ -23,6 +23,12 @@ function withListener<V>(attach: (el: HTMLElement, current: { current: V }) => C
   }
 }
 
+/**
+ * The second click of a double click (click count 2 or more; a key press has none). A control whose click takes its
+ * entry away or puts another in its place ignores it: what comes under the pointer would take it.
+ */
+export const isRepeatClick = (event: MouseEvent): boolean => event.detail > 1
+
 /** Calls back on every click in the document outside the element. */
 export const vPlOutsideClick = withListener<((event: MouseEvent) => unknown) | undefined>((el, callback) => {
   const handler = (event: MouseEvent) => {

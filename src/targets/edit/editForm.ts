@@ -3,7 +3,16 @@ import { usePelmoRepository } from '../../items/record/PelmoRepository'
 import { TargetFactory } from '../record/TargetFactory'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { formatLocalDate, parseLocalDate } from '../../accounts/controls/localDate'
+import { flushTypedFields } from '../../accounts/controls/accountField'
 import type { Target } from '../record/TargetRepository'
+
+/** Enter in a field that keeps it to itself saves as Save does, with what the other fields still hold back. */
+export function saveByEnter(submit: () => unknown): () => void {
+  return () => {
+    flushTypedFields()
+    void submit()
+  }
+}
 
 /** How long a save button says "Saving successful". */
 export const SAVE_SUCCESS_MS = 1500
