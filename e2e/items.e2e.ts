@@ -1,5 +1,5 @@
 import { markupAttacks } from '../src/shell/testing/markupAttacks.ts'
-import { test, expect, recordRestRequests, signInAs, failNext, seedStorage } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, seedStorage, holdAnswers } from './fixtures'
 
 // The cookie bar would cover the end of the feed.
 test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
@@ -147,6 +147,22 @@ test('two fast heart clicks end with nothing highlighted and the server agreeing
   await page.waitForTimeout(1500)
   await page.reload()
   await expect(page.getByRole('article').first().getByRole('button', { name: /^\d+ Agree$/ })).toHaveAttribute('aria-pressed', 'false')
+})
+
+test('a heart clicked while the supporters are still on their way puts one\'s own picture among them', async ({ page }) => {
+  await signInAs(page, 'ben')
+  // The list is read before the vote reaches the server, and answers after it.
+  const voters = await holdAnswers(page, '/pelmos/p3/agreements')
+  await page.goto('/#!/coffeeshop/p3/people')
+  const dialog = page.getByRole('dialog')
+  const supporters = dialog.locator('.pl-people-box', { hasText: 'Supporters' })
+  await expect(supporters).toBeVisible()
+  const voted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos/p3/agreements')
+  await dialog.getByRole('button', { name: /^\d+ Agree$/ }).click()
+  await voted
+  voters.answer()
+  await expect(supporters.getByRole('link', { name: 'Picture of Ben Reader' })).toBeVisible()
+  await expect(supporters.locator('.pl-people-anonym')).toHaveCount(0)
 })
 
 test('a card opens the overlay without a new request, and back returns to the feed where it was', async ({ page }) => {

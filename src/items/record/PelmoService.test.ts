@@ -208,4 +208,47 @@ describe('PelmoService', () => {
     await service.loadAgreements(p)
     expect(p.voters?.up.map((v) => v.id)).toEqual(['ben'])
   })
+
+  describe('voters read before the user\'s own vote reached the server', () => {
+    const sides = (p: Pelmo) => ({ up: p.voters?.up.map((v) => v.id), down: p.voters?.down.map((v) => v.id) })
+    async function loadWhileVoting(given: ('agree' | 'disagree')[], click: 'agree' | 'disagree') {
+      const { service } = start()
+      signIn('ben')
+      const p = await PelmoFactory.getPelmo('p2')
+      for (const vote of given) await service[vote === 'agree' ? 'agreeToPelmo' : 'disagreeToPelmo'](p)
+      // The server answers the list as it was before the click, and only once the click is on its way.
+      const stale = await PelmoFactory.getVoters('p2')
+      let answer = () => {}
+      const held = new Promise<void>((resolve) => (answer = resolve))
+      vi.spyOn(PelmoFactory, 'getVoters').mockReturnValueOnce(held.then(() => stale))
+      const loading = service.loadAgreements(p)
+      const voting = service[click === 'agree' ? 'agreeToPelmo' : 'disagreeToPelmo'](p)
+      answer()
+      await loading
+      await voting
+      await settle()
+      return p
+    }
+
+    it.each([
+      ['a vote given meanwhile puts the user among the supporters', [], 'agree', { up: ['ben'], down: [] }],
+      ['a vote taken back meanwhile takes the user out', ['agree'], 'agree', { up: [], down: [] }],
+      ['a switch of sides meanwhile moves the user across', ['agree'], 'disagree', { up: [], down: ['ben'] }],
+    ] as const)('%s', async (_name, given, click, expected) => {
+      const p = await loadWhileVoting([...given], click)
+      expect(sides(p)).toEqual(expected)
+      // and the server agrees with the screen
+      const fresh = await PelmoFactory.getVoters('p2')
+      expect({ up: fresh.up.map((v) => v.id), down: fresh.down.map((v) => v.id) }).toEqual(expected)
+    })
+
+    it('without a vote under way the server\'s list stands, also against an older vote on the screen', async () => {
+      const { service } = start()
+      signIn('ben')
+      const p = await PelmoFactory.getPelmo('p2')
+      await PelmoFactory.addVote('p2', { positive: true })
+      await service.loadAgreements(p)
+      expect(sides(p)).toEqual({ up: ['ben'], down: [] })
+    })
+  })
 })

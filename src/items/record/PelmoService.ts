@@ -302,8 +302,14 @@ export const usePelmoService = defineStore('PelmoService', () => {
   }
 
   async function loadAgreements(pelmo: Pelmo): Promise<void> {
+    const side = () => (pelmo.agreed ? (pelmo.agreed.positive ? 'up' : 'down') : null)
+    const noted = side()
+    const busy = !!pelmo.isBusy
     const voters = await PelmoFactory.getVoters(pelmo.id)
     pelmo.voters = { up: voters?.up ?? [], down: voters?.down ?? [] }
+    // The list may have been read before the user's own vote reached the server, or before it was taken back:
+    // the vote on the screen, which its requests are bringing to the server, decides where the user stands.
+    if (busy || pelmo.isBusy || side() !== noted) useAgreementService().alignOwnVoter(pelmo, 'agreed')
   }
 
   /** Clicks inside a pelmo's text: mentions, hashtags and links; any other click reaches the card. */

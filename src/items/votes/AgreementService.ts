@@ -71,6 +71,21 @@ export const useAgreementService = defineStore('AgreementService', () => {
     }
   }
 
+  /** Puts the signed-in user's own entry among the loaded voters on the side the item's marker shows, and only there. */
+  function alignOwnVoter(item: VotableItem, markerProperty: string) {
+    const user = me()
+    if (!user || !item.voters) return
+    const marker = item[markerProperty] as Marker
+    for (const side of ['up', 'down'] as const) {
+      const list = item.voters[side]
+      if (!Array.isArray(list)) continue
+      const index = list.findIndex((v) => v.id === user.id)
+      const belongs = isVote(marker) && marker.positive === (side === 'up')
+      if (belongs && index < 0) list.push(user)
+      else if (!belongs && index >= 0) list.splice(index, 1)
+    }
+  }
+
   function step(item: VotableItem, o: AgreementOptions, positive: boolean, adding: boolean) {
     const sign = adding ? 1 : -1
     add(item, o.agreementAmountProperty, positive ? sign : -sign)
@@ -132,5 +147,6 @@ export const useAgreementService = defineStore('AgreementService', () => {
   return {
     agree: (item: VotableItem, options: AgreementOptions) => click(item, options, true),
     disagree: (item: VotableItem, options: AgreementOptions) => click(item, options, false),
+    alignOwnVoter,
   }
 })
