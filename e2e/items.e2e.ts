@@ -288,6 +288,26 @@ test('the author deletes a pelmo from its overlay: back on the feed it is struck
   await expect.poll(async () => (await page.request.get('/api/pelmos/p17')).status()).toBe(404)
 })
 
+test('a feed visited again after one of its pelmos was deleted pages on instead of ending short', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/discover')
+  await page.locator('#pelmo-p17 .pl-pelmo-text').click()
+  await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).click()
+  await page.getByRole('menuitem', { name: 'Delete this pelmo' }).click()
+  await page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'Delete pelmo' })).getByRole('button', { name: 'Delete pelmo' }).click()
+  await expect.poll(async () => (await page.request.get('/api/pelmos/p17')).status()).toBe(404)
+  await page.evaluate(() => (location.hash = '#!/home'))
+  await expect(page).toHaveURL(/#!\/home$/)
+  await page.evaluate(() => (location.hash = '#!/discover'))
+  const cards = page.locator('[data-pl="PL-PELMO-ITEM"]')
+  await expect(cards.first()).toBeVisible()
+  await expect(page.locator('#pelmo-p17')).toHaveCount(0)
+  const shown = await cards.count()
+  await page.locator('[data-load-more]').click()
+  await expect.poll(() => cards.count()).toBeGreaterThan(shown)
+  await expect(page.locator('.pl-feed-end')).toHaveCount(0)
+})
+
 test('the overlay\'s menu opened before the comment box came stays open when it arrives', async ({ page }) => {
   await signInAs(page, 'ben')
   let release: () => void = () => undefined

@@ -65,7 +65,8 @@ describe('PelmoFactory', () => {
     const repo = usePelmoRepository()
     const first = await PelmoFactory.getNewFeed({ feed: 'home', limit: 8, offset: 0 })
     const newest = first[0]!
-    repo.removePelmo(newest)
+    // the cached first page as it was before the newest pelmo came
+    repo.addFeed({ feed: 'home', limit: 8, offset: 0 }, first.slice(1))
     const older = first[1]!
     const fresh = await PelmoFactory.getNewFeed({ feed: 'home', newer_than: older.created_at })
     expect(fresh.map((p) => p.id)).toEqual([newest.id])

@@ -113,9 +113,9 @@ describe('PelmoRepository', () => {
 
     it('skips identifiers whose record was forgotten', async () => {
       const repo = usePelmoRepository()
-      repo.addFeed(home, [p('a'), p('b')])
+      repo.addFeed({ feed: 'hashtag' }, [p('a'), p('b')])
       repo.removePelmo(p('a', { target: { id: 'elsewhere' } }))
-      expect(ids(await repo.getFeed(home))).toEqual(['b'])
+      expect(ids(await repo.getFeed({ feed: 'hashtag' }))).toEqual(['b'])
     })
 
     it.each([
@@ -133,13 +133,24 @@ describe('PelmoRepository', () => {
   })
 
   it.each([
-    ['with a creator', p('a', { target: { id: 'page' }, creator: { id: 'ben' } }), { page: [], ben: [], home: [], discover: [], other: ['a'] }],
-    ['anonymous', p('a', { target: { id: 'page' } }), { page: [], ben: ['a'], home: [], discover: [], other: ['a'] }],
-  ])('removePelmo of a pelmo %s leaves only the feeds it does not belong to', (_name, pelmo, expected) => {
+    ['with a creator', p('a', { target: { id: 'page' }, creator: { id: 'ben' } }), { page: false, ben: false, home: false, discover: false, other: true }],
+    ['anonymous', p('a', { target: { id: 'page' } }), { page: false, ben: true, home: false, discover: false, other: true }],
+  ])('removePelmo of a pelmo %s forgets the feeds it belongs to and leaves the others', async (_name, pelmo, kept) => {
     const repo = usePelmoRepository()
-    for (const key of Object.keys(expected)) repo.addFeed({ feed: key }, [p('a'), p('b')])
+    for (const key of Object.keys(kept)) repo.addFeed({ feed: key }, [p('a'), p('b')])
     repo.removePelmo(pelmo)
-    for (const [key, left] of Object.entries(expected)) expect(repo.feedIds(key)).toEqual([...left, 'b'])
+    for (const [key, stays] of Object.entries(kept)) {
+      if (stays) expect(repo.feedIds(key)).toEqual(['a', 'b'])
+      // a shortened first page would end the list early, so the server is asked again
+      else await expect(repo.getFeed({ feed: key })).rejects.toBeUndefined()
+    }
     expect(repo.peek('a')).toBeUndefined()
+  })
+
+  it('removePelmo leaves a feed that does not hold the pelmo', () => {
+    const repo = usePelmoRepository()
+    repo.addFeed({ feed: 'home' }, [p('b')])
+    repo.removePelmo(p('a', { target: { id: 'page' } }))
+    expect(repo.feedIds('home')).toEqual(['b'])
   })
 })

@@ -151,9 +151,8 @@ export const usePelmoRepository = defineStore('PelmoRepository', () => {
     const keys = [pelmo.target?.id, pelmo.creator?.id, 'home', 'discover']
     for (const key of keys) {
       if (!key) continue
-      const list = feeds.get(key)
-      const index = list ? list.indexOf(pelmo.id) : -1
-      if (list && index >= 0) list.splice(index, 1)
+      // A first page short of one record would read as the feed's end, so the feed is asked for anew instead.
+      if (feeds.get(key)?.includes(pelmo.id)) feeds.delete(key)
     }
   }
 

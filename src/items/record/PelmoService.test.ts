@@ -178,7 +178,7 @@ describe('PelmoService', () => {
     await settle()
     expect(own.deleted).toBe(true)
     expect(list).not.toContain(own)
-    expect(repo.feedIds('home')).not.toContain(own.id)
+    expect(repo.feedIds('home') ?? []).not.toContain(own.id)
     expect(router.currentRoute.value.name).toBe('app.discover')
     expect(requests.some((r) => r.method === 'DELETE' && r.path === `/api/pelmos/${own.id}`)).toBe(true)
   })
