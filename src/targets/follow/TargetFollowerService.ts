@@ -6,6 +6,7 @@ import { TargetFactory } from '../record/TargetFactory'
 import { notifyFailure } from '../../items/feed/failureNotice'
 import { useTargetRepository, type Target } from '../record/TargetRepository'
 import { usePelmoRepository } from '../../items/record/PelmoRepository'
+import { useAppEvents } from '../../shell/AppEvents'
 
 function adjustCounters(target: Target, delta: 1 | -1): void {
   const user = useAuthService().user
@@ -62,6 +63,7 @@ export const TargetFollowerService = {
           if (!list.some((t) => t.id === target.id)) list.push(target)
         }
         useTargetRepository().addTarget(target.id, target)
+        useAppEvents().emit('followConfirmed', { id: target.id, following: true, target })
         return answer
       },
       (failure: unknown) => {
@@ -93,6 +95,7 @@ export const TargetFollowerService = {
           })
           if (index >= 0) list.splice(index, 1)
         }
+        useAppEvents().emit('followConfirmed', { id: target.id, following: false, target })
         return answer
       },
       (failure: unknown) => {
