@@ -18,6 +18,26 @@ function adjustCounters(target: Target, delta: 1 | -1): void {
   if (typeof target.amountFollowers === 'number' && target.amountFollowers >= 0) target.amountFollowers = Math.max(0, target.amountFollowers + delta)
 }
 
+/**
+ * The cached copy of the page takes the confirmed follow state. Only that state: the copy pressed may be older than
+ * the cached one (pressed before signing in, its feed, votes and rights those of the visitor).
+ */
+function storeFollowState(target: Target): void {
+  const repository = useTargetRepository()
+  if (repository.getTargetFromCache(target.id) === undefined) {
+    repository.addTarget(target.id, target)
+    return
+  }
+  const state: Target = { id: target.id, amIFollowing: target.amIFollowing }
+  if (target.stats) {
+    state.stats = {}
+    if (typeof target.stats.amountFollowers === 'number') state.stats.amountFollowers = target.stats.amountFollowers
+    if (typeof target.stats.amountFollows === 'number') state.stats.amountFollows = target.stats.amountFollows
+  }
+  if (typeof target.amountFollowers === 'number') state.amountFollowers = target.amountFollowers
+  repository.addTarget(target.id, state)
+}
+
 /** A refusal with 403 keeps the flag: the server says the state is already so, or following is not for this account. */
 function restoresFlag(failure: unknown): boolean {
   return !(isRestFailure(failure) && failure.status === 403)
@@ -62,7 +82,7 @@ export const TargetFollowerService = {
           const list = user.followedTargets ?? (user.followedTargets = [])
           if (!list.some((t) => t.id === target.id)) list.push(target)
         }
-        useTargetRepository().addTarget(target.id, target)
+        storeFollowState(target)
         useAppEvents().emit('followConfirmed', { id: target.id, following: true, target })
         return answer
       },

@@ -10,7 +10,7 @@ import { TargetUtilService } from './TargetUtilService'
 import { useAuthService, type User } from '../../accounts/session/AuthService'
 import { useAnalytics } from '../../platform/Analytics'
 import { useDialogService } from '../../shell/DialogService'
-import type { Target } from './TargetRepository'
+import { useTargetRepository, type Target } from './TargetRepository'
 import { useAppEvents } from '../../shell/AppEvents'
 import { usePelmoRepository } from '../../items/record/PelmoRepository'
 
@@ -171,6 +171,18 @@ describe('TargetFollowerService', () => {
     confirmFollow(true)
     await followed
     expect(target.amIFollowing).toBe(false)
+  })
+
+  it('a follow pressed on an older copy of a cached page brings the cached one only the follow state', async () => {
+    vi.spyOn(TargetFactory, 'follow').mockResolvedValue(true)
+    signIn({ id: 'ben' })
+    const repository = useTargetRepository()
+    repository.addTarget('acme', page('acme', { amIOwner: true, amIFollowing: false, stats: { amountFollowers: 4, amountPelmos: 9 }, pelmos: [{ id: 'p1', agreed: { positive: true } }] }))
+    // The copy shown before signing in: the visitor's view of the page.
+    const older = page('acme', { amIOwner: false, amIFollowing: false, stats: { amountFollowers: 4, amountPelmos: 8 }, pelmos: [{ id: 'p1', agreed: false }] })
+    await TargetFollowerService.followTarget(older)
+    await tick()
+    expect(repository.get('acme')).toMatchObject({ amIOwner: true, amIFollowing: true, stats: { amountFollowers: 5, amountPelmos: 9 }, pelmos: [{ id: 'p1', agreed: { positive: true } }] })
   })
 
   it('following oneself counts a follow too', async () => {
