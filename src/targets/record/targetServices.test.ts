@@ -315,4 +315,18 @@ describe('TargetUtilService', () => {
     expect(push).toHaveBeenCalledWith({ name: 'app.target.allPelmos', params: { targetId: 'coffeeshop' } })
     await expect(request).rejects.toMatchObject({ status: 500 })
   })
+
+  it.each([
+    ['an accepted', false, true],
+    ['a refused', true, false],
+  ] as const)('removing oneself takes the owner rights off the cached page at once; %s removal leaves amIOwner %s', async (_how, after, accepted) => {
+    vi.spyOn(TargetFactory, 'removeOwner').mockImplementation(() => (accepted ? Promise.resolve(true) : Promise.reject(failure(500))))
+    signIn({ id: 'ben', ownedTargetsArray: ['coffeeshop'], ownedTargets: [page('coffeeshop')] })
+    useTargetRepository().addTarget('coffeeshop', page('coffeeshop', { amIOwner: true }))
+    const request = TargetUtilService.removeOwner('coffeeshop', { id: 'ben' })
+    expect(useTargetRepository().get('coffeeshop')?.amIOwner).toBe(false)
+    await request.catch(() => undefined)
+    await tick()
+    expect(useTargetRepository().get('coffeeshop')?.amIOwner).toBe(after)
+  })
 })
