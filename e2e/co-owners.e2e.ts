@@ -429,6 +429,22 @@ test.describe('co-owners', () => {
     await expect(page).toHaveURL(/#!\/coffeeshop$/)
     await expect.poll(() => ownerIds(page)).toEqual([])
   })
+
+  test('a co-owner who removes himself keeps no owner menu or management screen of the page', async ({ page }) => {
+    await page.request.post('/api/targets/coffeeshop/owners', { headers: { accesstoken: 'demo-token-anna' }, data: { user_id: 'ben', targetId: 'coffeeshop' } })
+    await signInAs(page, 'ben')
+    await page.goto('/#!/coffeeshop/invite')
+    const navigation = page.getByRole('navigation').first()
+    await expect(navigation.getByRole('link', { name: 'Dashboard' })).toBeVisible()
+    await page.getByRole('list', { name: 'Page Owners' }).getByRole('listitem').filter({ hasText: 'Ben Reader' }).getByRole('button', { name: /Remove/ }).click()
+    await page.getByRole('dialog', { name: 'Remove yourself as owner?' }).getByRole('button', { name: 'Remove me' }).click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await expect.poll(() => ownerIds(page)).toEqual(['anna'])
+    await expect(page.getByRole('link', { name: 'Dashboard' })).toHaveCount(0)
+    await page.goto('/#!/coffeeshop/dashboard')
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await expect(page.getByRole('link', { name: 'Dashboard' })).toHaveCount(0)
+  })
 })
 
 test.describe('suggestions review', () => {

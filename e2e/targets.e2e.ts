@@ -296,6 +296,34 @@ test.describe('page screens', () => {
     expect(JSON.stringify(await followers.json())).toContain('eve-follows')
   })
 
+  test("a visitor who signs in from Follow sees the account's own votes in the page's feed", async ({ page }) => {
+    await page.request.post('/api/pelmos/a15/agreements', { headers: { accesstoken: 'demo-token-ben' }, data: { positive: true } })
+    await page.goto('/#!/acme')
+    const card = page.locator('#pelmo-a15')
+    await expect(card.getByRole('button', { name: /Agree/ }).first()).toHaveAttribute('aria-pressed', 'false')
+    await page.getByRole('main').getByRole('button', { name: 'Follow', exact: true }).first().click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Already have an account? Log in' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+    await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+    await dialog.getByLabel('Password', { exact: true }).press('Enter')
+    await expect(page.getByRole('main').getByRole('button', { name: 'Unfollow' })).toBeVisible()
+    await expect(card.getByRole('button', { name: /Agree/ }).first()).toHaveAttribute('aria-pressed', 'true')
+  })
+
+  test('a visitor who signs up from the follow button of a follower ends on the list, that follower shown as followed', async ({ page }) => {
+    await page.request.post('/api/targets/acme/followers', { headers: { accesstoken: 'demo-token-ben' } })
+    await page.goto('/#!/acme/followers')
+    const item = page.locator('[data-pl="PL-TARGET-FOLLOWER-ITEM"]').filter({ hasText: '@ben' })
+    await item.getByRole('button', { name: 'Follow Ben Reader' }).click()
+    await signUpInDialog(page.getByRole('dialog'), 'Eve Follows Ben', 'eve-follows-ben@example.org')
+    await expect(page).toHaveURL(/#!\/acme\/followers$/)
+    await expect(item.getByRole('button', { name: 'Unfollow Ben Reader' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(item.getByText('1 Followers')).toBeVisible()
+    const followers = await page.request.get('/api/targets/ben/followers?targetId=ben&limit=100&offset=0')
+    expect(JSON.stringify(await followers.json())).toContain('eve-follows-ben')
+  })
+
   test('/nosuchpage shows 404 and, for a signed-in user, the offer to create it', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/nosuchpage')

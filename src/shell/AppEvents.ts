@@ -9,6 +9,8 @@ export interface AppEventMap {
   languageChanged: { lang: string }
   /** the document's title was written (the metadata of a screen) */
   titleShown: { title: string }
+  /** the server confirmed a follow or unfollow of the page `id`, sent for `target` (other copies of it may lag) */
+  followConfirmed: { id: string; following: boolean; target: Record<string, unknown> }
   /** a new pelmo entered the creation queue; nothing listens yet */
   newQueuedPelmo: { creation: unknown }
 }

@@ -6,6 +6,7 @@ import { TargetFactory } from '../record/TargetFactory'
 import { notifyFailure } from '../../items/feed/failureNotice'
 import { useTargetRepository, type Target } from '../record/TargetRepository'
 import { usePelmoRepository } from '../../items/record/PelmoRepository'
+import { useAppEvents } from '../../shell/AppEvents'
 
 function adjustCounters(target: Target, delta: 1 | -1): void {
   const user = useAuthService().user
@@ -15,6 +16,26 @@ function adjustCounters(target: Target, delta: 1 | -1): void {
   if (user && user.id === target.id && toRaw(target) !== toRaw(own) && target.stats) target.stats.amountFollows = (target.stats.amountFollows ?? 0) + delta
   if (target.stats) target.stats.amountFollowers = Math.max(0, (target.stats.amountFollowers ?? 0) + delta)
   if (typeof target.amountFollowers === 'number' && target.amountFollowers >= 0) target.amountFollowers = Math.max(0, target.amountFollowers + delta)
+}
+
+/**
+ * The cached copy of the page takes the confirmed follow state. Only that state: the copy pressed may be older than
+ * the cached one (pressed before signing in, its feed, votes and rights those of the visitor).
+ */
+function storeFollowState(target: Target): void {
+  const repository = useTargetRepository()
+  if (repository.getTargetFromCache(target.id) === undefined) {
+    repository.addTarget(target.id, target)
+    return
+  }
+  const state: Target = { id: target.id, amIFollowing: target.amIFollowing }
+  if (target.stats) {
+    state.stats = {}
+    if (typeof target.stats.amountFollowers === 'number') state.stats.amountFollowers = target.stats.amountFollowers
+    if (typeof target.stats.amountFollows === 'number') state.stats.amountFollows = target.stats.amountFollows
+  }
+  if (typeof target.amountFollowers === 'number') state.amountFollowers = target.amountFollowers
+  repository.addTarget(target.id, state)
 }
 
 /** A refusal with 403 keeps the flag: the server says the state is already so, or following is not for this account. */
@@ -61,7 +82,8 @@ export const TargetFollowerService = {
           const list = user.followedTargets ?? (user.followedTargets = [])
           if (!list.some((t) => t.id === target.id)) list.push(target)
         }
-        useTargetRepository().addTarget(target.id, target)
+        storeFollowState(target)
+        useAppEvents().emit('followConfirmed', { id: target.id, following: true, target })
         return answer
       },
       (failure: unknown) => {
@@ -93,6 +115,7 @@ export const TargetFollowerService = {
           })
           if (index >= 0) list.splice(index, 1)
         }
+        useAppEvents().emit('followConfirmed', { id: target.id, following: false, target })
         return answer
       },
       (failure: unknown) => {

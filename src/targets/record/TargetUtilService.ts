@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { TargetFactory } from './TargetFactory'
+import { useTargetRepository } from './TargetRepository'
 
 /** Ids of the current user's owned targets; read at every call. */
 function ownedIds(): string[] {
@@ -26,6 +27,14 @@ export const TargetUtilService = {
     const request = TargetFactory.removeOwner(targetId, user.id)
     const auth = useAuthService()
     if (auth.user?.id === user.id) {
+      // The cached page says who may manage it (the owner menu, the guard of the management screens).
+      const page = useTargetRepository().get(targetId)
+      if (page?.amIOwner) {
+        page.amIOwner = false
+        request.catch(() => {
+          if (page.amIOwner === false) page.amIOwner = true
+        })
+      }
       auth.removeOwnedTarget(targetId)
       void router?.push({ name: 'app.target.allPelmos', params: { targetId } }).catch(() => undefined)
     }

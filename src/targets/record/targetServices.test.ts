@@ -10,7 +10,7 @@ import { TargetUtilService } from './TargetUtilService'
 import { useAuthService, type User } from '../../accounts/session/AuthService'
 import { useAnalytics } from '../../platform/Analytics'
 import { useDialogService } from '../../shell/DialogService'
-import type { Target } from './TargetRepository'
+import { useTargetRepository, type Target } from './TargetRepository'
 import { useAppEvents } from '../../shell/AppEvents'
 import { usePelmoRepository } from '../../items/record/PelmoRepository'
 
@@ -173,6 +173,18 @@ describe('TargetFollowerService', () => {
     expect(target.amIFollowing).toBe(false)
   })
 
+  it('a follow pressed on an older copy of a cached page brings the cached one only the follow state', async () => {
+    vi.spyOn(TargetFactory, 'follow').mockResolvedValue(true)
+    signIn({ id: 'ben' })
+    const repository = useTargetRepository()
+    repository.addTarget('acme', page('acme', { amIOwner: true, amIFollowing: false, stats: { amountFollowers: 4, amountPelmos: 9 }, pelmos: [{ id: 'p1', agreed: { positive: true } }] }))
+    // The copy shown before signing in: the visitor's view of the page.
+    const older = page('acme', { amIOwner: false, amIFollowing: false, stats: { amountFollowers: 4, amountPelmos: 8 }, pelmos: [{ id: 'p1', agreed: false }] })
+    await TargetFollowerService.followTarget(older)
+    await tick()
+    expect(repository.get('acme')).toMatchObject({ amIOwner: true, amIFollowing: true, stats: { amountFollowers: 5, amountPelmos: 9 }, pelmos: [{ id: 'p1', agreed: { positive: true } }] })
+  })
+
   it('following oneself counts a follow too', async () => {
     vi.spyOn(TargetFactory, 'follow').mockResolvedValue(true)
     signIn({ id: 'ben' })
@@ -302,5 +314,19 @@ describe('TargetUtilService', () => {
     expect(auth.user?.ownedTargetsArray).toEqual([])
     expect(push).toHaveBeenCalledWith({ name: 'app.target.allPelmos', params: { targetId: 'coffeeshop' } })
     await expect(request).rejects.toMatchObject({ status: 500 })
+  })
+
+  it.each([
+    ['an accepted', false, true],
+    ['a refused', true, false],
+  ] as const)('removing oneself takes the owner rights off the cached page at once; %s removal leaves amIOwner %s', async (_how, after, accepted) => {
+    vi.spyOn(TargetFactory, 'removeOwner').mockImplementation(() => (accepted ? Promise.resolve(true) : Promise.reject(failure(500))))
+    signIn({ id: 'ben', ownedTargetsArray: ['coffeeshop'], ownedTargets: [page('coffeeshop')] })
+    useTargetRepository().addTarget('coffeeshop', page('coffeeshop', { amIOwner: true }))
+    const request = TargetUtilService.removeOwner('coffeeshop', { id: 'ben' })
+    expect(useTargetRepository().get('coffeeshop')?.amIOwner).toBe(false)
+    await request.catch(() => undefined)
+    await tick()
+    expect(useTargetRepository().get('coffeeshop')?.amIOwner).toBe(after)
   })
 })
