@@ -1,5 +1,6 @@
 import { test, expect, signInAs, failNext, seedStorage, recordRestRequests, holdAnswers } from './fixtures'
 import type { Page, Request } from '@playwright/test'
+import { writeFile } from 'node:fs/promises'
 
 // The cookie bar would cover the buttons at the end of the forms.
 test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
@@ -104,6 +105,30 @@ test.describe('editing a page', () => {
     await save.click()
     await sent
     await expect(refused).toHaveCount(0)
+  })
+
+  test('the same picture chosen again after its crop was dismissed opens the crop again', async ({ page }, testInfo) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = canvas.height = 300
+      canvas.getContext('2d')!.fillRect(0, 0, 300, 300)
+      return canvas.toDataURL('image/png').split(',')[1]!
+    })
+    // A file on disk: the browser then sees the same choice twice, as from its own file chooser.
+    const file = testInfo.outputPath('me.png')
+    await writeFile(file, Buffer.from(png, 'base64'))
+    const edit = page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"]')
+    const crop = page.getByRole('dialog', { name: 'Crop image' })
+    await edit.locator('input[type=file]').setInputFiles(file)
+    await expect(crop).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(crop).toHaveCount(0)
+    await expect(edit.getByText('No file chosen')).toBeVisible()
+    await edit.locator('input[type=file]').setInputFiles(file)
+    await expect(crop).toBeVisible()
+    await expect(edit.getByText('me.png')).toBeVisible()
   })
 
   test('a second picture chosen while the first is still being saved is saved too, and the form keeps it', async ({ page }) => {
