@@ -168,6 +168,28 @@ test.describe('editing a page', () => {
     expect(stored.data.images.profile.url).toBe(answered[1])
   })
 
+  test('a town search that answers after the field was left does not open its list under the next field', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.clock.install()
+    await page.goto('/#!/ben/edit')
+    const held = await holdAnswers(page, '/__geocode/ber.json')
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/__geocode/ber.json')
+    const town = page.getByRole('combobox', { name: 'Town' })
+    await town.fill('ber')
+    await page.clock.runFor(300)
+    await asked
+    await page.keyboard.press('Tab')
+    // the list's own pause after leaving is over before the answer comes
+    await page.clock.runFor(250)
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/__geocode/ber.json')
+    held.answer()
+    await answered
+    await expect(page.getByRole('listbox', { name: 'Town' })).toBeHidden()
+    // coming back shows what was found
+    await town.focus()
+    await expect(page.getByRole('option', { name: 'Berlin, Somewhere' })).toBeVisible()
+  })
+
   for (const timezoneId of ['Pacific/Kiritimati', 'America/Los_Angeles', 'Pacific/Pago_Pago']) {
     test.describe(`in the time zone ${timezoneId}`, () => {
       test.use({ timezoneId })
