@@ -42,6 +42,17 @@ test("the news subscription after a visitor's post marks the mode its field is i
   expect(await looks()).toEqual(['E-Mail 400', 'SMS 700'])
 })
 
+test('a capital typed in the middle of the sign-in name shows lower-cased where it was typed, and typing goes on from there', async ({ page }) => {
+  await page.goto('/#!/signin')
+  const field = page.getByRole('textbox', { name: 'E-Mail or Username' })
+  await field.fill('bn@pelmo.example')
+  await field.press('Home')
+  await field.press('ArrowRight')
+  await field.pressSequentially('Ee')
+  await expect(field).toHaveValue('been@pelmo.example')
+  expect(await field.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(3)
+})
+
 test('an unknown name is marked on the name field', async ({ page }) => {
   await page.goto('/#!/signin')
   await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('nobody-here')
