@@ -1,4 +1,4 @@
-import { test, expect, recordRestRequests, voteAndClosePrompt } from './fixtures'
+import { test, expect, holdAnswers, recordRestRequests, voteAndClosePrompt } from './fixtures'
 
 test('a seeded account signs in by password, and a wrong password is named', async ({ page }) => {
   await page.goto('/#!/signin')
@@ -40,6 +40,17 @@ test("the news subscription after a visitor's post marks the mode its field is i
   await toggle.click()
   await expect(layer.getByText("What's your phone number?")).toBeVisible()
   expect(await looks()).toEqual(['E-Mail 400', 'SMS 700'])
+})
+
+test('a capital typed in the middle of the sign-in name shows lower-cased where it was typed, and typing goes on from there', async ({ page }) => {
+  await page.goto('/#!/signin')
+  const field = page.getByRole('textbox', { name: 'E-Mail or Username' })
+  await field.fill('bn@pelmo.example')
+  await field.press('Home')
+  await field.press('ArrowRight')
+  await field.pressSequentially('Ee')
+  await expect(field).toHaveValue('been@pelmo.example')
+  expect(await field.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(3)
 })
 
 test('an unknown name is marked on the name field', async ({ page }) => {
@@ -191,6 +202,28 @@ test.describe('on a phone', () => {
     await expect(page).toHaveURL(/#!\/initial-onboarding\/dana-phone$/)
     const account = requests.find((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/authentication')!
     expect(account.postDataJSON()).not.toHaveProperty('message')
+  })
+
+  test('a user name typed just before going back a step, while its check runs, is still there on the way on', async ({ page }) => {
+    await page.goto('/#!/signup')
+    await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
+    await page.getByRole('textbox', { name: 'Displayname' }).fill('Dana Phone')
+    await page.getByRole('button', { name: 'Next' }).click()
+    const username = page.getByRole('textbox', { name: 'Username' })
+    await expect(page.getByText('Outstanding!')).toBeVisible()
+    const held = await holdAnswers(page, '/authentication/checkAvailability')
+    const asked = page.waitForRequest((r) => new URL(r.url()).searchParams.get('value') === 'dana-own')
+    await username.fill('dana-own')
+    await asked
+    await expect(page.getByText('Checking..')).toBeVisible()
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page.getByRole('textbox', { name: 'Displayname' })).toHaveValue('Dana Phone')
+    const answered = page.waitForResponse((r) => new URL(r.url()).searchParams.get('value') === 'dana-own')
+    held.answer()
+    await answered
+    await page.getByRole('button', { name: 'Next' }).click()
+    await expect(username).toHaveValue('dana-own')
+    await expect(page.getByText('Outstanding!')).toBeVisible()
   })
 
   test('a user name typed on its step is still there after going back a step and on again', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { test, expect, signInAs, failNext, seedStorage, recordRestRequests, holdAnswers } from './fixtures'
 import type { Page, Request } from '@playwright/test'
+import { writeFile } from 'node:fs/promises'
 
 // The cookie bar would cover the buttons at the end of the forms.
 test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
@@ -106,6 +107,30 @@ test.describe('editing a page', () => {
     await expect(refused).toHaveCount(0)
   })
 
+  test('the same picture chosen again after its crop was dismissed opens the crop again', async ({ page }, testInfo) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = canvas.height = 300
+      canvas.getContext('2d')!.fillRect(0, 0, 300, 300)
+      return canvas.toDataURL('image/png').split(',')[1]!
+    })
+    // A file on disk: the browser then sees the same choice twice, as from its own file chooser.
+    const file = testInfo.outputPath('me.png')
+    await writeFile(file, Buffer.from(png, 'base64'))
+    const edit = page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"]')
+    const crop = page.getByRole('dialog', { name: 'Crop image' })
+    await edit.locator('input[type=file]').setInputFiles(file)
+    await expect(crop).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(crop).toHaveCount(0)
+    await expect(edit.getByText('No file chosen')).toBeVisible()
+    await edit.locator('input[type=file]').setInputFiles(file)
+    await expect(crop).toBeVisible()
+    await expect(edit.getByText('me.png')).toBeVisible()
+  })
+
   test('a second picture chosen while the first is still being saved is saved too, and the form keeps it', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/edit')
@@ -141,6 +166,28 @@ test.describe('editing a page', () => {
     await expect(page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"] img.pl-call-avatar')).toHaveAttribute('src', answered[1]!)
     const stored = await (await page.request.get('/api/targets/coffeeshop/profile', { headers: { accesstoken: 'demo-token-anna' } })).json()
     expect(stored.data.images.profile.url).toBe(answered[1])
+  })
+
+  test('a town search that answers after the field was left does not open its list under the next field', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.clock.install()
+    await page.goto('/#!/ben/edit')
+    const held = await holdAnswers(page, '/__geocode/ber.json')
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/__geocode/ber.json')
+    const town = page.getByRole('combobox', { name: 'Town' })
+    await town.fill('ber')
+    await page.clock.runFor(300)
+    await asked
+    await page.keyboard.press('Tab')
+    // the list's own pause after leaving is over before the answer comes
+    await page.clock.runFor(250)
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/__geocode/ber.json')
+    held.answer()
+    await answered
+    await expect(page.getByRole('listbox', { name: 'Town' })).toBeHidden()
+    // coming back shows what was found
+    await town.focus()
+    await expect(page.getByRole('option', { name: 'Berlin, Somewhere' })).toBeVisible()
   })
 
   for (const timezoneId of ['Pacific/Kiritimati', 'America/Los_Angeles', 'Pacific/Pago_Pago']) {

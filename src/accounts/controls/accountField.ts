@@ -164,6 +164,7 @@ export function useAccountField(options: AccountFieldOptions) {
   const message = ref('')
   const hasFocus = ref(false)
   let checkRun = 0
+  let gone = false
   // Typing waits for the debounce where one is set; the check then runs on the text as it is.
   const held = options.debounceMs ? heldCall(() => validate(text.value, true), options.debounceMs) : null
   /** settles when the newest check has answered (it never rejects) */
@@ -201,6 +202,11 @@ export function useAccountField(options: AccountFieldOptions) {
     chooseMessage()
     const settle = (valid: boolean, failed: boolean) => {
       if (run !== checkRun) return
+      // A field taken away while its check ran still hands on a value that passed: a step left at once keeps it.
+      if (gone) {
+        if (valid) setModel(value, report)
+        return
+      }
       state.$pending = undefined
       // A check that could not run keeps the field invalid, but is not reported as a taken name.
       state.$error = valid ? {} : failed ? { [CHECK_FAILED]: true } : { [asyncCheck.name]: true }
@@ -270,7 +276,7 @@ export function useAccountField(options: AccountFieldOptions) {
 
   onBeforeUnmount(() => {
     stopTimer()
-    checkRun++
+    gone = true
     if (options.form && options.form.fields[options.name] === state) delete options.form.fields[options.name]
   })
 

@@ -102,6 +102,53 @@ describe('the place field', () => {
     vi.useRealTimers()
   })
 
+  it('a search still to come or under way when a place is picked or the field is left does not open the list again', async () => {
+    vi.useFakeTimers()
+    const wrapper = mountWith(PlLocationInput, {})
+    let answer!: (value: { features: { place_name: string }[] }) => void
+    const search = vi
+      .spyOn(useLocationService(), 'getLocations')
+      .mockResolvedValueOnce({ features: [{ place_name: 'Berlin, Germany' }, { place_name: 'Bern, Switzerland' }] })
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const input = wrapper.get('input')
+    const list = () => wrapper.get('[role="listbox"]')
+    await input.trigger('focus')
+    await input.setValue('ber')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    // typed on, then the highlighted place picked before the pause ends
+    await input.setValue('berl')
+    await input.trigger('keydown', { key: 'Enter' })
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(search).toHaveBeenCalledTimes(1)
+    expect((input.element as HTMLInputElement).value).toBe('Berlin, Germany')
+    expect(list().isVisible()).toBe(false)
+    // typed on, the search under way, then a place picked from the list still shown
+    await input.setValue('ber')
+    await vi.advanceTimersByTimeAsync(300)
+    answer({ features: [{ place_name: 'Berlin, Germany' }] })
+    await flushPromises()
+    expect(list().isVisible()).toBe(true)
+    await input.setValue('bern')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(search).toHaveBeenCalledTimes(3)
+    await input.trigger('keydown', { key: 'Enter' })
+    answer({ features: [{ place_name: 'Bern, Switzerland' }] })
+    await flushPromises()
+    expect((input.element as HTMLInputElement).value).toBe('Berlin, Germany')
+    expect(list().isVisible()).toBe(false)
+    // typed, then the field left before the answer
+    await input.setValue('pari')
+    await vi.advanceTimersByTimeAsync(300)
+    await input.trigger('blur')
+    await vi.advanceTimersByTimeAsync(200)
+    answer({ features: [{ place_name: 'Paris, France' }] })
+    await flushPromises()
+    expect(list().isVisible()).toBe(false)
+    vi.useRealTimers()
+  })
+
   it('shows hostile place names as plain text', async () => {
     vi.useFakeTimers()
     const wrapper = mountWith(PlLocationInput, {})

@@ -57,8 +57,12 @@ export const vPlStopDoubleClickEvent = withListener<unknown>((el) => {
 /** On a file input: calls back with the first chosen file on each change. */
 export const vOnImageChange = withListener<((image: File) => unknown) | undefined>((el, callback) => {
   const handler = () => {
-    const file = (el as HTMLInputElement).files?.[0]
-    if (file) callback.current?.(file)
+    const input = el as HTMLInputElement
+    const file = input.files?.[0]
+    if (!file) return
+    // Emptied, so that choosing the same picture again (after a dismissed crop, a removed attachment) is a change too.
+    input.value = ''
+    callback.current?.(file)
   }
   el.addEventListener('change', handler)
   return () => el.removeEventListener('change', handler)
