@@ -69,6 +69,30 @@ test.describe('header search', () => {
     expect(preflight?.postDataJSON()).toEqual({ src: 'tw', src_id: 'corvidcoffee' })
   })
 
+  test('screen shortcuts show their own icon, and the gift for one without', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 800 })
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    const box = page.getByRole('combobox', { name: 'Search for friends and brands' })
+    const drawnIcon = async (text: string) => {
+      const icon = page.getByRole('option').filter({ hasText: text }).locator('.pl-search-result-icon svg')
+      await expect(icon).toHaveCount(1)
+      return icon.evaluate((svg) => svg.innerHTML)
+    }
+    await box.fill('Home')
+    await expect(page.getByRole('option').filter({ hasText: 'Visit your home page' })).toBeVisible()
+    const home = await drawnIcon('Visit your home page')
+    await box.fill('faq')
+    await expect(page.getByRole('option').filter({ hasText: 'Frequently asked questions' })).toBeVisible()
+    const faq = await drawnIcon('Frequently asked questions')
+    await box.fill('Discover')
+    await expect(page.getByRole('option').filter({ hasText: 'Visit your discover page' })).toBeVisible()
+    const discover = await drawnIcon('Visit your discover page')
+    expect(home).not.toBe('')
+    expect(faq).toBe(discover)
+    expect(home).not.toBe(discover)
+  })
+
   test('Escape closes the list and keeps the line; Enter then opens nothing; typing opens the list again', async ({ page }) => {
     await page.setViewportSize({ width: 1200, height: 800 })
     await signInAs(page, 'ben')
