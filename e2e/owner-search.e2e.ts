@@ -55,6 +55,21 @@ test.describe('owner search', () => {
     await expect(line).toHaveValue('status:hidden login')
   })
 
+  test('after the filter was changed a few times, one click on Back leaves the search for the page', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
+    await line.fill('coffee')
+    await expect(page).toHaveURL(/q=coffee/)
+    await line.fill('status:hidden coffee')
+    await expect(page).toHaveURL(/status=hidden/)
+    await page.getByRole('combobox', { name: 'Language' }).selectOption('de')
+    await expect(page).toHaveURL(/language=de/)
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await expect(line).toHaveCount(0)
+  })
+
   test('a chosen language survives editing the line', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
