@@ -70,6 +70,29 @@ test.describe('owner search', () => {
     await expect(line).toHaveCount(0)
   })
 
+  test('a label chip of a pelmo opened over the search filters by that label; closing the pelmo keeps the filter', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/search')
+    const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
+    await line.fill('is:wish')
+    await expect.poll(() => searchBodies(requests).at(-1)?.is).toBe('wish')
+    const sent = searchBodies(requests).length
+    await page.getByText('you opened earlier on Sundays.').click()
+    await page.getByRole('button', { name: 'Back' }).last().click()
+    await expect(page.getByText('Write a comment...')).toHaveCount(0)
+    await expect(line).toHaveValue('is:wish')
+    expect(searchBodies(requests).length).toBe(sent)
+
+    await page.getByText('you opened earlier on Sundays.').click()
+    await page.getByText('Labels', { exact: true }).click()
+    await page.locator('.pl-pelmo-aside-chip').getByRole('link', { name: 'billing' }).click()
+    await expect(line).toHaveValue('label:billing ')
+    await expect.poll(() => searchBodies(requests).at(-1)).toMatchObject({ label: 'billing', is: '', status: '!hidden' })
+    await expect(page.getByText('there were more power sockets near the window.')).toBeVisible()
+    await expect(page.getByText('the friendly staff.')).toHaveCount(0)
+  })
+
   test('a chosen language survives editing the line', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
