@@ -216,6 +216,21 @@ test.describe('search screens', () => {
     await expect(page).toHaveURL(/#!\/discover$/)
   })
 
+  test('on a phone, back from a page chosen on the search page finds the typed line and its results again', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 })
+    await signInAs(page, 'ben')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/search')
+    const box = page.getByRole('combobox', { name: 'Search what you want' })
+    await box.fill('corner')
+    await expect.poll(() => requests.filter((r) => r.postData()?.includes('"q":"corner"')).length).toBe(2)
+    await page.getByRole('option').filter({ hasText: 'Corner Coffee' }).click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await page.goBack()
+    await expect(box).toHaveValue('corner')
+    await expect(page.getByRole('option').filter({ hasText: 'Corner Coffee' })).toBeVisible()
+  })
+
   test('the comparison page shows both back ends with their times', async ({ page }) => {
     await page.goto('/#!/search-test?q=co')
     await expect(page.getByRole('heading', { name: /^Mysql \(\d+ ms\):$/ })).toBeVisible()
