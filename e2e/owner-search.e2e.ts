@@ -93,6 +93,29 @@ test.describe('owner search', () => {
     await expect(page.getByText('the friendly staff.')).toHaveCount(0)
   })
 
+  test('a language chosen before the page has loaded is kept and searched once it has', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    let release!: () => void
+    const held = new Promise<void>((res) => (release = res))
+    let reads = 0
+    // The frame's read of the page goes through; the search screen's own read waits.
+    await page.route('**/api/targets/coffeeshop', async (route) => {
+      if (++reads === 2) await held
+      await route.continue()
+    })
+    await page.goto('/#!/coffeeshop/search')
+    const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
+    await expect.poll(() => reads).toBe(2)
+    await page.getByRole('combobox', { name: 'Language' }).selectOption('de')
+    await expect(line).toHaveValue('lang:de ')
+    release()
+    await expect.poll(() => searchBodies(requests).length).toBe(1)
+    expect(searchBodies(requests)[0]).toMatchObject({ lang: 'de', to: 'coffeeshop' })
+    await expect(line).toHaveValue('lang:de ')
+    await expect(page).toHaveURL(/language=de/)
+  })
+
   test('a chosen language survives editing the line', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
