@@ -55,6 +55,67 @@ test.describe('owner search', () => {
     await expect(line).toHaveValue('status:hidden login')
   })
 
+  test('after the filter was changed a few times, one click on Back leaves the search for the page', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
+    await line.fill('coffee')
+    await expect(page).toHaveURL(/q=coffee/)
+    await line.fill('status:hidden coffee')
+    await expect(page).toHaveURL(/status=hidden/)
+    await page.getByRole('combobox', { name: 'Language' }).selectOption('de')
+    await expect(page).toHaveURL(/language=de/)
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await expect(line).toHaveCount(0)
+  })
+
+  test('a label chip of a pelmo opened over the search filters by that label; closing the pelmo keeps the filter', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/search')
+    const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
+    await line.fill('is:wish')
+    await expect.poll(() => searchBodies(requests).at(-1)?.is).toBe('wish')
+    const sent = searchBodies(requests).length
+    await page.getByText('you opened earlier on Sundays.').click()
+    await page.getByRole('button', { name: 'Back' }).last().click()
+    await expect(page.getByText('Write a comment...')).toHaveCount(0)
+    await expect(line).toHaveValue('is:wish')
+    expect(searchBodies(requests).length).toBe(sent)
+
+    await page.getByText('you opened earlier on Sundays.').click()
+    await page.getByText('Labels', { exact: true }).click()
+    await page.locator('.pl-pelmo-aside-chip').getByRole('link', { name: 'billing' }).click()
+    await expect(line).toHaveValue('label:billing ')
+    await expect.poll(() => searchBodies(requests).at(-1)).toMatchObject({ label: 'billing', is: '', status: '!hidden' })
+    await expect(page.getByText('there were more power sockets near the window.')).toBeVisible()
+    await expect(page.getByText('the friendly staff.')).toHaveCount(0)
+  })
+
+  test('a language chosen before the page has loaded is kept and searched once it has', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    let release!: () => void
+    const held = new Promise<void>((res) => (release = res))
+    let reads = 0
+    // The frame's read of the page goes through; the search screen's own read waits.
+    await page.route('**/api/targets/coffeeshop', async (route) => {
+      if (++reads === 2) await held
+      await route.continue()
+    })
+    await page.goto('/#!/coffeeshop/search')
+    const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
+    await expect.poll(() => reads).toBe(2)
+    await page.getByRole('combobox', { name: 'Language' }).selectOption('de')
+    await expect(line).toHaveValue('lang:de ')
+    release()
+    await expect.poll(() => searchBodies(requests).length).toBe(1)
+    expect(searchBodies(requests)[0]).toMatchObject({ lang: 'de', to: 'coffeeshop' })
+    await expect(line).toHaveValue('lang:de ')
+    await expect(page).toHaveURL(/language=de/)
+  })
+
   test('a chosen language survives editing the line', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)

@@ -69,6 +69,30 @@ test.describe('header search', () => {
     expect(preflight?.postDataJSON()).toEqual({ src: 'tw', src_id: 'corvidcoffee' })
   })
 
+  test('screen shortcuts show their own icon, and the gift for one without', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 800 })
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    const box = page.getByRole('combobox', { name: 'Search for friends and brands' })
+    const drawnIcon = async (text: string) => {
+      const icon = page.getByRole('option').filter({ hasText: text }).locator('.pl-search-result-icon svg')
+      await expect(icon).toHaveCount(1)
+      return icon.evaluate((svg) => svg.innerHTML)
+    }
+    await box.fill('Home')
+    await expect(page.getByRole('option').filter({ hasText: 'Visit your home page' })).toBeVisible()
+    const home = await drawnIcon('Visit your home page')
+    await box.fill('faq')
+    await expect(page.getByRole('option').filter({ hasText: 'Frequently asked questions' })).toBeVisible()
+    const faq = await drawnIcon('Frequently asked questions')
+    await box.fill('Discover')
+    await expect(page.getByRole('option').filter({ hasText: 'Visit your discover page' })).toBeVisible()
+    const discover = await drawnIcon('Visit your discover page')
+    expect(home).not.toBe('')
+    expect(faq).toBe(discover)
+    expect(home).not.toBe(discover)
+  })
+
   test('Escape closes the list and keeps the line; Enter then opens nothing; typing opens the list again', async ({ page }) => {
     await page.setViewportSize({ width: 1200, height: 800 })
     await signInAs(page, 'ben')
@@ -190,6 +214,21 @@ test.describe('search screens', () => {
     await page.goto('/#!/search')
     await page.getByRole('button', { name: 'Back' }).click()
     await expect(page).toHaveURL(/#!\/discover$/)
+  })
+
+  test('on a phone, back from a page chosen on the search page finds the typed line and its results again', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 })
+    await signInAs(page, 'ben')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/search')
+    const box = page.getByRole('combobox', { name: 'Search what you want' })
+    await box.fill('corner')
+    await expect.poll(() => requests.filter((r) => r.postData()?.includes('"q":"corner"')).length).toBe(2)
+    await page.getByRole('option').filter({ hasText: 'Corner Coffee' }).click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await page.goBack()
+    await expect(box).toHaveValue('corner')
+    await expect(page.getByRole('option').filter({ hasText: 'Corner Coffee' })).toBeVisible()
   })
 
   test('the comparison page shows both back ends with their times', async ({ page }) => {

@@ -41,6 +41,18 @@ describe('NavigatorService.record', () => {
   })
 })
 
+describe('NavigatorService.record in place', () => {
+  it('a screen writing its filter keeps one entry, with the newest filter; another screen after it is appended', () => {
+    navigator.record(e('app.target.allPelmos', 'target', { targetId: 'a' }))
+    navigator.record(e('app.targetSearch', 'search', { targetId: 'a' }))
+    navigator.record(e('app.targetSearch', 'search', { targetId: 'a', q: 'oat' }), true)
+    navigator.record(e('app.targetSearch', 'search', { targetId: 'a', q: 'oat', status: 'hidden' }), true)
+    expect(navigator.entries.map((x) => x.params)).toEqual([{ targetId: 'a' }, { targetId: 'a', q: 'oat', status: 'hidden' }])
+    navigator.record(e('detail', 'detail', { targetId: 'a', pelmoId: 'x' }), true)
+    expect(names()).toEqual(['app.target.allPelmos:a', 'app.targetSearch:a', 'detail:a'])
+  })
+})
+
 describe('NavigatorService.back', () => {
   it('goes to the second-to-last entry and removes the last one when that change completes', async () => {
     await router.push('/discover')

@@ -21,13 +21,20 @@ export const useNavigatorService = defineStore('NavigatorService', () => {
   const entries = shallowRef<HistoryEntry[]>([])
   let goingBack = false
 
-  /** Records a completed state change. */
-  function record(entry: HistoryEntry) {
+  /**
+   * Records a completed state change. `inPlace`: the shown screen only wrote its filter into the address; its entry
+   * takes the new filter, so one Back still leaves the screen.
+   */
+  function record(entry: HistoryEntry, inPlace = false) {
     if (entry.navGroup === 'exclude') return
     const list = entries.value
     if (goingBack) {
       goingBack = false
       entries.value = list.slice(0, -1)
+      return
+    }
+    if (inPlace && list.length && list[list.length - 1]!.name === entry.name) {
+      entries.value = [...list.slice(0, -1), entry]
       return
     }
     if (list.length === 0 || entry.navGroup === 'reset') {

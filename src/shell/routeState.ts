@@ -139,11 +139,26 @@ export function trackChanges(router: Router): void {
   })
 }
 
+// The address a screen is writing its own filter into: the screen stays, so Back must not step through its filters.
+const ownQueries = new WeakMap<Router, string>()
+
 /**
  * A screen writes its filter into the address only while it is the state shown and no other change is under way:
  * a late answer must neither bring the user back nor cancel the change he started.
  */
 export function replaceShownQuery(router: Router, name: string, params: RouteParamsRaw, query: Record<string, string>): void {
   if (router.currentRoute.value.name !== name || started.get(router)) return
-  router.replace({ name, params, query }).catch(() => undefined)
+  const fullPath = router.resolve({ name, params, query }).fullPath
+  ownQueries.set(router, fullPath)
+  router
+    .replace({ name, params, query })
+    .catch(() => undefined)
+    .finally(() => {
+      if (ownQueries.get(router) === fullPath) ownQueries.delete(router)
+    })
+}
+
+/** Whether a completed change only wrote the shown screen's filter into the address (`replaceShownQuery`). */
+export function isOwnQueryChange(router: Router, to: Pick<RouteLocationNormalized, 'fullPath'>): boolean {
+  return ownQueries.get(router) === to.fullPath
 }

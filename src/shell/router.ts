@@ -11,7 +11,7 @@ import { getActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { routes } from './routes'
 import { useDialogService } from './DialogService'
-import { isInside, ownMeta, stateLocation, stateName, stateParams, trackChanges } from './routeState'
+import { isInside, isOwnQueryChange, ownMeta, stateLocation, stateName, stateParams, trackChanges } from './routeState'
 import { useRouteMemory } from './RouteMemory'
 import { useNavigatorService } from './NavigatorService'
 import { useInfiniteScrollService } from './InfiniteScrollService'
@@ -200,7 +200,7 @@ export function installGuards(router: Router): void {
     // The state shown, on the root element: styles per state and a fixed point for browser tests.
     if (typeof document !== 'undefined') document.documentElement.dataset.plState = name
     if (name === 'app.directory.page') useRouteMemory().setDirectoryLetter(String(to.params.letter ?? ''))
-    useNavigatorService().record({ name, params: stateParams(to), navGroup: meta.navGroup })
+    useNavigatorService().record({ name, params: stateParams(to), navGroup: meta.navGroup }, isOwnQueryChange(router, to))
     const drift = useDriftService()
     if (meta.showDrift) void drift.show(to)
     else drift.hide()
