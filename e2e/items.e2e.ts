@@ -207,6 +207,24 @@ test('a direct load of a pelmo address opens the overlay over its page', async (
   await expect(page).toHaveURL(/#!\/coffeeshop\/p17$/)
 })
 
+test('a reader who follows a link to the labels tab from inside the app lands on the comments tab', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop')
+  await expect(page.locator('#pelmo-p2')).toBeVisible()
+  const dialog = page.getByRole('dialog')
+  // a pelmo opened and closed before: the overlay is ready at once the next time
+  await page.locator('#pelmo-p1 .pl-pelmo-text').click()
+  await expect(dialog).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(dialog).toHaveCount(0)
+  // the pelmo is cached by the feed, so the overlay opens before the address has changed
+  await page.evaluate(() => (window.location.hash = '#!/coffeeshop/p2/labels'))
+  await expect(dialog).toBeVisible()
+  await expect(page).toHaveURL(/#!\/coffeeshop\/p2$/)
+  await expect(dialog.getByRole('link', { name: 'Comments' })).toHaveAttribute('aria-current', 'page')
+  await expect(dialog.getByText('Sort the pelmos of Corner Coffee with private labels.')).toHaveCount(0)
+})
+
 test('on a pelmo address loaded directly the keyboard stays in the overlay, not in the page\'s form behind it', async ({ page }) => {
   await page.goto('/#!/coffeeshop/p17')
   const dialog = page.getByRole('dialog')
