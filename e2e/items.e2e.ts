@@ -225,6 +225,20 @@ test('a reader who follows a link to the labels tab from inside the app lands on
   await expect(dialog.getByText('Sort the pelmos of Corner Coffee with private labels.')).toHaveCount(0)
 })
 
+test('an address of another pelmo followed from the open overlay shows that pelmo with its own comments', async ({ page }) => {
+  const sent = await page.request.post('/api/pelmos/p17/comments', { headers: { accesstoken: 'demo-token-anna' }, data: { text: 'Fresh every Friday at eight.', reaction: false } })
+  expect(sent.ok()).toBe(true)
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop')
+  const dialog = page.getByRole('dialog')
+  await page.locator('#pelmo-p1 .pl-pelmo-text').click()
+  await expect(dialog.getByRole('link', { name: 'Comments' })).toBeVisible()
+  // as a link in a text or a notification does
+  await page.evaluate(() => (window.location.hash = '#!/coffeeshop/p17'))
+  await expect(dialog.getByRole('article')).toContainText('the cinnamon rolls on Fridays.')
+  await expect(dialog.getByText('Fresh every Friday at eight.')).toBeVisible()
+})
+
 test('on a pelmo address loaded directly the keyboard stays in the overlay, not in the page\'s form behind it', async ({ page }) => {
   await page.goto('/#!/coffeeshop/p17')
   const dialog = page.getByRole('dialog')
