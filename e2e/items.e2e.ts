@@ -239,6 +239,18 @@ test('an address of another pelmo followed from the open overlay shows that pelm
   await expect(dialog.getByText('Fresh every Friday at eight.')).toBeVisible()
 })
 
+test('with the clipboard refused (a frame on another site), "Copy Shortlink" of the share menu shows the link to copy by hand', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')) } })
+  })
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop/p17')
+  const dialog = page.getByRole('dialog')
+  await dialog.getByRole('button', { name: 'Share' }).click()
+  await page.getByRole('menuitem', { name: 'Copy Shortlink' }).click()
+  await expect(dialog.getByRole('textbox', { name: 'Copy Shortlink' })).toHaveValue('https://pelmo.example/p/p17')
+})
+
 test('on a pelmo address loaded directly the keyboard stays in the overlay, not in the page\'s form behind it', async ({ page }) => {
   await page.goto('/#!/coffeeshop/p17')
   const dialog = page.getByRole('dialog')

@@ -103,8 +103,10 @@ export function usePelmoDetailCtrl() {
     setTimeout(() => (showCopiedTooltip.value = false), COPIED_TOOLTIP_MS)
     EventService.pelmo.shareOn('shortlink')
   }
+  /** The share menu's entry; a refused clipboard (a frame on another site) shows the link to copy by hand. */
   async function copyFromMenu() {
     if (await copyLink()) EventService.pelmo.shareOn('shortlink')
+    else showShortLink.value = true
   }
 
   function hide() {
