@@ -141,6 +141,18 @@ test.describe('comments of a signed-in user', () => {
     await expect(overlay.getByText('Sent meanwhile')).toBeVisible()
   })
 
+  test('a comment half written stays in its box while the user looks at the details tab and comes back', async ({ page }) => {
+    await page.goto('/#!/coffeeshop/p1')
+    const dialog = page.getByRole('dialog')
+    await commentBox(page).click()
+    await page.keyboard.type('Half of a thought')
+    await dialog.getByRole('link', { name: 'Details' }).click()
+    await expect(dialog.getByText('Supporters')).toBeVisible()
+    await expect(commentBox(page)).toBeHidden()
+    await dialog.getByRole('link', { name: 'Comments' }).click()
+    await expect(commentBox(page)).toHaveText('Half of a thought')
+  })
+
   test('comments the server fails to list say so, and Retry lists them', async ({ page }) => {
     await postAs(page, 'anna', 'Listed after a retry')
     await failNext(page, '^/pelmos/p1/comments$', 500, { method: 'GET' })

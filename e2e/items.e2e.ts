@@ -223,6 +223,50 @@ test('a direct load of a pelmo address opens the overlay over its page', async (
   await expect(page).toHaveURL(/#!\/coffeeshop\/p17$/)
 })
 
+test('a reader who follows a link to the labels tab from inside the app lands on the comments tab', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop')
+  await expect(page.locator('#pelmo-p2')).toBeVisible()
+  const dialog = page.getByRole('dialog')
+  // a pelmo opened and closed before: the overlay is ready at once the next time
+  await page.locator('#pelmo-p1 .pl-pelmo-text').click()
+  await expect(dialog).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(dialog).toHaveCount(0)
+  // the pelmo is cached by the feed, so the overlay opens before the address has changed
+  await page.evaluate(() => (window.location.hash = '#!/coffeeshop/p2/labels'))
+  await expect(dialog).toBeVisible()
+  await expect(page).toHaveURL(/#!\/coffeeshop\/p2$/)
+  await expect(dialog.getByRole('link', { name: 'Comments' })).toHaveAttribute('aria-current', 'page')
+  await expect(dialog.getByText('Sort the pelmos of Corner Coffee with private labels.')).toHaveCount(0)
+})
+
+test('an address of another pelmo followed from the open overlay shows that pelmo with its own comments', async ({ page }) => {
+  const sent = await page.request.post('/api/pelmos/p17/comments', { headers: { accesstoken: 'demo-token-anna' }, data: { text: 'Fresh every Friday at eight.', reaction: false } })
+  expect(sent.ok()).toBe(true)
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop')
+  const dialog = page.getByRole('dialog')
+  await page.locator('#pelmo-p1 .pl-pelmo-text').click()
+  await expect(dialog.getByRole('link', { name: 'Comments' })).toBeVisible()
+  // as a link in a text or a notification does
+  await page.evaluate(() => (window.location.hash = '#!/coffeeshop/p17'))
+  await expect(dialog.getByRole('article')).toContainText('the cinnamon rolls on Fridays.')
+  await expect(dialog.getByText('Fresh every Friday at eight.')).toBeVisible()
+})
+
+test('with the clipboard refused (a frame on another site), "Copy Shortlink" of the share menu shows the link to copy by hand', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')) } })
+  })
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop/p17')
+  const dialog = page.getByRole('dialog')
+  await dialog.getByRole('button', { name: 'Share' }).click()
+  await page.getByRole('menuitem', { name: 'Copy Shortlink' }).click()
+  await expect(dialog.getByRole('textbox', { name: 'Copy Shortlink' })).toHaveValue('https://pelmo.example/p/p17')
+})
+
 test('on a pelmo address loaded directly the keyboard stays in the overlay, not in the page\'s form behind it', async ({ page }) => {
   await page.goto('/#!/coffeeshop/p17')
   const dialog = page.getByRole('dialog')

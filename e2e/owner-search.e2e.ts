@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import type { Locator } from '@playwright/test'
 import { test, expect, recordRestRequests, signInAs, failNext } from './fixtures'
 
 const searchBodies = (requests: ReturnType<typeof recordRestRequests>) =>
@@ -197,6 +198,21 @@ test.describe('owner search', () => {
     await expect(rows.filter({ hasText: 'vip' })).toHaveCount(2)
     await expect(page.getByText('The label could not be saved. Please try again.')).toHaveCount(0)
   })
+
+  for (const [how, follow] of [
+    ['clicked', (link: Locator) => link.click()],
+    ['taken with Enter', (link: Locator) => link.press('Enter')],
+  ] as const) {
+    test(`a hashtag in a result ${how} opens its feed in the app, not the pelmo and then the link's own address`, async ({ page }) => {
+      await signInAs(page, 'admin')
+      await page.goto('/#!/cosmicrace/search')
+      const link = page.locator('.pl-search-result-row').getByRole('link', { name: '#fun' }).first()
+      await follow(link)
+      await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/#!\/hashtag\/fun$/)
+      await expect(page.getByRole('heading', { name: 'Search results for #fun' })).toBeVisible()
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+    })
+  }
 
   test('the actions from the keyboard: Enter opens them at their first entry, the arrows move, Escape closes them onto the button', async ({ page }) => {
     await signInAs(page, 'anna')

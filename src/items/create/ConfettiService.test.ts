@@ -40,6 +40,24 @@ describe('ConfettiService', () => {
     expect(above.every((p) => p.y >= window.innerHeight + 100)).toBe(true)
   })
 
+  it('a new start while a frame still waits (a hidden tab holds its frames) runs one rain, not two', () => {
+    const waiting: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => waiting.push(frame))
+    const runWaiting = () => waiting.splice(0).forEach((frame) => frame())
+    const service = useConfettiService()
+    service.initializeConfetti()
+    service.startConfetti()
+    vi.advanceTimersByTime(100)
+    runWaiting()
+    expect(waiting).toHaveLength(1)
+    service.startConfetti()
+    vi.advanceTimersByTime(100)
+    runWaiting()
+    runWaiting()
+    expect(waiting).toHaveLength(1)
+    service.stopConfetti()
+  })
+
   it.each([
     [true, true],
     ['on', true],

@@ -136,16 +136,22 @@ export const useConfettiService = defineStore('ConfettiService', () => {
     return visible
   }
 
-  function frame() {
-    if (stopped) return
-    clear()
-    draw()
-    if (update() === 0) {
-      stopped = true
+  // Each start begins its own frame loop; a frame of an earlier loop that comes late (a hidden tab holds its
+  // frames) ends there, or two loops would draw the rain at double speed.
+  let loop = 0
+  function frameOf(mine: number) {
+    const frame = () => {
+      if (stopped || mine !== loop) return
       clear()
-      return
+      draw()
+      if (update() === 0) {
+        stopped = true
+        clear()
+        return
+      }
+      schedule(frame)
     }
-    schedule(frame)
+    return frame
   }
 
   function startConfetti(): void {
@@ -156,7 +162,7 @@ export const useConfettiService = defineStore('ConfettiService', () => {
       running = true
       stopped = false
       makeParticles()
-      schedule(frame)
+      schedule(frameOf(++loop))
     }, START_DELAY_MS)
   }
 

@@ -97,6 +97,20 @@ describe('PelmoDetailService', () => {
     }
   })
 
+  it("another pelmo shown over the open overlay drops the collection arrows of the one before and builds its content anew", async () => {
+    const service = await start()
+    const members = ['c0', 'c1', 'c2'].map((id) => usePelmoRepository().addPelmo(id, { id, collection: { id: 'col' } }))
+    usePelmoRepository().addPelmo('solo', { id: 'solo' })
+    service.setCollectionLoader(async () => ({ id: 'col', pelmos: members }))
+    await service.showWithId('c1')
+    await service.animationHasEnded()
+    expect([service.state.hasPrevCollection, service.state.hasNextCollection]).toEqual([true, true])
+    await service.showWithId('solo')
+    expect([service.state.pelmo?.id, service.state.refresh, service.state.collection, service.state.hasPrevCollection, service.state.hasNextCollection]).toEqual(['solo', false, null, false, false])
+    await settle(2)
+    expect([service.state.refresh, service.state.full]).toEqual([true, true])
+  })
+
   it.each([
     ['a card whose record the cache forgot since (a change of session) is the one the overlay shows, refreshed', {}, true],
     ['a struck-out card is not put back', { deleted: true }, false],

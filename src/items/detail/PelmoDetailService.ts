@@ -72,9 +72,15 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
     return PelmoFactory.getPelmo(id).then(
       (pelmo) => {
         if (lastAsked !== id || pelmo.id !== id) return
+        // Another pelmo's address followed from the open overlay: no opening animation runs, so its content
+        // and its collection are built here.
+        const switching = state.show && !!state.pelmo && state.pelmo.id !== pelmo.id
         ScrollBlockerService.block()
         state.show = true
         state.pelmo = pelmo
+        if (!switching) return
+        rebuild()
+        void animationHasEnded()
       },
       (failure: unknown) => {
         if (lastAsked !== id) return
@@ -168,14 +174,19 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
     await router.replace({ ...router.currentRoute.value, force: true })
   }
 
-  function stepCollection(delta: number) {
-    const member = state.collection?.pelmos?.[state.collectionIndex + delta]
-    if (!member) return
-    state.pelmo = member
+  /** The content goes for one turn and is built anew for the pelmo now shown. */
+  function rebuild() {
     state.refresh = false
     setTimeout(() => {
       state.refresh = true
     })
+  }
+
+  function stepCollection(delta: number) {
+    const member = state.collection?.pelmos?.[state.collectionIndex + delta]
+    if (!member) return
+    state.pelmo = member
+    rebuild()
     placeInCollection()
   }
 

@@ -48,9 +48,18 @@ export function usePelmoDetailCtrl() {
     showLabels.value = pelmo.target?.category?.id !== 'users' && owner
     showShortLink.value = false
     if (pelmo.target) useMetaDataService().updateWithPelmo({ ...pelmo, target: pelmo.target } as MetaPelmo, { overlay: true })
-    if (!owner && route.name === 'detail.labels') void router.replace({ name: 'detail', params: route.params })
     if (isWidget) placeInWidget(pelmo)
   }
+
+  // The labels tab is the owners'; others land on the comments. A cached pelmo shows before its address is
+  // entered, so the address is watched as well as the pelmo.
+  watch(
+    () => [route.name, route.params.pelmoId, state.pelmo] as const,
+    ([name, pelmoId, pelmo]) => {
+      if (name === 'detail.labels' && pelmo && pelmo.id === pelmoId && !pelmo.target?.amIOwner) void router.replace({ name: 'detail', params: route.params })
+    },
+    { immediate: true },
+  )
 
   function placeInWidget(pelmo: Pelmo) {
     const card = document.getElementById(`pelmo-${pelmo.id}`)
@@ -94,8 +103,10 @@ export function usePelmoDetailCtrl() {
     setTimeout(() => (showCopiedTooltip.value = false), COPIED_TOOLTIP_MS)
     EventService.pelmo.shareOn('shortlink')
   }
+  /** The share menu's entry; a refused clipboard (a frame on another site) shows the link to copy by hand. */
   async function copyFromMenu() {
     if (await copyLink()) EventService.pelmo.shareOn('shortlink')
+    else showShortLink.value = true
   }
 
   function hide() {
