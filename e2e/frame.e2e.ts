@@ -104,6 +104,23 @@ test.describe('frame at the breakpoint', () => {
     await expect(frame).toHaveClass(/is-desktop/)
     await expect(mobileHeader).toHaveCount(0)
   })
+
+  test('a pelmo being written stays in the form when the window crosses 980 pixels and the frame is drawn anew', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.setViewportSize({ width: 1000, height: 800 })
+    await page.goto('/#!/create?to=coffeeshop')
+    const area = page.getByRole('textbox', { name: 'Your pelmo' })
+    await area.click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('the cups were bigger')
+    await page.setViewportSize({ width: 900, height: 800 })
+    await expect(page.locator('.pl-app')).toHaveClass(/is-mobile/)
+    await expect(area).toHaveText('would the cups were bigger')
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await page.setViewportSize({ width: 1100, height: 800 })
+    await expect(page.locator('.pl-app')).toHaveClass(/is-desktop/)
+    await expect(area).toHaveText('would the cups were bigger')
+  })
 })
 
 test('a display name holding markup reaches the head only inside attribute values', async ({ page }) => {
