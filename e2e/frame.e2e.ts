@@ -121,6 +121,22 @@ test.describe('frame at the breakpoint', () => {
     await expect(page.locator('.pl-app')).toHaveClass(/is-desktop/)
     await expect(area).toHaveText('would the cups were bigger')
   })
+
+  test('a comment being written stays in its box when the window crosses 980 pixels, and goes out as typed', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.setViewportSize({ width: 1000, height: 800 })
+    await page.goto('/#!/coffeeshop/p1')
+    const box = page.getByRole('textbox', { name: 'Write a comment...' }).first()
+    await box.click()
+    await page.keyboard.type('Same here')
+    await page.setViewportSize({ width: 900, height: 800 })
+    await expect(page.locator('.pl-app')).toHaveClass(/is-mobile/)
+    await expect(box).toHaveText('Same here')
+    await box.click()
+    await page.keyboard.press('Control+Enter')
+    await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Same here' })).toBeVisible()
+    await expect(box).toHaveText('')
+  })
 })
 
 test('a display name holding markup reaches the head only inside attribute values', async ({ page }) => {
