@@ -35,3 +35,20 @@ test('a visitor: Back to the landing page and Forward again returns to the page 
   await expect(page.getByRole('heading', { name: 'FAQ', level: 1 })).toBeVisible()
   await expect(page).toHaveURL(/#!\/faq$/)
 })
+
+test('a double click on the header’s back button goes back one screen, not two', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.setViewportSize({ width: 400, height: 800 })
+  await page.goto('/#!/discover')
+  for (const address of ['/#!/coffeeshop', '/#!/ben', '/#!/ben/settings']) {
+    await page.evaluate((hash) => (location.hash = hash.slice(1)), address)
+    await expect(page).toHaveURL(new RegExp(address.replace(/[/#!]/g, '\\$&') + '$'))
+  }
+  const back = page.getByRole('banner').getByRole('button', { name: 'Back' })
+  await back.dblclick()
+  await expect(page).toHaveURL(/#!\/ben$/)
+  await expect(page.locator('html')).toHaveAttribute('data-pl-state', 'app.target.allPelmos')
+  // still there once the second click would have had its effect
+  await expect(page.getByRole('banner').getByRole('button', { name: /Ben/ })).toBeVisible()
+  await expect(page).toHaveURL(/#!\/ben$/)
+})
