@@ -52,3 +52,22 @@ test('a double click on the header’s back button goes back one screen, not two
   await expect(page.getByRole('banner').getByRole('button', { name: /Ben/ })).toBeVisible()
   await expect(page).toHaveURL(/#!\/ben$/)
 })
+
+test('after a sign-in in another window the creation page’s close still returns to the feed it was opened from', async ({ page, context }) => {
+  await page.goto('/#!/discover')
+  await expect(page.locator('html')).toHaveAttribute('data-pl-state', 'app.discover')
+  await page.evaluate(() => (location.hash = '#!/create'))
+  await expect(page.locator('html')).toHaveAttribute('data-pl-state', 'app.create')
+  const user = (await (await page.request.get('/api/targets/ben')).json()).data
+  const other = await context.newPage()
+  await other.goto('/#!/faq')
+  await other.evaluate((record) => {
+    localStorage.setItem('pelmo.currentUser', JSON.stringify(record))
+    localStorage.setItem('pelmo.currentAccessToken', JSON.stringify('demo-token-ben'))
+  }, user)
+  // the account shows here too, and the create page is entered again for it
+  await expect(page.getByRole('banner').getByRole('link', { name: 'Visit your profile' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Address someone' })).toBeVisible()
+  await page.getByRole('button', { name: 'Close' }).first().click()
+  await expect(page).toHaveURL(/#!\/discover$/)
+})
