@@ -137,6 +137,24 @@ test.describe('frame at the breakpoint', () => {
     await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Same here' })).toBeVisible()
     await expect(box).toHaveText('')
   })
+
+  test('profile changes not yet saved stay in the edit form when the window crosses 980 pixels, and Save sends them', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.setViewportSize({ width: 1000, height: 800 })
+    await page.goto('/#!/coffeeshop/edit')
+    const description = page.getByRole('textbox', { name: 'Description' })
+    await description.fill('Oat milk on every corner')
+    // the last keystrokes too, before the field has reported them
+    await description.press('End')
+    await page.keyboard.type('!')
+    await page.setViewportSize({ width: 900, height: 800 })
+    await expect(page.locator('.pl-app')).toHaveClass(/is-mobile/)
+    await expect(description).toHaveValue('Oat milk on every corner!')
+    const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/targets/coffeeshop/profile'))
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    expect((await put).postDataJSON()).toMatchObject({ description: 'Oat milk on every corner!' })
+    await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+  })
 })
 
 test('a display name holding markup reaches the head only inside attribute values', async ({ page }) => {

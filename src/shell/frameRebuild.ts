@@ -15,17 +15,17 @@ export function markFrameRebuild(): void {
   void nextTick(() => (rebuilding = false))
 }
 
-// Text that a field without a draft of its own held when the frame went, by the field's key, until it is drawn again.
-const keptTexts = new Map<string, string>()
+// What a form without a draft of its own held when the frame went, by the form's key, until it is drawn again.
+const kept = new Map<string, unknown>()
 
-/** Keeps a field's text while the frame is drawn anew; outside a rebuild nothing is kept. */
-export function keepTextAcrossRebuild(key: string, text: string): void {
-  if (rebuilding && text) keptTexts.set(key, text)
+/** Keeps a form's content while the frame is drawn anew; outside a rebuild, or with nothing in it, nothing is kept. */
+export function keepAcrossRebuild(key: string, content: unknown): void {
+  if (rebuilding && content !== undefined && content !== null && content !== '') kept.set(key, content)
 }
 
-/** The text kept for a field, once. */
-export function takeKeptText(key: string): string | undefined {
-  const text = keptTexts.get(key)
-  keptTexts.delete(key)
-  return text
+/** The content kept for a form, once. */
+export function takeKept<T>(key: string): T | undefined {
+  const content = kept.get(key) as T | undefined
+  kept.delete(key)
+  return content
 }
