@@ -1,4 +1,4 @@
-import { test, expect, signInAs } from './fixtures'
+import { test, expect, signInAs, failNext } from './fixtures'
 
 test.describe('mobile frame', () => {
   test.use({ viewport: { width: 400, height: 800 } })
@@ -120,6 +120,26 @@ test.describe('frame at the breakpoint', () => {
     await page.setViewportSize({ width: 1100, height: 800 })
     await expect(page.locator('.pl-app')).toHaveClass(/is-desktop/)
     await expect(area).toHaveText('would the cups were bigger')
+  })
+
+  test('a post that failed keeps its text for the retry when the window crosses 980 pixels', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.setViewportSize({ width: 1000, height: 800 })
+    await page.goto('/#!/create?to=coffeeshop')
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await failNext(page, '^/pelmos$', 500, { method: 'POST' })
+    const area = page.getByRole('textbox', { name: 'Your pelmo' })
+    await area.click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('the cups were bigger')
+    await page.getByRole('button', { name: 'Send pelmo' }).click()
+    await expect(page.getByText('Something went wrong')).toBeVisible()
+    await page.setViewportSize({ width: 900, height: 800 })
+    await expect(page.locator('.pl-app')).toHaveClass(/is-mobile/)
+    await expect(area).toHaveText('would the cups were bigger')
+    const posted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')
+    await page.getByRole('button', { name: 'Send pelmo' }).click()
+    expect((await posted).status()).toBe(200)
   })
 
   test('a comment being written stays in its box when the window crosses 980 pixels, and goes out as typed', async ({ page }) => {
