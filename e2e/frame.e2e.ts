@@ -1,4 +1,4 @@
-import { test, expect, signInAs } from './fixtures'
+import { test, expect, signInAs, failNext } from './fixtures'
 
 test.describe('mobile frame', () => {
   test.use({ viewport: { width: 400, height: 800 } })
@@ -103,6 +103,77 @@ test.describe('frame at the breakpoint', () => {
     await page.setViewportSize({ width: 1200, height: 800 })
     await expect(frame).toHaveClass(/is-desktop/)
     await expect(mobileHeader).toHaveCount(0)
+  })
+
+  test('a pelmo being written stays in the form when the window crosses 980 pixels and the frame is drawn anew', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.setViewportSize({ width: 1000, height: 800 })
+    await page.goto('/#!/create?to=coffeeshop')
+    const area = page.getByRole('textbox', { name: 'Your pelmo' })
+    await area.click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('the cups were bigger')
+    await page.setViewportSize({ width: 900, height: 800 })
+    await expect(page.locator('.pl-app')).toHaveClass(/is-mobile/)
+    await expect(area).toHaveText('would the cups were bigger')
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await page.setViewportSize({ width: 1100, height: 800 })
+    await expect(page.locator('.pl-app')).toHaveClass(/is-desktop/)
+    await expect(area).toHaveText('would the cups were bigger')
+  })
+
+  test('a post that failed keeps its text for the retry when the window crosses 980 pixels', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.setViewportSize({ width: 1000, height: 800 })
+    await page.goto('/#!/create?to=coffeeshop')
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await failNext(page, '^/pelmos$', 500, { method: 'POST' })
+    const area = page.getByRole('textbox', { name: 'Your pelmo' })
+    await area.click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('the cups were bigger')
+    await page.getByRole('button', { name: 'Send pelmo' }).click()
+    await expect(page.getByText('Something went wrong')).toBeVisible()
+    await page.setViewportSize({ width: 900, height: 800 })
+    await expect(page.locator('.pl-app')).toHaveClass(/is-mobile/)
+    await expect(area).toHaveText('would the cups were bigger')
+    const posted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')
+    await page.getByRole('button', { name: 'Send pelmo' }).click()
+    expect((await posted).status()).toBe(200)
+  })
+
+  test('a comment being written stays in its box when the window crosses 980 pixels, and goes out as typed', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.setViewportSize({ width: 1000, height: 800 })
+    await page.goto('/#!/coffeeshop/p1')
+    const box = page.getByRole('textbox', { name: 'Write a comment...' }).first()
+    await box.click()
+    await page.keyboard.type('Same here')
+    await page.setViewportSize({ width: 900, height: 800 })
+    await expect(page.locator('.pl-app')).toHaveClass(/is-mobile/)
+    await expect(box).toHaveText('Same here')
+    await box.click()
+    await page.keyboard.press('Control+Enter')
+    await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Same here' })).toBeVisible()
+    await expect(box).toHaveText('')
+  })
+
+  test('profile changes not yet saved stay in the edit form when the window crosses 980 pixels, and Save sends them', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.setViewportSize({ width: 1000, height: 800 })
+    await page.goto('/#!/coffeeshop/edit')
+    const description = page.getByRole('textbox', { name: 'Description' })
+    await description.fill('Oat milk on every corner')
+    // the last keystrokes too, before the field has reported them
+    await description.press('End')
+    await page.keyboard.type('!')
+    await page.setViewportSize({ width: 900, height: 800 })
+    await expect(page.locator('.pl-app')).toHaveClass(/is-mobile/)
+    await expect(description).toHaveValue('Oat milk on every corner!')
+    const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/targets/coffeeshop/profile'))
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    expect((await put).postDataJSON()).toMatchObject({ description: 'Oat milk on every corner!' })
+    await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
   })
 })
 

@@ -44,4 +44,25 @@ describe('plBack', () => {
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/discover')
   })
+
+  it('the second click of a double click does not go back a second step', async () => {
+    const { router, wrapper } = setUp({})
+    const navigator = useNavigatorService()
+    for (const targetId of ['a', 'b', 'c']) {
+      await router.push(`/${targetId}`)
+      navigator.record({ name: 'app.target.allPelmos', params: { targetId }, navGroup: 'target' })
+    }
+    const button = wrapper.get('button').element
+    button.dispatchEvent(new MouseEvent('click', { detail: 1, bubbles: true }))
+    await flushPromises()
+    navigator.record({ name: 'app.target.allPelmos', params: { targetId: 'b' }, navGroup: 'target' })
+    button.dispatchEvent(new MouseEvent('click', { detail: 2, bubbles: true }))
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/b')
+    expect(navigator.entries.map((e) => e.params.targetId)).toEqual(['a', 'b'])
+    // a key press is no repeat
+    button.dispatchEvent(new MouseEvent('click', { detail: 0, bubbles: true }))
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/a')
+  })
 })

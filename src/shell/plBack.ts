@@ -1,5 +1,6 @@
 import type { Directive } from 'vue'
 import { useNavigatorService } from './NavigatorService'
+import { isRepeatClick } from './controls/eventDirectives'
 
 export interface BackDefault {
   state?: string
@@ -35,6 +36,8 @@ export const plBack: Directive<BackElement, BackDefault | undefined> = {
       value: binding.value,
       onClick: (event: Event) => {
         event.preventDefault()
+        // The first click has already gone back; the second of a double click would go back once more.
+        if (isRepeatClick(event as MouseEvent)) return
         const fallback = readDefault(el, state.value)
         void useNavigatorService()
           .back(fallback.state, fallback.params)

@@ -86,6 +86,19 @@ describe('router in use', () => {
     expect(run(() => useNavigatorService()).entries.map((e) => e.name)).toEqual(['app.target.allPelmos', 'detail'])
   })
 
+  it.each(['/create', '/coffeeshop/likes'])('a reload of the current state %s leaves the back history as it was', async (address) => {
+    start()
+    await go('/discover')
+    await go(address)
+    const before = run(() => useNavigatorService()).entries.map((e) => e.name)
+    await router.replace({ path: address, force: true })
+    await flushPromises()
+    expect(run(() => useNavigatorService()).entries.map((e) => e.name)).toEqual(before)
+    await run(() => useNavigatorService()).back()
+    await flushPromises()
+    expect(current().path).toBe('/discover')
+  })
+
   it('the directory leads to the letter last shown', async () => {
     start()
     await go('/directory')

@@ -200,7 +200,9 @@ export function installGuards(router: Router): void {
     // The state shown, on the root element: styles per state and a fixed point for browser tests.
     if (typeof document !== 'undefined') document.documentElement.dataset.plState = name
     if (name === 'app.directory.page') useRouteMemory().setDirectoryLetter(String(to.params.letter ?? ''))
-    useNavigatorService().record({ name, params: stateParams(to), navGroup: meta.navGroup }, isOwnQueryChange(router, to))
+    // A reload of the current state (after a sign-in, another window's session) is no step to go back over.
+    const reload = name === stateName(from) && to.fullPath === from.fullPath
+    if (!reload) useNavigatorService().record({ name, params: stateParams(to), navGroup: meta.navGroup }, isOwnQueryChange(router, to))
     const drift = useDriftService()
     if (meta.showDrift) void drift.show(to)
     else drift.hide()
