@@ -268,6 +268,76 @@ test.describe('comments for a visitor', () => {
     await expect(page.getByRole('dialog')).toBeVisible()
   })
 
+  test('a visitor who signs in from a comment\'s Agree sees the vote given on that comment', async ({ page }) => {
+    await postAs(page, 'anna', 'Agree after signing in')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/p1')
+    const comment = page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Agree after signing in' })
+    // The author's own agreement counts already.
+    await comment.getByRole('button', { name: '1 Agree' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Already have an account? Log in' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+    await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+    await dialog.getByLabel('Password', { exact: true }).press('Enter')
+    await expect(page.getByText('Sign in to add comments:')).toHaveCount(0)
+    await expect(comment.getByRole('button', { name: '2 Agree' })).toBeVisible()
+    await expect(comment.getByRole('button', { name: '2 Agree' })).toHaveAttribute('aria-pressed', 'true')
+    expect(requests.filter((r) => r.url().includes('/votes'))).toHaveLength(1)
+  })
+
+  // The comments read again for the account may leave the server before the vote reaches it.
+  for (const [order, listFirst] of [
+    ['answered before the vote is sent', true],
+    ['answered after the vote', false],
+  ] as const) {
+    test(`the vote given while signing in shows on a list read before it and ${order}`, async ({ page }) => {
+      await postAs(page, 'anna', 'Agree while the list is on its way')
+      const requests = recordRestRequests(page)
+      await page.goto('/#!/coffeeshop/p1')
+      const comment = page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Agree while the list is on its way' })
+      await comment.getByRole('button', { name: '1 Agree' }).click()
+      let listRead = () => undefined as void
+      const read = new Promise<void>((resolve) => (listRead = resolve))
+      let answerList = () => undefined as void
+      const listHeld = new Promise<void>((resolve) => (answerList = resolve))
+      await page.route((url) => url.pathname === '/api/pelmos/p1/comments', async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback()
+        const response = await route.fetch()
+        listRead()
+        await listHeld
+        await route.fulfill({ response })
+      })
+      await page.route((url) => /^\/api\/pelmos\/p1\/comments\/[^/]+\/votes$/.test(url.pathname), async (route) => {
+        await read
+        if (listFirst) {
+          answerList()
+          await comment.waitFor()
+          await route.continue()
+        } else {
+          const response = await route.fetch()
+          await route.fulfill({ response })
+          answerList()
+        }
+      })
+      const voted = page.waitForResponse((r) => r.url().includes('/votes'))
+      const relisted = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/pelmos/p1/comments')
+      await page.getByRole('dialog').getByRole('button', { name: 'Already have an account? Log in' }).click()
+      const dialog = page.getByRole('dialog')
+      await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+      await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+      await dialog.getByLabel('Password', { exact: true }).press('Enter')
+      // The comment seen from here on is the one of the new list.
+      await relisted
+      await expect(comment.getByRole('button', { name: '2 Agree' })).toHaveAttribute('aria-pressed', 'true')
+      expect((await voted).ok()).toBe(true)
+      // The server holds the vote: the list read anew shows it as given.
+      await page.reload()
+      await expect(comment.getByRole('button', { name: '2 Agree' })).toHaveAttribute('aria-pressed', 'true')
+      expect(requests.filter((r) => r.url().includes('/votes'))).toHaveLength(1)
+    })
+  }
+
   test('a comment text holding an image with onerror runs nothing', async ({ page }) => {
     const attack = '<img src=x onerror="window.__attack=1"> hello'
     await postAs(page, 'ben', attack)

@@ -130,6 +130,43 @@ describe('CommentService', () => {
     ])
   })
 
+  // Signing in from a comment's Agree: the click waits for the account, and the comments are read again meanwhile.
+  it.each([
+    ['the new list has arrived before the vote is sent', 'list'],
+    ['the new list, read before the vote, arrives after its answer', 'vote'],
+    ['the new list, read before the vote, arrives before its answer', 'list-after-send'],
+  ] as const)('a vote clicked before signing in shows on the comment shown after it when %s', async (_name, first) => {
+    const seen = { id: 'c1', text: 'Hi', voted: false, amountPositive: 1, amountNegative: 0, amountVotes: 1 }
+    let deferred: (() => unknown) | undefined
+    vi.spyOn(useAuthService(), 'ifLoggedIn').mockImplementation(((action: () => unknown) => () => void (deferred = action)) as never)
+    const before = reactive({ id: 'p1', amountComments: 1 }) as unknown as Pelmo
+    vi.spyOn(PelmoFactory, 'getComments').mockResolvedValueOnce([{ ...seen }])
+    await CommentService.loadComments(before)
+    CommentService.agreeToComment(before, (before.comments as Comment[])[0]!)
+    signInBen()
+
+    let answerList = (_list: unknown) => undefined as void
+    vi.spyOn(PelmoFactory, 'getComments').mockReturnValueOnce(new Promise((resolve) => (answerList = resolve)) as never)
+    let answerVote = () => undefined as void
+    const vote = vi.spyOn(PelmoFactory, 'addCommentVote').mockReturnValue(new Promise<void>((resolve) => (answerVote = resolve)) as never)
+    const after = reactive({ id: 'p1', amountComments: 1 }) as unknown as Pelmo
+    const listing = CommentService.loadComments(after)
+    // Read before the vote reached the server.
+    if (first === 'list') answerList([{ ...seen }])
+    await settle()
+    deferred!()
+    if (first === 'list-after-send') answerList([{ ...seen }])
+    await settle()
+    answerVote()
+    if (first === 'vote') answerList([{ ...seen }])
+    await listing
+    await settle()
+
+    expect(vote).toHaveBeenCalledTimes(1)
+    expect(vote).toHaveBeenCalledWith('p1', 'c1', { positive: true })
+    expect((after.comments as Comment[])[0]).toMatchObject({ voted: { positive: true }, amountPositive: 2, amountVotes: 2 })
+  })
+
   it('an edit sends its text with its reaction flag; marking and unmarking give and take the answer', async () => {
     signInBen()
     const update = vi.spyOn(PelmoFactory, 'updateComment').mockResolvedValue({ id: 'c1', text: 'new' })

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { EventService } from '../../shell/EventService'
 import { sanitizeToString } from '../../shell/safeMarkup'
@@ -201,11 +201,61 @@ function voteAdapter(pelmo: Pelmo): AgreementOptions {
 const isPositive = (marker: Marker) => typeof marker === 'object' && marker !== null && marker.positive === true
 const isNegative = (marker: Marker) => typeof marker === 'object' && marker !== null && marker.positive === false
 
+function findComment(list: Comment[] | undefined, id: string): Comment | undefined {
+  for (const comment of list ?? []) {
+    if (comment.id === id) return comment
+    const found = findComment(comment.subs, id)
+    if (found) return found
+  }
+  return undefined
+}
+
+// Signing in loads the comments again, for the account: a vote clicked before it belongs to the copy shown then.
+// The comments whose list was loaded last, where that copy is found.
+let lastListed: Pelmo | null = null
+// Votes given on a copy from before signing in, while on their way: a list read meanwhile may not hold them yet.
+const votingCopies = new Map<string, Comment>()
+// Per list on its way, the votes on their way at any time since it was asked for.
+const listsOnTheirWay = new Set<Set<Comment>>()
+
+function showVotesOnTheirWay(record: Pelmo, noted: Set<Comment>): void {
+  for (const acted of noted) {
+    const shown = findComment(tree(record).comments, acted.id)
+    if (shown && toRaw(shown) !== toRaw(acted)) useAgreementService().takeOwnVote(shown as VotableItem, voteAdapter(record), acted.voted)
+  }
+}
+
+function voteOnComment(pelmo: Pelmo, clicked: Comment, positive: boolean) {
+  const signedIn = useAuthService().isUser
+  return useAuthService().ifLoggedIn(() => {
+    const shownIn = !signedIn && lastListed?.id === pelmo.id ? lastListed : null
+    const shown = shownIn ? findComment(tree(shownIn).comments, clicked.id) : undefined
+    const record = shown && shownIn ? shownIn : pelmo
+    const comment = shown ?? clicked
+    if (positive) {
+      if (isPositive(comment.voted)) EventService.comment.removeAgreement()
+      else EventService.comment.addAgreement()
+    } else if (isNegative(comment.voted)) EventService.comment.removeDisagreement()
+    else EventService.comment.addDisagreement()
+    const agreements = useAgreementService()
+    const voting = positive ? agreements.agree(comment as VotableItem, voteAdapter(record)) : agreements.disagree(comment as VotableItem, voteAdapter(record))
+    if (signedIn || toRaw(comment) !== toRaw(clicked)) return voting
+    votingCopies.set(comment.id, comment)
+    for (const noted of listsOnTheirWay) noted.add(comment)
+    return voting.finally(() => {
+      if (votingCopies.get(comment.id) === comment) votingCopies.delete(comment.id)
+    })
+  })()
+}
+
 /** The comment tree of a pelmo, kept inside the shared pelmo record and changed at once. */
 export const CommentService = {
   loadComments(record: Pelmo, state?: LoadState): Promise<void> {
     const pelmo = tree(record)
     const progress: LoadState = state ?? {}
+    lastListed = record
+    const noted = new Set(votingCopies.values())
+    listsOnTheirWay.add(noted)
     pelmo.comments = []
     progress.isBusy = true
     progress.failed = false
@@ -215,9 +265,12 @@ export const CommentService = {
         // What was written while the list was on its way stays on top of it.
         const written = (pelmo.comments ?? []).filter((c) => !listed.some((l) => l.id === c.id))
         pelmo.comments = [...written, ...listed]
+        listsOnTheirWay.delete(noted)
+        showVotesOnTheirWay(record, noted)
         progress.isBusy = false
       },
       () => {
+        listsOnTheirWay.delete(noted)
         progress.isBusy = false
         progress.failed = true
       },
@@ -299,19 +352,11 @@ export const CommentService = {
   },
 
   agreeToComment(pelmo: Pelmo, comment: Comment) {
-    return useAuthService().ifLoggedIn(() => {
-      if (isPositive(comment.voted)) EventService.comment.removeAgreement()
-      else EventService.comment.addAgreement()
-      return useAgreementService().agree(comment as VotableItem, voteAdapter(pelmo))
-    })()
+    return voteOnComment(pelmo, comment, true)
   },
 
   disagreeToComment(pelmo: Pelmo, comment: Comment) {
-    return useAuthService().ifLoggedIn(() => {
-      if (isNegative(comment.voted)) EventService.comment.removeDisagreement()
-      else EventService.comment.addDisagreement()
-      return useAgreementService().disagree(comment as VotableItem, voteAdapter(pelmo))
-    })()
+    return voteOnComment(pelmo, comment, false)
   },
 
   openReportDialog(_pelmo: Pelmo, comment: Comment): void {

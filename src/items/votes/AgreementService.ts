@@ -86,6 +86,14 @@ export const useAgreementService = defineStore('AgreementService', () => {
     }
   }
 
+  /** Gives another copy of an item the user's own vote shown on the copy voted on; the copy's counters follow. */
+  function takeOwnVote(item: VotableItem, o: AgreementOptions, marker: Marker) {
+    const now = item[markerKey(o)] as Marker
+    if (!changed(now, marker)) return
+    if (isVote(now)) step(item, o, now.positive, false)
+    if (isVote(marker)) step(item, o, marker.positive, true)
+  }
+
   function step(item: VotableItem, o: AgreementOptions, positive: boolean, adding: boolean) {
     const sign = adding ? 1 : -1
     add(item, o.agreementAmountProperty, positive ? sign : -sign)
@@ -148,5 +156,6 @@ export const useAgreementService = defineStore('AgreementService', () => {
     agree: (item: VotableItem, options: AgreementOptions) => click(item, options, true),
     disagree: (item: VotableItem, options: AgreementOptions) => click(item, options, false),
     alignOwnVoter,
+    takeOwnVote,
   }
 })
