@@ -1,4 +1,4 @@
-import { test, expect, signInAs } from './fixtures'
+import { test, expect, seedStorage, signInAs } from './fixtures'
 import type { Page } from '@playwright/test'
 
 function tableRequests(page: Page): string[] {
@@ -114,4 +114,19 @@ test("on a phone in German the menu's language entry stays English, beside Germa
   await expect(menu.getByRole('button', { name: 'Sprache ändern' })).toHaveCount(0)
   await menu.getByRole('button', { name: 'Change Language' }).click()
   await expect(page.getByRole('dialog').getByRole('button', { name: 'Deutsch' })).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('a pelmo being written on a page keeps its text when the language is changed in the dialog', async ({ page }) => {
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/coffeeshop')
+  const editor = page.getByRole('textbox', { name: 'Your pelmo' })
+  await editor.click()
+  await page.keyboard.type('more seats near the window')
+  await expect(editor).toContainText('more seats near the window')
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('menuitem', { name: 'Change Language' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Deutsch' }).click()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+  await expect(page.getByRole('button', { name: 'Menü' })).toBeVisible()
+  await expect(page.getByRole('textbox', { name: 'Dein Pelmo' })).toContainText('more seats near the window')
 })
