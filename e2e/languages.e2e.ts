@@ -130,3 +130,18 @@ test('a pelmo being written on a page keeps its text when the language is change
   await expect(page.getByRole('button', { name: 'Menü' })).toBeVisible()
   await expect(page.getByRole('textbox', { name: 'Dein Pelmo' })).toContainText('more seats near the window')
 })
+
+test('a language whose table cannot be fetched leaves the page in English, marked as English', async ({ page }) => {
+  await page.route((url) => url.pathname.startsWith('/translations/de-'), (route) => route.fulfill({ status: 503, body: 'down' }))
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/discover')
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('menuitem', { name: 'Change Language' }).click()
+  const failed = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/translations/de-'))
+  await page.getByRole('dialog').getByRole('button', { name: 'Deutsch' }).click()
+  await failed
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await expect(page.getByRole('menuitem', { name: 'Change Language' })).toBeVisible()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+})
