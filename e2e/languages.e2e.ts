@@ -145,3 +145,19 @@ test('a language whose table cannot be fetched leaves the page in English, marke
   await expect(page.getByRole('menuitem', { name: 'Change Language' })).toBeVisible()
   await expect(page.locator('html')).toHaveAttribute('lang', 'en')
 })
+
+test('a double click on a language in the dialog changes the language and opens nothing below it', async ({ page }) => {
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/discover')
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('menuitem', { name: 'Change Language' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Deutsch' }).dblclick()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+  await expect(page.getByRole('button', { name: 'Menü' })).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  expect(new URL(page.url()).hash).toBe('#!/discover')
+  // The next click goes where it is aimed.
+  await page.getByRole('button', { name: 'Menü' }).click()
+  await expect(page.getByRole('menuitem', { name: 'Sprache ändern' })).toBeVisible()
+})
