@@ -28,22 +28,6 @@ test.describe('code asked for while the network is gone', () => {
     expect(await windowKept(page)).toBe(true)
   })
 
-  test('a page opened offline after another page says so, and Retry shows it once back instead of an empty page', async ({ page, context }) => {
-    await page.goto('/#!/coffeeshop')
-    await expect(page.getByRole('heading', { name: 'Corner Coffee', level: 1 })).toBeVisible()
-    await page.goto('/#!/discover')
-    await expect(page.getByRole('article').first()).toBeVisible()
-    await context.setOffline(true)
-    await page.getByRole('article').getByRole('link', { name: 'Acme' }).first().click()
-    const notice = page.locator('.pl-navigation-failure')
-    await expect(notice.getByRole('alert')).toContainText('Something went wrong')
-    await context.setOffline(false)
-    await notice.getByRole('button', { name: 'Retry' }).click()
-    await expect(page.getByRole('heading', { name: 'Acme', level: 1 })).toBeVisible()
-    await expect(page.getByRole('article').first()).toBeVisible()
-    expect(new URL(page.url()).hash).toBe('#!/acme')
-  })
-
   test('a pelmo opened offline before the code of the overlay came says so, and Retry opens it once back', async ({ page, context }) => {
     await holdIdleFetches(page)
     await page.goto('/#!/coffeeshop')

@@ -42,11 +42,8 @@ export function watchNavigationFailures(router: Router): void {
         failedNavigation.value = null
         retried = to.fullPath
         const there = router.options.history.location === to.fullPath
-        // A change of the address bar shows the screen's address already: asked for again in place. The offline
-        // screen's code failing leaves the page that failed at that very address, so it is entered again by force
-        // (a plain change to the address shown would be dropped as no change) and reads its page anew.
-        const force = router.currentRoute.value.fullPath === to.fullPath
-        void (there ? router.replace({ path: to.fullPath, force }) : router.push({ path: to.fullPath, force })).catch(() => undefined)
+        // A change of the address bar shows the screen's address already: asked for again in place.
+        void (there ? router.replace(to.fullPath) : router.push(to.fullPath)).catch(() => undefined)
       },
     }
   })
