@@ -1,4 +1,4 @@
-import { test, expect, signInAs } from './fixtures'
+import { test, expect, seedStorage, signInAs } from './fixtures'
 import type { Page } from '@playwright/test'
 
 function tableRequests(page: Page): string[] {
@@ -114,4 +114,50 @@ test("on a phone in German the menu's language entry stays English, beside Germa
   await expect(menu.getByRole('button', { name: 'Sprache ändern' })).toHaveCount(0)
   await menu.getByRole('button', { name: 'Change Language' }).click()
   await expect(page.getByRole('dialog').getByRole('button', { name: 'Deutsch' })).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('a pelmo being written on a page keeps its text when the language is changed in the dialog', async ({ page }) => {
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/coffeeshop')
+  const editor = page.getByRole('textbox', { name: 'Your pelmo' })
+  await editor.click()
+  await page.keyboard.type('more seats near the window')
+  await expect(editor).toContainText('more seats near the window')
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('menuitem', { name: 'Change Language' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Deutsch' }).click()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+  await expect(page.getByRole('button', { name: 'Menü' })).toBeVisible()
+  await expect(page.getByRole('textbox', { name: 'Dein Pelmo' })).toContainText('more seats near the window')
+})
+
+test('a language whose table cannot be fetched leaves the page in English, marked as English', async ({ page }) => {
+  await page.route((url) => url.pathname.startsWith('/translations/de-'), (route) => route.fulfill({ status: 503, body: 'down' }))
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/discover')
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('menuitem', { name: 'Change Language' }).click()
+  const failed = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/translations/de-'))
+  await page.getByRole('dialog').getByRole('button', { name: 'Deutsch' }).click()
+  await failed
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await expect(page.getByRole('menuitem', { name: 'Change Language' })).toBeVisible()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+})
+
+test('a double click on a language in the dialog changes the language and opens nothing below it', async ({ page }) => {
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/discover')
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('menuitem', { name: 'Change Language' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Deutsch' }).dblclick()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+  await expect(page.getByRole('button', { name: 'Menü' })).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  expect(new URL(page.url()).hash).toBe('#!/discover')
+  // The next click goes where it is aimed.
+  await page.getByRole('button', { name: 'Menü' }).click()
+  await expect(page.getByRole('menuitem', { name: 'Sprache ändern' })).toBeVisible()
 })

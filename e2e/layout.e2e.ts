@@ -48,6 +48,24 @@ test.describe('the testing build', () => {
   })
 })
 
+test('the cookie bar stays after its policy link opens the privacy page, and OK takes it away for good', async ({ page, context }) => {
+  await page.goto('/#!/discover')
+  const bar = page.getByRole('region', { name: 'cookie policy' })
+  const opened = context.waitForEvent('page')
+  await bar.getByRole('link', { name: 'cookie policy' }).click()
+  const privacy = await opened
+  expect(new URL(privacy.url()).hash).toBe('#!/privacy')
+  await privacy.close()
+  await expect(bar).toBeVisible()
+  await bar.getByRole('button', { name: 'OK' }).click()
+  await expect(bar).toBeHidden()
+  const events = await page.evaluate(() => (window as unknown as { __pelmoAnalytics?: { label?: string }[] }).__pelmoAnalytics ?? [])
+  expect(events.map((e) => e.label).filter((label) => label === 'open-privacy' || label === 'accept-cookies')).toEqual(['open-privacy', 'accept-cookies'])
+  await page.reload()
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await expect(page.locator('.pl-cookie-bar')).toHaveCount(0)
+})
+
 test('the info tooltip takes a tap a little outside its drawn ring', async ({ page }) => {
   await signInAs(page, 'anna')
   await page.goto('/#!/coffeeshop/search')

@@ -49,6 +49,23 @@ describe('LangChangeDialog', () => {
     expect(useDialogService().stack).toHaveLength(0)
   })
 
+  it('the second click of a double click on a language goes nowhere; the next single click goes through', async () => {
+    await open()
+    const below = document.createElement('button')
+    document.body.append(below)
+    const clicked = vi.fn()
+    below.addEventListener('click', clicked)
+    option('Deutsch').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+    await flushPromises()
+    expect(document.querySelector('[role="dialog"]')).toBeNull()
+    for (const type of ['mousedown', 'mouseup', 'click', 'dblclick']) below.dispatchEvent(new MouseEvent(type, { bubbles: true, detail: 2 }))
+    expect(clicked).not.toHaveBeenCalled()
+    below.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, detail: 1 }))
+    below.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+    expect(clicked).toHaveBeenCalledTimes(1)
+    below.remove()
+  })
+
   it('its options track as "click-button", category "other", label the language name', async () => {
     await open()
     const events: unknown[] = []

@@ -78,6 +78,16 @@ export function startLanguage(): string {
   return startChoice().lang
 }
 
+let reentering = 0
+
+/**
+ * True while the current state is entered again after a language choice. Screens that start anew when their state
+ * is entered again keep what they show then: only the texts change, and a form's typed text must stay.
+ */
+export function isLanguageReentry(): boolean {
+  return reentering > 0
+}
+
 // Chooses, changes and remembers the interface language over vue-i18n.
 export const useLangService = defineStore('LangService', () => {
   const context = hasInjectionContext()
@@ -154,7 +164,11 @@ export const useLangService = defineStore('LangService', () => {
   function reenterState() {
     if (!router) return
     const { path, query, hash } = router.currentRoute.value
-    void router.replace({ path, query, hash, force: true }).catch(() => undefined)
+    reentering++
+    void router
+      .replace({ path, query, hash, force: true })
+      .catch(() => undefined)
+      .finally(() => reentering--)
   }
 
   function setUserLanguage(key: string): string {

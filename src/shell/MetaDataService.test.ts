@@ -1,5 +1,5 @@
 import { markupAttacks } from './testing/markupAttacks.ts'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMetaDataService, METADATA_CLASS } from './MetaDataService'
 import { useLangService } from './LangService'
 import { useAppEvents } from './AppEvents'
@@ -130,6 +130,19 @@ describe('MetaDataService', () => {
     composer.locale.value = 'de'
     frame.run(() => useAppEvents()).emit('languageChanged', { lang: 'de' })
     expect(document.title).toBe('Entdecken | PELMO')
+  })
+
+  it('writes the language the texts are in, also while a table is on its way and after it failed to come', async () => {
+    const refused = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('down', { status: 503 }))
+    const lang = frame.run(() => useLangService())
+    lang.setLang('de')
+    service.updateDiscoverFeed()
+    expect(document.title).toBe(table.METADATA_TITLE_DISCOVER)
+    expect(document.documentElement.getAttribute('lang')).toBe('en')
+    await lang.settled()
+    expect(lang.getLang()).toBe('en')
+    expect(document.documentElement.getAttribute('lang')).toBe('en')
+    refused.mockRestore()
   })
 
   it('does nothing on a language change before any update', () => {

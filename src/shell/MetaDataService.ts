@@ -219,7 +219,9 @@ export const useMetaDataService = defineStore('MetaDataService', () => {
     record.og.set('og:image:height', String(record.image.h))
 
     document.title = record.title
-    document.documentElement.setAttribute('lang', langService.getLang())
+    // The language the texts are in: while a table is on its way they are still in the one in use, and a table
+    // that never comes leaves that one (the re-run after a completed change writes the new one).
+    document.documentElement.setAttribute('lang', composer.locale.value || langService.getLang())
 
     const elements = buildElements(record)
     for (const old of document.querySelectorAll('.' + METADATA_CLASS)) old.remove()

@@ -45,6 +45,26 @@ describe('a documentation entry', () => {
     wrapper.unmount()
   })
 
+  it('an entry that answers after its screen was left writes nothing over the next screen\'s title', async () => {
+    setActivePinia(createPinia())
+    let settle!: Settle
+    vi.spyOn(DocumentationService, 'getDocumentation').mockImplementation(() => new Promise((resolve, reject) => (settle = { resolve, reject })))
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/guides/:documentationId', name: 'info.guide', component: Empty },
+        { path: '/:rest(.*)*', component: Empty },
+      ],
+    })
+    await router.push('/guides/a')
+    const wrapper = mount(PlDocumentation, { global: { plugins: [router, createPelmoI18n()], stubs: { PlInfoFrame: { template: '<div><slot /></div>' } } } })
+    wrapper.unmount()
+    document.title = 'Discover | PELMO'
+    settle.resolve(entry('a', 'Late entry'))
+    await flushPromises()
+    expect(document.title).toBe('Discover | PELMO')
+  })
+
   it.each([
     ['is unknown', { status: 404 }],
     ['cannot be read', { status: 503 }],

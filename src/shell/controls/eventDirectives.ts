@@ -29,6 +29,24 @@ function withListener<V>(attach: (el: HTMLElement, current: { current: V }) => C
  */
 export const isRepeatClick = (event: MouseEvent): boolean => event.detail > 1
 
+const REPEAT_CLICK_EVENTS = ['mousedown', 'mouseup', 'click', 'dblclick'] as const
+
+/**
+ * Called from a click that takes its whole layer away (a dialog closing on a choice): the rest of that double
+ * click is dropped, as it would land on whatever lay below (a card, which opened). The next single click ends it.
+ */
+export function dropRestOfDoubleClick(target: Window = window): void {
+  const handler = (event: Event) => {
+    if (event.type === 'dblclick' || (event as MouseEvent).detail > 1) {
+      event.preventDefault()
+      event.stopImmediatePropagation()
+      return
+    }
+    for (const type of REPEAT_CLICK_EVENTS) target.removeEventListener(type, handler, true)
+  }
+  for (const type of REPEAT_CLICK_EVENTS) target.addEventListener(type, handler, true)
+}
+
 /** Calls back on every click in the document outside the element. */
 export const vPlOutsideClick = withListener<((event: MouseEvent) => unknown) | undefined>((el, callback) => {
   const handler = (event: MouseEvent) => {
