@@ -2,6 +2,7 @@ import { inject, onBeforeUnmount, onMounted, provide, ref, type InjectionKey, ty
 import { loadEnglishTable } from './i18n'
 import { loadSanitizer } from './safeMarkup'
 import { loadLateIcons } from './icons'
+import { prefetchScreen } from './screenRegistry'
 
 /** What counts as the first screen's content: a card, a heading, or an error box in the main region. */
 const CONTENT = 'article, h1, h2, [role="alert"]'
@@ -60,11 +61,14 @@ export const firstScreenShown = new Promise<void>((resolve) => (markFirstScreenS
 
 /**
  * What every frame fetches once its first screen shows (or, in frames without that signal, a little later): the
- * rest of the English table (strings only the server names), the page sanitiser and the rest of the icons.
+ * rest of the English table (strings only the server names), the page sanitiser, the rest of the icons and the
+ * offline screen.
  */
 export function loadSharedLateParts(): void {
   markFirstScreenShown()
   void loadEnglishTable().catch(() => undefined)
   void loadSanitizer().catch(() => undefined)
   void loadLateIcons().catch(() => undefined)
+  // The screen that says the connection is gone must not need the connection to show.
+  void prefetchScreen('pl-offline').catch(() => undefined)
 }

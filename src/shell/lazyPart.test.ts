@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { createPelmoI18n } from './i18n'
 import { lazyPart } from './lazyPart'
-import { lazyScreen, registerScreens, routeScreen } from './screenRegistry'
+import { lazyScreen, prefetchScreen, registerScreens, routeScreen } from './screenRegistry'
 import { isCodeFetchFailure } from './navigationFailure'
 
 const Part = defineComponent({ props: { name: { type: String, default: '' } }, emits: ['close'], setup: (props, { emit }) => () => h('button', { onClick: () => emit('close', 'done') }, `Hello ${props.name}`) })
@@ -50,6 +50,25 @@ describe('a lazy screen handed to the router', () => {
     await expect(load()).rejects.toThrow(/dynamically imported module/)
     await expect(load()).resolves.toEqual({ default: Part })
     expect(loader).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['fetched ahead while online opens offline', true],
+    ['never fetched asks for nothing offline', false],
+  ])('a screen %s', async (_name, fetchedAhead) => {
+    const loader = vi.fn().mockResolvedValue({ default: Part })
+    const tag = `pl-test-offline-${fetchedAhead}`
+    registerScreens({ [tag]: lazyScreen(loader) })
+    if (fetchedAhead) await prefetchScreen(tag)
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    try {
+      const load = routeScreen(tag) as () => Promise<unknown>
+      if (fetchedAhead) await expect(load()).resolves.toEqual({ default: Part })
+      else await expect(load()).rejects.toThrow(/offline/)
+      expect(loader).toHaveBeenCalledTimes(fetchedAhead ? 2 : 0)
+    } finally {
+      onLine.mockRestore()
+    }
   })
 
   it.each([

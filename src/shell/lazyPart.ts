@@ -37,14 +37,27 @@ function offlineCodeFailure(): Error | null {
   return navigator.onLine === false ? new TypeError('Failed to fetch dynamically imported module: offline') : null
 }
 
+/** A loader that knows once its code is in the page, so asking again needs no network. */
+export type RememberingLoader<T> = (() => Promise<T>) & { loaded?: boolean }
+
+export function rememberLoaded<T>(loader: () => Promise<T>): RememberingLoader<T> {
+  const remembering: RememberingLoader<T> = () =>
+    loader().then((value) => {
+      remembering.loaded = true
+      return value
+    })
+  return remembering
+}
+
 /**
  * The same loader; an attempt after a failed one asks past a browser's memory of the failed fetch. Offline it
- * asks for nothing: that memory would also hold every file the chunk imports, which no fresh query reaches.
+ * asks for nothing: that memory would also hold every file the chunk imports, which no fresh query reaches. Code
+ * already in the page is taken offline too.
  */
-export function retryingLoader<T>(loader: () => Promise<T>): () => Promise<T> {
+export function retryingLoader<T>(loader: (() => Promise<T>) | RememberingLoader<T>): () => Promise<T> {
   let failedBefore = false
   return () => {
-    const offline = offlineCodeFailure()
+    const offline = (loader as RememberingLoader<T>).loaded ? null : offlineCodeFailure()
     if (offline) return Promise.reject(offline)
     return (failedBefore ? loader().catch(refetch as (error: unknown) => Promise<T>) : loader()).catch((error: unknown) => {
       failedBefore = true

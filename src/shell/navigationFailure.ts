@@ -42,8 +42,11 @@ export function watchNavigationFailures(router: Router): void {
         failedNavigation.value = null
         retried = to.fullPath
         const there = router.options.history.location === to.fullPath
+        // By name: a status screen keeps the failed page's address, which read as a path is the page shown
+        // already, and asking for it would be dropped as no change.
+        const again = to.name ? { name: to.name, params: to.params, query: to.query, hash: to.hash } : to.fullPath
         // A change of the address bar shows the screen's address already: asked for again in place.
-        void (there ? router.replace(to.fullPath) : router.push(to.fullPath)).catch(() => undefined)
+        void (there ? router.replace(again) : router.push(again)).catch(() => undefined)
       },
     }
   })

@@ -1,5 +1,6 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
-import { retryingLoader, type PartLoader } from './lazyPart'
+import { rememberLoaded, retryingLoader, type PartLoader } from './lazyPart'
+import { whenOnline } from './whenOnline'
 
 /**
  * Screens and frame parts by tag name. Lazily loaded ones are entered as `lazyScreen(() => import('./PlX.vue'))`.
@@ -45,7 +46,8 @@ const loaders = new WeakMap<Component, PartLoader>()
 const ASK_AGAIN_AFTER_MS = [2000, 5000, 10000]
 
 /** A screen or frame part whose code loads on first use. */
-export function lazyScreen(loader: PartLoader): Component {
+export function lazyScreen(given: PartLoader): Component {
+  const loader = rememberLoaded(given)
   const component = defineAsyncComponent({
     loader: retryingLoader(loader) as () => Promise<Component>,
     // The async component keeps a failure for good: a part asked for while the network was gone comes once it
@@ -77,4 +79,10 @@ export function routeScreen(tag: string): Component | (() => Promise<Component>)
   const component = screen(tag)
   const loader = loaders.get(component)
   return loader ? (retryingLoader(loader) as () => Promise<Component>) : component
+}
+
+/** Fetches a lazily loaded screen's code ahead, once the network is there, so it shows even when it is gone. */
+export function prefetchScreen(tag: string): Promise<unknown> {
+  const loader = loaders.get(screen(tag))
+  return loader ? whenOnline(loader) : Promise.resolve()
 }
