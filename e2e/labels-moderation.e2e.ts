@@ -1,4 +1,4 @@
-import { test, expect, signInAs, seedStorage, recordRestRequests, failNext } from './fixtures'
+import { test, expect, signInAs, seedStorage, recordRestRequests, failNext, resetStandIn } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 
 const state = (page: Page) => page.evaluate(() => document.documentElement.dataset.plState ?? '')
@@ -67,6 +67,20 @@ test("a label's texts saved from the keyboard close the form and give the keyboa
   await page.getByRole('textbox', { name: 'Description' }).press('Enter')
   await expect(page.getByRole('heading', { name: /Billing questions/ })).toBeVisible()
   await expect(edit).toBeFocused()
+})
+
+test("an owner's label feed whose page cannot be read says so, and Try again shows the label's pelmos", async ({ page }) => {
+  await signInAs(page, 'anna')
+  // Failing until the server is back, however many reads the frame and the feed start.
+  await failNext(page, '^/targets/coffeeshop$', 503, { method: 'GET', times: 10 })
+  await page.goto('/#!/coffeeshop/labels/billing')
+  const feed = page.locator('[data-pl="PL-TARGET-LABEL-FEED"]')
+  await expect(feed.getByRole('alert')).toContainText('Something went wrong')
+  await resetStandIn(page)
+  await feed.getByRole('button', { name: 'Try again' }).click()
+  await expect(feed.getByRole('heading', { name: "List of all Pelmos that are labeled with 'billing'." })).toBeVisible()
+  await expect(feed.getByText('there were more power sockets near the window.')).toBeVisible()
+  await expect(feed.getByRole('alert')).toHaveCount(0)
 })
 
 test('"Hide pelmo" stays disabled until a reason is chosen and sends the reason', async ({ page }) => {
