@@ -189,6 +189,31 @@ test('merging two pelmos sends both to POST /collections and counts two members'
   await expect.poll(() => sent(requests, 'POST', '/api/collections').map(bodyOf)).toEqual([{ pelmos: ['p1', 'p8'] }])
 })
 
+test("a movement whose collection cannot be read says so instead of showing the pelmo alone; Retry shows its members", async ({ page }) => {
+  await signInAs(page, 'anna')
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/coffeeshop/p1')
+  await openMenu(page)
+  await page.getByRole('menuitem', { name: 'Edit as movement' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Create PELMO Movements' })
+  await dialog.getByRole('combobox', { name: 'Search for keywords in pelmos' }).fill('playlist')
+  await dialog.getByRole('option').filter({ hasText: 'the playlist in the mornings.' }).getByRole('checkbox').click()
+  await expect(dialog.getByRole('status')).toContainText('Saved')
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await failNext(page, '^/collections/[^/]+$', 500, { method: 'GET' })
+  await openMenu(page)
+  await page.getByRole('menuitem', { name: 'Edit as movement' }).click()
+  await expect(dialog.getByRole('alert')).toHaveText(/The movement could not be loaded\./)
+  await expect(dialog).not.toContainText('(1)')
+  // Nothing to add to while the collection is unknown: an addition would start a second one.
+  await expect(dialog.getByRole('combobox')).toHaveCount(0)
+  await dialog.getByRole('button', { name: 'Try again' }).click()
+  await expect(dialog).toContainText('Currently in the Movement (2):')
+  await expect(dialog.getByRole('alert')).toHaveCount(0)
+  expect(sent(requests, 'POST', '/api/collections')).toHaveLength(1)
+})
+
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 375, height: 667 } })
   test('the movement editor\'s rows fit its dialog with their vote counts', async ({ page }) => {
