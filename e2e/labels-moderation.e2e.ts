@@ -1,4 +1,4 @@
-import { test, expect, signInAs, seedStorage, recordRestRequests, failNext } from './fixtures'
+import { test, expect, signInAs, seedStorage, recordRestRequests, failNext, resetStandIn } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 
 const state = (page: Page) => page.evaluate(() => document.documentElement.dataset.plState ?? '')
@@ -67,6 +67,20 @@ test("a label's texts saved from the keyboard close the form and give the keyboa
   await page.getByRole('textbox', { name: 'Description' }).press('Enter')
   await expect(page.getByRole('heading', { name: /Billing questions/ })).toBeVisible()
   await expect(edit).toBeFocused()
+})
+
+test("an owner's label feed whose page cannot be read says so, and Try again shows the label's pelmos", async ({ page }) => {
+  await signInAs(page, 'anna')
+  // Failing until the server is back, however many reads the frame and the feed start.
+  await failNext(page, '^/targets/coffeeshop$', 503, { method: 'GET', times: 10 })
+  await page.goto('/#!/coffeeshop/labels/billing')
+  const feed = page.locator('[data-pl="PL-TARGET-LABEL-FEED"]')
+  await expect(feed.getByRole('alert')).toContainText('Something went wrong')
+  await resetStandIn(page)
+  await feed.getByRole('button', { name: 'Try again' }).click()
+  await expect(feed.getByRole('heading', { name: "List of all Pelmos that are labeled with 'billing'." })).toBeVisible()
+  await expect(feed.getByText('there were more power sockets near the window.')).toBeVisible()
+  await expect(feed.getByRole('alert')).toHaveCount(0)
 })
 
 test('"Hide pelmo" stays disabled until a reason is chosen and sends the reason', async ({ page }) => {
@@ -173,6 +187,31 @@ test('merging two pelmos sends both to POST /collections and counts two members'
   await expect(dialog).toContainText('Currently in the Movement (2):')
   await expect(dialog.getByRole('status')).toContainText('Saved')
   await expect.poll(() => sent(requests, 'POST', '/api/collections').map(bodyOf)).toEqual([{ pelmos: ['p1', 'p8'] }])
+})
+
+test("a movement whose collection cannot be read says so instead of showing the pelmo alone; Retry shows its members", async ({ page }) => {
+  await signInAs(page, 'anna')
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/coffeeshop/p1')
+  await openMenu(page)
+  await page.getByRole('menuitem', { name: 'Edit as movement' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Create PELMO Movements' })
+  await dialog.getByRole('combobox', { name: 'Search for keywords in pelmos' }).fill('playlist')
+  await dialog.getByRole('option').filter({ hasText: 'the playlist in the mornings.' }).getByRole('checkbox').click()
+  await expect(dialog.getByRole('status')).toContainText('Saved')
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await failNext(page, '^/collections/[^/]+$', 500, { method: 'GET' })
+  await openMenu(page)
+  await page.getByRole('menuitem', { name: 'Edit as movement' }).click()
+  await expect(dialog.getByRole('alert')).toHaveText(/The movement could not be loaded\./)
+  await expect(dialog).not.toContainText('(1)')
+  // Nothing to add to while the collection is unknown: an addition would start a second one.
+  await expect(dialog.getByRole('combobox')).toHaveCount(0)
+  await dialog.getByRole('button', { name: 'Try again' }).click()
+  await expect(dialog).toContainText('Currently in the Movement (2):')
+  await expect(dialog.getByRole('alert')).toHaveCount(0)
+  expect(sent(requests, 'POST', '/api/collections')).toHaveLength(1)
 })
 
 test.describe('on a phone', () => {

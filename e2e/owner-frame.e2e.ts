@@ -246,6 +246,19 @@ test.describe('manage frame and owner navigation', () => {
     await expect(page.locator('[data-pl="PL-TARGET-SEARCH"] :focus')).toHaveCount(1)
   })
 
+  for (const [who, reached] of [
+    ['anna', 'app.target.manage.dashboard'],
+    ['ben', 'app.target.allPelmos'],
+  ] as const) {
+    test(`the dashboard opened while the page's read fails: ${who} lands on ${reached}`, async ({ page }) => {
+      await signInAs(page, who)
+      await failNext(page, '^/targets/coffeeshop$', 503, { method: 'GET', times: 1 })
+      await page.goto('/#!/coffeeshop/dashboard')
+      await expect.poll(() => state(page)).toBe(reached)
+      await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
+    })
+  }
+
   test('an administrator sees the suggestions entry', async ({ page }) => {
     await signInAs(page, 'admin')
     await page.goto('/#!/coffeeshop/dashboard')

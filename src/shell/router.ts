@@ -20,6 +20,8 @@ import { useDriftService } from '../platform/DriftService'
 import { useAuthService } from '../accounts/session/AuthService'
 import { usePelmoDetailService } from '../items/detail/PelmoDetailService'
 import { TargetFactory } from '../targets/record/TargetFactory'
+import { TargetUtilService } from '../targets/record/TargetUtilService'
+import { isRestFailure } from './RestClient'
 import { WidgetService } from '../widget/WidgetService'
 import { outsideAddress } from '../widget/outsideAddress'
 import { enterWidgetStartPath } from '../widget/startPath'
@@ -96,11 +98,20 @@ const scrollBehavior: RouterScrollBehavior = (to, from, saved) => {
   return { top: 0 }
 }
 
-/** The server's word on ownership; a cached summary without it (an owned-page entry of the user) is fetched. */
+/**
+ * The server's word on ownership; a cached summary without it (an owned-page entry of the user) is fetched. A read
+ * that fails for another reason than an unknown page leaves it to the session's own pages: an owner is not sent to
+ * the public page, without a word, by a passing outage.
+ */
 async function isOwnerOf(targetId: string): Promise<boolean> {
-  const cached = await TargetFactory.getTarget(targetId)
-  if (typeof cached.amIOwner === 'boolean') return cached.amIOwner
-  return (await TargetFactory.getTargetFromServer(targetId)).amIOwner === true
+  try {
+    const cached = await TargetFactory.getTarget(targetId)
+    if (typeof cached.amIOwner === 'boolean') return cached.amIOwner
+    return (await TargetFactory.getTargetFromServer(targetId)).amIOwner === true
+  } catch (failure) {
+    if (isRestFailure(failure) && failure.status === 404) throw failure
+    return TargetUtilService.isOwnTarget(targetId)
+  }
 }
 
 /** The guard steps in their fixed order, bound to the session and the services they call. */
