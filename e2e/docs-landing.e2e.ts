@@ -356,6 +356,22 @@ test.describe('landing page', () => {
     await expect(form.locator('label', { has: page.getByRole('button', { name: 'Add Image' }) })).toHaveCSS('outline-style', 'solid')
   })
 
+  test.describe('on a touch phone', () => {
+    test.use({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true })
+
+    test("the integrations' category choice is big enough for a finger and filters the grid", async ({ page }) => {
+      await page.goto('/#!/')
+      const choice = page.getByRole('combobox', { name: 'Filter apps by' })
+      await choice.scrollIntoViewIfNeeded()
+      await expect(choice).toBeVisible()
+      expect((await choice.boundingBox())!.height).toBeGreaterThanOrEqual(40)
+      await choice.selectOption({ label: 'Game engines' })
+      const grid = page.locator('.pl-integrations-overview-grid')
+      await expect(grid.getByText('Unity', { exact: true })).toBeVisible()
+      await expect(grid.getByText('JavaScript Widget', { exact: true })).toHaveCount(0)
+    })
+  })
+
   test('"/" falls back to the platform\'s own page when the template fails', async ({ page }) => {
     await failNext(page, '^/templates$', 500)
     const requests = recordRestRequests(page)

@@ -106,6 +106,20 @@ test('on a phone, German chosen on the settings screen puts the header\'s title 
   await expect(header.getByRole('button', { name: 'Einstellungen' })).toBeVisible()
 })
 
+test.describe('on a touch phone', () => {
+  test.use({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true })
+
+  test("the settings screen's language choice is big enough for a finger and changes the language", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/ben/settings')
+    const choice = page.getByLabel('Language')
+    await expect(choice).toBeVisible()
+    expect((await choice.boundingBox())!.height).toBeGreaterThanOrEqual(40)
+    await choice.selectOption('de')
+    await expect(page.getByLabel('Sprache')).toBeVisible()
+  })
+})
+
 test("on a phone in German the menu's language entry stays English, beside German entries, and opens the language dialog", async ({ page }) => {
   await page.setViewportSize({ width: 375, height: 740 })
   await page.goto('/?lang=de#!/directory/b')

@@ -173,3 +173,25 @@ test('on a phone the header\'s search icon sits in the middle of the bar', async
   const bar = await middle(header.getByRole('button', { name: 'Menu' }))
   expect(Math.abs((await middle(icon)) - bar)).toBeLessThanOrEqual(2)
 })
+
+test("on a 320-pixel phone a page's long name shortens in the header: the page fits the screen and the menu button stays on it", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 740 })
+  const name = 'The Extraordinarily Long Coffeehouse Name'
+  await page.route(
+    (url) => url.pathname === '/api/targets/coffeeshop',
+    async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      await route.fulfill({ response, json: { ...body, data: { ...body.data, displayname: name } } })
+    },
+  )
+  await page.goto('/#!/coffeeshop')
+  await expect(page.getByRole('heading', { name })).toBeVisible()
+  const header = page.getByRole('banner')
+  await expect(header.getByRole('button', { name: `: ${name}` })).toBeVisible()
+  expect(await page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth)).toBe(0)
+  const menu = header.getByRole('button', { name: 'Menu' })
+  await expect(menu).toBeInViewport({ ratio: 1 })
+  await menu.click()
+  await expect(menu).toHaveAttribute('aria-expanded', 'true')
+})

@@ -34,6 +34,9 @@ test.describe('users view', () => {
       await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
       const last = (await rows.last().boundingBox())!
       expect(last.y + last.height).toBeLessThanOrEqual(height)
+      // A swipe past the list's end moves the page on: it must not carry the list off into blank space.
+      await page.evaluate(() => window.scrollTo(0, document.scrollingElement!.scrollHeight))
+      await expect(list).toBeInViewport({ ratio: 0.9 })
     })
   }
 
