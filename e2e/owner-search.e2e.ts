@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import type { Locator } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, recordRestRequests, signInAs, failNext } from './fixtures'
 
 const searchBodies = (requests: ReturnType<typeof recordRestRequests>) =>
@@ -230,6 +230,46 @@ test.describe('owner search', () => {
     await page.keyboard.press('Escape')
     await expect(menu).toHaveCount(0)
     await expect(toggle).toBeFocused()
+  })
+
+  test.describe('an entry of the actions taken from the keyboard hands it back to the button, not to the page start', () => {
+    const cases: { name: string; take: (page: Page) => Promise<void> }[] = [
+      { name: 'an export', take: async (page) => {
+        await page.keyboard.press('ArrowDown')
+        await page.keyboard.press('ArrowDown')
+        await expect(page.getByRole('menuitem', { name: 'Export as CSV' })).toBeFocused()
+        await page.keyboard.press('Enter')
+      } },
+      { name: 'a label for the selection', take: async (page) => {
+        await page.keyboard.press('ArrowDown')
+        await page.keyboard.type('vip')
+        await expect(page.getByRole('option', { name: 'vip' })).toBeVisible()
+        await page.keyboard.press('Enter')
+        await expect(page.locator('.pl-search-result-row').filter({ hasText: 'vip' })).toHaveCount(1)
+      } },
+      // One pelmo cannot be merged: a notice says so, and its OK gives the keyboard back.
+      { name: 'a merge, through the notice it opens', take: async (page) => {
+        await page.keyboard.press('Enter')
+        const ok = page.getByRole('dialog').getByRole('button', { name: 'OK' })
+        await expect(ok).toBeFocused()
+        await page.keyboard.press('Enter')
+        await expect(page.getByRole('dialog')).toHaveCount(0)
+      } },
+    ]
+    for (const c of cases) {
+      test(c.name, async ({ page }) => {
+        await signInAs(page, 'anna')
+        await page.goto('/#!/coffeeshop/search')
+        await page.getByRole('checkbox', { name: /friendly staff/ }).click()
+        const toggle = page.getByRole('button', { name: 'Actions' })
+        await toggle.focus()
+        await page.keyboard.press('Enter')
+        await expect(page.getByRole('menuitem', { name: 'Merge selected pelmos' })).toBeFocused()
+        await c.take(page)
+        await expect(page.getByRole('menu')).toHaveCount(0)
+        await expect(toggle).toBeFocused()
+      })
+    }
   })
 
   test('an export of two selected pelmos downloads a CSV with the token only in the header and the query', async ({ page }) => {
