@@ -214,6 +214,26 @@ test.describe('owner search', () => {
     })
   }
 
+  test.describe("a result's text opens its pelmo from the keyboard, as the button it is", () => {
+    const cases: { row: string; address: string; who: 'anna' | 'admin'; text: string | RegExp }[] = [
+      { row: 'a plain text', address: '/#!/coffeeshop/search', who: 'anna', text: 'the friendly staff.' },
+      { row: 'a text with a hashtag', address: '/#!/cosmicrace/search', who: 'admin', text: /#fun/ },
+    ]
+    for (const c of cases) {
+      for (const key of ['Enter', 'Space']) {
+        test(`${c.row}, with ${key}`, async ({ page }) => {
+          await signInAs(page, c.who)
+          await page.goto(c.address)
+          const text = page.locator('.pl-search-result-row [role="button"]', { hasText: c.text }).first()
+          await text.focus()
+          await page.keyboard.press(key)
+          await expect(page.getByRole('dialog')).toBeVisible()
+          await expect(page.getByRole('dialog').getByRole('article')).toContainText(c.text)
+        })
+      }
+    }
+  })
+
   test('the actions from the keyboard: Enter opens them at their first entry, the arrows move, Escape closes them onto the button', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/search')
