@@ -385,6 +385,17 @@ test.describe('creation form', () => {
     await expect(page.getByRole('img', { name: 'Attached image' })).toHaveCount(0)
     await expect(add).toBeFocused()
   })
+
+  test('a typed link removed from the keyboard leaves it on the toolbar', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create?to=coffeeshop')
+    await typeInForm(page, 'like shop.example ')
+    await expect(page.getByRole('link', { name: 'shop.example' })).toBeVisible()
+    await page.getByRole('button', { name: 'remove link' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByText('Source:')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Add Image' })).toBeFocused()
+  })
 })
 
 test.describe('layers after posting', () => {
