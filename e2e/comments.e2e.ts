@@ -1,5 +1,5 @@
 import { test, expect, signInAs, recordRestRequests, failNext } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 const commentBox = (page: Page) => page.getByRole('textbox', { name: 'Write a comment...' }).first()
 
@@ -103,6 +103,40 @@ test.describe('comments of a signed-in user', () => {
     await expect(items.nth(0)).toContainText('Newer one')
     expect(requests.find((r) => r.method() === 'PUT' && r.url().includes('/comments/'))?.postDataJSON()).toMatchObject({ text: 'Older one, edited', reaction: false })
     await expect(page.getByRole('menu')).toHaveCount(0)
+  })
+
+  test.describe('the keyboard stays in the comments once an edit or a deletion taken from the menu is done', () => {
+    const cases: { name: string; comments: string[]; on: string; entry: 'Edit Comment' | 'Delete comment'; then: (page: Page) => Locator }[] = [
+      { name: 'an edit saved: on the menu button that opened it', comments: ['Older one', 'Newer one'], on: 'Older one', entry: 'Edit Comment', then: (page) => options(page, 'Older one') },
+      { name: 'a deletion: on the menu button of the comment now in its place', comments: ['Older one', 'Newer one'], on: 'Newer one', entry: 'Delete comment', then: (page) => options(page, 'Older one') },
+      { name: 'the last comment deleted: on the one before', comments: ['Older one', 'Newer one'], on: 'Older one', entry: 'Delete comment', then: (page) => options(page, 'Newer one') },
+      { name: 'the only comment deleted: in the comment box', comments: ['Only one'], on: 'Only one', entry: 'Delete comment', then: commentBox },
+    ]
+    const item = (page: Page, text: string) => page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: text }).first()
+    const options = (page: Page, text: string) => item(page, text).getByRole('button', { name: 'Comment options' })
+    for (const c of cases) {
+      test(c.name, async ({ page }) => {
+        for (const text of c.comments) await postAs(page, 'ben', text)
+        await page.goto('/#!/coffeeshop/p1')
+        await options(page, c.on).focus()
+        await page.keyboard.press('Enter')
+        await expect(page.getByRole('menuitem').first()).toBeFocused()
+        while (!(await page.getByRole('menuitem', { name: c.entry }).evaluate((el) => el === document.activeElement))) await page.keyboard.press('ArrowDown')
+        await page.keyboard.press('Enter')
+        if (c.entry === 'Edit Comment') {
+          await page.keyboard.press('End')
+          await page.keyboard.type(', edited')
+          await page.keyboard.press('Control+Enter')
+          await expect(item(page, c.on)).toContainText(`${c.on}, edited`)
+        } else {
+          const ask = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to delete this comment?' })
+          await ask.getByRole('button', { name: 'Delete comment' }).focus()
+          await page.keyboard.press('Enter')
+          await expect(page.getByText(c.on)).toHaveCount(0)
+        }
+        await expect(c.then(page)).toBeFocused()
+      })
+    }
   })
 
   test('Escape in the comment box closes its mention list, not the pelmo; the next Escape closes the pelmo', async ({ page }) => {

@@ -363,6 +363,39 @@ test.describe('creation form', () => {
     await results.first().click()
     await expect(page.getByRole('img', { name: 'Attached image' })).toHaveAttribute('src', /medium\.svg$/)
   })
+
+  test('a picture attached and removed from the keyboard: the panel takes it on opening, and the toolbar keeps it after each step', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create?to=coffeeshop')
+    const add = page.getByRole('button', { name: 'Add Image' })
+    await add.focus()
+    await page.keyboard.press('Enter')
+    // The panel stands above its button: Tab from the button would pass it by.
+    await expect(page.getByRole('button', { name: /FROM GIPHY/ })).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(page.getByRole('button', { name: /FROM URL/ })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('textbox', { name: 'Address of the image' })).toBeFocused()
+    await page.keyboard.type('https://example.com/cup.png')
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('img', { name: 'Attached image' })).toBeVisible()
+    const remove = page.getByRole('button', { name: 'remove image', exact: true })
+    await expect(remove).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('img', { name: 'Attached image' })).toHaveCount(0)
+    await expect(add).toBeFocused()
+  })
+
+  test('a typed link removed from the keyboard leaves it on the toolbar', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create?to=coffeeshop')
+    await typeInForm(page, 'like shop.example ')
+    await expect(page.getByRole('link', { name: 'shop.example' })).toBeVisible()
+    await page.getByRole('button', { name: 'remove link' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByText('Source:')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Add Image' })).toBeFocused()
+  })
 })
 
 test.describe('layers after posting', () => {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import type { Locator } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, recordRestRequests, signInAs, failNext } from './fixtures'
 
 const searchBodies = (requests: ReturnType<typeof recordRestRequests>) =>
@@ -214,6 +214,26 @@ test.describe('owner search', () => {
     })
   }
 
+  test.describe("a result's text opens its pelmo from the keyboard, as the button it is", () => {
+    const cases: { row: string; address: string; who: 'anna' | 'admin'; text: string | RegExp }[] = [
+      { row: 'a plain text', address: '/#!/coffeeshop/search', who: 'anna', text: 'the friendly staff.' },
+      { row: 'a text with a hashtag', address: '/#!/cosmicrace/search', who: 'admin', text: /#fun/ },
+    ]
+    for (const c of cases) {
+      for (const key of ['Enter', 'Space']) {
+        test(`${c.row}, with ${key}`, async ({ page }) => {
+          await signInAs(page, c.who)
+          await page.goto(c.address)
+          const text = page.locator('.pl-search-result-row [role="button"]', { hasText: c.text }).first()
+          await text.focus()
+          await page.keyboard.press(key)
+          await expect(page.getByRole('dialog')).toBeVisible()
+          await expect(page.getByRole('dialog').getByRole('article')).toContainText(c.text)
+        })
+      }
+    }
+  })
+
   test('the actions from the keyboard: Enter opens them at their first entry, the arrows move, Escape closes them onto the button', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/search')
@@ -230,6 +250,46 @@ test.describe('owner search', () => {
     await page.keyboard.press('Escape')
     await expect(menu).toHaveCount(0)
     await expect(toggle).toBeFocused()
+  })
+
+  test.describe('an entry of the actions taken from the keyboard hands it back to the button, not to the page start', () => {
+    const cases: { name: string; take: (page: Page) => Promise<void> }[] = [
+      { name: 'an export', take: async (page) => {
+        await page.keyboard.press('ArrowDown')
+        await page.keyboard.press('ArrowDown')
+        await expect(page.getByRole('menuitem', { name: 'Export as CSV' })).toBeFocused()
+        await page.keyboard.press('Enter')
+      } },
+      { name: 'a label for the selection', take: async (page) => {
+        await page.keyboard.press('ArrowDown')
+        await page.keyboard.type('vip')
+        await expect(page.getByRole('option', { name: 'vip' })).toBeVisible()
+        await page.keyboard.press('Enter')
+        await expect(page.locator('.pl-search-result-row').filter({ hasText: 'vip' })).toHaveCount(1)
+      } },
+      // One pelmo cannot be merged: a notice says so, and its OK gives the keyboard back.
+      { name: 'a merge, through the notice it opens', take: async (page) => {
+        await page.keyboard.press('Enter')
+        const ok = page.getByRole('dialog').getByRole('button', { name: 'OK' })
+        await expect(ok).toBeFocused()
+        await page.keyboard.press('Enter')
+        await expect(page.getByRole('dialog')).toHaveCount(0)
+      } },
+    ]
+    for (const c of cases) {
+      test(c.name, async ({ page }) => {
+        await signInAs(page, 'anna')
+        await page.goto('/#!/coffeeshop/search')
+        await page.getByRole('checkbox', { name: /friendly staff/ }).click()
+        const toggle = page.getByRole('button', { name: 'Actions' })
+        await toggle.focus()
+        await page.keyboard.press('Enter')
+        await expect(page.getByRole('menuitem', { name: 'Merge selected pelmos' })).toBeFocused()
+        await c.take(page)
+        await expect(page.getByRole('menu')).toHaveCount(0)
+        await expect(toggle).toBeFocused()
+      })
+    }
   })
 
   test('an export of two selected pelmos downloads a CSV with the token only in the header and the query', async ({ page }) => {

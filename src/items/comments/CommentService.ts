@@ -369,9 +369,10 @@ export const CommentService = {
     })()
   },
 
-  openDeleteDialog(record: Pelmo, comment: Comment): void {
+  /** Answers whether the comment was taken off the screen (the deletion was confirmed). */
+  openDeleteDialog(record: Pelmo, comment: Comment): Promise<boolean> {
     EventService.comment.deleteStart()
-    openCommentDeleteDialog().then(
+    return openCommentDeleteDialog().then(
       () => {
         EventService.comment.deleteSubmit()
         // The comment went from the screen at once; when the server kept it, say so and show the server's list again.
@@ -379,8 +380,9 @@ export const CommentService = {
           notifyFailure('COMMENT_DELETE_FAILED')
           void CommentService.loadComments(record)
         })
+        return true
       },
-      () => undefined,
+      () => false,
     )
   },
 
