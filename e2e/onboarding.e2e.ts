@@ -1,4 +1,4 @@
-import { test, expect, failNext, seedStorage, signInAs } from './fixtures'
+import { test, expect, failNext, holdAnswers, seedStorage, signInAs } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The cookie bar would cover the end of the forms.
@@ -172,6 +172,27 @@ test.describe('the onboarding checklist', () => {
     await checklist.getByRole('button', { name: 'Try again' }).click()
     await expect(checklist.getByRole('button', { name: 'Copy' })).toBeVisible()
     await expect(checklist.getByRole('alert')).toHaveCount(0)
+  })
+  test("a profile answering after Back to the page leaves the page's own phone header", async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 740 })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    const header = page.locator('[data-pl="PL-HEADER-MOBILE"]')
+    await expect(header.getByRole('link', { name: 'PELMO' })).toBeVisible()
+    const profile = await holdAnswers(page, '/targets/coffeeshop/profile')
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/targets/coffeeshop/profile')
+    await page.evaluate(() => (location.hash = '#!/coffeeshop/onboarding'))
+    await asked
+    await page.goBack()
+    await expect(page.locator('[data-pl="PL-TARGET-PAGE"]')).toBeVisible()
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/targets/coffeeshop/profile')
+    profile.answer()
+    await (await answered).finished()
+    // two frames after the answer: the header has taken whatever was written into it
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(header.getByRole('link', { name: 'PELMO' })).toBeVisible()
+    await expect(header.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0)
+    await expect(page).toHaveTitle('Corner Coffee (@coffeeshop) | PELMO')
   })
 })
 

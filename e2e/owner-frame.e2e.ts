@@ -1,4 +1,4 @@
-import { test, expect, signInAs, seedStorage, failNext, recordRestRequests } from './fixtures'
+import { test, expect, signInAs, seedStorage, failNext, holdAnswers, recordRestRequests } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const hashPath = (page: Page) => decodeURIComponent(new URL(page.url()).hash.replace(/^#!/, ''))
@@ -56,6 +56,28 @@ test.describe('page creation', () => {
     await expect(dialog).toBeHidden()
     await expect.poll(() => state(page)).toBe('app.target.allPelmos')
     expect(hashPath(page)).toMatch(/^\/acme-/)
+  })
+
+  test('a page created for feedback whose answer comes after the dialog was closed and the user moved on leaves him where he went', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    const creation = await holdAnswers(page, '/targets', 'POST')
+    await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/targets')
+    const dialog = await createPage(page, false)
+    await sent
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    await page.evaluate(() => (location.hash = '#!/guides'))
+    await expect.poll(() => state(page)).toBe('info.guides')
+    const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/targets')
+    creation.answer()
+    await (await answered).finished()
+    // two frames after the answer: a change of screen it started has begun
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect.poll(() => state(page)).toBe('info.guides')
+    expect(hashPath(page)).toBe('/guides')
   })
 
   test('a refused creation says why, keeps what was typed, and the button sends again', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect, recordRestRequests, signInAs, failNext } from './fixtures'
+import { test, expect, holdAnswers, recordRestRequests, signInAs, failNext } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 test.describe('header search', () => {
@@ -229,6 +229,28 @@ test.describe('search screens', () => {
     await page.goBack()
     await expect(box).toHaveValue('corner')
     await expect(page.getByRole('option').filter({ hasText: 'Corner Coffee' })).toBeVisible()
+  })
+
+  test('on a phone, a page of the social network made after Back from the search page leaves the user on the screen he went back to', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 })
+    await signInAs(page, 'ben')
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/search'))
+    await page.getByRole('combobox', { name: 'Search what you want' }).fill('corvid')
+    const made = await holdAnswers(page, '/targets/preflight', 'POST')
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/targets/preflight')
+    await page.getByRole('option').filter({ hasText: 'Corvid Coffee Roasters' }).click()
+    await sent
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/targets/preflight')
+    made.answer()
+    await (await answered).finished()
+    // two frames after the answer: a change of screen it started has begun
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
   })
 
   test('the comparison page shows both back ends with their times', async ({ page }) => {

@@ -6,7 +6,7 @@ import { notifyFailure } from '../feed/failureNotice'
 /**
  * Opens a chosen page-search result: a platform page at once, a shortcut's screen, or, for an account of an
  * outside source, its platform page once `POST /targets/preflight` has made it. `clear` runs first for the latter
- * (the screens empty their list and input). Resolves when the screen has been entered; rejects when creation failed,
+ * (the screens empty their list and input); a screen left before the page came is not entered. Resolves when the screen has been entered; rejects when creation failed,
  * which the failure notice tells.
  */
 export async function openSearchResult(router: Router, result: SearchResult, clear: () => void = () => undefined): Promise<void> {
@@ -20,9 +20,12 @@ export async function openSearchResult(router: Router, result: SearchResult, cle
     return
   }
   clear()
+  // The page is made all the same; a screen left meanwhile does not take the user away from where he went.
+  const from = router.currentRoute.value.name
   const target = await TargetFactory.createTargetWithPreflight({ src: String(result.src), src_id: String(result.src_id) }).catch((failure: unknown) => {
     notifyFailure('TARGET_CREATE_FAILED')
     throw failure
   })
+  if (router.currentRoute.value.name !== from) return
   await router.push({ name: 'app.target.allPelmos', params: { targetId: target.id } }).catch(() => undefined)
 }
