@@ -16,6 +16,18 @@ function bodiesOf(page: Page, method: string, path: string | RegExp): unknown[] 
   return bodies
 }
 
+/** A square picture of one colour, as PNG in base64, big enough for the crop. */
+function squarePicture(page: Page, colour = '#000'): Promise<string> {
+  return page.evaluate((fill) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 300
+    const context = canvas.getContext('2d')!
+    context.fillStyle = fill
+    context.fillRect(0, 0, 300, 300)
+    return canvas.toDataURL('image/png').split(',')[1]!
+  }, colour)
+}
+
 test.describe('editing a page', () => {
   test('a website and no imprint is sent as [site], neither as [null]; the button says "Saving successful" for about 1.5 s', async ({ page }) => {
     await signInAs(page, 'anna')
@@ -86,12 +98,7 @@ test.describe('editing a page', () => {
   test('a picture the server refuses says so beside it, also after a Save that saved the texts; the next try clears it', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/edit')
-    const png = await page.evaluate(() => {
-      const canvas = document.createElement('canvas')
-      canvas.width = canvas.height = 300
-      canvas.getContext('2d')!.fillRect(0, 0, 300, 300)
-      return canvas.toDataURL('image/png').split(',')[1]!
-    })
+    const png = await squarePicture(page)
     await failNext(page, '^/images$', 500, { method: 'POST', times: 2 })
     await page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"] input[type=file]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
     await page.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Save' }).click()
@@ -110,12 +117,7 @@ test.describe('editing a page', () => {
   test('the same picture chosen again after its crop was dismissed opens the crop again', async ({ page }, testInfo) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/edit')
-    const png = await page.evaluate(() => {
-      const canvas = document.createElement('canvas')
-      canvas.width = canvas.height = 300
-      canvas.getContext('2d')!.fillRect(0, 0, 300, 300)
-      return canvas.toDataURL('image/png').split(',')[1]!
-    })
+    const png = await squarePicture(page)
     // A file on disk: the browser then sees the same choice twice, as from its own file chooser.
     const file = testInfo.outputPath('me.png')
     await writeFile(file, Buffer.from(png, 'base64'))
@@ -134,15 +136,7 @@ test.describe('editing a page', () => {
   test('a second picture chosen while the first is still being saved is saved too, and the form keeps it', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/edit')
-    const picture = (colour: string) =>
-      page.evaluate((fill) => {
-        const canvas = document.createElement('canvas')
-        canvas.width = canvas.height = 300
-        const context = canvas.getContext('2d')!
-        context.fillStyle = fill
-        context.fillRect(0, 0, 300, 300)
-        return canvas.toDataURL('image/png').split(',')[1]!
-      }, colour)
+    const picture = (colour: string) => squarePicture(page, colour)
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
     let posts = 0

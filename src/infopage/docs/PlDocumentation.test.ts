@@ -13,6 +13,20 @@ type Settle = { resolve: (answer: Documentation) => void; reject: (failure: unkn
 
 afterEach(() => vi.restoreAllMocks())
 
+/** The entry screen mounted at an address of a router that knows the guides. */
+async function mountAt(address: string) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/guides/:documentationId', name: 'info.guide', component: Empty },
+      { path: '/:rest(.*)*', component: Empty },
+    ],
+  })
+  await router.push(address)
+  const wrapper = mount(PlDocumentation, { global: { plugins: [router, createPelmoI18n()], stubs: { PlInfoFrame: { template: '<div><slot /></div>' } } } })
+  return { router, wrapper }
+}
+
 describe('a documentation entry', () => {
   // Entry "a" is opened, then "b" before "a" answered; "a" answers last (or fails last).
   it.each([
@@ -24,15 +38,7 @@ describe('a documentation entry', () => {
     vi.spyOn(DocumentationService, 'getDocumentation').mockImplementation((id) =>
       id === 'a' ? new Promise((resolve, reject) => (settleFirst = { resolve, reject })) : Promise.resolve(entry('b', 'Second entry')),
     )
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/guides/:documentationId', name: 'info.guide', component: Empty },
-        { path: '/:rest(.*)*', component: Empty },
-      ],
-    })
-    await router.push('/guides/a')
-    const wrapper = mount(PlDocumentation, { global: { plugins: [router, createPelmoI18n()], stubs: { PlInfoFrame: { template: '<div><slot /></div>' } } } })
+    const { router, wrapper } = await mountAt('/guides/a')
     await router.push('/guides/b')
     await flushPromises()
     expect(wrapper.find('h1').text()).toBe('Second entry')
@@ -49,15 +55,7 @@ describe('a documentation entry', () => {
     setActivePinia(createPinia())
     let settle!: Settle
     vi.spyOn(DocumentationService, 'getDocumentation').mockImplementation(() => new Promise((resolve, reject) => (settle = { resolve, reject })))
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/guides/:documentationId', name: 'info.guide', component: Empty },
-        { path: '/:rest(.*)*', component: Empty },
-      ],
-    })
-    await router.push('/guides/a')
-    const wrapper = mount(PlDocumentation, { global: { plugins: [router, createPelmoI18n()], stubs: { PlInfoFrame: { template: '<div><slot /></div>' } } } })
+    const { wrapper } = await mountAt('/guides/a')
     wrapper.unmount()
     document.title = 'Discover | PELMO'
     settle.resolve(entry('a', 'Late entry'))
@@ -77,15 +75,7 @@ describe('a documentation entry', () => {
       links: [{ url: 'https://example.org/first', title: 'First link' }],
     }
     vi.spyOn(DocumentationService, 'getDocumentation').mockImplementation((id) => (id === 'a' ? Promise.resolve(first) : Promise.reject(failure)))
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/guides/:documentationId', name: 'info.guide', component: Empty },
-        { path: '/:rest(.*)*', component: Empty },
-      ],
-    })
-    await router.push('/guides/a')
-    const wrapper = mount(PlDocumentation, { global: { plugins: [router, createPelmoI18n()], stubs: { PlInfoFrame: { template: '<div><slot /></div>' } } } })
+    const { router, wrapper } = await mountAt('/guides/a')
     await flushPromises()
     expect(wrapper.find('h1').text()).toBe('First entry')
     await router.push('/guides/b')
