@@ -6,8 +6,8 @@ import { notifyFailure } from '../feed/failureNotice'
 /**
  * Opens a chosen page-search result: a platform page at once, a shortcut's screen, or, for an account of an
  * outside source, its platform page once `POST /targets/preflight` has made it. `clear` runs first for the latter
- * (the screens empty their list and input); a screen left before the page came is not entered. Resolves when the screen has been entered; rejects when creation failed,
- * which the failure notice tells.
+ * (the screens empty their list and input); a screen left before the page came is not entered. Resolves when the
+ * screen has been entered; rejects when creation failed, which the failure notice tells.
  */
 export async function openSearchResult(router: Router, result: SearchResult, clear: () => void = () => undefined): Promise<void> {
   if (isPlatformPage(result)) {

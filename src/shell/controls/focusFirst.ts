@@ -55,6 +55,12 @@ export function focusFirstNewCard(scope: () => HTMLElement | null | undefined, b
   })
 }
 
+/** Whether the keyboard fell to the page's start: nothing holds it, or what held it went. */
+export function keyboardLost(): boolean {
+  const now = document.activeElement
+  return !now || now === document.body || !now.isConnected
+}
+
 /**
  * An entry leaving a list takes the button that had the keyboard with it, and the keyboard would fall to the page's
  * start. Called before the change, with the entries' buttons of each kind; what it returns is called after the
@@ -65,15 +71,15 @@ export function keyboardToNeighbour(
   root: HTMLElement | null | undefined,
   selectors: string | string[],
   fallback?: () => HTMLElement | null | undefined,
+  // the entry's button, where the keyboard is in a menu of its own at the time of the call
+  from: Element | null | undefined = document.activeElement,
 ): () => void {
-  const active = document.activeElement
-  const selector = active instanceof HTMLElement && root?.contains(active) ? [selectors].flat().find((s) => active.matches(s)) : undefined
-  const index = selector ? [...root!.querySelectorAll(selector)].indexOf(active!) : -1
+  const selector = from instanceof HTMLElement && root?.contains(from) ? [selectors].flat().find((s) => from.matches(s)) : undefined
+  const index = selector ? [...root!.querySelectorAll(selector)].indexOf(from!) : -1
   return () => {
     if (!selector || index < 0) return
     void nextTick(() => {
-      const now = document.activeElement
-      if (now && now !== document.body && now.isConnected) return
+      if (!keyboardLost()) return
       const buttons = root!.isConnected ? root!.querySelectorAll<HTMLElement>(selector) : []
       ;(buttons[Math.min(index, buttons.length - 1)] ?? fallback?.())?.focus()
     })
@@ -122,8 +128,7 @@ export function keepKeyboardInPlace(el: Element | null | undefined, owner: Compo
   for (let up = el.parentElement; up && up !== document.body && !up.hasAttribute('data-v-app'); up = up.parentElement) regions.push(up)
   void nextTick(() => {
     if (screenWent(owner)) return
-    const now = document.activeElement
-    if (now && now !== document.body && now.isConnected) return
+    if (!keyboardLost()) return
     const region = regions.find((r) => r.isConnected)
     if (region) holdKeyboard(region)
   })
