@@ -35,3 +35,50 @@ test('a 419 answer clears storage but the cookie consent and string tables, and 
   await page.waitForTimeout(2500)
   expect(loads).toBe(2)
 })
+
+// Cookies turned off: reading the page's storage throws. A private window or a full disk: every write throws.
+for (const [kind, refuse] of [
+  [
+    'blocked',
+    () => {
+      const refused = () => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError')
+      }
+      Object.defineProperty(window, 'localStorage', { get: refused, configurable: true })
+      Object.defineProperty(window, 'sessionStorage', { get: refused, configurable: true })
+      Object.defineProperty(Document.prototype, 'cookie', { get: () => '', set: () => undefined, configurable: true })
+    },
+  ],
+  [
+    'full',
+    () => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      }
+    },
+  ],
+] as const) {
+  test(`with device storage ${kind}, the website starts and the visit keeps the cookie consent, the sign-in and the language`, async ({ page }) => {
+    await page.addInitScript(refuse)
+    await page.goto('/#!/discover')
+    const cookieBar = page.getByRole('region', { name: 'cookie policy' })
+    await cookieBar.getByRole('button', { name: 'OK' }).click()
+    await expect(cookieBar).toHaveCount(0)
+    await page.getByRole('link', { name: 'Login', exact: true }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+    await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+    await dialog.getByLabel('Password', { exact: true }).press('Enter')
+    await expect(dialog).toHaveCount(0)
+    await expect(page.getByRole('link', { name: 'Login', exact: true })).toHaveCount(0)
+    await page.getByRole('link', { name: 'Corner Coffee' }).first().click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await expect(page.getByRole('link', { name: 'Login', exact: true })).toHaveCount(0)
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await page.getByRole('menuitem', { name: 'Change Language' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Deutsch' }).click()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+    await expect(page.getByRole('button', { name: 'Menü' })).toBeVisible()
+    await expect(cookieBar).toHaveCount(0)
+  })
+}

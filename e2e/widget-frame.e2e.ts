@@ -379,6 +379,37 @@ test.describe('widgets in a frame on another origin', () => {
     expect(created.text).toMatch(/sold oat milk in the widget$/)
   })
 
+  test('in a frame that refuses it device storage and cookies, the create widget starts, signs in and posts as the account', async ({ page }) => {
+    // As in a sandboxed frame: every read of the page's storage or cookies throws.
+    await page.addInitScript(() => {
+      if (window === window.top) return
+      const refused = () => {
+        throw new DOMException('The document is sandboxed', 'SecurityError')
+      }
+      Object.defineProperty(window, 'localStorage', { get: refused, configurable: true })
+      Object.defineProperty(window, 'sessionStorage', { get: refused, configurable: true })
+      Object.defineProperty(Document.prototype, 'cookie', { get: refused, set: refused, configurable: true })
+    })
+    await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create', lang: 'en' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await frame.getByRole('button', { name: 'Login' }).click()
+    await frame.getByRole('textbox', { name: 'E-Mail or username' }).fill('ben')
+    await frame.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+    await frame.getByRole('button', { name: 'Login' }).first().click()
+    await expect(frame.getByRole('button', { name: 'Logout' })).toBeVisible()
+    const area = frame.getByRole('textbox', { name: 'Your pelmo' })
+    await area.click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('keep the window seats')
+    const answer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')
+    await frame.getByRole('button', { name: 'Send pelmo' }).click()
+    const created = (await (await answer).json()).data as { text: string; creator: { id: string } }
+    expect(created.creator.id).toBe('ben')
+    expect(created.text).toMatch(/keep the window seats$/)
+    await expect(frame.getByRole('button', { name: 'Skip' })).toBeVisible()
+  })
+
   test('a form its address prefills keeps what the visitor made of it over the sign-in: the kind chosen and the text typed', async ({ page }) => {
     await page.goto('/?sdk=web-widget&appId=demo-app-key#!/widget?positive=false&text=' + encodeURIComponent('would open on Sundays'))
     await page.getByRole('button', { name: 'OK' }).click()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { hasOptOutCookie, isAnalyticsDisabled, optOutName, optOutOfAnalytics } from './analyticsOptOut'
+import { applyStoredOptOut, hasOptOutCookie, isAnalyticsDisabled, optOutName, optOutOfAnalytics } from './analyticsOptOut'
 import { createRecordingAnalytics, withOptOut } from './Analytics'
 
 afterEach(() => {
@@ -23,6 +23,19 @@ describe('the analytics opt-out', () => {
     ['', false],
   ])('finds the cookie of UA-1 in %j: %s', (cookies, found) => {
     expect(hasOptOutCookie(cookies, optOutName('UA-1'))).toBe(found)
+  })
+
+  it('in a frame that refuses the document its cookies, starts without an opt-out and an opt-out holds for the visit', () => {
+    const refused = () => {
+      throw new DOMException('The document is sandboxed', 'SecurityError')
+    }
+    vi.spyOn(document, 'cookie', 'get').mockImplementation(refused)
+    vi.spyOn(document, 'cookie', 'set').mockImplementation(refused)
+    expect(() => applyStoredOptOut()).not.toThrow()
+    expect(hasOptOutCookie()).toBe(false)
+    expect(isAnalyticsDisabled()).toBe(false)
+    expect(() => optOutOfAnalytics()).not.toThrow()
+    expect(isAnalyticsDisabled()).toBe(true)
   })
 
   it('drops every analytics call while the flag holds', () => {

@@ -11,8 +11,17 @@ export function optOutName(propertyId: string = settings.analyticsTrackingId): s
   return 'ga-disable-' + propertyId
 }
 
+// A sandboxed frame refuses the document's cookies outright.
+function documentCookies(): string {
+  try {
+    return document.cookie
+  } catch {
+    return ''
+  }
+}
+
 /** Whether the document's cookies hold the opt-out cookie. */
-export function hasOptOutCookie(cookies: string = document.cookie, name: string = optOutName()): boolean {
+export function hasOptOutCookie(cookies: string = documentCookies(), name: string = optOutName()): boolean {
   return cookies.split(';').some((pair) => pair.trim().split('=')[0] === name)
 }
 
@@ -29,6 +38,10 @@ export function applyStoredOptOut(): void {
 /** Opts this browser out: the cookie for later visits, the flag for this run. */
 export function optOutOfAnalytics(): void {
   const name = optOutName()
-  document.cookie = `${name}=true; expires=${EXPIRES}; path=/`
   ;(window as unknown as FlagWindow)[name] = true
+  try {
+    document.cookie = `${name}=true; expires=${EXPIRES}; path=/`
+  } catch {
+    // cookies refused: the opt-out holds for this visit
+  }
 }

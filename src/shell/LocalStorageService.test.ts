@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { useLocalStorageService } from './LocalStorageService'
@@ -69,5 +69,63 @@ describe('LocalStorageService', () => {
 
   it('reads a fresh device as empty', () => {
     expect(useLocalStorageService().getVoteCounter()).toBeUndefined()
+  })
+})
+
+// A frame on another site or cookies turned off: reading `localStorage` throws; a private window or a full disk:
+// every write throws.
+describe.each([
+  [
+    'blocked',
+    () => {
+      const real = Object.getOwnPropertyDescriptor(globalThis, 'localStorage')!
+      Object.defineProperty(globalThis, 'localStorage', {
+        configurable: true,
+        get: () => {
+          throw new DOMException('The document is sandboxed', 'SecurityError')
+        },
+      })
+      return () => Object.defineProperty(globalThis, 'localStorage', real)
+    },
+  ],
+  [
+    'full',
+    () => {
+      const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+        throw new DOMException('The quota has been exceeded', 'QuotaExceededError')
+      })
+      return () => spy.mockRestore()
+    },
+  ],
+])('LocalStorageService with storage %s', (_kind, refuse) => {
+  let restore: () => void
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    restore = refuse()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => restore())
+
+  it('keeps what is set for the rest of the visit, and a partial clear still keeps only consent and tables', async () => {
+    const storage = useLocalStorageService()
+    expect(() => {
+      storage.setCurrentUser({ id: 'ben' })
+      storage.setAccessToken('tok')
+      storage.setAcceptCookies(true)
+      storage.setVoteCounter(2)
+      storage.initializeTranslations()
+      storage.setTranslation('/translations/de-2.22.30', { A: 'a' })
+    }).not.toThrow()
+    await flush()
+    expect(storage.getCurrentUser()).toEqual({ id: 'ben' })
+    expect(storage.getAccessToken()).toBe('tok')
+    expect(storage.getVoteCounter()).toBe(2)
+
+    expect(() => storage.clearStoragePartly()).not.toThrow()
+    await flush()
+    expect(storage.getAccessToken()).toBeUndefined()
+    expect(storage.getCurrentUser()).toBeUndefined()
+    expect(storage.getAcceptCookies()).toBe(true)
+    expect(storage.getTranslation('/translations/de-2.22.30')).toEqual({ A: 'a' })
   })
 })

@@ -55,11 +55,16 @@ export const useLocalStorageService = defineStore('LocalStorageService', () => {
     })
   }
   const get = <T>(key: StorageKey) => (refs[key].value ?? undefined) as T | undefined
-  // Written through at once as well, so a reload right after a change (end of session) keeps it.
+  // Written through at once as well, so a reload right after a change (end of session) keeps it. Storage that is
+  // blocked (a frame on another site, cookies turned off) or full refuses: the value then lasts for this visit.
   const set = (key: StorageKey, value: unknown) => {
     refs[key].value = value === undefined ? null : value
-    if (value === undefined || value === null) localStorage.removeItem(STORAGE_PREFIX + key)
-    else localStorage.setItem(STORAGE_PREFIX + key, jsonSerializer.write(value))
+    try {
+      if (value === undefined || value === null) localStorage.removeItem(STORAGE_PREFIX + key)
+      else localStorage.setItem(STORAGE_PREFIX + key, jsonSerializer.write(value))
+    } catch {
+      // kept in memory only
+    }
   }
 
   function initializeTranslations() {
@@ -82,9 +87,13 @@ export const useLocalStorageService = defineStore('LocalStorageService', () => {
     const kept = KEPT_ON_PARTIAL_CLEAR.map((key) => [key, refs[key].value] as const)
     for (const key of STORAGE_KEYS) set(key, null)
     // Keys written by older versions or other parts of the page go too.
-    for (let i = localStorage.length - 1; i >= 0; i--) {
-      const name = localStorage.key(i)
-      if (name?.startsWith(STORAGE_PREFIX)) localStorage.removeItem(name)
+    try {
+      for (let i = localStorage.length - 1; i >= 0; i--) {
+        const name = localStorage.key(i)
+        if (name?.startsWith(STORAGE_PREFIX)) localStorage.removeItem(name)
+      }
+    } catch {
+      // no storage to clear
     }
     for (const [key, value] of kept) if (value !== null && value !== undefined) set(key, value)
   }
