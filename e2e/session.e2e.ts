@@ -46,6 +46,22 @@ test('a stored session carries its token on every request and is fetched again a
   for (const request of requests) expect((await request.allHeaders()).accesstoken).toBe('demo-token-ben')
 })
 
+test("a stored user whose stored token is no token starts as a visitor: a vote is the visitor's, not shown as the account's", async ({ page }) => {
+  const answer = await page.request.get('/api/targets/ben')
+  const ben = (await answer.json()).data
+  // As an older version could have left it: the token as raw text, which is not JSON.
+  await page.addInitScript((user) => {
+    if (sessionStorage.getItem('seededRawToken')) return
+    localStorage.setItem('pelmo.currentUser', JSON.stringify(user))
+    localStorage.setItem('pelmo.currentAccessToken', 'demo-token-ben')
+    sessionStorage.setItem('seededRawToken', '1')
+  }, ben)
+  await page.goto('/#!/coffeeshop')
+  await expect(page.getByRole('link', { name: 'Login', exact: true })).toBeVisible()
+  await voteAndClosePrompt(page, page.getByRole('button', { name: /^\d+ Agree$/ }).first())
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentUser'))).toContain('anonym')
+})
+
 test('a start address with access_token loses it and exchanges it for a session', async ({ page }) => {
   const refreshBodies: unknown[] = []
   page.on('request', (r) => {

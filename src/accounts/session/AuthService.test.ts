@@ -111,6 +111,26 @@ describe('start-up', () => {
     expect(getSession).not.toHaveBeenCalled()
   })
 
+  // An older version's raw text, a record, a number, an empty text, nothing: no session to go on with.
+  it.each([['a raw text', 'demo-token-ben'], ['a record', '{"token":"demo-token-ben"}'], ['a number', '42'], ['an empty text', '""'], ['nothing', null]])(
+    'with a stored user whose stored token is %s, starts clean as a visitor',
+    async (_kind, raw) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      store('currentUser', ben())
+      if (raw !== null) localStorage.setItem('pelmo.currentAccessToken', raw)
+      const getSession = vi.spyOn(AuthFactory, 'getSession')
+      const auth = createService()
+      expect(auth.user).toBeNull()
+      expect(auth.isLoggedIn).toBe(false)
+      expect(useRestHeaders().accessToken).toBeNull()
+      vi.advanceTimersByTime(5000)
+      await flushPromises()
+      expect(getSession).not.toHaveBeenCalled()
+      expect(stored('currentUser')).toBeNull()
+      expect(stored('currentAccessToken')).toBeNull()
+    },
+  )
+
   it('exchanges a start-address access_token for a session, removes it from the address and reloads the state', async () => {
     window.history.replaceState(null, '', 'http://localhost:3000/?access_token=demo-token-ben&utm_source=mail#!/discover')
     Object.assign(start, { access_token: 'demo-token-ben', utm_source: 'mail', href: window.location.href })

@@ -516,9 +516,11 @@ export const useAuthService = defineStore('AuthService', () => {
     }
   }
 
-  // Start-up, once: the stored session is back before the first route is entered.
-  setUser(storage.getCurrentUser<User>() ?? null)
-  setAccessToken(storage.getAccessToken())
+  // Start-up, once: the stored session is back before the first route is entered. A stored user comes back only
+  // with a token: without one (damaged, or of an older shape) the account shown is not the one the server hears from.
+  const storedToken = normaliseToken(storage.getAccessToken())
+  setUser(storedToken ? (storage.getCurrentUser<User>() ?? null) : null)
+  setAccessToken(storedToken)
   watch(() => JSON.stringify(storage.refs.currentUser ?? null), followStoredUser, { immediate: true })
   watch(() => JSON.stringify(storage.refs.currentAccessToken ?? null), followStoredToken)
   if (user.value) setTimeout(() => void fetchSession().catch(() => undefined), SESSION_FETCH_DELAY_MS)
