@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test'
-import { test, expect, recordRestRequests, voteAndClosePrompt } from './fixtures'
+import { test, expect, recordRestRequests, seedStorage, voteAndClosePrompt } from './fixtures'
 
 const isVoteRequest = (r: Request) => r.method() !== 'GET' && /\/pelmos\/[^/]+\/agreements$/.test(new URL(r.url()).pathname)
 const voteLines = (requests: Request[]) => requests.filter(isVoteRequest).map((r) => `${r.method()} ${new URL(r.url()).pathname}`)
@@ -38,6 +38,16 @@ for (const [where, address] of [
     await expect(heart(b)).toHaveAttribute('aria-pressed', 'true')
   })
 }
+
+test("a vote counter stored in another shape counts as none: each of the visitor's votes is thanked, none told the votes are used up", async ({ page }) => {
+  await seedStorage(page, { voteCounter: '2' })
+  await page.goto('/#!/coffeeshop')
+  const { a, b, heart } = await firstTwo(page)
+  await voteAndClosePrompt(page, heart(a))
+  await voteAndClosePrompt(page, heart(b))
+  await expect(heart(b)).toHaveAttribute('aria-pressed', 'true')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.voteCounter'))).toBe('2')
+})
 
 test('on a slow network the second vote waits for the session the first one opens: both votes stay with one account', async ({ page }) => {
   const requests = recordRestRequests(page)

@@ -118,7 +118,11 @@ export const useLocalStorageService = defineStore('LocalStorageService', () => {
     getRedirectState: () => get<{ name: string; params?: Record<string, unknown> }>('redirectState'),
     deleteRedirectState: () => set('redirectState', null),
     setVoteCounter: (count: number) => set('voteCounter', count),
-    getVoteCounter: () => get<number>('voteCounter'),
+    // A counter of another shape (text, record) counts as none, or the visitor could never vote again.
+    getVoteCounter: () => {
+      const count = get<unknown>('voteCounter')
+      return typeof count === 'number' && count >= 0 ? count : undefined
+    },
     setSubscribeAccount: (kind: 'email' | 'phone') => set('subscribeAccount', kind),
     getSubscribeAccount: () => get<'email' | 'phone'>('subscribeAccount'),
     setPushToken: (token: string) => set('pushToken', token),

@@ -364,7 +364,7 @@ describe('startAuth and ifLoggedIn', () => {
 
 describe('anonymous votes', () => {
   type Step = { agreed: false | { positive: boolean }; positive: boolean; allowed: boolean; counter: number; view: string | null }
-  const steps: [string, number, Step][] = [
+  const steps: [string, unknown, Step][] = [
     ['a first agree is counted and prompted', 0, { agreed: false, positive: true, allowed: true, counter: 1, view: 'vote1' }],
     ['the third vote is still allowed', 2, { agreed: false, positive: false, allowed: true, counter: 3, view: 'vote3' }],
     ['the fourth new vote is refused', 3, { agreed: false, positive: true, allowed: false, counter: 3, view: 'voteLimit' }],
@@ -372,6 +372,8 @@ describe('anonymous votes', () => {
     ['taking a vote back at 0 keeps 0', 0, { agreed: { positive: false }, positive: false, allowed: true, counter: 0, view: null }],
     ['disagree turned into agree is not counted but prompted', 1, { agreed: { positive: false }, positive: true, allowed: true, counter: 1, view: 'voteChange' }],
     ['agree turned into disagree counts as new', 1, { agreed: { positive: true }, positive: false, allowed: true, counter: 2, view: 'vote2' }],
+    ['a counter stored as text counts as none', '2', { agreed: false, positive: true, allowed: true, counter: 1, view: 'vote1' }],
+    ['a counter stored as a record counts as none', { count: 2 }, { agreed: false, positive: true, allowed: true, counter: 1, view: 'vote1' }],
   ]
   it.each(steps)('%s', (_name, counter, step) => {
     store('voteCounter', counter)
