@@ -117,6 +117,15 @@ test.describe('information pages', () => {
     await expect(page.getByRole('heading', { name: 'Nutzungsbedingungen' })).toBeVisible()
   })
 
+  test("in German on a narrow phone the terms' one-word heading breaks inside the screen", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 740 })
+    await page.goto('/?lang=de#!/terms')
+    const heading = page.getByRole('heading', { name: 'Nutzungsbedingungen', level: 1 })
+    await expect(heading).toBeVisible()
+    expect((await heading.boundingBox())!.x + (await heading.boundingBox())!.width).toBeLessThanOrEqual(320)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320)
+  })
+
   test('the privacy policy keeps the block of the language it opened in; its cover follows the language', async ({ page }) => {
     await page.goto('/#!/privacy')
     await expect(page.getByRole('heading', { name: 'Controller', exact: true })).toBeVisible()

@@ -175,3 +175,17 @@ test('a double click on a language in the dialog changes the language and opens 
   await page.getByRole('button', { name: 'Menü' }).click()
   await expect(page.getByRole('menuitem', { name: 'Sprache ändern' })).toBeVisible()
 })
+
+test("the labels over an owner's filled page fields follow a change of language", async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop/edit')
+  await expect(page.getByText('Displayname', { exact: true })).toBeVisible()
+  await expect(page.getByText('Description', { exact: true })).toBeVisible()
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('menuitem', { name: 'Change Language' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Deutsch' }).click()
+  await expect(page.getByText('Anzeigename', { exact: true })).toBeVisible()
+  await expect(page.getByText('Beschreibung', { exact: true })).toBeVisible()
+  await expect(page.getByText('Displayname', { exact: true })).toHaveCount(0)
+  await expect(page.getByText('Description', { exact: true })).toHaveCount(0)
+})

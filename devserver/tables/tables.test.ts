@@ -13,3 +13,13 @@ describe.each(Object.entries(TABLES))('the stand-in table %s', (_lang, table) =>
     }
   })
 })
+
+// Shown in English whatever the language (the documentation screens), or written once per language (the legal texts).
+const ENGLISH_ONLY = ['DOCUMENTATIONS_', 'GUIDES_', 'KNOWLEDGE_BASE_', 'LINK_GAME_INTEGRATIONS', 'LINK_STREAMING', 'INFOPAGE_TERMS_', 'INFOPAGE_PRIVACY_']
+
+describe('the stand-in German table', () => {
+  it('has a text for every key a screen shows in German, so no German screen falls back to English in part', () => {
+    const missing = Object.keys(english).filter((key) => !(key in TABLES.de!) && !ENGLISH_ONLY.some((start) => key.startsWith(start)))
+    expect(missing).toEqual([])
+  })
+})

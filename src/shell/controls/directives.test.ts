@@ -150,4 +150,14 @@ describe('floating label', () => {
     const off = mount(defineComponent({ render: () => h('div', [withDirectives(h('input', { placeholder: 'Name' }), [[vPlFloatingLabel, 'false']])]) }))
     expect(off.find('label').exists()).toBe(false)
   })
+
+  it('follows a placeholder that changes after mounting (a change of language)', async () => {
+    const placeholder = ref('Displayname')
+    const wrapper = mount(defineComponent({ render: () => h('div', [withDirectives(h('input', { placeholder: placeholder.value }), [[vPlFloatingLabel, 'true']])]) }), { attachTo: document.body })
+    await wrapper.get('input').setValue('Corner Coffee')
+    placeholder.value = 'Anzeigename'
+    await nextTick()
+    expect(wrapper.findAll('label').map((l) => l.text())).toEqual(['Anzeigename'])
+    expect(wrapper.get('label').element.parentElement!.classList.contains('is-hidden')).toBe(false)
+  })
 })

@@ -1,6 +1,6 @@
 import type { Directive } from 'vue'
 
-const labels = new WeakMap<HTMLElement, { box: HTMLElement; handler: () => void }>()
+const labels = new WeakMap<HTMLElement, { box: HTMLElement; label: HTMLLabelElement; handler: () => void }>()
 let counter = 0
 
 /**
@@ -24,7 +24,13 @@ export const vPlFloatingLabel: Directive<HTMLInputElement | HTMLTextAreaElement,
     parent.insertBefore(box, parent.firstChild)
     const handler = () => show(el.value !== '')
     el.addEventListener('input', handler)
-    labels.set(el, { box, handler })
+    labels.set(el, { box, label, handler })
+  },
+  // The placeholder changes with the language (or the field's use): the label follows it.
+  updated(el) {
+    const entry = labels.get(el)
+    const text = el.getAttribute('placeholder') ?? ''
+    if (entry && entry.label.textContent !== text) entry.label.textContent = text
   },
   unmounted(el) {
     const entry = labels.get(el)
