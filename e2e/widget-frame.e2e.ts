@@ -343,6 +343,23 @@ test.describe('widgets in a frame on another origin', () => {
     expect((await opened).url()).toMatch(/\/#!\/acme\/[^/]+$/)
   })
 
+  test("in an embed feed frame as wide as a desktop, the cookie bar's policy link opens the platform's privacy page, once", async ({ page, context }) => {
+    await frameWidget(page, '/feedembed/', { to: 'acme', sdk: 'web-feed-embed' })
+    await page.locator('iframe').evaluate((frame) => (frame.style.width = '1100px'))
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('[id^="pelmo-"]')).toHaveCount(3)
+    const windows: Page[] = []
+    context.on('page', (opened) => windows.push(opened))
+    await frame.getByRole('link', { name: 'cookie policy' }).click()
+    await expect.poll(() => windows.length).toBe(1)
+    const outside = windows[0]!
+    await expect(outside.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible()
+    expect(outside.url()).toMatch(/\/#!\/privacy$/)
+    expect(outside.url()).not.toContain('sdk=')
+    expect(windows).toHaveLength(1)
+    await outside.close()
+  })
+
   test('the widget address in hash-bang form works too; sign-in opens in place and the platform links open a new window', async ({ page }) => {
     await page.goto('/?sdk=web-create&appId=demo-app-key#!/widget')
     await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
