@@ -117,6 +117,25 @@ test.describe('widgets in a frame on another origin', () => {
     await outside.close()
   })
 
+  test("a link to the platform in a pelmo's text opens it in a new window; the feed frame stays on its feed", async ({ page, context }) => {
+    const platformPage = `${site.widgetOrigin()}/#!/coffeeshop`
+    // The server writes an address in a pelmo's text as a link.
+    await page.route('**/api/search/pelmos', async (route) => {
+      const answer = await route.fetch()
+      const body = await answer.json()
+      body.data[0].textHtml += ` see <a class="pelmo-url" href="${platformPage}">our page</a>`
+      await route.fulfill({ response: answer, json: body })
+    })
+    await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '2' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(2)
+    const opened = context.waitForEvent('page')
+    await frame.getByRole('link', { name: 'our page' }).click()
+    expect((await opened).url()).toBe(platformPage)
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(2)
+    expect(page.mainFrame().childFrames()[0]!.url()).toContain('sdk=web-feed')
+  })
+
   test("leaving the detail by the browser's Back gives the frame the feed's height again", async ({ page }) => {
     await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '1', limit: '1' })
     const frame = page.frameLocator('iframe')
