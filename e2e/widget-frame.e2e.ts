@@ -117,6 +117,23 @@ test.describe('widgets in a frame on another origin', () => {
     await outside.close()
   })
 
+  test('after a link out of the detail opened a new window, the detail is still open in the feed frame and its card opens it again', async ({ page, context }) => {
+    await frameWidget(page, '/feedwidget/', { to: 'coffeeshop', sdk: 'web-feed' })
+    const frame = page.frameLocator('iframe')
+    const card = frame.locator('.pl-pelmo-list-entry [id^="pelmo-"]').first()
+    await card.locator('.pl-pelmo-text').click()
+    const dialog = frame.getByRole('dialog')
+    await expect(dialog).toBeVisible()
+    const opened = context.waitForEvent('page')
+    await dialog.getByRole('link', { name: /Corner Coffee/ }).first().click()
+    await (await opened).close()
+    await expect(dialog).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(dialog).toHaveCount(0)
+    await card.locator('.pl-pelmo-text').click()
+    await expect(dialog).toBeVisible()
+  })
+
   test("a link to the platform in a pelmo's text opens it in a new window; the feed frame stays on its feed", async ({ page, context }) => {
     const platformPage = `${site.widgetOrigin()}/#!/coffeeshop`
     // The server writes an address in a pelmo's text as a link.
