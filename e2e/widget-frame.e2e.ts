@@ -153,6 +153,32 @@ test.describe('widgets in a frame on another origin', () => {
     expect(page.mainFrame().childFrames()[0]!.url()).toContain('sdk=web-feed')
   })
 
+  test("a mention and a hashtag in a comment of the feed frame's detail open in a new window; the frame stays on the detail", async ({ page, context }) => {
+    await frameWidget(page, '/feedwidget/', { to: 'coffeeshop', sdk: 'web-feed' })
+    // Room for the whole overlay, whose comments lie below the card.
+    await page.setViewportSize({ width: 1200, height: 1300 })
+    await page.locator('iframe').evaluate((frame) => (frame.style.height = '1200px'))
+    const frame = page.frameLocator('iframe')
+    const card = frame.locator('.pl-pelmo-list-entry [id^="pelmo-"]').first()
+    const pelmoId = (await card.getAttribute('id'))!.replace('pelmo-', '')
+    const posted = await page.request.post(`/api/pelmos/${pelmoId}/comments`, { headers: { accesstoken: 'demo-token-anna' }, data: { text: 'ask @acme about #fun', reaction: false } })
+    expect(posted.ok()).toBe(true)
+    await card.locator('.pl-pelmo-text').click()
+    const comment = frame.getByRole('dialog').locator('.pl-comment-text').filter({ hasText: 'ask @acme' })
+    for (const [link, address] of [
+      ['@acme', /\/#!\/acme$/],
+      ['#fun', /\/#!\/hashtag\/fun$/],
+    ] as const) {
+      const opened = context.waitForEvent('page')
+      await comment.getByRole('link', { name: link }).click()
+      const outside = await opened
+      expect(outside.url()).toMatch(address)
+      expect(outside.url()).not.toContain('sdk=')
+      await outside.close()
+      expect(page.mainFrame().childFrames()[0]!.url()).toMatch(new RegExp(`sdk=web-feed.*#!/coffeeshop/${pelmoId}$`))
+    }
+  })
+
   test("leaving the detail by the browser's Back gives the frame the feed's height again", async ({ page }) => {
     await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '1', limit: '1' })
     const frame = page.frameLocator('iframe')
