@@ -75,6 +75,19 @@ test.describe('comments of a signed-in user', () => {
     await expect(commentBox(page)).toBeFocused()
   })
 
+  test("a comment's mention and hashtag open their screens inside the app, as a pelmo's do", async ({ page }) => {
+    await postAs(page, 'anna', 'ask @acme about #fun')
+    for (const [link, address] of [
+      ['@acme', '/#!/acme'],
+      ['#fun', '/#!/hashtag/fun'],
+    ] as const) {
+      await page.goto('/#!/coffeeshop/p1')
+      await page.getByRole('dialog').locator('.pl-comment-text').getByRole('link', { name: link }).click()
+      await expect(page).toHaveURL(new URL(address, page.url()).href)
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+    }
+  })
+
   test('deleting asks first and removes the comment on confirmation', async ({ page }) => {
     await postAs(page, 'ben', 'Delete me later')
     await page.goto('/#!/coffeeshop/p1')

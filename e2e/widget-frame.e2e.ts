@@ -117,6 +117,68 @@ test.describe('widgets in a frame on another origin', () => {
     await outside.close()
   })
 
+  test('after a link out of the detail opened a new window, the detail is still open in the feed frame and its card opens it again', async ({ page, context }) => {
+    await frameWidget(page, '/feedwidget/', { to: 'coffeeshop', sdk: 'web-feed' })
+    const frame = page.frameLocator('iframe')
+    const card = frame.locator('.pl-pelmo-list-entry [id^="pelmo-"]').first()
+    await card.locator('.pl-pelmo-text').click()
+    const dialog = frame.getByRole('dialog')
+    await expect(dialog).toBeVisible()
+    const opened = context.waitForEvent('page')
+    await dialog.getByRole('link', { name: /Corner Coffee/ }).first().click()
+    await (await opened).close()
+    await expect(dialog).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(dialog).toHaveCount(0)
+    await card.locator('.pl-pelmo-text').click()
+    await expect(dialog).toBeVisible()
+  })
+
+  test("a link to the platform in a pelmo's text opens it in a new window; the feed frame stays on its feed", async ({ page, context }) => {
+    const platformPage = `${site.widgetOrigin()}/#!/coffeeshop`
+    // The server writes an address in a pelmo's text as a link.
+    await page.route('**/api/search/pelmos', async (route) => {
+      const answer = await route.fetch()
+      const body = await answer.json()
+      body.data[0].textHtml += ` see <a class="pelmo-url" href="${platformPage}">our page</a>`
+      await route.fulfill({ response: answer, json: body })
+    })
+    await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '2' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(2)
+    const opened = context.waitForEvent('page')
+    await frame.getByRole('link', { name: 'our page' }).click()
+    expect((await opened).url()).toBe(platformPage)
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(2)
+    expect(page.mainFrame().childFrames()[0]!.url()).toContain('sdk=web-feed')
+  })
+
+  test("a mention and a hashtag in a comment of the feed frame's detail open in a new window; the frame stays on the detail", async ({ page, context }) => {
+    await frameWidget(page, '/feedwidget/', { to: 'coffeeshop', sdk: 'web-feed' })
+    // Room for the whole overlay, whose comments lie below the card.
+    await page.setViewportSize({ width: 1200, height: 1300 })
+    await page.locator('iframe').evaluate((frame) => (frame.style.height = '1200px'))
+    const frame = page.frameLocator('iframe')
+    const card = frame.locator('.pl-pelmo-list-entry [id^="pelmo-"]').first()
+    const pelmoId = (await card.getAttribute('id'))!.replace('pelmo-', '')
+    const posted = await page.request.post(`/api/pelmos/${pelmoId}/comments`, { headers: { accesstoken: 'demo-token-anna' }, data: { text: 'ask @acme about #fun', reaction: false } })
+    expect(posted.ok()).toBe(true)
+    await card.locator('.pl-pelmo-text').click()
+    const comment = frame.getByRole('dialog').locator('.pl-comment-text').filter({ hasText: 'ask @acme' })
+    for (const [link, address] of [
+      ['@acme', /\/#!\/acme$/],
+      ['#fun', /\/#!\/hashtag\/fun$/],
+    ] as const) {
+      const opened = context.waitForEvent('page')
+      await comment.getByRole('link', { name: link }).click()
+      const outside = await opened
+      expect(outside.url()).toMatch(address)
+      expect(outside.url()).not.toContain('sdk=')
+      await outside.close()
+      expect(page.mainFrame().childFrames()[0]!.url()).toMatch(new RegExp(`sdk=web-feed.*#!/coffeeshop/${pelmoId}$`))
+    }
+  })
+
   test("leaving the detail by the browser's Back gives the frame the feed's height again", async ({ page }) => {
     await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '1', limit: '1' })
     const frame = page.frameLocator('iframe')
@@ -341,6 +403,23 @@ test.describe('widgets in a frame on another origin', () => {
     const opened = context.waitForEvent('page')
     await frame.locator('[id^="pelmo-"]').first().locator('.pl-pelmo-text').click()
     expect((await opened).url()).toMatch(/\/#!\/acme\/[^/]+$/)
+  })
+
+  test("in an embed feed frame as wide as a desktop, the cookie bar's policy link opens the platform's privacy page, once", async ({ page, context }) => {
+    await frameWidget(page, '/feedembed/', { to: 'acme', sdk: 'web-feed-embed' })
+    await page.locator('iframe').evaluate((frame) => (frame.style.width = '1100px'))
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('[id^="pelmo-"]')).toHaveCount(3)
+    const windows: Page[] = []
+    context.on('page', (opened) => windows.push(opened))
+    await frame.getByRole('link', { name: 'cookie policy' }).click()
+    await expect.poll(() => windows.length).toBe(1)
+    const outside = windows[0]!
+    await expect(outside.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible()
+    expect(outside.url()).toMatch(/\/#!\/privacy$/)
+    expect(outside.url()).not.toContain('sdk=')
+    expect(windows).toHaveLength(1)
+    await outside.close()
   })
 
   test('the widget address in hash-bang form works too; sign-in opens in place and the platform links open a new window', async ({ page }) => {

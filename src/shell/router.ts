@@ -28,7 +28,7 @@ import { enterWidgetStartPath } from '../widget/startPath'
 import { runGuardChain } from './guards/guardChain'
 import { authGuard } from './guards/authGuard'
 import { detailGuard } from './guards/detailGuard'
-import { widgetGuard } from './guards/widgetGuard'
+import { leavesFrame, widgetGuard } from './guards/widgetGuard'
 import { ownerGuard } from './guards/ownerGuard'
 import { createTargetGuard } from './guards/createTargetGuard'
 import { signInGuard, signUpGuard } from './guards/authDialogGuards'
@@ -122,7 +122,11 @@ function guardSteps(router: Router): GuardStep[] {
     (ctx) =>
       detailGuard(ctx, {
         showWithId: (id) => void usePelmoDetailService().showWithId(id).catch(() => undefined),
-        hideOverlay: () => usePelmoDetailService().hideOverlay(),
+        // A link out of the overlay in a widget frame opens a new window: the frame stays on the overlay it shows,
+        // which else would close under an address still its own, so that its card could not open it again.
+        hideOverlay: () => {
+          if (!leavesFrame(ctx.to.name, WidgetService)) usePelmoDetailService().hideOverlay()
+        },
         goToDetail: (params, name) => void router.replace(stateLocation(router, name, params)).catch(() => undefined),
       }),
     (ctx) =>

@@ -341,7 +341,8 @@ export const usePelmoService = defineStore('PelmoService', () => {
     }
     const url = safeHttpUrl(href, window.location.href)
     if (!url) return
-    if (isOwnHost(url.hostname)) window.location.assign(url.href)
+    // A widget frame stays on its widget: the platform's own pages open beside the host page, as every other link.
+    if (isOwnHost(url.hostname) && !WidgetService.isWidget()) window.location.assign(url.href)
     else window.open(url.href, '_blank', 'noopener,noreferrer')
   }
 
