@@ -40,6 +40,24 @@ test('attaching a new label creates it, shows the chip, and the aside list and c
   await expect(input).toBeFocused()
 })
 
+test("a double click on a chip's cross takes that label off only; the next chip moved under the pointer", async ({ page }) => {
+  // Names of one width, so the next chip's cross comes where the first one's was.
+  for (const name of ['tag1', 'tag2']) {
+    await page.request.post('/api/pelmos/p1/labels', { headers: { accesstoken: 'demo-token-anna' }, data: { name, as_target_owner: true } })
+  }
+  await signInAs(page, 'anna')
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/coffeeshop/p1/labels')
+  const chips = page.getByRole('dialog').getByRole('region', { name: /Label/ })
+  await expect(chips).toContainText('2 Labels')
+  await chips.getByRole('button', { name: 'Remove label tag1' }).dblclick()
+  await expect(chips).toContainText('1 Label')
+  await expect(chips.getByRole('button', { name: 'Remove label tag2' })).toBeVisible()
+  await expect.poll(() => requests.filter((r) => r.method() === 'DELETE').map((r) => new URL(r.url()).pathname)).toEqual(['/api/pelmos/p1/labels/tag1'])
+  const answer = await page.request.get('/api/pelmos/p1', { headers: { accesstoken: 'demo-token-anna' } })
+  expect(((await answer.json()).data.labels as { name: string }[]).map((l) => l.name)).toEqual(['tag2'])
+})
+
 test('a label colour the server refuses says so and the label keeps its colour', async ({ page }) => {
   await signInAs(page, 'anna')
   await page.goto('/#!/coffeeshop')
