@@ -407,6 +407,23 @@ test.describe('co-owners', () => {
     await expect(page.getByRole('combobox', { name: 'Add user' })).toBeFocused()
   })
 
+  test('a double click on Remove removes that owner only; the next row\'s Remove moved up under the pointer', async ({ page }) => {
+    await page.request.post('/api/authentication', { data: { displayname: 'Cleo Third', username: 'cleo', email: 'cleo@example.org', password: 'secret-1' } })
+    for (const id of ['ben', 'cleo']) {
+      await page.request.post('/api/targets/coffeeshop/owners', { headers: { accesstoken: 'demo-token-anna' }, data: { user_id: id, targetId: 'coffeeshop' } })
+    }
+    await signInAs(page, 'admin')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/invite')
+    const owners = page.getByRole('list', { name: 'Page Owners' })
+    await expect(owners.getByRole('listitem')).toHaveCount(3)
+    await owners.getByRole('listitem').filter({ hasText: 'Ben Reader' }).getByRole('button', { name: /Remove/ }).dblclick()
+    await expect(owners.getByRole('listitem')).toHaveCount(2)
+    await expect(owners.getByRole('listitem').filter({ hasText: 'Cleo Third' })).toHaveCount(1)
+    await expect.poll(() => ownerIds(page)).toEqual(['anna', 'cleo'])
+    expect(api(requests, 'DELETE', /^\/api\/targets\/coffeeshop\/owners\//).map((r) => new URL(r.url()).pathname)).toEqual(['/api/targets/coffeeshop/owners/ben'])
+  })
+
   test('a removal the server refuses puts the row back and says so; removing oneself asks first and leaves the page', async ({ page }) => {
     await page.request.post('/api/targets/coffeeshop/owners', { headers: { accesstoken: 'demo-token-anna' }, data: { user_id: 'ben', targetId: 'coffeeshop' } })
     await signInAs(page, 'anna')

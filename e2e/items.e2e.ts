@@ -404,6 +404,23 @@ for (const { action, id, item, dialog, confirm, path, method, notice } of refuse
   })
 }
 
+for (const { action, id, item, dialog, confirm, path, method } of refusedActions) {
+  test(`a double click on the ${action}'s confirmation sends it once and leaves the feed as it is; the rest of the double click reached no card below`, async ({ page }) => {
+    await signInAs(page, 'ben')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/discover')
+    await page.locator(`#pelmo-${id} .pl-pelmo-text`).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).click()
+    await page.getByRole('menuitem', { name: item }).click()
+    await page.getByRole('dialog', { name: dialog }).getByRole('button', { name: confirm }).dblclick()
+    await expect(page.locator('[data-pl="PL-PELMO-ITEM"]').filter({ has: page.locator(`#pelmo-${id}`) })).toHaveClass(/is-deleted/)
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    const writes = () => requests.filter((r) => r.method() !== 'GET' && !new URL(r.url()).pathname.startsWith('/api/search/')).map((r) => `${r.method()} ${new URL(r.url()).pathname}`)
+    await expect.poll(writes).toEqual([`${method} /api${path.slice(1, -1)}`])
+  })
+}
+
 test('a reader is offered the report, not the delete, of another author\'s pelmo', async ({ page }) => {
   await signInAs(page, 'ben')
   await page.goto('/#!/coffeeshop/p3')

@@ -40,6 +40,24 @@ test('attaching a new label creates it, shows the chip, and the aside list and c
   await expect(input).toBeFocused()
 })
 
+test("a double click on a chip's cross takes that label off only; the next chip moved under the pointer", async ({ page }) => {
+  // Names of one width, so the next chip's cross comes where the first one's was.
+  for (const name of ['tag1', 'tag2']) {
+    await page.request.post('/api/pelmos/p1/labels', { headers: { accesstoken: 'demo-token-anna' }, data: { name, as_target_owner: true } })
+  }
+  await signInAs(page, 'anna')
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/coffeeshop/p1/labels')
+  const chips = page.getByRole('dialog').getByRole('region', { name: /Label/ })
+  await expect(chips).toContainText('2 Labels')
+  await chips.getByRole('button', { name: 'Remove label tag1' }).dblclick()
+  await expect(chips).toContainText('1 Label')
+  await expect(chips.getByRole('button', { name: 'Remove label tag2' })).toBeVisible()
+  await expect.poll(() => requests.filter((r) => r.method() === 'DELETE').map((r) => new URL(r.url()).pathname)).toEqual(['/api/pelmos/p1/labels/tag1'])
+  const answer = await page.request.get('/api/pelmos/p1', { headers: { accesstoken: 'demo-token-anna' } })
+  expect(((await answer.json()).data.labels as { name: string }[]).map((l) => l.name)).toEqual(['tag2'])
+})
+
 test('a label colour the server refuses says so and the label keeps its colour', async ({ page }) => {
   await signInAs(page, 'anna')
   await page.goto('/#!/coffeeshop')
@@ -187,6 +205,29 @@ test('merging two pelmos sends both to POST /collections and counts two members'
   await expect(dialog).toContainText('Currently in the Movement (2):')
   await expect(dialog.getByRole('status')).toContainText('Saved')
   await expect.poll(() => sent(requests, 'POST', '/api/collections').map(bodyOf)).toEqual([{ pelmos: ['p1', 'p8'] }])
+})
+
+test('a double click on a member takes that one out of the movement only; the next member moved up under the pointer', async ({ page }) => {
+  await signInAs(page, 'anna')
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/coffeeshop/p1')
+  await openMenu(page)
+  await page.getByRole('menuitem', { name: 'Edit as movement' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Create PELMO Movements' })
+  // Found pelmos stay listed under the members, so the dialog keeps its height as one goes from list to list.
+  await dialog.getByRole('combobox', { name: 'Search for keywords in pelmos' }).fill('the')
+  for (const [count, text] of [[2, 'the cinnamon rolls on Fridays.'], [3, 'the new terrace.']] as const) {
+    await dialog.getByRole('option').filter({ hasText: text }).getByRole('checkbox').click()
+    await expect(dialog).toContainText(`Currently in the Movement (${count}):`)
+  }
+  await expect(dialog.getByRole('status')).toContainText('Saved')
+  const members = dialog.locator('.pl-movement-members').getByRole('checkbox')
+  await members.nth(1).dblclick()
+  await expect(dialog).toContainText('Currently in the Movement (2):')
+  await expect(dialog.locator('.pl-movement-members')).toContainText('the new terrace.')
+  await expect(dialog.locator('.pl-movement-members')).not.toContainText('the cinnamon rolls on Fridays.')
+  await expect.poll(() => requests.filter((r) => r.method() === 'DELETE').length).toBe(1)
+  expect(new URL(requests.find((r) => r.method() === 'DELETE')!.url()).pathname).toMatch(/^\/api\/collections\/[^/]+\/p17$/)
 })
 
 test("a movement whose collection cannot be read says so instead of showing the pelmo alone; Retry shows its members", async ({ page }) => {

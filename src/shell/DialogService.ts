@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { lazyPart } from './lazyPart'
 import { WidgetService } from '../widget/WidgetService'
+import { dropRestOfDoubleClick } from './controls/eventDirectives'
 
 const PlConfirmDialog = lazyPart(() => import('./PlConfirmDialog.vue'))
 
@@ -108,6 +109,8 @@ export const useDialogService = defineStore('DialogService', () => {
         const active = document.activeElement
         if ((!active || active === document.body) && returnTo?.isConnected) returnTo.focus({ preventScroll: true })
       })
+    // A dialog that goes on a click (its confirmation, Cancel) leaves what lay below it under the pointer: the rest
+    // of a double click would open the card there, or vote on it.
     const handle: DialogHandle<T> = {
       id,
       result,
@@ -115,6 +118,7 @@ export const useDialogService = defineStore('DialogService', () => {
         if (settled) return
         settled = true
         remove(id)
+        dropRestOfDoubleClick()
         giveFocusBack()
         resolve(value as T)
       },
@@ -122,6 +126,7 @@ export const useDialogService = defineStore('DialogService', () => {
         if (settled) return
         settled = true
         remove(id)
+        dropRestOfDoubleClick()
         giveFocusBack()
         reject(new DialogDismissed(reason))
       },

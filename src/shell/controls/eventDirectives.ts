@@ -32,8 +32,8 @@ export const isRepeatClick = (event: MouseEvent): boolean => event.detail > 1
 const REPEAT_CLICK_EVENTS = ['mousedown', 'mouseup', 'click', 'dblclick'] as const
 
 /**
- * Called from a click that takes its whole layer away (a dialog closing on a choice): the rest of that double
- * click is dropped, as it would land on whatever lay below (a card, which opened). The next single click ends it.
+ * Called as a whole layer goes away (a dialog closing, mostly on a click): the rest of a double click that took it
+ * away is dropped, as it would land on whatever lay below (a card, which opened). The next single click ends it.
  */
 export function dropRestOfDoubleClick(target: Window = window): void {
   const handler = (event: Event) => {
