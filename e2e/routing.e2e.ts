@@ -187,6 +187,54 @@ test.describe('detail overlay and back history', () => {
     expect(await page.evaluate(() => (window as unknown as { __below: Element }).__below.isConnected)).toBe(true)
     expect(await page.evaluate(() => window.scrollY)).toBe(900)
   })
+
+  test('Back from a page opened out of the overlay shows the pelmo again under its own title, and the feed’s once it closes', async ({ page }) => {
+    await page.goto('/#!/discover')
+    await feed(page).getByText('the cinnamon rolls on Fridays.').click()
+    const overlay = page.getByRole('dialog')
+    await expect(page).toHaveTitle('Ben Reader feedback to Corner Coffee | PELMO')
+    await overlay.getByRole('link', { name: 'Corner Coffee' }).first().click()
+    await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+    await expect(page).toHaveTitle('Corner Coffee (@coffeeshop) | PELMO')
+    await page.goBack()
+    await expect(overlay).toBeVisible()
+    // the feed below is drawn anew behind the overlay
+    await expect(feed(page)).toBeAttached()
+    await expect(page).toHaveTitle('Ben Reader feedback to Corner Coffee | PELMO')
+    await page.goForward()
+    await expect(page).toHaveTitle('Corner Coffee (@coffeeshop) | PELMO')
+    await page.goBack()
+    await expect(overlay).toBeVisible()
+    await expect(page).toHaveTitle('Ben Reader feedback to Corner Coffee | PELMO')
+    await page.goBack()
+    await expect(overlay).toBeHidden()
+    await expect(page).toHaveTitle('Discover | PELMO')
+  })
+
+  test('Back into the overlay from another page draws the page below it where it was scrolled, and Back from the overlay leaves it there', async ({ page }) => {
+    await page.goto('/#!/coffeeshop/likes')
+    await expect(feed(page)).toBeVisible()
+    await page.evaluate(() => {
+      document.body.style.minHeight = '4000px'
+      window.scrollTo(0, 900)
+    })
+    await page.evaluate(() => (location.hash = '#!/coffeeshop/p1'))
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/acme'))
+    await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+    await expect(page.getByRole('heading', { name: 'Acme' }).first()).toBeVisible()
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await page.goBack()
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await expect.poll(() => state(page)).toBe('detail')
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeAttached()
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(900)
+    await page.goBack()
+    await expect(page.getByRole('dialog')).toBeHidden()
+    expect(hashPath(page)).toBe('/coffeeshop/likes')
+    expect(await page.evaluate(() => window.scrollY)).toBe(900)
+  })
+
   test('a page scrolled before its creation form comes stays where it was scrolled; the form takes the keyboard there', async ({ page }) => {
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))

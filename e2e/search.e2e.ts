@@ -143,6 +143,32 @@ test.describe('header search', () => {
     })
   }
 
+  test('a line that finds nothing keeps saying so, opened by its address, reloaded and when the box takes the keyboard again', async ({ page }) => {
+    const box = page.getByRole('combobox', { name: 'Search for friends and brands' })
+    const empty = page.getByRole('paragraph').filter({ hasText: 'Sorry, we could not find anything.' })
+    const nothingFound = async () => {
+      await expect(empty).toBeVisible()
+      await expect(page.getByRole('option')).toHaveCount(0)
+    }
+    await page.goto('/#!/search?q=zzzz')
+    await expect(box).toHaveValue('zzzz')
+    await nothingFound()
+    await page.reload()
+    await expect(box).toHaveValue('zzzz')
+    await nothingFound()
+    // typed on another screen: the list closes with the keyboard gone and opens again with it
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await box.click()
+    await box.fill('qqqq')
+    await nothingFound()
+    await page.keyboard.press('Tab')
+    await expect(empty).toBeHidden()
+    await box.focus()
+    await expect(box).toHaveValue('qqqq')
+    await nothingFound()
+  })
+
   test('a page name holding markup shows as text in the results', async ({ page }) => {
     await page.route('**/api/search/targets', async (route) => {
       const body = route.request().postDataJSON()

@@ -119,6 +119,7 @@ export const useMetaDataService = defineStore('MetaDataService', () => {
   let lastUpdate: Operation | null = null
   // The last update of a screen, not of the detail overlay lying over it.
   let screenUpdate: Operation | null = null
+  let overlayOpen = false
   let moved = false
 
   function t(key: string, params: Record<string, unknown> = {}): string {
@@ -229,15 +230,23 @@ export const useMetaDataService = defineStore('MetaDataService', () => {
     events.emit('titleShown', { title: record.title })
   }
 
-  /** Runs an update now and keeps it for the re-run after a language change. */
+  /**
+   * Runs an update now and keeps it for the re-run after a language change. While the detail overlay is open, a
+   * screen below it (one drawn anew behind it on Back) is only kept: the head stays the pelmo's until it closes.
+   */
   function run(operation: Operation, ofOverlay = false): void {
+    if (ofOverlay) overlayOpen = true
+    else {
+      screenUpdate = operation
+      if (overlayOpen) return
+    }
     lastUpdate = operation
-    if (!ofOverlay) screenUpdate = operation
     operation()
   }
 
   /** The detail overlay closed: the head is the screen's below it again, which wrote it only once. */
   function overlayClosed(): void {
+    overlayOpen = false
     if (screenUpdate && lastUpdate !== screenUpdate) run(screenUpdate)
   }
 

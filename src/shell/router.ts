@@ -88,11 +88,16 @@ function placeWhenLongEnough(saved: { left: number; top: number }): Promise<{ le
 }
 
 // The overlay and back history keep the scroll where it is; a new screen starts at the top, but not inside
-// another party's page, whose own place stays.
+// another party's page, whose own place stays. Back or Forward into an overlay from another screen draws the
+// screen below it anew, which goes back to where it was scrolled.
 const scrollBehavior: RouterScrollBehavior = (to, from, saved) => {
   restoring++
   if (WidgetService.isWidget()) return false
-  if (isInside(stateName(to), 'detail') || isInside(stateName(from), 'detail')) return false
+  const intoOverlay = isInside(stateName(to), 'detail')
+  if (intoOverlay && saved && !isInside(stateName(from), 'detail') && useRouteMemory().background?.fullPath !== from.fullPath) {
+    return saved.top > 0 ? placeWhenLongEnough(saved) : saved
+  }
+  if (intoOverlay || isInside(stateName(from), 'detail')) return false
   if (saved) return saved.top > 0 ? placeWhenLongEnough(saved) : saved
   if (to.path === from.path) return false
   return { top: 0 }

@@ -59,6 +59,17 @@ describe('PelmoDetailService', () => {
     expect(document.title).toBe(screenTitle)
   })
 
+  it('a screen drawn anew below the open overlay (Back into it) leaves the head to the pelmo until it closes', async () => {
+    const service = await start()
+    const meta = mounted!.app.runWithContext(() => useMetaDataService())
+    meta.updateWithPelmo({ id: 'p2', textFull: 'I wish you opened earlier.', target: { id: 'coffeeshop', displayname: 'Corner Coffee' } }, { overlay: true })
+    const pelmoTitle = document.title
+    meta.updateDiscoverFeed()
+    expect(document.title).toBe(pelmoTitle)
+    service.hideOverlay()
+    expect(document.title).toBe('Discover | PELMO')
+  })
+
   it('an answer that comes after the overlay was left neither opens it nor navigates', async () => {
     const service = await start()
     delayAnswers({ '/pelmos/nope': 20, '/pelmos/p1': 20 })
