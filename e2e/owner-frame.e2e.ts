@@ -193,6 +193,19 @@ test.describe('manage frame and owner navigation', () => {
     await expect(page.locator('[data-pl="PL-TARGET-VERIFY-ACTION"]')).toHaveCount(0)
   })
 
+  test('an owner screen loaded directly shows the loading page while the rights to it are read, not a blank page', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const rights = await holdAnswers(page, '/targets/coffeeshop')
+    await page.goto('/#!/coffeeshop/dashboard')
+    const loading = page.locator('.pl-loading-page')
+    await expect(loading).toBeVisible()
+    await expect(page.locator('[data-started]')).toBeAttached()
+
+    rights.answer()
+    await expect(ownerNav(page).getByRole('link', { name: 'Dashboard' })).toHaveClass(/is-active/)
+    await expect(loading).toHaveCount(0)
+  })
+
   test('an owner sees "Manage Acme", no suggestions, and the ring follows the saved record', async ({ page }) => {
     const id = await ownedAcme(page, ['share'])
     await page.goto(`/#!/${id}/dashboard`)

@@ -1,4 +1,4 @@
-import { test, expect, recordRestRequests, signInAs, failNext, signUpInDialog } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, signUpInDialog, holdAnswers } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 
 const targetReads = (requests: Request[], id: string) =>
@@ -47,6 +47,23 @@ test.describe('page records and following', () => {
     await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
     await expect.poll(async () => (await storedHistory(page)).map((t) => t.id)).toEqual(['coffeeshop', 'acme'])
   })
+
+  for (const [who, viewer] of [['its owner', 'anna'], ['a reader', 'ben'], ['a visitor', null]] as const) {
+    test(`${who} waiting for a page sees it loading, not zero counters and a Follow that guesses, until it has come`, async ({ page }) => {
+      if (viewer) await signInAs(page, viewer)
+      const held = await holdAnswers(page, '/targets/coffeeshop')
+      await page.goto('/#!/coffeeshop')
+      const frame = page.locator('[data-pl="PL-TARGET-PAGE"]')
+      await expect(frame.locator('> .loading').getByRole('status', { name: 'Loading' })).toBeVisible()
+      await expect(frame.locator('[data-pl="PL-TARGET-STATISTICS"]')).toHaveCount(0)
+      await expect(frame.getByRole('button', { name: 'Follow' })).toHaveCount(0)
+
+      held.answer()
+      await expect(frame.locator('[data-pl="PL-TARGET-STATISTICS"]').getByRole('link', { name: /Pelmos/ })).toContainText('8')
+      await expect(frame.getByRole('button', { name: 'Follow' })).toBeVisible()
+      await expect(frame.locator('> .loading')).toHaveCount(0)
+    })
+  }
 
   test('Follow turns into Unfollow at once; the relations count rises only after the server confirmed', async ({ page }) => {
     await signInAs(page, 'ben')

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test'
-import { test, expect, failNext, recordRestRequests, signInAs, useHostSite } from './fixtures'
+import { test, expect, failNext, holdAnswers, recordRestRequests, signInAs, useHostSite } from './fixtures'
 
 // The widget screens inside a frame on another party's site (another origin), talking to it by window messages.
 interface HostWindow {
@@ -239,6 +239,23 @@ test.describe('widgets in a frame on another origin', () => {
     await expect(frame.getByRole('button', { name: 'Retry' })).toBeVisible()
     await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toHaveCount(0)
   })
+
+  for (const { widget, path } of [
+    { widget: 'the feed widget', path: '/feedwidget/' },
+    { widget: 'the embed feed', path: '/feedembed/' },
+  ]) {
+    test(`${widget} shows it is loading while its page is looked up, then the page's pelmos`, async ({ page }) => {
+      const held = await holdAnswers(page, '/targets/acme')
+      await frameWidget(page, path, { to: 'acme' })
+      const frame = page.frameLocator('iframe')
+      const loading = frame.locator('#widget-feed').getByRole('status').filter({ hasText: 'Loading' })
+      await expect(loading).toBeVisible()
+
+      held.answer()
+      await expect(frame.locator('[id^="pelmo-"]').first()).toBeVisible()
+      await expect(loading).toHaveCount(0)
+    })
+  }
 
   for (const { widget, path, query, failing, shown } of [
     { widget: 'the create widget', path: '/widget/', query: { appId: 'demo-app-key', sdk: 'web-create' }, failing: '^/targets$', shown: 'role=button[name=/Corner Coffee/]' },

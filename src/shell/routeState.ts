@@ -1,4 +1,4 @@
-import { computed, inject, type Ref } from 'vue'
+import { computed, inject, ref, type Ref } from 'vue'
 import {
   routerViewLocationKey,
   useRouter,
@@ -129,6 +129,16 @@ export function useStateParams() {
 // The change each router has started and not completed yet (a newer change replaces an older one).
 const started = new WeakMap<Router, RouteLocationNormalized | null>()
 
+// Whether the first change of each router has ended, entered or not.
+const firstEnded = new WeakMap<Router, Ref<boolean>>()
+
+/** Turns true when the router's first change has ended (completed, cancelled, redirected away or failed). */
+export function firstChangeEnded(router: Router): Ref<boolean> {
+  let ended = firstEnded.get(router)
+  if (!ended) firstEnded.set(router, (ended = ref(false)))
+  return ended
+}
+
 /** Notes started and completed changes; installed before every other guard. */
 export function trackChanges(router: Router): void {
   router.beforeEach((to) => {
@@ -136,6 +146,10 @@ export function trackChanges(router: Router): void {
   })
   router.afterEach((to) => {
     if (started.get(router) === to) started.set(router, null)
+    firstChangeEnded(router).value = true
+  })
+  router.onError(() => {
+    firstChangeEnded(router).value = true
   })
 }
 

@@ -191,7 +191,7 @@ describe('plTargetPage', () => {
     const updateMoved = vi.fn()
     const { router } = await mountAt('/d/old/x1', PlTargetPage, () => {
       vi.spyOn(TargetFactory, 'getTargetAndRefresh').mockImplementation((id) =>
-        id === 'old' ? Promise.reject({ status: 404, statusText: '', data: undefined, error: 'gone', method: 'GET', path: '/targets/old' }) : Promise.resolve({ id, displayname: 'New home' }),
+        id === 'old' ? Promise.reject({ status: 404, statusText: '', data: undefined, error: 'gone', method: 'GET', path: '/targets/old' }) : Promise.resolve({ id, displayname: 'New home', category: { id: 'companies' } }),
       )
       vi.spyOn(PelmoFactory, 'getPelmo').mockResolvedValue({ id: 'x1', target: { id: pelmoTarget } } as never)
       vi.spyOn(useMetaDataService(), 'updateMoved').mockImplementation(updateMoved)
