@@ -98,6 +98,22 @@ test('signing out in a second tab turns an owner screen of the first into the pa
   await expect(page.getByText('This page is not verified yet.', { exact: false })).toHaveCount(0)
 })
 
+test('signing out in a second tab leaves a pelmo open in the first readable, as visitors see it', async ({ page, context }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop/p1')
+  const overlay = page.getByRole('dialog')
+  await expect(overlay.getByText('the oat milk flat white.')).toBeVisible()
+  await expect(overlay.getByRole('textbox', { name: 'Write a comment...' })).toBeVisible()
+
+  const second = await context.newPage()
+  await second.goto('/#!/logout')
+  await expect(second.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+  // Entered again for the visitor, without the token the sign-out ended.
+  await expect(overlay.getByText('Sign in to add comments:')).toBeVisible()
+  await expect(overlay.getByText('the oat milk flat white.')).toBeVisible()
+  await expect(page.getByText('The requested site was not found', { exact: false })).toHaveCount(0)
+})
+
 test('a write answered after signing out and in as someone else in a second tab leaves the new session signed in', async ({ page, context }) => {
   await signInAs(page, 'anna')
   const write = await holdRequests(page, '**/api/targets/anna/settings', 'PUT')

@@ -99,6 +99,11 @@ export const useLocalStorageService = defineStore('LocalStorageService', () => {
     getCurrentUser: <T = StoredRecord>() => get<T>('currentUser'),
     setAccessToken: (token: string | null) => set('currentAccessToken', token),
     getAccessToken: () => get<string>('currentAccessToken'),
+    /** The token as device storage holds it this moment, before this window has heard another's change of it. */
+    readAccessTokenNow: () => {
+      const raw = localStorage.getItem(STORAGE_PREFIX + 'currentAccessToken')
+      return raw === null ? null : jsonSerializer.read(raw)
+    },
     setRefreshToken: (token: string | null) => set('currentRefreshToken', token),
     getRefreshToken: () => get<string>('currentRefreshToken'),
     setInvite: (invite: { code: string; [key: string]: unknown } | null) => set('currentInviteToken', invite),

@@ -264,6 +264,27 @@ describe('other windows', () => {
     expect(stored('currentAccessToken')).toBe('demo-token-anna')
   })
 
+  it.each([
+    { name: 'signs out', written: null, token: null },
+    { name: 'signs in as someone else', written: anna(), token: 'demo-token-anna' },
+  ])('another window $name: the state is entered again with its token, though only the user was heard of yet', async ({ written, token }) => {
+    store('currentUser', ben())
+    store('currentAccessToken', 'demo-token-ben')
+    const auth = createService()
+    await flushPromises()
+    const tokensAtReload: unknown[] = []
+    vi.spyOn(router, 'replace').mockImplementation(() => {
+      tokensAtReload.push(useRestHeaders().accessToken)
+      return Promise.resolve()
+    })
+    if (token) localStorage.setItem('pelmo.currentAccessToken', JSON.stringify(token))
+    else localStorage.removeItem('pelmo.currentAccessToken')
+    otherWindowWrites('currentUser', written)
+    await flushPromises()
+    expect(auth.user?.id ?? null).toBe(written?.id ?? null)
+    expect(tokensAtReload).toEqual([token])
+  })
+
   it('takes the token another window stored', async () => {
     createService()
     otherWindowWrites('currentAccessToken', 'demo-token-anna')

@@ -469,6 +469,7 @@ export const useAuthService = defineStore('AuthService', () => {
     const targets = useTargetRepository()
     if (stored && typeof stored === 'object' && typeof stored.id === 'string') {
       if (!current || current.id !== stored.id) {
+        takeStoredTokenNow()
         setUser(stored)
         void reloadState()
       } else if (toRaw(current) !== toRaw(stored)) {
@@ -479,12 +480,20 @@ export const useAuthService = defineStore('AuthService', () => {
         targets.addTarget(current.id, current)
       }
     } else if (current) {
+      takeStoredTokenNow()
       setUser(null)
       void reloadState()
     }
   }
   function followStoredToken() {
     const stored = normaliseToken(storage.refs.currentAccessToken)
+    accessToken.value = stored
+    headers.setAccessToken(stored)
+  }
+  // A sign-out elsewhere clears the user before the token, and this window may hear of the user first: the screens
+  // entered again would read with the ended token, refused as invalid (a pelmo open here showed as not found).
+  function takeStoredTokenNow() {
+    const stored = normaliseToken(storage.readAccessTokenNow())
     accessToken.value = stored
     headers.setAccessToken(stored)
   }
