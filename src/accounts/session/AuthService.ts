@@ -17,6 +17,7 @@ import { OAuthRedirect } from '../signin/OAuthRedirect'
 import { getSignupData } from '../register/signupData'
 import { extraUserDataFrom, removeAddressParams, SECRET_ADDRESS_PARAMS } from './addressParams'
 import { preferredLanguage } from './preferredLanguage'
+import { markSessionEnded, takeSessionEndedMark } from './sessionEnded'
 import { AuthLoginDialog } from '../signin/AuthLoginDialog'
 import { AuthRegisterDialog } from '../register/AuthRegisterDialog'
 import { CallToRegisterDialog } from '../anonymous/CallToRegisterDialog'
@@ -287,6 +288,7 @@ export const useAuthService = defineStore('AuthService', () => {
   }
   function invalidSession() {
     logoutClientSide()
+    markSessionEnded()
     pageReload.reload()
   }
   function logout(): Promise<unknown> {
@@ -526,6 +528,7 @@ export const useAuthService = defineStore('AuthService', () => {
   }
 
   // Start-up, once: the stored session is back before the first route is entered.
+  takeSessionEndedMark()
   setUser(storage.getCurrentUser<User>() ?? null)
   setAccessToken(storage.getAccessToken())
   watch(() => JSON.stringify(storage.refs.currentUser ?? null), followStoredUser, { immediate: true })
