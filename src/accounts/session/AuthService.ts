@@ -155,8 +155,9 @@ export const useAuthService = defineStore('AuthService', () => {
   async function fetchSession(): Promise<Session> {
     const sentWith = headers.accessToken
     const session = await AuthFactory.getSession()
-    // A sign-out or sign-in meanwhile (here or in another window) stands: the older session is not put back.
-    if (headers.accessToken === sentWith) applySession(session)
+    // A sign-out or sign-in meanwhile (here or in another window) stands: the older session is not put back. Storage
+    // is asked itself, as another window's change may not have been heard of yet.
+    if (headers.accessToken === sentWith && normaliseToken(storage.readAccessTokenNow()) === sentWith) applySession(session)
     return session
   }
 
@@ -482,7 +483,7 @@ export const useAuthService = defineStore('AuthService', () => {
         targets.addTarget(current.id, current)
       }
     } else if (current) {
-      takeStoredTokenNow()
+      takeStoredTokenNow(isUser.value)
       setUser(null)
       void reloadState()
     }
@@ -493,11 +494,14 @@ export const useAuthService = defineStore('AuthService', () => {
     headers.setAccessToken(stored)
   }
   // A sign-out elsewhere clears the user before the token, and this window may hear of the user first: the screens
-  // entered again would read with the ended token, refused as invalid (a pelmo open here showed as not found).
-  function takeStoredTokenNow() {
+  // entered again would read with the ended token, refused as invalid (a pelmo open here showed as not found). An
+  // account's token still stored as the user goes is the one being ended there (a new session stores its token
+  // first); it is not sent again, and the token's own change, when it is heard of, is taken as ever.
+  function takeStoredTokenNow(accountLeaves = false) {
     const stored = normaliseToken(storage.readAccessTokenNow())
-    accessToken.value = stored
-    headers.setAccessToken(stored)
+    const token = accountLeaves && stored === headers.accessToken ? null : stored
+    accessToken.value = token
+    headers.setAccessToken(token)
   }
 
   function readInitialState(start: InitialState) {
