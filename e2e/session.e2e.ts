@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, failNext, holdAnswers, recordRestRequests, signInAs, voteAndClosePrompt } from './fixtures'
+import { test, expect, failNext, holdAnswers, recordRestRequests, seedStorage, signInAs, voteAndClosePrompt } from './fixtures'
 
 /** Holds requests before they reach the stand-in, so they arrive after what the test does meanwhile. */
 async function holdRequests(page: Page, url: string | RegExp, method: string): Promise<{ release: () => void }> {
@@ -114,6 +114,22 @@ test('signing out in a second tab turns an owner screen of the first into the pa
   await expect(page.getByText('This page is not verified yet.', { exact: false })).toHaveCount(0)
 })
 
+test('signing out in a second tab leaves a pelmo open in the first readable, as visitors see it', async ({ page, context }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop/p1')
+  const overlay = page.getByRole('dialog')
+  await expect(overlay.getByText('the oat milk flat white.')).toBeVisible()
+  await expect(overlay.getByRole('textbox', { name: 'Write a comment...' })).toBeVisible()
+
+  const second = await context.newPage()
+  await second.goto('/#!/logout')
+  await expect(second.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+  // Entered again for the visitor, without the token the sign-out ended.
+  await expect(overlay.getByText('Sign in to add comments:')).toBeVisible()
+  await expect(overlay.getByText('the oat milk flat white.')).toBeVisible()
+  await expect(page.getByText('The requested site was not found', { exact: false })).toHaveCount(0)
+})
+
 test('a write answered after signing out and in as someone else in a second tab leaves the new session signed in', async ({ page, context }) => {
   await signInAs(page, 'anna')
   const write = await holdRequests(page, '**/api/targets/anna/settings', 'PUT')
@@ -213,6 +229,34 @@ test('after signing out and in as someone else, the suggestions to follow are ma
   await signIn('ben')
   await expect(suggestions.getByRole('link', { name: 'Anna Owner' })).toBeVisible()
   await expect(suggestions.getByRole('link', { name: 'Ben Reader' })).toHaveCount(0)
+})
+
+test('a session the server refuses on a save reloads the page signed out and says so, once, with a way to log in again', async ({ page }) => {
+  await seedStorage(page, { acceptCookies: true })
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop/edit')
+  await page.getByRole('textbox', { name: 'Displayname' }).fill('Corner Coffee Bar')
+  // Signed out elsewhere (another device): the token is no longer a session.
+  await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-anna' } })
+  await page.getByRole('button', { name: 'Save', exact: true }).click()
+
+  const notice = page.getByRole('alert').filter({ hasText: 'Your session has ended. Please log in again.' })
+  await expect(notice).toBeVisible()
+  await expect(page).toHaveURL(/#!\/coffeeshop$/)
+  await expect(page.getByRole('link', { name: 'Login', exact: true })).toBeVisible()
+  await notice.getByRole('link', { name: 'Log in' }).click()
+  await expect(notice).toHaveCount(0)
+  const dialog = page.getByRole('dialog')
+  await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('anna')
+  await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+  await dialog.getByRole('button', { name: 'Login' }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(page.getByText('Anna Owner').first()).toBeVisible()
+
+  // Told once: the next load of the page says nothing.
+  await page.reload()
+  await expect(page.getByText('Anna Owner').first()).toBeVisible()
+  await expect(page.getByText('Your session has ended.', { exact: false })).toHaveCount(0)
 })
 
 test.describe('a sign-out the server fails still signs this device out', () => {

@@ -67,6 +67,18 @@ describe('LocalStorageService', () => {
     expect(storage.getAccessToken()).toBe('theirs')
   })
 
+  it("takes what storage holds now when another window's change is heard after a later one", async () => {
+    const storage = useLocalStorageService()
+    storage.setCurrentUser({ id: 'ben' })
+    await flush()
+    // The other window saved the user again, then signed out; the event of the save comes last.
+    localStorage.removeItem('pelmo.currentUser')
+    window.dispatchEvent(new StorageEvent('storage', { key: 'pelmo.currentUser', newValue: JSON.stringify({ id: 'ben', lang: 'en' }), storageArea: localStorage }))
+    await flush()
+    expect(storage.getCurrentUser()).toBeUndefined()
+    expect(localStorage.getItem('pelmo.currentUser')).toBeNull()
+  })
+
   it('reads a fresh device as empty', () => {
     expect(useLocalStorageService().getVoteCounter()).toBeUndefined()
   })

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { useStorage, type RemovableRef } from '@vueuse/core'
+import { useEventListener, useStorage, type RemovableRef } from '@vueuse/core'
 
 export const STORAGE_PREFIX = 'pelmo.'
 
@@ -54,6 +54,16 @@ export const useLocalStorageService = defineStore('LocalStorageService', () => {
       writeDefaults: false,
     })
   }
+  // Another window's change comes with the value it wrote, and may come late: a sign-out there right after this
+  // window saved the session would bring the saved user back. Heard after the refs' own listeners, each key takes
+  // what storage holds now.
+  useEventListener(window, 'storage', (event: StorageEvent) => {
+    if (event.storageArea !== localStorage || !event.key?.startsWith(STORAGE_PREFIX)) return
+    const key = event.key.slice(STORAGE_PREFIX.length) as StorageKey
+    if (!STORAGE_KEYS.includes(key)) return
+    const now = localStorage.getItem(event.key)
+    if (now !== event.newValue) refs[key].value = now === null ? null : jsonSerializer.read(now)
+  })
   const get = <T>(key: StorageKey) => (refs[key].value ?? undefined) as T | undefined
   // Written through at once as well, so a reload right after a change (end of session) keeps it. Storage that is
   // blocked (a frame on another site, cookies turned off) or full refuses: the value then lasts for this visit.
@@ -108,6 +118,11 @@ export const useLocalStorageService = defineStore('LocalStorageService', () => {
     getCurrentUser: <T = StoredRecord>() => get<T>('currentUser'),
     setAccessToken: (token: string | null) => set('currentAccessToken', token),
     getAccessToken: () => get<string>('currentAccessToken'),
+    /** The token as device storage holds it this moment, before this window has heard another's change of it. */
+    readAccessTokenNow: () => {
+      const raw = localStorage.getItem(STORAGE_PREFIX + 'currentAccessToken')
+      return raw === null ? null : jsonSerializer.read(raw)
+    },
     setRefreshToken: (token: string | null) => set('currentRefreshToken', token),
     getRefreshToken: () => get<string>('currentRefreshToken'),
     setInvite: (invite: { code: string; [key: string]: unknown } | null) => set('currentInviteToken', invite),

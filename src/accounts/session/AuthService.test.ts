@@ -284,6 +284,44 @@ describe('other windows', () => {
     expect(stored('currentAccessToken')).toBe('demo-token-anna')
   })
 
+  it.each([
+    { name: 'signs out', written: null, storedNow: null, token: null },
+    { name: 'signs out, its token not cleared yet', written: null, storedNow: 'demo-token-ben', token: null },
+    { name: 'signs in as someone else', written: anna(), storedNow: 'demo-token-anna', token: 'demo-token-anna' },
+  ])('another window $name: the state is entered again with its token, though only the user was heard of yet', async ({ written, storedNow, token }) => {
+    store('currentUser', ben())
+    store('currentAccessToken', 'demo-token-ben')
+    const auth = createService()
+    await flushPromises()
+    const tokensAtReload: unknown[] = []
+    vi.spyOn(router, 'replace').mockImplementation(() => {
+      tokensAtReload.push(useRestHeaders().accessToken)
+      return Promise.resolve()
+    })
+    if (storedNow) store('currentAccessToken', storedNow)
+    else localStorage.removeItem('pelmo.currentAccessToken')
+    otherWindowWrites('currentUser', written)
+    await flushPromises()
+    expect(auth.user?.id ?? null).toBe(written?.id ?? null)
+    expect(tokensAtReload).toEqual([token])
+  })
+
+  it('a session read answering after another window signed out, before this one heard of it, leaves the device signed out', async () => {
+    store('currentUser', ben())
+    store('currentAccessToken', 'demo-token-ben')
+    let answer: (session: unknown) => void = () => undefined
+    vi.spyOn(AuthFactory, 'getSession').mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never)
+    const auth = createService()
+    await flushPromises()
+    const read = auth.fetchSession()
+    localStorage.removeItem('pelmo.currentUser')
+    localStorage.removeItem('pelmo.currentAccessToken')
+    answer({ accesstoken: 'demo-token-ben', user: ben() })
+    await read
+    expect(stored('currentUser')).toBeNull()
+    expect(stored('currentAccessToken')).toBeNull()
+  })
+
   it('takes the token another window stored', async () => {
     createService()
     otherWindowWrites('currentAccessToken', 'demo-token-anna')

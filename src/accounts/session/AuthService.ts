@@ -17,6 +17,7 @@ import { OAuthRedirect } from '../signin/OAuthRedirect'
 import { getSignupData } from '../register/signupData'
 import { extraUserDataFrom, removeAddressParams, SECRET_ADDRESS_PARAMS } from './addressParams'
 import { preferredLanguage } from './preferredLanguage'
+import { markSessionEnded, takeSessionEndedMark } from './sessionEnded'
 import { AuthLoginDialog } from '../signin/AuthLoginDialog'
 import { AuthRegisterDialog } from '../register/AuthRegisterDialog'
 import { CallToRegisterDialog } from '../anonymous/CallToRegisterDialog'
@@ -154,8 +155,9 @@ export const useAuthService = defineStore('AuthService', () => {
   async function fetchSession(): Promise<Session> {
     const sentWith = headers.accessToken
     const session = await AuthFactory.getSession()
-    // A sign-out or sign-in meanwhile (here or in another window) stands: the older session is not put back.
-    if (headers.accessToken === sentWith) applySession(session)
+    // A sign-out or sign-in meanwhile (here or in another window) stands: the older session is not put back. Storage
+    // is asked itself, as another window's change may not have been heard of yet.
+    if (headers.accessToken === sentWith && normaliseToken(storage.readAccessTokenNow()) === sentWith) applySession(session)
     return session
   }
 
@@ -287,6 +289,7 @@ export const useAuthService = defineStore('AuthService', () => {
   }
   function invalidSession() {
     logoutClientSide()
+    markSessionEnded()
     pageReload.reload()
   }
   function logout(): Promise<unknown> {
@@ -469,6 +472,7 @@ export const useAuthService = defineStore('AuthService', () => {
     const targets = useTargetRepository()
     if (stored && typeof stored === 'object' && typeof stored.id === 'string') {
       if (!current || current.id !== stored.id) {
+        takeStoredTokenNow()
         setUser(stored)
         void reloadState()
       } else if (toRaw(current) !== toRaw(stored)) {
@@ -479,6 +483,7 @@ export const useAuthService = defineStore('AuthService', () => {
         targets.addTarget(current.id, current)
       }
     } else if (current) {
+      takeStoredTokenNow(isUser.value)
       setUser(null)
       void reloadState()
     }
@@ -487,6 +492,16 @@ export const useAuthService = defineStore('AuthService', () => {
     const stored = normaliseToken(storage.refs.currentAccessToken)
     accessToken.value = stored
     headers.setAccessToken(stored)
+  }
+  // A sign-out elsewhere clears the user before the token, and this window may hear of the user first: the screens
+  // entered again would read with the ended token, refused as invalid (a pelmo open here showed as not found). An
+  // account's token still stored as the user goes is the one being ended there (a new session stores its token
+  // first); it is not sent again, and the token's own change, when it is heard of, is taken as ever.
+  function takeStoredTokenNow(accountLeaves = false) {
+    const stored = normaliseToken(storage.readAccessTokenNow())
+    const token = accountLeaves && stored === headers.accessToken ? null : stored
+    accessToken.value = token
+    headers.setAccessToken(token)
   }
 
   function readInitialState(start: InitialState) {
@@ -518,6 +533,7 @@ export const useAuthService = defineStore('AuthService', () => {
 
   // Start-up, once: the stored session is back before the first route is entered. A stored user comes back only
   // with a token: without one (damaged, or of an older shape) the account shown is not the one the server hears from.
+  takeSessionEndedMark()
   const storedToken = normaliseToken(storage.getAccessToken())
   setUser(storedToken ? (storage.getCurrentUser<User>() ?? null) : null)
   setAccessToken(storedToken)
