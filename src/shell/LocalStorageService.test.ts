@@ -132,6 +132,8 @@ describe.each([
     expect(storage.getCurrentUser()).toEqual({ id: 'ben' })
     expect(storage.getAccessToken()).toBe('tok')
     expect(storage.getVoteCounter()).toBe(2)
+    // The session read asks storage itself for the token: refused storage must not read as a sign-out.
+    expect(storage.readAccessTokenNow()).toBe('tok')
 
     expect(() => storage.clearStoragePartly()).not.toThrow()
     await flush()

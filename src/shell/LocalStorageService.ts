@@ -67,13 +67,26 @@ export const useLocalStorageService = defineStore('LocalStorageService', () => {
   const get = <T>(key: StorageKey) => (refs[key].value ?? undefined) as T | undefined
   // Written through at once as well, so a reload right after a change (end of session) keeps it. Storage that is
   // blocked (a frame on another site, cookies turned off) or full refuses: the value then lasts for this visit.
+  // Keys whose last write storage refused: what it holds for them is older than this window's value.
+  const unsaved = new Set<StorageKey>()
   const set = (key: StorageKey, value: unknown) => {
     refs[key].value = value === undefined ? null : value
     try {
       if (value === undefined || value === null) localStorage.removeItem(STORAGE_PREFIX + key)
       else localStorage.setItem(STORAGE_PREFIX + key, jsonSerializer.write(value))
+      unsaved.delete(key)
     } catch {
-      // kept in memory only
+      unsaved.add(key)
+    }
+  }
+  /** What storage holds for the key this moment; this window's own value where storage refuses it. */
+  const readNow = (key: StorageKey): unknown => {
+    if (unsaved.has(key)) return refs[key].value ?? null
+    try {
+      const raw = localStorage.getItem(STORAGE_PREFIX + key)
+      return raw === null ? null : jsonSerializer.read(raw)
+    } catch {
+      return refs[key].value ?? null
     }
   }
 
@@ -119,10 +132,7 @@ export const useLocalStorageService = defineStore('LocalStorageService', () => {
     setAccessToken: (token: string | null) => set('currentAccessToken', token),
     getAccessToken: () => get<string>('currentAccessToken'),
     /** The token as device storage holds it this moment, before this window has heard another's change of it. */
-    readAccessTokenNow: () => {
-      const raw = localStorage.getItem(STORAGE_PREFIX + 'currentAccessToken')
-      return raw === null ? null : jsonSerializer.read(raw)
-    },
+    readAccessTokenNow: () => readNow('currentAccessToken'),
     setRefreshToken: (token: string | null) => set('currentRefreshToken', token),
     getRefreshToken: () => get<string>('currentRefreshToken'),
     setInvite: (invite: { code: string; [key: string]: unknown } | null) => set('currentInviteToken', invite),
