@@ -499,6 +499,7 @@ test.describe('a text in the other writing direction than the screen keeps its o
       expect(await direction(comment)).toBe('rtl')
       // and so does what is typed into the comment box
       const box = page.getByRole('dialog').getByRole('textbox', { name: 'Write a comment...' })
+      expect(await direction(box)).toBe(screen)
       await box.click()
       await page.keyboard.insertText(other === ARABIC ? ARABIC : 'me too.')
       expect(await direction(box)).toBe(flipped)
