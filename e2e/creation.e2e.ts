@@ -201,6 +201,22 @@ test.describe('creation form', () => {
     expect(requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')).toHaveLength(0)
   })
 
+  test('an emoji counts as one character for the counter and for the marking of what is too many', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create?to=coffeeshop')
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    const area = page.getByRole('textbox', { name: 'Your pelmo' })
+    await area.click()
+    await page.keyboard.press('End')
+    // "would" and its space, 112 in groups of four, then three more: 121
+    await page.keyboard.insertText('👍🏽👨‍👩‍👧𝒜e\u0301'.repeat(28) + 'ab👨‍👩‍👧')
+    await expect(page.getByRole('status').filter({ hasText: '-1' })).toBeVisible()
+    await expect(area.locator('.exceeded')).toHaveText('👨‍👩‍👧')
+    await page.keyboard.press('Backspace')
+    await expect(page.getByRole('status').filter({ hasText: /^0$/ })).toBeVisible()
+    await expect(area.locator('.exceeded')).toHaveCount(0)
+  })
+
   test('/create?to= posts the pelmo after its image; a user who does not follow is offered "Follow" and lands on the feed', async ({ page }) => {
     await signInAs(page, 'ben')
     const order: string[] = []

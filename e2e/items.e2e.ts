@@ -480,3 +480,46 @@ test('keyboard: Enter on a card opens the overlay, Escape closes it and gives th
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(card).toBeFocused()
 })
+
+test.describe('a text in the other writing direction than the screen keeps its own', () => {
+  const ARABIC = 'شكرا على القهوة (والكعك)!'
+  // the direction a text's box resolved to, which puts its closing marks at the end it is read towards
+  const direction = (box: import('@playwright/test').Locator) => box.evaluate((el) => getComputedStyle(el).direction)
+  test.beforeEach(async ({ page }) => {
+    await page.route('**/api/**', async (route) => {
+      const response = await route.fetch()
+      await route.fulfill({ response, body: (await response.text()).replaceAll('you sold beans to take home.', ARABIC) })
+    })
+    await page.route('**/api/pelmos/p17/comments*', (route) =>
+      route.fulfill({
+        json: { data: [{ id: 'c-ar', text: ARABIC, textHtml: ARABIC, created_at: '2026-12-02T09:30:00Z', creator: { id: 'ben', displayname: 'Ben Reader' }, subs: [], amountSubcomments: 0, voted: false, amountPositive: 0, amountNegative: 0, amountVotes: 0 }] },
+      }),
+    )
+    await signInAs(page, 'anna')
+  })
+
+  for (const [lang, address, own, other] of [
+    ['English', '/#!/coffeeshop', 'the cinnamon rolls on Fridays.', ARABIC],
+    ['Arabic', '/?lang=ar#!/coffeeshop', ARABIC, 'the cinnamon rolls on Fridays.'],
+  ] as const) {
+    test(`on a screen in ${lang}: a card's text and a comment in the other direction run in theirs`, async ({ page }) => {
+      await page.goto(address)
+      const screen = lang === 'English' ? 'ltr' : 'rtl'
+      const flipped = screen === 'ltr' ? 'rtl' : 'ltr'
+      const text = (words: string) => page.locator('.pl-pelmo-text').filter({ hasText: words })
+      await expect(text(other)).toBeVisible()
+      expect(await direction(text(other))).toBe(flipped)
+      expect(await direction(text(own))).toBe(screen)
+      await text('the cinnamon rolls on Fridays.').click()
+      const comment = page.getByRole('dialog').locator('.pl-comment-text').filter({ hasText: ARABIC })
+      await expect(comment).toBeVisible()
+      expect(await direction(comment)).toBe('rtl')
+      // and so does what is typed into the comment box
+      const box = page.getByRole('dialog').getByRole('textbox', { name: 'Write a comment...' })
+      expect(await direction(box)).toBe(screen)
+      await box.click()
+      await page.keyboard.insertText(other === ARABIC ? ARABIC : 'me too.')
+      expect(await direction(box)).toBe(flipped)
+    })
+  }
+})

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { signInAs, testingBuildUrl } from './fixtures'
+import { seedStorage, signInAs, testingBuildUrl } from './fixtures'
 
 /** The element a click at the centre of `target` would reach: the banner must not lie over it. */
 async function reachable(page: Page, target: Locator): Promise<boolean> {
@@ -194,4 +194,64 @@ test("on a 320-pixel phone a page's long name shortens in the header: the page f
   await expect(menu).toBeInViewport({ ratio: 1 })
   await menu.click()
   await expect(menu).toHaveAttribute('aria-expanded', 'true')
+})
+
+test.describe('names of one long word', () => {
+  // A German compound of 40 letters: a page name and a display name may be that long.
+  const PAGE = 'Rindfleischetikettierungsüberwachungsauf'
+  const USER = 'Grundstücksverkehrsgenehmigungszuständig'
+  test.beforeEach(async ({ page }) => {
+    await page.route('**/api/**', async (route) => {
+      const response = await route.fetch()
+      const body = (await response.text()).replaceAll('Corner Coffee', PAGE).replaceAll('Ben Reader', USER)
+      await route.fulfill({ response, body })
+    })
+    // a comment by the long-named user under the page's commented pelmo
+    await page.route('**/api/pelmos/p17/comments*', (route) =>
+      route.fulfill({
+        json: { data: [{ id: 'c-long', text: 'me too', textHtml: 'me too', created_at: '2026-12-02T09:30:00Z', creator: { id: 'ben', displayname: USER }, subs: [], amountSubcomments: 0, voted: false, amountPositive: 0, amountNegative: 0, amountVotes: 0 }] },
+      }),
+    )
+    // her session names her page as the server does
+    const anna = (await (await page.request.get('/api/targets/anna')).json()).data
+    await seedStorage(page, { currentUser: JSON.parse(JSON.stringify(anna).replaceAll('Corner Coffee', PAGE)), currentAccessToken: 'demo-token-anna' })
+  })
+
+  test('break on a 320-pixel phone: no screen that shows them is wider than the phone', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 740 })
+    for (const [path, shown] of [
+      ['/#!/coffeeshop', page.getByRole('heading', { name: PAGE })],
+      ['/#!/create?to=coffeeshop', page.getByRole('button', { name: PAGE })],
+      ['/#!/coffeeshop/p17', page.getByRole('link', { name: USER })],
+      // a new follower and an activity by him
+      ['/#!/notifications', page.getByRole('link', { name: USER })],
+      ['/#!/directory/c', page.getByRole('link', { name: PAGE })],
+      ['/#!/coffeeshop/users', page.getByRole('link', { name: new RegExp(`^${USER}`) })],
+    ] as const) {
+      // each screen from a fresh load, so nothing of the one before is measured
+      await page.goto('about:blank')
+      await page.goto(path)
+      await expect(shown.first()).toBeVisible()
+      expect(await page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth), path).toBe(0)
+      // the whole name stays readable: none of its lines runs past the screen's edge, where a box would cut it off
+      for (const one of await shown.all()) {
+        expect(await one.evaluate((el) => Math.max(...[...el.getClientRects()].map((r) => r.right)) - document.documentElement.clientWidth), path).toBeLessThanOrEqual(0)
+      }
+    }
+  })
+
+  test('stay inside the aside on a desktop', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await page.goto('/#!/discover')
+    const aside = page.getByRole('navigation', { name: 'Main' })
+    // her page among hers, and the user among those to follow
+    const entries = aside.getByRole('link', { name: new RegExp(`^(${PAGE}|${USER})$`) })
+    await expect(entries).toHaveCount(2)
+    const side = (await aside.boundingBox())!
+    for (const entry of await entries.all()) {
+      const box = (await entry.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(side.x + side.width)
+      expect(await entry.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
+    }
+  })
 })

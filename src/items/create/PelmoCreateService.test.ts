@@ -64,6 +64,9 @@ describe('counting and validity', () => {
     ['a&amp;b&amp;', 116, true, false],
     ['x'.repeat(121), -1, true, false],
     ['<b>bold</b>&nbsp;words here', 105, true, false],
+    // each counts as one, as the reader sees it: skin tone, family, a letter outside the basic plane, e and its accent
+    ['would 👍🏽👨‍👩‍👧𝒜e\u0301', 110, true, false],
+    ['貓'.repeat(120), 0, true, false],
   ])('%j leaves %i characters, valid %s, empty %s', (text, left, valid, empty) => {
     const creation = record(text)
     expect(creation.charactersLeft).toBe(left)

@@ -15,6 +15,7 @@ import { useHookService } from '../record/HookService'
 import { CREATION_HOOK, stripAllTags, useTagStripperService } from './TagStripperService'
 import { openCreationPage } from './creationPage'
 import { draftWaiting } from './draftWaiting'
+import { visibleCharacters } from './PelmoInput'
 
 export const PELMO_MAXLENGTH = 120
 export const PELMO_MINLENGTH = 8
@@ -103,9 +104,9 @@ export function encodeJsonBase64(data: unknown): string {
   return btoa(binary)
 }
 
-/** The counted length: characters of the plain text, an entity counting one. */
+/** The counted length: characters of the plain text as the reader sees them (as the input marks them), an entity counting one. */
 export function countedLength(text: unknown): number {
-  return typeof text === 'string' ? stripAllTags(text).length : 0
+  return typeof text === 'string' ? visibleCharacters(stripAllTags(text)).length : 0
 }
 
 export function isEmpty(creation: Pick<PelmoCreation, 'pelmo'>): boolean {

@@ -38,11 +38,19 @@ export function normaliseLineBreaks(text: string): string {
 
 type Segment = { kind: 'text' | 'snippet' | 'exceeded' | 'br'; text: string }
 
+const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined
+
+/** The characters as a reader sees them: an emoji with its skin tone, a family or a letter with its accent is one. */
+export function visibleCharacters(text: string): string[] {
+  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : [...text]
+}
+
 /** The pieces a text is drawn from: plain runs, tokens, line breaks and the overflow. */
 export function segmentText(text: string, maxLength: number | undefined, lineBreaksAllowed: boolean): Segment[] {
   const limited = maxLength !== undefined && maxLength !== null && maxLength >= 0
-  const head = limited ? [...text].slice(0, maxLength).join('') : text
-  const overflow = limited ? [...text].slice(maxLength).join('') : ''
+  const characters = limited ? visibleCharacters(text) : []
+  const head = limited ? characters.slice(0, maxLength).join('') : text
+  const overflow = limited ? characters.slice(maxLength).join('') : ''
   const segments: Segment[] = []
   const pushText = (kind: 'text' | 'exceeded', run: string) => {
     if (!run) return
