@@ -338,8 +338,11 @@ test('a feed visited again after one of its pelmos was deleted pages on instead 
   await page.locator('#pelmo-p17 .pl-pelmo-text').click()
   await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).click()
   await page.getByRole('menuitem', { name: 'Delete this pelmo' }).click()
+  // The page itself must have the server's answer before moving on: the server deleting it is not enough.
+  const answered = page.waitForResponse((r) => r.request().method() === 'DELETE' && /\/api\/pelmos\/p17$/.test(r.url()))
   await page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'Delete pelmo' })).getByRole('button', { name: 'Delete pelmo' }).click()
-  await expect.poll(async () => (await page.request.get('/api/pelmos/p17')).status()).toBe(404)
+  await (await answered).finished()
+  expect((await page.request.get('/api/pelmos/p17')).status()).toBe(404)
   await page.evaluate(() => (location.hash = '#!/home'))
   await expect(page).toHaveURL(/#!\/home$/)
   await page.evaluate(() => (location.hash = '#!/discover'))
