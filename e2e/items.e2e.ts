@@ -165,6 +165,24 @@ test('a heart clicked while the supporters are still on their way puts one\'s ow
   await expect(supporters.locator('.pl-people-anonym')).toHaveCount(0)
 })
 
+test.describe('the creation date in a far time zone', () => {
+  test.use({ timezoneId: 'Pacific/Auckland', locale: 'en-US' })
+  for (const created of ['2026-11-30T20:30:00+0000', '2026-11-30T20:30:00']) {
+    test(`a pelmo created at ${created} shows the morning of 1 December in Auckland`, async ({ page }) => {
+      // Whichever answer brings the pelmo (its page's feed or its own read) brings it with this time.
+      await page.route((url) => url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/__'), async (route) => {
+        const answer = await route.fetch()
+        const text = await answer.text()
+        const changed = text.replace(/("id":"p3"[^{}]*?"created_at":")[^"]*/, `$1${created}`)
+        await route.fulfill({ response: answer, body: changed })
+      })
+      await page.goto('/#!/coffeeshop/p3/people')
+      const initiator = page.getByRole('dialog').locator('.pl-people-box', { hasText: 'Initiator' })
+      await expect(initiator).toContainText('Created at 12/01/26 09:30 AM')
+    })
+  }
+})
+
 test('a card opens the overlay without a new request, and back returns to the feed where it was', async ({ page }) => {
   const requests = recordRestRequests(page)
   await signInAs(page, 'ben')

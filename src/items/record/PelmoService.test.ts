@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, disposePinia, setActivePinia, type Pinia } from 'pinia'
 import { createApp, defineComponent } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { useRestHeaders } from '../../shell/RestClient'
 import { useTargetRepository } from '../../targets/record/TargetRepository'
-import { niceUrl, pelmoBeginning, pelmoRights, usePelmoService, type Viewer } from './PelmoService'
+import { generateDate, niceUrl, pelmoBeginning, pelmoRights, usePelmoService, type Viewer } from './PelmoService'
 import { usePelmoRepository, type Pelmo } from './PelmoRepository'
 import { PelmoFactory } from './PelmoFactory'
 import { recordRequests, settle, type RecordedRequest } from '../testing'
@@ -96,6 +96,35 @@ describe('pelmo helpers', () => {
     ['a reader of an anonymous pelmo', pelmo({ creator: undefined }), reader, ['report', 'vote']],
   ])('%s is offered what the table says', (_who, p, viewer, expected) => {
     expect(offered(p, viewer)).toEqual(expected)
+  })
+})
+
+describe('the date line', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = zone
+  })
+  // The line as the device writes that moment.
+  const line = (utc: number) => {
+    const date = new Date(utc)
+    return `${date.toLocaleDateString(undefined, { day: '2-digit', month: 'numeric', year: '2-digit' })} ${date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })}`
+  }
+
+  it.each([
+    ['America/Los_Angeles', '2026-12-01T03:44:09+0000', Date.UTC(2026, 11, 1, 3, 44, 9)],
+    ['America/Los_Angeles', '2026-12-01T03:44:09', Date.UTC(2026, 11, 1, 3, 44, 9)],
+    ['America/Los_Angeles', '2026-12-01 03:44:09.5', Date.UTC(2026, 11, 1, 3, 44, 9)],
+    ['Pacific/Auckland', '2028-02-29T11:30:00', Date.UTC(2028, 1, 29, 11, 30)],
+    ['Pacific/Auckland', '2028-02-29T11:30:00Z', Date.UTC(2028, 1, 29, 11, 30)],
+    ['Pacific/Auckland', '2028-02-29T23:30:00+1300', Date.UTC(2028, 1, 29, 10, 30)],
+  ] as const)('in %s, %s is the moment the ages read too', (tz, text, utc) => {
+    process.env.TZ = tz
+    expect(generateDate(text)).toBe(line(utc))
+  })
+
+  it.each([undefined, '', 'yesterday', '2026-12-01'])('%j gives no line', (text) => {
+    process.env.TZ = 'America/Los_Angeles'
+    expect(generateDate(text)).toBe('')
   })
 })
 

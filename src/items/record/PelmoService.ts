@@ -4,6 +4,7 @@ import { useRouter } from 'vue-router'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { EventService } from '../../shell/EventService'
 import { settings } from '../../shell/settings'
+import { parseTimestamp } from '../../shell/filters/parseTimestamp'
 import { TargetFactory } from '../../targets/record/TargetFactory'
 import { WidgetService } from '../../widget/WidgetService'
 import { useAgreementService, type AgreementOptions } from '../votes/AgreementService'
@@ -41,11 +42,10 @@ export function niceUrl(address: string): string {
     .replace(/^www\./i, '')
 }
 
-/** Reads the server's time text ("2015-12-01T11:44:09+0000"). */
+/** Reads the server's time text ("2015-12-01T11:44:09+0000"); one without a zone is UTC, as for the ages. */
 export function parseServerTime(text: string | undefined): Date | null {
-  if (!text) return null
-  const date = new Date(text.replace(/([+-]\d\d)(\d\d)$/, '$1:$2'))
-  return Number.isNaN(date.getTime()) ? null : date
+  const time = parseTimestamp(text)
+  return time === null ? null : new Date(time)
 }
 
 /** The detail overlay's date line: short date and time in the device's locale. */
