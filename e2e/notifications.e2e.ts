@@ -165,4 +165,18 @@ test.describe('push in the browser', () => {
     await expect(page.getByRole('heading', { name: 'Anna Owner' }).first()).toBeVisible()
     await expect(badge).toHaveText('1')
   })
+
+  test('reading a page\'s activity in one tab clears that page\'s badges in the other tab too', async ({ page, context }) => {
+    for (const id of ['page-1', 'page-2']) await page.request.post('/api/__push', { data: { to: 'anna', notification: { id, target_id: 'coffeeshop' } } })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    const other = await context.newPage()
+    await other.goto('/#!/coffeeshop')
+    const badges = other.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')
+    // The page's entry in the user navigation and the activity entry of the owner navigation.
+    await expect(badges).toHaveText(['2', '2'])
+    await page.goto('/#!/coffeeshop/news')
+    await expect(page.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')).toHaveCount(0)
+    await expect(badges).toHaveCount(0)
+  })
 })
