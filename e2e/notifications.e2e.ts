@@ -141,4 +141,42 @@ test.describe('push in the browser', () => {
     await page.goto('/#!/logout')
     await expect.poll(async () => (await listeningDevices(page, 'anna')).length).toBe(0)
   })
+
+  test('after reading the feed, a new push counts from 0, and opening the own page keeps that count', async ({ page, context }) => {
+    await context.grantPermissions(['notifications'])
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    const nav = page.getByRole('navigation').getByRole('link', { name: /^Notifications/ })
+    const badge = nav.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')
+    await expect.poll(async () => (await listeningDevices(page, 'anna')).filter((d) => d.listening).length).toBe(1)
+    for (const id of ['read-1', 'read-2', 'read-3']) {
+      await page.request.post('/api/__push', { data: { to: 'anna', notification: { id } } })
+    }
+    await expect(badge).toHaveText('3')
+    await nav.click()
+    await expect(page.getByText('Welcome to pelmo')).toBeVisible()
+    await expect(badge).toHaveCount(0)
+    // A new follower: the push reads Anna's own page again, whose server record still counts the three read ones.
+    const reread = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/api/targets/anna'))
+    await page.request.post('/api/__push', { data: { to: 'anna', notification: { id: 'unread-1' } } })
+    await reread
+    await expect(badge).toHaveText('1')
+    await page.goto('/#!/anna')
+    await expect(page.getByRole('heading', { name: 'Anna Owner' }).first()).toBeVisible()
+    await expect(badge).toHaveText('1')
+  })
+
+  test('reading a page\'s activity in one tab clears that page\'s badges in the other tab too', async ({ page, context }) => {
+    for (const id of ['page-1', 'page-2']) await page.request.post('/api/__push', { data: { to: 'anna', notification: { id, target_id: 'coffeeshop' } } })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    const other = await context.newPage()
+    await other.goto('/#!/coffeeshop')
+    const badges = other.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')
+    // The page's entry in the user navigation and the activity entry of the owner navigation.
+    await expect(badges).toHaveText(['2', '2'])
+    await page.goto('/#!/coffeeshop/news')
+    await expect(page.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')).toHaveCount(0)
+    await expect(badges).toHaveCount(0)
+  })
 })

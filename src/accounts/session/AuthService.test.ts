@@ -322,6 +322,22 @@ describe('other windows', () => {
     expect(stored('currentAccessToken')).toBeNull()
   })
 
+  it('an owned page\'s own record takes the unread counter another window counted or reset', async () => {
+    const withCounter = (amountNotifications: number) => ({ ...anna(), amountNotifications, ownedTargets: [{ id: 'coffeeshop', amountNotifications }] })
+    store('currentUser', withCounter(2))
+    store('currentAccessToken', 'demo-token-anna')
+    createService()
+    await flushPromises()
+    // The page as a screen read it: a record of its own, apart from the session's summary.
+    useTargetRepository().removeTarget('coffeeshop')
+    useTargetRepository().addTarget('coffeeshop', { id: 'coffeeshop', displayname: 'Corner Coffee', amountNotifications: 2 })
+    for (const count of [0, 1]) {
+      otherWindowWrites('currentUser', withCounter(count))
+      await flushPromises()
+      expect(useTargetRepository().get('coffeeshop')?.amountNotifications).toBe(count)
+    }
+  })
+
   it('takes the token another window stored', async () => {
     createService()
     otherWindowWrites('currentAccessToken', 'demo-token-anna')

@@ -478,6 +478,12 @@ export const useAuthService = defineStore('AuthService', () => {
       } else if (toRaw(current) !== toRaw(stored)) {
         mergeTarget(current as Target, stored as Target)
         if (!targets.get(current.id)) targets.addTarget(current.id, current)
+        // The owner navigation shows an owned page's counter from the page's own record: a count or a reset made
+        // in the other window reaches it too.
+        for (const page of Array.isArray(current.ownedTargets) ? current.ownedTargets : []) {
+          const record = page && targets.get(page.id)
+          if (record && typeof page.amountNotifications === 'number') record.amountNotifications = page.amountNotifications
+        }
         storage.setCurrentUser(current)
       } else if (!targets.get(current.id)) {
         targets.addTarget(current.id, current)

@@ -96,6 +96,24 @@ describe('TargetFactory reads', () => {
     expect(gets('/api/targets/gone')).toBe(2)
   })
 
+  it('a page read keeps the unread counters counted here: the server still counts what the user has read since', async () => {
+    // Two notifications the server counts: one for Anna, one for her page.
+    for (const [id, target_id] of [['n-1', 'anna'], ['n-2', 'coffeeshop']]) {
+      await fetch('/api/__push', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ to: 'anna', notification: { id, target_id } }) })
+    }
+    // Nothing cached yet: the first read brings the server's counters.
+    expect((await TargetFactory.getTarget('coffeeshop')).amountNotifications).toBe(1)
+    useTargetRepository().removeTarget('coffeeshop')
+    const repository = useTargetRepository()
+    repository.addTarget('anna', { id: 'anna', displayname: 'stale', amountNotifications: 0, ownedTargets: [{ id: 'coffeeshop', amountNotifications: 0 }] })
+    repository.addTarget('coffeeshop', { id: 'coffeeshop', displayname: 'stale', amountNotifications: 0 })
+    for (const id of ['anna', 'coffeeshop']) await TargetFactory.getTargetFromServer(id)
+    const user = repository.get('anna')!
+    const page = repository.get('coffeeshop')!
+    expect([user.displayname, page.displayname]).toEqual(['Anna Owner', 'Corner Coffee'])
+    expect([user.amountNotifications, user.ownedTargets?.[0]?.amountNotifications, page.amountNotifications]).toEqual([0, 0, 0])
+  })
+
   it('tags the labels of a record, not those of a list', async () => {
     const labelled = await TargetFactory.getTarget('coffeeshop')
     for (const label of labelled.labels ?? []) expect(label.targetId).toBe('coffeeshop')

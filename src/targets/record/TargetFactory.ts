@@ -41,8 +41,26 @@ async function store(request: Promise<Target>, idOf?: string): Promise<Target> {
 
 const isPending = (entry: unknown): entry is Promise<unknown> => typeof (entry as { then?: unknown }).then === 'function'
 
+/**
+ * The unread counters come with the session and are counted on here (arrivals up, reading down, the feed to 0): a
+ * page read would put back the server's count, which still holds what the user has read since.
+ */
+function keepCounters(id: string, answer: Target): Target {
+  const cached = useTargetRepository().get(id)
+  if (!cached || !answer || typeof answer !== 'object') return answer
+  if (cached.amountNotifications !== undefined) delete answer.amountNotifications
+  const owned: unknown = answer.ownedTargets
+  if (Array.isArray(owned) && Array.isArray(cached.ownedTargets)) {
+    for (const page of owned as Target[]) {
+      const counted = cached.ownedTargets.find((known) => known?.id === page?.id && known.amountNotifications !== undefined)
+      if (counted && page && typeof page === 'object') page.amountNotifications = counted.amountNotifications
+    }
+  }
+  return answer
+}
+
 function fetchTarget(id: string): Promise<Target> {
-  return get<Target>(apiPath('targets', id))
+  return get<Target>(apiPath('targets', id)).then((answer) => keepCounters(id, answer))
 }
 
 // Server reads of a page under way, as the shared record once merged: a refresh or a rights reader that comes
