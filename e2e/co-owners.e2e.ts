@@ -462,6 +462,40 @@ test.describe('co-owners', () => {
     await expect(page).toHaveURL(/#!\/coffeeshop$/)
     await expect(page.getByRole('link', { name: 'Dashboard' })).toHaveCount(0)
   })
+
+  for (const refused of [false, true]) {
+    test(`the pelmos of a page a co-owner ${refused ? 'failed to leave keep' : 'left lose'} the owner's actions in the overlay`, async ({ page }) => {
+      await page.request.post('/api/targets/coffeeshop/owners', { headers: { accesstoken: 'demo-token-anna' }, data: { user_id: 'ben', targetId: 'coffeeshop' } })
+      await signInAs(page, 'ben')
+      const menuOf = async (id: string) => {
+        await page.locator(`#pelmo-${id}`).click()
+        const overlay = page.getByRole('dialog', { name: 'Pelmo' })
+        await overlay.getByRole('button', { name: 'More actions' }).click()
+        const menu = page.getByRole('menu')
+        await expect(menu.getByRole('menuitem', { name: 'Delete this pelmo' })).toBeVisible()
+        const entries = await menu.getByRole('menuitem').allInnerTexts()
+        await page.keyboard.press('Escape')
+        await page.keyboard.press('Escape')
+        await expect(overlay).toHaveCount(0)
+        return entries.map((e) => e.replace(/\s+/g, ' ').trim())
+      }
+      // The page's first feed page is cached while he is still an owner.
+      await page.goto('/#!/coffeeshop')
+      expect(await menuOf('p17')).toContain('Pin To Top')
+      await page.goto('/#!/coffeeshop/invite')
+      if (refused) await failNext(page, '^/targets/coffeeshop/owners/ben$', 500, { method: 'DELETE' })
+      await page.getByRole('list', { name: 'Page Owners' }).getByRole('listitem').filter({ hasText: 'Ben Reader' }).getByRole('button', { name: /Remove/ }).click()
+      await page.getByRole('dialog', { name: 'Remove yourself as owner?' }).getByRole('button', { name: 'Remove me' }).click()
+      await expect(page).toHaveURL(/#!\/coffeeshop$/)
+      await expect.poll(() => ownerIds(page)).toEqual(refused ? ['anna', 'ben'] : ['anna'])
+      const entries = await menuOf('p17')
+      if (refused) expect(entries).toEqual(expect.arrayContaining(['Edit as movement', 'Pin To Top']))
+      else {
+        expect(entries).not.toContain('Pin To Top')
+        expect(entries).not.toContain('Edit as movement')
+      }
+    })
+  }
 })
 
 test.describe('suggestions review', () => {

@@ -146,6 +146,31 @@ test('a hide the server refuses says so, and the next try starts from the typed 
   await expect.poll(() => sent(requests, 'POST', '/api/pelmos/p1/hide').map(bodyOf)).toEqual([{ reason: 'Shares the phone number of a guest' }, { reason: 'Shares the phone number of a guest' }])
 })
 
+test('a pinned pelmo whose hide is refused stays on top of its page; a hide taken takes it off', async ({ page }) => {
+  await page.request.post('/api/pelmos/p17/pinned', { headers: { accesstoken: 'demo-token-anna' } })
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop')
+  const pinned = page.locator('[data-pl="PL-PELMO-LIST-PINNED"] #pelmo-p17')
+  await expect(pinned).toBeVisible()
+  const dialog = page.getByRole('dialog', { name: 'Are you sure you want to hide this pelmo?' })
+  for (const refused of [true, false]) {
+    await pinned.click()
+    await openMenu(page)
+    await page.getByRole('menuitem', { name: 'Hide this pelmo' }).click()
+    await dialog.getByRole('combobox', { name: 'Please select a reason:' }).selectOption({ index: 1 })
+    if (refused) await failNext(page, '^/pelmos/p17/hide$', 500, { method: 'POST' })
+    await dialog.getByRole('button', { name: 'Hide pelmo' }).click()
+    if (refused) {
+      await expect(page.getByText('The pelmo could not be hidden. Please try again.')).toBeVisible()
+      await page.keyboard.press('Escape')
+    } else await expect(page.getByRole('dialog', { name: 'Pelmo' }).getByText(/is hidden/).first()).toBeVisible()
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(pinned).toHaveCount(refused ? 1 : 0)
+  }
+  await expect(page.locator('#pelmo-p17')).toHaveCount(1)
+})
+
 test('a pin and an unpin the server refuses say so and leave the pelmo as the server holds it', async ({ page }) => {
   await signInAs(page, 'anna')
   await page.goto('/#!/coffeeshop/p1')

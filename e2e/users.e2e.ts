@@ -110,6 +110,35 @@ test.describe('users view', () => {
     await expect(page.locator('[data-user-id="ben"]').getByText('Blocked', { exact: true })).toHaveCount(0)
   })
 
+  test('a user blocked in a filtered list shows blocked in the whole list shown before, and unblocked in both after unblocking', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users')
+    const box = page.getByRole('combobox', { name: 'Search for users' })
+    const ben = page.locator('[data-user-id="ben"]')
+    const blocked = ben.getByText('Blocked', { exact: true })
+    await expect(ben).toHaveCount(1)
+    await expect(page.locator('[data-user-id="admin"]')).toHaveCount(1)
+    // Both lists are read once while Ben is not blocked.
+    await box.fill('Ben')
+    await expect(page.locator('[data-user-id="admin"]')).toHaveCount(0)
+    for (const [action, from, to, shown] of [
+      ['Block user', 'Ben', '', 1],
+      ['Unblock user', '', 'Ben', 0],
+    ] as const) {
+      await expect(box).toHaveValue(from)
+      await expect(blocked).toHaveCount(1 - shown)
+      await page.getByRole('button', { name: 'Actions for Ben Reader' }).click()
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/blocked'))
+      await page.getByRole('menuitem', { name: action }).click()
+      await answered
+      await page.keyboard.press('Escape')
+      await expect(blocked).toHaveCount(shown)
+      await box.fill(to)
+      await expect(page.locator('[data-user-id="admin"]')).toHaveCount(to ? 0 : 1)
+      await expect(blocked).toHaveCount(shown)
+    }
+  })
+
   test('a double click on "Unblock user" unblocks; the "Block user" taking its place does not block again', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)

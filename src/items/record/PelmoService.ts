@@ -187,21 +187,28 @@ export const usePelmoService = defineStore('PelmoService', () => {
     })
   }
 
+  /** Takes the pelmo off its page's pinned list; calling what it yields puts it back where it stood. */
+  function takeFromPinned(pelmo: Pelmo): Promise<() => void> {
+    return pinnedListOf(pelmo).then((page) => {
+      const list = page?.pinnedPelmos
+      const at = list ? list.findIndex((p) => p.id === pelmo.id) : -1
+      if (!list || at < 0) return () => undefined
+      const [gone] = list.splice(at, 1)
+      return () => {
+        if (!list.some((p) => p.id === pelmo.id)) list.splice(Math.min(at, list.length), 0, gone!)
+      }
+    })
+  }
+
   /** Unpins at once; a refusal puts the pin back where it was and says so. */
   function unmarkAsPinned(pelmo: Pelmo): Promise<unknown> {
     const before = pelmo.isPinned
     pelmo.isPinned = false
-    const unlisted = pinnedListOf(pelmo).then((page) => {
-      const list = page?.pinnedPelmos
-      const at = list ? list.findIndex((p) => p.id === pelmo.id) : -1
-      if (!list || at < 0) return undefined
-      const [gone] = list.splice(at, 1)
-      return { list, at, gone: gone! }
-    })
+    const unlisted = takeFromPinned(pelmo)
     return PelmoFactory.unmarkAsPinned(pelmo.id).catch(async (failure: unknown) => {
       pelmo.isPinned = before
-      const taken = await unlisted
-      if (taken && !taken.list.some((p) => p.id === pelmo.id)) taken.list.splice(Math.min(taken.at, taken.list.length), 0, taken.gone)
+      const putBack = await unlisted
+      putBack()
       notifyFailure('PELMO_UNPIN_FAILED')
       throw failure
     })
@@ -220,8 +227,11 @@ export const usePelmoService = defineStore('PelmoService', () => {
 
   /** Resolves with the server's answer, or with nothing when it refused (which is said). */
   function hidePelmo(pelmo: Pelmo, reason: string): Promise<Pelmo | undefined> {
-    void dropFromPinned(pelmo)
-    return PelmoFactory.hidePelmo(pelmo.id, { reason }).catch(() => {
+    const unlisted = takeFromPinned(pelmo)
+    return PelmoFactory.hidePelmo(pelmo.id, { reason }).catch(async () => {
+      // Still pinned on the server: it stays on top of its page, where its menu offers to unpin it.
+      const putBack = await unlisted
+      putBack()
       notifyFailure('PELMO_HIDE_FAILED')
       return undefined
     })

@@ -139,6 +139,8 @@ export const useTargetRepository = defineStore('TargetRepository', () => {
   const entries = shallowReactive(new Map<string, TargetEntry>())
   const searches = new Map<string, Promise<Target[]>>()
   const userSearches = new Map<string, Promise<unknown[]>>()
+  // The page each cached user search is of.
+  const userSearchPages = new Map<string, string>()
 
   function sharePinned(record: Target): Target {
     const pinned = record.pinnedPelmos
@@ -227,6 +229,15 @@ export const useTargetRepository = defineStore('TargetRepository', () => {
   /** Searches of page users are asked again: a user put in or taken out of a group since would be listed by a filter as before. */
   function dropUserSearches(): void {
     userSearches.clear()
+    userSearchPages.clear()
+  }
+
+  /** The rows of every cached user search of a page, those that answered. */
+  function cachedUserRows(targetId: string): Promise<unknown[]> {
+    const answers = [...userSearches]
+      .filter(([key]) => userSearchPages.get(key) === targetId)
+      .map(([, request]) => request.then((rows) => (Array.isArray(rows) ? rows : []), () => []))
+    return Promise.all(answers).then((lists) => lists.flat())
   }
 
   function remember<T>(map: Map<string, Promise<T>>, key: string, request: Promise<T>): void {
@@ -245,6 +256,7 @@ export const useTargetRepository = defineStore('TargetRepository', () => {
     entries.clear()
     searches.clear()
     userSearches.clear()
+    userSearchPages.clear()
   }
 
   return {
@@ -257,7 +269,11 @@ export const useTargetRepository = defineStore('TargetRepository', () => {
     getSearchResults: (params: TargetSearchParams) => stored(searches, targetSearchKey(params)),
     addSearchResults: (params: TargetSearchParams, request: Promise<Target[]>) => remember(searches, targetSearchKey(params), request),
     getUserSearchResults: (params: UserSearchParams) => stored(userSearches, userSearchKey(params)),
-    addUserSearchResults: (params: UserSearchParams, request: Promise<unknown[]>) => remember(userSearches, userSearchKey(params), request),
+    addUserSearchResults: (params: UserSearchParams, request: Promise<unknown[]>) => {
+      userSearchPages.set(userSearchKey(params), String(params.targetId))
+      remember(userSearches, userSearchKey(params), request)
+    },
+    cachedUserRows,
     hasSearchResults: (params: TargetSearchParams) => searches.has(targetSearchKey(params)),
     hasUserSearchResults: (params: UserSearchParams) => userSearches.has(userSearchKey(params)),
     dropSearches,

@@ -2,6 +2,7 @@ import type { Router } from 'vue-router'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { TargetFactory } from './TargetFactory'
 import { useTargetRepository } from './TargetRepository'
+import { usePelmoRepository } from '../../items/record/PelmoRepository'
 
 /** Ids of the current user's owned targets; read at every call. */
 function ownedIds(): string[] {
@@ -35,6 +36,12 @@ export const TargetUtilService = {
           if (page.amIOwner === false) page.amIOwner = true
         })
       }
+      // The page inside each cached pelmo says so too: its cards and overlay offer the owner's actions by it.
+      const pelmos = [...usePelmoRepository().pelmos.values()].filter((p) => p.target?.id === targetId && p.target.amIOwner)
+      for (const pelmo of pelmos) pelmo.target!.amIOwner = false
+      request.catch(() => {
+        for (const pelmo of pelmos) if (pelmo.target?.amIOwner === false) pelmo.target.amIOwner = true
+      })
       auth.removeOwnedTarget(targetId)
       void router?.push({ name: 'app.target.allPelmos', params: { targetId } }).catch(() => undefined)
     }

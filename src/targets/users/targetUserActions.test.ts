@@ -55,6 +55,22 @@ describe('row changes against the server', () => {
   })
 
   it.each([
+    ['taken', null, true],
+    ['refused', /blocked$/, false],
+  ])("a block %s shows on that user's rows of the page's other cached searches as on the row", async (_, refused, shown) => {
+    const all = { targetId: 'coffeeshop', q: '', limit: 20, offset: 0 }
+    const filtered = { ...all, q: 'ben' }
+    const ben = (list: unknown[]) => (list as TargetUser[]).find((r) => r.id === 'ben')!
+    const inAll = ben(await TargetFactory.searchTargetUsers(all))
+    const inFiltered = ben(await TargetFactory.searchTargetUsers(filtered))
+    expect(inFiltered).not.toBe(inAll)
+    refuse = refused
+    await setBlocked('coffeeshop', [inFiltered], true).catch(() => undefined)
+    expect([inFiltered.blocked, ben(await TargetFactory.searchTargetUsers(all)).blocked]).toEqual([shown, shown])
+    expect(ben(await TargetFactory.searchTargetUsers(all))).toBe(inAll)
+  })
+
+  it.each([
     ['block', true],
     ['unblock', false],
   ])('a refused %s is undone on the rows and rejects', async (_, blocked) => {

@@ -1,3 +1,5 @@
+import { reactive, toRaw } from 'vue'
+import { useTargetRepository } from '../record/TargetRepository'
 import { TargetBlockedFactory } from './TargetBlockedFactory'
 import { TargetGroupsFactory, type Group } from './TargetGroupsFactory'
 
@@ -52,6 +54,12 @@ export async function setBlocked(pageId: string, rows: TargetUser[], blocked: bo
       if (row.blocked === blocked) row.blocked = before[i]
     })
     throw error
+  }
+  // The page's other cached lists hold rows of their own for these users, shown when the filter changes back.
+  const ids = rows.map((r) => r.id)
+  const own = rows.map((r) => toRaw(r))
+  for (const cached of (await useTargetRepository().cachedUserRows(pageId)) as TargetUser[]) {
+    if (cached && ids.includes(cached.id) && !own.includes(toRaw(cached))) reactive(cached).blocked = blocked
   }
 }
 
