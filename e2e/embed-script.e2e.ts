@@ -204,6 +204,34 @@ test.describe('the embed script', () => {
     await expect(page.getByRole('listitem').filter({ hasText: /pelmo(Feed|Create)-pelmoCreated/ })).toHaveCount(0)
   })
 
+  // The host page's permissions policy blocks the asynchronous clipboard in the frames it embeds.
+  test('the copy buttons in frames on another site copy: the short link after posting, and the one in the feed\'s overlay', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await hostPage(page, '<div id="pelmo_feed"></div><div id="pelmo_create"></div>', 'window.Pelmo = [["addFeed", { appId: "demo-app-key" }], ["addCreate", { appId: "demo-app-key" }]]')
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText())
+
+    const create = page.frameLocator('.pelmo-create-iframe')
+    await create.locator('.pl-input-area').click()
+    await page.keyboard.press('End')
+    await page.keyboard.type(' serve tea in the garden')
+    await create.locator('.pelmo-create-submit button').click()
+    await create.locator('.pelmo-subscribe-layer .pelmo-layer-skip').click()
+    const layer = create.locator('.pelmo-link-layer')
+    const link = await layer.getByRole('textbox').inputValue()
+    expect(link).toMatch(/^https:\/\/pelmo\.example\/p\/\w+$/)
+    await layer.getByRole('button', { name: 'Copy' }).click()
+    await expect(layer.getByRole('button', { name: 'Copied!' })).toBeVisible()
+    expect(await clipboard()).toBe(link)
+
+    const feed = page.frameLocator('.pelmo-feed-iframe')
+    await feed.locator('#pelmo-p17').click()
+    await feed.getByRole('button', { name: 'Copy Shortlink' }).click()
+    await expect(feed.getByRole('textbox', { name: 'Copy Shortlink' })).toHaveValue('https://pelmo.example/p/p17')
+    await feed.locator('#pelmo-detail-shortlink-button').click()
+    await expect(feed.locator('#pelmo-detail-shortlink-button')).toHaveAccessibleName('Copied!')
+    expect(await clipboard()).toBe('https://pelmo.example/p/p17')
+  })
+
   // The create frame and the tab's frame are 335 pixels high and cannot ask the host page for more.
   const roomCases = [
     ...['desktop', 'phone'].flatMap((device) => ['create frame', 'tab popover'].flatMap((kind) => ['en', 'de'].map((lang) => ({ device, kind, lang, column: '' })))),

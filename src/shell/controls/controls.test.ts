@@ -57,6 +57,34 @@ describe('plClipboard', () => {
     expect(send).not.toHaveBeenCalled()
     expect(wrapper.emitted('success')).toBeUndefined()
   })
+
+  it.each([
+    ['copying the selected field works', true, 'Copied!', 1],
+    ['copying the selected field is refused too', false, 'Copy', 0],
+  ])('with the clipboard API blocked (a frame on another site) and %s', async (_name, result, title, successes) => {
+    const { wrapper, send } = setup(() => Promise.reject(new DOMException('blocked by the permissions policy', 'NotAllowedError')))
+    const field = document.getElementById('share-link') as HTMLInputElement
+    let selected = ''
+    const exec = vi.fn(() => {
+      selected = field.value.slice(field.selectionStart ?? 0, field.selectionEnd ?? 0)
+      return result
+    })
+    Object.defineProperty(document, 'execCommand', { value: exec, configurable: true })
+    try {
+      const button = wrapper.get('button')
+      ;(button.element as HTMLButtonElement).focus()
+      await button.trigger('click')
+      await flushPromises()
+      expect(exec).toHaveBeenCalledWith('copy')
+      expect(selected).toBe('https://pelmo.example/p/p1')
+      expect(button.attributes('title')).toBe(title)
+      expect(wrapper.emitted('success') ?? []).toHaveLength(successes)
+      expect(send).toHaveBeenCalledTimes(successes)
+      expect(document.activeElement).toBe(button.element)
+    } finally {
+      Reflect.deleteProperty(document, 'execCommand')
+    }
+  })
 })
 
 describe('selection controls', () => {
