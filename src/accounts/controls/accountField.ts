@@ -102,6 +102,8 @@ export interface AccountFieldOptions {
   /** resolves true for a valid value, rejects when the check could not run; only the newest value's answer counts */
   asyncCheck?: { name: string; run: (value: string) => Promise<boolean> } | null
   lowercase?: boolean
+  /** blanks around the text count (a password); other fields check and report the text without them */
+  keepBlanks?: boolean
   debounceMs?: number
   /** state paths in order; the first that holds chooses the feedback line */
   paths: string[]
@@ -182,7 +184,9 @@ export function useAccountField(options: AccountFieldOptions) {
     if (changed && report) options.onChange?.({ [options.reportKey]: value })
   }
 
-  function validate(value: string, report: boolean) {
+  function validate(typed: string, report: boolean) {
+    // A blank a phone keyboard or a paste leaves at the end is no part of a name or an address.
+    const value = options.keepBlanks ? typed : typed.trim()
     const errors: Record<string, boolean> = {}
     for (const check of options.checks) if (!check.test(value)) errors[check.name] = true
     const run = ++checkRun
@@ -282,7 +286,7 @@ export function useAccountField(options: AccountFieldOptions) {
 
   // The start value is checked silently: the caller gave it, so it is not reported back.
   validate(text.value, false)
-  if (state.$valid === true) model.value = text.value
+  if (state.$valid === true) model.value = options.keepBlanks ? text.value : text.value.trim()
 
   return { text, state, model, message, hasFocus, input, take, setError, focus, blur, validate, settle }
 }
