@@ -18,6 +18,8 @@ export interface FieldState {
   $touched: boolean
   /** set by a form that wants the field's message shown although the user has not typed */
   $edited?: boolean
+  /** the user has typed in the field */
+  $dirty?: boolean
 }
 
 /** A caller's form: the controls register their field states in it under their field names. */
@@ -50,6 +52,19 @@ export function setFieldError(form: AccountForm, name: string, check: string): v
 export function markEdited(form: AccountForm, name: string): void {
   const field = form.fields[name]
   if (field) field.$edited = true
+}
+
+/**
+ * The fields the user has typed a value into that their checks refuse get their messages shown; the first one's name
+ * is returned (null when there is none). A value a field held from the start does not count.
+ */
+export function refusedEdit(form: AccountForm): string | null {
+  const refused = Object.entries(form.fields).filter(([, field]) => field.$dirty && field.$valid === false)
+  for (const [, field] of refused) {
+    field.$edited = true
+    field.$touched = true
+  }
+  return refused[0]?.[0] ?? null
 }
 
 /** Whether a form's every registered field is valid. */
@@ -228,6 +243,7 @@ export function useAccountField(options: AccountFieldOptions) {
   function input(value: string) {
     const next = options.lowercase ? value.toLowerCase() : value
     text.value = next
+    state.$dirty = true
     if (options.serverChecks?.length) {
       const errors = { ...state.$error }
       for (const name of options.serverChecks) delete errors[name]
@@ -288,7 +304,7 @@ export function useAccountField(options: AccountFieldOptions) {
   validate(text.value, false)
   if (state.$valid === true) model.value = options.keepBlanks ? text.value : text.value.trim()
 
-  return { text, state, model, message, hasFocus, input, take, setError, focus, blur, validate, settle }
+  return { name: options.name, text, state, model, message, hasFocus, input, take, setError, focus, blur, validate, settle }
 }
 
 /** Sets `flag` true after `delay` ms whenever `source` asks for focus. */
