@@ -204,6 +204,26 @@ test.describe('on a phone', () => {
     expect(account.postDataJSON()).not.toHaveProperty('message')
   })
 
+  test('a blank the keyboard leaves after a name is no reason to refuse it, and is not sent', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/signup')
+    await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
+    const next = page.getByRole('button', { name: 'Next' })
+    await page.getByRole('textbox', { name: 'Displayname' }).fill('Dana Blank ')
+    await next.click()
+    const username = page.getByRole('textbox', { name: 'Username' })
+    await username.fill('dana-blank ')
+    await expect(page.getByText('Outstanding!')).toBeVisible()
+    await next.click()
+    await page.getByRole('textbox', { name: 'E-Mail' }).fill('dana.blank@example.org')
+    await next.click()
+    await page.getByLabel('Password', { exact: true }).fill('secret-1')
+    await page.getByRole('button', { name: 'Sign up' }).click()
+    await expect(page).toHaveURL(/#!\/initial-onboarding\/dana-blank$/)
+    const account = requests.find((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/authentication')!
+    expect(account.postDataJSON()).toMatchObject({ displayname: 'Dana Blank', username: 'dana-blank' })
+  })
+
   test('a user name typed just before going back a step, while its check runs, is still there on the way on', async ({ page }) => {
     await page.goto('/#!/signup')
     await page.getByRole('button', { name: 'Sign up with e-mail' }).click()

@@ -7,9 +7,11 @@ import { AuthFactory, type Availability } from '../session/AuthFactory'
 import PlDisplaynameInput from './PlDisplaynameInput.vue'
 import PlUsernameInput from './PlUsernameInput.vue'
 import PlLoginPasswordInput from './PlLoginPasswordInput.vue'
+import PlLoginUsernameInput from './PlLoginUsernameInput.vue'
+import PlPasswordInput from './PlPasswordInput.vue'
 import { flushTypedFields } from './accountField'
 
-function mountField(component: typeof PlDisplaynameInput | typeof PlUsernameInput, onEnter: () => void, onChange?: (record: Record<string, string>) => void) {
+function mountField(component: typeof PlDisplaynameInput | typeof PlUsernameInput | typeof PlLoginUsernameInput | typeof PlPasswordInput, onEnter: () => void, onChange?: (record: Record<string, string>) => void) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
@@ -88,5 +90,34 @@ describe('the feedback line when the field is left', () => {
     await input.trigger('blur')
     const line = input.element.closest('.pl-account-field')!.querySelector<HTMLElement>('.pl-field-feedback')!
     expect(line.style.visibility).toBe(shown ? 'visible' : 'hidden')
+  })
+})
+
+describe('blanks around what is typed', () => {
+  it.each([
+    ['a user name with a blank after it is checked and reported without it', PlUsernameInput, 'carla ', { username: 'carla' }],
+    ['a sign-in name or address is sent without them', PlLoginUsernameInput, ' Carla@Example.org ', { emailusername: 'carla@example.org' }],
+    ['a display name keeps the blanks inside it', PlDisplaynameInput, ' Carla Test ', { displayname: 'Carla Test' }],
+    ['a password keeps them: they are part of it', PlPasswordInput, ' secret ', { password: ' secret ' }],
+  ])('%s', async (_name, component, typed, reported) => {
+    vi.spyOn(AuthFactory, 'checkUsername').mockResolvedValue({ success: true } as Availability)
+    const onChange = vi.fn()
+    const input = mountField(component, vi.fn(), onChange).get('input')
+    await input.setValue(typed)
+    flushTypedFields()
+    await flushPromises()
+    expect(onChange).toHaveBeenLastCalledWith(reported)
+  })
+
+  it('do not count towards the length of a display name', async () => {
+    const onChange = vi.fn()
+    const wrapper = mountField(PlDisplaynameInput, vi.fn(), onChange)
+    const input = wrapper.get('input')
+    await input.trigger('focus')
+    await input.setValue('Al ')
+    flushTypedFields()
+    await flushPromises()
+    expect(wrapper.text()).toContain('Can only contain 3-40 characters.')
+    expect(onChange).not.toHaveBeenCalledWith({ displayname: 'Al ' })
   })
 })

@@ -18,6 +18,8 @@ export interface FieldState {
   $touched: boolean
   /** set by a form that wants the field's message shown although the user has not typed */
   $edited?: boolean
+  /** the user has typed in the field */
+  $dirty?: boolean
 }
 
 /** A caller's form: the controls register their field states in it under their field names. */
@@ -50,6 +52,19 @@ export function setFieldError(form: AccountForm, name: string, check: string): v
 export function markEdited(form: AccountForm, name: string): void {
   const field = form.fields[name]
   if (field) field.$edited = true
+}
+
+/**
+ * The fields the user has typed a value into that their checks refuse get their messages shown; the first one's name
+ * is returned (null when there is none). A value a field held from the start does not count.
+ */
+export function refusedEdit(form: AccountForm): string | null {
+  const refused = Object.entries(form.fields).filter(([, field]) => field.$dirty && field.$valid === false)
+  for (const [, field] of refused) {
+    field.$edited = true
+    field.$touched = true
+  }
+  return refused[0]?.[0] ?? null
 }
 
 /** Whether a form's every registered field is valid. */
@@ -102,6 +117,8 @@ export interface AccountFieldOptions {
   /** resolves true for a valid value, rejects when the check could not run; only the newest value's answer counts */
   asyncCheck?: { name: string; run: (value: string) => Promise<boolean> } | null
   lowercase?: boolean
+  /** blanks around the text count (a password); other fields check and report the text without them */
+  keepBlanks?: boolean
   debounceMs?: number
   /** state paths in order; the first that holds chooses the feedback line */
   paths: string[]
@@ -182,7 +199,9 @@ export function useAccountField(options: AccountFieldOptions) {
     if (changed && report) options.onChange?.({ [options.reportKey]: value })
   }
 
-  function validate(value: string, report: boolean) {
+  function validate(typed: string, report: boolean) {
+    // A blank a phone keyboard or a paste leaves at the end is no part of a name or an address.
+    const value = options.keepBlanks ? typed : typed.trim()
     const errors: Record<string, boolean> = {}
     for (const check of options.checks) if (!check.test(value)) errors[check.name] = true
     const run = ++checkRun
@@ -224,6 +243,7 @@ export function useAccountField(options: AccountFieldOptions) {
   function input(value: string) {
     const next = options.lowercase ? value.toLowerCase() : value
     text.value = next
+    state.$dirty = true
     if (options.serverChecks?.length) {
       const errors = { ...state.$error }
       for (const name of options.serverChecks) delete errors[name]
@@ -282,9 +302,9 @@ export function useAccountField(options: AccountFieldOptions) {
 
   // The start value is checked silently: the caller gave it, so it is not reported back.
   validate(text.value, false)
-  if (state.$valid === true) model.value = text.value
+  if (state.$valid === true) model.value = options.keepBlanks ? text.value : text.value.trim()
 
-  return { text, state, model, message, hasFocus, input, take, setError, focus, blur, validate, settle }
+  return { name: options.name, text, state, model, message, hasFocus, input, take, setError, focus, blur, validate, settle }
 }
 
 /** Sets `flag` true after `delay` ms whenever `source` asks for focus. */

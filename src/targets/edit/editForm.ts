@@ -1,9 +1,9 @@
-import { onBeforeUnmount, ref, toRaw } from 'vue'
+import { nextTick, onBeforeUnmount, ref, toRaw } from 'vue'
 import { usePelmoRepository } from '../../items/record/PelmoRepository'
 import { TargetFactory } from '../record/TargetFactory'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { formatLocalDate, parseLocalDate } from '../../accounts/controls/localDate'
-import { flushTypedFields } from '../../accounts/controls/accountField'
+import { flushTypedFields, refusedEdit, useAccountForm } from '../../accounts/controls/accountField'
 import type { Target } from '../record/TargetRepository'
 
 /** Enter in a field that keeps it to itself saves as Save does, with what the other fields still hold back. */
@@ -12,6 +12,23 @@ export function saveByEnter(submit: () => unknown): () => void {
     flushTypedFields()
     void submit()
   }
+}
+
+/**
+ * The name and description fields of a profile form. A save while the user has typed a value they refuse (a name of
+ * two letters, an emptied description) would leave that field out and still say "Saving successful": it waits,
+ * and the field says why and takes the keyboard.
+ */
+export function useRefusedEdits() {
+  const fields = useAccountForm()
+  /** true when a typed value is refused and nothing is to be sent */
+  function refuse(root: HTMLElement | null | undefined): boolean {
+    const name = refusedEdit(fields)
+    if (!name) return false
+    void nextTick(() => root?.querySelector<HTMLElement>(`[data-pl-field="${name}"]`)?.focus())
+    return true
+  }
+  return { fields, refuse }
 }
 
 /** How long a save button says "Saving successful". */
