@@ -544,3 +544,27 @@ test.describe('a text in the other writing direction than the screen keeps its o
     })
   }
 })
+
+test.describe('the picture dialog', () => {
+  // The terrace pelmo's full-size picture is given another address, which fails or is empty.
+  for (const [what, full, missing] of [
+    ['fails to load', '/demo-images/terrace-full.svg', true],
+    ['has an empty address', '', false],
+  ] as const) {
+    test(`a full-size picture that ${what} is stood in for by the card's picture`, async ({ page }) => {
+      await page.route(/\/api\//, async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback()
+        const response = await route.fetch()
+        const body = (await response.text()).replaceAll('"pelmo_full":{"url":"/demo-images/terrace.svg"', `"pelmo_full":{"url":"${full}"`)
+        await route.fulfill({ response, body })
+      })
+      if (missing) await page.route('**/demo-images/terrace-full.svg', (route) => route.fulfill({ status: 404, body: '' }))
+      await page.goto('/#!/coffeeshop')
+      await page.getByRole('button', { name: 'Picture of Ada Admin' }).click()
+      const picture = page.getByRole('dialog', { name: 'Picture of Ada Admin' }).locator('img')
+      await expect(picture).toHaveAttribute('src', /\/demo-images\/terrace\.svg$/)
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      await expect(picture).toBeVisible()
+    })
+  }
+})

@@ -139,6 +139,32 @@ test.describe('editing a page', () => {
     await expect(refused).toHaveCount(0)
   })
 
+  test('the profile picture has its place while it loads, and a new 420-pixel crop shows in that same place', async ({ page }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/demo-images/coffeeshop.svg', async (route) => {
+      await held
+      await route.fallback()
+    })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const picture = page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"]').getByRole('img', { name: 'Corner Coffee' })
+    const size = async () => {
+      const box = await picture.boundingBox()
+      return [Math.round(box!.width), Math.round(box!.height)]
+    }
+    await expect(picture).toBeVisible()
+    expect(await size()).toEqual([64, 64])
+    release()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(await size()).toEqual([64, 64])
+    await page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"] input[type=file]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(await squarePicture(page), 'base64') })
+    await page.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Save' }).click()
+    await expect(picture).toHaveAttribute('src', /^(data:|\/api\/__uploads\/)/)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(420)
+    expect(await size()).toEqual([64, 64])
+  })
+
   test('the same picture chosen again after its crop was dismissed opens the crop again', async ({ page }, testInfo) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/edit')

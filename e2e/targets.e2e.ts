@@ -450,6 +450,25 @@ test.describe('page screens', () => {
     expect(uploaded).toBe(false)
   })
 
+  for (const [what, label, name] of [
+    ['a cover', 'Change the cover picture', 'Cover picture of Corner Coffee'],
+    ['an avatar', 'Change the picture', 'Corner Coffee'],
+  ] as const) {
+    test(`${what} file named as a PNG that no browser can draw opens no crop; the next, real picture is cut and saved`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop')
+      await expect(page.getByRole('heading', { level: 1, name: /Corner Coffee/ })).toBeVisible()
+      await page.getByLabel(label).setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are my notes, not a picture') })
+      await page.getByLabel(label).setInputFiles({ name: 'real.png', mimeType: 'image/png', buffer: Buffer.from(await solidPng(page, 900, 400), 'base64') })
+      const dialog = page.getByRole('dialog', { name: 'Crop image' })
+      await expect(dialog.locator('.cropper-crop-box')).toBeVisible()
+      await expect(dialog).toHaveCount(1)
+      await dialog.getByRole('button', { name: 'Save' }).click()
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      await expect(page.getByRole('img', { name, exact: true }).first()).toHaveAttribute('src', /\/api\/__uploads\//)
+    })
+  }
+
   test('an owner opening a label of her own page directly sees its heading and can edit it', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/labels/billing')

@@ -18,6 +18,12 @@ function setImage(record: ImageOwner | undefined, kind: string, url: string | un
   record.images = { ...(record.images ?? {}), [kind]: { ...(record.images?.[kind] ?? {}), url } }
 }
 
+function drawable(dataUrl: string): Promise<void> {
+  const picture = new Image()
+  picture.src = dataUrl
+  return picture.decode().catch(() => Promise.reject())
+}
+
 // Reading, cropping and uploading pictures.
 export const ImageService = {
   readImage(file: Blob | null | undefined): Promise<string> {
@@ -37,6 +43,9 @@ export const ImageService = {
 
   async readAndCutImage(file: Blob | null | undefined, square: boolean): Promise<string> {
     const dataUrl = await ImageService.readImage(file)
+    // A file that says it is a picture but that the browser cannot draw (broken, or a TIFF outside Safari) would open
+    // a crop with nothing in it and a Save that does nothing.
+    await drawable(dataUrl)
     if (!cropping.open) return dataUrl
     const value = await cropping.open(dataUrl, square ? 'square' : '')
     if (typeof value !== 'string' || DISMISSALS.includes(value)) throw undefined
