@@ -120,6 +120,22 @@ test.describe('the embed script', () => {
     await expect(page.locator('iframe')).toHaveCount(0)
   })
 
+  test("addTab called in the host page's head, before its body: the host's script runs on and the tab comes with the body", async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto(`${site.origin()}/blank.html`)
+    await page.setContent(
+      `<!doctype html><html><head><script src="${site.widgetOrigin()}/embed.js"></script>` +
+        `<script>Pelmo.addTab({ appId: 'demo-app-key' }); window.hostGoesOn = true</script></head><body><h1>Host page</h1></body></html>`,
+    )
+    expect(await page.evaluate(() => (window as unknown as { hostGoesOn?: boolean }).hostGoesOn)).toBe(true)
+    const tab = page.getByRole('button', { name: 'PELMO | Feedback' })
+    await expect(tab).toHaveCount(1)
+    await tab.click()
+    await expect(page.frameLocator('.pelmo-popover-iframe').getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
   test('addTab draws " | Feedback"; a click opens the popover with the create widget, the close control hides it', async ({ page }) => {
     await hostPage(page, '', `window.Pelmo = []\n${record(['pelmoTab-show', 'pelmoTab-hide'])}`)
     await page.evaluate(() => (window as unknown as { Pelmo: { addTab: (o: unknown) => void } }).Pelmo.addTab({ appId: 'demo-app-key', colorBackground: 'red;}body{display:none' }))

@@ -308,6 +308,8 @@ const Pelmo = {
   },
 
   addTab(options?: Options) {
+    // Called from the page's head, before there is a body for the button: it comes once the body is there.
+    if (!doc.body && doc.readyState === 'loading') return doc.addEventListener('DOMContentLoaded', () => Pelmo.addTab(options), { once: true })
     applyTab(options)
     styleSheet()
     const colours = el('style')
