@@ -136,6 +136,19 @@ test.describe('the embed script', () => {
     expect(errors).toEqual([])
   })
 
+  test('a search text the host page cut inside an emoji still gives a feed, and the calls queued after it still run', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    // The host shortened its text to 17 code units, halving the tea cup.
+    const queued = `window.Pelmo = [["addFeed", { appId: "demo-app-key", q: "Corner \u2615 Coffee \uD83C\uDF75".slice(0, 17) }], ["addTab", { appId: "demo-app-key" }]]`
+    await hostPage(page, '<div id="pelmo_feed"></div>', queued)
+    const feed = page.locator('#pelmo_feed iframe')
+    await expect(feed).toHaveCount(1)
+    expect(new URL((await feed.getAttribute('src'))!).searchParams.get('q')).toBe('Corner \u2615 Coffee \uFFFD')
+    await expect(page.getByRole('button', { name: 'PELMO | Feedback' })).toHaveCount(1)
+    expect(errors).toEqual([])
+  })
+
   test('addTab draws " | Feedback"; a click opens the popover with the create widget, the close control hides it', async ({ page }) => {
     await hostPage(page, '', `window.Pelmo = []\n${record(['pelmoTab-show', 'pelmoTab-hide'])}`)
     await page.evaluate(() => (window as unknown as { Pelmo: { addTab: (o: unknown) => void } }).Pelmo.addTab({ appId: 'demo-app-key', colorBackground: 'red;}body{display:none' }))

@@ -38,9 +38,12 @@ const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className?: string) =
   return node
 }
 
+// Half of a surrogate pair (text cut inside an emoji) cannot be percent-encoded: it goes as U+FFFD, as a browser's own forms send it.
+const wellFormed = (text: string) => text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (ch) => (ch.length > 1 ? ch : '\uFFFD'))
+
 function url(base: string, path: string, options: Options, keys: string[]): string {
   const pairs: string[] = []
-  const add = (key: string, value: unknown) => pairs.push(encodeURIComponent(key) + '=' + encodeURIComponent(String(value)))
+  const add = (key: string, value: unknown) => pairs.push(encodeURIComponent(key) + '=' + encodeURIComponent(wellFormed(String(value))))
   if (!isEmpty(options.appId)) add('appId', options.appId)
   if (!isEmpty(options.targetId)) add('to', options.targetId)
   for (const key of keys) if (options[key] !== undefined) add(key, options[key])
