@@ -149,6 +149,27 @@ test.describe('the embed script', () => {
     expect(errors).toEqual([])
   })
 
+  test("data the browser cannot copy into a frame, such as a framework's reactive proxy, is reported in the console and the host's script runs on", async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    const logged: string[] = []
+    page.on('console', (m) => m.type() === 'error' && logged.push(m.text()))
+    await hostPage(page, '<div id="pelmo_create"></div>', 'window.Pelmo = [["addCreate", { appId: "demo-app-key" }], ["addTab", { appId: "demo-app-key" }]]')
+    await expect(page.frameLocator('.pelmo-create-iframe').getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    // Sent at once to the loaded create frame, and queued for the tab's frame until it loads.
+    const ranOn = await page.evaluate(() => {
+      const P = (window as unknown as { Pelmo: Record<string, (value?: unknown) => void> }).Pelmo
+      P.updateCreateJSON!(new Proxy({ cart: 2 }, {}))
+      P.updateTabJSON!(new Proxy({ cart: 3 }, {}))
+      P.showTab!()
+      return true
+    })
+    expect(ranOn).toBe(true)
+    await expect(page.frameLocator('.pelmo-popover-iframe').getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await expect.poll(() => logged.filter((text) => text.includes('could not be cloned')).length).toBe(2)
+    expect(errors).toEqual([])
+  })
+
   test('addTab draws " | Feedback"; a click opens the popover with the create widget, the close control hides it', async ({ page }) => {
     await hostPage(page, '', `window.Pelmo = []\n${record(['pelmoTab-show', 'pelmoTab-hide'])}`)
     await page.evaluate(() => (window as unknown as { Pelmo: { addTab: (o: unknown) => void } }).Pelmo.addTab({ appId: 'demo-app-key', colorBackground: 'red;}body{display:none' }))

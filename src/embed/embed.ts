@@ -60,7 +60,12 @@ function validFile(file: unknown): WidgetFile | undefined {
 }
 
 function post<T extends WidgetMessageType>(frame: Frame, type: T, data: WidgetMessageData[T]) {
-  frame.el.contentWindow?.postMessage(widgetMessage(type, data), frame.origin)
+  try {
+    frame.el.contentWindow?.postMessage(widgetMessage(type, data), frame.origin)
+  } catch (error) {
+    // A value the browser cannot copy (a function, a framework's reactive proxy): told in the console, not thrown into the host's script.
+    log.error(error)
+  }
 }
 
 function sendFile(frame: Frame, file: unknown) {
