@@ -120,6 +120,56 @@ test.describe('the embed script', () => {
     await expect(page.locator('iframe')).toHaveCount(0)
   })
 
+  test("addTab called in the host page's head, before its body: the host's script runs on and the tab comes with the body", async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto(`${site.origin()}/blank.html`)
+    await page.setContent(
+      `<!doctype html><html><head><script src="${site.widgetOrigin()}/embed.js"></script>` +
+        `<script>Pelmo.addTab({ appId: 'demo-app-key' }); window.hostGoesOn = true</script></head><body><h1>Host page</h1></body></html>`,
+    )
+    expect(await page.evaluate(() => (window as unknown as { hostGoesOn?: boolean }).hostGoesOn)).toBe(true)
+    const tab = page.getByRole('button', { name: 'PELMO | Feedback' })
+    await expect(tab).toHaveCount(1)
+    await tab.click()
+    await expect(page.frameLocator('.pelmo-popover-iframe').getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
+  test('a search text the host page cut inside an emoji still gives a feed, and the calls queued after it still run', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    // The host shortened its text to 17 code units, halving the tea cup.
+    const queued = `window.Pelmo = [["addFeed", { appId: "demo-app-key", q: "Corner \u2615 Coffee \uD83C\uDF75".slice(0, 17) }], ["addTab", { appId: "demo-app-key" }]]`
+    await hostPage(page, '<div id="pelmo_feed"></div>', queued)
+    const feed = page.locator('#pelmo_feed iframe')
+    await expect(feed).toHaveCount(1)
+    expect(new URL((await feed.getAttribute('src'))!).searchParams.get('q')).toBe('Corner \u2615 Coffee \uFFFD')
+    await expect(page.getByRole('button', { name: 'PELMO | Feedback' })).toHaveCount(1)
+    expect(errors).toEqual([])
+  })
+
+  test("data the browser cannot copy into a frame, such as a framework's reactive proxy, is reported in the console and the host's script runs on", async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    const logged: string[] = []
+    page.on('console', (m) => m.type() === 'error' && logged.push(m.text()))
+    await hostPage(page, '<div id="pelmo_create"></div>', 'window.Pelmo = [["addCreate", { appId: "demo-app-key" }], ["addTab", { appId: "demo-app-key" }]]')
+    await expect(page.frameLocator('.pelmo-create-iframe').getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    // Sent at once to the loaded create frame, and queued for the tab's frame until it loads.
+    const ranOn = await page.evaluate(() => {
+      const P = (window as unknown as { Pelmo: Record<string, (value?: unknown) => void> }).Pelmo
+      P.updateCreateJSON!(new Proxy({ cart: 2 }, {}))
+      P.updateTabJSON!(new Proxy({ cart: 3 }, {}))
+      P.showTab!()
+      return true
+    })
+    expect(ranOn).toBe(true)
+    await expect(page.frameLocator('.pelmo-popover-iframe').getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await expect.poll(() => logged.filter((text) => text.includes('could not be cloned')).length).toBe(2)
+    expect(errors).toEqual([])
+  })
+
   test('addTab draws " | Feedback"; a click opens the popover with the create widget, the close control hides it', async ({ page }) => {
     await hostPage(page, '', `window.Pelmo = []\n${record(['pelmoTab-show', 'pelmoTab-hide'])}`)
     await page.evaluate(() => (window as unknown as { Pelmo: { addTab: (o: unknown) => void } }).Pelmo.addTab({ appId: 'demo-app-key', colorBackground: 'red;}body{display:none' }))

@@ -75,6 +75,16 @@ describe('frame addresses', () => {
     expect(query(frames('pelmo-feed-iframe')[0]!)).toMatch(/^parent=/)
   })
 
+  it('text cut inside an emoji goes into the address as U+FFFD, whole emoji as they are, and the calls after it still run', async () => {
+    await load([
+      ['addFeed', { targetId: 'caf\u00e9\uD83D', q: '\uDE00 tea \uD83D\uDE00', label: 'a\uD83Db' }],
+      ['addCreate', { lang: 'de' }],
+    ])
+    const address = new URL(frames('pelmo-feed-iframe')[0]!.src)
+    expect([address.searchParams.get('to'), address.searchParams.get('q'), address.searchParams.get('label')]).toEqual(['caf\u00e9\uFFFD', '\uFFFD tea \uD83D\uDE00', 'a\uFFFDb'])
+    expect(frames('pelmo-create-iframe')).toHaveLength(1)
+  })
+
   it('a tab: positive false by default, its own sdk', async () => {
     const Pelmo = await load([])
     Pelmo.addTab!({ appId: 'K', positive: true })

@@ -38,9 +38,12 @@ const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className?: string) =
   return node
 }
 
+// Half of a surrogate pair (text cut inside an emoji) cannot be percent-encoded: it goes as U+FFFD, as a browser's own forms send it.
+const wellFormed = (text: string) => text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (ch) => (ch.length > 1 ? ch : '\uFFFD'))
+
 function url(base: string, path: string, options: Options, keys: string[]): string {
   const pairs: string[] = []
-  const add = (key: string, value: unknown) => pairs.push(encodeURIComponent(key) + '=' + encodeURIComponent(String(value)))
+  const add = (key: string, value: unknown) => pairs.push(encodeURIComponent(key) + '=' + encodeURIComponent(wellFormed(String(value))))
   if (!isEmpty(options.appId)) add('appId', options.appId)
   if (!isEmpty(options.targetId)) add('to', options.targetId)
   for (const key of keys) if (options[key] !== undefined) add(key, options[key])
@@ -57,7 +60,12 @@ function validFile(file: unknown): WidgetFile | undefined {
 }
 
 function post<T extends WidgetMessageType>(frame: Frame, type: T, data: WidgetMessageData[T]) {
-  frame.el.contentWindow?.postMessage(widgetMessage(type, data), frame.origin)
+  try {
+    frame.el.contentWindow?.postMessage(widgetMessage(type, data), frame.origin)
+  } catch (error) {
+    // A value the browser cannot copy (a function, a framework's reactive proxy): told in the console, not thrown into the host's script.
+    log.error(error)
+  }
 }
 
 function sendFile(frame: Frame, file: unknown) {
@@ -308,6 +316,8 @@ const Pelmo = {
   },
 
   addTab(options?: Options) {
+    // Called from the page's head, before there is a body for the button: it comes once the body is there.
+    if (!doc.body && doc.readyState === 'loading') return doc.addEventListener('DOMContentLoaded', () => Pelmo.addTab(options), { once: true })
     applyTab(options)
     styleSheet()
     const colours = el('style')
