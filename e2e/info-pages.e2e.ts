@@ -12,6 +12,11 @@ test.describe('information pages', () => {
     await expect(page.getByRole('button', { name: /Simplified customer requests/ })).toHaveAttribute('aria-pressed', 'true')
     await page.getByRole('button', { name: /Secure environment for transparency/ }).click()
     await expect(page.locator('img.pl-features-screen')).toHaveAttribute('src', 'images/screen-standard.png')
+    // Each feature's screenshot is shipped, not a broken picture.
+    for (const box of [/Simplified customer requests/, /Integrable anywhere/, /Secure environment for transparency/]) {
+      await page.getByRole('button', { name: box }).click()
+      await expect.poll(() => page.locator('img.pl-features-screen').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    }
   })
 
   test('the e-mail call to action leads to sign-up with the address, which page views leave out', async ({ page }) => {
