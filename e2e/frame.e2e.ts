@@ -23,6 +23,20 @@ test.describe('mobile frame', () => {
     await expect(page.locator('html')).not.toHaveClass(/js-block-scrolling/)
   })
 
+  test('the branded bar sets the logo on one line with the page name', async ({ page }) => {
+    await page.goto('/#!/coffeeshop')
+    await expect(centre(page)).toBeVisible()
+    const middle = async (locator: import('@playwright/test').Locator) =>
+      locator.evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const box = range.getBoundingClientRect()
+        return box.top + box.height / 2
+      })
+    const logo = await middle(page.getByRole('banner').getByRole('link', { name: 'PELMO' }))
+    expect(Math.abs(logo - (await middle(centre(page))))).toBeLessThan(3)
+  })
+
   test('closing the menu with the toggle goes back to the page it was opened on', async ({ page }) => {
     await page.goto('/#!/coffeeshop')
     await centre(page).click()
