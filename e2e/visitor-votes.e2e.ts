@@ -136,3 +136,21 @@ test('a vote that fails before the dialogs are drawn: the failure notice is expo
   await expect(page.locator('.pl-dialog')).toHaveCount(0)
   await expect(heart(a)).toBeFocused()
 })
+
+test('a first vote whose answer never comes does not hold up the next one for good: it is sent and stays', async ({ page }) => {
+  await page.clock.install()
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/coffeeshop')
+  const { a, b, heart } = await firstTwo(page)
+  // The first vote reaches no server and is never answered.
+  await page.route(new RegExp(`/api/pelmos/${a}/agreements$`), () => undefined)
+  await voteAndClosePrompt(page, heart(a))
+  await voteAndClosePrompt(page, heart(b))
+  expect(voteLines(requests)).toEqual([`POST /api/pelmos/${a}/agreements`])
+  await page.clock.fastForward(15_000)
+  await expect.poll(() => voteLines(requests)).toEqual([`POST /api/pelmos/${a}/agreements`, `POST /api/pelmos/${b}/agreements`])
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentUser'))).toContain('anonym')
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+  await page.reload()
+  await expect(heart(b)).toHaveAttribute('aria-pressed', 'true')
+})

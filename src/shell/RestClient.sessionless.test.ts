@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { RestClient, useRestHeaders } from './RestClient'
+import { RestClient, WRITE_WAITS_FOR_SESSION_MS, useRestHeaders } from './RestClient'
 import { AuthServiceCaller } from '../accounts/session/AuthServiceCaller'
 
 /** A fetch whose answers wait until the test lets them through, one by one in order. */
@@ -71,6 +71,27 @@ describe('RestClient without a session', () => {
     expect(server.sent[1]).toEqual({ method: 'DELETE', path: '/api/pelmos/b/agreements', token: null })
     await server.answerNext()
     await expect(second).resolves.toBe(true)
+  })
+
+  it('lets the next write go without a session when the earlier one never answers, and tells its caller', async () => {
+    globalThis.fetch = vi.fn((input: RequestInfo | URL) => {
+      const path = new URL(String(input), 'http://x').pathname
+      server.sent.push({ method: 'POST', path, token: null })
+      if (path.includes('stuck')) return new Promise<Response>(() => undefined)
+      return Promise.reject(new TypeError('Failed to fetch'))
+    }) as unknown as typeof fetch
+    vi.useFakeTimers()
+    try {
+      void RestClient.post('/pelmos/stuck/agreements', { positive: true })
+      const second = RestClient.post('/pelmos/b/agreements', { positive: true }).catch((failure: unknown) => failure)
+      await vi.advanceTimersByTimeAsync(WRITE_WAITS_FOR_SESSION_MS - 100)
+      expect(server.sent.map((s) => s.path)).toEqual(['/api/pelmos/stuck/agreements'])
+      await vi.advanceTimersByTimeAsync(200)
+      expect(server.sent.map((s) => s.path)).toEqual(['/api/pelmos/stuck/agreements', '/api/pelmos/b/agreements'])
+      await expect(second).resolves.toMatchObject({ status: 0, path: '/pelmos/b/agreements' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

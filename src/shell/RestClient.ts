@@ -96,10 +96,13 @@ function endsSession(failure: RestFailure): boolean {
 // A visitor's first write (a vote, a pelmo) is answered with a new anonymous session. Writes sent without a
 // session therefore go one after another: each waits for the earlier answers, so it carries the session they
 // brought instead of opening another anonymous account (whose votes the visitor would lose).
+// A write that never answers holds up the later ones no longer than this: they would never be sent, nor fail.
+export const WRITE_WAITS_FOR_SESSION_MS = 10_000
+
 const useSessionlessWrites = defineStore('SessionlessWrites', () => {
   let last: Promise<unknown> = Promise.resolve()
   function queue<T>(run: () => Promise<T>): Promise<T> {
-    const turn = last.then(run)
+    const turn = waitAtMost(last, WRITE_WAITS_FOR_SESSION_MS).then(run)
     last = turn.catch(() => undefined)
     return turn
   }
