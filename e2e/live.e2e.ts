@@ -18,6 +18,18 @@ test.describe('live feed', () => {
     await expect(channels.getByRole('link', { name: /@/ })).toHaveText(['Corner Coffee @coffeeshop'])
   })
 
+  test('an event that carries no pelmo is passed over: the columns go on taking the events after it', async ({ page }) => {
+    await page.goto('/#!/live')
+    const newest = page.getByRole('region', { name: 'Newest Pelmos' })
+    await expect(newest.locator('[data-pl="PL-PELMO-ITEM"]').first()).toBeVisible()
+    await publishLive(page, 'pelmo.created', null)
+    await publishLive(page, 'pelmo.commented', null)
+    await publishLive(page, 'pelmo.created', { id: 'live-after', positive: true, text: 'came after an empty one', target: { id: 'coffeeshop', displayname: 'Corner Coffee' } })
+    await expect(newest.locator('.pl-pelmo-text').first()).toHaveText('came after an empty one')
+    await publishLive(page, 'pelmo.commented', { id: 'p1', text: 'the oat milk flat white.', target: { id: 'coffeeshop', displayname: 'Corner Coffee' }, comment: { id: 'k-live', text: 'a live comment', creator: { id: 'ben' } } })
+    await expect(page.getByRole('region', { name: 'Newest Comments' }).locator('.pl-pelmo-text')).toHaveText(['the oat milk flat white.'])
+  })
+
   test('a pelmo that comes live while the first pelmos still load stays on top of them', async ({ page }) => {
     const search = await holdAnswers(page, '/search/pelmos', 'POST')
     await page.goto('/#!/live')

@@ -31,6 +31,8 @@ beforeEach(async () => {
       { path: '/search', name: 'app.search', component: Empty },
       { path: '/discover', name: 'app.discover', component: Empty },
       { path: '/:targetId', name: 'app.target.allPelmos', component: Empty },
+      { path: '/:targetId/missing', name: 'app.targetMissing', component: Empty },
+      { path: '/:targetId/settings', name: 'app.targetSettings', component: Empty },
     ],
   })
   await router.push('/')
@@ -89,6 +91,21 @@ describe('header search', () => {
     await router.push('/coffeeshop')
     await settle()
     expect(model()).toBe('@coffeeshop')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['the missing page', 'app.targetMissing', 'nosuchpage'],
+    ['the settings beside a page', 'app.targetSettings', 'ben'],
+  ])('%s is not a page of its own: the box is empty and the page is not read', async (_case, name, targetId) => {
+    const wrapper = mountSearch()
+    const model = () => (typeahead(wrapper).props() as { model: string }).model
+    await settle()
+    const seen = recordRequests()
+    await router.push({ name, params: { targetId } })
+    await settle()
+    expect(model()).toBe('')
+    expect(seen.filter((r) => r.path.startsWith('/api/targets/'))).toEqual([])
     wrapper.unmount()
   })
 

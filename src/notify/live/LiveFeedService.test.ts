@@ -60,6 +60,18 @@ describe('live feed events', () => {
     expect(channels.map((c) => c.channel_id)).toEqual(['b'])
   })
 
+  it.each([
+    ['created', null],
+    ['created', 'text'],
+    ['voted', null],
+    ['commented', null],
+    ['commented', undefined],
+  ] as const)('a %s event without a record (%s) leaves every list as it was', (event, payload) => {
+    const lists = feeds([pelmo('x')])
+    liveFeedEvents[event](lists, payload as never)
+    expect(lists).toEqual({ pelmosCreated: [pelmo('x')], pelmosVoted: [], pelmosCommented: [] })
+  })
+
   it('a payload without an id matches nothing', () => {
     const lists = feeds([pelmo('x')])
     liveFeedEvents.created(lists, { text: 'no id' } as Pelmo)

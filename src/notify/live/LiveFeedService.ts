@@ -27,14 +27,18 @@ function putOnTop<T extends { id?: unknown }>(list: T[], entry: T) {
   cap(list)
 }
 
+// An event without a record (an empty payload) is dropped: listed, it would break its column for the whole run.
+const isRecord = (payload: unknown): boolean => typeof payload === 'object' && payload !== null
+
 /** Applies one event of the channel to the lists. */
 export const liveFeedEvents = {
   created(feeds: LiveFeeds, pelmo: Pelmo) {
+    if (!isRecord(pelmo)) return
     putOnTop(feeds.pelmosCreated, pelmo)
   },
   /** Pelmos with fewer than two agree votes are left out; the counter shows one less, then ticks up. */
   voted(feeds: LiveFeeds, payload: Pelmo & { action?: string }) {
-    if (!(Number(payload.amountPositive) > 1)) return
+    if (!isRecord(payload) || !(Number(payload.amountPositive) > 1)) return
     putOnTop(feeds.pelmosVoted, payload)
     const shown = feeds.pelmosVoted[0]!
     const key = payload.action === 'upvote' ? 'amountPositive' : 'amountNegative'
@@ -44,6 +48,7 @@ export const liveFeedEvents = {
     }, VOTE_TICK_MS)
   },
   commented(feeds: LiveFeeds, payload: CommentedPelmo) {
+    if (!isRecord(payload)) return
     feeds.pelmosCommented.unshift(payload)
     cap(feeds.pelmosCommented)
   },
