@@ -369,3 +369,16 @@ test.describe('the pelmo overlay is a modal dialog named after its pelmo', () =>
     })
   }
 })
+
+test("the overlay's link icon is heard saying the link was copied, from a region that stood there before", async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/coffeeshop/p1')
+  const overlay = page.getByRole('dialog')
+  const copy = overlay.getByRole('button', { name: 'Copy Shortlink' })
+  await expect(copy).toBeVisible()
+  await overlay.getByRole('status').evaluateAll((regions) => regions.forEach((r) => r.setAttribute('data-before', '')))
+  await copy.click()
+  await expect(overlay.locator('[role="status"][data-before]').filter({ hasText: 'Copied!' })).toHaveCount(1)
+  await expect(overlay.getByRole('status').filter({ hasText: 'Copied!' })).toHaveCount(1)
+})
