@@ -347,3 +347,38 @@ test.describe('on a phone two links one above the other stand far enough apart f
     })
   }
 })
+
+test.describe('the pelmo overlay is a modal dialog named after its pelmo', () => {
+  const cases = [
+    { name: 'opened from its card', open: async (page: Page) => {
+      await page.goto('/#!/coffeeshop')
+      await page.getByRole('article', { name: 'I like the friendly staff.' }).click()
+    }, heard: 'Pelmo: I like the friendly staff.' },
+    { name: 'opened by its address', open: (page: Page) => page.goto('/#!/coffeeshop/p1').then(() => undefined), heard: /^Pelmo: I (like|wish) .+\.$/ },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await seedStorage(page, { acceptCookies: true })
+      await c.open(page)
+      const overlay = page.getByRole('dialog')
+      await expect(overlay).toHaveAccessibleName(c.heard)
+      await expect(overlay).toHaveAttribute('aria-modal', 'true')
+      // the name is the card's own, not a second wording of it
+      const card = overlay.getByRole('article')
+      expect(await overlay.getAttribute('aria-label')).toBe(`Pelmo: ${await card.getAttribute('aria-label')}`)
+    })
+  }
+})
+
+test("the overlay's link icon is heard saying the link was copied, from a region that stood there before", async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/coffeeshop/p1')
+  const overlay = page.getByRole('dialog')
+  const copy = overlay.getByRole('button', { name: 'Copy Shortlink' })
+  await expect(copy).toBeVisible()
+  await overlay.getByRole('status').evaluateAll((regions) => regions.forEach((r) => r.setAttribute('data-before', '')))
+  await copy.click()
+  await expect(overlay.locator('[role="status"][data-before]').filter({ hasText: 'Copied!' })).toHaveCount(1)
+  await expect(overlay.getByRole('status').filter({ hasText: 'Copied!' })).toHaveCount(1)
+})
