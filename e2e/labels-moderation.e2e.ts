@@ -5,6 +5,14 @@ const state = (page: Page) => page.evaluate(() => document.documentElement.datas
 const bodyOf = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>
 const sent = (requests: Request[], method: string, path: string) => requests.filter((r) => r.method() === method && new URL(r.url()).pathname === path)
 
+// Anna's movement editor over the pelmo p1.
+async function openMovementEditor(page: Page) {
+  await page.goto('/#!/coffeeshop/p1')
+  await openMenu(page)
+  await page.getByRole('menuitem', { name: 'Edit as movement' }).click()
+  return page.getByRole('dialog', { name: 'Create PELMO Movements' })
+}
+
 async function openMenu(page: Page) {
   await expect(page.getByRole('dialog')).toBeVisible()
   await page.getByRole('button', { name: 'More actions' }).first().click()
@@ -219,10 +227,7 @@ test('reporting a comment with no choice sends its type and identifier only', as
 test('merging two pelmos sends both to POST /collections and counts two members', async ({ page }) => {
   await signInAs(page, 'anna')
   const requests = recordRestRequests(page)
-  await page.goto('/#!/coffeeshop/p1')
-  await openMenu(page)
-  await page.getByRole('menuitem', { name: 'Edit as movement' }).click()
-  const dialog = page.getByRole('dialog', { name: 'Create PELMO Movements' })
+  const dialog = await openMovementEditor(page)
   await expect(dialog).toContainText('Currently in the Movement (1):')
   await dialog.getByRole('combobox', { name: 'Search for keywords in pelmos' }).fill('playlist')
   const found = dialog.getByRole('option').filter({ hasText: 'the playlist in the mornings.' })
@@ -235,10 +240,7 @@ test('merging two pelmos sends both to POST /collections and counts two members'
 test('a double click on a member takes that one out of the movement only; the next member moved up under the pointer', async ({ page }) => {
   await signInAs(page, 'anna')
   const requests = recordRestRequests(page)
-  await page.goto('/#!/coffeeshop/p1')
-  await openMenu(page)
-  await page.getByRole('menuitem', { name: 'Edit as movement' }).click()
-  const dialog = page.getByRole('dialog', { name: 'Create PELMO Movements' })
+  const dialog = await openMovementEditor(page)
   // Found pelmos stay listed under the members, so the dialog keeps its height as one goes from list to list.
   await dialog.getByRole('combobox', { name: 'Search for keywords in pelmos' }).fill('the')
   for (const [count, text] of [[2, 'the cinnamon rolls on Fridays.'], [3, 'the new terrace.']] as const) {
@@ -258,10 +260,7 @@ test('a double click on a member takes that one out of the movement only; the ne
 test("a movement whose collection cannot be read says so instead of showing the pelmo alone; Retry shows its members", async ({ page }) => {
   await signInAs(page, 'anna')
   const requests = recordRestRequests(page)
-  await page.goto('/#!/coffeeshop/p1')
-  await openMenu(page)
-  await page.getByRole('menuitem', { name: 'Edit as movement' }).click()
-  const dialog = page.getByRole('dialog', { name: 'Create PELMO Movements' })
+  const dialog = await openMovementEditor(page)
   await dialog.getByRole('combobox', { name: 'Search for keywords in pelmos' }).fill('playlist')
   await dialog.getByRole('option').filter({ hasText: 'the playlist in the mornings.' }).getByRole('checkbox').click()
   await expect(dialog.getByRole('status')).toContainText('Saved')
