@@ -6,7 +6,7 @@ const site = useHostSite()
 
 interface EmbedWindow {
   Pelmo: unknown
-  fired: { name: string; sdk?: string; type?: string }[]
+  fired: { name: string; sdk?: string; type?: string; height?: string }[]
 }
 
 /** The blank host page with the given markup and queued calls, then the embed script from the web application. */
@@ -27,7 +27,7 @@ async function hostPage(page: Page, markup: string, queued: string) {
 }
 
 const record = (names: string[]) =>
-  `${names.map((n) => `Pelmo.push(['registerWidgetListener', '${n}', function (e) { fired.push({ name: '${n}', sdk: e && e.sdk, type: e && typeof e.data }) }])`).join('\n')}`
+  `${names.map((n) => `Pelmo.push(['registerWidgetListener', '${n}', function (e) { var f = document.querySelector('.pelmo-feed-iframe'); fired.push({ name: '${n}', sdk: e && e.sdk, type: e && typeof e.data, height: f ? f.style.height : undefined }) }])`).join('\n')}`
 
 test.describe('the embed script', () => {
   test('a queued addFeed gives one frame at the composed address, and its heights resize only that frame', async ({ page }) => {
@@ -42,7 +42,12 @@ test.describe('the embed script', () => {
     // The frame's own height report sets its height and fires the resize event.
     await expect.poll(() => frames.evaluate((el) => (el as HTMLElement).style.height)).toMatch(/^\d+px$/)
     await expect.poll(() => page.evaluate(() => (window as unknown as EmbedWindow).fired.length)).toBeGreaterThan(0)
-    const before = await frames.evaluate((el) => (el as HTMLElement).style.height)
+    // The frame may still report heights of its own while it settles: watch every height the frame takes.
+    await frames.evaluate((el) => {
+      const w = window as unknown as { heights: string[] }
+      w.heights = []
+      new MutationObserver(() => w.heights.push((el as HTMLElement).style.height)).observe(el, { attributes: true, attributeFilter: ['style'] })
+    })
     const count = await page.evaluate(() => (window as unknown as EmbedWindow).fired.length)
     // The host page's own script forges a height from a frame of its own: nothing changes.
     await page.evaluate(async () => {
@@ -54,8 +59,11 @@ test.describe('the embed script', () => {
       window.postMessage({ sender: 'pelmo', type: 'widget-height', data: 7 }, '*')
     })
     await page.waitForTimeout(300)
-    expect(await frames.evaluate((el) => (el as HTMLElement).style.height)).toBe(before)
-    expect(await page.evaluate(() => (window as unknown as EmbedWindow).fired.filter((f) => f.name === 'pelmoFeed-resize').length)).toBe(count)
+    const forged = ['5px', '7px']
+    expect(forged).not.toContain(await frames.evaluate((el) => (el as HTMLElement).style.height))
+    expect(await page.evaluate(() => (window as unknown as { heights: string[] }).heights.filter((h) => h === '5px' || h === '7px'))).toEqual([])
+    const later = await page.evaluate((count) => (window as unknown as EmbedWindow).fired.slice(count), count)
+    expect(later.filter((f) => f.name === 'pelmoFeed-resize' && forged.includes(f.height ?? ''))).toEqual([])
   })
 
   test('the feed frame sized by its height reports has room for its whole document, with "Load more" last and at the end', async ({ page }) => {
@@ -257,7 +265,8 @@ test.describe('the embed script', () => {
   // The host page's permissions policy blocks the asynchronous clipboard in the frames it embeds.
   test('the copy buttons in frames on another site copy: the short link after posting, and the one in the feed\'s overlay', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    await hostPage(page, '<div id="pelmo_feed"></div><div id="pelmo_create"></div>', 'window.Pelmo = [["addFeed", { appId: "demo-app-key" }], ["addCreate", { appId: "demo-app-key" }]]')
+    // The create frame first: below a feed that grows it would leave the window, and the browser stops drawing frames out of view.
+    await hostPage(page, '<div id="pelmo_create"></div><div id="pelmo_feed"></div>', 'window.Pelmo = [["addFeed", { appId: "demo-app-key" }], ["addCreate", { appId: "demo-app-key" }]]')
     const clipboard = () => page.evaluate(() => navigator.clipboard.readText())
 
     const create = page.frameLocator('.pelmo-create-iframe')
