@@ -363,6 +363,8 @@ test('a feed visited again after one of its pelmos was deleted pages on instead 
   expect((await page.request.get('/api/pelmos/p17')).status()).toBe(404)
   await page.evaluate(() => (location.hash = '#!/home'))
   await expect(page).toHaveURL(/#!\/home$/)
+  // Left for real: until the next screen's code is there the feed stays, with the pelmo struck out on it.
+  await expect(page.locator('#pelmo-p17')).toHaveCount(0)
   await page.evaluate(() => (location.hash = '#!/discover'))
   const cards = page.locator('[data-pl="PL-PELMO-ITEM"]')
   await expect(cards.first()).toBeVisible()
