@@ -454,6 +454,19 @@ test('a reader is offered the report, not the delete, of another author\'s pelmo
   await expect(page.getByRole('menuitem', { name: 'Pin To Top' })).toHaveCount(0)
 })
 
+test('a visitor whose vote in the overlay brought an anonymous session is offered the report there at once', async ({ page }) => {
+  await page.goto('/#!/coffeeshop/p3')
+  const overlay = page.getByRole('dialog').first()
+  await expect(overlay.getByRole('button', { name: 'More actions' })).toHaveCount(0)
+  await overlay.getByRole('button', { name: /^\d+ Agree$/ }).click()
+  await expect(page.getByRole('heading', { name: 'Thanks for your vote!' })).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog')).toHaveCount(1)
+  await overlay.getByRole('button', { name: 'More actions' }).click()
+  await expect(page.getByRole('menuitem', { name: 'Report this pelmo' })).toBeVisible()
+  await expect(page.getByRole('menuitem', { name: 'Delete this pelmo' })).toHaveCount(0)
+})
+
 test('a dialog opened from the overlay\'s menu gives the keyboard back to the menu\'s button, the second time too', async ({ page }) => {
   await signInAs(page, 'ben')
   await page.goto('/#!/coffeeshop/p3')

@@ -85,6 +85,15 @@ export function usePelmoDetailCtrl() {
     { immediate: true },
   )
 
+  // A session can start while the pelmo is shown (a visitor's first vote brings an anonymous one): the menu then
+  // shows, and must hold what that session may do, not what the visitor without one might.
+  watch(
+    () => [auth.user?.id, auth.isAdmin] as const,
+    () => {
+      if (state.pelmo && rights.value) rights.value = service.rights(state.pelmo)
+    },
+  )
+
   async function copyLink(): Promise<boolean> {
     try {
       await navigator.clipboard.writeText(pelmoLink.value)
