@@ -40,6 +40,18 @@ test.describe('users view', () => {
     })
   }
 
+  test("a personal user opens the users view of their own page; another's stays closed to them", async ({ page }) => {
+    await signInAs(page, 'ben')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/ben/users')
+    await expect(page.getByRole('combobox', { name: 'Search for users' })).toBeVisible()
+    await expect(page).toHaveURL(/#!\/ben\/users$/)
+    await expect.poll(() => requests.some((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/targets/ben/users')).toBe(true)
+    await page.goto('/#!/anna/users')
+    await expect(page).toHaveURL(/#!\/anna$/)
+    await expect(page.getByRole('combobox', { name: 'Search for users' })).toHaveCount(0)
+  })
+
   test('a first page of users that fails says so, and Retry lists them', async ({ page }) => {
     await signInAs(page, 'anna')
     await failNext(page, '^/targets/coffeeshop/users$', 500, { method: 'POST' })

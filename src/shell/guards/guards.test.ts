@@ -127,6 +127,7 @@ describe('owner step', () => {
     ['personal user, own edit screen', facts({}), 'app.target.manage.edit', 'ben', undefined],
     ['personal user, own dashboard', facts({}), 'app.target.manage.dashboard', 'ben', denied('ben')],
     ['personal user, own owner search', facts({}), 'app.targetSearch', 'ben', denied('ben')],
+    ['personal user, own users view', facts({}), 'app.targetUsers', 'ben', undefined],
     ['personal user, a page he owns', facts({}), 'app.target.manage.dashboard', 'coffeeshop', undefined],
     ['personal user, its users view', facts({}), 'app.targetUsers', 'coffeeshop', undefined],
     ['personal user, its owner search', facts({}), 'app.targetSearch', 'coffeeshop', undefined],

@@ -18,7 +18,7 @@ export function isOwnerState(name: string): boolean {
 
 /**
  * A convenience for owners only (the server enforces the rights). A personal user reaches the edit
- * screen of his own page; owners every owner screen of their targets; administrators all of them.
+ * screen and the users view of his own page; owners every owner screen of their targets; administrators all of them.
  * Anonymous accounts reach none, not even for their own anonymous page.
  */
 export async function ownerGuard(ctx: GuardContext, owner: OwnerFacts): Promise<GuardOutcome | void> {
@@ -29,7 +29,7 @@ export async function ownerGuard(ctx: GuardContext, owner: OwnerFacts): Promise<
   if (!owner.isUser || !targetId) return denied
   const self = targetId === owner.userId
   const selfOrOwn = async () => self || (await owner.isOwnerOf(targetId).catch(() => false))
-  if (isInside(to.name, 'app.target.manage.edit')) {
+  if (isInside(to.name, 'app.target.manage.edit') || isInside(to.name, 'app.targetUsers')) {
     return owner.isAdmin || (await selfOrOwn()) ? undefined : denied
   }
   if (self && owner.userCategory === 'users') return denied
