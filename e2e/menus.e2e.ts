@@ -49,3 +49,19 @@ test.describe('Tab in an open menu', () => {
     expect(await page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]'))).toBe(true)
   })
 })
+
+test("the header menu closes when the screen changes by the browser's Back and Forward", async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/discover')
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await page.goto('/#!/coffeeshop')
+  await expect(page.getByRole('article').first()).toBeVisible()
+  const menu = page.getByRole('menu')
+  for (const move of ['back', 'forward'] as const) {
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await expect(menu).toBeVisible()
+    await (move === 'back' ? page.goBack() : page.goForward())
+    await expect(page).toHaveURL(move === 'back' ? /#!\/discover$/ : /#!\/coffeeshop$/)
+    await expect(menu).toBeHidden()
+  }
+})
