@@ -255,3 +255,35 @@ test.describe('names of one long word', () => {
     }
   })
 })
+
+test.describe('with the browser\'s text set to 24 pixels on a phone', () => {
+  test.beforeEach(async ({ page }) => {
+    // What a larger default font size in the browser's settings does: every rem and em grows with it.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style')
+        style.textContent = 'html { font-size: 24px; }'
+        document.head.append(style)
+      })
+    })
+  })
+
+  // Each case names parts that ran past the screen's right edge; where nothing else is wider, the page has nothing to scroll sideways.
+  for (const [what, width, path, shown, parts, whole] of [
+    ["the page's name and its three counts", 375, '/#!/coffeeshop', 'Corner Coffee', 'h1, [data-pl="PL-TARGET-STATISTICS"] a', true],
+    ["the page's name and its three counts", 320, '/#!/coffeeshop', 'Corner Coffee', 'h1, [data-pl="PL-TARGET-STATISTICS"] a', true],
+  ] as const) {
+    test(`at ${width} pixels ${what} stay on the screen`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 740 })
+      if (path.includes('/coffeeshop/')) await signInAs(page, 'anna')
+      await page.goto(path)
+      await expect(page.getByRole('heading', { name: shown }).first()).toBeVisible()
+      const edges = await page.locator(parts).evaluateAll((all) =>
+        all.map((el) => el.getBoundingClientRect()).filter((box) => box.width > 0).map((box) => Math.round(box.right)),
+      )
+      expect(edges.length).toBeGreaterThan(0)
+      expect(edges.filter((right) => right > width)).toEqual([])
+      if (whole) expect(await page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth)).toBe(0)
+    })
+  }
+})
