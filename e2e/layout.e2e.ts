@@ -272,6 +272,9 @@ test.describe('with the browser\'s text set to 24 pixels on a phone', () => {
   for (const [what, width, path, shown, parts, whole] of [
     ["the page's name and its three counts", 375, '/#!/coffeeshop', 'Corner Coffee', 'h1, [data-pl="PL-TARGET-STATISTICS"] a', true],
     ["the page's name and its three counts", 320, '/#!/coffeeshop', 'Corner Coffee', 'h1, [data-pl="PL-TARGET-STATISTICS"] a', true],
+    // side by side on wider screens; the referrals' table inside may be wider, as a table of figures may
+    ["the dashboard's boxes", 375, '/#!/coffeeshop/dashboard', 'Page Owners', '[data-pl="PL-ANALYTICS-BOX"]', false],
+    ["the analytics' boxes", 375, '/#!/coffeeshop/analytics', 'Views (last 30 days)', '[data-pl="PL-ANALYTICS-BOX"]', false],
   ] as const) {
     test(`at ${width} pixels ${what} stay on the screen`, async ({ page }) => {
       await page.setViewportSize({ width, height: 740 })
