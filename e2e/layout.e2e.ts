@@ -275,6 +275,7 @@ test.describe('with the browser\'s text set to 24 pixels on a phone', () => {
     // side by side on wider screens; the referrals' table inside may be wider, as a table of figures may
     ["the dashboard's boxes", 375, '/#!/coffeeshop/dashboard', 'Page Owners', '[data-pl="PL-ANALYTICS-BOX"]', false],
     ["the analytics' boxes", 375, '/#!/coffeeshop/analytics', 'Views (last 30 days)', '[data-pl="PL-ANALYTICS-BOX"]', false],
+    ["the landing page's choice of feature and its address fields", 320, '/', 'Ready to increase', 'select, input', true],
   ] as const) {
     test(`at ${width} pixels ${what} stay on the screen`, async ({ page }) => {
       await page.setViewportSize({ width, height: 740 })
