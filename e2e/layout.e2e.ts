@@ -268,14 +268,15 @@ test.describe('with the browser\'s text set to 24 pixels on a phone', () => {
     })
   })
 
-  // Each case names parts that ran past the screen's right edge; where nothing else is wider, the page has nothing to scroll sideways.
-  for (const [what, width, path, shown, parts, whole] of [
-    ["the page's name and its three counts", 375, '/#!/coffeeshop', 'Corner Coffee', 'h1, [data-pl="PL-TARGET-STATISTICS"] a', true],
-    ["the page's name and its three counts", 320, '/#!/coffeeshop', 'Corner Coffee', 'h1, [data-pl="PL-TARGET-STATISTICS"] a', true],
-    // side by side on wider screens; the referrals' table inside may be wider, as a table of figures may
-    ["the dashboard's boxes", 375, '/#!/coffeeshop/dashboard', 'Page Owners', '[data-pl="PL-ANALYTICS-BOX"]', false],
-    ["the analytics' boxes", 375, '/#!/coffeeshop/analytics', 'Views (last 30 days)', '[data-pl="PL-ANALYTICS-BOX"]', false],
-    ["the landing page's choice of feature and its address fields", 320, '/', 'Ready to increase', 'select, input', true],
+  // Each case names the parts that ran past the screen's right edge, and the page then scrolled sideways.
+  for (const [what, width, path, shown, parts] of [
+    ["the page's name and its three counts", 375, '/#!/coffeeshop', 'Corner Coffee', 'h1, [data-pl="PL-TARGET-STATISTICS"] a'],
+    ["the page's name and its three counts", 320, '/#!/coffeeshop', 'Corner Coffee', 'h1, [data-pl="PL-TARGET-STATISTICS"] a'],
+    // side by side on wider screens; the referrals' table scrolls inside its box
+    ["the dashboard's boxes", 375, '/#!/coffeeshop/dashboard', 'Page Owners', '[data-pl="PL-ANALYTICS-BOX"]'],
+    ["the analytics' boxes", 375, '/#!/coffeeshop/analytics', 'Views (last 30 days)', '[data-pl="PL-ANALYTICS-BOX"]'],
+    ["the dashboard's boxes", 320, '/#!/coffeeshop/dashboard', 'Page Owners', '[data-pl="PL-ANALYTICS-BOX"]'],
+    ["the landing page's choice of feature and its address fields", 320, '/', 'Ready to increase', 'select, input'],
   ] as const) {
     test(`at ${width} pixels ${what} stay on the screen`, async ({ page }) => {
       await page.setViewportSize({ width, height: 740 })
@@ -287,7 +288,7 @@ test.describe('with the browser\'s text set to 24 pixels on a phone', () => {
       )
       expect(edges.length).toBeGreaterThan(0)
       expect(edges.filter((right) => right > width)).toEqual([])
-      if (whole) expect(await page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth)).toBe(0)
+      expect(await page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth)).toBe(0)
     })
   }
 })
