@@ -1,5 +1,6 @@
 import { Hono } from 'hono'
 import { createStore, type ForcedFailure, type Store } from './store.ts'
+import { seedMuch } from './muchSeed.ts'
 import { fail, INVALID_TOKEN, ok } from './envelope.ts'
 import type { StandInEnv } from './context.ts'
 import { registerAuthentication } from './routes/authentication.ts'
@@ -54,8 +55,10 @@ export function createDevServer(): DevServer {
   })
 
   // Controls for the browser tests: reset the data, force the next answers of a path to fail.
-  app.post('/api/__reset', (c) => {
+  app.post('/api/__reset', async (c) => {
     store = createStore()
+    const { seed } = (await c.req.json().catch(() => ({}))) as { seed?: string }
+    if (seed === 'much') seedMuch(store)
     return ok(c, true)
   })
   app.post('/api/__fail', async (c) => {

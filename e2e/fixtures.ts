@@ -12,6 +12,12 @@ export async function resetStandIn(page: Page): Promise<void> {
   await page.request.post('/api/__reset')
 }
 
+/** Resets the stand-in to its seed with far more data: a page of a long name with counters in the millions, 200 labels
+ * and 50 co-owners, a pelmo with 300 comments, Ben following 500 pages, 200 notifications for Anna (devserver/muchSeed.ts). */
+export async function seedMuchData(page: Page): Promise<void> {
+  await page.request.post('/api/__reset', { data: { seed: 'much' } })
+}
+
 /** Makes the next `times` answers of a REST path (a regular expression) fail with `status`. */
 export async function failNext(page: Page, path: string, status: number, options: { method?: string; times?: number; body?: unknown } = {}) {
   await page.request.post('/api/__fail', { data: { path, status, ...options } })

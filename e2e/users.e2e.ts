@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, seedMuchData } from './fixtures'
 
 const usersBodies = (requests: ReturnType<typeof recordRestRequests>) =>
   requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/targets/coffeeshop/users').map((r) => r.postDataJSON())
@@ -50,6 +50,23 @@ test.describe('users view', () => {
     await page.goto('/#!/anna/users')
     await expect(page).toHaveURL(/#!\/anna$/)
     await expect(page.getByRole('combobox', { name: 'Search for users' })).toHaveCount(0)
+  })
+
+  test('on a 360-pixel phone and a desktop, counters in the millions stay inside their columns, not over the next one', async ({ page }) => {
+    await seedMuchData(page)
+    await signInAs(page, 'anna')
+    for (const width of [360, 1280]) {
+      await page.setViewportSize({ width, height: 800 })
+      await page.goto('about:blank')
+      await page.goto('/#!/bigpage/users')
+      const ben = page.locator('[data-user-id="ben"] .pl-users-counter')
+      // his pelmos on the busy page have drawn more than eleven million upvotes
+      await expect(ben.nth(3)).toHaveText(/11480850$/)
+      const counters = page.locator('[data-user-id] .pl-users-counter')
+      const spilling = await counters.evaluateAll((all) => all.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent))
+      expect(spilling, `${width} px`).toEqual([])
+      expect(await page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth)).toBe(0)
+    }
   })
 
   test('a first page of users that fails says so, and Retry lists them', async ({ page }) => {

@@ -18,6 +18,9 @@ function tables(store: Store): NotificationTables {
   return table(store, 'notifications', () => ({ feeds: seedFeeds(store), notifications: new Map(), forgottenTokens: new Set() }))
 }
 
+/** The activity feeds by user id, for seeds that add entries. */
+export const notificationFeeds = (store: Store): Map<string, Json[]> => tables(store).feeds
+
 // Anna's feed: a follower, activity on a pelmo of her page, and a level.
 function seedFeeds(store: Store): Map<string, Json[]> {
   const ben = store.targets.get('ben')

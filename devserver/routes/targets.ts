@@ -84,6 +84,8 @@ export function targetView(c: StandInContext, target: Json): Json {
     ...pelmoCounts(store, id),
     amountFollowers: followersOf(store, id).length,
     amountFollows: isAccount(target) ? followedIds(target).length : 0,
+    // A seed's counters of a busy page, in place of what the stand-in counts.
+    ...((target.shownStats as Json | undefined) ?? {}),
   }
   // Pinned pelmos come with their page, as the platform sends them; a hidden one no longer counts as pinned.
   const pinnedPelmos = [...store.pelmos.values()].filter((p) => p.isPinned === true && !p.hidden_at && (p.target as Json | undefined)?.id === id).map((p) => pelmoView(c, p))
@@ -91,6 +93,7 @@ export function targetView(c: StandInContext, target: Json): Json {
   // An archived label is no longer one of the page's labels.
   if (Array.isArray(target.labels)) view.labels = (target.labels as Json[]).filter((l) => l.archived !== true)
   delete view.password
+  delete view.shownStats
   onboardingView(store, target, view, user)
   return view
 }
