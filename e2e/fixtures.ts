@@ -12,6 +12,8 @@ export async function resetStandIn(page: Page): Promise<void> {
   await page.request.post('/api/__reset')
 }
 
+export { LONG_NAME as MUCH_PAGE_NAME } from '../devserver/muchSeed.ts'
+
 /** Resets the stand-in to its seed with far more data: a page of a long name with counters in the millions, 200 labels
  * and 50 co-owners, a pelmo with 300 comments, Ben following 500 pages, 200 notifications for Anna (devserver/muchSeed.ts). */
 export async function seedMuchData(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { seedStorage, signInAs, testingBuildUrl } from './fixtures'
+import { MUCH_PAGE_NAME, resetStandIn, seedMuchData, seedStorage, signInAs, testingBuildUrl } from './fixtures'
 
 /** The element a click at the centre of `target` would reach: the banner must not lie over it. */
 async function reachable(page: Page, target: Locator): Promise<boolean> {
@@ -291,4 +291,36 @@ test.describe('with the browser\'s text set to 24 pixels on a phone', () => {
       expect(await page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth)).toBe(0)
     })
   }
+})
+
+test.describe('a page name of 80 letters without a space', () => {
+  // This file's tests share the stand-in's data: the next ones find it as seeded.
+  test.afterEach(async ({ page }) => resetStandIn(page))
+
+  test("stays inside the owner's navigation and the header of the manage screens on a desktop", async ({ page }) => {
+    await seedMuchData(page)
+    await signInAs(page, 'anna')
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await page.goto('/#!/bigpage/dashboard')
+    const aside = page.getByRole('navigation', { name: 'Main' })
+    const headline = aside.getByRole('heading', { name: new RegExp(MUCH_PAGE_NAME, 'i') })
+    const cover = page.locator('[data-pl="PL-DASHBOARD-COVER"]')
+    const name = cover.getByRole('heading', { name: MUCH_PAGE_NAME })
+    await expect(headline).toBeVisible()
+    await expect(name).toBeVisible()
+    // every line of the name ends inside its box: the navigation's, where it would run over the screen beside it, and
+    // the header's, which would cut it off
+    for (const [text, box] of [
+      [headline, aside],
+      [name, cover],
+    ] as const) {
+      const right = (await box.boundingBox())!
+      const lines = await text.evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return [...range.getClientRects()].map((r) => r.right)
+      })
+      expect(Math.max(...lines)).toBeLessThanOrEqual(right.x + right.width)
+    }
+  })
 })
