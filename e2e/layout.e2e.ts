@@ -293,6 +293,17 @@ test.describe('with the browser\'s text set to 24 pixels on a phone', () => {
   }
 })
 
+/** Every line of `text` ends inside `box`: past its edge the text runs over what lies beside it, or is cut off. */
+async function expectLinesInside(text: Locator, box: Locator): Promise<void> {
+  const edge = await box.evaluate((el) => el.getBoundingClientRect().right)
+  const lines = await text.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return [...range.getClientRects()].map((r) => r.right)
+  })
+  expect(Math.max(...lines)).toBeLessThanOrEqual(edge + 0.5)
+}
+
 test.describe('a page name of 80 letters without a space', () => {
   // This file's tests share the stand-in's data: the next ones find it as seeded.
   test.afterEach(async ({ page }) => resetStandIn(page))
@@ -308,19 +319,23 @@ test.describe('a page name of 80 letters without a space', () => {
     const name = cover.getByRole('heading', { name: MUCH_PAGE_NAME })
     await expect(headline).toBeVisible()
     await expect(name).toBeVisible()
-    // every line of the name ends inside its box: the navigation's, where it would run over the screen beside it, and
-    // the header's, which would cut it off
-    for (const [text, box] of [
-      [headline, aside],
-      [name, cover],
-    ] as const) {
-      const right = (await box.boundingBox())!
-      const lines = await text.evaluate((el) => {
-        const range = document.createRange()
-        range.selectNodeContents(el)
-        return [...range.getClientRects()].map((r) => r.right)
-      })
-      expect(Math.max(...lines)).toBeLessThanOrEqual(right.x + right.width)
-    }
+    // the navigation's headline would run over the screen beside it, the header would cut the name off
+    await expectLinesInside(headline, aside)
+    await expectLinesInside(name, cover)
+  })
+
+  test("breaks on a 360-pixel phone in the page's description and in a pelmo's call to label it", async ({ page }) => {
+    await seedMuchData(page)
+    await signInAs(page, 'anna')
+    await page.setViewportSize({ width: 360, height: 740 })
+    await page.goto('/#!/bigpage')
+    const description = page.getByRole('button', { name: `${MUCH_PAGE_NAME} on Pelmo` })
+    await expect(description).toBeVisible()
+    await expectLinesInside(description, description)
+    await page.goto('/#!/bigpage/m001/labels')
+    const call = page.getByRole('dialog').locator('.call')
+    await expect(call).toContainText(MUCH_PAGE_NAME)
+    await expectLinesInside(call, call)
+    await expectLinesInside(call, page.getByRole('dialog'))
   })
 })
