@@ -76,7 +76,9 @@ export function seedMuch(store: Store): void {
   for (const p of many) store.targets.set(p.id as string, p)
   ben.followedTargets = [summary(big), ...many.map(summary)]
 
-  // 200 notifications for Anna, newest first.
+  // 200 notifications for Anna, newest first, all unread; her big page has 1200 unread of its own.
+  anna.amountNotifications = 200
+  ;(anna.ownedTargets as Json[]).at(-1)!.amountNotifications = 1200
   const feed = Array.from({ length: 200 }, (_, i) => {
     const follower = coOwners[i % coOwners.length]!
     return { id: `much-follower-${pad(i + 1)}`, type: 'follower', follower: summary(follower), created_at: new Date(start - i * 3_600_000).toISOString() }

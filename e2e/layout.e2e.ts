@@ -324,6 +324,21 @@ test.describe('a page name of 80 letters without a space', () => {
     await expectLinesInside(name, cover)
   })
 
+  test("leaves the unread badge beside it in the navigation its number on one line", async ({ page }) => {
+    await seedMuchData(page)
+    await signInAs(page, 'anna')
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await page.goto('/#!/discover')
+    const badge = page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: new RegExp(`^${MUCH_PAGE_NAME}`) }).locator('[data-pl="PL-NOTIFICATION-COUNTER"]')
+    await expect(badge).toHaveText('1200')
+    const lines = await badge.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return range.getClientRects().length
+    })
+    expect(lines).toBe(1)
+  })
+
   test("breaks on a 360-pixel phone in the page's description and in a pelmo's call to label it", async ({ page }) => {
     await seedMuchData(page)
     await signInAs(page, 'anna')
