@@ -339,6 +339,24 @@ test.describe('a page name of 80 letters without a space', () => {
     expect(lines).toBe(1)
   })
 
+  test('leaves a 360-pixel phone no wider in the integrations and in the people of a pelmo', async ({ page }) => {
+    await seedMuchData(page)
+    await signInAs(page, 'anna')
+    await page.setViewportSize({ width: 360, height: 740 })
+    for (const [path, shown, box] of [
+      // the button names the page to create an application for
+      ['/#!/bigpage/apps', page.getByRole('button', { name: /^Create a new / }), page.locator('main')],
+      // the card of the pelmo's page
+      ['/#!/bigpage/m060/people', page.getByRole('dialog').getByRole('link', { name: /^Target / }), page.getByRole('dialog')],
+    ] as const) {
+      await page.goto('about:blank')
+      await page.goto(path)
+      await expect(shown).toBeVisible()
+      expect(await page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth), path).toBe(0)
+      await expectLinesInside(shown, box)
+    }
+  })
+
   test("breaks on a 360-pixel phone in the page's description and in a pelmo's call to label it", async ({ page }) => {
     await seedMuchData(page)
     await signInAs(page, 'anna')
