@@ -1,4 +1,4 @@
-import { expect, holdAnswers, publishLive, signInAs, test } from './fixtures'
+import { expect, holdAnswers, publishLive, seedMuchData, signInAs, test } from './fixtures'
 
 test.describe('live feed', () => {
   test('fills its columns and puts a new pelmo from the channel on top', async ({ page }) => {
@@ -16,6 +16,18 @@ test.describe('live feed', () => {
 
     await publishLive(page, 'twitch.offline', { id: 'c-cosmic' })
     await expect(channels.getByRole('link', { name: /@/ })).toHaveText(['Corner Coffee @coffeeshop'])
+  })
+
+  test("on a desktop a card's counters in the millions stay inside the card in its narrow column", async ({ page }) => {
+    await seedMuchData(page)
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await page.goto('/#!/live')
+    const card = page.getByRole('region', { name: 'Newest Pelmos' }).locator('.pl-pelmo-card').first()
+    await expect(card.getByRole('button', { name: /Comments/ })).toContainText('300')
+    const edge = await card.evaluate((el) => el.getBoundingClientRect().right)
+    for (const counter of await card.locator('.pl-pelmo-footer button').all()) {
+      expect((await counter.boundingBox())!.x + (await counter.boundingBox())!.width).toBeLessThanOrEqual(edge)
+    }
   })
 
   test('an event that carries no pelmo is passed over: the columns go on taking the events after it', async ({ page }) => {
