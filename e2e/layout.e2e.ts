@@ -339,7 +339,7 @@ test.describe('a page name of 80 letters without a space', () => {
     expect(lines).toBe(1)
   })
 
-  test('leaves a 360-pixel phone no wider in the integrations and in the people of a pelmo', async ({ page }) => {
+  test('leaves a 360-pixel phone no wider in the integrations, the people of a pelmo and the onboarding checklist', async ({ page }) => {
     await seedMuchData(page)
     await signInAs(page, 'anna')
     await page.setViewportSize({ width: 360, height: 740 })
@@ -348,6 +348,8 @@ test.describe('a page name of 80 letters without a space', () => {
       ['/#!/bigpage/apps', page.getByRole('button', { name: /^Create a new / }), page.locator('main')],
       // the card of the pelmo's page
       ['/#!/bigpage/m060/people', page.getByRole('dialog').getByRole('link', { name: /^Target / }), page.getByRole('dialog')],
+      // the checklist welcomes the page by its name
+      ['/#!/bigpage/onboarding', page.getByRole('heading', { name: /^Welcome back / }), page.locator('main')],
     ] as const) {
       await page.goto('about:blank')
       await page.goto(path)
