@@ -200,6 +200,40 @@ test.describe('comments of a signed-in user', () => {
     await expect(commentBox(page)).toHaveText('Half of a thought')
   })
 
+  test.describe('the age of a comment moves on while the page stays open', () => {
+    const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, state)
+    const cases: { name: string; twoHoursLater: (page: Page) => Promise<void> }[] = [
+      { name: 'a laptop woken after two hours', twoHoursLater: (page) => page.clock.fastForward('02:00:00') },
+      {
+        name: 'a tab shown again after two hours, its timers not yet run',
+        twoHoursLater: async (page) => {
+          await setVisibility(page, 'hidden')
+          await page.clock.setSystemTime(Date.now() + 2 * 3600_000 + 5_000)
+          await setVisibility(page, 'visible')
+        },
+      },
+    ]
+    for (const c of cases) {
+      test(c.name, async ({ page }) => {
+        await page.clock.install()
+        await postAs(page, 'anna', 'Written before the break')
+        await page.goto('/#!/coffeeshop/p1')
+        const time = page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Written before the break' }).locator('.pl-comment-time')
+        await expect(time).toHaveText(/^\d+s$/)
+        await commentBox(page).click()
+        await page.keyboard.type('Still typing')
+        await c.twoHoursLater(page)
+        await expect(time).toHaveText('2h')
+        await expect(commentBox(page)).toHaveText('Still typing')
+      })
+    }
+  })
+
   test('comments the server fails to list say so, and Retry lists them', async ({ page }) => {
     await postAs(page, 'anna', 'Listed after a retry')
     await failNext(page, '^/pelmos/p1/comments$', 500, { method: 'GET' })
