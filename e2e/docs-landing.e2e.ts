@@ -86,6 +86,40 @@ test.describe('documentation', () => {
     await expect.poll(inside).toBe(true)
   })
 
+  test("in Arabic the knowledge base's slider runs right to left: the news shown is centred, Next lies left and a swipe to the right brings the next", async ({ page }) => {
+    await page.goto('/?lang=ar#!/knowledge')
+    const slider = page.locator('.pl-slider')
+    const card = slider.locator('.pl-slider-item:not([inert]) .pl-slider-news')
+    const centred = async () => {
+      const outer = (await slider.locator('.pl-slider-window').boundingBox())!
+      const inner = (await card.boundingBox())!
+      return Math.abs(inner.x + inner.width / 2 - (outer.x + outer.width / 2)) < 2
+    }
+    await expect(card).toContainText('Game-engine kit 2.0')
+    await expect.poll(centred).toBe(true)
+    const next = slider.getByRole('button', { name: 'Next' })
+    const previous = slider.getByRole('button', { name: 'Previous' })
+    expect((await next.boundingBox())!.x).toBeLessThan((await previous.boundingBox())!.x)
+    // The news after the one shown waits on its left.
+    const following = slider.locator('.pl-slider-item').nth(3)
+    expect((await following.boundingBox())!.x).toBeLessThan((await card.boundingBox())!.x)
+    await next.click()
+    await expect(card).toContainText('Streams')
+    await expect.poll(centred).toBe(true)
+
+    await previous.click()
+    await expect(card).toContainText('Game-engine kit 2.0')
+    await expect.poll(centred).toBe(true)
+    const box = (await card.boundingBox())!
+    const touch = await page.context().newCDPSession(page)
+    const at = (x: number) => [{ x, y: box.y + 40 }]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + 100) })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + 200) })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(card).toContainText('Streams')
+    await expect.poll(centred).toBe(true)
+  })
+
   test("the knowledge base's guide lists that fail to load say so, and Try again shows both", async ({ page }) => {
     await failNext(page, '^/documentation/documentations$', 500, { method: 'GET' })
     await page.goto('/#!/knowledge')
