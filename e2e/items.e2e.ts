@@ -517,6 +517,29 @@ test('keyboard: Enter on a card opens the overlay, Escape closes it and gives th
   await expect(card).toBeFocused()
 })
 
+test.describe("the overlay's arrows to the other pelmos of a collection point the way the screen reads", () => {
+  for (const [lang, address, next, previous, nextOnRight] of [
+    ['English', '/#!/coffeeshop/p17', 'Next', 'Previous', true],
+    ['Arabic', '/?lang=ar#!/coffeeshop/p17', 'التالي', 'Previous', false],
+  ] as const) {
+    test(`in ${lang}: Next on the side the reading goes to, and it shows the next pelmo`, async ({ page }) => {
+      const merged = await page.request.post('/api/collections', { headers: { accesstoken: 'demo-token-anna' }, data: { pelmos: ['p1', 'p17', 'p8'] } })
+      expect(merged.ok()).toBe(true)
+      await page.goto(address)
+      const dialog = page.getByRole('dialog')
+      const card = dialog.getByRole('article')
+      await expect(card).toContainText('the cinnamon rolls on Fridays.')
+      const toNext = dialog.getByRole('button', { name: next, exact: true })
+      const toPrevious = dialog.getByRole('button', { name: previous, exact: true })
+      const cardBox = (await card.boundingBox())!
+      const onRight = async (button: typeof toNext) => (await button.boundingBox())!.x > cardBox.x + cardBox.width / 2
+      expect([await onRight(toNext), await onRight(toPrevious)]).toEqual([nextOnRight, !nextOnRight])
+      await toNext.click()
+      await expect(card).toContainText('the playlist in the mornings.')
+    })
+  }
+})
+
 test.describe('a text in the other writing direction than the screen keeps its own', () => {
   const ARABIC = 'شكرا على القهوة (والكعك)!'
   // the direction a text's box resolved to, which puts its closing marks at the end it is read towards
