@@ -339,6 +339,30 @@ test.describe('owner search', () => {
     await expect(page.getByRole('button', { name: 'mine/billing x', exact: true })).toHaveCount(0)
   })
 
+  for (const lang of ['en', 'ar'] as const) {
+    test(`in ${lang} the actions, the filter choice and the filter's saving open from their button, wholly on the screen`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto(`/?lang=${lang}#!/coffeeshop/search?is=like`)
+      const width = page.viewportSize()!.width
+      for (const [button, opened] of [
+        [page.getByRole('button', { name: 'Actions', exact: true }), page.getByRole('menu')],
+        [page.getByRole('button', { name: 'Add Filter' }), page.getByRole('dialog', { name: 'Add Filter' })],
+        [page.getByRole('button', { name: 'Save Filter' }), page.locator('form').filter({ has: page.getByRole('textbox', { name: 'Filter name' }) })],
+      ] as const) {
+        await button.click()
+        await expect(opened).toBeVisible()
+        const [from, box] = [(await button.boundingBox())!, (await opened.boundingBox())!]
+        expect(box.x).toBeGreaterThanOrEqual(0)
+        expect(box.x + box.width).toBeLessThanOrEqual(width)
+        // it hangs from the button's end and reaches back the way the screen reads
+        const reaches = box.x + box.width / 2 > from.x + from.width / 2 ? 'right' : 'left'
+        expect(reaches).toBe(lang === 'ar' ? 'right' : 'left')
+        await page.keyboard.press('Escape')
+        await expect(opened).toHaveCount(0)
+      }
+    })
+  }
+
   test('"Save Filter" from the keyboard: the name box takes the keyboard, and Escape closes it onto its button', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/search?is=like')

@@ -95,6 +95,21 @@ test.describe('users view', () => {
     await expect(page.getByRole('menuitem', { name: 'Unblock user' })).toBeVisible()
   })
 
+  test('on a phone in Arabic the actions of the list and of a row open wholly on the screen', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 740 })
+    await signInAs(page, 'anna')
+    await page.goto('/?lang=ar#!/coffeeshop/users')
+    for (const name of ['Actions', 'Actions for Ben Reader']) {
+      await page.getByRole('button', { name, exact: true }).click()
+      const menu = page.getByRole('menu')
+      await expect(menu).toBeVisible()
+      const box = (await menu.boundingBox())!
+      expect([box.x >= 0, box.x + box.width <= 375]).toEqual([true, true])
+      await page.keyboard.press('Escape')
+      await expect(menu).toHaveCount(0)
+    }
+  })
+
   test('a row\'s actions from the keyboard: Enter opens them at their first entry, the arrows move, Escape closes them onto the button', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/users')
