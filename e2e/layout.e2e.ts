@@ -374,3 +374,23 @@ test.describe('a page name of 80 letters without a space', () => {
     await expectLinesInside(call, page.getByRole('dialog'))
   })
 })
+
+test.describe("a dialog's close cross sits in the corner where its lines end", () => {
+  for (const [lang, close, onRight] of [
+    ['en', 'Close', true],
+    ['ar', 'إغلاق', false],
+  ] as const) {
+    test(`in ${lang}`, async ({ page }) => {
+      await signInAs(page, 'ben')
+      await page.goto(`/?lang=${lang}#!/acme`)
+      await page.locator('button.claim').click()
+      const dialog = page.getByRole('dialog')
+      const cross = dialog.getByRole('button', { name: close })
+      await expect(cross).toBeVisible()
+      const [box, at] = [(await dialog.boundingBox())!, (await cross.boundingBox())!]
+      expect(at.x + at.width / 2 > box.x + box.width / 2).toBe(onRight)
+      await cross.click()
+      await expect(dialog).toHaveCount(0)
+    })
+  }
+})
