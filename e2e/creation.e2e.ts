@@ -185,6 +185,18 @@ test.describe('creation form', () => {
     await expect(page.getByText('because …please finish the sentence')).toBeVisible()
   })
 
+  test("on a phone in Arabic the submit's explanation opens over the form, wholly on the screen", async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 740 })
+    await signInAs(page, 'ben')
+    await page.goto('/?lang=ar#!/create')
+    await page.getByRole('button', { name: 'Send pelmo' }).hover()
+    const tip = page.getByRole('tooltip')
+    await expect(tip).toBeVisible()
+    const box = (await tip.boundingBox())!
+    expect(await page.evaluate(() => scrollX)).toBe(0)
+    expect([box.x >= 0, box.x + box.width <= 375]).toEqual([true, true])
+  })
+
   test('at 121 characters the counter shows -1 and Ctrl+Enter sends nothing', async ({ page }) => {
     await signInAs(page, 'ben')
     const requests = recordRestRequests(page)
