@@ -394,3 +394,31 @@ test.describe("a dialog's close cross sits in the corner where its lines end", (
     })
   }
 })
+
+test.describe("a visitor's \"Your Profile\" beside the header's picture points at it from the page's side", () => {
+  for (const [lang, onLeft] of [
+    ['en', true],
+    ['ar', false],
+  ] as const) {
+    test(`in ${lang}, clear of the header's other buttons`, async ({ page }) => {
+      // A first vote gives the visitor an anonymous session, as a click on a heart does.
+      const vote = await page.request.post('/api/pelmos/p17/agreements', { data: { positive: true } })
+      const answer = await vote.json()
+      const token = answer.meta.accesstoken as string
+      const id = (answer.data.id as string).slice('p17-'.length)
+      const user = (await (await page.request.get(`/api/targets/${id}`)).json()).data
+      await seedStorage(page, { acceptCookies: true, currentUser: user, currentAccessToken: token })
+      await page.goto(`/?lang=${lang}#!/discover`)
+      const header = page.getByRole('banner')
+      const tip = header.getByRole('tooltip')
+      await expect(tip).toBeVisible()
+      const picture = header.getByRole('link', { name: 'Visit your profile' })
+      const [at, from] = [(await tip.boundingBox())!, (await picture.boundingBox())!]
+      expect(at.x + at.width < from.x).toBe(onLeft)
+      for (const button of await header.getByRole('button').all()) {
+        const box = await button.boundingBox()
+        if (box) expect(box.x + box.width <= at.x || box.x >= at.x + at.width || box.y >= at.y + at.height || box.y + box.height <= at.y).toBe(true)
+      }
+    })
+  }
+})
