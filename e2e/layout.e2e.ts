@@ -83,6 +83,25 @@ test('the info tooltip takes a tap a little outside its drawn ring', async ({ pa
   expect(reached).toEqual([true, true, true, true])
 })
 
+test.describe('on a tablet held by hand, with no mouse', () => {
+  test.use({ viewport: { width: 820, height: 1180 }, isMobile: true, hasTouch: true })
+
+  test('a tap on the info marker shows its explanation, and a second tap or a tap elsewhere puts it away', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    const marker = page.locator('[data-pl="PL-INFO-TOOLTIP"]').first()
+    const explanation = page.getByRole('tooltip', { name: 'Drag and drop pelmos to add them to collections' })
+    await marker.tap()
+    await expect(explanation).toBeVisible()
+    await marker.tap()
+    await expect(explanation).toBeHidden()
+    await marker.tap()
+    await expect(explanation).toBeVisible()
+    await page.getByText('Language', { exact: true }).tap()
+    await expect(explanation).toBeHidden()
+  })
+})
+
 test.describe('on a phone that draws the page under its status bar and home indicator', () => {
   const TOP = 47
   const BOTTOM = 34
