@@ -397,3 +397,41 @@ test.describe('owner search', () => {
     await expect(page.getByRole('button', { name: 'Save Filter' })).toHaveCount(0)
   })
 })
+
+test.describe('owner search on a tablet, by finger', () => {
+  test.use({ viewport: { width: 820, height: 1180 }, isMobile: true, hasTouch: true })
+
+  /** Drags a row by its grip with one finger through the given points and lifts it at the last. */
+  async function swipe(page: Page, from: { x: number; y: number }, points: { x: number; y: number }[]) {
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p: { x: number; y: number } | null) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] })
+    await touch('touchStart', from)
+    for (const p of points) await touch('touchMove', p)
+    await touch('touchEnd', null)
+  }
+  const centre = (b: { x: number; y: number; width: number; height: number }) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 })
+
+  test('a pelmo dragged onto another merges; one dragged over a row and lifted outside the list merges nothing', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    const merges = () => requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/collections').length
+    await page.goto('/#!/coffeeshop/search')
+    const rows = page.getByRole('listitem').filter({ has: page.getByRole('checkbox') })
+    await expect(rows.nth(2)).toBeVisible()
+    const before = await rows.count()
+    const grip = (n: number) => rows.nth(n).locator('.pl-search-result-drag').boundingBox()
+
+    const from = centre((await grip(2))!)
+    const over = centre((await rows.nth(0).boundingBox())!)
+    const away = centre((await page.getByRole('combobox', { name: 'Order' }).boundingBox())!)
+    await swipe(page, from, [{ x: from.x + 6, y: from.y - 6 }, { x: over.x, y: over.y + 2 }, over, { x: away.x, y: over.y - 20 }, away])
+    await expect(rows).toHaveCount(before)
+    expect(merges()).toBe(0)
+
+    const start = centre((await grip(1))!)
+    await swipe(page, start, [{ x: start.x + 6, y: start.y - 6 }, { x: over.x, y: over.y + 2 }, over])
+    await expect.poll(merges).toBe(1)
+    await expect(rows).toHaveCount(before - 1)
+  })
+})
