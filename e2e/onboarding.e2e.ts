@@ -70,6 +70,28 @@ test.describe('the onboarding checklist', () => {
     expect(saves.at(-1)!.sort()).toEqual(['profileData', 'profileImage', 'share'])
   })
 
+  for (const { motion, rains } of [
+    { motion: 'no-preference', rains: true },
+    { motion: 'reduce', rains: false },
+  ] as const) {
+    test(`the last step's confetti ${rains ? 'rains' : 'stays away'} when the system asks for ${motion === 'reduce' ? 'reduced' : 'full'} motion`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: motion })
+      await signInAs(page, 'anna')
+      await withOnboarding(page, 'coffeeshop', { steps: ['share'], progress: [] })
+      await page.goto('/#!/coffeeshop/onboarding')
+      const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+      await checklist.getByRole('button', { name: 'Copy' }).click()
+      await expect(checklist).toHaveClass(/is-celebrating/)
+      await expect(checklist).not.toHaveClass(/is-celebrating/, { timeout: 3000 })
+      // The pieces still on screen fall on after the celebration ends.
+      const painted = await checklist.locator('canvas.confetti-canvas').evaluate((canvas: HTMLCanvasElement) => {
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+        return data.some((value, i) => i % 4 === 3 && value > 0)
+      })
+      expect(painted).toBe(rains)
+    })
+  }
+
   test('a record without steps is finished: "Lets go!" leads home', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: [], progress: [] })

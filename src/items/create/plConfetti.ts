@@ -16,6 +16,9 @@ export function confettiOn(value: unknown): boolean {
   return value === true || (typeof value === 'string' && value !== '' && value !== 'false')
 }
 
+// A system set to reduced motion gets no rain: it is a long, window-wide movement and only decoration.
+const motionReduced = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
+
 const canvases = new WeakMap<HTMLElement, HTMLCanvasElement>()
 
 /** `v-pl-confetti="flag"`: rains confetti over the window while the flag is on. */
@@ -28,7 +31,7 @@ export const vPlConfetti: ObjectDirective<HTMLElement, unknown> = {
     Object.assign(canvas.style, { position: 'fixed', inset: '0', pointerEvents: 'none', zIndex: '1000' })
     el.append(canvas)
     canvases.set(el, canvas)
-    const on = confettiOn(binding.value)
+    const on = confettiOn(binding.value) && !motionReduced()
     withConfetti((service) => {
       service.initializeConfetti()
       if (on) service.startConfetti()
@@ -36,7 +39,7 @@ export const vPlConfetti: ObjectDirective<HTMLElement, unknown> = {
   },
   updated(el, binding) {
     if (binding.value === binding.oldValue) return
-    const on = confettiOn(binding.value)
+    const on = confettiOn(binding.value) && !motionReduced()
     withConfetti((service) => (on ? service.startConfetti() : service.stopConfetti()))
   },
   unmounted(el, binding) {
