@@ -433,6 +433,21 @@ test.describe('landing page', () => {
     await expect(page.getByRole('heading', { name: 'Entscheidungen mit deiner Community' })).toBeVisible()
   })
 
+  test('with reduced motion set, a link to a part further down jumps there at once instead of gliding', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await page.setViewportSize({ width: 800, height: 700 })
+    await page.goto('/#!/')
+    const link = page.locator('[pl-track-label="landing-box-2"]')
+    await expect(link).toBeVisible()
+    await expect(page.locator('#functionality')).toBeAttached()
+    // Read in the same task as the click: a glide would not have moved yet.
+    const top = await link.evaluate((button: HTMLElement) => {
+      button.click()
+      return document.getElementById('functionality')!.getBoundingClientRect().top
+    })
+    expect(Math.abs(top)).toBeLessThan(1)
+  })
+
   test('the menu on the landing page points back at the creation form and has no link to the landing page', async ({ page }) => {
     await page.setViewportSize({ width: 800, height: 900 })
     await page.goto('/#!/')

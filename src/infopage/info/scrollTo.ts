@@ -8,6 +8,8 @@ export const LANDING_FORM_ID = 'pl-landing-form'
 export function scrollToId(id: string): boolean {
   const element = document.getElementById(id)
   if (!element) return false
-  element.scrollIntoView({ behavior: 'smooth', block: 'start' })
+  // A glide over the page is the kind of movement a reduced-motion setting asks to leave out.
+  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
+  element.scrollIntoView({ behavior: reduced ? 'auto' : 'smooth', block: 'start' })
   return true
 }
