@@ -202,6 +202,30 @@ test.describe('account settings', () => {
     await expect(refused).toBeVisible()
   })
 
+  test('in forced colours each switch still shows its track, its knob and whether it is on', async ({ page }) => {
+    await page.emulateMedia({ forcedColors: 'active' })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/anna/settings')
+    const on = page.getByRole('switch', { name: 'Mentionings: Push Notifications' })
+    await expect(on).toBeEnabled()
+    await expect(on).toBeChecked()
+    const off = page.getByRole('switch', { name: 'New Followers: E-Mail Notifications' }).first()
+    await expect(off).not.toBeChecked()
+    const look = (input: HTMLElement) => {
+      const label = input.nextElementSibling!
+      const page = getComputedStyle(document.body).backgroundColor
+      const track = getComputedStyle(label, '::before')
+      const knob = getComputedStyle(label, '::after')
+      return { page, track: track.backgroundColor, edge: `${track.borderTopStyle} ${track.borderTopColor}`, knob: knob.backgroundColor }
+    }
+    const [seenOn, seenOff] = [await on.evaluate(look), await off.evaluate(look)]
+    for (const seen of [seenOn, seenOff]) {
+      expect(seen.knob).not.toBe(seen.track)
+      expect(seen.track !== seen.page || !seen.edge.startsWith('none')).toBe(true)
+    }
+    expect(seenOn.track).not.toBe(seenOff.track)
+  })
+
   test("another user's settings address leads to that page's feed", async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/anna/settings')
