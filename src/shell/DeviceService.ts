@@ -64,3 +64,6 @@ export type DeviceFacts = ReturnType<typeof makeDeviceService>
 
 /** Facts about the device and the build; sizes are measured at every call, the rest fixed per page load. */
 export const DeviceService: DeviceFacts = makeDeviceService(typeof navigator === 'undefined' ? '' : navigator.userAgent)
+
+/** The system asks for less movement on screen: long glides and decorative animations are left out. */
+export const motionReduced = (): boolean => typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true

@@ -1,3 +1,5 @@
+import { motionReduced } from '../../shell/DeviceService'
+
 /** The element id of the landing page's creation form, which the menu's call-out points at. */
 export const LANDING_FORM_ID = 'pl-landing-form'
 
@@ -9,7 +11,6 @@ export function scrollToId(id: string): boolean {
   const element = document.getElementById(id)
   if (!element) return false
   // A glide over the page is the kind of movement a reduced-motion setting asks to leave out.
-  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
-  element.scrollIntoView({ behavior: reduced ? 'auto' : 'smooth', block: 'start' })
+  element.scrollIntoView({ behavior: motionReduced() ? 'auto' : 'smooth', block: 'start' })
   return true
 }

@@ -1,4 +1,5 @@
 import type { ObjectDirective } from 'vue'
+import { motionReduced } from '../../shell/DeviceService'
 
 export const CONFETTI_CANVAS_ID = 'confetti-canvas'
 
@@ -16,9 +17,6 @@ export function confettiOn(value: unknown): boolean {
   return value === true || (typeof value === 'string' && value !== '' && value !== 'false')
 }
 
-// A system set to reduced motion gets no rain: it is a long, window-wide movement and only decoration.
-const motionReduced = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
-
 const canvases = new WeakMap<HTMLElement, HTMLCanvasElement>()
 
 /** `v-pl-confetti="flag"`: rains confetti over the window while the flag is on. */
@@ -31,6 +29,7 @@ export const vPlConfetti: ObjectDirective<HTMLElement, unknown> = {
     Object.assign(canvas.style, { position: 'fixed', inset: '0', pointerEvents: 'none', zIndex: '1000' })
     el.append(canvas)
     canvases.set(el, canvas)
+    // A system set to reduced motion gets no rain: it is a long, window-wide movement and only decoration.
     const on = confettiOn(binding.value) && !motionReduced()
     withConfetti((service) => {
       service.initializeConfetti()
