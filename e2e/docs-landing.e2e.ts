@@ -440,6 +440,10 @@ test.describe('landing page', () => {
     const link = page.locator('[pl-track-label="landing-box-2"]')
     await expect(link).toBeVisible()
     await expect(page.locator('#functionality')).toBeAttached()
+    // The parts below it still come in: until the page is that long, no jump can bring it to the top.
+    await expect
+      .poll(() => page.evaluate(() => document.scrollingElement!.scrollHeight - innerHeight - document.getElementById('functionality')!.getBoundingClientRect().top))
+      .toBeGreaterThanOrEqual(0)
     // Read in the same task as the click: a glide would not have moved yet.
     const top = await link.evaluate((button: HTMLElement) => {
       button.click()
