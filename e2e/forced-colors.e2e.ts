@@ -35,8 +35,34 @@ async function voteOn(scope: Locator): Promise<void> {
   await expect(agree).toHaveAttribute('aria-pressed', 'true')
 }
 
+async function openMenu(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Menu' }).click()
+  const menu = page.getByRole('menu')
+  await expect(menu.getByRole('menuitem').first()).toBeVisible()
+  return menu
+}
+
+/** Signs a new user up on a phone, whose first home feed then shows the feed help. */
+async function signUpNewUser(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 800 })
+  await page.goto('/#!/signup')
+  await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
+  const next = page.getByRole('button', { name: 'Next' })
+  await page.getByRole('textbox', { name: 'Displayname' }).fill('Nia New')
+  await next.click()
+  await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('nia-new')
+  await next.click()
+  await page.getByRole('textbox', { name: 'E-Mail' }).fill('nia@example.org')
+  await next.click()
+  await page.getByLabel('Password', { exact: true }).fill('secret-1')
+  await page.getByRole('button', { name: 'Sign up' }).click()
+  await expect(page).toHaveURL(/#!\/initial-onboarding\/nia-new$/)
+  await page.goto('/#!/')
+}
+
 const card = (page: Page) => page.getByRole('article').first()
 const overlay = (page: Page) => page.locator('.pl-detail-box')
+const onboardingHelp = (page: Page) => page.locator('[data-pl="PL-ONBOARDING-FEED"]')
 
 type StateCase = {
   name: string
@@ -78,6 +104,99 @@ const states: StateCase[] = [
     on: (page) => page.locator('.pl-target-statistics a[aria-current="page"]'),
     off: (page) => page.locator('.pl-target-statistics a:not([aria-current])').first(),
     properties: ['border-bottom-color'],
+  },
+  {
+    name: "the header menu's entry of the current page",
+    who: 'anna',
+    path: '/#!/anna/settings',
+    prepare: async (page) => void (await openMenu(page)),
+    on: (page) => page.getByRole('menuitem', { name: 'Settings' }),
+    off: (page) => page.getByRole('menuitem', { name: 'Edit your profile' }),
+    properties: ['background-color', 'color'],
+  },
+  {
+    name: "the header menu's entry the arrow keys are on",
+    who: 'anna',
+    path: '/#!/notifications',
+    prepare: async (page) => {
+      const menu = await openMenu(page)
+      await menu.focus()
+      await page.keyboard.press('ArrowDown')
+      await expect(menu.locator('[role="menuitem"][data-highlighted]')).toHaveCount(1)
+    },
+    on: (page) => page.locator('[role="menuitem"][data-highlighted]'),
+    off: (page) => page.locator('[role="menuitem"]:not([data-highlighted])').first(),
+    properties: ['outline-style'],
+  },
+  {
+    name: 'the header search result the arrow keys are on',
+    path: '/#!/discover',
+    prepare: async (page) => {
+      const box = page.getByRole('combobox', { name: 'Search for friends and brands' })
+      await box.click()
+      await box.fill('co')
+      await expect(page.getByRole('option').nth(1)).toBeVisible()
+      await box.press('ArrowDown')
+      await expect(page.locator('[role="option"][aria-selected="true"]')).toHaveCount(1)
+    },
+    on: (page) => page.locator('[role="option"][aria-selected="true"]'),
+    off: (page) => page.locator('[role="option"][aria-selected="false"]').first(),
+    properties: ['background-color', 'color'],
+  },
+  {
+    name: "a pressed choice in the owner search's filters",
+    who: 'anna',
+    path: '/#!/coffeeshop/search',
+    prepare: async (page) => {
+      await page.getByRole('button', { name: 'Add Filter' }).click()
+      const has = page.getByRole('group', { name: 'Images' }).getByRole('button', { name: 'has', exact: true })
+      await has.click()
+      await expect(has).toHaveAttribute('aria-pressed', 'true')
+    },
+    on: (page) => page.getByRole('group', { name: 'Images' }).getByRole('button', { name: 'has', exact: true }),
+    off: (page) => page.getByRole('group', { name: 'Images' }).getByRole('button', { name: "hasn't" }),
+    properties: ['background-color', 'color'],
+  },
+  {
+    name: "the users view's groups switch when on",
+    who: 'anna',
+    path: '/#!/coffeeshop/users',
+    prepare: async (page) => {
+      const groups = page.getByRole('button', { name: 'Show Groups' })
+      await groups.click()
+      await expect(groups).toHaveAttribute('aria-pressed', 'true')
+    },
+    on: (page) => page.getByRole('button', { name: 'Show Groups' }),
+    off: (page) => page.locator('.pl-target-users-bar').getByRole('button', { name: 'Back' }),
+    properties: ['background-color', 'color'],
+  },
+  {
+    name: "the landing page's chosen feature tab",
+    path: '/',
+    on: (page) => page.locator('.pl-landing-tabs [role="tab"][aria-selected="true"]'),
+    off: (page) => page.locator('.pl-landing-tabs [role="tab"][aria-selected="false"]').first(),
+    properties: ['background-color', 'color'],
+  },
+  {
+    name: "the knowledge base slider's current dot",
+    path: '/#!/knowledge',
+    on: (page) => page.locator('.pl-slider-dot[aria-current="true"]').first(),
+    off: (page) => page.locator('.pl-slider-dot:not([aria-current])').first(),
+    properties: ['color'],
+  },
+  {
+    name: "the feed help's current step",
+    prepare: signUpNewUser,
+    on: (page) => onboardingHelp(page).locator('[aria-current="step"]'),
+    off: (page) => onboardingHelp(page).getByRole('button', { name: /^\d+ \/ \d+$/ }).last(),
+    properties: ['background-color'],
+  },
+  {
+    name: "the feed help's back arrow on its first step",
+    prepare: signUpNewUser,
+    on: (page) => onboardingHelp(page).getByRole('button', { name: 'Back' }),
+    off: (page) => onboardingHelp(page).getByRole('button', { name: 'Next' }),
+    properties: ['color'],
   },
 ]
 
