@@ -214,3 +214,56 @@ test.describe('a state stays visible in forced colours', () => {
     })
   }
 })
+
+type EdgeCase = { name: string; who?: 'anna' | 'ben'; path: string; open: (page: Page) => Promise<Locator> }
+
+const edges: EdgeCase[] = [
+  {
+    name: 'a dialog',
+    path: '/#!/discover',
+    open: async (page) => {
+      await card(page).getByRole('button', { name: /^\d+ Agree$/ }).click()
+      await expect(page.getByRole('heading', { name: 'Thanks for your vote!' })).toBeVisible()
+      return page.locator('.pl-dialog')
+    },
+  },
+  {
+    name: 'the overlay of a pelmo',
+    path: '/#!/discover',
+    open: async (page) => {
+      await card(page).locator('.pl-pelmo-text').click()
+      return overlay(page)
+    },
+  },
+  { name: 'the header menu', who: 'anna', path: '/#!/notifications', open: (page) => openMenu(page) },
+  {
+    name: "the owner search's filter popup",
+    who: 'anna',
+    path: '/#!/coffeeshop/search',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Add Filter' }).click()
+      return page.locator('.pl-popup')
+    },
+  },
+  {
+    name: "the feed help's dots",
+    path: '/',
+    open: async (page) => {
+      await signUpNewUser(page)
+      return onboardingHelp(page).locator('.pl-onboarding-feed-dot:not([aria-current])').first()
+    },
+  },
+]
+
+test.describe('an edge drawn by a shadow or a fill is still drawn in forced colours', () => {
+  for (const c of edges) {
+    test(c.name, async ({ page }) => {
+      if (c.who) await signInAs(page, c.who)
+      await page.goto(c.path)
+      const box = await c.open(page)
+      await expect(box).toBeVisible()
+      const edge = await looks(box, ['border-top-style', 'outline-style'])
+      expect(edge).not.toBe('none | none')
+    })
+  }
+})
