@@ -69,9 +69,10 @@ type StateCase = {
   who?: 'anna' | 'ben'
   path?: string
   prepare?: (page: Page) => Promise<void>
-  /** The element in the state, and one of its kind that is not. */
+  /** The element in the state, and one of its kind that is not; without one, `on` is looked at before `flip` too. */
   on: (page: Page) => Locator
-  off: (page: Page) => Locator
+  off?: (page: Page) => Locator
+  flip?: (page: Page) => Promise<void>
   properties: string[]
 }
 
@@ -198,6 +199,72 @@ const states: StateCase[] = [
     off: (page) => onboardingHelp(page).getByRole('button', { name: 'Next' }),
     properties: ['color'],
   },
+  {
+    name: 'a cast vote on a one-line row',
+    who: 'anna',
+    path: '/#!/coffeeshop/users',
+    prepare: async (page) => {
+      await page.locator('[data-user-id="ben"] .pl-users-counter').first().click()
+      await expect(page.getByRole('link', { name: 'Show all pelmos by Ben Reader' })).toBeVisible()
+    },
+    on: (page) => page.locator('.pl-users-preview .pl-one-line-votes').first(),
+    flip: async (page) => {
+      const vote = page.locator('.pl-users-preview .pl-one-line-votes').first()
+      await expect(vote).toHaveAttribute('aria-pressed', 'false')
+      await vote.click()
+      await expect(vote).toHaveAttribute('aria-pressed', 'true')
+    },
+    properties: ['background-color', 'color'],
+  },
+  {
+    name: "a cast vote on the live-streaming panel's card",
+    path: '/twitch-panel.html',
+    prepare: async (page) => {
+      await page.request.post('/api/__twitch/viewer', { data: { shared: true } })
+      await voteOn(page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]'))
+    },
+    on: (page) => page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]').getByRole('button', { name: /^\d+ Agree$/ }),
+    off: (page) => page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]').getByRole('button', { name: /^\d+ Disagree$/ }),
+    properties: ['background-color', 'color'],
+  },
+  {
+    name: "the owner search's labels switch when on",
+    who: 'anna',
+    path: '/#!/coffeeshop/search',
+    on: (page) => page.getByRole('button', { name: 'Show Labels and appended data' }),
+    flip: async (page) => {
+      const labels = page.getByRole('button', { name: 'Show Labels and appended data' })
+      await labels.click()
+      await expect(labels).toHaveAttribute('aria-pressed', 'true')
+    },
+    properties: ['background-color', 'color'],
+  },
+  {
+    name: "the create form's chosen way to add an image",
+    who: 'ben',
+    path: '/#!/create',
+    prepare: async (page) => {
+      await page.getByRole('button', { name: 'Add Image' }).click()
+      await page.getByRole('button', { name: /FROM GIPHY/ }).click()
+    },
+    on: (page) => page.getByRole('button', { name: /FROM GIPHY/ }),
+    off: (page) => page.getByRole('button', { name: /FROM URL/ }),
+    properties: ['background-color', 'color'],
+  },
+  {
+    name: "the directory's current letter",
+    path: '/#!/directory/a',
+    on: (page) => page.locator('.letters a[aria-current="page"]'),
+    off: (page) => page.locator('.letters a:not([aria-current])').first(),
+    properties: ['background-color', 'color'],
+  },
+  {
+    name: "the features page's chosen box",
+    path: '/#!/features',
+    on: (page) => page.locator('.pl-features-box[aria-pressed="true"]'),
+    off: (page) => page.locator('.pl-features-box[aria-pressed="false"]').first(),
+    properties: ['border-top-color', 'outline-style'],
+  },
 ]
 
 test.describe('a state stays visible in forced colours', () => {
@@ -207,10 +274,16 @@ test.describe('a state stays visible in forced colours', () => {
       if (c.path) await page.goto(c.path)
       await c.prepare?.(page)
       const on = c.on(page)
-      const off = c.off(page)
       await expect(on).toBeVisible()
-      await expect(off).toBeVisible()
-      expect(await looks(on, c.properties)).not.toBe(await looks(off, c.properties))
+      let unselected: string
+      if (c.off) {
+        await expect(c.off(page)).toBeVisible()
+        unselected = await looks(c.off(page), c.properties)
+      } else {
+        unselected = await looks(on, c.properties)
+      }
+      await c.flip?.(page)
+      expect(await looks(on, c.properties)).not.toBe(unselected)
     })
   }
 })
