@@ -252,6 +252,53 @@ const states: StateCase[] = [
     properties: ['background-color', 'color'],
   },
   {
+    name: "the page picker's result the arrow keys are on",
+    who: 'ben',
+    path: '/#!/create',
+    prepare: async (page) => {
+      await page.getByRole('button', { name: 'Address someone' }).click()
+      const box = page.getByRole('dialog').getByRole('combobox', { name: 'Whom to pelmo?' })
+      await box.fill('co')
+      await expect(page.getByRole('dialog').getByRole('option').nth(1)).toBeVisible()
+      await expect(page.getByRole('dialog').locator('[role="option"][aria-selected="true"]')).toHaveCount(1)
+    },
+    on: (page) => page.getByRole('dialog').locator('[role="option"][aria-selected="true"]'),
+    off: (page) => page.getByRole('dialog').locator('[role="option"][aria-selected="false"]').first(),
+    properties: ['background-color', 'color'],
+  },
+  {
+    name: 'the mention the arrow keys are on while writing',
+    who: 'ben',
+    path: '/#!/create?to=coffeeshop',
+    prepare: async (page) => {
+      await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      await page.getByRole('textbox', { name: 'Your pelmo' }).click()
+      await page.keyboard.press('End')
+      await page.keyboard.type('ask @co')
+      await expect(page.getByRole('option').nth(1)).toBeVisible()
+      await page.keyboard.press('ArrowDown')
+      await expect(page.locator('[role="option"][aria-selected="true"]')).toHaveCount(1)
+    },
+    on: (page) => page.locator('[role="option"][aria-selected="true"]'),
+    off: (page) => page.locator('[role="option"]:not([aria-selected="true"])').first(),
+    properties: ['background-color', 'color'],
+  },
+  {
+    name: 'the group suggestion the arrow keys are on',
+    who: 'anna',
+    path: '/#!/coffeeshop/users',
+    prepare: async (page) => {
+      const box = page.getByRole('group', { name: 'In group:' }).getByRole('combobox')
+      await box.click()
+      await expect(page.getByRole('option')).toHaveText(['beta', 'regulars', 'vip'])
+      await box.press('ArrowDown')
+      await expect(page.locator('[role="option"][aria-selected="true"]')).toHaveCount(1)
+    },
+    on: (page) => page.locator('[role="option"][aria-selected="true"]'),
+    off: (page) => page.locator('[role="option"][aria-selected="false"]').first(),
+    properties: ['background-color', 'color'],
+  },
+  {
     name: "the directory's current letter",
     path: '/#!/directory/a',
     on: (page) => page.locator('.letters a[aria-current="page"]'),
@@ -316,6 +363,16 @@ const edges: EdgeCase[] = [
     open: async (page) => {
       await page.getByRole('button', { name: 'Add Filter' }).click()
       return page.locator('.pl-popup')
+    },
+  },
+  {
+    name: 'the list of group suggestions',
+    who: 'anna',
+    path: '/#!/coffeeshop/users',
+    open: async (page) => {
+      await page.getByRole('group', { name: 'In group:' }).getByRole('combobox').click()
+      await expect(page.getByRole('option').first()).toBeVisible()
+      return page.getByRole('listbox')
     },
   },
   {
