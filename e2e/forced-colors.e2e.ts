@@ -312,6 +312,22 @@ const states: StateCase[] = [
     off: (page) => page.locator('.pl-features-box[aria-pressed="false"]').first(),
     properties: ['border-top-color', 'outline-style'],
   },
+  {
+    name: 'the send button while it cannot send yet',
+    who: 'ben',
+    path: '/#!/create?to=coffeeshop',
+    prepare: async (page) => {
+      await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      await expect(page.getByRole('button', { name: 'Send pelmo' })).toHaveAttribute('aria-disabled', 'true')
+    },
+    on: (page) => page.getByRole('button', { name: 'Send pelmo' }),
+    flip: async (page) => {
+      await page.getByRole('textbox', { name: 'Your pelmo' }).click()
+      await page.keyboard.type('had oat milk')
+      await expect(page.getByRole('button', { name: 'Send pelmo' })).not.toHaveAttribute('aria-disabled')
+    },
+    properties: ['color', 'border-top-color'],
+  },
 ]
 
 test.describe('a state stays visible in forced colours', () => {
