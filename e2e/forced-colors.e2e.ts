@@ -392,6 +392,42 @@ const edges: EdgeCase[] = [
     },
   },
   {
+    name: 'the header search results',
+    path: '/#!/discover',
+    open: async (page) => {
+      await page.getByRole('combobox', { name: 'Search for friends and brands' }).fill('co')
+      await expect(page.getByRole('option').first()).toBeVisible()
+      return page.locator('.pl-typeahead-results')
+    },
+  },
+  {
+    name: "a user's actions menu in the users view",
+    who: 'anna',
+    path: '/#!/coffeeshop/users',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Actions for Ben Reader' }).click()
+      return page.locator('.pl-users-actions-menu')
+    },
+  },
+  {
+    name: "the owner search's actions menu",
+    who: 'anna',
+    path: '/#!/coffeeshop/search',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Actions' }).click()
+      return page.locator('.pl-search-actions-menu')
+    },
+  },
+  {
+    name: "the owner search's box for saving a filter",
+    who: 'anna',
+    path: '/#!/coffeeshop/search?label=billing',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Save Filter' }).click()
+      return page.locator('.pl-popup').filter({ has: page.getByRole('textbox', { name: 'Filter name' }) })
+    },
+  },
+  {
     name: "the feed help's dots",
     path: '/',
     open: async (page) => {
