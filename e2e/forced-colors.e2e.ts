@@ -328,6 +328,31 @@ const states: StateCase[] = [
     },
     properties: ['color', 'border-top-color'],
   },
+  {
+    name: "a label's current colour among its swatches",
+    who: 'anna',
+    path: '/#!/coffeeshop',
+    prepare: async (page) => {
+      await page.getByRole('button', { name: 'Show Labels' }).click()
+      const labels = page.getByRole('region', { name: 'Show Labels' })
+      await labels.getByRole('button', { name: 'Label options: billing' }).click()
+      await labels.getByRole('button', { name: 'Problems' }).click()
+      // Choosing closes the options; opened again they show the label's new colour as the current one.
+      await expect(labels.getByRole('button', { name: 'Problems' })).toHaveCount(0)
+      await labels.getByRole('button', { name: 'Label options: billing' }).click()
+      await expect(labels.getByRole('button', { name: 'Problems' })).toHaveAttribute('aria-pressed', 'true')
+    },
+    on: (page) => page.locator('.pl-aside-swatch[aria-pressed="true"]'),
+    off: (page) => page.locator('.pl-aside-swatch[aria-pressed="false"]').first(),
+    properties: ['border-top-color', 'background-color'],
+  },
+  {
+    name: "the information pages' header link of the current page",
+    path: '/#!/knowledge',
+    on: (page) => page.locator('.pl-infopage-header-links a[aria-current="page"]'),
+    off: (page) => page.locator('.pl-infopage-header-links a:not([aria-current], .pl-button)').first(),
+    properties: ['color', 'text-decoration-line'],
+  },
 ]
 
 test.describe('a state stays visible in forced colours', () => {
