@@ -382,3 +382,26 @@ test("the overlay's link icon is heard saying the link was copied, from a region
   await expect(overlay.locator('[role="status"][data-before]').filter({ hasText: 'Copied!' })).toHaveCount(1)
   await expect(overlay.getByRole('status').filter({ hasText: 'Copied!' })).toHaveCount(1)
 })
+
+test.describe('a text field that draws no outline of its own shows by its edge that it has the keyboard', () => {
+  const cases = [
+    { name: "the pelmo's text in the create form", address: '/#!/create', field: 'Your pelmo', edge: 'pelmo-create-text', side: 'borderBottomColor' },
+    { name: 'the comment field in the pelmo overlay', address: '/#!/coffeeshop/p1', field: 'Write a comment...', edge: 'pl-comment-text', side: 'borderTopColor' },
+  ] as const
+  for (const { name, address, field, edge, side } of cases) {
+    test(name, async ({ page }) => {
+      await signInAs(page, 'ben')
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(address)
+      const box = page.getByRole('textbox', { name: field }).first()
+      // The field's own box: comments shown above it carry the same class.
+      const edgeBox = box.locator(`xpath=ancestor::div[contains(concat(' ', @class, ' '), ' ${edge} ')][1]`)
+      const edgeColour = () => edgeBox.evaluate((el, key) => getComputedStyle(el)[key], side)
+      // The overlay may give its comment field the keyboard on opening: compare it focused with it left.
+      await box.focus()
+      const focused = await edgeColour()
+      await box.evaluate((el) => (el as HTMLElement).blur())
+      await expect.poll(edgeColour).not.toBe(focused)
+    })
+  }
+})
