@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test'
+import { lowContrastTexts } from './contrast'
+import { test, expect, seedStorage } from './fixtures'
+
+// The dark theme on the information pages, the onboarding and the widget screens: no text drawn too close to what is behind it.
+
+/**
+ * Parts drawn by shared components of other areas (the creation form, the item card, the account fields, the shared
+ * outlined button, the app's header and navigation); their own tests check them. They are left out here, so this
+ * file tells about the screens' own colours.
+ */
+const ELSEWHERE = ['.pl-pelmo-create-form', '[data-pl="PL-PELMO-ITEM"]', '.pl-account-field', '.pl-button:not(.pl-button-primary)', '.pl-app-header', '.pl-app-nav']
+
+type Screen = {
+  path: string
+  ready: string
+  width?: number
+  /** Only this part of the screen is checked. */
+  root?: string
+  /** Brings the screen to a second state (a menu, a selected tab, search results), checked too. */
+  then?: (page: Page) => Promise<unknown>
+}
+
+/** The start address with theme=dark before the hash route. */
+function dark(path: string): string {
+  const [start = '', hash] = path.split('#')
+  const address = start.includes('?') ? `${start}&theme=dark` : `${start}?theme=dark`
+  return hash === undefined ? address : `${address}#${hash}`
+}
+
+async function ownLowContrast(page: Page, root = 'body') {
+  await page.evaluate((selectors) => {
+    for (const el of document.querySelectorAll(selectors.join(','))) if (!el.hasAttribute('hidden')) el.setAttribute('hidden', 'left-out')
+  }, ELSEWHERE)
+  const found = await lowContrastTexts(page, root)
+  await page.evaluate(() => document.querySelectorAll('[hidden="left-out"]').forEach((el) => el.removeAttribute('hidden')))
+  return found
+}
+
+async function checkScreens(page: Page, screens: Screen[]) {
+  for (const screen of screens) {
+    await page.setViewportSize({ width: screen.width ?? 1200, height: 800 })
+    // A fresh load each time: from one hash route to the next the page would only be told of a new hash.
+    await page.goto('about:blank')
+    await page.goto(dark(screen.path))
+    await expect(page.locator('html')).toHaveClass(/dark-theme/)
+    await expect(page.locator(screen.ready).first()).toBeVisible()
+    expect.soft(await ownLowContrast(page, screen.root), screen.path).toEqual([])
+    if (screen.then) {
+      await screen.then(page)
+      expect.soft(await ownLowContrast(page, screen.root), `${screen.path}, second state`).toEqual([])
+    }
+  }
+}
+
+test.describe('dark theme', () => {
+  test.beforeEach(({ page }) => seedStorage(page, { acceptCookies: true }))
+
+  test('the landing page and the information, documentation and directory pages are readable', async ({ page }) => {
+    await checkScreens(page, [
+      { path: '/#!/', ready: '.pl-integrations-overview-grid a', then: (p) => p.locator('.pl-landing-tabs button').first().click() },
+      { path: '/#!/features', ready: '.pl-features-box', then: (p) => p.locator('.pl-features-box').nth(1).click() },
+      { path: '/#!/faq', ready: '.pl-faq-index' },
+      { path: '/#!/privacy', ready: 'h1' },
+      { path: '/#!/branding', ready: '.pl-branding-variants' },
+      { path: '/#!/contact', ready: 'h1' },
+      { path: '/#!/knowledge', ready: '.pl-knowledge-base-box', then: (p) => p.getByRole('searchbox').first().fill('widget') },
+      { path: '/#!/guides', ready: '.pl-doc-directory-item' },
+      { path: '/#!/integrations?category=stream', ready: '.pl-doc-directory-item' },
+      { path: '/#!/integrations/js-form-widget', ready: '.pl-documentation-body' },
+      { path: '/#!/guides/no-such-guide', ready: '[role=alert]' },
+      { path: '/#!/features', ready: '.pl-features-box', width: 390, root: '.pl-infopage-menu', then: (p) => p.locator('.pl-infopage-menu-toggle').first().click() },
+    ])
+  })
+})
