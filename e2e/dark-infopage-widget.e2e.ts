@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { lowContrastTexts } from './contrast'
-import { test, expect, seedStorage } from './fixtures'
+import { test, expect, seedStorage, signInAs } from './fixtures'
 
 // The dark theme on the information pages, the onboarding and the widget screens: no text drawn too close to what is behind it.
 
@@ -71,5 +71,44 @@ test.describe('dark theme', () => {
       { path: '/#!/guides/no-such-guide', ready: '[role=alert]' },
       { path: '/#!/features', ready: '.pl-features-box', width: 390, root: '.pl-infopage-menu', then: (p) => p.locator('.pl-infopage-menu-toggle').first().click() },
     ])
+  })
+
+  test('the onboarding screens are readable', async ({ page }) => {
+    await signInAs(page, 'anna')
+    // Corner Coffee's checklist with one of its three steps done.
+    await page.route('**/api/targets/coffeeshop/profile', async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback()
+      const answer = await route.fetch()
+      const json = (await answer.json()) as { data: Record<string, unknown> }
+      json.data.onboarding = { steps: ['profileImage', 'profileData', 'share'], progress: ['profileData'] }
+      await route.fulfill({ response: answer, json })
+    })
+    await checkScreens(page, [
+      { path: '/#!/onboarding', ready: '[data-pl="PL-ONBOARDING-PAGE"] article' },
+      { path: '/#!/initial-onboarding/coffeeshop', ready: '.pl-auth-onboarding' },
+      { path: '/#!/coffeeshop/onboarding', ready: '.pl-onboarding-step-header', then: (p) => p.getByRole('button', { name: /Collect wishes/ }).click() },
+    ])
+  })
+
+  test("a new user's feed help is readable", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 })
+    await page.goto(dark('/#!/signup'))
+    await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
+    const next = page.getByRole('button', { name: 'Next' })
+    await page.getByRole('textbox', { name: 'Displayname' }).fill('Nia New')
+    await next.click()
+    await next.click()
+    await page.getByRole('textbox', { name: 'E-Mail' }).fill('nia@example.org')
+    await next.click()
+    await page.getByLabel('Password', { exact: true }).fill('secret-1')
+    await page.getByRole('button', { name: 'Sign up' }).click()
+    await expect(page).toHaveURL(/#!\/initial-onboarding\/nia-new$/)
+    await page.goto(dark('/#!/'))
+    const help = page.locator('[data-pl="PL-ONBOARDING-FEED"]')
+    for (const text of ['This is your home feed.', 'feed there', 'Follow more pages']) {
+      await expect(help).toContainText(text)
+      expect.soft(await lowContrastTexts(page, '[data-pl="PL-ONBOARDING-FEED"]'), text).toEqual([])
+      await help.getByRole('button', { name: 'Ok, got it!' }).click()
+    }
   })
 })
