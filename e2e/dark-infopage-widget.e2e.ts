@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { lowContrastTexts } from './contrast'
-import { test, expect, seedStorage, signInAs } from './fixtures'
+import { test, expect, failNext, seedStorage, signInAs } from './fixtures'
 
 // The dark theme on the information pages, the onboarding and the widget screens: no text drawn too close to what is behind it.
 
@@ -87,6 +87,23 @@ test.describe('dark theme', () => {
       { path: '/#!/onboarding', ready: '[data-pl="PL-ONBOARDING-PAGE"] article' },
       { path: '/#!/initial-onboarding/coffeeshop', ready: '.pl-auth-onboarding' },
       { path: '/#!/coffeeshop/onboarding', ready: '.pl-onboarding-step-header', then: (p) => p.getByRole('button', { name: /Collect wishes/ }).click() },
+    ])
+  })
+
+  test('the widget screens, their sign-in and its failure are readable', async ({ page }) => {
+    const signInFails = async (p: Page) => {
+      await failNext(p, '^/authentication/session$', 500, { method: 'POST' })
+      await p.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+      await p.getByRole('textbox', { name: 'Password' }).fill('pelmo-demo')
+      await p.keyboard.press('Enter')
+      await expect(p.locator('.pl-widget-login [role=alert]')).toBeVisible()
+    }
+    await checkScreens(page, [
+      { path: '/?sdk=web-create&appId=demo-app-key#!/widget', ready: '[role=textbox]', then: (p) => p.getByRole('button', { name: 'Login' }).click() },
+      { path: '/feedwidget/?appId=demo-app-key&sdk=web-feed&resize=true&initial=2', ready: '.pl-pelmo-list-entry' },
+      { path: '/feedembed/?to=acme&sdk=web-feed-embed', ready: '[id^="pelmo-"]' },
+      { path: '/feedembed/', ready: '[role=alert]' },
+      { path: '/#!/widget-logout', ready: '.pl-widget-login', then: signInFails },
     ])
   })
 
