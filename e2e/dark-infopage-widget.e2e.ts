@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { lowContrastTexts } from './contrast'
-import { test, expect, failNext, seedStorage, signInAs } from './fixtures'
+import { test, expect, failNext, seedStorage } from './fixtures'
 
 // The dark theme on the information pages, the onboarding and the widget screens: no text drawn too close to what is behind it.
 
@@ -74,8 +74,10 @@ test.describe('dark theme', () => {
   })
 
   test('the onboarding screens are readable', async ({ page }) => {
-    await signInAs(page, 'anna')
-    // Corner Coffee's checklist with one of its three steps done.
+    // Anna owns Corner Coffee, whose wizard has four steps and whose checklist has one of its three done.
+    const anna = (await (await page.request.get('/api/targets/anna')).json()).data
+    anna.ownedTargets[0].onboarding = { steps: ['profileData', 'credentials', 'download', 'share'], progress: [] }
+    await seedStorage(page, { currentUser: anna, currentAccessToken: 'demo-token-anna' })
     await page.route('**/api/targets/coffeeshop/profile', async (route) => {
       if (route.request().method() !== 'GET') return route.fallback()
       const answer = await route.fetch()
@@ -85,7 +87,16 @@ test.describe('dark theme', () => {
     })
     await checkScreens(page, [
       { path: '/#!/onboarding', ready: '[data-pl="PL-ONBOARDING-PAGE"] article' },
-      { path: '/#!/initial-onboarding/coffeeshop', ready: '.pl-auth-onboarding' },
+      {
+        path: '/#!/initial-onboarding/coffeeshop',
+        ready: '.pl-auth-onboarding h3',
+        then: async (p) => {
+          await p.getByRole('button', { name: 'Skip' }).click()
+          await expect(p.getByRole('link', { name: 'Download images' })).toBeVisible()
+          // The sections slide and fade in: measured halfway, their colours would be part transparent.
+          await expect.poll(() => p.evaluate(() => document.getAnimations().length)).toBe(0)
+        },
+      },
       { path: '/#!/coffeeshop/onboarding', ready: '.pl-onboarding-step-header', then: (p) => p.getByRole('button', { name: /Collect wishes/ }).click() },
     ])
   })
