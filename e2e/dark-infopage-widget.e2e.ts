@@ -13,7 +13,8 @@ const ELSEWHERE = ['.pl-pelmo-create-form', '[data-pl="PL-PELMO-ITEM"]', '.pl-ac
 
 type Screen = {
   path: string
-  ready: string
+  /** Shown once the screen has come, the parts it loads on their own included. */
+  ready: string | string[]
   width?: number
   /** Only this part of the screen is checked. */
   root?: string
@@ -44,7 +45,7 @@ async function checkScreens(page: Page, screens: Screen[]) {
     await page.goto('about:blank')
     await page.goto(dark(screen.path))
     await expect(page.locator('html')).toHaveClass(/dark-theme/)
-    await expect(page.locator(screen.ready).first()).toBeVisible()
+    for (const part of [screen.ready].flat()) await expect(page.locator(part).first()).toBeVisible()
     expect.soft(await ownLowContrast(page, screen.root), screen.path).toEqual([])
     if (screen.then) {
       await screen.then(page)
@@ -58,7 +59,7 @@ test.describe('dark theme', () => {
 
   test('the landing page and the information, documentation and directory pages are readable', async ({ page }) => {
     await checkScreens(page, [
-      { path: '/#!/', ready: '.pl-integrations-overview-grid a', then: (p) => p.locator('.pl-landing-tabs button').first().click() },
+      { path: '/#!/', ready: '.pl-landing-form .pl-pelmo-create-form', then: (p) => p.locator('.pl-landing-tabs button').first().click() },
       { path: '/#!/features', ready: '.pl-features-box', then: (p) => p.locator('.pl-features-box').nth(1).click() },
       { path: '/#!/faq', ready: '.pl-faq-index' },
       { path: '/#!/privacy', ready: 'h1' },
@@ -67,7 +68,7 @@ test.describe('dark theme', () => {
       { path: '/#!/knowledge', ready: '.pl-knowledge-base-box', then: (p) => p.getByRole('searchbox').first().fill('widget') },
       { path: '/#!/guides', ready: '.pl-doc-directory-item' },
       { path: '/#!/integrations?category=stream', ready: '.pl-doc-directory-item' },
-      { path: '/#!/integrations/js-form-widget', ready: '.pl-documentation-body' },
+      { path: '/#!/integrations/js-form-widget', ready: '.pl-documentation-body .pl-pelmo-create-form' },
       { path: '/#!/guides/no-such-guide', ready: '[role=alert]' },
       { path: '/#!/features', ready: '.pl-features-box', width: 390, root: '.pl-infopage-menu', then: (p) => p.locator('.pl-infopage-menu-toggle').first().click() },
     ])
@@ -111,7 +112,7 @@ test.describe('dark theme', () => {
     }
     await checkScreens(page, [
       { path: '/?sdk=web-create&appId=demo-app-key#!/widget', ready: '[role=textbox]', then: (p) => p.getByRole('button', { name: 'Login' }).click() },
-      { path: '/feedwidget/?appId=demo-app-key&sdk=web-feed&resize=true&initial=2', ready: '.pl-pelmo-list-entry' },
+      { path: '/feedwidget/?appId=demo-app-key&sdk=web-feed&resize=true&initial=2', ready: ['.pl-pelmo-list-entry', '.pl-pelmo-create-form'] },
       { path: '/feedembed/?to=acme&sdk=web-feed-embed', ready: '[id^="pelmo-"]' },
       { path: '/feedembed/', ready: '[role=alert]' },
       { path: '/#!/widget-logout', ready: '.pl-widget-login', then: signInFails },
