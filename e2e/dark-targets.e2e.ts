@@ -1,0 +1,69 @@
+import { test, expect, signInAs, seedStorage } from './fixtures'
+import { lowContrastTexts, type LowContrast } from './contrast'
+import type { Page } from '@playwright/test'
+
+// Plain shared buttons and the cards' chips take their colours from the frame's and the cards' own styles, not from
+// these screens; they are checked where they are drawn.
+const DRAWN_ELSEWHERE = new Set(['button.pl-button', 'button.pl-link-button', 'a.pl-pelmo-bubble', 'span.pl-pelmo-bubble'])
+
+async function lowContrastIn(page: Page, root: string): Promise<LowContrast[]> {
+  await expect(page.locator(root).first()).toBeVisible()
+  // A fade-in under way would be measured half transparent; an endless one (a spinner) is left running, and one cut
+  // short (its element gone) counts as done.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => undefined))),
+  )
+  return (await lowContrastTexts(page, root)).filter((found) => !DRAWN_ELSEWHERE.has(found.element))
+}
+
+test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
+
+test.describe('dark theme of pages and the owner tools', () => {
+  test('a visitor reads the page header, its followers, the directory and the missing page', async ({ page }) => {
+    const screens = [
+      ['/coffeeshop', '[data-pl="PL-TARGET-PAGE"] .header-box', 'Corner Coffee on Pelmo'],
+      ['/coffeeshop/followers', '[data-pl="PL-TARGET-FOLLOWER"]', 'No followers yet'],
+      ['/directory/c', '[data-pl="PL-DIRECTORY"]', 'Corner Coffee'],
+      ['/no-such-page', '[data-pl="PL-TARGET-MISSING"]', '404'],
+    ]
+    for (const [address, root, shows] of screens) {
+      await page.goto(`/?theme=dark#!${address}`)
+      await expect(page.locator(root!).getByText(shows!).first()).toBeVisible()
+      expect(await lowContrastIn(page, root!), address).toEqual([])
+    }
+  })
+
+  test("the owner reads the dashboard, analytics, editing, integrations, owners, suggestions and users, and a row's menu", async ({ page }) => {
+    await signInAs(page, 'anna')
+    const screens = [
+      ['/coffeeshop/dashboard', ['Unlabeled PELMOS', 'Referrer']],
+      ['/coffeeshop/analytics', ['beans', 'Referrer']],
+      ['/coffeeshop/edit', ['Danger Zone']],
+      ['/coffeeshop/apps', ['My Webhooks']],
+      ['/coffeeshop/invite', ['Page Owners']],
+      ['/coffeeshop/suggestions', ['Load more']],
+    ] as const
+    const root = '[data-pl="PL-TARGET-PAGE"]'
+    for (const [address, shows] of screens) {
+      await page.goto(`/?theme=dark#!${address}`)
+      for (const text of shows) await expect(page.locator(root).getByText(text).first()).toBeVisible()
+      expect(await lowContrastIn(page, root), address).toEqual([])
+    }
+
+    // The choice of a new application's kind, with one chosen.
+    await page.goto('/?theme=dark#!/coffeeshop/apps')
+    await page.getByRole('button', { name: /Create a new Application/ }).click()
+    const tiles = page.locator('[data-pl="PL-ADD-APPLICATION"]')
+    await tiles.getByRole('button').first().click()
+    expect(await lowContrastIn(page, '[data-pl="PL-ADD-APPLICATION"]')).toEqual([])
+
+    await page.goto('/?theme=dark#!/coffeeshop/users')
+    await expect(page.getByText('Ben Reader')).toBeVisible()
+    expect(await lowContrastIn(page, '[data-pl="PL-TARGET-USERS"]')).toEqual([])
+    await page.getByRole('checkbox').nth(1).check()
+    await page.getByRole('button', { name: 'Actions for Ben Reader' }).click()
+    const menu = '[data-pl="PL-TARGET-USERS-ACTIONS-DROPDOWN"] .pl-users-actions-menu'
+    await page.getByRole('menuitem').first().hover()
+    expect(await lowContrastIn(page, menu)).toEqual([])
+  })
+})
