@@ -50,6 +50,14 @@ test.describe('dark theme of pages and the owner tools', () => {
       expect(await lowContrastIn(page, root), address).toEqual([])
     }
 
+    // A followed page's button and the tooltip of the claim button.
+    await page.goto('/?theme=dark#!/acme')
+    await page.getByRole('button', { name: 'Follow', exact: true }).click()
+    await expect(page.getByRole('button', { name: 'Unfollow' })).toBeVisible()
+    await page.getByRole('button', { name: /Claim now/ }).hover()
+    await expect(page.getByText('Claim or delete your profile here!')).toBeVisible()
+    expect(await lowContrastIn(page, '[data-pl="PL-TARGET-PAGE"] .header-box')).toEqual([])
+
     // The choice of a new application's kind, with one chosen.
     await page.goto('/?theme=dark#!/coffeeshop/apps')
     await page.getByRole('button', { name: /Create a new Application/ }).click()
