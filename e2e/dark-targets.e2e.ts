@@ -1,4 +1,4 @@
-import { test, expect, signInAs, seedStorage } from './fixtures'
+import { test, expect, signInAs, seedStorage, failNext } from './fixtures'
 import { lowContrastTexts, type LowContrast } from './contrast'
 import type { Page } from '@playwright/test'
 
@@ -49,6 +49,16 @@ test.describe('dark theme of pages and the owner tools', () => {
       for (const text of shows) await expect(page.locator(root).getByText(text).first()).toBeVisible()
       expect(await lowContrastIn(page, root), address).toEqual([])
     }
+
+    // A box whose read failed, and the dashboard's note that its activity could not be read.
+    await failNext(page, '/analytics/wordcloud$', 500, { method: 'GET' })
+    await page.goto('/?theme=dark#!/coffeeshop/analytics')
+    await expect(page.getByRole('alert').first()).toContainText('This could not be loaded.')
+    expect(await lowContrastIn(page, root)).toEqual([])
+    await failNext(page, '/notifications/feed$', 500, { method: 'GET' })
+    await page.goto('/?theme=dark#!/coffeeshop/dashboard')
+    await expect(page.getByRole('alert').first()).toContainText('This could not be loaded.')
+    expect(await lowContrastIn(page, root)).toEqual([])
 
     // A followed page's button and the tooltip of the claim button.
     await page.goto('/?theme=dark#!/acme')
