@@ -1,3 +1,4 @@
+import { lowContrastTexts } from './contrast'
 import { expect, signInAs, test } from './fixtures'
 
 const ANALYTICS_ID = 'UA-00000000-1'
@@ -138,5 +139,14 @@ test.describe('information pages', () => {
     await expect(page.getByRole('heading', { name: 'Datenschutzerklärung' })).toBeVisible()
     await expect(page.getByRole('heading', { name: 'Controller', exact: true })).toBeVisible()
     await expect(page.getByRole('heading', { name: 'Verantwortlicher' })).toHaveCount(0)
+  })
+
+  test("on a phone the menu's link to the open page reads on the menu's brand colour", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 })
+    await page.goto('/#!/features')
+    await page.locator('.pl-infopage-menu-toggle').first().click()
+    const open = page.locator('.pl-infopage-menu .pl-footer-columns a.is-active')
+    await expect(open).toBeVisible()
+    expect(await lowContrastTexts(page, '.pl-infopage-menu')).toEqual([])
   })
 })
