@@ -11,9 +11,15 @@ export interface LowContrast {
 /**
  * Visible text under `root` whose colour stands too close to what is drawn behind it
  * (WCAG: 4.5 for body text, 3 for large text). Text over a picture or gradient is
- * skipped, since its background cannot be read from styles; so is disabled text.
+ * skipped, since its background cannot be read from styles; so is disabled text. Running fades and colour changes
+ * are let finish first.
  */
 export async function lowContrastTexts(page: Page, root = 'body'): Promise<LowContrast[]> {
+  // A fade or colour change under way would be measured half done; an endless one (a spinner) is left running, and
+  // one cut short (its element gone) counts as done.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => undefined))),
+  )
   return page.evaluate((rootSelector) => {
     type Rgba = [number, number, number, number]
     const parse = (value: string): Rgba | null => {

@@ -4,13 +4,6 @@ import { test, expect, failNext, seedStorage } from './fixtures'
 
 // The dark theme on the information pages, the onboarding and the widget screens: no text drawn too close to what is behind it.
 
-/**
- * Parts drawn by shared components of other areas (the creation form, the item card, the account fields, the shared
- * outlined button, the app's header and navigation); their own tests check them. They are left out here, so this
- * file tells about the screens' own colours.
- */
-const ELSEWHERE = ['.pl-pelmo-create-form', '[data-pl="PL-PELMO-ITEM"]', '.pl-account-field', '.pl-button:not(.pl-button-primary)', '.pl-app-header', '.pl-app-nav']
-
 type Screen = {
   path: string
   /** Shown once the screen has come, the parts it loads on their own included. */
@@ -29,15 +22,6 @@ function dark(path: string): string {
   return hash === undefined ? address : `${address}#${hash}`
 }
 
-async function ownLowContrast(page: Page, root = 'body') {
-  await page.evaluate((selectors) => {
-    for (const el of document.querySelectorAll(selectors.join(','))) if (!el.hasAttribute('hidden')) el.setAttribute('hidden', 'left-out')
-  }, ELSEWHERE)
-  const found = await lowContrastTexts(page, root)
-  await page.evaluate(() => document.querySelectorAll('[hidden="left-out"]').forEach((el) => el.removeAttribute('hidden')))
-  return found
-}
-
 async function checkScreens(page: Page, screens: Screen[]) {
   for (const screen of screens) {
     await page.setViewportSize({ width: screen.width ?? 1200, height: 800 })
@@ -46,10 +30,10 @@ async function checkScreens(page: Page, screens: Screen[]) {
     await page.goto(dark(screen.path))
     await expect(page.locator('html')).toHaveClass(/dark-theme/)
     for (const part of [screen.ready].flat()) await expect(page.locator(part).first()).toBeVisible()
-    expect.soft(await ownLowContrast(page, screen.root), screen.path).toEqual([])
+    expect.soft(await lowContrastTexts(page, screen.root), screen.path).toEqual([])
     if (screen.then) {
       await screen.then(page)
-      expect.soft(await ownLowContrast(page, screen.root), `${screen.path}, second state`).toEqual([])
+      expect.soft(await lowContrastTexts(page, screen.root), `${screen.path}, second state`).toEqual([])
     }
   }
 }

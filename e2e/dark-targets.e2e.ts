@@ -2,18 +2,9 @@ import { test, expect, signInAs, seedStorage, failNext } from './fixtures'
 import { lowContrastTexts, type LowContrast } from './contrast'
 import type { Page } from '@playwright/test'
 
-// Plain shared buttons and the cards' chips take their colours from the frame's and the cards' own styles, not from
-// these screens; they are checked where they are drawn.
-const DRAWN_ELSEWHERE = new Set(['button.pl-button', 'button.pl-link-button', 'a.pl-pelmo-bubble', 'span.pl-pelmo-bubble'])
-
 async function lowContrastIn(page: Page, root: string): Promise<LowContrast[]> {
   await expect(page.locator(root).first()).toBeVisible()
-  // A fade-in under way would be measured half transparent; an endless one (a spinner) is left running, and one cut
-  // short (its element gone) counts as done.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => undefined))),
-  )
-  return (await lowContrastTexts(page, root)).filter((found) => !DRAWN_ELSEWHERE.has(found.element))
+  return lowContrastTexts(page, root)
 }
 
 test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
