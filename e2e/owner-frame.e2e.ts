@@ -1,9 +1,11 @@
 import { test, expect, signInAs, seedStorage, failNext, holdAnswers, recordRestRequests } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 const hashPath = (page: Page) => decodeURIComponent(new URL(page.url()).hash.replace(/^#!/, ''))
 const state = (page: Page) => page.evaluate(() => document.documentElement.dataset.plState ?? '')
 const ownerNav = (page: Page) => page.locator('[data-pl="PL-TARGET-OWNER-NAVIGATION"]').first()
+/** The ring's pie as drawn: its masks in the colour the page resolves them to. */
+const ringImage = (entry: Locator) => entry.locator('.pl-onboarding-ring').evaluate((el) => getComputedStyle(el).backgroundImage)
 
 /** Walks the creation dialog from its first step with the name already proposed. */
 async function createPage(page: Page, owner: boolean) {
@@ -206,6 +208,22 @@ test.describe('manage frame and owner navigation', () => {
     await expect(loading).toHaveCount(0)
   })
 
+  test('in the dark theme the ring masks its pie in the dark navigation, not in the light one', async ({ page }) => {
+    const id = await ownedAcme(page, ['share'])
+    await page.goto(`/?theme=dark#!/${id}/dashboard`)
+    const onboarding = ownerNav(page).getByRole('link', { name: /Onboarding/ })
+    await expect(onboarding).toContainText('33%')
+    const navColour = await ownerNav(page).evaluate((el) => {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour
+      }
+      return ''
+    })
+    expect(navColour).not.toBe('rgb(251, 253, 253)')
+    await expect.poll(() => ringImage(onboarding)).toContain(`210deg, rgba(0, 0, 0, 0) 50%, ${navColour} 50%`)
+  })
+
   test('an owner sees "Manage Acme", no suggestions, and the ring follows the saved record', async ({ page }) => {
     const id = await ownedAcme(page, ['share'])
     await page.goto(`/#!/${id}/dashboard`)
@@ -215,7 +233,7 @@ test.describe('manage frame and owner navigation', () => {
     await expect(nav.getByRole('link', { name: /Suggestions/ })).toHaveCount(0)
     const onboarding = nav.getByRole('link', { name: /Onboarding/ })
     await expect(onboarding).toContainText('33%')
-    await expect(onboarding.locator('.pl-onboarding-ring')).toHaveAttribute('style', /210deg, transparent 50%, rgb\(251, 253, 253\) 50%|210deg, transparent 50%, #fbfdfd 50%/)
+    await expect.poll(() => ringImage(onboarding)).toContain('210deg, rgba(0, 0, 0, 0) 50%, rgb(251, 253, 253) 50%')
     await expect(nav.getByRole('link', { name: 'Pelmo Filter' })).toHaveAttribute('title', 'Search and Filter the Pelmo of Acme')
     await nav.getByRole('link', { name: 'Edit' }).click()
     await expect.poll(() => state(page)).toBe('app.target.manage.edit')

@@ -5,7 +5,7 @@ import { OnboardingFactory, type OnboardingRecord } from './OnboardingFactory'
 import { useAppEvents } from '../shell/AppEvents'
 import { RestClient, useRestHeaders } from '../shell/RestClient'
 
-const SECOND = ', linear-gradient(90deg, #fbfdfd 50%, transparent 50%)'
+const SECOND = ', linear-gradient(90deg, var(--pl-nav-bg) 50%, transparent 50%)'
 const page = (id: string, steps?: string[], progress?: string[]): WithOnboarding => ({ id, onboarding: steps ? { steps, progress } : undefined })
 
 beforeEach(() => {
@@ -15,13 +15,13 @@ beforeEach(() => {
 
 describe('onboarding ring', () => {
   it.each([
-    [[], 0, 'linear-gradient(90deg, transparent 50%, #fbfdfd 50%)'],
-    [['a'], 100 / 3, 'linear-gradient(210deg, transparent 50%, #fbfdfd 50%)'],
+    [[], 0, 'linear-gradient(90deg, transparent 50%, var(--pl-nav-bg) 50%)'],
+    [['a'], 100 / 3, 'linear-gradient(210deg, transparent 50%, var(--pl-nav-bg) 50%)'],
     [['a', 'b'], 200 / 3, 'linear-gradient(150deg, transparent 50%, #0bcd44 50%)'],
     [['a', 'b', 'c'], 100, 'linear-gradient(270deg, transparent 50%, #0bcd44 50%)'],
     // Ids the record does not list, and repeats, do not count.
-    [['a', 'x', 'y', 'z'], 100 / 3, 'linear-gradient(210deg, transparent 50%, #fbfdfd 50%)'],
-    [['b', 'b', 'b'], 100 / 3, 'linear-gradient(210deg, transparent 50%, #fbfdfd 50%)'],
+    [['a', 'x', 'y', 'z'], 100 / 3, 'linear-gradient(210deg, transparent 50%, var(--pl-nav-bg) 50%)'],
+    [['b', 'b', 'b'], 100 / 3, 'linear-gradient(210deg, transparent 50%, var(--pl-nav-bg) 50%)'],
   ])('progress %j of three steps: %f %% and %s', (progress, value, first) => {
     const ring = onboardingRing(page('p', ['a', 'b', 'c'], progress))
     expect(ring.value).toBeCloseTo(value, 10)

@@ -11,7 +11,7 @@ export interface WithOnboarding {
   [key: string]: unknown
 }
 
-const NAV_BACKGROUND = '#fbfdfd'
+const NAV_BACKGROUND = 'var(--pl-nav-bg)'
 const PROGRESS_COLOUR = '#0bcd44'
 
 /** Steps listed by the record and done: ids outside `steps`, or repeated ones, count for nothing. */
