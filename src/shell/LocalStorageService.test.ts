@@ -111,12 +111,16 @@ describe.each([
   ],
 ])('LocalStorageService with storage %s', (_kind, refuse) => {
   let restore: () => void
+  let logged: ReturnType<typeof vi.spyOn>
   beforeEach(() => {
     setActivePinia(createPinia())
     restore = refuse()
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
   })
-  afterEach(() => restore())
+  afterEach(() => {
+    restore()
+    logged.mockRestore()
+  })
 
   it('keeps what is set for the rest of the visit, and a partial clear still keeps only consent and tables', async () => {
     const storage = useLocalStorageService()
@@ -141,5 +145,7 @@ describe.each([
     expect(storage.getCurrentUser()).toBeUndefined()
     expect(storage.getAcceptCookies()).toBe(true)
     expect(storage.getTranslation('/translations/de-2.22.30')).toEqual({ A: 'a' })
+    // Refused storage is expected: a frame on another site would fill its host's console with one error per key.
+    expect(logged).not.toHaveBeenCalled()
   })
 })

@@ -52,6 +52,8 @@ export const useLocalStorageService = defineStore('LocalStorageService', () => {
       deep: true,
       listenToStorageChanges: true,
       writeDefaults: false,
+      // Blocked or full storage is expected (see `set`); the value lasts for this visit, nothing to log.
+      onError: () => undefined,
     })
   }
   // Another window's change comes with the value it wrote, and may come late: a sign-out there right after this
