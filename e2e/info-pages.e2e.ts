@@ -20,6 +20,17 @@ test.describe('information pages', () => {
     }
   })
 
+  test('loaded directly, the features page shows its own texts while the rest of the string table is still on its way', async ({ page }) => {
+    // Held for good: what the page names must come with its own code, not with the whole table.
+    await page.route(/\/assets\/en-[^/]+\.js$/, () => undefined)
+    await page.goto('/#!/features')
+    for (const name of ['Assisted reacting', 'Assisted Labeling & Assigning', 'Analytics']) {
+      await expect(page.getByRole('heading', { name, level: 3 })).toBeVisible()
+    }
+    await expect(page.getByText('Answer many pelmos at once and let everyone who agreed know what happened.')).toBeVisible()
+    expect(await page.locator('.pl-features').innerText()).not.toMatch(/\b[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+\b/)
+  })
+
   test('the e-mail call to action leads to sign-up with the address, which page views leave out', async ({ page }) => {
     await page.goto('/#!/features')
     const cta = page.locator('.pl-register-cta')
