@@ -31,9 +31,14 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
   const flag = `__pelmoSeeded${Math.random()}`
   await page.addInitScript(
     ({ entries, flag }: { entries: string[][]; flag: string }) => {
-      if (sessionStorage.getItem(flag)) return
-      for (const [k, v] of entries) localStorage.setItem(k!, v!)
-      sessionStorage.setItem(flag, '1')
+      // The script runs in every document of the page; a sandboxed frame or a new tab's blank page has no storage.
+      try {
+        if (sessionStorage.getItem(flag)) return
+        for (const [k, v] of entries) localStorage.setItem(k!, v!)
+        sessionStorage.setItem(flag, '1')
+      } catch {
+        // nothing to seed there
+      }
     },
     { entries: pairs, flag },
   )
@@ -91,12 +96,24 @@ export async function holdAnswers(page: Page, path: string, method = 'GET'): Pro
   return { answer }
 }
 
-/** Every test starts from the seeded data. */
-export const test = base.extend<{ resetData: void }>({
+/** Every test starts from the seeded data, and fails when one of its pages threw an exception nobody caught. Console
+ * errors do not count: the failure tests provoke them on purpose. */
+export const test = base.extend<{ resetData: void; noUncaughtErrors: void }>({
   resetData: [
     async ({ page }, use) => {
       await resetStandIn(page)
       await use()
+    },
+    { auto: true },
+  ],
+  noUncaughtErrors: [
+    async ({ context, page }, use) => {
+      const thrown: string[] = []
+      const watch = (watched: Page) => watched.on('pageerror', (error) => thrown.push(`${watched.url()}: ${error.stack ?? error.message}`))
+      for (const open of new Set([page, ...context.pages()])) watch(open)
+      context.on('page', watch)
+      await use()
+      expect(thrown, 'uncaught exceptions in the page').toEqual([])
     },
     { auto: true },
   ],
