@@ -9,6 +9,8 @@ type Screen = {
   /** Runs before the screen's first load, after the sign-in. */
   before?: (page: Page) => Promise<unknown>
   address: string
+  /** A phone's width instead of a desktop's. */
+  phone?: boolean
   /** Opens the dialog (or brings the screen to its state) and hands back the part to read. */
   open: (page: Page) => Promise<Locator>
   /** Further states of the same dialog, each read too. */
@@ -158,6 +160,8 @@ const PAGE_DIALOGS: Record<string, Screen> = {
   },
 }
 
+PAGE_DIALOGS['claim of a community page, on a phone'] = { ...PAGE_DIALOGS['claim of a community page']!, phone: true }
+
 const PELMO_DIALOGS: Record<string, Screen> = {
   'report of a pelmo': {
     who: 'ben',
@@ -203,14 +207,17 @@ const PELMO_DIALOGS: Record<string, Screen> = {
     address: 'coffeeshop/p1',
     open: async (p) => {
       const dialog = await pelmoAction(p, 'Move pelmo', 'Move pelmo')
-      await failNext(p, '^/search/targets$', 500, { method: 'POST', times: 2 })
+      // The page search fails for now.
+      await p.route('**/api/search/targets', (route) => route.fulfill({ status: 500, json: { error: 'unavailable' } }))
       await dialog.getByRole('combobox', { name: 'Search for friends and brands' }).fill('cor')
       await expect(dialog.getByRole('button', { name: 'Try again' })).toBeVisible()
       return dialog
     },
     then: [
       async (p, dialog) => {
-        await dialog.getByRole('button', { name: 'Try again' }).click()
+        // The search answers again; a new line is asked anew.
+        await p.unroute('**/api/search/targets')
+        await dialog.getByRole('combobox', { name: 'Search for friends and brands' }).fill('corn')
         await expect(dialog.getByRole('option', { name: /Corner Coffee/ }).first()).toBeVisible()
         await dialog.getByRole('option', { name: /Corner Coffee/ }).first().hover()
       },
@@ -239,6 +246,7 @@ async function unreadable(page: Page, screens: Record<string, Screen>) {
     if (texts.length) found[name] = texts
   }
   for (const [name, screen] of Object.entries(screens)) {
+    await page.setViewportSize(screen.phone ? { width: 390, height: 800 } : { width: 1200, height: 800 })
     await page.goto('about:blank')
     if (screen.who) await signInAs(page, screen.who)
     await screen.before?.(page)
@@ -259,6 +267,8 @@ test.beforeEach(({ page }) => seedStorage(page, { acceptCookies: true }))
 test('the missing-page screen and the dialogs of the pages and the owner tools read well in the dark theme', async ({ page }) => {
   expect(await unreadable(page, PAGE_DIALOGS)).toEqual({})
 })
+
+PELMO_DIALOGS['report of a pelmo, on a phone'] = { ...PELMO_DIALOGS['report of a pelmo']!, phone: true }
 
 test("a pelmo's report, delete, hide, movement and move dialogs and the notifications notice read well in the dark theme", async ({ page }) => {
   expect(await unreadable(page, PELMO_DIALOGS)).toEqual({})
