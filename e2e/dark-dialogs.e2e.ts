@@ -28,6 +28,11 @@ const picture = (page: Page) =>
     return canvas.toDataURL('image/png').split(',')[1]!
   })
 
+const comment = async (page: Page, pelmo: string, who: 'anna' | 'ben', text: string, reaction = false) => {
+  const answer = await page.request.post(`/api/pelmos/${pelmo}/comments`, { headers: { accesstoken: `demo-token-${who}` }, data: { text, reaction } })
+  expect(answer.ok()).toBe(true)
+}
+
 const dialogNamed = (page: Page, name: string) => page.getByRole('dialog', { name })
 
 async function pelmoAction(page: Page, item: string, dialog: string) {
@@ -59,6 +64,17 @@ const PAGE_DIALOGS: Record<string, Screen> = {
       return crop
     },
   },
+  'crop of the cover picture': {
+    who: 'anna',
+    address: 'coffeeshop',
+    open: async (p) => {
+      const png = await picture(p)
+      await p.getByLabel('Change the cover picture').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+      const crop = dialogNamed(p, 'Crop image')
+      await expect(crop.getByRole('button', { name: 'Save' })).toBeVisible()
+      return crop
+    },
+  },
   'data-processing agreement': {
     who: 'anna',
     address: 'coffeeshop/edit',
@@ -66,6 +82,16 @@ const PAGE_DIALOGS: Record<string, Screen> = {
       await p.getByRole('button', { name: 'Review DPA to accept it' }).click()
       const dialog = p.getByRole('dialog')
       await expect(dialog.getByRole('heading', { name: 'PELMOs Data Processing Agreement' })).toBeVisible()
+      return dialog
+    },
+  },
+  'delete of the page': {
+    who: 'anna',
+    address: 'coffeeshop/edit',
+    open: async (p) => {
+      await p.getByRole('button', { name: 'Delete this page' }).click()
+      const dialog = p.getByRole('dialog')
+      await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible()
       return dialog
     },
   },
@@ -223,6 +249,38 @@ const PELMO_DIALOGS: Record<string, Screen> = {
       },
     ],
   },
+  'delete of a comment': {
+    who: 'ben',
+    before: (p) => comment(p, 'p1', 'ben', 'Delete me later'),
+    address: 'coffeeshop/p1',
+    open: async (p) => {
+      await expect(p.getByText('Delete me later')).toBeVisible()
+      await p.getByRole('button', { name: 'Comment options' }).click()
+      await p.getByRole('menuitem', { name: 'Delete comment' }).click()
+      const dialog = p.getByRole('dialog').filter({ hasText: 'Are you sure you want to delete this comment?' })
+      await expect(dialog).toBeVisible()
+      return dialog
+    },
+  },
+  'choice of the reaction two merged pelmos keep': {
+    who: 'anna',
+    before: async (p) => {
+      await comment(p, 'p1', 'anna', 'Oat milk is back', true)
+      await comment(p, 'p2', 'anna', 'Open at nine on Sundays', true)
+    },
+    address: 'coffeeshop/search',
+    open: async (p) => {
+      for (const text of ['the oat milk flat white.', 'you opened earlier on Sundays.']) {
+        await p.locator('.pl-search-result-row').filter({ hasText: text }).getByRole('checkbox', { name: 'Select pelmo' }).click()
+      }
+      await p.getByRole('button', { name: 'Actions' }).click()
+      await p.getByRole('menuitem', { name: 'Merge selected pelmos' }).click()
+      const dialog = p.getByRole('dialog')
+      await expect(dialog.getByRole('button', { name: 'Oat milk is back' })).toBeVisible()
+      await dialog.getByRole('button', { name: 'Oat milk is back' }).hover()
+      return dialog
+    },
+  },
   'notifications disabled': {
     who: 'ben',
     address: 'notifications',
@@ -264,12 +322,12 @@ async function unreadable(page: Page, screens: Record<string, Screen>) {
 
 test.beforeEach(({ page }) => seedStorage(page, { acceptCookies: true }))
 
-test('the missing-page screen and the dialogs of the pages and the owner tools read well in the dark theme', async ({ page }) => {
+test('the missing-page screen and the dialogs of the pages, their pictures and the owner tools read well in the dark theme', async ({ page }) => {
   expect(await unreadable(page, PAGE_DIALOGS)).toEqual({})
 })
 
 PELMO_DIALOGS['report of a pelmo, on a phone'] = { ...PELMO_DIALOGS['report of a pelmo']!, phone: true }
 
-test("a pelmo's report, delete, hide, movement and move dialogs and the notifications notice read well in the dark theme", async ({ page }) => {
+test("a pelmo's report, delete, hide, movement, move and merge dialogs, a comment's deletion and the notifications notice read well in the dark theme", async ({ page }) => {
   expect(await unreadable(page, PELMO_DIALOGS)).toEqual({})
 })
