@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { lowContrastTexts } from './contrast'
 import { expect, failNext, resetStandIn, seedStorage, signInAs, test } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
@@ -404,4 +405,59 @@ test.describe('a text field that draws no outline of its own shows by its edge t
       await expect.poll(edgeColour).not.toBe(focused)
     })
   }
+})
+
+test.describe('coloured figures, votes, hints and buttons read on their background in the light theme too', () => {
+  const cases: { name: string; who: 'anna' | 'ben'; address: string; root: string; then?: (page: Page) => Promise<unknown> }[] = [
+    { name: "the dashboard's figure of unlabelled pelmos", who: 'anna', address: '/#!/coffeeshop/dashboard', root: '[data-testid="unlabeled"]' },
+    { name: "the dashboard's figure of new pelmos", who: 'anna', address: '/#!/coffeeshop/dashboard', root: '[data-testid="new-pelmos"]' },
+    { name: "the create form's placeholder", who: 'ben', address: '/#!/create', root: '.pelmo-create-text' },
+    {
+      name: 'a cast vote on a card',
+      who: 'ben',
+      address: '/#!/coffeeshop/p17',
+      root: '.pl-detail-pelmo',
+      then: async (page) => {
+        const agree = page.getByRole('dialog').getByRole('button', { name: /^\d+ Agree$/ })
+        await agree.click()
+        await expect(agree).toHaveAttribute('aria-pressed', 'true')
+      },
+    },
+    {
+      name: "the agreement dialog's Accept",
+      who: 'anna',
+      address: '/#!/coffeeshop/edit',
+      root: '[role="dialog"]',
+      then: async (page) => {
+        await page.getByRole('button', { name: 'Review DPA to accept it' }).click()
+        await expect(page.getByRole('dialog').getByRole('button', { name: 'Accept' })).toBeVisible()
+      },
+    },
+  ]
+  for (const { name, who, address, root, then } of cases) {
+    test(name, async ({ page }) => {
+      await signInAs(page, who)
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(address)
+      await then?.(page)
+      await expect(page.locator(root).first()).toBeVisible()
+      expect(await lowContrastTexts(page, root)).toEqual([])
+    })
+  }
+
+  test('a finished step of the onboarding checklist', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await seedStorage(page, { acceptCookies: true })
+    await page.route('**/api/targets/coffeeshop/profile', async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback()
+      const answer = await route.fetch()
+      const json = (await answer.json()) as { data: Record<string, unknown> }
+      json.data.onboarding = { steps: ['profileImage', 'profileData', 'share'], progress: ['profileData'] }
+      await route.fulfill({ response: answer, json })
+    })
+    await page.goto('/#!/coffeeshop/onboarding')
+    const finished = page.locator('.pl-onboarding-step.is-finished .pl-onboarding-step-header').first()
+    await expect(finished).toBeVisible()
+    expect(await lowContrastTexts(page, '.pl-onboarding-step.is-finished')).toEqual([])
+  })
 })
