@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { lowContrastTexts } from './contrast'
-import { expect, failNext, resetStandIn, seedStorage, signInAs, test } from './fixtures'
+import { answerOnboarding, expect, failNext, resetStandIn, seedStorage, signInAs, test } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 // The accessibility audit of the main screens: serious and critical findings fail, and the few of lesser impact
@@ -448,13 +448,7 @@ test.describe('coloured figures, votes, hints and buttons read on their backgrou
   test('a finished step of the onboarding checklist', async ({ page }) => {
     await signInAs(page, 'anna')
     await seedStorage(page, { acceptCookies: true })
-    await page.route('**/api/targets/coffeeshop/profile', async (route) => {
-      if (route.request().method() !== 'GET') return route.fallback()
-      const answer = await route.fetch()
-      const json = (await answer.json()) as { data: Record<string, unknown> }
-      json.data.onboarding = { steps: ['profileImage', 'profileData', 'share'], progress: ['profileData'] }
-      await route.fulfill({ response: answer, json })
-    })
+    await answerOnboarding(page, 'coffeeshop', { steps: ['profileImage', 'profileData', 'share'], progress: ['profileData'] })
     await page.goto('/#!/coffeeshop/onboarding')
     const finished = page.locator('.pl-onboarding-step.is-finished .pl-onboarding-step-header').first()
     await expect(finished).toBeVisible()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { lowContrastTexts } from './contrast'
-import { test, expect, failNext, seedStorage } from './fixtures'
+import { test, expect, answerOnboarding, failNext, seedStorage, signUpNewUser } from './fixtures'
 
 // The dark theme on the information pages, the onboarding and the widget screens: no text drawn too close to what is behind it.
 
@@ -63,13 +63,7 @@ test.describe('dark theme', () => {
     const anna = (await (await page.request.get('/api/targets/anna')).json()).data
     anna.ownedTargets[0].onboarding = { steps: ['profileData', 'credentials', 'download', 'share'], progress: [] }
     await seedStorage(page, { currentUser: anna, currentAccessToken: 'demo-token-anna' })
-    await page.route('**/api/targets/coffeeshop/profile', async (route) => {
-      if (route.request().method() !== 'GET') return route.fallback()
-      const answer = await route.fetch()
-      const json = (await answer.json()) as { data: Record<string, unknown> }
-      json.data.onboarding = { steps: ['profileImage', 'profileData', 'share'], progress: ['profileData'] }
-      await route.fulfill({ response: answer, json })
-    })
+    await answerOnboarding(page, 'coffeeshop', { steps: ['profileImage', 'profileData', 'share'], progress: ['profileData'] })
     await checkScreens(page, [
       { path: '/#!/onboarding', ready: '[data-pl="PL-ONBOARDING-PAGE"] article' },
       {
@@ -105,18 +99,7 @@ test.describe('dark theme', () => {
 
   test("a new user's feed help is readable", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 800 })
-    await page.goto(dark('/#!/signup'))
-    await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
-    const next = page.getByRole('button', { name: 'Next' })
-    await page.getByRole('textbox', { name: 'Displayname' }).fill('Nia New')
-    await next.click()
-    await next.click()
-    await page.getByRole('textbox', { name: 'E-Mail' }).fill('nia@example.org')
-    await next.click()
-    await page.getByLabel('Password', { exact: true }).fill('secret-1')
-    await page.getByRole('button', { name: 'Sign up' }).click()
-    await expect(page).toHaveURL(/#!\/initial-onboarding\/nia-new$/)
-    await page.goto(dark('/#!/'))
+    await signUpNewUser(page, '?theme=dark')
     const help = page.locator('[data-pl="PL-ONBOARDING-FEED"]')
     for (const text of ['This is your home feed.', 'feed there', 'Follow more pages']) {
       await expect(help).toContainText(text)

@@ -96,6 +96,34 @@ export async function holdAnswers(page: Page, path: string, method = 'GET'): Pro
   return { answer }
 }
 
+/** Answers the GET of a page's profile with the given onboarding record (the rest as the stand-in has it). */
+export async function answerOnboarding(page: Page, pageId: string, onboarding: { steps: string[]; progress: string[] }): Promise<void> {
+  await page.route(`**/api/targets/${pageId}/profile`, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback()
+    const answer = await route.fetch()
+    const json = (await answer.json()) as { data: Record<string, unknown> }
+    json.data.onboarding = onboarding
+    await route.fulfill({ response: answer, json })
+  })
+}
+
+/** Signs "Nia New" up with an e-mail address and opens her first home feed; `query` goes before the hash routes. */
+export async function signUpNewUser(page: Page, query = ''): Promise<void> {
+  await page.goto(`/${query}#!/signup`)
+  await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
+  const next = page.getByRole('button', { name: 'Next' })
+  await page.getByRole('textbox', { name: 'Displayname' }).fill('Nia New')
+  await next.click()
+  await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('nia-new')
+  await next.click()
+  await page.getByRole('textbox', { name: 'E-Mail' }).fill('nia@example.org')
+  await next.click()
+  await page.getByLabel('Password', { exact: true }).fill('secret-1')
+  await page.getByRole('button', { name: 'Sign up' }).click()
+  await expect(page).toHaveURL(/#!\/initial-onboarding\/nia-new$/)
+  await page.goto(`/${query}#!/`)
+}
+
 /** Every test starts from the seeded data, and fails when one of its pages threw an exception nobody caught. Console
  * errors do not count: the failure tests provoke them on purpose. */
 export const test = base.extend<{ resetData: void; noUncaughtErrors: void }>({

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, resetStandIn, seedStorage, signInAs, test } from './fixtures'
+import { expect, resetStandIn, seedStorage, signInAs, signUpNewUser, test } from './fixtures'
 
 // In forced colours the browser paints text, backgrounds and borders in the system's few colours and drops shadows:
 // whatever marks a state or an edge must still differ there.
@@ -43,21 +43,9 @@ async function openMenu(page: Page): Promise<Locator> {
 }
 
 /** Signs a new user up on a phone, whose first home feed then shows the feed help. */
-async function signUpNewUser(page: Page): Promise<void> {
+async function signUpOnPhone(page: Page): Promise<void> {
   await page.setViewportSize({ width: 390, height: 800 })
-  await page.goto('/#!/signup')
-  await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
-  const next = page.getByRole('button', { name: 'Next' })
-  await page.getByRole('textbox', { name: 'Displayname' }).fill('Nia New')
-  await next.click()
-  await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('nia-new')
-  await next.click()
-  await page.getByRole('textbox', { name: 'E-Mail' }).fill('nia@example.org')
-  await next.click()
-  await page.getByLabel('Password', { exact: true }).fill('secret-1')
-  await page.getByRole('button', { name: 'Sign up' }).click()
-  await expect(page).toHaveURL(/#!\/initial-onboarding\/nia-new$/)
-  await page.goto('/#!/')
+  await signUpNewUser(page)
 }
 
 const card = (page: Page) => page.getByRole('article').first()
@@ -187,14 +175,14 @@ const states: StateCase[] = [
   },
   {
     name: "the feed help's current step",
-    prepare: signUpNewUser,
+    prepare: signUpOnPhone,
     on: (page) => onboardingHelp(page).locator('[aria-current="step"]'),
     off: (page) => onboardingHelp(page).getByRole('button', { name: /^\d+ \/ \d+$/ }).last(),
     properties: ['background-color'],
   },
   {
     name: "the feed help's back arrow on its first step",
-    prepare: signUpNewUser,
+    prepare: signUpOnPhone,
     on: (page) => onboardingHelp(page).getByRole('button', { name: 'Back' }),
     off: (page) => onboardingHelp(page).getByRole('button', { name: 'Next' }),
     properties: ['color'],
@@ -456,7 +444,7 @@ const edges: EdgeCase[] = [
     name: "the feed help's dots",
     path: '/',
     open: async (page) => {
-      await signUpNewUser(page)
+      await signUpOnPhone(page)
       return onboardingHelp(page).locator('.pl-onboarding-feed-dot:not([aria-current])').first()
     },
   },

@@ -1,4 +1,4 @@
-import { test, expect, failNext, holdAnswers, seedStorage, signInAs } from './fixtures'
+import { test, expect, failNext, holdAnswers, seedStorage, signInAs, signUpNewUser } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The cookie bar would cover the end of the forms.
@@ -296,20 +296,7 @@ test.describe('the feed help', () => {
   test.use({ viewport: { width: 390, height: 800 } })
 
   test('a new user\'s first home feed shows "This is your home feed."; three "Ok, got it!" hide it for good', async ({ page }) => {
-    await page.goto('/#!/signup')
-    await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
-    const next = page.getByRole('button', { name: 'Next' })
-    await page.getByRole('textbox', { name: 'Displayname' }).fill('Nia New')
-    await next.click()
-    await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('nia-new')
-    await next.click()
-    await page.getByRole('textbox', { name: 'E-Mail' }).fill('nia@example.org')
-    await next.click()
-    await page.getByLabel('Password', { exact: true }).fill('secret-1')
-    await page.getByRole('button', { name: 'Sign up' }).click()
-    await expect(page).toHaveURL(/#!\/initial-onboarding\/nia-new$/)
-
-    await page.goto('/#!/')
+    await signUpNewUser(page)
     const help = page.locator('[data-pl="PL-ONBOARDING-FEED"]')
     await expect(help).toContainText('This is your home feed.')
     const ok = help.getByRole('button', { name: 'Ok, got it!' })
