@@ -48,6 +48,14 @@ test('a visitor reads the feeds, a page with its create form and the overlay wit
   expect(await unreadable(page, screens)).toEqual({})
 })
 
+/** Types at the end of the create form's text once the form has its page. */
+async function typeInCreateForm(p: Page, text: string): Promise<void> {
+  await expect(p.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+  await p.getByRole('textbox', { name: 'Your pelmo' }).click()
+  await p.keyboard.press('End')
+  await p.keyboard.type(text)
+}
+
 test('a member writes, gets suggestions, votes and comments in the dark theme', async ({ page }) => {
   await signInAs(page, 'ben')
   const screens: Screen[] = [
@@ -56,10 +64,7 @@ test('a member writes, gets suggestions, votes and comments in the dark theme', 
       address: '/#!/create?to=coffeeshop',
       roots: ['.pl-pelmo-create-page'],
       then: async (p) => {
-        await expect(p.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
-        await p.getByRole('textbox', { name: 'Your pelmo' }).click()
-        await p.keyboard.press('End')
-        await p.keyboard.type(' hi @')
+        await typeInCreateForm(p, ' hi @')
         await expect(p.getByRole('option').first()).toBeVisible()
         await p.keyboard.press('ArrowDown')
         await expect(p.getByRole('option').first()).toHaveAttribute('aria-selected', 'true')
@@ -69,10 +74,7 @@ test('a member writes, gets suggestions, votes and comments in the dark theme', 
       address: '/#!/create?to=coffeeshop',
       roots: ['.pl-pelmo-create-page'],
       then: async (p) => {
-        await expect(p.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
-        await p.getByRole('textbox', { name: 'Your pelmo' }).click()
-        await p.keyboard.press('End')
-        await p.keyboard.type(' ' + 'x'.repeat(118))
+        await typeInCreateForm(p, ' ' + 'x'.repeat(118))
         await expect(p.locator('.exceeded')).toBeVisible()
         await p.getByRole('button', { name: 'Send pelmo' }).hover()
         await expect(p.getByRole('tooltip')).toBeVisible()
