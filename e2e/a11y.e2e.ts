@@ -454,4 +454,44 @@ test.describe('coloured figures, votes, hints and buttons read on their backgrou
     await expect(finished).toBeVisible()
     expect(await lowContrastTexts(page, '.pl-onboarding-step.is-finished')).toEqual([])
   })
+
+  test("the navigation's count of unread notifications", async ({ page }) => {
+    const user = (await (await page.request.get('/api/targets/anna')).json()).data
+    await seedStorage(page, { currentUser: { ...user, amountNotifications: 3 }, currentAccessToken: 'demo-token-anna', acceptCookies: true })
+    await page.goto('/#!/discover')
+    const badge = page.locator('[data-pl="PL-NOTIFICATION-COUNTER"]').first()
+    await expect(badge).toHaveText('3')
+    expect(await lowContrastTexts(page, '[data-pl="PL-NOTIFICATION-COUNTER"]')).toEqual([])
+  })
+
+  test("the bar asking the owner of a page not verified yet to verify it", async ({ page }) => {
+    const headers = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
+    const created = await page.request.post('/api/targets', { headers, data: { displayname: 'Acme', username: 'acme-shop', category_id: 'companies', as_target_owner: true } })
+    const id = (await created.json()).data.id as string
+    await signInAs(page, 'anna')
+    await seedStorage(page, { acceptCookies: true })
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await page.goto(`/#!/${id}`)
+    const bar = '[data-pl="PL-TARGET-VERIFY-ACTION"]'
+    await expect(page.locator(bar)).toContainText('Verify')
+    expect(await lowContrastTexts(page, bar)).toEqual([])
+  })
+
+  test("the extension panel's card of a liked pelmo with the viewer's agree vote cast", async ({ page }) => {
+    await page.request.post('/api/__twitch/viewer', { data: { shared: true } })
+    await page.goto('/twitch-panel.html')
+    const card = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')
+    const next = page.getByRole('button', { name: 'Next' })
+    await expect(card.locator('article')).toBeVisible()
+    // Walk on to the first "I like", whose opening is drawn in green.
+    while (!(await card.locator('article.is-positive').count())) {
+      const shown = await card.locator('article').getAttribute('id')
+      await next.click()
+      await expect(card.locator('article')).not.toHaveAttribute('id', shown!)
+    }
+    const agree = card.getByRole('button', { name: /^\d+ Agree$/ })
+    await agree.click()
+    await expect(agree).toHaveAttribute('aria-pressed', 'true')
+    expect(await lowContrastTexts(page, '[data-pl="PL-PELMO-ITEM-TWITCH"]')).toEqual([])
+  })
 })
