@@ -494,4 +494,37 @@ test.describe('coloured figures, votes, hints and buttons read on their backgrou
     await expect(agree).toHaveAttribute('aria-pressed', 'true')
     expect(await lowContrastTexts(page, '[data-pl="PL-PELMO-ITEM-TWITCH"]')).toEqual([])
   })
+
+  test("the owner's labels tab of a pelmo whose text reads positive", async ({ page }) => {
+    await page.route(/\/api\/pelmos\/p1(\?|$)/, async (route) => {
+      const answer = await route.fetch()
+      const body = await answer.json()
+      body.data.analysis = { sentiment: 'positive', sentiment_score: 0.93 }
+      await route.fulfill({ response: answer, json: body })
+    })
+    await signInAs(page, 'anna')
+    await seedStorage(page, { acceptCookies: true })
+    await page.goto('/#!/coffeeshop/p1/labels')
+    const sentiment = page.getByRole('dialog').locator('.pl-pelmo-aside-sentiment')
+    await expect(sentiment).toContainText('positive')
+    expect(await lowContrastTexts(page, '.pl-pelmo-aside-sentiment')).toEqual([])
+  })
+
+  test("the movement editor's Saved after a member joins", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await seedStorage(page, { acceptCookies: true })
+    await page.clock.install()
+    await page.goto('/#!/coffeeshop/p1')
+    await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).first().click()
+    await page.getByRole('menuitem', { name: 'Edit as movement' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Create PELMO Movements' })
+    await dialog.getByRole('combobox', { name: 'Search for keywords in pelmos' }).fill('playlist')
+    const found = dialog.getByRole('option').filter({ hasText: 'the playlist in the mornings.' })
+    await expect(found).toBeVisible()
+    // Time stands still from here, so the short-lived Saved stays to be read.
+    await page.clock.pauseAt(Date.now() + 60_000)
+    await found.getByRole('checkbox').click()
+    await expect(dialog.getByRole('status').filter({ hasText: 'Saved' })).toBeVisible()
+    expect(await lowContrastTexts(page, '.pl-movement-saved')).toEqual([])
+  })
 })
