@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { lowContrastTexts } from './contrast'
+import { contrastRatio, lowContrastTexts } from './contrast'
 import { answerOnboarding, expect, failNext, resetStandIn, seedStorage, signInAs, test } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
@@ -527,4 +527,30 @@ test.describe('coloured figures, votes, hints and buttons read on their backgrou
     await expect(dialog.getByRole('status').filter({ hasText: 'Saved' })).toBeVisible()
     expect(await lowContrastTexts(page, '.pl-movement-saved')).toEqual([])
   })
+})
+
+test.describe("the monthly figures' trend arrows stand out from their box", () => {
+  for (const theme of ['light', 'dark']) {
+    test(`in the ${theme} theme`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(`/?theme=${theme}#!/coffeeshop/analytics`)
+      const arrows = page.locator('.pl-monthly-stats .arrow')
+      await expect(arrows.first()).toBeVisible()
+      const drawn = await arrows.evaluateAll((all) =>
+        all.map((el) => {
+          let background = 'rgb(255, 255, 255)'
+          for (let node: Element | null = el; node; node = node.parentElement) {
+            const colour = getComputedStyle(node).backgroundColor
+            if (colour !== 'rgba(0, 0, 0, 0)') {
+              background = colour
+              break
+            }
+          }
+          return { kind: el.className, colour: getComputedStyle(el).color, background }
+        }),
+      )
+      for (const { kind, colour, background } of drawn) expect(contrastRatio(colour, background), kind).toBeGreaterThanOrEqual(3)
+    })
+  }
 })

@@ -105,3 +105,17 @@ export async function lowContrastTexts(page: Page, root = 'body'): Promise<LowCo
     return [...found.values()]
   }, root)
 }
+
+/** The contrast ratio of two opaque colours as `getComputedStyle` writes them ("rgb(r, g, b)"). */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, bl = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number)
+    const lin = (v: number) => {
+      const s = v / 255
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    }
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl)
+  }
+  const [la, lb] = [luminance(a), luminance(b)]
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05)
+}
