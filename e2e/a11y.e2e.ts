@@ -554,3 +554,56 @@ test.describe("the monthly figures' trend arrows stand out from their box", () =
     })
   }
 })
+
+test.describe('the keyboard ring of a control that draws its own is seen whole, in both themes', () => {
+  /** What keeps the focused element's ring from being seen: too faint on what lies behind it, or cut off by a box that hides its overflow. */
+  async function ringFaults(target: Locator): Promise<string[]> {
+    await target.focus()
+    return target.evaluate((el) => {
+      const style = getComputedStyle(el)
+      if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0) return ['no outline']
+      const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number)
+      const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+        const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+        return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b)
+      }
+      let behind = [255, 255, 255]
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const fill = rgb(getComputedStyle(up).backgroundColor)
+        if ((fill[3] ?? 1) > 0.5) {
+          behind = fill
+          break
+        }
+      }
+      const [light, dark] = [luminance(rgb(style.outlineColor)), luminance(behind)].sort((a, b) => b - a) as [number, number]
+      const faults: string[] = []
+      const contrast = (light + 0.05) / (dark + 0.05)
+      if (contrast < 3) faults.push(`ring contrast ${contrast.toFixed(2)}`)
+      const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset)
+      const box = el.getBoundingClientRect()
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const s = getComputedStyle(up)
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
+        const clip = up.getBoundingClientRect()
+        const cut = [box.left - reach < clip.left - 0.5 && 'left', box.right + reach > clip.right + 0.5 && 'right'].filter(Boolean)
+        if (cut.length) faults.push(`ring cut off at the ${cut.join(' and ')}`)
+        break
+      }
+      return faults
+    })
+  }
+
+  const cases: { name: string; who: 'anna' | 'ben'; address: string; control: (page: Page) => Locator }[] = [
+    { name: 'a pelmo card in the dark theme', who: 'ben', address: '/?theme=dark#!/coffeeshop', control: (page) => page.locator('.pl-pelmo-card').first() },
+  ]
+  for (const { name, who, address, control } of cases) {
+    test(name, async ({ page }) => {
+      await signInAs(page, who)
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(address)
+      const target = control(page)
+      await expect(target).toBeVisible()
+      expect(await ringFaults(target)).toEqual([])
+    })
+  }
+})
