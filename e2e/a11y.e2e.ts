@@ -595,6 +595,7 @@ test.describe('the keyboard ring of a control that draws its own is seen whole, 
 
   const cases: { name: string; who: 'anna' | 'ben'; address: string; control: (page: Page) => Locator }[] = [
     { name: 'a pelmo card in the dark theme', who: 'ben', address: '/?theme=dark#!/coffeeshop', control: (page) => page.locator('.pl-pelmo-card').first() },
+    { name: "a row of the owner's users view", who: 'anna', address: '/#!/coffeeshop/users', control: (page) => page.locator('.pl-users-line').first() },
   ]
   for (const { name, who, address, control } of cases) {
     test(name, async ({ page }) => {
