@@ -585,7 +585,12 @@ test.describe('the keyboard ring of a control that draws its own is seen whole, 
         const s = getComputedStyle(up)
         if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
         const clip = up.getBoundingClientRect()
-        const cut = [box.left - reach < clip.left - 0.5 && 'left', box.right + reach > clip.right + 0.5 && 'right'].filter(Boolean)
+        const cut = [
+          box.left - reach < clip.left - 0.5 && 'left',
+          box.right + reach > clip.right + 0.5 && 'right',
+          box.top - reach < clip.top - 0.5 && 'top',
+          box.bottom + reach > clip.bottom + 0.5 && 'bottom',
+        ].filter(Boolean)
         if (cut.length) faults.push(`ring cut off at the ${cut.join(' and ')}`)
         break
       }
@@ -593,15 +598,29 @@ test.describe('the keyboard ring of a control that draws its own is seen whole, 
     })
   }
 
-  const cases: { name: string; who: 'anna' | 'ben'; address: string; control: (page: Page) => Locator }[] = [
+  const cases: { name: string; who?: 'anna' | 'ben'; address: string; prepare?: (page: Page) => Promise<unknown>; control: (page: Page) => Locator }[] = [
     { name: 'a pelmo card in the dark theme', who: 'ben', address: '/?theme=dark#!/coffeeshop', control: (page) => page.locator('.pl-pelmo-card').first() },
     { name: "a row of the owner's users view", who: 'anna', address: '/#!/coffeeshop/users', control: (page) => page.locator('.pl-users-line').first() },
+    {
+      name: "the header menu's entry the arrow keys are on",
+      who: 'ben',
+      address: '/#!/notifications',
+      prepare: async (page) => {
+        await page.getByRole('button', { name: 'Menu' }).click()
+        const menu = page.getByRole('menu')
+        await expect(menu.getByRole('menuitem').first()).toBeVisible()
+        await menu.focus()
+        await page.keyboard.press('ArrowDown')
+      },
+      control: (page) => page.getByRole('menu').locator('[role="menuitem"][data-highlighted]'),
+    },
   ]
-  for (const { name, who, address, control } of cases) {
+  for (const { name, who, address, prepare, control } of cases) {
     test(name, async ({ page }) => {
-      await signInAs(page, who)
+      if (who) await signInAs(page, who)
       await seedStorage(page, { acceptCookies: true })
       await page.goto(address)
+      await prepare?.(page)
       const target = control(page)
       await expect(target).toBeVisible()
       expect(await ringFaults(target)).toEqual([])
