@@ -614,6 +614,7 @@ test.describe('the keyboard ring of a control that draws its own is seen whole, 
       },
       control: (page) => page.getByRole('menu').locator('[role="menuitem"][data-highlighted]'),
     },
+    { name: 'a news card of the knowledge base', address: '/#!/knowledge', control: (page) => page.locator('.pl-slider-item:not([inert]) .pl-slider-news') },
   ]
   for (const { name, who, address, prepare, control } of cases) {
     test(name, async ({ page }) => {
