@@ -598,7 +598,7 @@ test.describe('the keyboard ring of a control that draws its own is seen whole, 
     })
   }
 
-  const cases: { name: string; who?: 'anna' | 'ben'; address: string; prepare?: (page: Page) => Promise<unknown>; control: (page: Page) => Locator }[] = [
+  const cases: { name: string; who?: 'anna' | 'ben'; address: string; phone?: boolean; prepare?: (page: Page) => Promise<unknown>; control: (page: Page) => Locator }[] = [
     { name: 'a pelmo card in the dark theme', who: 'ben', address: '/?theme=dark#!/coffeeshop', control: (page) => page.locator('.pl-pelmo-card').first() },
     { name: "a row of the owner's users view", who: 'anna', address: '/#!/coffeeshop/users', control: (page) => page.locator('.pl-users-line').first() },
     {
@@ -615,9 +615,11 @@ test.describe('the keyboard ring of a control that draws its own is seen whole, 
       control: (page) => page.getByRole('menu').locator('[role="menuitem"][data-highlighted]'),
     },
     { name: 'a news card of the knowledge base', address: '/#!/knowledge', control: (page) => page.locator('.pl-slider-item:not([inert]) .pl-slider-news') },
+    { name: "the phone header's menu button", who: 'ben', address: '/#!/coffeeshop', phone: true, control: (page) => page.locator('.pl-header-mobile').getByRole('button', { name: 'Menu' }) },
   ]
-  for (const { name, who, address, prepare, control } of cases) {
+  for (const { name, who, address, phone, prepare, control } of cases) {
     test(name, async ({ page }) => {
+      if (phone) await page.setViewportSize({ width: 375, height: 740 })
       if (who) await signInAs(page, who)
       await seedStorage(page, { acceptCookies: true })
       await page.goto(address)
