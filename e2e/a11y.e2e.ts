@@ -616,6 +616,17 @@ test.describe('the keyboard ring of a control that draws its own is seen whole, 
     },
     { name: 'a news card of the knowledge base', address: '/#!/knowledge', control: (page) => page.locator('.pl-slider-item:not([inert]) .pl-slider-news') },
     { name: "the phone header's menu button", who: 'ben', address: '/#!/coffeeshop', phone: true, control: (page) => page.locator('.pl-header-mobile').getByRole('button', { name: 'Menu' }) },
+    {
+      name: "a link of the information pages' phone menu",
+      address: '/#!/features',
+      phone: true,
+      // Opened from the keyboard: after a click the ring is not drawn at all.
+      prepare: async (page) => {
+        await page.getByRole('button', { name: 'Open the menu' }).focus()
+        await page.keyboard.press('Enter')
+      },
+      control: (page) => page.locator('.pl-infopage-menu').getByRole('link', { name: 'FAQ' }),
+    },
   ]
   for (const { name, who, address, phone, prepare, control } of cases) {
     test(name, async ({ page }) => {
