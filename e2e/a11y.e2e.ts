@@ -627,6 +627,7 @@ test.describe('the keyboard ring of a control that draws its own is seen whole, 
       },
       control: (page) => page.locator('.pl-infopage-menu').getByRole('link', { name: 'FAQ' }),
     },
+    { name: "the logo on the onboarding's phone bar", who: 'anna', address: '/#!/initial-onboarding/coffeeshop', phone: true, control: (page) => page.locator('.pl-auth-onboarding-logo') },
   ]
   for (const { name, who, address, phone, prepare, control } of cases) {
     test(name, async ({ page }) => {
