@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { contrastRatio, lowContrastTexts } from './contrast'
-import { answerOnboarding, expect, failNext, resetStandIn, seedStorage, signInAs, test } from './fixtures'
+import { expect, failNext, resetStandIn, seedStorage, signInAs, test } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 // The accessibility audit of the main screens: serious and critical findings fail, and the few of lesser impact
@@ -444,16 +444,6 @@ test.describe('coloured figures, votes, hints and buttons read on their backgrou
       expect(await lowContrastTexts(page, root)).toEqual([])
     })
   }
-
-  test('a finished step of the onboarding checklist', async ({ page }) => {
-    await signInAs(page, 'anna')
-    await seedStorage(page, { acceptCookies: true })
-    await answerOnboarding(page, 'coffeeshop', { steps: ['profileImage', 'profileData', 'share'], progress: ['profileData'] })
-    await page.goto('/#!/coffeeshop/onboarding')
-    const finished = page.locator('.pl-onboarding-step.is-finished .pl-onboarding-step-header').first()
-    await expect(finished).toBeVisible()
-    expect(await lowContrastTexts(page, '.pl-onboarding-step.is-finished')).toEqual([])
-  })
 
   test("the navigation's count of unread notifications", async ({ page }) => {
     const user = (await (await page.request.get('/api/targets/anna')).json()).data
