@@ -1,3 +1,4 @@
+import { ref, shallowRef } from 'vue'
 import type { Router } from 'vue-router'
 import { TargetFactory } from '../../targets/record/TargetFactory'
 import { isPlatformPage, isShortcut, type SearchResult } from './SearchService'
@@ -28,4 +29,45 @@ export async function openSearchResult(router: Router, result: SearchResult, cle
   })
   if (router.currentRoute.value.name !== from) return
   await router.push({ name: 'app.target.allPelmos', params: { targetId: target.id } }).catch(() => undefined)
+}
+
+/**
+ * The line, list and states of a page-search box whose choice opens with `openSearchResult` (the search screen,
+ * the small search box). A search takes its turn with `claim()`: only the newest may fill the list. A page that
+ * could not be made gives the list it was chosen from back (the notice has said why nothing opened), unless a
+ * search started since.
+ */
+export function useSearchChoice(router: Router, startLine: string) {
+  const line = ref(startLine)
+  const results = shallowRef<SearchResult[]>([])
+  // Shallow, like the results: the typeahead finds the selection in the list by identity.
+  const selected = shallowRef<SearchResult | null>(null)
+  const loading = ref(false)
+  const failed = ref(false)
+  let newest = 0
+
+  /** Starts a search's turn; the check it hands back says whether it is still the newest. */
+  function claim(): () => boolean {
+    const mine = ++newest
+    return () => mine === newest
+  }
+
+  function choose(result: SearchResult) {
+    const before = { line: line.value, results: results.value, failed: failed.value }
+    let cleared = -1
+    openSearchResult(router, result, () => {
+      cleared = ++newest
+      results.value = []
+      failed.value = false
+      line.value = ''
+    }).catch(() => {
+      if (cleared !== newest) return
+      line.value = before.line
+      results.value = before.results
+      failed.value = before.failed
+      selected.value = result
+    })
+  }
+
+  return { line, results, selected, loading, failed, claim, choose }
 }
