@@ -1,4 +1,4 @@
-import type { Ref } from 'vue'
+import { onBeforeUnmount, type Ref } from 'vue'
 import { useResizeObserver } from '@vueuse/core'
 
 export const TYPEAHEAD_DEBOUNCE_MS = 300
@@ -34,4 +34,24 @@ export function scrollResultIntoView(index: number): void {
  */
 export function keepInViewAsItFills(list: Ref<HTMLElement | null>): void {
   useResizeObserver(list, () => list.value?.scrollIntoView?.({ block: 'nearest' }))
+}
+
+/** How long a list stays once the keyboard has left its box: a click on one of its rows still lands. */
+export const CLOSE_ON_LEAVE_MS = 200
+
+/**
+ * A search box's list that closes a moment after the keyboard leaves the box, but not while it is on a part of the
+ * box (the list's Retry). `onFocusOut` goes on the box; `keep()`, on the field's focus, keeps the list when the
+ * keyboard comes back in time.
+ */
+export function useCloseOnLeave(box: Ref<HTMLElement | null>, close: () => void) {
+  let timer: number | undefined
+  const keep = () => window.clearTimeout(timer)
+  function onFocusOut(event: FocusEvent) {
+    if (event.relatedTarget instanceof Node && box.value?.contains(event.relatedTarget)) return
+    keep()
+    timer = window.setTimeout(close, CLOSE_ON_LEAVE_MS)
+  }
+  onBeforeUnmount(keep)
+  return { onFocusOut, keep }
 }
