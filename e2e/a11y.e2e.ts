@@ -84,6 +84,7 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   } },
   { name: 'page search', path: '/#!/search?q=co', ready: (page) => expect(page.getByRole('option').first()).toBeVisible() },
   { name: 'owner search', path: '/#!/coffeeshop/search', as: 'anna', ready: (page) => expect(page.getByRole('combobox', { name: 'Search for keywords in pelmos' })).toBeVisible() },
+  { name: 'profile editing', path: '/#!/ben/edit', as: 'ben', ready: (page) => expect(page.getByRole('textbox', { name: 'Description' })).toBeVisible() },
 ]
 
 for (const viewport of [{ width: 1200, height: 800 }, { width: 390, height: 800 }]) {
