@@ -85,6 +85,13 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   { name: 'page search', path: '/#!/search?q=co', ready: (page) => expect(page.getByRole('option').first()).toBeVisible() },
   { name: 'owner search', path: '/#!/coffeeshop/search', as: 'anna', ready: (page) => expect(page.getByRole('combobox', { name: 'Search for keywords in pelmos' })).toBeVisible() },
   { name: 'profile editing', path: '/#!/ben/edit', as: 'ben', ready: (page) => expect(page.getByRole('textbox', { name: 'Description' })).toBeVisible() },
+  { name: 'page with the labels beside its cards', path: '/#!/coffeeshop', as: 'anna', ready: async (page) => {
+    test.skip(page.viewportSize()!.width <= 980, "the page's aside, with its switch of the labels, is drawn on wide screens only")
+    await page.getByRole('button', { name: 'Show Labels' }).click()
+    await expect(page.getByRole('region', { name: /^Labels: / }).nth(1)).toBeVisible()
+  } },
+  { name: "overlay's labels tab", path: '/#!/coffeeshop/p1/labels', as: 'anna', ready: (page) => expect(page.getByRole('dialog').getByRole('combobox', { name: 'Add new...' })).toBeVisible() },
+  { name: "overlay's details tab", path: '/#!/coffeeshop/p3/people', as: 'anna', ready: (page) => expect(page.getByRole('dialog').getByRole('heading', { name: 'Your opinion' })).toBeVisible() },
 ]
 
 for (const viewport of [{ width: 1200, height: 800 }, { width: 390, height: 800 }]) {
