@@ -17,7 +17,7 @@ interface Finding {
 }
 
 // Findings of lesser impact that fail too: each was met and fixed once.
-const ALSO_FAILING = new Set(['image-redundant-alt', 'landmark-no-duplicate-main', 'landmark-main-is-top-level', 'landmark-unique'])
+const ALSO_FAILING = new Set(['image-redundant-alt', 'landmark-no-duplicate-main', 'landmark-main-is-top-level', 'landmark-unique', 'heading-order'])
 
 async function audit(page: Page): Promise<Finding[]> {
   await page.evaluate(axeSource)
@@ -92,6 +92,17 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   } },
   { name: "overlay's labels tab", path: '/#!/coffeeshop/p1/labels', as: 'anna', ready: (page) => expect(page.getByRole('dialog').getByRole('combobox', { name: 'Add new...' })).toBeVisible() },
   { name: "overlay's details tab", path: '/#!/coffeeshop/p3/people', as: 'anna', ready: (page) => expect(page.getByRole('dialog').getByRole('heading', { name: 'Your opinion' })).toBeVisible() },
+  { name: "overlay's actions menu", path: '/#!/coffeeshop/p1', as: 'anna', ready: async (page) => {
+    await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).click()
+    await expect(page.getByRole('menuitem').first()).toBeVisible()
+  } },
+  // Fewer likes than a page: the feed ends at once, with its end box.
+  { name: "page's likes tab", path: '/#!/coffeeshop/likes', as: 'ben', ready: (page) => expect(page.getByRole('heading', { name: /desert here/ })).toBeVisible() },
+  { name: "page's activities", path: '/#!/coffeeshop/news', as: 'anna', ready: (page) => expect(page.getByRole('heading', { name: 'Activities' }).first()).toBeVisible() },
+  { name: 'suggestions review', path: '/#!/coffeeshop/suggestions', as: 'anna', ready: (page) => expect(page.getByRole('heading').first()).toBeVisible() },
+  { name: 'integration directory', path: '/#!/integrations', ready: (page) => expect(page.locator('.pl-doc-directory-item').first()).toBeVisible() },
+  { name: 'guide directory', path: '/#!/guides', ready: (page) => expect(page.locator('.pl-doc-directory-item').first()).toBeVisible() },
+  { name: 'create widget', path: '/?sdk=web-create&appId=demo-app-key#!/widget', topHeading: false, ready: (page) => expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeVisible() },
 ]
 
 for (const viewport of [{ width: 1200, height: 800 }, { width: 390, height: 800 }]) {
