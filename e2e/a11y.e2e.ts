@@ -17,7 +17,7 @@ interface Finding {
 }
 
 // Findings of lesser impact that fail too: each was met and fixed once.
-const ALSO_FAILING = new Set(['image-redundant-alt', 'landmark-no-duplicate-main', 'landmark-main-is-top-level', 'landmark-unique', 'heading-order'])
+const ALSO_FAILING = new Set(['image-redundant-alt', 'landmark-no-duplicate-main', 'landmark-main-is-top-level', 'landmark-unique', 'heading-order', 'landmark-no-duplicate-contentinfo'])
 
 async function audit(page: Page): Promise<Finding[]> {
   await page.evaluate(axeSource)
@@ -142,6 +142,16 @@ test('the header search passes the audit while it shows its results', async ({ p
   await page.keyboard.type('co')
   await expect(page.getByRole('listbox', { name: 'Search for friends and brands' }).getByRole('option').first()).toBeVisible()
   await expect(box).toHaveAttribute('aria-controls', 'pl-header-search-results')
+  expect(await audit(page)).toEqual([])
+})
+
+test("the information pages' open phone menu passes the audit, with the screen it covers left out", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 800 })
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/features')
+  await page.getByRole('button', { name: 'Open the menu' }).click()
+  await expect(page.getByRole('dialog', { name: 'Menu' }).getByRole('contentinfo')).toBeVisible()
+  // The menu brings a second footer: the one of the screen it covers must not be found beside it.
   expect(await audit(page)).toEqual([])
 })
 
