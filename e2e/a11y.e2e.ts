@@ -103,6 +103,8 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   { name: 'integration directory', path: '/#!/integrations', ready: (page) => expect(page.locator('.pl-doc-directory-item').first()).toBeVisible() },
   { name: 'guide directory', path: '/#!/guides', ready: (page) => expect(page.locator('.pl-doc-directory-item').first()).toBeVisible() },
   { name: 'create widget', path: '/?sdk=web-create&appId=demo-app-key#!/widget', topHeading: false, ready: (page) => expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeVisible() },
+  { name: "extension's panel", path: '/twitch-panel.html', topHeading: false, ready: (page) => expect(page.getByRole('button', { name: /^\d+ Agree$/ })).toBeVisible() },
+  { name: "extension's configuration", path: '/twitch-config.html', ready: (page) => expect(page.getByRole('heading', { name: 'Hi Corner Coffee' })).toBeVisible() },
 ]
 
 for (const viewport of [{ width: 1200, height: 800 }, { width: 390, height: 800 }]) {
