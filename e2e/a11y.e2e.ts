@@ -157,6 +157,21 @@ test("the information pages' open phone menu passes the audit, with the screen i
   expect(await audit(page)).toEqual([])
 })
 
+test.describe("the recently visited pages' entry of the page being viewed is told as the current one, as it is drawn", () => {
+  for (const [name, address] of [
+    ['on one of its tabs', '/#!/coffeeshop/likes'],
+    ["under a pelmo's overlay", '/#!/coffeeshop/p1'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(address)
+      const entry = page.getByRole('navigation', { name: 'Recently visited pages' }).getByRole('link', { name: 'Corner Coffee' })
+      await expect(entry).toHaveClass(/\bactive\b/)
+      await expect(entry).toHaveAttribute('aria-current', 'page')
+    })
+  }
+})
+
 test('a change of screen is heard once the new screen has written its title', async ({ page }) => {
   await signInAs(page, 'ben')
   await seedStorage(page, { acceptCookies: true })
