@@ -580,3 +580,38 @@ test.describe('typing kept across signing in', () => {
     await expect(page.getByRole('textbox', { name: 'Your pelmo' }).first()).toHaveText('would the tables were bigger for groups')
   })
 })
+
+test.describe('typing kept across leaving the screen', () => {
+  test('a pelmo being written on the home feed is back after another screen, until it is posted', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await seedStorage(page, { history: [{ id: 'cosmicrace', displayname: 'Cosmic Race', images: { avatar: { url: '/demo-images/cosmicrace.svg' } } }] })
+    await page.goto('/#!/')
+    const form = page.locator('.pl-pelmo-create-form')
+    await expect(form.getByRole('button', { name: /Cosmic Race/ })).toBeVisible()
+    await typeInForm(page, 'added a night mode track')
+    await page.evaluate(() => (location.hash = '#!/coffeeshop'))
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
+    await page.goBack()
+    await expect(form.getByRole('textbox', { name: 'Your pelmo' })).toHaveText('would\u00a0added a night mode track')
+    await expect(form.getByRole('button', { name: /Cosmic Race/ })).toBeVisible()
+
+    await form.getByRole('button', { name: 'Send pelmo' }).click()
+    await page.getByRole('button', { name: 'Skip' }).click()
+    await expect(page).toHaveURL(/#!\/cosmicrace$/)
+    await page.goto('/#!/')
+    await expect(form.getByRole('button', { name: /Cosmic Race/ })).toBeVisible()
+    await expect(form.getByRole('textbox', { name: 'Your pelmo' })).not.toContainText('night mode')
+  })
+
+  test('a pelmo being written on a page is back on that page, and only there', async ({ page }) => {
+    await seedStorage(page, { acceptCookies: true })
+    await page.goto('/#!/coffeeshop')
+    await typeInForm(page, 'the tables were bigger for groups')
+    await page.evaluate(() => (location.hash = '#!/dr-lee'))
+    const area = page.getByRole('textbox', { name: 'Your pelmo' }).first()
+    await expect(page.locator('.pl-pelmo-create-form').first().getByRole('button', { name: /Dr\. Lee/ })).toBeVisible()
+    await expect(area).not.toContainText('tables')
+    await page.evaluate(() => (location.hash = '#!/coffeeshop'))
+    await expect(area).toHaveText('would the tables were bigger for groups')
+  })
+})

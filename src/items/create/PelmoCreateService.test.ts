@@ -11,6 +11,7 @@ import { PelmoFactory } from '../record/PelmoFactory'
 import { ImageFactory } from './ImageFactory'
 import { FileFactory } from './FileFactory'
 import { TargetFactory } from '../../targets/record/TargetFactory'
+import { useAuthService } from '../../accounts/session/AuthService'
 
 let i18n: ReturnType<typeof createPelmoI18n>
 
@@ -146,6 +147,24 @@ describe('route parameters', () => {
     service.savePelmoCreation(draft)
     expect(service.getDefaultPelmoCreation(route).pelmo).toMatchObject({ text: 'because of the friendly staff', positive: true, url: 'https://b.example' })
     expect(service.getDefaultPelmoCreation(route).pelmo).toMatchObject({ text: 'would open on Sundays', positive: false, url: 'https://a.example' })
+  })
+
+  it('a draft kept on leaving a screen comes back once, only at its address, and never to the next account', () => {
+    const auth = useAuthService()
+    auth.setUser({ id: 'ben', displayname: 'Ben', category: { id: 'users' } })
+    const service = usePelmoCreateService()
+    const at = (path: string) => ({ name: 'app.target.allPelmos', query: {}, params: {}, path })
+    const draft = service.getDefaultPelmoCreation(at('/coffeeshop'))
+    draft.pelmo.text = 'would open on Sundays'
+    service.keepLeftCreation('/coffeeshop', draft)
+    expect(service.getDefaultPelmoCreation(at('/dr-lee')).pelmo.text).toBe('')
+    expect(service.getDefaultPelmoCreation(at('/coffeeshop')).pelmo.text).toBe('would open on Sundays')
+    expect(service.getDefaultPelmoCreation(at('/coffeeshop')).pelmo.text).toBe('')
+
+    service.keepLeftCreation('/coffeeshop', draft)
+    service.savePelmoCreation(draft)
+    auth.setUser(null)
+    expect(service.getDefaultPelmoCreation(at('/coffeeshop')).pelmo.text).toBe('')
   })
 
   it.each([

@@ -75,7 +75,7 @@ export interface PelmoCreation {
   promise: Promise<Pelmo> | null
 }
 
-type RouteLike = Pick<RouteLocationNormalizedLoaded, 'name' | 'query' | 'params'>
+type RouteLike = Pick<RouteLocationNormalizedLoaded, 'name' | 'query' | 'params'> & { path?: string }
 
 // Routes whose address may carry a whole pelmo; the others only name the page.
 const FULL_PARAM_ROUTES = /^app\.(?:create|widget)$/
@@ -130,7 +130,22 @@ export function isEmptyText(creation: Pick<PelmoCreation, 'pelmo'>): boolean {
 export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
   useTagStripperService()
   const queue: PelmoCreation[] = []
-  let saved: { data: string; image?: string; preflightTarget?: Target } | null = null
+  type Kept = { data: string; image?: string; preflightTarget?: Target }
+  let saved: Kept | null = null
+  // What a form held when its screen was left, by the screen's address, for the next form drawn there.
+  const left = new Map<string, Kept>()
+  // Drafts belong to the account that wrote them: a sign-out or another account drops them. A visitor's
+  // draft stays when he signs in, which is what the saved slot is for.
+  const auth = useAuthService()
+  let writer = auth.isUser ? (auth.user?.id ?? null) : null
+  useAppEvents().on('CurrentUserChanged', ({ user }) => {
+    if (writer !== null && user?.id !== writer) {
+      saved = null
+      draftWaiting.value = false
+      left.clear()
+    }
+    writer = auth.isUser ? (auth.user?.id ?? null) : null
+  })
 
   function updateCharactersLeft(creation: PelmoCreation): void {
     creation.charactersLeft = PELMO_MAXLENGTH - countedLength(creation.pelmo.text)
@@ -180,11 +195,14 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
   function getDefaultPelmoCreation(route?: RouteLike): PelmoCreation {
     let creation: PelmoCreation
     // A kept draft began from the address's prefill and holds what the visitor made of it since.
-    const restored = !!saved
-    if (saved) {
-      const copy = saved
-      saved = null
-      draftWaiting.value = false
+    const place = route?.path
+    const copy = saved ?? (place !== undefined ? left.get(place) : undefined)
+    const restored = !!copy
+    if (copy) {
+      if (copy === saved) {
+        saved = null
+        draftWaiting.value = false
+      } else left.delete(place!)
       creation = reactive({ ...freshRecord(), ...(JSON.parse(copy.data) as Partial<PelmoCreation>), promise: null }) as PelmoCreation
       // Steps that had not finished (or had failed) are run again, not their old promises.
       if (copy.preflightTarget) addTarget(creation, copy.preflightTarget)
@@ -197,14 +215,23 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     return creation
   }
 
-  function savePelmoCreation(creation: PelmoCreation): void {
+  function copyOf(creation: PelmoCreation): Kept {
     const { upload, fileUpload: _file, preflight, promise: _promise, ...rest } = creation
-    saved = {
+    return {
       data: JSON.stringify({ ...rest, upload: null, fileUpload: null, preflight: null }),
       image: upload?.image,
       preflightTarget: preflight?.target ? { ...preflight.target, promise: undefined } : undefined,
     }
+  }
+
+  function savePelmoCreation(creation: PelmoCreation): void {
+    saved = copyOf(creation)
     draftWaiting.value = true
+  }
+
+  /** Keeps the record of a form whose screen is left, for the next form drawn at the same address. */
+  function keepLeftCreation(place: string, creation: PelmoCreation): void {
+    left.set(place, copyOf(creation))
   }
 
   const redirectToCreationPage = openCreationPage
@@ -361,6 +388,7 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     getDefaultPelmoCreation,
     redirectToCreationPage,
     savePelmoCreation,
+    keepLeftCreation,
     addTarget,
     updateCharactersLeft,
     isEmpty,
