@@ -1,4 +1,4 @@
-import { test, expect, signInAs, recordRestRequests, failNext } from './fixtures'
+import { test, expect, signInAs, recordRestRequests, failNext, seedStorage, holdAnswers } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const commentBox = (page: Page) => page.getByRole('textbox', { name: 'Write a comment...' }).first()
@@ -429,4 +429,39 @@ test.describe('comments for a visitor', () => {
     await expect(comment.getByText(attack)).toBeVisible()
     expect(await page.evaluate(() => (window as { __attack?: unknown }).__attack)).toBeUndefined()
   })
+})
+
+test('a comment being written when the server ends the session is back in the box after signing in again, until it is posted', async ({ page }) => {
+  await seedStorage(page, { acceptCookies: true })
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop/p1')
+  await commentBox(page).click()
+  await page.keyboard.type('Nice idea')
+  // Signed out elsewhere: the comment sent now is refused, and so is the session.
+  await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-ben' } })
+  const refusal = await holdAnswers(page, '/pelmos/p1/comments', 'POST')
+  await page.keyboard.press('Control+Enter')
+  await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Nice idea' })).toBeVisible()
+  await commentBox(page).click()
+  await page.keyboard.type('and one more thing')
+  refusal.answer()
+
+  const notice = page.getByRole('alert').filter({ hasText: 'Your session has ended. Please log in again.' })
+  await expect(notice).toBeVisible()
+  await expect(page.getByText('Sign in to add comments:')).toBeVisible()
+  await notice.getByRole('link', { name: 'Log in' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Log in' })
+  await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+  await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+  await dialog.getByRole('button', { name: 'Login' }).click()
+  await expect(commentBox(page)).toHaveText(/^Nice idea\s*and one more thing$/)
+
+  const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/pelmos/p1/comments'))
+  await commentBox(page).click()
+  await page.keyboard.press('Control+Enter')
+  expect((await posted).postDataJSON()).toMatchObject({ text: 'Nice idea\nand one more thing' })
+  await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'and one more thing' })).toBeVisible()
+  await page.reload()
+  await expect(commentBox(page)).toBeVisible()
+  await expect(commentBox(page)).toHaveText('')
 })

@@ -3,7 +3,8 @@ import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { flushPromises } from '@vue/test-utils'
-import { useAuthService, type User } from './AuthService'
+import { pageReload, useAuthService, type User } from './AuthService'
+import { onReloadAfterSessionEnd, takeDraft, writeDraft } from './reloadDrafts'
 import { AuthFactory } from './AuthFactory'
 import { AuthLoginDialog } from '../signin/AuthLoginDialog'
 import { AuthRegisterDialog } from '../register/AuthRegisterDialog'
@@ -364,6 +365,30 @@ describe('ending the session', () => {
     expect(stored('acceptCookies')).toBe(true)
     // The token no longer opens a session on the server.
     await expect(AuthFactory.refreshSession({ access_token: 'demo-token-ben' })).rejects.toMatchObject({ status: 401 })
+  })
+
+  it('a session the server refuses has the forms write their text down for the same account; a sign-out drops it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const reload = vi.spyOn(pageReload, 'reload').mockImplementation(() => undefined)
+    store('currentUser', ben())
+    store('currentAccessToken', 'demo-token-ben')
+    const auth = createService()
+    const stop = onReloadAfterSessionEnd(() => writeDraft('comment:coffeeshop:p1', auth.user!.id, 'Nice idea'))
+    auth.invalidSession()
+    stop()
+    expect(reload).toHaveBeenCalled()
+    expect(auth.user).toBeNull()
+    expect(takeDraft('comment:coffeeshop:p1', 'anna')).toBeUndefined()
+    expect(takeDraft('comment:coffeeshop:p1', 'ben')).toBe('Nice idea')
+    expect(takeDraft('comment:coffeeshop:p1', 'ben')).toBeUndefined()
+
+    writeDraft('comment:coffeeshop:p1', 'ben', 'Nice idea')
+    auth.setUser(ben())
+    const request = auth.logout()
+    vi.advanceTimersByTime(0)
+    await request.catch(() => undefined)
+    expect(takeDraft('comment:coffeeshop:p1', 'ben')).toBeUndefined()
+    sessionStorage.clear()
   })
 })
 

@@ -18,6 +18,7 @@ import { getSignupData } from '../register/signupData'
 import { extraUserDataFrom, removeAddressParams, SECRET_ADDRESS_PARAMS } from './addressParams'
 import { preferredLanguage } from './preferredLanguage'
 import { markSessionEnded, takeSessionEndedMark } from './sessionEnded'
+import { clearDrafts, keepDraftsForReload } from './reloadDrafts'
 import { AuthLoginDialog } from '../signin/AuthLoginDialog'
 import { AuthRegisterDialog } from '../register/AuthRegisterDialog'
 import { CallToRegisterDialog } from '../anonymous/CallToRegisterDialog'
@@ -288,11 +289,13 @@ export const useAuthService = defineStore('AuthService', () => {
     storage.clearStoragePartly()
   }
   function invalidSession() {
+    keepDraftsForReload()
     logoutClientSide()
     markSessionEnded()
     pageReload.reload()
   }
   function logout(): Promise<unknown> {
+    clearDrafts()
     const request = AuthFactory.logout()
     setTimeout(logoutClientSide, 0)
     return request

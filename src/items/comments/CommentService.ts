@@ -166,8 +166,19 @@ function reactionUndo(pelmo: CommentedPelmo, comment: Comment, to: boolean): () 
   }
 }
 
+// The optimistic records the server has not yet taken (still going, or failed and waiting for a retry).
+const unsent = new WeakSet<object>()
+
+/** The texts of the pelmo's comments (not replies) the server has not taken yet, oldest first. */
+export function unsentCommentTexts(record: Pelmo | CommentedPelmo): string[] {
+  return (tree(record).comments ?? [])
+    .filter((comment) => unsent.has(toRaw(comment)))
+    .map((comment) => comment.text ?? '')
+    .reverse()
+}
+
 function unsentComment(composed: ComposedComment, parent: Comment | null | undefined, reaction: boolean): Comment {
-  return reactive<Comment>({
+  const comment = reactive<Comment>({
     id: temporaryId(),
     parent_id: parent?.id,
     text: composed.text,
@@ -179,6 +190,8 @@ function unsentComment(composed: ComposedComment, parent: Comment | null | undef
     amountVotes: 1,
     creator: actingCreator(composed),
   }) as Comment
+  unsent.add(toRaw(comment))
+  return comment
 }
 
 const voteOptions: Omit<AgreementOptions, 'targetFactory'> = {

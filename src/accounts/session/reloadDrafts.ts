@@ -1,0 +1,57 @@
+// A session the server refuses reloads the page (`invalidSession`), and what a form held would go with it. Forms
+// that hold text the user typed write it down in this tab's storage just before, under their key and the
+// account's id, and hand it back when that account draws the form again. Only typed text goes there.
+const PREFIX = 'pelmo.draft.'
+const keepers = new Set<() => void>()
+
+/** Registers what writes a form's text down before the reload; answers the way to stop. */
+export function onReloadAfterSessionEnd(keep: () => void): () => void {
+  keepers.add(keep)
+  return () => keepers.delete(keep)
+}
+
+/** Called right before the reload, while the account is still known. */
+export function keepDraftsForReload(): void {
+  for (const keep of keepers) {
+    try {
+      keep()
+    } catch {
+      // One form failing to write its text down does not keep the others from it.
+    }
+  }
+}
+
+export function writeDraft(key: string, userId: string, text: string): void {
+  try {
+    if (text.trim()) sessionStorage.setItem(PREFIX + key, JSON.stringify({ userId, text }))
+    else sessionStorage.removeItem(PREFIX + key)
+  } catch {
+    // Without the tab's storage the text goes with the reload, as before.
+  }
+}
+
+/** The text written down for this form by this account, once; another account's stays unseen. */
+export function takeDraft(key: string, userId: string): string | undefined {
+  try {
+    const stored = sessionStorage.getItem(PREFIX + key)
+    if (stored === null) return undefined
+    const draft = JSON.parse(stored) as { userId?: unknown; text?: unknown }
+    if (draft.userId !== userId) return undefined
+    sessionStorage.removeItem(PREFIX + key)
+    return typeof draft.text === 'string' ? draft.text : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Signing out leaves no one's drafts in the tab. */
+export function clearDrafts(): void {
+  try {
+    for (let i = sessionStorage.length - 1; i >= 0; i--) {
+      const key = sessionStorage.key(i)
+      if (key?.startsWith(PREFIX)) sessionStorage.removeItem(key)
+    }
+  } catch {
+    // Nothing to clear without the tab's storage.
+  }
+}
