@@ -195,7 +195,7 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
   function getDefaultPelmoCreation(route?: RouteLike): PelmoCreation {
     let creation: PelmoCreation
     // A kept draft began from the address's prefill and holds what the visitor made of it since.
-    const place = route?.path
+    const place = placeOf(route)
     const copy = saved ?? (place !== undefined ? left.get(place) : undefined)
     const restored = !!copy
     if (copy) {
@@ -229,9 +229,16 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     draftWaiting.value = true
   }
 
-  /** Keeps the record of a form whose screen is left, for the next form drawn at the same address. */
-  function keepLeftCreation(place: string, creation: PelmoCreation): void {
-    left.set(place, copyOf(creation))
+  /** Where a form stands: its screen's address and the page the address names (the creation page's `to`). */
+  function placeOf(route: RouteLike | undefined): string | undefined {
+    if (route?.path === undefined) return undefined
+    const to = firstValue(route.query?.to)
+    return to ? `${route.path}?to=${to}` : route.path
+  }
+
+  /** Keeps the record of a form whose screen is left, for the next form drawn at the same place. */
+  function keepLeftCreation(place: string | undefined, creation: PelmoCreation): void {
+    if (place !== undefined) left.set(place, copyOf(creation))
   }
 
   const redirectToCreationPage = openCreationPage
@@ -389,6 +396,7 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     redirectToCreationPage,
     savePelmoCreation,
     keepLeftCreation,
+    placeOf,
     addTarget,
     updateCharactersLeft,
     isEmpty,
