@@ -132,7 +132,7 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
   const queue: PelmoCreation[] = []
   type Kept = { data: string; image?: string; preflightTarget?: Target }
   let saved: Kept | null = null
-  // What a form held when its screen was left, by the screen's address, for the next form drawn there.
+  // What a form held when its screen was left, by the form's place (`placeOf`), for the next form drawn there.
   const left = new Map<string, Kept>()
   // Drafts belong to the account that wrote them: a sign-out or another account drops them. A visitor's
   // draft stays when he signs in, which is what the saved slot is for.
