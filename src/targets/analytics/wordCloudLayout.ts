@@ -52,15 +52,35 @@ export function fitTransform(side: number, bounds: { x0: number; y0: number; x1:
   return `translate(${half},${half}) scale(${scale}) translate(${-cx},${-cy})`
 }
 
+/** Letter and word spacing the words are drawn with, in ems of their font size (a reader's own style may set them). */
+export interface CloudSpacing {
+  letter: number
+  word: number
+}
+
 /** Lays the words out in a square of `side` pixels: rectangular spiral, 5 pixels around each word. */
-export function layOutWords(words: readonly CloudWord[], side: number): { placed: PlacedWord[]; transform: string } {
+export function layOutWords(words: readonly CloudWord[], side: number, spacing: CloudSpacing = { letter: 0, word: 0 }): { placed: PlacedWord[]; transform: string } {
   const layout = new CloudLayout().size([side, side]).overflow(false).strategy('rectangular')
+  // The sprites are measured on a canvas, which knows nothing of the page's styles: spacing the drawn words get
+  // must be measured too, or the wider words overlap. Canvases without the spacing properties measure as before.
+  const canvas = spacing.letter || spacing.word ? document.createElement('canvas') : null
+  const context = canvas?.getContext('2d', { willReadFrequently: true })
+  const spaced = canvas && context && 'letterSpacing' in context
+  if (spaced) {
+    layout.canvas(() => canvas)
+    // The layout resets its canvas when it first takes it, which would drop the spacing of the first word.
+    layout.getSprite('m', { font: FONT, fontWeight: WEIGHT, fontSize: 10 })
+  }
   const size = fontScale(words)
   const colour = colourFor()
   const placed: PlacedWord[] = []
   const keys = new Set<string>()
   for (const word of words) {
     const fontSize = size(Number(word.size) || 0)
+    if (spaced) {
+      context.letterSpacing = `${spacing.letter * fontSize}px`
+      context.wordSpacing = `${spacing.word * fontSize}px`
+    }
     const sprite = layout.getSprite(String(word.text), { font: FONT, fontWeight: WEIGHT, fontSize, padding: 5, datum: word })
     const spot = sprite ? layout.place(sprite) : null
     if (!spot) continue

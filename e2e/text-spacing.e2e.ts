@@ -1,0 +1,94 @@
+import { test, expect, seedStorage, signInAs } from './fixtures'
+import type { Page } from '@playwright/test'
+
+// A reader's own style for more room between letters, words, lines and paragraphs: content must neither be cut off
+// nor run over other content under it.
+const READER_SPACING = '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }'
+
+async function withReaderSpacing(page: Page): Promise<void> {
+  await page.addInitScript((css) => {
+    const add = () => document.documentElement.appendChild(Object.assign(document.createElement('style'), { textContent: css }))
+    if (document.documentElement) add()
+    else document.addEventListener('DOMContentLoaded', add)
+  }, READER_SPACING)
+}
+
+type Box = { left: number; top: number; right: number; bottom: number }
+
+const boxesOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect()
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+    }),
+  )
+
+/** The cloud's words, each box without the letter spacing after its last letter, which draws nothing. */
+const wordBoxes = (page: Page) =>
+  page.locator('#wordcloud text').evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      const trailing = ((parseFloat(style.letterSpacing) || 0) * r.height) / (1.2 * parseFloat(style.fontSize))
+      return { left: r.left, top: r.top, right: r.right - trailing, bottom: r.bottom }
+    }),
+  )
+
+/** The cloud's words whose letters run into each other. A word's box is its font's whole cell, and the layout packs
+ * words by their ink, so the boxes may touch a little: the band of the small letters overlapping by more than a fifth
+ * of the cell's height sideways is letters drawn over letters. */
+function wordsOverLetters(words: Box[]): [number, number][] {
+  const band = (w: Box) => ({ left: w.left, right: w.right, top: w.top + 0.45 * (w.bottom - w.top), bottom: w.top + 0.8 * (w.bottom - w.top), height: w.bottom - w.top })
+  const pairs: [number, number][] = []
+  words.map(band).forEach((a, i, all) =>
+    all.slice(i + 1).forEach((b, j) => {
+      const height = Math.min(a.height, b.height)
+      if (Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.2 * height && Math.min(a.bottom, b.bottom) > Math.max(a.top, b.top)) pairs.push([i, i + 1 + j])
+    }),
+  )
+  return pairs
+}
+
+async function expectCloudReadable(page: Page): Promise<void> {
+  await expect(page.locator('#wordcloud text')).not.toHaveCount(0)
+  const words = await wordBoxes(page)
+  const [cloud] = await boxesOf(page, '#wordcloud svg')
+  expect(wordsOverLetters(words), 'words drawn over each other').toEqual([])
+  const slack = (w: Box) => 0.1 * (w.bottom - w.top)
+  const outside = words.filter((w) => w.left < cloud!.left - slack(w) || w.right > cloud!.right + slack(w))
+  expect(outside, 'words cut off at the side of the cloud').toEqual([])
+}
+
+const cases: {
+  screen: string
+  width: number
+  address: string
+  /** What must hold under the reader's spacing. */
+  check: (page: Page) => Promise<void>
+}[] = [
+  {
+    screen: 'analytics: the word cloud',
+    width: 1280,
+    address: '/#!/coffeeshop/analytics',
+    check: expectCloudReadable,
+  },
+  {
+    screen: 'analytics on a phone: the word cloud',
+    width: 375,
+    address: '/#!/coffeeshop/analytics',
+    check: expectCloudReadable,
+  },
+]
+
+test.describe('with a reader\'s wider text spacing', () => {
+  for (const { screen, width, address, check } of cases) {
+    test(`${screen} (${width} pixels wide) is neither cut off nor drawn over other text`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 })
+      await seedStorage(page, { acceptCookies: true })
+      await signInAs(page, 'anna')
+      await withReaderSpacing(page)
+      await page.goto(address)
+      await check(page)
+    })
+  }
+})
