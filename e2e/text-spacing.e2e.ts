@@ -1,4 +1,4 @@
-import { test, expect, seedStorage, signInAs } from './fixtures'
+import { test, expect, seedStorage, seedMuchData, signInAs } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // A reader's own style for more room between letters, words, lines and paragraphs: content must neither be cut off
@@ -62,6 +62,7 @@ async function expectCloudReadable(page: Page): Promise<void> {
 const cases: {
   screen: string
   width: number
+  much?: boolean
   address: string
   /** What must hold under the reader's spacing. */
   check: (page: Page) => Promise<void>
@@ -78,11 +79,26 @@ const cases: {
     address: '/#!/coffeeshop/analytics',
     check: expectCloudReadable,
   },
+  {
+    screen: "a label's feed: the link back over the cover, for a page of one long word",
+    width: 1280,
+    much: true,
+    address: '/#!/bigpage/labels/label-001',
+    check: async (page) => {
+      const back = page.getByRole('link', { name: /^Back to / })
+      await expect(back).toBeVisible()
+      const [header] = await boxesOf(page, '.label-header')
+      const link = await back.boundingBox()
+      expect(link!.x + link!.width, 'the link ends inside the cover').toBeLessThanOrEqual(header!.right + 1)
+      expect(await page.locator('main').evaluate((el) => el.scrollWidth - el.clientWidth), 'the main view scrolls sideways').toBeLessThanOrEqual(1)
+    },
+  },
 ]
 
 test.describe('with a reader\'s wider text spacing', () => {
-  for (const { screen, width, address, check } of cases) {
+  for (const { screen, width, much, address, check } of cases) {
     test(`${screen} (${width} pixels wide) is neither cut off nor drawn over other text`, async ({ page }) => {
+      if (much) await seedMuchData(page)
       await page.setViewportSize({ width, height: 900 })
       await seedStorage(page, { acceptCookies: true })
       await signInAs(page, 'anna')
