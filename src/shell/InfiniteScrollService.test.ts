@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { nextTick, reactive, watch } from 'vue'
 import { pushPelmoList, unshiftPelmoList, useInfiniteScrollService, type FeedState, type FeedParameters } from './InfiniteScrollService'
 
 type Rec = { id?: string; created_at?: string }
@@ -159,10 +160,17 @@ describe('cached first page, then newer', () => {
 })
 
 describe('list helpers', () => {
-  it('pushPelmoList appends new ids in order and skips records without id', () => {
-    const list: Rec[] = recs('a')
+  it.each([
+    ['a plain list', (list: Rec[]) => list, []],
+    ["a screen's reactive list, whose watchers see the change", (list: Rec[]) => reactive(list), [3]],
+  ])('pushPelmoList appends new ids in order and skips records without id, in %s', async (_name, wrap, seen) => {
+    const list = wrap(recs('a'))
+    const lengths: number[] = []
+    watch(() => list.length, (n) => lengths.push(n))
     expect(pushPelmoList(list, [...recs('b', 'a'), {}, ...recs('b', 'c')])).toBe(2)
     expect(list.map((r) => r.id)).toEqual(['a', 'b', 'c'])
+    await nextTick()
+    expect(lengths).toEqual(seen)
   })
   it('unshiftPelmoList puts new records on top in order; records without id always go in', () => {
     const list: Rec[] = recs('C', 'D')

@@ -45,7 +45,8 @@ function hasId<T>(record: T): record is T & { id: unknown } {
 /** Appends the records whose `id` is not in the list yet, in order; records without `id` are skipped. */
 export function pushPelmoList<T>(list: T[], records: readonly T[] | null | undefined): number {
   if (!Array.isArray(records)) return 0
-  const seen = new Set<unknown>(list.filter(hasId).map((r) => r.id))
+  // Read past the reactive list: a long feed would otherwise wrap and track each of its records on every page.
+  const seen = new Set<unknown>(toRaw(list).filter(hasId).map((r) => r.id))
   let added = 0
   for (const record of records) {
     if (!hasId(record) || seen.has(record.id)) continue
