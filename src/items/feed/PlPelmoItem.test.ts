@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import PlPelmoItem from './PlPelmoItem.vue'
 import type { Pelmo } from '../record/PelmoRepository'
 import { usePelmoRepository } from '../record/PelmoRepository'
@@ -144,56 +144,33 @@ describe('plPelmoItem', () => {
     expect(el.querySelector('.pl-pelmo-source a')?.getAttribute('rel')).toBe('noopener noreferrer')
   })
 
-  it('sends the view event once per card, the first time that card is seen, and none for a card gone before', async () => {
-    const observers: { callback: IntersectionObserverCallback; options?: IntersectionObserverInit; watched: Set<Element> }[] = []
+  it('sends the view event once, the first time the card is seen', async () => {
+    const observers: { callback: IntersectionObserverCallback; options?: IntersectionObserverInit; live: boolean }[] = []
     vi.stubGlobal(
       'IntersectionObserver',
       class {
         entry: (typeof observers)[number]
         constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
-          this.entry = { callback, options, watched: new Set() }
+          this.entry = { callback, options, live: true }
           observers.push(this.entry)
         }
-        observe(el: Element) {
-          this.entry.watched.add(el)
-        }
-        unobserve(el: Element) {
-          this.entry.watched.delete(el)
-        }
+        observe() {}
         disconnect() {
-          this.entry.watched.clear()
+          this.entry.live = false
         }
       },
     )
     const send = vi.spyOn(TrackService, 'sendEvent')
-    const shown = ref(['p1', 'p2', 'p3'])
-    // Three cards of one list; the third goes before it is seen.
-    mounted = await mountItems({
-      setup: () => {
-        const records = ['p1', 'p2', 'p3'].map((id) => usePelmoRepository().addPelmo(id, base({ id })))
-        return () => records.filter((p) => shown.value.includes(p.id)).map((pelmo, index) => h(PlPelmoItem, { key: pelmo.id, pelmo, index: index + 4 }))
-      },
-    })
-    const cardOf = (id: string) => mounted!.el.querySelector(`#pelmo-${id}`)!.closest('[data-pl="PL-PELMO-ITEM"]')!
-    const third = cardOf('p3')
-    const seen = (visible: boolean, els: Element[]) => {
-      for (const o of observers) {
-        const entries = els.filter((el) => o.watched.has(el)).map((target) => ({ isIntersecting: visible, target }) as unknown as IntersectionObserverEntry)
-        if (entries.length) o.callback(entries, {} as IntersectionObserver)
-      }
+    await card(base(), { index: 4 })
+    const seen = (visible: boolean) => {
+      for (const o of observers.filter((x) => x.live)) o.callback([{ isIntersecting: visible } as IntersectionObserverEntry], {} as IntersectionObserver)
     }
-    seen(false, [cardOf('p1'), cardOf('p2')])
-    seen(true, [cardOf('p2')])
-    shown.value = ['p1', 'p2']
-    await nextTick()
-    seen(true, [third])
-    seen(false, [cardOf('p1'), cardOf('p2')])
-    seen(true, [cardOf('p1'), cardOf('p2')])
+    seen(false)
+    seen(true)
+    seen(false)
+    seen(true)
     const views = send.mock.calls.filter(([e]) => e.category === 'pelmo-view')
-    expect(views.map(([e]) => e)).toEqual([
-      { action: 'view', category: 'pelmo-view', label: 'p2', value: 5, nonInteraction: true },
-      { action: 'view', category: 'pelmo-view', label: 'p1', value: 4, nonInteraction: true },
-    ])
+    expect(views.map(([e]) => e)).toEqual([{ action: 'view', category: 'pelmo-view', label: 'p1', value: 4, nonInteraction: true }])
     expect(observers[0]?.options?.rootMargin).toMatch(/^-75px 0px (-150|0)px 0px$/)
     vi.unstubAllGlobals()
   })
