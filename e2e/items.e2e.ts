@@ -1,5 +1,5 @@
 import { markupAttacks } from '../src/shell/testing/markupAttacks.ts'
-import { test, expect, recordRestRequests, signInAs, failNext, seedStorage, holdAnswers } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, seedStorage, holdAnswers, seedMuchData } from './fixtures'
 
 // The cookie bar would cover the end of the feed.
 test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
@@ -209,6 +209,40 @@ test('a card opens the overlay without a new request, and back returns to the fe
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(page).toHaveURL(/#!\/discover$/)
   await expect(page.locator(`#pelmo-${id}`)).toBeVisible()
+  expect(await page.evaluate(() => window.scrollY)).toBe(scrolled)
+})
+
+test('a long feed keeps its cards in order; a card far above is scrolled to, and one opened far below is where the feed is again after Back', async ({ page }) => {
+  await seedMuchData(page)
+  await signInAs(page, 'ben')
+  const all = await page.request.get('/api/feeds/discover?limit=32', { headers: { accesstoken: 'demo-token-ben' } })
+  const expected = ((await all.json()).data as { id: string }[]).map((p) => `pelmo-${p.id}`)
+  expect(expected).toHaveLength(32)
+  await page.goto('/#!/discover')
+  const cards = page.getByRole('article')
+  await expect(cards).toHaveCount(8)
+  const more = page.getByRole('button', { name: 'Load more' })
+  for (let i = 0; i < 10 && (await cards.count()) < 32; i++) {
+    const shown = await cards.count()
+    // Bringing the button into view may itself load the page (the scroll watcher), taking the button away.
+    if (await more.isVisible()) await more.click({ timeout: 2000 }).catch(() => undefined)
+    await expect.poll(() => cards.count()).toBeGreaterThan(shown)
+  }
+  expect((await cards.evaluateAll((els) => els.map((el) => el.id))).slice(0, 32)).toEqual(expected)
+
+  // The first cards are not drawn while the end of the feed is on the screen; scrolling to one shows it.
+  await cards.first().scrollIntoViewIfNeeded()
+  await expect(cards.first()).toBeInViewport()
+  await expect(cards.first().locator('.pl-pelmo-text')).toBeVisible()
+
+  const far = cards.nth(29)
+  await far.scrollIntoViewIfNeeded()
+  const scrolled = await page.evaluate(() => window.scrollY)
+  await far.locator('.pl-pelmo-text').click()
+  await expect(page.getByRole('dialog')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(far).toBeInViewport()
   expect(await page.evaluate(() => window.scrollY)).toBe(scrolled)
 })
 
