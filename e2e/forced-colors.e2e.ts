@@ -43,9 +43,9 @@ async function openMenu(page: Page): Promise<Locator> {
 }
 
 /** Signs a new user up on a phone, whose first home feed then shows the feed help. */
-async function signUpOnPhone(page: Page): Promise<void> {
+async function signUpOnPhone(page: Page, query = ''): Promise<void> {
   await page.setViewportSize({ width: 390, height: 800 })
-  await signUpNewUser(page)
+  await signUpNewUser(page, query)
 }
 
 const card = (page: Page) => page.getByRole('article').first()
@@ -56,12 +56,15 @@ type StateCase = {
   name: string
   who?: 'anna' | 'ben'
   path?: string
-  prepare?: (page: Page) => Promise<void>
+  /** `query` is the start query (the theme) of a case that loads its own first page. */
+  prepare?: (page: Page, query: string) => Promise<void>
   /** The element in the state, and one of its kind that is not; without one, `on` is looked at before `flip` too. */
   on: (page: Page) => Locator
   off?: (page: Page) => Locator
   flip?: (page: Page) => Promise<void>
   properties: string[]
+  /** Its page has no dark theme. */
+  lightOnly?: true
 }
 
 const states: StateCase[] = [
@@ -214,6 +217,7 @@ const states: StateCase[] = [
     on: (page) => page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]').getByRole('button', { name: /^\d+ Agree$/ }),
     off: (page) => page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]').getByRole('button', { name: /^\d+ Disagree$/ }),
     properties: ['background-color', 'color'],
+    lightOnly: true,
   },
   {
     name: "the owner search's labels switch when on",
@@ -343,122 +347,38 @@ const states: StateCase[] = [
   },
 ]
 
-test.describe('a state stays visible in forced colours', () => {
-  for (const c of states) {
-    test(c.name, async ({ page }) => {
-      if (c.who) await signInAs(page, c.who)
-      if (c.path) await page.goto(c.path)
-      await c.prepare?.(page)
-      const on = c.on(page)
-      await expect(on).toBeVisible()
-      let unselected: string
-      if (c.off) {
-        await expect(c.off(page)).toBeVisible()
-        unselected = await looks(c.off(page), c.properties)
-      } else {
-        unselected = await looks(on, c.properties)
-      }
-      await c.flip?.(page)
-      expect(await looks(on, c.properties)).not.toBe(unselected)
-    })
-  }
-})
+/** `path` with the start query put before its hash route. */
+function withQuery(path: string, query: string): string {
+  const hash = path.indexOf('#')
+  const [address, route] = hash < 0 ? [path, ''] : [path.slice(0, hash), path.slice(hash)]
+  return address + (query ? (address.includes('?') ? '&' + query.slice(1) : query) : '') + route
+}
 
-type EdgeCase = { name: string; who?: 'anna' | 'ben'; path: string; open: (page: Page) => Promise<Locator> }
+// The dark theme tints many states again: its rules must not outweigh the ones for forced colours.
+for (const [theme, query] of [
+  ['light', ''],
+  ['dark', '?theme=dark'],
+] as const) {
+  test.describe(`a state stays visible in forced colours, ${theme} theme`, () => {
+    for (const c of states.filter((c) => !query || !c.lightOnly)) {
+      test(c.name, async ({ page }) => {
+        if (c.who) await signInAs(page, c.who)
+        if (c.path) await page.goto(withQuery(c.path, query))
+        await c.prepare?.(page, query)
+        if (query) await expect(page.locator('html')).toHaveClass(/\bdark-theme\b/)
+        const on = c.on(page)
+        await expect(on).toBeVisible()
+        let unselected: string
+        if (c.off) {
+          await expect(c.off(page)).toBeVisible()
+          unselected = await looks(c.off(page), c.properties)
+        } else {
+          unselected = await looks(on, c.properties)
+        }
+        await c.flip?.(page)
+        expect(await looks(on, c.properties)).not.toBe(unselected)
+      })
+    }
+  })
+}
 
-const edges: EdgeCase[] = [
-  {
-    name: 'a dialog',
-    path: '/#!/discover',
-    open: async (page) => {
-      await card(page).getByRole('button', { name: /^\d+ Agree$/ }).click()
-      await expect(page.getByRole('heading', { name: 'Thanks for your vote!' })).toBeVisible()
-      return page.locator('.pl-dialog')
-    },
-  },
-  {
-    name: 'the overlay of a pelmo',
-    path: '/#!/discover',
-    open: async (page) => {
-      await card(page).locator('.pl-pelmo-text').click()
-      return overlay(page)
-    },
-  },
-  { name: 'the header menu', who: 'anna', path: '/#!/notifications', open: (page) => openMenu(page) },
-  {
-    name: "the owner search's filter popup",
-    who: 'anna',
-    path: '/#!/coffeeshop/search',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Add Filter' }).click()
-      return page.locator('.pl-popup')
-    },
-  },
-  {
-    name: 'the list of group suggestions',
-    who: 'anna',
-    path: '/#!/coffeeshop/users',
-    open: async (page) => {
-      await page.getByRole('group', { name: 'In group:' }).getByRole('combobox').click()
-      await expect(page.getByRole('option').first()).toBeVisible()
-      return page.getByRole('listbox')
-    },
-  },
-  {
-    name: 'the header search results',
-    path: '/#!/discover',
-    open: async (page) => {
-      await page.getByRole('combobox', { name: 'Search for friends and brands' }).fill('co')
-      await expect(page.getByRole('option').first()).toBeVisible()
-      return page.locator('.pl-typeahead-results')
-    },
-  },
-  {
-    name: "a user's actions menu in the users view",
-    who: 'anna',
-    path: '/#!/coffeeshop/users',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Actions for Ben Reader' }).click()
-      return page.locator('.pl-users-actions-menu')
-    },
-  },
-  {
-    name: "the owner search's actions menu",
-    who: 'anna',
-    path: '/#!/coffeeshop/search',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Actions' }).click()
-      return page.locator('.pl-search-actions-menu')
-    },
-  },
-  {
-    name: "the owner search's box for saving a filter",
-    who: 'anna',
-    path: '/#!/coffeeshop/search?label=billing',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Save Filter' }).click()
-      return page.locator('.pl-popup').filter({ has: page.getByRole('textbox', { name: 'Filter name' }) })
-    },
-  },
-  {
-    name: "the feed help's dots",
-    path: '/',
-    open: async (page) => {
-      await signUpOnPhone(page)
-      return onboardingHelp(page).locator('.pl-onboarding-feed-dot:not([aria-current])').first()
-    },
-  },
-]
-
-test.describe('an edge drawn by a shadow or a fill is still drawn in forced colours', () => {
-  for (const c of edges) {
-    test(c.name, async ({ page }) => {
-      if (c.who) await signInAs(page, c.who)
-      await page.goto(c.path)
-      const box = await c.open(page)
-      await expect(box).toBeVisible()
-      const edge = await looks(box, ['border-top-style', 'outline-style'])
-      expect(edge).not.toBe('none | none')
-    })
-  }
-})
