@@ -634,7 +634,21 @@ test.describe('the keyboard ring of a control that draws its own is seen whole, 
     })
   }
 
-  const cases: { name: string; who?: 'anna' | 'ben'; address: string; phone?: boolean; prepare?: (page: Page) => Promise<unknown>; control: (page: Page) => Locator }[] = [
+  // Menus opened from the keyboard: after a click the ring is not drawn at all.
+  const phoneNavigation = async (page: Page) => {
+    await page.locator('.pl-header-mobile').getByRole('button', { name: 'Menu' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('#pl-nav-mobile')).toBeVisible()
+  }
+  /** The information pages' phone menu scrolled so far that its bar is partly out of sight. */
+  const scrolledInfoMenu = async (page: Page) => {
+    await page.getByRole('button', { name: 'Open the menu' }).focus()
+    await page.keyboard.press('Enter')
+    const menu = page.locator('.pl-infopage-menu')
+    await expect(menu).toBeVisible()
+    expect(await menu.evaluate((el) => (el.scrollTop = el.querySelector<HTMLElement>('.pl-infopage-menu-bar')!.offsetTop + 10))).toBeGreaterThan(10)
+  }
+  const cases: { name: string; who?: 'anna' | 'ben'; address: string; phone?: boolean; prepare?: (page: Page) => Promise<unknown>; control: (page: Page) => Locator | Promise<Locator> }[] = [
     { name: 'a pelmo card in the dark theme', who: 'ben', address: '/?theme=dark#!/coffeeshop', control: (page) => page.locator('.pl-pelmo-card').first() },
     { name: "a row of the owner's users view", who: 'anna', address: '/#!/coffeeshop/users', control: (page) => page.locator('.pl-users-line').first() },
     {
@@ -664,6 +678,47 @@ test.describe('the keyboard ring of a control that draws its own is seen whole, 
       control: (page) => page.locator('.pl-infopage-menu').getByRole('link', { name: 'FAQ' }),
     },
     { name: "the logo on the onboarding's phone bar", who: 'anna', address: '/#!/initial-onboarding/coffeeshop', phone: true, control: (page) => page.locator('.pl-auth-onboarding-logo') },
+    ...(['Imprint', 'Privacy Policy'] as const).map((link) => ({
+      name: `the phone navigation's link "${link}" at its end, half below the screen's edge`,
+      who: 'ben' as const,
+      address: '/#!/coffeeshop',
+      phone: true,
+      prepare: async (page: Page) => {
+        await phoneNavigation(page)
+        // A phone just so short that the link stands half below the edge: the keyboard then scrolls it only so far.
+        const { y, height } = (await page.locator('#pl-nav-mobile').getByRole('link', { name: link }).boundingBox())!
+        await page.setViewportSize({ width: 375, height: Math.round(y + height / 2) })
+      },
+      control: (page: Page) => page.locator('#pl-nav-mobile').getByRole('link', { name: link }),
+    })),
+    {
+      name: "the logo of the information pages' phone menu when scrolled",
+      address: '/#!/features',
+      phone: true,
+      prepare: scrolledInfoMenu,
+      control: (page) => page.locator('.pl-infopage-menu-bar .pl-infopage-logo'),
+    },
+    {
+      name: "the close button of the information pages' phone menu when scrolled",
+      address: '/#!/features',
+      phone: true,
+      prepare: scrolledInfoMenu,
+      control: (page) => page.locator('.pl-infopage-menu').getByRole('button', { name: 'Close the menu' }),
+    },
+    {
+      name: 'the top word of the analytics word cloud',
+      who: 'anna',
+      address: '/#!/coffeeshop/analytics',
+      control: async (page) => {
+        const words = page.locator('#wordcloud text')
+        await expect(words.first()).toBeVisible()
+        const top = await words.evaluateAll((all) => {
+          const tops = all.map((word) => word.getBoundingClientRect().top)
+          return tops.indexOf(Math.min(...tops))
+        })
+        return words.nth(top)
+      },
+    },
   ]
   for (const { name, who, address, phone, prepare, control } of cases) {
     test(name, async ({ page }) => {
@@ -672,7 +727,7 @@ test.describe('the keyboard ring of a control that draws its own is seen whole, 
       await seedStorage(page, { acceptCookies: true })
       await page.goto(address)
       await prepare?.(page)
-      const target = control(page)
+      const target = await control(page)
       await expect(target).toBeVisible()
       expect(await ringFaults(target)).toEqual([])
     })
