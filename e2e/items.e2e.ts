@@ -111,6 +111,24 @@ test.describe('the discover feed pages on scrolling after a page was opened', ()
   }
 })
 
+// The End key scrolls smoothly to the end in less time than the watcher waits between two checks, and once there no
+// further scroll comes.
+test.describe('the discover feed loads page after page as a reader presses End', () => {
+  for (const viewport of [{ width: 1200, height: 800 }, { width: 390, height: 844 }]) {
+    test(`at ${viewport.width}×${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport)
+      await seedMuchData(page)
+      await page.goto('/#!/discover')
+      const cards = page.getByRole('article')
+      await expect(cards).toHaveCount(8)
+      for (const count of [16, 24, 32]) {
+        await page.keyboard.press('End')
+        await expect(cards).toHaveCount(count)
+      }
+    })
+  }
+})
+
 test('a heart click counts at once and sends the vote; a reload shows it', async ({ page }) => {
   const requests = recordRestRequests(page)
   await signInAs(page, 'ben')

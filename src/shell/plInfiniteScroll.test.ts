@@ -60,6 +60,24 @@ describe('scroll watching on a named container', () => {
     box.remove()
   })
 
+  it('a scroll that reaches the end between two checks loads when it ends, and not once the watcher is gone', () => {
+    vi.useFakeTimers()
+    const box = boxWithRoom(1000)
+    document.body.appendChild(box)
+    const spy = vi.spyOn(useInfiniteScrollService(), 'loadMore')
+    const wrapper = mount(Comp, { global: { plugins: [pinia] }, attachTo: document.body })
+    box.dispatchEvent(new Event('scroll'))
+    box.scrollTop = 2000 - 400 - 10
+    box.dispatchEvent(new Event('scroll'))
+    expect(spy).not.toHaveBeenCalled()
+    box.dispatchEvent(new Event('scrollend'))
+    expect(spy).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+    box.dispatchEvent(new Event('scrollend'))
+    expect(spy).toHaveBeenCalledTimes(1)
+    box.remove()
+  })
+
   it('a second watcher on the same container replaces the first', () => {
     const box = boxWithRoom(10)
     document.body.appendChild(box)

@@ -9,8 +9,22 @@ type Container = Window | HTMLElement
 
 // One watcher per scroll container: attaching a new one replaces the earlier, which comes back when the new one goes
 // (a screen's own watcher on the window would otherwise leave the frame's without one for the rest of the session).
-const handlers = new WeakMap<Container, EventListener[]>()
-const owned = new WeakMap<HTMLElement, { container: Container; handler: EventListener }>()
+interface Watcher {
+  scroll: EventListener
+  scrollEnd: EventListener
+}
+const handlers = new WeakMap<Container, Watcher[]>()
+const owned = new WeakMap<HTMLElement, { container: Container; watcher: Watcher }>()
+
+function attach(container: Container, watcher: Watcher): void {
+  container.addEventListener('scroll', watcher.scroll, { passive: true })
+  container.addEventListener('scrollend', watcher.scrollEnd)
+}
+
+function detach(container: Container, watcher: Watcher): void {
+  container.removeEventListener('scroll', watcher.scroll)
+  container.removeEventListener('scrollend', watcher.scrollEnd)
+}
 
 function chooseContainer(el: HTMLElement, name: string | undefined): Container {
   if (name) return document.getElementById(name) ?? el
@@ -47,29 +61,32 @@ export const vPlInfiniteScroll: Directive<HTMLElement, string | undefined> = {
     const name = el.getAttribute('pl-infinite-scroll-container') || binding.value || undefined
     const container = chooseContainer(el, name)
     const service = useInfiniteScrollService(binding.instance?.$pinia)
-    const handler = throttledCheck(() => {
+    const check = () => {
       if (remainingBelow(container) < LOAD_AHEAD_PX) void service.loadMore()
-    })
+    }
+    // A scroll that reaches the end within one throttle interval (the End key, a quick flick) has its last events
+    // dropped and then no further one comes; its end checks once more, unthrottled.
+    const watcher: Watcher = { scroll: throttledCheck(check), scrollEnd: check }
     const stack = handlers.get(container) ?? []
     const earlier = stack[stack.length - 1]
-    if (earlier) container.removeEventListener('scroll', earlier)
-    container.addEventListener('scroll', handler, { passive: true })
-    stack.push(handler)
+    if (earlier) detach(container, earlier)
+    attach(container, watcher)
+    stack.push(watcher)
     handlers.set(container, stack)
-    owned.set(el, { container, handler })
+    owned.set(el, { container, watcher })
   },
   unmounted(el) {
     const mine = owned.get(el)
     if (!mine) return
     owned.delete(el)
     const stack = handlers.get(mine.container) ?? []
-    const attached = stack[stack.length - 1] === mine.handler
-    const at = stack.indexOf(mine.handler)
+    const attached = stack[stack.length - 1] === mine.watcher
+    const at = stack.indexOf(mine.watcher)
     if (at >= 0) stack.splice(at, 1)
     if (!attached) return
-    mine.container.removeEventListener('scroll', mine.handler)
+    detach(mine.container, mine.watcher)
     const earlier = stack[stack.length - 1]
-    if (earlier) mine.container.addEventListener('scroll', earlier, { passive: true })
+    if (earlier) attach(mine.container, earlier)
     else handlers.delete(mine.container)
   },
 }
