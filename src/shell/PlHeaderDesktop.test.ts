@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { h } from 'vue'
+import { h, nextTick, ref } from 'vue'
 import PlHeaderDesktop from './PlHeaderDesktop.vue'
 import PlStateLink from './PlStateLink.vue'
 import { mountInFrame, type MountedFrame } from './testing/frameApp'
@@ -77,5 +77,60 @@ describe('PlStateLink', () => {
     expect(link.getAttribute('aria-disabled')).toBe('true')
     expect(link.hasAttribute('href')).toBe(false)
     expect(link.textContent).toBe('Somewhere')
+  })
+
+  it.each([
+    ['the current state', { state: 'app.discover' }, '/discover', '/discover', 'is-active'],
+    ['another state', { state: 'app.discover' }, '/ben', '/discover', ''],
+    ['the current page', { state: 'app.target.allPelmos', params: { targetId: 'ben' } }, '/ben', '/ben', 'is-active'],
+    ['another page of the same state', { state: 'app.target.allPelmos', params: { targetId: 'ben' } }, '/anna', '/ben', ''],
+    ['a page with an odd name', { state: 'app.target.allPelmos', params: { targetId: 'a b/c' } }, '/ben', '/a%20b%2Fc', ''],
+    ['the current state marked with nothing', { state: 'app.discover', activeClass: '' }, '/discover', '/discover', ''],
+  ])('links %s with its address and marks it while current', async (_name, props, start, href, activeClass) => {
+    mounted = await mountInFrame({ render: () => h(PlStateLink, props, () => 'Somewhere') }, start)
+    const link = mounted.el.querySelector('a')!
+    expect(link.getAttribute('href')).toBe(href)
+    expect(link.className).toBe(activeClass)
+    expect(link.getAttribute('aria-current')).toBe(href === start ? 'page' : null)
+  })
+
+  it('follows a changed target and a changed route', async () => {
+    const targetId = ref('ben')
+    mounted = await mountInFrame({ render: () => h(PlStateLink, { state: 'app.target.allPelmos', params: { targetId: targetId.value } }, () => 'Somewhere') }, '/discover')
+    const link = () => mounted!.el.querySelector('a')!
+    targetId.value = 'anna'
+    await nextTick()
+    expect(link().getAttribute('href')).toBe('/anna')
+    expect(link().getAttribute('aria-current')).toBeNull()
+    await mounted.router.push('/anna')
+    await flushPromises()
+    expect(link().getAttribute('aria-current')).toBe('page')
+    expect(link().classList.contains('is-active')).toBe(true)
+  })
+
+  it.each([
+    ['a plain click', {}, undefined, true],
+    ['a click with Ctrl', { ctrlKey: true }, undefined, false],
+    ['a click with Meta', { metaKey: true }, undefined, false],
+    ['a click with Shift', { shiftKey: true }, undefined, false],
+    ['a click with Alt', { altKey: true }, undefined, false],
+    ['a middle click', { button: 1 }, undefined, false],
+    ['a click on a link to a new window', {}, '_blank', false],
+  ])('handles %s in the page only when it is a plain one', async (_name, init: MouseEventInit, target, navigates) => {
+    const track = vi.fn()
+    mounted = await mountInFrame({ render: () => h(PlStateLink, { state: 'app.target.allPelmos', params: { targetId: 'anna' }, target, onClick: track }, () => 'Somewhere') }, '/discover')
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, ...init })
+    mounted.el.querySelector('a')!.dispatchEvent(click)
+    await flushPromises()
+    expect(click.defaultPrevented).toBe(navigates)
+    expect(mounted.router.currentRoute.value.fullPath).toBe(navigates ? '/anna' : '/discover')
+    expect(track).toHaveBeenCalledOnce()
+  })
+
+  it('leaves a click another handler has already taken', async () => {
+    mounted = await mountInFrame({ render: () => h('div', { onClickCapture: (event: Event) => event.preventDefault() }, [h(PlStateLink, { state: 'app.discover' }, () => 'Somewhere')]) }, '/ben')
+    mounted.el.querySelector('a')!.click()
+    await flushPromises()
+    expect(mounted.router.currentRoute.value.fullPath).toBe('/ben')
   })
 })
