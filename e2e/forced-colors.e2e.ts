@@ -376,7 +376,8 @@ for (const [theme, query] of [
           unselected = await looks(on, c.properties)
         }
         await c.flip?.(page)
-        expect(await looks(on, c.properties)).not.toBe(unselected)
+        // Read until the screen settles: a list still filling or a feed still paging below can draw it anew meanwhile.
+        await expect.poll(() => looks(on, c.properties)).not.toBe(unselected)
       })
     }
   })

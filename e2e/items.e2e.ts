@@ -422,7 +422,9 @@ test('a feed visited again after one of its pelmos was deleted pages on instead 
   await expect(cards.first()).toBeVisible()
   await expect(page.locator('#pelmo-p17')).toHaveCount(0)
   const shown = await cards.count()
-  await page.locator('[data-load-more]').click()
+  // Scrolled to the end as a reader would: the scroll itself asks for the next page (a click on "Load more" loses
+  // its button to that page when the scroll into view already reached the end).
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
   await expect.poll(() => cards.count()).toBeGreaterThan(shown)
   await expect(page.locator('.pl-feed-end')).toHaveCount(0)
 })
