@@ -465,3 +465,90 @@ test('a comment being written when the server ends the session is back in the bo
   await expect(commentBox(page)).toBeVisible()
   await expect(commentBox(page)).toHaveText('')
 })
+
+test.describe('a reply or an edit being written when the server ends the session', () => {
+  const item = (page: Page, text: string) => page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: text }).first()
+  const field = (scope: Locator) => scope.getByRole('textbox', { name: 'Write a comment...' })
+
+  async function signInAgain(page: Page) {
+    const notice = page.getByRole('alert').filter({ hasText: 'Your session has ended. Please log in again.' })
+    await expect(notice).toBeVisible()
+    await expect(page.getByText('Sign in to add comments:')).toBeVisible()
+    await notice.getByRole('link', { name: 'Log in' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Log in' })
+    await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+    await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+    await dialog.getByRole('button', { name: 'Login' }).click()
+  }
+
+  async function editOwn(page: Page, text: string, added: string) {
+    await item(page, text).getByRole('button', { name: 'Comment options' }).click()
+    await page.getByRole('menuitem', { name: 'Edit Comment' }).click()
+    await page.keyboard.press('End')
+    await page.keyboard.type(added)
+  }
+
+  for (const opened of ['from its address', 'from its card in the page feed']) {
+    test(`opened ${opened}: the reply sent and refused, the reply and the edit being typed open again with their text after signing in again, once`, async ({ page }) => {
+      await seedStorage(page, { acceptCookies: true })
+      await postAs(page, 'anna', 'Thanks for the idea')
+      await postAs(page, 'anna', 'Second thought')
+      await postAs(page, 'ben', 'Good point')
+      await signInAs(page, 'ben')
+      if (opened === 'from its address') await page.goto('/#!/coffeeshop/p1')
+      else {
+        await page.goto('/#!/coffeeshop')
+        await page.locator('#pelmo-p1').click()
+      }
+      await item(page, 'Thanks for the idea').getByRole('button', { name: 'Reply' }).click()
+      await page.keyboard.type('Me too')
+      // Signed out elsewhere: the reply sent now is refused, and so is the session.
+      await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-ben' } })
+      const refusal = await holdAnswers(page, '/pelmos/p1/comments', 'POST')
+      await page.keyboard.press('Control+Enter')
+      await expect(page.getByText('Me too')).toBeVisible()
+      await item(page, 'Second thought').getByRole('button', { name: 'Reply' }).click()
+      await page.keyboard.type('Agreed')
+      await editOwn(page, 'Good point', ', and cheap')
+      refusal.answer()
+
+      await signInAgain(page)
+      await expect(field(item(page, 'Thanks for the idea'))).toHaveText('Me too')
+      await expect(field(item(page, 'Second thought'))).toHaveText('Agreed')
+      await expect(field(item(page, 'Good point'))).toHaveText('Good point, and cheap')
+      await expect(commentBox(page)).toHaveText('')
+
+      const saved = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/api/pelmos/p1/comments/'))
+      await field(item(page, 'Good point')).click()
+      await page.keyboard.press('Control+Enter')
+      expect((await saved).postDataJSON()).toMatchObject({ text: 'Good point, and cheap' })
+      await expect(item(page, 'Good point, and cheap').getByRole('button', { name: 'Comment options' })).toBeVisible()
+      await page.reload()
+      await expect(page.getByText('Good point, and cheap')).toBeVisible()
+      await expect(page.getByRole('textbox', { name: 'Write a comment...' })).toHaveCount(1)
+    })
+  }
+
+  test('the text of a reply or an edit whose comment was deleted meanwhile is in the comment box after signing in again', async ({ page }) => {
+    await seedStorage(page, { acceptCookies: true })
+    const answered = await postAs(page, 'anna', 'Thanks for the idea')
+    const own = await postAs(page, 'ben', 'Good point')
+    await signInAs(page, 'ben')
+    await page.goto('/#!/coffeeshop/p1')
+    await item(page, 'Thanks for the idea').getByRole('button', { name: 'Reply' }).click()
+    await page.keyboard.type('Me too')
+    await editOwn(page, 'Good point', ', and cheap')
+    // The edit saved as the session ends elsewhere is refused with it.
+    await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-ben' } })
+    await page.keyboard.press('Control+Enter')
+    await expect(page.getByText('Sign in to add comments:')).toBeVisible()
+    for (const gone of [answered, own]) {
+      const deleted = await page.request.delete(`/api/pelmos/p1/comments/${gone.id}`, { headers: { accesstoken: 'demo-token-admin' } })
+      expect(deleted.ok()).toBe(true)
+    }
+
+    await signInAgain(page)
+    await expect(commentBox(page)).toHaveText(/^Me too\s*Good point, and cheap$/)
+    await expect(page.getByRole('textbox', { name: 'Write a comment...' })).toHaveCount(1)
+  })
+})

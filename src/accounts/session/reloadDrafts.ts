@@ -30,17 +30,44 @@ export function writeDraft(key: string, userId: string, text: string): void {
   }
 }
 
+function readDraft(key: string): { userId?: unknown; text?: unknown } | undefined {
+  const stored = sessionStorage.getItem(PREFIX + key)
+  return stored === null ? undefined : (JSON.parse(stored) as { userId?: unknown; text?: unknown })
+}
+
 /** The text written down for this form by this account, once; another account's stays unseen. */
 export function takeDraft(key: string, userId: string): string | undefined {
   try {
-    const stored = sessionStorage.getItem(PREFIX + key)
-    if (stored === null) return undefined
-    const draft = JSON.parse(stored) as { userId?: unknown; text?: unknown }
-    if (draft.userId !== userId) return undefined
+    const draft = readDraft(key)
+    if (draft?.userId !== userId) return undefined
     sessionStorage.removeItem(PREFIX + key)
     return typeof draft.text === 'string' ? draft.text : undefined
   } catch {
     return undefined
+  }
+}
+
+/** Whether this account has text waiting for this form: a form closed after the reload opens for it first. */
+export function hasDraft(key: string, userId: string): boolean {
+  try {
+    const draft = readDraft(key)
+    return draft?.userId === userId && typeof draft.text === 'string'
+  } catch {
+    return false
+  }
+}
+
+/** The keys with text waiting that begin so: texts whose form may not come back are looked for. */
+export function draftKeys(start: string): string[] {
+  try {
+    const keys: string[] = []
+    for (let i = 0; i < sessionStorage.length; i++) {
+      const key = sessionStorage.key(i)
+      if (key?.startsWith(PREFIX + start)) keys.push(key.slice(PREFIX.length))
+    }
+    return keys
+  } catch {
+    return []
   }
 }
 

@@ -8,6 +8,7 @@ import { useAgreementService, type AgreementOptions, type Marker, type VotableIt
 import { openCommentDeleteDialog } from './CommentDeleteDialog'
 import { ReportService } from '../moderation/ReportService'
 import { notifyFailure } from '../feed/failureNotice'
+import { draftKeys, takeDraft } from '../../accounts/session/reloadDrafts'
 
 /** A failed send, kept on the unsent comment with its retry. */
 export interface CommentError {
@@ -169,12 +170,38 @@ function reactionUndo(pelmo: CommentedPelmo, comment: Comment, to: boolean): () 
 // The optimistic records the server has not yet taken (still going, or failed and waiting for a retry).
 const unsent = new WeakSet<object>()
 
-/** The texts of the pelmo's comments (not replies) the server has not taken yet, oldest first. */
-export function unsentCommentTexts(record: Pelmo | CommentedPelmo): string[] {
-  return (tree(record).comments ?? [])
+/** The texts of the pelmo's comments, or of a comment's replies, the server has not taken yet, oldest first. */
+export function unsentCommentTexts(record: Pelmo | CommentedPelmo, parent?: Comment): string[] {
+  return ((parent ? parent.subs : tree(record).comments) ?? [])
     .filter((comment) => unsent.has(toRaw(comment)))
     .map((comment) => comment.text ?? '')
     .reverse()
+}
+
+/** Which of a pelmo's forms a text written down before the session's reload belongs to. */
+export type CommentDraftKind = 'comment' | 'reply' | 'edit'
+
+/** Under what a form's text waits across the reload: the page and the pelmo, and for a reply or an edit the comment. */
+export function commentDraftKey(record: Pelmo | CommentedPelmo, kind: CommentDraftKind, commentId?: string): string {
+  const key = `${kind}:${tree(record).target?.id ?? ''}:${record.id}`
+  return kind === 'comment' ? key : `${key}:${commentId ?? ''}`
+}
+
+/**
+ * The texts of replies to, or edits of, comments the pelmo's list no longer holds (deleted meanwhile), taken for
+ * this account: their forms cannot open again, and the comment box takes them in their place.
+ */
+export function takeDraftsOfGoneComments(record: Pelmo | CommentedPelmo, userId: string): string[] {
+  const texts: string[] = []
+  for (const kind of ['reply', 'edit'] as const) {
+    const start = commentDraftKey(record, kind, '')
+    for (const key of draftKeys(start)) {
+      if (findComment(tree(record).comments, key.slice(start.length))) continue
+      const text = takeDraft(key, userId)
+      if (text?.trim()) texts.push(text)
+    }
+  }
+  return texts
 }
 
 function unsentComment(composed: ComposedComment, parent: Comment | null | undefined, reaction: boolean): Comment {
