@@ -127,6 +127,16 @@ test.describe('information pages', () => {
     await expect(page.getByRole('link', { name: 'E-Mail us' })).toHaveAttribute('href', 'mailto:hello@pelmo.example')
   })
 
+  test("the FAQ's way to delete one's account is the one the site offers", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/faq')
+    await expect(page.locator('#id10 + p')).toHaveText(/^Open "Edit your profile" and choose "Delete this page"/)
+    await page.goto('/#!/discover')
+    await page.getByRole('banner').getByRole('button', { name: 'Menu' }).click()
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Edit your profile' }).click()
+    await expect(page.getByRole('button', { name: 'Delete this page' })).toBeVisible()
+  })
+
   test('the terms follow the interface language at once', async ({ page }) => {
     await page.goto('/#!/terms')
     await expect(page.getByRole('heading', { name: 'Terms of Use', exact: true })).toBeVisible()
