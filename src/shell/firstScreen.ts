@@ -3,6 +3,7 @@ import { loadEnglishTable } from './i18n'
 import { loadSanitizer } from './safeMarkup'
 import { loadLateIcons } from './icons'
 import { prefetchScreen } from './screenRegistry'
+import { whenIdle } from './whenIdle'
 
 /** What counts as the first screen's content: a card, a heading, or an error box in the main region. */
 const CONTENT = 'article, h1, h2, [role="alert"]'
@@ -22,11 +23,10 @@ export function useAfterFirstScreen(main: Ref<HTMLElement | null>): Ref<boolean>
     if (ready.value || observer === undefined) return
     observer.disconnect()
     window.clearTimeout(timer)
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1))
     // After the frame that paints the content (a timer set in a frame callback runs once that frame is drawn),
     // then when the browser is idle: nothing the extras ask for competes with the first paint.
     const afterPaint = (run: () => void) => (window.requestAnimationFrame ? window.requestAnimationFrame(() => window.setTimeout(run)) : window.setTimeout(run))
-    afterPaint(() => idle(() => (ready.value = true), { timeout: 500 }))
+    afterPaint(() => whenIdle(() => (ready.value = true), { timeout: 500 }))
   }
   onMounted(() => {
     observer = new MutationObserver(() => {

@@ -1,3 +1,5 @@
+import { whenIdle } from './whenIdle'
+
 const FONT_TIMEOUT_MS = 10_000
 
 // The root gets a class once a font is ready; a font that misses the time changes nothing.
@@ -15,8 +17,7 @@ function watch(font: string, className: string) {
  */
 export function watchFontLoading(): void {
   const start = () => {
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1))
-    idle(
+    whenIdle(
       () => {
         watch('400 1em Lato', 'fonts-loaded')
         watch('400 1em "Indie Flower"', 'indie-loaded')
