@@ -19,15 +19,16 @@ interface Finding {
 // Findings of lesser impact that fail too: each was met and fixed once.
 const ALSO_FAILING = new Set(['image-redundant-alt', 'landmark-no-duplicate-main', 'landmark-main-is-top-level', 'landmark-unique', 'heading-order', 'landmark-no-duplicate-contentinfo'])
 
-async function audit(page: Page): Promise<Finding[]> {
+/** `alsoRun`: rules the audit script leaves out unless asked for, run and failing too. */
+async function audit(page: Page, alsoRun: string[] = []): Promise<Finding[]> {
   await page.evaluate(axeSource)
-  return page.evaluate(async (alsoFailing) => {
+  return page.evaluate(async ([alsoFailing, alsoRun]) => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[]; html: string; failureSummary?: string }[] }[] }> } }).axe
-    const result = await axe.run(document, { resultTypes: ['violations'] })
+    const result = await axe.run(document, { resultTypes: ['violations'], rules: Object.fromEntries(alsoRun.map((id) => [id, { enabled: true }])) })
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical' || alsoFailing.includes(v.id))
       .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => `${n.html.slice(0, 140)} :: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)}`).slice(0, 4) }))
-  }, [...ALSO_FAILING])
+  }, [[...ALSO_FAILING, ...alsoRun], alsoRun])
 }
 
 /** Text from the emoji and symbol ranges inside buttons and links: icons drawn as glyphs. */
@@ -281,6 +282,20 @@ test("the users view's numbers carry their column's name", async ({ page }) => {
   const ben = page.getByRole('listitem').filter({ has: page.getByRole('link', { name: 'Ben Reader (@ben)' }) })
   await expect(ben).toContainText('Pelmos created: 3')
   await expect(ben).toContainText('Upvotes received: 5')
+})
+
+test.describe("the users view's rows are no Tab stops of their own, which a screen reader could not name", () => {
+  for (const width of [1200, 390]) {
+    test(`${width} pixels wide, with a row's preview open`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 })
+      await signInAs(page, 'anna')
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto('/#!/coffeeshop/users')
+      await page.getByRole('button', { name: 'Pelmos by Ben Reader', exact: true }).click()
+      await expect(page.getByRole('link', { name: 'Show all pelmos by Ben Reader' })).toBeVisible()
+      expect(await audit(page, ['focus-order-semantics'])).toEqual([])
+    })
+  }
 })
 
 test('the information menu hands the keyboard back to its button when it closes', async ({ page }) => {
@@ -650,7 +665,7 @@ test.describe('the keyboard ring of a control that draws its own is seen whole, 
   }
   const cases: { name: string; who?: 'anna' | 'ben'; address: string; phone?: boolean; prepare?: (page: Page) => Promise<unknown>; control: (page: Page) => Locator | Promise<Locator> }[] = [
     { name: 'a pelmo card in the dark theme', who: 'ben', address: '/?theme=dark#!/coffeeshop', control: (page) => page.locator('.pl-pelmo-card').first() },
-    { name: "a row of the owner's users view", who: 'anna', address: '/#!/coffeeshop/users', control: (page) => page.locator('.pl-users-line').first() },
+    { name: "the preview button of a row of the owner's users view", who: 'anna', address: '/#!/coffeeshop/users', control: (page) => page.getByRole('button', { name: 'Pelmos by Ada Admin', exact: true }) },
     {
       name: "the header menu's entry the arrow keys are on",
       who: 'ben',

@@ -243,6 +243,31 @@ test.describe('users view', () => {
     await expect(page.getByRole('button', { name: 'Show Groups' })).toHaveAttribute('aria-pressed', 'true')
   })
 
+  test("a row's preview opens and closes from the keyboard by its button, which tells whether it is open and what it opens", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users')
+    const row = page.locator('[data-user-id="ben"]')
+    const expand = row.getByRole('button', { name: 'Pelmos by Ben Reader', exact: true })
+    // Tab goes from the name to the preview's button, then to the row's actions: the row itself is no stop.
+    await row.getByRole('link', { name: 'Ben Reader (@ben)' }).focus()
+    await page.keyboard.press('Tab')
+    await expect(expand).toBeFocused()
+    await expect(expand).toHaveAttribute('aria-expanded', 'false')
+    await page.keyboard.press('Enter')
+    await expect(expand).toHaveAttribute('aria-expanded', 'true')
+    const preview = page.locator(`[id="${await expand.getAttribute('aria-controls')}"]`)
+    await expect(preview.getByRole('link', { name: 'Show all pelmos by Ben Reader' })).toBeVisible()
+    await expect(expand).toBeFocused()
+    await page.keyboard.press('Space')
+    await expect(expand).toHaveAttribute('aria-expanded', 'false')
+    await expect(page.getByRole('link', { name: 'Show all pelmos by Ben Reader' })).toHaveCount(0)
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    await expect(row.getByRole('checkbox')).toBeFocused()
+    await page.keyboard.press('Shift+Tab')
+    await expect(page.locator('[data-user-id="admin"]').getByRole('button', { name: 'Actions for Ada Admin' })).toBeFocused()
+  })
+
   test('a preview opened while another is still loading keeps its spinner when the other answers, and is asked once', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
