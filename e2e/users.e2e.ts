@@ -219,6 +219,24 @@ test.describe('users view', () => {
     await expect(page).toHaveURL(/has=votes/)
   })
 
+  test('a sort column tells a screen reader which way the list is sorted, as its chevron shows', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users')
+    const pelmos = page.getByRole('button', { name: /^Pelmos created/ })
+    const votes = page.getByRole('button', { name: /^Votes given/ })
+    const steps: [string, () => Promise<unknown>, string, string][] = [
+      ['at start', async () => undefined, 'Pelmos created, most first', 'Votes given'],
+      ['after a click on votes', () => votes.click(), 'Pelmos created', 'Votes given, most first'],
+      ['after a second click on votes', () => votes.click(), 'Pelmos created', 'Votes given, least first'],
+    ]
+    for (const [when, act, pelmosName, votesName] of steps) {
+      await act()
+      await expect(pelmos, when).toHaveAccessibleName(pelmosName)
+      await expect(votes, when).toHaveAccessibleName(votesName)
+    }
+    await expect(votes).toHaveAttribute('aria-pressed', 'true')
+  })
+
   test('a row opens its preview of pelmos once, and a group added from its menu shows under every row', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
