@@ -234,6 +234,20 @@ test.describe('owner search', () => {
     }
   })
 
+  test('"Select all" from the keyboard checks every result and keeps the keyboard on the button, now "Deselect all", which unchecks them', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    const boxes = page.getByRole('list').getByRole('checkbox')
+    await expect(boxes).toHaveCount(8)
+    await page.getByRole('button', { name: 'Select all' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('button', { name: 'Deselect all' })).toBeFocused()
+    expect(await boxes.evaluateAll((all) => all.map((box) => box.getAttribute('aria-checked')))).toEqual(Array(8).fill('true'))
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('button', { name: 'Select all' })).toBeFocused()
+    expect(await boxes.evaluateAll((all) => all.map((box) => box.getAttribute('aria-checked')))).toEqual(Array(8).fill('false'))
+  })
+
   test('the actions from the keyboard: Enter opens them at their first entry, the arrows move, Escape closes them onto the button', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/search')
