@@ -61,6 +61,16 @@ test.describe('analytics', () => {
     await expect(cloud.locator('#wordcloud text')).toHaveCount(15)
   })
 
+  test("a screen reader meets the cloud as a list of its words, each a button that lists the word's pelmos", async ({ page }) => {
+    await answerWords(page, words(15, 'coffee'))
+    await page.goto('/#!/coffeeshop/analytics')
+    const list = box(page, /Wordcloud/).locator('#wordcloud').getByRole('list')
+    await expect(list.getByRole('listitem')).toHaveCount(15)
+    await expect(list.getByRole('listitem').getByRole('button')).toHaveCount(15)
+    await list.getByRole('button', { name: 'coffee', exact: true }).press('Enter')
+    await expect(page.getByRole('heading', { name: "Pelmos with the word 'coffee'" })).toBeVisible()
+  })
+
   for (const key of ['Space', 'Enter']) {
     test(`from the keyboard: ${key} on a word lists its pelmos with the keyboard on "Show Summary", which leads back onto the view switch`, async ({ page }) => {
       await answerWords(page, words(15, 'coffee'))
