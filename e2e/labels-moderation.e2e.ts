@@ -66,6 +66,22 @@ test("a double click on a chip's cross takes that label off only; the next chip 
   expect(((await answer.json()).data.labels as { name: string }[]).map((l) => l.name)).toEqual(['tag2'])
 })
 
+test("archiving labels from the keyboard hands it to the options of the label now in the archived one's place, then to the list's link", async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop')
+  await page.getByRole('button', { name: 'Show Labels' }).click()
+  const labels = page.getByRole('region', { name: 'Show Labels' })
+  for (const [name, next] of [
+    ['billing', labels.getByRole('button', { name: 'Label options: ux' })],
+    ['ux', labels.getByRole('link', { name: /^Unlabeled/ })],
+  ] as const) {
+    await labels.getByRole('button', { name: `Label options: ${name}` }).press('Enter')
+    await labels.getByRole('button', { name: 'Archive' }).press('Enter')
+    await expect(labels.getByRole('link', { name: new RegExp(`^${name} \\(`) })).toHaveCount(0)
+    await expect(next).toBeFocused()
+  }
+})
+
 test('a label colour the server refuses says so and the label keeps its colour', async ({ page }) => {
   await signInAs(page, 'anna')
   await page.goto('/#!/coffeeshop')
