@@ -22,13 +22,13 @@ const ALSO_FAILING = new Set(['image-redundant-alt', 'landmark-no-duplicate-main
 /** `alsoRun`: rules the audit script leaves out unless asked for, run and failing too. */
 async function audit(page: Page, alsoRun: string[] = []): Promise<Finding[]> {
   await page.evaluate(axeSource)
-  return page.evaluate(async ([alsoFailing, alsoRun]) => {
+  return page.evaluate(async ({ alsoFailing, alsoRun }) => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[]; html: string; failureSummary?: string }[] }[] }> } }).axe
     const result = await axe.run(document, { resultTypes: ['violations'], rules: Object.fromEntries(alsoRun.map((id) => [id, { enabled: true }])) })
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical' || alsoFailing.includes(v.id))
       .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => `${n.html.slice(0, 140)} :: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)}`).slice(0, 4) }))
-  }, [[...ALSO_FAILING, ...alsoRun], alsoRun])
+  }, { alsoFailing: [...ALSO_FAILING, ...alsoRun], alsoRun })
 }
 
 /** Text from the emoji and symbol ranges inside buttons and links: icons drawn as glyphs. */

@@ -237,6 +237,17 @@ test.describe('users view', () => {
     await expect(votes).toHaveAttribute('aria-pressed', 'true')
   })
 
+  test("with the groups shown, each row's group field is named after its user, not one \"Add new...\" after another", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users')
+    await page.getByRole('button', { name: 'Show Groups' }).click()
+    for (const [id, name] of [['ben', 'Ben Reader'], ['admin', 'Ada Admin']]) {
+      const field = page.locator(`[data-user-id="${id}"]`).getByRole('combobox', { name: `Add group for ${name}`, exact: true })
+      await expect(field).toBeVisible()
+      await expect(field).toHaveAttribute('placeholder', 'Add new...')
+    }
+  })
+
   test('a row opens its preview of pelmos once, and a group added from its menu shows under every row', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
@@ -354,7 +365,7 @@ test.describe('users view', () => {
     expect(usersBodies(requests).map((b) => b.offset)).toEqual([0, 20])
 
     await page.getByRole('button', { name: 'Show Groups' }).click()
-    const editor = page.locator('[data-user-id="anna"]').getByRole('combobox', { name: 'Add new...' })
+    const editor = page.locator('[data-user-id="anna"]').getByRole('combobox', { name: 'Add group for Anna Owner' })
     await editor.fill('!no')
     await editor.press('Enter')
     await editor.fill('reg')
