@@ -91,4 +91,23 @@ test.describe('reduced motion', () => {
       })
     }
   }
+
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test(`a decided duplicate scrolls the review on ${motion === 'reduce' ? 'at once' : 'in a glide'} when the system asks for ${motion === 'reduce' ? 'reduced' : 'full'} motion`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: motion })
+      await page.setViewportSize({ width: 1200, height: 500 })
+      await signInAs(page, 'admin')
+      await page.goto('/#!/coffeeshop/suggestions')
+      const merge = page.locator('.pl-suggestion-duplicate').first().getByRole('button', { name: 'Merge' })
+      await expect(merge).toBeVisible()
+      // Read in the same task as the click: a glide has not moved yet.
+      const { before, moved } = await merge.evaluate((button: HTMLElement) => {
+        const before = scrollY
+        button.click()
+        return { before, moved: scrollY - before }
+      })
+      expect(moved).toBe(motion === 'reduce' ? 142 : 0)
+      await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(before + 100)
+    })
+  }
 })

@@ -141,13 +141,26 @@ describe('scrollDownSmoothly', () => {
   it('moves 142 px in 15 equal steps, 20 ms apart', () => {
     vi.useFakeTimers()
     const scrollBy = vi.fn()
-    scrollDownSmoothly(142, { scrollBy, setInterval: setInterval as never, clearInterval: clearInterval as never })
+    scrollDownSmoothly(142, { scrollBy, setInterval: setInterval as never, clearInterval: clearInterval as never }, false)
     vi.advanceTimersByTime(300)
     expect(scrollBy).toHaveBeenCalledTimes(15)
     const total = scrollBy.mock.calls.reduce((sum, [, y]) => sum + (y as number), 0)
     expect(total).toBeCloseTo(142)
     vi.advanceTimersByTime(100)
     expect(scrollBy).toHaveBeenCalledTimes(15)
+    vi.useRealTimers()
+  })
+
+  it.each([
+    { motion: 'reduce', steps: [142] },
+    { motion: 'no-preference', steps: [] },
+  ])('asked for $motion motion, what it moves at once: $steps', ({ motion, steps }) => {
+    vi.useFakeTimers()
+    const matchMedia = vi.spyOn(window, 'matchMedia').mockImplementation((query) => ({ matches: query === `(prefers-reduced-motion: ${motion})` }) as MediaQueryList)
+    const scrollBy = vi.fn()
+    scrollDownSmoothly(142, { scrollBy, setInterval: setInterval as never, clearInterval: clearInterval as never })
+    expect(scrollBy.mock.calls.map(([, y]) => y)).toEqual(steps)
+    matchMedia.mockRestore()
     vi.useRealTimers()
   })
 })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Query } from '../../shell/RestClient'
 import type { Pelmo } from '../../items/record/PelmoRepository'
 import { TargetFactory } from '../record/TargetFactory'
+import { motionReduced } from '../../shell/DeviceService'
 
 export type SuggestionStatus = 'new' | 'accepted' | 'rejected'
 export type SuggestionCategory = 'spam' | 'duplicate'
@@ -130,8 +131,13 @@ export function createSuggestionsReview(targetId: string, calls: ReviewCalls = T
 
 export type SuggestionsReview = ReturnType<typeof createSuggestionsReview>
 
-/** Scrolls the window down by `distance` px in equal steps every 20 ms over 300 ms. */
-export function scrollDownSmoothly(distance = 142, win: Pick<Window, 'scrollBy' | 'setInterval' | 'clearInterval'> = window): void {
+/** Scrolls the window down by `distance` px in equal steps every 20 ms over 300 ms; at once where less movement is asked for. */
+export function scrollDownSmoothly(
+  distance = 142,
+  win: Pick<Window, 'scrollBy' | 'setInterval' | 'clearInterval'> = window,
+  reduced = motionReduced(),
+): void {
+  if (reduced) return win.scrollBy(0, distance)
   const steps = 15
   let done = 0
   const timer = win.setInterval(() => {
