@@ -565,7 +565,8 @@ test('keyboard: Enter on a card opens the overlay, Escape closes it and gives th
   await card.focus()
   await page.keyboard.press('Enter')
   await expect(page.getByRole('dialog')).toBeVisible()
-  await expect(page.getByRole('dialog')).toBeFocused()
+  // The overlay takes the focus; once it has opened, its comment box may take it on.
+  await expect(page.locator('[role="dialog"]:focus-within')).toHaveCount(1)
   await page.keyboard.press('Escape')
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(card).toBeFocused()
