@@ -5,6 +5,8 @@ const port = Number(process.env.E2E_PORT ?? 4174)
 const out = process.env.E2E_OUT ?? 'dist-e2e'
 // The "testing" build, whose fixed banner the layout tests check, is served beside the ordinary one.
 const testingBuildPort = port + 1000
+// So is the phone build, the screens of the phone shell's web view.
+const phoneBuildPort = port + 2000
 
 // Browser tests against the browser-test build (dist-e2e) served with the stand-in platform.
 export default defineConfig({
@@ -36,6 +38,12 @@ export default defineConfig({
     {
       command: `npx vite preview --mode e2e --outDir ${out}-testing --host 127.0.0.1 --port ${testingBuildPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${testingBuildPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --mode e2e --outDir ${out}-phone --host 127.0.0.1 --port ${phoneBuildPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${phoneBuildPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

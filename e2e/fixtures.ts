@@ -7,6 +7,11 @@ export function testingBuildUrl(path: string): string {
   return `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4174) + 1000}${path}`
 }
 
+/** The address of the phone build, the screens of the phone shell's web view, served beside the ordinary one. */
+export function phoneBuildUrl(path: string): string {
+  return `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4174) + 2000}${path}`
+}
+
 /** Resets the stand-in's data to its seed. */
 export async function resetStandIn(page: Page): Promise<void> {
   await page.request.post('/api/__reset')

@@ -1,0 +1,227 @@
+import type { Page } from '@playwright/test'
+import { expect, phoneBuildUrl, signInAs, test } from './fixtures'
+
+// The phone build, the screens inside the phone shell's web view, with a small stand-in of the shell's bridge: it
+// records what the client asks of it and lets a test fire what the shell would report.
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
+test.use({ baseURL: phoneBuildUrl(''), viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, userAgent: ANDROID })
+
+type ShellCall = [string, ...unknown[]]
+interface FakeShell {
+  calls: ShellCall[]
+  ready: () => void
+  resume: () => void
+  register: (registrationId: string) => void
+  notify: (notification: unknown) => void
+  browserLoad: (url: string) => void
+  browserExit: () => void
+}
+
+function installShell(page: Page) {
+  return page.addInitScript(() => {
+    const calls: unknown[][] = []
+    const readyListeners: (() => void)[] = []
+    const resumeListeners: (() => void)[] = []
+    let isReady = false
+    let plugin: { registration: ((d: unknown) => void)[]; notification: ((d: unknown) => void)[] } | null = null
+    type BrowserListener = (event: { url: string }) => void
+    let browser: { loadstart: BrowserListener[]; exit: BrowserListener[] } | null = null
+    const shell = {
+      onDeviceReady: (callback: () => void) => {
+        calls.push(['onDeviceReady'])
+        if (isReady) callback()
+        else readyListeners.push(callback)
+      },
+      splashScreen: { hide: () => calls.push(['splashScreen.hide']) },
+      onResume: (listener: () => void) => resumeListeners.push(listener),
+      push: {
+        init: (options: unknown) => {
+          calls.push(['push.init', options])
+          const current = { registration: [] as ((d: unknown) => void)[], notification: [] as ((d: unknown) => void)[] }
+          plugin = current
+          return {
+            on: (event: 'registration' | 'notification', listener: (d: unknown) => void) => current[event].push(listener),
+            finish: () => calls.push(['push.finish']),
+            clearAllNotifications: () => calls.push(['push.clearAllNotifications']),
+            unregister: () => calls.push(['push.unregister']),
+          }
+        },
+      },
+      inAppBrowser: {
+        open: (url: string, target: string, options: string) => {
+          calls.push(['inAppBrowser.open', url, target, options])
+          const current = { loadstart: [] as BrowserListener[], exit: [] as BrowserListener[] }
+          browser = current
+          return {
+            addEventListener: (event: 'loadstart' | 'exit', listener: BrowserListener) => current[event].push(listener),
+            close: () => calls.push(['inAppBrowser.close']),
+          }
+        },
+      },
+    }
+    const fake = {
+      calls,
+      ready: () => {
+        isReady = true
+        for (const listener of readyListeners.splice(0)) listener()
+      },
+      resume: () => resumeListeners.forEach((listener) => listener()),
+      register: (registrationId: string) => plugin?.registration.forEach((listener) => listener({ registrationId })),
+      notify: (notification: unknown) => plugin?.notification.forEach((listener) => listener(notification)),
+      browserLoad: (url: string) => browser?.loadstart.forEach((listener) => listener({ url })),
+      browserExit: () => browser?.exit.forEach((listener) => listener({ url: '' })),
+    }
+    Object.assign(window, { pelmoShell: shell, __fakeShell: fake })
+  })
+}
+
+const calls = (page: Page, name: string) =>
+  page.evaluate((wanted) => (window as unknown as { __fakeShell: FakeShell }).__fakeShell.calls.filter(([called]) => called === wanted), name)
+function fire<K extends Exclude<keyof FakeShell, 'calls'>>(page: Page, what: K, ...args: Parameters<FakeShell[K]>) {
+  return page.evaluate(([name, values]) => (window as unknown as { __fakeShell: Record<string, (...a: unknown[]) => void> }).__fakeShell[name]!(...values), [what, args] as const)
+}
+
+/** The push devices of a user at the stand-in. */
+async function devices(page: Page, user: string): Promise<{ push_token: string; device_type: string; device_os: string; push_service: string }[]> {
+  return (await (await page.request.get(`/api/__push/devices?user=${user}`)).json()).data
+}
+
+/** A notification for the user, counted at the stand-in; the record the shell's push plugin would carry. */
+async function notification(page: Page, to: string, given: Record<string, unknown>): Promise<Record<string, unknown>> {
+  return (await (await page.request.post('/api/__push', { data: { to, notification: given } })).json()).data.notification
+}
+
+async function amountAtServer(page: Page, user: string): Promise<number> {
+  return (await (await page.request.get(`/api/targets/${user}`, { headers: { accesstoken: `demo-token-${user}` } })).json()).data.amountNotifications
+}
+
+const firstArticle = (page: Page) => expect(page.getByRole('article').first()).toBeVisible()
+
+test.beforeEach(async ({ page }) => {
+  await installShell(page)
+})
+
+test.describe('the phone shell', () => {
+  test('the splash screen is hidden once at start, no push worker is registered, and the page cannot be zoomed', async ({ page }) => {
+    await page.goto('/#!/discover')
+    await firstArticle(page)
+    expect(await calls(page, 'splashScreen.hide')).toHaveLength(1)
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0)
+    const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content'))!.split(/,\s*/)
+    expect(viewport).toEqual(expect.arrayContaining(['maximum-scale=1', 'user-scalable=no', 'viewport-fit=cover']))
+  })
+
+  test('push waits for the shell, and the device reaches the server for whoever signs in', async ({ page }) => {
+    await page.goto('/#!/signin')
+    await expect(page.getByRole('textbox', { name: 'E-Mail or Username' })).toBeVisible()
+    expect(await calls(page, 'push.init')).toHaveLength(0)
+    await fire(page, 'ready')
+    await expect.poll(async () => (await calls(page, 'push.init')).length).toBe(1)
+    expect((await calls(page, 'push.init'))[0]![1]).toMatchObject({ android: { icon: 'badge' }, ios: { sound: true, vibration: true, badge: true, gcmSandbox: 'false' } })
+    // Nobody is signed in yet: the shell's id waits.
+    await fire(page, 'register', 'phone-token-1')
+    await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+    const password = page.getByLabel('Password', { exact: true })
+    await password.fill('pelmo-demo')
+    await password.press('Enter')
+    await expect(page).toHaveURL(/#!\/$/)
+    await expect.poll(() => devices(page, 'ben')).toEqual([expect.objectContaining({ push_token: 'phone-token-1', device_type: 'app', device_os: 'android', push_service: 'firebase' })])
+    // The plugin is set up anew for the account, and a new id it reports goes to the server too.
+    await expect.poll(async () => (await calls(page, 'push.init')).length).toBe(2)
+    await fire(page, 'register', 'phone-token-2')
+    await expect.poll(async () => (await devices(page, 'ben')).map((d) => d.push_token).sort()).toEqual(['phone-token-1', 'phone-token-2'])
+  })
+
+  test('signing out tells the shell to stop the pushes', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    await fire(page, 'ready')
+    await expect.poll(async () => (await calls(page, 'push.init')).length).toBe(1)
+    await fire(page, 'register', 'phone-token-anna')
+    await expect.poll(async () => (await devices(page, 'anna')).length).toBe(1)
+    await page.goto('/#!/logout')
+    await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+    await expect.poll(async () => (await calls(page, 'push.unregister')).length).toBe(1)
+    // Inside the app there is no app to get.
+    await expect(page.getByText('get the app')).toHaveCount(0)
+  })
+})
+
+test.describe('a notification from the shell', () => {
+  const counter = (page: Page) => page.getByRole('navigation').getByRole('link', { name: /^Notifications/ }).locator('[data-pl="PL-NOTIFICATION-COUNTER"]')
+
+  async function start(page: Page) {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    await firstArticle(page)
+    await fire(page, 'ready')
+    await expect.poll(async () => (await calls(page, 'push.init')).length).toBe(1)
+  }
+
+  const taps: [string, { foreground: boolean; coldstart: boolean }, boolean][] = [
+    ['tapped while the app runs behind opens its screen at once', { foreground: false, coldstart: false }, false],
+    ['tapped to start the app opens its screen once the app is in front', { foreground: false, coldstart: true }, true],
+  ]
+  for (const [name, flags, waitsForResume] of taps) {
+    test(name + ', and it counts as read', async ({ page }) => {
+      await start(page)
+      const record = await notification(page, 'anna', { id: 'phone-1', goal: { type: 'target', target: { id: 'ben' } } })
+      expect(await amountAtServer(page, 'anna')).toBe(1)
+      await fire(page, 'notify', { title: 'New follower', additionalData: { ...flags, news: JSON.stringify(record) } })
+      expect(await calls(page, 'push.finish')).toHaveLength(1)
+      if (waitsForResume) {
+        await expect(page).toHaveURL(/#!\/discover$/)
+        expect(await calls(page, 'push.clearAllNotifications')).toHaveLength(0)
+        await fire(page, 'resume')
+      }
+      await expect(page).toHaveURL(/#!\/ben$/)
+      await expect(page.getByRole('heading', { name: 'Ben Reader', level: 1 })).toBeVisible()
+      expect(await calls(page, 'push.clearAllNotifications')).toHaveLength(1)
+      await expect.poll(() => amountAtServer(page, 'anna')).toBe(0)
+    })
+  }
+
+  test('arriving while the app is in front is counted, not opened', async ({ page }) => {
+    await start(page)
+    const record = await notification(page, 'anna', { id: 'phone-2' })
+    await fire(page, 'notify', { title: 'New follower', additionalData: { foreground: true, coldstart: false, news: record } })
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await expect(counter(page)).toHaveText('1')
+    await expect(page).toHaveURL(/#!\/discover\?menu=open$/)
+    expect(await calls(page, 'push.finish')).toHaveLength(1)
+    expect(await amountAtServer(page, 'anna')).toBe(1)
+  })
+})
+
+test.describe('signing in through a provider', () => {
+  async function openProvider(page: Page) {
+    await page.goto('/#!/signin')
+    await page.getByRole('button', { name: 'Reddit' }).click()
+    await expect.poll(async () => (await calls(page, 'inAppBrowser.open')).length).toBe(1)
+    const [, url, target, options] = (await calls(page, 'inAppBrowser.open'))[0]! as [string, string, string, string]
+    expect([target, options]).toEqual(['_blank', 'location=no,clearsessioncache=yes,clearcache=yes'])
+    return url
+  }
+
+  test("opens the shell's own browser, and the provider's return signs the new account in", async ({ page }) => {
+    const url = await openProvider(page)
+    // The in-app browser loads the provider's pages, then the provider sends it back to the website with its answer
+    // (the stand-in's provider page is on the website's own origin, so only its answer is reported here).
+    await fire(page, 'browserLoad', 'https://provider.example/consent?client=pelmo')
+    expect(await calls(page, 'inAppBrowser.close')).toHaveLength(0)
+    const answer = await page.request.get(url, { maxRedirects: 0 })
+    await fire(page, 'browserLoad', answer.headers()['location']!)
+    await expect(page).toHaveURL(/#!\/initial-onboarding\/reddit-demo$/)
+    expect(await calls(page, 'inAppBrowser.close')).toHaveLength(1)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentUser') ?? 'null')?.id)).toBe('reddit-demo')
+  })
+
+  test('closed before the provider answers, it leaves the sign-in page as it was', async ({ page }) => {
+    await openProvider(page)
+    await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+    await fire(page, 'browserExit')
+    await expect(page).toHaveURL(/#!\/signin$/)
+    await expect(page.getByRole('textbox', { name: 'E-Mail or Username' })).toHaveValue('ben')
+    await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+})
