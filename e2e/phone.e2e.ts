@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { lowContrastTexts } from './contrast'
 import { expect, phoneBuildUrl, signInAs, test } from './fixtures'
 
 // The phone build, the screens inside the phone shell's web view, with a small stand-in of the shell's bridge: it
@@ -224,4 +225,89 @@ test.describe('signing in through a provider', () => {
     await expect(page.getByRole('textbox', { name: 'E-Mail or Username' })).toHaveValue('ben')
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
+})
+
+test.describe('the screens in the shell', () => {
+  test("an information marker's tooltip never opens, tapped or touched", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/p1')
+    const marker = page.getByRole('dialog').getByRole('button', { name: 'An official reaction is shown with the pelmo for everyone to see. Each pelmo has one.' })
+    await marker.tap()
+    await marker.hover()
+    await marker.focus()
+    await expect(page.getByRole('tooltip')).toHaveCount(0)
+  })
+
+  test('pulling a feed down from its top reloads it', async ({ page }) => {
+    await page.goto('/#!/discover')
+    await firstArticle(page)
+    const reloads: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/feeds/discover') reloads.push(request.url())
+    })
+    const touch = await page.context().newCDPSession(page)
+    const at = (y: number) => [{ x: 187, y }]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(200) })
+    await expect(page.getByText('Pull to refresh')).toBeVisible()
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(300) })
+    await expect(page.getByText('Release to refresh')).toBeVisible()
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => reloads.length).toBeGreaterThan(0)
+    await expect(page.getByText('Release to refresh')).toHaveCount(0)
+    await firstArticle(page)
+  })
+
+  test("a page's header is the plain bar with the way back and the page's name", async ({ page }) => {
+    await page.goto('/#!/discover')
+    await firstArticle(page)
+    await page.goto('/#!/coffeeshop')
+    const header = page.locator('[data-pl="PL-HEADER-MOBILE"]')
+    await expect(header.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await header.getByRole('button', { name: 'Back' }).tap()
+    await expect(page).toHaveURL(/#!\/discover$/)
+  })
+
+  test('the language choice offers the five languages of the app', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/anna/settings')
+    const choice = page.getByRole('combobox', { name: 'Language' })
+    await expect(choice.locator('option')).toHaveText(['en', 'de', 'es', 'ar', 'zh'])
+  })
+})
+
+test.describe('every screen in the shell, light and dark', () => {
+  type Screen = { address: string; who?: 'anna'; ready: (page: Page) => Promise<unknown> }
+  const heading = (name: string | RegExp) => (page: Page) => expect(page.getByRole('heading', { name }).first()).toBeVisible()
+  const screens: Record<string, Screen> = {
+    landing: { address: '', ready: (p) => expect(p.getByRole('main')).toBeVisible() },
+    'discover feed': { address: 'discover', ready: firstArticle },
+    'sign-in': { address: 'signin', ready: (p) => expect(p.getByRole('textbox', { name: 'E-Mail or Username' })).toBeVisible() },
+    'sign-up': { address: 'signup', ready: (p) => expect(p.getByRole('button', { name: 'Sign up with e-mail' })).toBeVisible() },
+    'a page': { address: 'coffeeshop', ready: heading('Corner Coffee') },
+    'home feed': { address: '', who: 'anna', ready: firstArticle },
+    'a pelmo over its page': { address: 'coffeeshop/p1', who: 'anna', ready: (p) => expect(p.getByRole('dialog').getByRole('button', { name: 'Post' })).toBeVisible() },
+    notifications: { address: 'notifications', who: 'anna', ready: heading('New Follower') },
+    'writing a pelmo': { address: 'create', who: 'anna', ready: (p) => expect(p.getByRole('textbox').first()).toBeVisible() },
+    'the account settings': { address: 'anna/settings', who: 'anna', ready: (p) => expect(p.getByText('User Settings')).toBeVisible() },
+    'the menu': { address: 'discover?menu=open', who: 'anna', ready: (p) => expect(p.getByRole('navigation').getByRole('link', { name: /^Notifications/ })).toBeVisible() },
+    'signed out': { address: 'logout', who: 'anna', ready: heading('You are logged out') },
+  }
+  for (const theme of ['light', 'dark']) {
+    test(`in the ${theme} theme every screen reads well and fits the phone's width`, async ({ page }) => {
+      const found: Record<string, unknown> = {}
+      for (const [name, screen] of Object.entries(screens)) {
+        await page.goto('about:blank')
+        if (screen.who) await signInAs(page, screen.who)
+        await page.goto(`/?theme=${theme}#!/${screen.address}`)
+        await expect(page.locator('html')).toHaveClass(theme === 'dark' ? /dark-theme/ : /phone-build/)
+        await screen.ready(page)
+        const texts = await lowContrastTexts(page)
+        if (texts.length) found[`${name}: low contrast`] = texts
+        const wider = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
+        if (wider > 0) found[`${name}: wider than the screen by`] = wider
+      }
+      expect(found).toEqual({})
+    })
+  }
 })
