@@ -311,3 +311,36 @@ test.describe('every screen in the shell, light and dark', () => {
     })
   }
 })
+
+test.describe("the account settings' headings", () => {
+  // The words of each column heading that the layout split across two lines.
+  const brokenWords = (page: Page) =>
+    page.locator('.pl-settings-table thead th').evaluateAll((cells) =>
+      cells.flatMap((cell) => {
+        const text = cell.firstChild
+        if (!(text instanceof Text)) return []
+        return [...(text.data.matchAll(/[^\s-]+/g) ?? [])].flatMap((word) => {
+          const range = document.createRange()
+          range.setStart(text, word.index)
+          range.setEnd(text, word.index + word[0].length)
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+          return tops.size > 1 ? [word[0]] : []
+        })
+      }),
+    )
+
+  for (const width of [375, 320]) {
+    test(`keep their words whole on a ${width}-pixel phone, and the table fits`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 740 })
+      await signInAs(page, 'anna')
+      await page.goto('/#!/anna/settings')
+      await expect(page.getByRole('columnheader', { name: 'Push Notifications' }).first()).toBeVisible()
+      expect(await brokenWords(page)).toEqual([])
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
+      // The longer German compounds may break, but never widen the screen.
+      await page.getByLabel('Language').selectOption('de')
+      await expect(page.getByRole('columnheader', { name: 'Push-Benachrichtigungen' }).first()).toBeVisible()
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
+    })
+  }
+})
