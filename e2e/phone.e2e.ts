@@ -344,3 +344,21 @@ test.describe("the account settings' headings", () => {
     })
   }
 })
+
+test.describe('on an iPhone', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' })
+
+  test('the device is sent as an iPhone, and a tap that starts the app opens its screen at once', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    await firstArticle(page)
+    await fire(page, 'ready')
+    await expect.poll(async () => (await calls(page, 'push.init')).length).toBe(1)
+    await fire(page, 'register', 'iphone-token')
+    await expect.poll(() => devices(page, 'anna')).toEqual([expect.objectContaining({ push_token: 'iphone-token', device_type: 'app', device_os: 'ios' })])
+    const record = await notification(page, 'anna', { id: 'phone-3', goal: { type: 'target', target: { id: 'ben' } } })
+    await fire(page, 'notify', { additionalData: { foreground: false, coldstart: true, news: JSON.stringify(record) } })
+    await expect(page).toHaveURL(/#!\/ben$/)
+    await expect.poll(() => amountAtServer(page, 'anna')).toBe(0)
+  })
+})
