@@ -217,6 +217,15 @@ test.describe('signing in through a provider', () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentUser') ?? 'null')?.id)).toBe('reddit-demo')
   })
 
+  test("the provider's answer goes to the server as the return address carries it, escaped", async ({ page }) => {
+    const url = await openProvider(page)
+    const signIn = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/authentication/session' && request.method() === 'POST')
+    const answer = new URL((await page.request.get(url, { maxRedirects: 0 })).headers()['location']!)
+    await fire(page, 'browserLoad', `${answer.origin}/?code=fake-reddit-demo&state=st%2Bdemo%3D1#_=_`)
+    expect((await signIn).postDataJSON()).toMatchObject({ login_method: 'reddit', code: 'fake-reddit-demo', state: 'st%2Bdemo%3D1' })
+    await expect(page).toHaveURL(/#!\/initial-onboarding\/reddit-demo$/)
+  })
+
   test('closed before the provider answers, it leaves the sign-in page as it was', async ({ page }) => {
     await openProvider(page)
     await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')

@@ -32,11 +32,14 @@ export function returnOrigins(): string[] {
 export function returnParams(url: string, origins: string[] = returnOrigins()): Record<string, string> | null {
   const origin = originOf(url)
   if (!origin || !origins.includes(origin)) return null
-  const parsed = new URL(url)
-  // Hash-bang addresses carry their query inside the fragment.
-  const query = parsed.search || (parsed.hash.includes('?') ? parsed.hash.slice(parsed.hash.indexOf('?')) : '')
-  if (!query) return null
-  return Object.fromEntries(new URLSearchParams(query))
+  // The first query of the address, also inside a hash-bang fragment. Names and values go to the server as the
+  // provider wrote them: decoding here would turn an escaped "+" or "=" of a code into another code.
+  const start = url.indexOf('?')
+  if (start < 0) return null
+  const query = url.slice(start + 1).split(/[?#]/, 1)[0]!
+  const pairs = query.split('&').filter((pair) => pair !== '')
+  if (!pairs.length) return null
+  return Object.fromEntries(pairs.map((pair) => [pair.split('=', 1)[0]!, pair.split('=')[1] ?? '']))
 }
 
 export const OAuthPhoneService = {
