@@ -247,25 +247,34 @@ test.describe('the screens in the shell', () => {
     await expect(page.getByRole('tooltip')).toHaveCount(0)
   })
 
-  test('pulling a feed down from its top reloads it', async ({ page }) => {
-    await page.goto('/#!/discover')
-    await firstArticle(page)
-    const reloads: string[] = []
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/api/feeds/discover') reloads.push(request.url())
+  const pulls: [string, string, 'anna' | null, RegExp, (page: Page) => Promise<unknown>][] = [
+    ['the discover feed', 'discover', null, /^\/api\/feeds\/discover$/, firstArticle],
+    ["a page's pelmos", 'coffeeshop', null, /^\/api\/targets\/coffeeshop\/pelmos$/, firstArticle],
+    ['the notifications', 'notifications', 'anna', /^\/api\/notifications\/feed$/, (p) => expect(p.getByRole('heading', { name: 'New Follower' })).toBeVisible()],
+  ]
+  for (const [name, address, who, reload, ready] of pulls) {
+    test(`pulling ${name} down from the top reloads it, with its texts readable in the dark`, async ({ page }) => {
+      if (who) await signInAs(page, who)
+      await page.goto(`/?theme=dark#!/${address}`)
+      await ready(page)
+      const reloads: string[] = []
+      page.on('request', (request) => {
+        if (reload.test(new URL(request.url()).pathname)) reloads.push(request.url())
+      })
+      const touch = await page.context().newCDPSession(page)
+      const at = (y: number) => [{ x: 187, y }]
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(200) })
+      await expect(page.getByText('Pull to refresh')).toBeVisible()
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(300) })
+      await expect(page.getByText('Release to refresh')).toBeVisible()
+      expect(await lowContrastTexts(page, '.pl-pull-to-refresh')).toEqual([])
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await expect.poll(() => reloads.length).toBeGreaterThan(0)
+      await expect(page.getByText('Release to refresh')).toHaveCount(0)
+      await ready(page)
     })
-    const touch = await page.context().newCDPSession(page)
-    const at = (y: number) => [{ x: 187, y }]
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(200) })
-    await expect(page.getByText('Pull to refresh')).toBeVisible()
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(300) })
-    await expect(page.getByText('Release to refresh')).toBeVisible()
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await expect.poll(() => reloads.length).toBeGreaterThan(0)
-    await expect(page.getByText('Release to refresh')).toHaveCount(0)
-    await firstArticle(page)
-  })
+  }
 
   test("a page's header is the plain bar with the way back and the page's name", async ({ page }) => {
     await page.goto('/#!/discover')
