@@ -182,6 +182,20 @@ test.describe('a notification from the shell', () => {
     })
   }
 
+  test('of two taps that start the app before it comes to the front, the later one opens', async ({ page }) => {
+    await start(page)
+    const first = await notification(page, 'anna', { id: 'phone-4', goal: { type: 'target', target: { id: 'ben' } } })
+    const later = await notification(page, 'anna', { id: 'phone-5', goal: { type: 'target', target: { id: 'coffeeshop' } } })
+    for (const record of [first, later]) await fire(page, 'notify', { additionalData: { foreground: false, coldstart: true, news: JSON.stringify(record) } })
+    await fire(page, 'resume')
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await expect(page.getByRole('heading', { name: 'Corner Coffee', level: 1 })).toBeVisible()
+    // Another resume opens nothing more, on the turn after it either.
+    await fire(page, 'resume')
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)))
+    expect(await calls(page, 'push.clearAllNotifications')).toHaveLength(1)
+  })
+
   test('arriving while the app is in front is counted, not opened', async ({ page }) => {
     await start(page)
     const record = await notification(page, 'anna', { id: 'phone-2' })
