@@ -300,6 +300,18 @@ test.describe('the screens in the shell', () => {
     await expect(page).toHaveURL(/#!\/discover$/)
   })
 
+  test('a start in a language the app lacks keeps English, and the language stays for the run', async ({ page }) => {
+    await page.goto('/?lang=it#!/discover')
+    await firstArticle(page)
+    await page.getByRole('banner').getByRole('button', { name: 'Menu' }).click()
+    await page.getByRole('button', { name: 'Change Language' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByRole('button')).toHaveText(['English', 'Deutsch', 'español', 'العربية', '中文'])
+    await dialog.getByRole('button', { name: 'Deutsch' }).click()
+    await expect(page.getByRole('banner').getByRole('button', { name: 'Menu' })).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+  })
+
   test('the language choice offers the five languages of the app', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/anna/settings')
