@@ -326,6 +326,7 @@ test.describe('every screen in the shell, light and dark', () => {
   const screens: Record<string, Screen> = {
     landing: { address: '', ready: (p) => expect(p.getByRole('main')).toBeVisible() },
     'discover feed': { address: 'discover', ready: firstArticle },
+    tour: { address: 'onboarding', ready: (p) => expect(p.getByRole('button', { name: 'Continue Tour' })).toBeVisible() },
     'sign-in': { address: 'signin', ready: (p) => expect(p.getByRole('textbox', { name: 'E-Mail or Username' })).toBeVisible() },
     'sign-up': { address: 'signup', ready: (p) => expect(p.getByRole('button', { name: 'Sign up with e-mail' })).toBeVisible() },
     'a page': { address: 'coffeeshop', ready: heading('Corner Coffee') },
@@ -352,6 +353,42 @@ test.describe('every screen in the shell, light and dark', () => {
         if (wider > 0) found[`${name}: wider than the screen by`] = wider
       }
       expect(found).toEqual({})
+    })
+  }
+})
+
+test.describe('under the status bar of the phone', () => {
+  const STATUS_BAR = 47
+  const HOME_INDICATOR = 34
+  // What the reader reads or taps first, where the shell draws the status bar over the page.
+  const covered = (page: Page) =>
+    page.evaluate(
+      ({ top, bottom }) =>
+        [...document.querySelectorAll('h1, h2, a, button, input, select, textarea')].flatMap((el) => {
+          const box = el.getBoundingClientRect()
+          if (box.width < 2 || box.height < 2 || !el.checkVisibility() || box.bottom <= 0 || box.top >= innerHeight) return []
+          if (box.top >= top && (getComputedStyle(el).position !== 'fixed' || box.bottom <= innerHeight - bottom)) return []
+          return [`${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" at ${Math.round(box.top)}`]
+        }),
+      { top: STATUS_BAR, bottom: HOME_INDICATOR },
+    )
+  const screens: [string, string, 'anna' | null, (page: Page) => Promise<unknown>][] = [
+    ['the tour', 'onboarding', null, (p) => expect(p.getByRole('button', { name: 'Continue Tour' })).toBeVisible()],
+    ['the sign-in page', 'signin', null, (p) => expect(p.getByRole('textbox', { name: 'E-Mail or Username' })).toBeVisible()],
+    ['the sign-up page', 'signup', null, (p) => expect(p.getByRole('button', { name: 'Sign up with e-mail' })).toBeVisible()],
+    ['the landing page', '', null, (p) => expect(p.getByRole('main')).toBeVisible()],
+    ['a feed', 'discover', null, firstArticle],
+    ['writing a pelmo', 'create', 'anna', (p) => expect(p.getByRole('textbox').first()).toBeVisible()],
+    ['the signed-out page', 'logout', 'anna', (p) => expect(p.getByRole('heading', { name: 'You are logged out' })).toBeVisible()],
+  ]
+  for (const [name, address, who, ready] of screens) {
+    test(`${name} starts below it`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: STATUS_BAR, bottom: HOME_INDICATOR, left: 0, right: 0 } })
+      if (who) await signInAs(page, who)
+      await page.goto(`/#!/${address}`)
+      await ready(page)
+      expect(await covered(page)).toEqual([])
     })
   }
 })
