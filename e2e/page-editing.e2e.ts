@@ -377,6 +377,36 @@ test.describe('editing a page', () => {
     await expect(page).toHaveURL(/#!\/$/)
     await expect.poll(() => page.evaluate(() => [localStorage.getItem('pelmo.currentUser'), localStorage.getItem('pelmo.currentAccessToken')])).toEqual([null, null])
   })
+
+  for (const [who, pageId] of [
+    ['anna', 'coffeeshop'],
+    ['ben', 'ben'],
+  ] as const) {
+    test(`a description being saved on /${pageId}/edit when the server ends the session is in the form again after signing in again, once`, async ({ page }) => {
+      await signInAs(page, who)
+      await page.goto(`/#!/${pageId}/edit`)
+      const description = page.getByRole('textbox', { name: 'Description' })
+      await expect(page.getByRole('textbox', { name: 'Displayname' })).toHaveValue(/\S/)
+      const saved = await description.inputValue()
+      await description.fill('A quiet room upstairs, oat milk on every table')
+      // Signed out elsewhere: the save is refused, and so is the session.
+      await page.request.delete('/api/authentication/session', { headers: { accesstoken: `demo-token-${who}` } })
+      await page.getByRole('button', { name: 'Save', exact: true }).first().click()
+
+      const notice = page.getByRole('alert').filter({ hasText: 'Your session has ended. Please log in again.' })
+      await expect(notice).toBeVisible()
+      await notice.getByRole('link', { name: 'Log in' }).click()
+      const dialog = page.getByRole('dialog', { name: 'Log in' })
+      await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill(who)
+      await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+      await dialog.getByRole('button', { name: 'Login' }).click()
+      await expect(dialog).toHaveCount(0)
+      await page.goto(`/#!/${pageId}/edit`)
+      await expect(description).toHaveValue('A quiet room upstairs, oat milk on every table')
+      await page.reload()
+      await expect(description).toHaveValue(saved)
+    })
+  }
 })
 
 test.describe('applications and webhooks', () => {

@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+/* eslint-disable vue/one-component-per-file -- small hosts of the tests */
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { birthdayDate, pickReference, profileBody, profileForm, saveProfile, SAVE_SUCCESS_MS, useSaveState, type ProfileForm } from './editForm'
+import { birthdayDate, descriptionDraftKey, pickReference, profileBody, profileForm, saveProfile, SAVE_SUCCESS_MS, useDescriptionDraft, useSaveState, type ProfileForm } from './editForm'
+import { draftKeys, keepDraftsForReload, writeDraft } from '../../accounts/session/reloadDrafts'
 import { TargetFactory } from '../record/TargetFactory'
 import { useAuthService } from '../../accounts/session/AuthService'
 import type { Target } from '../record/TargetRepository'
@@ -122,5 +124,56 @@ describe('a saved name', () => {
     expect(await saveProfile(withSaveState(), 'coffeeshop', { displayname: 'Corner Roasters' }, loaded)).toBe(true)
     expect(loaded.displayname).toBe('Corner Roasters')
     expect(owned[0]!.displayname).toBe('Corner Roasters')
+  })
+})
+
+describe("a page's description kept across the reload of a session the server ended", () => {
+  const drawn: { unmount: () => void }[] = []
+  afterEach(() => {
+    for (const wrapper of drawn.splice(0)) wrapper.unmount()
+    sessionStorage.clear()
+  })
+
+  /** A form of the page coffeeshop, for anna, holding `typed` where the page says "Beans". */
+  function drawForm(typed: string | undefined) {
+    setActivePinia(createPinia())
+    const auth = useAuthService()
+    auth.user = { id: 'anna', displayname: 'Anna', category: { id: 'users' } } as unknown as typeof auth.user
+    let take!: (id: string) => string | undefined
+    const wrapper = mount(defineComponent({ setup: () => ((take = useDescriptionDraft(() => 'coffeeshop', () => typed, () => 'Beans')), () => h('div')) }))
+    drawn.push(wrapper)
+    return { wrapper, take: (id: string) => take(id), auth }
+  }
+
+  it.each([
+    ['a changed description is kept', 'Oat milk', 'Oat milk'],
+    ['an unchanged one is not', 'Beans', undefined],
+    ['an emptied one is not', '', undefined],
+    ['nor anything while the form is not drawn', undefined, undefined],
+  ])('%s, and taken once', (_name, typed, kept) => {
+    const { take } = drawForm(typed)
+    keepDraftsForReload()
+    expect(take('coffeeshop')).toBe(kept)
+    expect(take('coffeeshop')).toBeUndefined()
+  })
+
+  it("waits under its page's key, apart from the comment forms' texts, for its account only", () => {
+    writeDraft('edit:coffeeshop:p1:c7', 'anna', 'an edited comment')
+    const { take, auth } = drawForm('Oat milk')
+    keepDraftsForReload()
+    expect(draftKeys('').sort()).toEqual([descriptionDraftKey('coffeeshop'), 'edit:coffeeshop:p1:c7'].sort())
+    expect(draftKeys('edit:coffeeshop:')).toEqual(['edit:coffeeshop:p1:c7'])
+    expect(take('ben')).toBeUndefined()
+    auth.user = { id: 'ben', displayname: 'Ben', category: { id: 'users' } } as unknown as typeof auth.user
+    expect(take('coffeeshop')).toBeUndefined()
+    auth.user = { id: 'anna', displayname: 'Anna', category: { id: 'users' } } as unknown as typeof auth.user
+    expect(take('coffeeshop')).toBe('Oat milk')
+  })
+
+  it('a form gone writes nothing down', () => {
+    drawForm('Oat milk').wrapper.unmount()
+    drawn.pop()
+    keepDraftsForReload()
+    expect(draftKeys('')).toEqual([])
   })
 })

@@ -1,9 +1,10 @@
-import { nextTick, onBeforeUnmount, ref, toRaw } from 'vue'
+import { nextTick, onBeforeUnmount, onScopeDispose, ref, toRaw } from 'vue'
 import { usePelmoRepository } from '../../items/record/PelmoRepository'
 import { TargetFactory } from '../record/TargetFactory'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { formatLocalDate, parseLocalDate } from '../../accounts/controls/localDate'
 import { flushTypedFields, refusedEdit, useAccountForm } from '../../accounts/controls/accountField'
+import { onReloadAfterSessionEnd, takeDraft, writeDraft } from '../../accounts/session/reloadDrafts'
 import type { Target } from '../record/TargetRepository'
 
 /** Enter in a field that keeps it to itself saves as Save does, with what the other fields still hold back. */
@@ -172,4 +173,28 @@ export async function saveProfile(
   usePelmoRepository().clear()
   onSubmit?.()
   return true
+}
+
+/** Under what a page's description, typed and not saved, waits across the reload of a session the server ended. */
+export const descriptionDraftKey = (targetId: string): string => `description:${targetId}`
+
+/**
+ * A description typed and not saved when the server ends the session is written down before the reload; the
+ * same account's next form of that page (the profile form, or the short one) takes it back, once.
+ * `typed` and `saved` answer the form's text and the page's, or undefined while the form is not drawn.
+ */
+export function useDescriptionDraft(targetId: () => string, typed: () => string | undefined, saved: () => string | undefined) {
+  const auth = useAuthService()
+  onScopeDispose(
+    onReloadAfterSessionEnd(() => {
+      const id = targetId()
+      if (!id || !auth.isUser || !auth.user) return
+      // The last keystrokes reach the form first.
+      flushTypedFields()
+      const text = typed()
+      if (text !== undefined && text !== (saved() ?? '')) writeDraft(descriptionDraftKey(id), auth.user.id, text)
+    }),
+  )
+  /** The description waiting for this page, taken; undefined when there is none for this account. */
+  return (id: string): string | undefined => (id && auth.isUser && auth.user ? takeDraft(descriptionDraftKey(id), auth.user.id) : undefined)
 }
