@@ -552,3 +552,52 @@ test.describe('a reply or an edit being written when the server ends the session
     await expect(page.getByRole('textbox', { name: 'Write a comment...' })).toHaveCount(1)
   })
 })
+
+test.describe("an owner's official answer being written when the server ends the session", () => {
+  const mark = (page: Page) => page.getByRole('checkbox', { name: 'Post as official reaction' })
+  const posted = (page: Page) => page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/pelmos/p1/comments'))
+
+  for (const refused of ['the answer', 'a comment sent before it']) {
+    test(`with ${refused} refused: the answer is back in the box with its mark after signing in again, and is posted as the answer`, async ({ page }) => {
+      await seedStorage(page, { acceptCookies: true })
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/p1')
+      await expect(mark(page)).toBeVisible()
+      // Signed out elsewhere: what is sent now is refused, and so is the session.
+      await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-anna' } })
+      const refusal = await holdAnswers(page, '/pelmos/p1/comments', 'POST')
+      if (refused === 'a comment sent before it') {
+        await commentBox(page).click()
+        await page.keyboard.type('Thanks for asking')
+        await page.keyboard.press('Control+Enter')
+        await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Thanks for asking' })).toBeVisible()
+      }
+      await mark(page).click()
+      await commentBox(page).click()
+      await page.keyboard.type('We will have it next week')
+      if (refused === 'the answer') {
+        await page.keyboard.press('Control+Enter')
+        await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'We will have it next week' })).toBeVisible()
+      }
+      refusal.answer()
+
+      const notice = page.getByRole('alert').filter({ hasText: 'Your session has ended. Please log in again.' })
+      await expect(notice).toBeVisible()
+      await notice.getByRole('link', { name: 'Log in' }).click()
+      const dialog = page.getByRole('dialog', { name: 'Log in' })
+      await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('anna')
+      await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+      await dialog.getByRole('button', { name: 'Login' }).click()
+      await expect(commentBox(page)).toHaveText('We will have it next week')
+      await expect(mark(page)).toBeChecked()
+
+      const answer = posted(page)
+      await commentBox(page).click()
+      await page.keyboard.press('Control+Enter')
+      expect((await answer).postDataJSON()).toMatchObject({ text: 'We will have it next week', reaction: true })
+      await expect(mark(page)).toHaveCount(0)
+      // The comment refused with it waited for the box to be free.
+      await expect(commentBox(page)).toHaveText(refused === 'the answer' ? '' : 'Thanks for asking')
+    })
+  }
+})

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, toRaw } from 'vue'
 import { useAuthService, type User } from '../../accounts/session/AuthService'
-import { CommentService, insertComment, removeComment, textToMarkup, type Comment } from './CommentService'
+import { CommentService, insertComment, removeComment, textToMarkup, unsentCommentTexts, type Comment } from './CommentService'
 import { PelmoFactory } from '../record/PelmoFactory'
 import { useDialogService } from '../../shell/DialogService'
 import type { Pelmo } from '../record/PelmoRepository'
@@ -81,6 +81,17 @@ describe('CommentService', () => {
     expect(swapped.created_at).toBeTruthy()
     expect(swapped.amountVotes).toBe(1)
     expect(pelmo.amountComments).toBe(1)
+  })
+
+  it("tells the official answer not yet taken apart from the comments not yet taken, and neither from the taken ones", async () => {
+    signInBen()
+    vi.spyOn(PelmoFactory, 'addComment').mockRejectedValueOnce({ status: 500 }).mockReturnValue(new Promise(() => undefined) as never)
+    const pelmo = reactive({ id: 'p1', amountComments: 1, comments: [{ ...c('taken'), text: 'Already there' }], target: { id: 'coffeeshop' } }) as unknown as Pelmo
+    await CommentService.saveComment(pelmo, null, { text: 'Failed', html: 'Failed', isReaction: false, creator: null })
+    void CommentService.addReaction(pelmo, { text: 'We will', html: 'We will', isReaction: true, creator: null })
+    void CommentService.saveComment(pelmo, null, { text: 'Going', html: 'Going', isReaction: false, creator: null })
+    expect(unsentCommentTexts(pelmo)).toEqual(['Failed', 'Going'])
+    expect(unsentCommentTexts(pelmo, undefined, true)).toEqual(['We will'])
   })
 
   it('keeps a failed comment with a retry that sends it again under a new identifier', async () => {

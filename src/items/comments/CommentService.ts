@@ -170,21 +170,24 @@ function reactionUndo(pelmo: CommentedPelmo, comment: Comment, to: boolean): () 
 // The optimistic records the server has not yet taken (still going, or failed and waiting for a retry).
 const unsent = new WeakSet<object>()
 
-/** The texts of the pelmo's comments, or of a comment's replies, the server has not taken yet, oldest first. */
-export function unsentCommentTexts(record: Pelmo | CommentedPelmo, parent?: Comment): string[] {
+/**
+ * The texts of the pelmo's comments, or of a comment's replies, the server has not taken yet, oldest first: the
+ * official answers among them with `answers`, else the others.
+ */
+export function unsentCommentTexts(record: Pelmo | CommentedPelmo, parent?: Comment, answers = false): string[] {
   return ((parent ? parent.subs : tree(record).comments) ?? [])
-    .filter((comment) => unsent.has(toRaw(comment)))
+    .filter((comment) => unsent.has(toRaw(comment)) && !!comment.reaction === answers)
     .map((comment) => comment.text ?? '')
     .reverse()
 }
 
-/** Which of a pelmo's forms a text written down before the session's reload belongs to. */
-export type CommentDraftKind = 'comment' | 'reply' | 'edit'
+/** Which of a pelmo's forms a text written down before the session's reload belongs to (the box's official answer apart). */
+export type CommentDraftKind = 'comment' | 'answer' | 'reply' | 'edit'
 
 /** Under what a form's text waits across the reload: the page and the pelmo, and for a reply or an edit the comment. */
 export function commentDraftKey(record: Pelmo | CommentedPelmo, kind: CommentDraftKind, commentId?: string): string {
   const key = `${kind}:${tree(record).target?.id ?? ''}:${record.id}`
-  return kind === 'comment' ? key : `${key}:${commentId ?? ''}`
+  return kind === 'comment' || kind === 'answer' ? key : `${key}:${commentId ?? ''}`
 }
 
 /**

@@ -10,6 +10,7 @@ afterEach(() => sessionStorage.clear())
 describe("the comment forms' texts kept across the session's reload", () => {
   const kinds: [CommentDraftKind, string | undefined, string][] = [
     ['comment', undefined, 'comment:coffeeshop:p1'],
+    ['answer', undefined, 'answer:coffeeshop:p1'],
     ['reply', 'c7', 'reply:coffeeshop:p1:c7'],
     ['edit', 'c7', 'edit:coffeeshop:p1:c7'],
   ]
