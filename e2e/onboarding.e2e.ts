@@ -144,6 +144,33 @@ test.describe('the onboarding checklist', () => {
     await expect(name).toHaveValue('Corner Coffee Bar')
   })
 
+  test('a description being saved when the server ends the session is in the checklist again after signing in again, once', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['profileData', 'share'], progress: [] })
+    await page.goto('/#!/coffeeshop/onboarding')
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    const description = checklist.getByRole('textbox', { name: 'Description' })
+    await expect(description).toHaveValue('Corner Coffee on Pelmo')
+    await description.fill('A quiet room upstairs, oat milk on every table')
+    // Signed out elsewhere: the save is refused, and so is the session.
+    await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-anna' } })
+    await checklist.getByRole('button', { name: 'Save', exact: true }).click()
+
+    const notice = page.getByRole('alert').filter({ hasText: 'Your session has ended. Please log in again.' })
+    await expect(notice).toBeVisible()
+    // The landing page it ends on opens the sign-in as a screen of its own.
+    await notice.getByRole('link', { name: 'Log in' }).click()
+    await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('anna')
+    await page.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+    await page.getByLabel('Password', { exact: true }).press('Enter')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentAccessToken'))).not.toBeNull()
+    await page.goto('/#!/coffeeshop/onboarding')
+    await expect(description).toHaveValue('A quiet room upstairs, oat milk on every table')
+    // Taken once: the page's edit form shows what the page says.
+    await page.goto('/#!/coffeeshop/edit')
+    await expect(page.getByRole('textbox', { name: 'Description' })).toHaveValue('Corner Coffee on Pelmo')
+  })
+
   test('a step the server refuses is not done again, and the checklist says so', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] }, { refuse: 1 })
