@@ -111,6 +111,31 @@ test("a label's texts saved from the keyboard close the form and give the keyboa
   await expect(edit).toBeFocused()
 })
 
+test("a label's description being saved when the server ends the session opens its form again with it after signing in again, once", async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop/labels/billing')
+  const edit = page.getByRole('button', { name: "Edit Label 'billing'" })
+  await edit.click()
+  const description = page.getByRole('textbox', { name: 'Description' })
+  await description.fill('Invoices, receipts and refunds: anything about paying')
+  // Signed out elsewhere: the save is refused, and so is the session.
+  await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-anna' } })
+  await page.getByRole('button', { name: 'Save', exact: true }).click()
+
+  const notice = page.getByRole('alert').filter({ hasText: 'Your session has ended. Please log in again.' })
+  await expect(notice).toBeVisible()
+  await notice.getByRole('link', { name: 'Log in' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Log in' })
+  await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('anna')
+  await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+  await dialog.getByRole('button', { name: 'Login' }).click()
+  // Signed in again on the label's own page, which is read again for the account.
+  await expect(description).toHaveValue('Invoices, receipts and refunds: anything about paying')
+  await page.reload()
+  await expect(edit).toBeVisible()
+  await expect(description).toHaveCount(0)
+})
+
 test("an owner's label feed whose page cannot be read says so, and Try again shows the label's pelmos", async ({ page }) => {
   await signInAs(page, 'anna')
   // Failing until the server is back, however many reads the frame and the feed start.
