@@ -108,3 +108,55 @@ test.describe('with a reader\'s wider text spacing', () => {
     })
   }
 })
+
+/** What of the information footer's columns reaches past the screen, runs past its own box or over the next column. */
+async function footerFaults(page: Page, root: string): Promise<string[]> {
+  return page.locator(`${root} .pl-footer-columns`).evaluate((grid) => {
+    const width = document.documentElement.clientWidth
+    const faults: string[] = []
+    for (const el of grid.querySelectorAll<HTMLElement>('h2, a')) {
+      const r = el.getBoundingClientRect()
+      if (r.left < -0.5 || r.right > width + 0.5) faults.push(`"${el.textContent}" past the screen`)
+      if (el.scrollWidth > el.clientWidth + 1) faults.push(`"${el.textContent}" past its box`)
+    }
+    const navs = [...grid.querySelectorAll('nav')].map((nav) => nav.getBoundingClientRect())
+    navs.forEach((a, i) =>
+      navs.slice(i + 1).forEach((b, j) => {
+        if (Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 && Math.min(a.bottom, b.bottom) > Math.max(a.top, b.top)) faults.push(`columns ${i + 1} and ${i + 2 + j} overlap`)
+      }),
+    )
+    return faults
+  })
+}
+
+const sidewaysScroll = (page: Page, root: string) => page.locator(root).evaluate((el) => el.scrollWidth - el.clientWidth)
+
+// The footer of the information pages, and the same footer in their phone menu, on the privacy page, whose own link
+// (German "Datenschutzerklärung", the longest word) is bold there.
+const footerCases: { lang: string; privacyLink: string; width: number; spacing: boolean }[] = [
+  ...['en', 'de', 'ar'].flatMap((lang) =>
+    [320, 375].map((width) => ({ lang, privacyLink: lang === 'de' ? 'Datenschutzerklärung' : 'Privacy Policy', width, spacing: true })),
+  ),
+  // Without the reader's spacing too, the German columns pushed the menu past a small phone's edge.
+  { lang: 'de', privacyLink: 'Datenschutzerklärung', width: 320, spacing: false },
+]
+
+test.describe("the information pages' footer on a phone", () => {
+  for (const { lang, privacyLink, width, spacing } of footerCases) {
+    test(`in ${lang}, ${width} pixels wide, ${spacing ? "with a reader's wider text spacing" : 'with the usual spacing'}, keeps to the screen, on the page and in the menu`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 })
+      await seedStorage(page, { acceptCookies: true })
+      if (spacing) await withReaderSpacing(page)
+      await page.goto(lang === 'en' ? '/#!/privacy' : `/?lang=${lang}#!/privacy`)
+      await expect(page.locator('html')).toHaveAttribute('lang', lang)
+      await expect(page.locator('.pl-footer-columns').getByRole('link', { name: privacyLink })).toBeVisible()
+      expect(await footerFaults(page, '.pl-info-frame > .pl-footer'), 'the footer under the page').toEqual([])
+      expect(await sidewaysScroll(page, 'html'), 'the page scrolls sideways').toBeLessThanOrEqual(1)
+
+      await page.locator('.pl-infopage-menu-toggle').first().click()
+      await expect(page.locator('.pl-infopage-menu .pl-footer-columns').getByRole('link', { name: privacyLink })).toBeVisible()
+      expect(await footerFaults(page, '.pl-infopage-menu'), 'the footer in the menu').toEqual([])
+      expect(await sidewaysScroll(page, '.pl-infopage-menu'), 'the menu scrolls sideways').toBeLessThanOrEqual(1)
+    })
+  }
+})
