@@ -441,3 +441,51 @@ test.describe("a visitor's \"Your Profile\" beside the header's picture points a
     })
   }
 })
+
+test.describe('an edge or indent that follows reading lies on the side where lines start, a control placed after the text on the side where they end', () => {
+  test.afterEach(async ({ page }) => resetStandIn(page))
+
+  /** The sides on which `el` has a margin, padding or border, as drawn. */
+  const sides = (el: Locator, box: 'margin' | 'padding' | 'border') =>
+    el.evaluate((e, box) => {
+      const s = getComputedStyle(e)
+      const size = (side: string) => parseFloat(s.getPropertyValue(box === 'border' ? `border-${side}-width` : `${box}-${side}`))
+      return ['left', 'right'].filter((side) => size(side) > 0).join(' and ') || 'neither'
+    }, box)
+  /** The half of its positioning box (or of the window, when fixed) that `el` lies in. */
+  const half = (el: Locator) =>
+    el.evaluate((e) => {
+      const box = e.getBoundingClientRect()
+      const around = (e as HTMLElement).offsetParent?.getBoundingClientRect() ?? { left: 0, width: window.innerWidth }
+      return box.left + box.width / 2 < around.left + around.width / 2 ? 'left' : 'right'
+    })
+
+  type Case = [what: string, address: string, width: number, element: (page: Page) => Locator, measure: 'margin' | 'padding' | 'border' | 'place', side: 'start' | 'end']
+  const CASES: Case[] = [
+    ["the page's official answer: its coloured edge", '#!/coffeeshop/p17', 1280, (p) => p.getByRole('dialog').locator('.pl-comment-item.is-reaction'), 'border', 'start'],
+    ["the page's reply: its coloured edge", '#!/coffeeshop/p17', 1280, (p) => p.getByRole('dialog').locator('.pl-comment-item.by-target-owner:not(.is-reaction)'), 'border', 'start'],
+    ["a comment's replies: their indent", '#!/coffeeshop/p17', 1280, (p) => p.getByRole('dialog').locator('.pl-comment-replies'), 'margin', 'start'],
+    ["a comment's menu button", '#!/coffeeshop/p17', 1280, (p) => p.getByRole('dialog').locator('.pl-comment-menu').first(), 'place', 'end'],
+    ["the comment field's placeholder", '#!/coffeeshop/p17', 375, (p) => p.getByRole('dialog').locator('.pl-comment-placeholder'), 'place', 'start'],
+    ['the feed card of an answered pelmo: its coloured edge', '#!/coffeeshop', 1280, (p) => p.locator('.pl-pelmo-card.has-reaction'), 'border', 'start'],
+  ]
+
+  for (const [lang, start, end] of [['en', 'left', 'right'], ['ar', 'right', 'left']] as const) {
+    test(`in ${lang}`, async ({ page }) => {
+      const as = (who: string) => ({ headers: { accesstoken: `demo-token-${who}` } })
+      await page.request.post('/api/pelmos/p17/comments', { ...as('anna'), data: { text: 'Thank you, we will.', reaction: true } })
+      const asked = await (await page.request.post('/api/pelmos/p17/comments', { ...as('ben'), data: { text: 'And on Sundays?' } })).json()
+      await page.request.post('/api/pelmos/p17/comments', { ...as('anna'), data: { text: 'Sundays too.', parent_id: asked.data.id } })
+      await signInAs(page, 'anna')
+      const seen: string[] = []
+      for (const [what, address, width, element, measure] of CASES) {
+        await page.setViewportSize({ width, height: 800 })
+        await page.goto(`/?lang=${lang}${address}`)
+        const el = element(page)
+        await expect(el).toBeVisible()
+        seen.push(`${what}: ${measure === 'place' ? await half(el) : await sides(el, measure)}`)
+      }
+      expect(seen).toEqual(CASES.map(([what, , , , , side]) => `${what}: ${side === 'start' ? start : end}`))
+    })
+  }
+})
