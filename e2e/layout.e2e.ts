@@ -468,6 +468,9 @@ test.describe('an edge or indent that follows reading lies on the side where lin
     ["a comment's menu button", '#!/coffeeshop/p17', 1280, (p) => p.getByRole('dialog').locator('.pl-comment-menu').first(), 'place', 'end'],
     ["the comment field's placeholder", '#!/coffeeshop/p17', 375, (p) => p.getByRole('dialog').locator('.pl-comment-placeholder'), 'place', 'start'],
     ['the feed card of an answered pelmo: its coloured edge', '#!/coffeeshop', 1280, (p) => p.locator('.pl-pelmo-card.has-reaction'), 'border', 'start'],
+    ["the page's create button on a phone", '#!/coffeeshop', 375, (p) => p.locator('#createButton'), 'place', 'end'],
+    ['a suggestion to review: its coloured edge', '#!/coffeeshop/suggestions', 1280, (p) => p.locator('.pl-suggestion').first(), 'border', 'start'],
+    ["the users view's filter icon: its gap to the text", '#!/coffeeshop/users', 1280, (p) => p.locator('.pl-filter-icon').first(), 'margin', 'end'],
   ]
 
   for (const [lang, start, end] of [['en', 'left', 'right'], ['ar', 'right', 'left']] as const) {
