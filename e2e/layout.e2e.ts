@@ -471,6 +471,8 @@ test.describe('an edge or indent that follows reading lies on the side where lin
     ["the page's create button on a phone", '#!/coffeeshop', 375, (p) => p.locator('#createButton'), 'place', 'end'],
     ['a suggestion to review: its coloured edge', '#!/coffeeshop/suggestions', 1280, (p) => p.locator('.pl-suggestion').first(), 'border', 'start'],
     ["the users view's filter icon: its gap to the text", '#!/coffeeshop/users', 1280, (p) => p.locator('.pl-filter-icon').first(), 'margin', 'end'],
+    ["the information pages' logo: the room after it", '#!/dev/js-sdk', 1280, (p) => p.locator('.pl-infopage-header .pl-infopage-logo'), 'margin', 'end'],
+    ["the documentation's contents: their indent", '#!/dev/js-sdk', 1280, (p) => p.locator('.pl-documentation-toc ul ul').first(), 'padding', 'start'],
   ]
 
   for (const [lang, start, end] of [['en', 'left', 'right'], ['ar', 'right', 'left']] as const) {
