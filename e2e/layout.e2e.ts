@@ -452,15 +452,17 @@ test.describe('an edge or indent that follows reading lies on the side where lin
       const size = (side: string) => parseFloat(s.getPropertyValue(box === 'border' ? `border-${side}-width` : `${box}-${side}`))
       return ['left', 'right'].filter((side) => size(side) > 0).join(' and ') || 'neither'
     }, box)
-  /** The half of its positioning box (or of the window, when fixed) that `el` lies in. */
-  const half = (el: Locator) =>
-    el.evaluate((e) => {
-      const box = e.getBoundingClientRect()
-      const around = (e as HTMLElement).offsetParent?.getBoundingClientRect() ?? { left: 0, width: window.innerWidth }
+  /** The half of its positioning box (or of the window, when fixed) that `el`, or the `::after` it draws, lies in. */
+  const half = (el: Locator, after = false) =>
+    el.evaluate((e, after) => {
+      const positioned = after ? e.closest('.pl-toggle')! : (e as HTMLElement).offsetParent
+      const around = positioned?.getBoundingClientRect() ?? { left: 0, width: window.innerWidth }
+      const drawn = getComputedStyle(e, '::after')
+      const box = after ? { left: around.left + parseFloat(drawn.left), width: parseFloat(drawn.width) } : e.getBoundingClientRect()
       return box.left + box.width / 2 < around.left + around.width / 2 ? 'left' : 'right'
-    })
+    }, after)
 
-  type Case = [what: string, address: string, width: number, element: (page: Page) => Locator, measure: 'margin' | 'padding' | 'border' | 'place', side: 'start' | 'end']
+  type Case = [what: string, address: string, width: number, element: (page: Page) => Locator, measure: 'margin' | 'padding' | 'border' | 'place' | 'knob', side: 'start' | 'end']
   const CASES: Case[] = [
     ["the page's official answer: its coloured edge", '#!/coffeeshop/p17', 1280, (p) => p.getByRole('dialog').locator('.pl-comment-item.is-reaction'), 'border', 'start'],
     ["the page's reply: its coloured edge", '#!/coffeeshop/p17', 1280, (p) => p.getByRole('dialog').locator('.pl-comment-item.by-target-owner:not(.is-reaction)'), 'border', 'start'],
@@ -473,6 +475,8 @@ test.describe('an edge or indent that follows reading lies on the side where lin
     ["the users view's filter icon: its gap to the text", '#!/coffeeshop/users', 1280, (p) => p.locator('.pl-filter-icon').first(), 'margin', 'end'],
     ["the information pages' logo: the room after it", '#!/dev/js-sdk', 1280, (p) => p.locator('.pl-infopage-header .pl-infopage-logo'), 'margin', 'end'],
     ["the documentation's contents: their indent", '#!/dev/js-sdk', 1280, (p) => p.locator('.pl-documentation-toc ul ul').first(), 'padding', 'start'],
+    ["a switch that is off: its knob", '#!/anna/settings', 1280, (p) => p.locator('.pl-toggle-input:not(:checked) + .pl-toggle-label').first(), 'knob', 'start'],
+    ["a widget frame's language choice: the room before it, pushing it to the end", '&sdk=web-create&appId=demo-app-key#!/widget', 375, (p) => p.locator('.pl-widget-language'), 'margin', 'start'],
   ]
 
   for (const [lang, start, end] of [['en', 'left', 'right'], ['ar', 'right', 'left']] as const) {
@@ -488,7 +492,7 @@ test.describe('an edge or indent that follows reading lies on the side where lin
         await page.goto(`/?lang=${lang}${address}`)
         const el = element(page)
         await expect(el).toBeVisible()
-        seen.push(`${what}: ${measure === 'place' ? await half(el) : await sides(el, measure)}`)
+        seen.push(`${what}: ${measure === 'place' || measure === 'knob' ? await half(el, measure === 'knob') : await sides(el, measure)}`)
       }
       expect(seen).toEqual(CASES.map(([what, , , , , side]) => `${what}: ${side === 'start' ? start : end}`))
     })
