@@ -143,8 +143,8 @@ test.describe('the phone shell', () => {
     await page.goto('/#!/logout')
     await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
     await expect.poll(async () => (await calls(page, 'push.unregister')).length).toBe(1)
-    // Inside the app there is no app to get.
-    await expect(page.getByText('get the app')).toHaveCount(0)
+    // The page asks to get the app there too, laid out for the phone app.
+    await expect(page.locator('.pl-logout-main.is-phone-build').getByText('get the app')).toBeVisible()
   })
 })
 

@@ -17,14 +17,15 @@ afterEach(() => {
 
 describe('plAuthLogout', () => {
   it.each([
-    ['on the website', true, false],
-    ['in the phone app', false, true],
-  ])('%s the signed-out page asks to get the app: %s', async (_where, asks, phone) => {
+    ['on the website', false],
+    ['in the phone app', true],
+  ])('%s the signed-out page asks to get the app, with both pictures, laid out for where it runs', async (_where, phone) => {
     device.phone = phone
     mounted = await mountInFrame(PlAuthLogout, '/discover')
     const text = mounted.el.textContent ?? ''
     expect(text).toContain('Thanks for your feedback.')
-    expect(text.includes('get the app')).toBe(asks)
-    expect(mounted.el.querySelectorAll('.pl-logout-phones img').length).toBe(asks ? 2 : 0)
+    expect(text).toContain('get the app')
+    expect(mounted.el.querySelectorAll('.pl-logout-phones img').length).toBe(2)
+    expect(mounted.el.querySelector('.pl-logout-main')!.classList.contains('is-phone-build')).toBe(phone)
   })
 })
