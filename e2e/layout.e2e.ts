@@ -102,6 +102,18 @@ test.describe('on a tablet held by hand, with no mouse', () => {
   })
 })
 
+test('on the website a dialog taller than the window keeps a twentieth of it free above and below', async ({ page }) => {
+  await page.setViewportSize({ width: 1200, height: 600 })
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop/edit')
+  await page.getByRole('button', { name: 'Review DPA to accept it' }).click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByRole('heading', { name: 'PELMOs Data Processing Agreement' })).toBeVisible()
+  const box = (await dialog.boundingBox())!
+  expect([Math.round(box.y), Math.round(box.y + box.height)]).toEqual([30, 570])
+  expect(await dialog.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+})
+
 test.describe('on a phone that draws the page under its status bar and home indicator', () => {
   const TOP = 47
   const BOTTOM = 34

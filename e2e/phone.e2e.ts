@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { lowContrastTexts } from './contrast'
 import { expect, phoneBuildUrl, signInAs, test } from './fixtures'
 
@@ -442,4 +442,92 @@ test.describe('on an iPhone', () => {
     await expect(page).toHaveURL(/#!\/ben$/)
     await expect.poll(() => amountAtServer(page, 'anna')).toBe(0)
   })
+})
+
+test.describe("a dialog under the phone's status bar and home indicator", () => {
+  type Side = { viewport: { width: number; height: number }; insets: { top: number; bottom: number; left: number; right: number } }
+  const sides: Record<string, Side> = {
+    upright: { viewport: { width: 375, height: 812 }, insets: { top: 47, bottom: 34, left: 0, right: 0 } },
+    'on its side': { viewport: { width: 812, height: 375 }, insets: { top: 0, bottom: 21, left: 47, right: 47 } },
+  }
+  const picture = (page: Page) =>
+    page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = canvas.height = 300
+      canvas.getContext('2d')!.fillRect(0, 0, 300, 300)
+      return canvas.toDataURL('image/png').split(',')[1]!
+    })
+  async function pelmoAction(page: Page, item: string) {
+    await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).first().click()
+    await page.getByRole('menuitem', { name: item }).click()
+  }
+  // Each opens its layer over the given address and hands it back, or leaves the topmost dialog to be measured.
+  const dialogs: [string, string, 'anna' | 'ben' | null, (page: Page) => Promise<Locator | void>][] = [
+    ['the sign-up dialog', 'coffeeshop', null, async (p) => {
+      await p.getByRole('button', { name: 'Follow' }).click()
+      await expect(p.getByRole('dialog').getByRole('button', { name: 'Sign up with e-mail' })).toBeVisible()
+    }],
+    ['the sign-in dialog', 'coffeeshop', null, async (p) => {
+      await p.getByRole('button', { name: 'Follow' }).click()
+      await p.getByRole('dialog').getByRole('button', { name: 'Already have an account? Log in' }).click()
+      await expect(p.getByRole('dialog').getByRole('textbox', { name: 'E-Mail or Username' })).toBeVisible()
+    }],
+    ['the actions menu of a pelmo', 'coffeeshop/p1', 'anna', async (p) => {
+      await p.getByRole('dialog').getByRole('button', { name: 'More actions' }).first().click()
+      return p.getByRole('menu')
+    }],
+    ['the language choice', 'discover', null, async (p) => {
+      await p.getByRole('banner').getByRole('button', { name: 'Menu' }).click()
+      await p.getByRole('button', { name: 'Change Language' }).click()
+    }],
+    ['a pelmo over its page', 'coffeeshop/p1', 'anna', async (p) => {
+      await expect(p.getByRole('dialog').getByRole('button', { name: 'Post' })).toBeVisible()
+    }],
+    ['the report of a pelmo', 'acme/a14', 'ben', (p) => pelmoAction(p, 'Report this pelmo')],
+    ['the confirmation of a delete', 'coffeeshop/p17', 'ben', (p) => pelmoAction(p, 'Delete this pelmo')],
+    ['the crop of a picture', 'coffeeshop/edit', 'anna', async (p) => {
+      await p.locator('[data-pl="PL-TARGET-PROFILE-EDIT"] input[type=file]').first().setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: Buffer.from(await picture(p), 'base64') })
+      await expect(p.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Save' })).toBeVisible()
+    }],
+    ['the data-processing agreement', 'coffeeshop/edit', 'anna', async (p) => {
+      await p.getByRole('button', { name: 'Review DPA to accept it' }).click()
+      await expect(p.getByRole('dialog').getByRole('heading', { name: 'PELMOs Data Processing Agreement' })).toBeVisible()
+    }],
+    ['the page creation', 'createTarget?target=Acme', 'anna', async (p) => {
+      await expect(p.getByRole('dialog').getByText('Step 1 of 3')).toBeVisible()
+    }],
+  ]
+  // What of the layer lies outside the part of the screen the shell leaves free, and whether its last control can be
+  // scrolled to above the home indicator. Centring and scrolling may leave a fraction of a pixel.
+  const uncovered = (layer: Locator, insets: Side['insets']) =>
+    layer.evaluate((dialog, { top, bottom, left, right }) => {
+      const found: string[] = []
+      const box = dialog.getBoundingClientRect()
+      if (box.top < top - 0.5) found.push(`its top at ${Math.round(box.top)}`)
+      if (box.bottom > innerHeight - bottom + 0.5) found.push(`its bottom at ${Math.round(box.bottom)}`)
+      if (box.left < left - 0.5 || box.right > innerWidth - right + 0.5) found.push(`its sides at ${Math.round(box.left)} and ${Math.round(box.right)}`)
+      const controls = [...dialog.querySelectorAll('button, a, input, select, textarea')].filter((el) => el.checkVisibility())
+      const last = controls.at(-1)
+      if (last) {
+        last.scrollIntoView({ block: 'end' })
+        const end = last.getBoundingClientRect()
+        if (end.bottom > innerHeight - bottom + 0.5) found.push(`its last control at ${Math.round(end.bottom)}`)
+      }
+      return found
+    }, insets)
+
+  for (const [sideName, side] of Object.entries(sides)) {
+    for (const [name, address, who, open] of dialogs) {
+      test(`${name}, the phone held ${sideName}, keeps clear of both`, async ({ page }) => {
+        await page.setViewportSize(side.viewport)
+        const cdp = await page.context().newCDPSession(page)
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: side.insets })
+        if (who) await signInAs(page, who)
+        await page.goto(`/#!/${address}`)
+        const layer = (await open(page)) ?? page.getByRole('dialog').last()
+        await expect(layer).toBeVisible()
+        expect(await uncovered(layer, side.insets)).toEqual([])
+      })
+    }
+  }
 })
