@@ -615,3 +615,64 @@ test.describe('typing kept across leaving the screen', () => {
     await expect(area).toHaveText('would the tables were bigger for groups')
   })
 })
+
+test.describe("typing kept across the session's end", () => {
+  async function signInAgain(page: Page, who: string) {
+    const notice = page.getByRole('alert').filter({ hasText: 'Your session has ended. Please log in again.' })
+    await expect(notice).toBeVisible()
+    await notice.getByRole('link', { name: 'Log in' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Log in' })
+    await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill(who)
+    await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+    await dialog.getByRole('button', { name: 'Login' }).click()
+    await expect(dialog).toHaveCount(0)
+  }
+
+  test('a like sent on a page and refused with the session is in the form again after signing in again, once, and posted once', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/dr-lee')
+    const form = page.locator('.pl-pelmo-create-form').first()
+    await form.getByRole('switch').click()
+    await typeInForm(page, 'the oat milk in every cup')
+    // Signed out elsewhere: the post is refused, and so is the session.
+    await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-ben' } })
+    await form.getByRole('button', { name: 'Send pelmo' }).click()
+
+    await signInAgain(page, 'ben')
+    await expect(form.getByRole('textbox', { name: 'Your pelmo' })).toHaveText('because\u00a0the oat milk in every cup')
+    await expect(form.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
+    await expect(form.getByRole('button', { name: /Dr\. Lee/ })).toBeVisible()
+    const requests = recordRestRequests(page)
+    await form.getByRole('button', { name: 'Send pelmo' }).click()
+    await page.getByRole('button', { name: 'Skip' }).click()
+    await expect(page.getByRole('article').first()).toContainText('the oat milk in every cup')
+    const posts = requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')
+    expect(posts.map((r) => (r.postDataJSON() as { positive?: unknown }).positive)).toEqual([true])
+    await page.reload()
+    await expect(page.getByText('Ben Reader').first()).toBeVisible()
+    await expect(page.getByRole('textbox', { name: 'Your pelmo' })).not.toContainText('oat milk')
+  })
+
+  for (const [who, kept] of [
+    ['ben', true],
+    ['anna', false],
+  ] as const) {
+    test(`a pelmo being written on a page when the session ends is there again ${kept ? 'for the same account' : 'for no other account'} after signing in`, async ({ page }) => {
+      await signInAs(page, 'ben')
+      await page.goto('/#!/dr-lee')
+      const form = page.locator('.pl-pelmo-create-form').first()
+      await typeInForm(page, 'the tables were bigger for groups')
+      await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-ben' } })
+      // The picker's first search is the first request the server refuses.
+      await form.getByRole('button', { name: /Dr\. Lee/ }).click()
+
+      await signInAgain(page, who)
+      const area = page.getByRole('textbox', { name: 'Your pelmo' }).first()
+      if (kept) await expect(area).toHaveText('would the tables were bigger for groups')
+      else {
+        await expect(page.locator('.pl-pelmo-create-form').first().getByRole('button', { name: /Dr\. Lee/ })).toBeVisible()
+        await expect(area).not.toContainText('tables')
+      }
+    })
+  }
+})

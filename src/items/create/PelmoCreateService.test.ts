@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createPelmoI18n } from '../../shell/i18n'
@@ -12,22 +12,30 @@ import { ImageFactory } from './ImageFactory'
 import { FileFactory } from './FileFactory'
 import { TargetFactory } from '../../targets/record/TargetFactory'
 import { useAuthService } from '../../accounts/session/AuthService'
+import { clearDrafts, draftKeys, keepDraftsForReload } from '../../accounts/session/reloadDrafts'
 
 let i18n: ReturnType<typeof createPelmoI18n>
 
-beforeEach(async () => {
+/** A new set of services, as a new page load starts with. */
+function freshServices() {
   const app = createApp({})
   const pinia = createPinia()
-  i18n = createPelmoI18n()
   app.use(pinia)
   app.use(i18n)
   setActivePinia(pinia)
+}
+
+beforeEach(async () => {
+  i18n = createPelmoI18n()
+  freshServices()
   await useLangService().settled()
 })
 
 function setLang(lang: string) {
   ;(i18n.global.locale as unknown as { value: string }).value = lang
 }
+
+afterEach(() => sessionStorage.clear())
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -166,6 +174,58 @@ describe('route parameters', () => {
     service.savePelmoCreation(draft)
     auth.setUser(null)
     expect(service.getDefaultPelmoCreation(at('/coffeeshop')).pelmo.text).toBe('')
+  })
+
+  describe("a pelmo kept across the reload of a session the server ended", () => {
+    const at = (path: string, to?: string) => ({ name: 'app.create', query: to ? { to } : ({} as Record<string, string>), params: {}, path })
+    const ben = { id: 'ben', displayname: 'Ben', category: { id: 'users' } }
+
+    /** Writes a like down as the form at /create?to=coffeeshop holds it (open, or left there), then a new page load. */
+    function keptAndReloaded(how: 'open' | 'left') {
+      const auth = useAuthService()
+      auth.setUser(ben)
+      const service = usePelmoCreateService()
+      const place = service.placeOf(at('/create', 'coffeeshop'))
+      const draft = service.getDefaultPelmoCreation(at('/create', 'coffeeshop'))
+      Object.assign(draft.pelmo, { text: 'because of the friendly staff', positive: true, url: 'https://b.example', target: { id: 'coffeeshop' } })
+      if (how === 'open') service.keepForReload(place, draft)
+      else service.keepLeftCreation(place, draft)
+      keepDraftsForReload()
+      freshServices()
+      return useAuthService()
+    }
+
+    it.each([
+      ['the open form', 'open'],
+      ['a form left on another screen', 'left'],
+    ] as const)("%s: text, like, link and page come back once, only at its place and only to the account", (_name, how) => {
+      const auth = keptAndReloaded(how)
+      const service = usePelmoCreateService()
+      expect(service.getDefaultPelmoCreation(at('/create', 'coffeeshop')).pelmo.text).toBe('')
+      auth.setUser({ ...ben, id: 'anna' })
+      expect(service.getDefaultPelmoCreation(at('/create', 'coffeeshop')).pelmo.text).toBe('')
+      auth.setUser(ben)
+      expect(service.getDefaultPelmoCreation(at('/create', 'dr-lee')).pelmo.text).toBe('')
+      expect(service.getDefaultPelmoCreation(at('/create', 'coffeeshop')).pelmo).toMatchObject({
+        text: 'because of the friendly staff',
+        positive: true,
+        url: 'https://b.example',
+        target: { id: 'coffeeshop' },
+      })
+      expect(service.getDefaultPelmoCreation(at('/create', 'coffeeshop')).pelmo.text).toBe('')
+    })
+
+    it('a visitor writes nothing down, and a sign-out drops what was', () => {
+      const service = usePelmoCreateService()
+      const draft = service.getDefaultPelmoCreation(at('/coffeeshop'))
+      draft.pelmo.text = 'would open on Sundays'
+      service.keepForReload('/coffeeshop', draft)
+      expect(draftKeys('creation:')).toEqual([])
+      keptAndReloaded('open')
+      expect(draftKeys('creation:')).toEqual(['creation:/create?to=coffeeshop'])
+      clearDrafts()
+      expect(draftKeys('creation:')).toEqual([])
+    })
   })
 
   it.each([

@@ -14,12 +14,15 @@ import { FileFactory } from './FileFactory'
 import { useHookService } from '../record/HookService'
 import { CREATION_HOOK, stripAllTags, useTagStripperService } from './TagStripperService'
 import { openCreationPage } from './creationPage'
-import { draftWaiting } from './draftWaiting'
+import { creationDraftKey, creationPlace, draftWaiting } from './draftWaiting'
+import { onReloadAfterSessionEnd, takeDraft, writeDraft } from '../../accounts/session/reloadDrafts'
 import { visibleCharacters } from './PelmoInput'
 
 export const PELMO_MAXLENGTH = 120
 export const PELMO_MINLENGTH = 8
 export const FILE_PARSE_ERROR = 'Failed to parse file'
+// A picture being uploaded is held as a data address; beyond this it stays out of the tab's storage.
+const KEPT_IMAGE_MAX = 1_000_000
 
 /** The words filled in after the opening and the page, per language. */
 export const AUTO_WORDS: Record<string, { pelmoBecause: string; pelmoWould: string }> = {
@@ -138,6 +141,10 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
   // draft stays when he signs in, which is what the saved slot is for.
   const auth = useAuthService()
   let writer = auth.isUser ? (auth.user?.id ?? null) : null
+  // Texts of forms left on other screens outlive the reload too; the open form's, written after, wins at its place.
+  onReloadAfterSessionEnd(() => {
+    for (const [place, copy] of left) keepCopyForReload(place, copy)
+  })
   useAppEvents().on('CurrentUserChanged', ({ user }) => {
     if (writer !== null && user?.id !== writer) {
       saved = null
@@ -196,13 +203,13 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     let creation: PelmoCreation
     // A kept draft began from the address's prefill and holds what the visitor made of it since.
     const place = placeOf(route)
-    const copy = saved ?? (place !== undefined ? left.get(place) : undefined)
+    const copy = saved ?? takeReloadCopy(place) ?? (place !== undefined ? left.get(place) : undefined)
     const restored = !!copy
     if (copy) {
       if (copy === saved) {
         saved = null
         draftWaiting.value = false
-      } else left.delete(place!)
+      } else if (place !== undefined && left.get(place) === copy) left.delete(place)
       creation = reactive({ ...freshRecord(), ...(JSON.parse(copy.data) as Partial<PelmoCreation>), promise: null }) as PelmoCreation
       // Steps that had not finished (or had failed) are run again, not their old promises.
       if (copy.preflightTarget) addTarget(creation, copy.preflightTarget)
@@ -231,9 +238,37 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
 
   /** Where a form stands: its screen's address and the page the address names (the creation page's `to`). */
   function placeOf(route: RouteLike | undefined): string | undefined {
-    if (route?.path === undefined) return undefined
-    const to = firstValue(route.query?.to)
-    return to ? `${route.path}?to=${to}` : route.path
+    return creationPlace(route)
+  }
+
+  /**
+   * Writes the record of the form at this place down for the reload of a session the server ended, for the account
+   * that wrote it. A picture still on its way is left behind when it would crowd the tab's storage out: the text
+   * matters more.
+   */
+  function keepForReload(place: string | undefined, creation: PelmoCreation): void {
+    if (place !== undefined) keepCopyForReload(place, copyOf(creation))
+  }
+
+  function keepCopyForReload(place: string, kept: Kept): void {
+    const userId = auth.isUser ? auth.user?.id : undefined
+    if (!userId) return
+    const copy = { ...kept }
+    if (copy.image && copy.image.length > KEPT_IMAGE_MAX) delete copy.image
+    writeDraft(creationDraftKey(place), userId, JSON.stringify(copy))
+  }
+
+  function takeReloadCopy(place: string | undefined): Kept | undefined {
+    const userId = auth.isUser ? auth.user?.id : undefined
+    if (place === undefined || !userId) return undefined
+    const stored = takeDraft(creationDraftKey(place), userId)
+    if (stored === undefined) return undefined
+    try {
+      const copy = JSON.parse(stored) as Partial<Kept> | null
+      return copy && typeof copy.data === 'string' ? (copy as Kept) : undefined
+    } catch {
+      return undefined
+    }
   }
 
   /** Keeps the record of a form whose screen is left, for the next form drawn at the same place. */
@@ -396,6 +431,7 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     redirectToCreationPage,
     savePelmoCreation,
     keepLeftCreation,
+    keepForReload,
     placeOf,
     addTarget,
     updateCharactersLeft,

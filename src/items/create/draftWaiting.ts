@@ -1,7 +1,30 @@
 import { ref } from 'vue'
+import type { RouteLocationNormalizedLoaded } from 'vue-router'
+import { hasDraft } from '../../accounts/session/reloadDrafts'
 
 /**
  * Whether a kept draft waits for the next creation form. Apart from the creation code, so a page can ask whether to
  * draw its form for it without loading that code.
  */
 export const draftWaiting = ref(false)
+
+export type PlaceRoute = Pick<RouteLocationNormalizedLoaded, 'query'> & { path?: string }
+
+/** Where a form stands: its screen's address and the page the address names (the creation page's `to`). */
+export function creationPlace(route: PlaceRoute | undefined): string | undefined {
+  if (route?.path === undefined) return undefined
+  const raw = route.query?.to
+  const to = Array.isArray(raw) ? raw[0] : raw
+  return typeof to === 'string' && to ? `${route.path}?to=${to}` : route.path
+}
+
+/** The key under which a form's pelmo outlives the reload of a session the server ended. */
+export function creationDraftKey(place: string): string {
+  return `creation:${place}`
+}
+
+/** Whether this account's pelmo from before that reload waits for the form at this place. */
+export function reloadDraftWaiting(route: PlaceRoute, userId: string | undefined): boolean {
+  const place = creationPlace(route)
+  return place !== undefined && userId !== undefined && hasDraft(creationDraftKey(place), userId)
+}
