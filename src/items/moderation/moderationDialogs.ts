@@ -6,10 +6,15 @@ const PelmoHideDialogView = lazyPart(() => import('./PelmoHideDialog.vue'))
 const PlPelmoMoveDialog = lazyPart(() => import('./PlPelmoMoveDialog.vue'))
 const PlPelmoMergeDialog = lazyPart(() => import('./PlPelmoMergeDialog.vue'))
 
+/** The key under which a reason for hiding this pelmo outlives the reload of a session the server ended. */
+export function hideDraftKey(pelmo: Pick<Pelmo, 'id'>): string {
+  return `hide:${pelmo.id}`
+}
+
 /** Resolves with the reason (the custom text when "Custom" was chosen); rejects when dismissed. */
 export const PelmoHideDialog = {
-  open(previous?: string): Promise<string> {
-    return useDialogService().open<string>(PelmoHideDialogView, previous ? { previous } : {}).result
+  open(previous?: string, draftKey?: string): Promise<string> {
+    return useDialogService().open<string>(PelmoHideDialogView, { ...(previous ? { previous } : {}), ...(draftKey ? { draftKey } : {}) }).result
   },
 }
 

@@ -14,7 +14,8 @@ import { usePelmoDetailService } from '../detail/PelmoDetailService'
 import { openPelmoDeleteDialog, openPelmoImageDialog } from '../detail/pelmoDialogs'
 import { anonymAvatar, anonymAvatarBig } from './itemSettings'
 import { ReportService } from '../moderation/ReportService'
-import { PelmoHideDialog } from '../moderation/moderationDialogs'
+import { hideDraftKey, PelmoHideDialog } from '../moderation/moderationDialogs'
+import { onReloadAfterSessionEnd, takeDraft, writeDraft } from '../../accounts/session/reloadDrafts'
 import { notifyFailure } from '../feed/failureNotice'
 
 const BEGINNINGS: Record<string, [string, string]> = {
@@ -123,7 +124,7 @@ export interface ModerationDialogs {
 // What a user does with a pelmo, and the small shared helpers of cards and the detail overlay.
 export const usePelmoService = defineStore('PelmoService', () => {
   const router = useRouter()
-  const moderation = shallowRef<ModerationDialogs>({ hide: (_pelmo, previous) => PelmoHideDialog.open(previous) })
+  const moderation = shallowRef<ModerationDialogs>({ hide: (pelmo, previous) => PelmoHideDialog.open(previous, hideDraftKey(pelmo)) })
 
   function voteOptions(): AgreementOptions {
     return {
@@ -283,10 +284,21 @@ export const usePelmoService = defineStore('PelmoService', () => {
   async function openHideDialog(pelmo: Pelmo): Promise<void> {
     const dialog = moderation.value.hide
     if (!dialog) return
-    const reason = await dialog(pelmo, refusedHide?.id === pelmo.id ? refusedHide.reason : undefined).catch(() => undefined)
+    const auth = useAuthService()
+    const userId = auth.isUser ? auth.user?.id : undefined
+    // One kept from before the server ended the session comes back as well, for the account that typed it.
+    const kept = userId ? takeDraft(hideDraftKey(pelmo), userId) : undefined
+    const reason = await dialog(pelmo, refusedHide?.id === pelmo.id ? refusedHide.reason : kept).catch(() => undefined)
     if (!reason) return
-    const answer = await hidePelmo(pelmo, reason)
-    refusedHide = answer ? null : { id: pelmo.id, reason }
+    const stopKeeping = onReloadAfterSessionEnd(() => {
+      if (auth.isUser && auth.user) writeDraft(hideDraftKey(pelmo), auth.user.id, reason)
+    })
+    try {
+      const answer = await hidePelmo(pelmo, reason)
+      refusedHide = answer ? null : { id: pelmo.id, reason }
+    } finally {
+      stopKeeping()
+    }
   }
 
   async function openReportDialog(list: Pelmo[] | null | undefined, pelmo: Pelmo): Promise<void> {
