@@ -114,6 +114,40 @@ test.describe('header search', () => {
     await expect(box).toHaveValue('corn')
   })
 
+  // The list's code loads when it is first shown; until it stands there a screen reader must not hear the box as open.
+  for (const { where, who, start, name, line, answer } of [
+    { where: 'the header search', who: 'ben', start: '/#!/discover', name: 'Search for friends and brands', line: 'cor', answer: '/api/search/targets' },
+    { where: "the co-owners' search", who: 'anna', start: '/#!/coffeeshop/invite', name: 'Add user', line: 'a', answer: '/api/search/owners/coffeeshop' },
+  ] as const) {
+    test(`${where} is heard as open only once its list is drawn`, async ({ page }) => {
+      await page.setViewportSize({ width: 1200, height: 800 })
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route(/\/PlSearchResults-[^/]*\.js$/, async (route) => {
+        await held
+        await route.continue()
+      })
+      await signInAs(page, who)
+      await page.goto(start)
+      const box = page.getByRole('combobox', { name })
+      await expect(box).toBeVisible()
+      const answered = page.waitForResponse((response) => new URL(response.url()).pathname === answer)
+      await box.fill(line)
+      await answered
+      // the search has ended: the results are in, with nothing drawn of them
+      await expect(box.locator('xpath=..').locator('.pl-typeahead-spinner')).toHaveCount(0)
+      await expect(page.getByRole('listbox')).toHaveCount(0)
+      await expect(box).toHaveAttribute('aria-expanded', 'false')
+      await expect(box).not.toHaveAttribute('aria-controls')
+      await expect(box).not.toHaveAttribute('aria-activedescendant')
+      release()
+      const list = page.getByRole('listbox', { name })
+      await expect(list.getByRole('option').first()).toBeVisible()
+      await expect(box).toHaveAttribute('aria-expanded', 'true')
+      await expect(box).toHaveAttribute('aria-controls', (await list.getAttribute('id'))!)
+    })
+  }
+
   for (const [where, width, start, name] of [
     ['the header search', 1200, '/#!/discover', 'Search for friends and brands'],
     ['the phone search page', 375, '/#!/search', 'Search what you want'],

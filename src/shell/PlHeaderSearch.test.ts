@@ -167,9 +167,10 @@ describe('what a screen reader hears of the box', () => {
     await input.trigger('focus')
     vi.useRealTimers()
     await settle()
-    expect(input.attributes('aria-expanded')).toBe('true')
-    // The list's code loads on first use: on a busy machine it can come after a few ticks.
-    await vi.waitFor(() => expect(document.getElementById(input.attributes('aria-controls')!)?.getAttribute('role')).toBe('listbox'))
+    // The list's code loads on first use: on a busy machine it can come after a few ticks, and the box is open
+    // only once it stands there.
+    await vi.waitFor(() => expect(input.attributes('aria-expanded')).toBe('true'))
+    expect(document.getElementById(input.attributes('aria-controls')!)?.getAttribute('role')).toBe('listbox')
     const active = () => document.getElementById(input.attributes('aria-activedescendant') ?? '')
     expect(active()?.textContent).toContain('Corner Coffee')
     await input.trigger('keydown', { key: 'ArrowDown' })

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, type Ref } from 'vue'
+import { onBeforeUnmount, reactive, watchEffect, type Ref } from 'vue'
 import { useResizeObserver } from '@vueuse/core'
 
 export const TYPEAHEAD_DEBOUNCE_MS = 300
@@ -8,6 +8,38 @@ export const RESULT_ATTR = 'data-typeahead-result'
 /** The id of the result at `index` of a list: the box names the selected one as its active option. */
 export function resultOptionId(listId: string, index: number): string {
   return `${listId}-option-${index}`
+}
+
+// How many of each result list stand in the page (a frame drawn anew holds two for a moment).
+const drawnLists = reactive(new Map<string, number>())
+
+/** Whether the result list of that id stands in the page: its box says it is open only then. */
+export function isResultListDrawn(listId: string): boolean {
+  return (drawnLists.get(listId) ?? 0) > 0
+}
+
+/**
+ * Marks the list `listId()` as drawn while `drawn()` holds. The list's code may load only when it is first shown,
+ * and until it stands there the box must not tell a screen reader that it is open.
+ */
+export function useDrawnResultList(listId: () => string | undefined, drawn: () => boolean): void {
+  let marked: string | undefined
+  const unmark = () => {
+    if (marked === undefined) return
+    const left = (drawnLists.get(marked) ?? 1) - 1
+    if (left > 0) drawnLists.set(marked, left)
+    else drawnLists.delete(marked)
+    marked = undefined
+  }
+  watchEffect(() => {
+    const id = drawn() ? listId() : undefined
+    if (id === marked) return
+    unmark()
+    if (id === undefined) return
+    drawnLists.set(id, (drawnLists.get(id) ?? 0) + 1)
+    marked = id
+  })
+  onBeforeUnmount(unmark)
 }
 
 /** Brings the entry at `index` of the first typeahead result list of the document into view. */
