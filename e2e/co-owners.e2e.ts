@@ -1,5 +1,5 @@
 import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers } from './fixtures'
-import type { Page, Request } from '@playwright/test'
+import type { BrowserContext, Locator, Page, Request } from '@playwright/test'
 
 const api = (requests: Request[], method: string, path: string | RegExp) =>
   requests.filter((r) => r.method() === method && (typeof path === 'string' ? new URL(r.url()).pathname === path : path.test(new URL(r.url()).pathname)))
@@ -520,6 +520,58 @@ test.describe('co-owners', () => {
       }
     })
   }
+})
+
+// "Copied!" means just copied: the mouse's leaving ends it, and with no pointer there a moment or the keyboard leaving.
+test.describe('the copy button beside an invitation link', () => {
+  const refuse = (page: Page) =>
+    page.evaluate(() => {
+      Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')) } })
+      document.execCommand = () => false
+    })
+  type Case = { name: string; copy: (copy: Locator) => Promise<void>; then: (page: Page, copy: Locator) => Promise<void>; stays?: boolean; once?: boolean }
+  const cases: Case[] = [
+    { name: 'copied by Enter, it says so for a moment', copy: (copy) => copy.press('Enter'), then: (page) => page.clock.runFor(2000) },
+    { name: 'copied by Space, it says so until Tab leaves it', copy: (copy) => copy.press(' '), then: (page) => page.keyboard.press('Tab') },
+    { name: 'copied by a click, it says so until the pointer leaves, however long it rests there', copy: (copy) => copy.click(), then: (page) => page.mouse.move(0, 0), stays: true },
+    { name: 'copied again and refused, it no longer says "Copied!"', copy: (copy) => copy.press('Enter'), then: (page, copy) => refuse(page).then(() => copy.press('Enter')), once: true },
+  ]
+  async function copyAndSee(page: Page, context: BrowserContext, { copy: copyBy, then, stays, once }: Case) {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    const { link } = await createInvitation(page)
+    await signInAs(page, 'anna')
+    await page.clock.install()
+    await page.goto('/#!/coffeeshop/invite')
+    await expect(page.getByRole('textbox', { name: 'Invitation link' })).toHaveValue(link)
+    await page.clock.pauseAt(Date.now() + 60_000)
+    const copy = page.locator('[data-pl="PL-INVITE-LINK-FIELD"]').getByRole('button')
+    const told = page.locator('[data-pl="PL-INVITE-LINK-FIELD"]').getByRole('status')
+    await expect(copy).toHaveAccessibleName('Copy')
+    // the region stands there before the copy, so the copy is read out
+    await expect(told).toHaveText('')
+    // a second copy is told anew
+    for (let round = once ? 1 : 2; round > 0; round--) {
+      await copyBy(copy)
+      await expect(copy).toHaveAccessibleName('Copied!')
+      await expect(copy).toHaveAttribute('title', 'Copied!')
+      await expect(told).toHaveText('Copied!')
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
+      if (stays) {
+        await page.clock.runFor(5000)
+        await expect(copy).toHaveAccessibleName('Copied!')
+      }
+      await then(page, copy)
+      await expect(copy).toHaveAccessibleName('Copy')
+      await expect(copy).toHaveAttribute('title', 'Copy')
+      await expect(told).toHaveText('')
+    }
+  }
+  for (const c of cases) test(c.name, ({ page, context }) => copyAndSee(page, context, c))
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true })
+    const tap: Case = { name: 'copied by a tap, it says so for a moment', copy: (copy) => copy.tap(), then: (page) => page.clock.runFor(2000) }
+    test(tap.name, ({ page, context }) => copyAndSee(page, context, tap))
+  })
 })
 
 test.describe('suggestions review', () => {
