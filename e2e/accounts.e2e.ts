@@ -13,6 +13,32 @@ test('a seeded account signs in by password, and a wrong password is named', asy
   await expect(page.getByText('Ben Reader').first()).toBeVisible()
 })
 
+for (const [start, infoPageFirst] of [
+  ['opened straight', false],
+  ['opened after an info page', true],
+] as const) {
+  test(`sign-in ${start}: the password's show toggle is big enough to tap and stands apart from the forgot link`, async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 812 })
+    if (infoPageFirst) {
+      await page.goto('/#!/')
+      await expect(page.getByRole('heading', { name: 'Community-driven decision making' })).toBeVisible()
+    }
+    await page.goto('/#!/signin')
+    const toggle = page.getByRole('button', { name: 'Show' })
+    await expect(page.getByRole('link', { name: 'Forgot password?' })).toBeVisible()
+    expect((await toggle.boundingBox())!.height).toBeGreaterThanOrEqual(24)
+    const gap = await page.evaluate(() => {
+      const words = (selector: string) => {
+        const range = document.createRange()
+        range.selectNodeContents(document.querySelector(selector)!)
+        return range.getBoundingClientRect()
+      }
+      return words('.pl-forgot-link').left - words('.pl-password-toggle').right
+    })
+    expect(gap, 'room between "Show" and "Forgot password?"').toBeGreaterThanOrEqual(8)
+  })
+}
+
 test("a field's placeholder stands above it as its label only while the field holds text", async ({ page }) => {
   await page.goto('/#!/signin')
   const field = page.getByRole('textbox', { name: 'E-Mail or Username' })
