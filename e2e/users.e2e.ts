@@ -69,6 +69,26 @@ test.describe('users view', () => {
     }
   })
 
+  test("on a phone and a desktop each sort column's chevron stands centred under its name", async ({ page }) => {
+    await signInAs(page, 'anna')
+    for (const width of [375, 1280]) {
+      await page.setViewportSize({ width, height: 800 })
+      await page.goto('about:blank')
+      await page.goto('/#!/coffeeshop/users')
+      await expect(page.locator('[data-user-id]').first()).toBeVisible()
+      const offCentre = await page.locator('.pl-users-head .pl-users-column').evaluateAll((columns) =>
+        columns.map((column) => {
+          const name = document.createRange()
+          name.selectNodeContents(column.firstElementChild ?? column)
+          const [words, chevron] = [name.getBoundingClientRect(), column.querySelector('svg')!.getBoundingClientRect()]
+          return Math.round(Math.abs(words.left + words.width / 2 - (chevron.left + chevron.width / 2)))
+        }),
+      )
+      expect(offCentre).toHaveLength(6)
+      expect(Math.max(...offCentre), `${width} px: ${offCentre.join(', ')}`).toBeLessThanOrEqual(2)
+    }
+  })
+
   test('a first page of users that fails says so, and Retry lists them', async ({ page }) => {
     await signInAs(page, 'anna')
     await failNext(page, '^/targets/coffeeshop/users$', 500, { method: 'POST' })
