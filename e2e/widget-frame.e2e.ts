@@ -439,6 +439,20 @@ test.describe('widgets in a frame on another origin', () => {
     await outside.close()
   })
 
+  for (const [widget, address] of [
+    ['create', '/?sdk=web-create&appId=demo-app-key#!/widget'],
+    ['feed', '/feedwidget/?appId=demo-app-key&sdk=web-feed&resize=true&initial=2'],
+  ] as const) {
+    test(`on a phone the ${widget} widget's footer links are as tall as its other controls, big enough to tap`, async ({ page }) => {
+      await page.setViewportSize({ width: 375, height: 335 })
+      await page.goto(address)
+      const footer = page.locator('.pl-widget-footer')
+      await expect(footer.getByRole('link', { name: 'Terms' })).toBeVisible()
+      const heights = await footer.locator('a, button, select').evaluateAll((controls) => controls.map((c) => [c.textContent!.trim(), Math.round(c.getBoundingClientRect().height)] as const))
+      expect(heights.filter(([, height]) => height < 24)).toEqual([])
+    })
+  }
+
   test('the widget address in hash-bang form works too; sign-in opens in place and the platform links open a new window', async ({ page }) => {
     await page.goto('/?sdk=web-create&appId=demo-app-key#!/widget')
     await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
