@@ -195,6 +195,32 @@ test.describe('manage frame and owner navigation', () => {
     await expect(page.locator('[data-pl="PL-TARGET-VERIFY-ACTION"]')).toHaveCount(0)
   })
 
+  for (const [device, width] of [
+    ['desktop', 1280],
+    ['phone', 375],
+  ] as const) {
+    test(`on a ${device} the names of the entries without icon line up with the names beside the icons`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 })
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/dashboard')
+      if (device === 'phone') await page.getByRole('button', { name: 'Menu' }).first().click()
+      const nav = ownerNav(page)
+      await expect(nav.getByRole('link', { name: 'Integrations' })).toBeVisible()
+      const starts = await nav.getByRole('link').evaluateAll((links) =>
+        Object.fromEntries(
+          links.map((link) => {
+            const text = [...link.childNodes].find((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim())!
+            const range = document.createRange()
+            range.setStart(text, text.textContent!.search(/\S/))
+            range.setEnd(text, text.textContent!.search(/\S/) + 1)
+            return [text.textContent!.trim(), Math.round(range.getBoundingClientRect().left)]
+          }),
+        ),
+      )
+      for (const name of ['Edit', 'Owners', 'Integrations', 'Pelmo Filter', 'Users (CRM)', 'Analytics']) expect(starts[name], name).toBe(starts.Dashboard)
+    })
+  }
+
   test('an owner screen loaded directly shows the loading page while the rights to it are read, not a blank page', async ({ page }) => {
     await signInAs(page, 'anna')
     const rights = await holdAnswers(page, '/targets/coffeeshop')
