@@ -293,6 +293,16 @@ test('a direct load of a pelmo address opens the overlay over its page', async (
   await expect(page).toHaveURL(/#!\/coffeeshop\/p17$/)
 })
 
+test("the overlay's share bar shows each network's icon, not the first letter of its name", async ({ page }) => {
+  await page.goto('/#!/coffeeshop/p1')
+  const overlay = page.getByRole('dialog', { name: 'Pelmo' })
+  for (const network of ['Twitter', 'Facebook', 'Reddit']) {
+    const link = overlay.getByRole('link', { name: `Share on ${network}` })
+    await expect(link.locator('svg')).toHaveCount(1)
+    await expect(link, network).toHaveText('')
+  }
+})
+
 test('a reader who follows a link to the labels tab from inside the app lands on the comments tab', async ({ page }) => {
   await signInAs(page, 'ben')
   await page.goto('/#!/coffeeshop')
