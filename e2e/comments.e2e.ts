@@ -1,4 +1,4 @@
-import { test, expect, signInAs, recordRestRequests, failNext, seedStorage, holdAnswers } from './fixtures'
+import { test, expect, signInAs, recordRestRequests, failNext, seedStorage, holdAnswers, signInAgainFromNotice } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const commentBox = (page: Page) => page.getByRole('textbox', { name: 'Write a comment...' }).first()
@@ -446,14 +446,7 @@ test('a comment being written when the server ends the session is back in the bo
   await page.keyboard.type('and one more thing')
   refusal.answer()
 
-  const notice = page.getByRole('alert').filter({ hasText: 'Your session has ended. Please log in again.' })
-  await expect(notice).toBeVisible()
-  await expect(page.getByText('Sign in to add comments:')).toBeVisible()
-  await notice.getByRole('link', { name: 'Log in' }).click()
-  const dialog = page.getByRole('dialog', { name: 'Log in' })
-  await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
-  await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
-  await dialog.getByRole('button', { name: 'Login' }).click()
+  await signInAgainFromNotice(page, 'ben', () => expect(page.getByText('Sign in to add comments:')).toBeVisible())
   await expect(commentBox(page)).toHaveText(/^Nice idea\s*and one more thing$/)
 
   const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/pelmos/p1/comments'))
@@ -470,16 +463,7 @@ test.describe('a reply or an edit being written when the server ends the session
   const item = (page: Page, text: string) => page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: text }).first()
   const field = (scope: Locator) => scope.getByRole('textbox', { name: 'Write a comment...' })
 
-  async function signInAgain(page: Page) {
-    const notice = page.getByRole('alert').filter({ hasText: 'Your session has ended. Please log in again.' })
-    await expect(notice).toBeVisible()
-    await expect(page.getByText('Sign in to add comments:')).toBeVisible()
-    await notice.getByRole('link', { name: 'Log in' }).click()
-    const dialog = page.getByRole('dialog', { name: 'Log in' })
-    await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
-    await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
-    await dialog.getByRole('button', { name: 'Login' }).click()
-  }
+  const signInAgain = (page: Page) => signInAgainFromNotice(page, 'ben', () => expect(page.getByText('Sign in to add comments:')).toBeVisible())
 
   async function editOwn(page: Page, text: string, added: string) {
     await item(page, text).getByRole('button', { name: 'Comment options' }).click()
@@ -581,13 +565,7 @@ test.describe("an owner's official answer being written when the server ends the
       }
       refusal.answer()
 
-      const notice = page.getByRole('alert').filter({ hasText: 'Your session has ended. Please log in again.' })
-      await expect(notice).toBeVisible()
-      await notice.getByRole('link', { name: 'Log in' }).click()
-      const dialog = page.getByRole('dialog', { name: 'Log in' })
-      await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('anna')
-      await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
-      await dialog.getByRole('button', { name: 'Login' }).click()
+      await signInAgainFromNotice(page, 'anna')
       await expect(commentBox(page)).toHaveText('We will have it next week')
       await expect(mark(page)).toBeChecked()
 

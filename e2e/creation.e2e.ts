@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import ts from 'typescript'
-import { test, expect, signInAs, seedStorage, failNext, recordRestRequests, signUpInDialog } from './fixtures'
+import { test, expect, signInAs, seedStorage, failNext, recordRestRequests, signUpInDialog, signInAgainFromNotice } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The rich input is a plain class; it is loaded on its own into a bare page, so its browser
@@ -617,16 +617,7 @@ test.describe('typing kept across leaving the screen', () => {
 })
 
 test.describe("typing kept across the session's end", () => {
-  async function signInAgain(page: Page, who: string) {
-    const notice = page.getByRole('alert').filter({ hasText: 'Your session has ended. Please log in again.' })
-    await expect(notice).toBeVisible()
-    await notice.getByRole('link', { name: 'Log in' }).click()
-    const dialog = page.getByRole('dialog', { name: 'Log in' })
-    await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill(who)
-    await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
-    await dialog.getByRole('button', { name: 'Login' }).click()
-    await expect(dialog).toHaveCount(0)
-  }
+  const signInAgain = signInAgainFromNotice
 
   test('a like sent on a page and refused with the session is in the form again after signing in again, once, and posted once', async ({ page }) => {
     await signInAs(page, 'ben')

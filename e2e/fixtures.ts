@@ -49,6 +49,22 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
   )
 }
 
+/**
+ * Once the server has ended the session (the client reloads and says so), signs the demo account in again from the
+ * notice's link and waits for the sign-in dialog to close.
+ */
+export async function signInAgainFromNotice(page: Page, who: 'anna' | 'ben', before?: () => Promise<void>): Promise<void> {
+  const notice = page.getByRole('alert').filter({ hasText: 'Your session has ended. Please log in again.' })
+  await expect(notice).toBeVisible()
+  await before?.()
+  await notice.getByRole('link', { name: 'Log in' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Log in' })
+  await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill(who)
+  await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+  await dialog.getByRole('button', { name: 'Login' }).click()
+  await expect(dialog).toHaveCount(0)
+}
+
 /** Signs a seeded demo account in through device storage (its fixed token). */
 export async function signInAs(page: Page, who: 'anna' | 'ben' | 'admin'): Promise<void> {
   const answer = await page.request.get('/api/targets/' + who)

@@ -1,4 +1,4 @@
-import { test, expect, signInAs, seedStorage, recordRestRequests, failNext, resetStandIn } from './fixtures'
+import { test, expect, signInAs, seedStorage, recordRestRequests, failNext, resetStandIn, signInAgainFromNotice } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 
 const state = (page: Page) => page.evaluate(() => document.documentElement.dataset.plState ?? '')
@@ -122,13 +122,7 @@ test("a label's description being saved when the server ends the session opens i
   await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-anna' } })
   await page.getByRole('button', { name: 'Save', exact: true }).click()
 
-  const notice = page.getByRole('alert').filter({ hasText: 'Your session has ended. Please log in again.' })
-  await expect(notice).toBeVisible()
-  await notice.getByRole('link', { name: 'Log in' }).click()
-  const dialog = page.getByRole('dialog', { name: 'Log in' })
-  await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('anna')
-  await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
-  await dialog.getByRole('button', { name: 'Login' }).click()
+  await signInAgainFromNotice(page, 'anna')
   // Signed in again on the label's own page, which is read again for the account.
   await expect(description).toHaveValue('Invoices, receipts and refunds: anything about paying')
   await page.reload()
@@ -209,15 +203,7 @@ test('a custom reason sent when the server ends the session is offered again whe
   await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-anna' } })
   await dialog.getByRole('button', { name: 'Hide pelmo' }).click()
 
-  const notice = page.getByRole('alert').filter({ hasText: 'Your session has ended. Please log in again.' })
-  await expect(notice).toBeVisible()
-  await expect(dialog).toHaveCount(0)
-  await notice.getByRole('link', { name: 'Log in' }).click()
-  const login = page.getByRole('dialog', { name: 'Log in' })
-  await login.getByRole('textbox', { name: 'E-Mail or Username' }).fill('anna')
-  await login.getByLabel('Password', { exact: true }).fill('pelmo-demo')
-  await login.getByRole('button', { name: 'Login' }).click()
-  await expect(login).toHaveCount(0)
+  await signInAgainFromNotice(page, 'anna', () => expect(dialog).toHaveCount(0))
   await openMenu(page)
   await page.getByRole('menuitem', { name: 'Hide this pelmo' }).click()
   await expect(reason).toHaveValue('Custom')

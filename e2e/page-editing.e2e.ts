@@ -1,4 +1,4 @@
-import { test, expect, signInAs, failNext, seedStorage, recordRestRequests, holdAnswers } from './fixtures'
+import { test, expect, signInAs, failNext, seedStorage, recordRestRequests, holdAnswers, signInAgainFromNotice } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 import { writeFile } from 'node:fs/promises'
 
@@ -393,14 +393,7 @@ test.describe('editing a page', () => {
       await page.request.delete('/api/authentication/session', { headers: { accesstoken: `demo-token-${who}` } })
       await page.getByRole('button', { name: 'Save', exact: true }).first().click()
 
-      const notice = page.getByRole('alert').filter({ hasText: 'Your session has ended. Please log in again.' })
-      await expect(notice).toBeVisible()
-      await notice.getByRole('link', { name: 'Log in' }).click()
-      const dialog = page.getByRole('dialog', { name: 'Log in' })
-      await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill(who)
-      await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
-      await dialog.getByRole('button', { name: 'Login' }).click()
-      await expect(dialog).toHaveCount(0)
+      await signInAgainFromNotice(page, who)
       await page.goto(`/#!/${pageId}/edit`)
       await expect(description).toHaveValue('A quiet room upstairs, oat milk on every table')
       await page.reload()
