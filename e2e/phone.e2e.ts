@@ -531,3 +531,68 @@ test.describe("a dialog under the phone's status bar and home indicator", () => 
     }
   }
 })
+
+test.describe('the phone held on its side, its notch at one side or both', () => {
+  const viewport = { width: 812, height: 375 }
+  const sides: Record<string, { top: number; bottom: number; left: number; right: number }> = {
+    'at the left': { top: 0, bottom: 21, left: 47, right: 0 },
+    'at the right': { top: 0, bottom: 21, left: 0, right: 47 },
+    'at both sides': { top: 0, bottom: 21, left: 47, right: 47 },
+  }
+  // A right-to-left screen puts what sits at the end of a line at the other side.
+  const directions = { 'left to right': '/', 'right to left': '/?lang=ar' }
+  // Each opens its layer over the given address and hands back what of it is read or tapped.
+  const layers: [string, string, 'anna' | null, (page: Page) => Promise<Locator>][] = [
+    // The feed draws it only when it opens on a narrow screen: the phone is turned after.
+    ["a feed's round create button", 'discover', null, async (p) => {
+      await p.setViewportSize({ width: viewport.height, height: viewport.width })
+      await p.reload()
+      await expect(p.locator('.pl-feed-create')).toBeVisible()
+      await p.setViewportSize(viewport)
+      return p.locator('.pl-feed-create')
+    }],
+    ["a page's round create button", 'coffeeshop', null, async (p) => p.locator('.create-button')],
+    ['the header bar', 'coffeeshop', null, async (p) => p.locator('.pl-header-mobile-bar').locator('button, a').filter({ visible: true })],
+    ['the phone navigation', 'discover', 'anna', async (p) => {
+      await p.locator('.pl-header-mobile-bar [pl-nav-toggle]').first().click()
+      return p.locator('#pl-nav-mobile').locator('button, a').filter({ visible: true })
+    }],
+    ['the picture dialog of a wide picture', 'coffeeshop', null, async (p) => {
+      await p.locator('.pl-pelmo-image-button').first().click()
+      const picture = p.locator('.pl-dialog-image img')
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      return p.locator('.pl-dialog-image')
+    }],
+  ]
+  // Which of the boxes reach under an inset. Centring may leave a fraction of a pixel.
+  const covered = (found: Locator, insets: { left: number; right: number }) =>
+    found.evaluateAll(
+      (elements, { left, right }) =>
+        elements.flatMap((el) => {
+          const box = el.getBoundingClientRect()
+          if (box.left >= left - 0.5 && box.right <= innerWidth - right + 0.5) return []
+          return [`${el.className || el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 20)}" from ${Math.round(box.left)} to ${Math.round(box.right)}`]
+        }),
+      insets,
+    )
+
+  for (const [name, address, who, open] of layers) {
+    for (const [sideName, insets] of Object.entries(sides)) {
+      for (const [direction, start] of Object.entries(directions)) {
+        test(`${name} keeps clear of the notch ${sideName}, ${direction}`, async ({ page }) => {
+          await page.setViewportSize(viewport)
+          const cdp = await page.context().newCDPSession(page)
+          await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets })
+          await page.route('**/demo-images/terrace.svg', (route) =>
+            route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="2400" height="600"><rect width="2400" height="600" fill="#4c30b5"/></svg>' }),
+          )
+          if (who) await signInAs(page, who)
+          await page.goto(`${start}#!/${address}`)
+          const found = await open(page)
+          await expect(found.first()).toBeVisible()
+          expect(await covered(found, insets)).toEqual([])
+        })
+      }
+    }
+  }
+})
