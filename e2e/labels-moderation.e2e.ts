@@ -82,6 +82,24 @@ test("archiving labels from the keyboard hands it to the options of the label no
   }
 })
 
+test("Escape closes a label's options, from their button or from inside them, and gives the keyboard back to their button", async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop')
+  await page.getByRole('button', { name: 'Show Labels' }).click()
+  const labels = page.getByRole('region', { name: 'Show Labels' })
+  const options = labels.getByRole('button', { name: 'Label options: billing' })
+  for (const from of [options, labels.getByRole('button', { name: 'Problems' }), labels.getByRole('button', { name: 'Archive' })]) {
+    await options.press('Enter')
+    await expect(options).toHaveAttribute('aria-expanded', 'true')
+    await from.focus()
+    await page.keyboard.press('Escape')
+    await expect(labels.getByRole('button', { name: 'Archive' })).toHaveCount(0)
+    await expect(options).toHaveAttribute('aria-expanded', 'false')
+    await expect(options).toBeFocused()
+  }
+  await expect(labels.getByRole('link', { name: /^billing \(/ })).toBeVisible()
+})
+
 test('a label colour the server refuses says so and the label keeps its colour', async ({ page }) => {
   await signInAs(page, 'anna')
   await page.goto('/#!/coffeeshop')
