@@ -414,6 +414,24 @@ test.describe('creation form', () => {
     await expect(add).toBeFocused()
   })
 
+  test('Escape closes the picture panel, from its button or from inside it, onto its button', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create?to=coffeeshop')
+    const add = page.getByRole('button', { name: 'Add Image' })
+    const giphy = page.getByRole('button', { name: /FROM GIPHY/ })
+    for (const from of [add, giphy, page.getByRole('button', { name: /FROM URL/ })]) {
+      await add.focus()
+      await page.keyboard.press('Enter')
+      await expect(giphy).toBeFocused()
+      await from.focus()
+      await page.keyboard.press('Escape')
+      await expect(giphy).toHaveCount(0)
+      await expect(add).toHaveAttribute('aria-expanded', 'false')
+      await expect(add).toBeFocused()
+    }
+    await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeVisible()
+  })
+
   test('a typed link removed from the keyboard leaves it on the toolbar', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/create?to=coffeeshop')
