@@ -312,6 +312,24 @@ test('the information menu hands the keyboard back to its button when it closes'
   }
 })
 
+test('Escape closes the phone navigation, from its button or from inside it, and the keyboard is back on the button', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 800 })
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop')
+  const toggle = page.locator('.pl-header-mobile').getByRole('button', { name: 'Menu' })
+  const nav = page.locator('#pl-nav-mobile')
+  for (const from of [toggle, nav.getByRole('link').first()]) {
+    await toggle.focus()
+    await page.keyboard.press('Enter')
+    await expect(nav).toBeVisible()
+    await from.focus()
+    await page.keyboard.press('Escape')
+    await expect(nav).toBeHidden()
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false')
+    await expect(toggle).toBeFocused()
+  }
+})
+
 /** The contrast ratio of an element's text against the nearest background colour behind it. */
 function textContrast(el: Element): number {
   const rgb = (value: string) => (value.match(/[\d.]+/g) ?? []).map(Number)
