@@ -100,6 +100,28 @@ test("Escape closes a label's options, from their button or from inside them, an
   await expect(labels.getByRole('link', { name: /^billing \(/ })).toBeVisible()
 })
 
+test("Escape in the pelmo overlay's label box closes its suggestions only; the next Escape closes the overlay onto its card", async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop')
+  const card = page.locator('#pelmo-p1')
+  await card.focus()
+  await page.keyboard.press('Enter')
+  const overlay = page.getByRole('dialog')
+  await overlay.getByRole('link', { name: 'Labels', exact: true }).click()
+  const box = overlay.getByRole('combobox', { name: 'Add new...' })
+  await box.click()
+  await page.keyboard.type('b')
+  await expect(overlay.getByRole('option').first()).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(overlay.getByRole('option')).toHaveCount(0)
+  await expect(box).toHaveAttribute('aria-expanded', 'false')
+  await expect(box).toBeFocused()
+  await expect(box).toHaveValue('b')
+  await page.keyboard.press('Escape')
+  await expect(overlay).toHaveCount(0)
+  await expect(card).toBeFocused()
+})
+
 test('a label colour the server refuses says so and the label keeps its colour', async ({ page }) => {
   await signInAs(page, 'anna')
   await page.goto('/#!/coffeeshop')
