@@ -122,6 +122,24 @@ test("Escape in the pelmo overlay's label box closes its suggestions only; the n
   await expect(card).toBeFocused()
 })
 
+test("Escape in the move dialog's page search closes its list only; the next Escape closes the dialog, and the overlay stays", async ({ page }) => {
+  await signInAs(page, 'admin')
+  await page.goto('/#!/coffeeshop/p1')
+  await openMenu(page)
+  await page.getByRole('menuitem', { name: 'Move pelmo' }).click()
+  const dialog = page.getByRole('dialog', { name: /Move pelmo to/ })
+  const box = dialog.getByRole('combobox', { name: 'Search for friends and brands' })
+  await box.click()
+  await expect(dialog.getByRole('option').first()).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(dialog.getByRole('option')).toHaveCount(0)
+  await expect(box).toHaveAttribute('aria-expanded', 'false')
+  await expect(box).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(dialog).toHaveCount(0)
+  await expect(page.locator('[data-pl="PL-PELMO-DETAIL"]')).toBeVisible()
+})
+
 test('a label colour the server refuses says so and the label keeps its colour', async ({ page }) => {
   await signInAs(page, 'anna')
   await page.goto('/#!/coffeeshop')
