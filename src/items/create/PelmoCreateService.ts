@@ -15,7 +15,8 @@ import { useHookService } from '../record/HookService'
 import { CREATION_HOOK, stripAllTags, useTagStripperService } from './TagStripperService'
 import { openCreationPage } from './creationPage'
 import { creationDraftKey, creationPlace, draftWaiting } from './draftWaiting'
-import { onReloadAfterSessionEnd, takeDraft, writeDraft } from '../../accounts/session/reloadDrafts'
+import { onReloadAfterSessionEnd } from '../../accounts/session/reloadDrafts'
+import { useAccountDrafts } from '../../accounts/session/accountDrafts'
 import { visibleCharacters } from './PelmoInput'
 
 export const PELMO_MAXLENGTH = 120
@@ -140,6 +141,7 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
   // Drafts belong to the account that wrote them: a sign-out or another account drops them. A visitor's
   // draft stays when he signs in, which is what the saved slot is for.
   const auth = useAuthService()
+  const drafts = useAccountDrafts()
   let writer = auth.isUser ? (auth.user?.id ?? null) : null
   // Texts of forms left on other screens outlive the reload too; the open form's, written after, wins at its place.
   onReloadAfterSessionEnd(() => {
@@ -251,17 +253,15 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
   }
 
   function keepCopyForReload(place: string, kept: Kept): void {
-    const userId = auth.isUser ? auth.user?.id : undefined
-    if (!userId) return
+    if (!drafts.account()) return
     const copy = { ...kept }
     if (copy.image && copy.image.length > KEPT_IMAGE_MAX) delete copy.image
-    writeDraft(creationDraftKey(place), userId, JSON.stringify(copy))
+    drafts.write(creationDraftKey(place), JSON.stringify(copy))
   }
 
   function takeReloadCopy(place: string | undefined): Kept | undefined {
-    const userId = auth.isUser ? auth.user?.id : undefined
-    if (place === undefined || !userId) return undefined
-    const stored = takeDraft(creationDraftKey(place), userId)
+    if (place === undefined) return undefined
+    const stored = drafts.take(creationDraftKey(place))
     if (stored === undefined) return undefined
     try {
       const copy = JSON.parse(stored) as Partial<Kept> | null

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { RouteLocationNormalizedLoaded } from 'vue-router'
-import { hasDraft } from '../../accounts/session/reloadDrafts'
+import type { AccountDrafts } from '../../accounts/session/accountDrafts'
 
 /**
  * Whether a kept draft waits for the next creation form. Apart from the creation code, so a page can ask whether to
@@ -24,7 +24,7 @@ export function creationDraftKey(place: string): string {
 }
 
 /** Whether this account's pelmo from before that reload waits for the form at this place. */
-export function reloadDraftWaiting(route: PlaceRoute, userId: string | undefined): boolean {
+export function reloadDraftWaiting(route: PlaceRoute, drafts: Pick<AccountDrafts, 'has'>): boolean {
   const place = creationPlace(route)
-  return place !== undefined && userId !== undefined && hasDraft(creationDraftKey(place), userId)
+  return place !== undefined && drafts.has(creationDraftKey(place))
 }

@@ -15,7 +15,8 @@ import { openPelmoDeleteDialog, openPelmoImageDialog } from '../detail/pelmoDial
 import { anonymAvatar, anonymAvatarBig } from './itemSettings'
 import { ReportService } from '../moderation/ReportService'
 import { hideDraftKey, PelmoHideDialog } from '../moderation/moderationDialogs'
-import { onReloadAfterSessionEnd, takeDraft, writeDraft } from '../../accounts/session/reloadDrafts'
+import { onReloadAfterSessionEnd } from '../../accounts/session/reloadDrafts'
+import { useAccountDrafts } from '../../accounts/session/accountDrafts'
 import { notifyFailure } from '../feed/failureNotice'
 
 const BEGINNINGS: Record<string, [string, string]> = {
@@ -284,15 +285,12 @@ export const usePelmoService = defineStore('PelmoService', () => {
   async function openHideDialog(pelmo: Pelmo): Promise<void> {
     const dialog = moderation.value.hide
     if (!dialog) return
-    const auth = useAuthService()
-    const userId = auth.isUser ? auth.user?.id : undefined
+    const drafts = useAccountDrafts()
     // One kept from before the server ended the session comes back as well, for the account that typed it.
-    const kept = userId ? takeDraft(hideDraftKey(pelmo), userId) : undefined
+    const kept = drafts.take(hideDraftKey(pelmo))
     const reason = await dialog(pelmo, refusedHide?.id === pelmo.id ? refusedHide.reason : kept).catch(() => undefined)
     if (!reason) return
-    const stopKeeping = onReloadAfterSessionEnd(() => {
-      if (auth.isUser && auth.user) writeDraft(hideDraftKey(pelmo), auth.user.id, reason)
-    })
+    const stopKeeping = onReloadAfterSessionEnd(() => drafts.write(hideDraftKey(pelmo), reason))
     try {
       const answer = await hidePelmo(pelmo, reason)
       refusedHide = answer ? null : { id: pelmo.id, reason }

@@ -4,7 +4,8 @@ import { TargetFactory } from '../record/TargetFactory'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { formatLocalDate, parseLocalDate } from '../../accounts/controls/localDate'
 import { flushTypedFields, refusedEdit, useAccountForm } from '../../accounts/controls/accountField'
-import { onReloadAfterSessionEnd, takeDraft, writeDraft } from '../../accounts/session/reloadDrafts'
+import { onReloadAfterSessionEnd } from '../../accounts/session/reloadDrafts'
+import { useAccountDrafts } from '../../accounts/session/accountDrafts'
 import type { Target } from '../record/TargetRepository'
 
 /** Enter in a field that keeps it to itself saves as Save does, with what the other fields still hold back. */
@@ -184,17 +185,17 @@ export const descriptionDraftKey = (targetId: string): string => `description:${
  * `typed` and `saved` answer the form's text and the page's, or undefined while the form is not drawn.
  */
 export function useDescriptionDraft(targetId: () => string, typed: () => string | undefined, saved: () => string | undefined) {
-  const auth = useAuthService()
+  const drafts = useAccountDrafts()
   onScopeDispose(
     onReloadAfterSessionEnd(() => {
       const id = targetId()
-      if (!id || !auth.isUser || !auth.user) return
+      if (!id || !drafts.account()) return
       // The last keystrokes reach the form first.
       flushTypedFields()
       const text = typed()
-      if (text !== undefined && text !== (saved() ?? '')) writeDraft(descriptionDraftKey(id), auth.user.id, text)
+      if (text !== undefined && text !== (saved() ?? '')) drafts.write(descriptionDraftKey(id), text)
     }),
   )
   /** The description waiting for this page, taken; undefined when there is none for this account. */
-  return (id: string): string | undefined => (id && auth.isUser && auth.user ? takeDraft(descriptionDraftKey(id), auth.user.id) : undefined)
+  return (id: string): string | undefined => (id ? drafts.take(descriptionDraftKey(id)) : undefined)
 }

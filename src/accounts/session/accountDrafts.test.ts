@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAuthService } from './AuthService'
+import { useAccountDrafts } from './accountDrafts'
+import { draftKeys, takeDraft, writeDraft } from './reloadDrafts'
+
+type Who = 'anna' | 'ben' | 'an anonymous session' | 'no one'
+
+describe('the drafts of the account signed in now', () => {
+  let auth: ReturnType<typeof useAuthService>
+  const signIn = (who: Who) => {
+    auth.user = (
+      who === 'no one'
+        ? null
+        : who === 'an anonymous session'
+          ? { id: 'anon-1', displayname: 'Anonymous', category: { id: 'anonym' } }
+          : { id: who, displayname: who, category: { id: 'users' } }
+    ) as unknown as typeof auth.user
+  }
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    auth = useAuthService()
+  })
+  afterEach(() => sessionStorage.clear())
+
+  it('follow a change of account: what anna wrote is not taken by ben, and waits for anna', () => {
+    const drafts = useAccountDrafts()
+    signIn('anna')
+    drafts.write('comment:coffeeshop:p1', 'Nice idea')
+    signIn('ben')
+    expect([drafts.has('comment:coffeeshop:p1'), drafts.take('comment:coffeeshop:p1')]).toEqual([false, undefined])
+    drafts.write('reply:coffeeshop:p1:c7', 'Me too')
+    signIn('anna')
+    expect(drafts.take('reply:coffeeshop:p1:c7')).toBeUndefined()
+    expect(drafts.has('comment:coffeeshop:p1')).toBe(true)
+    expect(drafts.take('comment:coffeeshop:p1')).toBe('Nice idea')
+    expect(drafts.take('comment:coffeeshop:p1')).toBeUndefined()
+    signIn('ben')
+    expect(drafts.take('reply:coffeeshop:p1:c7')).toBe('Me too')
+  })
+
+  it.each<Who>(['no one', 'an anonymous session'])('with %s signed in read and write nothing', (who) => {
+    writeDraft('description:coffeeshop', 'anna', 'Oat milk')
+    writeDraft('description:coffeeshop', 'anon-1', 'Oat milk')
+    signIn(who)
+    const drafts = useAccountDrafts()
+    expect(drafts.account()).toBeUndefined()
+    drafts.write('hide:p1', 'Off topic')
+    expect(draftKeys('hide:')).toEqual([])
+    expect([drafts.has('description:coffeeshop'), drafts.take('description:coffeeshop')]).toEqual([false, undefined])
+    expect(takeDraft('description:coffeeshop', 'anon-1')).toBe('Oat milk')
+  })
+})

@@ -1,0 +1,34 @@
+import { useAuthService } from './AuthService'
+import { hasDraft, takeDraft, writeDraft } from './reloadDrafts'
+
+/**
+ * The drafts of the account signed in at the moment of each call: a form holding one across a change of account
+ * reads and writes the new account's, and a visitor or an anonymous session reads and writes none.
+ */
+export interface AccountDrafts {
+  /** The account whose drafts these are now; undefined when no one is signed in. */
+  account(): string | undefined
+  write(key: string, text: string): void
+  take(key: string): string | undefined
+  has(key: string): boolean
+}
+
+export function useAccountDrafts(): AccountDrafts {
+  const auth = useAuthService()
+  const account = () => (auth.isUser ? auth.user?.id : undefined)
+  return {
+    account,
+    write(key, text) {
+      const id = account()
+      if (id) writeDraft(key, id, text)
+    },
+    take: (key) => {
+      const id = account()
+      return id ? takeDraft(key, id) : undefined
+    },
+    has: (key) => {
+      const id = account()
+      return !!id && hasDraft(key, id)
+    },
+  }
+}
