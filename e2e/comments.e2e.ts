@@ -579,3 +579,45 @@ test.describe("an owner's official answer being written when the server ends the
     })
   }
 })
+
+test.describe('a comment typed as a page when the server ends the session', () => {
+  const actingButton = (page: Page) => page.getByRole('button', { name: /^Comment as:/ }).first()
+  const coOwner = (page: Page, how: 'post' | 'delete') =>
+    how === 'post'
+      ? page.request.post('/api/targets/coffeeshop/owners', { headers: { accesstoken: 'demo-token-anna' }, data: { user_id: 'ben' } })
+      : page.request.delete('/api/targets/coffeeshop/owners/ben', { headers: { accesstoken: 'demo-token-anna' } })
+
+  for (const [owner, name, asTarget] of [
+    ['still owning it', 'Corner Coffee', 'coffeeshop'],
+    ['no longer owning it', 'Ben Reader', 'ben'],
+  ] as const) {
+    test(`is back in the box after signing in again, ${owner} writing as ${name}, and waits to be posted`, async ({ page }) => {
+      expect((await coOwner(page, 'post')).ok()).toBe(true)
+      await seedStorage(page, { acceptCookies: true })
+      await signInAs(page, 'ben')
+      await page.goto('/#!/coffeeshop/p1')
+      await actingButton(page).click()
+      await page.getByRole('menuitem', { name: 'Corner Coffee' }).click()
+      await expect(actingButton(page)).toHaveAccessibleName('Comment as: Corner Coffee')
+      await commentBox(page).click()
+      await page.keyboard.type('We roast on Mondays')
+      // Signed out elsewhere: the comment sent now is refused, and so is the session.
+      await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-ben' } })
+      await page.keyboard.press('Control+Enter')
+      await expect(page.getByText('Sign in to add comments:')).toBeVisible()
+      if (owner === 'no longer owning it') expect((await coOwner(page, 'delete')).ok()).toBe(true)
+
+      const requests = recordRestRequests(page)
+      await signInAgainFromNotice(page, 'ben')
+      await expect(commentBox(page)).toHaveText('We roast on Mondays')
+      if (owner === 'still owning it') await expect(actingButton(page)).toHaveAccessibleName('Comment as: Corner Coffee')
+      else await expect(page.getByRole('img', { name: 'Picture of Ben Reader' }).first()).toBeVisible()
+      expect(requests.filter((r) => r.method() === 'POST' && r.url().includes('/comments'))).toHaveLength(0)
+
+      const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/pelmos/p1/comments'))
+      await commentBox(page).click()
+      await page.keyboard.press('Control+Enter')
+      expect((await posted).postDataJSON()).toMatchObject({ text: 'We roast on Mondays', as_target: asTarget })
+    })
+  }
+})

@@ -1,5 +1,5 @@
 import { useAuthService } from './AuthService'
-import { hasDraft, takeDraft, writeDraft } from './reloadDrafts'
+import { hasDraft, takeDraft, takeDraftWithActing, writeDraft, type Draft } from './reloadDrafts'
 
 /**
  * The drafts of the account signed in at the moment of each call: a form holding one across a change of account
@@ -8,8 +8,9 @@ import { hasDraft, takeDraft, writeDraft } from './reloadDrafts'
 export interface AccountDrafts {
   /** The account whose drafts these are now; undefined when no one is signed in. */
   account(): string | undefined
-  write(key: string, text: string): void
+  write(key: string, text: string, actingAs?: string): void
   take(key: string): string | undefined
+  takeWithActing(key: string): Draft | undefined
   has(key: string): boolean
 }
 
@@ -18,13 +19,17 @@ export function useAccountDrafts(): AccountDrafts {
   const account = () => (auth.isUser ? auth.user?.id : undefined)
   return {
     account,
-    write(key, text) {
+    write(key, text, actingAs) {
       const id = account()
-      if (id) writeDraft(key, id, text)
+      if (id) writeDraft(key, id, text, actingAs)
     },
     take: (key) => {
       const id = account()
       return id ? takeDraft(key, id) : undefined
+    },
+    takeWithActing: (key) => {
+      const id = account()
+      return id ? takeDraftWithActing(key, id) : undefined
     },
     has: (key) => {
       const id = account()

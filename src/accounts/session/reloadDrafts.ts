@@ -21,30 +21,42 @@ export function keepDraftsForReload(): void {
   }
 }
 
-export function writeDraft(key: string, userId: string, text: string): void {
+/** What a form gets back: its text, and the page or user it wrote as where the form lets the user choose. */
+export interface Draft {
+  text: string
+  actingAs?: string
+}
+
+export function writeDraft(key: string, userId: string, text: string, actingAs?: string): void {
   try {
-    if (text.trim()) sessionStorage.setItem(PREFIX + key, JSON.stringify({ userId, text }))
+    if (text.trim()) sessionStorage.setItem(PREFIX + key, JSON.stringify(actingAs ? { userId, text, actingAs } : { userId, text }))
     else sessionStorage.removeItem(PREFIX + key)
   } catch {
     // Without the tab's storage the text goes with the reload, as before.
   }
 }
 
-function readDraft(key: string): { userId?: unknown; text?: unknown } | undefined {
+function readDraft(key: string): { userId?: unknown; text?: unknown; actingAs?: unknown } | undefined {
   const stored = sessionStorage.getItem(PREFIX + key)
-  return stored === null ? undefined : (JSON.parse(stored) as { userId?: unknown; text?: unknown })
+  return stored === null ? undefined : (JSON.parse(stored) as { userId?: unknown; text?: unknown; actingAs?: unknown })
 }
 
-/** The text written down for this form by this account, once; another account's stays unseen. */
-export function takeDraft(key: string, userId: string): string | undefined {
+/** What was written down for this form by this account, once; another account's stays unseen. */
+export function takeDraftWithActing(key: string, userId: string): Draft | undefined {
   try {
     const draft = readDraft(key)
     if (draft?.userId !== userId) return undefined
     sessionStorage.removeItem(PREFIX + key)
-    return typeof draft.text === 'string' ? draft.text : undefined
+    if (typeof draft.text !== 'string') return undefined
+    return typeof draft.actingAs === 'string' ? { text: draft.text, actingAs: draft.actingAs } : { text: draft.text }
   } catch {
     return undefined
   }
+}
+
+/** The text written down for this form by this account, once; another account's stays unseen. */
+export function takeDraft(key: string, userId: string): string | undefined {
+  return takeDraftWithActing(key, userId)?.text
 }
 
 /** Whether this account has text waiting for this form: a form closed after the reload opens for it first. */
