@@ -535,6 +535,26 @@ test.describe('a reply or an edit being written when the server ends the session
     await expect(commentBox(page)).toHaveText(/^Me too\s*Good point, and cheap$/)
     await expect(page.getByRole('textbox', { name: 'Write a comment...' })).toHaveCount(1)
   })
+
+  test('the text of an edit of a comment the account may no longer edit is in the comment box after signing in again', async ({ page }) => {
+    await seedStorage(page, { acceptCookies: true })
+    const coOwner = { headers: { accesstoken: 'demo-token-anna' } }
+    expect((await page.request.post('/api/targets/coffeeshop/owners', { ...coOwner, data: { user_id: 'ben' } })).ok()).toBe(true)
+    await postAs(page, 'ben', 'We roast on Mondays', { as_target: 'coffeeshop' })
+    await signInAs(page, 'ben')
+    await page.goto('/#!/coffeeshop/p1')
+    await editOwn(page, 'We roast on Mondays', ' and Fridays')
+    // The edit saved as the session ends elsewhere is refused with it; meanwhile the page is no longer his.
+    await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-ben' } })
+    await page.keyboard.press('Control+Enter')
+    await expect(page.getByText('Sign in to add comments:')).toBeVisible()
+    expect((await page.request.delete('/api/targets/coffeeshop/owners/ben', coOwner)).ok()).toBe(true)
+
+    await signInAgain(page)
+    await expect(item(page, 'We roast on Mondays').getByRole('button', { name: 'Comment options' })).toBeVisible()
+    await expect(commentBox(page)).toHaveText('We roast on Mondays and Fridays')
+    await expect(page.getByRole('textbox', { name: 'Write a comment...' })).toHaveCount(1)
+  })
 })
 
 test.describe("an owner's official answer being written when the server ends the session", () => {

@@ -190,16 +190,23 @@ export function commentDraftKey(record: Pelmo | CommentedPelmo, kind: CommentDra
   return kind === 'comment' || kind === 'answer' ? key : `${key}:${commentId ?? ''}`
 }
 
+/** Whether the viewer may edit or delete the comment: its writer, an administrator, or an owner of the page that wrote it. */
+export function mayEditComment(comment: Comment, viewer: { user: { id: string } | null; isAdmin: boolean }): boolean {
+  return (!!viewer.user && comment.creator?.id === viewer.user.id) || viewer.isAdmin || !!comment.creator?.amIOwner
+}
+
 /**
- * The texts of replies to, or edits of, comments the pelmo's list no longer holds (deleted meanwhile), taken for
- * this account: their forms cannot open again, and the comment box takes them in their place.
+ * The texts of replies to, or edits of, comments the pelmo's list no longer holds (deleted meanwhile), and of edits
+ * of comments this account may no longer edit, taken for this account: their forms cannot open again, and the
+ * comment box takes them in their place.
  */
-export function takeDraftsOfGoneComments(record: Pelmo | CommentedPelmo, userId: string): string[] {
+export function takeDraftsOfGoneComments(record: Pelmo | CommentedPelmo, userId: string, mayEdit: (comment: Comment) => boolean = () => true): string[] {
   const texts: string[] = []
   for (const kind of ['reply', 'edit'] as const) {
     const start = commentDraftKey(record, kind, '')
     for (const key of draftKeys(start)) {
-      if (findComment(tree(record).comments, key.slice(start.length))) continue
+      const listed = findComment(tree(record).comments, key.slice(start.length))
+      if (listed && (kind === 'reply' || mayEdit(listed))) continue
       const text = takeDraft(key, userId)
       if (text?.trim()) texts.push(text)
     }

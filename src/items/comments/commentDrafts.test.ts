@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { clearDrafts, draftKeys, hasDraft, takeDraft, writeDraft } from '../../accounts/session/reloadDrafts'
-import { commentDraftKey, takeDraftsOfGoneComments, type Comment, type CommentDraftKind, type CommentedPelmo } from './CommentService'
+import { commentDraftKey, mayEditComment, takeDraftsOfGoneComments, type Comment, type CommentDraftKind, type CommentedPelmo } from './CommentService'
 
 const pelmo = (id: string, comments: Comment[] = []): CommentedPelmo => ({ id, target: { id: 'coffeeshop' } as CommentedPelmo['target'], comments })
-const c = (id: string, subs: Comment[] = []): Comment => ({ id, subs })
+const c = (id: string, subs: Comment[] = [], editable = true): Comment => ({ id, subs, creator: { id: 'coffeeshop', amIOwner: editable } })
 
 afterEach(() => sessionStorage.clear())
 
@@ -44,10 +44,13 @@ describe("the comment forms' texts kept across the session's reload", () => {
     ['a reply to a reply still listed, deep in a thread, stays', [c('c1', [c('c2', [c('c7')])])], 'reply', 'c7', []],
     ['a reply to a deleted comment goes to the box', [c('c1')], 'reply', 'c7', ['Me too']],
     ['an edit of a deleted comment goes to the box', [c('c1')], 'edit', 'c7', ['Me too']],
+    ['an edit of a comment the account may still edit stays for its form', [c('c1', [c('c7')])], 'edit', 'c7', []],
+    ['an edit of a comment the account may no longer edit goes to the box', [c('c1', [c('c7', [], false)])], 'edit', 'c7', ['Me too']],
+    ['a reply to a comment the account may not edit stays for its form', [c('c7', [], false)], 'reply', 'c7', []],
   ] as const)('%s', (_name, listed, kind, commentId, moved) => {
     const record = pelmo('p1', listed as unknown as Comment[])
     writeDraft(commentDraftKey(record, kind, commentId), 'ben', 'Me too')
-    expect(takeDraftsOfGoneComments(record, 'ben')).toEqual(moved)
+    expect(takeDraftsOfGoneComments(record, 'ben', (comment) => mayEditComment(comment, { user: { id: 'ben' }, isAdmin: false }))).toEqual(moved)
     expect(hasDraft(commentDraftKey(record, kind, commentId), 'ben')).toBe(moved.length === 0)
   })
 
