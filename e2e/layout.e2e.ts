@@ -513,3 +513,51 @@ test.describe('an edge or indent that follows reading lies on the side where lin
     })
   }
 })
+
+test.describe('a screen looks the same whichever screens were seen before it in the same visit', () => {
+  test.afterEach(async ({ page }) => resetStandIn(page))
+
+  /** What a sheet of another screen could change in `el`'s look. */
+  const look = (el: Locator, properties: readonly string[]) =>
+    el.evaluate((e, properties) => properties.map((p) => `${p}: ${getComputedStyle(e).getPropertyValue(p)}`), properties)
+  /** Moves inside the running app, so the sheets of the screens seen so far stay on the page. */
+  const moveTo = (page: Page, address: string) => page.evaluate((hash) => void (window.location.hash = hash), `#!/${address}`)
+
+  type Case = {
+    /** Signs in (or sets up a visitor) and gives the screen's address. */
+    start: (page: Page) => Promise<string>
+    /** Readies the stand-in before each visit of the screen. */
+    arrange?: (page: Page) => Promise<void>
+    show: (page: Page) => Promise<Locator>
+    /** The other screen (or dialog) seen in between, from the shown screen. */
+    seeFirst: (page: Page) => Promise<void>
+    properties: readonly string[]
+  }
+  const visible = async (el: Locator) => (await expect(el).toBeVisible(), el)
+  const CASES: Record<string, Case> = {
+    "the discover feed's link button, after the sign-up": {
+      start: async () => 'discover',
+      show: (p) => visible(p.locator('[data-load-more]')),
+      seeFirst: async (p) => {
+        await moveTo(p, 'signup')
+        await expect(p.getByRole('button', { name: 'Sign up with e-mail' })).toBeVisible()
+      },
+      properties: ['padding', 'color', 'text-decoration-line'],
+    },
+  }
+
+  for (const [what, { start, arrange, show, seeFirst, properties }] of Object.entries(CASES)) {
+    test(what, async ({ page }) => {
+      const address = await start(page)
+      for (const theme of ['light', 'dark']) {
+        await arrange?.(page)
+        await page.goto(`/?theme=${theme}#!/${address}`)
+        const fresh = await look(await show(page), properties)
+        await seeFirst(page)
+        await arrange?.(page)
+        await moveTo(page, address)
+        expect(await look(await show(page), properties), `${theme}: as when loaded first`).toEqual(fresh)
+      }
+    })
+  }
+})
