@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { MUCH_PAGE_NAME, resetStandIn, seedMuchData, seedStorage, signInAs, testingBuildUrl } from './fixtures'
+import { MUCH_PAGE_NAME, holdAnswers, resetStandIn, seedMuchData, seedStorage, signInAs, testingBuildUrl } from './fixtures'
 
 /** The element a click at the centre of `target` would reach: the banner must not lie over it. */
 async function reachable(page: Page, target: Locator): Promise<boolean> {
@@ -543,6 +543,18 @@ test.describe('a screen looks the same whichever screens were seen before it in 
         await expect(p.getByRole('button', { name: 'Sign up with e-mail' })).toBeVisible()
       },
       properties: ['padding', 'color', 'text-decoration-line'],
+    },
+    "the directory's spinner, after the sign-in": {
+      start: async (p) => {
+        await holdAnswers(p, '/directory/a')
+        return 'directory/a'
+      },
+      show: (p) => visible(p.locator('.pl-spinner')),
+      seeFirst: async (p) => {
+        await moveTo(p, 'signin')
+        await expect(p.getByRole('textbox', { name: 'E-Mail or Username' })).toBeVisible()
+      },
+      properties: ['width', 'height', 'border-top-width', 'border-top-color', 'border-right-color'],
     },
   }
 
