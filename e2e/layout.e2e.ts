@@ -533,6 +533,7 @@ test.describe('a screen looks the same whichever screens were seen before it in 
     seeFirst: (page: Page) => Promise<void>
     properties: readonly string[]
   }
+  const signedIn = (who: 'anna', address: string) => async (page: Page) => (await signInAs(page, who), address)
   const visible = async (el: Locator) => (await expect(el).toBeVisible(), el)
   const CASES: Record<string, Case> = {
     "the discover feed's link button, after the sign-up": {
@@ -555,6 +556,21 @@ test.describe('a screen looks the same whichever screens were seen before it in 
         await expect(p.getByRole('textbox', { name: 'E-Mail or Username' })).toBeVisible()
       },
       properties: ['width', 'height', 'border-top-width', 'border-top-color', 'border-right-color'],
+    },
+    "a dialog's buttons, after a confirmation": {
+      start: signedIn('anna', 'coffeeshop/edit'),
+      show: async (p) => {
+        await p.getByRole('button', { name: 'Review DPA to accept it' }).click()
+        return visible(p.getByRole('dialog').locator('.pl-dialog-actions'))
+      },
+      seeFirst: async (p) => {
+        await p.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click()
+        await expect(p.getByRole('dialog')).toHaveCount(0)
+        await p.getByRole('button', { name: 'Delete this page' }).click()
+        await p.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click()
+        await expect(p.getByRole('dialog')).toHaveCount(0)
+      },
+      properties: ['display', 'justify-content', 'margin-top'],
     },
   }
 
