@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { MUCH_PAGE_NAME, holdAnswers, resetStandIn, seedMuchData, seedStorage, signInAs, testingBuildUrl } from './fixtures'
+import { MUCH_PAGE_NAME, failNext, holdAnswers, resetStandIn, seedMuchData, seedStorage, signInAs, testingBuildUrl } from './fixtures'
 
 /** The element a click at the centre of `target` would reach: the banner must not lie over it. */
 async function reachable(page: Page, target: Locator): Promise<boolean> {
@@ -571,6 +571,16 @@ test.describe('a screen looks the same whichever screens were seen before it in 
         await expect(p.getByRole('dialog')).toHaveCount(0)
       },
       properties: ['display', 'justify-content', 'margin-top'],
+    },
+    "the applications screen's failure, after the page's editing": {
+      start: signedIn('anna', 'coffeeshop/apps'),
+      arrange: (p) => failNext(p, '^/targets/coffeeshop/applications$', 500, { method: 'GET' }),
+      show: (p) => visible(p.locator('.pl-target-my-apps .pl-save-error').first()),
+      seeFirst: async (p) => {
+        await moveTo(p, 'coffeeshop/edit')
+        await expect(p.getByRole('button', { name: 'Delete this page' })).toBeVisible()
+      },
+      properties: ['color', 'margin-top'],
     },
   }
 
