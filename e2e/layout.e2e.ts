@@ -582,6 +582,22 @@ test.describe('a screen looks the same whichever screens were seen before it in 
       },
       properties: ['color', 'margin-top'],
     },
+    "a visitor's box on their profile, after the home feed's": {
+      start: async (p) => {
+        // A first vote gives the visitor an anonymous session.
+        const answer = await (await p.request.post('/api/pelmos/p17/agreements', { data: { positive: true } })).json()
+        const id = (answer.data.id as string).slice('p17-'.length)
+        const user = (await (await p.request.get(`/api/targets/${id}`)).json()).data
+        await seedStorage(p, { acceptCookies: true, currentUser: user, currentAccessToken: answer.meta.accesstoken })
+        return id
+      },
+      show: (p) => visible(p.locator('.pl-anonym-info')),
+      seeFirst: async (p) => {
+        await moveTo(p, '')
+        await expect(p.locator('.pl-anonym-info')).toBeVisible()
+      },
+      properties: ['display', 'padding', 'background-color'],
+    },
   }
 
   for (const [what, { start, arrange, show, seeFirst, properties }] of Object.entries(CASES)) {
