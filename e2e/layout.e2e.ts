@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { MUCH_PAGE_NAME, failNext, holdAnswers, resetStandIn, seedMuchData, seedStorage, signInAs, testingBuildUrl } from './fixtures'
+import { MUCH_PAGE_NAME, answerOnboarding, failNext, holdAnswers, resetStandIn, seedMuchData, seedStorage, signInAs, testingBuildUrl } from './fixtures'
 
 /** The element a click at the centre of `target` would reach: the banner must not lie over it. */
 async function reachable(page: Page, target: Locator): Promise<boolean> {
@@ -533,7 +533,11 @@ test.describe('a screen looks the same whichever screens were seen before it in 
     seeFirst: (page: Page) => Promise<void>
     properties: readonly string[]
   }
-  const signedIn = (who: 'anna', address: string) => async (page: Page) => (await signInAs(page, who), address)
+  const signedIn = (who: 'anna', address: string) => async (page: Page) => {
+    await seedStorage(page, { acceptCookies: true })
+    await signInAs(page, who)
+    return address
+  }
   const visible = async (el: Locator) => (await expect(el).toBeVisible(), el)
   const CASES: Record<string, Case> = {
     "the discover feed's link button, after the sign-up": {
@@ -581,6 +585,23 @@ test.describe('a screen looks the same whichever screens were seen before it in 
         await expect(p.getByRole('button', { name: 'Delete this page' })).toBeVisible()
       },
       properties: ['color', 'margin-top'],
+    },
+    "the onboarding checklist's failure, after the first onboarding": {
+      start: async (p) => {
+        await signInAs(p, 'anna')
+        await answerOnboarding(p, 'coffeeshop', { steps: ['share', 'download'], progress: [] })
+        await p.route('**/api/targets/coffeeshop/onboarding', (route) => route.fulfill({ status: 500, json: { error: { message: 'refused' } } }))
+        return 'coffeeshop/onboarding'
+      },
+      show: async (p) => {
+        await p.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]').getByRole('button', { name: 'Copy' }).click()
+        return visible(p.getByRole('alert').filter({ hasText: 'That step could not be saved' }))
+      },
+      seeFirst: async (p) => {
+        await moveTo(p, 'initial-onboarding/coffeeshop')
+        await expect(p.locator('[data-pl="PL-ONBOARDING-STEPS"]')).toBeVisible()
+      },
+      properties: ['color'],
     },
     "a visitor's box on their profile, after the home feed's": {
       start: async (p) => {
