@@ -586,6 +586,18 @@ test.describe('a screen looks the same whichever screens were seen before it in 
       },
       properties: ['color', 'margin-top'],
     },
+    "the applications screen's webhook row, after the page's editing": {
+      start: signedIn('anna', 'coffeeshop/apps'),
+      show: async (p) => {
+        await p.getByRole('button', { name: 'Add new Webhook' }).click()
+        return visible(p.locator('.pl-webhook-form .pl-save-row'))
+      },
+      seeFirst: async (p) => {
+        await moveTo(p, 'coffeeshop/edit')
+        await expect(p.getByRole('button', { name: 'Delete this page' })).toBeVisible()
+      },
+      properties: ['display', 'margin-top'],
+    },
     "the onboarding checklist's failure, after the first onboarding": {
       start: async (p) => {
         await signInAs(p, 'anna')
