@@ -117,6 +117,50 @@ export async function holdAnswers(page: Page, path: string, method = 'GET'): Pro
   return { answer }
 }
 
+/**
+ * Holds the answers to `path` (any method) for the search lines `lines` until the test releases those of a line; the
+ * line is the request's `q` (in its query or JSON body) or what `lineOf` reads. `sent(line, n)` waits for n such requests.
+ */
+export async function holdAnswersByLine(
+  page: Page,
+  path: string,
+  lines: string[],
+  lineOf: (request: Request) => string | null | undefined = searchLine,
+): Promise<{ answer: (line: string) => Promise<void>; sent: (line: string, count?: number) => Promise<void> }> {
+  const held = new Map<string, { release: () => void; request: Request }[]>()
+  await page.route(
+    (url) => url.pathname === `/api${path}`,
+    async (route) => {
+      const line = lineOf(route.request())
+      if (line == null || !lines.includes(line)) return route.fallback()
+      const response = await route.fetch()
+      await new Promise<void>((release) => held.set(line, [...(held.get(line) ?? []), { release, request: route.request() }]))
+      await route.fulfill({ response })
+    },
+  )
+  return {
+    sent: (line, count = 1) => expect.poll(() => held.get(line)?.length ?? 0, { message: `searches for "${line}" are held` }).toBe(count),
+    // Resolves once the page has had the line's answers and drawn two frames after them.
+    answer: async (line) => {
+      const answers = held.get(line) ?? []
+      held.delete(line)
+      for (const { release } of answers) release()
+      for (const { request } of answers) await (await request.response())?.finished()
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    },
+  }
+}
+
+function searchLine(request: Request): string | null | undefined {
+  const fromQuery = new URL(request.url()).searchParams.get('q')
+  if (fromQuery !== null) return fromQuery
+  try {
+    return (request.postDataJSON() as { q?: string } | null)?.q
+  } catch {
+    return undefined
+  }
+}
+
 /** Answers the GET of a page's profile with the given onboarding record (the rest as the stand-in has it). */
 export async function answerOnboarding(page: Page, pageId: string, onboarding: { steps: string[]; progress: string[] }): Promise<void> {
   await page.route(`**/api/targets/${pageId}/profile`, async (route) => {

@@ -1,4 +1,4 @@
-import { test, expect, holdAnswers, recordRestRequests, signInAs, failNext } from './fixtures'
+import { test, expect, holdAnswers, holdAnswersByLine, recordRestRequests, signInAs, failNext } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 test.describe('header search', () => {
@@ -436,5 +436,125 @@ test.describe('a search that fails', () => {
       await expect(failed).toHaveCount(0)
       expect(failing).toBe(0)
     })
+  }
+})
+
+test.describe('a late answer', () => {
+  // Each page search box: where it is and how to reach it; `escape`: whether Escape closes its list alone.
+  const boxes: { name: string; as: 'ben' | 'admin'; width: number; open: (page: Page) => Promise<Locator>; escape: boolean }[] = [
+    {
+      name: 'the header search',
+      as: 'ben',
+      width: 1200,
+      open: async (page) => {
+        await page.goto('/#!/discover')
+        return page.getByRole('combobox', { name: 'Search for friends and brands' })
+      },
+      escape: true,
+    },
+    {
+      name: 'the move dialog',
+      as: 'admin',
+      width: 1200,
+      open: async (page) => {
+        await page.goto('/#!/coffeeshop/p1')
+        await page.getByRole('button', { name: 'More actions' }).first().click()
+        await page.getByRole('menuitem', { name: 'Move pelmo' }).click()
+        return page.getByRole('dialog').getByRole('combobox', { name: 'Search for friends and brands' })
+      },
+      escape: false,
+    },
+    {
+      name: 'the creation form’s page picker',
+      as: 'ben',
+      width: 1200,
+      open: async (page) => {
+        await page.goto('/#!/create')
+        await page.getByRole('button', { name: 'Address someone' }).click()
+        return page.getByRole('dialog').getByRole('combobox', { name: 'Whom to pelmo?' })
+      },
+      // Escape there closes the picker's dialog, which is its list.
+      escape: false,
+    },
+    {
+      name: 'the phone search page',
+      as: 'ben',
+      width: 375,
+      open: async (page) => {
+        await page.goto('/#!/search')
+        return page.getByRole('combobox', { name: 'Search what you want' })
+      },
+      escape: false,
+    },
+    {
+      name: 'the missing page’s search',
+      as: 'ben',
+      width: 1200,
+      open: async (page) => {
+        await page.goto('/#!/coffeeshop/no-such-pelmo')
+        return page.getByRole('combobox', { name: 'Search', exact: true })
+      },
+      escape: false,
+    },
+  ]
+
+  for (const box of boxes) {
+    test(`in ${box.name}, the answer for "co" coming after the one for "cor" leaves the results for "cor"`, async ({ page }) => {
+      await page.setViewportSize({ width: box.width, height: 800 })
+      await signInAs(page, box.as)
+      const field = await box.open(page)
+      await field.focus()
+      const searches = await holdAnswersByLine(page, '/search/targets', ['co', 'cor'])
+      await field.fill('co')
+      await searches.sent('co', 2)
+      await field.press('r')
+      await searches.sent('cor', 2)
+      await searches.answer('cor')
+      const corner = page.getByRole('option', { name: /Corner Coffee/ })
+      const cosmic = page.getByRole('option', { name: /Cosmic Race/ })
+      await expect(corner).toBeVisible()
+      await expect(cosmic).toHaveCount(0)
+      await searches.answer('co')
+      await expect(cosmic).toHaveCount(0)
+      await expect(corner).toBeVisible()
+      await expect(field).toHaveValue('cor')
+    })
+  }
+
+  // Escape as the line waits out its pause before the search, and once its search has been sent.
+  for (const box of boxes.filter((b) => b.escape)) {
+    for (const escapeWhen of ['before the search leaves', 'while the answer is on its way'] as const) {
+      test(`in ${box.name}, Escape ${escapeWhen} keeps the list closed when the answer comes; Down opens it with nothing chosen`, async ({ page }) => {
+        await page.setViewportSize({ width: box.width, height: 800 })
+        await signInAs(page, box.as)
+        const field = await box.open(page)
+        const dialogs = await page.getByRole('dialog').count()
+        await field.focus()
+        const options = page.getByRole('option')
+        await expect(options.first()).toBeVisible()
+        const searches = await holdAnswersByLine(page, '/search/targets', ['cor'])
+        await field.fill('cor')
+        if (escapeWhen === 'while the answer is on its way') await searches.sent('cor', 2)
+        await field.press('Escape')
+        await expect(options).toHaveCount(0)
+        await searches.sent('cor', 2)
+        await searches.answer('cor')
+        await expect(options).toHaveCount(0)
+        await expect(field).toHaveAttribute('aria-expanded', 'false')
+        await expect(field).toHaveValue('cor')
+        // The dialog around the box stays; Enter chooses nothing unseen.
+        await expect(page.getByRole('dialog')).toHaveCount(dialogs)
+        const at = page.url()
+        await field.press('Enter')
+        await expect(page.getByRole('dialog')).toHaveCount(dialogs)
+        expect(page.url()).toBe(at)
+        await field.press('ArrowDown')
+        await expect(options.filter({ hasText: 'Corner Coffee' })).toBeVisible()
+        await expect(field).toHaveAttribute('aria-expanded', 'true')
+        await expect(page.getByRole('option', { selected: true })).toHaveCount(0)
+        await field.press('ArrowDown')
+        await expect(page.getByRole('option', { selected: true })).toHaveCount(1)
+      })
+    }
   }
 })
