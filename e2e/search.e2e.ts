@@ -462,7 +462,7 @@ test.describe('a late answer', () => {
         await page.getByRole('menuitem', { name: 'Move pelmo' }).click()
         return page.getByRole('dialog').getByRole('combobox', { name: 'Search for friends and brands' })
       },
-      escape: false,
+      escape: true,
     },
     {
       name: 'the creation form’s page picker',
