@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, seedMuchData } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine, seedMuchData } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
 
 const usersBodies = (requests: ReturnType<typeof recordRestRequests>) =>
   requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/targets/coffeeshop/users').map((r) => r.postDataJSON())
@@ -516,4 +517,62 @@ test.describe('users view', () => {
     await expect(page.getByRole('button', { name: 'fans', exact: true })).toHaveCount(0)
     await expect.poll(() => requests.filter((r) => r.method() === 'DELETE' && new URL(r.url()).pathname === '/api/filters/users/fans').length).toBe(1)
   })
+})
+
+test.describe('group suggestions that answer late', () => {
+  // The group boxes of the users view; each keystroke asks for the page's groups again.
+  const boxes: { name: string; open: (page: Page) => Promise<Locator>; suggestsEmpty: boolean }[] = [
+    { name: 'the group filter', open: async (page) => page.getByRole('group', { name: 'In group:' }).getByRole('combobox'), suggestsEmpty: true },
+    {
+      name: "a user's group field",
+      suggestsEmpty: false,
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Show Groups' }).click()
+        return page.locator('[data-user-id="anna"]').getByRole('combobox', { name: 'Add group for Anna Owner' })
+      },
+    },
+  ]
+  // The groups' requests carry no line: the held ones are told apart by their order.
+  for (const box of boxes) {
+    test(`in ${box.name}, Escape while the suggestions are on their way keeps them closed; Down opens them`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/users')
+      const field = await box.open(page)
+      await field.fill('e')
+      const options = page.getByRole('option')
+      await expect(options).toHaveText(['beta', 'regulars'])
+      let asked = 0
+      const groups = await holdAnswersByLine(page, '/targets/coffeeshop/users/groups', ['1'], () => String(++asked))
+      await field.press('g')
+      await groups.sent('1')
+      await field.press('Escape')
+      await expect(options).toHaveCount(0)
+      await groups.answer('1')
+      await expect(options).toHaveCount(0)
+      await expect(field).toHaveAttribute('aria-expanded', 'false')
+      await expect(field).toHaveValue('eg')
+      await field.press('ArrowDown')
+      await expect(options).toHaveText(['regulars'])
+      await expect(field).toHaveAttribute('aria-expanded', 'true')
+    })
+
+    test(`in ${box.name}, the suggestions for "e" coming after those for "eg" leave those for "eg"`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/users')
+      const field = await box.open(page)
+      await field.focus()
+      const options = page.getByRole('option')
+      if (box.suggestsEmpty) await expect(options).toHaveText(['beta', 'regulars', 'vip'])
+      let asked = 0
+      const groups = await holdAnswersByLine(page, '/targets/coffeeshop/users/groups', ['1', '2'], () => String(++asked))
+      await field.press('e')
+      await groups.sent('1')
+      await field.press('g')
+      await groups.sent('2')
+      await groups.answer('2')
+      await expect(options).toHaveText(['regulars'])
+      await groups.answer('1')
+      await expect(options).toHaveText(['regulars'])
+    })
+  }
 })
