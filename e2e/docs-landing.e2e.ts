@@ -1,4 +1,4 @@
-import { expect, failNext, holdAnswers, recordRestRequests, signInAs, test } from './fixtures'
+import { expect, failNext, holdAnswers, holdAnswersByLine, recordRestRequests, signInAs, test } from './fixtures'
 
 const path = (url: string) => new URL(url).pathname
 
@@ -342,6 +342,50 @@ test.describe('documentation', () => {
     await page.locator('.pl-footer a[href="#!/features"]').click()
     await expect(german).toBeVisible()
   })
+})
+
+test.describe('a documentation search answering late', () => {
+  // Escape empties the search field. The knowledge base searches the emptied line too (every entry); an entry page
+  // hides its panel.
+  for (const [screen, emptied] of [
+    ['knowledge', 'every entry'],
+    ['integrations/unity', 'no panel'],
+  ] as const) {
+    test(`on /${screen}, Escape while the answer is on its way empties the box, and the answer does not show: ${emptied}`, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 900 })
+      await page.goto(`/#!/${screen}`)
+      const searches = await holdAnswersByLine(page, '/documentation/search', ['unr'])
+      const box = page.getByRole('searchbox')
+      await box.fill('unr')
+      await searches.sent('unr')
+      await box.press('Escape')
+      await expect(box).toHaveValue('')
+      const panel = page.getByRole('region', { name: 'Are you looking for ...' })
+      const unity = panel.getByRole('link', { name: 'Unity', exact: true })
+      if (emptied === 'every entry') await expect(unity).toBeVisible()
+      else await expect(panel).toHaveCount(0)
+      await searches.answer('unr')
+      if (emptied === 'every entry') await expect(unity).toBeVisible()
+      else await expect(panel).toHaveCount(0)
+    })
+
+    test(`on /${screen}, the answer for "un" coming after the one for "unr" leaves the results for "unr"`, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 900 })
+      await page.goto(`/#!/${screen}`)
+      const searches = await holdAnswersByLine(page, '/documentation/search', ['un', 'unr'])
+      const box = page.getByRole('searchbox')
+      await box.fill('un')
+      await searches.sent('un')
+      await box.press('r')
+      await searches.sent('unr')
+      await searches.answer('unr')
+      const panel = page.getByRole('region', { name: 'Are you looking for ...' })
+      await expect(panel.getByRole('link', { name: 'Unreal Engine' })).toBeVisible()
+      await searches.answer('un')
+      await expect(panel.getByRole('link', { name: 'Unreal Engine' })).toBeVisible()
+      await expect(panel.getByRole('link', { name: 'Unity', exact: true })).toHaveCount(0)
+    })
+  }
 })
 
 test.describe('landing page', () => {

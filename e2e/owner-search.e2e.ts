@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, recordRestRequests, signInAs, failNext } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, holdAnswersByLine } from './fixtures'
 
 const searchBodies = (requests: ReturnType<typeof recordRestRequests>) =>
   requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/search/pelmos').map((r) => r.postDataJSON())
@@ -54,6 +54,27 @@ test.describe('owner search', () => {
     await expect(page).toHaveURL(/status=hidden/)
     await expect(page).toHaveURL(/q=login/)
     await expect(line).toHaveValue('status:hidden login')
+  })
+
+  test('the results for "mor" answering after those for "morn" leave the results for "morn"', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
+    await expect(page.getByText('the friendly staff.')).toBeVisible()
+    const searches = await holdAnswersByLine(page, '/search/pelmos', ['mor', 'morn'])
+    await line.fill('mor')
+    await searches.sent('mor')
+    await line.press('n')
+    await searches.sent('morn')
+    await searches.answer('morn')
+    const mornings = page.getByText('the playlist in the mornings.')
+    const sockets = page.getByText('there were more power sockets near the window.')
+    await expect(mornings).toBeVisible()
+    await expect(sockets).toHaveCount(0)
+    await searches.answer('mor')
+    await expect(sockets).toHaveCount(0)
+    await expect(mornings).toBeVisible()
+    await expect(line).toHaveValue('morn')
   })
 
   test('after the filter was changed a few times, one click on Back leaves the search for the page', async ({ page }) => {
