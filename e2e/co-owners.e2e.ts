@@ -273,6 +273,33 @@ test.describe('co-owners', () => {
     expect(await ownerIds(page)).toEqual(['anna', added])
   })
 
+  test('Escape in "Add user" closes its open list and keeps the text; Enter then adds nobody; typing opens it again', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/invite')
+    const owners = page.getByRole('list', { name: 'Page Owners' })
+    await expect(owners.getByRole('listitem')).toHaveCount(1)
+    const field = page.getByRole('combobox', { name: 'Add user' })
+    await field.fill('a')
+    const results = page.getByRole('listbox')
+    await expect(results.getByRole('option').first()).toHaveAttribute('aria-selected', 'true')
+    await field.press('Escape')
+    await expect(results).toHaveCount(0)
+    await expect(field).toHaveValue('a')
+    await expect(field).toHaveAttribute('aria-expanded', 'false')
+    await expect(field).toBeFocused()
+    await field.press('Enter')
+    await field.press('d')
+    await expect(results.getByRole('option', { name: /Ada Admin/ })).toBeVisible()
+    await expect(field).toHaveValue('ad')
+    await expect(owners.getByRole('listitem')).toHaveCount(1)
+    expect(api(requests, 'POST', '/api/targets/coffeeshop/owners')).toHaveLength(0)
+    // With the list closed the key is the field's own again: it empties the field.
+    await field.press('Escape')
+    await field.press('Escape')
+    await expect(field).toHaveValue('')
+  })
+
   test('an addition the server refuses takes the row out again and says so', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/invite')
