@@ -188,6 +188,27 @@ test("a label's description being saved when the server ends the session opens i
   await expect(description).toHaveCount(0)
 })
 
+test("a label's description typed just before the server ends the session, its last keys not yet passed on, opens its form again with all of it", async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.clock.install()
+  await page.goto('/#!/coffeeshop/labels/billing')
+  const edit = page.getByRole('button', { name: "Edit Label 'billing'" })
+  await edit.click()
+  const description = page.getByRole('textbox', { name: 'Description' })
+  // Time stands still: what is typed now still waits for its pause when the vote is refused with the session.
+  await page.clock.pauseAt(Date.now() + 60_000)
+  await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-anna' } })
+  await description.fill('Invoices and refund')
+  await description.press('s')
+  const reloaded = page.waitForEvent('load')
+  await page.getByRole('article').first().getByRole('button', { name: 'Agree' }).first().click()
+  await reloaded
+  await page.clock.resume()
+
+  await signInAgainFromNotice(page, 'anna')
+  await expect(description).toHaveValue('Invoices and refunds')
+})
+
 test("an owner's label feed whose page cannot be read says so, and Try again shows the label's pelmos", async ({ page }) => {
   await signInAs(page, 'anna')
   // Failing until the server is back, however many reads the frame and the feed start.
