@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test'
 import { expect, holdAnswers, publishLive, seedMuchData, signInAs, test } from './fixtures'
 
 test.describe('live feed', () => {
@@ -64,6 +65,39 @@ test.describe('live feed', () => {
     await expect(line.getByText('Done')).toBeFocused()
     await page.keyboard.press('Tab')
     await expect(line.getByRole('button', { name: 'Curated' })).toBeFocused()
+  })
+
+  test('a comment deleted in "Newest Comments" leaves the column, and a reply deleted under it leaves its comment', async ({ page, context }) => {
+    await signInAs(page, 'admin')
+    await page.goto('/#!/live')
+    await expect(page.getByRole('region', { name: 'Newest Pelmos' }).locator('[data-pl="PL-PELMO-ITEM"]').first()).toBeVisible()
+    await publishLive(page, 'ping', null)
+    const write = (text: string) => context.request.post('/api/pelmos/p1/comments', { data: { text }, headers: { accesstoken: 'demo-token-ben', appid: 'e2e' } })
+    const column = page.getByRole('region', { name: 'Newest Comments' })
+    const entry = (text: string) => column.getByRole('listitem').filter({ has: page.locator('.pl-comment-text', { hasText: text }) })
+    const remove = async (comment: Locator) => {
+      await comment.getByRole('button', { name: 'Comment options' }).first().click()
+      await page.getByRole('menuitem', { name: 'Delete comment' }).click()
+      await page.getByRole('dialog').getByRole('button', { name: 'Delete comment' }).click()
+    }
+    await write('the one to stay')
+    await write('the one to go')
+    await expect(column.locator('.pl-comment-text')).toHaveText(['the one to go', 'the one to stay'])
+    await remove(entry('the one to go').locator('[data-pl="PL-COMMENT-ITEM"]'))
+    await expect(column.locator('.pl-comment-text')).toHaveText(['the one to stay'])
+    await expect(column.locator('[data-pl="PL-PELMO-ITEM"]')).toHaveCount(1)
+
+    // a reply written here shows under its comment
+    const kept = entry('the one to stay').last()
+    await kept.getByRole('button', { name: 'Reply', exact: true }).click()
+    await kept.getByRole('textbox').fill('a reply to go')
+    await kept.getByRole('button', { name: 'Post' }).click()
+    const reply = kept.locator('.pl-comment-replies [data-pl="PL-COMMENT-ITEM"]')
+    await expect(reply.locator('.pl-comment-text')).toHaveText('a reply to go')
+    await expect(reply.getByRole('button', { name: 'Comment options' })).toBeVisible()
+    await remove(reply)
+    await expect(kept.locator('.pl-comment-text')).toHaveText(['the one to stay'])
+    await expect(kept.getByRole('button', { name: 'Reply', exact: true })).toBeVisible()
   })
 
   test('a pelmo written on the platform shows up live', async ({ page, context }) => {

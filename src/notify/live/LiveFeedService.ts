@@ -31,6 +31,9 @@ function putOnTop<T extends { id?: unknown }>(list: T[], entry: T) {
 const isRecord = (payload: unknown): boolean => typeof payload === 'object' && payload !== null
 
 /** Applies one event of the channel to the lists. */
+/** Whether an entry of "Newest Comments" still holds its comment (it goes once deleted). */
+export const holdsItsComment = (entry: CommentedPelmo): boolean => !!entry.comment && !!entry.comments?.some((c) => sameField(c, entry.comment, 'id'))
+
 export const liveFeedEvents = {
   created(feeds: LiveFeeds, pelmo: Pelmo) {
     if (!isRecord(pelmo)) return
@@ -49,6 +52,8 @@ export const liveFeedEvents = {
   },
   commented(feeds: LiveFeeds, payload: CommentedPelmo) {
     if (!isRecord(payload)) return
+    // The entry's own comment tree: a deletion made here takes the comment, or a reply of it, out of it.
+    payload.comments = isRecord(payload.comment) ? [payload.comment] : []
     feeds.pelmosCommented.unshift(payload)
     cap(feeds.pelmosCommented)
   },
