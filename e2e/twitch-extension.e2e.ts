@@ -73,6 +73,21 @@ test.describe('live-streaming extension', () => {
     await expect(page.getByRole('button', { name: 'Previous' })).toBeFocused()
   })
 
+  for (const language of ['en', 'de']) {
+    test(`in the host's narrow panel frame (${language}) each footer control is a target of at least 24 by 24 pixels`, async ({ page }) => {
+      await page.setViewportSize({ width: 318, height: 500 })
+      await page.goto(`/twitch-panel.html?language=${language}`)
+      await expect(page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')).toBeVisible()
+      const controls = await page.locator('.pl-twitch-panel-footer').locator('a, select').all()
+      expect(controls).toHaveLength(3)
+      for (const control of controls) {
+        const box = (await control.boundingBox())!
+        expect(Math.min(box.width, box.height), await control.innerText()).toBeGreaterThanOrEqual(24)
+        expect(box.x + box.width).toBeLessThanOrEqual(318)
+      }
+    })
+  }
+
   test('in German the panel\'s creation layer still leads back with its English Back', async ({ page }) => {
     await page.goto('/twitch-panel.html')
     await expect(page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')).toBeVisible()
