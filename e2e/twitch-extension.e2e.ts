@@ -88,6 +88,22 @@ test.describe('live-streaming extension', () => {
     })
   }
 
+  test('the panel says the language it is shown in and runs right to left in Arabic, inside its narrow frame', async ({ page }) => {
+    await page.setViewportSize({ width: 318, height: 500 })
+    await page.goto('/twitch-panel.html?language=de')
+    await expect(page.getByRole('heading', { name: 'Pelmos bewerten' })).toBeVisible()
+    const root = page.locator('html')
+    await expect(root).toHaveAttribute('lang', 'de')
+    await expect(root).toHaveAttribute('dir', 'ltr')
+    await page.getByRole('combobox', { name: 'Sprache' }).selectOption('ar')
+    await expect(root).toHaveAttribute('lang', 'ar')
+    await expect(root).toHaveAttribute('dir', 'rtl')
+    // the list stands at the start of the line, now the right
+    const list = (await page.getByRole('combobox').boundingBox())!
+    expect(list.x + list.width).toBeGreaterThan(318 - 24)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(318)
+  })
+
   test('in German the panel\'s creation layer still leads back with its English Back', async ({ page }) => {
     await page.goto('/twitch-panel.html')
     await expect(page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')).toBeVisible()
