@@ -28,7 +28,7 @@ function putOnTop<T extends { id?: unknown }>(list: T[], entry: T) {
 }
 
 // An event without a record (an empty payload) is dropped: listed, it would break its column for the whole run.
-const isRecord = (payload: unknown): boolean => typeof payload === 'object' && payload !== null
+const isRecord = (payload: unknown): payload is Record<string, unknown> => typeof payload === 'object' && payload !== null
 
 /** Applies one event of the channel to the lists. */
 /** Whether an entry of "Newest Comments" still holds its comment (it goes once deleted). */
