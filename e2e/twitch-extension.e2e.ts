@@ -104,6 +104,17 @@ test.describe('live-streaming extension', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(318)
   })
 
+  test('in Arabic the overlay\'s toggle keeps to the right edge of the video with its buttons beside it', async ({ page }) => {
+    await page.setViewportSize({ width: 640, height: 360 })
+    await page.goto('/twitch-viewer.html?language=ar')
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+    const toggle = page.locator('.pl-twitch-toggle')
+    await toggle.hover()
+    const at = (await toggle.boundingBox())!
+    expect(at.x + at.width).toBeGreaterThan(640 - 24)
+    expect((await page.locator('.pl-twitch-action').last().boundingBox())!.x).toBeLessThan(at.x)
+  })
+
   test('in German the panel\'s creation layer still leads back with its English Back', async ({ page }) => {
     await page.goto('/twitch-panel.html')
     await expect(page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')).toBeVisible()
@@ -162,6 +173,33 @@ test.describe('live-streaming extension', () => {
     await toggle.hover()
     await page.getByRole('button', { name: 'Vote' }).click()
     await expect(page.getByRole('heading', { name: 'Grant Access' })).toBeVisible()
+  })
+
+  test("walked by keyboard, the overlay's toggle leads on to Vote and Create, bright while the keyboard is on them, and keeps the keyboard when a layer opens", async ({ page }) => {
+    await page.clock.install()
+    await page.goto('/twitch-viewer.html')
+    const toggle = page.locator('.pl-twitch-toggle')
+    await expect(toggle).toBeVisible()
+    // past the forced 4000 ms the content is dimmed for a pointer that is not over it
+    await page.clock.runFor(6000)
+    const content = page.locator('.pl-twitch-viewer-content')
+    await expect(content).toHaveCSS('opacity', '0.2')
+    await page.keyboard.press('Tab')
+    await expect(toggle).toBeFocused()
+    await expect(content).toHaveCSS('opacity', '1')
+    await page.keyboard.press('Tab')
+    const vote = page.getByRole('button', { name: 'Vote' })
+    await expect(vote).toBeFocused()
+    await expect(vote).toBeInViewport()
+    await page.keyboard.press('Tab')
+    await expect(page.locator('.pl-twitch-action', { hasText: 'Create' })).toBeFocused()
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('heading', { name: 'Grant Access' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Close' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('heading', { name: 'Grant Access' })).toHaveCount(0)
+    await expect(toggle).toBeFocused()
   })
 
   test('a viewer who shared their identity is signed in and votes the new pelmos one by one', async ({ page }) => {
