@@ -88,6 +88,26 @@ test.describe('live-streaming extension', () => {
     })
   }
 
+  test('walked by keyboard, the panel keeps the keyboard as its layers open and close', async ({ page }) => {
+    await page.goto('/twitch-panel.html')
+    const card = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"] article')
+    await expect(card).toBeVisible()
+    await page.getByRole('button', { name: 'Create your own wish' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.pl-pelmo-create-form').getByRole('textbox')).toBeFocused()
+    await page.getByRole('button', { name: 'Back', exact: true }).focus()
+    await page.keyboard.press('Enter')
+    await expect(card).toBeFocused()
+    // a vote without shared identity moves on and then asks for access
+    await page.keyboard.press('Tab')
+    await expect(card.getByRole('button', { name: /Agree$/ })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('heading', { name: 'Grant Access' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Close' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(card).toBeFocused()
+  })
+
   test('the panel says the language it is shown in and runs right to left in Arabic, inside its narrow frame', async ({ page }) => {
     await page.setViewportSize({ width: 318, height: 500 })
     await page.goto('/twitch-panel.html?language=de')
