@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { Pelmo } from '../../items/record/PelmoRepository'
-import { liveFeedEvents, VOTE_TICK_MS, type LiveFeeds, type LiveTarget } from './LiveFeedService'
+import { removeComment, type Comment } from '../../items/comments/CommentService'
+import { holdsItsComment, liveFeedEvents, VOTE_TICK_MS, type LiveFeeds, type LiveTarget } from './LiveFeedService'
 
 const feeds = (created: Pelmo[] = []): LiveFeeds => reactive({ pelmosCreated: created, pelmosVoted: [], pelmosCommented: [] })
 const pelmo = (id: string, extra: Partial<Pelmo> = {}): Pelmo => ({ id, text: `words ${id}`, ...extra })
@@ -44,6 +45,20 @@ describe('live feed events', () => {
     for (let i = 0; i < 12; i++) liveFeedEvents.commented(lists, { ...pelmo('c1'), comment: { id: `k${i}` } })
     expect(lists.pelmosCommented).toHaveLength(10)
     expect(lists.pelmosCommented[0]!.comment?.id).toBe('k11')
+  })
+
+  it('an entry holds its comment as its own tree: deleted from it, the entry is no longer shown', () => {
+    const lists = feeds()
+    const reply = { id: 'r1', text: 'a reply' }
+    liveFeedEvents.commented(lists, { ...pelmo('c1'), amountComments: 2, comment: { id: 'k1', subs: [reply], amountSubcomments: 1 } })
+    liveFeedEvents.commented(lists, { ...pelmo('c2'), comment: { id: 'k2' } })
+    const [second, first] = lists.pelmosCommented
+    removeComment(first!, reply as Comment)
+    expect(first!.comment).toMatchObject({ subs: [], amountSubcomments: 0 })
+    expect(holdsItsComment(first!)).toBe(true)
+    removeComment(first!, first!.comment as Comment)
+    expect(first!.amountComments).toBe(0)
+    expect(lists.pelmosCommented.filter(holdsItsComment)).toEqual([second])
   })
 
   it('lists a channel once, and going offline removes only a listed channel', () => {

@@ -30,10 +30,10 @@ function putOnTop<T extends { id?: unknown }>(list: T[], entry: T) {
 // An event without a record (an empty payload) is dropped: listed, it would break its column for the whole run.
 const isRecord = (payload: unknown): payload is Record<string, unknown> => typeof payload === 'object' && payload !== null
 
-/** Applies one event of the channel to the lists. */
-/** Whether an entry of "Newest Comments" still holds its comment (it goes once deleted). */
-export const holdsItsComment = (entry: CommentedPelmo): boolean => !!entry.comment && !!entry.comments?.some((c) => sameField(c, entry.comment, 'id'))
+/** Whether an entry of "Newest Comments" is still shown: it goes once its comment was deleted. */
+export const holdsItsComment = (entry: CommentedPelmo): boolean => !entry.comment || !!entry.comments?.some((c) => sameField(c, entry.comment, 'id'))
 
+/** Applies one event of the channel to the lists. */
 export const liveFeedEvents = {
   created(feeds: LiveFeeds, pelmo: Pelmo) {
     if (!isRecord(pelmo)) return
@@ -53,7 +53,7 @@ export const liveFeedEvents = {
   commented(feeds: LiveFeeds, payload: CommentedPelmo) {
     if (!isRecord(payload)) return
     // The entry's own comment tree: a deletion made here takes the comment, or a reply of it, out of it.
-    payload.comments = isRecord(payload.comment) ? [payload.comment] : []
+    if (isRecord(payload.comment)) payload.comments = [payload.comment]
     feeds.pelmosCommented.unshift(payload)
     cap(feeds.pelmosCommented)
   },
