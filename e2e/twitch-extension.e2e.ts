@@ -235,6 +235,35 @@ test.describe('live-streaming extension', () => {
     await expect(card).not.toHaveAttribute('id', first!)
   })
 
+  test('voting by keyboard in the overlay, each card that comes takes the keyboard, and the toggle takes it at the end', async ({ page }) => {
+    await page.request.post('/api/__twitch/viewer', { data: { shared: true } })
+    await page.goto('/twitch-viewer.html')
+    const toggle = page.locator('.pl-twitch-toggle')
+    await expect(toggle).toBeVisible()
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    await expect(page.getByRole('button', { name: /^Vote/ })).toBeFocused()
+    await page.keyboard.press('Enter')
+    const card = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"] article')
+    await expect(card).toBeVisible()
+    await page.keyboard.press('Tab')
+    await expect(card).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(card.getByRole('button', { name: /Agree$/ })).toBeFocused()
+    const first = await card.getAttribute('id')
+    await page.keyboard.press('Enter')
+    await expect(card).not.toHaveAttribute('id', first!)
+    await expect(card).toBeFocused()
+    const end = page.getByText('Nice, you voted all new pelmos!')
+    while (!(await end.count())) {
+      const shown = await card.getAttribute('id')
+      await page.keyboard.press('Enter')
+      await expect(card.and(page.locator(`:not(#${shown})`)).or(end)).toBeVisible()
+      if (!(await end.count())) await expect(card).toBeFocused()
+    }
+    await expect(toggle).toBeFocused()
+  })
+
   test('a double click on the overlay card\'s Agree casts one vote and moves on by one card', async ({ page }) => {
     await page.request.post('/api/__twitch/viewer', { data: { shared: true } })
     const feed = page.waitForResponse((r) => /\/api\/targets\/coffeeshop\/pelmos\b/.test(r.url()))
