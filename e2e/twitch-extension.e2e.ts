@@ -88,6 +88,16 @@ test.describe('live-streaming extension', () => {
     })
   }
 
+  test('the card or end message that Previous and Next put in place is told, in a region read out as it changes', async ({ page }) => {
+    await page.goto('/twitch-panel.html')
+    const told = page.locator('[aria-live="polite"]')
+    await expect(told.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')).toBeVisible()
+    await page.getByRole('button', { name: 'Previous' }).click()
+    await expect(told.filter({ hasText: "This is already the newest pelmo. Why don't you create a new one?" })).toHaveCount(1)
+    await page.getByRole('button', { name: 'Next' }).click()
+    await expect(told.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')).toBeVisible()
+  })
+
   test('walked by keyboard, the panel keeps the keyboard as its layers open and close', async ({ page }) => {
     await page.goto('/twitch-panel.html')
     const card = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"] article')
