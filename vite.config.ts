@@ -9,6 +9,7 @@ import { buildSettings } from './src/shell/settingsDefaults.ts'
 import { splitStrings } from './scripts/splitStrings.ts'
 import { staticVueLookup } from './scripts/staticVueLookup.ts'
 import { firstScreenPreload, type FirstScreen } from './scripts/firstScreenPreload.ts'
+import { compileHints } from './scripts/compileHints.ts'
 import { STATIC_FIRST_SEGMENTS } from './src/shell/staticSegments.ts'
 import pkg from './package.json' with { type: 'json' }
 
@@ -90,7 +91,7 @@ export default defineConfig(({ mode }) => ({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), splitStrings(resolve(import.meta.dirname, 'src/strings/en.json')), staticVueLookup(), firstScreenPreload(FIRST_SCREENS, STATIC_FIRST_SEGMENTS, import.meta.dirname), standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
+  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), splitStrings(resolve(import.meta.dirname, 'src/strings/en.json')), staticVueLookup(), firstScreenPreload(FIRST_SCREENS, STATIC_FIRST_SEGMENTS, import.meta.dirname), compileHints(import.meta.dirname), standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
   build: {
     // Font files stay files: inlined, a fallback format nobody downloads would ride in the render-blocking CSS.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
