@@ -158,8 +158,6 @@ async function sendNow<T>(method: string, path: string, options: RequestOptions 
       query: cleanQuery(options.query),
       body: options.body as Record<string, unknown> | undefined,
       retry: 0,
-      // Looked up at call time, so a replaced global fetch (tests, the phone shell) is used.
-      fetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
     } as FetchOptions<"json">)
     envelope = (answer && typeof answer === 'object' ? answer : { data: answer }) as Envelope<T>
   } catch (err) {
@@ -274,7 +272,6 @@ export async function outsideRequest<T>(url: string, options: { method?: string;
       query: cleanQuery(options.query),
       body: options.body as Record<string, unknown> | undefined,
       retry: 0,
-      fetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init),
     } as FetchOptions<"json">)
   } catch (err) {
     throw toFailure(err, options.method ?? 'GET', url)
