@@ -503,6 +503,8 @@ test.describe('applications and webhooks', () => {
     await page.getByRole('button', { name: 'Unity' }).click()
     await page.getByRole('button', { name: 'Create new Application' }).click()
     await page.getByRole('button', { name: 'Unreal' }).click()
+    // the row that is to take Unity's place must be there before Unity goes
+    await expect(page.getByRole('row', { name: /Unreal/ })).toBeVisible()
     await page.getByRole('row', { name: /Unity/ }).getByRole('button', { name: 'delete' }).press('Enter')
     await expect(page.getByRole('row', { name: /Unity/ })).toHaveCount(0)
     await expect(page.getByRole('row', { name: /Unreal/ }).getByRole('button', { name: 'delete' })).toBeFocused()
