@@ -1,5 +1,29 @@
-import type { Locator } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, holdAnswers, publishLive, seedMuchData, signInAs, test } from './fixtures'
+
+/** The live feed open for the admin, listening, with ben's comments on p1 written elsewhere. */
+async function openCommentsColumn(page: Page, context: { request: APIRequestContext }, ...texts: string[]) {
+  await signInAs(page, 'admin')
+  await page.goto('/#!/live')
+  await expect(page.getByRole('region', { name: 'Newest Pelmos' }).locator('[data-pl="PL-PELMO-ITEM"]').first()).toBeVisible()
+  await publishLive(page, 'ping', null)
+  for (const text of texts) await context.request.post('/api/pelmos/p1/comments', { data: { text }, headers: { accesstoken: 'demo-token-ben', appid: 'e2e' } })
+  const column = page.getByRole('region', { name: 'Newest Comments' })
+  await expect(column.locator('.pl-comment-text')).toHaveText([...texts].reverse())
+  return column
+}
+const entryOf = (column: Locator, text: string) => column.getByRole('listitem').filter({ has: column.page().locator('.pl-comment-text', { hasText: text }) })
+async function deleteByMouse(comment: Locator) {
+  const page = comment.page()
+  await comment.getByRole('button', { name: 'Comment options' }).first().click()
+  await page.getByRole('menuitem', { name: 'Delete comment' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete comment' }).click()
+}
+async function replyTo(entry: Locator, text: string) {
+  await entry.getByRole('button', { name: 'Reply', exact: true }).click()
+  await entry.getByRole('textbox').fill(text)
+  await entry.getByRole('button', { name: 'Post' }).click()
+}
 
 test.describe('live feed', () => {
   test('fills its columns and puts a new pelmo from the channel on top', async ({ page }) => {
@@ -99,6 +123,21 @@ test.describe('live feed', () => {
     await expect(kept.locator('.pl-comment-text')).toHaveText(['the one to stay'])
     await expect(kept.getByRole('button', { name: 'Reply', exact: true })).toBeVisible()
   })
+
+  // The reply comes back from the channel as a comment of its own, listed on top of the column as well.
+  for (const from of ['its own entry', 'under its comment'] as const) {
+    test(`a reply written here shows under its comment and as its own entry; deleted from ${from}, it goes from both`, async ({ page, context }) => {
+      const column = await openCommentsColumn(page, context, 'the one answered')
+      await replyTo(entryOf(column, 'the one answered'), 'a reply to go')
+      await expect(column.locator('.pl-comment-text')).toHaveText(['a reply to go', 'the one answered', 'a reply to go'])
+      const own = column.getByRole('listitem').first()
+      await expect(own.getByRole('button', { name: 'Comment options' })).toBeVisible()
+      await deleteByMouse(from === 'its own entry' ? own.locator('[data-pl="PL-COMMENT-ITEM"]') : column.getByRole('listitem').nth(1).locator('.pl-comment-replies [data-pl="PL-COMMENT-ITEM"]'))
+      await expect(column.locator('.pl-comment-text')).toHaveText(['the one answered'])
+      await expect(column.locator('[data-pl="PL-PELMO-ITEM"]')).toHaveCount(1)
+      await expect(column.getByRole('button', { name: 'Reply', exact: true })).toBeVisible()
+    })
+  }
 
   test('a pelmo written on the platform shows up live', async ({ page, context }) => {
     await page.goto('/#!/live')

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { Pelmo } from '../../items/record/PelmoRepository'
 import { removeComment, type Comment } from '../../items/comments/CommentService'
-import { holdsItsComment, liveFeedEvents, VOTE_TICK_MS, type LiveFeeds, type LiveTarget } from './LiveFeedService'
+import { holdsItsComment, liveFeedEvents, VOTE_TICK_MS, type CommentedPelmo, type LiveFeeds, type LiveTarget } from './LiveFeedService'
 
 const feeds = (created: Pelmo[] = []): LiveFeeds => reactive({ pelmosCreated: created, pelmosVoted: [], pelmosCommented: [] })
 const pelmo = (id: string, extra: Partial<Pelmo> = {}): Pelmo => ({ id, text: `words ${id}`, ...extra })
@@ -59,6 +59,29 @@ describe('live feed events', () => {
     removeComment(first!, first!.comment as Comment)
     expect(first!.amountComments).toBe(0)
     expect(lists.pelmosCommented.filter(holdsItsComment)).toEqual([second])
+  })
+
+  it('a deleted comment goes from every entry, with its replies and their own entries', () => {
+    const lists = feeds()
+    const comment = (id: string, extra: Partial<Comment> = {}): Comment => ({ id, text: `said ${id}`, ...extra })
+    // k1 answered by r1, answered in turn by r2, each reply also come as its own event; r3 answers k2 from elsewhere
+    liveFeedEvents.commented(lists, { ...pelmo('c1'), amountComments: 3, comment: comment('k1', { subs: [comment('r1', { parent_id: 'k1', subs: [comment('r2', { parent_id: 'r1' })], amountSubcomments: 1 })], amountSubcomments: 1 }) })
+    liveFeedEvents.commented(lists, { ...pelmo('c1'), comment: comment('r1', { parent_id: 'k1' }) })
+    liveFeedEvents.commented(lists, { ...pelmo('c1'), comment: comment('r2', { parent_id: 'r1' }) })
+    liveFeedEvents.commented(lists, { ...pelmo('c2'), comment: comment('k2') })
+    liveFeedEvents.commented(lists, { ...pelmo('c2'), comment: comment('r3', { parent_id: 'k2' }) })
+    const ids = () => lists.pelmosCommented.map((e) => e.comment?.id)
+    const deleteIn = (entry: CommentedPelmo) => {
+      const own = entry.comment as Comment
+      removeComment(entry, own)
+      liveFeedEvents.commentDeleted(lists, own)
+    }
+
+    deleteIn(lists.pelmosCommented.find((e) => e.comment?.id === 'r1')!)
+    expect(ids()).toEqual(['r3', 'k2', 'k1'])
+    expect(lists.pelmosCommented[2]).toMatchObject({ amountComments: 1, comment: { id: 'k1', subs: [], amountSubcomments: 0 } })
+    deleteIn(lists.pelmosCommented[1]!)
+    expect(ids()).toEqual(['k1'])
   })
 
   it('lists a channel once, and going offline removes only a listed channel', () => {

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { Pelmo } from '../../items/record/PelmoRepository'
 import type { Target } from '../../targets/record/TargetRepository'
 import { sameField } from './liveChannel'
+import { removeComment, type Comment } from '../../items/comments/CommentService'
 
 export type CommentedPelmo = Pelmo & { comment?: { id?: string; [key: string]: unknown } }
 export type LiveTarget = Target & { channel_id?: string }
@@ -33,6 +34,14 @@ const isRecord = (payload: unknown): payload is Record<string, unknown> => typeo
 /** Whether an entry of "Newest Comments" is still shown: it goes once its comment was deleted. */
 export const holdsItsComment = (entry: CommentedPelmo): boolean => !entry.comment || !!entry.comments?.some((c) => sameField(c, entry.comment, 'id'))
 
+function findComment(list: Comment[] | undefined, id: string): Comment | undefined {
+  for (const c of list ?? []) {
+    const found = c.id === id ? c : findComment(c.subs, id)
+    if (found) return found
+  }
+  return undefined
+}
+
 /** Applies one event of the channel to the lists. */
 export const liveFeedEvents = {
   created(feeds: LiveFeeds, pelmo: Pelmo) {
@@ -56,6 +65,39 @@ export const liveFeedEvents = {
     if (isRecord(payload.comment)) payload.comments = [payload.comment]
     feeds.pelmosCommented.unshift(payload)
     cap(feeds.pelmosCommented)
+  },
+  /**
+   * A comment deleted in one entry goes from all: a reply is listed as its own entry and under its comment in
+   * another. Its replies went with it on the server, so their copies and entries go too.
+   */
+  commentDeleted(feeds: LiveFeeds, comment: Comment) {
+    const list = feeds.pelmosCommented
+    const gone = new Set<string>()
+    const take = (c: Comment) => {
+      gone.add(c.id)
+      for (const sub of c.subs ?? []) take(sub)
+    }
+    take(comment)
+    for (let size = -1; size !== gone.size; ) {
+      size = gone.size
+      for (const entry of list) {
+        for (const id of [...gone]) {
+          const copy = findComment(entry.comments as Comment[] | undefined, id)
+          if (copy) take(copy)
+        }
+        const own = entry.comment as Comment | undefined
+        if (own?.id && own.parent_id && gone.has(own.parent_id)) take(own)
+      }
+    }
+    for (let i = list.length - 1; i >= 0; i--) {
+      const entry = list[i]!
+      if (entry.comment?.id && gone.has(entry.comment.id)) list.splice(i, 1)
+      else
+        for (const id of gone) {
+          const copy = findComment(entry.comments as Comment[] | undefined, id)
+          if (copy) removeComment(entry, copy)
+        }
+    }
   },
   online(channels: LiveTarget[], payload: { channel_id?: string; target?: LiveTarget }) {
     if (!payload?.target) return
