@@ -13,6 +13,7 @@ async function openCommentsColumn(page: Page, context: { request: APIRequestCont
   return column
 }
 const entryOf = (column: Locator, text: string) => column.getByRole('listitem').filter({ has: column.page().locator('.pl-comment-text', { hasText: text }) })
+const commentOf = (column: Locator, text: string) => column.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ has: column.page().locator(':scope > .pl-comment-text', { hasText: text }) })
 async function deleteByMouse(comment: Locator) {
   const page = comment.page()
   await comment.getByRole('button', { name: 'Comment options' }).first().click()
@@ -138,6 +139,32 @@ test.describe('live feed', () => {
       await expect(column.getByRole('button', { name: 'Reply', exact: true })).toBeVisible()
     })
   }
+
+  test('deleting from the keyboard in "Newest Comments" hands it to the next comment, else the one before, else the heading', async ({ page, context }) => {
+    const column = await openCommentsColumn(page, context, 'first written', 'second written', 'third written')
+    const options = (text: string) => commentOf(column, text).getByRole('button', { name: 'Comment options' }).first()
+    const deleteByKeyboard = async (text: string, button = options(text)) => {
+      await button.focus()
+      await page.keyboard.press('Enter')
+      await page.getByRole('menuitem', { name: 'Delete comment' }).focus()
+      await page.keyboard.press('Enter')
+      await page.getByRole('dialog').getByRole('button', { name: 'Delete comment' }).focus()
+      await page.keyboard.press('Enter')
+      await expect(column.getByText(text)).toHaveCount(0)
+    }
+    // a reply's place is taken by what follows it in the column: here the next entry's comment
+    await replyTo(entryOf(column, 'second written').last(), 'a reply')
+    await expect(column.locator('.pl-comment-text')).toHaveText(['a reply', 'third written', 'second written', 'a reply', 'first written'])
+    await deleteByKeyboard('a reply', commentOf(column, 'a reply').last().getByRole('button', { name: 'Comment options' }))
+    await expect(column.locator('.pl-comment-text')).toHaveText(['third written', 'second written', 'first written'])
+    await expect(options('first written')).toBeFocused()
+    await deleteByKeyboard('second written')
+    await expect(options('first written')).toBeFocused()
+    await deleteByKeyboard('first written')
+    await expect(options('third written')).toBeFocused()
+    await deleteByKeyboard('third written')
+    await expect(column.getByRole('heading', { name: 'Newest Comments' })).toBeFocused()
+  })
 
   test('a pelmo written on the platform shows up live', async ({ page, context }) => {
     await page.goto('/#!/live')
