@@ -1,4 +1,4 @@
-import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine } from './fixtures'
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test'
 
 const api = (requests: Request[], method: string, path: string | RegExp) =>
@@ -299,6 +299,37 @@ test.describe('co-owners', () => {
     await field.press('Escape')
     await expect(field).toHaveValue('')
   })
+
+  // Escape as the line waits out its pause before the search, and once its search has been sent.
+  for (const escapeWhen of ['before the search leaves', 'while the answer is on its way'] as const) {
+    test(`Escape in "Add user" ${escapeWhen} keeps the list closed when the answer comes; Down opens it with nobody highlighted`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      const requests = recordRestRequests(page)
+      await page.goto('/#!/coffeeshop/invite')
+      const field = page.getByRole('combobox', { name: 'Add user' })
+      await field.fill('a')
+      const options = page.getByRole('option')
+      await expect(options.first()).toBeVisible()
+      const searches = await holdAnswersByLine(page, '/search/owners/coffeeshop', ['ad'])
+      await field.fill('ad')
+      if (escapeWhen === 'while the answer is on its way') await searches.sent('ad')
+      await field.press('Escape')
+      await expect(options).toHaveCount(0)
+      await searches.sent('ad')
+      await searches.answer('ad')
+      await expect(options).toHaveCount(0)
+      await expect(field).toHaveAttribute('aria-expanded', 'false')
+      await expect(field).toHaveValue('ad')
+      await field.press('Enter')
+      await field.press('ArrowDown')
+      await expect(options.filter({ hasText: 'Ada Admin' })).toBeVisible()
+      await expect(field).toHaveAttribute('aria-expanded', 'true')
+      await expect(page.getByRole('option', { selected: true })).toHaveCount(0)
+      await field.press('ArrowDown')
+      await expect(page.getByRole('option', { selected: true })).toHaveCount(1)
+      expect(api(requests, 'POST', '/api/targets/coffeeshop/owners')).toHaveLength(0)
+    })
+  }
 
   test('an addition the server refuses takes the row out again and says so', async ({ page }) => {
     await signInAs(page, 'anna')
