@@ -174,6 +174,25 @@ test.describe('live-streaming extension', () => {
     })
   }
 
+  test('the creation form names its image buttons once: a screen reader does not read "Add Image" or "Upload" twice', async ({ page }) => {
+    const create = page.locator('.pl-pelmo-create-form')
+    const said = async (name: string) => (await create.ariaSnapshot()).match(new RegExp(name, 'g'))?.length ?? 0
+    // In the panel's own narrow frame the button picks a file at once.
+    await page.setViewportSize({ width: 318, height: 496 })
+    await page.goto('/twitch-panel.html')
+    await page.getByRole('button', { name: 'Create your own wish' }).click()
+    await expect(create.getByRole('button', { name: 'Add Image' })).toHaveCount(1)
+    expect(await said('Add Image')).toBe(1)
+    // Wider, it opens the image choices, among them the upload.
+    await page.setViewportSize({ width: 1280, height: 720 })
+    await page.goto('/twitch-viewer.html')
+    await page.locator('.pl-twitch-toggle').hover()
+    await page.locator('.pl-twitch-action', { hasText: 'Create' }).click()
+    await create.getByRole('button', { name: 'Add Image' }).click()
+    await expect(create.getByRole('button', { name: 'Upload' })).toHaveCount(1)
+    expect(await said('Upload')).toBe(1)
+  })
+
   test('the panel\'s form left while its post is still under way does not give the sent text back', async ({ page }) => {
     await page.goto('/twitch-panel.html')
     const post = await holdAnswers(page, '/pelmos', 'POST')
