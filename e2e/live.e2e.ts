@@ -140,6 +140,30 @@ test.describe('live feed', () => {
     })
   }
 
+  // Every copy went at once; the server keeping the comment brings every one back, with the overlay's message.
+  for (const deleted of ['the reply, from its own entry', 'the comment answered, with its reply']) {
+    test(`${deleted}: refused by the server, it shows again in every entry, and the refusal is told`, async ({ page, context }) => {
+      const column = await openCommentsColumn(page, context, 'the one answered')
+      await replyTo(entryOf(column, 'the one answered'), 'a reply to go')
+      const all = ['a reply to go', 'the one answered', 'a reply to go']
+      await expect(column.locator('.pl-comment-text')).toHaveText(all)
+      const path = /\/api\/pelmos\/p1\/comments\/[^/]+$/
+      await page.route(path, (route) => (route.request().method() === 'DELETE' ? route.fulfill({ status: 500, json: { error: { message: 'refused' } } }) : route.fallback()))
+      const target = () => (deleted.startsWith('the reply') ? column.getByRole('listitem').first().locator('[data-pl="PL-COMMENT-ITEM"]') : commentOf(column, 'the one answered'))
+      await deleteByMouse(target())
+      await expect(page.getByRole('alert')).toHaveText('The comment could not be deleted. Please try again.')
+      await page.getByRole('button', { name: 'OK' }).click()
+      await expect(column.locator('.pl-comment-text')).toHaveText(all)
+      await expect(column.locator('[data-pl="PL-PELMO-ITEM"]')).toHaveCount(2)
+      await expect(column.getByRole('button', { name: '1 Replies' })).toBeVisible()
+
+      // tried again and taken, it goes from every entry as ever
+      await page.unroute(path)
+      await deleteByMouse(target())
+      await expect(column.locator('.pl-comment-text')).toHaveText(deleted.startsWith('the reply') ? ['the one answered'] : [])
+    })
+  }
+
   test('deleting from the keyboard in "Newest Comments" hands it to the next comment, else the one before, else the heading', async ({ page, context }) => {
     const column = await openCommentsColumn(page, context, 'first written', 'second written', 'third written')
     const options = (text: string) => commentOf(column, text).getByRole('button', { name: 'Comment options' }).first()

@@ -57,6 +57,23 @@ describe('the comment tree', () => {
     expect('reaction' in pelmo).toBe(false)
   })
 
+  it.each([
+    ['a reply between two others', () => ({ id: 'p1', amountComments: 4, comments: [c('a', [c('r1'), c('r2'), c('r3')])] }), 'r2'],
+    ['the official answer, listed and as the reaction', () => ((o) => ({ id: 'p1', amountComments: 2, comments: [c('x'), o], reaction: o }))(c('o')), 'o'],
+    ["a reply of the official answer's own record", () => ({ id: 'p1', amountComments: 2, comments: [c('o', [c('r')])], reaction: c('o', [c('r')]) }), 'r'],
+    ['a comment from a count of 0', () => ({ id: 'p1', amountComments: 0, comments: [c('a', [c('r')]), c('b')] }), 'a'],
+  ])('put back, %s stands where it stood, with the counts it took', (_name, make, id) => {
+    const pelmo = reactive(make()) as unknown as Pelmo
+    const before = JSON.parse(JSON.stringify(pelmo)) as unknown
+    const find = (list: Comment[] | undefined): Comment | undefined => list?.reduce<Comment | undefined>((hit, x) => hit ?? (x.id === id ? x : find(x.subs)), undefined)
+    const comment = find(pelmo.comments as Comment[])!
+    const putBack = removeComment(pelmo, comment)
+    expect(find(pelmo.comments as Comment[])).toBeUndefined()
+    putBack()
+    expect(pelmo).toEqual(before)
+    expect(toRaw(find(pelmo.comments as Comment[]))).toBe(toRaw(comment))
+  })
+
   it('escapes a typed text before turning its line feeds into line breaks', () => {
     expect(textToMarkup('<img src=x onerror=alert(1)>\nnext & "so"')).toBe('&#60;img src=x onerror=alert(1)&#62;<br>next &#38; &#34;so&#34;')
   })

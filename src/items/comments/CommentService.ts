@@ -101,34 +101,62 @@ export function insertComment(record: Pelmo | CommentedPelmo, parent: Comment | 
   }
 }
 
-/** Takes a comment out of a list or any list below it; answers its parent (null at the top), or undefined. */
-function takeOut(list: Comment[] | undefined, id: string, parent: Comment | null): Comment | null | undefined {
+/** Where a comment was taken out: the list, its place there, and the comment above it (null at the top). */
+interface TakenFrom {
+  list: Comment[]
+  at: number
+  taken: Comment
+  parent: Comment | null
+}
+
+/** Takes a comment out of a list or any list below it; answers where it was, or undefined. */
+function takeOut(list: Comment[] | undefined, id: string, parent: Comment | null): TakenFrom | undefined {
   if (!list) return undefined
   const at = list.findIndex((c) => c.id === id)
-  if (at >= 0) {
-    list.splice(at, 1)
-    return parent
-  }
+  if (at >= 0) return { list, at, taken: list.splice(at, 1)[0]!, parent }
   for (let i = list.length - 1; i >= 0; i--) {
     const item = list[i]!
     const found = takeOut(item.subs, id, item)
-    if (found !== undefined) return found
+    if (found) return found
   }
   return undefined
 }
 
-/** Removes a comment from the tree; the pelmo's count drops by it and every reply below it. */
-export function removeComment(record: Pelmo | CommentedPelmo, comment: Comment): void {
-  const pelmo = tree(record)
-  pelmo.amountComments = Math.max(0, Number(pelmo.amountComments ?? 0) - countWithReplies(comment))
-  const parent = takeOut(pelmo.comments, comment.id, null)
-  if (parent) parent.amountSubcomments = Math.max(0, Number(parent.amountSubcomments ?? 0) - 1)
-  const reaction = pelmo.reaction
-  if (reaction?.subs) {
-    const reactionParent = takeOut(reaction.subs, comment.id, reaction)
-    if (reactionParent && reactionParent !== parent) reactionParent.amountSubcomments = Math.max(0, Number(reactionParent.amountSubcomments ?? 0) - 1)
+/** Lowers a counter, never below 0; answers how to raise it again by what it went down (absent again if it was). */
+function lower(record: Record<string, unknown>, key: string, by: number): () => void {
+  const had = key in record
+  const was = Number(record[key] ?? 0)
+  const now = Math.max(0, was - by)
+  record[key] = now
+  return () => {
+    if (!had && record[key] === now) delete record[key]
+    else record[key] = Number(record[key] ?? 0) + was - now
   }
-  if (reaction && reaction.id === comment.id) delete pelmo.reaction
+}
+
+const keep = () => undefined
+
+/**
+ * Removes a comment from the tree; the pelmo's count drops by it and every reply below it. Answers how to put it
+ * back where it was, with the counts it took, for a deletion the server refused.
+ */
+export function removeComment(record: Pelmo | CommentedPelmo, comment: Comment): () => void {
+  const pelmo = tree(record)
+  const recount = lower(pelmo, 'amountComments', countWithReplies(comment))
+  const from = takeOut(pelmo.comments, comment.id, null)
+  const recountReplies = from?.parent ? lower(from.parent, 'amountSubcomments', 1) : keep
+  const reaction = pelmo.reaction
+  const fromReaction = reaction?.subs ? takeOut(reaction.subs, comment.id, reaction) : undefined
+  const recountReactionReplies = fromReaction?.parent && fromReaction.parent !== from?.parent ? lower(fromReaction.parent, 'amountSubcomments', 1) : keep
+  const wasReaction = !!reaction && reaction.id === comment.id
+  if (wasReaction) delete pelmo.reaction
+  return () => {
+    if (wasReaction) pelmo.reaction = reaction
+    for (const place of [fromReaction, from]) place?.list.splice(Math.min(place.at, place.list.length), 0, place.taken)
+    recountReactionReplies()
+    recountReplies()
+    recount()
+  }
 }
 
 /** The identifier to comment as: the acting page when the user owns it, else the user. */
@@ -419,16 +447,26 @@ export const CommentService = {
     })()
   },
 
-  /** Answers whether the comment was taken off the screen (the deletion was confirmed). */
-  openDeleteDialog(record: Pelmo, comment: Comment): Promise<boolean> {
+  /**
+   * Answers whether the comment was taken off the screen (the deletion was confirmed). A screen showing it in other
+   * places too takes it from them with `elsewhere`, which answers how to put those copies back.
+   */
+  openDeleteDialog(record: Pelmo, comment: Comment, elsewhere?: () => () => void): Promise<boolean> {
     EventService.comment.deleteStart()
     return openCommentDeleteDialog().then(
       () => {
         EventService.comment.deleteSubmit()
-        // The comment went from the screen at once; when the server kept it, say so and show the server's list again.
-        CommentService.deleteComment(record, comment).catch(() => {
+        const pelmo = tree(record)
+        const putBack = removeComment(pelmo, comment)
+        const putBackElsewhere = elsewhere?.()
+        // The comment went from the screen at once; when the server kept it, say so and show it again: every copy
+        // where it had been, else the server's list.
+        PelmoFactory.removeComment(pelmo.id, comment.id).catch(() => {
           notifyFailure('COMMENT_DELETE_FAILED')
-          void CommentService.loadComments(record)
+          if (putBackElsewhere) {
+            putBackElsewhere()
+            putBack()
+          } else void CommentService.loadComments(record)
         })
         return true
       },

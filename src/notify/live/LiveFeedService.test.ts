@@ -61,27 +61,57 @@ describe('live feed events', () => {
     expect(lists.pelmosCommented.filter(holdsItsComment)).toEqual([second])
   })
 
-  it('a deleted comment goes from every entry, with its replies and their own entries', () => {
+  const comment = (id: string, extra: Partial<Comment> = {}): Comment => ({ id, text: `said ${id}`, ...extra })
+  /** k1 answered by r1, answered in turn by r2, each reply also come as its own event; r3 answers k2 from elsewhere. */
+  function threads() {
     const lists = feeds()
-    const comment = (id: string, extra: Partial<Comment> = {}): Comment => ({ id, text: `said ${id}`, ...extra })
-    // k1 answered by r1, answered in turn by r2, each reply also come as its own event; r3 answers k2 from elsewhere
     liveFeedEvents.commented(lists, { ...pelmo('c1'), amountComments: 3, comment: comment('k1', { subs: [comment('r1', { parent_id: 'k1', subs: [comment('r2', { parent_id: 'r1' })], amountSubcomments: 1 })], amountSubcomments: 1 }) })
     liveFeedEvents.commented(lists, { ...pelmo('c1'), comment: comment('r1', { parent_id: 'k1' }) })
     liveFeedEvents.commented(lists, { ...pelmo('c1'), comment: comment('r2', { parent_id: 'r1' }) })
     liveFeedEvents.commented(lists, { ...pelmo('c2'), comment: comment('k2') })
     liveFeedEvents.commented(lists, { ...pelmo('c2'), comment: comment('r3', { parent_id: 'k2' }) })
     const ids = () => lists.pelmosCommented.map((e) => e.comment?.id)
+    /** Deletes an entry's own comment there and from the others; answers how to put it all back. */
     const deleteIn = (entry: CommentedPelmo) => {
       const own = entry.comment as Comment
-      removeComment(entry, own)
-      liveFeedEvents.commentDeleted(lists, own)
+      const putBack = removeComment(entry, own)
+      const putBackElsewhere = liveFeedEvents.commentDeleted(lists, own)
+      return () => {
+        putBackElsewhere()
+        putBack()
+      }
     }
+    return { lists, ids, deleteIn }
+  }
 
+  it('a deleted comment goes from every entry, with its replies and their own entries', () => {
+    const { lists, ids, deleteIn } = threads()
     deleteIn(lists.pelmosCommented.find((e) => e.comment?.id === 'r1')!)
     expect(ids()).toEqual(['r3', 'k2', 'k1'])
     expect(lists.pelmosCommented[2]).toMatchObject({ amountComments: 1, comment: { id: 'k1', subs: [], amountSubcomments: 0 } })
     deleteIn(lists.pelmosCommented[1]!)
     expect(ids()).toEqual(['k1'])
+  })
+
+  it.each(['r1', 'k1', 'r3'])('a refused deletion of %s puts every copy and entry back where it was, below the entries come since', (id) => {
+    const { lists, ids, deleteIn } = threads()
+    const shown = JSON.parse(JSON.stringify(lists.pelmosCommented)) as unknown
+    const putBack = deleteIn(lists.pelmosCommented.find((e) => e.comment?.id === id)!)
+    expect(ids()).not.toContain(id)
+    liveFeedEvents.commented(lists, { ...pelmo('c3'), comment: comment('k3') })
+    putBack()
+    expect(ids()).toEqual(['k3', 'r3', 'k2', 'r2', 'r1', 'k1'])
+    expect(lists.pelmosCommented.slice(1)).toEqual(shown)
+    expect(lists.pelmosCommented.filter(holdsItsComment)).toHaveLength(6)
+  })
+
+  it('entries put back beyond the ten go as events push them out', () => {
+    const { lists, ids, deleteIn } = threads()
+    const putBack = deleteIn(lists.pelmosCommented.find((e) => e.comment?.id === 'k1')!)
+    for (let i = 0; i < 6; i++) liveFeedEvents.commented(lists, { ...pelmo('c4'), comment: comment(`n${i}`) })
+    putBack()
+    expect(ids()).toHaveLength(10)
+    expect(ids().slice(6)).toEqual(['r3', 'k2', 'r2', 'r1'])
   })
 
   it('lists a channel once, and going offline removes only a listed channel', () => {

@@ -68,9 +68,10 @@ export const liveFeedEvents = {
   },
   /**
    * A comment deleted in one entry goes from all: a reply is listed as its own entry and under its comment in
-   * another. Its replies went with it on the server, so their copies and entries go too.
+   * another. Its replies went with it on the server, so their copies and entries go too. Answers how to put every
+   * copy and entry back where it was, for a deletion the server refused.
    */
-  commentDeleted(feeds: LiveFeeds, comment: Comment) {
+  commentDeleted(feeds: LiveFeeds, comment: Comment): () => void {
     const list = feeds.pelmosCommented
     const gone = new Set<string>()
     const take = (c: Comment) => {
@@ -89,14 +90,28 @@ export const liveFeedEvents = {
         if (own?.id && own.parent_id && gone.has(own.parent_id)) take(own)
       }
     }
+    const before = [...list]
+    const left: CommentedPelmo[] = []
+    const putBack: (() => void)[] = []
     for (let i = list.length - 1; i >= 0; i--) {
       const entry = list[i]!
-      if (entry.comment?.id && gone.has(entry.comment.id)) list.splice(i, 1)
+      if (entry.comment?.id && gone.has(entry.comment.id)) left.unshift(...list.splice(i, 1))
       else
         for (const id of gone) {
           const copy = findComment(entry.comments as Comment[] | undefined, id)
-          if (copy) removeComment(entry, copy)
+          if (copy) putBack.push(removeComment(entry, copy))
         }
+    }
+    return () => {
+      for (const undo of putBack.reverse()) undo()
+      // An entry goes back below the one it followed, else above the one it preceded: entries come since stay on top.
+      for (const entry of left) {
+        const at = before.indexOf(entry)
+        const above = before.slice(0, at).reverse().find((e) => list.includes(e))
+        const below = above ? undefined : before.slice(at + 1).find((e) => list.includes(e))
+        list.splice(above ? list.indexOf(above) + 1 : below ? list.indexOf(below) : list.length, 0, entry)
+      }
+      cap(list)
     }
   },
   online(channels: LiveTarget[], payload: { channel_id?: string; target?: LiveTarget }) {
