@@ -66,6 +66,11 @@ test('a comment the server keeps on deleting comes back with a message', async (
   const answer = await page.request.post('/api/pelmos/p1/comments', { headers: { accesstoken: 'demo-token-ben' }, data: { text: 'Still here', reaction: false } })
   expect(answer.ok()).toBe(true)
   await page.goto('/#!/coffeeshop/p1')
+  // the pelmo's comment count, on its card in the overlay and under it
+  const counts = page.locator('.pl-pelmo-count')
+  await expect(page.getByText('Still here')).toBeVisible()
+  await expect(counts.first()).toBeVisible()
+  const before = await counts.allTextContents()
   await page.getByRole('button', { name: 'Comment options' }).click()
   await page.getByRole('menuitem', { name: 'Delete comment' }).click()
   await failNext(page, 'comments/', 500, { method: 'DELETE', times: 1 })
@@ -73,6 +78,7 @@ test('a comment the server keeps on deleting comes back with a message', async (
   await expect(page.getByRole('alert')).toHaveText('The comment could not be deleted. Please try again.')
   await page.getByRole('button', { name: 'OK' }).click()
   await expect(page.getByText('Still here')).toBeVisible()
+  await expect(counts).toHaveText(before)
 })
 
 test.describe('on a phone', () => {

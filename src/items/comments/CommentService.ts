@@ -459,14 +459,13 @@ export const CommentService = {
         const pelmo = tree(record)
         const putBack = removeComment(pelmo, comment)
         const putBackElsewhere = elsewhere?.()
-        // The comment went from the screen at once; when the server kept it, say so and show it again: every copy
-        // where it had been, else the server's list.
+        // The comment went from the screen at once; when the server kept it, say so and show it again with the
+        // counts it took: every copy where it had been, and without other copies the server's list too.
         PelmoFactory.removeComment(pelmo.id, comment.id).catch(() => {
           notifyFailure('COMMENT_DELETE_FAILED')
-          if (putBackElsewhere) {
-            putBackElsewhere()
-            putBack()
-          } else void CommentService.loadComments(record)
+          putBackElsewhere?.()
+          putBack()
+          if (!putBackElsewhere) void CommentService.loadComments(record)
         })
         return true
       },
