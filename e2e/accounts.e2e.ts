@@ -193,6 +193,31 @@ test('a password request for an unknown name marks the field and keeps the form'
   await expect(page.getByText('We sent a mail with the reset link to you.')).toBeVisible()
 })
 
+for (const [start, signInFirst] of [
+  ['opened straight', false],
+  ['opened from the sign-in', true],
+] as const) {
+  test(`a password request ${start}: its busy button shows a small ring in the button's text colour`, async ({ page }) => {
+    if (signInFirst) {
+      await page.goto('/#!/signin')
+      await page.getByRole('link', { name: 'Forgot password?' }).click()
+    } else await page.goto('/#!/password/request/')
+    await expect(page.getByRole('heading', { name: 'Forgot password?' })).toBeVisible()
+    await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+    const held = await holdAnswers(page, '/authentication/forgotpassword', 'POST')
+    const button = page.getByRole('button', { name: 'Send reset link' })
+    await button.click()
+    await expect(button).toHaveAttribute('aria-busy', 'true')
+    const look = await button.evaluate((b) => {
+      const ring = getComputedStyle(b.querySelector('.pl-spinner')!)
+      return { height: parseFloat(ring.height) <= parseFloat(getComputedStyle(b).fontSize), colour: ring.borderTopColor === getComputedStyle(b).color }
+    })
+    expect(look).toEqual({ height: true, colour: true })
+    held.answer()
+    await expect(page.getByText('We sent a mail with the reset link to you.')).toBeVisible()
+  })
+}
+
 test('inside the application sign-in opens as a dialog and the page stays', async ({ page }) => {
   await page.goto('/#!/coffeeshop')
   await page.getByRole('link', { name: 'Login', exact: true }).click()
