@@ -193,6 +193,17 @@ test('a password request for an unknown name marks the field and keeps the form'
   await expect(page.getByText('We sent a mail with the reset link to you.')).toBeVisible()
 })
 
+test('a name from the address the server does not know is told invalid on its field, also when sent by the button', async ({ page }) => {
+  await page.goto('/#!/password/request/nobody-here')
+  const field = page.getByRole('textbox', { name: 'E-Mail or Username' })
+  await expect(field).not.toHaveAttribute('aria-invalid', 'true')
+  await page.getByRole('button', { name: 'Send reset link' }).click()
+  await expect(page.getByText('There is no account with such a username or E-Mail address.')).toBeVisible()
+  await expect(field).toHaveAttribute('aria-invalid', 'true')
+  await field.fill('ben')
+  await expect(field).toHaveAttribute('aria-invalid', 'false')
+})
+
 for (const [start, signInFirst] of [
   ['opened straight', false],
   ['opened from the sign-in', true],

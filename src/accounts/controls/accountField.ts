@@ -40,12 +40,16 @@ export function registerField(form: AccountForm | undefined, name: string, state
   else delete form.fields[name]
 }
 
-/** The form marks a field as failing a check the server reported (wrong password, no such account). */
+/**
+ * The form marks a field as failing a check the server reported (wrong password, no such account). The send asked
+ * for its message, so it is told invalid also when its value came with the address and was not typed.
+ */
 export function setFieldError(form: AccountForm, name: string, check: string): void {
   const field = form.fields[name]
   if (!field) return
   field.$error = { ...field.$error, [check]: true }
   field.$valid = false
+  field.$edited = true
 }
 
 /** The form marks a field as edited, so that its feedback line shows. */
