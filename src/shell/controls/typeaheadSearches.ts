@@ -1,3 +1,5 @@
+import type { Ref } from 'vue'
+
 /**
  * The searches behind a suggestion list. Only the newest search's answer counts: an older one arriving after it
  * would show suggestions for text no longer in the box. And a list the user closed (Escape) stays closed when a
@@ -28,6 +30,32 @@ export function useTypeaheadSearches() {
     /** Whether a search or its answer may open the list. */
     mayOpen(): boolean {
       return !closed
+    },
+  }
+}
+
+/**
+ * A search box's list as the header search and the co-owner search keep it: typing or Down asks for it again, and
+ * Escape closes only the open list, keeping the line and the keyboard in the box (the field's own Escape would
+ * empty it and search again). Nothing stays chosen, so Enter takes nothing hidden with the list.
+ */
+export function useTypeaheadList(shown: Ref<boolean>, selected: Ref<unknown>, box: Ref<{ focus: () => void } | null>) {
+  const searches = useTypeaheadSearches()
+  return {
+    searches,
+    onTyped: () => searches.reopen(),
+    reopen(): void {
+      searches.reopen()
+      shown.value = true
+    },
+    onEscape(event: KeyboardEvent): void {
+      if (!shown.value) return
+      event.preventDefault()
+      event.stopPropagation()
+      box.value?.focus()
+      searches.close()
+      shown.value = false
+      selected.value = null
     },
   }
 }
