@@ -279,7 +279,8 @@ function voteAdapter(pelmo: Pelmo): AgreementOptions {
 const isPositive = (marker: Marker) => typeof marker === 'object' && marker !== null && marker.positive === true
 const isNegative = (marker: Marker) => typeof marker === 'object' && marker !== null && marker.positive === false
 
-function findComment(list: Comment[] | undefined, id: string): Comment | undefined {
+/** The comment of that id in a list or any list below it. */
+export function findComment(list: Comment[] | undefined, id: string): Comment | undefined {
   for (const comment of list ?? []) {
     if (comment.id === id) return comment
     const found = findComment(comment.subs, id)

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { Pelmo } from '../../items/record/PelmoRepository'
 import type { Target } from '../../targets/record/TargetRepository'
 import { sameField } from './liveChannel'
-import { removeComment, type Comment } from '../../items/comments/CommentService'
+import { findComment, removeComment, type Comment } from '../../items/comments/CommentService'
 
 export type CommentedPelmo = Pelmo & { comment?: { id?: string; [key: string]: unknown } }
 export type LiveTarget = Target & { channel_id?: string }
@@ -33,14 +33,6 @@ const isRecord = (payload: unknown): payload is Record<string, unknown> => typeo
 
 /** Whether an entry of "Newest Comments" is still shown: it goes once its comment was deleted. */
 export const holdsItsComment = (entry: CommentedPelmo): boolean => !entry.comment || !!entry.comments?.some((c) => sameField(c, entry.comment, 'id'))
-
-function findComment(list: Comment[] | undefined, id: string): Comment | undefined {
-  for (const c of list ?? []) {
-    const found = c.id === id ? c : findComment(c.subs, id)
-    if (found) return found
-  }
-  return undefined
-}
 
 /** Applies one event of the channel to the lists. */
 export const liveFeedEvents = {
