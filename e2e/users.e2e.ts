@@ -19,6 +19,25 @@ test.describe('users view', () => {
     await expect(page.getByRole('group', { name: 'In group:' }).getByRole('button', { name: /^Remove group / })).toHaveCount(2)
   })
 
+  test("the address's filter shows while the page is still loading, and an option added then is kept and searched once it has", async ({ page }) => {
+    // An administrator's way in does not wait for the page: the screen is there before it.
+    await signInAs(page, 'admin')
+    const requests = recordRestRequests(page)
+    const held = await holdAnswers(page, '/targets/coffeeshop')
+    await page.goto('/#!/coffeeshop/users?has=votes')
+    const box = page.getByRole('combobox', { name: 'Search for users' })
+    await expect(box).toHaveValue('has:votes ')
+    await page.getByRole('button', { name: 'Add Filter' }).click()
+    await page.getByRole('group', { name: 'Follower' }).getByRole('button', { name: 'is', exact: true }).click()
+    await expect(box).toHaveValue('has:votes is:follower ')
+    expect(usersBodies(requests)).toEqual([])
+    held.answer()
+    await expect.poll(() => usersBodies(requests).length).toBe(1)
+    expect(usersBodies(requests)[0]).toMatchObject({ has: 'votes', is: 'follower', offset: 0 })
+    await expect(box).toHaveValue('has:votes is:follower ')
+    await expect(page).toHaveURL(/is=follower/)
+  })
+
   for (const [width, height, lang] of [
     [320, 568, 'en'],
     [375, 667, 'de'],
