@@ -19,7 +19,7 @@ test.describe('users view', () => {
     await expect(page.getByRole('group', { name: 'In group:' }).getByRole('button', { name: /^Remove group / })).toHaveCount(2)
   })
 
-  test("the address's filter shows while the page is still loading, and an option added then is kept and searched once it has", async ({ page }) => {
+  test("while the page is still loading a spinner and the address's filter show, and an option added then is kept and searched once it has", async ({ page }) => {
     // An administrator's way in does not wait for the page: the screen is there before it.
     await signInAs(page, 'admin')
     const requests = recordRestRequests(page)
@@ -30,12 +30,15 @@ test.describe('users view', () => {
     await page.getByRole('button', { name: 'Add Filter' }).click()
     await page.getByRole('group', { name: 'Follower' }).getByRole('button', { name: 'is', exact: true }).click()
     await expect(box).toHaveValue('has:votes is:follower ')
+    const loading = page.locator('[data-pl="PL-TARGET-USERS"]').getByRole('status', { name: 'Loading' })
+    await expect(loading).toBeVisible()
     expect(usersBodies(requests)).toEqual([])
     held.answer()
     await expect.poll(() => usersBodies(requests).length).toBe(1)
     expect(usersBodies(requests)[0]).toMatchObject({ has: 'votes', is: 'follower', offset: 0 })
     await expect(box).toHaveValue('has:votes is:follower ')
     await expect(page).toHaveURL(/is=follower/)
+    await expect(loading).toHaveCount(0)
   })
 
   for (const [width, height, lang] of [
