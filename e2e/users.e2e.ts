@@ -415,8 +415,12 @@ test.describe('users view', () => {
     await expect(page.getByRole('option', { name: 'regulars' })).toBeVisible()
     await editor.press('Enter')
     await expect.poll(() => posts(requests, '/api/targets/coffeeshop/users/anna/groups').map((r) => r.postDataJSON())).toEqual([{ name: 'regulars' }])
-    await page.locator('[data-user-id="anna"]').getByRole('link', { name: 'regulars' }).click()
+    const regulars = page.locator('[data-user-id="anna"]').getByRole('link', { name: 'regulars' })
+    // A link to this screen with another filter is no current page to a screen reader; the one showing now is.
+    await expect(regulars).not.toHaveAttribute('aria-current', /./)
+    await regulars.click()
     await expect(page.getByRole('combobox', { name: 'Search for users' })).toHaveValue('groups:regulars ')
+    await expect(page.getByRole('group', { name: 'In group:' }).getByRole('link', { name: 'regulars' })).toHaveAttribute('aria-current', 'page')
     await expect.poll(() => usersBodies(requests).at(-1)).toMatchObject({ groups: 'regulars', offset: 0 })
     await expect(boxes).toHaveCount(5)
   })
