@@ -258,6 +258,18 @@ test.describe('page screens', () => {
     await expect(description).toHaveAttribute('aria-expanded', 'false')
   })
 
+  test('a description opened on one page leaves the next page reached from the menu with its own cut short', async ({ page }) => {
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    await page.goto('/#!/acme')
+    const acme = page.getByRole('button', { name: 'Acme on Pelmo' })
+    await acme.click()
+    await expect(acme).toHaveAttribute('aria-expanded', 'true')
+    await page.locator('[data-pl="PL-TARGET-HISTORY"]').getByRole('link', { name: 'Corner Coffee' }).click()
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Corner Coffee on Pelmo' })).toHaveAttribute('aria-expanded', 'false')
+  })
+
   test("an owner finds the page header's edit pencil on a phone, not on a wider screen", async ({ page }) => {
     await signInAs(page, 'anna')
     await page.setViewportSize({ width: 390, height: 800 })
