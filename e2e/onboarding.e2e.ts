@@ -369,6 +369,21 @@ test.describe('the sample page', () => {
     await expect(page).toHaveURL(/#!\/pelmo$/)
   })
 
+  test('the item opens over the sample page, and closing it leaves the sample page as it was', async ({ page }) => {
+    await page.goto('/#!/onboarding')
+    const sample = page.locator('[data-pl="PL-ONBOARDING-PAGE"]')
+    await sample.locator('article').click()
+    const detail = page.getByRole('dialog')
+    await expect(detail.getByText('the oat milk flat white.')).toBeVisible()
+    await expect(page).toHaveURL(/#!\/coffeeshop\/p1$/)
+    await expect(sample).toHaveCount(1)
+    await expect(page.locator('[data-pl="PL-TARGET-PAGE"]')).toHaveCount(0)
+    await page.keyboard.press('Escape')
+    await expect(detail).toHaveCount(0)
+    await expect(page).toHaveURL(/#!\/onboarding$/)
+    await expect(sample.getByRole('button', { name: 'Continue Tour' })).toBeVisible()
+  })
+
   test("a visitor sees the platform's chosen item, or the sample one when it cannot be had, and continues to the discover feed", async ({ page }) => {
     const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/templates' && new URL(r.url()).searchParams.get('vars') === 'onboarding:pelmo')
     await page.goto('/#!/onboarding')

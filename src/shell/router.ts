@@ -27,7 +27,7 @@ import { outsideAddress } from '../widget/outsideAddress'
 import { enterWidgetStartPath } from '../widget/startPath'
 import { runGuardChain } from './guards/guardChain'
 import { authGuard } from './guards/authGuard'
-import { detailGuard } from './guards/detailGuard'
+import { detailGuard, holdsOverlay } from './guards/detailGuard'
 import { leavesFrame, widgetGuard } from './guards/widgetGuard'
 import { ownerGuard } from './guards/ownerGuard'
 import { createTargetGuard } from './guards/createTargetGuard'
@@ -166,7 +166,7 @@ function overlayBackground(router: Router, to: RouteLocationNormalized, from: Ro
   }
   // Back or forward into an overlay finds its screen in the history entry.
   if (typeof stored === 'string') memory.setBackground(router.resolve(stored) as never)
-  else if (isInside(stateName(from), 'app')) memory.setBackground(from as never)
+  else if (isInside(stateName(from), 'app') || holdsOverlay(stateName(from))) memory.setBackground(from as never)
   if (memory.background && memory.background.fullPath !== stored) {
     router.options.history.replace(to.fullPath, { plBackground: memory.background.fullPath })
   }

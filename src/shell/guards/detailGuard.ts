@@ -10,7 +10,11 @@ export interface DetailOverlay {
 
 // The offline and missing-page screens hold no page to lay the overlay over: their Retry enters the pelmo as a direct load.
 const STATUS_SCREENS = new Set(['app.offline', 'app.pageMissing'])
-const fromInsideApp = (name: string) => (isInside(name, 'app') && !STATUS_SCREENS.has(name)) || isInside(name, 'detail')
+// Screens outside the frame that carry the overlay themselves: the onboarding sample opens its item over itself.
+const OWN_OVERLAY_SCREENS = new Set(['onboarding', 'onboarding.pelmo'])
+/** Whether a pelmo opened from this state shows over it (else the pelmo's page is entered first). */
+export const holdsOverlay = (name: string) => (isInside(name, 'app') && !STATUS_SCREENS.has(name)) || OWN_OVERLAY_SCREENS.has(name)
+const fromInsideApp = (name: string) => holdsOverlay(name) || isInside(name, 'detail')
 
 /** Opens a pelmo over the current screen; a direct load enters the target page first. */
 export function detailGuard(ctx: GuardContext, overlay: DetailOverlay): GuardOutcome | void {

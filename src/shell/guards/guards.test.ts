@@ -46,6 +46,8 @@ describe('detail overlay step', () => {
     ['app.target.likes', 'detail.comments'],
     ['detail', 'detail'],
     ['detail.labels', 'detail'],
+    ['onboarding', 'detail'],
+    ['onboarding.pelmo', 'detail'],
   ])('from %s into %s: opens the pelmo over the current screen', (from, to) => {
     const o = overlay()
     expect(detailGuard(ctx(to, from, { targetId: 'acme', pelmoId: 'x1' }), o)).toBeUndefined()
