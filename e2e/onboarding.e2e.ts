@@ -181,6 +181,22 @@ test.describe('the onboarding checklist', () => {
     await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(0)
   })
 
+  test('a step done before and done again stays done when the repeated save is refused', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const saves = await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: ['share', 'download'] }, { refuse: 1 })
+    await page.goto('/#!/coffeeshop/onboarding')
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    const refused = page.waitForResponse('**/api/targets/coffeeshop/onboarding')
+    await checklist.getByRole('button', { name: 'Copy' }).click()
+    await refused
+    expect(saves).toEqual([['share', 'download']])
+    // two frames after the refusal: the checklist has taken it
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(2)
+    await expect(page.getByRole('alert')).toHaveCount(0)
+    await expect(page.getByRole('link', { name: 'Lets go!' })).toBeVisible()
+  })
+
   test("a page's step refused after the user moved on to another checklist leaves that checklist as it was", async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'anna', { steps: ['share', 'download'], progress: ['share'] })

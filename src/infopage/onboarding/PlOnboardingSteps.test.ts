@@ -69,6 +69,20 @@ describe('the onboarding wizard', () => {
     expect(target.onboarding.progress).toEqual([])
   })
 
+  it('a step done before and done again stays done when the repeated save is refused, without a word', async () => {
+    vi.spyOn(OnboardingService, 'updateOnboardingProgress').mockRejectedValue({ status: 500 })
+    const { wrapper } = mountWizard(['integrations', 'download'], ['download'])
+    await flushPromises()
+    await button(wrapper, 'Skip')!.trigger('click')
+    await flushPromises()
+    expect(button(wrapper, 'Next')).toBeDefined()
+    await wrapper.find('a[download]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(button(wrapper, 'Next')).toBeDefined()
+    expect(button(wrapper, 'Skip')).toBeUndefined()
+  })
+
   it('"Lets go!" leads a page owner to the page', async () => {
     const { wrapper, router } = mountWizard(['share'])
     await flushPromises()
