@@ -134,6 +134,18 @@ test.describe('live-streaming extension', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(318)
   })
 
+  test("the panel's language list names the language it is shown in: not a start language it lacks, nor one whose strings could not load", async ({ page }) => {
+    await page.goto('/twitch-panel.html?language=pt-br')
+    await expect(page.getByRole('heading', { name: 'Vote pelmos' })).toBeVisible()
+    const list = page.getByRole('combobox', { name: 'Language' })
+    await expect(list).toHaveValue('en')
+    await page.route(/\/de-[^/]*\.json$/, (route) => route.abort())
+    await list.selectOption('de')
+    await expect(list).toHaveValue('en')
+    await expect(page.getByRole('heading', { name: 'Vote pelmos' })).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+  })
+
   test('in Arabic the overlay\'s toggle keeps to the right edge of the video with its buttons beside it', async ({ page }) => {
     await page.setViewportSize({ width: 640, height: 360 })
     await page.goto('/twitch-viewer.html?language=ar')
