@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { expect, failNext, holdAnswers, holdAnswersByLine, recordRestRequests, signInAs, test } from './fixtures'
 
 const path = (url: string) => new URL(url).pathname
@@ -253,6 +254,28 @@ test.describe('documentation', () => {
       await expect(box).toHaveValue('')
       await expect(page.getByRole('region', { name: 'Are you looking for ...' })).toHaveCount(0)
       if (listed) await expect(items).toHaveCount(listed)
+      expect(requests.filter((r) => new URL(r.url()).searchParams.get('q') === 'unity')).toEqual([])
+    })
+  }
+
+  for (const [screen, leave, next] of [
+    ['knowledge', (page: Page) => page.getByRole('link', { name: 'See All Integrations' }), /#!\/integrations$/],
+    ['integrations', (page: Page) => page.getByRole('link', { name: 'Integrate Pelmo with Zapier' }), /#!\/integrations\/zapier$/],
+    ['integrations/unity', (page: Page) => page.getByRole('navigation', { name: 'Breadcrumb' }).getByRole('link', { name: 'Knowledge Base' }), /#!\/knowledge$/],
+  ] as const) {
+    test(`a search typed on /${screen} and left before its pause is not sent, nor written into the next screen's address`, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 900 })
+      await page.clock.install()
+      await page.goto(`/#!/${screen}`)
+      const link = leave(page)
+      await expect(link).toBeVisible()
+      const requests = recordRestRequests(page)
+      await page.getByRole('searchbox').fill('unity')
+      await link.click()
+      await expect(page).toHaveURL(next)
+      await page.clock.runFor(1000)
+      await page.evaluate(() => undefined)
+      await expect(page).toHaveURL(next)
       expect(requests.filter((r) => new URL(r.url()).searchParams.get('q') === 'unity')).toEqual([])
     })
   }

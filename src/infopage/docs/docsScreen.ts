@@ -1,4 +1,5 @@
 import { onBeforeUnmount } from 'vue'
+import { useDebounceFn } from '@vueuse/core'
 import { useLangService } from '../../shell/LangService'
 
 /**
@@ -26,4 +27,14 @@ export function latestOnly() {
       return ticket === newest
     },
   }
+}
+
+/**
+ * Runs `fn` 300 ms after the last keystroke. One still waiting when the screen is left is dropped: it would ask
+ * for a search no one sees and write its text into the next screen's address.
+ */
+export function useTypingPause(fn: (text: string) => unknown): (text: string) => void {
+  const debounced = useDebounceFn(fn, 300)
+  onBeforeUnmount(() => debounced.cancel())
+  return (text) => void debounced(text)
 }
