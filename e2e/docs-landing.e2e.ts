@@ -310,6 +310,20 @@ test.describe('documentation', () => {
     await expect(page.locator('.pl-doc-directory-list').getByRole('status')).toHaveCount(0)
   })
 
+  test("a directory's list answering after the directory was left leaves the next screen's address alone", async ({ page }) => {
+    const list = await holdAnswers(page, '/documentation/documentations')
+    const asked = page.waitForRequest((r) => r.url().includes('/api/documentation/documentations?type=integration'))
+    await page.goto('/#!/integrations?category=stream')
+    await asked
+    await page.getByRole('link', { name: 'Integrate Pelmo with Zapier' }).click()
+    await expect(page.getByRole('heading', { name: 'Zapier and PELMO' })).toBeVisible()
+    const answered = page.waitForResponse((r) => r.url().includes('/api/documentation/documentations?type=integration'))
+    list.answer()
+    await (await answered).finished()
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(page).toHaveURL(/#!\/integrations\/zapier$/)
+  })
+
   test('a directory list answering after a search typed meanwhile leaves the search results', async ({ page }) => {
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
