@@ -284,7 +284,7 @@ test.describe('documentation', () => {
     ['knowledge', 'Integrations', '.pl-knowledge-base-topics'],
     ['integrations/unity', 'Overview', 'nav[aria-label="Contents"]'],
   ] as const) {
-    test(`on /${screen} the search results go when the keyboard leaves them, uncovering "${next}"`, async ({ page }) => {
+    test(`on /${screen} the search results go when the keyboard leaves them, uncovering "${next}", and come back when it returns to the box`, async ({ page }) => {
       await page.setViewportSize({ width: 1280, height: 800 })
       await page.goto(`/#!/${screen}`)
       await page.getByRole('searchbox').fill('unity')
@@ -293,6 +293,10 @@ test.describe('documentation', () => {
       await page.keyboard.press('Tab')
       await expect(page.locator(within).getByRole('link', { name: next, exact: true })).toBeFocused()
       await expect(panel).toHaveCount(0)
+      // back into the box by the keyboard, as a click into it does
+      await page.keyboard.press('Shift+Tab')
+      await expect(page.getByRole('button', { name: 'Clear the search' })).toBeFocused()
+      await expect(panel.getByRole('link', { name: 'Running a Unity community' })).toBeVisible()
     })
   }
 

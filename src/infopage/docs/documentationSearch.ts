@@ -21,7 +21,8 @@ export function writeQuery(router: Router, changes: Record<string, string | null
 
 /**
  * The search over all documentation with its results panel: the answer of the newest search alone is shown,
- * a failed search leaves the earlier results, and a click or the keyboard outside the box hides the panel.
+ * a failed search leaves the earlier results, and a click or the keyboard outside the box hides the panel (the screens show
+ * it again on a click or the keyboard coming into the box).
  */
 export function useDocumentationSearch() {
   const query = ref('')
