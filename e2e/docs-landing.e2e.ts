@@ -350,6 +350,22 @@ test.describe('documentation', () => {
     await expect(page.getByRole('searchbox')).toHaveValue('unity')
   })
 
+  for (const [width, shown] of [
+    [1024, 9],
+    [600, 8],
+    [400, 5],
+  ] as const) {
+    test(`the integrations overview at ${width} pixels shows at most ${shown} integrations, and no more than 4 featured tabs`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 })
+      await page.goto('/#!/features')
+      const overview = page.locator('[data-pl="PL-INTEGRATIONS-OVERVIEW"]')
+      await expect(overview.locator('.pl-integrations-overview-grid li')).toHaveCount(shown)
+      // five featured categories: the four most popular
+      const choices = width > 640 ? overview.getByRole('tab') : overview.getByRole('combobox').locator('option')
+      await expect(choices).toHaveText(['All', 'Websites', 'Game engines', 'Live streams', 'Mobile apps'])
+    })
+  }
+
   test('with German active the knowledge base shows English, and the features page German again', async ({ page }) => {
     await page.goto('/#!/features')
     await page.locator('.pl-footer select').selectOption('de')
