@@ -314,6 +314,19 @@ test.describe('documentation', () => {
     await expect(page.locator('.pl-doc-directory-list').getByRole('status')).toHaveCount(0)
   })
 
+  test('a category chosen while the directory list is on its way stays chosen when the list comes', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    const list = await holdAnswers(page, '/documentation/documentations')
+    await page.goto('/#!/integrations')
+    const side = page.locator('.pl-doc-directory-side')
+    await side.getByRole('button', { name: 'Live streams' }).click()
+    await expect(page).toHaveURL(/#!\/integrations\?category=stream$/)
+    list.answer()
+    await expect(page.locator('.pl-doc-directory-item .pl-doc-directory-name')).toHaveText(['Twitch', 'YouTube Live'])
+    await expect(side.getByRole('button', { name: 'Live streams' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(page).toHaveURL(/#!\/integrations\?category=stream$/)
+  })
+
   test("a directory's list answering after the directory was left leaves the next screen's address alone", async ({ page }) => {
     const list = await holdAnswers(page, '/documentation/documentations')
     const asked = page.waitForRequest((r) => r.url().includes('/api/documentation/documentations?type=integration'))
