@@ -199,6 +199,23 @@ test.describe('the embed script', () => {
     expect(await page.evaluate(() => (window as unknown as EmbedWindow).fired.map((f) => f.name))).toEqual(['pelmoTab-show', 'pelmoTab-hide'])
   })
 
+  test("a preloaded tab's file and data are in its form when the visitor opens it; one removed stays removed", async ({ page }) => {
+    await hostPage(page, '', `window.Pelmo = [["addTab", { appId: "demo-app-key", preload: true, file: { name: "order.json", data: { order: 7 } }, json: { basket: 3 } }]]`)
+    const form = page.frameLocator('.pelmo-popover-iframe')
+    // The hidden popover's frame has loaded its form before the visitor opens it.
+    await expect(form.getByRole('textbox', { name: 'Your pelmo' })).toHaveCount(1)
+    const tab = page.getByRole('button', { name: 'PELMO | Feedback' })
+    await tab.click()
+    await expect(form.getByText('This site adds the file "order.json" to your pelmo.')).toBeVisible()
+    await expect(form.getByText('This site adds these details to your pelmo')).toBeVisible()
+    await form.getByRole('button', { name: 'Remove' }).first().click()
+    await expect(form.getByText('This site adds the file "order.json" to your pelmo.')).toBeHidden()
+    await tab.click()
+    await tab.click()
+    await expect(form.getByText('This site adds these details to your pelmo')).toBeVisible()
+    await expect(form.getByText('This site adds the file "order.json" to your pelmo.')).toBeHidden()
+  })
+
   test('the script is plain ASCII, so a host page in another encoding shows the close control as "×"', async ({ page }) => {
     // A page without a declared encoding, or in a legacy one, decodes the script in its own encoding.
     const script = await (await page.request.get(`${site.widgetOrigin()}/embed.js`)).text()

@@ -192,6 +192,37 @@ describe('messages between host and frames', () => {
     expect(error).toHaveBeenCalledWith('File does not match the format: {name: String, data: Object (required)}')
     expect(posted).toEqual([])
   })
+
+  const FILE = { name: 'a', data: { v: 1 } }
+  const JSON_VALUE = { order: 7 }
+  it.each([
+    // Built hidden, the popover's frame has loaded before it is first shown, and does not load again.
+    ['a preloaded tab, when first shown', 'pelmo-popover-iframe', (P: PelmoGlobal) => P.addTab!({ preload: true, file: FILE, json: JSON_VALUE }), (P: PelmoGlobal) => P.toggleTab!(), true],
+    ['a shown tab, when shown with a file', 'pelmo-popover-iframe', (P: PelmoGlobal) => (P.addTab!({}), P.toggleTab!()), (P: PelmoGlobal) => (P.hideTab!(), P.showTab!({ file: FILE, json: JSON_VALUE })), true],
+    ['a shown create widget, when shown with a file', 'pelmo-create-iframe', (P: PelmoGlobal) => P.addCreate!({}), (P: PelmoGlobal) => P.showCreate!({ file: FILE }), false],
+    // The same options give the same address: the frame does not load again.
+    ['a preloaded create widget, when shown at its address with a file', 'pelmo-create-iframe', (P: PelmoGlobal) => P.addCreate!({ preload: true }), (P: PelmoGlobal) => P.showCreate!({ file: FILE }), false],
+  ] as const)('%s that has loaded already gets the new file and data at once, and only once', async (_, className, place, show, withJson) => {
+    const Pelmo = await load([])
+    place(Pelmo)
+    const frame = frames(className)[0]!
+    const posted = spyFrame(frame)
+    frame.dispatchEvent(new Event('load'))
+    posted.length = 0
+    show(Pelmo)
+    const sent: unknown[][] = [[{ sender: 'pelmo', type: 'widget-file', data: FILE }, 'https://app.pelmo.example']]
+    if (withJson) sent.push([{ sender: 'pelmo', type: 'widget-json', data: JSON_VALUE }, 'https://app.pelmo.example'])
+    expect(posted).toEqual(sent)
+    // What the frame has had already is not sent again: a file the visitor removed stays removed.
+    if (className === 'pelmo-popover-iframe') {
+      Pelmo.toggleTab!()
+      Pelmo.toggleTab!()
+    } else {
+      Pelmo.hideCreate!()
+      Pelmo.showCreate!()
+    }
+    expect(posted).toEqual(sent)
+  })
 })
 
 describe('the tab', () => {

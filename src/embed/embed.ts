@@ -17,6 +17,9 @@ interface Frame {
   json?: unknown
   /** its widget document has loaded: until then a message would reach the blank page before it, and be lost */
   loaded?: boolean
+  /** the file and data it has had, so that a show sends it only what is new to it */
+  sentFile?: WidgetFile
+  sentJson?: unknown
 }
 
 const TAB_ERROR = 'Pelmo Tab not defined. You have to add it via `Pelmo.addTab(options)` first.'
@@ -71,14 +74,33 @@ function post<T extends WidgetMessageType>(frame: Frame, type: T, data: WidgetMe
 function sendFile(frame: Frame, file: unknown) {
   const valid = validFile(file)
   if (!valid) return
-  if (frame.loaded) post(frame, 'widget-file', valid)
-  else frame.file = valid
+  if (!frame.loaded) frame.file = valid
+  else {
+    post(frame, 'widget-file', valid)
+    frame.sentFile = valid
+  }
 }
 
 function sendJSON(frame: Frame, value: unknown) {
   if (isEmpty(value)) return
-  if (frame.loaded) post(frame, 'widget-json', value)
-  else frame.json = value
+  if (!frame.loaded) frame.json = value
+  else {
+    post(frame, 'widget-json', value)
+    frame.sentJson = value
+  }
+}
+
+// What a show hands a frame goes out on its loads. A frame that has loaded already (built hidden, or shown again at
+// the same address) loads no more: it gets now what it has not had, else the host's file or data never arrived.
+function queueFile(frame: Frame, file: unknown) {
+  const valid = validFile(file)
+  frame.file = valid
+  if (valid && frame.loaded && valid !== frame.sentFile) sendFile(frame, valid)
+}
+
+function queueJSON(frame: Frame, value: unknown) {
+  frame.json = value
+  if (frame.loaded && value !== frame.sentJson) sendJSON(frame, value)
 }
 
 const listeners: Record<string, Callback[]> = Object.create(null)
@@ -226,8 +248,8 @@ function renderPopover(hidden: boolean) {
 
 function queueTabData() {
   if (!tabFrame) return
-  tabFrame.file = validFile(tab.file)
-  tabFrame.json = tab.json
+  queueFile(tabFrame, tab.file)
+  queueJSON(tabFrame, tab.json)
 }
 
 const Pelmo = {
@@ -284,7 +306,7 @@ const Pelmo = {
     if (!createFrame) return Pelmo.addCreate(options)
     const o = record(options)
     if (createShown) {
-      if (o.file) createFrame.file = validFile(o.file)
+      if (o.file) queueFile(createFrame, o.file)
       return
     }
     createShown = true
@@ -292,7 +314,7 @@ const Pelmo = {
     if (options) {
       retarget(createFrame, createUrl(o))
       // New options are a new start: what earlier options queued does not go out again.
-      createFrame.file = validFile(o.file)
+      queueFile(createFrame, o.file)
       createFrame.json = undefined
     }
     fire('pelmoCreate-show')
