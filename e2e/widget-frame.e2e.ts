@@ -555,4 +555,31 @@ test.describe('widgets in a frame on another origin', () => {
     await box.fill('ben@example.org')
     await expect(box).toHaveAttribute('aria-invalid', 'false')
   })
+
+  for (const { widget, path, query, signedIn } of [
+    { widget: 'create widget', path: '/widget/', query: { sdk: 'web-create' }, signedIn: 'role=button[name="Logout"]' },
+    { widget: 'feed widget', path: '/feedwidget/', query: { sdk: 'web-feed', resize: 'true', initial: '2' }, signedIn: '.pl-widget-feed:not(:has(.pl-widget-signup))' },
+  ]) {
+    test(`in the ${widget}, subscribing with an account's address signs in there, tells the host and goes on to the next step`, async ({ page }) => {
+      const tracked: { event_action?: string }[] = []
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url() === `${site.widgetOrigin()}/api/tracks`) tracked.push(r.postDataJSON())
+      })
+      await frameWidget(page, path, { appId: 'demo-app-key', lang: 'en', ...query })
+      const frame = page.frameLocator('iframe')
+      await frame.getByRole('textbox', { name: 'Your pelmo' }).first().click()
+      await page.keyboard.press('End')
+      await page.keyboard.type('sell oat milk in the widget')
+      await frame.getByRole('button', { name: 'Send pelmo' }).first().click()
+      const layer = frame.locator('.pelmo-subscribe-layer')
+      await layer.getByRole('textbox', { name: 'E-Mail' }).fill('ben@pelmo.example')
+      await layer.getByRole('button', { name: 'Send' }).click()
+      await layer.getByLabel('Password').fill('pelmo-demo')
+      await page.keyboard.press('Enter')
+      await expect(frame.getByText('Share your wish with your Friends!')).toBeVisible()
+      await expect(frame.locator(signedIn)).toHaveCount(1)
+      await expect.poll(async () => (await received(page, 'widget-subscribe')).map((m) => m.data.data)).toEqual([{ email: 'ben@pelmo.example' }])
+      await expect.poll(() => tracked.map((t) => t.event_action)).toContain('subscribed')
+    })
+  }
 })
