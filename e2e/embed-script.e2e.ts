@@ -196,6 +196,7 @@ test.describe('the embed script', () => {
     await page.getByRole('button', { name: 'Close' }).click()
     await expect(popover).toHaveClass(/pelmo-is-hidden/)
     await expect(popover).toBeHidden()
+    await expect(tab).toBeFocused()
     expect(await page.evaluate(() => (window as unknown as EmbedWindow).fired.map((f) => f.name))).toEqual(['pelmoTab-show', 'pelmoTab-hide'])
   })
 

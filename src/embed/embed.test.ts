@@ -268,7 +268,7 @@ describe('the tab', () => {
     expect(posted.at(-1)).toEqual([{ sender: 'pelmo', type: 'widget-file', data: { name: 'a', data: { v: 1 } } }, 'https://app.pelmo.example'])
   })
 
-  it("its button says whether the popover shows, and Escape at the popover's close button closes it onto the button", async () => {
+  it("its button says whether the popover shows, and Escape at the popover's close button, or the button pressed, closes it onto the button", async () => {
     const Pelmo = await load([])
     Pelmo.addTab!({ showClose: true })
     const button = document.querySelector<HTMLButtonElement>('.pelmo-button')!
@@ -283,6 +283,11 @@ describe('the tab', () => {
     expect(document.activeElement).toBe(button)
     Pelmo.showTab!()
     expect(button.getAttribute('aria-expanded')).toBe('true')
+    // Its close button, pressed, leaves the keyboard on the tab's button too.
+    close.focus()
+    close.click()
+    expect(button.getAttribute('aria-expanded')).toBe('false')
+    expect(document.activeElement).toBe(button)
   })
 
   it('removeWidgetListener removes every registration of the callback and says whether it did', async () => {

@@ -220,6 +220,12 @@ const popoverHidden = () => !!popover?.classList.contains('pelmo-is-hidden')
 // The tab's button says whether its popover shows, for those who cannot see it.
 const syncExpanded = () => tabButton?.setAttribute('aria-expanded', String(!!popover && !popoverHidden()))
 
+// The keyboard goes back to the tab's button: the control it was on is hidden with the popover.
+function closeOntoTab() {
+  Pelmo.hideTab()
+  tabButton?.focus()
+}
+
 function renderPopover(hidden: boolean) {
   const frame = makeFrame(tabUrl(), 'pelmo-popover-iframe', 'Pelmo feedback form')
   if (!frame || !tabButton) return
@@ -230,15 +236,13 @@ function renderPopover(hidden: boolean) {
     close.type = 'button'
     close.setAttribute('aria-label', 'Close')
     close.textContent = '\u00d7'
-    close.addEventListener('click', () => Pelmo.toggleTab())
+    close.addEventListener('click', closeOntoTab)
     container.appendChild(close)
   }
   container.appendChild(frame.el)
   // Escape on the host page's side of the popover (its close button) closes it onto the tab's button.
   container.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || popoverHidden()) return
-    Pelmo.hideTab()
-    tabButton?.focus()
+    if (event.key === 'Escape' && !popoverHidden()) closeOntoTab()
   })
   tabButton.parentNode?.appendChild(container)
   popover = container
