@@ -510,6 +510,23 @@ test.describe('page screens', () => {
     await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Will not stay')
   })
 
+  test("the label's edit form takes the place of its header; after a refused save the header is back beside the message", async ({ page }) => {
+    await signInAs(page, 'admin')
+    await page.goto('/#!/acme/labels/bug')
+    const backToPage = page.getByRole('link', { name: 'Back to Acme' })
+    await expect(backToPage).toBeVisible()
+    await page.getByRole('button', { name: "Edit Label 'bug'" }).click()
+    await expect(page.getByRole('textbox', { name: 'Title' })).toBeFocused()
+    await expect(backToPage).toHaveCount(0)
+    await expect(page.locator('#target-profile-image')).toHaveCount(0)
+
+    await failNext(page, '^/targets/acme/labels/bug$', 500, { method: 'PUT' })
+    await page.getByRole('button', { name: 'Save' }).click()
+    await expect(page.getByRole('alert')).toBeVisible()
+    await expect(backToPage).toBeVisible()
+    await expect(page.locator('#target-profile-image')).toBeVisible()
+  })
+
   test('a label save refused after a later one was taken leaves the later texts shown and tells nothing', async ({ page }) => {
     await signInAs(page, 'admin')
     let refuseFirst: () => void = () => undefined
