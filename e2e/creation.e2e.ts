@@ -493,8 +493,13 @@ test.describe('page picker', () => {
     await dialog.getByRole('button', { name: 'Search in your area' }).click()
     expect((await places).postDataJSON()).toEqual({ provider: 'gp', latlon: '52.52,13.405' })
     await expect(dialog.getByRole('option')).toHaveCount(4)
+    // Under the places stands the places service's banner, drawn (the stand-in serves one).
+    const banner = dialog.getByRole('img', { name: 'Places from our places service' })
+    await expect(banner).toBeVisible()
+    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     await dialog.getByRole('button', { name: 'Return to normal search' }).first().click()
     await expect(dialog.getByRole('combobox', { name: 'Whom to pelmo?' })).toBeVisible()
+    await expect(banner).toHaveCount(0)
   })
 
   test('a visitor without any session sees the network sign-in box only with results; no create box for 5 results', async ({ page }) => {

@@ -7,6 +7,7 @@ import { useSearchService } from '../../items/search/SearchService'
 import { useLocationService } from '../../items/create/LocationService'
 import PlPelmoTargetSearch from './PlPelmoTargetSearch.vue'
 import { useAuthService } from '../../accounts/session/AuthService'
+import { placesAttributionUrl } from '../record/targetSettings'
 
 describe('plPelmoTargetSearch', () => {
   it('the box names the selected entry as its active one while the arrow keys move through the list', async () => {
@@ -209,5 +210,35 @@ describe('plPelmoTargetSearch', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    ['places found near the device', true, 1, true],
+    ['no place found', true, 0, false],
+    ['pages found by the page search', false, 1, false],
+  ])("with %s, the places service's attribution banner under the list: %s", async (_name, places, found, banner) => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    vi.spyOn(useSearchService(), 'getSearchResults').mockImplementation(async (_line, list = []) => {
+      list.push({ id: 'coffeeshop', displayname: 'Corner Coffee' })
+      return list
+    })
+    vi.spyOn(useLocationService(), 'getCurrentLocation').mockResolvedValue({ coords: { latitude: 52.5, longitude: 13.4 } })
+    const data = [{ src: 'gp', src_id: 'gp-bakery', displayname: 'Corner Bakery', description: 'A bakery near you' }].slice(0, found)
+    vi.spyOn(useLocationService(), 'getPlaces').mockResolvedValue({ data } as never)
+    const wrapper = mount(PlPelmoTargetSearch, { global: { plugins: [pinia, createPelmoI18n()] }, attachTo: document.body })
+    await flushPromises()
+    if (places) {
+      await wrapper.get('button[aria-label="Search in your area"]').trigger('click')
+      await flushPromises()
+    }
+    const shown = wrapper.find('img.target-search-attribution')
+    expect(shown.exists()).toBe(banner)
+    if (banner) {
+      expect(shown.attributes('src')).toBe(placesAttributionUrl)
+      // It stands under the list, not among its rows.
+      expect(wrapper.get('#target-search-results').element.nextElementSibling).toBe(shown.element)
+    }
+    wrapper.unmount()
   })
 })

@@ -11,3 +11,5 @@ const setting = (key: string, fallback: string) => {
 export const contactEmail = setting('CONTACT_EMAIL', 'support@pelmo.example')
 /** Shown behind the label header of pages without a cover (685 × 230): the platform's default cover, which ships with the client. */
 export const defaultCoverUrl = setting('DEFAULT_COVER', settings.defaultCoverImage)
+/** The places service's attribution banner, under a list of places in the page picker; the stand-in draws one. */
+export const placesAttributionUrl = setting('PLACES_ATTRIBUTION', '/demo-images/places-attribution.svg')
