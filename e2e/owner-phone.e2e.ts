@@ -144,7 +144,7 @@ test.describe('on a 320-pixel phone in German', () => {
     await page.setViewportSize({ width: WIDTH, height: 380 })
     await description.evaluate((el) => el.scrollIntoView({ block: 'end' }))
     await expect(create).toBeHidden()
-    await page.getByRole('heading', { name: "Label 'billing' bearbeiten" }).tap()
+    await page.getByRole('heading', { name: "Label 'billing' bearbeiten", exact: true }).tap()
     await expect(create).toBeVisible()
   })
 })

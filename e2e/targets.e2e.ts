@@ -527,6 +527,27 @@ test.describe('page screens', () => {
     await expect(page.locator('#target-profile-image')).toBeVisible()
   })
 
+  test("the label's pencil stays by its headline, which shows the typed title; pressed again it closes the form unsaved", async ({ page }) => {
+    await signInAs(page, 'admin')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/acme/labels/bug')
+    const pencil = page.getByRole('button', { name: "Edit Label 'bug'" })
+    await pencil.click()
+    await expect(pencil).toHaveAttribute('aria-expanded', 'true')
+    await page.getByRole('textbox', { name: 'Title' }).fill('Typed only')
+    await expect(page.getByRole('heading', { name: /Typed only/ })).toBeVisible()
+    await pencil.click()
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveCount(0)
+    await expect(pencil).toHaveAttribute('aria-expanded', 'false')
+    await expect(pencil).toBeFocused()
+    await expect(page.getByRole('heading', { name: /Bugs/ })).toBeVisible()
+    await expect(page.getByRole('heading', { name: /Typed only/ })).toHaveCount(0)
+    expect(requests.filter((r) => r.method() === 'PUT')).toHaveLength(0)
+    // Opened again, it starts from the saved texts.
+    await pencil.click()
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Bugs')
+  })
+
   test('a label save refused after a later one was taken leaves the later texts shown and tells nothing', async ({ page }) => {
     await signInAs(page, 'admin')
     let refuseFirst: () => void = () => undefined
