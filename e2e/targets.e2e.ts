@@ -527,7 +527,7 @@ test.describe('page screens', () => {
     await expect(page.locator('#target-profile-image')).toBeVisible()
   })
 
-  test("the label's pencil stays by its headline, which shows the typed title; pressed again it closes the form unsaved", async ({ page }) => {
+  test("the label's pencil stays by its headline, which shows the typed title; pressed again it closes the form unsaved and keeps what was typed for the next opening", async ({ page }) => {
     await signInAs(page, 'admin')
     const requests = recordRestRequests(page)
     await page.goto('/#!/acme/labels/bug')
@@ -543,9 +543,9 @@ test.describe('page screens', () => {
     await expect(page.getByRole('heading', { name: /Bugs/ })).toBeVisible()
     await expect(page.getByRole('heading', { name: /Typed only/ })).toHaveCount(0)
     expect(requests.filter((r) => r.method() === 'PUT')).toHaveLength(0)
-    // Opened again, it starts from the saved texts.
+    // Opened again, it holds what was typed: nothing typed is lost.
     await pencil.click()
-    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Bugs')
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Typed only')
   })
 
   test('a label save refused after a later one was taken leaves the later texts shown and tells nothing', async ({ page }) => {
