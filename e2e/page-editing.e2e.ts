@@ -1,5 +1,5 @@
 import { test, expect, signInAs, failNext, seedStorage, recordRestRequests, holdAnswers, signInAgainFromNotice } from './fixtures'
-import type { Page, Request } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { writeFile } from 'node:fs/promises'
 
 // The cookie bar would cover the buttons at the end of the forms.
@@ -367,6 +367,22 @@ test.describe('editing a page', () => {
     // Nor is it offered as visited lately or as the next pelmo's addressee.
     await expect(page.getByRole('button', { name: 'Address someone' })).toBeVisible()
     await expect(page.getByRole('link', { name: 'Corner Coffee' })).toHaveCount(0)
+  })
+
+  test('the confirmation\'s "Delete page" is red like the section\'s button, not the colour of an everyday step', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const section = page.getByRole('button', { name: 'Delete this page' })
+    const background = (button: Locator) => button.evaluate((element) => getComputedStyle(element).backgroundColor)
+    // Read before the dialog opens: it hides the page behind it.
+    const red = await background(section)
+    expect(red).toBe('rgb(192, 57, 43)')
+    await section.click()
+    const dialog = page.getByRole('dialog', { name: 'Are you sure you want to delete @coffeeshop' })
+    await expect(dialog).toBeVisible()
+    expect(await background(dialog.getByRole('button', { name: 'Delete page' }))).toBe(red)
+    // Cancel stays the quiet choice.
+    expect(await background(dialog.getByRole('button', { name: 'Cancel' }))).not.toBe(red)
   })
 
   test('a user who deletes his own page is signed out on this device', async ({ page }) => {

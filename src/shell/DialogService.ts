@@ -36,6 +36,8 @@ export interface ConfirmOptions {
   text?: string
   confirmText?: string
   cancelText?: string
+  /** The confirming button warns in red: the step cannot be undone. */
+  danger?: boolean
   /** Value the promise resolves with (default true). */
   value?: unknown
 }
