@@ -173,14 +173,18 @@ const PAGE_DIALOGS: Record<string, Screen> = {
       async (p, dialog) => {
         await dialog.getByRole('radio', { name: 'Game' }).click()
         await expect(dialog.getByRole('heading', { name: 'Welcome Acme!' })).toBeVisible()
+        await expect(dialog.locator('.pl-onboarding-slide-leave-active, .pl-onboarding-slide-enter-active')).toHaveCount(0)
       },
       async (p, dialog) => {
         await dialog.getByRole('button', { name: 'Skip' }).click()
         await expect(dialog.getByRole('button', { name: 'Skip' })).toBeVisible()
+        // Read once the step before has slid out: half faded, its text is pale on purpose.
+        await expect(dialog.locator('.pl-onboarding-slide-leave-active, .pl-onboarding-slide-enter-active')).toHaveCount(0)
       },
       async (p, dialog) => {
         await dialog.getByRole('button', { name: 'Skip' }).click()
         await expect(dialog.getByRole('button', { name: 'Lets go!' })).toBeVisible()
+        await expect(dialog.locator('.pl-onboarding-slide-leave-active, .pl-onboarding-slide-enter-active')).toHaveCount(0)
       },
     ],
   },
