@@ -133,6 +133,24 @@ describe('plPelmoItem', () => {
     expect(mounted!.router.currentRoute.value.fullPath).toBe('/coffeeshop/p1')
   })
 
+  // The cache was emptied while the card stayed (a new session, a full cache): the overlay must show the card's record,
+  // so that a vote there shows on the card.
+  it.each([
+    ['the card', '.pl-pelmo-text', '/coffeeshop/p1'],
+    ['the comment counter', '.pl-pelmo-comments', '/coffeeshop/p1'],
+    ['the location icon', '.pl-pelmo-location', '/coffeeshop/p1/people'],
+  ])('%s of a card the cache forgot opens the overlay on that same record', async (_name, control, address) => {
+    const owned = base({ lonlat: '13.4, 52.5', target: { ...base().target!, amIOwner: true } })
+    const el = await card(owned)
+    const repository = usePelmoRepository()
+    const shown = repository.peek('p1')
+    repository.clear()
+    ;(el.querySelector(control) as HTMLElement).click()
+    await settle()
+    expect(mounted!.router.currentRoute.value.fullPath).toBe(address)
+    expect(repository.peek('p1')).toBe(shown)
+  })
+
   it.each([
     ['https://www.youtube.com/watch?v=abc123&t=5', 'abc123'],
     ['https://elsewhere.example/watch?v=abc123', null],
