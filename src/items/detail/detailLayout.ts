@@ -46,11 +46,13 @@ export function initMap(lonlat: string | undefined): void {
     const map = new api.Map(el, { zoom: 10, center: position })
     new api.Marker({ position, map })
   }
+  // The script's callback draws the pelmo shown last: one opened while the script still loads must not get the
+  // position of the one that inserted it.
+  w.loadPelmoLocation = draw
   if (document.getElementById('maps-api')) {
     draw()
     return
   }
-  w.loadPelmoLocation = draw
   const script = document.createElement('script')
   script.id = 'maps-api'
   script.async = true
