@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small host components of the tests */
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { usePelmoDetailService } from './PelmoDetailService'
 import { usePelmoRepository, type Pelmo } from '../record/PelmoRepository'
@@ -185,6 +185,17 @@ describe('people tab', () => {
     expect(anonym?.getAttribute('title')).toBe('Anonym supporters')
     expect(mounted.el.textContent).toContain('Anonym')
     expect(mounted.el.textContent).toContain('You have yet to vote...')
+    mounted.unmount()
+  })
+  it('counts no vote as anonymous while the list of voters is still on its way', async () => {
+    delayAnswers({ '/pelmos/p1/agreements': 40 })
+    const pelmo: Pelmo = reactive({ id: 'p1', amountPositive: 2, amountNegative: 0, target: { id: 'coffeeshop', displayname: 'Corner Coffee' } })
+    const mounted = await mountItems(defineComponent({ render: () => h(PlPelmoDetailPeople, { pelmo }) }))
+    await settle()
+    expect(mounted.el.querySelector('.pl-people-anonym')).toBeNull()
+    await vi.waitFor(() => expect(pelmo.voters).toBeDefined())
+    await settle()
+    expect(mounted.el.querySelector('.pl-people-anonym')?.textContent).toBe('2')
     mounted.unmount()
   })
   it('a list of voters that cannot be read says so instead of counting every vote as anonymous, and Retry lists them', async () => {
