@@ -183,6 +183,17 @@ test('a heart clicked while the supporters are still on their way puts one\'s ow
   await expect(supporters.locator('.pl-people-anonym')).toHaveCount(0)
 })
 
+test('the supporters still on their way are not counted as anonymous; once they came the rest is', async ({ page }) => {
+  await signInAs(page, 'ben')
+  const voters = await holdAnswers(page, '/pelmos/p17/agreements')
+  await page.goto('/#!/coffeeshop/p17/people')
+  const supporters = page.getByRole('dialog').locator('.pl-people-box', { hasText: 'Supporters' })
+  await expect(supporters).toContainText('5')
+  await expect(supporters.getByTitle('Anonym supporters')).toHaveCount(0)
+  voters.answer()
+  await expect(supporters.getByTitle('Anonym supporters')).toHaveText('5')
+})
+
 test.describe('the creation date in a far time zone', () => {
   test.use({ timezoneId: 'Pacific/Auckland', locale: 'en-US' })
   for (const created of ['2026-11-30T20:30:00+0000', '2026-11-30T20:30:00']) {
