@@ -158,7 +158,8 @@ test.describe('follower lists', () => {
     await page.goto('/#!/acme/followers')
     await expect(page.getByRole('link', { name: 'Fan 30', exact: true })).toBeAttached()
     await page.mouse.wheel(0, 20000)
-    const retry = page.getByRole('button', { name: 'Try again' })
+    // The same words as every other feed's failed page.
+    const retry = page.getByRole('button', { name: 'Retry', exact: true })
     await expect(page.getByText('Something went wrong')).toBeVisible()
     expect(offsets).toEqual([0, 30])
     laterFails = false
