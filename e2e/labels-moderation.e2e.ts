@@ -209,7 +209,7 @@ test("a label's description typed just before the server ends the session, its l
   await expect(description).toHaveValue('Invoices and refunds')
 })
 
-test("an owner's label feed whose page cannot be read says so, and Try again shows the label's pelmos", async ({ page }) => {
+test("an owner's label feed whose page cannot be read says so, and Retry shows the label's pelmos", async ({ page }) => {
   await signInAs(page, 'anna')
   // Failing until the server is back, however many reads the frame and the feed start.
   await failNext(page, '^/targets/coffeeshop$', 503, { method: 'GET', times: 10 })
@@ -217,7 +217,7 @@ test("an owner's label feed whose page cannot be read says so, and Try again sho
   const feed = page.locator('[data-pl="PL-TARGET-LABEL-FEED"]')
   await expect(feed.getByRole('alert')).toContainText('Something went wrong')
   await resetStandIn(page)
-  await feed.getByRole('button', { name: 'Try again' }).click()
+  await feed.getByRole('button', { name: 'Retry', exact: true }).click()
   await expect(feed.getByRole('heading', { name: "List of all Pelmos that are labeled with 'billing'." })).toBeVisible()
   await expect(feed.getByText('there were more power sockets near the window.')).toBeVisible()
   await expect(feed.getByRole('alert')).toHaveCount(0)
