@@ -398,6 +398,29 @@ test('a double click on a member takes that one out of the movement only; the ne
   expect(new URL(requests.find((r) => r.method() === 'DELETE')!.url()).pathname).toMatch(/^\/api\/collections\/[^/]+\/p17$/)
 })
 
+test('the pelmo itself taken out of its movement and put back is in it when the editor opens again', async ({ page }) => {
+  await signInAs(page, 'anna')
+  const dialog = await openMovementEditor(page)
+  await dialog.getByRole('combobox', { name: 'Search for keywords in pelmos' }).fill('the')
+  for (const text of ['the playlist in the mornings.', 'the new terrace.']) {
+    await dialog.getByRole('option').filter({ hasText: text }).getByRole('checkbox').click()
+  }
+  await expect(dialog).toContainText('Currently in the Movement (3):')
+  await expect(dialog.getByRole('status')).toContainText('Saved')
+  const members = dialog.locator('.pl-movement-members li')
+  await members.filter({ hasText: 'the oat milk flat white.' }).getByRole('checkbox').click()
+  await expect(dialog).toContainText('Currently in the Movement (2):')
+  await dialog.getByRole('option').filter({ hasText: 'the oat milk flat white.' }).getByRole('checkbox').click()
+  await expect(dialog).toContainText('Currently in the Movement (3):')
+  await expect(dialog.getByRole('status')).toContainText('Saved')
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await openMenu(page)
+  await page.getByRole('menuitem', { name: 'Edit as movement' }).click()
+  await expect(members).toHaveCount(3)
+  await expect(dialog).toContainText('Currently in the Movement (3):')
+})
+
 test("a movement whose collection cannot be read says so instead of showing the pelmo alone; Retry shows its members", async ({ page }) => {
   await signInAs(page, 'anna')
   const requests = recordRestRequests(page)

@@ -157,6 +157,30 @@ describe('collection editor', () => {
     expect(heading()).toContain('(3):')
   })
 
+  it.each([
+    ['of three: it joins the collection again', 'the friendly staff.', (id: string) => ({ method: 'PUT', path: `/collections/${id}`, body: { pelmos: ['p1'] } })],
+    ['of two, which ended it: a new collection holds both again', null, () => ({ method: 'POST', path: '/collections', body: { pelmos: ['p1', 'p8'] } })],
+  ] as const)('the pelmo itself taken out of its collection %s once it is put back', async (_case, third, expected) => {
+    await open('p1')
+    await search('the')
+    await addResult('the playlist in the mornings.')
+    if (third) await addResult(third)
+    await waitSettled()
+    const collectionId = ((await PelmoFactory.getPelmo('p1')) as Pelmo).collection!.id
+    const members = () => wrapper!.findAll('li').filter((li) => li.find('[role="checkbox"][aria-checked="true"]').exists())
+    await members()
+      .find((li) => li.text().includes('the oat milk flat white.'))!
+      .get('[role="checkbox"]')
+      .trigger('click')
+    await waitSettled()
+    sent = []
+    await addResult('the oat milk flat white.')
+    await waitSettled()
+    expect(sent.filter((s) => s.method !== 'GET')).toEqual([expected(collectionId)])
+    expect(((await PelmoFactory.getPelmo('p1')) as Pelmo).collection).toBeDefined()
+    expect(heading()).toContain(third ? '(3):' : '(2):')
+  })
+
   it('removing the pelmo itself without a collection sends nothing and shows the empty text', async () => {
     await open('p1')
     await wrapper!.get('[role="checkbox"][aria-checked="true"]').trigger('click')
