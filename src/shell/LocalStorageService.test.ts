@@ -48,6 +48,21 @@ describe('LocalStorageService', () => {
     expect(storage.getTranslation('/translations/en-2.22.29')).toEqual({ A: 'en' })
   })
 
+  it.each([
+    ['a pre-release after a release', 'https://cdn-eu.pelmo.example/translations/de-2.22.30.json', 'https://cdn-eu.pelmo.example/translations/de-2.23.0-rc.1.json'],
+    ['a release after a pre-release', '/translations/de-2.23.0-rc.1.json', '/translations/de-2.23.0.json'],
+    ['two pre-releases', '/translations/de-2.23.0-rc.1.json', '/translations/de-2.23.0-rc.2.json'],
+  ])('keeps one version per string table: %s', (_case, older, newer) => {
+    const storage = useLocalStorageService()
+    const english = older.replace('/de-', '/en-')
+    storage.setTranslation(english, { A: 'en' })
+    storage.setTranslation(older, { A: 'old' })
+    storage.setTranslation(newer, { A: 'new' })
+    expect(storage.getTranslation(older)).toBeUndefined()
+    expect(storage.getTranslation(newer)).toEqual({ A: 'new' })
+    expect(storage.getTranslation(english)).toEqual({ A: 'en' })
+  })
+
   it('saves a stored record changed in place', async () => {
     const storage = useLocalStorageService()
     storage.setCurrentUser({ id: 'ben', displayname: 'Ben' })

@@ -35,9 +35,12 @@ const jsonSerializer = {
   write: (value: unknown): string => JSON.stringify(value),
 }
 
-/** The language part of a table address may carry a version after a hyphen: ".../de-2.22.30". */
+/**
+ * A table address without its version: the version follows the first hyphen of the last segment
+ * (".../de-2.22.30.json"), and may hold hyphens of its own ("2.23.0-rc.1").
+ */
 function withoutVersion(address: string): string {
-  return address.replace(/-[^-/]*$/, '')
+  return address.replace(/(\/[^/-]*)-[^/]*$/, '$1')
 }
 
 export type StoredRecord = Record<string, unknown>
