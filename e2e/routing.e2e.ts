@@ -130,6 +130,26 @@ test.describe('detail overlay and back history', () => {
     expect(await page.evaluate(() => window.scrollY)).toBe(scrolled)
   })
 
+  for (const choice of ['SIGN UP NOW', 'Log in to your account']) {
+    test(`a visitor's vote in the overlay, "${choice}" in its prompt, then the dialog dismissed: the pelmo is still open`, async ({ page }) => {
+      await page.goto('/#!/discover')
+      await page.getByRole('article').first().locator('.pl-pelmo-text').click()
+      const overlay = page.getByRole('dialog')
+      await expect(overlay).toBeVisible()
+      const text = (await overlay.locator('.pl-pelmo-text').first().innerText()).trim()
+      const address = hashPath(page)
+      await overlay.getByRole('button', { name: /^\d+ Agree$/ }).click()
+      await expect(page.getByRole('heading', { name: 'Thanks for your vote!' })).toBeVisible()
+      await page.getByRole('button', { name: choice }).click()
+      await expect(page.locator('.pl-auth-dialog')).toBeVisible()
+      await page.keyboard.press('Escape')
+      await expect(page.locator('.pl-auth-dialog')).toHaveCount(0)
+      await expect(page.getByRole('dialog')).toContainText(text)
+      expect(hashPath(page)).toBe(address)
+      expect(await state(page)).toBe('detail')
+    })
+  }
+
   test('a direct load of a pelmo shows the target page below the overlay at the pelmo’s address', async ({ page }) => {
     await page.goto('/#!/coffeeshop/p1/comments')
     await expect(page.getByRole('dialog')).toBeVisible()

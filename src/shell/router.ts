@@ -28,7 +28,7 @@ import { enterWidgetStartPath } from '../widget/startPath'
 import { runGuardChain } from './guards/guardChain'
 import { authGuard } from './guards/authGuard'
 import { detailGuard, holdsOverlay } from './guards/detailGuard'
-import { leavesFrame, widgetGuard } from './guards/widgetGuard'
+import { widgetGuard } from './guards/widgetGuard'
 import { ownerGuard } from './guards/ownerGuard'
 import { createTargetGuard } from './guards/createTargetGuard'
 import { signInGuard, signUpGuard } from './guards/authDialogGuards'
@@ -120,18 +120,14 @@ async function isOwnerOf(targetId: string): Promise<boolean> {
 }
 
 /** The guard steps in their fixed order, bound to the session and the services they call. */
-function guardSteps(router: Router): GuardStep[] {
+function guardSteps(router: Router, hideOverlay: () => void): GuardStep[] {
   const auth = useAuthService()
   return [
     (ctx) => authGuard(ctx, { isLoggedIn: auth.isLoggedIn, isAnonym: auth.isAnonym }),
     (ctx) =>
       detailGuard(ctx, {
         showWithId: (id) => void usePelmoDetailService().showWithId(id).catch(() => undefined),
-        // A link out of the overlay in a widget frame opens a new window: the frame stays on the overlay it shows,
-        // which else would close under an address still its own, so that its card could not open it again.
-        hideOverlay: () => {
-          if (!leavesFrame(ctx.to.name, WidgetService)) usePelmoDetailService().hideOverlay()
-        },
+        hideOverlay,
         goToDetail: (params, name) => void router.replace(stateLocation(router, name, params)).catch(() => undefined),
       }),
     (ctx) =>
@@ -199,7 +195,12 @@ export function installGuards(router: Router): void {
       to: { name: stateName(to), params: stateParams(to), meta: ownMeta(to) },
       from: { name: stateName(from), params: stateParams(from) },
     }
-    const outcome = await runGuardChain(ctx, guardSteps(router))
+    let leavesOverlay = false
+    const outcome = await runGuardChain(ctx, guardSteps(router, () => (leavesOverlay = true)))
+    // The overlay goes with a change that leaves it. One that a dialog (sign-in, sign-up, a new page) or, in a widget
+    // frame, a new window took the place of stays on the pelmo: closed under an address still its own, its card could
+    // not open it again.
+    if (leavesOverlay && (outcome.go || !outcome.cancel)) usePelmoDetailService().hideOverlay()
     if (outcome.go) {
       if (outcome.afterGo) carried = { name: outcome.go.name, run: outcome.afterGo }
       const location = stateLocation(router, outcome.go.name, outcome.go.params) as RouteLocationNamedRaw
