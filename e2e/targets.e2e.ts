@@ -528,6 +528,21 @@ test.describe('page screens', () => {
     await expect(page.locator('#target-profile-image')).toBeVisible()
   })
 
+  test("a label save the server refuses shows the server's reason as the screen's own texts are shown: a key as its translation, other text as it is", async ({ page }) => {
+    await signInAs(page, 'admin')
+    await page.goto('/#!/acme/labels/bug')
+    const cases = [
+      { message: 'EDIT_FAILED', shown: 'Your changes could not be saved. Please try again.' },
+      { message: 'Title already used', shown: 'Title already used' },
+    ]
+    for (const { message, shown } of cases) {
+      await page.getByRole('button', { name: "Edit Label 'bug'" }).click()
+      await failNext(page, '^/targets/acme/labels/bug$', 400, { method: 'PUT', body: { error: { message } } })
+      await page.getByRole('button', { name: 'Save' }).click()
+      await expect(page.getByRole('alert')).toHaveText(shown)
+    }
+  })
+
   test("the label's pencil stays by its headline, which shows the typed title; pressed again it closes the form unsaved and keeps what was typed for the next opening", async ({ page }) => {
     await signInAs(page, 'admin')
     const requests = recordRestRequests(page)
