@@ -51,6 +51,30 @@ describe('Enter in an account field right after typing', () => {
     expect(onEnter).toHaveBeenCalledTimes(calls)
   })
 
+  it('Enter is reported to usage tracking, whether or not the value is entered', async () => {
+    const { useAnalytics } = await import('../../platform/Analytics')
+    const { installClickTracking } = await import('../../shell/tracking')
+    const onEnter = vi.fn()
+    const wrapper = mountField(PlDisplaynameInput, onEnter)
+    document.body.appendChild(wrapper.element)
+    const actions: string[] = []
+    useAnalytics().event = (action) => void actions.push(action)
+    const detach = installClickTracking(document)
+    try {
+      const input = wrapper.get('input')
+      for (const typed of ['Al', 'Carla Test']) {
+        await input.setValue(typed)
+        input.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+        await flushPromises()
+      }
+    } finally {
+      detach()
+      wrapper.unmount()
+    }
+    expect(onEnter).toHaveBeenCalledTimes(1)
+    expect(actions.filter((a) => a === 'click-enter')).toHaveLength(2)
+  })
+
   it('an invalid value is not entered', async () => {
     const onEnter = vi.fn()
     const input = mountField(PlDisplaynameInput, onEnter).get('input')
