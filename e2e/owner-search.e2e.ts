@@ -115,6 +115,23 @@ test.describe('owner search', () => {
     await expect(page.getByText('the friendly staff.')).toHaveCount(0)
   })
 
+  test('a label chip in a result row, with the label column open, filters the search by that label', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/search')
+    const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
+    await line.fill('is:wish')
+    await expect.poll(() => searchBodies(requests).at(-1)?.is).toBe('wish')
+    await page.getByRole('button', { name: 'Show Labels and appended data' }).click()
+    const row = page.locator('.pl-search-result-row', { hasText: 'you opened earlier on Sundays.' })
+    await row.locator('.pl-pelmo-aside-chip').getByRole('link', { name: 'billing' }).click()
+    await expect(line).toHaveValue('label:billing ')
+    await expect.poll(() => searchBodies(requests).at(-1)).toMatchObject({ label: 'billing', is: '', status: '!hidden' })
+    await expect(page).toHaveURL(/label=billing/)
+    await expect(page).not.toHaveURL(/is=wish/)
+    await expect(page.getByText('there were more power sockets near the window.')).toBeVisible()
+  })
+
   test('a language chosen before the page has loaded is kept and searched once it has', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
