@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createPelmoI18n } from '../../shell/i18n'
@@ -6,6 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import PlEmptyState from '../../shell/PlEmptyState.vue'
 import { useAppEvents } from '../../shell/AppEvents'
 import PlPelmoAside from './PlPelmoAside.vue'
+import { LabelService } from '../labels/LabelService'
 import type { Pelmo } from '../record/PelmoRepository'
 
 let pinia: Pinia
@@ -54,6 +55,22 @@ describe('pelmo aside', () => {
     useAppEvents().emit('label-update', { targetId, label: { name: 'billing', color: '#43CB83', public: false, targetId } })
     await flushPromises()
     expect(wrapper.get('li').attributes('style')).toContain(color)
+  })
+
+  it('a name beginning with "!" is neither offered nor taken, and stays typed in the box', async () => {
+    vi.spyOn(LabelService, 'getPrivateTargetLabelsWithQuery').mockImplementation((pageId, query) => Promise.resolve([{ name: query, targetId: pageId }]))
+    const add = vi.spyOn(LabelService, 'addPelmoLabel').mockResolvedValue()
+    const wrapper = mountAside(pelmoOf())
+    const input = wrapper.get('input')
+    await input.setValue('!urgent')
+    await flushPromises()
+    expect(wrapper.findAll('[role="option"]')).toHaveLength(0)
+    await input.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect((input.element as HTMLInputElement).value).toBe('!urgent')
+    expect(wrapper.text()).toContain('1 Label')
+    expect(add).not.toHaveBeenCalled()
+    vi.restoreAllMocks()
   })
 
   it('a chip links to the owner search of its page filtered by the label', () => {
