@@ -132,6 +132,18 @@ test.describe('owner search', () => {
     await expect(page.getByText('there were more power sockets near the window.')).toBeVisible()
   })
 
+  test('a chip of the filter links to the search by that label alone', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/search?label=billing,ux&is=wish')
+    const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
+    await expect(line).toHaveValue('label:billing,ux is:wish ')
+    await page.getByRole('group', { name: 'Labeled with' }).getByRole('link', { name: 'billing' }).click()
+    await expect(line).toHaveValue('label:billing ')
+    await expect.poll(() => searchBodies(requests).at(-1)).toMatchObject({ label: 'billing', is: '' })
+    await expect(page.getByRole('group', { name: 'Labeled with' }).getByRole('button', { name: /^Remove label / })).toHaveCount(1)
+  })
+
   test('a language chosen before the page has loaded is kept and searched once it has', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
