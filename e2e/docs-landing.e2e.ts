@@ -153,6 +153,21 @@ test.describe('documentation', () => {
     await expect(page.getByText('More Information')).toHaveCount(0)
   })
 
+  test('an entry opened over another shows nothing of the earlier one while it loads', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await page.goto('/#!/integrations/swift')
+    await expect(page.getByRole('heading', { name: 'iOS SDK and PELMO' })).toBeVisible()
+    const entry = await holdAnswers(page, '/documentation/documentations/unity')
+    await page.evaluate(() => (location.hash = '#!/integrations/unity'))
+    await expect(page.locator('.pl-documentation-content').getByRole('status')).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'iOS SDK and PELMO' })).toHaveCount(0)
+    await expect(page.getByRole('navigation', { name: 'Contents' })).toHaveCount(0)
+    await expect(page.getByText('More Information')).toHaveCount(0)
+    entry.answer()
+    await expect(page.getByRole('heading', { name: 'Unity and PELMO' })).toBeVisible()
+    await expect(page.getByRole('navigation', { name: 'Contents' })).toBeVisible()
+  })
+
   test('a search result opened from an entry shows that entry with the search emptied and its contents uncovered', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 })
     await page.goto('/#!/integrations/swift')
