@@ -19,6 +19,7 @@ describe('plGist', () => {
     const frame = host.el.querySelector('iframe')!
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-popups')
     expect(frame.id).toBe('gist-a1b2c3')
+    expect(frame.title).toBe('Code snippet')
     expect(frame.getAttribute('srcdoc')).toContain('<script src="https://gist.github.com/a1b2c3.js">')
     expect(frame.style.height).toBe('200px')
     window.dispatchEvent(new MessageEvent('message', { data: { type: 'pl-gist-height', height: 900 }, origin: 'null', source: window }))
