@@ -132,6 +132,26 @@ test.describe('owner search', () => {
     await expect(page.getByText('there were more power sockets near the window.')).toBeVisible()
   })
 
+  test('after an address that only opened a dialog over the search, a label chip in a result row still filters by it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
+    await page.getByRole('button', { name: 'Show Labels and appended data' }).click()
+    const row = page.locator('.pl-search-result-row', { hasText: 'you opened earlier on Sundays.' })
+    await expect(row).toBeVisible()
+    // The router puts the address back after the dialog took its place: the browser's history moved, no screen came.
+    await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toBeVisible()
+    await expect(page).toHaveURL(/\/coffeeshop\/search/)
+    await page.keyboard.press('Escape')
+    await expect(dialog).toHaveCount(0)
+    await row.locator('.pl-pelmo-aside-chip').getByRole('link', { name: 'billing' }).click()
+    await expect(page).toHaveURL(/label=billing/)
+    await expect(line).toHaveValue('label:billing ')
+    await expect(page.getByText('there were more power sockets near the window.')).toBeVisible()
+  })
+
   test('a chip of the filter links to the search by that label alone', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
