@@ -207,6 +207,11 @@ test("a label's description typed just before the server ends the session, its l
 
   await signInAgainFromNotice(page, 'anna')
   await expect(description).toHaveValue('Invoices and refunds')
+  // Closed by its pencil and opened again, the form still holds it.
+  await edit.click()
+  await expect(description).toHaveCount(0)
+  await edit.click()
+  await expect(description).toHaveValue('Invoices and refunds')
 })
 
 test("an owner's label feed whose page cannot be read says so, and Retry shows the label's pelmos", async ({ page }) => {

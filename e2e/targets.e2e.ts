@@ -562,6 +562,13 @@ test.describe('page screens', () => {
     // Opened again, it holds what was typed: nothing typed is lost.
     await pencil.click()
     await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Typed only')
+    await expect(page.getByRole('heading', { name: /Typed only/ })).toBeVisible()
+    // Closed and opened once more untouched, it still holds it.
+    await pencil.click()
+    await expect(page.getByRole('heading', { name: /Bugs/ })).toBeVisible()
+    await pencil.click()
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Typed only')
+    expect(requests.filter((r) => r.method() === 'PUT')).toHaveLength(0)
   })
 
   test('a label save refused after a later one was taken leaves the later texts shown and tells nothing', async ({ page }) => {
