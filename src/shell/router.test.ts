@@ -11,6 +11,8 @@ import { useNavigatorService } from './NavigatorService'
 import { WidgetService } from '../widget/WidgetService'
 import PlEmptyState from './PlEmptyState.vue'
 import { useAuthService } from '../accounts/session/AuthService'
+import { TargetFactory } from '../targets/record/TargetFactory'
+import { usePelmoDetailService } from '../items/detail/PelmoDetailService'
 
 let router: Router
 let app: ReturnType<typeof createApp>
@@ -74,6 +76,23 @@ describe('router in use', () => {
     expect(memory.background?.fullPath).toBe('/coffeeshop/likes')
     await go('/discover')
     expect(memory.background).toBeNull()
+  })
+
+  it("a change out of the overlay that a later one into another pelmo overtakes leaves that pelmo open", async () => {
+    start(ben)
+    await go('/coffeeshop/likes')
+    await go('/coffeeshop/p1')
+    // The owner tools wait for the server's word on the page while the reader opens another pelmo.
+    let answer: (value: never) => void = () => undefined
+    vi.spyOn(TargetFactory, 'getTarget').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const leaving = router.push('/coffeeshop/dashboard').catch(() => undefined)
+    await flushPromises()
+    await go('/coffeeshop/p2')
+    answer({ id: 'coffeeshop', amIOwner: false } as never)
+    await leaving
+    await flushPromises()
+    expect(current()).toEqual({ name: 'detail', path: '/coffeeshop/p2' })
+    expect(run(() => usePelmoDetailService()).state.pelmo?.id).toBe('p2')
   })
 
   it('a direct load of a pelmo enters the target page first, then the overlay itself', async () => {

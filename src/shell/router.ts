@@ -188,7 +188,9 @@ export function installGuards(router: Router): void {
     return { name: to.name, params: { failed: segments(from) }, query: from.query, hash: from.hash, replace: true }
   })
 
+  let guarding = 0
   router.beforeEach(async (to, from) => {
+    const mine = ++guarding
     const inherited = carried
     carried = null
     const ctx: GuardContext = {
@@ -197,6 +199,9 @@ export function installGuards(router: Router): void {
     }
     let leavesOverlay = false
     const outcome = await runGuardChain(ctx, guardSteps(router, () => (leavesOverlay = true)))
+    // A newer change began while this one's guards waited (the server's word on a page's owner): the router drops
+    // this one, but would still follow its redirect, and its closing of the overlay would undo the newer change.
+    if (mine !== guarding) return
     // The overlay goes with a change that leaves it. One that a dialog (sign-in, sign-up, a new page) or, in a widget
     // frame, a new window took the place of stays on the pelmo: closed under an address still its own, its card could
     // not open it again.
