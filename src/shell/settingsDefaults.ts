@@ -78,6 +78,13 @@ export function buildSettings(vars: Record<string, string | undefined>) {
     iosDeveloper: { id: 'pelmo', displayname: 'PELMO iOS kit', firstname: 'the iOS team', img: 'https://content.pelmo.example/images/experts/ios-140.png', email: 'ios' },
     ownPage: { id: 'pelmo', displayname: "It's pelmo!", firstname: 'us', img: 'https://content.pelmo.example/images/experts/pelmo-140.png', email: 'hello' },
   })),
+  // The partner campaign: the start address's `utm_campaign` value that shows the sign-up's showcase, and its pages
+  // as JSON: a list of { name, image, link }.
+  partnerCampaign: setting('PARTNER_CAMPAIGN', 'pelmo-partner'),
+  partnerPages: setting('PARTNER_PAGES', JSON.stringify([
+    { name: 'Corner Coffee', image: '/demo-images/coffeeshop.svg', link: '/#!/coffeeshop' },
+    { name: 'Cosmic Race', image: '/demo-images/cosmicrace.svg', link: '/#!/cosmicrace' },
+  ])),
   /** The cover the owner's dashboard header shows for a page without one. */
   defaultCoverImage: setting('DEFAULT_COVER_IMAGE', '/images/default-cover.svg'),
   // Page editing: the data-processing agreement (its version is what the server records) and where it is hosted.
