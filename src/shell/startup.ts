@@ -44,7 +44,7 @@ const LATE_PARTS_LATEST_MS = 3000
 
 /** `routeScreens` false: the root draws no route's screen (the extension pages), so no first screen's reads leave. */
 export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '#pelmo', { routeScreens = true } = {}) {
-  // Configuration, in order: state container, translation, routing, REST defaults, debug and splash, analytics.
+  // Configuration, in order: state container, translation, routing, the phone shell's splash, error reporting.
   app.use(pinia)
   const i18n = createPelmoI18n()
   app.use(i18n)
@@ -55,8 +55,8 @@ export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '
   window.addEventListener('unhandledrejection', (event) => event.preventDefault())
   ErrorReporting.configure()
 
-  // Run blocks, in order: push (set up once its code is there), the session (restored before the first route),
-  // then routing.
+  // Then, in order: analytics, push (set up once its code is there), the session (restored before the first
+  // route), the first reads, notifications, tracking, then routing.
   // A stored analytics opt-out holds before the first hit.
   applyStoredOptOut()
   useAnalytics()
