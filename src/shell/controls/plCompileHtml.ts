@@ -3,7 +3,7 @@ import type { Directive } from 'vue'
 
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
-/** Server markup as inert, sanitised nodes: text structure and http(s) links only, no forms, styles or scripts. */
+/** Server markup as inert, sanitised nodes: text structure and links (http(s), this site's paths, anchors), no forms, styles or scripts. */
 export function sanitizedNodes(markup: unknown): Node[] {
   if (typeof markup !== 'string' || markup === '') return []
   purifier ??= DOMPurify(window)
