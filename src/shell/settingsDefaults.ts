@@ -1,4 +1,4 @@
-// Read by the client and by the build (host page, manifest); keep free of build-time globals.
+// Read by the client and by the build (the host page and the embed script); keep free of build-time globals.
 export function buildSettings(vars: Record<string, string | undefined>) {
   const setting = (key: string, fallback: string) => {
     const value = vars[`PELMO_${key}`]
