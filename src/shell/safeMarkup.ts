@@ -22,8 +22,8 @@ import type { ObjectDirective } from 'vue'
 import { whenOnline } from './whenOnline'
 
 const ALLOWED_TAGS = ['br', 'i', 'strong', 'a', 'img', 'span']
-// http(s), and addresses of this site ("/path", "#!/state"); browsers read "/\host" as "//host", another site.
-const ADDRESS = /^(?:https?:\/\/|\/(?![/\\])|#)/i
+/** http(s), and addresses of this site ("/path", "#!/state"); browsers read "/\host" as "//host", another site. */
+export const LINK_ADDRESS = /^(?:https?:\/\/|\/(?![/\\])|#)/i
 const PICTURE = /^https?:\/\//i
 /** Elements whose content is no text to show: dropped with everything inside. */
 const DROPPED_WITH_CONTENT = new Set(['script', 'style', 'template', 'iframe', 'object', 'embed', 'noscript', 'noembed', 'noframes', 'textarea', 'title', 'svg', 'math', 'select', 'xmp', 'plaintext'])
@@ -32,7 +32,7 @@ const MAX_DEPTH = 64
 const CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR: ['href', 'target', 'rel', 'title', 'class', 'alt', 'src'],
-  ALLOWED_URI_REGEXP: ADDRESS,
+  ALLOWED_URI_REGEXP: LINK_ADDRESS,
   // Not addresses: without this the address rule above would strip them ("_blank" is no http(s) address).
   ADD_URI_SAFE_ATTR: ['target', 'rel'],
   ALLOW_DATA_ATTR: false,
@@ -96,7 +96,7 @@ function rebuildElement(source: Element, doc: Document, depth: number): Node | n
     if (value !== null) copy.setAttribute(name, value)
   }
   if (tag === 'a') {
-    const href = cleanAddress(source.getAttribute('href'), ADDRESS)
+    const href = cleanAddress(source.getAttribute('href'), LINK_ADDRESS)
     if (href !== null) {
       copy.setAttribute('href', href)
       const target = source.getAttribute('target')

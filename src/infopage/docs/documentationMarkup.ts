@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify'
+import { LINK_ADDRESS } from '../../shell/safeMarkup'
 
 /**
  * The application's elements an entry body may hold, with the attributes each reads (as plain text props).
@@ -24,13 +25,11 @@ export interface BodyMount {
 
 const TEXT_TAGS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'br', 'hr', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'em', 'strong', 'b', 'i', 'u', 's', 'small', 'sub', 'sup', 'span', 'div', 'a', 'img', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'figure', 'figcaption', 'dl', 'dt', 'dd', 'kbd']
 const COMPONENT_ATTRS = [...new Set(Object.values(BODY_COMPONENTS).flat())]
-// "/\host" is read as "//host": another site, not an in-site address.
-const ADDRESS = /^(?:https?:\/\/|\/(?![/\\])|#)/i
 
 const CONFIG: Config = {
   ALLOWED_TAGS: [...TEXT_TAGS, ...Object.keys(BODY_COMPONENTS)],
   ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'id', 'class', 'width', 'height', 'colspan', 'rowspan', ...COMPONENT_ATTRS],
-  ALLOWED_URI_REGEXP: ADDRESS,
+  ALLOWED_URI_REGEXP: LINK_ADDRESS,
   // Attributes holding no address: without this the address rule above would strip their values.
   ADD_URI_SAFE_ATTR: ['id', 'class', 'title', 'alt', 'width', 'height', 'colspan', 'rowspan', ...COMPONENT_ATTRS.filter((name) => name !== 'src' && name !== 'link')],
   ALLOW_DATA_ATTR: false,

@@ -23,6 +23,17 @@ describe('plCompileHtml', () => {
     expect(wrapper.find('button').exists()).toBe(false)
   })
 
+  it.each([
+    ['/\\elsewhere.example/x', null],
+    ['//elsewhere.example/x', null],
+    ['/docs/keys', '/docs/keys'],
+    ['#!/guides', '#!/guides'],
+  ])('keeps the link %j only when it stays on this site or is http(s)', (href, kept) => {
+    const wrapper = mount(Doc, { props: { markup: `<a href="${href}">read</a>` }, attachTo: document.body })
+    expect(wrapper.find('a').attributes('href') ?? null).toBe(kept)
+    expect(wrapper.text()).toBe('read')
+  })
+
   it.each(attacks)('renders %j without running anything', async (attack) => {
     const wrapper = mount(Doc, { props: { markup: `before ${attack} after` }, attachTo: document.body })
     await new Promise((r) => setTimeout(r, 20))

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify'
 import type { Directive } from 'vue'
+import { LINK_ADDRESS } from '../safeMarkup'
 
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
@@ -11,7 +12,7 @@ export function sanitizedNodes(markup: unknown): Node[] {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'svg', 'math'],
     FORBID_ATTR: ['style'],
-    ALLOWED_URI_REGEXP: /^(?:https?:\/\/|\/(?!\/)|#)/i,
+    ALLOWED_URI_REGEXP: LINK_ADDRESS,
   })
   // Parsed into a document that never runs scripts, then moved over.
   const doc = new DOMParser().parseFromString(`<body>${clean}</body>`, 'text/html')
