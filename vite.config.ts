@@ -6,6 +6,8 @@ import { getRequestListener } from '@hono/node-server'
 import { resolve } from 'node:path'
 import { createDevServer, DEVSERVER_PREFIXES } from './devserver/app.ts'
 import { buildSettings } from './src/shell/settingsDefaults.ts'
+import { buildItemSettings } from './src/items/record/itemSettings.ts'
+import { hostPagePolicy } from './scripts/hostPagePolicy.ts'
 import { splitStrings } from './scripts/splitStrings.ts'
 import { staticVueLookup } from './scripts/staticVueLookup.ts'
 import { firstScreenPreload, type FirstScreen } from './scripts/firstScreenPreload.ts'
@@ -49,6 +51,8 @@ function hostPageSettings(vars: Record<string, string | undefined>): Plugin {
     WEBSITE: s.websiteUrl,
     SOCIAL: s.socialAppId,
     NOSCRIPT: s.noscriptHelpUrl,
+    // Follows the settings: an operator's snippet host, maps script or video player is allowed where it is used.
+    CONTENT_POLICY: hostPagePolicy(s, buildItemSettings(vars)),
     // Only the phone shell owns zooming; the website lets people enlarge text.
     VIEWPORT:
       vars.PELMO_NAME === 'phone'

@@ -82,3 +82,31 @@ for (const [kind, refuse] of [
     await expect(cookieBar).toHaveCount(0)
   })
 }
+
+test('the host page lets in the scripts and frames its settings name, and refuses other scripts', async ({ page }) => {
+  // Nothing leaves the machine: what the policy lets through fails at the network instead.
+  await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort())
+  await page.goto('/#!/')
+  await expect(page.locator('#pl-start-screen')).toHaveCount(0)
+  const refused = await page.evaluate(async () => {
+    const blocked: string[] = []
+    document.addEventListener('securitypolicyviolation', (event) => blocked.push(`${event.effectiveDirective} ${event.blockedURI}`))
+    const add = (element: HTMLElement) => document.body.append(element)
+    for (const src of ['https://gist.github.com/abc.js', 'https://maps.googleapis.com/maps/api/js?key=k', 'https://elsewhere.example/x.js']) {
+      const script = document.createElement('script')
+      script.src = src
+      add(script)
+    }
+    const inline = document.createElement('script')
+    inline.textContent = 'window.__inline = 1'
+    add(inline)
+    for (const src of ['https://demo.example/live', 'https://www.youtube-nocookie.com/embed/x']) {
+      const frame = document.createElement('iframe')
+      frame.src = src
+      add(frame)
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    return blocked.sort()
+  })
+  expect(refused).toEqual(['script-src-elem https://elsewhere.example/x.js', 'script-src-elem inline'])
+})
