@@ -1,9 +1,14 @@
 // Read by the client and by the build (the host page and the embed script); keep free of build-time globals.
-export function buildSettings(vars: Record<string, string | undefined>) {
-  const setting = (key: string, fallback: string) => {
+/** Reads one setting: its PELMO_<KEY> build variable when set, else the default. */
+export function settingReader(vars: Record<string, string | undefined>) {
+  return (key: string, fallback: string) => {
     const value = vars[`PELMO_${key}`]
     return value !== undefined && value !== '' ? value : fallback
   }
+}
+
+export function buildSettings(vars: Record<string, string | undefined>) {
+  const setting = settingReader(vars)
   return Object.freeze({
   domain: setting('DOMAIN', 'pelmo.example'),
   websiteUrl: setting('WEBSITE_URL', 'https://pelmo.example'),

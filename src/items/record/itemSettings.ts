@@ -1,10 +1,9 @@
+import { settingReader } from '../../shell/settingsDefaults'
+
 // Settings of the feedback items; each may be overridden by the PELMO_* build variable of the same name. Read by the
 // client and by the build (the host page's content security policy), so kept free of build-time globals.
 export function buildItemSettings(vars: Record<string, string | undefined>) {
-  const setting = (key: string, fallback: string) => {
-    const value = vars[`PELMO_${key}`]
-    return value !== undefined && value !== '' ? value : fallback
-  }
+  const setting = settingReader(vars)
   return Object.freeze({
     /** The pictures drawn for anonymous authors, 40 and 140 pixels square. */
     anonymAvatar: setting('ANONYM_AVATAR', '/demo-images/anonym.svg'),
