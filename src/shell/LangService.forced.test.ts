@@ -44,6 +44,11 @@ describe('a language forced by the start address', () => {
     expect(composer.locale.value).toBe('de')
   })
 
+  it('joins page addresses as one parameter, whatever the start address held', async () => {
+    const { lang } = await startWith('de&canonical=https://elsewhere.example/#x')
+    expect(lang.getForcedLanguageString()).toBe('?lang=de%26canonical%3Dhttps%3A%2F%2Felsewhere.example%2F%23x')
+  })
+
   it('an empty value forces nothing', async () => {
     const { lang } = await startWith('')
     expect(lang.getForcedLanguageString()).toBe('')

@@ -188,7 +188,8 @@ export const useLangService = defineStore('LangService', () => {
   }
 
   function getForcedLanguageString(): string {
-    return forced.value ? '?lang=' + forced.value : ''
+    // The start address's value, decoded: encoded again, so that it stays one parameter of the addresses it joins.
+    return forced.value ? '?lang=' + encodeURIComponent(forced.value) : ''
   }
 
   function getAvailableLanguageKeys(): string[] {
