@@ -44,6 +44,37 @@ test.describe('the embedded frames of one host page', () => {
     await expect(writer).toHaveAttribute('src', /anonym\.svg$/)
   })
 
+  test("a \"Load more\" of the feed frame answered only after a sign-in in the create frame started the feed anew does not end the new list", async ({ page }) => {
+    await page.goto(`${site.origin()}/`)
+    const feed = page.frameLocator('.pelmo-feed-iframe')
+    await expect(feed.locator('.pl-pelmo-list-entry')).toHaveCount(5)
+    // The next page answers late: after the sign-in has started the feed again from its first page.
+    let answer: () => void = () => undefined
+    const late = new Promise<void>((resolve) => (answer = resolve))
+    let first = true
+    await page.route((url) => url.pathname === '/api/search/pelmos', async (route) => {
+      if (!first) return route.fallback()
+      first = false
+      const response = await route.fetch()
+      await late
+      await route.fulfill({ response })
+    })
+    await feed.getByRole('button', { name: 'Load more PELMOS' }).click()
+    await signInInCreateFrame(page)
+    await expect(feed.getByRole('button', { name: 'Load more PELMOS' })).toBeVisible()
+    await expect(feed.locator('.pl-pelmo-list-entry')).toHaveCount(5)
+    const lateAnswer = page.waitForResponse((r) => r.url().endsWith('/api/search/pelmos') && r.request().postDataJSON().offset === 5)
+    answer()
+    await (await lateAnswer).finished()
+    await feed.locator('body').evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    // That page was the old list's: the new one still offers the rest, and gets it.
+    await expect(feed.getByRole('button', { name: 'Load more PELMOS' })).toBeVisible()
+    await expect(feed.locator('.pl-widget-feed-end')).toHaveCount(0)
+    await feed.getByRole('button', { name: 'Load more PELMOS' }).click()
+    await expect(feed.locator('.pl-widget-feed-end')).toBeVisible()
+    expect(await feed.locator('.pl-pelmo-list-entry').count()).toBeGreaterThan(5)
+  })
+
   test('after a sign-in in the create frame, a vote and a comment in the feed frame\'s overlay show on its card', async ({ page }) => {
     await page.goto(`${site.origin()}/`)
     await signInInCreateFrame(page)

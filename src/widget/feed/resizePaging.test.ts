@@ -69,4 +69,23 @@ describe('paging of a frame that grows with its content', () => {
     expect(f.state.err).toBeNull()
     expect(f.state.isBusy).toBe(false)
   })
+
+  it.each([
+    ['answered', (p: Promise<Pelmo[]>) => p],
+    ['failed', () => Promise.reject({ status: 500 })],
+  ])('a page %s after the list started anew leaves the new state alone', async (_, outcome) => {
+    const f = feed(undefined, [3])
+    let current = true
+    let give: (page: Pelmo[]) => void = () => undefined
+    const pending = outcome(new Promise<Pelmo[]>((resolve) => (give = resolve)))
+    f.search.mockImplementationOnce(() => pending)
+    const loading = loadResizePage({ list: f.list, state: f.state, paging: f.paging, query: {}, routeLimit: undefined, search: f.search, retry: async () => undefined, current: () => current })
+    // The new start: its own first page is under way.
+    current = false
+    Object.assign(f.state, { isBusy: true, allLoaded: false, err: null })
+    give(pelmos(0, 3))
+    expect(await loading).toBe('stale')
+    expect(f.state).toMatchObject({ isBusy: true, allLoaded: false, err: null })
+    expect(f.list).toEqual([])
+  })
 })

@@ -24,7 +24,9 @@ export async function loadResizePage(options: {
   first?: unknown
   search: (body: Record<string, unknown>) => Promise<readonly Pelmo[]>
   retry: () => Promise<unknown>
-}): Promise<'loaded' | 'capped' | 'failed'> {
+  /** false once the screen has started its list anew: the answer then belongs to a list no longer shown */
+  current?: () => boolean
+}): Promise<'loaded' | 'capped' | 'failed' | 'stale'> {
   const { list, state, paging } = options
   state.err = null
   const body: Record<string, unknown> = { ...options.query, limit: 0 }
@@ -40,19 +42,24 @@ export async function loadResizePage(options: {
   }
   body.offset = list.length
   state.isBusy = true
+  const stale = () => options.current?.() === false
+  let page: readonly Pelmo[]
   try {
-    const page = await options.search(body)
-    pushPelmoList(list, page)
-    const size = Array.isArray(page) ? page.length : 0
-    state.allLoaded = body.limit ? size < Number(body.limit) : size < SERVER_PAGE_SIZE
-    return 'loaded'
+    page = await options.search(body)
   } catch (reason) {
+    if (stale()) return 'stale'
+    state.isBusy = false
     const failure = (typeof reason === 'object' && reason !== null ? reason : { error: reason }) as FeedFailure
     state.err = Object.assign(failure, { resolve: options.retry })
     return 'failed'
-  } finally {
-    state.isBusy = false
   }
+  // The state is the new list's now: an old page would end it, or mark it idle while its first page loads.
+  if (stale()) return 'stale'
+  state.isBusy = false
+  pushPelmoList(list, page)
+  const size = Array.isArray(page) ? page.length : 0
+  state.allLoaded = body.limit ? size < Number(body.limit) : size < SERVER_PAGE_SIZE
+  return 'loaded'
 }
 
 /** Whether "Load more" is offered. */
