@@ -422,6 +422,31 @@ test.describe('widgets in a frame on another origin', () => {
     expect((await opened).url()).toMatch(/\/#!\/acme\/[^/]+$/)
   })
 
+  test("after a sign-in in another frame of the host page, the embed feed's cards show the account's votes, not the visitor's", async ({ page }) => {
+    await frameWidget(page, '/feedembed/', { to: 'coffeeshop', sdk: 'web-feed-embed' })
+    await page.evaluate((widgetOrigin) => {
+      const create = document.createElement('iframe')
+      create.src = `${widgetOrigin}/widget/?${new URLSearchParams({ to: 'coffeeshop', sdk: 'web-create', parent: location.href })}`
+      create.style.cssText = 'width:420px;height:335px'
+      document.body.appendChild(create)
+    }, site.widgetOrigin())
+    const strip = page.locator('iframe').nth(0).contentFrame()
+    const create = page.locator('iframe').nth(1).contentFrame()
+    const agree = strip.locator('[id^="pelmo-"]').first().locator('.pl-pelmo-upvote')
+    await agree.click()
+    await expect(strip.getByRole('dialog')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(agree).toHaveAttribute('aria-pressed', 'true')
+    await create.getByRole('button', { name: 'Login' }).click()
+    await create.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+    await create.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+    await create.getByLabel('Password', { exact: true }).press('Enter')
+    await expect(create.getByRole('button', { name: 'Logout' })).toBeVisible()
+    // Ben has not voted on it: the strip read anew for his session shows the visitor's vote in the count alone.
+    await expect(agree).toHaveAttribute('aria-pressed', 'false')
+    await expect(agree).toContainText('1')
+  })
+
   test("in an embed feed frame as wide as a desktop, the cookie bar's policy link opens the platform's privacy page, once", async ({ page, context }) => {
     await frameWidget(page, '/feedembed/', { to: 'acme', sdk: 'web-feed-embed' })
     await page.locator('iframe').evaluate((frame) => (frame.style.width = '1100px'))

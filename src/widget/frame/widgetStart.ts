@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { LocationQuery, RouteLocationNormalizedLoaded } from 'vue-router'
+import type { LocationQuery, RouteLocationNormalizedLoaded, Router } from 'vue-router'
 import { useInfiniteScrollService, type FeedLoader, type FeedState } from '../../shell/InfiniteScrollService'
 import { buildSearch } from '../../items/feed/PelmoFeedService'
 import { PelmoFactory } from '../../items/record/PelmoFactory'
@@ -79,4 +79,19 @@ export function searchPageFeed(page: Target, state: FeedState, search: Record<st
   const list = controller.target.pelmos
   useInfiniteScrollService().subscribe(list, PelmoFactory.search as FeedLoader<Pelmo>, controller.state)
   return list
+}
+
+// Compared by value: the reload writes the query decoded (the host's address in `parent`), the start encoded.
+const sameQuery = (a: LocationQuery, b: LocationQuery) => Object.keys(a).length === Object.keys(b).length && Object.keys(a).every((key) => String(a[key]) === String(b[key]))
+
+/**
+ * Runs `again` on each reload of the state `name` (a forced navigation to the same address, as a session change in
+ * another frame or window makes; it empties the pelmo cache), so a list starts anew with the records the new
+ * session sees. Answers the stop.
+ */
+export function onStateReload(router: Router, name: string, again: () => void): () => void {
+  return router.afterEach((to, from, failure) => {
+    if (failure || to.name !== name || to.name !== from.name || !sameQuery(to.query, from.query)) return
+    again()
+  })
 }
