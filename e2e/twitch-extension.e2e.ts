@@ -323,6 +323,32 @@ test.describe('live-streaming extension', () => {
     expect(votes).toEqual(['POST'])
   })
 
+  test("a double click on the panel card's Agree by a viewer without shared identity casts one vote and moves on by one card", async ({ page }) => {
+    const votes: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/agreements')) votes.push(r.method())
+    })
+    await page.goto('/twitch-panel.html')
+    const card = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"] article')
+    await expect(card).toBeVisible()
+    const first = await card.getAttribute('id')
+    await page.getByRole('button', { name: 'Next' }).click()
+    await expect(card).not.toHaveAttribute('id', first!)
+    const second = await card.getAttribute('id')
+    await page.getByRole('button', { name: 'Previous' }).click()
+    await expect(card).toHaveAttribute('id', first!)
+    await card.getByRole('button', { name: /^\d+ Agree$/ }).dblclick()
+    await expect(page.getByRole('heading', { name: 'Grant Access' })).toBeVisible()
+    expect(votes).toEqual(['POST'])
+    await page.getByRole('button', { name: 'Close' }).click()
+    await expect(card).toHaveAttribute('id', second!)
+    // Back on the voted card, it takes clicks again.
+    await page.getByRole('button', { name: 'Previous' }).click()
+    await expect(card).toHaveAttribute('id', first!)
+    await card.getByRole('button', { name: /^\d+ Agree$/ }).click()
+    await expect.poll(() => votes).toEqual(['POST', 'DELETE'])
+  })
+
   for (const view of ['/twitch-panel.html', '/twitch-viewer.html']) {
     test(`${view}: a library that fails to authorise shows the error box; its Retry starts the extension again`, async ({ page }) => {
       await failNext(page, '/__twitch/authorization', 500, { times: 1 })
