@@ -75,6 +75,25 @@ test.describe('the embedded frames of one host page', () => {
     expect(await feed.locator('.pl-pelmo-list-entry').count()).toBeGreaterThan(5)
   })
 
+  test("a sign-in in the create frame while the feed frame's overlay is open: closed, the feed shows the account's votes, not the visitor's", async ({ page }) => {
+    await page.goto(`${site.origin()}/`)
+    const feed = page.frameLocator('.pelmo-feed-iframe')
+    const agree = feed.locator('.pl-pelmo-list-entry').filter({ hasText: 'the friendly staff.' }).locator('.pl-pelmo-upvote')
+    await agree.click()
+    await expect(feed.getByRole('dialog')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(agree).toHaveAttribute('aria-pressed', 'true')
+    await feed.getByText('the cinnamon rolls on Fridays.').click()
+    const overlay = feed.getByRole('dialog', { name: 'Pelmo' })
+    await expect(overlay).toBeVisible()
+    await signInInCreateFrame(page)
+    await overlay.getByRole('button', { name: /^(Close|Back)$/ }).click()
+    await expect(overlay).toBeHidden()
+    // Ben has not voted on it: his feed counts the visitor's vote and does not show it as his.
+    await expect(agree).toHaveAttribute('aria-pressed', 'false')
+    await expect(agree).toContainText('1')
+  })
+
   test('after a sign-in in the create frame, a vote and a comment in the feed frame\'s overlay show on its card', async ({ page }) => {
     await page.goto(`${site.origin()}/`)
     await signInInCreateFrame(page)
