@@ -1,4 +1,4 @@
-import { expect, failNext, recordRestRequests, seedStorage, signInAs, test } from './fixtures'
+import { expect, failNext, recordRestRequests, seedStorage, signInAs, test, voteAndClosePrompt } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const activityPages = (requests: ReturnType<typeof recordRestRequests>) =>
@@ -68,6 +68,23 @@ test.describe('notification feed', () => {
     await expect(page.getByRole('heading', { name: 'New Follower' })).toBeVisible()
     await expect(page.getByText('Welcome to pelmo')).toBeVisible()
     expect(activityPages(requests).map((u) => u.searchParams.get('offset'))).toEqual(['0', '0', '3'])
+  })
+
+  test("a visitor who signs in on the feed then reads the account's own feed", async ({ page }) => {
+    await page.goto('/#!/coffeeshop')
+    await voteAndClosePrompt(page, page.getByRole('button', { name: /^\d+ Agree$/ }).first())
+    await page.getByRole('navigation').getByRole('link', { name: /^Notifications/ }).click()
+    await expect(page.getByText('Welcome to pelmo')).toBeVisible()
+    await expect(page.locator('.pl-news-entry')).toHaveCount(0)
+    await page.evaluate(() => (location.hash = '#!/signin'))
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('anna')
+    await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+    await dialog.getByLabel('Password', { exact: true }).press('Enter')
+    await expect(dialog).toHaveCount(0)
+    await expect(page).toHaveURL(/#!\/notifications$/)
+    await expect(page.getByRole('heading', { name: 'New Follower' })).toBeVisible()
+    await expect(page.locator('.pl-news-entry')).toHaveCount(3)
   })
 
   test('closing the enable prompt keeps it away for good', async ({ page }) => {
