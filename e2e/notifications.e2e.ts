@@ -159,6 +159,24 @@ test.describe('push in the browser', () => {
     await expect.poll(async () => (await listeningDevices(page, 'anna')).length).toBe(0)
   })
 
+  test('after signing out, the next account signed in gets pushes at once where the browser grants them', async ({ page, context }) => {
+    await context.grantPermissions(['notifications'])
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    await expect.poll(async () => (await listeningDevices(page, 'anna')).filter((d) => d.listening).length).toBe(1)
+    await page.goto('/#!/logout')
+    await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+    await page.goto('/#!/signin')
+    await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+    await page.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+    await page.getByLabel('Password', { exact: true }).press('Enter')
+    await expect.poll(async () => (await listeningDevices(page, 'ben')).filter((d) => d.listening).length).toBe(1)
+    expect(await listeningDevices(page, 'anna')).toEqual([])
+    const badge = page.getByRole('navigation').getByRole('link', { name: /^Notifications/ }).locator('[data-pl="PL-NOTIFICATION-COUNTER"]')
+    await page.request.post('/api/__push', { data: { to: 'ben', notification: { id: 'ben-1', title: 'New follower' } } })
+    await expect(badge).toHaveText('1')
+  })
+
   test('after reading the feed, a new push counts from 0, and opening the own page keeps that count', async ({ page, context }) => {
     await context.grantPermissions(['notifications'])
     await signInAs(page, 'anna')

@@ -156,8 +156,13 @@ export const usePushNotificationService = defineStore('PushNotificationService',
     await client?.deleteToken().catch(() => undefined)
   }
 
-  function initialize() {
+  // A permission the browser grants means push is wanted, whatever device storage holds.
+  function takeGrantedPermission() {
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') storage.setNotificationsEnabled(true)
+  }
+
+  function initialize() {
+    takeGrantedPermission()
     let queue: Promise<unknown> = Promise.resolve()
     if (storage.getNotificationsEnabled() === true || DeviceService.isPhoneBuild) queue = setUpPushNotifications()
     let accountId = auth.getUser()?.id ?? null
@@ -165,6 +170,9 @@ export const usePushNotificationService = defineStore('PushNotificationService',
       const nextId = typeof user?.id === 'string' ? user.id : null
       const changed = accountId !== null && accountId !== nextId
       accountId = nextId
+      // The sign-out before this account's sign-in cleared the flag with device storage, and the offer to switch
+      // push on stays hidden while permission is granted: without this the account got no push until a reload.
+      if (user) takeGrantedPermission()
       // Read now: signing out clears device storage right after this event. The phone's push is always on, as at
       // start: an id the shell reported before anyone signed in was not sent, so it goes now.
       const enabled = storage.getNotificationsEnabled() === true || DeviceService.isPhoneBuild
