@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, holdAnswers, publishLive, seedMuchData, signInAs, test } from './fixtures'
+import { expect, failNext, holdAnswers, publishLive, seedMuchData, signInAs, test } from './fixtures'
 
 /** The live feed open for the admin, listening, with ben's comments on p1 written elsewhere. */
 async function openCommentsColumn(page: Page, context: { request: APIRequestContext }, ...texts: string[]) {
@@ -90,6 +90,27 @@ test.describe('live feed', () => {
     await expect(line.getByText('Done')).toBeFocused()
     await page.keyboard.press('Tab')
     await expect(line.getByRole('button', { name: 'Curated' })).toBeFocused()
+  })
+
+  test('"Spam" clicked twice while the server is slow hides it once; refused, it is told once and offered again', async ({ page }) => {
+    await signInAs(page, 'admin')
+    await page.goto('/#!/live')
+    const line = page.getByRole('region', { name: 'Newest Pelmos' }).locator('.pl-live-moderation').first()
+    const hides: string[] = []
+    page.on('request', (r) => r.method() === 'POST' && /\/pelmos\/[^/]+\/hide$/.test(r.url()) && hides.push(r.url()))
+    await failNext(page, '^/pelmos/[^/]+/hide$', 500, { method: 'POST', times: 2 })
+    const id = await line.getByRole('button', { name: 'Spam' }).getAttribute('data-live-pelmo')
+    const held = await holdAnswers(page, `/pelmos/${id}/hide`, 'POST')
+    await line.getByRole('button', { name: 'Spam' }).dblclick()
+    await line.getByRole('button', { name: 'Spam' }).press('Enter')
+    held.answer()
+    const notice = page.getByRole('dialog')
+    await expect(notice).toContainText('The pelmo could not be hidden.')
+    await notice.getByRole('button', { name: 'OK' }).click()
+    await expect(notice).toHaveCount(0)
+    expect(hides).toHaveLength(1)
+    await line.getByRole('button', { name: 'Spam' }).click()
+    await expect(page.getByRole('dialog')).toContainText('The pelmo could not be hidden.')
   })
 
   test('a comment deleted in "Newest Comments" leaves the column, and a reply deleted under it leaves its comment', async ({ page, context }) => {
