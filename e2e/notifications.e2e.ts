@@ -76,6 +76,10 @@ test.describe('notification feed', () => {
     await page.getByRole('navigation').getByRole('link', { name: /^Notifications/ }).click()
     await expect(page.getByText('Welcome to pelmo')).toBeVisible()
     await expect(page.locator('.pl-news-entry')).toHaveCount(0)
+    // The push offer shows, without a way to settings the anonymous account does not have.
+    const prompt = page.getByRole('region', { name: 'Push Notifications' })
+    await expect(prompt.getByRole('button', { name: 'Enable Push Notifications' })).toBeVisible()
+    await expect(prompt.getByRole('link', { name: 'Push Notification Settings' })).toHaveCount(0)
     await page.evaluate(() => (location.hash = '#!/signin'))
     const dialog = page.getByRole('dialog')
     await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('anna')
@@ -85,6 +89,7 @@ test.describe('notification feed', () => {
     await expect(page).toHaveURL(/#!\/notifications$/)
     await expect(page.getByRole('heading', { name: 'New Follower' })).toBeVisible()
     await expect(page.locator('.pl-news-entry')).toHaveCount(3)
+    await expect(prompt.getByRole('link', { name: 'Push Notification Settings' })).toHaveAttribute('href', '#!/anna/settings')
   })
 
   test('closing the enable prompt keeps it away for good', async ({ page }) => {
