@@ -65,6 +65,13 @@ export async function signInAgainFromNotice(page: Page, who: 'anna' | 'ben', bef
   await expect(dialog).toHaveCount(0)
 }
 
+/** Fills the sign-in form (a page's or a dialog's) with a demo account and sends it with Enter. */
+export async function submitSignIn(form: Page | Locator, who: 'anna' | 'ben'): Promise<void> {
+  await form.getByRole('textbox', { name: 'E-Mail or Username' }).fill(who)
+  await form.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+  await form.getByLabel('Password', { exact: true }).press('Enter')
+}
+
 /** Signs a seeded demo account in through device storage (its fixed token). */
 export async function signInAs(page: Page, who: 'anna' | 'ben' | 'admin'): Promise<void> {
   const answer = await page.request.get('/api/targets/' + who)

@@ -1,4 +1,4 @@
-import { expect, failNext, recordRestRequests, seedStorage, signInAs, test, voteAndClosePrompt } from './fixtures'
+import { expect, failNext, recordRestRequests, seedStorage, signInAs, submitSignIn, test, voteAndClosePrompt } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const activityPages = (requests: ReturnType<typeof recordRestRequests>) =>
@@ -82,9 +82,7 @@ test.describe('notification feed', () => {
     await expect(prompt.getByRole('link', { name: 'Push Notification Settings' })).toHaveCount(0)
     await page.evaluate(() => (location.hash = '#!/signin'))
     const dialog = page.getByRole('dialog')
-    await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('anna')
-    await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
-    await dialog.getByLabel('Password', { exact: true }).press('Enter')
+    await submitSignIn(dialog, 'anna')
     await expect(dialog).toHaveCount(0)
     await expect(page).toHaveURL(/#!\/notifications$/)
     await expect(page.getByRole('heading', { name: 'New Follower' })).toBeVisible()
@@ -172,9 +170,7 @@ test.describe('push in the browser', () => {
     await page.goto('/#!/logout')
     await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
     await page.goto('/#!/signin')
-    await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
-    await page.getByLabel('Password', { exact: true }).fill('pelmo-demo')
-    await page.getByLabel('Password', { exact: true }).press('Enter')
+    await submitSignIn(page, 'ben')
     await expect.poll(async () => (await listeningDevices(page, 'ben')).filter((d) => d.listening).length).toBe(1)
     expect(await listeningDevices(page, 'anna')).toEqual([])
     const badge = page.getByRole('navigation').getByRole('link', { name: /^Notifications/ }).locator('[data-pl="PL-NOTIFICATION-COUNTER"]')

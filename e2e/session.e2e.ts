@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, failNext, holdAnswers, recordRestRequests, seedStorage, signInAs, voteAndClosePrompt } from './fixtures'
+import { test, expect, failNext, holdAnswers, recordRestRequests, seedStorage, signInAs, submitSignIn, voteAndClosePrompt } from './fixtures'
 
 /** Holds requests before they reach the stand-in, so they arrive after what the test does meanwhile. */
 async function holdRequests(page: Page, url: string | RegExp, method: string): Promise<{ release: () => void }> {
@@ -21,9 +21,7 @@ async function benSignsInElsewhere(context: BrowserContext, signOutFirst: boolea
     await expect(second.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
   }
   await second.goto('/#!/signin')
-  await second.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
-  await second.getByLabel('Password', { exact: true }).fill('pelmo-demo')
-  await second.getByLabel('Password', { exact: true }).press('Enter')
+  await submitSignIn(second, 'ben')
   return second
 }
 
