@@ -450,6 +450,28 @@ test('a feed visited again after one of its pelmos was deleted pages on instead 
   await expect(page.locator('.pl-feed-end')).toHaveCount(0)
 })
 
+test('a page\'s Pelmos counter follows a pelmo posted on it and that pelmo deleted, without a reload', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/dr-lee')
+  const counter = page.getByRole('link', { name: /Pelmos/ }).first()
+  await expect(counter).toContainText('4')
+  const area = page.getByRole('textbox', { name: 'Your pelmo' }).first()
+  await area.click()
+  await page.keyboard.press('End')
+  await page.keyboard.type('answered e-mails faster')
+  await page.getByRole('button', { name: 'Send pelmo' }).first().click()
+  await page.getByRole('button', { name: 'Skip' }).click()
+  const card = page.getByRole('article').filter({ hasText: 'answered e-mails faster' })
+  await expect(card).toBeVisible()
+  await expect(counter).toContainText('5')
+  await card.getByText('answered e-mails faster').click()
+  await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).click()
+  await page.getByRole('menuitem', { name: 'Delete this pelmo' }).click()
+  await page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'Delete pelmo' })).getByRole('button', { name: 'Delete pelmo' }).click()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(counter).toContainText('4')
+})
+
 test('the overlay\'s menu opened before the comment box came stays open when it arrives', async ({ page }) => {
   await signInAs(page, 'ben')
   let release: () => void = () => undefined

@@ -399,10 +399,10 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     useHookService().runHooks(CREATION_HOOK, body)
     const created = await PelmoFactory.createPelmo(body)
     const auth = useAuthService()
-    if (auth.isAnonym && DeviceService.isDesktop()) {
-      const creatorId = (created.creator as { id?: string } | undefined)?.id
-      if (creatorId) void TargetFactory.getTargetFromServer(creatorId).catch(() => undefined)
-    }
+    const creatorId = (created.creator as { id?: string } | undefined)?.id
+    const anonymousCreator = auth.isAnonym && DeviceService.isDesktop() && !!creatorId
+    if (anonymousCreator) void TargetFactory.getTargetFromServer(creatorId).catch(() => undefined)
+    TargetFactory.refreshCounters(body.target_id as string | undefined, anonymousCreator ? undefined : creatorId)
     removeFromQueue(creation)
     creation.pelmo = created as unknown as PelmoDraft
     return created

@@ -250,6 +250,7 @@ export const usePelmoService = defineStore('PelmoService', () => {
     void request.then((taken) => {
       if (taken) {
         usePelmoRepository().removePelmo(pelmo)
+        TargetFactory.refreshCounters(pelmo.target?.id, pelmo.creator?.id)
         return
       }
       pelmo.deleted = false

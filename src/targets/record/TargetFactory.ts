@@ -128,6 +128,17 @@ export const TargetFactory = {
     )
   },
 
+  /**
+   * The cached records of these pages read again, so the counters a screen shows of them follow a pelmo posted to or
+   * by them, or deleted, here; a page nobody has read is left to its first reader.
+   */
+  refreshCounters(...ids: (string | undefined)[]): void {
+    const repository = useTargetRepository()
+    for (const id of new Set(ids)) {
+      if (id && repository.get(id) !== undefined) TargetFactory.getTargetFromServer(id).catch(() => undefined)
+    }
+  },
+
   /** The target of the application key sent as `appid`. */
   getDefaultTarget(): Promise<Target> {
     return store(get<Target>('/targets'))
