@@ -540,6 +540,24 @@ test('from a page: the form addresses that page and the new pelmo tops its feed'
   await expect(page.getByRole('article').first()).toContainText('answered e-mails faster')
 })
 
+test('a like posted from the wishes tab tops the likes, not the wishes', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/dr-lee/wishes')
+  await expect(page.getByRole('article')).toHaveCount(2)
+  const form = page.locator('.pl-pelmo-create-form').last()
+  await form.getByText('I like', { exact: true }).click()
+  await form.getByRole('textbox', { name: 'Your pelmo' }).click()
+  await page.keyboard.press('End')
+  await page.keyboard.type('the calm voice on the phone')
+  await form.getByRole('button', { name: 'Send pelmo' }).click()
+  await page.getByRole('button', { name: 'Skip' }).click()
+  await expect(page.locator('.pl-pelmo-create-form').last().getByRole('textbox', { name: 'Your pelmo' })).toBeVisible()
+  await expect(page.getByRole('article')).toHaveCount(2)
+  await expect(page.getByRole('article').filter({ hasText: 'the calm voice' })).toHaveCount(0)
+  await page.evaluate(() => (location.hash = '#!/dr-lee/likes'))
+  await expect(page.getByRole('article').first()).toContainText('the calm voice on the phone')
+})
+
 test('on a page, a post to another page chosen in the picker that fails comes back to that page on Retry', async ({ page }) => {
   await signInAs(page, 'ben')
   await page.goto('/#!/dr-lee')

@@ -10,6 +10,7 @@ import { PelmoFactory } from '../../items/record/PelmoFactory'
 import { RestClient } from '../../shell/RestClient'
 import { useTargetRepository, type Target } from '../record/TargetRepository'
 import PlTargetPelmo from './PlTargetPelmo.vue'
+import { tabListsNewPelmo, tabSource } from './targetTabs'
 
 const settle = async () => {
   for (let i = 0; i < 8; i++) {
@@ -117,5 +118,23 @@ describe('plTargetPelmo sources', () => {
     expect(put).not.toHaveBeenCalled()
     expect(get.mock.calls.map(([path]) => path)).toContain('/targets/acme/notifications/feed')
     expect(usePelmoAsideService().state.labels.show).toBe(false)
+  })
+})
+
+describe('a pelmo just posted from a tab\'s form', () => {
+  const like = { positive: true, target: { id: 'acme' }, creator: { id: 'ben' } }
+  const wish = { ...like, positive: false }
+  it.each([
+    ['the page\'s feed', 'app.target.allPelmos', like, true],
+    ['the likes', 'app.target.likes', like, true],
+    ['the likes, a wish', 'app.target.likes', wish, false],
+    ['the wishes', 'app.target.wishes', wish, true],
+    ['the wishes, a like', 'app.target.wishes', like, false],
+    ['the answered ones', 'app.target.reactions', like, false],
+    ['the received ones, addressed elsewhere', 'app.target.received', { ...like, target: { id: 'other' } }, false],
+    ['the created ones, written by someone else', 'app.target.created', like, false],
+    ['the activities', 'app.target.manage.news', like, false],
+  ])('%s (%s)', (_name, state, pelmo, listed) => {
+    expect(tabListsNewPelmo(tabSource(state, 'acme'), pelmo)).toBe(listed)
   })
 })
