@@ -200,6 +200,30 @@ test.describe('comments of a signed-in user', () => {
     await expect(commentBox(page)).toHaveText('Half of a thought')
   })
 
+  test('a comment half written when the pelmo is closed is in its box when that pelmo opens again, and only there, until it is sent', async ({ page }) => {
+    await page.goto('/#!/coffeeshop')
+    const open = (id: string) => page.locator(`#pelmo-${id} .pl-pelmo-text`).click()
+    await open('p1')
+    await commentBox(page).click()
+    await page.keyboard.type('Half of a thought')
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await open('p2')
+    await expect(commentBox(page)).toBeVisible()
+    await expect(commentBox(page)).toHaveText('')
+    await page.keyboard.press('Escape')
+    await open('p1')
+    await expect(commentBox(page)).toHaveText('Half of a thought')
+    await commentBox(page).click()
+    await page.keyboard.press('Control+Enter')
+    await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Half of a thought' })).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await open('p1')
+    await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Half of a thought' })).toBeVisible()
+    await expect(commentBox(page)).toHaveText('')
+  })
+
   test.describe('the age of a comment moves on while the page stays open', () => {
     const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
       page.evaluate((s) => {
