@@ -455,6 +455,23 @@ test.describe('comments for a visitor', () => {
   })
 })
 
+test('a comment half written on a pelmo closed since is in its box after the server ended the session and the account signed in again', async ({ page }) => {
+  await seedStorage(page, { acceptCookies: true })
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop')
+  await page.locator('#pelmo-p1 .pl-pelmo-text').click()
+  await commentBox(page).click()
+  await page.keyboard.type('Half of a thought')
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-ben' } })
+  // The next read is refused with the session, and the page reloads.
+  await page.evaluate(() => (location.hash = '#!/cosmicrace'))
+  await signInAgainFromNotice(page, 'ben')
+  await page.evaluate(() => (location.hash = '#!/coffeeshop/p1'))
+  await expect(commentBox(page)).toHaveText('Half of a thought')
+})
+
 test('a comment being written when the server ends the session is back in the box after signing in again, until it is posted', async ({ page }) => {
   await seedStorage(page, { acceptCookies: true })
   await signInAs(page, 'ben')
