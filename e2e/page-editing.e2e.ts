@@ -448,6 +448,26 @@ test.describe('applications and webhooks', () => {
     await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveCount(0)
   })
 
+  test('a webhook address typed while the one before is still being added stays in the form when that one fails', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    const url = page.getByRole('textbox', { name: 'Url', exact: true })
+    const message = page.getByRole('textbox', { name: 'Message' })
+    await failNext(page, '/targets/coffeeshop/webhooks', 500, { method: 'POST' })
+    const slow = await holdAnswers(page, '/targets/coffeeshop/webhooks', 'POST')
+    await url.fill('https://first.example/hook')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(url).toHaveValue('')
+    await url.fill('https://second.example/hook')
+    await message.fill('Second one')
+    slow.answer()
+
+    await expect(page.getByRole('alert')).toHaveText('The webhook https://first.example/hook could not be added. Please try again.')
+    await expect(url).toHaveValue('https://second.example/hook')
+    await expect(message).toHaveValue('Second one')
+  })
+
   test("in German the webhook's ping button and its column are German", async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/apps')
