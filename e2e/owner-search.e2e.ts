@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, recordRestRequests, signInAs, failNext, holdAnswersByLine } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine } from './fixtures'
 
 const searchBodies = (requests: ReturnType<typeof recordRestRequests>) =>
   requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/search/pelmos').map((r) => r.postDataJSON())
@@ -421,6 +421,28 @@ test.describe('owner search', () => {
     await page.reload()
     await expect(line).toHaveValue('label:billing has:images ')
     await expect(page.getByRole('button', { name: 'mine/billing x', exact: true })).toHaveCount(0)
+  })
+
+  test('a filter whose saving fails after its popup was closed says so, and the popup opened again holds its name', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search?is=wish')
+    await page.getByRole('button', { name: 'Save Filter' }).click()
+    await page.getByPlaceholder('Filter name').fill('Wishes only')
+    await failNext(page, '/filters/pelmos', 500, { method: 'POST' })
+    const slow = await holdAnswers(page, '/filters/pelmos', 'POST')
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    // Clicked elsewhere while the save is on its way: the popup closes.
+    await page.mouse.click(page.viewportSize()!.width - 10, page.viewportSize()!.height - 10)
+    await expect(page.getByPlaceholder('Filter name')).toHaveCount(0)
+    slow.answer()
+
+    await expect(page.getByRole('alert')).toHaveText('The filter could not be saved. Please try again.')
+    await page.getByRole('button', { name: 'Save Filter' }).click()
+    await expect(page.getByPlaceholder('Filter name')).toHaveValue('Wishes only')
+    await expect(page.getByRole('alert')).toHaveCount(1)
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    await expect(page.getByRole('button', { name: 'Wishes only', exact: true })).toBeVisible()
+    await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
   for (const lang of ['en', 'ar'] as const) {
