@@ -666,6 +666,29 @@ test.describe('suggestions review', () => {
     )
   })
 
+  test('a duplicate decided near the end while the server has not taken it yet brings the next findings without repeating one', async ({ page }) => {
+    await signInAs(page, 'admin')
+    // The decision is slow to reach the server, so the next page is read while it still counts as undecided there.
+    let arrive: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (arrive = resolve))
+    await page.route(
+      (url) => /\/api\/targets\/coffeeshop\/suggestions\/.+/.test(url.pathname),
+      async (route) => {
+        await held
+        await route.continue()
+      },
+    )
+    await page.goto('/#!/coffeeshop/suggestions')
+    const duplicates = page.locator('.pl-suggestion-duplicate')
+    await expect(duplicates).toHaveCount(10)
+
+    await duplicates.nth(8).getByRole('button', { name: 'Reject' }).click()
+    await expect(page.getByText('No more duplicate suggestions')).toBeVisible()
+    await expect(duplicates).toHaveCount(12)
+    arrive()
+    await expect(duplicates.nth(8).getByText('Rejected')).toBeVisible()
+  })
+
   test('from the keyboard, a decided duplicate hands it to the same button of the next one, and "Load more" to the first new finding', async ({ page }) => {
     await signInAs(page, 'admin')
     await page.goto('/#!/coffeeshop/suggestions')

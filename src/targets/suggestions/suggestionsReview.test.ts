@@ -46,6 +46,20 @@ describe('suggestions review paging', () => {
     expect(asked[2]!.params).toEqual({ status, category: 'spam', ...next })
   })
 
+  it('a page asked before the server took a decision, which so starts one early, does not list a shown finding twice', async () => {
+    const { asked, calls } = deferredCalls()
+    const review = createSuggestionsReview('coffeeshop', calls)
+    void review.load('duplicate')
+    asked[0]!.resolve(page('d', 10))
+    await flush()
+    void review.decideDuplicate(review.state.duplicate.items[8]!, false)
+    expect(asked[1]!.params).toMatchObject({ offset: 9 })
+    // The server still counted d8 as new: its page from 9 begins with d9.
+    asked[1]!.resolve(['d9', 'd10', 'd11'].map((id) => finding(id)))
+    await flush()
+    expect(review.state.duplicate.items.map((s) => s.id)).toEqual(page('d', 12).map((s) => s.id))
+  })
+
   it.each([
     [9, true],
     [10, false],

@@ -62,7 +62,10 @@ export function createSuggestionsReview(targetId: string, calls: ReviewCalls = T
         (answer) => {
           if (mine !== generation[category]) return
           const page = Array.isArray(answer) ? (answer as Suggestion[]) : []
-          list.items.push(...page)
+          // A decision the server has not taken yet when the page is asked still counts there as undecided, so the
+          // page starts one early and repeats a finding already shown.
+          const shown = new Set(list.items.map((s) => s.id))
+          list.items.push(...page.filter((s) => !shown.has(s.id)))
           list.allLoaded = page.length < PAGE
         },
         () => {
