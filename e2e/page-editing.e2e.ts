@@ -468,6 +468,27 @@ test.describe('applications and webhooks', () => {
     await expect(message).toHaveValue('Second one')
   })
 
+  test('a webhook being filled in stays in its form when the window narrows to a phone and back', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const posts = bodiesOf(page, 'POST', '/targets/coffeeshop/webhooks')
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    const url = page.getByRole('textbox', { name: 'Url', exact: true })
+    await url.fill('https://hooks.example/typed')
+    await page.getByRole('textbox', { name: 'Message' }).fill('New one')
+    await page.getByRole('combobox', { name: 'Format' }).selectOption('slack')
+
+    for (const width of [600, 1280]) {
+      await page.setViewportSize({ width, height: 900 })
+      await expect(url).toHaveValue('https://hooks.example/typed')
+      await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('New one')
+      await expect(page.getByRole('combobox', { name: 'Format' })).toHaveValue('slack')
+    }
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveValue('https://hooks.example/typed')
+    expect(posts.at(-1)).toEqual({ url: 'https://hooks.example/typed', format: 'slack', message: 'New one' })
+  })
+
   test("in German the webhook's ping button and its column are German", async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/apps')
