@@ -273,6 +273,23 @@ test.describe('co-owners', () => {
     expect(await ownerIds(page)).toEqual(['anna', added])
   })
 
+  test('a name typed in "Add user" stays when the window narrows to a phone; the box used again lists its users', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/invite')
+    const field = page.getByRole('combobox', { name: 'Add user' })
+    await field.fill('ada')
+    await expect(page.getByRole('listbox').getByRole('option', { name: /Ada Admin/ })).toBeVisible()
+
+    await page.setViewportSize({ width: 600, height: 900 })
+    await expect(field).toHaveValue('ada')
+    await expect(page.getByRole('listbox')).toHaveCount(0)
+    await field.focus()
+    const ada = page.getByRole('listbox').getByRole('option', { name: /Ada Admin/ })
+    await expect(ada).toBeVisible()
+    await ada.click()
+    await expect(page.getByRole('list', { name: 'Page Owners' }).getByRole('listitem')).toHaveCount(2)
+  })
+
   test('Escape in "Add user" closes its open list and keeps the text; Enter then adds nobody; typing opens it again', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
