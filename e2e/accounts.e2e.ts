@@ -1,4 +1,4 @@
-import { test, expect, holdAnswers, recordRestRequests, voteAndClosePrompt } from './fixtures'
+import { test, expect, failNext, holdAnswers, recordRestRequests, voteAndClosePrompt } from './fixtures'
 
 test('a seeded account signs in by password, and a wrong password is named', async ({ page }) => {
   await page.goto('/#!/signin')
@@ -385,3 +385,38 @@ test('the partner campaign shows its showcase pages beside the page-owner sign-u
   await expect(showcase).toBeVisible()
   await expect(showcase).toHaveAttribute('target', '_blank')
 })
+
+for (const [layout, viewport] of [
+  ['the wide columns', { width: 1280, height: 900 }],
+  ['the phone steps', { width: 390, height: 844 }],
+] as const) {
+  test(`signing up by the keyboard in ${layout}: a refused sign-up leaves the keyboard on its button, and Enter again signs up`, async ({ page }) => {
+    await page.setViewportSize(viewport)
+    await page.goto('/#!/signup')
+    await page.getByRole('button', { name: 'Sign up with e-mail' }).first().click()
+    await page.getByRole('textbox', { name: 'Displayname' }).fill('Kay Keys')
+    if (layout === 'the phone steps') {
+      const next = page.getByRole('button', { name: 'Next' })
+      await next.click()
+      await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('kay-keys')
+      await next.click()
+    }
+    await page.getByRole('textbox', { name: 'E-Mail' }).fill('kay@example.org')
+    if (layout === 'the phone steps') await page.getByRole('button', { name: 'Next' }).click()
+    await page.getByLabel('Password', { exact: true }).fill('secret-1')
+    if (layout === 'the wide columns') await page.getByRole('button', { name: 'Next' }).click()
+    const signUp = page.getByRole('button', { name: 'Sign up' })
+    await expect(signUp).toBeEnabled()
+    const { answer } = await holdAnswers(page, '/authentication', 'POST')
+    await failNext(page, '^/authentication$', 500, { method: 'POST' })
+    await signUp.focus()
+    await page.keyboard.press('Enter')
+    await expect(signUp).toHaveAttribute('aria-busy', 'true')
+    await expect(signUp).toBeFocused()
+    answer()
+    await expect(page.getByRole('alert')).toHaveText('Something went wrong. Please try again.')
+    await expect(signUp).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/#!\/initial-onboarding\/kay-keys$/)
+  })
+}

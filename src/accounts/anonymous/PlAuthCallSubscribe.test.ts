@@ -74,6 +74,26 @@ describe('the call-to-subscribe box', () => {
     expect(document.body.querySelector('[role="alert"]')?.textContent).toContain('Something went wrong. Please try again.')
   })
 
+  it('while its request runs, the button keeps the keyboard and a second press sends nothing; a refusal leaves it ready again', async () => {
+    let refuse!: (reason: unknown) => void
+    const subscribe = vi.spyOn(SubscribeService, 'subscribeEmail').mockImplementation(() => new Promise((_resolve, reject) => (refuse = reject)))
+    const { button, type } = await open()
+    await type('reader@example.org')
+    button.focus()
+    button.click()
+    await flushPromises()
+    expect(button.disabled).toBe(false)
+    expect(button.getAttribute('aria-busy')).toBe('true')
+    expect(document.activeElement).toBe(button)
+    button.click()
+    await flushPromises()
+    expect(subscribe).toHaveBeenCalledTimes(1)
+    refuse({ status: 500 })
+    await flushPromises()
+    expect(button.getAttribute('aria-busy')).toBe('false')
+    expect(document.activeElement).toBe(button)
+  })
+
   it.each([
     ['javascript:window.__attack=1', undefined],
     ['data:text/html,<script>window.__attack=2</script>', undefined],
