@@ -39,6 +39,24 @@ for (const [where, address] of [
   })
 }
 
+test("a visitor's double click on a vote is one vote: the prompt's thanks stand, and the vote is still there behind it", async ({ page }) => {
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/coffeeshop')
+  const { a, heart } = await firstTwo(page)
+  await heart(a).dblclick()
+  const prompt = page.getByRole('dialog')
+  await expect(prompt.getByRole('heading', { name: 'Thanks for your vote!' })).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(prompt).toHaveCount(0)
+  await expect(heart(a)).toHaveAttribute('aria-pressed', 'true')
+  await page.waitForTimeout(500)
+  expect(voteLines(requests)).toEqual([`POST /api/pelmos/${a}/agreements`])
+  expect(await page.evaluate(() => localStorage.getItem('pelmo.voteCounter'))).toBe('1')
+  // The next single click is the visitor's own again: it takes the vote back.
+  await heart(a).click()
+  await expect(heart(a)).toHaveAttribute('aria-pressed', 'false')
+})
+
 test("a vote counter stored in another shape counts as none: each of the visitor's votes is thanked, none told the votes are used up", async ({ page }) => {
   await seedStorage(page, { voteCounter: '2' })
   await page.goto('/#!/coffeeshop')
