@@ -188,6 +188,25 @@ test("a visitor's vote answered after signing in in a second tab leaves that sig
   expect(JSON.parse((await second.evaluate(() => localStorage.getItem('pelmo.currentUser'))) ?? 'null')).toMatchObject({ id: 'ben' })
 })
 
+test("a visitor's double click on Follow opens one sign-up, and after signing in the page is followed", async ({ page }) => {
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/acme')
+  await page.getByRole('main').getByRole('button', { name: 'Follow', exact: true }).dblclick()
+  const signUp = page.getByRole('dialog', { name: 'Sign up' })
+  await expect(signUp).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(1)
+  await signUp.getByRole('button', { name: 'Already have an account? Log in' }).click()
+  const login = page.getByRole('dialog', { name: 'Log in' })
+  await login.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+  await login.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+  await login.getByRole('button', { name: 'Login' }).click()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(page.getByRole('main').getByRole('button', { name: 'Unfollow', exact: true })).toBeVisible()
+  await page.waitForTimeout(500)
+  const follows = requests.filter((r) => new URL(r.url()).pathname === '/api/targets/acme/followers' && r.method() !== 'GET').map((r) => r.method())
+  expect(follows).toEqual(['POST'])
+})
+
 test("a visitor's fourth new vote shows the vote-limit prompt and sends no vote", async ({ page }) => {
   const requests = recordRestRequests(page)
   const votes = () => requests.filter((r) => r.method() === 'POST' && /\/pelmos\/[^/]+\/agreements$/.test(new URL(r.url()).pathname)).length

@@ -439,6 +439,44 @@ describe('startAuth and ifLoggedIn', () => {
     expect(action).toHaveBeenCalledWith(1, 'x')
     expect(auth.ifLoggedIn(action)(2, 'y')).toBe('2y')
   })
+
+  it('a gated action asked for again while its dialog is open opens no second dialog and runs once after sign-up', async () => {
+    const auth = createService()
+    const action = vi.fn()
+    let finish!: (value: string) => void
+    const register = vi.spyOn(AuthRegisterDialog, 'open').mockImplementation(() => ({
+      ...handle('success'),
+      result: new Promise<string>((resolve) => (finish = resolve)),
+    }))
+    const follow = auth.ifLoggedIn(action)
+    follow()
+    follow()
+    await flushPromises()
+    expect(register).toHaveBeenCalledTimes(1)
+    auth.setUser(ben())
+    finish('success')
+    await flushPromises()
+    expect(action).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['closed', (close: (value: string) => void) => close('cancel')],
+    ['switched to sign-in, which was closed', (close: (value: string) => void) => close('signin')],
+  ])('once the dialog is %s, the next start opens one again', async (_name, end) => {
+    const auth = createService()
+    const closers: ((value: string) => void)[] = []
+    const opened = () => ({ ...handle(''), result: new Promise<string>((resolve) => closers.push(resolve)) })
+    const register = vi.spyOn(AuthRegisterDialog, 'open').mockImplementation(opened)
+    const login = vi.spyOn(AuthLoginDialog, 'open').mockImplementation(opened)
+    auth.startAuth().catch(() => undefined)
+    end(closers[0]!)
+    await flushPromises()
+    closers.at(-1)!('cancel')
+    await flushPromises()
+    const before = register.mock.calls.length + login.mock.calls.length
+    auth.startAuth().catch(() => undefined)
+    expect(register.mock.calls.length + login.mock.calls.length).toBe(before + 1)
+  })
 })
 
 describe('anonymous votes', () => {

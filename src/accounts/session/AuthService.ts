@@ -24,6 +24,7 @@ import { AuthRegisterDialog } from '../register/AuthRegisterDialog'
 import { CallToRegisterDialog } from '../anonymous/CallToRegisterDialog'
 import { CallToSubscribeDialog } from '../anonymous/CallToSubscribeDialog'
 import type { Session, User } from './sessionTypes'
+import type { DialogHandle } from '../../shell/DialogService'
 
 export type { Session, User } from './sessionTypes'
 
@@ -71,6 +72,8 @@ export const useAuthService = defineStore('AuthService', () => {
   const router = shallowRef<Router | null>(null)
   let lastRole: string | null = null
   let pendingExtraUserData: Record<string, string> | null = null
+  /** the sign-in or sign-up dialog `startAuth` has open */
+  let openAuthDialog: DialogHandle<unknown> | null = null
   const voteLimitEnabled = ref(true)
 
   const isLoggedIn = computed(() => !!user.value)
@@ -225,7 +228,14 @@ export const useAuthService = defineStore('AuthService', () => {
       // The widget's sign-in screen is an ordinary page; only an account ends the wait.
       return go({ name: view === 'login' ? 'auth.signin' : 'auth.signup' }).then(() => whenUser())
     }
-    const closing = (view === 'login' ? AuthLoginDialog.open() : AuthRegisterDialog.open()).result
+    const dialog = view === 'login' ? AuthLoginDialog.open() : AuthRegisterDialog.open()
+    openAuthDialog = dialog
+    const closing = dialog.result
+    // Cleared before the switch to the other dialog below, which is open again then.
+    const closed = () => {
+      if (openAuthDialog === dialog) openAuthDialog = null
+    }
+    closing.then(closed, closed)
     return closing.then(
       (value) => {
         const result = value as AuthDialogResult
@@ -246,6 +256,9 @@ export const useAuthService = defineStore('AuthService', () => {
   }
 
   function startAuth(view?: string, source?: StateSource): Promise<'success'> {
+    // The sign-in or sign-up dialog already open answers for the one who opened it: the rest of a double click (a
+    // visitor's Follow) opened a second one, and after sign-in both ran their action (followed, then unfollowed).
+    if (openAuthDialog && !WidgetService.isWidget()) return new Promise<'success'>(() => undefined)
     if (source) setRedirectState(source)
     return authSide(view === 'login' ? 'login' : 'register')
   }
