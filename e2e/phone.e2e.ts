@@ -240,6 +240,19 @@ test.describe('signing in through a provider', () => {
     await expect(page).toHaveURL(/#!\/initial-onboarding\/reddit-demo$/)
   })
 
+  test("a double tap on a provider opens the shell's browser once; closed, the next tap opens it again", async ({ page }) => {
+    await page.goto('/#!/signin')
+    const reddit = page.getByRole('button', { name: 'Reddit' })
+    await reddit.tap()
+    await reddit.tap()
+    await expect.poll(async () => (await calls(page, 'inAppBrowser.open')).length).toBe(1)
+    await page.waitForTimeout(500)
+    expect(await calls(page, 'inAppBrowser.open')).toHaveLength(1)
+    await fire(page, 'browserExit')
+    await reddit.tap()
+    await expect.poll(async () => (await calls(page, 'inAppBrowser.open')).length).toBe(2)
+  })
+
   test('closed before the provider answers, it leaves the sign-in page as it was', async ({ page }) => {
     await openProvider(page)
     await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')

@@ -74,6 +74,7 @@ export const useAuthService = defineStore('AuthService', () => {
   let pendingExtraUserData: Record<string, string> | null = null
   /** the sign-in or sign-up dialog `startAuth` has open */
   let openAuthDialog: DialogHandle<unknown> | null = null
+  let providerUnderWay = false
   const voteLimitEnabled = ref(true)
 
   const isLoggedIn = computed(() => !!user.value)
@@ -422,6 +423,9 @@ export const useAuthService = defineStore('AuthService', () => {
   }
 
   function requestOAuth(provider: string): Promise<void> {
+    // One provider at a time: a double tap opened the phone shell's browser twice, one window left over the app.
+    if (providerUnderWay) return Promise.resolve()
+    providerUnderWay = true
     analytics.event('connectStart', 'Auth', provider)
     return AuthFactory.getOAuthUrl(provider).then(
       async ({ authorisation_url }) => {
@@ -436,7 +440,9 @@ export const useAuthService = defineStore('AuthService', () => {
         await loginOAuthAndRedirect({ ...params, login_method: provider })
       },
       () => undefined,
-    ).catch(() => undefined)
+    )
+      .catch(() => undefined)
+      .finally(() => (providerUnderWay = false))
   }
 
   async function register(newUser: Record<string, unknown>): Promise<User | null> {
