@@ -73,6 +73,24 @@ test('a start address with access_token loses it and exchanges it for a session'
   expect(await page.evaluate(() => localStorage.getItem('pelmo.currentRefreshToken'))).toBeNull()
 })
 
+test('signed out from a page, the next account on the device is not offered that page as recently visited', async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop')
+  await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('menuitem', { name: 'Logout' }).click()
+  await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => localStorage.getItem('pelmo.history'))).toBeNull()
+  await page.getByRole('link', { name: 'Sign in' }).first().click()
+  await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+  await page.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+  await page.getByRole('button', { name: 'Login' }).click()
+  await expect(page.getByText('Ben Reader').first()).toBeVisible()
+  await expect(page.getByText('Address someone')).toBeVisible()
+  await expect(page.getByText('Recently visited pages')).toHaveCount(0)
+})
+
 test('signing out in a second tab signs the first tab out', async ({ page, context }) => {
   await signInAs(page, 'ben')
   await page.goto('/#!/')
