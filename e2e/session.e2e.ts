@@ -294,6 +294,21 @@ test('a session the server refuses on a save reloads the page signed out and say
   await expect(page.getByText('Your session has ended.', { exact: false })).toHaveCount(0)
 })
 
+test("a visitor's anonymous session the server refuses reloads the page as a visitor's, not told to log in again", async ({ page }) => {
+  await page.goto('/#!/coffeeshop')
+  const agree = (n: number) => page.getByRole('article').nth(n).getByRole('button', { name: /^\d+ Agree$/ })
+  await voteAndClosePrompt(page, agree(0))
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentUser'))).toContain('anonym')
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentAccessToken') ?? 'null') as string)
+  await page.request.delete('/api/authentication/session', { headers: { accesstoken: token } })
+  const reloaded = page.waitForEvent('load')
+  await agree(1).click()
+  await reloaded
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await expect(page.getByText('Your session has ended.', { exact: false })).toHaveCount(0)
+  await expect(page.getByRole('link', { name: 'Sign up now!' }).first()).toBeVisible()
+})
+
 test.describe('a sign-out the server fails still signs this device out', () => {
   for (const from of ['the home feed', 'a first load'] as const) {
     test(`from ${from}, the visitors' start page shows instead of the account's screen`, async ({ page }) => {

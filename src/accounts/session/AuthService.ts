@@ -303,9 +303,11 @@ export const useAuthService = defineStore('AuthService', () => {
     storage.clearStoragePartly()
   }
   function invalidSession() {
+    // A visitor's anonymous session ends without a word: there is no account to log in to again.
+    const signedIn = isUser.value
     keepDraftsForReload()
     logoutClientSide()
-    markSessionEnded()
+    if (signedIn) markSessionEnded()
     pageReload.reload()
   }
   function logout(): Promise<unknown> {
