@@ -420,3 +420,25 @@ for (const [layout, viewport] of [
     await expect(page).toHaveURL(/#!\/initial-onboarding\/kay-keys$/)
   })
 }
+
+test.describe('going back out of a sign-up by the keyboard hands it to the button that starts that sign-up again', () => {
+  const cases: [string, { width: number; height: number }, string, string, string][] = [
+    ["the phone steps' person", { width: 390, height: 844 }, '/#!/signup', 'Sign up with e-mail', 'Sign up with e-mail'],
+    ["the wide page's person", { width: 1280, height: 900 }, '/#!/signup', 'Sign up with e-mail', 'Sign up with e-mail'],
+    ["the wide page's page owner", { width: 1280, height: 900 }, '/#!/signup', 'Get your free PELMO page', 'Get your free PELMO page'],
+    ["the dialog's page owner", { width: 1280, height: 900 }, '/#!/coffeeshop', 'Create a business-page', 'Sign up with e-mail'],
+  ]
+  for (const [name, viewport, address, opener, startAgain] of cases) {
+    test(name, async ({ page }) => {
+      await page.setViewportSize(viewport)
+      await page.goto(address)
+      if (address === '/#!/coffeeshop') await page.getByRole('link', { name: 'Sign up now!' }).first().click()
+      await page.getByRole('button', { name: opener }).first().focus()
+      await page.keyboard.press('Enter')
+      const back = page.getByRole('button', { name: 'Back' }).first()
+      await back.focus()
+      await page.keyboard.press('Enter')
+      await expect(page.getByRole('button', { name: startAgain }).first()).toBeFocused()
+    })
+  }
+})
