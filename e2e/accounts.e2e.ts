@@ -191,6 +191,8 @@ test('a password request for an unknown name marks the field and keeps the form'
   await field.fill('ben')
   await field.press('Enter')
   await expect(page.getByText('We sent a mail with the reset link to you.')).toBeVisible()
+  // The message in the form's place holds the keyboard the form had.
+  await expect(page.getByText('We sent a mail with the reset link to you.')).toBeFocused()
 })
 
 test('a name from the address the server does not know is told invalid on its field, also when sent by the button', async ({ page }) => {
