@@ -21,6 +21,19 @@ function delayAnswers(delays: Record<string, number>) {
   }) as typeof fetch
 }
 
+/** Holds the stand-in's answers for an address until the returned function lets them go. */
+function holdAnswers(path: string): () => void {
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  const inner = globalThis.fetch
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    if (url.includes(path)) await held
+    return inner(input, init)
+  }) as typeof fetch
+  return release
+}
+
 describe('PelmoDetailService', () => {
   let mounted: ItemsApp | null = null
   afterEach(() => {
@@ -188,11 +201,12 @@ describe('people tab', () => {
     mounted.unmount()
   })
   it('counts no vote as anonymous while the list of voters is still on its way', async () => {
-    delayAnswers({ '/pelmos/p1/agreements': 40 })
+    const release = holdAnswers('/pelmos/p1/agreements')
     const pelmo: Pelmo = reactive({ id: 'p1', amountPositive: 2, amountNegative: 0, target: { id: 'coffeeshop', displayname: 'Corner Coffee' } })
     const mounted = await mountItems(defineComponent({ render: () => h(PlPelmoDetailPeople, { pelmo }) }))
     await settle()
     expect(mounted.el.querySelector('.pl-people-anonym')).toBeNull()
+    release()
     await vi.waitFor(() => expect(pelmo.voters).toBeDefined())
     await settle()
     expect(mounted.el.querySelector('.pl-people-anonym')?.textContent).toBe('2')
