@@ -292,6 +292,34 @@ test.describe('the onboarding wizard', () => {
     await expect(page).toHaveURL(/#!\/coffeeshop$/)
   })
 
+  test('a double click on Skip passes over one section only, and its second click on the "Lets go!" that came stays', async ({ page }) => {
+    const onboarding = { steps: ['profileImage', 'download', 'share'], progress: [] }
+    const anna = (await (await page.request.get('/api/targets/anna')).json()).data
+    anna.ownedTargets[0].onboarding = onboarding
+    await seedStorage(page, { currentUser: anna, currentAccessToken: 'demo-token-anna' })
+    await withOnboarding(page, 'coffeeshop', onboarding)
+    await page.goto('/#!/initial-onboarding/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Upload a profile picture for your page' })).toBeVisible()
+    await page.getByRole('button', { name: 'Skip' }).dblclick()
+    const download = page.getByRole('heading', { name: 'Download our image material to promote your page' })
+    await expect(download).toBeVisible()
+    await page.waitForTimeout(400)
+    await expect(download).toBeVisible()
+    // a slower double click: its second click lands on what the first one brought
+    await page.getByRole('button', { name: 'Skip' }).click()
+    const home = page.getByRole('button', { name: 'Lets go!' })
+    await expect(home).toBeVisible()
+    await expect(page.locator('.pl-onboarding-slide-enter-active')).toHaveCount(0)
+    const box = (await home.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down({ clickCount: 2 })
+    await page.mouse.up({ clickCount: 2 })
+    await page.waitForTimeout(300)
+    await expect(page).toHaveURL(/#!\/initial-onboarding\/coffeeshop$/)
+    await home.click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+  })
+
   test('from the keyboard, Skip and a done step hand it on to the section that comes', async ({ page }) => {
     const onboarding = { steps: ['profileData', 'download', 'share'], progress: [] }
     const anna = (await (await page.request.get('/api/targets/anna')).json()).data
