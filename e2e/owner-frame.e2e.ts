@@ -60,6 +60,27 @@ test.describe('page creation', () => {
     expect(hashPath(page)).toMatch(/^\/acme-/)
   })
 
+  test("a page created by its owner puts its onboarding into the user's navigation at once, and a reload keeps it there", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    const onboarding = page.locator('[data-pl="PL-NAV-USER"]').first().getByRole('link', { name: /Onboarding/ })
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await expect(onboarding).toHaveCount(0)
+    await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
+    const dialog = await createPage(page, true)
+    await expect(dialog.getByRole('heading', { name: 'Welcome Acme!' })).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    await expect(onboarding).toContainText('0%')
+    await expect(onboarding).toHaveAttribute('href', /\/acme[^/]*\/onboarding$/)
+    // the session read after the reload lists the page with its onboarding too
+    const session = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/authentication/session')
+    await page.reload()
+    await (await session).finished()
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(onboarding).toContainText('0%')
+  })
+
   test('a page created for feedback whose answer comes after the dialog was closed and the user moved on leaves him where he went', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/discover')

@@ -2,6 +2,7 @@ import type { StandInApp, StandInContext } from '../context.ts'
 import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { acceptInvitation } from './ownerTools.ts'
+import { onboardingView } from './onboarding.ts'
 import { table, type Json, type Store } from '../store.ts'
 import { slug } from '../slug.ts'
 
@@ -50,7 +51,16 @@ async function startSession(c: StandInContext, userId: string, newuser = false) 
   acceptInvitation(store, (await body(c)).invitation_code, userId)
   const token = newToken(store)
   store.sessions.set(token, userId)
-  return ok(c, { accesstoken: token, refreshtoken: `refresh-${token}`, user: store.targets.get(userId), newuser })
+  return ok(c, { accesstoken: token, refreshtoken: `refresh-${token}`, user: sessionUser(store, userId), newuser })
+}
+
+/** The account as a session carries it: each owned page with its onboarding record. */
+function sessionUser(store: Store, userId: string): Json | undefined {
+  const user = store.targets.get(userId)
+  if (!user) return undefined
+  const view: Json = { ...user }
+  onboardingView(store, user, view, user)
+  return view
 }
 
 function findAccount(store: Store, login: string): Json | undefined {
@@ -129,7 +139,7 @@ export function registerAuthentication(api: StandInApp): void {
     const user = actingUser(c)
     if (!user) return fail(c, 401, 'No session')
     const token = c.get('token')!
-    return ok(c, { accesstoken: token, refreshtoken: `refresh-${token}`, user, newuser: false })
+    return ok(c, { accesstoken: token, refreshtoken: `refresh-${token}`, user: sessionUser(c.get('store'), String(user.id)), newuser: false })
   })
 
   api.post('/authentication/session', async (c) => {

@@ -61,6 +61,16 @@ describe('stand-in applications and webhooks', () => {
     expect(session.user.ownedTargets).toEqual([expect.objectContaining({ id: 'coffeeshop', displayname: 'Corner Coffee Co' })])
   })
 
+  it("a session lists each owned page with its onboarding record as it stands, a new page's and after a step saved", async () => {
+    const server = createDevServer()
+    const page = (await call(server, 'POST', '/targets', { displayname: 'Nice Bakery', as_target_owner: true }, 'anna')).json.data as { id: string }
+    expect((await call(server, 'PUT', `/targets/${page.id}/onboarding`, { progress: ['share'] }, 'anna')).status).toBe(200)
+    const session = (await call(server, 'GET', '/authentication/session', undefined, 'anna')).json.data as { user: { ownedTargets: { id: string; onboarding?: unknown }[] } }
+    expect(session.user.ownedTargets.find((owned) => owned.id === page.id)?.onboarding).toEqual({ steps: ['profileImage', 'profileData', 'share'], progress: ['share'] })
+    const signIn = (await call(server, 'POST', '/authentication/session', { emailusername: 'anna', password: 'pelmo-demo', login_method: 'normal' })).json.data as typeof session
+    expect(signIn.user.ownedTargets.find((owned) => owned.id === page.id)?.onboarding).toEqual({ steps: ['profileImage', 'profileData', 'share'], progress: ['share'] })
+  })
+
   it("deletes a user's own account and ends its sessions; an owner's page leaves the owner's list", async () => {
     const server = createDevServer()
     expect((await call(server, 'DELETE', '/targets/coffeeshop', undefined, 'anna')).status).toBe(200)
