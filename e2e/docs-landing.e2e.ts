@@ -254,6 +254,23 @@ test.describe('documentation', () => {
     })
   }
 
+  for (const screen of ['knowledge', 'guides', 'integrations/unity']) {
+    test(`on /${screen} the search cleared from the keyboard leaves it in the emptied box, the results closed`, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 900 })
+      await page.goto(`/#!/${screen}`)
+      const box = page.getByRole('searchbox')
+      await box.fill('unity')
+      if (screen !== 'guides') await expect(page.getByRole('region', { name: 'Are you looking for ...' }).getByRole('link', { name: 'Running a Unity community' })).toBeVisible()
+      else await expect(page).toHaveURL(/\?q=unity$/)
+      await box.press('Tab')
+      await expect(page.getByRole('button', { name: 'Clear the search' })).toBeFocused()
+      await page.keyboard.press('Enter')
+      await expect(box).toHaveValue('')
+      await expect(box).toBeFocused()
+      await expect(page.getByRole('region', { name: 'Are you looking for ...' })).toHaveCount(0)
+    })
+  }
+
   for (const screen of ['knowledge', 'integrations', 'integrations/unity']) {
     test(`on /${screen} a search still waiting when the box is cleared is not sent`, async ({ page }) => {
       await page.setViewportSize({ width: 1280, height: 900 })

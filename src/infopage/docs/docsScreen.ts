@@ -38,3 +38,11 @@ export function useTypingPause(fn: (text: string) => unknown): (text: string) =>
   onBeforeUnmount(() => debounced.cancel())
   return (text) => void debounced(text)
 }
+
+/**
+ * A search's clear button goes with the text it clears: the keyboard goes back into the field beside it instead of
+ * falling to the page's start. Called before the clearing, so the field's focus does not open the emptied panel again.
+ */
+export function backIntoSearchField(event: Event): void {
+  ;(event.currentTarget as HTMLElement | null)?.parentElement?.querySelector<HTMLInputElement>('input[type="search"]')?.focus()
+}
