@@ -228,6 +228,16 @@ test.describe('the onboarding checklist', () => {
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
+  test('a page made on another device, which the stored session does not list yet, opens its checklist', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const made = await page.request.post('/api/targets', { headers: { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }, data: { displayname: 'Nice Bakery', as_target_owner: true, category_id: 'game' } })
+    const id = (await made.json()).data.id as string
+    await page.goto(`/#!/${id}/onboarding`)
+    await expect(page.getByRole('heading', { name: 'Welcome back Nice Bakery!' })).toBeVisible()
+    await expect(item(page, 'Upload a profile picture')).toHaveAttribute('aria-expanded', 'true')
+    expect(new URL(page.url()).hash).toBe(`#!/${id}/onboarding`)
+  })
+
   test('a page whose profile cannot be read says so, and "Try again" shows the steps', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] })

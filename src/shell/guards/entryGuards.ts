@@ -1,5 +1,6 @@
 import { useRouter, type NavigationGuardWithThis, type RouteLocationNormalized } from 'vue-router'
 import { useAuthService, type User } from '../../accounts/session/AuthService'
+import { TargetFactory } from '../../targets/record/TargetFactory'
 import { TargetUtilService } from '../../targets/record/TargetUtilService'
 import { useIntegrateDialog } from './ownerDialogs'
 
@@ -71,8 +72,14 @@ export const onboardingAccessGuard: NavigationGuardWithThis<undefined> = (to) =>
 function onboardingAccess(to: RouteLocationNormalized) {
   const auth = useAuthService()
   const targetId = param(to, 'targetId')
-  const allowed = auth.isUser && (auth.user?.id === targetId || TargetUtilService.isOwnTarget(targetId) || auth.isAdmin)
-  if (!allowed) return { name: 'app.target.allPelmos', params: { targetId } }
+  const denied = { name: 'app.target.allPelmos', params: { targetId } }
+  if (!auth.isUser) return denied
+  if (auth.user?.id === targetId || TargetUtilService.isOwnTarget(targetId) || auth.isAdmin) return
+  // The session's pages may not have the page yet (made or taken over on another device): the server's word decides.
+  return TargetFactory.getTargetWithRights(targetId).then(
+    (page) => (page.amIOwner === true ? undefined : denied),
+    () => denied,
+  )
 }
 
 /**
