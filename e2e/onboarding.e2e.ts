@@ -171,14 +171,19 @@ test.describe('the onboarding checklist', () => {
     await expect(page.getByRole('textbox', { name: 'Description' })).toHaveValue('Corner Coffee on Pelmo')
   })
 
-  test('a step the server refuses is not done again, and the checklist says so', async ({ page }) => {
+  test('a step the server refuses is not done again, the checklist says so, and its item is open again to try once more', async ({ page }) => {
     await signInAs(page, 'anna')
-    await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] }, { refuse: 1 })
+    const saves = await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] }, { refuse: 1 })
     await page.goto('/#!/coffeeshop/onboarding')
     const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
     await checklist.getByRole('button', { name: 'Copy' }).click()
     await expect(page.getByRole('alert')).toHaveText('That step could not be saved, so it is not marked as done. Please try again.')
     await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(0)
+    await expect(item(page, 'Collect wishes on your page')).toHaveAttribute('aria-expanded', 'true')
+    await checklist.getByRole('button', { name: 'Copy' }).click()
+    await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(1)
+    await expect(page.getByRole('alert')).toHaveCount(0)
+    expect(saves).toEqual([['share'], ['share']])
   })
 
   test('a step done before and done again stays done when the repeated save is refused', async ({ page }) => {
