@@ -287,14 +287,20 @@ test('moving from an onboarding address of an own page to that of a page the use
 })
 
 test.describe('the onboarding wizard', () => {
-  test('after page creation the owner skips, finishes and is led by "Lets go!" to the page', async ({ page }) => {
-    const onboarding = { steps: ['profileData', 'credentials', 'download', 'share'], progress: [] }
+  /** Anna's first onboarding of her page with this record; answers its saves and returns them. */
+  async function openWizard(page: Page, onboarding: Onboarding) {
     // The session's list of owned pages carries each page's onboarding record.
     const anna = (await (await page.request.get('/api/targets/anna')).json()).data
     anna.ownedTargets[0].onboarding = onboarding
     await seedStorage(page, { currentUser: anna, currentAccessToken: 'demo-token-anna' })
     const saves = await withOnboarding(page, 'coffeeshop', onboarding)
     await page.goto('/#!/initial-onboarding/coffeeshop')
+    return saves
+  }
+
+  test('after page creation the owner skips, finishes and is led by "Lets go!" to the page', async ({ page }) => {
+    const onboarding = { steps: ['profileData', 'credentials', 'download', 'share'], progress: [] }
+    const saves = await openWizard(page, onboarding)
     await expect(page.getByRole('heading', { name: 'Welcome Corner Coffee!' })).toBeVisible()
     await expect(page.getByRole('heading', { name: 'Complete the profile information of your page' })).toBeVisible()
     await page.getByRole('button', { name: 'Skip' }).click()
@@ -309,11 +315,7 @@ test.describe('the onboarding wizard', () => {
 
   test('a double click on Skip passes over one section only, and its second click on the "Lets go!" that came stays', async ({ page }) => {
     const onboarding = { steps: ['profileImage', 'download', 'share'], progress: [] }
-    const anna = (await (await page.request.get('/api/targets/anna')).json()).data
-    anna.ownedTargets[0].onboarding = onboarding
-    await seedStorage(page, { currentUser: anna, currentAccessToken: 'demo-token-anna' })
-    await withOnboarding(page, 'coffeeshop', onboarding)
-    await page.goto('/#!/initial-onboarding/coffeeshop')
+    await openWizard(page, onboarding)
     await expect(page.getByRole('heading', { name: 'Upload a profile picture for your page' })).toBeVisible()
     await page.getByRole('button', { name: 'Skip' }).dblclick()
     const download = page.getByRole('heading', { name: 'Download our image material to promote your page' })
@@ -337,11 +339,7 @@ test.describe('the onboarding wizard', () => {
 
   test('from the keyboard, Skip and a done step hand it on to the section that comes', async ({ page }) => {
     const onboarding = { steps: ['profileData', 'download', 'share'], progress: [] }
-    const anna = (await (await page.request.get('/api/targets/anna')).json()).data
-    anna.ownedTargets[0].onboarding = onboarding
-    await seedStorage(page, { currentUser: anna, currentAccessToken: 'demo-token-anna' })
-    await withOnboarding(page, 'coffeeshop', onboarding)
-    await page.goto('/#!/initial-onboarding/coffeeshop')
+    await openWizard(page, onboarding)
     await page.getByRole('button', { name: 'Skip' }).focus()
     await page.keyboard.press('Enter')
     const download = page.getByRole('link', { name: 'Download images' })
