@@ -233,6 +233,26 @@ test.describe('the onboarding checklist', () => {
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
+  test('a step done in another tab is done in this one too, and this tab\'s next step is saved beside it', async ({ page, context }) => {
+    // the sign-up screen's steps, as the fixture walks them
+    await page.setViewportSize({ width: 390, height: 800 })
+    await signUpNewUser(page)
+    await page.goto('/#!/nia-new/onboarding')
+    const other = await context.newPage()
+    await other.goto('/#!/nia-new/onboarding')
+    await expect(item(other, 'Upload a profile picture')).toHaveAttribute('aria-expanded', 'true')
+    await item(page, 'Collect wishes on your page').click()
+    await page.getByRole('button', { name: 'Copy' }).click()
+    await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(1)
+    await expect(other.locator('.pl-onboarding-step.is-finished [pl-track-label="onboarding-step-toggle"]')).toHaveText(/Collect wishes on your page/)
+    await item(other, 'Complete your profile information').click()
+    await other.getByRole('textbox', { name: 'Description' }).fill('Makes bread')
+    const saved = other.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/targets/nia-new/onboarding')
+    await other.getByRole('button', { name: 'Save' }).click()
+    expect(((await (await saved).json()).data.progress as string[]).sort()).toEqual(['profileData', 'share'])
+    await expect(other.locator('.pl-onboarding-step.is-finished')).toHaveCount(2)
+  })
+
   test('a page made on another device, which the stored session does not list yet, opens its checklist', async ({ page }) => {
     await signInAs(page, 'anna')
     const made = await page.request.post('/api/targets', { headers: { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }, data: { displayname: 'Nice Bakery', as_target_owner: true, category_id: 'game' } })
