@@ -447,6 +447,50 @@ test.describe('page screens', () => {
     await expect(page.getByRole('img', { name: 'Cover picture of Corner Coffee' })).toHaveCount(0)
   })
 
+  test('a cut the browser refuses says so in the crop dialog; Save pressed again keeps the chosen crop and uploads it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { level: 1, name: /Corner Coffee/ })).toBeVisible()
+    const png = await solidPng(page, 900, 400)
+    const uploads = recordRestRequests(page)
+    await page.getByLabel('Change the cover picture').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+    const dialog = page.getByRole('dialog', { name: 'Crop image' })
+    // Where the picture lies under the viewport (the dialog itself moves as a message comes into it).
+    const placed = async () => {
+      const [picture, viewport] = [(await dialog.locator('.cropper-canvas').boundingBox())!, (await dialog.locator('.cropper-crop-box').boundingBox())!]
+      return [picture.x - viewport.x, picture.y - viewport.y, picture.width]
+    }
+    await expect(dialog.locator('.cropper-crop-box')).toBeVisible()
+    const face = (await dialog.locator('.cropper-face').boundingBox())!
+    const start = await placed()
+    await page.mouse.move(face.x + face.width / 2, face.y + face.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(face.x + face.width / 2 - 120, face.y + face.height / 2, { steps: 5 })
+    await page.mouse.up()
+    const chosen = await placed()
+    expect(chosen).not.toEqual(start)
+    // As a browser that keeps pictures from being read back does, once.
+    await page.evaluate(() => {
+      const read = HTMLCanvasElement.prototype.toDataURL
+      HTMLCanvasElement.prototype.toDataURL = function () {
+        HTMLCanvasElement.prototype.toDataURL = read
+        throw new DOMException('The canvas may not be read.', 'SecurityError')
+      }
+    })
+    const save = dialog.getByRole('button', { name: 'Save' })
+    await save.focus()
+    await page.keyboard.press('Enter')
+    await expect(dialog.getByRole('alert')).toHaveText('The picture could not be cut to shape. Please try again.')
+    await expect(save).toBeFocused()
+    expect(await placed()).toEqual(chosen)
+    expect(uploads.filter((r) => new URL(r.url()).pathname === '/api/images')).toHaveLength(0)
+
+    await page.keyboard.press('Enter')
+    await expect(dialog).toHaveCount(0)
+    await expect(page.getByRole('img', { name: 'Cover picture of Corner Coffee' })).toHaveAttribute('src', /\/api\/__uploads\//)
+    expect(uploads.filter((r) => new URL(r.url()).pathname === '/api/images')).toHaveLength(1)
+  })
+
   test('closing the crop dialog with Escape uploads nothing', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop')
