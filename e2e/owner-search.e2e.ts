@@ -482,6 +482,25 @@ test.describe('owner search', () => {
     await expect(toggle).toBeFocused()
   })
 
+  for (const [screen, address] of [
+    ['owner search', '/#!/coffeeshop/search?is=wish'],
+    ['users view', '/#!/coffeeshop/users?is=follower'],
+  ] as const) {
+    test(`in the ${screen} a saved filter's name being typed stays in its popup as the window narrows to a phone and widens again`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto(address)
+      await page.getByRole('button', { name: 'Save Filter' }).click()
+      const name = page.getByRole('textbox', { name: 'Filter name' })
+      await name.fill('Mine for later')
+      for (const width of [600, 1200]) {
+        await page.setViewportSize({ width, height: 900 })
+        await expect(name).toHaveValue('Mine for later')
+      }
+      await page.getByRole('button', { name: 'Save', exact: true }).click()
+      await expect(page.getByRole('button', { name: 'Mine for later', exact: true })).toBeVisible()
+    })
+  }
+
   test('has and hasn\'t switch each other off, and only the hidden status keeps the filter default', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
