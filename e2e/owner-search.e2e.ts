@@ -501,6 +501,23 @@ test.describe('owner search', () => {
     })
   }
 
+  test('"Save" in the filter popup pressed from the keyboard keeps it while the save runs, then hands it to "Save Filter"', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search?is=like')
+    await page.getByRole('button', { name: 'Save Filter' }).press('Enter')
+    await page.getByRole('textbox', { name: 'Filter name' }).fill('Liked')
+    const slow = await holdAnswers(page, '/filters/pelmos', 'POST')
+    const save = page.getByRole('button', { name: 'Save', exact: true })
+    await page.keyboard.press('Tab')
+    await expect(save).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(save).toHaveAttribute('aria-busy', 'true')
+    await expect(save).toBeFocused()
+    slow.answer()
+    await expect(page.getByRole('button', { name: 'Liked', exact: true })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Save Filter' })).toBeFocused()
+  })
+
   test('has and hasn\'t switch each other off, and only the hidden status keeps the filter default', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
