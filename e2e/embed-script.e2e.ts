@@ -262,6 +262,47 @@ test.describe('the embed script', () => {
     expect(loads).toHaveLength(1)
   })
 
+  test("the tab opened again after the host page's address changed loads anew and still holds a visitor's unsent text, but not once sent", async ({ page }) => {
+    await hostPage(page, '', 'window.Pelmo = []')
+    await page.evaluate(() => (window as unknown as { Pelmo: { addTab: (o: unknown) => void } }).Pelmo.addTab({ appId: 'demo-app-key' }))
+    const loads: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && request.url().includes('/widget/')) loads.push(request.url())
+    })
+    const tab = page.getByRole('button', { name: 'PELMO | Feedback' })
+    const frame = page.frameLocator('.pelmo-popover-iframe')
+    const area = frame.getByRole('textbox', { name: 'Your pelmo' })
+    /** Closes the tab, moves the host page on (as a single-page site does) and opens the tab again. */
+    const reopenElsewhere = async (path: string) => {
+      await page.getByRole('button', { name: 'Close' }).click()
+      await page.evaluate((next) => history.pushState(null, '', next), path)
+      await tab.click()
+      await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    }
+    const typeAtEnd = async (text: string) => {
+      await area.click()
+      await page.keyboard.press('End')
+      await page.keyboard.type(text)
+    }
+    await tab.click()
+    await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await typeAtEnd('sell oat milk')
+    await reopenElsewhere('/menu.html')
+    expect(loads).toHaveLength(2)
+    await expect(area).toHaveText(/sell oat milk$/)
+    // Written again after the second load, it comes back once more, then goes with the post.
+    await typeAtEnd(' by the litre')
+    await reopenElsewhere('/basket.html')
+    expect(loads).toHaveLength(3)
+    await expect(area).toHaveText(/sell oat milk by the litre$/)
+    await frame.getByRole('button', { name: 'Send pelmo' }).click()
+    await expect(frame.getByRole('textbox', { name: 'Your pelmo' })).toHaveCount(0)
+    await reopenElsewhere('/checkout.html')
+    expect(loads).toHaveLength(4)
+    await expect(area).toBeVisible()
+    await expect(area).not.toHaveText(/oat milk/)
+  })
+
   test('the demo site: a pelmo posted in the tab fires only the tab\'s listener, with its kind', async ({ page }) => {
     await page.goto(`${site.origin()}/`)
     await expect(page.frameLocator('.pelmo-feed-iframe').locator('.pl-pelmo-list-entry')).toHaveCount(5)

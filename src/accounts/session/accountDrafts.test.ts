@@ -50,6 +50,28 @@ describe('the drafts of the account signed in now', () => {
     expect(takeDraft('description:coffeeshop', 'anon-1')).toBe('Oat milk')
   })
 
+  it("asked for visitors' drafts too, keep each writer's apart: no one's, an anonymous session's, an account's", () => {
+    const drafts = useAccountDrafts({ visitors: true })
+    const writers: Who[] = ['no one', 'an anonymous session', 'anna']
+    for (const who of writers) {
+      signIn(who)
+      drafts.write('creation:/widget/', `by ${who}`)
+      expect(drafts.has('creation:/widget/')).toBe(true)
+      for (const other of writers.filter((w) => w !== who)) {
+        signIn(other)
+        expect([drafts.has('creation:/widget/'), drafts.take('creation:/widget/')]).toEqual([false, undefined])
+      }
+      signIn(who)
+      expect(drafts.take('creation:/widget/')).toBe(`by ${who}`)
+      expect(drafts.take('creation:/widget/')).toBeUndefined()
+    }
+    // The drafts of accounts alone still see no visitor's.
+    signIn('no one')
+    drafts.write('creation:/widget/', 'by no one')
+    expect(useAccountDrafts().take('creation:/widget/')).toBeUndefined()
+    expect(drafts.take('creation:/widget/')).toBe('by no one')
+  })
+
   it('read the drafts stored before the page or user written as was kept with them', () => {
     sessionStorage.setItem('pelmo.draft.comment:coffeeshop:p1', JSON.stringify({ userId: 'anna', text: 'Nice idea' }))
     signIn('anna')

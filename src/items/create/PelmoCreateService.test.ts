@@ -215,6 +215,28 @@ describe('route parameters', () => {
       expect(service.getDefaultPelmoCreation(at('/create', 'coffeeshop')).pelmo.text).toBe('')
     })
 
+    it("a frame's next load gets the pelmo of its writer, a visitor's too, once; an account signed in meanwhile does not", () => {
+      const widget = () => ({ name: 'app.widget', query: { to: 'coffeeshop' }, params: {}, path: '/widget/' })
+      const keepAndReload = (text: string, shownAgain = false) => {
+        const service = usePelmoCreateService()
+        const draft = service.getDefaultPelmoCreation(widget())
+        draft.pelmo.text = text
+        service.keepForFrameReload(service.placeOf(widget()), draft)
+        // The frame shown again as it was takes it back: its form still holds it, and may send it.
+        if (shownAgain) service.keepForFrameReload(service.placeOf(widget()), undefined)
+        freshServices()
+        return usePelmoCreateService()
+      }
+      let service = keepAndReload('would sell oat milk')
+      useAuthService().setUser(ben)
+      expect(service.getDefaultPelmoCreation(widget()).pelmo.text).toBe('')
+      useAuthService().setUser(null)
+      expect(service.getDefaultPelmoCreation(widget()).pelmo.text).toBe('would sell oat milk')
+      expect(service.getDefaultPelmoCreation(widget()).pelmo.text).toBe('')
+      service = keepAndReload('would open on Sundays', true)
+      expect(service.getDefaultPelmoCreation(widget()).pelmo.text).toBe('')
+    })
+
     it('a visitor writes nothing down, and a sign-out drops what was', () => {
       const service = usePelmoCreateService()
       const draft = service.getDefaultPelmoCreation(at('/coffeeshop'))

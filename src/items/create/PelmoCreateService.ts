@@ -142,6 +142,8 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
   // draft stays when he signs in, which is what the saved slot is for.
   const auth = useAuthService()
   const drafts = useAccountDrafts()
+  // A frame loaded anew keeps a visitor's pelmo too: it comes back only to whoever wrote it, visitor or account.
+  const writerDrafts = useAccountDrafts({ visitors: true })
   let writer = auth.isUser ? (auth.user?.id ?? null) : null
   // Texts of forms left on other screens outlive the reload too; the open form's, written after, wins at its place.
   onReloadAfterSessionEnd(() => {
@@ -252,16 +254,27 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     if (place !== undefined) keepCopyForReload(place, copyOf(creation))
   }
 
-  function keepCopyForReload(place: string, kept: Kept): void {
-    if (!drafts.account()) return
+  function keepCopyForReload(place: string, kept: Kept, into = drafts): void {
+    if (into.account() === undefined) return
     const copy = { ...kept }
     if (copy.image && copy.image.length > KEPT_IMAGE_MAX) delete copy.image
-    drafts.write(creationDraftKey(place), JSON.stringify(copy))
+    into.write(creationDraftKey(place), JSON.stringify(copy))
+  }
+
+  /**
+   * Writes the unsent pelmo of the form at this place down for the next load of this frame (its host page gives it
+   * a new address), for the visitor or account writing it; `undefined` takes back what was written, as the frame
+   * came back as it was.
+   */
+  function keepForFrameReload(place: string | undefined, creation: PelmoCreation | undefined): void {
+    if (place === undefined) return
+    if (creation) keepCopyForReload(place, copyOf(creation), writerDrafts)
+    else writerDrafts.take(creationDraftKey(place))
   }
 
   function takeReloadCopy(place: string | undefined): Kept | undefined {
     if (place === undefined) return undefined
-    const stored = drafts.take(creationDraftKey(place))
+    const stored = writerDrafts.take(creationDraftKey(place))
     if (stored === undefined) return undefined
     try {
       const copy = JSON.parse(stored) as Partial<Kept> | null
@@ -432,6 +445,7 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     savePelmoCreation,
     keepLeftCreation,
     keepForReload,
+    keepForFrameReload,
     placeOf,
     addTarget,
     updateCharactersLeft,
