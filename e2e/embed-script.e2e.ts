@@ -262,7 +262,7 @@ test.describe('the embed script', () => {
     expect(loads).toHaveLength(1)
   })
 
-  test("the tab opened again after the host page's address changed loads anew and still holds a visitor's unsent text, but not once sent", async ({ page }) => {
+  test("the tab opened again after the host page's address changed loads anew and still holds a visitor's unsent text, from its form or its sign-in, but not once sent", async ({ page }) => {
     await hostPage(page, '', 'window.Pelmo = []')
     await page.evaluate(() => (window as unknown as { Pelmo: { addTab: (o: unknown) => void } }).Pelmo.addTab({ appId: 'demo-app-key' }))
     const loads: string[] = []
@@ -290,8 +290,10 @@ test.describe('the embed script', () => {
     await reopenElsewhere('/menu.html')
     expect(loads).toHaveLength(2)
     await expect(area).toHaveText(/sell oat milk$/)
-    // Written again after the second load, it comes back once more, then goes with the post.
+    // Written again after that load and left for the frame's sign-in, it comes back once more, then goes with the post.
     await typeAtEnd(' by the litre')
+    await frame.getByRole('button', { name: 'Login' }).click()
+    await expect(frame.getByRole('textbox', { name: 'E-Mail or username' })).toBeVisible()
     await reopenElsewhere('/basket.html')
     expect(loads).toHaveLength(3)
     await expect(area).toHaveText(/sell oat milk by the litre$/)

@@ -221,9 +221,9 @@ describe('route parameters', () => {
         const service = usePelmoCreateService()
         const draft = service.getDefaultPelmoCreation(widget())
         draft.pelmo.text = text
-        service.keepForFrameReload(service.placeOf(widget()), draft)
+        service.keepForFrameReload(service.placeOf(widget()), draft, shownAgain)
         // The frame shown again as it was takes it back: its form still holds it, and may send it.
-        if (shownAgain) service.keepForFrameReload(service.placeOf(widget()), undefined)
+        if (shownAgain) window.dispatchEvent(new Event('pageshow'))
         freshServices()
         return usePelmoCreateService()
       }
@@ -235,6 +235,13 @@ describe('route parameters', () => {
       expect(service.getDefaultPelmoCreation(widget()).pelmo.text).toBe('')
       service = keepAndReload('would open on Sundays', true)
       expect(service.getDefaultPelmoCreation(widget()).pelmo.text).toBe('')
+      // Without an open form, the pelmo kept for after the frame's sign-in is written down.
+      const beforeSignIn = service.getDefaultPelmoCreation(widget())
+      beforeSignIn.pelmo.text = 'would bake vegan cakes'
+      service.savePelmoCreation(beforeSignIn)
+      service.keepForFrameReload(service.placeOf(widget()), undefined, false)
+      freshServices()
+      expect(usePelmoCreateService().getDefaultPelmoCreation(widget()).pelmo.text).toBe('would bake vegan cakes')
     })
 
     it('a visitor writes nothing down, and a sign-out drops what was', () => {

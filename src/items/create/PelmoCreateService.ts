@@ -262,14 +262,15 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
   }
 
   /**
-   * Writes the unsent pelmo of the form at this place down for the next load of this frame (its host page gives it
-   * a new address), for the visitor or account writing it; `undefined` takes back what was written, as the frame
-   * came back as it was.
+   * Writes the unsent pelmo of the form at this place (without one, the pelmo kept while the frame shows its sign-in)
+   * down for the next load of this frame, its host page giving it a new address, for the visitor or account writing
+   * it. A frame the browser keeps (`persisted`) and shows again as it was takes it back: its form may still send it.
    */
-  function keepForFrameReload(place: string | undefined, creation: PelmoCreation | undefined): void {
-    if (place === undefined) return
-    if (creation) keepCopyForReload(place, copyOf(creation), writerDrafts)
-    else writerDrafts.take(creationDraftKey(place))
+  function keepForFrameReload(place: string | undefined, creation: PelmoCreation | undefined, persisted: boolean): void {
+    const kept = creation ? copyOf(creation) : saved
+    if (place === undefined || !kept) return
+    keepCopyForReload(place, kept, writerDrafts)
+    if (persisted) window.addEventListener('pageshow', () => writerDrafts.take(creationDraftKey(place)), { once: true })
   }
 
   function takeReloadCopy(place: string | undefined): Kept | undefined {
