@@ -307,6 +307,8 @@ test('moving from an onboarding address of an own page to that of a page the use
 })
 
 test.describe('the onboarding wizard', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
+
   /** Anna's first onboarding of her page with this record; answers its saves and returns them. */
   async function openWizard(page: Page, onboarding: Onboarding) {
     // The session's list of owned pages carries each page's onboarding record.
@@ -355,6 +357,27 @@ test.describe('the onboarding wizard', () => {
     await expect(page).toHaveURL(/#!\/initial-onboarding\/coffeeshop$/)
     await home.click()
     await expect(page).toHaveURL(/#!\/coffeeshop$/)
+  })
+
+  test("a step done in another tab's wizard is kept by this tab's next save", async ({ page, context }) => {
+    const onboarding = { steps: ['download', 'share'], progress: [] }
+    const saves = await openWizard(page, onboarding)
+    const other = await context.newPage()
+    const otherSaves = await withOnboarding(other, 'coffeeshop', onboarding)
+    await other.goto('/#!/initial-onboarding/coffeeshop')
+    await expect(other.getByRole('heading', { name: 'Download our image material to promote your page' })).toBeVisible()
+    const download = page.getByRole('link', { name: 'Download images' })
+    await download.evaluate((link) => link.addEventListener('click', (e) => e.preventDefault()))
+    await download.click()
+    await expect(page.getByRole('heading', { name: 'Collect wishes on your page' })).toBeVisible()
+    expect(saves).toEqual([['download']])
+    // the other tab learns of it through the stored session; its list of done steps shows it as Next
+    await expect(other.getByRole('button', { name: 'Next' })).toBeVisible()
+    await other.getByRole('button', { name: 'Next' }).click()
+    const saved = other.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/targets/coffeeshop/onboarding')
+    await other.getByRole('button', { name: 'Copy' }).click()
+    await saved
+    expect(otherSaves.map((progress) => [...progress].sort())).toEqual([['download', 'share']])
   })
 
   test('from the keyboard, Skip and a done step hand it on to the section that comes', async ({ page }) => {

@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
 import { createPelmoI18n } from '../../shell/i18n'
 import { OnboardingService } from '../OnboardingService'
+import { useAuthService } from '../../accounts/session/AuthService'
 import PlOnboardingSteps from './PlOnboardingSteps.vue'
 
 function mountWizard(steps: string[], progress: string[] = []) {
@@ -81,6 +82,27 @@ describe('the onboarding wizard', () => {
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
     expect(button(wrapper, 'Next')).toBeDefined()
     expect(button(wrapper, 'Skip')).toBeUndefined()
+  })
+
+  it("takes a step the session's record of the page gets from another window, and its next save keeps it", async () => {
+    const steps = ['profileImage', 'profileData', 'download', 'share']
+    const save = vi.spyOn(OnboardingService, 'updateOnboardingProgress').mockImplementation((_page, progress) => Promise.resolve({ steps, progress: progress.map(String) }))
+    const { wrapper } = mountWizard(steps)
+    const auth = useAuthService()
+    auth.user = { id: 'owner', ownedTargets: [{ id: 'other', onboarding: { steps, progress: ['profileData'] } }, { id: 'acme', onboarding: { steps, progress: [] } }] } as never
+    await flushPromises()
+    // another page's steps are not this one's
+    await button(wrapper, 'Skip')!.trigger('click')
+    await flushPromises()
+    expect(button(wrapper, 'Skip')).toBeDefined()
+    auth.user!.ownedTargets![1]!.onboarding = { steps, progress: ['profileData', 'integrations'] }
+    await flushPromises()
+    expect(button(wrapper, 'Next')).toBeDefined()
+    await button(wrapper, 'Next')!.trigger('click')
+    await flushPromises()
+    await wrapper.find('a[download]').trigger('click')
+    await flushPromises()
+    expect(save.mock.calls.map(([, progress]) => progress)).toEqual([['profileData', 'download']])
   })
 
   it('"Lets go!" leads a page owner to the page', async () => {
