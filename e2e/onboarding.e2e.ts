@@ -438,6 +438,24 @@ test.describe('the feed help', () => {
     await expect(page.getByRole('button', { name: 'Ok, got it!' })).toHaveCount(0)
   })
 
+  test('a double click on "Ok, got it!" goes on one step only, also where its second click lands on the call-out', async ({ page }) => {
+    await signUpNewUser(page)
+    const help = page.locator('[data-pl="PL-ONBOARDING-FEED"]')
+    const ok = help.getByRole('button', { name: 'Ok, got it!' })
+    await ok.dblclick()
+    await expect(help).toContainText('feed there')
+    // the call-out is drawn now: the next double click's second click comes down on it, where the button was
+    await expect(help.locator('.pl-call-arrow')).toBeVisible()
+    await help.getByRole('button', { name: '1 / 3' }).click()
+    await expect(help).toContainText('This is your home feed.')
+    await ok.dblclick()
+    await expect(help).toContainText('feed there')
+    await page.waitForTimeout(300)
+    await expect(help).toContainText('feed there')
+    await ok.click()
+    await expect(help).toContainText('Follow more pages')
+  })
+
   test('a user who signed in without registering sees no help', async ({ page }) => {
     await signInAs(page, 'ben')
     const feed = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/feeds/'))

@@ -37,6 +37,23 @@ describe('the first feed\'s help', () => {
     expect(document.activeElement?.id).toBe('first-card')
   })
 
+  it.each([
+    ['"Ok, got it!"', () => buttonNamed('Ok, got it!')],
+    ['the text', () => wrapper!.find('.pl-onboarding-feed-text')],
+  ])('the second click of a double click on %s goes no further', async (_name, control) => {
+    mountFeedStart()
+    const current = () => wrapper!.find('[aria-current="step"]').attributes('aria-label')
+    await control().trigger('click', { detail: 1 })
+    await control().trigger('click', { detail: 2 })
+    expect(current()).toBe('2 / 3')
+    // nor does it hide the help from the last step the first click brought
+    await control().trigger('click', { detail: 1 })
+    await control().trigger('click', { detail: 2 })
+    expect(current()).toBe('3 / 3')
+    await control().trigger('click', { detail: 1 })
+    expect(wrapper!.find('[data-pl="PL-ONBOARDING-FEED"]').exists()).toBe(false)
+  })
+
   it('a click while the keyboard is elsewhere leaves it there', async () => {
     mountFeedStart()
     const elsewhere = document.createElement('input')
