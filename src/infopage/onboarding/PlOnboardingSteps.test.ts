@@ -89,13 +89,15 @@ describe('the onboarding wizard', () => {
     const save = vi.spyOn(OnboardingService, 'updateOnboardingProgress').mockImplementation((_page, progress) => Promise.resolve({ steps, progress: progress.map(String) }))
     const { wrapper } = mountWizard(steps)
     const auth = useAuthService()
-    auth.user = { id: 'owner', ownedTargets: [{ id: 'other', onboarding: { steps, progress: ['profileData'] } }, { id: 'acme', onboarding: { steps, progress: [] } }] } as never
+    const owned = [{ id: 'other', onboarding: { steps, progress: ['profileData'] } }, { id: 'acme', onboarding: { steps, progress: [] as string[] } }]
+    auth.user = { id: 'owner', ownedTargets: owned } as never
+    const session = auth.user as unknown as { ownedTargets: typeof owned }
     await flushPromises()
     // another page's steps are not this one's
     await button(wrapper, 'Skip')!.trigger('click')
     await flushPromises()
     expect(button(wrapper, 'Skip')).toBeDefined()
-    auth.user!.ownedTargets![1]!.onboarding = { steps, progress: ['profileData', 'integrations'] }
+    session.ownedTargets[1]!.onboarding = { steps, progress: ['profileData', 'integrations'] }
     await flushPromises()
     expect(button(wrapper, 'Next')).toBeDefined()
     await button(wrapper, 'Next')!.trigger('click')
