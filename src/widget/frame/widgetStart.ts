@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { LocationQuery, RouteLocationNormalizedLoaded, Router } from 'vue-router'
+import type { LocationQuery, RouteLocationNormalizedLoaded } from 'vue-router'
 import { useInfiniteScrollService, type FeedLoader, type FeedState } from '../../shell/InfiniteScrollService'
 import { buildSearch } from '../../items/feed/PelmoFeedService'
 import { PelmoFactory } from '../../items/record/PelmoFactory'
@@ -79,29 +79,4 @@ export function searchPageFeed(page: Target, state: FeedState, search: Record<st
   const list = controller.target.pelmos
   useInfiniteScrollService().subscribe(list, PelmoFactory.search as FeedLoader<Pelmo>, controller.state)
   return list
-}
-
-// Compared by value: the reload writes the query decoded (the host's address in `parent`), the start encoded.
-const sameQuery = (a: Record<string, unknown>, b: Record<string, unknown>) => Object.keys(a).length === Object.keys(b).length && Object.keys(a).every((key) => String(a[key]) === String(b[key]))
-
-/**
- * Runs `again` on each reload of the state `name` (a forced navigation to the same address, as a session change in
- * another frame or window makes; it empties the pelmo cache), so a list starts anew with the records the new
- * session sees. A reload of the detail overlay lying over the screen runs it once the overlay has closed onto it.
- * Answers the stop.
- */
-export function onStateReload(router: Router, name: string, again: () => void): () => void {
-  let missed = false
-  return router.afterEach((to, from, failure) => {
-    if (failure) return
-    const reload = to.name === from.name && sameQuery(to.query, from.query) && sameQuery(to.params, from.params)
-    if (to.name !== name) {
-      if (reload) missed = true
-      return
-    }
-    if (reload || missed) {
-      missed = false
-      again()
-    }
-  })
 }
