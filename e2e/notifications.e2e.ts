@@ -1,4 +1,4 @@
-import { expect, failNext, recordRestRequests, seedStorage, signInAs, submitSignIn, test, voteAndClosePrompt } from './fixtures'
+import { expect, failNext, recordRestRequests, seedMuchData, seedStorage, signInAs, submitSignIn, test, voteAndClosePrompt } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const activityPages = (requests: ReturnType<typeof recordRestRequests>) =>
@@ -215,4 +215,45 @@ test.describe('push in the browser', () => {
     await expect(page.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')).toHaveCount(0)
     await expect(badges).toHaveCount(0)
   })
+})
+
+test.describe('a notification that arrives while the feed is open', () => {
+  const note = { id: 'while-open-1', title: 'New level', goal: { type: 'level' } }
+  for (const [how, message] of [
+    ['its "Show Notification" is clicked', { type: 'show-notification-target', data: note }],
+    ['the worker asks for a reload', { type: 'reload-state', data: null }],
+  ] as const) {
+    test(`shows on top when ${how}, keeping the reader's place and the pages read`, async ({ page, context }) => {
+      await seedMuchData(page)
+      await context.grantPermissions(['notifications'])
+      await signInAs(page, 'anna')
+      await page.goto('/#!/notifications')
+      await expect.poll(async () => (await listeningDevices(page, 'anna')).filter((d) => d.listening).length).toBe(1)
+      const entries = page.locator('.pl-news-entry')
+      await expect(entries).toHaveCount(16)
+      await entries.last().scrollIntoViewIfNeeded()
+      await expect(entries).toHaveCount(24)
+      const read = await entries.nth(12).elementHandle()
+      await read!.evaluate((e) => e.scrollIntoView({ block: 'center' }))
+      const placeBefore = (await read!.boundingBox())!.y
+
+      const requests = recordRestRequests(page)
+      const badge = page.getByRole('navigation').getByRole('link', { name: /^Notifications/ }).locator('[data-pl="PL-NOTIFICATION-COUNTER"]')
+      const entry = { id: 'while-open-level', type: 'level', level: 7, created_at: new Date().toISOString() }
+      await page.request.post('/api/__push', { data: { to: 'anna', notification: note, entry } })
+      await expect(badge).toHaveText('1')
+      // As the page's own worker tells it (a system notification's buttons are out of a test's reach).
+      await page.evaluate((m) => navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { sender: 'pelmo-sw', ...m } })), message)
+
+      await expect(entries).toHaveCount(25)
+      await expect(entries.first()).toContainText('You reached level')
+      await expect(entries.first()).toContainText('7')
+      await expect(badge).toHaveCount(0)
+      expect(Math.abs((await read!.boundingBox())!.y - placeBefore)).toBeLessThan(2)
+      // Paging goes on from the end of what is listed, the new entry counted.
+      await entries.last().scrollIntoViewIfNeeded()
+      await expect(entries).toHaveCount(33)
+      expect(activityPages(requests).map((u) => u.searchParams.get('offset'))).toEqual(['0', '25'])
+    })
+  }
 })

@@ -129,7 +129,10 @@ export function registerNotifications(api: StandInApp): void {
     const devices = devicesOf(c.get('store'), c.req.query('user') ?? '')
     return ok(c, devices.map((d) => ({ ...d, listening: (streams.get(String(d.push_token))?.size ?? 0) > 0 })))
   })
-  /** Emits a notification to a user: counted on the server and pushed `times` times to each device. */
+  /**
+   * Emits a notification to a user: counted on the server and pushed `times` times to each device; an `entry` given
+   * goes on top of the user's activity feed first (an entry of the same id moves there), as what the push tells of.
+   */
   api.post('/__push', async (c) => {
     const store = c.get('store')
     const request = await body(c)
@@ -144,6 +147,11 @@ export function registerNotifications(api: StandInApp): void {
       target_id: userId,
       goal: { type: 'target', target: { id: 'ben' } },
       ...given,
+    }
+    const entry = request.entry as Json | undefined
+    if (entry && typeof entry === 'object' && entry.id !== undefined) {
+      const feeds = tables(store).feeds
+      feeds.set(userId, [entry, ...(feeds.get(userId) ?? []).filter((e) => e.id !== entry.id)])
     }
     const notes = tables(store).notifications
     if (!notes.has(id)) {

@@ -58,6 +58,7 @@ export async function mountItems(component: Component, props: Record<string, unk
       { path: '/discover', name: 'app.discover', component: Empty },
       { path: '/hashtag/:hashtag', name: 'app.hashtag', component: Empty },
       { path: '/missing', name: 'app.pageMissing', component: Empty },
+      { path: '/notifications', name: 'app.notifications', component: Empty },
       { path: '/:targetId', name: 'app.target.allPelmos', component: Empty },
       {
         path: '/:targetId/:pelmoId',

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { useAuthService, type User } from '../accounts/session/AuthService'
 import { RestClient } from '../shell/RestClient'
 import { useTargetRepository, type Target } from '../targets/record/TargetRepository'
@@ -115,5 +116,29 @@ describe('notificationGoal', () => {
     [{ type: 'pelmo' }, 'browser', null],
   ] as const)('%o on %s', (goal, platform, location) => {
     expect(notificationGoal({ id: 'n', goal }, platform)).toEqual(location)
+  })
+})
+
+describe('openGoal', () => {
+  it.each([
+    ['from another screen, as a new history entry', '/discover', '/discover'],
+    ['where it shows already, entering it again in its own entry', '/notifications', '/'],
+  ])('opens the feed %s', async (_name, start, back) => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: ['/', '/discover', '/notifications'].map((path) => ({ path, name: path === '/notifications' ? 'app.notifications' : path, component: { render: () => null } })),
+    })
+    await router.push('/')
+    await router.push(start)
+    const entered = vi.fn()
+    router.afterEach((to, _from, failure) => {
+      if (!failure) entered(to.fullPath)
+    })
+    const notifications = useNotificationService()
+    notifications.attachRouter(router)
+    notifications.openGoal(note('n1'), 'browser')
+    await vi.waitFor(() => expect(entered).toHaveBeenCalledWith('/notifications'))
+    router.back()
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(back))
   })
 })

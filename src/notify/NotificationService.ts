@@ -112,7 +112,12 @@ export const useNotificationService = defineStore('NotificationService', () => {
   /** Enters the screen the notification is about. */
   function openGoal(notification: PelmoNotification, platform: GoalPlatform) {
     const location = notificationGoal(notification, platform)
-    if (location && router.value) router.value.push(location).catch(() => undefined)
+    const r = router.value
+    if (!location || !r) return
+    // Its screen shows already: entered again, as a reload, so that it shows what came (a plain push would be
+    // dropped as going nowhere).
+    const here = typeof location === 'object' && r.resolve(location).fullPath === r.currentRoute.value.fullPath
+    ;(here ? r.replace({ ...location, force: true }) : r.push(location)).catch(() => undefined)
   }
 
   return { handleNotification, markNotificationAsRead, resetAmountNotifications, resetAmountNotificationsUser, attachRouter, openGoal }

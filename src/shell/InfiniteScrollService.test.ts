@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { nextTick, reactive, watch } from 'vue'
-import { pushPelmoList, unshiftPelmoList, useInfiniteScrollService, type FeedState, type FeedParameters } from './InfiniteScrollService'
+import { nextTick, reactive, toRaw, watch } from 'vue'
+import { pushPelmoList, putFirstPageOnTop, unshiftPelmoList, useInfiniteScrollService, type FeedState, type FeedParameters } from './InfiniteScrollService'
 
 type Rec = { id?: string; created_at?: string }
 const recs = (...ids: string[]): Rec[] => ids.map((id) => ({ id, created_at: `t-${id}` }))
@@ -176,6 +176,19 @@ describe('list helpers', () => {
     const list: Rec[] = recs('C', 'D')
     unshiftPelmoList(list, [...recs('A', 'B', 'C'), {}])
     expect(list.map((r) => r.id)).toEqual(['A', 'B', undefined, 'C', 'D'])
+  })
+  it.each([
+    ['what came goes on top, the pages below stay', ['n1', 'a', 'b'], ['n1', 'a', 'b', 'c', 'd', 'e'], true],
+    ['an entry with new activity moves up from below', ['d', 'a', 'b'], ['d', 'a', 'b', 'c', 'e'], true],
+    ['a page of nothing but new ones leaves a gap: unchanged', ['n1', 'n2', 'n3'], ['a', 'b', 'c', 'd', 'e'], false],
+    ['an empty page: unchanged', [], ['a', 'b', 'c', 'd', 'e'], false],
+  ])('putFirstPageOnTop: %s', (_name, page, ids, laid) => {
+    const list = reactive(recs('a', 'b', 'c', 'd', 'e'))
+    const fresh = recs(...page)
+    expect(putFirstPageOnTop(list, [...fresh, ...fresh, {}])).toBe(laid)
+    expect(list.map((r) => r.id)).toEqual(ids)
+    // The page's own records are the ones shown: an entry read again brings its new activity lines.
+    if (laid) expect(toRaw(list[0])).toBe(fresh[0])
   })
 })
 

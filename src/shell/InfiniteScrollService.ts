@@ -73,6 +73,27 @@ export function unshiftPelmoList<T>(list: T[], records: readonly T[] | null | un
   return list
 }
 
+/**
+ * Lays a first page read again over the head of the list: its records on top in its order, their older copies taken
+ * out further down, the rest kept where it was (so the offset of the next page still fits). Answers false and
+ * changes nothing when the page shares no record with the list: more came than one page holds, and what came
+ * between the page and the list would be missing.
+ */
+export function putFirstPageOnTop<T>(list: T[], page: readonly T[] | null | undefined): boolean {
+  if (!Array.isArray(page)) return false
+  const fresh: T[] = []
+  const ids = new Set<unknown>()
+  for (const record of page) {
+    if (!hasId(record) || ids.has(record.id)) continue
+    ids.add(record.id)
+    fresh.push(record)
+  }
+  const raw = toRaw(list)
+  if (!raw.some((r) => hasId(r) && ids.has(r.id))) return false
+  list.splice(0, list.length, ...fresh, ...raw.filter((r) => !hasId(r) || !ids.has(r.id)))
+  return true
+}
+
 function toFailure(reason: unknown, retry: () => Promise<unknown>): FeedFailure {
   const base = typeof reason === 'object' && reason !== null ? (reason as Record<string, unknown>) : { error: reason }
   return Object.assign(base, { resolve: retry })

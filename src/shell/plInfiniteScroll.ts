@@ -1,4 +1,4 @@
-import type { Directive } from 'vue'
+import { nextTick, type Directive } from 'vue'
 import { useInfiniteScrollService } from './InfiniteScrollService'
 import { DeviceService } from './DeviceService'
 
@@ -89,4 +89,20 @@ export const vPlInfiniteScroll: Directive<HTMLElement, string | undefined> = {
     if (earlier) attach(mine.container, earlier)
     else handlers.delete(mine.container)
   },
+}
+
+/**
+ * Runs `change` (entries put in or taken out above the reader) and scrolls the list's container by what moved the
+ * first entry in view, so the reader stays where he was. A reader still at the list's head (its first entry in view)
+ * is left there to see what came on top. Browsers that keep the place themselves leave nothing to make up.
+ */
+export async function keepScrollPlace(el: HTMLElement, entries: string, change: () => void): Promise<void> {
+  const list = [...el.querySelectorAll<HTMLElement>(entries)]
+  const anchor = list.find((entry) => entry.getBoundingClientRect().bottom > 0)
+  const before = anchor && anchor !== list[0] ? anchor.getBoundingClientRect().top : undefined
+  change()
+  await nextTick()
+  if (before === undefined || !anchor!.isConnected) return
+  const moved = anchor!.getBoundingClientRect().top - before
+  if (moved) (owned.get(el)?.container ?? window).scrollBy(0, moved)
 }
