@@ -256,4 +256,22 @@ test.describe('a notification that arrives while the feed is open', () => {
       expect(activityPages(requests).map((u) => u.searchParams.get('offset'))).toEqual(['0', '25'])
     })
   }
+
+  test('a reader at the head of the feed sees the new entry come in above the others', async ({ page, context }) => {
+    await seedMuchData(page)
+    await context.grantPermissions(['notifications'])
+    await signInAs(page, 'anna')
+    await page.goto('/#!/notifications')
+    await expect.poll(async () => (await listeningDevices(page, 'anna')).filter((d) => d.listening).length).toBe(1)
+    const entries = page.locator('.pl-news-entry')
+    await expect(entries).toHaveCount(16)
+    const entry = { id: 'at-head-level', type: 'level', level: 9 }
+    await page.request.post('/api/__push', { data: { to: 'anna', notification: note, entry } })
+    await page.evaluate(() => navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { sender: 'pelmo-sw', type: 'reload-state', data: null } })))
+    await expect(entries).toHaveCount(17)
+    await expect(entries.first()).toContainText('You reached level 9')
+    await expect(entries.first()).toBeInViewport({ ratio: 1 })
+    // The feed stays at its head instead of moving on past what came.
+    expect(await page.evaluate(() => window.scrollY)).toBe(0)
+  })
 })
