@@ -1,5 +1,5 @@
 import { expect, failNext, recordRestRequests, seedMuchData, seedStorage, signInAs, submitSignIn, test, voteAndClosePrompt } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 
 const activityPages = (requests: ReturnType<typeof recordRestRequests>) =>
   requests.map((r) => new URL(r.url())).filter((u) => u.pathname === '/api/notifications/feed')
@@ -219,18 +219,26 @@ test.describe('push in the browser', () => {
 
 test.describe('a notification that arrives while the feed is open', () => {
   const note = { id: 'while-open-1', title: 'New level', goal: { type: 'level' } }
+  /** Anna's long feed, open with its first two pages, while her pushes reach the page. */
+  async function openLongFeed(page: Page, context: BrowserContext) {
+    await seedMuchData(page)
+    await context.grantPermissions(['notifications'])
+    await signInAs(page, 'anna')
+    await page.goto('/#!/notifications')
+    await expect.poll(async () => (await listeningDevices(page, 'anna')).filter((d) => d.listening).length).toBe(1)
+    const entries = page.locator('.pl-news-entry')
+    await expect(entries).toHaveCount(16)
+    return entries
+  }
+  /** A message as the page's own worker posts it (a system notification's buttons are out of a test's reach). */
+  const fromWorker = (page: Page, message: { type: string; data: unknown }) =>
+    page.evaluate((m) => navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { sender: 'pelmo-sw', ...m } })), message)
   for (const [how, message] of [
     ['its "Show Notification" is clicked', { type: 'show-notification-target', data: note }],
     ['the worker asks for a reload', { type: 'reload-state', data: null }],
   ] as const) {
     test(`shows on top when ${how}, keeping the reader's place and the pages read`, async ({ page, context }) => {
-      await seedMuchData(page)
-      await context.grantPermissions(['notifications'])
-      await signInAs(page, 'anna')
-      await page.goto('/#!/notifications')
-      await expect.poll(async () => (await listeningDevices(page, 'anna')).filter((d) => d.listening).length).toBe(1)
-      const entries = page.locator('.pl-news-entry')
-      await expect(entries).toHaveCount(16)
+      const entries = await openLongFeed(page, context)
       await entries.last().scrollIntoViewIfNeeded()
       await expect(entries).toHaveCount(24)
       const read = await entries.nth(12).elementHandle()
@@ -242,8 +250,7 @@ test.describe('a notification that arrives while the feed is open', () => {
       const entry = { id: 'while-open-level', type: 'level', level: 7, created_at: new Date().toISOString() }
       await page.request.post('/api/__push', { data: { to: 'anna', notification: note, entry } })
       await expect(badge).toHaveText('1')
-      // As the page's own worker tells it (a system notification's buttons are out of a test's reach).
-      await page.evaluate((m) => navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { sender: 'pelmo-sw', ...m } })), message)
+      await fromWorker(page, message)
 
       await expect(entries).toHaveCount(25)
       await expect(entries.first()).toContainText('You reached level')
@@ -258,16 +265,10 @@ test.describe('a notification that arrives while the feed is open', () => {
   }
 
   test('a reader at the head of the feed sees the new entry come in above the others', async ({ page, context }) => {
-    await seedMuchData(page)
-    await context.grantPermissions(['notifications'])
-    await signInAs(page, 'anna')
-    await page.goto('/#!/notifications')
-    await expect.poll(async () => (await listeningDevices(page, 'anna')).filter((d) => d.listening).length).toBe(1)
-    const entries = page.locator('.pl-news-entry')
-    await expect(entries).toHaveCount(16)
+    const entries = await openLongFeed(page, context)
     const entry = { id: 'at-head-level', type: 'level', level: 9 }
     await page.request.post('/api/__push', { data: { to: 'anna', notification: note, entry } })
-    await page.evaluate(() => navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { sender: 'pelmo-sw', type: 'reload-state', data: null } })))
+    await fromWorker(page, { type: 'reload-state', data: null })
     await expect(entries).toHaveCount(17)
     await expect(entries.first()).toContainText('You reached level 9')
     await expect(entries.first()).toBeInViewport({ ratio: 1 })
