@@ -144,6 +144,7 @@ test.describe('account settings', () => {
     const writeHeld = new Promise<void>((resolve) => (answerWrite = resolve))
     await page.route('**/api/targets/anna/settings', async (route) => {
       if (route.request().method() === 'PUT') {
+        writing = true
         await writeHeld
         return route.fallback()
       }
@@ -155,7 +156,6 @@ test.describe('account settings', () => {
     await page.goto('/#!/anna/settings')
     const mentions = page.getByRole('switch', { name: 'Mentionings: Push Notifications' })
     await expect(mentions).toBeChecked()
-    writing = true
     await mentions.uncheck()
     await expect.poll(() => api(requests, 'PUT', '/api/targets/anna/settings').length).toBe(1)
 
@@ -170,6 +170,32 @@ test.describe('account settings', () => {
     await page.getByRole('switch', { name: 'New Followers: E-Mail Notifications' }).first().check()
     await expect.poll(() => api(requests, 'PUT', '/api/targets/anna/settings').length).toBe(2)
     expect(api(requests, 'PUT', '/api/targets/anna/settings')[1]!.postDataJSON()).toMatchObject({ notif_push_mentioned: false, notif_email_new_follower: true })
+  })
+
+  test('a switch saved in a second tab stays when the first tab saves another switch', async ({ page, context }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/anna/settings')
+    const followers = (tab: Page) => tab.getByRole('switch', { name: 'New Followers: E-Mail Notifications' }).first()
+    const mentions = (tab: Page) => tab.getByRole('switch', { name: 'Mentionings: Push Notifications' })
+    await expect(mentions(page)).toBeEnabled()
+
+    const second = await context.newPage()
+    const secondRequests = recordRestRequests(second)
+    await second.goto('/#!/anna/settings')
+    await followers(second).check()
+    await expect.poll(() => api(secondRequests, 'PUT', '/api/targets/anna/settings').length).toBe(1)
+    await expect(followers(second)).toBeEnabled()
+
+    // The first tab still shows the record it read before the second tab saved.
+    await mentions(page).uncheck()
+    await expect.poll(() => api(requests, 'PUT', '/api/targets/anna/settings').length).toBe(1)
+    expect(api(requests, 'PUT', '/api/targets/anna/settings')[0]!.postDataJSON()).toMatchObject({ notif_email_new_follower: true, notif_push_mentioned: false })
+    await expect(followers(page)).toBeChecked()
+
+    await second.reload()
+    await expect(followers(second)).toBeChecked()
+    await expect(mentions(second)).not.toBeChecked()
   })
 
   test('a refused write puts the switch back and says so; a failed read keeps the switches off limits with Retry', async ({ page }) => {

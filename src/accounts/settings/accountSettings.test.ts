@@ -3,11 +3,24 @@ import { createSettingsRecord, isPushKey, OWNER_ROWS, switchSetting, USER_ROWS, 
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-function calls(stored: SettingsRecord = { notif_push_mentioned: true, notif_email_digest: true }) {
+function calls(initial: SettingsRecord = { notif_push_mentioned: true, notif_email_digest: true }) {
+  let stored = { ...initial }
   const writes: { body: SettingsRecord; resolve: () => void; reject: () => void }[] = []
   const fake: SettingsCalls = {
     getSettings: vi.fn(() => Promise.resolve({ ...stored })),
-    updateSettings: vi.fn((_id: string, body: SettingsRecord) => new Promise<unknown>((resolve, reject) => writes.push({ body, resolve: () => resolve(true), reject }))),
+    updateSettings: vi.fn(
+      (_id: string, body: SettingsRecord) =>
+        new Promise<unknown>((resolve, reject) =>
+          writes.push({
+            body,
+            resolve: () => {
+              stored = { ...body }
+              resolve(true)
+            },
+            reject,
+          }),
+        ),
+    ),
   }
   return { fake, writes }
 }
@@ -33,6 +46,7 @@ describe('createSettingsRecord', () => {
     expect(fake.updateSettings).not.toHaveBeenCalled()
     await settings.load()
     expect(settings.set('notif_email_mentioned', true)).toBe(true)
+    await flush()
     expect(fake.updateSettings).toHaveBeenCalledWith('ben', { notif_push_mentioned: true, notif_email_digest: true, notif_email_mentioned: true })
   })
 
@@ -43,6 +57,7 @@ describe('createSettingsRecord', () => {
     settings.set('notif_email_mentioned', true)
     settings.set('notif_push_mentioned', false)
     settings.set('notif_email_pelmo_hidden', true)
+    await flush()
     expect(writes).toHaveLength(1)
     writes[0]!.resolve()
     await flush()
@@ -58,10 +73,12 @@ describe('createSettingsRecord', () => {
     const settings = createSettingsRecord('ben', fake)
     await settings.load()
     settings.set('notif_email_mentioned', true)
+    await flush()
     writes[0]!.resolve()
     await flush()
     settings.set('notif_push_mentioned', false)
     settings.set('notif_email_new_follower', true)
+    await flush()
     writes[1]!.reject()
     await flush()
     expect(writes).toHaveLength(2)
@@ -97,6 +114,7 @@ describe('switchSetting', () => {
     const setUp = vi.fn()
     switchSetting(settings, key, value, { enabled: () => enabled, setUp })
     expect(setUp).toHaveBeenCalledTimes(setUps)
+    await flush()
     expect(fake.updateSettings).toHaveBeenCalledWith('ben', { [key]: value })
   })
 
@@ -106,5 +124,30 @@ describe('switchSetting', () => {
     switchSetting(createSettingsRecord('ben', fake), 'notif_push_mentioned', true, { enabled: () => false, setUp })
     expect(setUp).not.toHaveBeenCalled()
     expect(fake.updateSettings).not.toHaveBeenCalled()
+  })
+})
+
+describe('a save after another tab saved', () => {
+  it('lays only the keys this tab changed over the latest record, so the other tab\'s change stays', async () => {
+    const { fake, writes } = calls()
+    const settings = createSettingsRecord('ben', fake)
+    await settings.load()
+    vi.mocked(fake.getSettings).mockResolvedValueOnce({ notif_push_mentioned: false, notif_email_digest: true })
+    settings.set('notif_email_mentioned', true)
+    await flush()
+    expect(writes[0]!.body).toEqual({ notif_push_mentioned: false, notif_email_digest: true, notif_email_mentioned: true })
+    writes[0]!.resolve()
+    await flush()
+    expect(settings.isOn('notif_push_mentioned')).toBe(false)
+  })
+
+  it('still saves over the record it has when the fresh read fails', async () => {
+    const { fake, writes } = calls()
+    const settings = createSettingsRecord('ben', fake)
+    await settings.load()
+    vi.mocked(fake.getSettings).mockRejectedValueOnce({ status: 500 })
+    settings.set('notif_email_mentioned', true)
+    await flush()
+    expect(writes[0]!.body).toEqual({ notif_push_mentioned: true, notif_email_digest: true, notif_email_mentioned: true })
   })
 })

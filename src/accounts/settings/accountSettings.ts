@@ -43,9 +43,9 @@ export interface SettingsCalls {
 }
 
 /**
- * The user's settings record, written back whole. Switches wait for the record to load, so a record missing
- * the keys the screen does not show never replaces the server's; writes go one at a time and the newest record
- * follows the one under way. A refused write puts back what the server last took.
+ * The user's settings record, written back whole: this screen's changes over the record as read just before the
+ * write. Switches wait for the record to load, so a record missing the keys the screen does not show never replaces
+ * the server's; writes go one at a time and the newest changes follow the one under way. A refused write puts back what the server last took.
  */
 export function createSettingsRecord(userId: string, calls: SettingsCalls = TargetFactory) {
   const state = reactive({
@@ -73,22 +73,36 @@ export function createSettingsRecord(userId: string, calls: SettingsCalls = Targ
     )
   }
 
+  // Another tab may have saved since this one read: each write reads the record again and lays only this tab's
+  // changes over it. When that read fails the write goes out over the record this tab has.
+  let changed: SettingsRecord = {}
+
   function send(): void {
-    const body = { ...state.record }
+    const mine = changed
+    changed = {}
     state.saving = true
     calls
-      .updateSettings(userId, body)
+      .getSettings(userId)
       .then(
-        () => {
-          confirmed = body
-          state.saveFailed = false
-        },
-        () => {
-          again = false
-          state.record = { ...confirmed }
-          state.saveFailed = true
-        },
+        (answer) => (answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : state.record),
+        () => state.record,
       )
+      .then((latest) => {
+        const body = { ...latest, ...mine }
+        return calls.updateSettings(userId, body).then(
+          () => {
+            confirmed = body
+            state.record = { ...body, ...changed }
+            state.saveFailed = false
+          },
+          () => {
+            again = false
+            changed = {}
+            state.record = { ...confirmed }
+            state.saveFailed = true
+          },
+        )
+      })
       .finally(() => {
         state.saving = false
         if (again) {
@@ -102,6 +116,7 @@ export function createSettingsRecord(userId: string, calls: SettingsCalls = Targ
   function set(key: string, value: boolean): boolean {
     if (!state.loaded) return false
     state.record[key] = value
+    changed[key] = value
     if (state.saving) again = true
     else send()
     return true
