@@ -224,6 +224,47 @@ test.describe('comments of a signed-in user', () => {
     await expect(commentBox(page)).toHaveText('')
   })
 
+  test('a reply and an edit half written when the pelmo is closed open again with their text when that pelmo opens again, until they are sent', async ({ page }) => {
+    await postAs(page, 'anna', 'Thanks for the idea')
+    await postAs(page, 'ben', 'Good point')
+    await page.goto('/#!/coffeeshop')
+    const open = (id: string) => page.locator(`#pelmo-${id} .pl-pelmo-text`).click()
+    const close = async () => {
+      await page.keyboard.press('Escape')
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+    }
+    const item = (text: string) => page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: text }).first()
+    const field = (text: string) => item(text).getByRole('textbox', { name: 'Write a comment...' })
+    const fields = () => page.getByRole('textbox', { name: 'Write a comment...' })
+    await open('p1')
+    await item('Thanks for the idea').getByRole('button', { name: 'Reply' }).click()
+    await page.keyboard.type('Me too')
+    await item('Good point').getByRole('button', { name: 'Comment options' }).click()
+    await page.getByRole('menuitem', { name: 'Edit Comment' }).click()
+    await page.keyboard.press('End')
+    await page.keyboard.type(', and cheap')
+    await close()
+    await open('p2')
+    await expect(commentBox(page)).toBeVisible()
+    await expect(fields()).toHaveCount(1)
+    await close()
+
+    await open('p1')
+    await expect(field('Thanks for the idea')).toHaveText('Me too')
+    await expect(field('Good point')).toHaveText('Good point, and cheap')
+    await expect(commentBox(page)).toHaveText('')
+    await field('Good point').click()
+    await page.keyboard.press('Control+Enter')
+    await expect(item('Good point, and cheap').getByRole('button', { name: 'Comment options' })).toBeVisible()
+    await field('Thanks for the idea').click()
+    await page.keyboard.press('Control+Enter')
+    await expect(page.getByRole('button', { name: '1 Replies' })).toBeVisible()
+    await close()
+    await open('p1')
+    await expect(item('Good point, and cheap')).toBeVisible()
+    await expect(fields()).toHaveCount(1)
+  })
+
   test.describe('the age of a comment moves on while the page stays open', () => {
     const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
       page.evaluate((s) => {

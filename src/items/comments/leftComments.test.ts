@@ -4,20 +4,23 @@ import { useAppEvents } from '../../shell/AppEvents'
 import { keepDraftsForReload, takeDraftWithActing } from '../../accounts/session/reloadDrafts'
 import { useLeftComments } from './leftComments'
 
-describe('a comment box closed unsent', () => {
+describe('a comment form closed unsent', () => {
   beforeEach(() => setActivePinia(createPinia()))
   const typed = { text: 'Half of a thought', actingAs: 'coffeeshop', isReaction: true }
-  const keys = { comment: 'comment:coffeeshop:p1', answer: 'answer:coffeeshop:p1' }
+  const box = 'comment:coffeeshop:p1'
+  const answer = 'answer:coffeeshop:p1'
 
   it('gives its text, mark and author back once, to the account that typed it', () => {
     const left = useLeftComments()
-    left.keep('p1', 'anna', typed, keys)
-    expect(left.take('p2', 'anna')).toBeUndefined()
-    expect(left.take('p1', 'anna')).toMatchObject(typed)
-    expect(left.take('p1', 'anna')).toBeUndefined()
-    left.keep('p1', 'anna', typed, keys)
-    expect(left.take('p1', 'ben')).toBeUndefined()
-    expect(left.take('p1', 'anna')).toBeUndefined()
+    left.keep(box, 'anna', typed, answer)
+    expect(left.take('comment:coffeeshop:p2', 'anna')).toBeUndefined()
+    expect([left.has(box, 'ben'), left.has(box, undefined), left.has(box, 'anna')]).toEqual([false, false, true])
+    expect(left.take(box, 'anna')).toMatchObject(typed)
+    expect(left.take(box, 'anna')).toBeUndefined()
+    expect(left.has(box, 'anna')).toBe(false)
+    left.keep(box, 'anna', typed, answer)
+    expect(left.take(box, 'ben')).toBeUndefined()
+    expect(left.take(box, 'anna')).toBeUndefined()
   })
 
   it.each([
@@ -25,29 +28,32 @@ describe('a comment box closed unsent', () => {
     ['another account', { id: 'ben' }],
   ])('is dropped by %s, also when the same account signs in again', (_name, user) => {
     const left = useLeftComments()
-    left.keep('p1', 'anna', typed, keys)
+    left.keep(box, 'anna', typed, answer)
     useAppEvents().emit('CurrentUserChanged', { user: { id: 'anna' } })
     useAppEvents().emit('CurrentUserChanged', { user })
     useAppEvents().emit('CurrentUserChanged', { user: { id: 'anna' } })
-    expect(left.take('p1', 'anna')).toBeUndefined()
+    expect(left.take(box, 'anna')).toBeUndefined()
   })
 
-  it('outlives the reload of a session the server ended, as a draft of the same account under its box\'s key', () => {
+  it('outlives the reload of a session the server ended, as a draft of the same account under its form\'s key', () => {
     const left = useLeftComments()
-    left.keep('p1', 'anna', typed, keys)
-    left.keep('p2', 'anna', { text: 'A plain one', isReaction: false }, { comment: 'comment:coffeeshop:p2', answer: 'answer:coffeeshop:p2' })
+    left.keep(box, 'anna', typed, answer)
+    left.keep('comment:coffeeshop:p2', 'anna', { text: 'A plain one', isReaction: false }, 'answer:coffeeshop:p2')
+    // A reply form has no answer of its own: a mark never sends its text elsewhere.
+    left.keep('reply:coffeeshop:p1:c1', 'anna', { text: 'A reply', actingAs: 'coffeeshop', isReaction: true })
     keepDraftsForReload()
-    expect([takeDraftWithActing(keys.answer, 'anna'), takeDraftWithActing('comment:coffeeshop:p2', 'anna')]).toEqual([
+    expect(['answer:coffeeshop:p1', 'comment:coffeeshop:p2', 'reply:coffeeshop:p1:c1'].map((key) => takeDraftWithActing(key, 'anna'))).toEqual([
       { text: 'Half of a thought', actingAs: 'coffeeshop' },
       { text: 'A plain one' },
+      { text: 'A reply', actingAs: 'coffeeshop' },
     ])
   })
 
   it('keeps nothing of a box emptied or without an account', () => {
     const left = useLeftComments()
-    left.keep('p1', 'anna', typed, keys)
-    left.keep('p1', 'anna', { ...typed, text: '  ' }, keys)
-    left.keep('p2', undefined, typed, keys)
-    expect([left.take('p1', 'anna'), left.take('p2', undefined)]).toEqual([undefined, undefined])
+    left.keep(box, 'anna', typed, answer)
+    left.keep(box, 'anna', { ...typed, text: '  ' }, answer)
+    left.keep('comment:coffeeshop:p2', undefined, typed, answer)
+    expect([left.take(box, 'anna'), left.take('comment:coffeeshop:p2', undefined)]).toEqual([undefined, undefined])
   })
 })

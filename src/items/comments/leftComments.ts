@@ -8,34 +8,33 @@ export interface LeftComment {
   isReaction: boolean
 }
 
-/** Where the box keeps its text over the reload of a session the server ended: as a comment, or as the answer. */
-export interface LeftCommentKeys {
-  comment: string
-  answer: string
-}
-
 /**
- * What a pelmo's comment box held, unsent, when it went with its overlay (closed, or another pelmo opened), for the
- * next box drawn for that pelmo, also after the reload of a session the server ended. It belongs to the account
- * that typed it: a sign-out or another account drops it.
+ * What a pelmo's comment form held, unsent, when it went with its overlay (closed, or another pelmo opened), for the
+ * next such form drawn: the pelmo's comment box, a comment's reply form, a comment's edit form, each under the key of
+ * its draft. It outlives the reload of a session the server ended as that draft (the box's official answer under the
+ * answer's key). It belongs to the account that typed it: a sign-out or another account drops it.
  */
 export const useLeftComments = defineStore('LeftComments', () => {
-  const left = new Map<string, LeftComment & { account: string; keys: LeftCommentKeys }>()
+  const left = new Map<string, LeftComment & { account: string; answerKey?: string }>()
   useAppEvents().on('CurrentUserChanged', ({ user }) => {
-    for (const [pelmoId, entry] of left) if (entry.account !== user?.id) left.delete(pelmoId)
+    for (const [key, entry] of left) if (entry.account !== user?.id) left.delete(key)
   })
   onReloadAfterSessionEnd(() => {
-    for (const { keys, account, text, actingAs, isReaction } of left.values()) writeDraft(isReaction ? keys.answer : keys.comment, account, text, actingAs)
+    for (const [key, { answerKey, account, text, actingAs, isReaction }] of left) writeDraft(isReaction && answerKey ? answerKey : key, account, text, actingAs)
   })
   return {
-    keep(pelmoId: string, account: string | undefined, comment: LeftComment, keys: LeftCommentKeys): void {
-      if (account && comment.text.trim()) left.set(pelmoId, { ...comment, account, keys })
-      else left.delete(pelmoId)
+    keep(key: string, account: string | undefined, comment: LeftComment, answerKey?: string): void {
+      if (account && comment.text.trim()) left.set(key, { ...comment, account, answerKey })
+      else left.delete(key)
     },
-    /** The box's text left for this pelmo by this account, once. */
-    take(pelmoId: string, account: string | undefined): LeftComment | undefined {
-      const entry = left.get(pelmoId)
-      left.delete(pelmoId)
+    /** Whether this account left text for this form: a reply or edit form opens for it. */
+    has(key: string, account: string | undefined): boolean {
+      return !!account && left.get(key)?.account === account
+    },
+    /** The text left for this form by this account, once. */
+    take(key: string, account: string | undefined): LeftComment | undefined {
+      const entry = left.get(key)
+      left.delete(key)
       return entry && entry.account === account ? entry : undefined
     },
   }
