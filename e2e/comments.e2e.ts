@@ -227,6 +227,7 @@ test.describe('comments of a signed-in user', () => {
   test('a reply and an edit half written when the pelmo is closed open again with their text when that pelmo opens again, until they are sent', async ({ page }) => {
     await postAs(page, 'anna', 'Thanks for the idea')
     await postAs(page, 'ben', 'Good point')
+    await postAs(page, 'anna', 'Second thought')
     await page.goto('/#!/coffeeshop')
     const open = (id: string) => page.locator(`#pelmo-${id} .pl-pelmo-text`).click()
     const close = async () => {
@@ -243,6 +244,10 @@ test.describe('comments of a signed-in user', () => {
     await page.getByRole('menuitem', { name: 'Edit Comment' }).click()
     await page.keyboard.press('End')
     await page.keyboard.type(', and cheap')
+    // A reply form shut by the user leaves nothing to come back.
+    await item('Second thought').getByRole('button', { name: 'Reply' }).click()
+    await page.keyboard.type('Never mind')
+    await item('Second thought').getByRole('button', { name: 'Reply' }).click()
     await close()
     await open('p2')
     await expect(commentBox(page)).toBeVisible()
@@ -253,6 +258,7 @@ test.describe('comments of a signed-in user', () => {
     await expect(field('Thanks for the idea')).toHaveText('Me too')
     await expect(field('Good point')).toHaveText('Good point, and cheap')
     await expect(commentBox(page)).toHaveText('')
+    await expect(fields()).toHaveCount(3)
     await field('Good point').click()
     await page.keyboard.press('Control+Enter')
     await expect(item('Good point, and cheap').getByRole('button', { name: 'Comment options' })).toBeVisible()
