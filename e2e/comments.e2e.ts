@@ -271,6 +271,53 @@ test.describe('comments of a signed-in user', () => {
     await expect(fields()).toHaveCount(1)
   })
 
+  test.describe('a comment the server refused is there with its Try again when its pelmo opens again, and Try again posts it once', () => {
+    const cases = [
+      { name: 'a comment', write: async (page: Page) => commentBox(page).click() },
+      {
+        name: 'a reply',
+        write: async (page: Page) => {
+          await page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Thanks for the idea' }).getByRole('button', { name: 'Reply' }).click()
+        },
+      },
+    ]
+    for (const c of cases) {
+      test(c.name, async ({ page }) => {
+        await postAs(page, 'anna', 'Thanks for the idea')
+        const requests = recordRestRequests(page)
+        await page.goto('/#!/coffeeshop')
+        const open = (id: string) => page.locator(`#pelmo-${id} .pl-pelmo-text`).click()
+        const close = async () => {
+          await page.keyboard.press('Escape')
+          await expect(page.getByRole('dialog')).toHaveCount(0)
+        }
+        const comments = page.locator('#pelmo-p1').getByRole('button', { name: /Comments/ })
+        await expect(comments).toContainText('1')
+        const refused = page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Worth a second try' }).filter({ hasNotText: 'Thanks for the idea' })
+        await open('p1')
+        await c.write(page)
+        await page.keyboard.type('Worth a second try')
+        await failNext(page, '^/pelmos/p1/comments$', 500, { method: 'POST' })
+        await page.keyboard.press('Control+Enter')
+        await expect(refused.getByRole('button', { name: 'Try again' })).toBeVisible()
+        await close()
+        await open('p2')
+        await close()
+
+        await open('p1')
+        await expect(refused.getByRole('button', { name: 'Try again' })).toBeVisible()
+        await refused.getByRole('button', { name: 'Try again' }).click()
+        await expect(refused).toHaveCount(1)
+        await expect(refused.getByRole('button', { name: 'Try again' })).toHaveCount(0)
+        await close()
+        await expect(comments).toContainText('2')
+        expect(requests.filter((r) => r.method() === 'POST' && r.url().endsWith('/api/pelmos/p1/comments'))).toHaveLength(2)
+        await open('p1')
+        await expect(refused).toHaveCount(1)
+      })
+    }
+  })
+
   test.describe('the age of a comment moves on while the page stays open', () => {
     const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
       page.evaluate((s) => {

@@ -130,6 +130,46 @@ describe('CommentService', () => {
     expect(pelmo.amountComments).toBe(1)
   })
 
+  it('a reply still on its way when the list is read again lands under the new copy of its comment, once, counted once', async () => {
+    signInBen()
+    let answerReply = (_answer: unknown) => undefined as void
+    vi.spyOn(PelmoFactory, 'addComment').mockReturnValue(new Promise((resolve) => (answerReply = resolve)) as never)
+    const listed = () => [{ ...c('a'), text: 'Thanks', creator: { id: 'anna' } }]
+    const list = vi.spyOn(PelmoFactory, 'getComments').mockResolvedValueOnce(listed())
+    const pelmo = reactive({ id: 'p1', amountComments: 1, target: { id: 'coffeeshop' } }) as unknown as Pelmo
+    await CommentService.loadComments(pelmo)
+    const before = (pelmo.comments as Comment[])[0]!
+    void CommentService.saveComment(pelmo, before, { text: 'Me too', html: 'Me too', isReaction: false, creator: null })
+
+    list.mockResolvedValueOnce(listed())
+    await CommentService.loadComments(pelmo)
+    const shown = (pelmo.comments as Comment[])[0]!
+    expect(shown).not.toBe(before)
+    expect((pelmo.comments as Comment[]).map((x) => x.id)).toEqual(['a'])
+    expect(shown.subs!.map((s) => s.text)).toEqual(['Me too'])
+    expect(shown.amountSubcomments).toBe(1)
+
+    answerReply({ id: 'r1', text: 'Me too', creator: { id: 'ben' } })
+    await settle()
+    expect(shown.subs!.map((s) => s.id)).toEqual(['r1'])
+    expect(shown.amountSubcomments).toBe(1)
+    expect(pelmo.amountComments).toBe(2)
+  })
+
+  it("a refused comment stays on top of the list read again, with its retry, for its writer and for no other account", async () => {
+    const auth = signInBen()
+    vi.spyOn(PelmoFactory, 'addComment').mockRejectedValue({ status: 500 })
+    vi.spyOn(PelmoFactory, 'getComments').mockResolvedValue([{ ...c('a'), text: 'Thanks', creator: { id: 'anna' } }])
+    const pelmo = reactive({ id: 'p1', amountComments: 1, target: { id: 'coffeeshop' } }) as unknown as Pelmo
+    await CommentService.saveComment(pelmo, null, { text: 'Refused', html: 'Refused', isReaction: false, creator: null })
+    await CommentService.loadComments(pelmo)
+    expect((pelmo.comments as Comment[]).map((x) => x.text)).toEqual(['Refused', 'Thanks'])
+    expect((pelmo.comments as Comment[])[0]!.err?.resolve).toBeTypeOf('function')
+    auth.user = { id: 'anna', displayname: 'Anna Owner', category: { id: 'users' } } as User
+    await CommentService.loadComments(pelmo)
+    expect((pelmo.comments as Comment[]).map((x) => x.text)).toEqual(['Thanks'])
+  })
+
   it('sends as_target only for the user or a page the user owns', async () => {
     signInBen()
     const requests = recordRequests()

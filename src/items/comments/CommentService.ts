@@ -242,6 +242,24 @@ export function takeDraftsOfGoneComments(record: Pelmo | CommentedPelmo, userId:
   return texts
 }
 
+/** The copy of a comment the pelmo shows now: the list read again since a reply was sent holds a new one. */
+function shownParent(pelmo: CommentedPelmo, parent: Comment | null | undefined): Comment | null | undefined {
+  return parent ? (findComment(pelmo.comments, parent.id) ?? parent) : parent
+}
+
+/** The comments and replies (by their comment's id) in a shown tree that this account sent and the server has not taken yet. */
+function unsentOfThisAccount(list: Comment[] | undefined): { comments: Comment[]; replies: Map<string, Comment[]> } {
+  const ours = (comment: Comment) => unsent.has(toRaw(comment)) && actsFor(comment.creator)
+  const replies = new Map<string, Comment[]>()
+  const collect = (comment: Comment) => {
+    const waiting = (comment.subs ?? []).filter(ours)
+    if (waiting.length) replies.set(comment.id, waiting)
+    for (const sub of comment.subs ?? []) if (!ours(sub)) collect(sub)
+  }
+  for (const comment of list ?? []) if (!ours(comment)) collect(comment)
+  return { comments: (list ?? []).filter(ours), replies }
+}
+
 function unsentComment(composed: ComposedComment, parent: Comment | null | undefined, reaction: boolean): Comment {
   const comment = reactive<Comment>({
     id: temporaryId(),
@@ -335,12 +353,22 @@ export const CommentService = {
     lastListed = record
     const noted = new Set(votingCopies.values())
     listsOnTheirWay.add(noted)
-    pelmo.comments = []
+    // The overlay closed and opened again: what the server has not taken yet (still going, or failed with its Try
+    // again) is not in the list it sends, and would be gone with its text, while the pelmo's count holds it.
+    const waiting = unsentOfThisAccount(pelmo.comments)
+    pelmo.comments = waiting.comments
     progress.isBusy = true
     progress.failed = false
     return PelmoFactory.getComments(pelmo.id).then(
       (list) => {
         const listed = (list ?? []) as Comment[]
+        for (const [parentId, replies] of waiting.replies) {
+          const parent = findComment(listed, parentId)
+          if (!parent) continue
+          const fresh = replies.filter((reply) => !parent.subs?.some((sub) => sub.id === reply.id))
+          parent.subs = [...fresh, ...(parent.subs ?? [])]
+          parent.amountSubcomments = Number(parent.amountSubcomments ?? 0) + fresh.length
+        }
         // What was written while the list was on its way stays on top of it.
         const written = (pelmo.comments ?? []).filter((c) => !listed.some((l) => l.id === c.id))
         pelmo.comments = [...written, ...listed]
@@ -368,7 +396,7 @@ export const CommentService = {
     return PelmoFactory.addComment(pelmo.id, body).then(
       (answer) => {
         removeComment(pelmo, unsent)
-        insertComment(pelmo, parent, reactive(answer as Comment) as Comment)
+        insertComment(pelmo, shownParent(pelmo, parent), reactive(answer as Comment) as Comment)
         return true
       },
       (failure: unknown) => {
@@ -377,7 +405,7 @@ export const CommentService = {
           resolve: () => {
             delete unsent.err
             removeComment(pelmo, unsent)
-            return CommentService.saveComment(record, parent, composed).then(() => undefined)
+            return CommentService.saveComment(record, shownParent(pelmo, parent), composed).then(() => undefined)
           },
         }
         return false
