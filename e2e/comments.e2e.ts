@@ -118,6 +118,27 @@ test.describe('comments of a signed-in user', () => {
     await expect(page.getByRole('menu')).toHaveCount(0)
   })
 
+  test('an edit the server refuses, saved from the keyboard, keeps the keyboard on Save, which says so and saves it again', async ({ page }) => {
+    await postAs(page, 'ben', 'Good point')
+    await page.goto('/#!/coffeeshop/p1')
+    const item = page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Good point' }).first()
+    await item.getByRole('button', { name: 'Comment options' }).click()
+    await page.getByRole('menuitem', { name: 'Edit Comment' }).click()
+    await page.keyboard.press('End')
+    await page.keyboard.type(', and cheap')
+    await failNext(page, '^/pelmos/p1/comments/[^/]+$', 500, { method: 'PUT' })
+    await page.keyboard.press('Tab')
+    const save = item.getByRole('button', { name: 'Save' })
+    await expect(save).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(item.getByText('This comment could not be sent.')).toBeVisible()
+    await expect(save).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(item.getByText('This comment could not be sent.')).toHaveCount(0)
+    await expect(item).toContainText('Good point, and cheap')
+    await expect(item.getByRole('button', { name: 'Comment options' })).toBeFocused()
+  })
+
   test.describe('the keyboard stays in the comments once an edit or a deletion taken from the menu is done', () => {
     const cases: { name: string; comments: string[]; on: string; entry: 'Edit Comment' | 'Delete comment'; then: (page: Page) => Locator }[] = [
       { name: 'an edit saved: on the menu button that opened it', comments: ['Older one', 'Newer one'], on: 'Older one', entry: 'Edit Comment', then: (page) => options(page, 'Older one') },

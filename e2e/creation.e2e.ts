@@ -540,6 +540,25 @@ test('from a page: the form addresses that page and the new pelmo tops its feed'
   await expect(page.getByRole('article').first()).toContainText('answered e-mails faster')
 })
 
+test('a follow the server refuses after posting is said once, in its layer, whose Follow keeps the keyboard and follows on the next press', async ({ page }) => {
+  await signInAs(page, 'ben')
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/dr-lee')
+  await typeInForm(page, 'answered e-mails faster')
+  await page.keyboard.press('Control+Enter')
+  const follow = page.getByRole('button', { name: 'Follow', exact: true }).last()
+  await expect(follow).toBeFocused()
+  await failNext(page, '^/targets/dr-lee/followers$', 500, { method: 'POST' })
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(follow).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('Something went wrong. Please try again.')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: 'Unfollow' })).toBeVisible()
+  expect(requests.filter((r) => r.method() === 'POST' && r.url().endsWith('/api/targets/dr-lee/followers'))).toHaveLength(2)
+})
+
 test('a like posted from the wishes tab tops the likes, not the wishes', async ({ page }) => {
   await signInAs(page, 'ben')
   await page.goto('/#!/dr-lee/wishes')
