@@ -1,5 +1,5 @@
 import { test, expect, signInAs, seedStorage, recordRestRequests, failNext, resetStandIn, signInAgainFromNotice } from './fixtures'
-import type { Page, Request } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 
 const state = (page: Page) => page.evaluate(() => document.documentElement.dataset.plState ?? '')
 const bodyOf = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>
@@ -46,6 +46,52 @@ test('attaching a new label creates it, shows the chip, and the aside list and c
   await page.keyboard.press('Enter')
   await expect(chips).toContainText('0 Labels')
   await expect(input).toBeFocused()
+})
+
+test.describe("a label the server refuses to put on or take off a pelmo shows as the server holds it, and the next try is sent", () => {
+  const cases = [
+    {
+      name: 'put on',
+      pelmo: 'p1',
+      refuse: { path: '^/pelmos/p1/labels$', method: 'POST' },
+      act: async (chips: Locator) => {
+        await chips.getByRole('combobox', { name: 'Add new...' }).fill('oat-milk')
+        await expect(chips.page().getByRole('option', { name: 'oat-milk' })).toBeVisible()
+        await chips.getByRole('combobox', { name: 'Add new...' }).press('Enter')
+      },
+      before: '0 Labels',
+      after: '1 Label',
+      sent: ['POST', '/api/pelmos/p1/labels'],
+    },
+    {
+      name: 'taken off',
+      pelmo: 'p2',
+      refuse: { path: '^/pelmos/p2/labels/billing$', method: 'DELETE' },
+      act: async (chips: Locator) => chips.getByRole('button', { name: 'Remove label billing' }).click(),
+      before: '1 Label',
+      after: '0 Labels',
+      sent: ['DELETE', '/api/pelmos/p2/labels/billing'],
+    },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await signInAs(page, 'anna')
+      const requests = recordRestRequests(page)
+      await page.goto(`/#!/coffeeshop/${c.pelmo}/labels`)
+      const chips = page.getByRole('dialog').getByRole('region', { name: /Label/ })
+      await expect(chips).toContainText(c.before)
+      await failNext(page, c.refuse.path, 500, { method: c.refuse.method })
+      await c.act(chips)
+      await expect(chips.getByText('The label could not be saved. Please try again.')).toBeVisible()
+      await expect(chips).toContainText(c.before)
+      await c.act(chips)
+      await expect(chips).toContainText(c.after)
+      await expect(chips.getByText('The label could not be saved. Please try again.')).toHaveCount(0)
+      await expect.poll(() => sent(requests, c.sent[0]!, c.sent[1]!).length).toBe(2)
+      await page.reload()
+      await expect(page.getByRole('dialog').getByRole('region', { name: /Label/ })).toContainText(c.after)
+    })
+  }
 })
 
 test("a double click on a chip's cross takes that label off only; the next chip moved under the pointer", async ({ page }) => {
