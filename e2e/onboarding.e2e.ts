@@ -310,12 +310,12 @@ test.describe('the onboarding wizard', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
   /** Anna's first onboarding of her page with this record; answers its saves and returns them. */
-  async function openWizard(page: Page, onboarding: Onboarding) {
+  async function openWizard(page: Page, onboarding: Onboarding, control: { refuse?: number } = {}) {
     // The session's list of owned pages carries each page's onboarding record.
     const anna = (await (await page.request.get('/api/targets/anna')).json()).data
     anna.ownedTargets[0].onboarding = onboarding
     await seedStorage(page, { currentUser: anna, currentAccessToken: 'demo-token-anna' })
-    const saves = await withOnboarding(page, 'coffeeshop', onboarding)
+    const saves = await withOnboarding(page, 'coffeeshop', onboarding, control)
     await page.goto('/#!/initial-onboarding/coffeeshop')
     return saves
   }
@@ -378,6 +378,31 @@ test.describe('the onboarding wizard', () => {
     await other.getByRole('button', { name: 'Copy' }).click()
     await saved
     expect(otherSaves.map((progress) => [...progress].sort())).toEqual([['download', 'share']])
+  })
+
+  test('a refused step, whose section the wizard has left, is saved once by the notice\'s Try again; the keyboard stays in the wizard', async ({ page }) => {
+    const saves = await openWizard(page, { steps: ['profileData', 'download', 'share'], progress: [] }, { refuse: 2 })
+    await page.getByRole('button', { name: 'Skip' }).click()
+    const download = page.getByRole('link', { name: 'Download images' })
+    await download.evaluate((link) => link.addEventListener('click', (e) => e.preventDefault()))
+    await download.click()
+    await expect(page.getByRole('heading', { name: 'Collect wishes on your page' })).toBeVisible()
+    const notice = page.getByRole('alert')
+    await expect(notice).toContainText('That step could not be saved')
+    // refused once more: the notice stays, with its way on
+    await notice.getByRole('button', { name: 'Try again' }).click()
+    await expect.poll(() => saves.length).toBe(2)
+    await expect(notice.getByRole('button', { name: 'Try again' })).toBeVisible()
+    // a double click from the keyboard's button sends one save
+    await notice.getByRole('button', { name: 'Try again' }).focus()
+    await notice.getByRole('button', { name: 'Try again' }).dblclick()
+    await expect(notice).toHaveCount(0)
+    expect(saves).toEqual([['download'], ['download'], ['download']])
+    await expect(page.locator('[data-pl="PL-ONBOARDING-STEPS"]')).toContainText('Share your link:')
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[data-pl="PL-ONBOARDING-STEPS"]'))).toBe(true)
+    // what the wizard holds is what was saved: the share step's save sends it along
+    await page.getByRole('button', { name: 'Copy' }).click()
+    await expect.poll(() => saves.at(-1)?.slice().sort()).toEqual(['download', 'share'])
   })
 
   test('from the keyboard, Skip and a done step hand it on to the section that comes', async ({ page }) => {
