@@ -1,4 +1,4 @@
-import { test, expect, failNext, holdAnswers, seedStorage, signInAs, signUpNewUser } from './fixtures'
+import { test, expect, failNext, holdAnswers, seedStorage, signInAs, signUpInDialog, signUpNewUser } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The cookie bar would cover the end of the forms.
@@ -461,6 +461,22 @@ test.describe('the feed help', () => {
     await page.goto('/#!/discover')
     await page.goto('/#!/')
     await expect(page.getByRole('button', { name: 'Ok, got it!' })).toHaveCount(0)
+  })
+
+  test('signed up in the dialog over the discover feed, the user finds the help in the home feed, and the discover feed after it has none', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await page.goto('/#!/discover')
+    const help = page.locator('[data-pl="PL-ONBOARDING-FEED"]')
+    await page.getByRole('link', { name: 'Sign up now!' }).first().click()
+    await signUpInDialog(page.getByRole('dialog'), 'Nia New', 'nia@example.org')
+    // the screen the dialog opened over stays as it was
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await expect(help).toHaveCount(0)
+    await page.evaluate(() => (location.hash = '#!/'))
+    await expect(help).toContainText('This is your home feed.')
+    await page.evaluate(() => (location.hash = '#!/discover'))
+    await expect(page.locator('[data-pl="PL-PELMO-ITEM"]').first()).toBeVisible()
+    await expect(help).toHaveCount(0)
   })
 
   test('a double click on "Ok, got it!" goes on one step only, also where its second click lands on the call-out', async ({ page }) => {
