@@ -405,6 +405,26 @@ test.describe('the onboarding wizard', () => {
     await expect.poll(() => saves.at(-1)?.slice().sort()).toEqual(['download', 'share'])
   })
 
+  test("a profile saved after the owner skipped on counts as done, and leaves the section the owner went on to", async ({ page }) => {
+    const saves = await openWizard(page, { steps: ['profileData', 'download', 'share'], progress: [] })
+    const profileSave = await holdAnswers(page, '/targets/coffeeshop/profile', 'PUT')
+    const wizard = page.locator('[data-pl="PL-ONBOARDING-STEPS"]')
+    await wizard.getByRole('textbox', { name: 'Description' }).fill('Beans, cakes and a terrace')
+    const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/targets/coffeeshop/profile'))
+    await wizard.getByRole('button', { name: 'Save' }).click()
+    await sent
+    await wizard.getByRole('button', { name: 'Skip' }).click()
+    const download = page.getByRole('heading', { name: 'Download our image material to promote your page' })
+    await expect(download).toBeVisible()
+    profileSave.answer()
+    await expect.poll(() => saves).toEqual([['profileData']])
+    // two frames on, a section moving on would be sliding out
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(page.locator('.pl-onboarding-slide-leave-active')).toHaveCount(0)
+    await expect(download).toBeVisible()
+    expect((await (await page.request.get('/api/targets/coffeeshop')).json()).data.description).toBe('Beans, cakes and a terrace')
+  })
+
   test('from the keyboard, Skip and a done step hand it on to the section that comes', async ({ page }) => {
     const onboarding = { steps: ['profileData', 'download', 'share'], progress: [] }
     await openWizard(page, onboarding)
