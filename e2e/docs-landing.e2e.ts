@@ -552,6 +552,31 @@ test.describe('landing page', () => {
     })
   })
 
+  test("the creation form waits for the page the server aims it at, and a page the writer chose instead stays through a change of language", async ({ page }) => {
+    const template = await holdAnswers(page, '/templates')
+    const formCode = page.waitForResponse(/\/assets\/PlPelmoLayers-[^/]+\.js$/)
+    await page.goto('/#!/')
+    const form = page.locator('.pl-landing-form')
+    // the form's code is there, the form not yet: it would be aimed at the page only once the answer came
+    await formCode
+    await expect(page.locator('#functionality')).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(form.getByRole('textbox', { name: 'Your pelmo' })).toHaveCount(0)
+    template.answer()
+    await expect(form.getByRole('button', { name: 'Corner Coffee' })).toBeVisible()
+    await form.getByRole('button', { name: 'Corner Coffee' }).click()
+    await page.getByRole('combobox', { name: 'Whom to pelmo?' }).fill('acme')
+    await page.getByRole('option', { name: /Acme/ }).click()
+    await form.getByRole('textbox', { name: 'Your pelmo' }).click()
+    await page.keyboard.type(' ship faster')
+    const asked = page.waitForResponse((r) => path(r.url()) === '/api/templates' && new URL(r.url()).searchParams.get('lang') === 'de')
+    await page.locator('.pl-footer select').selectOption('de')
+    await asked
+    await expect(form.getByRole('button', { name: 'Bild hinzufügen' })).toBeVisible()
+    await expect(form.getByRole('button', { name: 'Acme' })).toBeVisible()
+    await expect(form.getByRole('textbox', { name: /./ })).toContainText('ship faster')
+  })
+
   test('"/" falls back to the platform\'s own page when the template fails', async ({ page }) => {
     await failNext(page, '^/templates$', 500)
     const requests = recordRestRequests(page)
