@@ -38,6 +38,19 @@ test.describe('documentation', () => {
     await expect(form.locator('.pl-spinner')).toHaveCount(0)
   })
 
+  test("the entry's form whose page cannot be read says so, and Try again reads it once and shows the form", async ({ page }) => {
+    await failNext(page, '^/targets/coffeeshop$', 503)
+    const reads = recordRestRequests(page)
+    await page.goto('/#!/integrations/js-form-widget')
+    const form = page.locator('.pl-documentation-body .pl-documentation-form')
+    const notice = form.getByRole('alert')
+    await expect(notice).toContainText('The feedback form for this page cannot be shown right now.')
+    await notice.getByRole('button', { name: 'Try again' }).dblclick()
+    await expect(form.getByRole('textbox', { name: 'Your pelmo' })).toBeVisible()
+    await expect(form.getByRole('button', { name: 'Corner Coffee' })).toBeVisible()
+    expect(reads.filter((r) => path(r.url()) === '/api/targets/coffeeshop')).toHaveLength(2)
+  })
+
   test('an anchor in the address is followed once the entry has loaded; a contents link adds its anchor', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 500 })
     await page.goto('/#!/integrations/swift#next')
