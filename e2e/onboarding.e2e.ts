@@ -1,4 +1,4 @@
-import { test, expect, failNext, holdAnswers, seedStorage, signInAs, signUpInDialog, signUpNewUser } from './fixtures'
+import { test, expect, failNext, holdAnswers, recordRestRequests, seedStorage, signInAs, signUpInDialog, signUpNewUser } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The cookie bar would cover the end of the forms.
@@ -177,13 +177,34 @@ test.describe('the onboarding checklist', () => {
     await page.goto('/#!/coffeeshop/onboarding')
     const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
     await checklist.getByRole('button', { name: 'Copy' }).click()
-    await expect(page.getByRole('alert')).toHaveText('That step could not be saved, so it is not marked as done. Please try again.')
+    await expect(page.getByRole('alert')).toHaveText('That step could not be saved, so it is not marked as done. Please try again. Try again')
     await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(0)
     await expect(item(page, 'Collect wishes on your page')).toHaveAttribute('aria-expanded', 'true')
     await checklist.getByRole('button', { name: 'Copy' }).click()
     await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(1)
     await expect(page.getByRole('alert')).toHaveCount(0)
     expect(saves).toEqual([['share'], ['share']])
+  })
+
+  test("a picture whose step the server refused is marked done by the notice's Try again, without uploading it again", async ({ page }) => {
+    await signInAs(page, 'anna')
+    const saves = await withOnboarding(page, 'coffeeshop', { steps: ['profileImage', 'share'], progress: ['share'] }, { refuse: 1 })
+    const requests = recordRestRequests(page)
+    const uploads = () => requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/images').length
+    await page.goto('/#!/coffeeshop/onboarding')
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    await checklist.getByLabel('Change the picture').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: await solidPng(page) })
+    await page.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Save' }).click()
+    const notice = checklist.getByRole('alert')
+    await expect(notice).toContainText('That step could not be saved')
+    await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(1)
+    expect(uploads()).toBe(1)
+    await notice.getByRole('button', { name: 'Try again' }).dblclick()
+    await expect(notice).toHaveCount(0)
+    await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveCount(2)
+    await expect(page.getByRole('link', { name: 'Lets go!' })).toBeVisible()
+    expect(saves.map((progress) => [...progress].sort())).toEqual([['profileImage', 'share'], ['profileImage', 'share']])
+    expect(uploads()).toBe(1)
   })
 
   test('a step done before and done again stays done when the repeated save is refused', async ({ page }) => {
