@@ -128,6 +128,24 @@ describe('PushNotificationService permission', () => {
     expect(useLocalStorageService().getNotificationsEnabled()).not.toBe(true)
   })
 
+  it("a device the server refused goes through on the notice's Retry, once, and push is then on", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    signIn()
+    const push = setUpBrowser('granted')
+    register.mockRejectedValueOnce({ status: 500 })
+    await push.setUpPushNotifications(true)
+    await settle()
+    const dialogs = useDialogService()
+    const [notice] = dialogs.stack
+    expect(notice?.props.messageKey).toBe('PUSH_SETUP_FAILED')
+    notice!.handle.close(false)
+    await (notice!.props.retry as () => Promise<void>)()
+    await settle()
+    expect(register).toHaveBeenCalledTimes(2)
+    expect(dialogs.stack).toHaveLength(0)
+    expect(useLocalStorageService().getNotificationsEnabled()).toBe(true)
+  })
+
   it('an explicit request that registers the device opens no dialog', async () => {
     signIn()
     const push = setUpBrowser('granted')

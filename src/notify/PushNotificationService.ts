@@ -135,7 +135,8 @@ export const usePushNotificationService = defineStore('PushNotificationService',
       if (explicitRequest) NotificationDialog.showNotificationsDisabled()
       return
     }
-    if (!(await registerToken()) && explicitRequest) notifyFailure('PUSH_SETUP_FAILED')
+    // Permission is granted by now: Retry asks for the token and registers again, without a reload.
+    if (!(await registerToken()) && explicitRequest) notifyFailure('PUSH_SETUP_FAILED', () => setUpBrowser(true))
   }
 
   /** Sets push up; on a phone the shell's plugin does it. Settles once the set-up has run. */
