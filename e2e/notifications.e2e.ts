@@ -1,4 +1,4 @@
-import { expect, failNext, recordRestRequests, seedMuchData, seedStorage, signInAs, submitSignIn, test, voteAndClosePrompt } from './fixtures'
+import { expect, failNext, holdAnswers, recordRestRequests, seedMuchData, seedStorage, signInAs, submitSignIn, test, voteAndClosePrompt } from './fixtures'
 import type { BrowserContext, Page } from '@playwright/test'
 
 const activityPages = (requests: ReturnType<typeof recordRestRequests>) =>
@@ -70,6 +70,23 @@ test.describe('notification feed', () => {
     expect(activityPages(requests).map((u) => u.searchParams.get('offset'))).toEqual(['0', '0', '3'])
   })
 
+  test('left and opened again while its first page is slow, the feed shows it once and asks the next page only for the screen shown', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const slow = await holdAnswers(page, '/notifications/feed')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/notifications')
+    await expect.poll(() => activityPages(requests).length).toBe(1)
+    await page.getByRole('navigation').getByRole('link', { name: 'Discover' }).first().click()
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await page.goBack()
+    await expect.poll(() => activityPages(requests).length).toBe(2)
+    slow.answer()
+    await expect(page.getByText('Welcome to pelmo')).toBeVisible()
+    await expect(page.locator('.pl-news-entry')).toHaveCount(3)
+    await expect(page.locator('.pl-notification-feed-loading')).toHaveCount(0)
+    expect(activityPages(requests).map((u) => u.searchParams.get('offset'))).toEqual(['0', '0', '3'])
+  })
+
   test("a visitor who signs in on the feed then reads the account's own feed", async ({ page }) => {
     await page.goto('/#!/coffeeshop')
     await voteAndClosePrompt(page, page.getByRole('button', { name: /^\d+ Agree$/ }).first())
@@ -124,6 +141,25 @@ test.describe('push in the browser', () => {
     await page.getByRole('button', { name: 'Hide this message' }).click()
     await expect(page.getByRole('region', { name: 'Push Notifications' })).toHaveCount(0)
     expect(await page.evaluate(() => localStorage.getItem('pelmo.notificationsEnabled'))).toBe('true')
+  })
+
+  test('a device the server refused after "Enable Push Notifications" is registered on Try again, once, without a reload', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/notifications')
+    await expect(page.getByText('Welcome to pelmo')).toBeVisible()
+    // The user grants the browser's request (granting through the context would switch the prompt before the click).
+    await page.evaluate(() => (Notification.requestPermission = () => Promise.resolve('granted')))
+    await failNext(page, '^/notifications/devices$', 500, { method: 'POST' })
+    const sent: string[] = []
+    page.on('request', (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/notifications/devices' && sent.push(r.url()))
+    await page.getByRole('button', { name: 'Enable Push Notifications' }).click()
+    const notice = page.getByRole('dialog', { name: 'Push notifications could not be switched on. Please try again.' })
+    await notice.getByRole('button', { name: 'Try again' }).dblclick()
+    await expect(notice).toHaveCount(0)
+    await expect.poll(async () => (await listeningDevices(page, 'ben')).filter((d) => d.listening).length).toBe(1)
+    expect(sent).toHaveLength(2)
+    expect(await page.evaluate(() => localStorage.getItem('pelmo.notificationsEnabled'))).toBe('true')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 
   test('"Enable Push Notifications" pressed offline goes on once the browser is back online', async ({ page, context }) => {
