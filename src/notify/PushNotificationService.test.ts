@@ -138,7 +138,7 @@ describe('PushNotificationService permission', () => {
     const dialogs = useDialogService()
     const [notice] = dialogs.stack
     expect(notice?.props.messageKey).toBe('PUSH_SETUP_FAILED')
-    notice!.handle.close(false)
+    notice!.handle.dismiss("retry")
     await (notice!.props.retry as () => Promise<void>)()
     await settle()
     expect(register).toHaveBeenCalledTimes(2)
