@@ -87,6 +87,28 @@ test.describe('notification feed', () => {
     expect(activityPages(requests).map((u) => u.searchParams.get('offset'))).toEqual(['0', '0', '3'])
   })
 
+  test('a language chosen on a paged feed changes its texts and reads nothing again: the pages read stay, no failure is told', async ({ page }) => {
+    await seedMuchData(page)
+    await signInAs(page, 'anna')
+    await page.goto('/#!/notifications')
+    const entries = page.locator('.pl-news-entry')
+    await expect(entries).toHaveCount(16)
+    await entries.last().scrollIntoViewIfNeeded()
+    await expect(entries).toHaveCount(24)
+    // Were it read again, this would tell of a failure the reader never asked about.
+    await failNext(page, '^/notifications/feed$', 500)
+    const requests = recordRestRequests(page)
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await page.getByRole('menuitem', { name: 'Change language' }).click()
+    await page.getByRole('dialog', { name: 'Change your interface language' }).getByRole('button', { name: 'Deutsch' }).click()
+    await expect(page.getByRole('heading', { name: 'Neuer Follower' }).first()).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(entries).toHaveCount(24)
+    expect(activityPages(requests)).toEqual([])
+    await expect(page.locator('.pl-notification-feed-loading')).toHaveCount(0)
+  })
+
   test("a visitor who signs in on the feed then reads the account's own feed", async ({ page }) => {
     await page.goto('/#!/coffeeshop')
     await voteAndClosePrompt(page, page.getByRole('button', { name: /^\d+ Agree$/ }).first())
