@@ -80,6 +80,22 @@ test.describe('live feed', () => {
     expect(await newest.locator('[data-pl="PL-PELMO-ITEM"]').count()).toBeGreaterThan(10)
   })
 
+  test('a channel that goes offline while the live channels still load stays off the list their late answer brings', async ({ page }) => {
+    const list = await holdAnswers(page, '/twitch/channels/live')
+    await page.goto('/#!/live')
+    await expect(page.getByRole('region', { name: 'Newest Pelmos' }).locator('[data-pl="PL-PELMO-ITEM"]').first()).toBeVisible()
+    await publishLive(page, 'twitch.offline', { id: 'c-coffee' })
+    // One that comes online meanwhile is listed once, whatever the answer holds.
+    await publishLive(page, 'twitch.online', { channel_id: 'c-cosmic', target: { id: 'cosmicrace', displayname: 'Cosmic Race' } })
+    const channels = page.getByRole('region', { name: 'Live Twitch Channels' }).getByRole('link', { name: /@/ })
+    await expect(channels).toHaveText(['Cosmic Race @cosmicrace'])
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/twitch/channels/live')
+    list.answer()
+    await (await answered).finished()
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(channels).toHaveText(['Cosmic Race @cosmicrace'])
+  })
+
   test('marking spam from the keyboard keeps it in the line: Tab goes on to Curated', async ({ page }) => {
     await signInAs(page, 'admin')
     await page.goto('/#!/live')
