@@ -260,6 +260,30 @@ test.describe('push in the browser', () => {
     await expect(badge).toHaveText('1')
   })
 
+  test("a push's refresh of a pelmo that answers after the user voted on it leaves the vote shown", async ({ page, context }) => {
+    await context.grantPermissions(['notifications'])
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    const card = page.getByRole('article').filter({ hasText: 'you sold beans to take home.' })
+    await expect(card).toBeVisible()
+    await expect.poll(async () => (await listeningDevices(page, 'anna')).filter((d) => d.listening).length).toBe(1)
+    const refresh = await holdAnswers(page, '/pelmos/p20')
+    const sent = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/pelmos/p20')
+    await page.request.post('/api/__push', { data: { to: 'anna', notification: { id: 'vote-1', target_id: 'coffeeshop', goal: { type: 'pelmo', pelmo: { id: 'p20', target: { id: 'coffeeshop' } } } } } })
+    await sent
+    const agree = card.getByRole('button', { name: /Agree$/ })
+    const voted = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/pelmos/p20/agreements'))
+    await agree.click()
+    expect((await voted).ok()).toBe(true)
+    await expect(agree).toHaveAttribute('aria-pressed', 'true')
+    const answered = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/pelmos/p20')
+    refresh.answer()
+    await (await answered).finished()
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(agree).toHaveAttribute('aria-pressed', 'true')
+    await expect(agree).toContainText('1')
+  })
+
   test('reading a page\'s activity in one tab clears that page\'s badges in the other tab too', async ({ page, context }) => {
     for (const id of ['page-1', 'page-2']) await page.request.post('/api/__push', { data: { to: 'anna', notification: { id, target_id: 'coffeeshop' } } })
     await signInAs(page, 'anna')

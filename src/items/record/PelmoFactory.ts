@@ -61,7 +61,8 @@ export const PelmoFactory = {
       .catch(() => PelmoFactory.getPelmoFromServer(id))
   },
   getPelmoFromServer(id: string): Promise<Pelmo> {
-    return RestClient.get<Pelmo>(pelmoPath(id)).then(merge)
+    const votesBefore = usePelmoRepository().votesBegunOn(id)
+    return RestClient.get<Pelmo>(pelmoPath(id)).then((pelmo) => usePelmoRepository().addPelmo(pelmo.id, pelmo, { votesBefore }))
   },
   createPelmo(body: Record<string, unknown>): Promise<Pelmo> {
     return RestClient.post<Pelmo>('/pelmos', body).then(merge)

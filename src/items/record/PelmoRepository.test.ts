@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { isReactive, toRaw } from 'vue'
-import { usePelmoRepository, type FeedRequest, type Pelmo } from './PelmoRepository'
+import { noteVoteBegun, usePelmoRepository, type FeedRequest, type Pelmo } from './PelmoRepository'
 
 const p = (id: string, extra: Partial<Pelmo> = {}): Pelmo => ({ id, text: `text ${id}`, target: { id: 'page' }, ...extra })
 const ids = (list: Pelmo[]) => list.map((x) => x.id)
@@ -50,6 +50,23 @@ describe('PelmoRepository', () => {
     repo.addPelmo('a', { ...(incoming as Partial<Pelmo>), id: 'a' })
     check(shared)
     if (shared.target) expect(shared.target).toBe(nested)
+  })
+
+  it.each([
+    ['a vote begun after the read was sent keeps its fields', 1, { agreed: { positive: true }, amountPositive: 1 }],
+    ['no vote since the read was sent takes the answer', 0, { agreed: false, amountPositive: 0 }],
+  ])('a read answered late: %s', (_name, votesMeanwhile, expected) => {
+    const repo = usePelmoRepository()
+    const shared = repo.addPelmo('a', p('a', { agreed: false, amountPositive: 0, text: 'old' }))
+    const votesBefore = repo.votesBegunOn('a')
+    for (let i = 0; i < votesMeanwhile; i++) {
+      noteVoteBegun(shared)
+      Object.assign(shared, { agreed: { positive: true }, amountPositive: 1 })
+    }
+    // The answer the server gave before it had the vote.
+    repo.addPelmo('a', p('a', { agreed: false, amountPositive: 0, text: 'new' }), { votesBefore })
+    expect({ agreed: shared.agreed, amountPositive: shared.amountPositive }).toEqual(expected)
+    expect(shared.text).toBe('new')
   })
 
   it('answers a cached pelmo and rejects an unknown one', async () => {

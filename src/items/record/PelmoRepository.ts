@@ -122,13 +122,26 @@ function withoutVote(incoming: Pelmo): Pelmo {
   return rest
 }
 
+// Vote requests begun on each record here. A read sent before one of them (a push's refresh of the pelmo) answers
+// with the vote as the server had it then: merged after that request settled, it would take the click back.
+const votesBegun = new WeakMap<object, number>()
+const votesOn = (record: object | undefined) => (record ? (votesBegun.get(toRaw(record)) ?? 0) : 0)
+
+/** Counts a vote request begun on a pelmo or comment. */
+export function noteVoteBegun(item: object): void {
+  votesBegun.set(toRaw(item), votesOn(item) + 1)
+}
+
 // One shared reactive record per pelmo identifier, and the first pages of recent feeds.
 export const usePelmoRepository = defineStore('PelmoRepository', () => {
   const pelmos = new Map<string, Pelmo>()
   const feeds = new Map<string, string[]>()
 
-  /** Merges a record into the cache and returns the one shared (reactive) record of its identifier. */
-  function addPelmo(idOrRecord: string | Pelmo, record?: Pelmo): Pelmo {
+  /**
+   * Merges a record into the cache and returns the one shared (reactive) record of its identifier. `votesBefore`
+   * (from `votesBegunOn` as the read was sent): a vote begun here since keeps its fields as the click left them.
+   */
+  function addPelmo(idOrRecord: string | Pelmo, record?: Pelmo, { votesBefore }: { votesBefore?: number } = {}): Pelmo {
     const incoming = (typeof idOrRecord === 'string' ? record : idOrRecord) as Pelmo
     const id = typeof idOrRecord === 'string' ? idOrRecord : idOrRecord.id
     const cached = pelmos.get(id)
@@ -138,7 +151,8 @@ export const usePelmoRepository = defineStore('PelmoRepository', () => {
       return shared
     }
     if (toRaw(cached) === toRaw(incoming)) return cached
-    deepMerge(cached, cached.isBusy ? withoutVote(incoming) : incoming)
+    const votedSince = votesBefore !== undefined && votesOn(cached) !== votesBefore
+    deepMerge(cached, cached.isBusy || votedSince ? withoutVote(incoming) : incoming)
     for (const key of ['labels', 'collection'] as const) {
       if (key in incoming && incoming[key] !== undefined) cached[key] = incoming[key] as never
       else delete cached[key]
@@ -215,5 +229,8 @@ export const usePelmoRepository = defineStore('PelmoRepository', () => {
     return pelmos.get(id)
   }
 
-  return { pelmos: pelmos as ReadonlyMap<string, Pelmo>, addPelmo, removePelmo, getPelmo, getFeed, addFeed, forgetFeed, clear, size, feedIds, peek }
+  /** How many vote requests began on the cached record of the identifier. */
+  const votesBegunOn = (id: string): number => votesOn(pelmos.get(id))
+
+  return { pelmos: pelmos as ReadonlyMap<string, Pelmo>, addPelmo, votesBegunOn, removePelmo, getPelmo, getFeed, addFeed, forgetFeed, clear, size, feedIds, peek }
 })

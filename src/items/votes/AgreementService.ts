@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { notifyFailure } from '../feed/failureNotice'
+import { noteVoteBegun } from '../record/PelmoRepository'
 
 export type Marker = false | { positive: boolean; [key: string]: unknown } | undefined
 
@@ -116,6 +117,7 @@ export const useAgreementService = defineStore('AgreementService', () => {
     const noted = item[markerKey(o)] as Marker
     if (item.isBusy) return
     item.isBusy = true
+    noteVoteBegun(item)
     const raw = toRaw(item)
     snapshots.set(raw, takeSnapshot(item, o))
     try {
