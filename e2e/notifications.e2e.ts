@@ -284,6 +284,28 @@ test.describe('push in the browser', () => {
     await expect(agree).toContainText('1')
   })
 
+  test("a push's refresh of the owner's page that answers after a profile save shows the saved text, not the old one", async ({ page, context }) => {
+    await context.grantPermissions(['notifications'])
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const description = page.getByRole('textbox', { name: 'Description' })
+    await expect(description).toBeVisible()
+    await expect.poll(async () => (await listeningDevices(page, 'anna')).filter((d) => d.listening).length).toBe(1)
+    const refresh = await holdAnswers(page, '/targets/coffeeshop')
+    const sent = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/targets/coffeeshop')
+    await page.request.post('/api/__push', { data: { to: 'anna', notification: { id: 'page-new-1', target_id: 'coffeeshop', goal: { type: 'target', target: { id: 'coffeeshop' } } } } })
+    await sent
+    await description.fill('Oat milk on every corner')
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+    const answered = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/targets/coffeeshop')
+    refresh.answer()
+    await (await answered).finished()
+    await page.getByRole('link', { name: 'Corner Coffee' }).first().click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await expect(page.getByText('Oat milk on every corner')).toBeVisible()
+  })
+
   test('reading a page\'s activity in one tab clears that page\'s badges in the other tab too', async ({ page, context }) => {
     for (const id of ['page-1', 'page-2']) await page.request.post('/api/__push', { data: { to: 'anna', notification: { id, target_id: 'coffeeshop' } } })
     await signInAs(page, 'anna')

@@ -80,6 +80,19 @@ describe('TargetFactory reads', () => {
     expect(owners.amIOwner).toBe(true)
   })
 
+  it.each([
+    ['a follow', () => TargetFactory.follow('coffeeshop'), (r: Record<string, unknown>) => expect(r.amIFollowing).toBe(true)],
+    ['a profile save', () => TargetFactory.updateProfile('coffeeshop', { description: 'Saved meanwhile' }), (r: Record<string, unknown>) => expect(r.description).toBe('Saved meanwhile')],
+  ])('a page read that %s here overtakes is asked again, so the cache keeps what was written', async (_what, write, check) => {
+    useRestHeaders().setAccessToken('demo-token-anna')
+    useTargetRepository().addTarget('coffeeshop', { id: 'coffeeshop', displayname: 'Corner Coffee' })
+    const read = TargetFactory.getTargetFromServer('coffeeshop')
+    await write()
+    await read
+    expect(gets('/api/targets/coffeeshop')).toBe(2)
+    check(useTargetRepository().get('coffeeshop') as Record<string, unknown>)
+  })
+
   it('getTargetFromServer yields its own object for a cached target; the shared one gets the values', async () => {
     const shared = await TargetFactory.getTarget('coffeeshop')
     shared.displayname = 'stale'

@@ -17,16 +17,30 @@ export function tagLabels<T>(payload: T): T {
   return payload
 }
 
+// Writes begun here to a page or below it (its profile, labels, followers). A read of the page sent before one of
+// them answers with the page as it was then: merged after the write, it would put the old values back.
+const writesBegun = new Map<string, number>()
+const writesTo = (id: string) => writesBegun.get(id) ?? 0
+function noteWrite(path: string): void {
+  const segment = /^\/targets\/([^/?]+)/.exec(path)?.[1]
+  if (!segment) return
+  const id = decodeURIComponent(segment)
+  writesBegun.set(id, writesTo(id) + 1)
+}
+
 function get<T>(path: string, query?: Query): Promise<T> {
   return RestClient.get<T>(path, query).then(tagLabels)
 }
 function post<T>(path: string, body?: unknown): Promise<T> {
+  noteWrite(path)
   return RestClient.post<T>(path, body).then(tagLabels)
 }
 function put<T>(path: string, body?: unknown): Promise<T> {
+  noteWrite(path)
   return RestClient.put<T>(path, body).then(tagLabels)
 }
 function del<T>(path: string): Promise<T> {
+  noteWrite(path)
   return RestClient.delete<T>(path).then(tagLabels)
 }
 
@@ -59,8 +73,10 @@ function keepCounters(id: string, answer: Target): Target {
   return answer
 }
 
+/** The page as the server has it; read again when a write to it began here meanwhile. */
 function fetchTarget(id: string): Promise<Target> {
-  return get<Target>(apiPath('targets', id)).then((answer) => keepCounters(id, answer))
+  const before = writesTo(id)
+  return get<Target>(apiPath('targets', id)).then((answer) => (writesTo(id) !== before ? fetchTarget(id) : keepCounters(id, answer)))
 }
 
 // Server reads of a page under way, as the shared record once merged: a refresh or a rights reader that comes
@@ -190,8 +206,14 @@ export const TargetFactory = {
   removeOwner: (id: string, userId: string) => del<unknown>(apiPath('targets', id, 'owners', userId)),
   getOwners: (id: string) => get<Target[]>(apiPath('targets', id, 'owners')),
 
-  follow: (id: string) => RestClient.post<unknown>(apiPath('targets', id, 'followers')),
-  unfollow: (id: string) => RestClient.delete<unknown>(apiPath('targets', id, 'followers')),
+  follow: (id: string) => {
+    noteWrite(apiPath('targets', id, 'followers'))
+    return RestClient.post<unknown>(apiPath('targets', id, 'followers'))
+  },
+  unfollow: (id: string) => {
+    noteWrite(apiPath('targets', id, 'followers'))
+    return RestClient.delete<unknown>(apiPath('targets', id, 'followers'))
+  },
   getFollowers: (params: { targetId: string } & Query) => get<Target[]>(apiPath('targets', params.targetId, 'followers'), params),
   getFollowing: (params: { targetId: string } & Query) => get<Target[]>(apiPath('targets', params.targetId, 'follows'), params),
 
