@@ -8,15 +8,19 @@ import { TargetGroupsFactory } from '../users/TargetGroupsFactory'
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 let calls: { method: string; path: string; search: string; body: unknown }[]
+// Holds the writes back until released (a slow save).
+let writesHeld: Promise<void> | null = null
 
 beforeEach(() => {
   setActivePinia(createPinia())
   calls = []
+  writesHeld = null
   const standIn = globalThis.fetch
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, 'http://localhost')
     const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined
     calls.push({ method: init?.method ?? 'GET', path: url.pathname, search: url.search, body })
+    if (writesHeld && (init?.method ?? 'GET') !== 'GET') await writesHeld
     return standIn(input, init)
   })
 })
@@ -83,11 +87,19 @@ describe('TargetFactory reads', () => {
   it.each([
     ['a follow', () => TargetFactory.follow('coffeeshop'), (r: Record<string, unknown>) => expect(r.amIFollowing).toBe(true)],
     ['a profile save', () => TargetFactory.updateProfile('coffeeshop', { description: 'Saved meanwhile' }), (r: Record<string, unknown>) => expect(r.description).toBe('Saved meanwhile')],
-  ])('a page read that %s here overtakes is asked again, so the cache keeps what was written', async (_what, write, check) => {
+  ])('a page read that %s here overtakes is asked again once it is through, so the cache keeps what was written', async (_what, write, check) => {
     useRestHeaders().setAccessToken('demo-token-anna')
     useTargetRepository().addTarget('coffeeshop', { id: 'coffeeshop', displayname: 'Corner Coffee' })
+    let release = () => {}
+    writesHeld = new Promise((resolve) => (release = resolve))
     const read = TargetFactory.getTargetFromServer('coffeeshop')
-    await write()
+    const written = write()
+    // The read answers while the write is still on its way: it is not taken, nor asked again before the write is through.
+    await vi.waitFor(() => expect(gets('/api/targets/coffeeshop')).toBe(1))
+    await tick()
+    expect(gets('/api/targets/coffeeshop')).toBe(1)
+    release()
+    await written
     await read
     expect(gets('/api/targets/coffeeshop')).toBe(2)
     check(useTargetRepository().get('coffeeshop') as Record<string, unknown>)

@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import { RestClient, apiPath, useRestHeaders, type Query } from '../../shell/RestClient'
+import { READ_WAITS_FOR_WRITE_MS, RestClient, apiPath, useRestHeaders, type Query } from '../../shell/RestClient'
 import { useTargetRepository, type Target, type TargetSearchParams, type UserSearchParams } from './TargetRepository'
 
 export type Payload = Record<string, unknown>
@@ -19,29 +19,34 @@ export function tagLabels<T>(payload: T): T {
 
 // Writes begun here to a page or below it (its profile, labels, followers). A read of the page sent before one of
 // them answers with the page as it was then: merged after the write, it would put the old values back.
-const writesBegun = new Map<string, number>()
-const writesTo = (id: string) => writesBegun.get(id) ?? 0
-function noteWrite(path: string): void {
+const writesBegun = new Map<string, { count: number; settled: Promise<unknown> }>()
+const writesTo = (id: string) => writesBegun.get(id) ?? { count: 0, settled: Promise.resolve() }
+function noteWrite<T>(path: string, request: Promise<T>): Promise<T> {
   const segment = /^\/targets\/([^/?]+)/.exec(path)?.[1]
-  if (!segment) return
+  if (!segment) return request
   const id = decodeURIComponent(segment)
-  writesBegun.set(id, writesTo(id) + 1)
+  const earlier = writesTo(id)
+  writesBegun.set(id, { count: earlier.count + 1, settled: Promise.allSettled([earlier.settled, request]) })
+  return request
+}
+/** Settles once the page's writes begun so far have, or after the longest wait a read gives a write. */
+function writesSettled(id: string): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise((resolve) => (timer = setTimeout(resolve, READ_WAITS_FOR_WRITE_MS)))
+  return Promise.race([writesTo(id).settled, late]).finally(() => clearTimeout(timer))
 }
 
 function get<T>(path: string, query?: Query): Promise<T> {
   return RestClient.get<T>(path, query).then(tagLabels)
 }
 function post<T>(path: string, body?: unknown): Promise<T> {
-  noteWrite(path)
-  return RestClient.post<T>(path, body).then(tagLabels)
+  return noteWrite(path, RestClient.post<T>(path, body)).then(tagLabels)
 }
 function put<T>(path: string, body?: unknown): Promise<T> {
-  noteWrite(path)
-  return RestClient.put<T>(path, body).then(tagLabels)
+  return noteWrite(path, RestClient.put<T>(path, body)).then(tagLabels)
 }
 function del<T>(path: string): Promise<T> {
-  noteWrite(path)
-  return RestClient.delete<T>(path).then(tagLabels)
+  return noteWrite(path, RestClient.delete<T>(path)).then(tagLabels)
 }
 
 /** The shared record when the answer became the cache entry, otherwise the answer itself, once merged. */
@@ -73,10 +78,12 @@ function keepCounters(id: string, answer: Target): Target {
   return answer
 }
 
-/** The page as the server has it; read again when a write to it began here meanwhile. */
+/** The page as the server has it; read again, once they are through, when writes to it began here meanwhile. */
 function fetchTarget(id: string): Promise<Target> {
-  const before = writesTo(id)
-  return get<Target>(apiPath('targets', id)).then((answer) => (writesTo(id) !== before ? fetchTarget(id) : keepCounters(id, answer)))
+  const before = writesTo(id).count
+  return get<Target>(apiPath('targets', id)).then((answer) =>
+    writesTo(id).count !== before ? writesSettled(id).then(() => fetchTarget(id)) : keepCounters(id, answer),
+  )
 }
 
 // Server reads of a page under way, as the shared record once merged: a refresh or a rights reader that comes
@@ -206,14 +213,8 @@ export const TargetFactory = {
   removeOwner: (id: string, userId: string) => del<unknown>(apiPath('targets', id, 'owners', userId)),
   getOwners: (id: string) => get<Target[]>(apiPath('targets', id, 'owners')),
 
-  follow: (id: string) => {
-    noteWrite(apiPath('targets', id, 'followers'))
-    return RestClient.post<unknown>(apiPath('targets', id, 'followers'))
-  },
-  unfollow: (id: string) => {
-    noteWrite(apiPath('targets', id, 'followers'))
-    return RestClient.delete<unknown>(apiPath('targets', id, 'followers'))
-  },
+  follow: (id: string) => noteWrite(apiPath('targets', id, 'followers'), RestClient.post<unknown>(apiPath('targets', id, 'followers'))),
+  unfollow: (id: string) => noteWrite(apiPath('targets', id, 'followers'), RestClient.delete<unknown>(apiPath('targets', id, 'followers'))),
   getFollowers: (params: { targetId: string } & Query) => get<Target[]>(apiPath('targets', params.targetId, 'followers'), params),
   getFollowing: (params: { targetId: string } & Query) => get<Target[]>(apiPath('targets', params.targetId, 'follows'), params),
 
