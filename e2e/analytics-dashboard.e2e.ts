@@ -179,6 +179,30 @@ test.describe('analytics', () => {
     for (let i = 1; i < dates.length; i++) expect(dates[i]!.x).toBeGreaterThan(dates[i - 1]!.right)
   })
 
+  test("an owner whose first read of the page failed stays on the analytics while the page is read again, and sees its figures", async ({ page }) => {
+    // The first read (the screen's guard) fails; the session's own pages let the owner in. The reads after it wait.
+    let reads = 0
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(
+      (url) => url.pathname === '/api/targets/coffeeshop',
+      async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback()
+        if (++reads === 1) return route.fulfill({ status: 503, json: { error: 'unavailable' } })
+        const response = await route.fetch()
+        await held
+        await route.fulfill({ response })
+      },
+    )
+    const cloudAsked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/targets/coffeeshop/analytics/wordcloud')
+    await page.goto('/#!/coffeeshop/analytics')
+    await cloudAsked
+    await expect(box(page, /Wordcloud/).locator('#wordcloud text').first()).toBeVisible()
+    release()
+    await expect(box(page, /Monthly Stats/).getByText('Comments:')).toBeVisible()
+    await expect(page).toHaveURL(/#!\/coffeeshop\/analytics$/)
+  })
+
   test('a refused word list says so and Retry loads it; the other boxes are not affected', async ({ page }) => {
     await failNext(page, '/analytics/wordcloud$', 500, { method: 'GET' })
     await page.goto('/#!/coffeeshop/analytics')
