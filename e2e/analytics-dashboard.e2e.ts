@@ -89,6 +89,28 @@ test.describe('analytics', () => {
     })
   }
 
+  for (const [brought, focused] of [
+    ['four more pelmos', 'coffee number 9'],
+    ['nothing new', 'coffee number 8'],
+  ] as const) {
+    test(`"Load more" on a word's pelmos pressed from the keyboard that brings ${brought} leaves the keyboard on "${focused}"`, async ({ page }) => {
+      await answerWords(page, words(15, 'coffee'))
+      // The word's list has no paging keys: a further load repeats the request, and its answer may hold more.
+      const pelmo = (i: number) => ({ id: `word-${i}`, text: `coffee number ${i}`, positive: true, target: { id: 'coffeeshop', displayname: 'Corner Coffee' } })
+      const answers = [8, brought === 'nothing new' ? 8 : 12]
+      await page.route('**/api/targets/coffeeshop/analytics/wordcloud/coffee', (route) =>
+        route.fulfill({ json: { data: Array.from({ length: answers.shift() ?? 0 }, (_, i) => pelmo(i + 1)) } }),
+      )
+      await page.goto('/#!/coffeeshop/analytics')
+      await box(page, /Wordcloud/).getByRole('button', { name: 'coffee', exact: true }).press('Enter')
+      const rows = page.locator('.pl-word-pelmo-list > li')
+      await expect(rows).toHaveCount(8)
+      await page.getByRole('button', { name: 'Load more' }).press('Enter')
+      await expect(rows).toHaveCount(brought === 'nothing new' ? 8 : 12)
+      await expect(rows.filter({ hasText: focused })).toBeFocused()
+    })
+  }
+
   test('a phone shows the cloud a desktop shows, only smaller', async ({ page }) => {
     // Words said once each all get the largest font: a small page's usual cloud. Their places are drawn by lot, so
     // the count varies a little (8 to 10 on either width; a phone's own narrow square held 3).
