@@ -65,6 +65,30 @@ test.describe('invitation links', () => {
     await expect(page.getByRole('link', { name: 'Owners', exact: true })).toBeVisible()
   })
 
+  for (const known of [true, false]) {
+    test(`a sign-in sent while the check of ${known ? 'a known' : 'an unknown'} code is slow waits for it and ${known ? 'carries the code' : 'carries no code'}`, async ({ page }) => {
+      const code = known ? (await createInvitation(page)).code : 'no-such-code'
+      const requests = recordRestRequests(page)
+      const check = await holdAnswers(page, `/targets/coffeeshop/invitations/${code}`)
+      await page.goto(`/#!/coffeeshop/invite/${code}`)
+      await page.getByRole('dialog').getByRole('button', { name: 'Already have an account? Log in' }).click()
+      const dialog = page.getByRole('dialog', { name: 'Log in' })
+      await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+      await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+      await dialog.getByLabel('Password', { exact: true }).press('Enter')
+      await page.waitForTimeout(300)
+      expect(api(requests, 'POST', '/api/authentication/session')).toHaveLength(0)
+      check.answer()
+      await expect.poll(() => api(requests, 'POST', '/api/authentication/session').length).toBe(1)
+      expect(api(requests, 'POST', '/api/authentication/session')[0]!.postDataJSON().invitation_code).toBe(known ? code : undefined)
+      await expect(dialog).toHaveCount(0)
+      expect(await ownerIds(page)).toEqual(known ? ['anna', 'ben'] : ['anna'])
+      // The invited owner lands on the page; nothing is left stored for a later sign-in.
+      if (known) await expect(page).toHaveURL(/#!\/coffeeshop$/)
+      expect(await page.evaluate(() => localStorage.getItem('pelmo.currentInviteToken'))).toBeNull()
+    })
+  }
+
   test('an unknown code opens the sign-up all the same and stores nothing', async ({ page }) => {
     const requests = recordRestRequests(page)
     await page.goto('/#!/coffeeshop/invite/no-such-code')

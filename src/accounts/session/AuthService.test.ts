@@ -543,3 +543,28 @@ describe('subscription and push', () => {
     expect(stored('notificationsEnabled')).toBe(true)
   })
 })
+
+describe('a sign-in started from an invitation address', () => {
+  const session = { accesstoken: 't-ben', user: ben() }
+  it.each([
+    ['known code, answered', 'answer', 'inv-1'],
+    ['unknown code, refused', 'refuse', undefined],
+    ['check that never answers', 'never', undefined],
+  ] as const)('waits for the code check (%s) and sends what it kept', async (_name, outcome, sent) => {
+    vi.useFakeTimers()
+    const login = vi.spyOn(AuthFactory, 'login').mockResolvedValue(session as never)
+    const auth = createService()
+    let settle: (ok: boolean) => void = () => undefined
+    const check = new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('unknown')))))
+    auth.awaitInvitationCheck(check.then(() => auth.setInvite({ code: 'inv-1' })))
+    const signedIn = auth.loginNormal({ emailusername: 'ben', password: 'x' })
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(login).not.toHaveBeenCalled()
+    if (outcome !== 'never') settle(outcome === 'answer')
+    else await vi.advanceTimersByTimeAsync(5_000)
+    await signedIn
+    expect(login).toHaveBeenCalledTimes(1)
+    expect(login.mock.calls[0]![0]).toMatchObject({ emailusername: 'ben' })
+    expect((login.mock.calls[0]![0] as { invitation_code?: string }).invitation_code).toBe(sent)
+  })
+})

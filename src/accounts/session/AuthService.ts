@@ -44,6 +44,8 @@ export type StateSource = Router | { name?: unknown; params?: Record<string, unk
 export const SESSION_FETCH_DELAY_MS = 2000
 export const EXTRA_USER_DATA_DELAY_MS = 2000
 export const CALL_TO_SUBSCRIBE_DELAY_MS = 2000
+/** How long a sign-in or sign-up waits at most for the check of the invitation address it was started from. */
+export const INVITATION_CHECK_WAIT_MS = 10_000
 export const VOTE_LIMIT = 3
 
 /** Page reload, replaceable where a test or host must not reload. */
@@ -381,7 +383,21 @@ export const useAuthService = defineStore('AuthService', () => {
   }
 
   // Signing in, registering, verifying and resetting.
-  function withInvitation<T extends Record<string, unknown>>(body: T): T & { invitation_code?: string } {
+  // A sign-in or sign-up sent while the invitation address still checks its code waits for the check: sent before
+  // it, a known code would be missing (the account not made an owner) and an unknown one would go along.
+  let invitationCheck: Promise<void> | null = null
+  function awaitInvitationCheck(check: Promise<unknown>) {
+    const settled = check.then(
+      () => undefined,
+      () => undefined,
+    )
+    invitationCheck = settled
+    void settled.then(() => {
+      if (invitationCheck === settled) invitationCheck = null
+    })
+  }
+  async function withInvitation<T extends Record<string, unknown>>(body: T): Promise<T & { invitation_code?: string }> {
+    if (invitationCheck) await Promise.race([invitationCheck, new Promise((resolve) => setTimeout(resolve, INVITATION_CHECK_WAIT_MS))])
     const invite = storage.getInvite()
     return invite?.code ? { ...body, invitation_code: invite.code } : body
   }
@@ -392,14 +408,14 @@ export const useAuthService = defineStore('AuthService', () => {
   }
 
   async function loginNormal(credentials: Record<string, unknown>): Promise<Session> {
-    const session = await AuthFactory.login(withInvitation({ ...credentials, login_method: 'normal' }))
+    const session = await AuthFactory.login(await withInvitation({ ...credentials, login_method: 'normal' }))
     analytics.event('signin', 'Auth', 'normal')
     applySession(session)
     return session
   }
 
   async function loginOAuth(params: Record<string, unknown> & { login_method: string }): Promise<Session> {
-    const session = await AuthFactory.login(withInvitation({ ...params }))
+    const session = await AuthFactory.login(await withInvitation({ ...params }))
     applyReducedSession(session)
     if (session.newuser === true && user.value) OnboardingService.userRegistered(user.value)
     return session
@@ -448,7 +464,7 @@ export const useAuthService = defineStore('AuthService', () => {
   }
 
   async function register(newUser: Record<string, unknown>): Promise<User | null> {
-    const session = await AuthFactory.register(withInvitation({ ...newUser }) as unknown as NewUserBody)
+    const session = await AuthFactory.register((await withInvitation({ ...newUser })) as unknown as NewUserBody)
     analytics.event('signup', 'Auth', 'normal')
     applySession(session)
     return user.value
@@ -618,6 +634,7 @@ export const useAuthService = defineStore('AuthService', () => {
     resetPassword,
     setInvite,
     getInvite,
+    awaitInvitationCheck,
     setActingAs,
     getActingAs,
     setAcceptCookies,

@@ -14,10 +14,13 @@ export function enterInvitation(targetId: string, inviteCode: string, router: Ro
   const check = TargetInviteService.checkInvite(targetId, inviteCode)
   void router.push({ name: 'auth.signup' }).catch(() => undefined)
   const keep = (code: string, target: { id: string; displayname?: string }) => {
+    // An account signed in meanwhile without waiting for the check (it waits only so long) must not leave the code
+    // behind for the next sign-in.
+    if (auth.isUser) return
     auth.setInvite({ code, target })
     auth.setRedirectState({ name: 'app.target.allPelmos', params: { targetId } })
   }
-  return check.then(
+  const kept = check.then(
     (invitation) => {
       if (!invitation || typeof invitation !== 'object') return
       const page = invitation.target
@@ -29,4 +32,6 @@ export function enterInvitation(targetId: string, inviteCode: string, router: Ro
       if (inviteCode) keep(inviteCode, { id: targetId })
     },
   )
+  auth.awaitInvitationCheck(kept)
+  return kept
 }
