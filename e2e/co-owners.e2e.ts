@@ -756,6 +756,31 @@ test.describe('suggestions review', () => {
     await expect(duplicates.nth(8).getByText('Rejected')).toBeVisible()
   })
 
+  test('a finding decided while the server has not taken it yet shows under its new status when that status is chosen at once', async ({ page }) => {
+    await signInAs(page, 'admin')
+    let arrive: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (arrive = resolve))
+    await page.route(
+      (url) => /\/api\/targets\/coffeeshop\/suggestions\/.+/.test(url.pathname),
+      async (route) => {
+        await held
+        await route.continue()
+      },
+    )
+    await page.goto('/#!/coffeeshop/suggestions')
+    const spam = page.locator('.pl-suggestion:not(.pl-suggestion-duplicate)')
+    await expect(spam).toHaveCount(10)
+    const decided = 'you opened earlier on Sundays.'
+    await expect(spam.nth(0)).toContainText(decided)
+    await spam.nth(0).getByRole('button', { name: 'Spam' }).click()
+    await page.getByRole('combobox', { name: 'Status' }).selectOption('accepted')
+    await page.waitForTimeout(300)
+    arrive()
+    await expect(spam.filter({ hasText: decided })).toHaveCount(1)
+    await expect(spam.filter({ hasText: decided }).getByRole('button', { name: 'Spam' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByText('No more spam suggestions')).toBeVisible()
+  })
+
   test('from the keyboard, a decided duplicate hands it to the same button of the next one, and "Load more" to the first new finding', async ({ page }) => {
     await signInAs(page, 'admin')
     await page.goto('/#!/coffeeshop/suggestions')

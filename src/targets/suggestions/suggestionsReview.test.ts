@@ -97,6 +97,37 @@ describe('suggestions review paging', () => {
   })
 })
 
+describe('a change of status while a decision is on its way', () => {
+  it.each([
+    ['once the server took it', false],
+    ['after ten seconds at most when it never answers', true],
+  ])('asks the new status\'s lists %s', async (_name, never) => {
+    vi.useFakeTimers()
+    try {
+      const { asked, calls } = deferredCalls()
+      let taken: (value: unknown) => void = () => undefined
+      calls.updateSuggestion = vi.fn(() => new Promise((resolve) => (taken = resolve)))
+      const review = createSuggestionsReview('coffeeshop', calls)
+      void review.load('spam')
+      asked[0]!.resolve(page('s', 10))
+      await vi.advanceTimersByTimeAsync(0)
+      void review.decideSpam(review.state.spam.items[0]!, true)
+      void review.setStatus('accepted')
+      await vi.advanceTimersByTimeAsync(5_000)
+      expect(asked).toHaveLength(1)
+      if (never) await vi.advanceTimersByTimeAsync(5_000)
+      else taken(true)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(asked.slice(1).map((a) => a.params)).toEqual([
+        { status: 'accepted', category: 'spam', offset: 0, limit: 10 },
+        { status: 'accepted', category: 'duplicate', offset: 0, limit: 10 },
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('suggestions review decisions', () => {
   async function withDuplicates(n: number) {
     const { asked, calls } = deferredCalls()

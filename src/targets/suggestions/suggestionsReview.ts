@@ -31,6 +31,8 @@ export interface ReviewCalls {
 }
 
 const PAGE = 10
+/** How long a list read waits at most for the decisions still on their way. */
+export const READ_WAITS_FOR_DECISIONS_MS = 10_000
 
 /**
  * The two lists of the review, each paged on its own. A list's next page starts after the findings that still
@@ -47,17 +49,30 @@ export function createSuggestionsReview(targetId: string, calls: ReviewCalls = T
   })
   // A change of status starts a new generation; answers of an older one are dropped.
   const generation = { spam: 0, duplicate: 0 }
+  // Decisions the server may not have taken yet: a list of another status read before them would leave a finding
+  // just decided out of its new status, or show it under its old one. (The next page of the same status needs no
+  // wait: one that starts early repeats a finding, which is dropped.)
+  const underWay = new Set<Promise<void>>()
+  function decisionsTaken(): Promise<void> | null {
+    if (!underWay.size) return null
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, READ_WAITS_FOR_DECISIONS_MS)))
+    return Promise.race([Promise.all(underWay).then(() => undefined), waited]).finally(() => clearTimeout(timer))
+  }
 
-  function load(category: SuggestionCategory): Promise<void> {
+  function load(category: SuggestionCategory, afterDecisions = false): Promise<void> {
     const list = state[category]
     if (list.loading) return Promise.resolve()
     const mine = generation[category]
     const status = state.status
-    const offset = list.items.filter((s) => s.status === status).length
     list.loading = true
     list.failed = false
-    return calls
-      .getSuggestions(targetId, { status, category, offset, limit: offset + PAGE })
+    const ask = () => {
+      const offset = list.items.filter((s) => s.status === status).length
+      return calls.getSuggestions(targetId, { status, category, offset, limit: offset + PAGE })
+    }
+    const taken = afterDecisions ? decisionsTaken() : null
+    return (taken ? taken.then(ask) : ask())
       .then(
         (answer) => {
           if (mine !== generation[category]) return
@@ -88,7 +103,7 @@ export function createSuggestionsReview(targetId: string, calls: ReviewCalls = T
       generation[category]++
       state[category] = emptyList()
     }
-    return Promise.all([load('spam'), load('duplicate')])
+    return Promise.all([load('spam', true), load('duplicate', true)])
   }
 
   // Decisions of one finding are numbered (a second click may come before the first is answered): only the newest
@@ -101,7 +116,14 @@ export function createSuggestionsReview(targetId: string, calls: ReviewCalls = T
     record.refused = false
     suggestion.status = status
     state.refused = null
-    return calls.updateSuggestion(targetId, String(suggestion.id), { status }).then(
+    const request = calls.updateSuggestion(targetId, String(suggestion.id), { status })
+    const settled = request.then(
+      () => undefined,
+      () => undefined,
+    )
+    underWay.add(settled)
+    void settled.then(() => underWay.delete(settled))
+    return request.then(
       () => {
         if (mine < record.taken) return
         Object.assign(record, { taken: mine, status })
