@@ -243,6 +243,36 @@ test.describe('owner search', () => {
     await expect(page.getByText('2 pelmos selected')).toBeVisible()
   })
 
+  test("a new label's chip followed before the server has taken the label lists the pelmos just labelled", async ({ page }) => {
+    await signInAs(page, 'anna')
+    let arrive: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (arrive = resolve))
+    await page.route(
+      (url) => url.pathname === '/api/pelmos/labels/vip',
+      async (route) => {
+        await held
+        await route.continue()
+      },
+    )
+    await page.goto('/#!/coffeeshop/search')
+    const rows = page.getByRole('listitem').filter({ has: page.getByRole('checkbox') })
+    await page.getByRole('checkbox', { name: /oat milk flat white/ }).click()
+    await page.getByRole('checkbox', { name: /friendly staff/ }).click()
+    await page.getByRole('button', { name: 'Actions' }).click()
+    const box = page.getByRole('combobox', { name: 'Add label to selection...' })
+    await box.fill('vip')
+    await expect(page.getByRole('option', { name: 'vip' }).first()).toBeVisible()
+    await box.press('Enter')
+    await page.keyboard.press('Escape')
+    await rows.filter({ hasText: 'friendly staff' }).locator('.pl-pelmo-aside-chip').getByRole('link', { name: 'vip' }).click()
+    await expect(page).toHaveURL(/label=vip/)
+    await page.waitForTimeout(300)
+    arrive()
+    await expect(rows).toHaveCount(2)
+    await expect(rows.filter({ hasText: 'oat milk flat white' })).toBeVisible()
+    await expect(page.getByText('No PELMOS found')).toHaveCount(0)
+  })
+
   test('a label for the selection the server refuses says so and leaves the rows unlabelled; the next try labels both', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/search')

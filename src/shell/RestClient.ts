@@ -130,6 +130,26 @@ function waitAtMost(promise: Promise<unknown>, ms: number): Promise<unknown> {
   return Promise.race([promise, new Promise((resolve) => (timer = setTimeout(resolve, ms)))]).finally(() => clearTimeout(timer))
 }
 
+/**
+ * Requests on their way that a later read of another address must not overtake (a search after a label write, a list
+ * of another status after a decision): `note` one as it goes; `taken()` answers once all noted so far have settled,
+ * after `ms` at most, or null when none is on its way.
+ */
+export function requestsUnderWay(ms: number) {
+  const pending = new Set<Promise<unknown>>()
+  return {
+    note<T>(request: Promise<T>): Promise<T> {
+      const settled = Promise.allSettled([request])
+      pending.add(settled)
+      void settled.then(() => pending.delete(settled))
+      return request
+    },
+    taken(): Promise<unknown> | null {
+      return pending.size ? waitAtMost(Promise.all(pending), ms) : null
+    },
+  }
+}
+
 function noteWrite<T>(path: string, request: Promise<T>): Promise<T> {
   const earlier = writesUnderWay.get(path)
   const settled = Promise.allSettled(earlier ? [earlier, request] : [request])

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef, toRaw, watch } from 'vue'
 import type { RouteLocationNamedRaw, RouteLocationRaw, Router } from 'vue-router'
-import { registerSessionCaller, useRestHeaders, type SessionCaller } from '../../shell/RestClient'
+import { registerSessionCaller, requestsUnderWay, useRestHeaders, type SessionCaller } from '../../shell/RestClient'
 import { useLocalStorageService } from '../../shell/LocalStorageService'
 import { useAppEvents } from '../../shell/AppEvents'
 import { initialState, type InitialState } from '../../shell/initialState'
@@ -385,19 +385,12 @@ export const useAuthService = defineStore('AuthService', () => {
   // Signing in, registering, verifying and resetting.
   // A sign-in or sign-up sent while the invitation address still checks its code waits for the check: sent before
   // it, a known code would be missing (the account not made an owner) and an unknown one would go along.
-  let invitationCheck: Promise<void> | null = null
+  const invitationChecks = requestsUnderWay(INVITATION_CHECK_WAIT_MS)
   function awaitInvitationCheck(check: Promise<unknown>) {
-    const settled = check.then(
-      () => undefined,
-      () => undefined,
-    )
-    invitationCheck = settled
-    void settled.then(() => {
-      if (invitationCheck === settled) invitationCheck = null
-    })
+    void invitationChecks.note(check).catch(() => undefined)
   }
   async function withInvitation<T extends Record<string, unknown>>(body: T): Promise<T & { invitation_code?: string }> {
-    if (invitationCheck) await Promise.race([invitationCheck, new Promise((resolve) => setTimeout(resolve, INVITATION_CHECK_WAIT_MS))])
+    await invitationChecks.taken()
     const invite = storage.getInvite()
     return invite?.code ? { ...body, invitation_code: invite.code } : body
   }

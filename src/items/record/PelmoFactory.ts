@@ -1,4 +1,4 @@
-import { RestClient, apiPath, type Query } from '../../shell/RestClient'
+import { RestClient, apiPath, requestsUnderWay, type Query } from '../../shell/RestClient'
 import { usePelmoRepository, type FeedRequest, type PageRecord, type Pelmo } from './PelmoRepository'
 
 /** Search body of POST /search/pelmos; list values are already joined by commas. */
@@ -41,6 +41,12 @@ export interface Voters {
 const merge = (pelmo: Pelmo) => usePelmoRepository().addPelmo(pelmo.id, pelmo)
 const pelmoPath = (id: string, ...rest: string[]) => apiPath('pelmos', id, ...rest)
 
+/** How long a pelmo search waits at most for the label writes on their way. */
+export const SEARCH_WAITS_FOR_LABELS_MS = 10_000
+// A search sent before the server took a label write (the new chip followed at once to the search by that label)
+// would leave out the pelmos just labelled, or list those just unlabelled.
+const labelWrites = requestsUnderWay(SEARCH_WAITS_FOR_LABELS_MS)
+
 function feedPath(request: FeedRequest): string {
   return request.targetId ? apiPath('targets', request.targetId, 'pelmos') : apiPath('feeds', request.feed ?? '')
 }
@@ -81,12 +87,12 @@ export const PelmoFactory = {
   removeVote: (id: string) => RestClient.delete<unknown>(pelmoPath(id, 'agreements')),
   getVoters: (id: string) => RestClient.get<Voters>(pelmoPath(id, 'agreements')),
   addLabel: (id: string, body: { name: string; public?: boolean }) =>
-    RestClient.post<unknown>(pelmoPath(id, 'labels'), { ...body, as_target_owner: true }),
-  removeLabel: (id: string, name: string) => RestClient.delete<unknown>(pelmoPath(id, 'labels', name)),
+    labelWrites.note(RestClient.post<unknown>(pelmoPath(id, 'labels'), { ...body, as_target_owner: true })),
+  removeLabel: (id: string, name: string) => labelWrites.note(RestClient.delete<unknown>(pelmoPath(id, 'labels', name))),
   bulkAddLabel: (name: string, body: { pelmos: string[]; public?: boolean }) =>
-    RestClient.post<unknown>(apiPath('pelmos', 'labels', name), { ...body, as_target_owner: true }),
+    labelWrites.note(RestClient.post<unknown>(apiPath('pelmos', 'labels', name), { ...body, as_target_owner: true })),
   bulkRemoveLabel: (name: string, identifiers: string[]) =>
-    RestClient.delete<unknown>(apiPath('pelmos', 'labels', name), { pelmos: identifiers.join(',') }),
+    labelWrites.note(RestClient.delete<unknown>(apiPath('pelmos', 'labels', name), { pelmos: identifiers.join(',') })),
   getComments: (id: string) => RestClient.get<Record<string, unknown>[]>(pelmoPath(id, 'comments')),
   addComment: (id: string, body: Record<string, unknown>) => RestClient.post<Record<string, unknown>>(pelmoPath(id, 'comments'), body),
   removeComment: (id: string, commentId: string) => RestClient.delete<unknown>(pelmoPath(id, 'comments', commentId)),
@@ -96,7 +102,9 @@ export const PelmoFactory = {
     RestClient.post<unknown>(pelmoPath(id, 'comments', commentId, 'votes'), body),
   removeCommentVote: (id: string, commentId: string) => RestClient.delete<unknown>(pelmoPath(id, 'comments', commentId, 'votes')),
   search(parameters: PelmoSearchParameters): Promise<Pelmo[]> {
-    return RestClient.post<Pelmo[]>('/search/pelmos', parameters).then((list) => (list ?? []).map(merge))
+    const ask = () => RestClient.post<Pelmo[]>('/search/pelmos', parameters).then((list) => (list ?? []).map(merge))
+    const taken = labelWrites.taken()
+    return taken ? taken.then(ask) : ask()
   },
   report: (body: ReportBody) => RestClient.post<unknown>('/reports', body),
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Query } from '../../shell/RestClient'
+import { requestsUnderWay, type Query } from '../../shell/RestClient'
 import type { Pelmo } from '../../items/record/PelmoRepository'
 import { TargetFactory } from '../record/TargetFactory'
 import { motionReduced } from '../../shell/DeviceService'
@@ -52,13 +52,7 @@ export function createSuggestionsReview(targetId: string, calls: ReviewCalls = T
   // Decisions the server may not have taken yet: a list of another status read before them would leave a finding
   // just decided out of its new status, or show it under its old one. (The next page of the same status needs no
   // wait: one that starts early repeats a finding, which is dropped.)
-  const underWay = new Set<Promise<void>>()
-  function decisionsTaken(): Promise<void> | null {
-    if (!underWay.size) return null
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, READ_WAITS_FOR_DECISIONS_MS)))
-    return Promise.race([Promise.all(underWay).then(() => undefined), waited]).finally(() => clearTimeout(timer))
-  }
+  const decisionsUnderWay = requestsUnderWay(READ_WAITS_FOR_DECISIONS_MS)
 
   function load(category: SuggestionCategory, afterDecisions = false): Promise<void> {
     const list = state[category]
@@ -71,7 +65,7 @@ export function createSuggestionsReview(targetId: string, calls: ReviewCalls = T
       const offset = list.items.filter((s) => s.status === status).length
       return calls.getSuggestions(targetId, { status, category, offset, limit: offset + PAGE })
     }
-    const taken = afterDecisions ? decisionsTaken() : null
+    const taken = afterDecisions ? decisionsUnderWay.taken() : null
     return (taken ? taken.then(ask) : ask())
       .then(
         (answer) => {
@@ -116,14 +110,7 @@ export function createSuggestionsReview(targetId: string, calls: ReviewCalls = T
     record.refused = false
     suggestion.status = status
     state.refused = null
-    const request = calls.updateSuggestion(targetId, String(suggestion.id), { status })
-    const settled = request.then(
-      () => undefined,
-      () => undefined,
-    )
-    underWay.add(settled)
-    void settled.then(() => underWay.delete(settled))
-    return request.then(
+    return decisionsUnderWay.note(calls.updateSuggestion(targetId, String(suggestion.id), { status })).then(
       () => {
         if (mine < record.taken) return
         Object.assign(record, { taken: mine, status })
