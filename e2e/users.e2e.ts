@@ -315,6 +315,30 @@ test.describe('users view', () => {
     await expect(page.getByRole('button', { name: 'Show Groups' })).toHaveAttribute('aria-pressed', 'true')
   })
 
+  test("a new group's link followed before the server has taken the group lists the user just put in it", async ({ page }) => {
+    await signInAs(page, 'anna')
+    let arrive: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (arrive = resolve))
+    await page.route(
+      (url) => url.pathname === '/api/targets/coffeeshop/users/ben/groups',
+      async (route) => {
+        await held
+        await route.continue()
+      },
+    )
+    await page.goto('/#!/coffeeshop/users')
+    await page.getByRole('button', { name: 'Show Groups' }).click()
+    const field = page.getByRole('combobox', { name: 'Add group for Ben Reader' })
+    await field.fill('nightowls')
+    await field.press('Enter')
+    await page.locator('[data-user-id="ben"]').getByRole('link', { name: 'nightowls' }).click()
+    await expect(page).toHaveURL(/groups=nightowls/)
+    await page.waitForTimeout(300)
+    arrive()
+    await expect(page.locator('[data-user-id="ben"]')).toBeVisible()
+    await expect(page.getByText('No users found for your search')).toHaveCount(0)
+  })
+
   test("a row's preview opens and closes from the keyboard by its button, which tells whether it is open and what it opens", async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/users')

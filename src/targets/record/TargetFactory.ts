@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import { READ_WAITS_FOR_WRITE_MS, RestClient, apiPath, useRestHeaders, type Query } from '../../shell/RestClient'
+import { READ_WAITS_FOR_WRITE_MS, RestClient, apiPath, requestsUnderWay, useRestHeaders, type Query } from '../../shell/RestClient'
 import { useTargetRepository, type Target, type TargetSearchParams, type UserSearchParams } from './TargetRepository'
 
 export type Payload = Record<string, unknown>
@@ -96,6 +96,12 @@ function serverReadUnderWay(id: string): Promise<Target> | undefined {
   const read = serverReads.get(id)
   return read && read.token === useRestHeaders().accessToken && read.repository === useTargetRepository() ? read.stored : undefined
 }
+
+/** How long a users search waits at most for the group changes on their way. */
+export const USER_SEARCH_WAITS_FOR_GROUPS_MS = 10_000
+/** Group changes on their way (`TargetGroupsFactory` notes them): a users search sent before the server took one (the
+ * new group's link followed at once) would leave out the user just put in it, or list one just taken out. */
+export const groupWrites = requestsUnderWay(USER_SEARCH_WAITS_FOR_GROUPS_MS)
 
 /** The one REST client of targets and of what hangs under a target. */
 export const TargetFactory = {
@@ -246,7 +252,9 @@ export const TargetFactory = {
     const repository = useTargetRepository()
     if (repository.hasUserSearchResults(params)) return repository.getUserSearchResults(params)
     const { targetId, ...body } = params
-    const request = RestClient.post<unknown[]>(apiPath('targets', targetId, 'users'), body)
+    const ask = () => RestClient.post<unknown[]>(apiPath('targets', targetId, 'users'), body)
+    const taken = groupWrites.taken()
+    const request = taken ? taken.then(ask) : ask()
     repository.addUserSearchResults(params, request)
     return request
   },

@@ -1,9 +1,12 @@
 import { RestClient, apiPath } from '../../shell/RestClient'
 import { useTargetRepository } from '../record/TargetRepository'
+import { groupWrites } from '../record/TargetFactory'
 
-/** A write that changes who is in which group: the cached user searches no longer answer for it. */
+/** A write that changes who is in which group: the cached user searches no longer answer for it, and a search sent
+ * meanwhile waits for it. */
 function changesUsers<T>(request: Promise<T>): Promise<T> {
-  return request.then((answer) => {
+  useTargetRepository().dropUserSearches()
+  return groupWrites.note(request).then((answer) => {
     useTargetRepository().dropUserSearches()
     return answer
   })
