@@ -1,4 +1,4 @@
-import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine, holdRequests, submitSignIn } from './fixtures'
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test'
 
 const api = (requests: Request[], method: string, path: string | RegExp) =>
@@ -16,6 +16,14 @@ async function createInvitation(page: Page): Promise<{ code: string; link: strin
 async function ownerIds(page: Page): Promise<string[]> {
   const answer = await page.request.get('/api/targets/coffeeshop/owners')
   return ((await answer.json()).data as { id: string }[]).map((o) => o.id)
+}
+
+/** From the sign-up the invitation address opened: to the sign-in, sent as Ben with Enter. */
+async function logInFromInvitation(page: Page): Promise<Locator> {
+  await page.getByRole('dialog').getByRole('button', { name: 'Already have an account? Log in' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Log in' })
+  await submitSignIn(dialog, 'ben')
+  return dialog
 }
 
 test.describe('invitation links', () => {
@@ -53,11 +61,7 @@ test.describe('invitation links', () => {
   test('signing in from the invitation leads to the page\'s feed, read anew for its new owner', async ({ page }) => {
     const { code } = await createInvitation(page)
     await page.goto(`/#!/coffeeshop/invite/${code}`)
-    await page.getByRole('dialog').getByRole('button', { name: 'Already have an account? Log in' }).click()
-    const dialog = page.getByRole('dialog', { name: 'Log in' })
-    await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
-    await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
-    await dialog.getByLabel('Password', { exact: true }).press('Enter')
+    await logInFromInvitation(page)
     await expect(page).toHaveURL(/#!\/coffeeshop$/)
     expect(await ownerIds(page)).toContain('ben')
     // The owner's picture editor: the page was read with the new rights, not kept as the visitor saw it.
@@ -71,11 +75,7 @@ test.describe('invitation links', () => {
       const requests = recordRestRequests(page)
       const check = await holdAnswers(page, `/targets/coffeeshop/invitations/${code}`)
       await page.goto(`/#!/coffeeshop/invite/${code}`)
-      await page.getByRole('dialog').getByRole('button', { name: 'Already have an account? Log in' }).click()
-      const dialog = page.getByRole('dialog', { name: 'Log in' })
-      await dialog.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
-      await dialog.getByLabel('Password', { exact: true }).fill('pelmo-demo')
-      await dialog.getByLabel('Password', { exact: true }).press('Enter')
+      const dialog = await logInFromInvitation(page)
       await page.waitForTimeout(300)
       expect(api(requests, 'POST', '/api/authentication/session')).toHaveLength(0)
       check.answer()
@@ -736,15 +736,7 @@ test.describe('suggestions review', () => {
   test('a duplicate decided near the end while the server has not taken it yet brings the next findings without repeating one', async ({ page }) => {
     await signInAs(page, 'admin')
     // The decision is slow to reach the server, so the next page is read while it still counts as undecided there.
-    let arrive: () => void = () => undefined
-    const held = new Promise<void>((resolve) => (arrive = resolve))
-    await page.route(
-      (url) => /\/api\/targets\/coffeeshop\/suggestions\/.+/.test(url.pathname),
-      async (route) => {
-        await held
-        await route.continue()
-      },
-    )
+    const { arrive } = await holdRequests(page, /^\/targets\/coffeeshop\/suggestions\/.+/)
     await page.goto('/#!/coffeeshop/suggestions')
     const duplicates = page.locator('.pl-suggestion-duplicate')
     await expect(duplicates).toHaveCount(10)
@@ -758,15 +750,7 @@ test.describe('suggestions review', () => {
 
   test('a finding decided while the server has not taken it yet shows under its new status when that status is chosen at once', async ({ page }) => {
     await signInAs(page, 'admin')
-    let arrive: () => void = () => undefined
-    const held = new Promise<void>((resolve) => (arrive = resolve))
-    await page.route(
-      (url) => /\/api\/targets\/coffeeshop\/suggestions\/.+/.test(url.pathname),
-      async (route) => {
-        await held
-        await route.continue()
-      },
-    )
+    const { arrive } = await holdRequests(page, /^\/targets\/coffeeshop\/suggestions\/.+/)
     await page.goto('/#!/coffeeshop/suggestions')
     const spam = page.locator('.pl-suggestion:not(.pl-suggestion-duplicate)')
     await expect(spam).toHaveCount(10)

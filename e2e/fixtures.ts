@@ -124,6 +124,22 @@ export async function holdAnswers(page: Page, path: string, method = 'GET'): Pro
   return { answer }
 }
 
+/** Holds the requests to a path (`/api` and what follows; a regular expression matches its rest) before they reach the
+ * stand-in, until the test lets them `arrive()`: a write that the server takes late. */
+export async function holdRequests(page: Page, path: string | RegExp): Promise<{ arrive: () => void }> {
+  let arrive: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (arrive = resolve))
+  const matches = (rest: string) => (typeof path === 'string' ? rest === path : path.test(rest))
+  await page.route(
+    (url) => url.pathname.startsWith('/api/') && matches(url.pathname.slice('/api'.length)),
+    async (route) => {
+      await held
+      await route.continue()
+    },
+  )
+  return { arrive }
+}
+
 /**
  * Holds the answers to `path` (any method) for the search lines `lines` until the test releases those of a line; the
  * line is the request's `q` (in its query or JSON body) or what `lineOf` reads. `sent(line, n)` waits for n such requests.

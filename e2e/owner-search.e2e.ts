@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine, holdRequests } from './fixtures'
 
 const searchBodies = (requests: ReturnType<typeof recordRestRequests>) =>
   requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/search/pelmos').map((r) => r.postDataJSON())
@@ -245,15 +245,7 @@ test.describe('owner search', () => {
 
   test("a new label's chip followed before the server has taken the label lists the pelmos just labelled", async ({ page }) => {
     await signInAs(page, 'anna')
-    let arrive: () => void = () => undefined
-    const held = new Promise<void>((resolve) => (arrive = resolve))
-    await page.route(
-      (url) => url.pathname === '/api/pelmos/labels/vip',
-      async (route) => {
-        await held
-        await route.continue()
-      },
-    )
+    const { arrive } = await holdRequests(page, '/pelmos/labels/vip')
     await page.goto('/#!/coffeeshop/search')
     const rows = page.getByRole('listitem').filter({ has: page.getByRole('checkbox') })
     await page.getByRole('checkbox', { name: /oat milk flat white/ }).click()

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine, seedMuchData } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine, holdRequests, seedMuchData } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const usersBodies = (requests: ReturnType<typeof recordRestRequests>) =>
@@ -317,15 +317,7 @@ test.describe('users view', () => {
 
   test("a new group's link followed before the server has taken the group lists the user just put in it", async ({ page }) => {
     await signInAs(page, 'anna')
-    let arrive: () => void = () => undefined
-    const held = new Promise<void>((resolve) => (arrive = resolve))
-    await page.route(
-      (url) => url.pathname === '/api/targets/coffeeshop/users/ben/groups',
-      async (route) => {
-        await held
-        await route.continue()
-      },
-    )
+    const { arrive } = await holdRequests(page, '/targets/coffeeshop/users/ben/groups')
     await page.goto('/#!/coffeeshop/users')
     await page.getByRole('button', { name: 'Show Groups' }).click()
     const field = page.getByRole('combobox', { name: 'Add group for Ben Reader' })
