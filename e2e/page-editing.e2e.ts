@@ -288,6 +288,27 @@ test.describe('editing a page', () => {
     expect(puts.at(-1)).toEqual({ password: 'new-secret-2' })
   })
 
+  test('a name changed and saved with Enter while the save before is still on its way is saved after it, and only then said saved', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const puts = bodiesOf(page, 'PUT', '/targets/coffeeshop/profile')
+    await page.goto('/#!/coffeeshop/edit')
+    const profile = page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"]')
+    const name = profile.getByRole('textbox', { name: 'Displayname' })
+    const slow = await holdAnswers(page, '/targets/coffeeshop/profile', 'PUT')
+    await name.fill('Corner Roasters')
+    await name.press('Enter')
+    await expect.poll(() => puts.length).toBe(1)
+    await name.fill('Corner Roastery')
+    await name.press('Enter')
+    await page.waitForTimeout(300)
+    expect(puts).toHaveLength(1)
+    slow.answer()
+    await expect(profile.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+    expect(puts.map((body) => (body as { displayname?: string }).displayname)).toEqual(['Corner Roasters', 'Corner Roastery'])
+    expect((await (await page.request.get('/api/targets/coffeeshop')).json()).data.displayname).toBe('Corner Roastery')
+    await expect(name).toHaveValue('Corner Roastery')
+  })
+
   test('the account section sends the address only when it changed: untouched it sends {}, a new one alone {email}', async ({ page }) => {
     await signInAs(page, 'ben')
     const puts = bodiesOf(page, 'PUT', '/targets/ben/profile')

@@ -103,6 +103,28 @@ describe('the save state', () => {
     vi.useRealTimers()
   })
 
+  it('sends a save of changed content asked for while one is on its way after it, the newest only, and the same content not again', async () => {
+    const state = withSaveState()
+    const sent: string[] = []
+    const finish: (() => void)[] = []
+    const save = (content: string) => state.run(() => new Promise<void>((resolve) => (sent.push(content), finish.push(resolve))), content)
+    const first = save('A')
+    const again = save('A')
+    const overtaken = save('B')
+    const last = save('C')
+    expect(await again).toBe(false)
+    expect(await overtaken).toBe(false)
+    expect(sent).toEqual(['A'])
+    finish[0]!()
+    expect(await first).toBe(true)
+    // "Saving successful" waits for the text the form holds now.
+    expect([state.saving.value, state.succeeded.value]).toEqual([true, false])
+    expect(sent).toEqual(['A', 'C'])
+    finish[1]!()
+    expect(await last).toBe(true)
+    expect([state.saving.value, state.succeeded.value]).toEqual([false, true])
+  })
+
   it('reports a refused save as failed, not as done, until the next try', async () => {
     const state = withSaveState()
     expect(await state.run(() => Promise.reject({ status: 500 }))).toBe(false)

@@ -127,25 +127,54 @@ export function useSaveState() {
   const succeeded = ref(false)
   const failed = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
+  /** what the save on its way sends, when its caller said */
+  let sending: string | undefined
+  /** a save of other content asked for meanwhile: it goes once the one on its way has ended */
+  let next: { request: () => Promise<unknown>; content: string; result: Promise<boolean>; settle: (done: boolean) => void } | null = null
 
-  /** Runs the save; true once the server took it. */
-  async function run(request: () => Promise<unknown>): Promise<boolean> {
-    if (saving.value) return false
+  /**
+   * Runs the save; true once the server took it. While one is on its way a second run of the same content (a double
+   * click) sends nothing and answers false; one of other `content` (the form changed since) goes after it, the newest
+   * such one only, and answers once it is done: else "Saving successful" would stand beside text never sent.
+   */
+  async function run(request: () => Promise<unknown>, content?: string): Promise<boolean> {
+    if (saving.value) {
+      if (content === undefined || content === (next?.content ?? sending)) return false
+      if (next) {
+        next.settle(false)
+        next = null
+      }
+      let settle!: (done: boolean) => void
+      const result = new Promise<boolean>((resolve) => (settle = resolve))
+      next = { request, content, result, settle }
+      return result
+    }
     saving.value = true
+    sending = content
     failed.value = false
     succeeded.value = false
     if (timer) clearTimeout(timer)
+    let done = false
     try {
       await request()
-      succeeded.value = true
-      timer = setTimeout(() => (succeeded.value = false), SAVE_SUCCESS_MS)
-      return true
+      done = true
     } catch {
-      failed.value = true
-      return false
+      done = false
     } finally {
       saving.value = false
+      sending = undefined
     }
+    const queued = next
+    next = null
+    if (queued) {
+      void run(queued.request, queued.content).then(queued.settle)
+      return done
+    }
+    if (done) {
+      succeeded.value = true
+      timer = setTimeout(() => (succeeded.value = false), SAVE_SUCCESS_MS)
+    } else failed.value = true
+    return done
   }
 
   onBeforeUnmount(() => timer && clearTimeout(timer))
@@ -163,7 +192,7 @@ export async function saveProfile(
   reference: Target | null,
   onSubmit?: () => unknown,
 ): Promise<boolean> {
-  const done = await save.run(() => TargetFactory.updateProfile(id, body))
+  const done = await save.run(() => TargetFactory.updateProfile(id, body), JSON.stringify(body))
   if (!done) return false
   if (typeof body.displayname === 'string') {
     if (reference) reference.displayname = body.displayname
