@@ -154,16 +154,13 @@ export function useSaveState() {
     failed.value = false
     succeeded.value = false
     if (timer) clearTimeout(timer)
-    let done = false
-    try {
-      await request()
-      done = true
-    } catch {
-      done = false
-    } finally {
-      saving.value = false
-      sending = undefined
-    }
+    // Called at once; a request that throws as it starts counts as refused.
+    const done = await new Promise((resolve) => resolve(request())).then(
+      () => true,
+      () => false,
+    )
+    saving.value = false
+    sending = undefined
     const queued = next
     next = null
     if (queued) {
