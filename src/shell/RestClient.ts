@@ -125,7 +125,8 @@ const writesUnderWay = new Map<string, Promise<unknown>>()
 /** A write that never answers holds up the reads of its address no longer than this. */
 export const READ_WAITS_FOR_WRITE_MS = 10_000
 
-function waitAtMost(promise: Promise<unknown>, ms: number): Promise<unknown> {
+/** Settles with the promise, or after `ms` at most. */
+export function waitAtMost(promise: Promise<unknown>, ms: number): Promise<unknown> {
   let timer: ReturnType<typeof setTimeout> | undefined
   return Promise.race([promise, new Promise((resolve) => (timer = setTimeout(resolve, ms)))]).finally(() => clearTimeout(timer))
 }

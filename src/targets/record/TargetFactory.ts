@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import { READ_WAITS_FOR_WRITE_MS, RestClient, apiPath, requestsUnderWay, useRestHeaders, type Query } from '../../shell/RestClient'
+import { READ_WAITS_FOR_WRITE_MS, RestClient, apiPath, requestsUnderWay, useRestHeaders, waitAtMost, type Query } from '../../shell/RestClient'
 import { useTargetRepository, type Target, type TargetSearchParams, type UserSearchParams } from './TargetRepository'
 
 export type Payload = Record<string, unknown>
@@ -31,9 +31,7 @@ function noteWrite<T>(path: string, request: Promise<T>): Promise<T> {
 }
 /** Settles once the page's writes begun so far have, or after the longest wait a read gives a write. */
 function writesSettled(id: string): Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise((resolve) => (timer = setTimeout(resolve, READ_WAITS_FOR_WRITE_MS)))
-  return Promise.race([writesTo(id).settled, late]).finally(() => clearTimeout(timer))
+  return waitAtMost(writesTo(id).settled, READ_WAITS_FOR_WRITE_MS)
 }
 
 function get<T>(path: string, query?: Query): Promise<T> {
