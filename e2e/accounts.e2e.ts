@@ -444,3 +444,34 @@ test.describe('going back out of a sign-up by the keyboard hands it to the butto
     })
   }
 })
+
+test.describe('a user name typed while the suggestions for the display name are on their way', () => {
+  for (const [layout, viewport, toUsername] of [
+    ['one field at a time on a phone', { width: 390, height: 844 }, ['Next']],
+    ['in the wide layers', { width: 1200, height: 800 }, []],
+  ] as const) {
+    test(`stays as typed ${layout}, the late suggestions listed beside it`, async ({ page }) => {
+      await page.setViewportSize(viewport)
+      const suggestions = await holdAnswers(page, '/authentication/suggestedUsernames')
+      await page.goto('/#!/signup')
+      await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
+      await page.getByRole('textbox', { name: 'Displayname' }).fill('Dana Late')
+      if (toUsername.length === 0) {
+        await page.getByRole('textbox', { name: 'E-Mail' }).fill('dana.late@example.org')
+        await page.getByLabel('Password', { exact: true }).fill('secret-1')
+      }
+      const asked = page.waitForRequest((r) => r.url().includes('/suggestedUsernames'))
+      await page.getByRole('button', { name: 'Next' }).click()
+      await asked
+      const username = page.getByRole('textbox', { name: 'Username' })
+      await username.fill('dana-own')
+      await expect(page.getByText('Outstanding!')).toBeVisible()
+      const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('/suggestedUsernames'))
+      suggestions.answer()
+      await answered
+      await expect(page.getByRole('button', { name: '@dana-late', exact: true })).toBeVisible()
+      await expect(username).toHaveValue('dana-own')
+      await expect(page.getByRole('button', { name: '@dana-late', exact: true })).toHaveAttribute('aria-pressed', 'false')
+    })
+  }
+})
