@@ -225,6 +225,42 @@ test("a visitor's double click on Follow opens one sign-up, and after signing in
   expect(follows).toEqual(['POST'])
 })
 
+test.describe("a sign-in that answers while the sign-up dialog is open ends that dialog, and the visitor's Follow follows", () => {
+  for (const [how, toSignUp] of [
+    ['switched to from the sign-in dialog', (login: ReturnType<Page['getByRole']>) => login.getByRole('button', { name: 'Create an account' }).click()],
+    [
+      'opened again after the sign-in dialog was closed',
+      async (_login: ReturnType<Page['getByRole']>, page: Page) => {
+        await page.keyboard.press('Escape')
+        await page.getByRole('main').getByRole('button', { name: 'Follow', exact: true }).click()
+      },
+    ],
+  ] as const) {
+    test(how, async ({ page }) => {
+      const requests = recordRestRequests(page)
+      await page.goto('/#!/acme')
+      await page.getByRole('main').getByRole('button', { name: 'Follow', exact: true }).click()
+      await page.getByRole('dialog', { name: 'Sign up' }).getByRole('button', { name: 'Already have an account? Log in' }).click()
+      const login = page.getByRole('dialog', { name: 'Log in' })
+      await login.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+      await login.getByLabel('Password', { exact: true }).fill('pelmo-demo')
+      const signIn = await holdAnswers(page, '/authentication/session', 'POST')
+      const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/authentication/session'))
+      await login.getByRole('button', { name: 'Login' }).click()
+      await sent
+      await toSignUp(login, page)
+      const signUp = page.getByRole('dialog', { name: 'Sign up' })
+      await expect(signUp.getByRole('button', { name: 'Sign up with e-mail' })).toBeVisible()
+      signIn.answer()
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      await expect(page.getByRole('main').getByRole('button', { name: 'Unfollow', exact: true })).toBeVisible()
+      await page.waitForTimeout(500)
+      const follows = requests.filter((r) => new URL(r.url()).pathname === '/api/targets/acme/followers' && r.method() !== 'GET').map((r) => r.method())
+      expect(follows).toEqual(['POST'])
+    })
+  }
+})
+
 test("a visitor's fourth new vote shows the vote-limit prompt and sends no vote", async ({ page }) => {
   const requests = recordRestRequests(page)
   const votes = () => requests.filter((r) => r.method() === 'POST' && /\/pelmos\/[^/]+\/agreements$/.test(new URL(r.url()).pathname)).length
