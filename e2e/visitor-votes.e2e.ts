@@ -172,3 +172,23 @@ test('a first vote whose answer never comes does not hold up the next one for go
   await page.reload()
   await expect(heart(b)).toHaveAttribute('aria-pressed', 'true')
 })
+
+test("the visitor's box on the home feed counts a vote given and taken back on the cards below it", async ({ page }) => {
+  await page.goto('/#!/acme')
+  const first = await firstTwo(page)
+  await voteAndClosePrompt(page, first.heart(first.a))
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentUser'))).toContain('anonym')
+  await page.goto('/#!/')
+  const box = page.locator('.pl-anonym-info')
+  await expect(box).toContainText('1 Vote')
+  // A card the visitor has not voted on yet, held by its id: its vote changes what a filter would match.
+  const unvoted = page.getByRole('article').filter({ has: page.getByRole('button', { name: /^\d+ Agree$/, pressed: false }) }).first()
+  const heart = page.locator(`[id="${await unvoted.getAttribute('id')}"]`).getByRole('button', { name: /^\d+ Agree$/ })
+  await voteAndClosePrompt(page, heart)
+  await expect(heart).toHaveAttribute('aria-pressed', 'true')
+  await expect(box).toContainText('2 Votes')
+  await heart.click()
+  await expect(heart).toHaveAttribute('aria-pressed', 'false')
+  await expect(box).toContainText('1 Vote')
+  await expect(box).not.toContainText('Votes')
+})
