@@ -1,4 +1,5 @@
-import { test, expect, failNext, holdAnswers, recordRestRequests, voteAndClosePrompt } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, failNext, holdAnswers, recordRestRequests, signUpInDialog, submitSignIn, voteAndClosePrompt } from './fixtures'
 
 test('a seeded account signs in by password, and a wrong password is named', async ({ page }) => {
   await page.goto('/#!/signin')
@@ -472,6 +473,33 @@ test.describe('a user name typed while the suggestions for the display name are 
       await expect(page.getByRole('button', { name: '@dana-late', exact: true })).toBeVisible()
       await expect(username).toHaveValue('dana-own')
       await expect(page.getByRole('button', { name: '@dana-late', exact: true })).toHaveAttribute('aria-pressed', 'false')
+    })
+  }
+})
+
+test.describe("signing in from a pelmo's comment form reopens the pelmo in its own place in the history", () => {
+  for (const [button, signIn] of [
+    ['Log in', (dialog: ReturnType<Page['getByRole']>) => submitSignIn(dialog, 'ben')],
+    ['Sign up', (dialog: ReturnType<Page['getByRole']>) => signUpInDialog(dialog, 'Cora Comment', 'cora@example.org')],
+  ] as const) {
+    test(`by its ${button}: one Back closes the pelmo, the next goes to the screen before its page`, async ({ page }) => {
+      await page.goto('/#!/discover')
+      await expect(page.getByRole('article').first()).toBeVisible()
+      await page.goto('/#!/acme')
+      await page.getByRole('article').first().getByRole('button', { name: /Comments/ }).click()
+      const pelmo = page.getByRole('dialog')
+      await expect(pelmo.getByText('Sign in to add comments:')).toBeVisible()
+      const address = page.url()
+      await pelmo.getByRole('button', { name: button, exact: true }).click()
+      await signIn(page.getByRole('dialog', { name: button }))
+      await expect(page.getByRole('dialog')).toHaveCount(1)
+      await expect(page.getByRole('dialog').getByText('Sign in to add comments:')).toHaveCount(0)
+      expect(page.url()).toBe(address)
+      await page.goBack()
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      await expect(page).toHaveURL(/#!\/acme$/)
+      await page.goBack()
+      await expect(page).toHaveURL(/#!\/discover$/)
     })
   }
 })
