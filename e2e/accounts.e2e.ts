@@ -503,3 +503,45 @@ test.describe("signing in from a pelmo's comment form reopens the pelmo in its o
     })
   }
 })
+
+test.describe('while the sign-up is being sent, Back stays on its last step, so the account is made with what the form shows', () => {
+  for (const [layout, viewport, last] of [
+    ['one field at a time on a phone', { width: 390, height: 844 }, 'Password'],
+    ['in the wide layers', { width: 1200, height: 800 }, 'Username'],
+  ] as const) {
+    test(layout, async ({ page }) => {
+      await page.setViewportSize(viewport)
+      const requests = recordRestRequests(page)
+      await page.goto('/#!/signup')
+      await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
+      const next = page.getByRole('button', { name: 'Next' })
+      await page.getByRole('textbox', { name: 'Displayname' }).fill('Dana Sent')
+      if (last === 'Password') {
+        await next.click()
+        await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('dana-sent')
+        await next.click()
+      }
+      await page.getByRole('textbox', { name: 'E-Mail' }).fill('dana.sent@example.org')
+      if (last === 'Password') await next.click()
+      await page.getByLabel('Password', { exact: true }).fill('secret-1')
+      if (last === 'Username') {
+        await next.click()
+        await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('dana-sent')
+      }
+      const signUp = await holdAnswers(page, '/authentication', 'POST')
+      const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/authentication')
+      await page.getByRole('button', { name: 'Sign up' }).click()
+      await sent
+      const back = page.getByRole('button', { name: 'Back' })
+      // Marked busy, so pressed from the keyboard: the pointer's click would wait for it to be enabled.
+      await back.press('Enter')
+      await expect(last === 'Password' ? page.getByLabel('Password', { exact: true }) : page.getByRole('textbox', { name: 'Username' })).toBeVisible()
+      await expect(page.getByRole('textbox', { name: 'E-Mail' })).toHaveCount(0)
+      await expect(back).toHaveAttribute('aria-disabled', 'true')
+      signUp.answer()
+      await expect(page).toHaveURL(/#!\/initial-onboarding\/dana-sent$/)
+      const bodies = requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/authentication').map((r) => r.postDataJSON())
+      expect(bodies).toEqual([expect.objectContaining({ email: 'dana.sent@example.org', username: 'dana-sent' })])
+    })
+  }
+})
