@@ -545,3 +545,48 @@ test.describe('while the sign-up is being sent, Back stays on its last step, so 
     })
   }
 })
+
+test.describe("a refusal answered after the user typed the refused field over is not laid on the new text, and Enter sends it", () => {
+  for (const [form, address, fieldOf, before, after, path, refusal, done] of [
+    [
+      'the sign-in',
+      '/#!/signin',
+      (page: Page) => page.getByLabel('Password', { exact: true }),
+      'wrong-password',
+      'pelmo-demo',
+      '/authentication/session',
+      'The entered password is wrong, please try again.',
+      (page: Page) => expect(page).toHaveURL(/#!\/$/),
+    ],
+    [
+      'the password request',
+      '/#!/password/request/',
+      (page: Page) => page.getByRole('textbox', { name: 'E-Mail or Username' }),
+      'nobody-here',
+      'ben',
+      '/authentication/forgotpassword',
+      'There is no account with such a username or E-Mail address.',
+      (page: Page) => expect(page.getByText('We sent a mail with the reset link to you.')).toBeVisible(),
+    ],
+  ] as const) {
+    test(form, async ({ page }) => {
+      await page.goto(address)
+      if (form === 'the sign-in') await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
+      const field = fieldOf(page)
+      await field.fill(before)
+      const held = await holdAnswers(page, path, 'POST')
+      const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(path))
+      await field.press('Enter')
+      await sent
+      await field.fill(after)
+      const answered = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(path))
+      held.answer()
+      expect((await answered).status()).toBeGreaterThanOrEqual(400)
+      await expect(page.locator('[aria-busy="true"]')).toHaveCount(0)
+      await expect(page.getByText(refusal)).toHaveCount(0)
+      await page.unrouteAll()
+      await field.press('Enter')
+      await done(page)
+    })
+  }
+})

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { setFieldError, useAccountForm } from '../controls/accountField'
+import { flushTypedFields, setFieldError, useAccountForm } from '../controls/accountField'
 import { useAuthService } from '../session/AuthService'
 import { loginError } from './loginErrors'
 
@@ -26,11 +26,16 @@ export function usePasswordLogin(succeeded: () => unknown) {
     if (isBusy.value) return
     isBusy.value = true
     failed.value = false
+    const sent = { ...credentials }
     try {
-      await auth.loginNormal({ ...credentials })
+      await auth.loginNormal(sent)
       await succeeded()
     } catch (failure) {
       const marked = loginError(failure)
+      // The server judged the text that was sent: one typed over while it answered is not known to be wrong, and
+      // marking it would hold the next try back until it was typed again.
+      flushTypedFields()
+      if (marked && credentials[marked.field] !== sent[marked.field]) return
       if (marked) {
         setFieldError(form, marked.field, marked.check)
         if (marked.field === 'password') focusPassword.value++
