@@ -253,6 +253,19 @@ test.describe('signing in through a provider', () => {
     await expect.poll(async () => (await calls(page, 'inAppBrowser.open')).length).toBe(2)
   })
 
+  test("started from the sign-up dialog a visitor's Follow opened, it signs in, the dialog goes and the page is followed", async ({ page }) => {
+    await page.goto('/#!/acme')
+    await page.getByRole('main').getByRole('button', { name: 'Follow', exact: true }).tap()
+    await page.getByRole('dialog', { name: 'Sign up' }).getByRole('button', { name: 'Connect with Reddit' }).tap()
+    await expect.poll(async () => (await calls(page, 'inAppBrowser.open')).length).toBe(1)
+    const [, url] = (await calls(page, 'inAppBrowser.open'))[0]! as [string, string]
+    const answer = await page.request.get(url, { maxRedirects: 0 })
+    await fire(page, 'browserLoad', answer.headers()['location']!)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(page.getByRole('main').getByRole('button', { name: 'Unfollow', exact: true })).toBeVisible()
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentUser') ?? 'null')?.id)).toBe('reddit-demo')
+  })
+
   test('closed before the provider answers, it leaves the sign-in page as it was', async ({ page }) => {
     await openProvider(page)
     await page.getByRole('textbox', { name: 'E-Mail or Username' }).fill('ben')
