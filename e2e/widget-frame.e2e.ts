@@ -560,6 +560,23 @@ test.describe('widgets in a frame on another origin', () => {
     await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
   })
 
+  test('a pelmo typed before the sign-in and sent after Back does not come back in the form after its steps', async ({ page }) => {
+    await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create', lang: 'en' })
+    const frame = page.frameLocator('iframe')
+    const area = frame.getByRole('textbox', { name: 'Your pelmo' })
+    await area.click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('open on sundays')
+    await frame.getByRole('button', { name: 'Login' }).click()
+    await frame.getByRole('button', { name: 'Back' }).click()
+    await expect(area).toHaveText(/open on sundays$/)
+    await frame.getByRole('button', { name: 'Send pelmo' }).click()
+    await frame.getByRole('button', { name: 'Skip' }).click()
+    await frame.getByRole('button', { name: 'Skip' }).click()
+    await frame.getByRole('button', { name: 'Create another wish' }).click()
+    await expect(area).toHaveText(/^would\s*$/)
+  })
+
   test("the news subscription's e-mail box is told invalid only once something was typed in it and it was left", async ({ page }) => {
     await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create', lang: 'en' })
     const frame = page.frameLocator('iframe')

@@ -176,6 +176,19 @@ describe('route parameters', () => {
     expect(service.getDefaultPelmoCreation(at('/coffeeshop')).pelmo.text).toBe('')
   })
 
+  it('a draft both saved and kept as left at its place comes back in one form only: the form after it is empty', () => {
+    const service = usePelmoCreateService()
+    const route = { name: 'app.widget', query: {}, params: {}, path: '/widget' }
+    const place = service.placeOf(route)
+    const draft = service.getDefaultPelmoCreation(route)
+    draft.pelmo.text = 'would open on Sundays'
+    // As a frame's sign-in does: the form's text saved for after it, then the form taken away.
+    service.savePelmoCreation(draft)
+    service.keepLeftCreation(place, draft)
+    expect(service.getDefaultPelmoCreation(route).pelmo.text).toBe('would open on Sundays')
+    expect(service.getDefaultPelmoCreation(route).pelmo.text).toBe('')
+  })
+
   describe("a pelmo kept across the reload of a session the server ended", () => {
     const at = (path: string, to?: string) => ({ name: 'app.create', query: to ? { to } : ({} as Record<string, string>), params: {}, path })
     const ben = { id: 'ben', displayname: 'Ben', category: { id: 'users' } }

@@ -213,7 +213,10 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
       if (copy === saved) {
         saved = null
         draftWaiting.value = false
-      } else if (place !== undefined && left.get(place) === copy) left.delete(place)
+      }
+      // The form drawn here holds the text now: a copy kept when an earlier form here went (the one the frame's
+      // sign-in took away) would bring it back once more after it was sent.
+      if (place !== undefined) left.delete(place)
       creation = reactive({ ...freshRecord(), ...(JSON.parse(copy.data) as Partial<PelmoCreation>), promise: null }) as PelmoCreation
       // Steps that had not finished (or had failed) are run again, not their old promises.
       if (copy.preflightTarget) addTarget(creation, copy.preflightTarget)
