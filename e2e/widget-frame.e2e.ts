@@ -577,6 +577,37 @@ test.describe('widgets in a frame on another origin', () => {
     await expect(area).toHaveText(/^would\s*$/)
   })
 
+  for (const { outcome, fails, shown } of [
+    { outcome: 'accepted', fails: false, shown: 'Subscribe to PELMO to get notified about responses to your wish.' },
+    { outcome: 'refused', fails: true, shown: 'Something went wrong' },
+  ]) {
+    test(`a pelmo still being sent when the visitor opens the sign-in shows, after Back, that it was ${outcome}`, async ({ page }) => {
+      await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create', lang: 'en' })
+      const frame = page.frameLocator('iframe')
+      await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      if (fails) await failNext(page, '^/pelmos$', 500, { method: 'POST' })
+      const post = await holdAnswers(page, '/pelmos', 'POST')
+      await frame.getByRole('textbox', { name: 'Your pelmo' }).click()
+      await page.keyboard.press('End')
+      await page.keyboard.type('open on sundays')
+      await frame.getByRole('button', { name: 'Send pelmo' }).click()
+      await frame.getByRole('button', { name: 'Login' }).click()
+      await expect(frame.getByRole('textbox', { name: 'E-Mail or Username' })).toBeVisible()
+      post.answer()
+      await expect.poll(async () => (await received(page, 'widget-pelmo')).length).toBe(fails ? 0 : 1)
+      await frame.getByRole('button', { name: 'Back' }).click()
+      await expect(frame.getByText(shown)).toBeVisible()
+      if (!fails) return
+      // The Retry gives the text back in the form, and sends it once.
+      await frame.getByRole('button', { name: 'Retry' }).click()
+      await expect(frame.getByRole('textbox', { name: 'Your pelmo' })).toHaveText(/open on sundays$/)
+      const posts = recordRestRequests(page)
+      await frame.getByRole('button', { name: 'Send pelmo' }).click()
+      await expect.poll(async () => (await received(page, 'widget-pelmo')).length).toBe(1)
+      expect(posts.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')).toHaveLength(1)
+    })
+  }
+
   test("the news subscription's e-mail box is told invalid only once something was typed in it and it was left", async ({ page }) => {
     await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create', lang: 'en' })
     const frame = page.frameLocator('iframe')
