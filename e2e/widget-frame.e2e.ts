@@ -62,6 +62,24 @@ test.describe('widgets in a frame on another origin', () => {
     expect(posted).toBeGreaterThanOrEqual(needed)
   })
 
+  test("a language chosen in the feed widget's footer changes its texts; the pages read and the pelmo being typed stay", async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '2' })
+    const frame = page.frameLocator('iframe')
+    await frame.getByRole('button', { name: 'Load more PELMOS' }).click()
+    await expect.poll(async () => (await frame.locator('.pl-pelmo-list-entry').count()) > 2).toBe(true)
+    const cards = await frame.locator('.pl-pelmo-list-entry').count()
+    await frame.getByRole('textbox', { name: 'Your pelmo' }).first().click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('open on sundays')
+    const reads = requests.length
+    await frame.getByRole('combobox', { name: 'Change language' }).selectOption('de')
+    await expect(frame.getByRole('link', { name: 'AGB' })).toBeVisible()
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(cards)
+    await expect(frame.getByRole('textbox').first()).toHaveText(/open on sundays$/)
+    expect(requests.slice(reads).map((r) => new URL(r.url()).pathname).filter((path) => /^\/api\/(targets|search)\b/.test(path))).toEqual([])
+  })
+
   test('by keyboard, "Load more PELMOS" hands the keyboard to the first card it brought', async ({ page }) => {
     await frameWidget(page, '/feedwidget/', { to: 'acme', sdk: 'web-feed', resize: 'true', initial: '3' })
     const frame = page.frameLocator('iframe')
