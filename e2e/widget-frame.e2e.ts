@@ -80,6 +80,22 @@ test.describe('widgets in a frame on another origin', () => {
     expect(requests.slice(reads).map((r) => new URL(r.url()).pathname).filter((path) => /^\/api\/(targets|search)\b/.test(path))).toEqual([])
   })
 
+  for (const { why, lang, refuse } of [
+    { why: 'its address forces English', lang: 'en', refuse: false },
+    { why: 'the German strings cannot load', lang: undefined, refuse: true },
+  ]) {
+    test(`a language the create widget cannot take, as ${why}, is not left named in its footer`, async ({ page }) => {
+      if (refuse) await page.route((url) => url.pathname.startsWith('/translations/de'), (route) => route.fulfill({ status: 500 }))
+      await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create', ...(lang ? { lang } : {}) })
+      const frame = page.frameLocator('iframe')
+      const select = frame.getByRole('combobox', { name: 'Change language' })
+      await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      await select.selectOption('de')
+      await expect(select).toHaveValue('en')
+      await expect(frame.getByRole('button', { name: 'Login' })).toBeVisible()
+    })
+  }
+
   test('by keyboard, "Load more PELMOS" hands the keyboard to the first card it brought', async ({ page }) => {
     await frameWidget(page, '/feedwidget/', { to: 'acme', sdk: 'web-feed', resize: 'true', initial: '3' })
     const frame = page.frameLocator('iframe')
