@@ -151,6 +151,35 @@ test.describe('widgets in a frame on another origin', () => {
     await outside.close()
   })
 
+  test('a page of "Load more" answered while a card\'s detail is open leaves the room the detail asked for; closed, the feed\'s height comes', async ({ page }) => {
+    // One more card comes: a feed still shorter than the room the detail needs.
+    await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '1', limit: '2' })
+    // The host gives the frame the heights it asks for.
+    await page.evaluate(() => addEventListener('message', (e) => e.data?.type === 'widget-height' && (document.querySelector('iframe')!.style.height = `${e.data.data}px`)))
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(1)
+    const searches = await holdAnswers(page, '/search/pelmos', 'POST')
+    await frame.getByRole('button', { name: 'Load more PELMOS' }).click()
+    await frame.locator('.pl-pelmo-list-entry .pl-pelmo-text').first().click()
+    await expect(frame.getByRole('dialog')).toBeVisible()
+    await expect.poll(async () => (await received(page, 'widget-height')).at(-1)?.data.data).toBeGreaterThan(750)
+    const room = (await received(page, 'widget-height')).at(-1)!.data.data as number
+    searches.answer()
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(2)
+    await frame.locator('body').evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect((await received(page, 'widget-height')).at(-1)!.data.data).toBe(room)
+    const frameHeight = await page.locator('iframe').evaluate((el) => el.getBoundingClientRect().height)
+    expect(await frame.getByRole('dialog').evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThanOrEqual(frameHeight)
+    await page.keyboard.press('Escape')
+    await expect(frame.getByRole('dialog')).toHaveCount(0)
+    await expect
+      .poll(async () => {
+        const feedHeight = await frame.locator('#widget-feed').evaluate((el) => (el as HTMLElement).offsetHeight)
+        return (await received(page, 'widget-height')).at(-1)?.data.data === feedHeight + 86
+      })
+      .toBe(true)
+  })
+
   test('after a link out of the detail opened a new window, the detail is still open in the feed frame and its card opens it again', async ({ page, context }) => {
     await frameWidget(page, '/feedwidget/', { to: 'coffeeshop', sdk: 'web-feed' })
     const frame = page.frameLocator('iframe')
