@@ -305,6 +305,47 @@ test.describe('the embed script', () => {
     await expect(area).not.toHaveText(/oat milk/)
   })
 
+  for (const { widget, markup, place, reopen, frameClass } of [
+    {
+      widget: "the tab's popover opened again",
+      markup: '',
+      place: () => (window as unknown as { Pelmo: { addTab: (o: unknown) => void; toggleTab: () => void } }).Pelmo.addTab({ appId: 'demo-app-key' }),
+      reopen: () => {
+        const P = (window as unknown as { Pelmo: { toggleTab: () => void } }).Pelmo
+        P.toggleTab()
+        P.toggleTab()
+      },
+      frameClass: '.pelmo-popover-iframe',
+    },
+    {
+      widget: 'the create widget shown again',
+      markup: '<div id="pelmo_create"></div>',
+      place: () => (window as unknown as { Pelmo: { addCreate: (o: unknown) => void } }).Pelmo.addCreate({ appId: 'demo-app-key' }),
+      reopen: () => {
+        const P = (window as unknown as { Pelmo: { hideCreate: () => void; showCreate: (o: unknown) => void } }).Pelmo
+        P.hideCreate()
+        P.showCreate({ appId: 'demo-app-key' })
+      },
+      frameClass: '.pelmo-create-iframe',
+    },
+  ]) {
+    test(`${widget} after the host page's address changed adds no step to its history: Back goes back on the page`, async ({ page }) => {
+      await hostPage(page, markup, 'window.Pelmo = []')
+      await page.evaluate(place)
+      if (frameClass === '.pelmo-popover-iframe') await page.evaluate(() => (window as unknown as { Pelmo: { toggleTab: () => void } }).Pelmo.toggleTab())
+      const frame = page.frameLocator(frameClass)
+      await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      await page.evaluate(() => history.pushState(null, '', '/menu.html'))
+      const steps = await page.evaluate(() => history.length)
+      await page.evaluate(reopen)
+      await expect.poll(() => page.locator(frameClass).getAttribute('src')).toContain(encodeURIComponent('/menu.html'))
+      await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      expect(await page.evaluate(() => history.length)).toBe(steps)
+      await page.evaluate(() => history.back())
+      await expect(page).toHaveURL(/\/blank\.html$/)
+    })
+  }
+
   test('the demo site: a pelmo posted in the tab fires only the tab\'s listener, with its kind', async ({ page }) => {
     await page.goto(`${site.origin()}/`)
     await expect(page.frameLocator('.pelmo-feed-iframe').locator('.pl-pelmo-list-entry')).toHaveCount(5)

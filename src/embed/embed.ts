@@ -142,23 +142,35 @@ function makeFrame(address: string, className: string, title: string): Frame | u
   frame.el.setAttribute('scrolling', 'auto')
   frame.el.setAttribute('seamless', 'seamless')
   frame.el.setAttribute('allow', 'geolocation')
+  whenLoaded(frame)
+  return frame
+}
+
+function whenLoaded(frame: Frame) {
   frame.el.addEventListener('load', () => {
     frame.loaded = true
     for (const text of frame.styles) post(frame, 'widget-styles', text)
     sendFile(frame, frame.file)
     sendJSON(frame, frame.json)
   })
-  return frame
 }
 
-/** Gives the frame a new address when it differs; the frame then loads again. */
+/**
+ * Gives the frame a new address when it differs; the frame then loads again. A new frame element takes the old one's
+ * place: a frame given a new address would add a step to the host page's history, and its Back went back in the
+ * hidden frame instead of on the page.
+ */
 function retarget(frame: Frame, address: string) {
   const origin = originOf(address)
   // Compared as the frame reads its address back, normalised: a "'" in the host page's address comes back as "%27".
   if (!origin || frame.el.src === new URL(address).href) return
   frame.origin = origin
   frame.loaded = false
-  frame.el.src = address
+  const fresh = frame.el.cloneNode() as HTMLIFrameElement
+  fresh.src = address
+  frame.el.replaceWith(fresh)
+  frame.el = fresh
+  whenLoaded(frame)
 }
 
 /** The border and padding a host's `box-sizing: border-box` takes out of a frame's height: the frame needs them on top. */
