@@ -671,6 +671,20 @@ test.describe('widgets in a frame on another origin', () => {
     })
   }
 
+  test('signing out in the steps after a post builds a new form for the visitor', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create', lang: 'en' })
+    const frame = page.frameLocator('iframe')
+    await frame.getByRole('textbox', { name: 'Your pelmo' }).click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('open on sundays')
+    await frame.getByRole('button', { name: 'Send pelmo' }).click()
+    await expect(frame.getByRole('button', { name: 'Skip' }).first()).toBeVisible()
+    await frame.getByRole('button', { name: 'Logout' }).click()
+    await expect(frame.getByRole('button', { name: 'Login' })).toBeVisible()
+    await expect(frame.getByRole('textbox', { name: 'Your pelmo' })).toHaveText(/^would\s*$/)
+  })
+
   test("the news subscription's e-mail box is told invalid only once something was typed in it and it was left", async ({ page }) => {
     await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create', lang: 'en' })
     const frame = page.frameLocator('iframe')
