@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { lowContrastTexts } from './contrast'
-import { expect, phoneBuildUrl, signInAs, test } from './fixtures'
+import { expect, holdAnswers, phoneBuildUrl, signInAs, test } from './fixtures'
 
 // The phone build, the screens inside the phone shell's web view, with a small stand-in of the shell's bridge: it
 // records what the client asks of it and lets a test fire what the shell would report.
@@ -97,6 +97,17 @@ async function amountAtServer(page: Page, user: string): Promise<number> {
 }
 
 const firstArticle = (page: Page) => expect(page.getByRole('article').first()).toBeVisible()
+
+/** A finger put on the screen at height `y`, moved and lifted through the browser's touch events. */
+async function touchDown(page: Page, y: number): Promise<{ move: (y: number) => Promise<unknown>; lift: () => Promise<unknown> }> {
+  const touch = await page.context().newCDPSession(page)
+  const at = (height: number) => [{ x: 187, y: height }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) })
+  return {
+    move: (to) => touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(to) }),
+    lift: () => touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  }
+}
 
 test.beforeEach(async ({ page }) => {
   await installShell(page)
@@ -301,20 +312,50 @@ test.describe('the screens in the shell', () => {
       page.on('request', (request) => {
         if (reload.test(new URL(request.url()).pathname)) reloads.push(request.url())
       })
-      const touch = await page.context().newCDPSession(page)
-      const at = (y: number) => [{ x: 187, y }]
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(200) })
+      const finger = await touchDown(page, 150)
+      await finger.move(200)
       await expect(page.getByText('Pull to refresh')).toBeVisible()
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(300) })
+      await finger.move(300)
       await expect(page.getByText('Release to refresh')).toBeVisible()
       expect(await lowContrastTexts(page, '.pl-pull-to-refresh')).toEqual([])
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await finger.lift()
       await expect.poll(() => reloads.length).toBeGreaterThan(0)
       await expect(page.getByText('Release to refresh')).toHaveCount(0)
       await ready(page)
     })
   }
+
+  test('a page whose pull is answered late leaves the sign-up the visitor opened meanwhile, with what was typed, as it is', async ({ page }) => {
+    await page.goto('/#!/coffeeshop')
+    await firstArticle(page)
+    const read = await holdAnswers(page, '/targets/coffeeshop')
+    const finger = await touchDown(page, 150)
+    await finger.move(300)
+    await finger.lift()
+    const reloading = page.getByText('Reloading, please wait...')
+    await expect(reloading).toBeVisible()
+    await page.getByRole('button', { name: 'Follow' }).tap()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('button', { name: 'Sign up with e-mail' }).tap()
+    await dialog.getByRole('textbox', { name: 'Displayname' }).fill('Nia New')
+    read.answer()
+    await expect(reloading).toHaveCount(0)
+    await expect(dialog.getByRole('textbox', { name: 'Displayname' })).toHaveValue('Nia New')
+    // Pulled again with nothing opened meanwhile, the page is read and entered again as before.
+    await page.keyboard.press('Escape')
+    await expect(dialog).toHaveCount(0)
+    // The tap on Follow scrolled the page a little; a pull starts at its top.
+    await page.evaluate(() => window.scrollTo(0, 0))
+    const reads: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/targets/coffeeshop/pelmos') reads.push(request.url())
+    })
+    const again = await touchDown(page, 150)
+    await again.move(300)
+    await again.lift()
+    await expect.poll(() => reads.length).toBeGreaterThan(0)
+    await expect(reloading).toHaveCount(0)
+  })
 
   test("a page's header is the plain bar with the way back and the page's name", async ({ page }) => {
     await page.goto('/#!/discover')
