@@ -357,6 +357,39 @@ test.describe('the screens in the shell', () => {
     await expect(reloading).toHaveCount(0)
   })
 
+  const leftWhilePulled: [string, 'anna' | null, string, string, string, (url: URL) => boolean][] = [
+    ['the home feed, left for the discover feed', 'anna', '/#!/', '/feeds/home', '#!/discover', (url) => url.pathname === '/api/feeds/discover' && url.searchParams.has('newer_than')],
+    ['a page, left for another page', null, '/#!/coffeeshop', '/targets/coffeeshop', '#!/acme', (url) => url.pathname === '/api/targets/acme/pelmos'],
+  ]
+  for (const [name, who, address, pulledRead, next, nextRead] of leftWhilePulled) {
+    test(`${name} while its pull waits for the answer: the next is not shown reloading, and its own pull reads it`, async ({ page }) => {
+      if (who) await signInAs(page, who)
+      await page.goto(address)
+      await firstArticle(page)
+      const held = await holdAnswers(page, pulledRead)
+      const finger = await touchDown(page, 150)
+      await finger.move(300)
+      await finger.lift()
+      const reloading = page.getByText('Reloading, please wait...')
+      await expect(reloading).toBeVisible()
+      // Gone on as a link the shell opens would go.
+      await page.evaluate((hash) => (location.hash = hash), next)
+      await expect(page).toHaveURL((url) => url.hash === next)
+      await firstArticle(page)
+      await expect(reloading).toHaveCount(0)
+      const reads: string[] = []
+      page.on('request', (request) => {
+        if (nextRead(new URL(request.url()))) reads.push(request.url())
+      })
+      const again = await touchDown(page, 150)
+      await again.move(300)
+      await again.lift()
+      await expect.poll(() => reads.length).toBeGreaterThan(0)
+      await expect(reloading).toHaveCount(0)
+      held.answer()
+    })
+  }
+
   test("a page's header is the plain bar with the way back and the page's name", async ({ page }) => {
     await page.goto('/#!/discover')
     await firstArticle(page)
