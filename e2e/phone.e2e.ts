@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { lowContrastTexts } from './contrast'
-import { expect, holdAnswers, phoneBuildUrl, signInAs, test } from './fixtures'
+import { expect, failNext, holdAnswers, phoneBuildUrl, signInAs, test } from './fixtures'
 
 // The phone build, the screens inside the phone shell's web view, with a small stand-in of the shell's bridge: it
 // records what the client asks of it and lets a test fire what the shell would report.
@@ -355,6 +355,30 @@ test.describe('the screens in the shell', () => {
     await again.lift()
     await expect.poll(() => reads.length).toBeGreaterThan(0)
     await expect(reloading).toHaveCount(0)
+  })
+
+  test('a page pulled down whose read fails says so, shows it as it was, and the next pull reads it', async ({ page }) => {
+    await page.goto('/#!/coffeeshop')
+    await firstArticle(page)
+    const reads: string[] = []
+    page.on('request', (request) => {
+      if (/^\/api\/targets\/coffeeshop(\/pelmos)?$/.test(new URL(request.url()).pathname)) reads.push(new URL(request.url()).pathname)
+    })
+    await failNext(page, '^/targets/coffeeshop$', 500, { method: 'GET' })
+    const finger = await touchDown(page, 150)
+    await finger.move(300)
+    await finger.lift()
+    const notice = page.getByRole('dialog').filter({ hasText: 'The feed could not be refreshed. Please try again.' })
+    await expect(notice).toBeVisible()
+    expect(reads).toEqual(['/api/targets/coffeeshop'])
+    await expect(page.getByText('Reloading, please wait...')).toHaveCount(0)
+    await page.keyboard.press('Escape')
+    await expect(notice).toHaveCount(0)
+    const again = await touchDown(page, 150)
+    await again.move(300)
+    await again.lift()
+    await expect.poll(() => reads.slice(1)).toContain('/api/targets/coffeeshop/pelmos')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 
   const leftWhilePulled: [string, 'anna' | null, string, string, string, (url: URL) => boolean][] = [
