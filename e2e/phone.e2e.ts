@@ -515,6 +515,21 @@ test.describe('under the status bar of the phone', () => {
       expect(await covered(page)).toEqual([])
     })
   }
+
+  test('a feed read further down keeps the header at the top: its colour under the status bar, its menu in reach', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: STATUS_BAR, bottom: HOME_INDICATOR, left: 0, right: 0 } })
+    await page.goto('/#!/discover')
+    await firstArticle(page)
+    await page.evaluate(() => window.scrollTo(0, 600))
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(300)
+    // Under the status bar and the header's bar lies the header, not the cards scrolled up.
+    expect(await page.evaluate(() => [20, 70].map((y) => !!document.elementFromPoint(187, y)?.closest('header')))).toEqual([true, true])
+    // Tapped where it is drawn, without scrolling back up first.
+    const toggle = (await page.getByRole('banner').getByRole('button', { name: 'Menu' }).boundingBox())!
+    await page.touchscreen.tap(toggle.x + toggle.width / 2, toggle.y + toggle.height / 2)
+    await expect(page.getByRole('region', { name: 'Menu' })).toBeVisible()
+  })
 })
 
 test.describe("the account settings' headings", () => {
