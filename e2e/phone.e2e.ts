@@ -386,10 +386,11 @@ test.describe('the screens in the shell', () => {
     ['a page, left for another page', null, '/#!/coffeeshop', '/targets/coffeeshop', '#!/acme', (url) => url.pathname === '/api/targets/acme/pelmos'],
   ]
   for (const [name, who, address, pulledRead, next, nextRead] of leftWhilePulled) {
-    test(`${name} while its pull waits for the answer: the next is not shown reloading, and its own pull reads it`, async ({ page }) => {
+    test(`${name} while its pull waits for the answer: the next is not shown reloading, its own pull reads it, and the late failure is not told over it`, async ({ page }) => {
       if (who) await signInAs(page, who)
       await page.goto(address)
       await firstArticle(page)
+      await failNext(page, `^${pulledRead}$`, 500, { method: 'GET' })
       const held = await holdAnswers(page, pulledRead)
       const finger = await touchDown(page, 150)
       await finger.move(300)
@@ -410,7 +411,12 @@ test.describe('the screens in the shell', () => {
       await again.lift()
       await expect.poll(() => reads.length).toBeGreaterThan(0)
       await expect(reloading).toHaveCount(0)
+      const failed = page.waitForResponse((response) => new URL(response.url()).pathname === `/api${pulledRead}` && response.status() === 500)
       held.answer()
+      await failed
+      // A notice would open within moments of the answer (its code loads first).
+      await page.waitForTimeout(800)
+      await expect(page.getByRole('dialog')).toHaveCount(0)
     })
   }
 
