@@ -1,6 +1,7 @@
 import { markupAttacks } from './testing/markupAttacks.ts'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useMetaDataService, METADATA_CLASS } from './MetaDataService'
+import { useMetaDataService } from './MetaDataService'
+import { METADATA_CLASS } from './MetaDataStore'
 import { useLangService } from './LangService'
 import { useAppEvents } from './AppEvents'
 import { makeFrameApp, type FrameApp } from './testing/frameApp'
@@ -179,5 +180,43 @@ describe('MetaDataService', () => {
       expect(document.title).toContain(attack.trim())
     }
     expect((window as { __attack?: unknown }).__attack).toBeUndefined()
+  })
+})
+
+describe('MetaDataService before its code has come', () => {
+  // A module state of its own: the head's code not fetched yet, the first screen not shown yet.
+  async function early() {
+    vi.resetModules()
+    const { useMetaDataService: fresh } = await import('./MetaDataService')
+    const { loadSharedLateParts } = await import('./firstScreen')
+    document.title = 'start'
+    return { meta: frame.run(() => fresh()), firstScreenShows: loadSharedLateParts }
+  }
+  afterEach(() => vi.doUnmock('./whenOnline'))
+
+  it('keeps the updates until the first screen shows, then runs them in their order', async () => {
+    const { meta, firstScreenShows } = await early()
+    meta.updateWithPelmo({ id: 'p2', textFull: 'I wish you opened earlier.', target: { id: 'coffeeshop', displayname: 'Corner Coffee' } }, { overlay: true })
+    // the screen below the overlay, drawn meanwhile: kept for when the overlay closes
+    meta.updateDiscoverFeed()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(document.title).toBe('start')
+    firstScreenShows()
+    await vi.waitFor(() => expect(document.title).toBe("somebody's feedback to Corner Coffee | PELMO"))
+    meta.overlayClosed()
+    expect(document.title).toBe(table.METADATA_TITLE_DISCOVER)
+  })
+
+  it('asks for its code again at the next update after a failed fetch, the earlier update kept first', async () => {
+    vi.doMock('./whenOnline', () => ({
+      whenOnline: vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockImplementation((fetchCode: () => Promise<unknown>) => fetchCode()),
+    }))
+    const { meta, firstScreenShows } = await early()
+    meta.updateMoved()
+    firstScreenShows()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    meta.updateDiscoverFeed()
+    await vi.waitFor(() => expect(document.title).toBe(table.METADATA_TITLE_DISCOVER))
+    expect(head().meta('prerender-status-code')).toEqual(['301'])
   })
 })

@@ -1,9 +1,10 @@
 import { beforeAll, beforeEach } from 'vitest'
 import { createDevServer } from '../../../devserver/app.ts'
 import { loadSanitizer } from '../safeMarkup'
+import { loadMetaData } from '../MetaDataService'
 
-// In the app the sanitiser follows the first screen; tests draw markup from their start.
-beforeAll(() => loadSanitizer())
+// In the app the sanitiser and the head's code follow the first screen; tests have them from their start.
+beforeAll(() => Promise.all([loadSanitizer(), loadMetaData()]))
 
 // Unit tests talk to the stand-in platform in process: relative REST addresses are routed to it.
 beforeEach(() => {
