@@ -1,6 +1,6 @@
 import { getActivePinia, type Pinia } from 'pinia'
 import type { useMetaDataStore } from './MetaDataStore'
-import { firstScreenShown } from './firstScreen'
+import { firstContentShown } from './firstScreen'
 import { whenOnline } from './whenOnline'
 
 export type { ShareImage, PageMetadata, MetaPelmo, MetaTarget, MetaDocumentation, MetaInfoPage, WelcomeState } from './MetaDataStore'
@@ -70,7 +70,7 @@ function later(pinia: Pinia | undefined, update: (store: Store) => void): void {
   }
   waiting.push((module) => update(module.useMetaDataStore(pinia)))
   // The head is no part of the first screen: its code does not compete with that screen's.
-  void firstScreenShown.then(loadMetaData).catch(() => undefined)
+  void firstContentShown.then(loadMetaData).catch(() => undefined)
 }
 
 /**

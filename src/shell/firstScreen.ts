@@ -26,7 +26,11 @@ export function useAfterFirstScreen(main: Ref<HTMLElement | null>): Ref<boolean>
     // After the frame that paints the content (a timer set in a frame callback runs once that frame is drawn),
     // then when the browser is idle: nothing the extras ask for competes with the first paint.
     const afterPaint = (run: () => void) => (window.requestAnimationFrame ? window.requestAnimationFrame(() => window.setTimeout(run)) : window.setTimeout(run))
-    afterPaint(() => whenIdle(() => (ready.value = true), { timeout: 500 }))
+    const show = () => {
+      ready.value = true
+      markFirstContentShown()
+    }
+    afterPaint(() => whenIdle(show, { timeout: 500 }))
   }
   onMounted(() => {
     observer = new MutationObserver(() => {
@@ -55,6 +59,10 @@ export function injectAfterFirstScreen(): Ref<boolean> {
   return inject(FIRST_SCREEN_SHOWN, ref(true))
 }
 
+let markFirstContentShown: () => void
+/** Settles once any frame's first content is painted (the information frame's too), or with `firstScreenShown`. */
+export const firstContentShown = new Promise<void>((resolve) => (markFirstContentShown = resolve))
+
 let markFirstScreenShown: () => void
 /** Settles when the first screen shows, or when frames without that signal take it as shown. */
 export const firstScreenShown = new Promise<void>((resolve) => (markFirstScreenShown = resolve))
@@ -66,6 +74,7 @@ export const firstScreenShown = new Promise<void>((resolve) => (markFirstScreenS
  */
 export function loadSharedLateParts(): void {
   markFirstScreenShown()
+  markFirstContentShown()
   void loadEnglishTable().catch(() => undefined)
   void loadSanitizer().catch(() => undefined)
   void loadLateIcons().catch(() => undefined)
