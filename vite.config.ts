@@ -73,8 +73,8 @@ function pickPelmo(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
 // when an answer holds markup; the discover feed gathers everyone's pelmos, whose hashtags nearly always are.
 const FIRST_SCREENS: FirstScreen[] = [
   { name: 'landing', modules: ['src/infopage/landing/PlLanding.vue'] },
-  { name: 'home', modules: ['src/infopage/onboarding/PlOnboardingFeed.vue', 'src/shell/PlT.vue'] },
-  { name: 'discover', modules: ['src/infopage/onboarding/PlOnboardingFeed.vue', 'src/shell/PlT.vue', 'node_modules/dompurify/'] },
+  { name: 'home', modules: ['src/shell/PlT.vue'] },
+  { name: 'discover', modules: ['src/shell/PlT.vue', 'node_modules/dompurify/'] },
   { name: 'target', modules: ['src/targets/page/PlTargetPage.vue', 'src/targets/page/PlTargetPelmo.vue', 'src/shell/PlT.vue'] },
 ]
 

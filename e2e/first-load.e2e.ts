@@ -66,14 +66,15 @@ test("a keyboard on the header's plain toggle stays on the toggle when the menu'
 })
 
 test.describe('the start address asks for its screen\'s code before the entry has run', () => {
-  const SCREENS = ['PlOnboardingFeed', 'PlLanding', 'PlTargetPage']
-  for (const [address, user, chunk] of [
-    ['/#!/discover', null, 'PlOnboardingFeed'],
-    ['/#!/', null, 'PlLanding'],
-    ['/#!/', 'ben', 'PlOnboardingFeed'],
-    ['/#!/coffeeshop', null, 'PlTargetPage'],
+  // The chunks that tell the first screens apart (the cards' text, the sanitiser, the landing page, a page).
+  const MARKERS = ['PlT', 'purify', 'PlLanding', 'PlTargetPage']
+  for (const [address, user, chunks] of [
+    ['/#!/discover', null, ['PlT', 'purify']],
+    ['/#!/', null, ['PlLanding']],
+    ['/#!/', 'ben', ['PlT']],
+    ['/#!/coffeeshop', null, ['PlT', 'PlTargetPage']],
   ] as const) {
-    test(`${address} ${user ? 'signed in' : 'as a visitor'}: ${chunk}`, async ({ page }) => {
+    test(`${address} ${user ? 'signed in' : 'as a visitor'}: ${chunks.join(', ')}`, async ({ page }) => {
       if (user) await signInAs(page, user)
       // The entry is held back, so whatever asks for a screen's code is not the application itself.
       let release!: () => void
@@ -83,9 +84,9 @@ test.describe('the start address asks for its screen\'s code before the entry ha
         await route.continue()
       })
       await page.goto(address, { waitUntil: 'commit' })
-      await expect(page.locator(`head link[rel="modulepreload"][href*="/${chunk}-"]`)).toHaveCount(1)
+      for (const chunk of chunks) await expect(page.locator(`head link[rel="modulepreload"][href*="/${chunk}-"], head link[rel="modulepreload"][href*="/${chunk}."]`)).toHaveCount(1)
       const preloaded = await page.locator('head link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''))
-      expect(SCREENS.filter((name) => preloaded.some((href) => href.includes(`/${name}-`)))).toEqual([chunk])
+      expect(MARKERS.filter((name) => preloaded.some((href) => href.includes(`/${name}-`) || href.includes(`/${name}.`)))).toEqual(chunks)
       release()
       await expect(page.locator('main').first()).toBeVisible()
     })

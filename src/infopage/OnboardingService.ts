@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { useAppEvents, type AppEventMap } from '../shell/AppEvents'
 import { OnboardingFactory, type OnboardingRecord } from './OnboardingFactory'
+import { whenOnline } from '../shell/whenOnline'
 
 export type { OnboardingRecord } from './OnboardingFactory'
 
@@ -104,6 +105,8 @@ export const OnboardingService = {
     const run = useOnboardingRun()
     run.isNewUser = true
     run.registeredUser = user
+    // Its first feed shows the help: the help's code comes ahead, so the cards are not pushed down when it does.
+    void whenOnline(() => import('./onboarding/PlOnboardingFeed.vue')).catch(() => undefined)
   },
   getIsNewUser(): boolean {
     return useOnboardingRun().isNewUser

@@ -1,4 +1,5 @@
 import { lazyScreen, type ScreenTable } from '../shell/screenRegistry'
+import { forNewUser } from './onboarding/forNewUser'
 
 // Screens and frame parts of this subsystem by tag name; the route table and the frame look them up here.
 export const infopageScreens: ScreenTable = {
@@ -40,5 +41,5 @@ export const infopageScreens: ScreenTable = {
   'pl-onboarding-checklist': lazyScreen(() => import('./onboarding/PlOnboardingChecklist.vue')),
   'pl-auth-onboarding': lazyScreen(() => import('./onboarding/PlAuthOnboarding.vue')),
   'pl-onboarding-page': lazyScreen(() => import('./onboarding/PlOnboardingPage.vue')),
-  'pl-onboarding-feed': lazyScreen(() => import('./onboarding/PlOnboardingFeed.vue')),
+  'pl-onboarding-feed': forNewUser(lazyScreen(() => import('./onboarding/PlOnboardingFeed.vue'))),
 }
