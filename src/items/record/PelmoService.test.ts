@@ -8,6 +8,7 @@ import { useTargetRepository } from '../../targets/record/TargetRepository'
 import { generateDate, niceUrl, pelmoBeginning, pelmoRights, usePelmoService, type Viewer } from './PelmoService'
 import { usePelmoRepository, type Pelmo } from './PelmoRepository'
 import { PelmoFactory } from './PelmoFactory'
+import { usePelmoModerationService } from '../moderation/PelmoModerationService'
 import { recordRequests, settle, type RecordedRequest } from '../testing'
 
 vi.mock('../detail/pelmoDialogs', () => ({
@@ -195,7 +196,8 @@ describe('PelmoService', () => {
   })
 
   it('deleting strikes the pelmo out everywhere and forgets it in the cached feeds', async () => {
-    const { router, service } = start()
+    const { router } = start()
+    const service = usePelmoModerationService()
     signIn('ben')
     const repo = usePelmoRepository()
     const feed = await PelmoFactory.getNewFeed({ feed: 'home', limit: 8, offset: 0 })
@@ -213,7 +215,8 @@ describe('PelmoService', () => {
   })
 
   it('unpinning a pelmo that is not among the pinned leaves the list as it was', async () => {
-    const { service } = start()
+    start()
+    const service = usePelmoModerationService()
     signIn('anna')
     await settle()
     const pinned = usePelmoRepository().addPelmo('p8', { id: 'p8', target: { id: 'coffeeshop' } })

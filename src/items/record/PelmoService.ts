@@ -1,23 +1,16 @@
 import { defineStore } from 'pinia'
-import { shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { EventService } from '../../shell/EventService'
 import { settings } from '../../shell/settings'
 import { parseTimestamp } from '../../shell/filters/parseTimestamp'
-import { TargetFactory } from '../../targets/record/TargetFactory'
 import { WidgetService } from '../../widget/WidgetService'
 import { useAgreementService, type AgreementOptions } from '../votes/AgreementService'
 import { PelmoFactory } from './PelmoFactory'
-import { usePelmoRepository, type Pelmo } from './PelmoRepository'
+import type { Pelmo } from './PelmoRepository'
+import { openPelmoImageDialog } from '../detail/pelmoDialogs'
 import { usePelmoDetailService } from '../detail/PelmoDetailService'
-import { openPelmoDeleteDialog, openPelmoImageDialog } from '../detail/pelmoDialogs'
 import { anonymAvatar, anonymAvatarBig } from './itemSettings'
-import { ReportService } from '../moderation/ReportService'
-import { hideDraftKey, PelmoHideDialog } from '../moderation/moderationDialogs'
-import { onReloadAfterSessionEnd } from '../../accounts/session/reloadDrafts'
-import { useAccountDrafts } from '../../accounts/session/accountDrafts'
-import { notifyFailure } from '../feed/failureNotice'
 
 const BEGINNINGS: Record<string, [string, string]> = {
   de: ['Ich mag', 'Ich wünschte'],
@@ -116,16 +109,9 @@ export function pelmoRights(pelmo: Pelmo, viewer: Viewer): PelmoRights {
 }
 
 /** The hide dialog (and a replacement report flow), filled in by the moderation screens; without a hide dialog hiding is not offered. */
-export interface ModerationDialogs {
-  /** `previous`: the reason of this pelmo's last hide the server refused, to start from */
-  hide?: (pelmo: Pelmo, previous?: string) => Promise<string | undefined>
-  report?: (pelmo: Pelmo) => Promise<unknown>
-}
-
 // What a user does with a pelmo, and the small shared helpers of cards and the detail overlay.
 export const usePelmoService = defineStore('PelmoService', () => {
   const router = useRouter()
-  const moderation = shallowRef<ModerationDialogs>({ hide: (pelmo, previous) => PelmoHideDialog.open(previous, hideDraftKey(pelmo)) })
 
   function voteOptions(): AgreementOptions {
     return {
@@ -148,174 +134,6 @@ export const usePelmoService = defineStore('PelmoService', () => {
     if (!useAuthService().checkAnonymVote(pelmo, positive)) return undefined
     const agreements = useAgreementService()
     return positive ? agreements.agree(pelmo, voteOptions()) : agreements.disagree(pelmo, voteOptions())
-  }
-
-  async function pinnedListOf(pelmo: Pelmo) {
-    if (!pelmo.target?.id) return undefined
-    try {
-      return await TargetFactory.getTarget(pelmo.target.id)
-    } catch {
-      return undefined
-    }
-  }
-
-  async function dropFromPinned(pelmo: Pelmo) {
-    const page = await pinnedListOf(pelmo)
-    const list = page?.pinnedPelmos
-    const index = list ? list.findIndex((p) => p.id === pelmo.id) : -1
-    if (list && index >= 0) list.splice(index, 1)
-  }
-
-  /** Puts the pelmo on its page's pinned list; true when it was not there yet. */
-  async function addToPinned(pelmo: Pelmo): Promise<boolean> {
-    const page = await pinnedListOf(pelmo)
-    if (!page) return false
-    if (!page.pinnedPelmos) page.pinnedPelmos = []
-    if (page.pinnedPelmos.some((p) => p.id === pelmo.id)) return false
-    page.pinnedPelmos.push(pelmo)
-    return true
-  }
-
-  /** Pins at once; a refusal takes the pin back and says so. */
-  function markAsPinned(pelmo: Pelmo): Promise<unknown> {
-    const before = pelmo.isPinned
-    pelmo.isPinned = true
-    const listed = addToPinned(pelmo)
-    return PelmoFactory.markAsPinned(pelmo.id).catch(async (failure: unknown) => {
-      pelmo.isPinned = before
-      if (await listed) await dropFromPinned(pelmo)
-      notifyFailure('PELMO_PIN_FAILED')
-      throw failure
-    })
-  }
-
-  /** Takes the pelmo off its page's pinned list; calling what it yields puts it back where it stood. */
-  function takeFromPinned(pelmo: Pelmo): Promise<() => void> {
-    return pinnedListOf(pelmo).then((page) => {
-      const list = page?.pinnedPelmos
-      const at = list ? list.findIndex((p) => p.id === pelmo.id) : -1
-      if (!list || at < 0) return () => undefined
-      const [gone] = list.splice(at, 1)
-      return () => {
-        if (!list.some((p) => p.id === pelmo.id)) list.splice(Math.min(at, list.length), 0, gone!)
-      }
-    })
-  }
-
-  /** Unpins at once; a refusal puts the pin back where it was and says so. */
-  function unmarkAsPinned(pelmo: Pelmo): Promise<unknown> {
-    const before = pelmo.isPinned
-    pelmo.isPinned = false
-    const unlisted = takeFromPinned(pelmo)
-    return PelmoFactory.unmarkAsPinned(pelmo.id).catch(async (failure: unknown) => {
-      pelmo.isPinned = before
-      const putBack = await unlisted
-      putBack()
-      notifyFailure('PELMO_UNPIN_FAILED')
-      throw failure
-    })
-  }
-
-  /** Marks at once; a refusal takes the mark back and says so. */
-  function markAsCurated(pelmo: Pelmo): Promise<unknown> {
-    const before = pelmo.curated
-    pelmo.curated = true
-    return PelmoFactory.markAsCurated(pelmo.id).catch((failure: unknown) => {
-      pelmo.curated = before
-      notifyFailure('PELMO_CURATE_FAILED')
-      throw failure
-    })
-  }
-
-  /** Resolves with the server's answer, or with nothing when it refused (which is said). */
-  function hidePelmo(pelmo: Pelmo, reason: string): Promise<Pelmo | undefined> {
-    const unlisted = takeFromPinned(pelmo)
-    return PelmoFactory.hidePelmo(pelmo.id, { reason }).catch(async () => {
-      // Still pinned on the server: it stays on top of its page, where its menu offers to unpin it.
-      const putBack = await unlisted
-      putBack()
-      notifyFailure('PELMO_HIDE_FAILED')
-      return undefined
-    })
-  }
-
-  /**
-   * Strikes the pelmo out on every card at once; the cached feeds forget it once the server took the request.
-   * A refused one puts it back where it was, so the user can try again.
-   */
-  function dropFromScreen(list: Pelmo[] | null | undefined, pelmo: Pelmo, request: Promise<boolean>) {
-    const index = list ? list.findIndex((p) => p.id === pelmo.id) : -1
-    if (list && index >= 0) list.splice(index, 1)
-    pelmo.deleted = true
-    void request.then((taken) => {
-      if (taken) {
-        usePelmoRepository().removePelmo(pelmo)
-        TargetFactory.refreshCounters(pelmo.target?.id, pelmo.creator?.id)
-        return
-      }
-      pelmo.deleted = false
-      if (list && index >= 0 && !list.some((p) => p.id === pelmo.id)) list.splice(Math.min(index, list.length), 0, pelmo)
-    })
-  }
-
-  function deletePelmo(list: Pelmo[] | null | undefined, pelmo: Pelmo): void {
-    void dropFromPinned(pelmo)
-    const request = PelmoFactory.deletePelmo(pelmo.id).then(
-      () => true,
-      () => {
-        if (pelmo.isPinned) void addToPinned(pelmo)
-        notifyFailure('PELMO_DELETE_FAILED')
-        return false
-      },
-    )
-    dropFromScreen(list, pelmo, request)
-  }
-
-  async function openDeleteDialog(list: Pelmo[] | null | undefined, pelmo: Pelmo): Promise<void> {
-    try {
-      await openPelmoDeleteDialog()
-    } catch {
-      return
-    }
-    void usePelmoDetailService().openLastState()
-    deletePelmo(list, pelmo)
-  }
-
-  // The reason of a hide the server refused: the next try starts from it instead of an empty dialog.
-  let refusedHide: { id: string; reason: string } | null = null
-  async function openHideDialog(pelmo: Pelmo): Promise<void> {
-    const dialog = moderation.value.hide
-    if (!dialog) return
-    const drafts = useAccountDrafts()
-    // One kept from before the server ended the session comes back as well, for the account that typed it.
-    const kept = drafts.take(hideDraftKey(pelmo))
-    const reason = await dialog(pelmo, refusedHide?.id === pelmo.id ? refusedHide.reason : kept).catch(() => undefined)
-    if (!reason) return
-    const stopKeeping = onReloadAfterSessionEnd(() => drafts.write(hideDraftKey(pelmo), reason))
-    try {
-      const answer = await hidePelmo(pelmo, reason)
-      refusedHide = answer ? null : { id: pelmo.id, reason }
-    } finally {
-      stopKeeping()
-    }
-  }
-
-  async function openReportDialog(list: Pelmo[] | null | undefined, pelmo: Pelmo): Promise<void> {
-    const dialog = moderation.value.report
-    let request: Promise<boolean>
-    try {
-      if (dialog) {
-        await dialog(pelmo)
-        request = Promise.resolve(true)
-      } else {
-        const reason = await ReportService.askReason()
-        request = ReportService.send(pelmo, reason)
-      }
-    } catch {
-      return
-    }
-    void usePelmoDetailService().openLastState()
-    dropFromScreen(list, pelmo, request)
   }
 
   function updatePelmo(pelmo: { id: string; [key: string]: unknown }): Promise<Pelmo> {
@@ -383,10 +201,6 @@ export const usePelmoService = defineStore('PelmoService', () => {
     else openPelmoImageDialog(pelmo)
   }
 
-  function attachModerationDialogs(dialogs: ModerationDialogs): void {
-    moderation.value = { ...moderation.value, ...dialogs }
-  }
-
   function rights(pelmo: Pelmo): PelmoRights {
     const auth = useAuthService()
     return pelmoRights(pelmo, { userId: auth.user?.id, hasSession: !!auth.user, isAdmin: auth.isAdmin })
@@ -395,17 +209,8 @@ export const usePelmoService = defineStore('PelmoService', () => {
   return {
     anonymAvatar,
     anonymAvatarBig,
-    moderation,
     agreeToPelmo: (pelmo: Pelmo) => vote(pelmo, true),
     disagreeToPelmo: (pelmo: Pelmo) => vote(pelmo, false),
-    markAsPinned,
-    unmarkAsPinned,
-    markAsCurated,
-    openHideDialog,
-    hidePelmo,
-    openDeleteDialog,
-    deletePelmo,
-    openReportDialog,
     updatePelmo,
     loadAgreements,
     checkClickContentEvent,
@@ -416,6 +221,5 @@ export const usePelmoService = defineStore('PelmoService', () => {
     niceUrl,
     pelmoBeginning,
     rights,
-    attachModerationDialogs,
   }
 })
