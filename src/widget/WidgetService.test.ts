@@ -5,7 +5,8 @@ const start = vi.hoisted(() => ({ href: 'http://127.0.0.1/' }) as Record<string,
 vi.mock('../shell/initialState', () => ({ initialState: start }))
 
 import { useRestHeaders } from '../shell/RestClient'
-import { isSafeHostStyle, WidgetService } from './WidgetService'
+import { WidgetService } from './WidgetService'
+import { isSafeHostStyle, WidgetFrame } from './frame/WidgetFrame'
 import { widgetStartAddress } from './startPath'
 
 const HOST = 'https://shop.example'
@@ -48,10 +49,10 @@ describe('widget mode', () => {
     const headers = useRestHeaders()
     const own = headers.appId
     setStart({ appId: '' })
-    WidgetService.initializeWidget()
+    WidgetFrame.initializeWidget()
     expect(headers.appId).toBe(own)
     setStart({ appId: 'K' })
-    WidgetService.initializeWidget()
+    WidgetFrame.initializeWidget()
     expect(headers.appId).toBe('K')
   })
 })
@@ -59,13 +60,13 @@ describe('widget mode', () => {
 describe('messages to the host page', () => {
   it('go to the origin of the host address with the frame kind, never to any origin', () => {
     setStart({ sdk: 'web-create', parent: `${HOST}/cart?user=ann#top` })
-    WidgetService.sendMessage({ type: 'widget-subscribe', data: { email: 'a@b.example' } })
+    WidgetFrame.sendMessage({ type: 'widget-subscribe', data: { email: 'a@b.example' } })
     expect(parentWindow.postMessage).toHaveBeenCalledWith({ sender: 'pelmo', type: 'widget-subscribe', data: { email: 'a@b.example' }, sdk: 'web-create' }, HOST)
   })
 
   it.each([['no host address', {}], ['an address that is not http(s)', { parent: 'javascript:alert(1)' }]])('with %s nothing is posted', (_, values) => {
     setStart({ sdk: 'web-feed', ...values })
-    WidgetService.sendMessage({ type: 'widget-height', data: 100 })
+    WidgetFrame.sendMessage({ type: 'widget-height', data: 100 })
     expect(parentWindow.postMessage).not.toHaveBeenCalled()
   })
 
@@ -73,21 +74,21 @@ describe('messages to the host page', () => {
     setStart({ sdk: 'web-feed', parent: HOST })
     document.body.innerHTML = '<div id="widget-feed"></div>'
     vi.spyOn(document.getElementById('widget-feed')!, 'offsetHeight', 'get').mockReturnValue(400)
-    WidgetService.sendHeightUpdate(0)
-    WidgetService.sendHeightUpdate()
-    WidgetService.sendHeightUpdate(1200)
+    WidgetFrame.sendHeightUpdate(0)
+    WidgetFrame.sendHeightUpdate()
+    WidgetFrame.sendHeightUpdate(1200)
     expect(parentWindow.postMessage.mock.calls.map((c) => (c[0] as { data: number }).data)).toEqual([486, 486, 1200])
   })
 
   it('while heights are blocked, document changes post nothing', async () => {
     setStart({ sdk: 'web-feed', resize: 'true', parent: HOST })
     document.body.innerHTML = '<div id="widget-feed"></div>'
-    WidgetService.registerMutationObserver()
-    WidgetService.blockHeight(true)
+    WidgetFrame.registerMutationObserver()
+    WidgetFrame.blockHeight(true)
     document.getElementById('widget-feed')!.appendChild(document.createElement('p'))
     await new Promise((done) => setTimeout(done, 0))
     expect(parentWindow.postMessage).not.toHaveBeenCalled()
-    WidgetService.blockHeight(false)
+    WidgetFrame.blockHeight(false)
     document.getElementById('widget-feed')!.appendChild(document.createElement('p'))
     await new Promise((done) => setTimeout(done, 0))
     expect(parentWindow.postMessage).toHaveBeenCalled()
@@ -98,7 +99,7 @@ describe('messages from the host page', () => {
   it('only the parent window at the host origin with the sender "pelmo" and the listened type is heard', () => {
     setStart({ sdk: 'web-create', parent: `${HOST}/page` })
     const handler = vi.fn()
-    const stop = WidgetService.registerJSONListener(handler)
+    const stop = WidgetFrame.registerJSONListener(handler)
     fromHost({ sender: 'pelmo', type: 'widget-json', data: { order: 1 } })
     fromHost({ sender: 'pelmo', type: 'widget-json', data: { order: 2 } }, { origin: 'https://evil.example' })
     fromHost({ sender: 'pelmo', type: 'widget-json', data: { order: 3 } }, { source: window })
@@ -112,10 +113,10 @@ describe('messages from the host page', () => {
 
   it('a message that came before a screen listened reaches its first listener', () => {
     setStart({ sdk: 'web-create', parent: HOST })
-    WidgetService.registerStyleListener()()
+    WidgetFrame.registerStyleListener()()
     fromHost({ sender: 'pelmo', type: 'widget-styles', data: '.a{color:red}' })
     document.body.innerHTML = ''
-    const stop = WidgetService.registerStyleListener()
+    const stop = WidgetFrame.registerStyleListener()
     expect(document.body.lastElementChild?.textContent).toBe('.a{color:red}')
     stop()
   })
@@ -123,7 +124,7 @@ describe('messages from the host page', () => {
   it('files without data are not handed on', () => {
     setStart({ sdk: 'web-create', parent: HOST })
     const handler = vi.fn()
-    const stop = WidgetService.registerFileListener(handler)
+    const stop = WidgetFrame.registerFileListener(handler)
     fromHost({ sender: 'pelmo', type: 'widget-file', data: { name: 'no-data' } })
     fromHost({ sender: 'pelmo', type: 'widget-file', data: { name: 'a.json', data: { x: 1 } } })
     stop()
@@ -162,5 +163,25 @@ describe('widget start paths', () => {
     ['/a//feedwidget/', '', '', '/a//#!/feedwidget'],
   ])('%s%s%s → %s', (path, search, hash, expected) => {
     expect(widgetStartAddress(path, search, hash)).toBe(expected)
+  })
+})
+
+describe('messages before the frame\'s code has loaded', () => {
+  it('what the host sent on the frame\'s load reaches the first listener once that code comes, through the same checks', async () => {
+    setStart({ sdk: 'web-create', parent: HOST })
+    vi.resetModules()
+    // widget mode from the start: only the mode's code is there yet
+    await import('./WidgetService')
+    fromHost({ sender: 'pelmo', type: 'widget-json', data: { order: 1 } })
+    fromHost({ sender: 'pelmo', type: 'widget-json', data: { order: 2 } }, { origin: 'https://evil.example' })
+    fromHost({ sender: 'pelmo', type: 'widget-json', data: { order: 3 } }, { source: window })
+    fromHost({ sender: 'pelmo', type: 'widget-json', data: { order: 4 } })
+    const { WidgetFrame: frame } = await import('./frame/WidgetFrame')
+    fromHost({ sender: 'pelmo', type: 'widget-json', data: { order: 5 } })
+    const handler = vi.fn()
+    const stop = frame.registerJSONListener(handler)
+    fromHost({ sender: 'pelmo', type: 'widget-json', data: { order: 6 } })
+    stop()
+    expect(handler.mock.calls).toEqual([[{ order: 1 }], [{ order: 4 }], [{ order: 5 }], [{ order: 6 }]])
   })
 })

@@ -1,52 +1,7 @@
 import { ENV } from '../shell/ENV'
 import { initialState } from '../shell/initialState'
-import { useRestHeaders } from '../shell/RestClient'
-import { isWidgetMessage, originOf, widgetMessage, type WidgetFile, type WidgetMessageData, type WidgetMessageType } from './widgetMessage'
 
-type Handler<T extends WidgetMessageType> = (data: WidgetMessageData[T]) => void
-
-/** The page that embeds the frame: the address it passed as `parent`, else the one that opened the frame. */
-function parentOrigin(): string | undefined {
-  return originOf(initialState.parent) ?? originOf(initialState.referrer)
-}
-
-/** Host styles may restyle the widget but never make it load anything. */
-export function isSafeHostStyle(text: string): boolean {
-  // Comments and escapes could hide a keyword from the check: both are undone first.
-  const plain = text
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/\\([0-9a-f]{1,6})\s?/gi, (_, hex: string) => String.fromCodePoint(Math.min(parseInt(hex, 16), 0x10ffff)))
-    .replace(/\\(.)/g, '$1')
-  return !/@import|url\s*\(|image-set\s*\(|@font-face|expression\s*\(/i.test(plain)
-}
-
-// Messages that came before a screen listened for their type: the host sends on the frame's load,
-// which may come before the widget screen has started.
-const early = new Map<WidgetMessageType, unknown[]>()
-const handlers = new Map<WidgetMessageType, Handler<never>[]>()
-let receiving = false
-
-function receive(event: MessageEvent) {
-  const origin = parentOrigin()
-  if (!origin || event.source !== window.parent || window.parent === window || event.origin !== origin) return
-  const message = event.data as unknown
-  const type = (message as { type?: WidgetMessageType } | null)?.type
-  if (!type || !isWidgetMessage(message, type)) return
-  const registered = handlers.get(type)
-  if (registered?.length) for (const handler of registered.slice()) handler(message.data as never)
-  else early.set(type, [...(early.get(type) ?? []), message.data])
-}
-
-function startReceiving() {
-  if (receiving || typeof window === 'undefined') return
-  receiving = true
-  window.addEventListener('message', receive)
-}
-
-let heightBlocked = false
-let observing = false
-
-// Widget mode, decided from the build and the start address, and the frame's end of the talk with its host page.
+// Widget mode, decided from the build and the start address; the frame's talk with its host page is `WidgetFrame`'s.
 export const WidgetService = {
   isWidget(): boolean {
     return !!ENV.widget || (initialState.sdk ?? '').includes('web') || WidgetService.isWidgetFeed()
@@ -64,76 +19,18 @@ export const WidgetService = {
   getAppId(): string | undefined {
     return initialState.appId
   },
-  /** Requests from now on carry the page owner's application key. */
-  initializeWidget(): void {
-    const appId = WidgetService.getAppId()
-    if (appId) useRestHeaders().setAppId(appId)
-  },
-  /** The origin messages go to and come from; none when the frame does not know its host page. */
-  hostOrigin(): string | undefined {
-    return parentOrigin()
-  },
-  sendMessage<T extends WidgetMessageType>(message: { type: T; data: WidgetMessageData[T] }): void {
-    const origin = parentOrigin()
-    // Without a known host page nothing leaves the frame.
-    if (!origin || window.parent === window) return
-    window.parent.postMessage(widgetMessage(message.type, message.data, initialState.sdk), origin)
-  },
-  /** Calls the handler with the data of each message of that type from the host page; answers the way to stop. */
-  registerWindowMessageListener<T extends WidgetMessageType>(type: T, handler: Handler<T>): () => void {
-    startReceiving()
-    const list = handlers.get(type) ?? []
-    list.push(handler as Handler<never>)
-    handlers.set(type, list)
-    const waiting = early.get(type)
-    early.delete(type)
-    for (const data of waiting ?? []) handler(data as WidgetMessageData[T])
-    return () => {
-      const at = list.indexOf(handler as Handler<never>)
-      if (at >= 0) list.splice(at, 1)
-    }
-  },
-  registerStyleListener(): () => void {
-    return WidgetService.registerWindowMessageListener('widget-styles', (text) => {
-      if (typeof text !== 'string' || !isSafeHostStyle(text)) return
-      const style = document.createElement('style')
-      style.textContent = text
-      document.body.appendChild(style)
-    })
-  },
-  registerFileListener(handler: (file: WidgetFile) => void): () => void {
-    return WidgetService.registerWindowMessageListener('widget-file', (file) => {
-      if (file && typeof file === 'object' && file.data && typeof file.data === 'object') handler(file)
-    })
-  },
-  registerJSONListener(handler: (value: unknown) => void): () => void {
-    return WidgetService.registerWindowMessageListener('widget-json', handler)
-  },
-  /** The feed's rendered height and the frame around it, unless a height is given. */
-  sendHeightUpdate(height?: number): void {
-    const feed = document.getElementById('widget-feed')
-    const value = height || (feed ? feed.offsetHeight + 52 + 34 : undefined)
-    if (value === undefined) return
-    WidgetService.sendMessage({ type: 'widget-height', data: value })
-  },
-  blockHeight(flag: boolean): void {
-    heightBlocked = flag
-  },
-  get heightBlocked(): boolean {
-    return heightBlocked
-  },
-  /** Posts the height after every change of the feed's document, unless heights are blocked. */
-  registerMutationObserver(): void {
-    const feed = document.getElementById('widget-feed')
-    if (observing || !feed || typeof MutationObserver === 'undefined') return
-    observing = true
-    const post = () => {
-      if (!heightBlocked) WidgetService.sendHeightUpdate()
-    }
-    new MutationObserver(post).observe(document.body, { childList: true, subtree: true, attributes: true })
-    // Pictures and fonts that arrive late change the height without changing the document.
-    if (typeof ResizeObserver !== 'undefined') new ResizeObserver(post).observe(feed)
-  },
 }
 
-if (typeof window !== 'undefined' && WidgetService.isWidget()) startReceiving()
+// The host sends on the frame's load, which may come before the frame's end of the talk (`WidgetFrame`) has
+// loaded: what the parent window sends meanwhile waits here, and goes through that code's checks once it is there.
+const beforeFrame: MessageEvent[] = []
+const keep = (event: MessageEvent) => {
+  if (typeof window !== 'undefined' && event.source === window.parent && window.parent !== window) beforeFrame.push(event)
+}
+if (typeof window !== 'undefined' && WidgetService.isWidget()) window.addEventListener('message', keep)
+
+/** The messages kept so far, in their order; from now on the caller listens itself. */
+export function takeMessagesBeforeFrame(): MessageEvent[] {
+  if (typeof window !== 'undefined') window.removeEventListener('message', keep)
+  return beforeFrame.splice(0)
+}

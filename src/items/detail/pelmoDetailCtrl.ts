@@ -4,6 +4,7 @@ import { useAuthService } from '../../accounts/session/AuthService'
 import { EventService } from '../../shell/EventService'
 import { useMetaDataService, type MetaPelmo } from '../../shell/MetaDataService'
 import { WidgetService } from '../../widget/WidgetService'
+import { WidgetFrame } from '../../widget/frame/WidgetFrame'
 import { usePelmoDetailService } from './PelmoDetailService'
 import { usePelmoService, generateDate, type PelmoRights } from '../record/PelmoService'
 import type { Pelmo } from '../record/PelmoRepository'
@@ -72,8 +73,8 @@ export function usePelmoDetailCtrl() {
     top.value = `${placement.top}px`
     height.value = `${placement.height}px`
     if (placement.frameHeight !== null) {
-      WidgetService.sendHeightUpdate(placement.frameHeight)
-      WidgetService.blockHeight(true)
+      WidgetFrame.sendHeightUpdate(placement.frameHeight)
+      WidgetFrame.blockHeight(true)
     }
   }
 
@@ -128,8 +129,8 @@ export function usePelmoDetailCtrl() {
       () => state.show,
       (shown) => {
         if (shown) return
-        WidgetService.blockHeight(false)
-        void nextTick(() => WidgetService.sendHeightUpdate())
+        WidgetFrame.blockHeight(false)
+        void nextTick(() => WidgetFrame.sendHeightUpdate())
       },
     )
   }

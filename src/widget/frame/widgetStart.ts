@@ -9,6 +9,7 @@ import { useMetaDataService } from '../../shell/MetaDataService'
 import { TargetFactory } from '../../targets/record/TargetFactory'
 import type { Target } from '../../targets/record/TargetRepository'
 import { WidgetService } from '../WidgetService'
+import { WidgetFrame } from './WidgetFrame'
 import { WidgetTrackService } from '../track/WidgetTrackService'
 
 /** One query value as text; a repeated key counts with its first value. */
@@ -31,12 +32,12 @@ export function widgetBackground(value: string | undefined): string {
 
 /** What every widget screen does first: the owner's key, the language and background of its address, metadata, host styles. */
 export function startWidget(route: RouteLocationNormalizedLoaded): () => void {
-  WidgetService.initializeWidget()
+  WidgetFrame.initializeWidget()
   const lang = queryText(route.query, 'lang')
   if (lang) useLangService().setLang(lang)
   document.body.style.background = widgetBackground(queryText(route.query, 'background'))
   useMetaDataService().updateWidget()
-  return WidgetService.registerStyleListener()
+  return WidgetFrame.registerStyleListener()
 }
 
 /** The page of the address, else the page of the owner's application key. */
