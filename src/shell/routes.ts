@@ -1,14 +1,34 @@
-import type { RouteLocation, RouteLocationRaw, RouteRecordRaw } from 'vue-router'
+import { useRouter, type NavigationGuardWithThis, type RouteLocation, type RouteLocationNormalized, type RouteLocationNormalizedLoaded, type RouteLocationRaw, type RouteRecordRaw } from 'vue-router'
 import { routeScreen as screen } from './screens'
 import { settings } from './settings'
 import { useMetaDataService } from './MetaDataService'
 import { useRouteMemory } from './RouteMemory'
-import { logoutResolve, onboardingAccessGuard, ownerShortcutGuard } from './guards/entryGuards'
-import { oAuthEntry, verifyEntry } from '../accounts/session/routeEntries'
 import PlApp from './PlApp.vue'
 import Empty from './PlEmptyState.vue'
 import Container from './PlStateContainer.vue'
 import SignupScreen from './PlAuthSignupScreen.vue'
+
+type EntryCheck = (to: RouteLocationNormalized, from: RouteLocationNormalizedLoaded) => ReturnType<NavigationGuardWithThis<undefined>>
+const run = (check: NavigationGuardWithThis<undefined>, to: RouteLocationNormalized, from: RouteLocationNormalizedLoaded) => (check as unknown as EntryCheck)(to, from)
+
+/**
+ * The entry check of a state no first screen passes through: its code comes when the state is entered (a fetch
+ * that fails ends the change as a screen's code does, with the notice and its Retry).
+ */
+function entryCheck(load: () => Promise<NavigationGuardWithThis<undefined>>): NavigationGuardWithThis<undefined> {
+  return (to, from) => load().then((check) => run(check, to, from))
+}
+const entryGuards = () => import('./guards/entryGuards')
+const routeEntries = () => import('../accounts/session/routeEntries')
+const onboardingAccessGuard = entryCheck(() => entryGuards().then((module) => module.onboardingAccessGuard))
+const logoutResolve = entryCheck(() => entryGuards().then((module) => module.logoutResolve))
+const verifyEntry = entryCheck(() => routeEntries().then((module) => module.verifyEntry))
+const oAuthEntry = entryCheck(() => routeEntries().then((module) => module.oAuthEntry))
+// Its dialog moves on with the router, taken while the router's injection context lasts.
+const ownerShortcutGuard: NavigationGuardWithThis<undefined> = (to, from) => {
+  const router = useRouter()
+  return entryGuards().then((module) => run(module.ownerShortcutGuard(router), to, from))
+}
 
 // The query parameters several states share.
 const TARGET_QUERY = ['q', 'has', 'label', 'to', 'from', 'is'] as const

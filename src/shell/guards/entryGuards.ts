@@ -1,4 +1,4 @@
-import { useRouter, type NavigationGuardWithThis, type RouteLocationNormalized } from 'vue-router'
+import type { NavigationGuardWithThis, RouteLocationNormalized, Router } from 'vue-router'
 import { useAuthService, type User } from '../../accounts/session/AuthService'
 import { TargetFactory } from '../../targets/record/TargetFactory'
 import { TargetUtilService } from '../../targets/record/TargetUtilService'
@@ -39,15 +39,17 @@ function param(route: RouteLocationNormalized, key: string): string {
   return (Array.isArray(value) ? value.join('/') : value) ?? ''
 }
 
-/** `app.go`: leads an owner to one of his targets' screens. */
-export const ownerShortcutGuard: NavigationGuardWithThis<undefined> = (to, from) => {
+/**
+ * `app.go`: leads an owner to one of his targets' screens. Its code comes as the state is entered, after the router's
+ * injection context has passed: the router is handed in.
+ */
+export const ownerShortcutGuard = (router: Router): NavigationGuardWithThis<undefined> => (to, from) => {
   const auth = useAuthService()
   const step = ownerShortcut(auth.user, auth.isUser, param(to, 'substate'))
   if (step.kind === 'signup') return { name: 'auth.signup' }
   if (step.kind === 'move') return { path: movePath(step.targetId, step.substate), replace: true }
   const user = auth.user!
   const list = step.list && step.headedByUser ? [user, ...step.list] : step.list
-  const router = useRouter()
   void useIntegrateDialog()
     .open(list)
     .then(
