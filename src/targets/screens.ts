@@ -1,9 +1,9 @@
 import { lazyScreen, type ScreenTable } from '../shell/screenRegistry'
-import { ImageService } from '../items/create/ImageService'
+import { setCropOpener } from '../items/create/cropOpener'
 import { ImageCropDialog } from './crop/ImageCropDialog'
 
 // Every picture chosen for a page goes through the crop dialog.
-ImageService.setCropOpener((dataUrl, shape) => ImageCropDialog.open(dataUrl, shape).result)
+setCropOpener((dataUrl, shape) => ImageCropDialog.open(dataUrl, shape).result)
 
 // Screens and frame parts of this subsystem by tag name; the route table and the frame look them up here.
 export const targetScreens: ScreenTable = {

@@ -1,15 +1,14 @@
 import { useAuthService } from '../../accounts/session/AuthService'
 import { useTargetRepository, type Target } from '../../targets/record/TargetRepository'
 import { ImageFactory } from './ImageFactory'
+import { cropping, setCropOpener, type CropOpener } from './cropOpener'
+
+export type { CropOpener } from './cropOpener'
 
 export const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/bmp', 'image/tiff']
 
 /** Closing values of a dialog that was dismissed rather than answered. */
 const DISMISSALS = ['$escape', '$closeButton', '$document']
-
-/** Opens the cropping dialog with a data URL; resolves with its closing value. Set by the page tools. */
-export type CropOpener = (dataUrl: string, shape: 'square' | '') => Promise<unknown>
-const cropping: { open: CropOpener | null } = { open: null }
 
 type ImageOwner = { id: string; images?: Record<string, { url?: string } | undefined> }
 
@@ -38,7 +37,7 @@ export const ImageService = {
 
   /** The page tools register their cropping dialog here. */
   setCropOpener(open: CropOpener | null): void {
-    cropping.open = open
+    setCropOpener(open)
   },
 
   async readAndCutImage(file: Blob | null | undefined, square: boolean): Promise<string> {
