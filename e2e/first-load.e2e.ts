@@ -139,3 +139,23 @@ test("a screen whose code fails to load leaves the screen as it was with Retry, 
   await card.locator('.pl-pelmo-target').click()
   await expect(page.locator('main h1')).toHaveText(/Corner Coffee|Acme|Corkboard/)
 })
+
+test("a state whose entry check's code fails to load keeps the screen with Retry, and Retry runs the check", async ({ page }) => {
+  // The sign-out's check comes when the state is entered; here its code cannot be fetched.
+  let reachable = false
+  await page.route(/\/assets\/entryGuards-[^/]+\.js$/, (route) => (reachable ? route.continue() : route.abort('failed')))
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop')
+  await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('menuitem', { name: 'Logout' }).click()
+  const notice = page.locator('.pl-navigation-failure')
+  await expect(notice.getByRole('alert')).toContainText('Something went wrong')
+  // still signed in on the page as it was
+  await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('pelmo.currentAccessToken'))).toContain('anna')
+  reachable = true
+  await notice.getByRole('button', { name: 'Retry' }).click()
+  await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+  await expect(notice).toBeHidden()
+})
