@@ -9,6 +9,9 @@ import { useAuthService, type User } from '../accounts/session/AuthService'
 import { TargetFactory } from '../targets/record/TargetFactory'
 import { installClickTracking } from './tracking'
 import { useAnalytics } from '../platform/Analytics'
+import { NotificationDialog } from '../notify/NotificationDialog'
+import { TargetClaimDialog } from '../targets/page/TargetClaimDialog'
+import type { Target } from '../targets/record/TargetRepository'
 
 let host: VueWrapper | undefined
 afterEach(() => host?.unmount())
@@ -74,5 +77,25 @@ describe('LangChangeDialog', () => {
     option('español').click()
     detach()
     expect(events).toEqual([{ action: 'click-button', category: 'other', label: 'español' }])
+  })
+})
+
+// The host hands every dialog a close and a dismiss listener; one that only dismisses must still take both.
+describe('dialogs that only dismiss, drawn by the host', () => {
+  it.each([
+    ['the language choice', () => useLangService().openChangeLanguageDialog()],
+    ['the blocked notifications notice', () => NotificationDialog.showNotificationsDisabled()],
+    ['the page claim', () => TargetClaimDialog.open({ id: 'coffeeshop', displayname: 'Coffee Shop' } as Target)],
+  ])('%s draws without a warning and its close control dismisses it', async (_name, openDialog) => {
+    const ctx = await createLangTestApp()
+    const warn = vi.spyOn(console, 'warn')
+    host = mount(PlDialogHost, { global: { plugins: [ctx.pinia, ctx.i18n, ctx.router] }, attachTo: document.body })
+    const { result } = ctx.app.runWithContext(openDialog)
+    await vi.waitFor(() => expect(document.querySelector('[role="dialog"] button')).not.toBeNull())
+    await flushPromises()
+    expect(warn.mock.calls.filter(([message]) => String(message).includes('[Vue warn]'))).toEqual([])
+    warn.mockRestore()
+    ;(document.querySelector('[role="dialog"] button') as HTMLButtonElement).click()
+    await expect(result).rejects.toBeInstanceOf(DialogDismissed)
   })
 })
