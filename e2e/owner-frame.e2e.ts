@@ -197,6 +197,130 @@ test.describe('page creation', () => {
   })
 })
 
+test.describe('page creation left unsent', () => {
+  const creation = (page: Page) => page.getByRole('dialog', { name: 'Create a business-page' })
+  const names = (page: Page) => creation(page).getByRole('textbox')
+
+  /** Opens page creation from the guides, after the feed, so that the browser's Back has somewhere to go. */
+  async function openFromGuides(page: Page) {
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/guides'))
+    await expect.poll(() => state(page)).toBe('info.guides')
+    await openCreation(page)
+  }
+  async function openCreation(page: Page) {
+    await page.evaluate(() => (location.hash = '#!/createTarget'))
+    await expect(creation(page).getByText('Step 1 of 3')).toBeVisible()
+  }
+  /** Types both names (the unique one after its suggestion for the name came) and leaves with the browser's Back. */
+  async function typeAndGoBack(page: Page) {
+    await openFromGuides(page)
+    await names(page).nth(0).fill('Zebra Bakery')
+    await expect(names(page).nth(1)).not.toHaveValue('')
+    await names(page).nth(1).fill('zebra-home')
+    await page.goBack()
+    await expect(creation(page)).toBeHidden()
+    await expect.poll(() => state(page)).toBe('app.discover')
+  }
+  /** Takes the tab over for an account with a new session, as a sign-in leaves it, and reloads. */
+  async function useAccount(page: Page, who: 'anna' | 'ben') {
+    const signedIn = await page.request.post('/api/authentication/session', { data: { emailusername: who, password: 'pelmo-demo', login_method: 'normal' } })
+    const token = (await signedIn.json()).data.accesstoken as string
+    const user = (await (await page.request.get('/api/targets/' + who)).json()).data
+    await page.evaluate(
+      ([user, token]) => {
+        localStorage.setItem('pelmo.currentUser', JSON.stringify(user))
+        localStorage.setItem('pelmo.currentAccessToken', JSON.stringify(token))
+      },
+      [user, token] as const,
+    )
+    await page.evaluate(() => (location.hash = '#!/discover'))
+    await page.reload()
+    await expect(page.getByRole('article').first()).toBeVisible()
+  }
+
+  test('names typed and left with Back come back when page creation opens again, from either step; the page made leaves none', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await typeAndGoBack(page)
+    await openCreation(page)
+    await expect(names(page).nth(0)).toHaveValue('Zebra Bakery')
+    await expect(names(page).nth(1)).toHaveValue('zebra-home')
+    // Left again from the ownership step, with the names it went on with.
+    await page.keyboard.press('Escape')
+    await openFromGuides(page)
+    await creation(page).getByRole('button', { name: 'Next' }).click()
+    await expect(creation(page).getByText('Step 2 of 3')).toBeVisible()
+    await page.goBack()
+    await expect(creation(page)).toBeHidden()
+    await openCreation(page)
+    await expect(names(page).nth(0)).toHaveValue('Zebra Bakery')
+    await expect(names(page).nth(1)).toHaveValue('zebra-home')
+    await creation(page).getByRole('button', { name: 'Next' }).click()
+    await creation(page).getByRole('button', { name: /I own Zebra Bakery/ }).click()
+    await creation(page).getByRole('radio', { name: 'Game' }).click()
+    await expect(creation(page).getByRole('heading', { name: 'Welcome Zebra Bakery!' })).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(creation(page)).toBeHidden()
+    await openCreation(page)
+    await expect(names(page).nth(0)).toHaveValue('')
+  })
+
+  for (const [answer, kept] of [
+    ['made', ''],
+    ['refused', 'Zebra Bakery'],
+  ] as const) {
+    test(`a page still being made when its dialog went, then ${answer}, leaves "${kept}" for page creation opened again`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      let release: () => void = () => undefined
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route(
+        (url) => url.pathname === '/api/targets',
+        async (route) => {
+          if (route.request().method() !== 'POST') return route.fallback()
+          await held
+          if (answer === 'made') await route.fulfill({ response: await route.fetch() })
+          else await route.fulfill({ status: 409, json: { error: { message: 'That short name is taken.' } } })
+        },
+      )
+      await openFromGuides(page)
+      await names(page).nth(0).fill('Zebra Bakery')
+      await expect(names(page).nth(1)).not.toHaveValue('')
+      await creation(page).getByRole('button', { name: 'Next' }).click()
+      await creation(page).getByRole('button', { name: /I only want to give Zebra Bakery/ }).click()
+      const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/targets')
+      await creation(page).getByRole('radio', { name: 'Game' }).click()
+      await sent
+      await page.keyboard.press('Escape')
+      await expect(creation(page)).toBeHidden()
+      const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/targets')
+      release()
+      await (await answered).finished()
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      await openCreation(page)
+      await expect(names(page).nth(0)).toHaveValue(kept)
+    })
+  }
+
+  for (const [after, then, kept] of [
+    ['a reload of the same account', (page: Page) => useAccount(page, 'anna'), 'Zebra Bakery'],
+    ['a sign-out and the same account signed in again', async (page: Page) => {
+      await page.goto('/#!/logout')
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentUser'))).toBeNull()
+      await useAccount(page, 'anna')
+    }, ''],
+    ['another account in the same tab', (page: Page) => useAccount(page, 'ben'), ''],
+  ] as const) {
+    test(`names left with Back, after ${after}: page creation opens with "${kept}"`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await typeAndGoBack(page)
+      await then(page)
+      await openCreation(page)
+      await expect(names(page).nth(0)).toHaveValue(kept)
+    })
+  }
+})
+
 test.describe('manage frame and owner navigation', () => {
   async function ownedAcme(page: Page, progress: string[]) {
     const headers = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
