@@ -12,6 +12,9 @@ import { useAnalytics } from '../platform/Analytics'
 import { NotificationDialog } from '../notify/NotificationDialog'
 import { TargetClaimDialog } from '../targets/page/TargetClaimDialog'
 import type { Target } from '../targets/record/TargetRepository'
+import { openPelmoImageDialog } from '../items/detail/pelmoDialogs'
+import { ReactionMergeDialog } from '../items/comments/ReactionMergeDialog'
+import type { Pelmo } from '../items/record/PelmoRepository'
 
 let host: VueWrapper | undefined
 afterEach(() => host?.unmount())
@@ -80,22 +83,27 @@ describe('LangChangeDialog', () => {
   })
 })
 
-// The host hands every dialog a close and a dismiss listener; one that only dismisses must still take both.
-describe('dialogs that only dismiss, drawn by the host', () => {
+// The host hands every dialog a close and a dismiss listener; one that only dismisses, or only closes, must still take both.
+describe('dialogs that only dismiss or only close, drawn by the host', () => {
+  const picture = { id: 'p1', creator: { displayname: 'Anna' }, images: { pelmo: { url: 'https://example.org/p1.png' } } } as unknown as Pelmo
+  const reactions = [1, 2].map((i) => ({ id: `p${i}`, reaction: { id: `r${i}`, text: `Answer ${i}` } }) as unknown as Pelmo)
   it.each([
-    ['the language choice', () => useLangService().openChangeLanguageDialog()],
-    ['the blocked notifications notice', () => NotificationDialog.showNotificationsDisabled()],
-    ['the page claim', () => TargetClaimDialog.open({ id: 'coffeeshop', displayname: 'Coffee Shop' } as Target)],
-  ])('%s draws without a warning and its close control dismisses it', async (_name, openDialog) => {
+    ['the language choice', () => useLangService().openChangeLanguageDialog().result, 'dismissed'],
+    ['the blocked notifications notice', () => NotificationDialog.showNotificationsDisabled().result, 'dismissed'],
+    ['the page claim', () => TargetClaimDialog.open({ id: 'coffeeshop', displayname: 'Coffee Shop' } as Target).result, 'dismissed'],
+    ['the full picture', () => openPelmoImageDialog(picture).result, 'image'],
+    ['the reaction choice', () => ReactionMergeDialog.open(reactions), 'r1'],
+  ] as [string, () => Promise<unknown>, string][])('%s draws without a warning and its first button settles it', async (_name, openDialog, settled) => {
     const ctx = await createLangTestApp()
     const warn = vi.spyOn(console, 'warn')
     host = mount(PlDialogHost, { global: { plugins: [ctx.pinia, ctx.i18n, ctx.router] }, attachTo: document.body })
-    const { result } = ctx.app.runWithContext(openDialog)
+    const result = ctx.app.runWithContext(openDialog)
     await vi.waitFor(() => expect(document.querySelector('[role="dialog"] button')).not.toBeNull())
     await flushPromises()
     expect(warn.mock.calls.filter(([message]) => String(message).includes('[Vue warn]'))).toEqual([])
     warn.mockRestore()
     ;(document.querySelector('[role="dialog"] button') as HTMLButtonElement).click()
-    await expect(result).rejects.toBeInstanceOf(DialogDismissed)
+    if (settled === 'dismissed') await expect(result).rejects.toBeInstanceOf(DialogDismissed)
+    else await expect(result).resolves.toBe(settled)
   })
 })
