@@ -1,4 +1,4 @@
-import { test, expect, failNext, holdAnswers, recordRestRequests, seedStorage, signInAs, signUpInDialog, signUpNewUser } from './fixtures'
+import { test, expect, failNext, holdAnswers, recordRestRequests, resetStandIn, seedStorage, signInAs, signUpInDialog, signUpNewUser } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The cookie bar would cover the end of the forms.
@@ -142,6 +142,72 @@ test.describe('the onboarding checklist', () => {
     await expect(name).toBeHidden()
     await item(page, 'Complete your profile information').click()
     await expect(name).toHaveValue('Corner Coffee Bar')
+  })
+
+  test('a name and description typed and not saved are in the checklist again after Back and after a reload', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['profileData', 'share'], progress: [] })
+    await page.goto('/#!/coffeeshop')
+    await expect(page.locator('[data-pl="PL-TARGET-PAGE"]')).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/coffeeshop/onboarding'))
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    const name = checklist.getByRole('textbox', { name: 'Displayname' })
+    const description = checklist.getByRole('textbox', { name: 'Description' })
+    await expect(description).toHaveValue('Corner Coffee on Pelmo')
+    await name.fill('Corner Coffee Bar')
+    // Left at once, before the field's pause has passed.
+    await description.fill('A quiet room upstairs')
+    await page.goBack()
+    await expect(page.locator('[data-pl="PL-TARGET-PAGE"]')).toBeVisible()
+    await page.goForward()
+    await expect(name).toHaveValue('Corner Coffee Bar')
+    await expect(description).toHaveValue('A quiet room upstairs')
+    await description.fill('A quiet room upstairs, oat milk on every table')
+    await page.reload()
+    await expect(name).toHaveValue('Corner Coffee Bar')
+    await expect(description).toHaveValue('A quiet room upstairs, oat milk on every table')
+  })
+
+  test("the checklist's unsaved text is gone once saved and after a sign-out, and another account never sees it", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['profileData', 'share'], progress: [] })
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    const description = checklist.getByRole('textbox', { name: 'Description' })
+    const openChecklist = async () => {
+      await page.goto('/#!/coffeeshop/onboarding')
+      await page.reload()
+      const profileItem = item(page, 'Complete your profile information')
+      if ((await profileItem.getAttribute('aria-expanded')) !== 'true') await profileItem.click()
+    }
+
+    // Saved: the page's text as the server has it now, not what was typed.
+    await openChecklist()
+    await description.fill('Beans roasted on site')
+    await checklist.getByRole('button', { name: 'Save', exact: true }).click()
+    await expect(item(page, 'Complete your profile information')).toHaveAttribute('aria-expanded', 'false')
+    await page.goto('/#!/coffeeshop')
+    await page.request.put('/api/targets/coffeeshop/profile', { headers: { accesstoken: 'demo-token-anna' }, data: { description: 'Roasted next door' } })
+    await openChecklist()
+    await expect(description).toHaveValue('Roasted next door')
+
+    // Another account in this tab opens the same page's checklist.
+    await description.fill('Typed by Anna')
+    await page.goto('/#!/coffeeshop')
+    await signInAs(page, 'admin')
+    await openChecklist()
+    await expect(description).toHaveValue('Roasted next door')
+
+    // Signed out from the checklist, and in again.
+    await signInAs(page, 'anna')
+    await openChecklist()
+    await description.fill('Typed before signing out')
+    await page.goto('/#!/logout')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentAccessToken'))).toBeNull()
+    // The sign-out ended the session's token on the server: the seed gives it back, with the page's own text.
+    await resetStandIn(page)
+    await signInAs(page, 'anna')
+    await openChecklist()
+    await expect(description).toHaveValue('Corner Coffee on Pelmo')
   })
 
   test('a description being saved when the server ends the session is in the checklist again after signing in again, once', async ({ page }) => {
@@ -444,6 +510,33 @@ test.describe('the onboarding wizard', () => {
     await expect(page.locator('.pl-onboarding-slide-leave-active')).toHaveCount(0)
     await expect(download).toBeVisible()
     expect((await (await page.request.get('/api/targets/coffeeshop')).json()).data.description).toBe('Beans, cakes and a terrace')
+  })
+
+  test('a description typed and not saved is in the wizard again after a reload; one saved after Skip leaves nothing behind', async ({ page }) => {
+    await openWizard(page, { steps: ['profileData', 'download', 'share'], progress: [] })
+    const wizard = page.locator('[data-pl="PL-ONBOARDING-STEPS"]')
+    const description = wizard.getByRole('textbox', { name: 'Description' })
+    await description.fill('Beans, cakes')
+    await page.reload()
+    await expect(description).toHaveValue('Beans, cakes')
+
+    const profileSave = await holdAnswers(page, '/targets/coffeeshop/profile', 'PUT')
+    await description.fill('Beans, cakes and a terrace')
+    const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/targets/coffeeshop/profile'))
+    await wizard.getByRole('button', { name: 'Save' }).click()
+    await sent
+    // Gone on while the save runs: the form is left with text the server has not taken yet.
+    await wizard.getByRole('button', { name: 'Skip' }).click()
+    await expect(page.getByRole('heading', { name: 'Download our image material to promote your page' })).toBeVisible()
+    const answered = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/api/targets/coffeeshop/profile'))
+    profileSave.answer()
+    await (await answered).finished()
+    await page.request.put('/api/targets/coffeeshop/profile', { headers: { accesstoken: 'demo-token-anna' }, data: { description: 'Roasted next door' } })
+    await page.goto('/#!/coffeeshop/onboarding')
+    await page.reload()
+    // The stand-in's record of the steps stays as the test gave it: the item opens as the first to do.
+    await expect(item(page, 'Complete your profile information')).toHaveAttribute('aria-expanded', 'true')
+    await expect(page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]').getByRole('textbox', { name: 'Description' })).toHaveValue('Roasted next door')
   })
 
   test('from the keyboard, Skip and a done step hand it on to the section that comes', async ({ page }) => {

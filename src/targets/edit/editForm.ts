@@ -205,6 +205,9 @@ export async function saveProfile(
 /** Under what a page's description, typed and not saved, waits across the reload of a session the server ended. */
 export const descriptionDraftKey = (targetId: string): string => `description:${targetId}`
 
+/** Under what the short form's text, typed and not saved, waits for the next short form of the page. */
+export const shortFormDraftKey = (targetId: string, field: 'displayname' | 'description'): string => `short-form:${field}:${targetId}`
+
 /**
  * A description typed and not saved when the server ends the session is written down before the reload; the
  * same account's next form of that page (the profile form, or the short one) takes it back, once.
