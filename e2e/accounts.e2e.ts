@@ -590,3 +590,48 @@ test.describe("a refusal answered after the user typed the refused field over is
     })
   }
 })
+
+test.describe('a sign-in by the keyboard hands it to what opened it, drawn anew for the account', () => {
+  /** Signs Anna in by the keyboard in the dialog the focused control opens with Enter. */
+  async function signInByKeyboard(page: Page, opener: () => Promise<void>) {
+    await opener()
+    const dialog = page.getByRole('dialog', { name: 'Log in' })
+    await expect(dialog).toBeVisible()
+    await submitSignIn(dialog, 'anna')
+    await expect(dialog).toHaveCount(0)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentUser'))).toContain('"anna"')
+  }
+
+  test("the vote prompt's Log in: the same card's vote", async ({ page }) => {
+    await page.goto('/#!/coffeeshop')
+    const card = page.getByRole('article').nth(1)
+    await expect(card).toBeVisible()
+    const id = await card.getAttribute('id')
+    const heart = () => page.locator(`[id="${id}"]`).getByRole('button', { name: /^\d+ Agree$/ })
+    const before = await heart().elementHandle()
+    await signInByKeyboard(page, async () => {
+      await heart().focus()
+      await page.keyboard.press('Enter')
+      const prompt = page.getByRole('dialog')
+      await expect(prompt.getByRole('heading', { name: 'Thanks for your vote!' })).toBeVisible()
+      await prompt.getByRole('button', { name: 'Log in' }).focus()
+      await page.keyboard.press('Enter')
+    })
+    await expect(heart()).toBeFocused()
+    // The card was drawn anew for the account: the keyboard is on the new one, not left on the old.
+    expect(await before!.evaluate((el) => el.isConnected)).toBe(false)
+  })
+
+  test("the navigation's Log in: the control that took its place", async ({ page }) => {
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await signInByKeyboard(page, async () => {
+      await page.getByRole('navigation').getByRole('link', { name: 'Login' }).focus()
+      await page.keyboard.press('Enter')
+    })
+    // The account's own entry, first in the navigation built for it.
+    const first = page.getByRole('navigation').getByRole('link').first()
+    await expect(first).toHaveText('Anna Owner')
+    await expect(first).toBeFocused()
+  })
+})

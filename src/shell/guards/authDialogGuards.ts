@@ -1,4 +1,5 @@
 import { isInside } from '../routeState'
+import { keyboardBackAfterRedraw } from '../controls/focusFirst'
 import type { GuardContext, GuardOutcome } from './types'
 
 export interface AuthDialogs {
@@ -9,11 +10,16 @@ export interface AuthDialogs {
 
 const fromInside = (name: string) => isInside(name, 'app') || isInside(name, 'detail')
 
-/** From inside the client, the sign-in address opens the sign-in dialog; success enters the current state again. */
+/**
+ * From inside the client, the sign-in address opens the sign-in dialog; success enters the current state again, and
+ * the keyboard goes back to what opened it, drawn anew.
+ */
 export function signInGuard(ctx: GuardContext, auth: AuthDialogs): GuardOutcome | void {
   if (auth.isWidget() || !isInside(ctx.to.name, 'auth.signin') || !fromInside(ctx.from.name)) return
+  // The card's vote or the navigation's link that asked for it is drawn anew for the account.
+  const keyboardBack = keyboardBackAfterRedraw()
   auth.startAuth('login').then(
-    () => auth.reloadState(),
+    () => keyboardBack(Promise.resolve(auth.reloadState())),
     () => undefined,
   )
   return { cancel: true }

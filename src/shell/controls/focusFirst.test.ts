@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { keyboardBackAfterRedraw } from './focusFirst'
+
+const page = (html: string) => {
+  document.body.innerHTML = html
+  return (selector: string) => document.querySelector<HTMLElement>(selector)!
+}
+const card = (id: string) => `<article id="pelmo-${id}" tabindex="0"><button pl-track-label="other">Share</button><button pl-track-label="vote">Agree</button></article>`
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('keyboardBackAfterRedraw', () => {
+  it.each([
+    ['the same control of the card drawn again, once it comes', '#pelmo-b [pl-track-label="vote"]', '.feed', card('a') + card('b'), '#pelmo-b [pl-track-label="vote"]'],
+    ['the first control of the part still there, when the link gave way', '[pl-track-label="signin"]', '#nav', '<a href="#me">Me</a><a href="#search">Search</a>', 'a[href="#me"]'],
+  ])('hands the keyboard to %s', async (_name, from, region, redrawn, expected) => {
+    const nav = '<nav id="nav"><div><a href="#in" pl-track-label="signin">Login</a></div></nav>'
+    const $ = page(`${nav}<main><div class="feed">${card('a')}${card('b')}</div></main>`)
+    $(from).focus()
+    const back = keyboardBackAfterRedraw()
+    // The part goes first and is drawn again in a later step, as a screen reading its list again does.
+    $(region).innerHTML = ''
+    back(Promise.resolve())
+    await settled()
+    expect(document.activeElement).toBe(document.body)
+    $(region).innerHTML = redrawn
+    await settled()
+    expect(document.activeElement).toBe($(expected))
+  })
+
+  it('leaves the keyboard where the user put it meanwhile', async () => {
+    const $ = page(`<main><button id="elsewhere">Elsewhere</button><div class="feed">${card('a')}</div></main>`)
+    $('#pelmo-a [pl-track-label="vote"]').focus()
+    const back = keyboardBackAfterRedraw()
+    $('#elsewhere').focus()
+    $('.feed').innerHTML = card('a')
+    back(Promise.resolve())
+    await settled()
+    expect(document.activeElement).toBe($('#elsewhere'))
+  })
+
+  it('gives up on a card that does not come back, for the main content', async () => {
+    vi.useFakeTimers()
+    const $ = page(`<main><div class="feed">${card('a')}</div></main>`)
+    $('#pelmo-a [pl-track-label="vote"]').focus()
+    const back = keyboardBackAfterRedraw(document.activeElement, 1000)
+    $('.feed').remove()
+    back(Promise.resolve())
+    await vi.advanceTimersByTimeAsync(999)
+    expect(document.activeElement).toBe(document.body)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(document.activeElement).toBe($('main'))
+  })
+})
