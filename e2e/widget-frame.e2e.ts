@@ -1,4 +1,4 @@
-import type { Frame, Page } from '@playwright/test'
+import type { Frame, FrameLocator, Page } from '@playwright/test'
 import { test, expect, failNext, holdAnswers, recordRestRequests, signInAs, useHostSite } from './fixtures'
 
 // The widget screens inside a frame on another party's site (another origin), talking to it by window messages.
@@ -255,6 +255,43 @@ test.describe('widgets in a frame on another origin', () => {
     await page.evaluate(() => history.back())
     await expect(frame.getByRole('dialog')).toHaveCount(0)
     await expect.poll(lastHeight).toBe(await feedHeight())
+  })
+
+  for (const [how, close] of [
+    ['its close button', (frame: FrameLocator) => frame.getByRole('dialog').getByRole('button', { name: 'Close', exact: true }).click()],
+    ['Escape', (frame: FrameLocator) => frame.getByRole('dialog').press('Escape')],
+    // A key held down: the second goes back no further than the first.
+    ['Escape twice at once', (frame: FrameLocator) => frame.getByRole('dialog').evaluate((el) => [1, 2].forEach(() => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))))],
+  ] as const) {
+    test(`the detail closed by ${how} takes back the host page's step that opened it, so the host's Back does not open it again`, async ({ page }) => {
+      await frameWidget(page, '/feedwidget/', { to: 'coffeeshop', sdk: 'web-feed' })
+      const frame = page.frameLocator('iframe')
+      await page.evaluate(() => history.pushState(null, '', '#reading'))
+      const steps = await page.evaluate(() => history.length)
+      await frame.locator('.pl-pelmo-list-entry .pl-pelmo-text').first().click()
+      await expect(frame.getByRole('dialog')).toBeVisible()
+      expect(await page.evaluate(() => history.length)).toBe(steps + 1)
+      await close(frame)
+      await expect(frame.getByRole('dialog')).toHaveCount(0)
+      await frame.locator('body').evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      expect(await page.evaluate(() => location.hash)).toBe('#reading')
+      await page.evaluate(() => history.back())
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('')
+      await expect(frame.locator('.pl-pelmo-list-entry').first()).toBeVisible()
+      await expect(frame.getByRole('dialog')).toHaveCount(0)
+    })
+  }
+
+  test("the detail closed after the host page added a step of its own leaves that step: it goes on to the feed instead", async ({ page }) => {
+    await frameWidget(page, '/feedwidget/', { to: 'coffeeshop', sdk: 'web-feed' })
+    const frame = page.frameLocator('iframe')
+    await frame.locator('.pl-pelmo-list-entry .pl-pelmo-text').first().click()
+    await expect(frame.getByRole('dialog')).toBeVisible()
+    await page.evaluate(() => history.pushState(null, '', '#later'))
+    await frame.getByRole('dialog').press('Escape')
+    await expect(frame.getByRole('dialog')).toHaveCount(0)
+    expect(await page.evaluate(() => location.hash)).toBe('#later')
+    await expect(frame.locator('.pl-pelmo-list-entry').first()).toBeVisible()
   })
 
   test('a pelmo posted in the feed widget reaches the host only after the follow-up layers; the feed then starts again', async ({ page }) => {

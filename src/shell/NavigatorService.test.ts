@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { createMemoryHistory, createRouter, createWebHistory, type Router } from 'vue-router'
 import { useNavigatorService, type HistoryEntry } from './NavigatorService'
 import PlEmptyState from './PlEmptyState.vue'
 
@@ -70,5 +70,40 @@ describe('NavigatorService.back', () => {
     navigator.record(e('app.home', 'reset'))
     await navigator.back(state, params)
     expect(router.currentRoute.value.fullPath).toBe(path)
+  })
+})
+
+describe('NavigatorService.back over its own step', () => {
+  let web: Router
+
+  beforeEach(async () => {
+    window.history.replaceState(null, '', '/')
+    web = createRouter({
+      history: createWebHistory('/#!'),
+      routes: [
+        { path: '/', name: 'app.home', component: PlEmptyState },
+        { path: '/discover', name: 'app.discover', component: PlEmptyState },
+        { path: '/:targetId', name: 'app.target.allPelmos', component: PlEmptyState },
+        { path: '/:targetId/:pelmoId', name: 'detail', component: PlEmptyState },
+      ],
+    })
+    const app = createApp({}).use(createPinia()).use(web)
+    navigator = app.runWithContext(() => useNavigatorService())
+    web.afterEach((to, _from, failure) => failure || navigator.record({ name: String(to.name), params: { ...to.params } as HistoryEntry['params'] }))
+    await web.push('/acme')
+    await web.push('/acme/p1')
+  })
+
+  const shown = () => `${web.currentRoute.value.fullPath} after ${window.history.length} steps; ${names().join(', ')}`
+
+  it.each([
+    ['the step that entered it is the newest: it is gone back over', false, true, ['/acme', 0]],
+    ['another step came after it: the state is entered anew', true, true, ['/acme', 2]],
+    ['not asked for: the state is entered anew', false, false, ['/acme', 1]],
+  ] as const)('%s', async (_case, stepAfter, overOwnStep, [path, added]) => {
+    const steps = window.history.length
+    if (stepAfter) window.history.pushState(window.history.state, '', window.location.href)
+    await navigator.back(undefined, undefined, overOwnStep)
+    expect(shown()).toBe(`${path} after ${steps + added} steps; app.target.allPelmos:acme`)
   })
 })

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
-import { stateLocation, type NavGroup, type StateParams } from './routeState'
+import { stateLocation, stateParams, type NavGroup, type StateParams } from './routeState'
 
 export interface HistoryEntry {
   name: string
@@ -20,12 +20,17 @@ export const useNavigatorService = defineStore('NavigatorService', () => {
   const router = useRouter()
   const entries = shallowRef<HistoryEntry[]>([])
   let goingBack = false
+  // The browser's count of history steps when the shown state was entered: more since means another party (the host
+  // page, another frame) has added steps after it.
+  let stepsAtEntry = -1
+  let steppingBack: Promise<unknown> | null = null
 
   /**
    * Records a completed state change. `inPlace`: the shown screen only wrote its filter into the address; its entry
    * takes the new filter, so one Back still leaves the screen.
    */
   function record(entry: HistoryEntry, inPlace = false) {
+    if (typeof window !== 'undefined') stepsAtEntry = window.history.length
     if (entry.navGroup === 'exclude') return
     const list = entries.value
     if (goingBack) {
@@ -50,13 +55,44 @@ export const useNavigatorService = defineStore('NavigatorService', () => {
     entries.value = [...kept, entry]
   }
 
-  /** One step back in the history, else to the default state (the discover feed without one). */
-  function back(defaultState?: string, defaultParams?: Record<string, unknown>): Promise<unknown> {
+  /** Whether the browser's step before the shown one is this document's own, from `location`, and the newest one. */
+  function previousStepIs(location: ReturnType<typeof stateLocation>): boolean {
+    if (typeof window === 'undefined' || window.history.length !== stepsAtEntry) return false
+    const from: unknown = (window.history.state as { back?: unknown } | null)?.back
+    if (typeof from !== 'string') return false
+    const before = router.resolve(from)
+    const wanted = router.resolve(location)
+    return before.name === wanted.name && sameParams(stateParams(before), stateParams(wanted))
+  }
+
+  /** The browser's own Back, settled once the change it brings has completed, failed or thrown. */
+  function stepBack(): Promise<unknown> {
+    steppingBack ??= new Promise((settle) => {
+      const done = (outcome: unknown) => {
+        stopAfter()
+        stopError()
+        steppingBack = null
+        settle(outcome)
+      }
+      const stopAfter = router.afterEach((_to, _from, failure) => done(failure))
+      const stopError = router.onError((error) => done(error))
+      router.back()
+    })
+    return steppingBack
+  }
+
+  /**
+   * One step back in the history, else to the default state (the discover feed without one). `overOwnStep`: where
+   * the browser's step before this one is the change from the state going back to, it goes back over that step as
+   * the browser's Back would, so that no new step is added (a frame's steps are its host page's too).
+   */
+  function back(defaultState?: string, defaultParams?: Record<string, unknown>, overOwnStep = false): Promise<unknown> {
     const list = entries.value
     if (list.length >= 2) {
       const previous = list[list.length - 2]!
+      const location = stateLocation(router, previous.name, previous.params)
       goingBack = true
-      return router.push(stateLocation(router, previous.name, previous.params))
+      return overOwnStep && previousStepIs(location) ? stepBack() : router.push(location)
     }
     try {
       return router.push(stateLocation(router, defaultState || 'app.discover', defaultState ? defaultParams : {}))

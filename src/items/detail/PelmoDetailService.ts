@@ -10,6 +10,7 @@ import { PelmoFactory } from '../record/PelmoFactory'
 import { CollectionFactory } from '../record/CollectionFactory'
 import { usePelmoRepository, type Pelmo } from '../record/PelmoRepository'
 import { notifyFailure } from '../feed/failureNotice'
+import { WidgetService } from '../../widget/WidgetService'
 
 export interface PelmoCollection {
   id: string
@@ -118,8 +119,10 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
     return result
   }
 
+  // A feed frame's steps are its host page's: closing goes back over the step that opened the overlay, so the
+  // host's Back does not open it again.
   function goBack(): Promise<unknown> {
-    return useNavigatorService().back()
+    return useNavigatorService().back(undefined, undefined, WidgetService.isWidget())
   }
 
   /** After a direct load has entered the page below, the overlay itself, on the next tick. */
