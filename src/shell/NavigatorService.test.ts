@@ -18,9 +18,13 @@ beforeEach(() => {
       { path: '/:targetId/likes', name: 'app.target.likes', component: PlEmptyState, meta: { query: ['q'] } },
     ],
   })
-  const app = createApp({}).use(createPinia()).use(router)
-  navigator = app.runWithContext(() => useNavigatorService())
+  navigator = navigatorOf(router)
 })
+
+function navigatorOf(router: Router) {
+  const app = createApp({}).use(createPinia()).use(router)
+  return app.runWithContext(() => useNavigatorService())
+}
 
 const e = (name: string, navGroup?: HistoryEntry['navGroup'], params: HistoryEntry['params'] = {}): HistoryEntry => ({ name, params, navGroup })
 const names = () => navigator.entries.map((x) => `${x.name}${x.params.targetId ? ':' + x.params.targetId : ''}`)
@@ -87,8 +91,7 @@ describe('NavigatorService.back over its own step', () => {
         { path: '/:targetId/:pelmoId', name: 'detail', component: PlEmptyState },
       ],
     })
-    const app = createApp({}).use(createPinia()).use(web)
-    navigator = app.runWithContext(() => useNavigatorService())
+    navigator = navigatorOf(web)
     web.afterEach((to, _from, failure) => failure || navigator.record({ name: String(to.name), params: { ...to.params } as HistoryEntry['params'] }))
     await web.push('/acme')
     await web.push('/acme/p1')
