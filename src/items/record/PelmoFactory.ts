@@ -41,11 +41,12 @@ export interface Voters {
 const merge = (pelmo: Pelmo) => usePelmoRepository().addPelmo(pelmo.id, pelmo)
 const pelmoPath = (id: string, ...rest: string[]) => apiPath('pelmos', id, ...rest)
 
-/** How long a pelmo search waits at most for the label writes on their way. */
-export const SEARCH_WAITS_FOR_LABELS_MS = 10_000
-// A search sent before the server took a label write (the new chip followed at once to the search by that label)
-// would leave out the pelmos just labelled, or list those just unlabelled.
-const labelWrites = requestsUnderWay(SEARCH_WAITS_FOR_LABELS_MS)
+/** How long a pelmo search waits at most for the label writes and hides on their way. */
+export const SEARCH_WAITS_FOR_WRITES_MS = 10_000
+// A search sent before the server took a label write or a hide (the new chip followed at once to the search by that
+// label, the hidden ones listed right after a hide) would leave out the pelmos just labelled or hidden, or list those
+// just unlabelled.
+const searchedWrites = requestsUnderWay(SEARCH_WAITS_FOR_WRITES_MS)
 
 function feedPath(request: FeedRequest): string {
   return request.targetId ? apiPath('targets', request.targetId, 'pelmos') : apiPath('feeds', request.feed ?? '')
@@ -77,7 +78,7 @@ export const PelmoFactory = {
     return RestClient.put<Pelmo>(pelmoPath(id), body).then(merge)
   },
   hidePelmo(id: string, body: { reason: string }): Promise<Pelmo> {
-    return RestClient.post<Pelmo>(pelmoPath(id, 'hide'), body).then(merge)
+    return searchedWrites.note(RestClient.post<Pelmo>(pelmoPath(id, 'hide'), body)).then(merge)
   },
   deletePelmo: (id: string) => RestClient.delete<unknown>(pelmoPath(id)),
   markAsCurated: (id: string) => RestClient.post<unknown>(pelmoPath(id, 'curated')),
@@ -87,12 +88,12 @@ export const PelmoFactory = {
   removeVote: (id: string) => RestClient.delete<unknown>(pelmoPath(id, 'agreements')),
   getVoters: (id: string) => RestClient.get<Voters>(pelmoPath(id, 'agreements')),
   addLabel: (id: string, body: { name: string; public?: boolean }) =>
-    labelWrites.note(RestClient.post<unknown>(pelmoPath(id, 'labels'), { ...body, as_target_owner: true })),
-  removeLabel: (id: string, name: string) => labelWrites.note(RestClient.delete<unknown>(pelmoPath(id, 'labels', name))),
+    searchedWrites.note(RestClient.post<unknown>(pelmoPath(id, 'labels'), { ...body, as_target_owner: true })),
+  removeLabel: (id: string, name: string) => searchedWrites.note(RestClient.delete<unknown>(pelmoPath(id, 'labels', name))),
   bulkAddLabel: (name: string, body: { pelmos: string[]; public?: boolean }) =>
-    labelWrites.note(RestClient.post<unknown>(apiPath('pelmos', 'labels', name), { ...body, as_target_owner: true })),
+    searchedWrites.note(RestClient.post<unknown>(apiPath('pelmos', 'labels', name), { ...body, as_target_owner: true })),
   bulkRemoveLabel: (name: string, identifiers: string[]) =>
-    labelWrites.note(RestClient.delete<unknown>(apiPath('pelmos', 'labels', name), { pelmos: identifiers.join(',') })),
+    searchedWrites.note(RestClient.delete<unknown>(apiPath('pelmos', 'labels', name), { pelmos: identifiers.join(',') })),
   getComments: (id: string) => RestClient.get<Record<string, unknown>[]>(pelmoPath(id, 'comments')),
   addComment: (id: string, body: Record<string, unknown>) => RestClient.post<Record<string, unknown>>(pelmoPath(id, 'comments'), body),
   removeComment: (id: string, commentId: string) => RestClient.delete<unknown>(pelmoPath(id, 'comments', commentId)),
@@ -103,7 +104,7 @@ export const PelmoFactory = {
   removeCommentVote: (id: string, commentId: string) => RestClient.delete<unknown>(pelmoPath(id, 'comments', commentId, 'votes')),
   search(parameters: PelmoSearchParameters): Promise<Pelmo[]> {
     const ask = () => RestClient.post<Pelmo[]>('/search/pelmos', parameters).then((list) => (list ?? []).map(merge))
-    const taken = labelWrites.taken()
+    const taken = searchedWrites.taken()
     return taken ? taken.then(ask) : ask()
   },
   report: (body: ReportBody) => RestClient.post<unknown>('/reports', body),
