@@ -1,4 +1,4 @@
-import { test, expect, signInAs, failNext, seedStorage, recordRestRequests, holdAnswers, signInAgainFromNotice } from './fixtures'
+import { test, expect, signInAs, failNext, seedStorage, recordRestRequests, holdAnswers, signInAgainFromNotice, submitSignIn } from './fixtures'
 import type { Locator, Page, Request } from '@playwright/test'
 import { writeFile } from 'node:fs/promises'
 
@@ -439,6 +439,76 @@ test.describe('editing a page', () => {
   }
 })
 
+test.describe('profile changes not saved when the owner leaves the edit screen', () => {
+  /** Lays `change` over the page's profile as the server answers it, as if another owner had saved it meanwhile. */
+  async function changedOnServer(page: Page, change: Record<string, string>) {
+    await page.unroute('**/api/targets/coffeeshop/profile')
+    await page.route('**/api/targets/coffeeshop/profile', async (route) => {
+      if (route.request().method() !== 'GET') return route.continue()
+      const response = await route.fetch()
+      const json = await response.json()
+      Object.assign(json.data, change)
+      await route.fulfill({ response, json })
+    })
+  }
+
+  test('come back when it opens again for that page, over the server\'s new value of a field left untouched; once saved they are gone', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const name = page.getByRole('textbox', { name: 'Displayname' })
+    const description = page.getByRole('textbox', { name: 'Description' })
+    const website = page.getByRole('textbox', { name: 'Website' })
+    await expect(name).toHaveValue('Corner Coffee')
+    await name.fill('Corner Coffee Roasters')
+    await website.fill('coffee.example')
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Profile' })).toHaveCount(0)
+    await changedOnServer(page, { description: 'Now roasting on Sundays' })
+
+    await page.goto('/#!/coffeeshop/edit')
+    await expect(name).toHaveValue('Corner Coffee Roasters')
+    await expect(website).toHaveValue(/^(http:\/\/)?coffee\.example$/)
+    await expect(description).toHaveValue('Now roasting on Sundays')
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Profile' })).toHaveCount(0)
+    await changedOnServer(page, { displayname: 'Corner Coffee & Co' })
+    await page.goto('/#!/coffeeshop/edit')
+    await expect(name).toHaveValue('Corner Coffee & Co')
+  })
+
+  for (const [how, next] of [
+    ['a sign-out', 'anna'],
+    ['another account', 'admin'],
+  ] as const) {
+    test(`are dropped by ${how}`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/edit')
+      const name = page.getByRole('textbox', { name: 'Displayname' })
+      await expect(name).toHaveValue('Corner Coffee')
+      await name.fill('Corner Coffee Roasters')
+      if (next === 'anna') {
+        await page.getByRole('button', { name: 'Menu' }).click()
+        await page.getByRole('menuitem', { name: 'Logout' }).click()
+        await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+        // The session ended on the server too: the same account signs in again with its password.
+        await page.getByRole('link', { name: 'Sign in' }).first().click()
+        await submitSignIn(page, 'anna')
+        await expect(page.getByRole('link', { name: 'Sign in' })).toHaveCount(0)
+      } else {
+        await page.goto('/#!/coffeeshop')
+        await expect(page.getByRole('heading', { name: 'Profile' })).toHaveCount(0)
+        await signInAs(page, next)
+        await page.reload()
+      }
+      await page.goto('/#!/coffeeshop/edit')
+      await expect(name).toHaveValue('Corner Coffee')
+    })
+  }
+})
+
 test.describe('applications and webhooks', () => {
   test('the webhook address "example.com/hook" is sent as "http://example.com/hook" with format "plain"; a failed one stays in the form', async ({ page }) => {
     await signInAs(page, 'anna')
@@ -508,6 +578,32 @@ test.describe('applications and webhooks', () => {
     await page.getByRole('button', { name: 'Submit' }).click()
     await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveValue('https://hooks.example/typed')
     expect(posts.at(-1)).toEqual({ url: 'https://hooks.example/typed', format: 'slack', message: 'New one' })
+  })
+
+  test('a webhook being filled in is in its form again when the owner leaves the screen and comes back, and gone once added', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    const url = page.getByRole('textbox', { name: 'Url', exact: true })
+    const message = page.getByRole('textbox', { name: 'Message' })
+    const format = page.getByRole('combobox', { name: 'Format' })
+    await url.fill('https://hooks.example/typed')
+    await message.fill('New one')
+    await format.selectOption('slack')
+    await page.goto('/#!/coffeeshop')
+    await expect(url).toHaveCount(0)
+
+    await page.goto('/#!/coffeeshop/apps')
+    await expect(url).toHaveValue('https://hooks.example/typed')
+    await expect(message).toHaveValue('New one')
+    await expect(format).toHaveValue('slack')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveValue('https://hooks.example/typed')
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveCount(0)
+    await page.goto('/#!/coffeeshop/apps')
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveValue('https://hooks.example/typed')
+    await expect(url).toHaveCount(0)
   })
 
   test("in German the webhook's ping button and its column are German", async ({ page }) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAuthService } from './AuthService'
-import { useAccountDrafts } from './accountDrafts'
+import { fieldValues, useAccountDrafts, useLeftFields } from './accountDrafts'
 import { draftKeys, takeDraft, writeDraft } from './reloadDrafts'
 
 type Who = 'anna' | 'ben' | 'an anonymous session' | 'no one'
@@ -70,6 +70,23 @@ describe('the drafts of the account signed in now', () => {
     drafts.write('creation:/widget/', 'by no one')
     expect(useAccountDrafts().take('creation:/widget/')).toBeUndefined()
     expect(drafts.take('creation:/widget/')).toBe('by no one')
+  })
+
+  it('of a form left keep only the fields changed against what it showed; left unchanged, it drops the ones kept before', () => {
+    signIn('anna')
+    type Form = { name: string; about: string; born: Date | null; site: { link: string } | null }
+    const shown: Form = { name: 'Corner Coffee', about: 'Oat milk', born: null, site: null }
+    const before = fieldValues(shown, ['name', 'about', 'born', 'site'])
+    const left = useLeftFields<Form>()
+    left.keep('profile-form:coffeeshop', { ...shown, name: 'Corner Roasters', born: new Date('1990-05-10T00:00:00Z'), site: { link: 'a.example' } }, before)
+    expect(left.take('profile-form:coffeeshop')).toEqual({ name: 'Corner Roasters', born: '1990-05-10T00:00:00.000Z', site: { link: 'a.example' } })
+    expect(left.take('profile-form:coffeeshop')).toBeUndefined()
+
+    left.keep('profile-form:coffeeshop', { ...shown, about: 'Beans' }, before)
+    left.keep('profile-form:coffeeshop', { ...shown }, before)
+    expect(left.take('profile-form:coffeeshop')).toBeUndefined()
+    sessionStorage.setItem('pelmo.draft.profile-form:coffeeshop', JSON.stringify({ userId: 'anna', text: '["not", "fields"]' }))
+    expect(left.take('profile-form:coffeeshop')).toBeUndefined()
   })
 
   it('read the drafts stored before the page or user written as was kept with them', () => {

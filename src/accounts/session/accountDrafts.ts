@@ -45,3 +45,34 @@ export function useAccountDrafts(options: { visitors?: boolean } = {}): AccountD
     },
   }
 }
+
+/** Each named field of a form as text, to tell later which of them the user changed. */
+export function fieldValues<T extends object>(record: T, fields: readonly (keyof T & string)[]): Record<string, string> {
+  return Object.fromEntries(fields.map((field) => [field, JSON.stringify(record[field] ?? null)]))
+}
+
+/**
+ * A form left with changes not saved keeps them for the account, under its key, and has them back, once, when that
+ * account draws it again. Only the fields changed against `before` (what the form showed from the server) are kept,
+ * so one the server changed meanwhile shows its new value, not the old one over it.
+ */
+export function useLeftFields<T extends object>(drafts: AccountDrafts = useAccountDrafts()) {
+  return {
+    keep(key: string, record: T, before: Record<string, string>): void {
+      const changed = Object.keys(before).filter((field) => JSON.stringify(record[field as keyof T] ?? null) !== before[field])
+      if (changed.length) drafts.write(key, JSON.stringify(Object.fromEntries(changed.map((field) => [field, record[field as keyof T]]))))
+      else drafts.take(key)
+    },
+    /** The kept fields as they went through JSON (a date as its text); undefined when none wait. */
+    take(key: string): Partial<Record<keyof T, unknown>> | undefined {
+      const text = drafts.take(key)
+      if (text === undefined) return undefined
+      try {
+        const kept: unknown = JSON.parse(text)
+        return kept && typeof kept === 'object' && !Array.isArray(kept) ? (kept as Partial<Record<keyof T, unknown>>) : undefined
+      } catch {
+        return undefined
+      }
+    },
+  }
+}
