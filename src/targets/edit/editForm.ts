@@ -206,7 +206,7 @@ export async function saveProfile(
 export const descriptionDraftKey = (targetId: string): string => `description:${targetId}`
 
 /** Under what the short form's text, typed and not saved, waits for the next short form of the page. */
-export const shortFormDraftKey = (targetId: string, field: 'displayname' | 'description'): string => `short-form:${field}:${targetId}`
+export const shortFormDraftKey = (targetId: string): string => `short-form:${targetId}`
 
 /**
  * A description typed and not saved when the server ends the session is written down before the reload; the
