@@ -497,6 +497,8 @@ test.describe('profile changes not saved when the owner leaves the edit screen',
         await page.getByRole('link', { name: 'Sign in' }).first().click()
         await submitSignIn(page, 'anna')
         await expect(page.getByRole('link', { name: 'Sign in' })).toHaveCount(0)
+        // The sign-in goes on to the home feed: an address entered before it gets there is taken over by it.
+        await expect(page.getByRole('heading', { name: 'YOUR HOME-FEED' })).toBeVisible()
       } else {
         await page.goto('/#!/coffeeshop')
         await expect(page.getByRole('heading', { name: 'Profile' })).toHaveCount(0)
