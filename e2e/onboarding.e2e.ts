@@ -210,6 +210,52 @@ test.describe('the onboarding checklist', () => {
     await expect(description).toHaveValue('Corner Coffee on Pelmo')
   })
 
+  test('a new address typed and not saved is in the account item again after Back and after a reload, the password never; once saved it is gone', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'anna', { steps: ['credentials', 'share'], progress: [] })
+    await page.goto('/#!/anna')
+    await expect(page.locator('[data-pl="PL-TARGET-PAGE"]')).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/anna/onboarding'))
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    const address = checklist.getByRole('textbox', { name: 'E-Mail' })
+    const password = checklist.getByLabel('Password', { exact: true })
+    const openItem = async () => {
+      const accountItem = item(page, 'Add your email address')
+      await expect(accountItem).toBeVisible()
+      if ((await accountItem.getAttribute('aria-expanded')) !== 'true') await accountItem.click()
+    }
+    await openItem()
+    await expect(address).toHaveValue('anna@pelmo.example')
+    // Left at once, while its check may still be running.
+    await address.fill('anna.new@pelmo.example')
+    await password.fill('new-secret-4')
+    await page.goBack()
+    await expect(page.locator('[data-pl="PL-TARGET-PAGE"]')).toBeVisible()
+    await page.goForward()
+    await openItem()
+    await expect(address).toHaveValue('anna.new@pelmo.example')
+    await expect(password).toHaveValue('')
+    await address.fill('anna.newer@pelmo.example')
+    await password.fill('new-secret-4')
+    await page.reload()
+    await openItem()
+    await expect(address).toHaveValue('anna.newer@pelmo.example')
+    await expect(password).toHaveValue('')
+    expect(await page.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }]))).not.toContain('new-secret-4')
+
+    const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/targets/anna/profile'))
+    await checklist.getByRole('button', { name: 'Save', exact: true }).click()
+    expect((await put).postDataJSON()).toEqual({ email: 'anna.newer@pelmo.example' })
+    await expect(item(page, 'Add your email address')).toHaveAttribute('aria-expanded', 'false')
+    // Saved, it is no draft: the address the server holds since then shows.
+    await page.goto('/#!/anna')
+    await page.request.put('/api/targets/anna/profile', { headers: { accesstoken: 'demo-token-anna' }, data: { email: 'anna@pelmo.example' } })
+    await page.goto('/#!/anna/onboarding')
+    await page.reload()
+    await openItem()
+    await expect(address).toHaveValue('anna@pelmo.example')
+  })
+
   test('a description being saved when the server ends the session is in the checklist again after signing in again, once', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['profileData', 'share'], progress: [] })

@@ -324,6 +324,46 @@ test.describe('editing a page', () => {
     expect(puts).toEqual([{}, { email: 'ben.new@pelmo.example' }])
   })
 
+  test("a new address left unsaved in the account section comes back checked as typed: another's is refused, a free one saved; a sign-out drops it", async ({ page }) => {
+    await signInAs(page, 'ben')
+    const puts = bodiesOf(page, 'PUT', '/targets/ben/profile')
+    const account = page.locator('[data-pl="PL-TARGET-CREDENTIALS-EDIT"]')
+    const address = account.getByRole('textbox', { name: 'E-Mail' })
+    const save = account.getByRole('button', { name: 'Save', exact: true })
+    const leaveAndReturn = async () => {
+      await page.goto('/#!/ben')
+      await expect(account).toHaveCount(0)
+      await page.goto('/#!/ben/edit')
+    }
+    await page.goto('/#!/ben/edit')
+    await expect(address).toHaveValue('ben@pelmo.example')
+    for (const [typed, verdict, savable] of [
+      ['anna@pelmo.example', 'This address is already registered.', false],
+      ['ben.new@pelmo.example', 'Email address is valid, fantastic!', true],
+    ] as const) {
+      await address.fill(typed)
+      await leaveAndReturn()
+      await expect(address).toHaveValue(typed)
+      await address.focus()
+      await expect(account.getByText(verdict)).toBeVisible()
+      if (savable) await expect(save).toBeEnabled()
+      else await expect(save).toBeDisabled()
+    }
+    await save.click()
+    await expect(account.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+    expect(puts).toEqual([{ email: 'ben.new@pelmo.example' }])
+
+    await address.fill('ben.other@pelmo.example')
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await page.getByRole('menuitem', { name: 'Logout' }).click()
+    await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+    await page.getByRole('link', { name: 'Sign in' }).first().click()
+    await submitSignIn(page, 'ben')
+    await expect(page.getByRole('heading', { name: 'YOUR HOME-FEED' })).toBeVisible()
+    await page.goto('/#!/ben/edit')
+    await expect(address).toHaveValue('ben.new@pelmo.example')
+  })
+
   test("when the server fails every section's read of one's own profile, one Try again brings back all of them", async ({ page }) => {
     await signInAs(page, 'ben')
     await failNext(page, '^/targets/ben/profile$', 500, { method: 'GET', times: 4 })
