@@ -124,15 +124,16 @@ export async function holdAnswers(page: Page, path: string, method = 'GET'): Pro
   return { answer }
 }
 
-/** Holds the requests to a path (`/api` and what follows; a regular expression matches its rest) before they reach the
- * stand-in, until the test lets them `arrive()`: a write that the server takes late. */
-export async function holdRequests(page: Page, path: string | RegExp): Promise<{ arrive: () => void }> {
+/** Holds the requests to a path (`/api` and what follows; a regular expression matches its rest), of any method or of
+ * `method` alone, before they reach the stand-in, until the test lets them `arrive()`: a write that the server takes late. */
+export async function holdRequests(page: Page, path: string | RegExp, { method }: { method?: string } = {}): Promise<{ arrive: () => void }> {
   let arrive: () => void = () => undefined
   const held = new Promise<void>((resolve) => (arrive = resolve))
   const matches = (rest: string) => (typeof path === 'string' ? rest === path : path.test(rest))
   await page.route(
     (url) => url.pathname.startsWith('/api/') && matches(url.pathname.slice('/api'.length)),
     async (route) => {
+      if (method && route.request().method() !== method) return route.fallback()
       await held
       await route.continue()
     },

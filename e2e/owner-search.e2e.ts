@@ -289,6 +289,24 @@ test.describe('owner search', () => {
     await expect(page.getByText('No PELMOS found')).toHaveCount(0)
   })
 
+  test('a search right after a delete, before the server has taken it, leaves out the pelmo just deleted', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const { arrive } = await holdRequests(page, '/pelmos/p2', { method: 'DELETE' })
+    await page.goto('/#!/coffeeshop/search')
+    const rows = page.getByRole('listitem').filter({ has: page.getByRole('checkbox') })
+    await page.getByText('you opened earlier on Sundays.').click()
+    await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).first().click()
+    await page.getByRole('menuitem', { name: 'Delete this pelmo' }).click()
+    await page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'Delete pelmo' })).getByRole('button', { name: 'Delete pelmo' }).click()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await page.getByRole('combobox', { name: 'Search for keywords in pelmos' }).fill('Sundays')
+    // Past the line's debounce, and long enough for an answer to a search sent at once.
+    await page.waitForTimeout(800)
+    arrive()
+    await expect(page.getByText('No PELMOS found')).toBeVisible()
+    await expect(rows.filter({ hasText: 'you opened earlier on Sundays.' })).toHaveCount(0)
+  })
+
   test('a label for the selection the server refuses says so and leaves the rows unlabelled; the next try labels both', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/search')

@@ -41,11 +41,11 @@ export interface Voters {
 const merge = (pelmo: Pelmo) => usePelmoRepository().addPelmo(pelmo.id, pelmo)
 const pelmoPath = (id: string, ...rest: string[]) => apiPath('pelmos', id, ...rest)
 
-/** How long a pelmo search waits at most for the label writes and hides on their way. */
+/** How long a pelmo search waits at most for the label writes, hides and deletes on their way. */
 export const SEARCH_WAITS_FOR_WRITES_MS = 10_000
-// A search sent before the server took a label write or a hide (the new chip followed at once to the search by that
-// label, the hidden ones listed right after a hide) would leave out the pelmos just labelled or hidden, or list those
-// just unlabelled.
+// A search sent before the server took a label write, a hide or a delete (the new chip followed at once to the search
+// by that label, the hidden ones listed right after a hide, a search right after a delete) would leave out the pelmos
+// just labelled or hidden, or list those just unlabelled or deleted.
 const searchedWrites = requestsUnderWay(SEARCH_WAITS_FOR_WRITES_MS)
 
 function feedPath(request: FeedRequest): string {
@@ -80,7 +80,7 @@ export const PelmoFactory = {
   hidePelmo(id: string, body: { reason: string }): Promise<Pelmo> {
     return searchedWrites.note(RestClient.post<Pelmo>(pelmoPath(id, 'hide'), body)).then(merge)
   },
-  deletePelmo: (id: string) => RestClient.delete<unknown>(pelmoPath(id)),
+  deletePelmo: (id: string) => searchedWrites.note(RestClient.delete<unknown>(pelmoPath(id))),
   markAsCurated: (id: string) => RestClient.post<unknown>(pelmoPath(id, 'curated')),
   markAsPinned: (id: string) => RestClient.post<unknown>(pelmoPath(id, 'pinned')),
   unmarkAsPinned: (id: string) => RestClient.delete<unknown>(pelmoPath(id, 'pinned')),
