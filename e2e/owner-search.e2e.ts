@@ -290,7 +290,9 @@ test.describe('owner search', () => {
   })
 
   test('a search right after a delete, before the server has taken it, leaves out the pelmo just deleted', async ({ page }) => {
-    await signInAs(page, 'anna')
+    // Ben wrote the pelmo; as a co-owner of its page he searches its pelmos too.
+    await page.request.post('/api/targets/coffeeshop/owners', { headers: { accesstoken: 'demo-token-anna' }, data: { user_id: 'ben', targetId: 'coffeeshop' } })
+    await signInAs(page, 'ben')
     const { arrive } = await holdRequests(page, '/pelmos/p2', { method: 'DELETE' })
     await page.goto('/#!/coffeeshop/search')
     const rows = page.getByRole('listitem').filter({ has: page.getByRole('checkbox') })
