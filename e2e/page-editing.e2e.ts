@@ -648,6 +648,39 @@ test.describe('applications and webhooks', () => {
     await expect(url).toHaveCount(0)
   })
 
+  for (const [left, next] of [
+    ['the form emptied as it was sent', null],
+    ['the next one typed', 'https://second.example/hook'],
+  ] as const) {
+    test(`a webhook whose adding fails after the owner left the screen with ${left} is in the form when it opens again`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/apps')
+      await page.getByRole('button', { name: 'Add new Webhook' }).click()
+      const url = page.getByRole('textbox', { name: 'Url', exact: true })
+      const message = page.getByRole('textbox', { name: 'Message' })
+      const format = page.getByRole('combobox', { name: 'Format' })
+      await failNext(page, '/targets/coffeeshop/webhooks', 500, { method: 'POST' })
+      const slow = await holdAnswers(page, '/targets/coffeeshop/webhooks', 'POST')
+      await url.fill('example.com/first')
+      await message.fill('First one')
+      await format.selectOption('slack')
+      await page.getByRole('button', { name: 'Submit' }).click()
+      await expect(url).toHaveValue('')
+      if (next) await url.fill(next)
+      await page.goto('/#!/coffeeshop')
+      await expect(url).toHaveCount(0)
+      const failed = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/targets/coffeeshop/webhooks')
+      slow.answer()
+      expect((await failed).status()).toBe(500)
+      await (await failed).finished()
+
+      await page.goto('/#!/coffeeshop/apps')
+      await expect(url).toHaveValue(next ?? 'http://example.com/first')
+      await expect(message).toHaveValue(next ? '' : 'First one')
+      await expect(format).toHaveValue(next ? 'plain' : 'slack')
+    })
+  }
+
   test("in German the webhook's ping button and its column are German", async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/apps')

@@ -63,6 +63,7 @@ export function useLeftFields<T extends object>(drafts: AccountDrafts = useAccou
       if (changed.length) drafts.write(key, JSON.stringify(Object.fromEntries(changed.map((field) => [field, record[field as keyof T]]))))
       else drafts.take(key)
     },
+    has: (key: string): boolean => drafts.has(key),
     /** The kept fields as they went through JSON (a date as its text); undefined when none wait. */
     take(key: string): Partial<Record<keyof T, unknown>> | undefined {
       const text = drafts.take(key)
