@@ -622,13 +622,20 @@ test.describe('applications and webhooks', () => {
     expect(posts.at(-1)).toEqual({ url: 'https://hooks.example/typed', format: 'slack', message: 'New one' })
   })
 
-  test('a webhook being filled in is in its form again when the owner leaves the screen and comes back, and gone once added', async ({ page }) => {
+  /** Anna on the page's apps screen with the webhook form open; its fields. */
+  async function openWebhookFormAsOwner(page: Page) {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/apps')
     await page.getByRole('button', { name: 'Add new Webhook' }).click()
-    const url = page.getByRole('textbox', { name: 'Url', exact: true })
-    const message = page.getByRole('textbox', { name: 'Message' })
-    const format = page.getByRole('combobox', { name: 'Format' })
+    return {
+      url: page.getByRole('textbox', { name: 'Url', exact: true }),
+      message: page.getByRole('textbox', { name: 'Message' }),
+      format: page.getByRole('combobox', { name: 'Format' }),
+    }
+  }
+
+  test('a webhook being filled in is in its form again when the owner leaves the screen and comes back, and gone once added', async ({ page }) => {
+    const { url, message, format } = await openWebhookFormAsOwner(page)
     await url.fill('https://hooks.example/typed')
     await message.fill('New one')
     await format.selectOption('slack')
@@ -653,12 +660,7 @@ test.describe('applications and webhooks', () => {
     ['the next one typed', 'https://second.example/hook'],
   ] as const) {
     test(`a webhook whose adding fails after the owner left the screen with ${left} is in the form when it opens again`, async ({ page }) => {
-      await signInAs(page, 'anna')
-      await page.goto('/#!/coffeeshop/apps')
-      await page.getByRole('button', { name: 'Add new Webhook' }).click()
-      const url = page.getByRole('textbox', { name: 'Url', exact: true })
-      const message = page.getByRole('textbox', { name: 'Message' })
-      const format = page.getByRole('combobox', { name: 'Format' })
+      const { url, message, format } = await openWebhookFormAsOwner(page)
       await failNext(page, '/targets/coffeeshop/webhooks', 500, { method: 'POST' })
       const slow = await holdAnswers(page, '/targets/coffeeshop/webhooks', 'POST')
       await url.fill('example.com/first')
