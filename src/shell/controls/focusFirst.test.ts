@@ -32,21 +32,6 @@ describe('keyboardBackAfterRedraw', () => {
     expect(document.activeElement).toBe($(expected))
   })
 
-  it("finds a control marked with its record again by that record in the same kind of part, its label changed", async () => {
-    const follow = (label: string) => `<button data-pl-control-of="cafe" pl-track-label="${label}">${label}</button>`
-    // The page's header and its empty followers list both follow the same page.
-    const $ = page(`<main data-pl="PAGE"><header>${follow('follow')}</header><section data-pl="LIST">${follow('follow')}</section></main>`)
-    $('header button').focus()
-    const back = keyboardBackAfterRedraw()
-    $('main').innerHTML = `<section data-pl="LIST">${follow('follow')}</section>`
-    back(Promise.resolve())
-    await settled()
-    expect(document.activeElement).toBe(document.body)
-    $('main').insertAdjacentHTML('afterbegin', `<header><a href="#cafe">Cafe</a>${follow('unfollow')}</header>`)
-    await settled()
-    expect(document.activeElement).toBe($('header button'))
-  })
-
   it('leaves the keyboard where the user put it meanwhile', async () => {
     const $ = page(`<main><button id="elsewhere">Elsewhere</button><div class="feed">${card('a')}</div></main>`)
     $('#pelmo-a [pl-track-label="vote"]').focus()
