@@ -273,6 +273,28 @@ test.describe('detail overlay and back history', () => {
     await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeFocused()
     expect(await page.evaluate(() => window.scrollY)).toBe(900)
   })
+
+  test("a page's creation form that comes after the keyboard was put on a card leaves it there; opened again, it takes it", async ({ page }) => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/PlPelmoLayers-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await seedStorage(page, { acceptCookies: true })
+    await page.goto('/#!/coffeeshop')
+    const vote = page.getByRole('article').nth(1).getByRole('button', { name: /^\d+ Agree$/ })
+    await vote.focus()
+    release()
+    await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeVisible()
+    await page.waitForTimeout(200)
+    await expect(vote).toBeFocused()
+
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Discover' }).click()
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.goBack()
+    await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeFocused()
+  })
 })
 
 test.describe('cookie bar', () => {

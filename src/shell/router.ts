@@ -32,6 +32,7 @@ import { widgetGuard } from './guards/widgetGuard'
 import { ownerGuard } from './guards/ownerGuard'
 import { createTargetGuard } from './guards/createTargetGuard'
 import { signInGuard, signUpGuard } from './guards/authDialogGuards'
+import { screenChanged } from './controls/focusFirst'
 import { navMobileGuard } from './guards/navMobileGuard'
 import { useTargetCreateDialog } from './guards/ownerDialogs'
 import type { GuardContext, GuardStep } from './guards/types'
@@ -228,6 +229,7 @@ export function installGuards(router: Router): void {
     if (name === 'app.directory.page') useRouteMemory().setDirectoryLetter(String(to.params.letter ?? ''))
     // A reload of the current state (after a sign-in, another window's session) is no step to go back over.
     const reload = name === stateName(from) && to.fullPath === from.fullPath
+    if (!reload) screenChanged()
     if (!reload) useNavigatorService().record({ name, params: stateParams(to), navGroup: meta.navGroup }, isOwnQueryChange(router, to))
     const drift = useDriftService()
     if (meta.showDrift) void drift.show(to)

@@ -22,6 +22,23 @@ export function keyboardOnControl(): boolean {
   return active instanceof HTMLElement && active !== document.body && active.isConnected && (active.matches(TABBABLE) || !!active.closest('[role="menu"]'))
 }
 
+/** Where the keyboard was put since the screen last changed: by the user, or given back by a dialog that closed. */
+let placedOnScreen: EventTarget | null = null
+if (typeof document !== 'undefined') document.addEventListener('focusin', (event) => (placedOnScreen = event.target), true)
+
+/** A new screen opened: what held the keyboard before was put there for the one before. */
+export function screenChanged(): void {
+  placedOnScreen = null
+}
+
+/**
+ * Whether the keyboard was put on a control of this screen and is still there: a part that comes late (the creation
+ * form, after the cards) leaves it there, where a keyboard user already reached the card they meant.
+ */
+export function keyboardPlacedOnScreen(): boolean {
+  return placedOnScreen !== null && placedOnScreen === document.activeElement && keyboardOnControl()
+}
+
 /** Marks a feed's "Load more" button for `focusFirstNewCard`, and its failure box, whose Retry asks the same page. */
 const LOAD_MORE_ATTR = 'data-load-more'
 
