@@ -55,7 +55,8 @@ test("the header menu closes when the screen changes by the browser's Back and F
   await page.goto('/#!/discover')
   await expect(page.getByRole('article').first()).toBeVisible()
   await page.goto('/#!/coffeeshop')
-  await expect(page.getByRole('article').first()).toBeVisible()
+  // The discover feed's cards stay until the page's screen is in: its heading says the change is done.
+  await expect(page.getByRole('heading', { name: 'Corner Coffee', level: 1 })).toBeVisible()
   const menu = page.getByRole('menu')
   for (const move of ['back', 'forward'] as const) {
     await page.getByRole('button', { name: 'Menu' }).click()

@@ -17,6 +17,9 @@ test.describe('code asked for while the network is gone', () => {
   test('a page opened offline opens with Retry once the network is back, in place', async ({ page, context }) => {
     await page.goto('/#!/discover')
     await expect(page.getByRole('article').first()).toBeVisible()
+    // Code fetched when idle and cut off by the network going keeps failing in the browser, and Retry then loads
+    // the page anew at its address, as after a new deployment; here only the page's own code is asked offline.
+    await page.waitForLoadState('networkidle')
     await markWindow(page)
     await context.setOffline(true)
     await page.getByRole('article').getByRole('link', { name: 'Acme' }).first().click()

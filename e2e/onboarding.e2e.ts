@@ -174,8 +174,10 @@ test.describe('the onboarding checklist', () => {
     const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
     const description = checklist.getByRole('textbox', { name: 'Description' })
     const openChecklist = async () => {
+      // A document of its own, with the account the test put in storage: a change of address in the one before
+      // could be turned away by the session it still holds (none, just after the sign-out).
+      await page.goto('about:blank')
       await page.goto('/#!/coffeeshop/onboarding')
-      await page.reload()
       const profileItem = item(page, 'Complete your profile information')
       if ((await profileItem.getAttribute('aria-expanded')) !== 'true') await profileItem.click()
     }
