@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { keyboardBackAfterRedraw } from './focusFirst'
+import { focusFirstIn, keyboardBackAfterRedraw, keyboardPlacedOnScreen, screenChanged } from './focusFirst'
 
 const page = (html: string) => {
   document.body.innerHTML = html
@@ -54,5 +54,21 @@ describe('keyboardBackAfterRedraw', () => {
     expect(document.activeElement).toBe(document.body)
     await vi.advanceTimersByTimeAsync(1)
     expect(document.activeElement).toBe($('main'))
+  })
+})
+
+describe('keyboardPlacedOnScreen', () => {
+  const layout = '<section id="layer"><button id="back">Back</button></section><main><button id="vote">Agree</button></main>'
+  it.each([
+    ['a control the user put it on', () => document.getElementById('vote')!.focus(), true],
+    ['a first control only lent it', () => focusFirstIn(document.getElementById('layer')), false],
+    ['a control put there for the screen before', () => (document.getElementById('vote')!.focus(), screenChanged()), false],
+    ['a control that had it and lost it', () => (document.getElementById('vote')!.focus(), document.getElementById('vote')!.blur()), false],
+    ['a control that went', () => (document.getElementById('vote')!.focus(), document.getElementById('vote')!.remove()), false],
+  ])('for %s', (_name, put, expected) => {
+    page(layout)
+    screenChanged()
+    put()
+    expect(keyboardPlacedOnScreen()).toBe(expected)
   })
 })

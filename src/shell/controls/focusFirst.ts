@@ -7,9 +7,19 @@ export const TABBABLE =
 /** The parts that hold the keyboard for a box that went, until it moves on. */
 const held = new WeakSet<Element>()
 
+/** Set while the keyboard is only lent to a first control, which no one chose. */
+let lending = false
+
 /** Gives the keyboard to the first control inside `root` (a popup that opened, a step that replaced the focused one). */
 export function focusFirstIn(root: HTMLElement | null | undefined): void {
-  root?.querySelector<HTMLElement>(TABBABLE)?.focus()
+  const first = root?.querySelector<HTMLElement>(TABBABLE)
+  if (!first) return
+  lending = true
+  try {
+    first.focus()
+  } finally {
+    lending = false
+  }
 }
 
 /**
@@ -22,9 +32,12 @@ export function keyboardOnControl(): boolean {
   return active instanceof HTMLElement && active !== document.body && active.isConnected && (active.matches(TABBABLE) || !!active.closest('[role="menu"]'))
 }
 
-/** Where the keyboard was put since the screen last changed: by the user, or given back by a dialog that closed. */
+/**
+ * Where the keyboard was put since the screen last changed: by the user, or given back to where the user had it (a
+ * dialog that closed). A first control lent it by `focusFirstIn` was no one's choice.
+ */
 let placedOnScreen: EventTarget | null = null
-if (typeof document !== 'undefined') document.addEventListener('focusin', (event) => (placedOnScreen = event.target), true)
+if (typeof document !== 'undefined') document.addEventListener('focusin', (event) => (placedOnScreen = lending ? null : event.target), true)
 
 /** A new screen opened: what held the keyboard before was put there for the one before. */
 export function screenChanged(): void {
