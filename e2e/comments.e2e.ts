@@ -1,4 +1,4 @@
-import { test, expect, signInAs, recordRestRequests, failNext, seedStorage, holdAnswers, signInAgainFromNotice } from './fixtures'
+import { test, expect, signInAs, recordRestRequests, failNext, seedStorage, holdAnswers, signInAgainFromNotice, holdCode } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const commentBox = (page: Page) => page.getByRole('textbox', { name: 'Write a comment...' }).first()
@@ -56,17 +56,12 @@ test.describe('comments of a signed-in user', () => {
   })
 
   test('the comment box takes the keyboard when the pelmo opens, but not from a control the user moved to meanwhile', async ({ page }) => {
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
     // the comment box's code comes after the overlay's
-    await page.route(/\/assets\/PlCommentCreate-[^/]+\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const box = await holdCode(page, 'PlCommentCreate')
     await page.goto('/#!/coffeeshop/p1')
     const more = page.getByRole('dialog').getByRole('button', { name: 'More actions' })
     await more.focus()
-    release()
+    box.arrive()
     await expect(commentBox(page)).toBeVisible()
     await page.waitForTimeout(200)
     await expect(more).toBeFocused()

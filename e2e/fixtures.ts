@@ -124,6 +124,17 @@ export async function holdAnswers(page: Page, path: string, method = 'GET'): Pro
   return { answer }
 }
 
+/** Holds the fetch of a part's code (the chunk named after it) until the test lets it `arrive()`: code that comes late. */
+export async function holdCode(page: Page, part: string): Promise<{ arrive: () => void }> {
+  let arrive: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (arrive = resolve))
+  await page.route(new RegExp(`/assets/${part}-[^/]*\\.js$`), async (route) => {
+    await held
+    await route.continue()
+  })
+  return { arrive }
+}
+
 /** Holds the requests to a path (`/api` and what follows; a regular expression matches its rest), of any method or of
  * `method` alone, before they reach the stand-in, until the test lets them `arrive()`: a write that the server takes late. */
 export async function holdRequests(page: Page, path: string | RegExp, { method }: { method?: string } = {}): Promise<{ arrive: () => void }> {

@@ -1,4 +1,4 @@
-import { test, expect, signInAs, seedStorage, failNext, resetStandIn } from './fixtures'
+import { test, expect, signInAs, seedStorage, failNext, resetStandIn, holdCode } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const hashPath = (page: Page) => decodeURIComponent(new URL(page.url()).hash.replace(/^#!/, ''))
@@ -256,12 +256,7 @@ test.describe('detail overlay and back history', () => {
   })
 
   test('a page scrolled before its creation form comes stays where it was scrolled; the form takes the keyboard there', async ({ page }) => {
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(/\/assets\/PlPelmoLayers-[^/]*\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const form = await holdCode(page, 'PlPelmoLayers')
     await seedStorage(page, { acceptCookies: true })
     await page.goto('/#!/acme')
     await expect(page.locator('article').first()).toBeVisible()
@@ -269,23 +264,18 @@ test.describe('detail overlay and back history', () => {
       document.body.style.minHeight = '4000px'
       window.scrollTo(0, 900)
     })
-    release()
+    form.arrive()
     await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeFocused()
     expect(await page.evaluate(() => window.scrollY)).toBe(900)
   })
 
   test("a page's creation form that comes after the keyboard was put on a card leaves it there; opened again, it takes it", async ({ page }) => {
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(/\/assets\/PlPelmoLayers-[^/]*\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const form = await holdCode(page, 'PlPelmoLayers')
     await seedStorage(page, { acceptCookies: true })
     await page.goto('/#!/coffeeshop')
     const vote = page.getByRole('article').nth(1).getByRole('button', { name: /^\d+ Agree$/ })
     await vote.focus()
-    release()
+    form.arrive()
     await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeVisible()
     await page.waitForTimeout(200)
     await expect(vote).toBeFocused()
