@@ -639,14 +639,13 @@ test.describe("the overlay's arrows to the other pelmos of a collection point th
 })
 
 test("in Arabic the overlay's Back arrow points right, to where reading starts; in English left", async ({ page }) => {
-  const backArrow = async (address: string, name: string) => {
+  // Asked again until it holds: the overlay may draw its buttons anew once the pelmo's read is in.
+  const backArrow = async (address: string, name: string, transform: string) => {
     await page.goto(address)
-    const arrow = page.getByRole('dialog').getByRole('button', { name, exact: true }).locator('svg')
-    await expect(arrow).toBeVisible()
-    return arrow.evaluate((svg) => getComputedStyle(svg).transform)
+    await expect(page.getByRole('dialog').getByRole('button', { name, exact: true }).locator('svg')).toHaveCSS('transform', transform)
   }
-  expect(await backArrow('/#!/coffeeshop/p17', 'Back')).toBe('none')
-  expect(await backArrow('/?lang=ar#!/coffeeshop/p17', 'رجوع')).toBe('matrix(-1, 0, 0, 1, 0, 0)')
+  await backArrow('/#!/coffeeshop/p17', 'Back', 'none')
+  await backArrow('/?lang=ar#!/coffeeshop/p17', 'رجوع', 'matrix(-1, 0, 0, 1, 0, 0)')
 })
 
 test.describe('a text in the other writing direction than the screen keeps its own', () => {
