@@ -1,5 +1,6 @@
 import { markupAttacks } from '../src/shell/testing/markupAttacks.ts'
 import { test, expect, recordRestRequests, signInAs, failNext, seedStorage, holdAnswers, seedMuchData } from './fixtures'
+import type { Page } from '@playwright/test'
 
 // The cookie bar would cover the end of the feed.
 test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
@@ -302,6 +303,68 @@ test('a direct load of a pelmo address opens the overlay over its page', async (
   await expect(dialog).toBeVisible()
   await expect(dialog.getByRole('article')).toContainText('the cinnamon rolls on Fridays.')
   await expect(page).toHaveURL(/#!\/coffeeshop\/p17$/)
+})
+
+test.describe('a pelmo the client has not read yet opens the overlay at once, loading', () => {
+  // a1 is older than the first page of its page's feed, so nothing below the overlay brings it along
+  const opens: [string, (page: Page) => Promise<unknown>][] = [
+    ['loaded directly', (page) => page.goto('/#!/acme/a1')],
+    [
+      'followed from a link inside the app, as a notification or a mention does',
+      async (page) => {
+        await page.goto('/#!/coffeeshop')
+        await expect(page.locator('#pelmo-p1')).toBeVisible()
+        await page.evaluate(() => (window.location.hash = '#!/acme/a1'))
+      },
+    ],
+  ]
+  async function openHeld(page: Page, open: (page: Page) => Promise<unknown>) {
+    const read = await holdAnswers(page, '/pelmos/a1')
+    const asked = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/pelmos/a1')
+    await open(page)
+    await asked
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toHaveAttribute('aria-busy', 'true')
+    await expect(dialog.getByRole('status', { name: 'Loading' })).toBeVisible()
+    await expect(page).toHaveURL(/#!\/acme\/a1$/)
+    // the keyboard is in the overlay, so Escape reaches it
+    await expect(page.locator('[role="dialog"]:focus-within')).toHaveCount(1)
+    return { dialog, read }
+  }
+
+  for (const [how, open] of opens) {
+    test(`${how}: Escape leaves it, and the answer that comes after does not open it again`, async ({ page }) => {
+      const { dialog, read } = await openHeld(page, open)
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/pelmos/a1')
+      await page.keyboard.press('Escape')
+      await expect(dialog).toHaveCount(0)
+      await expect(page).not.toHaveURL(/\/a1$/)
+      const below = page.url()
+      read.answer()
+      await (await answered).finished()
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      expect(page.url()).toBe(below)
+      expect(await page.evaluate(() => document.documentElement.classList.contains('js-block-scrolling'))).toBe(false)
+    })
+
+    test(`${how}: the pelmo shows once it comes, its Back where the loading box had it`, async ({ page }) => {
+      const { dialog, read } = await openHeld(page, open)
+      const back = dialog.getByRole('button', { name: 'Back' })
+      // measured once the opening has moved the box into place
+      await expect(dialog).not.toHaveClass(/pl-detail-enter/)
+      const loadingPlace = await back.boundingBox()
+      read.answer()
+      await expect(dialog.getByRole('article')).toContainText('the Acme rocket number 1.')
+      await expect(dialog).not.toHaveAttribute('aria-busy')
+      await expect(dialog.getByRole('status', { name: 'Loading' })).toHaveCount(0)
+      await expect(dialog.getByRole('link', { name: 'Comments' })).toBeVisible()
+      expect(await back.boundingBox()).toEqual(loadingPlace)
+      await back.click()
+      await expect(dialog).toHaveCount(0)
+    })
+  }
 })
 
 test("the overlay's share bar shows each network's icon, not the first letter of its name", async ({ page }) => {

@@ -95,6 +95,60 @@ describe('PelmoDetailService', () => {
     expect(mounted!.router.currentRoute.value.name).toBe('app.discover')
   })
 
+  describe('while a pelmo is read from the server', () => {
+    it.each([
+      ['a pelmo the cache holds opens with no loading box in between', true],
+      ['one the cache lacks shows the loading box, over a page that no longer scrolls, until it comes', false],
+    ])('%s', async (_name, cached) => {
+      const service = await start()
+      if (cached) usePelmoRepository().addPelmo('p1', { id: 'p1' })
+      const release = holdAnswers('/pelmos/p1')
+      const shown = service.showWithId('p1')
+      expect([service.state.loading, service.state.show, ScrollBlockerService.isBlocked()]).toEqual([!cached, false, !cached])
+      release()
+      await shown
+      expect([service.state.loading, service.state.show, service.state.pelmo?.id, ScrollBlockerService.isBlocked()]).toEqual([false, true, 'p1', true])
+    })
+
+    it('left while loading, it closes and its late answer opens nothing', async () => {
+      const service = await start()
+      const release = holdAnswers('/pelmos/p1')
+      const shown = service.showWithId('p1')
+      service.hideOverlay()
+      expect([service.state.loading, ScrollBlockerService.isBlocked()]).toEqual([false, false])
+      release()
+      await shown
+      expect([service.state.show, service.state.pelmo]).toEqual([false, null])
+    })
+
+    it('a read that fails takes the loading box away and leads to the status screen', async () => {
+      const service = await start()
+      const shown = service.showWithId('nope')
+      expect(service.state.loading).toBe(true)
+      await shown
+      await settle()
+      expect([service.state.loading, service.state.show, ScrollBlockerService.isBlocked()]).toEqual([false, false, false])
+      expect(mounted!.router.currentRoute.value.name).toBe('app.pageMissing')
+    })
+
+    it("a pelmo that comes after the loading box's opening has ended still gets its collection arrows", async () => {
+      const made = await fetch('/api/collections', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', accesstoken: 'demo-token-anna' },
+        body: JSON.stringify({ pelmos: ['p1', 'p17', 'p8'] }),
+      }).then((r) => r.json())
+      const service = await start()
+      const release = holdAnswers('/pelmos/p17')
+      const shown = service.showWithId('p17')
+      // the opening of the box ends before the answer
+      await service.animationHasEnded()
+      release()
+      await shown
+      await vi.waitFor(() => expect(service.state.collection?.id).toBe(made.data.id))
+      expect([service.state.collectionIndex, service.state.hasPrevCollection, service.state.hasNextCollection]).toEqual([1, true, true])
+    })
+  })
+
   it('a pelmo that cannot be had leads to the missing page', async () => {
     const service = await start()
     await service.showWithId('nope')

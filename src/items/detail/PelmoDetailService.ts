@@ -21,6 +21,8 @@ export interface PelmoCollection {
 
 export interface DetailOverlayState {
   show: boolean
+  /** a pelmo the cache does not hold is on its way: the overlay shows that it loads, and can be left */
+  loading: boolean
   refresh: boolean
   pelmo: Pelmo | null
   full?: boolean
@@ -40,6 +42,7 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
   const router = useRouter()
   const state = reactive<DetailOverlayState>({
     show: false,
+    loading: false,
     refresh: true,
     pelmo: null,
     collection: null,
@@ -70,15 +73,24 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
   /** Opens the overlay with a pelmo; an answer for a pelmo asked for earlier, or after leaving, is dropped. */
   function showWithId(id: string): Promise<void> {
     lastAsked = id
+    // Only a read from the server takes long enough to show: a cached pelmo opens without a flash of the loading box.
+    if (!state.show && !usePelmoRepository().peek(id)) {
+      ScrollBlockerService.block()
+      state.loading = true
+    }
     return PelmoFactory.getPelmo(id).then(
       (pelmo) => {
         if (lastAsked !== id || pelmo.id !== id) return
         // Another pelmo's address followed from the open overlay: no opening animation runs, so its content
         // and its collection are built here.
         const switching = state.show && !!state.pelmo && state.pelmo.id !== pelmo.id
+        // The loading box opened the overlay; once its opening has ended, the collection is the pelmo's to read.
+        const opened = state.loading && !!state.full
         ScrollBlockerService.block()
+        state.loading = false
         state.show = true
         state.pelmo = pelmo
+        if (opened) void animationHasEnded()
         if (!switching) return
         rebuild()
         void animationHasEnded()
@@ -86,6 +98,10 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
       (failure: unknown) => {
         if (lastAsked !== id) return
         lastAsked = null
+        if (state.loading) {
+          state.loading = false
+          ScrollBlockerService.unblock()
+        }
         // Only the server's refusal means there is no such pelmo; a failed server or connection offers Retry.
         const status = isRestFailure(failure) ? failure.status : 0
         const name = status >= 400 && status < 500 ? 'app.pageMissing' : 'app.offline'
@@ -97,6 +113,7 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
   function hideOverlay() {
     lastAsked = null
     state.show = false
+    state.loading = false
     delete state.full
     state.pelmo = null
     state.collection = null
