@@ -683,6 +683,68 @@ test.describe('applications and webhooks', () => {
     })
   }
 
+  /** Anna owning a second page, Bean Bar, on her first page's apps screen with one webhook listed; the hook's id. */
+  async function appsOfTwoPages(page: Page): Promise<string> {
+    const headers = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
+    await page.request.post('/api/targets', { headers, data: { displayname: 'Bean Bar', username: 'bean-bar', category_id: 'companies', as_target_owner: true } })
+    const listedHook = (await (await page.request.post('/api/targets/coffeeshop/webhooks', { headers, data: { url: 'https://listed.example/hook', format: 'plain' } })).json()).data
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/apps')
+    return listedHook.id as string
+  }
+  /** Moves the apps screen to another page by its address and waits for that page's screen. */
+  async function moveAppsTo(page: Page, id: string, name: string) {
+    await page.evaluate((to) => (location.hash = to), `#!/${id}/apps`)
+    await expect(page.getByRole('button', { name: `Create a new Application for ${name}` })).toBeVisible()
+  }
+
+  test('a webhook typed on one page and left for another page of hers is in the first page\'s form only', async ({ page }) => {
+    await appsOfTwoPages(page)
+    const url = page.getByRole('textbox', { name: 'Url', exact: true })
+    await page.getByRole('button', { name: 'Add new Webhook' }).click()
+    await url.fill('https://typed-on-first.example/hook')
+    await page.getByRole('textbox', { name: 'Message' }).fill('For the first page')
+    await moveAppsTo(page, 'bean-bar', 'Bean Bar')
+    await expect(url).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Add new Webhook' })).toBeVisible()
+
+    await moveAppsTo(page, 'coffeeshop', 'Corner Coffee')
+    await expect(url).toHaveValue('https://typed-on-first.example/hook')
+    await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('For the first page')
+  })
+
+  for (const change of ['added', 'whose deletion is refused'] as const) {
+    test(`a webhook ${change} after the owner moved the screen to another page of hers shows only on the first page`, async ({ page }) => {
+      const listedHook = await appsOfTwoPages(page)
+      const listed = page.getByRole('textbox', { name: 'URL', exact: true })
+      await expect(listed).toHaveValue('https://listed.example/hook')
+      const path = change === 'added' ? '/targets/coffeeshop/webhooks' : `/targets/coffeeshop/webhooks/${listedHook}`
+      const method = change === 'added' ? 'POST' : 'DELETE'
+      if (change !== 'added') await failNext(page, path, 500, { method })
+      const slow = await holdAnswers(page, path, method)
+      if (change === 'added') {
+        await page.getByRole('button', { name: 'Add new Webhook' }).click()
+        await page.getByRole('textbox', { name: 'Url', exact: true }).fill('https://new.example/hook')
+        await page.getByRole('button', { name: 'Submit' }).click()
+      } else {
+        await page.getByRole('button', { name: 'delete' }).click()
+      }
+
+      await moveAppsTo(page, 'bean-bar', 'Bean Bar')
+      await expect(listed).toHaveCount(0)
+      const answered = page.waitForResponse((r) => r.request().method() === method && new URL(r.url()).pathname === `/api${path}`)
+      slow.answer()
+      await (await answered).finished()
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      await expect(listed).toHaveCount(0)
+      await expect(page.getByRole('alert')).toHaveCount(0)
+
+      await moveAppsTo(page, 'coffeeshop', 'Corner Coffee')
+      const first = change === 'added' ? ['https://listed.example/hook', 'https://new.example/hook'] : ['https://listed.example/hook']
+      await expect.poll(() => listed.evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).value))).toEqual(first)
+    })
+  }
+
   test("in German the webhook's ping button and its column are German", async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/apps')
