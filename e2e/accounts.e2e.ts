@@ -634,4 +634,26 @@ test.describe('a sign-in by the keyboard hands it to what opened it, drawn anew 
     await expect(first).toHaveText('Anna Owner')
     await expect(first).toBeFocused()
   })
+
+  // A visitor's Follow signs in, enters the screen again for the account, then follows: the keyboard stays on it.
+  for (const [where, address, button, after] of [
+    ["a page's Follow", '/#!/cosmicrace', (page: Page) => page.locator('.header-box').getByRole('button', { name: 'Follow', exact: true }), 'Unfollow'],
+    ["a follower's Follow in the page's followers", '/#!/coffeeshop/followers', (page: Page) => page.getByRole('button', { name: 'Follow Ben Reader' }), 'Unfollow Ben Reader'],
+  ] as const) {
+    test(`${where}: the same button, now Unfollow`, async ({ page }) => {
+      await page.request.post('/api/targets/coffeeshop/followers', { headers: { accesstoken: 'demo-token-ben' } })
+      await page.goto(address)
+      await expect(button(page)).toBeVisible()
+      await signInByKeyboard(page, async () => {
+        await button(page).focus()
+        await page.keyboard.press('Enter')
+        await page.getByRole('dialog', { name: 'Sign up' }).getByRole('button', { name: 'Already have an account? Log in' }).focus()
+        await page.keyboard.press('Enter')
+      })
+      const unfollow = page.getByRole('button', { name: after, exact: true })
+      await expect(unfollow).toBeFocused()
+      await page.keyboard.press('Enter')
+      await expect(page.getByRole('button', { name: after.replace('Unfollow', 'Follow'), exact: true })).toBeFocused()
+    })
+  }
 })

@@ -6,6 +6,7 @@ import { useLocalStorageService } from '../../shell/LocalStorageService'
 import { useAppEvents } from '../../shell/AppEvents'
 import { initialState, type InitialState } from '../../shell/initialState'
 import { DeviceService } from '../../shell/DeviceService'
+import { keyboardBackLater } from '../../shell/controls/focusFirst'
 import { settings } from '../../shell/settings'
 import { useAnalytics } from '../../platform/Analytics'
 import { useTargetRepository, mergeTarget, type Target } from '../../targets/record/TargetRepository'
@@ -266,11 +267,20 @@ export const useAuthService = defineStore('AuthService', () => {
     return authSide(view === 'login' ? 'login' : 'register')
   }
 
-  function ifLoggedIn<A extends unknown[], R>(action: (...args: A) => R): (...args: A) => R | undefined {
+  /**
+   * `keyboardBack`: the screen entered again for the account draws the control anew, and the action itself moves
+   * no keyboard: it goes to the control drawn anew.
+   */
+  function ifLoggedIn<A extends unknown[], R>(action: (...args: A) => R, { keyboardBack = false } = {}): (...args: A) => R | undefined {
     return (...args: A) => {
       if (isUser.value) return action(...args)
+      const back = keyboardBack ? keyboardBackLater() : undefined
       startAuth()
-        .then(() => reloadState())
+        .then(() => {
+          const redrawn = Promise.resolve(reloadState())
+          back?.(redrawn)
+          return redrawn
+        })
         .then(() => action(...args))
         .catch(() => undefined)
       return undefined

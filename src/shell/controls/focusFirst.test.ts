@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { focusFirstIn, keyboardBackAfterRedraw, keyboardPlacedOnScreen, screenChanged } from './focusFirst'
+import { focusFirstIn, keyboardBackLater, keyboardPlacedOnScreen, screenChanged } from './focusFirst'
+import { keyboardBackAfterRedraw } from './keyboardBack'
 
 const page = (html: string) => {
   document.body.innerHTML = html
@@ -30,6 +31,36 @@ describe('keyboardBackAfterRedraw', () => {
     $(region).innerHTML = redrawn
     await settled()
     expect(document.activeElement).toBe($(expected))
+  })
+
+  it("finds a control marked with its record again by that record in the same kind of part, its label changed", async () => {
+    const follow = (label: string) => `<button data-pl-control-of="cafe" pl-track-label="${label}">${label}</button>`
+    // The page's header and its empty followers list both follow the same page.
+    const $ = page(`<main data-pl="PAGE"><header>${follow('follow')}</header><section data-pl="LIST">${follow('follow')}</section></main>`)
+    $('header button').focus()
+    const back = keyboardBackAfterRedraw()
+    $('main').innerHTML = `<section data-pl="LIST">${follow('follow')}</section>`
+    back(Promise.resolve())
+    await settled()
+    expect(document.activeElement).toBe(document.body)
+    $('main').insertAdjacentHTML('afterbegin', `<header><a href="#cafe">Cafe</a>${follow('unfollow')}</header>`)
+    await settled()
+    expect(document.activeElement).toBe($('header button'))
+  })
+
+  it('hands back the control that had the keyboard when the sign-in opened, whose dialog took it before the code came', async () => {
+    const $ = page(`<main><div class="feed">${card('a')}</div></main><div role="dialog"><input id="email"></div>`)
+    $('#pelmo-a [pl-track-label="vote"]').focus()
+    const back = keyboardBackLater()
+    $('#email').focus()
+    await vi.dynamicImportSettled()
+    $('[role="dialog"]').remove()
+    $('.feed').innerHTML = ''
+    back(Promise.resolve())
+    await settled()
+    $('.feed').innerHTML = card('a')
+    await settled()
+    expect(document.activeElement).toBe($('#pelmo-a [pl-track-label="vote"]'))
   })
 
   it('leaves the keyboard where the user put it meanwhile', async () => {

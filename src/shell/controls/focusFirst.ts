@@ -117,7 +117,7 @@ export function keyboardToNeighbour(
 }
 
 /** Gives the keyboard to `region`, focusable only for as long as it holds it. */
-function holdKeyboard(region: HTMLElement): void {
+export function holdKeyboard(region: HTMLElement): void {
   const lent = !region.matches(TABBABLE) && !region.hasAttribute('tabindex')
   if (lent) region.setAttribute('tabindex', '-1')
   region.focus({ preventScroll: true })
@@ -188,54 +188,11 @@ export const vPlKeyboardKept: Directive<HTMLElement> = {
 }
 
 /**
- * A screen entered again for a new session (a sign-in) draws its cards and its navigation anew, and the control
- * that had the keyboard goes with them: it would fall to the page's start. Called before, with that control; the
- * returned call takes what the redraw waits for. The same control (its track label) of the element with the same id
- * (a card) takes the keyboard once drawn, or where that element stays and lacks it (a sign-in link that gave way),
- * the first control of the nearest part still there, else the main content; unless the keyboard was moved meanwhile.
+ * A screen entered again for a new session (a sign-in) draws its controls anew: `keyboardBackAfterRedraw` for the
+ * control with the keyboard now. Its code comes only once a sign-in is under way; a first screen never needs it.
  */
-export function keyboardBackAfterRedraw(from: Element | null = document.activeElement, waitMs = 10_000): (redrawn: Promise<unknown>) => void {
-  if (!(from instanceof HTMLElement) || from === document.body) return () => undefined
-  const label = from.getAttribute('pl-track-label')
-  const holderId = from.closest('[id]')?.id
-  const regions: HTMLElement[] = []
-  for (let up = from.parentElement; up && up !== document.body && !up.hasAttribute('data-v-app'); up = up.parentElement) regions.push(up)
-  const same = (): HTMLElement | null | undefined => {
-    const holder = holderId ? document.getElementById(holderId) : null
-    if (!holder) return undefined
-    if (holder.id === from.id) return holder
-    // The element stayed without the control: it will not come.
-    return (label && holder.querySelector<HTMLElement>(`[pl-track-label="${CSS.escape(label)}"]`)) || null
-  }
-  const nearest = () => regions.find((r) => r.isConnected)?.querySelector<HTMLElement>(TABBABLE) ?? null
-  return (redrawn) => {
-    void redrawn.then(() => {
-      const observer = new MutationObserver(() => settle())
-      const stop = () => {
-        observer.disconnect()
-        clearTimeout(timer)
-      }
-      const settle = (late = false): void => {
-        const active = document.activeElement
-        // Moved meanwhile, or still on the control, which may go yet.
-        if (active && active !== document.body && active.isConnected) {
-          if (active !== from || late) stop()
-          return
-        }
-        // Until the element is drawn again, or the part around the control has controls again.
-        const found = same()
-        const target = found ?? (found === null || late ? nearest() : null)
-        if (!target && !late) return
-        stop()
-        if (target) target.focus()
-        else {
-          const main = document.querySelector<HTMLElement>('main')
-          if (main) holdKeyboard(main)
-        }
-      }
-      const timer = setTimeout(() => settle(true), waitMs)
-      observer.observe(document.body, { childList: true, subtree: true })
-      settle()
-    })
-  }
+export function keyboardBackLater(): (redrawn: Promise<unknown>) => void {
+  const from = document.activeElement
+  const back = import('./keyboardBack').then((module) => module.keyboardBackAfterRedraw(from))
+  return (redrawn) => void back.then((handBack) => handBack(redrawn), () => undefined)
 }

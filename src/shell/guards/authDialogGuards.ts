@@ -1,5 +1,5 @@
 import { isInside } from '../routeState'
-import { keyboardBackAfterRedraw } from '../controls/focusFirst'
+import { keyboardBackLater } from '../controls/focusFirst'
 import type { GuardContext, GuardOutcome } from './types'
 
 export interface AuthDialogs {
@@ -17,7 +17,7 @@ const fromInside = (name: string) => isInside(name, 'app') || isInside(name, 'de
 export function signInGuard(ctx: GuardContext, auth: AuthDialogs): GuardOutcome | void {
   if (auth.isWidget() || !isInside(ctx.to.name, 'auth.signin') || !fromInside(ctx.from.name)) return
   // The card's vote or the navigation's link that asked for it is drawn anew for the account.
-  const keyboardBack = keyboardBackAfterRedraw()
+  const keyboardBack = keyboardBackLater()
   auth.startAuth('login').then(
     () => keyboardBack(Promise.resolve(auth.reloadState())),
     () => undefined,
