@@ -97,6 +97,53 @@ describe('channel panel paging', () => {
     expect(feed.current()?.id).toBe('p4')
   })
 
+  // The older page answers slowly; a post meanwhile reads the newer end again. Whichever answers first, the
+  // reloaded feed stays as it is: no jump to the older page's place, no spinner gone while the reload is out.
+  it.each(['older page first', 'reload first'])('an older page asked for before a post reloads the feed is dropped (%s)', async (order) => {
+    const { load, add } = server(40)
+    // Once the first page shows, each answer waits until the test lets it come.
+    const held: (() => void)[] = []
+    let holding = false
+    const feed = createPanelFeed(async (request) => {
+      const page = await load(request)
+      if (holding) await new Promise<void>((resolve) => held.push(resolve))
+      return page
+    })
+    await feed.loadNewer('page', false)
+    holding = true
+    for (let i = 0; i < 19; i++) await feed.next('page')
+    const older = feed.next('page')
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    add(41)
+    const reload = feed.loadNewer('page', false)
+    await vi.waitFor(() => expect(held).toHaveLength(2))
+    const [answerOlder, answerReload] = held as [() => void, () => void]
+    if (order === 'older page first') {
+      answerOlder()
+      await older
+      expect(feed.state.loading).toBe(true)
+      expect(feed.current()).toBeUndefined()
+      answerReload()
+    } else {
+      answerReload()
+      await reload
+      answerOlder()
+    }
+    await Promise.all([older, reload])
+    expect(ids(feed.state.list)).toEqual(Array.from({ length: 21 }, (_, i) => `p${41 - i}`))
+    expect(feed.state.index).toBe(0)
+    expect(feed.current()?.id).toBe('p41')
+    expect(feed.state.loading).toBe(false)
+    // Walking on past the end asks for the older page again, at the offset of the list as it is now.
+    for (let i = 0; i < 20; i++) await feed.next('page')
+    const again = feed.next('page')
+    await vi.waitFor(() => expect(held).toHaveLength(3))
+    expect(load).toHaveBeenLastCalledWith({ targetId: 'page', limit: 20, offset: 21 })
+    held[2]!()
+    await again
+    expect(feed.current()?.id).toBe('p20')
+  })
+
   it('an empty page feed says so, so the view can open the creation form', async () => {
     const feed = createPanelFeed(server(0).load)
     expect(await feed.loadNewer('page', false)).toBe(true)

@@ -84,21 +84,36 @@ export function createPanelFeed(load: FeedLoader) {
     return state.list[state.index]
   }
 
-  async function run(request: () => Promise<Pelmo[]>, then: (page: Pelmo[]) => void) {
+  // A read of the newer end (a post reloads the feed) starts a run of its own: an older page asked for before it
+  // would land at the offset and index of the list as it was, so its answer is dropped; the spinner stays while an
+  // answer of the current run is out.
+  let run = 0
+  let out = 0
+  async function read(request: () => Promise<Pelmo[]>, then: (page: Pelmo[]) => void, newRun = false) {
+    if (newRun) {
+      run++
+      out = 0
+    }
+    const mine = run
+    out++
     state.loading = true
     state.failure = null
+    let answer: { page: Pelmo[] } | { failure: unknown }
     try {
-      then(await request())
+      answer = { page: await request() }
     } catch (failure) {
-      state.failure = failure
+      answer = { failure }
     }
-    state.loading = false
+    if (mine !== run) return
+    if ('page' in answer) then(answer.page)
+    else state.failure = answer.failure
+    if (--out === 0) state.loading = false
   }
 
   /** Answers true when the feed is empty, so the caller can open the creation form. */
   async function loadNewer(targetId: string, explicit: boolean): Promise<boolean> {
     let empty = false
-    await run(
+    await read(
       () => load({ targetId, limit: EXTENSION_PAGE_SIZE, newer_than: state.list[0]?.created_at }),
       (page) => {
         state.emptyFeed = false
@@ -111,13 +126,14 @@ export function createPanelFeed(load: FeedLoader) {
         } else if (explicit && added === 0) state.noMoreNewPelmos = true
         else state.index = 0
       },
+      true,
     )
     return empty
   }
 
   async function loadOlder(targetId: string): Promise<void> {
     const from = state.list.length
-    await run(
+    await read(
       () => load({ targetId, limit: EXTENSION_PAGE_SIZE, offset: from }),
       (page) => {
         if (pushPelmoList(state.list, page) > 0) state.index = from
