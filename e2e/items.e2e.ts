@@ -678,6 +678,45 @@ test('keyboard: Enter on a card opens the overlay, Escape closes it and gives th
   await expect(card).toBeFocused()
 })
 
+test.describe('keyboard: after a reload, Back from the overlay and again after Forward leaves it on the page, not the body', () => {
+  for (const [below, newer, focused] of [
+    ['its card', 0, 'main #pelmo-p17'],
+    // eight newer pelmos push it off the page's first page
+    ['no card of it: the main region', 8, 'main'],
+  ] as const) {
+    test(`the page below shows ${below}`, async ({ page }) => {
+      for (let i = 0; i < newer; i++) {
+        const posted = await page.request.post('/api/pelmos', { headers: { accesstoken: 'demo-token-ben', appid: 'e2e' }, data: { target_id: 'coffeeshop', text: `the bench number ${i}.`, positive: true } })
+        expect(posted.ok()).toBe(true)
+      }
+      await signInAs(page, 'ben')
+      await page.goto('/#!/coffeeshop')
+      await expect(page.getByRole('article').first()).toBeVisible()
+      const card = page.locator('main #pelmo-p17')
+      if (await card.count()) {
+        await card.focus()
+        await page.keyboard.press('Enter')
+      } else await page.evaluate(() => (location.hash = '#!/coffeeshop/p17'))
+      await expect(page).toHaveURL(/#!\/coffeeshop\/p17$/)
+      await expect(page.locator('[role="dialog"]:focus-within')).toHaveCount(1)
+      // The reloaded overlay knows nothing of what had the keyboard before.
+      await page.reload()
+      await expect(page.getByRole('dialog')).toBeVisible()
+      await expect(card).toHaveCount(newer ? 0 : 1)
+      for (const step of ['Back', 'Forward, then Back']) {
+        if (step !== 'Back') {
+          await page.goForward()
+          await expect(page.getByRole('dialog')).toBeVisible()
+        }
+        await page.goBack()
+        await expect(page.getByRole('dialog'), step).toHaveCount(0)
+        await expect(page).toHaveURL(/#!\/coffeeshop$/)
+        await expect(page.locator(focused), step).toBeFocused()
+      }
+    })
+  }
+})
+
 test.describe("the overlay's arrows to the other pelmos of a collection point the way the screen reads", () => {
   for (const [lang, address, next, previous, nextOnRight] of [
     ['English', '/#!/coffeeshop/p17', 'Next', 'Previous', true],

@@ -117,7 +117,7 @@ export function keyboardToNeighbour(
 }
 
 /** Gives the keyboard to `region`, focusable only for as long as it holds it. */
-export function holdKeyboard(region: HTMLElement): void {
+function holdKeyboard(region: HTMLElement): void {
   const lent = !region.matches(TABBABLE) && !region.hasAttribute('tabindex')
   if (lent) region.setAttribute('tabindex', '-1')
   region.focus({ preventScroll: true })
@@ -134,6 +134,12 @@ export function holdKeyboard(region: HTMLElement): void {
     },
     { once: true },
   )
+}
+
+/** Gives the keyboard to the page's main region, where what had it is gone and nothing nearer is known. */
+export function keyboardToMain(): void {
+  const main = document.querySelector<HTMLElement>('main')
+  if (main) holdKeyboard(main)
 }
 
 /**

@@ -1,4 +1,4 @@
-import { holdKeyboard, TABBABLE } from './focusFirst'
+import { keyboardToMain, TABBABLE } from './focusFirst'
 
 /** Names the record a control acts on, for `keyboardBackAfterRedraw` to find it again drawn anew. */
 const CONTROL_OF = 'data-pl-control-of'
@@ -52,10 +52,7 @@ export function keyboardBackAfterRedraw(from: Element | null = document.activeEl
         if (!target && !late) return
         stop()
         if (target) target.focus()
-        else {
-          const main = document.querySelector<HTMLElement>('main')
-          if (main) holdKeyboard(main)
-        }
+        else keyboardToMain()
       }
       const timer = setTimeout(() => settle(true), waitMs)
       observer.observe(document.body, { childList: true, subtree: true })
