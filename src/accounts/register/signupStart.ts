@@ -3,7 +3,7 @@ import { useI18n } from 'vue-i18n'
 import { useRoute } from 'vue-router'
 import { useMetaDataService } from '../../shell/MetaDataService'
 import { TargetCategoryFactory } from '../../targets/record/TargetCategoryFactory'
-import { useAuthService } from '../session/AuthService'
+import { getSignupData } from './signupData'
 import { useRegistration } from './registration'
 
 /**
@@ -14,7 +14,7 @@ import { useRegistration } from './registration'
 export function useSignupStart() {
   const route = useRoute()
   const { locale } = useI18n()
-  const presets = useAuthService().getSignupData({ ...route.query, category: route.params.category })
+  const presets = getSignupData({ ...route.query, category: route.params.category })
   const registration = useRegistration(presets.user, presets.target)
   registration.user.lang = locale.value
   TargetCategoryFactory.getFilteredCategories().then(

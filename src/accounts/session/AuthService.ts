@@ -15,7 +15,6 @@ import { OnboardingService } from '../../infopage/OnboardingService'
 import { WidgetService } from '../../widget/WidgetService'
 import { AuthFactory, type NewUserBody } from './AuthFactory'
 import { OAuthRedirect } from '../signin/OAuthRedirect'
-import { getSignupData } from '../register/signupData'
 import { extraUserDataFrom, removeAddressParams, SECRET_ADDRESS_PARAMS } from './addressParams'
 import { preferredLanguage } from './preferredLanguage'
 import { markSessionEnded, takeSessionEndedMark } from './sessionEnded'
@@ -631,7 +630,6 @@ export const useAuthService = defineStore('AuthService', () => {
     loginOAuthAndRedirect,
     requestOAuth,
     register,
-    getSignupData,
     verify,
     forgotPassword,
     resetPassword,
