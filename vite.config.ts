@@ -10,7 +10,7 @@ import { buildItemSettings } from './src/items/record/itemSettings.ts'
 import { hostPagePolicy } from './scripts/hostPagePolicy.ts'
 import { splitStrings } from './scripts/splitStrings.ts'
 import { staticVueLookup } from './scripts/staticVueLookup.ts'
-import { firstScreenPreload, type FirstScreen } from './scripts/firstScreenPreload.ts'
+import { firstScreenPreload, type FirstScreen, type PhoneFrame } from './scripts/firstScreenPreload.ts'
 import { compileHints } from './scripts/compileHints.ts'
 import { STATIC_FIRST_SEGMENTS } from './src/shell/staticSegments.ts'
 import pkg from './package.json' with { type: 'json' }
@@ -77,6 +77,8 @@ const FIRST_SCREENS: FirstScreen[] = [
   { name: 'discover', modules: ['src/shell/PlT.vue', 'node_modules/dompurify/'] },
   { name: 'target', modules: ['src/targets/page/PlTargetPage.vue', 'src/targets/page/PlTargetPelmo.vue', 'src/shell/PlT.vue'] },
 ]
+// The phone's header and menu: up to the frame's desktop breakpoint (`BREAKPOINTS.desktop` of `DeviceService`).
+const PHONE_FRAME: PhoneFrame = { modules: ['src/shell/PlHeaderMobile.vue', 'src/shell/PlNavMobile.vue'], maxWidth: 980 }
 
 export default defineConfig(({ mode }) => ({
   envPrefix: 'PELMO_',
@@ -95,7 +97,7 @@ export default defineConfig(({ mode }) => ({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), splitStrings(resolve(import.meta.dirname, 'src/strings/en.json')), staticVueLookup(), firstScreenPreload(FIRST_SCREENS, STATIC_FIRST_SEGMENTS, import.meta.dirname), compileHints(import.meta.dirname), standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
+  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), splitStrings(resolve(import.meta.dirname, 'src/strings/en.json')), staticVueLookup(), firstScreenPreload(FIRST_SCREENS, PHONE_FRAME, STATIC_FIRST_SEGMENTS, import.meta.dirname), compileHints(import.meta.dirname), standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
   build: {
     // Font files stay files: inlined, a fallback format nobody downloads would ride in the render-blocking CSS.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { screenChunks, startScreen } from './firstScreenPreload.ts'
+import { screenChunks, startScreen, wantsPhoneFrame } from './firstScreenPreload.ts'
 
 const root = '/app'
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], facadeModuleId: string | null = null) => ({ type: 'chunk' as const, fileName, moduleIds, imports, facadeModuleId })
@@ -44,5 +44,22 @@ describe('startScreen', () => {
     ['#!/coffeeshop/pelmo/1', false, null],
   ] as const)('%s, signed in %s: %s', (hash, signedIn, screen) => {
     expect(startScreen(hash, signedIn, taken)).toBe(screen)
+  })
+})
+
+describe('wantsPhoneFrame', () => {
+  // The phone's header and menu come with the app frame's screens in a window up to the desktop breakpoint.
+  it.each([
+    ['home', 390, true],
+    ['target', 980, true],
+    ['discover', 981, false],
+    ['home', 1280, false],
+    // The landing page draws its own frame; an address with no first screen asks for nothing ahead.
+    ['landing', 390, false],
+    [null, 390, false],
+    // A window whose width is not known yet is not taken for a phone.
+    ['home', 0, false],
+  ] as const)('%s at %i px: %s', (screen, width, wanted) => {
+    expect(wantsPhoneFrame(screen, width, 980)).toBe(wanted)
   })
 })

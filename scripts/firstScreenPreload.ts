@@ -8,6 +8,13 @@ export interface FirstScreen {
   modules: string[]
 }
 
+/** The phone's frame parts, fetched with a screen of the app's frame only where the window is narrow. */
+export interface PhoneFrame {
+  modules: string[]
+  /** the widest window that draws them (the frame's desktop breakpoint) */
+  maxWidth: number
+}
+
 interface ChunkLike {
   type: 'chunk'
   fileName: string
@@ -20,7 +27,7 @@ interface ChunkLike {
  * The chunk files of each screen: the chunks holding its modules and what they import, less what the page loads
  * anyway (its entry and what that imports).
  */
-export function screenChunks(bundle: Record<string, ChunkLike | { type: 'asset' }>, screens: FirstScreen[], root: string): Record<string, string[]> {
+export function screenChunks(bundle: Record<string, ChunkLike | { type: 'asset' }>, screens: { name: string; modules: string[] }[], root: string): Record<string, string[]> {
   const chunks = Object.values(bundle).filter((item): item is ChunkLike => item.type === 'chunk')
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
   const closure = (start: ChunkLike[]) => {
@@ -62,8 +69,13 @@ export function startScreen(hash: string, signedIn: boolean, taken: readonly str
   return segment !== undefined && taken.indexOf(segment) < 0 ? 'target' : null
 }
 
+/** Whether a start also asks for the phone's frame parts: a screen of the app's frame (the landing page has its own) in a narrow window. */
+export function wantsPhoneFrame(screen: FirstScreen['name'] | null, width: number, maxWidth: number): boolean {
+  return screen !== null && screen !== 'landing' && width > 0 && width <= maxWidth
+}
+
 // Runs in the page before the entry; only the site's root page starts a screen from its address.
-const RUNTIME = `(function (chunks, taken) {
+const RUNTIME = `(function (chunks, taken, phoneWidth) {
   if (location.pathname !== '/' && location.pathname !== '/index.html') return
   var signedIn = false
   try {
@@ -72,6 +84,8 @@ const RUNTIME = `(function (chunks, taken) {
   } catch (e) {}
   var screen = (${startScreen.toString()})(location.hash, signedIn, taken)
   var files = screen ? chunks[screen] || [] : []
+  var width = window.innerWidth || document.documentElement.clientWidth || 0
+  if ((${wantsPhoneFrame.toString()})(screen, width, phoneWidth)) files = files.concat(chunks.phone || [])
   for (var i = 0; i < files.length; i++) {
     var link = document.createElement('link')
     link.rel = 'modulepreload'
@@ -85,7 +99,7 @@ const RUNTIME = `(function (chunks, taken) {
  * after it has run: a small script of this site (the content security policy allows no inline script) that
  * the page runs before the entry.
  */
-export function firstScreenPreload(screens: FirstScreen[], taken: readonly string[], root: string): Plugin {
+export function firstScreenPreload(screens: FirstScreen[], phone: PhoneFrame, taken: readonly string[], root: string): Plugin {
   return {
     name: 'pelmo-first-screen-preload',
     apply: 'build',
@@ -94,8 +108,8 @@ export function firstScreenPreload(screens: FirstScreen[], taken: readonly strin
     generateBundle(_options, bundle: Rollup.OutputBundle) {
       const page = bundle['index.html']
       if (!page || page.type !== 'asset') return
-      const chunks = screenChunks(bundle as unknown as Record<string, ChunkLike>, screens, root)
-      const source = `${RUNTIME}(${JSON.stringify(chunks)}, ${JSON.stringify(taken)});\n`
+      const chunks = screenChunks(bundle as unknown as Record<string, ChunkLike>, [...screens, { name: 'phone', modules: phone.modules }], root)
+      const source = `${RUNTIME}(${JSON.stringify(chunks)}, ${JSON.stringify(taken)}, ${phone.maxWidth});\n`
       const fileName = `assets/first-screen-preload-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })
       const html = String(page.source)

@@ -37,20 +37,39 @@ describe('HeaderService', () => {
     expect(model.search).toBe(false)
   })
 
-  it('does nothing while no header is registered, and a later registration replaces an earlier one', () => {
+  it('keeps what was asked for while no header is registered, for the header drawn later, and a later registration replaces an earlier one', () => {
     const header = useHeaderService()
     expect(() => {
-      header.update({ back: true })
-      header.hide()
+      header.update({ back: true, centerText: 'Acme' })
       vi.advanceTimersByTime(0)
+      header.hide()
     }).not.toThrow()
+    // The header's code came after the first screen had configured it.
     const first = reactive<Partial<HeaderModel>>({})
-    const second = reactive<Partial<HeaderModel>>({})
     header.register(first)
+    expect(first).toEqual({ ...HEADER_DEFAULTS, back: true, centerText: 'Acme', show: false })
+    const second = reactive<Partial<HeaderModel>>({})
     header.register(second)
-    header.update({ back: true })
+    header.update({ search: false })
     vi.advanceTimersByTime(0)
-    expect(first).toEqual({})
-    expect(second.back).toBe(true)
+    expect(first.search).toBe(true)
+    expect(second).toEqual({ ...HEADER_DEFAULTS, search: false })
+  })
+
+  it('leaves a header registered before any screen asked for one unset', () => {
+    const model = reactive<Partial<HeaderModel>>({})
+    useHeaderService().register(model)
+    expect(model).toEqual({})
+  })
+
+  it('tells whether the bar asked for last is drawn, so its room is kept while the header is not there', () => {
+    const header = useHeaderService()
+    // Nothing asked for yet: the header holds its room until a screen configures it.
+    expect(header.barExpected).toBe(true)
+    header.hide()
+    expect(header.barExpected).toBe(false)
+    header.update({ branded: true })
+    vi.advanceTimersByTime(0)
+    expect(header.barExpected).toBe(true)
   })
 })

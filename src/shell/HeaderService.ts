@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { DeviceService } from './DeviceService'
 
 /** The configuration of the mobile header; the header registers its own record. */
@@ -31,23 +31,29 @@ export const HEADER_DEFAULTS: Readonly<HeaderModel> = Object.freeze({
 
 export const useHeaderService = defineStore('HeaderService', () => {
   const model = shallowRef<Partial<HeaderModel> | null>(null)
+  // What the screens asked for last: the header's code may come after the first screen has configured it.
+  const latest = shallowRef<Partial<HeaderModel> | null>(null)
+  /** Whether the header draws its bar as asked for last (or, asked for nothing yet, holds its room). */
+  const barExpected = computed(() => latest.value?.show !== false)
 
-  /** Called by the mobile header when it is set up; a later one replaces an earlier one. */
+  /** Called by the mobile header when it is set up; a later one replaces an earlier one. It starts as asked for last. */
   function register(record: Partial<HeaderModel>): void {
     model.value = record
+    if (latest.value) Object.assign(record, latest.value)
   }
 
   /** On the next tick: defaults, then the given fields; fields left out return to their defaults. */
   function update(fields: HeaderFields = {}): void {
     setTimeout(() => {
+      latest.value = { ...HEADER_DEFAULTS, ...fields }
       const record = model.value
-      if (!record) return
-      Object.assign(record, HEADER_DEFAULTS, fields)
+      if (record) Object.assign(record, latest.value)
     }, 0)
   }
 
   /** At once: the header is not drawn; the other fields stay. */
   function hide(): void {
+    latest.value = { ...latest.value, show: false }
     if (model.value) model.value.show = false
   }
 
@@ -56,5 +62,5 @@ export const useHeaderService = defineStore('HeaderService', () => {
     if (model.value === record) model.value = null
   }
 
-  return { register, update, hide, unregister }
+  return { register, update, hide, unregister, barExpected }
 })

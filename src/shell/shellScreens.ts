@@ -1,19 +1,17 @@
 import { lazyScreen, type ScreenTable } from './screenRegistry'
-// The frame's headers and navigations load with the frame, so the mobile header is registered
-// before the first screen configures it.
+// The frame's headers and navigations load with the frame; the phone's are fetched only where the frame is narrow
+// (the first screen's preload asks for them there), and the header starts as the screen configured it.
 import PlHeaderDesktop from './PlHeaderDesktop.vue'
-import PlHeaderMobile from './PlHeaderMobile.vue'
 import PlNavDesktop from './PlNavDesktop.vue'
-import PlNavMobile from './PlNavMobile.vue'
 import PlNavUser from './PlNavUser.vue'
 import PlNavAnonym from './PlNavAnonym.vue'
 
 // The shell's own screens and frame parts by tag name.
 export const shellScreens: ScreenTable = {
   'pl-header-desktop': PlHeaderDesktop,
-  'pl-header-mobile': PlHeaderMobile,
+  'pl-header-mobile': lazyScreen(() => import('./PlHeaderMobile.vue')),
   'pl-nav-desktop': PlNavDesktop,
-  'pl-nav-mobile': PlNavMobile,
+  'pl-nav-mobile': lazyScreen(() => import('./PlNavMobile.vue')),
   'pl-nav-user': PlNavUser,
   'pl-nav-anonym': PlNavAnonym,
   'pl-header-search': lazyScreen(() => import('./PlHeaderSearch.vue')),
