@@ -55,34 +55,8 @@ export function buildSettings(vars: Record<string, string | undefined>) {
   geocoderToken: setting('GEOCODER_TOKEN', ''),
   /** The one page whose writers are asked for their location after posting. */
   locationTargetId: setting('LOCATION_TARGET_ID', ''),
-  // Information pages: outside addresses, the operator's details (imprint, privacy, guidelines), the contacts.
-  blogUrl: setting('BLOG_URL', 'https://blog.pelmo.example'),
-  pressKitUrl: setting('PRESS_KIT_URL', 'https://content.pelmo.example/press/pelmo-press-kit.zip'),
-  apiDocsUrl: setting('API_DOCS_URL', 'https://docs.pelmo.example'),
-  statusPageUrl: setting('STATUS_PAGE_URL', 'https://status.pelmo.example'),
-  brandAssetsUrl: setting('BRAND_ASSETS_URL', 'https://content.pelmo.example/press/pelmo-brand-assets.zip'),
-  analyticsAddonUrlEn: setting('ANALYTICS_ADDON_URL_EN', 'https://analytics.example/opt-out?hl=en'),
-  analyticsAddonUrlDe: setting('ANALYTICS_ADDON_URL_DE', 'https://analytics.example/opt-out?hl=de'),
-  mailDomain: setting('MAIL_DOMAIN', 'pelmo.example'),
-  operatorCompany: setting('OPERATOR_COMPANY', 'Pelmo Example GmbH'),
-  operatorRegisterCourt: setting('OPERATOR_REGISTER_COURT', 'Amtsgericht Musterstadt'),
-  operatorRegisterNumber: setting('OPERATOR_REGISTER_NUMBER', 'HRB 00000'),
-  operatorStreet: setting('OPERATOR_STREET', 'Beispielstraße 1'),
-  operatorPostalCode: setting('OPERATOR_POSTAL_CODE', '00000'),
-  operatorTown: setting('OPERATOR_TOWN', 'Musterstadt'),
-  operatorCountry: setting('OPERATOR_COUNTRY', 'Germany'),
-  operatorDirectors: setting('OPERATOR_DIRECTORS', 'Erika Example, Max Example'),
-  operatorEmail: setting('OPERATOR_EMAIL', 'hello@pelmo.example'),
-  operatorPhone: setting('OPERATOR_PHONE', '+49 000 0000000'),
-  /** The expert contacts as JSON: general, leadDeveloper, javaDeveloper, unityDeveloper, iosDeveloper, ownPage. */
-  expertContacts: setting('EXPERT_CONTACTS', JSON.stringify({
-    general: { id: 'pelmo', displayname: 'The PELMO team', firstname: 'us', img: 'https://content.pelmo.example/images/experts/team-140.png', email: 'hello' },
-    leadDeveloper: { id: 'pelmo', displayname: 'PELMO developers', firstname: 'the developers', img: 'https://content.pelmo.example/images/experts/developers-140.png', email: 'developers' },
-    javaDeveloper: { id: 'pelmo', displayname: 'PELMO Java kit', firstname: 'the Java team', img: 'https://content.pelmo.example/images/experts/java-140.png', email: 'java' },
-    unityDeveloper: { id: 'pelmo-unity', displayname: 'PELMO game-engine kit', firstname: 'the engine team', img: 'https://content.pelmo.example/images/experts/engine-140.png', email: 'engine' },
-    iosDeveloper: { id: 'pelmo', displayname: 'PELMO iOS kit', firstname: 'the iOS team', img: 'https://content.pelmo.example/images/experts/ios-140.png', email: 'ios' },
-    ownPage: { id: 'pelmo', displayname: "It's pelmo!", firstname: 'us', img: 'https://content.pelmo.example/images/experts/pelmo-140.png', email: 'hello' },
-  })),
+  // The information pages' and the application screens' own settings are in `infopage/infoSettings.ts` and
+  // `targets/apps/appSettings.ts`: the first screens do not carry them.
   // The partner campaign: the start address's `utm_campaign` value that shows the sign-up's showcase, and its pages
   // as JSON: a list of { name, image, link }.
   partnerCampaign: setting('PARTNER_CAMPAIGN', 'pelmo-partner'),
@@ -95,24 +69,6 @@ export function buildSettings(vars: Record<string, string | undefined>) {
   // Page editing: the data-processing agreement (its version is what the server records) and where it is hosted.
   dpaVersion: setting('DPA_VERSION', 'DPA_DE_2018_05_24'),
   dpaDocumentHost: setting('DPA_DOCUMENT_HOST', '/api/__documents'),
-  // Integrations: the developer contact, the guides and SDK sections the application screens link to.
-  developerContactEmail: setting('DEVELOPER_CONTACT_EMAIL', 'developers@pelmo.example'),
-  guideWebView: setting('GUIDE_WEB_VIEW', 'https://code.example/pelmo/pelmo-js#web-views'),
-  guideWebsite: setting('GUIDE_WEBSITE', 'https://pelmo.example/#!/guides/website'),
-  guideUnreal: setting('GUIDE_UNREAL', 'https://code.example/pelmo/pelmo-unreal'),
-  guideUnity: setting('GUIDE_UNITY', 'https://code.example/pelmo/pelmo-unity'),
-  guideIos: setting('GUIDE_IOS', 'https://code.example/pelmo/pelmo-ios'),
-  guideEmbed: setting('GUIDE_EMBED', 'https://code.example/pelmo/pelmo-js'),
-  guideWordpress: setting('GUIDE_WORDPRESS', 'https://code.example/pelmo/pelmo-wordpress'),
-  guideDrupal: setting('GUIDE_DRUPAL', 'https://code.example/pelmo/pelmo-drupal'),
-  restReferenceUrl: setting('REST_REFERENCE_URL', 'https://api-docs.pelmo.example/'),
-  webhookHelpSlack: setting('WEBHOOK_HELP_SLACK', 'https://slack.com/apps/A0F7XDUAZ-incoming-webhooks'),
-  webhookHelpDiscord: setting('WEBHOOK_HELP_DISCORD', 'https://support.discord.com/hc/en-us/articles/228383668-Intro-to-Webhooks'),
-  webhookPlaceholder: setting('WEBHOOK_PLACEHOLDER', 'https://hooks.slack.com/services/T00000000/B00000000/XXXXXXXXXXXXXXXXXXXXXXXX'),
-  // Onboarding: the logo package behind the download step and the pictures of the sample item.
-  logoPackageUrl: setting('LOGO_PACKAGE_URL', 'https://content.pelmo.example/press/pelmo-logos.zip'),
-  onboardingSampleImage: setting('ONBOARDING_SAMPLE_IMAGE', '/demo-images/pelmo.svg'),
-  onboardingSampleAvatar: setting('ONBOARDING_SAMPLE_AVATAR', '/demo-images/pelmo.svg'),
 })
 }
 

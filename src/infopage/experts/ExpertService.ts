@@ -1,4 +1,4 @@
-import { settings } from '../../shell/settings'
+import { infoSettings } from '../infoSettings'
 
 /** The contact shown for a subject. */
 export interface ExpertContact {
@@ -50,7 +50,7 @@ export function readContacts(json: string): Partial<Record<ContactName, ExpertCo
   }
 }
 
-const contacts = readContacts(settings.expertContacts)
+const contacts = readContacts(infoSettings.expertContacts)
 const EMPTY: ExpertContact = Object.freeze({})
 
 export const ExpertService = Object.freeze({
@@ -61,6 +61,6 @@ export const ExpertService = Object.freeze({
   },
   /** The contact's full e-mail address on the operator's mail domain. */
   mailAddress(contact: ExpertContact): string | null {
-    return contact.email ? `${contact.email}@${settings.mailDomain}` : null
+    return contact.email ? `${contact.email}@${infoSettings.mailDomain}` : null
   },
 })

@@ -1,14 +1,14 @@
-import { settings } from '../../shell/settings'
+import { infoSettings } from '../infoSettings'
 
 /** The operator's details, as the parameters of the legal texts. */
 export function operatorParams(): Record<string, string> {
   return {
-    company: settings.operatorCompany,
-    street: settings.operatorStreet,
-    postalCode: settings.operatorPostalCode,
-    town: settings.operatorTown,
-    country: settings.operatorCountry,
-    email: settings.operatorEmail,
+    company: infoSettings.operatorCompany,
+    street: infoSettings.operatorStreet,
+    postalCode: infoSettings.operatorPostalCode,
+    town: infoSettings.operatorTown,
+    country: infoSettings.operatorCountry,
+    email: infoSettings.operatorEmail,
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { settings } from '../../shell/settings'
+import { appSettings } from './appSettings'
 import { guideLink, nextSteps, preselection } from './appGuides'
 
 describe('the application chooser', () => {
@@ -16,11 +16,11 @@ describe('the application chooser', () => {
   })
 
   it.each([
-    ['iOS', settings.guideWebView],
-    ['Android', settings.guideWebView],
-    ['Unity', settings.guideUnity],
-    ['unreal', settings.guideUnreal],
-    ['Website', settings.guideWebsite],
+    ['iOS', appSettings.guideWebView],
+    ['Android', appSettings.guideWebView],
+    ['Unity', appSettings.guideUnity],
+    ['unreal', appSettings.guideUnreal],
+    ['Website', appSettings.guideWebsite],
     ['Javascript-Widget', null],
     [undefined, null],
   ])('a %s row links to %s', (type, link) => {
@@ -32,7 +32,7 @@ describe('the application chooser', () => {
       expect(nextSteps(type).length).toBeGreaterThan(0)
     }
     const other = nextSteps('Web-Other')[0]![0] as { href: string }
-    expect(other.href).toBe(`mailto:${settings.developerContactEmail}`)
-    expect(nextSteps('Javascript-Feed')[1]).toContainEqual({ label: 'documentation', href: `${settings.guideEmbed}#feed` })
+    expect(other.href).toBe(`mailto:${appSettings.developerContactEmail}`)
+    expect(nextSteps('Javascript-Feed')[1]).toContainEqual({ label: 'documentation', href: `${appSettings.guideEmbed}#feed` })
   })
 })

@@ -1,4 +1,4 @@
-import { settings } from '../../shell/settings'
+import { appSettings } from './appSettings'
 
 /** A tile of the application chooser. */
 export interface AppTile {
@@ -35,20 +35,20 @@ export function preselection(type: string | null | undefined): { key: string; sh
   return { key: '', showWeb: false }
 }
 
-export const developerMail = () => `mailto:${settings.developerContactEmail}`
+export const developerMail = () => `mailto:${appSettings.developerContactEmail}`
 
 /** The guide an application row links to, by its type; null shows the type as text. */
 export function guideLink(type: unknown): string | null {
   switch (String(type ?? '').toLowerCase()) {
     case 'android':
     case 'ios':
-      return settings.guideWebView
+      return appSettings.guideWebView
     case 'website':
-      return settings.guideWebsite
+      return appSettings.guideWebsite
     case 'unreal':
-      return settings.guideUnreal
+      return appSettings.guideUnreal
     case 'unity':
-      return settings.guideUnity
+      return appSettings.guideUnity
     default:
       return null
   }
@@ -63,12 +63,12 @@ const sdkSteps = (base: string, what: string): StepPart[][] => [
 ]
 
 const embedSteps = (section: string): StepPart[][] => [
-  ['Follow the', { label: 'Installation Guide', href: `${settings.guideEmbed}#installation` }, 'on Github.'],
+  ['Follow the', { label: 'Installation Guide', href: `${appSettings.guideEmbed}#installation` }, 'on Github.'],
   [
     'And',
-    { label: 'configure', href: `${settings.guideEmbed}#${section}` },
+    { label: 'configure', href: `${appSettings.guideEmbed}#${section}` },
     'the SDK with the options listed in the',
-    { label: 'documentation', href: `${settings.guideEmbed}#${section}` },
+    { label: 'documentation', href: `${appSettings.guideEmbed}#${section}` },
     '.',
   ],
 ]
@@ -77,14 +77,14 @@ const embedSteps = (section: string): StepPart[][] => [
 export function nextSteps(type: string): StepPart[][] {
   switch (type) {
     case 'Unreal':
-      return sdkSteps(settings.guideUnreal, 'Plugin')
+      return sdkSteps(appSettings.guideUnreal, 'Plugin')
     case 'Unity':
-      return sdkSteps(settings.guideUnity, 'SDK')
+      return sdkSteps(appSettings.guideUnity, 'SDK')
     case 'iOS':
-      return sdkSteps(settings.guideIos, 'SDK')
+      return sdkSteps(appSettings.guideIos, 'SDK')
     case 'Custom':
       return [
-        ['Get familiar with the', { label: 'Request/Response format', href: settings.restReferenceUrl }, 'of our API.'],
+        ['Get familiar with the', { label: 'Request/Response format', href: appSettings.restReferenceUrl }, 'of our API.'],
         ['Use it to get access to your pelmos and targets.'],
         ['Please', { label: 'tell us about the ideas you want to implement, so we can help you.', href: developerMail() }],
       ]
@@ -95,9 +95,9 @@ export function nextSteps(type: string): StepPart[][] {
     case 'Javascript-Create':
       return embedSteps('create')
     case 'Wordpress':
-      return [[{ label: 'Installation Guide', href: settings.guideWordpress }]]
+      return [[{ label: 'Installation Guide', href: appSettings.guideWordpress }]]
     case 'Drupal':
-      return [[{ label: 'Installation Guide', href: settings.guideDrupal }]]
+      return [[{ label: 'Installation Guide', href: appSettings.guideDrupal }]]
     case 'Web-Other':
       return [[{ label: 'Please tell us what you need', href: developerMail() }]]
     default:
