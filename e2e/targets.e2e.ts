@@ -131,8 +131,11 @@ test.describe('follower lists', () => {
     await page.goto('/#!/acme/followers')
     await expect(page.getByRole('heading', { name: 'No followers yet' })).toBeVisible()
     await expect(page.getByText('Be the first to follow them')).toBeVisible()
+    // Unfollow shows at once: the reload waits for the server to have taken the follow.
+    const followed = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/targets/acme/followers')
     await page.getByRole('main').getByRole('button', { name: 'Follow', exact: true }).last().click()
     await expect(page.getByRole('main').getByRole('button', { name: 'Unfollow' }).first()).toBeVisible()
+    expect((await followed).ok()).toBe(true)
     await page.reload()
     await expect(page.getByRole('link', { name: 'Ben Reader' }).last()).toBeVisible()
     await expect(page.getByText('@ben')).toBeVisible()
