@@ -723,6 +723,8 @@ test.describe('the sign-up keeps what was typed across a reload of the tab, neve
   test('in the dialog: back after a reload, gone once the dialog is closed', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 })
     const openSignup = async () => {
+      // A document of its own at the page: the one reloaded is the pelmo's address, whose overlay opens again.
+      await page.goto('about:blank')
       await page.goto('/#!/acme')
       await page.getByRole('article').first().getByRole('button', { name: /Comments/ }).click()
       await page.getByRole('dialog').getByRole('button', { name: 'Sign up', exact: true }).click()
