@@ -180,7 +180,8 @@ test.describe('push in the browser', () => {
     await expect(notice).toHaveCount(0)
     await expect.poll(async () => (await listeningDevices(page, 'ben')).filter((d) => d.listening).length).toBe(1)
     expect(sent).toHaveLength(2)
-    expect(await page.evaluate(() => localStorage.getItem('pelmo.notificationsEnabled'))).toBe('true')
+    // Noted once the server's answer is back, a moment after the server has the device.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.notificationsEnabled'))).toBe('true')
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 
