@@ -101,7 +101,8 @@ test.describe('owner search', () => {
     await expect.poll(() => searchBodies(requests).at(-1)?.is).toBe('wish')
     const sent = searchBodies(requests).length
     await page.getByText('you opened earlier on Sundays.').click()
-    await page.getByRole('button', { name: 'Back' }).last().click()
+    // the overlay opens a moment after the click: its own Back, not the search's under it
+    await page.getByRole('dialog', { name: /you opened earlier on Sundays/ }).getByRole('button', { name: 'Back' }).click()
     await expect(page.getByText('Write a comment...')).toHaveCount(0)
     await expect(line).toHaveValue('is:wish')
     expect(searchBodies(requests).length).toBe(sent)
