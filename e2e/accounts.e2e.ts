@@ -277,6 +277,8 @@ test.describe('on a phone', () => {
     await page.getByRole('textbox', { name: 'Displayname' }).fill('Dana Blank ')
     await next.click()
     const username = page.getByRole('textbox', { name: 'Username' })
+    // the suggestion for the display name lands first: a fill racing it would type after it
+    await expect(username).toHaveValue('dana-blank')
     await username.fill('dana-blank ')
     await expect(page.getByText('Outstanding!')).toBeVisible()
     await next.click()
