@@ -12,6 +12,7 @@ import { splitStrings } from './scripts/splitStrings.ts'
 import { staticVueLookup } from './scripts/staticVueLookup.ts'
 import { firstScreenPreload, type FirstScreen, type PhoneFrame } from './scripts/firstScreenPreload.ts'
 import { compileHints } from './scripts/compileHints.ts'
+import { startupGroups } from './scripts/startupChunks.ts'
 import { STATIC_FIRST_SEGMENTS } from './src/shell/staticSegments.ts'
 import pkg from './package.json' with { type: 'json' }
 
@@ -104,6 +105,9 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? (process.env.E2E_OUT ?? 'dist-e2e') : 'dist',
     sourcemap: true,
     rollupOptions: {
+      output: {
+        codeSplitting: { groups: startupGroups(resolve(import.meta.dirname, 'index.html'), resolve(import.meta.dirname, 'src/main.ts')) },
+      },
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         twitchViewer: resolve(import.meta.dirname, 'twitch-viewer.html'),
