@@ -233,6 +233,8 @@ test.describe('names of one long word', () => {
   const USER = 'Grundstücksverkehrsgenehmigungszuständig'
   test.beforeEach(async ({ page }) => {
     await page.route('**/api/**', async (route) => {
+      // the live screens' event stream never ends: it goes through as it is
+      if (new URL(route.request().url()).pathname.startsWith('/api/__realtime')) return route.continue()
       const response = await route.fetch()
       const body = (await response.text()).replaceAll('Corner Coffee', PAGE).replaceAll('Ben Reader', USER)
       await route.fulfill({ response, body })
@@ -258,6 +260,8 @@ test.describe('names of one long word', () => {
       ['/#!/notifications', page.getByRole('link', { name: USER })],
       ['/#!/directory/c', page.getByRole('link', { name: PAGE })],
       ['/#!/coffeeshop/users', page.getByRole('link', { name: new RegExp(`^${USER}`) })],
+      // the live channel of the page, its name and id as one link
+      ['/#!/live', page.getByRole('region', { name: 'Live Twitch Channels' }).getByRole('link', { name: new RegExp(`^${PAGE} @`) })],
     ] as const) {
       // each screen from a fresh load, so nothing of the one before is measured
       await page.goto('about:blank')
