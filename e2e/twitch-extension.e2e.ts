@@ -88,6 +88,40 @@ test.describe('live-streaming extension', () => {
     })
   }
 
+  test("in the host's narrow frames a name of one long word breaks inside the panel's card, the configuration view and the overlay's greeting", async ({ page }) => {
+    // German compounds of 40 letters: a page's or a user's name may be that long.
+    const name = 'Rindfleischetikettierungsüberwachungsauf'
+    const viewer = 'Grundstücksverkehrsgenehmigungszuständig'
+    await page.request.post('/api/__twitch/viewer', { data: { shared: true } })
+    await page.route('**/api/**', async (route) => {
+      const response = await route.fetch()
+      await route.fulfill({ response, body: (await response.text()).replaceAll('Corner Coffee', name).replaceAll('Stream viewer', viewer) })
+    })
+    await page.setViewportSize({ width: 318, height: 600 })
+    for (const [path, box, shown] of [
+      ['/twitch-panel.html', page.locator('.pl-twitch-card'), page.locator('.pl-twitch-card').getByText(name)],
+      ['/twitch-config.html?type=panel', page.locator('[data-pl="PL-TWITCH-CONFIG-PAGE"]'), page.getByRole('heading', { name: `Hi ${name}` })],
+      // the signed-in viewer's badge, shown for a second
+      ['/twitch-viewer.html', page.locator('.pl-twitch-viewer-content'), page.getByRole('status').getByText(viewer)],
+    ] as const) {
+      await page.goto(path)
+      await expect(shown).toBeVisible()
+      // measured once the card has slid in
+      await page.waitForFunction(() => document.getAnimations().length === 0)
+      expect(await page.evaluate(() => document.scrollingElement!.scrollWidth), path).toBeLessThanOrEqual(318)
+      const edge = await box.evaluate((el) => el.getBoundingClientRect().right)
+      // every line of the name's text, and of the text after it, ends inside its box
+      for (const part of [shown, box.locator('p').first()]) {
+        const right = await part.evaluate((el) => {
+          const text = document.createRange()
+          text.selectNodeContents(el)
+          return Math.max(...[...text.getClientRects()].map((r) => r.right))
+        })
+        expect(right, path).toBeLessThanOrEqual(edge)
+      }
+    }
+  })
+
   test('the card or end message that Previous and Next put in place is told, in a region read out as it changes', async ({ page }) => {
     await page.goto('/twitch-panel.html')
     const told = page.locator('[aria-live="polite"]')
