@@ -50,6 +50,23 @@ test.describe('notification feed', () => {
     expect(await line.evaluate((li) => getComputedStyle(li).listStyleType)).toBe('none')
   })
 
+  test('in a window taller than its first pages the feed goes on with "Load more", which hands the keyboard to what it brought', async ({ page }) => {
+    await seedMuchData(page)
+    await signInAs(page, 'anna')
+    // no scroll is left to ask for the next page
+    await page.setViewportSize({ width: 1280, height: 3200 })
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/notifications')
+    const entries = page.locator('.pl-news-entry')
+    await expect(entries).toHaveCount(16)
+    const more = page.getByRole('button', { name: 'Load more' })
+    await more.focus()
+    await page.keyboard.press('Enter')
+    await expect(entries).toHaveCount(24)
+    expect(activityPages(requests).map((u) => u.searchParams.get('offset'))).toEqual(['0', '8', '16'])
+    await expect(entries.nth(16).locator(':focus')).toHaveCount(1)
+  })
+
   test('an empty feed ends at once with its closing words', async ({ page }) => {
     await signInAs(page, 'ben')
     const requests = recordRestRequests(page)
