@@ -106,19 +106,23 @@ test.describe('live-streaming extension', () => {
     ] as const) {
       await page.goto(path)
       await expect(shown).toBeVisible()
-      // measured once the card has slid in
-      await page.waitForFunction(() => document.getAnimations().length === 0)
-      expect(await page.evaluate(() => document.scrollingElement!.scrollWidth), path).toBeLessThanOrEqual(318)
-      const edge = await box.evaluate((el) => el.getBoundingClientRect().right)
+      // Polled: a card still sliding in (the panel's, below the configuration view too) stands out for a moment.
+      await expect.poll(() => page.evaluate(() => document.scrollingElement!.scrollWidth), { message: path }).toBeLessThanOrEqual(318)
       // every line of the name's text, and of the text after it, ends inside its box
-      for (const part of [shown, box.locator('p').first()]) {
-        const right = await part.evaluate((el) => {
-          const text = document.createRange()
-          text.selectNodeContents(el)
-          return Math.max(...[...text.getClientRects()].map((r) => r.right))
-        })
-        expect(right, path).toBeLessThanOrEqual(edge)
+      const beyondEdge = async () => {
+        const edge = await box.evaluate((el) => el.getBoundingClientRect().right)
+        const rights = await Promise.all(
+          [shown, box.locator('p').first()].map((part) =>
+            part.evaluate((el) => {
+              const text = document.createRange()
+              text.selectNodeContents(el)
+              return Math.max(...[...text.getClientRects()].map((r) => r.right))
+            }),
+          ),
+        )
+        return Math.max(...rights) - edge
       }
+      await expect.poll(beyondEdge, { message: path }).toBeLessThanOrEqual(0)
     }
   })
 
