@@ -153,6 +153,14 @@ test('signed out, the frame, the sign-in and sign-up screens and their dialogs r
       parts: ['.pl-navigation-failure'],
     },
   }
+  // Each screen is a visit of its own: what one sign-up screen typed is not kept for the next (the tab keeps it across a reload).
+  await page.addInitScript(() => {
+    try {
+      sessionStorage.removeItem('pelmo.draft.signup-form')
+    } catch {
+      // a blank page has no storage
+    }
+  })
   expect(await unreadable(page, screens)).toEqual({})
 })
 

@@ -111,17 +111,21 @@ export function recordRestRequests(page: Page): Request[] {
   return requests
 }
 
-/** Lets the reads of a path reach the stand-in at once but holds their answers until `answer()`: a slow network. */
-export async function holdAnswers(page: Page, path: string, method = 'GET'): Promise<{ answer: () => void }> {
+/** Lets the reads of a path reach the stand-in at once but holds their answers until `answer()`: a slow network.
+ * `answered` settles once the stand-in has answered one of them. */
+export async function holdAnswers(page: Page, path: string, method = 'GET'): Promise<{ answer: () => void; answered: Promise<void> }> {
   let answer: () => void = () => undefined
+  let fetched: () => void = () => undefined
   const held = new Promise<void>((resolve) => (answer = resolve))
+  const answered = new Promise<void>((resolve) => (fetched = resolve))
   await page.route((url) => url.pathname === `/api${path}`, async (route) => {
     if (route.request().method() !== method) return route.fallback()
     const response = await route.fetch()
+    fetched()
     await held
     await route.fulfill({ response })
   })
-  return { answer }
+  return { answer, answered }
 }
 
 /** Holds the fetch of a part's code (the chunk named after it) until the test lets it `arrive()`: code that comes late. */

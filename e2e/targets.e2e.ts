@@ -1,4 +1,4 @@
-import { test, expect, recordRestRequests, signInAs, failNext, signUpInDialog, holdAnswers } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, signUpInDialog, holdAnswers, holdRequests } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 
 const targetReads = (requests: Request[], id: string) =>
@@ -355,6 +355,24 @@ test.describe('page screens', () => {
     await expect(item.getByText('1 Followers')).toBeVisible()
     const followers = await page.request.get('/api/targets/ben/followers?targetId=ben&limit=100&offset=0')
     expect(JSON.stringify(await followers.json())).toContain('eve-follows-ben')
+  })
+
+  test("that follower is shown followed also when the list read again for the new account answers after the follow's answer", async ({ page }) => {
+    await page.request.post('/api/targets/acme/followers', { headers: { accesstoken: 'demo-token-ben' } })
+    await page.goto('/#!/acme/followers')
+    const item = page.locator('[data-pl="PL-TARGET-FOLLOWER-ITEM"]').filter({ hasText: '@ben' })
+    await item.getByRole('button', { name: 'Follow Ben Reader' }).click()
+    // The server answers the list before the follow reaches it; the page gets that answer after the follow's.
+    const list = await holdAnswers(page, '/targets/acme/followers')
+    const follow = await holdRequests(page, '/targets/ben/followers', { method: 'POST' })
+    const followed = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/targets/ben/followers')
+    await signUpInDialog(page.getByRole('dialog'), 'Eve Follows Ben', 'eve-follows-ben@example.org')
+    await list.answered
+    follow.arrive()
+    await followed
+    list.answer()
+    await expect(item.getByRole('button', { name: 'Unfollow Ben Reader' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(item.getByText('1 Followers')).toBeVisible()
   })
 
   test('/nosuchpage shows 404 and, for a signed-in user, the offer to create it', async ({ page }) => {

@@ -19,7 +19,11 @@ export function useSignupStart() {
   registration.user.lang = locale.value
   TargetCategoryFactory.getFilteredCategories().then(
     (list) => {
-      registration.target.category_id = list.some((c) => c.id === presets.presetCategory) ? presets.presetCategory : 'targets'
+      // One chosen meanwhile (or kept from before a reload of the tab) and offered stays.
+      const chosen = registration.target.category_id
+      const offered = (id: string | undefined) => list.some((c) => c.id === id)
+      if (chosen && chosen !== presets.presetCategory && offered(chosen)) return
+      registration.target.category_id = offered(presets.presetCategory) ? presets.presetCategory : 'targets'
     },
     () => undefined,
   )

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { flushPromises } from '@vue/test-utils'
 import { pageReload, useAuthService, type User } from './AuthService'
-import { onReloadAfterSessionEnd, takeDraft, writeDraft } from './reloadDrafts'
+import { hasDraft, onReloadAfterSessionEnd, SIGNUP_DRAFT_KEY, takeDraft, writeDraft } from './reloadDrafts'
 import { AuthFactory } from './AuthFactory'
 import { AuthLoginDialog } from '../signin/AuthLoginDialog'
 import { AuthRegisterDialog } from '../register/AuthRegisterDialog'
@@ -388,6 +388,20 @@ describe('ending the session', () => {
     vi.advanceTimersByTime(0)
     await request.catch(() => undefined)
     expect(takeDraft('comment:coffeeshop:p1', 'ben')).toBeUndefined()
+    sessionStorage.clear()
+  })
+})
+
+describe("the visitor's half-typed sign-up", () => {
+  it.each([
+    ['a sign-in', (auth: ReturnType<typeof createService>) => auth.loginNormal({ emailusername: 'ben', password: 'pelmo-demo' })],
+    ['a sign-up', (auth: ReturnType<typeof createService>) => auth.register({ displayname: 'Vera Visitor', username: 'vera-visitor', email: 'vera@example.org', password: 'secret-1' })],
+  ])('is gone after %s, also for a visitor who later uses the tab without an account', async (_, signIn) => {
+    const auth = createService()
+    writeDraft(SIGNUP_DRAFT_KEY, '', JSON.stringify({ displayname: 'Vera Visitor' }))
+    await signIn(auth)
+    expect(auth.isUser).toBe(true)
+    expect(hasDraft(SIGNUP_DRAFT_KEY, '')).toBe(false)
     sessionStorage.clear()
   })
 })

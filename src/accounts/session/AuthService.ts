@@ -18,7 +18,7 @@ import { OAuthRedirect } from '../signin/OAuthRedirect'
 import { extraUserDataFrom, removeAddressParams, SECRET_ADDRESS_PARAMS } from './addressParams'
 import { preferredLanguage } from './preferredLanguage'
 import { markSessionEnded, takeSessionEndedMark } from './sessionEnded'
-import { clearDrafts, keepDraftsForReload } from './reloadDrafts'
+import { clearDrafts, dropDraft, keepDraftsForReload, SIGNUP_DRAFT_KEY } from './reloadDrafts'
 import { AuthLoginDialog } from '../signin/AuthLoginDialog'
 import { AuthRegisterDialog } from '../register/AuthRegisterDialog'
 import { CallToRegisterDialog } from '../anonymous/CallToRegisterDialog'
@@ -155,6 +155,8 @@ export const useAuthService = defineStore('AuthService', () => {
     storage.setRefreshToken(null)
     setUser(session.user ?? null)
     if (isUser.value) storage.setInvite(null)
+    // Signed in or up, the visitor's half-typed sign-up is done with.
+    dropDraft(SIGNUP_DRAFT_KEY)
     if (session.newuser === true && user.value) OnboardingService.userRegistered(user.value)
     sendExtraUserData()
   }
@@ -407,6 +409,7 @@ export const useAuthService = defineStore('AuthService', () => {
     setAccessToken(session.accesstoken)
     storage.setRefreshToken(null)
     setUser(session.user ?? null)
+    dropDraft(SIGNUP_DRAFT_KEY)
   }
 
   async function loginNormal(credentials: Record<string, unknown>): Promise<Session> {

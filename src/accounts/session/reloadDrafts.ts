@@ -2,6 +2,8 @@
 // that hold text the user typed write it down in this tab's storage just before, under their key and the
 // account's id, and hand it back when that account draws the form again. Only typed text goes there.
 const PREFIX = 'pelmo.draft.'
+/** The visitor's sign-up fields kept across a reload of the tab; a sign-in or a sign-up ends them. */
+export const SIGNUP_DRAFT_KEY = 'signup-form'
 const keepers = new Set<() => void>()
 
 /** Registers what writes a form's text down before the reload; answers the way to stop. */
@@ -80,6 +82,15 @@ export function draftKeys(start: string): string[] {
     return keys
   } catch {
     return []
+  }
+}
+
+/** Whoever's it is: a draft whose form is done with goes. */
+export function dropDraft(key: string): void {
+  try {
+    sessionStorage.removeItem(PREFIX + key)
+  } catch {
+    // Nothing to drop without the tab's storage.
   }
 }
 

@@ -19,6 +19,7 @@ import PlTargetPage from './PlTargetPage.vue'
 import PlTargetMissing from '../directory/PlTargetMissing.vue'
 import PlDirectory from '../directory/PlDirectory.vue'
 import PlTargetFollower from '../follow/PlTargetFollower.vue'
+import { TargetFollowerService } from '../follow/TargetFollowerService'
 
 const attacks = markupAttacks()
 
@@ -437,6 +438,47 @@ describe('plTargetFollower', () => {
     expect(el.querySelectorAll('li')).toHaveLength(35)
     await useInfiniteScrollService().loadMore()
     expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  // A visitor's Follow on an entry: once signed in, the list is read again while the follow is under way; the read
+  // answered after the follow's confirmation may carry the state the server had before it.
+  describe('a page of the list answered after a follow was confirmed', () => {
+    const ben = (following: boolean, followers: number): Target => ({ id: 'ben', displayname: 'Ben Reader', category: { id: 'users' }, amIFollowing: following, stats: { amountFollowers: followers } })
+    const shown = (el: HTMLElement) => {
+      const entry = el.querySelector('li')!
+      return { pressed: entry.querySelector('button.follow')!.getAttribute('aria-pressed'), followers: entry.querySelector('strong')!.textContent }
+    }
+    it.each([
+      ['read before the follow reached the server', ben(false, 0), { pressed: 'true', followers: '1' }],
+      ['read after the server counted it', ben(true, 1), { pressed: 'true', followers: '1' }],
+    ])('shows the follow once: %s', async (_, answer, expected) => {
+      let answerList: (records: Target[]) => void = () => undefined
+      const { el } = await mountAt('/acme/followers', PlTargetFollower, () => {
+        vi.spyOn(TargetFactory, 'getTarget').mockResolvedValue({ id: 'acme', stats: { amountFollowers: 1 } } as Target)
+        vi.spyOn(TargetFactory, 'getFollowers').mockImplementation(() => new Promise((resolve) => (answerList = resolve)))
+        vi.spyOn(TargetFactory, 'follow').mockResolvedValue({})
+      })
+      await TargetFollowerService.followTarget(ben(false, 0))
+      answerList([answer])
+      await settle()
+      expect(shown(el)).toEqual(expected)
+    })
+
+    it('a page read after the confirmation shows what the server says', async () => {
+      const answers: ((records: Target[]) => void)[] = []
+      const { el, router } = await mountAt('/acme/followers', PlTargetFollower, () => {
+        vi.spyOn(TargetFactory, 'getTarget').mockImplementation((id) => Promise.resolve({ id, stats: { amountFollowers: 1 } } as Target))
+        vi.spyOn(TargetFactory, 'getFollowers').mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+        vi.spyOn(TargetFactory, 'follow').mockResolvedValue({})
+      })
+      await TargetFollowerService.followTarget(ben(false, 0))
+      await router.push('/coffeeshop/followers')
+      await settle()
+      // Unfollowed elsewhere since.
+      answers.at(-1)!([ben(false, 0)])
+      await settle()
+      expect(shown(el)).toEqual({ pressed: 'false', followers: '0' })
+    })
   })
 
   it('the follows address of a company page lands on its followers', async () => {
