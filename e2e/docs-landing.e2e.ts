@@ -147,6 +147,16 @@ test.describe('documentation', () => {
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
+  test("a link in an entry's body to another entry of this site opens that entry, and Back returns", async ({ page }) => {
+    await page.goto('/#!/guides/pelmo-101')
+    await page.locator('.pl-documentation-body').getByRole('link', { name: 'Widgets for your website' }).click()
+    await expect(page).toHaveURL(/\/#!\/guides\/widget-guide$/)
+    await expect(page.getByRole('heading', { name: 'Widgets for your website and PELMO' })).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/\/#!\/guides\/pelmo-101$/)
+    await expect(page.getByRole('heading', { name: 'PELMO 101 and PELMO' })).toBeVisible()
+  })
+
   test('an unknown entry says so and links back to the knowledge base', async ({ page }) => {
     await page.goto('/#!/guides/no-such-guide')
     await expect(page.getByRole('alert')).toContainText('Something went wrong. Maybe you entered in a wrong URL?')
