@@ -51,6 +51,14 @@ test.describe('documentation', () => {
     expect(reads.filter((r) => path(r.url()) === '/api/targets/coffeeshop')).toHaveLength(2)
   })
 
+  test("on a desktop an entry's contents list each sub-heading on a line of its own, under its heading", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await page.goto('/#!/integrations/swift')
+    const contents = page.getByRole('navigation', { name: 'Contents' })
+    const boxes = await Promise.all(['Overview', 'Install', 'Configure', 'Next steps'].map(async (name) => (await contents.getByRole('link', { name }).boundingBox())!))
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.y, `line ${i + 1} below line ${i}`).toBeGreaterThanOrEqual(boxes[i - 1]!.y + boxes[i - 1]!.height)
+  })
+
   test('an anchor in the address is followed once the entry has loaded; a contents link adds its anchor', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 500 })
     await page.goto('/#!/integrations/swift#next')
@@ -227,6 +235,18 @@ test.describe('documentation', () => {
     await expect(page.getByRole('link', { name: /Running a Unity community/ })).toBeVisible()
     await expect(page.locator('.pl-doc-directory-side').getByRole('button', { name: 'Games' })).toBeVisible()
     await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
+  test('on a desktop a directory shows its side navigation alone beside the list, which takes the rest of the width', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await page.goto('/#!/integrations')
+    const side = page.getByRole('navigation', { name: 'Filter apps by' })
+    await expect(side).toBeVisible()
+    // The phone's filter row is no second filter beside it.
+    await expect(page.getByRole('group', { name: 'Filter apps by' })).toBeHidden()
+    const [nav, list] = [await side.boundingBox(), await page.locator('.pl-doc-directory-list').boundingBox()]
+    expect(list!.x).toBeGreaterThanOrEqual(nav!.x + nav!.width)
+    expect(list!.width).toBeGreaterThan(600)
   })
 
   test('"/integrations?category=stream" shows only that category, most popular first; an entry opens without a request', async ({ page }) => {
