@@ -47,7 +47,7 @@ export function seedDocumentations(): Json[] {
       featuredKBBestPractices: true,
       featuredKBResources: true,
       // An address of this site, as the platform's bodies link one entry to another.
-      content: body('PELMO 101', ' Then place it on your site: <a href="#!/guides/widget-guide">Widgets for your website</a>.'),
+      content: body('PELMO 101', ' Then place it on your site: <a href="#!/guides/widget-guide">Widgets for your website</a>, after the <a href="#install">first steps</a>.'),
     }),
     entry('widget-guide', 'guide', 'Widgets for your website', ['general', 'General'], 70, { subtitle: 'Choosing the right widget', featuredKBResources: true }),
     entry('in-game-feedback-done-right', 'guide', 'In-game feedback done right', ['games', 'Games'], 80, { subtitle: 'Asking players at the right moment', featuredKBBestPractices: true }),

@@ -165,6 +165,25 @@ test.describe('documentation', () => {
     await expect(page.getByRole('heading', { name: 'PELMO 101 and PELMO' })).toBeVisible()
   })
 
+  for (const [what, link] of [
+    ["an entry's contents link", (page: Page) => page.getByRole('navigation', { name: 'Contents' }).getByRole('link', { name: 'Install' })],
+    ["a link of an entry's body to one of its parts", (page: Page) => page.locator('.pl-documentation-body').getByRole('link', { name: 'first steps' })],
+  ] as const) {
+    test(`${what} opened in a new tab leads to that part of the entry, and a plain click still jumps there`, async ({ page, context }) => {
+      await page.setViewportSize({ width: 1280, height: 600 })
+      await page.goto('/#!/guides/pelmo-101')
+      const tab = await context.newPage()
+      await tab.setViewportSize({ width: 1280, height: 600 })
+      await tab.goto(new URL((await link(page).getAttribute('href'))!, page.url()).href)
+      await expect(tab.getByRole('heading', { name: 'PELMO 101 and PELMO' })).toBeVisible()
+      await expect(tab.locator('h2#install')).toBeInViewport()
+      await tab.close()
+      await link(page).click()
+      await expect(page).toHaveURL(/\/#!\/guides\/pelmo-101#install$/)
+      await expect(page.locator('h2#install')).toBeInViewport()
+    })
+  }
+
   test('an unknown entry says so and links back to the knowledge base', async ({ page }) => {
     await page.goto('/#!/guides/no-such-guide')
     await expect(page.getByRole('alert')).toContainText('Something went wrong. Maybe you entered in a wrong URL?')
