@@ -184,6 +184,15 @@ test.describe('documentation', () => {
     })
   }
 
+  test("the boxes of an entry's body show no tooltip of what they were given: the e-mail box's title is its heading only", async ({ page }) => {
+    await page.goto('/#!/integrations/unity')
+    const box = page.locator('.pl-email-cta-container')
+    await expect(box.getByRole('heading', { name: 'Unity news' })).toBeVisible()
+    for (const control of [box.getByRole('textbox'), box.getByRole('button', { name: 'Submit' }), page.getByRole('textbox', { name: 'Your game' })]) {
+      expect(await control.evaluate((el) => el.closest('[title]')?.getAttribute('title') ?? null)).toBeNull()
+    }
+  })
+
   test('an unknown entry says so and links back to the knowledge base', async ({ page }) => {
     await page.goto('/#!/guides/no-such-guide')
     await expect(page.getByRole('alert')).toContainText('Something went wrong. Maybe you entered in a wrong URL?')
