@@ -193,6 +193,19 @@ test.describe('documentation', () => {
     }
   })
 
+  test("an entry's contents show a heading's text as the entry does, entities read, and lead to it", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 600 })
+    const content = '<h1 id="start">Start</h1>' + '<p>Text.</p>'.repeat(30) + '<h1 id="q&amp;a">Questions &amp; answers &#8211; it&#39;s here</h1><p>End.</p>' + '<p>Text.</p>'.repeat(30)
+    await page.route('**/api/documentation/documentations/entities', (route) =>
+      route.fulfill({ json: { data: { id: 'entities', type: 'guide', name: 'Entities', title: 'Entities', content, category: { id: 'general', label: 'General' } } } }),
+    )
+    await page.goto('/#!/guides/entities')
+    const heading = page.getByRole('heading', { name: 'Questions & answers \u2013 it\'s here' })
+    await expect(heading).toBeAttached()
+    await page.getByRole('navigation', { name: 'Contents' }).getByRole('link', { name: 'Questions & answers \u2013 it\'s here', exact: true }).click()
+    await expect(heading).toBeInViewport()
+  })
+
   test('an unknown entry says so and links back to the knowledge base', async ({ page }) => {
     await page.goto('/#!/guides/no-such-guide')
     await expect(page.getByRole('alert')).toContainText('Something went wrong. Maybe you entered in a wrong URL?')
