@@ -150,6 +150,41 @@ test.describe('information pages', () => {
     })
   }
 
+  for (const [screen, heading, sentence] of [
+    ['terms', '1. Content', /^PELMO lets anyone publish/],
+    ['privacy', 'Controller', /^We process personal data only/],
+    ['contact', 'Imprint', null],
+    ['branding', 'Usage of the marks', /^Use the marks as they come/],
+  ] as const) {
+    test(`in Arabic the ${screen} page's text of its own language reads left to right: "${heading}" starts on the left`, async ({ page }) => {
+      await page.setViewportSize({ width: 800, height: 900 })
+      await page.goto(`/?lang=ar#!/${screen}`)
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+      const title = page.getByRole('heading', { name: heading, exact: true })
+      await expect(title).toBeVisible()
+      // Where its words are drawn (the heading's box spans the column either way).
+      const left = await title.evaluate((h) => {
+        const range = document.createRange()
+        range.selectNodeContents(h)
+        return range.getBoundingClientRect().left - h.getBoundingClientRect().left
+      })
+      expect(left).toBeLessThan(2)
+      if (!sentence) return
+      // The full stop stands after the last word, not before the first word of the last line.
+      const [stop, words] = await page.locator('.pl-info-text p').filter({ hasText: sentence }).evaluate((p) => {
+        const text = p.lastChild!
+        const range = document.createRange()
+        range.setStart(text, text.textContent!.length - 1)
+        range.setEnd(text, text.textContent!.length)
+        const stop = range.getBoundingClientRect().left
+        range.setStart(text, text.textContent!.length - 2)
+        range.setEnd(text, text.textContent!.length - 1)
+        return [stop, range.getBoundingClientRect().left]
+      })
+      expect(stop).toBeGreaterThan(words)
+    })
+  }
+
   test("the FAQ's way to delete one's account is the one the site offers", async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/faq')
