@@ -206,6 +206,25 @@ test.describe('documentation', () => {
     await expect(heading).toBeInViewport()
   })
 
+  test("on a phone an entry's long code line and big picture stay inside the screen: the line scrolls in its box, the picture shrinks in proportion", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    const content =
+      '<h1 id="setup">Setup</h1><pre><code>npm install @pelmo/widget --save-exact --registry=https://registry.example.org/a/long/path</code></pre>' +
+      '<p><img src="/images/screen-simplicity.png" width="1100" height="760" alt="The widget"></p>'
+    await page.route('**/api/documentation/documentations/wide', (route) =>
+      route.fulfill({ json: { data: { id: 'wide', type: 'guide', name: 'Wide', title: 'Wide', content, category: { id: 'general', label: 'General' } } } }),
+    )
+    await page.goto('/#!/guides/wide')
+    const picture = page.getByRole('img', { name: 'The widget' })
+    await expect(picture).toBeVisible()
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360)
+    const code = page.locator('.pl-documentation-body pre')
+    expect(await code.evaluate((pre) => pre.scrollWidth > pre.clientWidth && pre.getBoundingClientRect().right <= 360)).toBe(true)
+    const box = (await picture.boundingBox())!
+    expect(box.x + box.width).toBeLessThanOrEqual(360)
+    expect(box.height / box.width).toBeCloseTo(760 / 1100, 1)
+  })
+
   test('an unknown entry says so and links back to the knowledge base', async ({ page }) => {
     await page.goto('/#!/guides/no-such-guide')
     await expect(page.getByRole('alert')).toContainText('Something went wrong. Maybe you entered in a wrong URL?')
