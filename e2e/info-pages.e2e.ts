@@ -155,6 +155,7 @@ test.describe('information pages', () => {
     ['privacy', 'Controller', /^We process personal data only/],
     ['contact', 'Imprint', null],
     ['branding', 'Usage of the marks', /^Use the marks as they come/],
+    ['faq', 'What is PELMO?', /^PELMO is a public feedback platform/],
   ] as const) {
     test(`in Arabic the ${screen} page's text of its own language reads left to right: "${heading}" starts on the left`, async ({ page }) => {
       await page.setViewportSize({ width: 800, height: 900 })
@@ -171,7 +172,7 @@ test.describe('information pages', () => {
       expect(left).toBeLessThan(2)
       if (!sentence) return
       // The full stop stands after the last word, not before the first word of the last line.
-      const [stop, words] = await page.locator('.pl-info-text p').filter({ hasText: sentence }).evaluate((p) => {
+      const [stop, words] = await page.locator('main p').filter({ hasText: sentence }).evaluate((p) => {
         const text = p.lastChild!
         const range = document.createRange()
         range.setStart(text, text.textContent!.length - 1)
