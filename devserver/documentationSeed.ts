@@ -3,6 +3,9 @@ import type { Json } from './types.ts'
 // Documentation entries, categories and news of the stand-in. Bodies hold headings with ids and a few of the
 // application's own elements, as the platform's documentation does.
 
+const body = (name: string, next = '') =>
+  `<h1 id="overview">Overview</h1><p>${name} sends feedback straight to your page.</p><h2 id="install">Install</h2><p>Add the package and your application key.</p><h2 id="configure">Configure</h2><p>Choose the page that receives the feedback.</p><h1 id="next">Next steps</h1><p>Read the <a href="https://docs.pelmo.example">API documentation</a>.${next}</p>`
+
 const entry = (id: string, type: string, name: string, category: [string, string], popularity: number, extra: Json = {}): Json => ({
   id,
   type,
@@ -13,7 +16,7 @@ const entry = (id: string, type: string, name: string, category: [string, string
   iconUrl: `/images/documentations/${id}.png`,
   category: { id: category[0], label: category[1] },
   popularity,
-  content: `<h1 id="overview">Overview</h1><p>${name} sends feedback straight to your page.</p><h2 id="install">Install</h2><p>Add the package and your application key.</p><h2 id="configure">Configure</h2><p>Choose the page that receives the feedback.</p><h1 id="next">Next steps</h1><p>Read the <a href="https://docs.pelmo.example">API documentation</a>.</p>`,
+  content: body(name),
   links: [{ url: 'https://docs.pelmo.example', title: 'API documentation' }],
   featuredKBBestPractices: false,
   featuredKBResources: false,
@@ -39,7 +42,13 @@ export function seedDocumentations(): Json[] {
     entry('zapier', 'integration', 'Zapier', ['automation', 'Automation'], 65, {
       content: '<h1 id="overview">Overview</h1><p>Automate PELMO.</p><pl-cta-container button-text="Open Zapier" title="Zapier" text="Connect PELMO" link="https://zapier.example/pelmo"></pl-cta-container>',
     }),
-    entry('pelmo-101', 'guide', 'PELMO 101', ['general', 'General'], 99, { subtitle: 'The basics of pages, pelmos and votes', featuredKBBestPractices: true, featuredKBResources: true }),
+    entry('pelmo-101', 'guide', 'PELMO 101', ['general', 'General'], 99, {
+      subtitle: 'The basics of pages, pelmos and votes',
+      featuredKBBestPractices: true,
+      featuredKBResources: true,
+      // An address of this site, as the platform's bodies link one entry to another.
+      content: body('PELMO 101', ' Then place it on your site: <a href="#!/guides/widget-guide">Widgets for your website</a>, after the <a href="#install">first steps</a>.'),
+    }),
     entry('widget-guide', 'guide', 'Widgets for your website', ['general', 'General'], 70, { subtitle: 'Choosing the right widget', featuredKBResources: true }),
     entry('in-game-feedback-done-right', 'guide', 'In-game feedback done right', ['games', 'Games'], 80, { subtitle: 'Asking players at the right moment', featuredKBBestPractices: true }),
     entry('unity-community', 'guide', 'Running a Unity community', ['games', 'Games'], 45, { subtitle: 'Keeping players involved' }),

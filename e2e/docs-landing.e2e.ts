@@ -51,6 +51,14 @@ test.describe('documentation', () => {
     expect(reads.filter((r) => path(r.url()) === '/api/targets/coffeeshop')).toHaveLength(2)
   })
 
+  test("on a desktop an entry's contents list each sub-heading on a line of its own, under its heading", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await page.goto('/#!/integrations/swift')
+    const contents = page.getByRole('navigation', { name: 'Contents' })
+    const boxes = await Promise.all(['Overview', 'Install', 'Configure', 'Next steps'].map(async (name) => (await contents.getByRole('link', { name }).boundingBox())!))
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.y, `line ${i + 1} below line ${i}`).toBeGreaterThanOrEqual(boxes[i - 1]!.y + boxes[i - 1]!.height)
+  })
+
   test('an anchor in the address is followed once the entry has loaded; a contents link adds its anchor', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 500 })
     await page.goto('/#!/integrations/swift#next')
@@ -147,6 +155,76 @@ test.describe('documentation', () => {
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
+  test("a link in an entry's body to another entry of this site opens that entry, and Back returns", async ({ page }) => {
+    await page.goto('/#!/guides/pelmo-101')
+    await page.locator('.pl-documentation-body').getByRole('link', { name: 'Widgets for your website' }).click()
+    await expect(page).toHaveURL(/\/#!\/guides\/widget-guide$/)
+    await expect(page.getByRole('heading', { name: 'Widgets for your website and PELMO' })).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/\/#!\/guides\/pelmo-101$/)
+    await expect(page.getByRole('heading', { name: 'PELMO 101 and PELMO' })).toBeVisible()
+  })
+
+  for (const [what, link] of [
+    ["an entry's contents link", (page: Page) => page.getByRole('navigation', { name: 'Contents' }).getByRole('link', { name: 'Install' })],
+    ["a link of an entry's body to one of its parts", (page: Page) => page.locator('.pl-documentation-body').getByRole('link', { name: 'first steps' })],
+  ] as const) {
+    test(`${what} opened in a new tab leads to that part of the entry, and a plain click still jumps there`, async ({ page, context }) => {
+      await page.setViewportSize({ width: 1280, height: 600 })
+      await page.goto('/#!/guides/pelmo-101')
+      const tab = await context.newPage()
+      await tab.setViewportSize({ width: 1280, height: 600 })
+      await tab.goto(new URL((await link(page).getAttribute('href'))!, page.url()).href)
+      await expect(tab.getByRole('heading', { name: 'PELMO 101 and PELMO' })).toBeVisible()
+      await expect(tab.locator('h2#install')).toBeInViewport()
+      await tab.close()
+      await link(page).click()
+      await expect(page).toHaveURL(/\/#!\/guides\/pelmo-101#install$/)
+      await expect(page.locator('h2#install')).toBeInViewport()
+    })
+  }
+
+  test("the boxes of an entry's body show no tooltip of what they were given: the e-mail box's title is its heading only", async ({ page }) => {
+    await page.goto('/#!/integrations/unity')
+    const box = page.locator('.pl-email-cta-container')
+    await expect(box.getByRole('heading', { name: 'Unity news' })).toBeVisible()
+    for (const control of [box.getByRole('textbox'), box.getByRole('button', { name: 'Submit' }), page.getByRole('textbox', { name: 'Your game' })]) {
+      expect(await control.evaluate((el) => el.closest('[title]')?.getAttribute('title') ?? null)).toBeNull()
+    }
+  })
+
+  test("an entry's contents show a heading's text as the entry does, entities read, and lead to it", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 600 })
+    const content = '<h1 id="start">Start</h1>' + '<p>Text.</p>'.repeat(30) + '<h1 id="q&amp;a">Questions &amp; answers &#8211; it&#39;s here</h1><p>End.</p>' + '<p>Text.</p>'.repeat(30)
+    await page.route('**/api/documentation/documentations/entities', (route) =>
+      route.fulfill({ json: { data: { id: 'entities', type: 'guide', name: 'Entities', title: 'Entities', content, category: { id: 'general', label: 'General' } } } }),
+    )
+    await page.goto('/#!/guides/entities')
+    const heading = page.getByRole('heading', { name: 'Questions & answers \u2013 it\'s here' })
+    await expect(heading).toBeAttached()
+    await page.getByRole('navigation', { name: 'Contents' }).getByRole('link', { name: 'Questions & answers \u2013 it\'s here', exact: true }).click()
+    await expect(heading).toBeInViewport()
+  })
+
+  test("on a phone an entry's long code line and big picture stay inside the screen: the line scrolls in its box, the picture shrinks in proportion", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    const content =
+      '<h1 id="setup">Setup</h1><pre><code>npm install @pelmo/widget --save-exact --registry=https://registry.example.org/a/long/path</code></pre>' +
+      '<p><img src="/images/screen-simplicity.png" width="1100" height="760" alt="The widget"></p>'
+    await page.route('**/api/documentation/documentations/wide', (route) =>
+      route.fulfill({ json: { data: { id: 'wide', type: 'guide', name: 'Wide', title: 'Wide', content, category: { id: 'general', label: 'General' } } } }),
+    )
+    await page.goto('/#!/guides/wide')
+    const picture = page.getByRole('img', { name: 'The widget' })
+    await expect(picture).toBeVisible()
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360)
+    const code = page.locator('.pl-documentation-body pre')
+    expect(await code.evaluate((pre) => pre.scrollWidth > pre.clientWidth && pre.getBoundingClientRect().right <= 360)).toBe(true)
+    const box = (await picture.boundingBox())!
+    expect(box.x + box.width).toBeLessThanOrEqual(360)
+    expect(box.height / box.width).toBeCloseTo(760 / 1100, 1)
+  })
+
   test('an unknown entry says so and links back to the knowledge base', async ({ page }) => {
     await page.goto('/#!/guides/no-such-guide')
     await expect(page.getByRole('alert')).toContainText('Something went wrong. Maybe you entered in a wrong URL?')
@@ -217,6 +295,18 @@ test.describe('documentation', () => {
     await expect(page.getByRole('link', { name: /Running a Unity community/ })).toBeVisible()
     await expect(page.locator('.pl-doc-directory-side').getByRole('button', { name: 'Games' })).toBeVisible()
     await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
+  test('on a desktop a directory shows its side navigation alone beside the list, which takes the rest of the width', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await page.goto('/#!/integrations')
+    const side = page.getByRole('navigation', { name: 'Filter apps by' })
+    await expect(side).toBeVisible()
+    // The phone's filter row is no second filter beside it.
+    await expect(page.getByRole('group', { name: 'Filter apps by' })).toBeHidden()
+    const [nav, list] = [await side.boundingBox(), await page.locator('.pl-doc-directory-list').boundingBox()]
+    expect(list!.x).toBeGreaterThanOrEqual(nav!.x + nav!.width)
+    expect(list!.width).toBeGreaterThan(600)
   })
 
   test('"/integrations?category=stream" shows only that category, most popular first; an entry opens without a request', async ({ page }) => {

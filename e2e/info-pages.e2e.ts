@@ -1,4 +1,5 @@
 import { lowContrastTexts } from './contrast'
+import type { Page } from '@playwright/test'
 import { expect, signInAs, test } from './fixtures'
 
 const ANALYTICS_ID = 'UA-00000000-1'
@@ -126,6 +127,64 @@ test.describe('information pages', () => {
     await expect(page.getByText('For general questions about PELMO ask')).toBeVisible()
     await expect(page.getByRole('link', { name: 'E-Mail us' })).toHaveAttribute('href', 'mailto:hello@pelmo.example')
   })
+
+  for (const { screen, jump, control, target } of [
+    { screen: '/#!/faq', jump: 'an FAQ question', control: (page: Page) => page.getByRole('button', { name: 'Can I see where feedback comes from?' }), target: '#utm' },
+    { screen: '/#!/integrations/swift', jump: "an entry's contents link", control: (page: Page) => page.getByRole('navigation', { name: 'Contents' }).getByRole('link', { name: 'Install' }), target: 'h2#install' },
+  ]) {
+    test(`${jump} taken from the keyboard takes the keyboard along: Tab goes on below the part jumped to`, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 600 })
+      await page.goto(screen)
+      await control(page).focus()
+      await page.keyboard.press('Enter')
+      await expect(page.locator(target)).toBeInViewport()
+      await expect(page.locator(target)).toBeFocused()
+      await page.keyboard.press('Tab')
+      // The next stop lies after the part jumped to, not back beside the control far above it.
+      const below = await page.evaluate((selector) => {
+        const part = document.querySelector(selector)!
+        const next = document.activeElement!
+        return next !== document.body && Boolean(part.compareDocumentPosition(next) & Node.DOCUMENT_POSITION_FOLLOWING)
+      }, target)
+      expect(below).toBe(true)
+    })
+  }
+
+  for (const [screen, heading, sentence] of [
+    ['terms', '1. Content', /^PELMO lets anyone publish/],
+    ['privacy', 'Controller', /^We process personal data only/],
+    ['contact', 'Imprint', null],
+    ['branding', 'Usage of the marks', /^Use the marks as they come/],
+    ['faq', 'What is PELMO?', /^PELMO is a public feedback platform/],
+  ] as const) {
+    test(`in Arabic the ${screen} page's text of its own language reads left to right: "${heading}" starts on the left`, async ({ page }) => {
+      await page.setViewportSize({ width: 800, height: 900 })
+      await page.goto(`/?lang=ar#!/${screen}`)
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+      const title = page.getByRole('heading', { name: heading, exact: true })
+      await expect(title).toBeVisible()
+      // Where its words are drawn (the heading's box spans the column either way).
+      const left = await title.evaluate((h) => {
+        const range = document.createRange()
+        range.selectNodeContents(h)
+        return range.getBoundingClientRect().left - h.getBoundingClientRect().left
+      })
+      expect(left).toBeLessThan(2)
+      if (!sentence) return
+      // The full stop stands after the last word, not before the first word of the last line.
+      const [stop, words] = await page.locator('main p').filter({ hasText: sentence }).evaluate((p) => {
+        const text = p.lastChild!
+        const range = document.createRange()
+        range.setStart(text, text.textContent!.length - 1)
+        range.setEnd(text, text.textContent!.length)
+        const stop = range.getBoundingClientRect().left
+        range.setStart(text, text.textContent!.length - 2)
+        range.setEnd(text, text.textContent!.length - 1)
+        return [stop, range.getBoundingClientRect().left]
+      })
+      expect(stop).toBeGreaterThan(words)
+    })
+  }
 
   test("the FAQ's way to delete one's account is the one the site offers", async ({ page }) => {
     await signInAs(page, 'ben')

@@ -20,6 +20,8 @@ describe('entry bodies', () => {
       ['pl-claim-username', { claimTarget: 'true', buttonText: '{{constructor}}' }, ''],
     ])
     expect(mounts.every((m) => m.element.childNodes.length === 0)).toBe(true)
+    // What the components read is theirs alone: the elements keep none of it (a title would be a tooltip over the box).
+    expect(mounts.map((m) => m.element.getAttributeNames())).toEqual([[], [], []])
   })
 
   it('drops elements that are not allow-listed and keeps headings with their ids', () => {

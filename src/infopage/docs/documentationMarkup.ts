@@ -63,9 +63,12 @@ export function prepareBody(content: string): { fragment: DocumentFragment; moun
     // An allow-listed element inside another one is dropped with its host's content.
     if (element.parentElement?.closest(Object.keys(BODY_COMPONENTS).join(','))) continue
     const props: Record<string, string> = {}
+    // Taken off the element once read: left there, a `title` or `placeholder` of the box's settings showed as a
+    // tooltip over all of the box, its field and button included.
     for (const name of BODY_COMPONENTS[tag] ?? []) {
       const value = element.getAttribute(name)
       if (value !== null) props[camel(name)] = value
+      element.removeAttribute(name)
     }
     mounts.push({ element, tag, props, caption: (element.textContent ?? '').trim() })
     element.replaceChildren()

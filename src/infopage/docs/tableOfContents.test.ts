@@ -17,6 +17,7 @@ describe('the table of contents', () => {
     ['<h1  id="a">A</h1>', []],
     ['<h2 id="early">E</h2><h1 id="a">A</h1>', [{ id: 1, title: 'A', tagId: '#a', subtitles: [] }]],
     ['<h1 id="a">A</h1><h2 id="has-h1">B</h2>', [{ id: 0, title: 'A', tagId: '#a', subtitles: [{ id: 1, title: 'B', tagId: '#has-h1' }] }]],
+    ['<h1 id="q&amp;a">Q&amp;A &#8211; it&#39;s&nbsp;here</h1>', [{ id: 0, title: 'Q&A \u2013 it\'s\u00a0here', tagId: '#q&a', subtitles: [] }]],
     [undefined, []],
   ])('reads %j', (content, expected) => {
     expect(tableOfContents(content)).toEqual(expected)

@@ -1,3 +1,5 @@
+import { heldToPlain } from '../../items/create/creationText'
+
 export interface TocEntry {
   /** the heading's position among all headings found, from 0 */
   id: number
@@ -18,7 +20,8 @@ export function tableOfContents(content: string | undefined | null): TocGroup[] 
   const groups: TocGroup[] = []
   let index = 0
   for (const match of (content ?? '').matchAll(HEADING)) {
-    const entry = { id: index++, title: match[3]!, tagId: '#' + match[2]! }
+    // Read from the markup, so "&amp;" is still an entity: shown and looked up as the page has it, decoded.
+    const entry = { id: index++, title: heldToPlain(match[3]!), tagId: '#' + heldToPlain(match[2]!) }
     if (match[1] === '1') groups.push({ ...entry, subtitles: [] })
     // A level-2 heading before any level-1 heading has no group to join and is left out.
     else groups[groups.length - 1]?.subtitles.push(entry)
