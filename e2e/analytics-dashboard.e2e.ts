@@ -111,18 +111,28 @@ test.describe('analytics', () => {
     })
   }
 
-  test('a phone shows the cloud a desktop shows, only smaller', async ({ page }) => {
-    // Words said once each all get the largest font: a small page's usual cloud. Their places are drawn by lot, so
-    // the count varies a little (8 to 10 on either width; a phone's own narrow square held 3).
-    await answerWords(page, Array.from({ length: 23 }, (_, i) => ({ text: `word${i}`, size: 1, percentage: 4.35 })))
-    await page.setViewportSize({ width: 375, height: 800 })
-    await page.goto('/#!/coffeeshop/analytics')
-    const cloud = box(page, /Wordcloud/).locator('#wordcloud text')
-    await expect(cloud.first()).toBeVisible()
-    expect(await cloud.count()).toBeGreaterThanOrEqual(6)
-    const drawn = await page.locator('#wordcloud svg').boundingBox()
-    expect(drawn!.width).toBeLessThanOrEqual(375)
-  })
+  for (const width of [375, 1280]) {
+    test(`${width} pixels wide, the cloud shows every word inside its drawing, also many of one size and a very long one`, async ({ page }) => {
+      // Words said once each all get the largest font: a small page's usual cloud. A square of the box's size held
+      // only the 8 to 10 of them drawn by lot, and never a word wider than itself.
+      const long = 'Donaudampfschifffahrtsgesellschaft'
+      await answerWords(page, [...Array.from({ length: 23 }, (_, i) => ({ text: `word${i}`, size: 1, percentage: 4.17 })), { text: long, size: 1, percentage: 4.17 }])
+      await page.setViewportSize({ width, height: 800 })
+      await page.goto('/#!/coffeeshop/analytics')
+      const cloud = box(page, /Wordcloud/).locator('#wordcloud text')
+      await expect(cloud).toHaveCount(24)
+      await expect(cloud.filter({ hasText: long })).toBeVisible()
+      const drawn = (await page.locator('#wordcloud svg').boundingBox())!
+      expect(drawn.width).toBeLessThanOrEqual(width)
+      for (const word of await cloud.all()) {
+        const at = (await word.boundingBox())!
+        expect(at.x).toBeGreaterThanOrEqual(drawn.x - 1)
+        expect(at.x + at.width).toBeLessThanOrEqual(drawn.x + drawn.width + 1)
+        expect(at.y).toBeGreaterThanOrEqual(drawn.y - 1)
+        expect(at.y + at.height).toBeLessThanOrEqual(drawn.y + drawn.height + 1)
+      }
+    })
+  }
 
   test('the word "a/b" is asked for as one encoded segment', async ({ page }) => {
     await answerWords(page, words(3, 'a/b'))
