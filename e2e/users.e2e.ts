@@ -138,6 +138,23 @@ test.describe('users view', () => {
     await expect(page.getByRole('menuitem', { name: 'Unblock user' })).toBeVisible()
   })
 
+  for (const width of [641, 667, 700]) {
+    test(`on a phone held sideways, ${width} pixels wide, the actions of the list and of every row lie inside the list`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 375 })
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/users')
+      const list = page.locator('#pl-users-list')
+      await expect(list.locator('[data-user-id]')).toHaveCount(20)
+      expect(await list.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+      const inside = (await list.boundingBox())!
+      for (const toggle of [page.getByRole('button', { name: 'Actions', exact: true }), page.getByRole('button', { name: 'Actions for Ben Reader' })]) {
+        const at = (await toggle.boundingBox())!
+        expect(at.x).toBeGreaterThanOrEqual(inside.x)
+        expect(at.x + at.width).toBeLessThanOrEqual(inside.x + inside.width)
+      }
+    })
+  }
+
   test('on a phone in Arabic the actions of the list and of a row open wholly on the screen', async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 740 })
     await signInAs(page, 'anna')
