@@ -134,6 +134,21 @@ test.describe('analytics', () => {
     })
   }
 
+  test('on a 320-pixel phone a very long word breaks in the table and in the heading of its pelmos, where "Show Summary" stays in view', async ({ page }) => {
+    const long = 'Donaudampfschifffahrtsgesellschaft'
+    await answerWords(page, [{ text: long, size: 3, percentage: 33.33 }, { text: 'https://example.com/a/very/long/path', size: 2, percentage: 22.22 }, { text: 'kaffee', size: 1, percentage: 11.11 }])
+    await page.setViewportSize({ width: 320, height: 700 })
+    await page.goto('/#!/coffeeshop/analytics')
+    const cloud = box(page, /Wordcloud/)
+    const sideways = () => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
+    await expect(cloud.getByRole('cell', { name: '33.33%' })).toBeInViewport({ ratio: 1 })
+    expect(await sideways()).toBe(0)
+    await cloud.getByRole('button', { name: long }).click()
+    await expect(page.getByRole('heading', { name: `Pelmos with the word '${long}'` })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Show Summary' })).toBeInViewport({ ratio: 1 })
+    expect(await sideways()).toBe(0)
+  })
+
   test('the word "a/b" is asked for as one encoded segment', async ({ page }) => {
     await answerWords(page, words(3, 'a/b'))
     const asked = page.waitForRequest((r) => r.url().includes('/analytics/wordcloud/'))
