@@ -576,6 +576,22 @@ test.describe('users view', () => {
     await expect(page.getByRole('button', { name: 'fans', exact: true })).toHaveCount(0)
     await expect.poll(() => requests.filter((r) => r.method() === 'DELETE' && new URL(r.url()).pathname === '/api/filters/users/fans').length).toBe(1)
   })
+
+  test('on a 320-pixel phone a saved filter of one long word breaks, and the screen does not scroll sideways to its delete button', async ({ page }) => {
+    const name = 'Stammkundschaftsvielschreiberinnengruppe-Nord'
+    await page.request.post('/api/filters/users', { headers: { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }, data: { name, q: '', orderBy: 'mostVotesGiven', groups: '', has: 'votes', is: '' } })
+    await page.setViewportSize({ width: 320, height: 640 })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users')
+    const sideways = () => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
+    await expect(page.getByRole('button', { name: `Delete Filter ${name}` })).toBeInViewport({ ratio: 1 })
+    expect(await sideways()).toBe(0)
+    // applied, the filter's row holds "Clear Filter" and "Save Filter" too
+    await page.getByRole('button', { name, exact: true }).click()
+    await expect(page.getByRole('combobox', { name: 'Search for users' })).toHaveValue('has:votes ')
+    await expect(page.getByRole('button', { name: `Delete Filter ${name}` })).toBeInViewport({ ratio: 1 })
+    expect(await sideways()).toBe(0)
+  })
 })
 
 test.describe('group suggestions that answer late', () => {
