@@ -271,6 +271,16 @@ test.describe('names of one long word', () => {
     }
   })
 
+  test("break on a 320-pixel phone in the application chooser's heading", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 740 })
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: `Create a new Application for ${PAGE}` }).click()
+    const heading = page.getByRole('heading', { name: `Create a new Application for ${PAGE}` })
+    await expect(heading).toBeVisible()
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth)).toBe(0)
+    await expectLinesInside(heading, page.locator('[data-pl="PL-ADD-APPLICATION"]'))
+  })
+
   test('stay inside the aside on a desktop', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 })
     await page.goto('/#!/discover')
