@@ -155,6 +155,30 @@ test.describe('users view', () => {
     })
   }
 
+  for (const [width, height] of [
+    [320, 454],
+    [667, 375],
+  ] as const) {
+    test(`on a ${width} × ${height} screen, which holds the page still, the list's actions and "Add Filter" open wholly on it`, async ({ page }) => {
+      // Below the controls they ran past the window's bottom, where no scrolling reached their last entries.
+      await page.setViewportSize({ width, height })
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/users')
+      await page.getByRole('button', { name: 'Select all' }).click()
+      await page.getByRole('button', { name: 'Actions', exact: true }).click()
+      for (const entry of ['Block selected users', 'Export as CSV', 'Export as XLSX']) await expect(page.getByRole('menuitem', { name: entry })).toBeInViewport({ ratio: 1 })
+      await page.getByRole('menuitem', { name: 'Export as XLSX' }).focus()
+      await page.keyboard.press('Escape')
+      await page.getByRole('button', { name: 'Add Filter' }).click()
+      const popup = page.getByRole('dialog', { name: 'Add Filter' })
+      await expect(popup).toBeInViewport({ ratio: 1 })
+      // what does not fit scrolls inside it, down to its last row
+      await popup.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await expect(popup.getByRole('group', { name: 'Groups' })).toBeInViewport({ ratio: 1 })
+      expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0)
+    })
+  }
+
   test('on a phone in Arabic the actions of the list and of a row open wholly on the screen', async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 740 })
     await signInAs(page, 'anna')
