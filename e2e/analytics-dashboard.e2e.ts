@@ -111,17 +111,42 @@ test.describe('analytics', () => {
     })
   }
 
-  test('a phone shows the cloud a desktop shows, only smaller', async ({ page }) => {
-    // Words said once each all get the largest font: a small page's usual cloud. Their places are drawn by lot, so
-    // the count varies a little (8 to 10 on either width; a phone's own narrow square held 3).
-    await answerWords(page, Array.from({ length: 23 }, (_, i) => ({ text: `word${i}`, size: 1, percentage: 4.35 })))
-    await page.setViewportSize({ width: 375, height: 800 })
+  for (const width of [375, 1280]) {
+    test(`${width} pixels wide, the cloud shows every word inside its drawing, also many of one size and a very long one`, async ({ page }) => {
+      // Words said once each all get the largest font: a small page's usual cloud. A square of the box's size held
+      // only the 8 to 10 of them drawn by lot, and never a word wider than itself.
+      const long = 'Donaudampfschifffahrtsgesellschaft'
+      await answerWords(page, [...Array.from({ length: 23 }, (_, i) => ({ text: `word${i}`, size: 1, percentage: 4.17 })), { text: long, size: 1, percentage: 4.17 }])
+      await page.setViewportSize({ width, height: 800 })
+      await page.goto('/#!/coffeeshop/analytics')
+      const cloud = box(page, /Wordcloud/).locator('#wordcloud text')
+      await expect(cloud).toHaveCount(24)
+      await expect(cloud.filter({ hasText: long })).toBeVisible()
+      const drawn = (await page.locator('#wordcloud svg').boundingBox())!
+      expect(drawn.width).toBeLessThanOrEqual(width)
+      for (const word of await cloud.all()) {
+        const at = (await word.boundingBox())!
+        expect(at.x).toBeGreaterThanOrEqual(drawn.x - 1)
+        expect(at.x + at.width).toBeLessThanOrEqual(drawn.x + drawn.width + 1)
+        expect(at.y).toBeGreaterThanOrEqual(drawn.y - 1)
+        expect(at.y + at.height).toBeLessThanOrEqual(drawn.y + drawn.height + 1)
+      }
+    })
+  }
+
+  test('on a 320-pixel phone a very long word breaks in the table and in the heading of its pelmos, where "Show Summary" stays in view', async ({ page }) => {
+    const long = 'Donaudampfschifffahrtsgesellschaft'
+    await answerWords(page, [{ text: long, size: 3, percentage: 33.33 }, { text: 'https://example.com/a/very/long/path', size: 2, percentage: 22.22 }, { text: 'kaffee', size: 1, percentage: 11.11 }])
+    await page.setViewportSize({ width: 320, height: 700 })
     await page.goto('/#!/coffeeshop/analytics')
-    const cloud = box(page, /Wordcloud/).locator('#wordcloud text')
-    await expect(cloud.first()).toBeVisible()
-    expect(await cloud.count()).toBeGreaterThanOrEqual(6)
-    const drawn = await page.locator('#wordcloud svg').boundingBox()
-    expect(drawn!.width).toBeLessThanOrEqual(375)
+    const cloud = box(page, /Wordcloud/)
+    const sideways = () => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
+    await expect(cloud.getByRole('cell', { name: '33.33%' })).toBeInViewport({ ratio: 1 })
+    expect(await sideways()).toBe(0)
+    await cloud.getByRole('button', { name: long }).click()
+    await expect(page.getByRole('heading', { name: `Pelmos with the word '${long}'` })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Show Summary' })).toBeInViewport({ ratio: 1 })
+    expect(await sideways()).toBe(0)
   })
 
   test('the word "a/b" is asked for as one encoded segment', async ({ page }) => {

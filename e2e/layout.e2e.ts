@@ -275,6 +275,27 @@ test.describe('names of one long word', () => {
     }
   })
 
+  test("break on a 320-pixel phone in the application chooser's heading", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 740 })
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: `Create a new Application for ${PAGE}` }).click()
+    const heading = page.getByRole('heading', { name: `Create a new Application for ${PAGE}` })
+    await expect(heading).toBeVisible()
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth)).toBe(0)
+    await expectLinesInside(heading, page.locator('[data-pl="PL-ADD-APPLICATION"]'))
+  })
+
+  test("break on a 320-pixel phone in the link under a user's preview of pelmos", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 740 })
+    await page.goto('/#!/coffeeshop/users')
+    await page.getByRole('button', { name: `Pelmos by ${USER}`, exact: true }).click()
+    const all = page.getByRole('link', { name: `Show all pelmos by ${USER}` })
+    await expect(all).toBeVisible()
+    // the list scrolls on its own: a wider line would have it scroll sideways too
+    expect(await page.locator('#pl-users-list').evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+    await expectLinesInside(all, page.locator('#pl-users-list'))
+  })
+
   test('stay inside the aside on a desktop', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 })
     await page.goto('/#!/discover')

@@ -138,6 +138,47 @@ test.describe('users view', () => {
     await expect(page.getByRole('menuitem', { name: 'Unblock user' })).toBeVisible()
   })
 
+  for (const width of [641, 667, 700]) {
+    test(`on a phone held sideways, ${width} pixels wide, the actions of the list and of every row lie inside the list`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 375 })
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/users')
+      const list = page.locator('#pl-users-list')
+      await expect(list.locator('[data-user-id]')).toHaveCount(20)
+      expect(await list.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+      const inside = (await list.boundingBox())!
+      for (const toggle of [page.getByRole('button', { name: 'Actions', exact: true }), page.getByRole('button', { name: 'Actions for Ben Reader' })]) {
+        const at = (await toggle.boundingBox())!
+        expect(at.x).toBeGreaterThanOrEqual(inside.x)
+        expect(at.x + at.width).toBeLessThanOrEqual(inside.x + inside.width)
+      }
+    })
+  }
+
+  for (const [width, height] of [
+    [320, 454],
+    [667, 375],
+  ] as const) {
+    test(`on a ${width} × ${height} screen, which holds the page still, the list's actions and "Add Filter" open wholly on it`, async ({ page }) => {
+      // Below the controls they ran past the window's bottom, where no scrolling reached their last entries.
+      await page.setViewportSize({ width, height })
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/users')
+      await page.getByRole('button', { name: 'Select all' }).click()
+      await page.getByRole('button', { name: 'Actions', exact: true }).click()
+      for (const entry of ['Block selected users', 'Export as CSV', 'Export as XLSX']) await expect(page.getByRole('menuitem', { name: entry })).toBeInViewport({ ratio: 1 })
+      await page.getByRole('menuitem', { name: 'Export as XLSX' }).focus()
+      await page.keyboard.press('Escape')
+      await page.getByRole('button', { name: 'Add Filter' }).click()
+      const popup = page.getByRole('dialog', { name: 'Add Filter' })
+      await expect(popup).toBeInViewport({ ratio: 1 })
+      // what does not fit scrolls inside it, down to its last row
+      await popup.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await expect(popup.getByRole('group', { name: 'Groups' })).toBeInViewport({ ratio: 1 })
+      expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0)
+    })
+  }
+
   test('on a phone in Arabic the actions of the list and of a row open wholly on the screen', async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 740 })
     await signInAs(page, 'anna')
@@ -558,6 +599,22 @@ test.describe('users view', () => {
     await page.getByRole('button', { name: 'Delete Filter fans' }).click()
     await expect(page.getByRole('button', { name: 'fans', exact: true })).toHaveCount(0)
     await expect.poll(() => requests.filter((r) => r.method() === 'DELETE' && new URL(r.url()).pathname === '/api/filters/users/fans').length).toBe(1)
+  })
+
+  test('on a 320-pixel phone a saved filter of one long word breaks, and the screen does not scroll sideways to its delete button', async ({ page }) => {
+    const name = 'Stammkundschaftsvielschreiberinnengruppe-Nord'
+    await page.request.post('/api/filters/users', { headers: { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }, data: { name, q: '', orderBy: 'mostVotesGiven', groups: '', has: 'votes', is: '' } })
+    await page.setViewportSize({ width: 320, height: 640 })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/users')
+    const sideways = () => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
+    await expect(page.getByRole('button', { name: `Delete Filter ${name}` })).toBeInViewport({ ratio: 1 })
+    expect(await sideways()).toBe(0)
+    // applied, the filter's row holds "Clear Filter" and "Save Filter" too
+    await page.getByRole('button', { name, exact: true }).click()
+    await expect(page.getByRole('combobox', { name: 'Search for users' })).toHaveValue('has:votes ')
+    await expect(page.getByRole('button', { name: `Delete Filter ${name}` })).toBeInViewport({ ratio: 1 })
+    expect(await sideways()).toBe(0)
   })
 })
 

@@ -21,6 +21,11 @@ export interface PlacedWord {
 const COLOURS = ['#884400', '#448800', '#888800', '#444400']
 const FONT = 'Lato'
 const WEIGHT = 700
+// About the share of the square the words' boxes fill when all have found room.
+const FILLED = 0.3
+// Words laid out smaller to find room shrink to a quarter of their size at most, in three tries.
+const MIN_SHRINK = 0.25
+const ATTEMPTS = 3
 
 /** Font sizes from 10 to 100 pixels on a square-root scale between the list's last and first size. */
 export function fontScale(words: readonly CloudWord[]): (size: number) => number {
@@ -72,24 +77,48 @@ export function layOutWords(words: readonly CloudWord[], side: number, spacing: 
     layout.getSprite('m', { font: FONT, fontWeight: WEIGHT, fontSize: 10 })
   }
   const size = fontScale(words)
-  const colour = colourFor()
-  const placed: PlacedWord[] = []
-  const keys = new Set<string>()
-  for (const word of words) {
-    const fontSize = size(Number(word.size) || 0)
-    if (spaced) {
-      context.letterSpacing = `${spacing.letter * fontSize}px`
-      context.wordSpacing = `${spacing.word * fontSize}px`
+  const spritesAt = (shrink: number) =>
+    words.map((word) => {
+      const fontSize = size(Number(word.size) || 0) * shrink
+      if (spaced) {
+        context.letterSpacing = `${spacing.letter * fontSize}px`
+        context.wordSpacing = `${spacing.word * fontSize}px`
+      }
+      return { word, fontSize, sprite: layout.getSprite(String(word.text), { font: FONT, fontWeight: WEIGHT, fontSize, padding: 5, datum: word }) }
+    })
+  let sprites = spritesAt(1)
+  let spritesShrink = 1
+  const drawable = sprites.filter((s) => s.sprite).length
+  // Many words of one size all get the largest font, and the square held about half of them, those drawn by lot (and
+  // never a word wider than itself). Words that need more room than the square has are laid out smaller, all alike;
+  // the fit to the square brings them back to its size.
+  const room = sprites.reduce((sum, s) => sum + (s.sprite ? s.sprite.width * s.sprite.height : 0), 0)
+  const widest = Math.max(1, ...sprites.map((s) => (s.sprite ? Math.max(s.sprite.width, s.sprite.height) : 0)))
+  let shrink = Math.max(MIN_SHRINK, Math.min(1, Math.sqrt((FILLED * side * side) / Math.max(1, room)), (0.9 * side) / widest))
+  let best: { placed: PlacedWord[]; box: ReturnType<CloudLayout['bounds']> } | null = null
+  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+    if (shrink !== spritesShrink) {
+      sprites = spritesAt(shrink)
+      spritesShrink = shrink
     }
-    const sprite = layout.getSprite(String(word.text), { font: FONT, fontWeight: WEIGHT, fontSize, padding: 5, datum: word })
-    const spot = sprite ? layout.place(sprite) : null
-    if (!spot) continue
-    // Keyed by the lower-cased word; the same word written twice keeps both.
-    let key = String(word.text).toLowerCase()
-    while (keys.has(key)) key += '\u0000'
-    keys.add(key)
-    placed.push({ key, text: word.text, x: spot.x, y: spot.y, rotate: spot.rotate, fontSize, colour: colour(word.text), word })
+    layout.clear()
+    const colour = colourFor()
+    const placed: PlacedWord[] = []
+    const keys = new Set<string>()
+    for (const { word, fontSize, sprite } of sprites) {
+      const spot = sprite ? layout.place(sprite) : null
+      if (!spot) continue
+      // Keyed by the lower-cased word; the same word written twice keeps both.
+      let key = String(word.text).toLowerCase()
+      while (keys.has(key)) key += '\u0000'
+      keys.add(key)
+      placed.push({ key, text: word.text, x: spot.x, y: spot.y, rotate: spot.rotate, fontSize, colour: colour(word.text), word })
+    }
+    if (!best || placed.length > best.placed.length) best = { placed, box: layout.bounds() }
+    if (best.placed.length >= drawable || shrink <= MIN_SHRINK) break
+    shrink = Math.max(MIN_SHRINK, shrink * 0.75)
   }
-  const box = layout.bounds()
+  if (!best) return { placed: [], transform: fitTransform(side, null) }
+  const { placed, box } = best
   return { placed, transform: fitTransform(side, box ? { x0: box[0].x, y0: box[0].y, x1: box[1].x, y1: box[1].y } : null) }
 }
