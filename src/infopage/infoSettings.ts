@@ -1,10 +1,8 @@
-import { settingReader } from '../shell/settingsDefaults'
+import { buildSetting as setting } from '../shell/settings'
 
 // Settings of the information pages (the operator's details, outside addresses, the experts' contacts) and of the
 // onboarding; each may be overridden by the PELMO_* build variable of the same name. Apart from the shared settings,
 // so the first screens do not carry them.
-const setting = settingReader((import.meta.env ?? {}) as unknown as Record<string, string | undefined>)
-
 export const infoSettings = Object.freeze({
   blogUrl: setting('BLOG_URL', 'https://blog.pelmo.example'),
   pressKitUrl: setting('PRESS_KIT_URL', 'https://content.pelmo.example/press/pelmo-press-kit.zip'),

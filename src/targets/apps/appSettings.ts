@@ -1,10 +1,8 @@
-import { settingReader } from '../../shell/settingsDefaults'
+import { buildSetting as setting } from '../../shell/settings'
 
 // Settings of the application screens: the developer contact, the guides and SDK sections they link to, the webhook
 // help; each may be overridden by the PELMO_* build variable of the same name. Apart from the shared settings, so
 // the first screens do not carry them.
-const setting = settingReader((import.meta.env ?? {}) as unknown as Record<string, string | undefined>)
-
 export const appSettings = Object.freeze({
   developerContactEmail: setting('DEVELOPER_CONTACT_EMAIL', 'developers@pelmo.example'),
   guideWebView: setting('GUIDE_WEB_VIEW', 'https://code.example/pelmo/pelmo-js#web-views'),
