@@ -440,6 +440,8 @@ test.describe('going back out of a sign-up by the keyboard hands it to the butto
       if (address === '/#!/coffeeshop') await page.getByRole('link', { name: 'Sign up now!' }).first().click()
       await page.getByRole('button', { name: opener }).first().focus()
       await page.keyboard.press('Enter')
+      // the opened layer hands the keyboard to its first field a moment later: Back is taken from there
+      await expect(page.locator('input:focus')).toHaveCount(1)
       const back = page.getByRole('button', { name: 'Back' }).first()
       await back.focus()
       await page.keyboard.press('Enter')
