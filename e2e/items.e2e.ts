@@ -740,6 +740,33 @@ test.describe("the overlay's arrows to the other pelmos of a collection point th
   }
 })
 
+test("stepping through a collection from the keyboard keeps it on the arrows, not in the comment box the next pelmo brings", async ({ page }) => {
+  await signInAs(page, 'anna')
+  const merged = await page.request.post('/api/collections', { headers: { accesstoken: 'demo-token-anna' }, data: { pelmos: ['p1', 'p17', 'p8'] } })
+  expect(merged.ok()).toBe(true)
+  await page.setViewportSize({ width: 1280, height: 900 })
+  await page.goto('/#!/coffeeshop/p1')
+  const dialog = page.getByRole('dialog')
+  const card = dialog.getByRole('article')
+  const box = dialog.getByRole('textbox', { name: 'Write a comment...' })
+  // The wide overlay hands its comment box the keyboard as it opens; the user goes up to Next.
+  await expect(box).toBeFocused()
+  const toNext = dialog.getByRole('button', { name: 'Next', exact: true })
+  for (let i = 0; i < 20 && !(await toNext.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Shift+Tab')
+  await expect(toNext).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(card).toContainText('the cinnamon rolls on Fridays.')
+  await expect(toNext).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(card).toContainText('the playlist in the mornings.')
+  // The last member has no Next: Previous, beside it, holds the keyboard and Enter goes back.
+  await expect(toNext).toHaveCount(0)
+  await expect(dialog.getByRole('button', { name: 'Previous', exact: true })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(card).toContainText('the cinnamon rolls on Fridays.')
+  await expect(box).toHaveText('')
+})
+
 test("in Arabic the overlay's Back arrow points right, to where reading starts; in English left", async ({ page }) => {
   // Asked again until it holds: the overlay may draw its buttons anew once the pelmo's read is in.
   const backArrow = async (address: string, name: string, transform: string) => {
