@@ -244,6 +244,39 @@ test.describe('owner search', () => {
     await expect(page.getByText('2 pelmos selected')).toBeVisible()
   })
 
+  test("merging five answered pelmos from the keyboard: the arrows go through the reactions, Enter keeps the one shown", async ({ page }) => {
+    const texts = ['oat milk flat white', 'opened earlier on Sundays', 'more power sockets', 'playlist in the mornings', 'friendly staff']
+    const answers: Record<string, string> = {}
+    for (const [id, words] of [['p1', texts[0]], ['p2', texts[1]], ['p3', texts[2]], ['p8', texts[3]], ['p11', texts[4]]]) {
+      const answer = await page.request.post(`/api/pelmos/${id}/comments`, { headers: { accesstoken: 'demo-token-anna' }, data: { text: `Answer on ${words}`, reaction: true, as_target: 'coffeeshop' } })
+      answers[words!] = (await answer.json()).data.id
+    }
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/search')
+    for (const words of texts) await page.getByRole('checkbox', { name: new RegExp(words) }).click()
+    await page.getByRole('button', { name: 'Actions' }).click()
+    await page.getByRole('menuitem', { name: 'Merge selected pelmos' }).click()
+    const choice = page.getByRole('dialog', { name: 'Select Reaction' })
+    const list = choice.getByRole('combobox')
+    await expect(list).toBeFocused()
+    // Each arrow shows the next reaction; none is taken until Enter.
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('ArrowUp')
+    await expect(choice).toBeVisible()
+    // The second reaction of the list, after its first entry that asks for a choice.
+    expect(await list.evaluate((el: HTMLSelectElement) => el.selectedIndex)).toBe(2)
+    const shown = await list.evaluate((el: HTMLSelectElement) => el.selectedOptions[0]!.textContent!.trim())
+    await page.keyboard.press('Enter')
+    await expect(choice).toHaveCount(0)
+    await expect.poll(() => requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/collections').length).toBe(1)
+    const body = requests.find((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/collections')!.postDataJSON()
+    expect(body.reaction).toBe(answers[shown.replace('Answer on ', '')])
+    expect(body.pelmos).toHaveLength(5)
+  })
+
   test("a new label's chip followed before the server has taken the label lists the pelmos just labelled", async ({ page }) => {
     await signInAs(page, 'anna')
     const { arrive } = await holdRequests(page, '/pelmos/labels/vip')
