@@ -494,6 +494,39 @@ test("a movement whose collection cannot be read says so instead of showing the 
   expect(sent(requests, 'POST', '/api/collections')).toHaveLength(1)
 })
 
+test.describe('a change of the movement the server refuses leaves the pelmo where it can be tried again', () => {
+  for (const c of [
+    { name: 'an addition: the pelmo is among the found ones again, and a second click adds it', members: ['p1'], fail: ['^/collections$', 'POST'], listed: 'found' },
+    { name: 'a removal: the pelmo is a member again, and not among the found ones', members: ['p1', 'p8', 'p11'], fail: ['^/collections/[^/]+/p8$', 'DELETE'], listed: 'member' },
+  ] as const) {
+    test(c.name, async ({ page }) => {
+      if (c.members.length > 1) {
+        const merged = await page.request.post('/api/collections', { headers: { accesstoken: 'demo-token-anna' }, data: { pelmos: c.members } })
+        expect(merged.ok()).toBe(true)
+      }
+      await signInAs(page, 'anna')
+      const dialog = await openMovementEditor(page)
+      await expect(dialog).toContainText(`Currently in the Movement (${c.members.length}):`)
+      await dialog.getByRole('combobox', { name: 'Search for keywords in pelmos' }).fill('playlist')
+      await expect(dialog.getByText("I'm sorry! No PELMOS found for your search.").or(dialog.getByRole('option'))).toBeVisible()
+      await failNext(page, c.fail[0], 500, { method: c.fail[1] })
+      const members = dialog.locator('.pl-movement-members li')
+      const found = dialog.getByRole('option')
+      const playlist = 'the playlist in the mornings.'
+      await (c.listed === 'found' ? found : members).filter({ hasText: playlist }).getByRole('checkbox').click()
+      await expect(dialog.getByRole('alert')).toContainText('That change could not be saved')
+      await expect(dialog).toContainText(`Currently in the Movement (${c.members.length}):`)
+      await expect(found.filter({ hasText: playlist })).toHaveCount(c.listed === 'found' ? 1 : 0)
+      await expect(members.filter({ hasText: playlist })).toHaveCount(c.listed === 'member' ? 1 : 0)
+      if (c.listed === 'found') {
+        await found.filter({ hasText: playlist }).getByRole('checkbox').click()
+        await expect(dialog).toContainText('Currently in the Movement (2):')
+        await expect(dialog.getByRole('status')).toContainText('Saved')
+      }
+    })
+  }
+})
+
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 375, height: 667 } })
   test('the movement editor\'s rows fit its dialog with their vote counts', async ({ page }) => {
