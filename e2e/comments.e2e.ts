@@ -55,6 +55,20 @@ test.describe('comments of a signed-in user', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 
+  test('a reply sent from the keyboard hands it to the Replies button that opened the form, and Tab goes on to the reply', async ({ page }) => {
+    await postAs(page, 'anna', 'Thanks for the idea')
+    await page.goto('/#!/coffeeshop/p1')
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('button', { name: 'Reply' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('textbox', { name: 'Write a comment...' }).nth(1)).toBeFocused()
+    await page.keyboard.type('Me too')
+    await page.keyboard.press('Control+Enter')
+    await expect(dialog.getByRole('button', { name: '1 Replies' })).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Me too' }).getByRole('link', { name: /Ben Reader/ })).toBeFocused()
+  })
+
   test('the comment box takes the keyboard when the pelmo opens, but not from a control the user moved to meanwhile', async ({ page }) => {
     // the comment box's code comes after the overlay's
     const box = await holdCode(page, 'PlCommentCreate')
