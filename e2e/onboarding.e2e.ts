@@ -1,5 +1,5 @@
 import { test, expect, failNext, holdAnswers, recordRestRequests, resetStandIn, seedStorage, signInAs, signUpInDialog, signUpNewUser } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 // The cookie bar would cover the end of the forms.
 test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
@@ -39,6 +39,30 @@ async function solidPng(page: Page): Promise<Buffer> {
 }
 
 const item = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(name) })
+
+/** Whether the glyph drawn in the element points down: its ink is wider in its top rows than in its bottom ones. */
+async function pointsDown(page: Page, element: Locator): Promise<boolean> {
+  const png = (await element.screenshot()).toString('base64')
+  return page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    const drawn = canvas.getContext('2d')!
+    drawn.drawImage(bitmap, 0, 0)
+    const { data: px, width, height } = drawn.getImageData(0, 0, bitmap.width, bitmap.height)
+    // Ink is what differs clearly from the corner's background.
+    const ink = (i: number) => Math.abs(px[i]! - px[0]!) + Math.abs(px[i + 1]! - px[1]!) + Math.abs(px[i + 2]! - px[2]!) > 150
+    const spreads: number[] = []
+    for (let y = 0; y < height; y++) {
+      let [min, max] = [Infinity, -Infinity]
+      for (let x = 0; x < width; x++) if (ink((y * width + x) * 4)) [min, max] = [Math.min(min, x), Math.max(max, x)]
+      if (max >= min) spreads.push(max - min)
+    }
+    const third = Math.max(1, Math.floor(spreads.length / 3))
+    const mean = (list: number[]) => list.reduce((a, b) => a + b, 0) / list.length
+    return mean(spreads.slice(0, third)) > mean(spreads.slice(-third))
+  }, png)
+}
 
 test.describe('the onboarding checklist', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
@@ -118,6 +142,22 @@ test.describe('the onboarding checklist', () => {
     await expect(entry.locator('.pl-onboarding-value')).toHaveText('33%')
     await expect(entry.locator('.pl-onboarding-value')).toHaveCSS('color', 'rgb(16, 124, 65)')
   })
+
+  for (const lang of ['en', 'ar']) {
+    test(`an item's chevron points down while it is closed and up while it is open, in ${lang}`, async ({ page }) => {
+      // No turning: the chevron is read where it comes to rest.
+      await page.emulateMedia({ reducedMotion: 'reduce' })
+      await signInAs(page, 'anna')
+      await withOnboarding(page, 'coffeeshop', { steps: ['profileData', 'share'], progress: [] })
+      await page.goto(`/?lang=${lang}#!/coffeeshop/onboarding`)
+      const [first, second] = [page.locator('.pl-onboarding-step').first(), page.locator('.pl-onboarding-step').nth(1)]
+      await expect(first.locator('.pl-onboarding-step-header')).toHaveAttribute('aria-expanded', 'true')
+      expect([await pointsDown(page, first.locator('.pl-onboarding-step-chevron')), await pointsDown(page, second.locator('.pl-onboarding-step-chevron'))]).toEqual([false, true])
+      await second.locator('.pl-onboarding-step-header').click()
+      await expect(second.locator('.pl-onboarding-step-header')).toHaveAttribute('aria-expanded', 'true')
+      expect(await pointsDown(page, second.locator('.pl-onboarding-step-chevron'))).toBe(false)
+    })
+  }
 
   test("a step done from the keyboard leaves it on the closed item's header", async ({ page }) => {
     await signInAs(page, 'anna')
