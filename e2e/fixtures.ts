@@ -277,3 +277,27 @@ export async function publishLive(page: Page, event: string, data: unknown, chan
     })
     .toBeGreaterThan(0)
 }
+
+/** Whether the glyph drawn in the element points down: its ink is wider in its top rows than in its bottom ones. */
+export async function pointsDown(page: Page, element: Locator): Promise<boolean> {
+  const png = (await element.screenshot()).toString('base64')
+  return page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    const drawn = canvas.getContext('2d')!
+    drawn.drawImage(bitmap, 0, 0)
+    const { data: px, width, height } = drawn.getImageData(0, 0, bitmap.width, bitmap.height)
+    // Ink is what differs clearly from the corner's background.
+    const ink = (i: number) => Math.abs(px[i]! - px[0]!) + Math.abs(px[i + 1]! - px[1]!) + Math.abs(px[i + 2]! - px[2]!) > 150
+    const spreads: number[] = []
+    for (let y = 0; y < height; y++) {
+      let [min, max] = [Infinity, -Infinity]
+      for (let x = 0; x < width; x++) if (ink((y * width + x) * 4)) [min, max] = [Math.min(min, x), Math.max(max, x)]
+      if (max >= min) spreads.push(max - min)
+    }
+    const third = Math.max(1, Math.floor(spreads.length / 3))
+    const mean = (list: number[]) => list.reduce((a, b) => a + b, 0) / list.length
+    return mean(spreads.slice(0, third)) > mean(spreads.slice(-third))
+  }, png)
+}

@@ -1,4 +1,4 @@
-import { test, expect, seedStorage, signInAs } from './fixtures'
+import { test, expect, pointsDown, seedStorage, signInAs } from './fixtures'
 import type { Page } from '@playwright/test'
 
 function tableRequests(page: Page): string[] {
@@ -81,6 +81,20 @@ test('?lang=ar turns on right-to-left layout', async ({ page }) => {
   await expect(root).toHaveAttribute('lang', 'ar')
   await expect(root).toHaveClass(/rtl/)
 })
+
+for (const lang of ['en', 'ar']) {
+  test(`the open list of followed pages has its chevron pointing down, in ${lang}`, async ({ page }) => {
+    // No turning: the chevron is read where it comes to rest.
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await signInAs(page, 'ben')
+    await page.request.post('/api/targets/coffeeshop/followers', { headers: { accesstoken: 'demo-token-ben' } })
+    await page.goto(`/?lang=${lang}#!/discover`)
+    const toggle = page.getByRole('button', { name: 'Pages I Follow' })
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true')
+    expect(await pointsDown(page, toggle.locator('.chevron'))).toBe(true)
+  })
+}
 
 test('page views: the home feed as /home, and a reset address without its secret code', async ({ page }) => {
   await signInAs(page, 'ben')
