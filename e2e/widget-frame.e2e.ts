@@ -151,6 +151,19 @@ test.describe('widgets in a frame on another origin', () => {
     await outside.close()
   })
 
+  test("in a hand-made feed frame without sdk, a card's detail keeps the frame a widget: its page's link opens in a new window", async ({ page, context }) => {
+    await frameWidget(page, '/feedwidget/', { targetId: 'coffeeshop' })
+    const frame = page.frameLocator('iframe')
+    await frame.locator('.pl-pelmo-list-entry .pl-pelmo-text').first().click()
+    const detail = frame.getByRole('dialog')
+    await expect(detail).toBeVisible()
+    const opened = context.waitForEvent('page')
+    await detail.getByRole('link', { name: /Corner Coffee/ }).first().click()
+    expect((await opened).url()).toMatch(/\/#!\/coffeeshop$/)
+    await expect(detail).toBeVisible()
+    await expect(frame.locator('.pl-target-page')).toHaveCount(0)
+  })
+
   test('a page of "Load more" answered while a card\'s detail is open leaves the room the detail asked for; closed, the feed\'s height comes', async ({ page }) => {
     // One more card comes: a feed still shorter than the room the detail needs.
     await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '1', limit: '2' })
