@@ -151,6 +151,40 @@ test.describe('widgets in a frame on another origin', () => {
     await outside.close()
   })
 
+  for (const [where, query, card] of [
+    ['first in a resizing feed without its form, at the top of the frame', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', creation: 'false', initial: '3' }, 0],
+    ['low in a hand-made feed frame that scrolls itself', { targetId: 'coffeeshop' }, 6],
+  ] as const) {
+    test(`the detail of a card ${where} opens inside the frame's window, its close control and comments in reach`, async ({ page }) => {
+      await frameWidget(page, '/feedwidget/', query)
+      const frame = page.frameLocator('iframe')
+      const entry = frame.locator('.pl-pelmo-list-entry [id^="pelmo-"]').nth(card)
+      await entry.scrollIntoViewIfNeeded()
+      await entry.locator('.pl-pelmo-text').click()
+      const detail = frame.getByRole('dialog')
+      await expect(detail.getByText('Sign in to add comments:')).toBeVisible()
+      const [top, bottom, windowHeight] = await detail.evaluate((el) => [el.getBoundingClientRect().top, el.getBoundingClientRect().bottom, innerHeight])
+      expect(top).toBeGreaterThanOrEqual(0)
+      expect(bottom).toBeLessThanOrEqual(windowHeight)
+      await expect(detail.getByRole('button', { name: 'Close' })).toBeInViewport({ ratio: 1 })
+      await detail.getByRole('button', { name: 'Close' }).click()
+      await expect(detail).toHaveCount(0)
+    })
+  }
+
+  test("in a hand-made feed frame without sdk, a card's detail keeps the frame a widget: its page's link opens in a new window", async ({ page, context }) => {
+    await frameWidget(page, '/feedwidget/', { targetId: 'coffeeshop' })
+    const frame = page.frameLocator('iframe')
+    await frame.locator('.pl-pelmo-list-entry .pl-pelmo-text').first().click()
+    const detail = frame.getByRole('dialog')
+    await expect(detail).toBeVisible()
+    const opened = context.waitForEvent('page')
+    await detail.getByRole('link', { name: /Corner Coffee/ }).first().click()
+    expect((await opened).url()).toMatch(/\/#!\/coffeeshop$/)
+    await expect(detail).toBeVisible()
+    await expect(frame.locator('.pl-target-page')).toHaveCount(0)
+  })
+
   test('a page of "Load more" answered while a card\'s detail is open leaves the room the detail asked for; closed, the feed\'s height comes', async ({ page }) => {
     // One more card comes: a feed still shorter than the room the detail needs.
     await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '1', limit: '2' })

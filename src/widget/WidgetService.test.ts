@@ -13,8 +13,8 @@ const HOST = 'https://shop.example'
 const parentWindow = { postMessage: vi.fn() }
 
 function setStart(values: Record<string, string>) {
-  for (const key of Object.keys(start)) if (key !== 'href') delete start[key]
-  Object.assign(start, values)
+  for (const key of Object.keys(start)) delete start[key]
+  Object.assign(start, { href: 'http://127.0.0.1/' }, values)
 }
 
 function fromHost(data: unknown, options: { origin?: string; source?: unknown } = {}) {
@@ -39,6 +39,9 @@ describe('widget mode', () => {
     [{ sdk: 'ios' }, '/', [false, false, false]],
     [{ sdk: 'my-webview' }, '/', [true, false, false]],
     [{}, '/#!/feedwidget', [true, true, false]],
+    [{ href: 'http://127.0.0.1/feedwidget/?targetId=acme' }, '/?targetId=acme#!/acme/p1', [true, true, false]],
+    [{ href: 'http://127.0.0.1/?targetId=acme#!/feedwidget?targetId=acme' }, '/?targetId=acme#!/acme/p1', [true, true, false]],
+    [{ href: 'http://127.0.0.1/?q=feedwidget#!/acme?q=feedwidget' }, '/#!/acme/p1', [false, false, false]],
   ])('start %o at %s: widget, feed, resizing = %o', (values, path, expected) => {
     setStart(values)
     window.history.replaceState(null, '', path)

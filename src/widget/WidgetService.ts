@@ -1,13 +1,24 @@
 import { ENV } from '../shell/ENV'
 import { initialState } from '../shell/initialState'
 
+/** Whether an address's path, or its hash-bang route's path, names the feed widget; its query does not count. */
+function namesFeedWidget(href: string): boolean {
+  try {
+    const url = new URL(href)
+    return url.pathname.includes('feedwidget') || url.hash.split('?')[0]!.includes('feedwidget')
+  } catch {
+    return false
+  }
+}
+
 // Widget mode, decided from the build and the start address; the frame's talk with its host page is `WidgetFrame`'s.
 export const WidgetService = {
   isWidget(): boolean {
     return !!ENV.widget || (initialState.sdk ?? '').includes('web') || WidgetService.isWidgetFeed()
   },
   isWidgetFeed(): boolean {
-    return initialState.sdk === 'web-feed' || window.location.pathname.includes('feedwidget') || window.location.hash.includes('feedwidget')
+    // A frame started as the feed widget stays one: a card's detail changes the address, not what the frame is.
+    return initialState.sdk === 'web-feed' || namesFeedWidget(initialState.href) || window.location.pathname.includes('feedwidget') || window.location.hash.includes('feedwidget')
   },
   isWidgetResizeFeed(): boolean {
     return initialState.sdk === 'web-feed' && initialState.resize === 'true'

@@ -230,8 +230,11 @@ describe('detail layout', () => {
     ['a 300 pixel picture at y 500 in a short feed', 500, 1, 300, 1200, { top: 436, height: 1050, frameHeight: 1550 }],
     ['no picture in a long feed', 500, 1, undefined, 2000, { top: 436, height: 750, frameHeight: null }],
     ['a zoomed card', 200, 0.5, undefined, 5000, { top: 60.5, height: 750, frameHeight: null }],
-  ])('places %s', (_name, y, zoom, picture, feedBottom, expected) => {
-    expect(widgetPlacement(y, zoom, picture, feedBottom)).toEqual(expected)
+    ['the first card at the top of a frame its host grows, below the top edge', 0, 1, undefined, 300, { top: 0, height: 750, frameHeight: 750 }],
+    ['a card low in a frame of 600 pixels nobody grows, inside its window', 500, 1, undefined, 2000, { top: 36, height: 750, frameHeight: null }, 600],
+    ['a card low in a frame nobody grows, taller than the overlay', 500, 1, undefined, 2000, { top: 250, height: 750, frameHeight: null }, 1000],
+  ])('places %s', (_name, y, zoom, picture, feedBottom, expected, windowHeight?: number) => {
+    expect(widgetPlacement(y, zoom, picture, feedBottom, windowHeight)).toEqual(expected)
   })
 
   it.each([

@@ -11,15 +11,21 @@ export interface WidgetPlacement {
   frameHeight: number | null
 }
 
+/** The overlay's box is at most this share of the window tall (its style's `max-height`). */
+const BOX_SHARE_OF_WINDOW = 0.94
+
 /**
  * Where the overlay sits inside a feed widget: at the card's top (y), corrected by the zoom factor of the card's
- * grandparent, as high as the picture needs.
+ * grandparent, as high as the picture needs. It never starts above the frame's top edge (a first card at the top
+ * would put its close control out of reach); in a frame no host grows (`windowHeight` given), it also ends inside
+ * the window, else its lower part (the comments, their form) stayed below the frame's edge.
  */
-export function widgetPlacement(cardTop: number, zoom: number, imageHeight: number | undefined, feedBottom: number | undefined): WidgetPlacement {
-  const top = zoom !== 1 ? (cardTop - 79) * zoom : cardTop - 64
+export function widgetPlacement(cardTop: number, zoom: number, imageHeight: number | undefined, feedBottom: number | undefined, windowHeight?: number): WidgetPlacement {
+  let top = zoom !== 1 ? (cardTop - 79) * zoom : cardTop - 64
   const height = DETAIL_BASE_HEIGHT + (imageHeight ?? 0)
+  if (windowHeight !== undefined) top = Math.min(top, windowHeight - Math.min(height, windowHeight * BOX_SHARE_OF_WINDOW))
   const needed = cardTop + height
-  return { top, height, frameHeight: feedBottom !== undefined && feedBottom < needed ? needed : null }
+  return { top: Math.max(0, top), height, frameHeight: feedBottom !== undefined && feedBottom < needed ? needed : null }
 }
 
 /** "lon, lat" as numbers, or null. */

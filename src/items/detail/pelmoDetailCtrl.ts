@@ -69,7 +69,9 @@ export function usePelmoDetailCtrl() {
     const grand = card.parentElement?.parentElement
     const zoom = Number.parseFloat((grand && getComputedStyle(grand).getPropertyValue('zoom')) || '1') || 1
     const feed = document.getElementById('widget-feed')
-    const placement = widgetPlacement(y, zoom, pelmo.images?.pelmo?.h, feed?.getBoundingClientRect().bottom)
+    // A frame whose host grows it to the room asked for; any other keeps the overlay inside its window.
+    const windowHeight = WidgetService.isResizingFrame() ? undefined : window.innerHeight
+    const placement = widgetPlacement(y, zoom, pelmo.images?.pelmo?.h, feed?.getBoundingClientRect().bottom, windowHeight)
     top.value = `${placement.top}px`
     height.value = `${placement.height}px`
     if (placement.frameHeight !== null) {
