@@ -16,7 +16,6 @@ function decodeAddress(value: string): string {
     const bytes = Uint8Array.from(atob(value), (c) => c.charCodeAt(0))
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
   } catch {
-    console.log('failed')
     return value
   }
 }
