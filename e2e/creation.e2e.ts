@@ -414,6 +414,20 @@ test.describe('creation form', () => {
     await expect(add).toBeFocused()
   })
 
+  test('an image address typed without its protocol is sent with Enter, as http, and uploaded by address', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create?to=coffeeshop')
+    await page.getByRole('button', { name: 'Add Image' }).click()
+    await page.getByRole('button', { name: /FROM URL/ }).click()
+    const field = page.getByRole('textbox', { name: 'Address of the image' })
+    await expect(field).toBeFocused()
+    await field.pressSequentially('example.com/cup.png')
+    const upload = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/images' && r.method() === 'POST')
+    await field.press('Enter')
+    expect((await upload).postDataJSON()).toEqual({ images: { pelmo: [{ url: 'http://example.com/cup.png' }] } })
+    await expect(page.getByRole('img', { name: 'Attached image' })).toBeVisible()
+  })
+
   test('Escape closes the picture panel, from its button or from inside it, onto its button', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/create?to=coffeeshop')
