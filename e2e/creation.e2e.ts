@@ -469,6 +469,18 @@ test.describe('layers after posting', () => {
     await expect(page).toHaveURL(/#!\/cosmicrace$/)
   })
 
+  test("an owner posting to her own page from /create?to= is offered no Follow and lands on its feed, the pelmo on top", async ({ page }) => {
+    // Anna's session lists the page among her own, without the rights a full read of it carries.
+    await signInAs(page, 'anna')
+    await page.goto('/#!/create?to=coffeeshop')
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await typeInForm(page, 'opened a second shop downtown')
+    await page.keyboard.press('Control+Enter')
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await expect(page.getByText('opened a second shop downtown').first()).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0)
+  })
+
   test('a single pelmo page the server fails to send offers Retry at its address, which shows the pelmo', async ({ page }) => {
     await failNext(page, '^/pelmos/p14$', 500, { method: 'GET' })
     await page.goto('/#!/coffeeshop/p14/only')
