@@ -700,6 +700,64 @@ test.describe('typing kept across leaving the screen', () => {
     await page.evaluate(() => (location.hash = '#!/coffeeshop'))
     await expect(area).toHaveText('would the tables were bigger for groups')
   })
+
+  /** Holds the answers of posted pelmos until `answer()`, then gives each the status (200: the stand-in's own answer). */
+  async function holdPosts(page: Page, status: number) {
+    let answer: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    const answered: Promise<void>[] = []
+    await page.route((url) => url.pathname === '/api/pelmos', (route) => {
+      if (route.request().method() !== 'POST') return route.fallback()
+      const done = (async () => {
+        const response = status === 200 ? await route.fetch() : undefined
+        await held
+        await (response ? route.fulfill({ response }) : route.fulfill({ status, json: { error: 'Server busy' } }))
+      })()
+      answered.push(done)
+      return done
+    })
+    return { answer, answered: () => Promise.all(answered) }
+  }
+
+  test('a pelmo sent and left before the server answered keeps the user where he went; refused, it is said, and Try again finds it in its form', async ({ page }) => {
+    // Anna owns the page: with no step after posting, the post would end on the page's feed.
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('link', { name: 'Corner Coffee' }).first()).toBeVisible()
+    const accepted = await holdPosts(page, 200)
+    await page.evaluate(() => (location.hash = '#!/create?to=coffeeshop'))
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await typeInForm(page, 'opened a second shop downtown')
+    await page.keyboard.press('Control+Enter')
+    await expect(page.getByRole('button', { name: 'Send pelmo' })).toHaveAttribute('aria-disabled', 'true')
+    await page.getByRole('button', { name: 'Close' }).click()
+    await expect(page).toHaveURL(/#!\/discover$/)
+    accepted.answer()
+    await accepted.answered()
+    // The feed's own answer to the post came; the screen the user went to stays.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await page.unrouteAll()
+
+    const refused = await holdPosts(page, 500)
+    await page.evaluate(() => (location.hash = '#!/create?to=coffeeshop'))
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await typeInForm(page, 'sold cakes in the evening')
+    await page.keyboard.press('Control+Enter')
+    await expect(page.getByRole('button', { name: 'Send pelmo' })).toHaveAttribute('aria-disabled', 'true')
+    await page.getByRole('button', { name: 'Close' }).click()
+    await expect(page).toHaveURL(/#!\/discover$/)
+    refused.answer()
+    const notice = page.getByRole('dialog')
+    await expect(notice.getByRole('alert')).toHaveText('Your pelmo could not be posted. It is back in the form where you wrote it.')
+    await page.unrouteAll()
+    await notice.getByRole('button', { name: 'Try again' }).click()
+    await expect(page).toHaveURL(/#!\/create\?to=coffeeshop$/)
+    await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toHaveText('would\u00a0sold cakes in the evening')
+    await page.getByRole('button', { name: 'Send pelmo' }).click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await expect(page.getByText('sold cakes in the evening').first()).toBeVisible()
+  })
 })
 
 test.describe("typing kept across the session's end", () => {
