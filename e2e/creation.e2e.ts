@@ -294,6 +294,24 @@ test.describe('creation form', () => {
     await expect(area).toHaveText('would\u00a0ask @cosmicrace\u00a0')
   })
 
+  test('the page list closes when the keyboard or a click leaves the field, uncovering the controls below it', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create?to=coffeeshop')
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    const area = await typeInForm(page, 'ask @co')
+    const options = page.getByRole('option')
+    await expect(options.first()).toBeVisible()
+    await page.keyboard.press('Tab')
+    await expect(page.getByRole('button', { name: 'Add Image' })).toBeFocused()
+    await expect(options).toHaveCount(0)
+    // Back in the token, the list comes again; a click beside the form closes it.
+    await typeInForm(page, 'f')
+    await expect(options.first()).toBeVisible()
+    await page.mouse.click(5, 500)
+    await expect(options).toHaveCount(0)
+    await expect(area).toHaveText('would\u00a0ask @cof')
+  })
+
   test('"@" lists only pages of this platform: an outside account has no page to mention', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/create?to=coffeeshop')
