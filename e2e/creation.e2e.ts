@@ -737,19 +737,25 @@ test.describe('typing kept across leaving the screen', () => {
     return { answer, answered: () => Promise.all(answered) }
   }
 
+  /** Writes on the creation page opened from the discover screen, sends, and closes the page while the post is held. */
+  async function sendAndLeave(page: Page, status: number, text: string) {
+    const post = await holdPosts(page, status)
+    await page.evaluate(() => (location.hash = '#!/create?to=coffeeshop'))
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await typeInForm(page, text)
+    await page.keyboard.press('Control+Enter')
+    await expect(page.getByRole('button', { name: 'Send pelmo' })).toHaveAttribute('aria-disabled', 'true')
+    await page.getByRole('button', { name: 'Close' }).click()
+    await expect(page).toHaveURL(/#!\/discover$/)
+    return post
+  }
+
   test('a pelmo sent and left before the server answered keeps the user where he went; refused, it is said, and Try again finds it in its form', async ({ page }) => {
     // Anna owns the page: with no step after posting, the post would end on the page's feed.
     await signInAs(page, 'anna')
     await page.goto('/#!/discover')
     await expect(page.getByRole('link', { name: 'Corner Coffee' }).first()).toBeVisible()
-    const accepted = await holdPosts(page, 200)
-    await page.evaluate(() => (location.hash = '#!/create?to=coffeeshop'))
-    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
-    await typeInForm(page, 'opened a second shop downtown')
-    await page.keyboard.press('Control+Enter')
-    await expect(page.getByRole('button', { name: 'Send pelmo' })).toHaveAttribute('aria-disabled', 'true')
-    await page.getByRole('button', { name: 'Close' }).click()
-    await expect(page).toHaveURL(/#!\/discover$/)
+    const accepted = await sendAndLeave(page, 200, 'opened a second shop downtown')
     accepted.answer()
     await accepted.answered()
     // The feed's own answer to the post came; the screen the user went to stays.
@@ -757,14 +763,7 @@ test.describe('typing kept across leaving the screen', () => {
     await expect(page).toHaveURL(/#!\/discover$/)
     await page.unrouteAll()
 
-    const refused = await holdPosts(page, 500)
-    await page.evaluate(() => (location.hash = '#!/create?to=coffeeshop'))
-    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
-    await typeInForm(page, 'sold cakes in the evening')
-    await page.keyboard.press('Control+Enter')
-    await expect(page.getByRole('button', { name: 'Send pelmo' })).toHaveAttribute('aria-disabled', 'true')
-    await page.getByRole('button', { name: 'Close' }).click()
-    await expect(page).toHaveURL(/#!\/discover$/)
+    const refused = await sendAndLeave(page, 500, 'sold cakes in the evening')
     refused.answer()
     const notice = page.getByRole('dialog')
     await expect(notice.getByRole('alert')).toHaveText('Your pelmo could not be posted. It is back in the form where you wrote it.')
