@@ -294,6 +294,24 @@ test.describe('creation form', () => {
     await expect(area).toHaveText('would\u00a0ask @cosmicrace\u00a0')
   })
 
+  test('the page list closes when the keyboard or a click leaves the field, uncovering the controls below it', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create?to=coffeeshop')
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    const area = await typeInForm(page, 'ask @co')
+    const options = page.getByRole('option')
+    await expect(options.first()).toBeVisible()
+    await page.keyboard.press('Tab')
+    await expect(page.getByRole('button', { name: 'Add Image' })).toBeFocused()
+    await expect(options).toHaveCount(0)
+    // Back in the token, the list comes again; a click beside the form closes it.
+    await typeInForm(page, 'f')
+    await expect(options.first()).toBeVisible()
+    await page.mouse.click(5, 500)
+    await expect(options).toHaveCount(0)
+    await expect(area).toHaveText('would\u00a0ask @cof')
+  })
+
   test('"@" lists only pages of this platform: an outside account has no page to mention', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/create?to=coffeeshop')
@@ -414,6 +432,20 @@ test.describe('creation form', () => {
     await expect(add).toBeFocused()
   })
 
+  test('an image address typed without its protocol is sent with Enter, as http, and uploaded by address', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create?to=coffeeshop')
+    await page.getByRole('button', { name: 'Add Image' }).click()
+    await page.getByRole('button', { name: /FROM URL/ }).click()
+    const field = page.getByRole('textbox', { name: 'Address of the image' })
+    await expect(field).toBeFocused()
+    await field.pressSequentially('example.com/cup.png')
+    const upload = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/images' && r.method() === 'POST')
+    await field.press('Enter')
+    expect((await upload).postDataJSON()).toEqual({ images: { pelmo: [{ url: 'http://example.com/cup.png' }] } })
+    await expect(page.getByRole('img', { name: 'Attached image' })).toBeVisible()
+  })
+
   test('Escape closes the picture panel, from its button or from inside it, onto its button', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/create?to=coffeeshop')
@@ -453,6 +485,18 @@ test.describe('layers after posting', () => {
     await page.goto('about:blank')
     await page.goto('/#!/cosmicrace/nope/only')
     await expect(page).toHaveURL(/#!\/cosmicrace$/)
+  })
+
+  test("an owner posting to her own page from /create?to= is offered no Follow and lands on its feed, the pelmo on top", async ({ page }) => {
+    // Anna's session lists the page among her own, without the rights a full read of it carries.
+    await signInAs(page, 'anna')
+    await page.goto('/#!/create?to=coffeeshop')
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await typeInForm(page, 'opened a second shop downtown')
+    await page.keyboard.press('Control+Enter')
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await expect(page.getByText('opened a second shop downtown').first()).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0)
   })
 
   test('a single pelmo page the server fails to send offers Retry at its address, which shows the pelmo', async ({ page }) => {
@@ -673,6 +717,63 @@ test.describe('typing kept across leaving the screen', () => {
     await expect(area).not.toContainText('tables')
     await page.evaluate(() => (location.hash = '#!/coffeeshop'))
     await expect(area).toHaveText('would the tables were bigger for groups')
+  })
+
+  /** Holds the answers of posted pelmos until `answer()`, then gives each the status (200: the stand-in's own answer). */
+  async function holdPosts(page: Page, status: number) {
+    let answer: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    const answered: Promise<void>[] = []
+    await page.route((url) => url.pathname === '/api/pelmos', (route) => {
+      if (route.request().method() !== 'POST') return route.fallback()
+      const done = (async () => {
+        const response = status === 200 ? await route.fetch() : undefined
+        await held
+        await (response ? route.fulfill({ response }) : route.fulfill({ status, json: { error: 'Server busy' } }))
+      })()
+      answered.push(done)
+      return done
+    })
+    return { answer, answered: () => Promise.all(answered) }
+  }
+
+  /** Writes on the creation page opened from the discover screen, sends, and closes the page while the post is held. */
+  async function sendAndLeave(page: Page, status: number, text: string) {
+    const post = await holdPosts(page, status)
+    await page.evaluate(() => (location.hash = '#!/create?to=coffeeshop'))
+    await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await typeInForm(page, text)
+    await page.keyboard.press('Control+Enter')
+    await expect(page.getByRole('button', { name: 'Send pelmo' })).toHaveAttribute('aria-disabled', 'true')
+    await page.getByRole('button', { name: 'Close' }).click()
+    await expect(page).toHaveURL(/#!\/discover$/)
+    return post
+  }
+
+  test('a pelmo sent and left before the server answered keeps the user where he went; refused, it is said, and Try again finds it in its form', async ({ page }) => {
+    // Anna owns the page: with no step after posting, the post would end on the page's feed.
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('link', { name: 'Corner Coffee' }).first()).toBeVisible()
+    const accepted = await sendAndLeave(page, 200, 'opened a second shop downtown')
+    accepted.answer()
+    await accepted.answered()
+    // The feed's own answer to the post came; the screen the user went to stays.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await page.unrouteAll()
+
+    const refused = await sendAndLeave(page, 500, 'sold cakes in the evening')
+    refused.answer()
+    const notice = page.getByRole('dialog')
+    await expect(notice.getByRole('alert')).toHaveText('Your pelmo could not be posted. It is back in the form where you wrote it.')
+    await page.unrouteAll()
+    await notice.getByRole('button', { name: 'Try again' }).click()
+    await expect(page).toHaveURL(/#!\/create\?to=coffeeshop$/)
+    await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toHaveText('would\u00a0sold cakes in the evening')
+    await page.getByRole('button', { name: 'Send pelmo' }).click()
+    await expect(page).toHaveURL(/#!\/coffeeshop$/)
+    await expect(page.getByText('sold cakes in the evening').first()).toBeVisible()
   })
 })
 

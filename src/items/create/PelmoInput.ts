@@ -114,6 +114,9 @@ export class PelmoInput {
       if (!(e as InputEvent).isComposing) this.onKeyUp()
     })
     this.listen(this.area, 'paste', (e) => this.onPaste(e as ClipboardEvent))
+    // Left open, the list would cover the controls below the field, the one the keyboard went to among them.
+    // A click on an entry keeps the focus here (its mousedown is prevented).
+    this.listen(this.area, 'blur', () => this.closeList())
     this.listen(this.area, 'click', () => this.lookUpSuggestions())
     this.listen(this.list, 'mousedown', (e) => e.preventDefault())
     this.listen(this.list, 'mouseover', (e) => this.onPointerOver(e))
@@ -496,6 +499,8 @@ export class PelmoInput {
   }
 
   private fillList(entries: Entry[]): void {
+    // An answer that comes once the field was left opens nothing: a click in it looks the token up again.
+    if (document.activeElement !== this.area) return
     this.entries = entries
     this.highlighted = -1
     const items = entries.map((entry, index) => {
