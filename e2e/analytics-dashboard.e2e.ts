@@ -262,7 +262,7 @@ test.describe('analytics', () => {
 })
 
 test.describe('dashboard', () => {
-  test('four unlabeled pelmos show "4" and "Label them!"; a page without views says "No data available"', async ({ page }) => {
+  test('four unlabeled pelmos show "4" and "Label them!", which lists those four; a page without views says "No data available"', async ({ page }) => {
     const id = await pageWithPelmos(page, 4)
     await page.goto(`/#!/${id}/dashboard`)
     const unlabeled = box(page, 'Unlabeled PELMOS')
@@ -270,6 +270,8 @@ test.describe('dashboard', () => {
     await expect(unlabeled.getByTestId('unlabeled')).toHaveClass(/warning/)
     await expect(unlabeled.getByRole('link', { name: 'Label them!' })).toHaveAttribute('href', new RegExp(`/${id}/labels/Unlabeled$`))
     await expect(box(page, 'Referrals')).toContainText('No data available')
+    await unlabeled.getByRole('link', { name: 'Label them!' }).click()
+    await expect(page.getByRole('article').filter({ hasText: /I wish number \d came sooner/ })).toHaveCount(4)
   })
 
   test('the coffee shop\'s boxes: new pelmos and followers over both activity pages, labels, owners, views and referrers', async ({ page }) => {

@@ -310,6 +310,34 @@ test.describe('cookie bar', () => {
     await expect(feed(page)).toBeVisible()
     await expect(bar).toBeHidden()
   })
+
+  // The last control of each screen, which ends close to the window's bottom.
+  for (const [screen, path, box, control] of [
+    ['the dashboard', '/#!/coffeeshop/dashboard', 'PL-TARGET-DASHBOARD', { role: 'link', name: 'Anna Owner' }],
+    ['the applications screen', '/#!/coffeeshop/apps', 'PL-TARGET-MY-APPS', { role: 'button', name: 'Add new Webhook' }],
+  ] as const) {
+    test(`while the bar shows, the last control of ${screen} scrolls and tabs out from under it and takes a click`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto(path)
+      const bar = page.getByRole('region', { name: 'cookie policy' })
+      const last = page.locator(`[data-pl="${box}"]`).getByRole(control.role, { name: control.name, exact: true })
+      await expect(bar).toBeVisible()
+      await expect(last).toBeVisible()
+      const barTop = (await bar.boundingBox())!.y
+      const bottom = async () => {
+        const box = (await last.boundingBox())!
+        return box.y + box.height
+      }
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      expect(await bottom()).toBeLessThanOrEqual(barTop)
+      await page.evaluate(() => window.scrollTo(0, 0))
+      await last.focus()
+      expect(await bottom()).toBeLessThanOrEqual(barTop)
+      // The click lands on the control, not on the bar (which would take it as accepting the cookies).
+      await last.click({ trial: true, timeout: 2000 })
+      await expect(bar).toBeVisible()
+    })
+  }
 })
 
 test.describe('owner dialogs from addresses', () => {

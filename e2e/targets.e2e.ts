@@ -512,6 +512,62 @@ test.describe('page screens', () => {
     expect(uploads.filter((r) => new URL(r.url()).pathname === '/api/images')).toHaveLength(1)
   })
 
+  test('from the keyboard the picture moves under the viewport with the arrows and zooms with + and -, and is cut where it was put', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { level: 1, name: /Corner Coffee/ })).toBeVisible()
+    // Black on the left half, red on the right: the centred viewport shows both.
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 1600
+      canvas.height = 900
+      const context = canvas.getContext('2d')!
+      context.fillStyle = '#f00'
+      context.fillRect(0, 0, 1600, 900)
+      context.fillStyle = '#000'
+      context.fillRect(0, 0, 800, 900)
+      return canvas.toDataURL('image/png').split(',')[1]!
+    })
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/images') sent.push((r.postDataJSON() as { images: { avatar: { data: string }[] } }).images.avatar[0]!.data)
+    })
+    await page.getByLabel('Change the picture').setInputFiles({ name: 'halves.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+    const dialog = page.getByRole('dialog', { name: 'Crop image' })
+    await expect(dialog.locator('.cropper-crop-box')).toBeVisible()
+    const picture = () => dialog.locator('.cropper-canvas').boundingBox().then((box) => [Math.round(box!.x), Math.round(box!.width)])
+    const area = dialog.getByRole('group', { name: /Picture to crop/ })
+    await page.keyboard.press('Tab')
+    await expect(area).toBeFocused()
+
+    const [x, width] = await picture()
+    await page.keyboard.press('+')
+    expect((await picture())[1]).toBeGreaterThan(width!)
+    await page.keyboard.press('-')
+    expect(await picture()).toEqual([x, width])
+    await page.keyboard.press('ArrowRight')
+    expect(await picture()).toEqual([x! + 10, width])
+    // As far right as it goes: the viewport shows the black left end.
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Shift+ArrowRight')
+    await page.keyboard.press('Tab')
+    await expect(dialog.getByRole('button', { name: 'Save' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(dialog).toHaveCount(0)
+    await expect.poll(() => sent.length).toBe(1)
+    const pixel = await page.evaluate(async (url) => {
+      const img = new Image()
+      img.src = url
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      const context = canvas.getContext('2d')!
+      context.drawImage(img, 0, 0)
+      return [...context.getImageData(Math.round(img.naturalWidth * 0.9), Math.round(img.naturalHeight / 2), 1, 1).data.slice(0, 3)]
+    }, sent[0]!)
+    expect(pixel).toEqual([0, 0, 0])
+  })
+
   test('closing the crop dialog with Escape uploads nothing', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop')

@@ -11,7 +11,7 @@ async function call(server: ReturnType<typeof createDevServer>, method: string, 
 }
 
 const ids = (answer: Answer) => (answer.json.data as { id: string }[]).map((p) => p.id)
-type P = { id: string; text: string; positive: boolean; target: { id: string }; creator?: { id: string }; created_at: string }
+type P = { id: string; text: string; positive: boolean; target: { id: string }; creator?: { id: string }; created_at: string; labels?: unknown[] }
 
 describe('stand-in pelmo search', () => {
   it.each([
@@ -22,6 +22,9 @@ describe('stand-in pelmo search', () => {
     ['likes', { is: 'like' }, (p: P) => p.positive],
     ['wishes of a page', { to: 'cosmicrace', is: 'wish' }, (p: P) => !p.positive && p.target.id === 'cosmicrace'],
     ['a hashtag', { hashtag: 'fun' }, (p: P) => /#fun\b/.test(p.text)],
+    ['a label', { to: 'coffeeshop', label: 'billing' }, (p: P) => p.target.id === 'coffeeshop' && JSON.stringify(p.labels ?? []).includes('"billing"')],
+    // the dashboard's "Label them!" lists them so
+    ['no label ("Unlabeled")', { to: 'coffeeshop', label: 'Unlabeled' }, (p: P) => p.target.id === 'coffeeshop' && !p.labels?.length],
   ])('by %s finds exactly the matching pelmos', async (_name, search, match) => {
     const server = createDevServer()
     const expected = [...server.store().pelmos.values()].filter((p) => match(p as unknown as P)).length

@@ -87,8 +87,9 @@ function matches(pelmo: Json, search: Json): boolean {
   }
   if (search.label) {
     const names = ((pelmo.labels as Json[] | undefined) ?? []).map((l) => String(l.name))
-    // "!name": pelmos without that label
-    if (!listText(search.label).every((name) => (name.startsWith('!') ? !names.includes(name.slice(1)) : names.includes(name)))) return false
+    // "!name": pelmos without that label; "Unlabeled", as the page's label counts name them: pelmos without any
+    const carries = (name: string) => (name === 'Unlabeled' ? !names.length : names.includes(name))
+    if (!listText(search.label).every((name) => (name.startsWith('!') ? !carries(name.slice(1)) : carries(name)))) return false
   }
   // the owner search's status, language and appended-data filters
   const status = listText(search.status)
