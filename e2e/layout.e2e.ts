@@ -259,6 +259,8 @@ test.describe('names of one long word', () => {
       // a new follower and an activity by him
       ['/#!/notifications', page.getByRole('link', { name: USER })],
       ['/#!/directory/c', page.getByRole('link', { name: PAGE })],
+      // a page of that name not made yet: the headline and the offer to create it
+      ['/#!/rindfleischetikettierungsueberwachungsauf', page.getByText('"Rindfleischetikettierungsueberwachungsauf"')],
       ['/#!/coffeeshop/users', page.getByRole('link', { name: new RegExp(`^${USER}`) })],
       // the live channel of the page, its name and id as one link
       ['/#!/live', page.getByRole('region', { name: 'Live Twitch Channels' }).getByRole('link', { name: new RegExp(`^${PAGE} @`) })],
