@@ -162,6 +162,35 @@ test.describe('page creation', () => {
     await expect(dialog.getByRole('heading', { name: 'Welcome Acme!' })).toBeVisible()
   })
 
+  for (const [when, meanwhile, focused] of [
+    ['the first kind takes the keyboard once the kinds have come', async () => undefined, (dialog: Locator) => dialog.getByRole('radio', { name: 'Game' })],
+    [
+      'a control the keyboard was put on while they were read keeps it',
+      async (page: Page) => page.keyboard.press('Tab'),
+      (dialog: Locator) => dialog.getByRole('button', { name: 'Something else' }),
+    ],
+  ] as const) {
+    test(`walked from the keyboard into kinds of page still being read: ${when}`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/discover')
+      await expect(page.getByRole('article').first()).toBeVisible()
+      const kinds = await holdAnswers(page, '/categories')
+      await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
+      const dialog = page.getByRole('dialog', { name: 'Create a business-page' })
+      await dialog.getByRole('button', { name: 'Next' }).focus()
+      await page.keyboard.press('Enter')
+      await expect(dialog.getByRole('button', { name: /I own Acme/ })).toBeFocused()
+      await page.keyboard.press('Enter')
+      await expect(dialog.getByText('Step 3 of 3')).toBeVisible()
+      await kinds.answered
+      await meanwhile(page)
+      await expect(dialog.getByRole('radio')).toHaveCount(0)
+      kinds.answer()
+      await expect(dialog.getByRole('radio', { name: 'Game' })).toBeVisible()
+      await expect(focused(dialog)).toBeFocused()
+    })
+  }
+
   for (const [part, chunk, walk, shown] of [
     ['the dialog', 'PlTargetCreateDialog', false, 'Step 1 of 3'],
     ["the new page's onboarding", 'PlOnboardingSteps', true, 'Welcome Acme!'],
