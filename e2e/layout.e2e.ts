@@ -298,6 +298,24 @@ test.describe('names of one long word', () => {
     await expectLinesInside(all, page.locator('#pl-users-list'))
   })
 
+  test("break on a 320-pixel phone in the short link's choice of pages, the page's id beside it", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 740 })
+    // a second page, so that the short link asks which one
+    const headers = { accesstoken: 'demo-token-anna' }
+    await page.request.post('/api/targets', { headers, data: { displayname: 'Bean Bar', username: 'bean-bar', category_id: 'companies', as_target_owner: true } })
+    const anna = (await (await page.request.get('/api/targets/anna', { headers })).json()).data
+    await seedStorage(page, { currentUser: JSON.parse(JSON.stringify(anna).replaceAll('Corner Coffee', PAGE)), currentAccessToken: 'demo-token-anna' })
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/go/apps'))
+    const dialog = page.getByRole('dialog', { name: 'Select a page' })
+    const row = dialog.getByRole('button', { name: `${PAGE} @coffeeshop` })
+    await expect(row).toBeVisible()
+    expect(await dialog.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+    await expectLinesInside(row.getByText(PAGE), row)
+    await expectLinesInside(row.getByText('@coffeeshop'), row)
+  })
+
   test('stay inside the aside on a desktop', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 })
     await page.goto('/#!/discover')
