@@ -316,6 +316,24 @@ test.describe('names of one long word', () => {
     await expectLinesInside(row.getByText('@coffeeshop'), row)
   })
 
+  test("break on a 320-pixel phone in the page picker: a page's row with its id, and the offer to create a typed name", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 740 })
+    await page.goto('/#!/create')
+    await page.getByRole('button', { name: 'Address someone' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Address your wish to' })
+    const row = dialog.getByRole('option', { name: new RegExp(`${PAGE} @coffeeshop`) })
+    await expect(row).toBeVisible()
+    for (const box of [dialog, dialog.getByRole('listbox')]) expect(await box.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+    await expectLinesInside(row.getByText(PAGE), row)
+    await expectLinesInside(row.getByText('@coffeeshop'), row)
+
+    await dialog.getByRole('combobox').fill(USER)
+    const create = dialog.getByRole('button', { name: new RegExp(`^Create '${USER}'`) })
+    await expect(create).toBeVisible()
+    expect(await dialog.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+    await expectLinesInside(create.getByText(`Create '${USER}'`), create)
+  })
+
   test('stay inside the aside on a desktop', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 })
     await page.goto('/#!/discover')
