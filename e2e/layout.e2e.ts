@@ -334,6 +334,21 @@ test.describe('names of one long word', () => {
     await expectLinesInside(create.getByText(`Create '${USER}'`), create)
   })
 
+  test("break on a 320-pixel phone in the page creation's choice of ownership", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 740 })
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.evaluate((name) => (location.hash = `#!/createTarget?target=${encodeURIComponent(name)}`), PAGE)
+    const dialog = page.getByRole('dialog', { name: 'Create a business-page' })
+    await dialog.getByRole('button', { name: 'Next' }).click()
+    for (const choice of [`I own ${PAGE} and I will manage it.`, `I only want to give ${PAGE} feedback.`]) {
+      const button = dialog.getByRole('button', { name: choice })
+      await expect(button).toBeVisible()
+      expect(await button.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+      await expectLinesInside(button, button)
+    }
+  })
+
   test('stay inside the aside on a desktop', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 })
     await page.goto('/#!/discover')
