@@ -576,6 +576,21 @@ test.describe('page screens', () => {
     await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Will not stay')
   })
 
+  for (const [what, address] of [
+    ['a label of the page without pelmos', '/#!/coffeeshop/labels/ux'],
+    ['a label name the page does not know', '/#!/coffeeshop/labels/nolabel'],
+  ] as const) {
+    test(`on a phone, ${what} says that its feed is empty instead of showing a blank screen`, async ({ page }) => {
+      await page.setViewportSize({ width: 375, height: 740 })
+      if (address.endsWith('/ux')) await page.route('**/api/search/pelmos', (route) => route.fulfill({ json: { data: [] } }))
+      await page.goto(address)
+      await expect(page.getByRole('heading', { name: "It's a desert here" })).toBeVisible()
+      await expect(page.getByText('Add some color to this feed')).toBeVisible()
+      // the label takes no new pelmos: no form to write one
+      await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toHaveCount(0)
+    })
+  }
+
   test("a label's title and description of one long word, saved on a 320-pixel phone, break inside the screen", async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 740 })
     await signInAs(page, 'anna')
