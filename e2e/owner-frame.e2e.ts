@@ -360,6 +360,25 @@ test.describe('manage frame and owner navigation', () => {
     return id
   }
 
+  for (const [screen, last] of [
+    ['dashboard', (page: Page) => page.getByRole('link', { name: 'Create a Webhook' })],
+    ['apps', (page: Page) => page.getByRole('button', { name: 'Add new Webhook' })],
+  ] as const) {
+    test(`the last control of the ${screen} screen of a page not verified yet scrolls out from under the verification bar`, async ({ page }) => {
+      const id = await ownedAcme(page, [])
+      await seedStorage(page, { acceptCookies: true })
+      await page.setViewportSize({ width: 1280, height: 700 })
+      await page.goto(`/#!/${id}/${screen}`)
+      const bar = page.getByRole('link', { name: /^This page is not verified yet/ })
+      await expect(bar).toContainText('This page is not verified yet.')
+      await expect(last(page)).toBeVisible()
+      await page.evaluate(() => window.scrollTo(0, document.scrollingElement!.scrollHeight))
+      const barTop = (await bar.boundingBox())!.y
+      const control = (await last(page).boundingBox())!
+      expect(control.y + control.height).toBeLessThanOrEqual(barTop)
+    })
+  }
+
   test('an owner opening her verified page directly sees its manage navigation and no verification bar', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 })
     await signInAs(page, 'anna')
