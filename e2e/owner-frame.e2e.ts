@@ -7,6 +7,18 @@ const ownerNav = (page: Page) => page.locator('[data-pl="PL-TARGET-OWNER-NAVIGAT
 /** The ring's pie as drawn: its masks in the colour the page resolves them to. */
 const ringImage = (entry: Locator) => entry.locator('.pl-onboarding-ring').evaluate((el) => getComputedStyle(el).backgroundImage)
 
+/** Opens the creation dialog for Acme and walks from the keyboard to its kinds of page: Enter on Next, Enter on "I own". */
+async function walkToKinds(page: Page) {
+  await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
+  const dialog = page.getByRole('dialog', { name: 'Create a business-page' })
+  await dialog.getByRole('button', { name: 'Next' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(dialog.getByRole('button', { name: /I own Acme/ })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(dialog.getByText('Step 3 of 3')).toBeVisible()
+  return dialog
+}
+
 /** Walks the creation dialog from its first step with the name already proposed. */
 async function createPage(page: Page, owner: boolean) {
   const dialog = page.getByRole('dialog', { name: 'Create a business-page' })
@@ -148,13 +160,7 @@ test.describe('page creation', () => {
     await signInAs(page, 'anna')
     await page.goto('/#!/discover')
     await expect(page.getByRole('article').first()).toBeVisible()
-    await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
-    const dialog = page.getByRole('dialog', { name: 'Create a business-page' })
-    await dialog.getByRole('button', { name: 'Next' }).focus()
-    await page.keyboard.press('Enter')
-    await expect(dialog.getByRole('button', { name: /I own Acme/ })).toBeFocused()
-    await page.keyboard.press('Enter')
-    await expect(dialog.getByText('Step 3 of 3')).toBeVisible()
+    const dialog = await walkToKinds(page)
     await dialog.getByRole('button', { name: 'Something else' }).focus()
     await page.keyboard.press('Enter')
     await expect(dialog.getByRole('radio', { name: 'Company' })).toBeFocused()
@@ -175,13 +181,7 @@ test.describe('page creation', () => {
       await page.goto('/#!/discover')
       await expect(page.getByRole('article').first()).toBeVisible()
       const kinds = await holdAnswers(page, '/categories')
-      await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
-      const dialog = page.getByRole('dialog', { name: 'Create a business-page' })
-      await dialog.getByRole('button', { name: 'Next' }).focus()
-      await page.keyboard.press('Enter')
-      await expect(dialog.getByRole('button', { name: /I own Acme/ })).toBeFocused()
-      await page.keyboard.press('Enter')
-      await expect(dialog.getByText('Step 3 of 3')).toBeVisible()
+      const dialog = await walkToKinds(page)
       await kinds.answered
       await meanwhile(page)
       await expect(dialog.getByRole('radio')).toHaveCount(0)
