@@ -186,6 +186,15 @@ test('a change of screen is heard once the new screen has written its title', as
   await expect(announcer).toHaveText('Discover | PELMO')
 })
 
+test('a change to a missing page, which the page screen that found none sends on at its address, is heard by its title', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/discover')
+  await expect(page.locator('article').first()).toBeVisible()
+  await page.evaluate(() => (location.hash = '#!/nosuchpage'))
+  await expect(page.locator('[aria-live="polite"][data-pl="PL-ROUTE-ANNOUNCER"]')).toHaveText('The target Nosuchpage does not exist | PELMO')
+})
+
 for (const [name, address, focused] of [
   ['goes on to the first new card when the next page replaces "Load more"', '/#!/acme', 8],
   // Eight pelmos: the next page brings none.

@@ -526,6 +526,23 @@ test.describe('page picker', () => {
     await expect(page.getByRole('button', { name: /Riverside Bakery/ })).toBeVisible()
   })
 
+  test('a pelmo to a place chosen in place mode goes to the page the place becomes', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create')
+    await page.getByRole('button', { name: 'Address someone' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('button', { name: 'Search in your area' }).click()
+    await dialog.getByRole('combobox', { name: 'Search in your area' }).fill('bakery')
+    const made = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/targets/preflight')
+    await dialog.getByRole('option', { name: /Riverside Bakery/ }).click()
+    await typeInForm(page, 'sold rye bread on Mondays')
+    const posted = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')
+    await page.getByRole('button', { name: 'Send pelmo' }).click()
+    expect((await made).request().postDataJSON()).toEqual({ src: 'gp', src_id: 'gp-riverside-bakery' })
+    expect((await posted).postDataJSON()).toMatchObject({ target_id: 'gp-riverside-bakery', text: 'would\u00a0sold rye bread on Mondays' })
+    await expect(page.getByText('Something went wrong')).toHaveCount(0)
+  })
+
   test('place mode with a position sends it', async ({ page, context }) => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 52.52, longitude: 13.405 })

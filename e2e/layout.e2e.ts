@@ -259,6 +259,8 @@ test.describe('names of one long word', () => {
       // a new follower and an activity by him
       ['/#!/notifications', page.getByRole('link', { name: USER })],
       ['/#!/directory/c', page.getByRole('link', { name: PAGE })],
+      // a page of that name not made yet: the headline and the offer to create it
+      ['/#!/rindfleischetikettierungsueberwachungsauf', page.getByText('"Rindfleischetikettierungsueberwachungsauf"')],
       ['/#!/coffeeshop/users', page.getByRole('link', { name: new RegExp(`^${USER}`) })],
       // the live channel of the page, its name and id as one link
       ['/#!/live', page.getByRole('region', { name: 'Live Twitch Channels' }).getByRole('link', { name: new RegExp(`^${PAGE} @`) })],
@@ -294,6 +296,57 @@ test.describe('names of one long word', () => {
     // the list scrolls on its own: a wider line would have it scroll sideways too
     expect(await page.locator('#pl-users-list').evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
     await expectLinesInside(all, page.locator('#pl-users-list'))
+  })
+
+  test("break on a 320-pixel phone in the short link's choice of pages, the page's id beside it", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 740 })
+    // a second page, so that the short link asks which one
+    const headers = { accesstoken: 'demo-token-anna' }
+    await page.request.post('/api/targets', { headers, data: { displayname: 'Bean Bar', username: 'bean-bar', category_id: 'companies', as_target_owner: true } })
+    const anna = (await (await page.request.get('/api/targets/anna', { headers })).json()).data
+    await seedStorage(page, { currentUser: JSON.parse(JSON.stringify(anna).replaceAll('Corner Coffee', PAGE)), currentAccessToken: 'demo-token-anna' })
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.evaluate(() => (location.hash = '#!/go/apps'))
+    const dialog = page.getByRole('dialog', { name: 'Select a page' })
+    const row = dialog.getByRole('button', { name: `${PAGE} @coffeeshop` })
+    await expect(row).toBeVisible()
+    expect(await dialog.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+    await expectLinesInside(row.getByText(PAGE), row)
+    await expectLinesInside(row.getByText('@coffeeshop'), row)
+  })
+
+  test("break on a 320-pixel phone in the page picker: a page's row with its id, and the offer to create a typed name", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 740 })
+    await page.goto('/#!/create')
+    await page.getByRole('button', { name: 'Address someone' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Address your wish to' })
+    const row = dialog.getByRole('option', { name: new RegExp(`${PAGE} @coffeeshop`) })
+    await expect(row).toBeVisible()
+    for (const box of [dialog, dialog.getByRole('listbox')]) expect(await box.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+    await expectLinesInside(row.getByText(PAGE), row)
+    await expectLinesInside(row.getByText('@coffeeshop'), row)
+
+    await dialog.getByRole('combobox').fill(USER)
+    const create = dialog.getByRole('button', { name: new RegExp(`^Create '${USER}'`) })
+    await expect(create).toBeVisible()
+    expect(await dialog.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+    await expectLinesInside(create.getByText(`Create '${USER}'`), create)
+  })
+
+  test("break on a 320-pixel phone in the page creation's choice of ownership", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 740 })
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.evaluate((name) => (location.hash = `#!/createTarget?target=${encodeURIComponent(name)}`), PAGE)
+    const dialog = page.getByRole('dialog', { name: 'Create a business-page' })
+    await dialog.getByRole('button', { name: 'Next' }).click()
+    for (const choice of [`I own ${PAGE} and I will manage it.`, `I only want to give ${PAGE} feedback.`]) {
+      const button = dialog.getByRole('button', { name: choice })
+      await expect(button).toBeVisible()
+      expect(await button.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+      await expectLinesInside(button, button)
+    }
   })
 
   test('stay inside the aside on a desktop', async ({ page }) => {

@@ -7,6 +7,18 @@ const ownerNav = (page: Page) => page.locator('[data-pl="PL-TARGET-OWNER-NAVIGAT
 /** The ring's pie as drawn: its masks in the colour the page resolves them to. */
 const ringImage = (entry: Locator) => entry.locator('.pl-onboarding-ring').evaluate((el) => getComputedStyle(el).backgroundImage)
 
+/** Opens the creation dialog for Acme and walks from the keyboard to its kinds of page: Enter on Next, Enter on "I own". */
+async function walkToKinds(page: Page) {
+  await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
+  const dialog = page.getByRole('dialog', { name: 'Create a business-page' })
+  await dialog.getByRole('button', { name: 'Next' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(dialog.getByRole('button', { name: /I own Acme/ })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(dialog.getByText('Step 3 of 3')).toBeVisible()
+  return dialog
+}
+
 /** Walks the creation dialog from its first step with the name already proposed. */
 async function createPage(page: Page, owner: boolean) {
   const dialog = page.getByRole('dialog', { name: 'Create a business-page' })
@@ -148,19 +160,36 @@ test.describe('page creation', () => {
     await signInAs(page, 'anna')
     await page.goto('/#!/discover')
     await expect(page.getByRole('article').first()).toBeVisible()
-    await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
-    const dialog = page.getByRole('dialog', { name: 'Create a business-page' })
-    await dialog.getByRole('button', { name: 'Next' }).focus()
-    await page.keyboard.press('Enter')
-    await expect(dialog.getByRole('button', { name: /I own Acme/ })).toBeFocused()
-    await page.keyboard.press('Enter')
-    await expect(dialog.getByText('Step 3 of 3')).toBeVisible()
+    const dialog = await walkToKinds(page)
     await dialog.getByRole('button', { name: 'Something else' }).focus()
     await page.keyboard.press('Enter')
     await expect(dialog.getByRole('radio', { name: 'Company' })).toBeFocused()
     await page.keyboard.press('Enter')
     await expect(dialog.getByRole('heading', { name: 'Welcome Acme!' })).toBeVisible()
   })
+
+  for (const [when, meanwhile, focused] of [
+    ['the first kind takes the keyboard once the kinds have come', async () => undefined, (dialog: Locator) => dialog.getByRole('radio', { name: 'Game' })],
+    [
+      'a control the keyboard was put on while they were read keeps it',
+      async (page: Page) => page.keyboard.press('Tab'),
+      (dialog: Locator) => dialog.getByRole('button', { name: 'Something else' }),
+    ],
+  ] as const) {
+    test(`walked from the keyboard into kinds of page still being read: ${when}`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/discover')
+      await expect(page.getByRole('article').first()).toBeVisible()
+      const kinds = await holdAnswers(page, '/categories')
+      const dialog = await walkToKinds(page)
+      await kinds.answered
+      await meanwhile(page)
+      await expect(dialog.getByRole('radio')).toHaveCount(0)
+      kinds.answer()
+      await expect(dialog.getByRole('radio', { name: 'Game' })).toBeVisible()
+      await expect(focused(dialog)).toBeFocused()
+    })
+  }
 
   for (const [part, chunk, walk, shown] of [
     ['the dialog', 'PlTargetCreateDialog', false, 'Step 1 of 3'],
@@ -329,6 +358,25 @@ test.describe('manage frame and owner navigation', () => {
     if (progress.length) await page.request.put(`/api/targets/${id}/onboarding`, { headers, data: { progress } })
     await signInAs(page, 'anna')
     return id
+  }
+
+  for (const [screen, last] of [
+    ['dashboard', (page: Page) => page.getByRole('link', { name: 'Create a Webhook' })],
+    ['apps', (page: Page) => page.getByRole('button', { name: 'Add new Webhook' })],
+  ] as const) {
+    test(`the last control of the ${screen} screen of a page not verified yet scrolls out from under the verification bar`, async ({ page }) => {
+      const id = await ownedAcme(page, [])
+      await seedStorage(page, { acceptCookies: true })
+      await page.setViewportSize({ width: 1280, height: 700 })
+      await page.goto(`/#!/${id}/${screen}`)
+      const bar = page.getByRole('link', { name: /^This page is not verified yet/ })
+      await expect(bar).toContainText('This page is not verified yet.')
+      await expect(last(page)).toBeVisible()
+      await page.evaluate(() => window.scrollTo(0, document.scrollingElement!.scrollHeight))
+      const barTop = (await bar.boundingBox())!.y
+      const control = (await last(page).boundingBox())!
+      expect(control.y + control.height).toBeLessThanOrEqual(barTop)
+    })
   }
 
   test('an owner opening her verified page directly sees its manage navigation and no verification bar', async ({ page }) => {

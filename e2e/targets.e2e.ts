@@ -632,6 +632,37 @@ test.describe('page screens', () => {
     await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Will not stay')
   })
 
+  for (const [what, address] of [
+    ['a label of the page without pelmos', '/#!/coffeeshop/labels/ux'],
+    ['a label name the page does not know', '/#!/coffeeshop/labels/nolabel'],
+  ] as const) {
+    test(`on a phone, ${what} says that its feed is empty instead of showing a blank screen`, async ({ page }) => {
+      await page.setViewportSize({ width: 375, height: 740 })
+      if (address.endsWith('/ux')) await page.route('**/api/search/pelmos', (route) => route.fulfill({ json: { data: [] } }))
+      await page.goto(address)
+      await expect(page.getByRole('heading', { name: "It's a desert here" })).toBeVisible()
+      await expect(page.getByText('Add some color to this feed')).toBeVisible()
+      // the label takes no new pelmos: no form to write one
+      await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toHaveCount(0)
+    })
+  }
+
+  test("a label's title and description of one long word, saved on a 320-pixel phone, break inside the screen", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 740 })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/labels/billing')
+    await page.getByRole('button', { name: "Edit Label 'billing'" }).click()
+    await page.getByRole('textbox', { name: 'Title' }).fill('Rindfleischetikettierungsueberwachungsaufgaben')
+    await page.getByRole('textbox', { name: 'Description' }).fill('Grundstuecksverkehrsgenehmigungszustaendigkeit')
+    await page.getByRole('button', { name: 'Save' }).click()
+    const shown = [page.getByRole('heading', { name: 'Rindfleischetikettierungsueberwachungsaufgaben' }), page.getByText('Grundstuecksverkehrsgenehmigungszustaendigkeit')]
+    for (const one of shown) {
+      await expect(one).toBeVisible()
+      expect(await one.evaluate((el) => Math.max(...[...el.getClientRects()].map((r) => r.right)) - document.documentElement.clientWidth)).toBeLessThanOrEqual(0)
+    }
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth)).toBe(0)
+  })
+
   test("the label's edit form takes the place of its header; after a refused save the header is back beside the message", async ({ page }) => {
     await signInAs(page, 'admin')
     await page.goto('/#!/acme/labels/bug')

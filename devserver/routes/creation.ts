@@ -36,7 +36,8 @@ function gifEntry(word: string, index: number): Json {
 
 const PLACES = ['Berlin', 'Bern', 'Bergen', 'Bermuda', 'Munich', 'Hamburg', 'Vienna', 'Zurich', 'Paris', 'Lisbon', 'Madrid', 'Rome']
 
-function placePages(query: string): Json[] {
+/** The places near a device whose name or kind holds `query` (all of them for an empty one), as the places source answers. */
+export function placePages(query: string): Json[] {
   const cafes = [
     { name: 'Riverside Bakery', kind: 'bakery' },
     { name: 'Station Cafe', kind: 'cafe' },

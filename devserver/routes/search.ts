@@ -3,6 +3,7 @@ import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { table, type Json } from '../store.ts'
 import { xlsxFile, xmlSpreadsheet } from '../spreadsheet.ts'
+import { placePages } from './creation.ts'
 
 // Target, owner and hashtag searches, pages created from accounts of outside sources, saved filters and the pelmo
 // export.
@@ -133,7 +134,9 @@ export function registerSearch(api: StandInApp): void {
 
   api.post('/targets/preflight', async (c) => {
     const fields = await body(c)
-    const account = (OUTSIDE_ACCOUNTS[String(fields.src)] ?? []).find((a) => a.src_id === fields.src_id)
+    // A place from the places source becomes a page as an outside account does.
+    const sources = fields.src === 'gp' ? placePages('') : (OUTSIDE_ACCOUNTS[String(fields.src)] ?? [])
+    const account = sources.find((a) => a.src_id === fields.src_id)
     if (!account) return fail(c, 404, 'Account not found')
     const store = c.get('store')
     const id = String(account.src_id)
@@ -145,8 +148,8 @@ export function registerSearch(api: StandInApp): void {
         username: id,
         category: { id: fields.src === 'tv' ? 'streamer' : 'companies' },
         images: { ...(account.images as Json), profile: (account.images as Json).avatar },
-        description: '',
-        verified: account.verified,
+        description: typeof account.description === 'string' ? account.description : '',
+        verified: !!account.verified,
         amIOwner: false,
         amIFollowing: false,
         stats: { pelmos: 0, followers: 0, positive: 0, negative: 0 },

@@ -38,6 +38,18 @@ describe('the announcement of a new screen', () => {
     expect(heard()).toBe(expected)
   })
 
+  it("says the title of the screen a change was sent on to at its address (a missing page)", async () => {
+    frame = await mountInFrame(PlRouteAnnouncer, '/discover')
+    const meta = frame.run(() => useMetaDataService())
+    await frame.router.push('/nosuchpage')
+    // the page's screen finds no page and hands over before any title is written
+    await frame.router.replace({ name: 'app.targetMissing', params: { targetId: 'nosuchpage' } })
+    frame.run(() => meta.updateNotFound('Nosuchpage'))
+    await nextTick()
+    await nextTick()
+    expect(heard()).toBe('The target Nosuchpage does not exist | PELMO')
+  })
+
   it('says a title once per change, and the same title again after the next change', async () => {
     frame = await mountInFrame(PlRouteAnnouncer, '/discover')
     const meta = frame.run(() => useMetaDataService())
