@@ -128,6 +128,25 @@ test("archiving labels from the keyboard hands it to the options of the label no
   }
 })
 
+test('an archive the server refuses puts the label back in its place with its options, and Archive again archives it', async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop')
+  await page.getByRole('button', { name: 'Show Labels' }).click()
+  const labels = page.getByRole('region', { name: 'Show Labels' })
+  const rows = labels.getByRole('listitem').getByRole('link')
+  await expect(rows).toHaveText([/^billing \(/, /^ux \(/, /^Unlabeled/])
+  await failNext(page, 'labels/billing', 500, { method: 'PUT' })
+  await labels.getByRole('button', { name: 'Label options: billing' }).click()
+  await labels.getByRole('button', { name: 'Archive' }).click()
+  await expect(labels.getByRole('alert')).toHaveText('The label could not be saved. Please try again.')
+  await expect(rows).toHaveText([/^billing \(/, /^ux \(/, /^Unlabeled/])
+  await labels.getByRole('button', { name: 'Archive' }).click()
+  await expect(rows).toHaveText([/^ux \(/, /^Unlabeled/])
+  await expect(labels.getByRole('alert')).toHaveCount(0)
+  const answer = await page.request.get('/api/targets/coffeeshop', { headers: { accesstoken: 'demo-token-anna' } })
+  expect(((await answer.json()).data.labels as { name: string }[]).map((l) => l.name)).not.toContain('billing')
+})
+
 test("Escape closes a label's options, from their button or from inside them, and gives the keyboard back to their button", async ({ page }) => {
   await signInAs(page, 'anna')
   await page.goto('/#!/coffeeshop')
