@@ -69,6 +69,25 @@ test.describe('header search', () => {
     expect(preflight?.postDataJSON()).toEqual({ src: 'tw', src_id: 'corvidcoffee' })
   })
 
+  test('an account of the social network whose page is made after the user went elsewhere leaves him where he went', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    const made = await holdAnswers(page, '/targets/preflight', 'POST')
+    await page.getByRole('combobox', { name: 'Search for friends and brands' }).fill('corvid')
+    await page.getByRole('option').filter({ hasText: 'Corvid Coffee Roasters' }).click()
+    await made.answered
+    await page.getByRole('navigation').getByRole('link', { name: 'Discover' }).click()
+    await expect(page).toHaveURL(/#!\/discover$/)
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/targets/preflight')
+    made.answer()
+    await (await answered).finished()
+    // two frames after the answer: a change of screen it started has begun
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await expect(page.getByRole('heading', { name: 'Corvid Coffee Roasters' })).toHaveCount(0)
+  })
+
   test('screen shortcuts show their own icon, and the gift for one without', async ({ page }) => {
     await page.setViewportSize({ width: 1200, height: 800 })
     await signInAs(page, 'ben')
