@@ -147,6 +147,25 @@ test('an archive the server refuses puts the label back in its place with its op
   expect(((await answer.json()).data.labels as { name: string }[]).map((l) => l.name)).not.toContain('billing')
 })
 
+test("a colour change the server refused is told under the labels until the owner leaves the page, not when he comes back", async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop')
+  await page.getByRole('button', { name: 'Show Labels' }).click()
+  const labels = page.getByRole('region', { name: 'Show Labels' })
+  await failNext(page, 'labels/billing', 500, { method: 'PUT' })
+  await labels.getByRole('button', { name: 'Label options: billing' }).click()
+  await labels.getByRole('button', { name: 'Problems' }).click()
+  await expect(labels.getByRole('alert')).toHaveText('The label could not be saved. Please try again.')
+  await page.evaluate(() => (location.hash = '#!/discover'))
+  await expect.poll(() => state(page)).toBe('app.discover')
+  await page.getByRole('navigation').getByRole('link', { name: 'Corner Coffee' }).first().click()
+  await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+  const show = page.getByRole('button', { name: 'Show Labels' })
+  if ((await show.getAttribute('aria-pressed')) !== 'true') await show.click()
+  await expect(labels.getByRole('link', { name: /^billing \(/ })).toBeVisible()
+  await expect(labels.getByRole('alert')).toHaveCount(0)
+})
+
 test("Escape closes a label's options, from their button or from inside them, and gives the keyboard back to their button", async ({ page }) => {
   await signInAs(page, 'anna')
   await page.goto('/#!/coffeeshop')
