@@ -166,6 +166,23 @@ test("a colour change the server refused is told under the labels until the owne
   await expect(labels.getByRole('alert')).toHaveCount(0)
 })
 
+test("a double click on a label's colour sets the colour and leaves the owner on the page, though the next label's link moves under the pointer", async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop')
+  await page.getByRole('button', { name: 'Show Labels' }).click()
+  const labels = page.getByRole('region', { name: 'Show Labels' })
+  await labels.getByRole('button', { name: 'Label options: billing' }).click()
+  const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/targets/coffeeshop/labels/billing')
+  await labels.getByRole('button', { name: 'Inactive' }).dblclick()
+  await saved
+  await expect(labels.getByRole('button', { name: 'Inactive' })).toHaveCount(0)
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  expect(await state(page)).toBe('app.target.allPelmos')
+  await expect(labels.getByRole('button', { name: 'Label options: ux' })).toHaveAttribute('aria-expanded', 'false')
+  const answer = await page.request.get('/api/targets/coffeeshop', { headers: { accesstoken: 'demo-token-anna' } })
+  expect(((await answer.json()).data.labels as { name: string; color: string }[]).find((l) => l.name === 'billing')?.color).toBe('#9013fe')
+})
+
 test("Escape closes a label's options, from their button or from inside them, and gives the keyboard back to their button", async ({ page }) => {
   await signInAs(page, 'anna')
   await page.goto('/#!/coffeeshop')
