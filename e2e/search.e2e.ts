@@ -88,6 +88,34 @@ test.describe('header search', () => {
     await expect(page.getByRole('heading', { name: 'Corvid Coffee Roasters' })).toHaveCount(0)
   })
 
+  test('a double click on a result opens that result alone, not the card its list lay over', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.getByRole('combobox', { name: 'Search for friends and brands' }).fill('c')
+    const result = page.getByRole('option').filter({ hasText: 'Corvid Coffee Roasters' })
+    await expect(result).toBeVisible()
+    // A point of the result over a card's text, which a click opens.
+    const point = await page.evaluate((box) => {
+      const list = document.querySelector<HTMLElement>('.pl-header-search-results')!
+      list.style.visibility = 'hidden'
+      let found: [number, number] | null = null
+      for (let x = box.x + 5; x < box.x + box.width && !found; x += 10)
+        for (let y = box.y + 5; y < box.y + box.height && !found; y += 5) if (document.elementFromPoint(x, y)?.closest('.pl-pelmo-text')) found = [x, y]
+      list.style.visibility = ''
+      return found
+    }, (await result.boundingBox())!)
+    expect(point, "a card's text lies under the result").not.toBeNull()
+    // The page is made while the feed still shows: the second click comes before it opens.
+    const made = await holdAnswers(page, '/targets/preflight', 'POST')
+    await page.mouse.dblclick(...point!)
+    await made.answered
+    made.answer()
+    await expect(page).toHaveURL(/#!\/corvidcoffee$/)
+    await expect(page.getByRole('heading', { name: 'Corvid Coffee Roasters' })).toBeVisible()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+
   test('screen shortcuts show their own icon, and the gift for one without', async ({ page }) => {
     await page.setViewportSize({ width: 1200, height: 800 })
     await signInAs(page, 'ben')
