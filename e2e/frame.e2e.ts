@@ -1,4 +1,4 @@
-import { test, expect, signInAs, failNext } from './fixtures'
+import { test, expect, signInAs, failNext, recordRestRequests } from './fixtures'
 
 test.describe('mobile frame', () => {
   test.use({ viewport: { width: 400, height: 800 } })
@@ -63,6 +63,20 @@ test.describe('mobile frame', () => {
     await expect(page).toHaveURL(/#!\/discover$/)
     await expect(menu).toBeHidden()
     await expect(page.locator('html')).not.toHaveClass(/js-block-scrolling/)
+  })
+
+  test('a double click on a link of the open menu follows the link alone: the screen it uncovers takes no vote', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.locator('.pl-header-mobile').getByRole('button', { name: 'Menu' }).click()
+    const menu = page.getByRole('region', { name: 'Menu' })
+    await menu.getByRole('link', { name: 'Ben Reader' }).dblclick()
+    await expect(page).toHaveURL(/#!\/ben$/)
+    await expect(page.getByRole('heading', { name: 'Ben Reader' })).toBeVisible()
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    expect(requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/agreements'))).toEqual([])
   })
 
   test('after signing in through the menu, the menu is the signed-in one', async ({ page }) => {
