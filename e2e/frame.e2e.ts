@@ -233,6 +233,30 @@ test.describe('frame at the breakpoint', () => {
   })
 })
 
+test("a double click on the cookie bar accepts it, and the card it uncovers takes no vote", async ({ page }) => {
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/discover')
+  await expect(page.getByRole('article').first()).toBeVisible()
+  const bar = page.getByRole('region', { name: 'cookie policy' })
+  // A point of the bar over a vote button of a card.
+  const point = await page.evaluate((box) => {
+    const bar = document.querySelector<HTMLElement>('.pl-cookie-bar')!
+    bar.style.visibility = 'hidden'
+    let found: [number, number] | null = null
+    for (let x = box.x + 5; x < box.x + box.width && !found; x += 8)
+      for (let y = box.y + 3; y < box.y + box.height && !found; y += 4) if (document.elementFromPoint(x, y)?.closest('main .pl-pelmo-vote')) found = [x, y]
+    bar.style.visibility = ''
+    return found
+  }, (await bar.boundingBox())!)
+  expect(point, 'a vote button lies under the bar').not.toBeNull()
+  await page.mouse.dblclick(...point!)
+  await expect(bar).toHaveCount(0)
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  expect(requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/agreements'))).toEqual([])
+  expect(await page.evaluate(() => localStorage.getItem('pelmo.acceptCookies'))).toBe('true')
+})
+
 test('a display name holding markup reaches the head only inside attribute values', async ({ page }) => {
   const name = 'Cafe "><img src=x onerror="window.__attack=1"><script>window.__attack=2</script>'
   const answer = await page.request.put('/api/targets/coffeeshop/profile', {
