@@ -1,4 +1,4 @@
-import { test, expect, signInAs, failNext, recordRestRequests } from './fixtures'
+import { test, expect, signInAs, failNext, recordRestRequests, pointOver } from './fixtures'
 
 test.describe('mobile frame', () => {
   test.use({ viewport: { width: 400, height: 800 } })
@@ -239,15 +239,7 @@ test("a double click on the cookie bar accepts it, and the card it uncovers take
   await expect(page.getByRole('article').first()).toBeVisible()
   const bar = page.getByRole('region', { name: 'cookie policy' })
   // A point of the bar over a vote button of a card.
-  const point = await page.evaluate((box) => {
-    const bar = document.querySelector<HTMLElement>('.pl-cookie-bar')!
-    bar.style.visibility = 'hidden'
-    let found: [number, number] | null = null
-    for (let x = box.x + 5; x < box.x + box.width && !found; x += 8)
-      for (let y = box.y + 3; y < box.y + box.height && !found; y += 4) if (document.elementFromPoint(x, y)?.closest('main .pl-pelmo-vote')) found = [x, y]
-    bar.style.visibility = ''
-    return found
-  }, (await bar.boundingBox())!)
+  const point = await pointOver(page, bar, '.pl-cookie-bar', 'main .pl-pelmo-vote')
   expect(point, 'a vote button lies under the bar').not.toBeNull()
   await page.mouse.dblclick(...point!)
   await expect(bar).toHaveCount(0)

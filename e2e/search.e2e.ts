@@ -1,4 +1,4 @@
-import { test, expect, holdAnswers, holdAnswersByLine, recordRestRequests, signInAs, failNext } from './fixtures'
+import { test, expect, holdAnswers, holdAnswersByLine, recordRestRequests, signInAs, failNext, pointOver } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 test.describe('header search', () => {
@@ -96,15 +96,7 @@ test.describe('header search', () => {
     const result = page.getByRole('option').filter({ hasText: 'Corvid Coffee Roasters' })
     await expect(result).toBeVisible()
     // A point of the result over a card's text, which a click opens.
-    const point = await page.evaluate((box) => {
-      const list = document.querySelector<HTMLElement>('.pl-header-search-results')!
-      list.style.visibility = 'hidden'
-      let found: [number, number] | null = null
-      for (let x = box.x + 5; x < box.x + box.width && !found; x += 10)
-        for (let y = box.y + 5; y < box.y + box.height && !found; y += 5) if (document.elementFromPoint(x, y)?.closest('.pl-pelmo-text')) found = [x, y]
-      list.style.visibility = ''
-      return found
-    }, (await result.boundingBox())!)
+    const point = await pointOver(page, result, '.pl-header-search-results', '.pl-pelmo-text')
     expect(point, "a card's text lies under the result").not.toBeNull()
     // The page is made while the feed still shows: the second click comes before it opens.
     const made = await holdAnswers(page, '/targets/preflight', 'POST')
