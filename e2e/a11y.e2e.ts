@@ -339,6 +339,41 @@ test('Escape closes the phone navigation, from its button or from inside it, and
   }
 })
 
+test('the open phone navigation keeps the keyboard off the screen it covers; closed, the screen is reached again', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 800 })
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop')
+  await expect(page.getByRole('main').getByRole('article').first()).toBeVisible()
+  const toggle = page.locator('.pl-header-mobile').getByRole('button', { name: 'Menu' })
+  // Where each Tab from the toggle lands, until the keyboard has gone round to the toggle again.
+  const walk = async () => {
+    const places: string[] = []
+    for (let i = 0; i < 60; i++) {
+      await page.keyboard.press('Tab')
+      const place = await page.evaluate(() => {
+        const on = document.activeElement
+        if (!on || on === document.body) return 'page'
+        if (on.closest('.pl-header-mobile [pl-nav-toggle]')) return 'toggle'
+        return on.closest('#pl-nav-mobile') ? 'menu' : on.closest('main') ? 'main' : 'other'
+      })
+      if (place === 'toggle') break
+      places.push(place)
+    }
+    return places
+  }
+  await toggle.focus()
+  await page.keyboard.press('Enter')
+  await expect(page.locator('#pl-nav-mobile')).toBeVisible()
+  const open = await walk()
+  expect(open).toContain('menu')
+  expect(open).not.toContain('main')
+  await toggle.focus()
+  await page.keyboard.press('Enter')
+  await expect(page.locator('#pl-nav-mobile')).toBeHidden()
+  await toggle.focus()
+  expect(await walk()).toContain('main')
+})
+
 /** The contrast ratio of an element's text against the nearest background colour behind it. */
 function textContrast(el: Element): number {
   const rgb = (value: string) => (value.match(/[\d.]+/g) ?? []).map(Number)

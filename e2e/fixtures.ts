@@ -102,6 +102,23 @@ export async function signUpInDialog(dialog: Locator, name: string, email: strin
   await expect(dialog).toHaveCount(0)
 }
 
+/** A point of `part` under which, with the layer `layer` (a selector) out of sight, lies an element inside `below` (a
+ * selector): where the second click of a double click would land once that layer has gone. */
+export async function pointOver(page: Page, part: Locator, layer: string, below: string): Promise<[number, number] | null> {
+  return page.evaluate(
+    ({ box, layer, below }) => {
+      const cover = document.querySelector<HTMLElement>(layer)!
+      cover.style.visibility = 'hidden'
+      let found: [number, number] | null = null
+      for (let x = box.x + 4; x < box.x + box.width && !found; x += 4)
+        for (let y = box.y + 3; y < box.y + box.height && !found; y += 4) if (document.elementFromPoint(x, y)?.closest(below)) found = [x, y]
+      cover.style.visibility = ''
+      return found
+    },
+    { box: (await part.boundingBox())!, layer, below },
+  )
+}
+
 /** REST requests a page sends. */
 export function recordRestRequests(page: Page): Request[] {
   const requests: Request[] = []

@@ -1,4 +1,4 @@
-import { test, expect, signInAs, failNext } from './fixtures'
+import { test, expect, signInAs, failNext, recordRestRequests, pointOver } from './fixtures'
 
 test.describe('mobile frame', () => {
   test.use({ viewport: { width: 400, height: 800 } })
@@ -63,6 +63,20 @@ test.describe('mobile frame', () => {
     await expect(page).toHaveURL(/#!\/discover$/)
     await expect(menu).toBeHidden()
     await expect(page.locator('html')).not.toHaveClass(/js-block-scrolling/)
+  })
+
+  test('a double click on a link of the open menu follows the link alone: the screen it uncovers takes no vote', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.locator('.pl-header-mobile').getByRole('button', { name: 'Menu' }).click()
+    const menu = page.getByRole('region', { name: 'Menu' })
+    await menu.getByRole('link', { name: 'Ben Reader' }).dblclick()
+    await expect(page).toHaveURL(/#!\/ben$/)
+    await expect(page.getByRole('heading', { name: 'Ben Reader' })).toBeVisible()
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    expect(requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/agreements'))).toEqual([])
   })
 
   test('after signing in through the menu, the menu is the signed-in one', async ({ page }) => {
@@ -217,6 +231,22 @@ test.describe('frame at the breakpoint', () => {
     await expect(page.locator('.pl-app')).toHaveClass(/is-desktop/)
     await expect(box).toHaveValue('coff')
   })
+})
+
+test("a double click on the cookie bar accepts it, and the card it uncovers takes no vote", async ({ page }) => {
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/discover')
+  await expect(page.getByRole('article').first()).toBeVisible()
+  const bar = page.getByRole('region', { name: 'cookie policy' })
+  // A point of the bar over a vote button of a card.
+  const point = await pointOver(page, bar, '.pl-cookie-bar', 'main .pl-pelmo-vote')
+  expect(point, 'a vote button lies under the bar').not.toBeNull()
+  await page.mouse.dblclick(...point!)
+  await expect(bar).toHaveCount(0)
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  expect(requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/agreements'))).toEqual([])
+  expect(await page.evaluate(() => localStorage.getItem('pelmo.acceptCookies'))).toBe('true')
 })
 
 test('a display name holding markup reaches the head only inside attribute values', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect, holdAnswers, holdAnswersByLine, recordRestRequests, signInAs, failNext } from './fixtures'
+import { test, expect, holdAnswers, holdAnswersByLine, recordRestRequests, signInAs, failNext, pointOver } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 test.describe('header search', () => {
@@ -67,6 +67,45 @@ test.describe('header search', () => {
     await expect(page).toHaveURL(/#!\/corvidcoffee/)
     const preflight = requests.find((r) => new URL(r.url()).pathname === '/api/targets/preflight')
     expect(preflight?.postDataJSON()).toEqual({ src: 'tw', src_id: 'corvidcoffee' })
+  })
+
+  test('an account of the social network whose page is made after the user went elsewhere leaves him where he went', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    const made = await holdAnswers(page, '/targets/preflight', 'POST')
+    await page.getByRole('combobox', { name: 'Search for friends and brands' }).fill('corvid')
+    await page.getByRole('option').filter({ hasText: 'Corvid Coffee Roasters' }).click()
+    await made.answered
+    await page.getByRole('navigation').getByRole('link', { name: 'Discover' }).click()
+    await expect(page).toHaveURL(/#!\/discover$/)
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/targets/preflight')
+    made.answer()
+    await (await answered).finished()
+    // two frames after the answer: a change of screen it started has begun
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await expect(page.getByRole('heading', { name: 'Corvid Coffee Roasters' })).toHaveCount(0)
+  })
+
+  test('a double click on a result opens that result alone, not the card its list lay over', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.getByRole('combobox', { name: 'Search for friends and brands' }).fill('c')
+    const result = page.getByRole('option').filter({ hasText: 'Corvid Coffee Roasters' })
+    await expect(result).toBeVisible()
+    // A point of the result over a card's text, which a click opens.
+    const point = await pointOver(page, result, '.pl-header-search-results', '.pl-pelmo-text')
+    expect(point, "a card's text lies under the result").not.toBeNull()
+    // The page is made while the feed still shows: the second click comes before it opens.
+    const made = await holdAnswers(page, '/targets/preflight', 'POST')
+    await page.mouse.dblclick(...point!)
+    await made.answered
+    made.answer()
+    await expect(page).toHaveURL(/#!\/corvidcoffee$/)
+    await expect(page.getByRole('heading', { name: 'Corvid Coffee Roasters' })).toBeVisible()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 
   test('screen shortcuts show their own icon, and the gift for one without', async ({ page }) => {

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { START_LOCATION, useRouter, type LocationQuery } from 'vue-router'
 import { initialState } from './initialState'
 import { useScrollBlockerService } from './controls/ScrollBlockerService'
+import { dropRestOfDoubleClick } from './controls/eventDirectives'
 
 export interface NavMobileState {
   show: boolean
@@ -50,7 +51,10 @@ export const useNavMobileService = defineStore('NavMobileService', () => {
 
   /** Closes the menu without touching the address (every state change starts with this). */
   function hide(): void {
-    if (state.show) close()
+    if (!state.show) return
+    close()
+    // Mostly a link in the menu: the rest of a double click would land on the screen it uncovers (a card's vote).
+    dropRestOfDoubleClick()
   }
 
   // Only a drawn mobile menu follows the address: on a wide window `menu` must not block scrolling.

@@ -59,14 +59,15 @@ describe('label helpers', () => {
 describe('label writes', () => {
   beforeEach(() => useRestHeaders().setAccessToken('demo-token-anna'))
 
-  it('archiving takes the label out of the list at once; a failure keeps it out and announces nothing', async () => {
+  it('archiving takes the label out of the list at once; a failure puts it back in its place and announces nothing', async () => {
     const heard = vi.fn()
     useAppEvents().on('label-update', heard)
     const gone: Label = { name: 'nope', targetId: 'coffeeshop' }
-    const list: Label[] = [{ name: 'keep' }, gone]
+    const list: Label[] = [{ name: 'first' }, gone, { name: 'last' }]
     const write = LabelService.archiveTargetLabel(list, gone)
-    expect(list.map((l) => l.name)).toEqual(['keep'])
+    expect(list.map((l) => l.name)).toEqual(['first', 'last'])
     await expect(write).rejects.toBeTruthy()
+    expect(list).toEqual([{ name: 'first' }, gone, { name: 'last' }])
     expect(heard).not.toHaveBeenCalled()
   })
 

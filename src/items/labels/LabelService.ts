@@ -178,11 +178,16 @@ export const LabelService = {
     await reReadAndAnnounce(String(label.targetId), [], label)
   },
 
-  /** Takes the label out of the list at once, then archives it. */
+  /** Takes the label out of the list at once, then archives it; a refusal puts it back, so it can be archived again. */
   async archiveTargetLabel(list: Label[], label: Label): Promise<void> {
     const index = list.indexOf(label)
     if (index >= 0) list.splice(index, 1)
-    await TargetFactory.updateLabel(String(label.targetId), label.name, { archived: true })
+    try {
+      await TargetFactory.updateLabel(String(label.targetId), label.name, { archived: true })
+    } catch (failure) {
+      if (index >= 0 && !list.some((l) => l.name === label.name)) list.splice(Math.min(index, list.length), 0, label)
+      throw failure
+    }
     await reReadAndAnnounce(String(label.targetId), [], label)
   },
 
