@@ -337,6 +337,41 @@ test.describe('push in the browser', () => {
     await expect(page.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')).toHaveCount(0)
     await expect(badges).toHaveCount(0)
   })
+
+  test('a push the worker tells two open tabs of counts once, and its "Mark as Read" takes one off, in both tabs', async ({ page, context }) => {
+    await context.grantPermissions(['notifications'])
+    await signInAs(page, 'anna')
+    const other = await context.newPage()
+    // Each tab reads its session once it shows, with the server's counters; what the worker tells comes after.
+    const sessions = [page, other].map((tab) => tab.waitForResponse((r) => new URL(r.url()).pathname === '/api/authentication/session'))
+    await page.goto('/#!/coffeeshop')
+    await other.goto('/#!/coffeeshop')
+    await Promise.all(sessions)
+    // Both tabs have set push up, so both hear the worker.
+    await expect.poll(async () => (await listeningDevices(page, 'anna')).filter((d) => d.listening).length).toBe(2)
+    // The worker posts to every window of the site; a tab in the background may hear it a moment later.
+    const fromWorker = (tab: Page, type: string, id: string) =>
+      tab.evaluate(
+        ([type, id]) => navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { sender: 'pelmo-sw', type, data: { id, target_id: 'coffeeshop' } } })),
+        [type, id],
+      )
+    const badges = (tab: Page) => tab.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')
+    // The page's entry in the user navigation and the activity entry of the owner navigation.
+    const both = async (counts: string[]) => {
+      await expect(badges(page)).toHaveText(counts)
+      await expect(badges(other)).toHaveText(counts)
+    }
+    for (const id of ['two-tabs-1', 'two-tabs-2']) {
+      await fromWorker(page, 'update-notification', id)
+      await expect(badges(other).first()).toHaveText(id === 'two-tabs-1' ? '1' : '2')
+      await fromWorker(other, 'update-notification', id)
+    }
+    await both(['2', '2'])
+    await fromWorker(other, 'read-notification', 'two-tabs-1')
+    await expect(badges(page).first()).toHaveText('1')
+    await fromWorker(page, 'read-notification', 'two-tabs-1')
+    await both(['1', '1'])
+  })
 })
 
 test.describe('a notification that arrives while the feed is open', () => {

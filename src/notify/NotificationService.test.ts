@@ -83,6 +83,41 @@ describe('NotificationService counters', () => {
     expect(pages(user).bakery).toBe(1)
   })
 
+  // Two windows of one browser: each has its own services and user record, device storage is shared, and the
+  // worker tells both of every push and every "Mark as Read".
+  describe('in two windows', () => {
+    function twoWindows() {
+      const windows = [createPinia(), createPinia()].map((pinia) => {
+        setActivePinia(pinia)
+        return { user: signIn(), service: useNotificationService() }
+      })
+      vi.spyOn(RestClient, 'put').mockResolvedValue(true)
+      return windows
+    }
+
+    it('a notification both windows hear is counted by the first only, and the second still refreshes its goal', () => {
+      const [first, second] = twoWindows()
+      const get = vi.spyOn(RestClient, 'get')
+      const about = note('n1', 'coffeeshop', { type: 'pelmo', pelmo: { id: 'p1', target: { id: 'coffeeshop' } } })
+      first!.service.handleNotification(about)
+      second!.service.handleNotification(about)
+      second!.service.handleNotification(note('n2', 'coffeeshop'))
+      expect([first!.user.amountNotifications, pages(first!.user).coffeeshop]).toEqual([1, 1])
+      expect([second!.user.amountNotifications, pages(second!.user).coffeeshop]).toEqual([1, 1])
+      expect(get.mock.calls.filter(([path]) => path === '/pelmos/p1')).toHaveLength(2)
+    })
+
+    it('a notification both windows mark read is counted down by the first only', () => {
+      const [first, second] = twoWindows()
+      for (const { user } of [first!, second!]) user.amountNotifications = 2
+      first!.service.markNotificationAsRead(note('n1', 'bakery'))
+      second!.service.markNotificationAsRead(note('n1', 'bakery'))
+      second!.service.markNotificationAsRead(note('n2', 'bakery'))
+      expect([first!.user.amountNotifications, pages(first!.user).bakery]).toEqual([1, 1])
+      expect([second!.user.amountNotifications, pages(second!.user).bakery]).toEqual([1, 1])
+    })
+  })
+
   it('refreshes what the notification is about: the pelmo, or the counted page', () => {
     signIn()
     const get = vi.spyOn(RestClient, 'get')

@@ -6,6 +6,7 @@ import { AuthFactory } from '../accounts/session/AuthFactory'
 import { PelmoFactory } from '../items/record/PelmoFactory'
 import { TargetFactory } from '../targets/record/TargetFactory'
 import { useTargetRepository } from '../targets/record/TargetRepository'
+import { useLocalStorageService } from '../shell/LocalStorageService'
 
 /** A notification of the user or of a page the user owns; pushed, counted and listed. */
 export interface PelmoNotification {
@@ -44,8 +45,27 @@ export function notificationGoal(notification: PelmoNotification, platform: Goal
 export const useNotificationService = defineStore('NotificationService', () => {
   const auth = useAuthService()
   const router = shallowRef<Router | null>(null)
+  const storage = useLocalStorageService()
   const recent: string[] = []
   const read: string[] = []
+
+  const remember = (list: string[], key: string) => {
+    list.push(key)
+    if (list.length > RECENT_NOTIFICATIONS) list.shift()
+  }
+  // The worker tells every open window of a push and of its "Mark as Read", and the windows share the counters
+  // through device storage: a notification another window counted (or marked read) already is not counted again
+  // here. Resolves whether this window is the first to take it.
+  function firstToTake(kind: 'counted' | 'read', key: string): boolean {
+    const stored = storage.readNotificationMarksNow() as { counted?: unknown; read?: unknown } | null
+    const ids = (value: unknown) => (Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [])
+    const marks = { counted: ids(stored?.counted), read: ids(stored?.read) }
+    if (marks[kind].includes(key)) return false
+    remember(marks[kind], key)
+    // Written before the counter changes: a window that sees the new count sees this mark with it.
+    storage.setNotificationMarks(marks)
+    return true
+  }
 
   function refreshGoal(notification: PelmoNotification) {
     const type = notification.goal?.type
@@ -77,8 +97,9 @@ export const useNotificationService = defineStore('NotificationService', () => {
     if (id !== undefined && id !== null) {
       const key = String(id)
       if (recent.includes(key)) return
-      recent.push(key)
-      if (recent.length > RECENT_NOTIFICATIONS) recent.shift()
+      remember(recent, key)
+      // Counted in another window: this one's screens still show what came.
+      if (!firstToTake('counted', key)) return refreshGoal(notification)
     }
     refreshGoal(notification)
     count(notification, 1)
@@ -88,11 +109,8 @@ export const useNotificationService = defineStore('NotificationService', () => {
     if (!notification || typeof notification !== 'object' || notification.id === undefined) return
     const key = String(notification.id)
     // A push delivered twice shows two system notifications; reading both marks one notification read.
-    const first = !read.includes(key)
-    if (first) {
-      read.push(key)
-      if (read.length > RECENT_NOTIFICATIONS) read.shift()
-    }
+    const first = !read.includes(key) && firstToTake('read', key)
+    if (!read.includes(key)) remember(read, key)
     AuthFactory.updateNotifications([{ id: key, seen: true, clicked: true }]).catch(() => undefined)
     refreshGoal(notification)
     if (first) count(notification, -1)

@@ -15,6 +15,7 @@ export const STORAGE_KEYS = [
   'subscribeAccount',
   'pushToken',
   'notificationsEnabled',
+  'notificationMarks',
   'translations',
   'actingAs',
 ] as const
@@ -159,6 +160,9 @@ export const useLocalStorageService = defineStore('LocalStorageService', () => {
     getPushToken: () => get<string>('pushToken'),
     setNotificationsEnabled: (flag: boolean) => set('notificationsEnabled', flag),
     getNotificationsEnabled: () => get<boolean>('notificationsEnabled'),
+    /** The ids the open windows counted and marked read lately, as storage holds them this moment. */
+    readNotificationMarksNow: () => readNow('notificationMarks'),
+    setNotificationMarks: (marks: { counted: string[]; read: string[] }) => set('notificationMarks', marks),
     setActingAs: (target: StoredRecord | null) => set('actingAs', target),
     getActingAs: <T = StoredRecord>() => get<T>('actingAs'),
     initializeTranslations,
