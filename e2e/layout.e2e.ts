@@ -264,6 +264,8 @@ test.describe('names of one long word', () => {
       ['/#!/coffeeshop/users', page.getByRole('link', { name: new RegExp(`^${USER}`) })],
       // the live channel of the page, its name and id as one link
       ['/#!/live', page.getByRole('region', { name: 'Live Twitch Channels' }).getByRole('link', { name: new RegExp(`^${PAGE} @`) })],
+      // a hashtag of that length, followed from a pelmo: the feed's heading names it
+      ['/#!/hashtag/Rindfleischetikettierungsueberwachungsauf', page.getByRole('heading', { name: 'Search results for #Rindfleischetikettierungsueberwachungsauf' })],
     ] as const) {
       // each screen from a fresh load, so nothing of the one before is measured
       await page.goto('about:blank')
