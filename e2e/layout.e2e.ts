@@ -404,6 +404,33 @@ test.describe('with the browser\'s text set to 24 pixels on a phone', () => {
   }
 })
 
+test("a pelmo's reason for hiding, file names and campaign data of one long word break inside its overlay on a 320-pixel phone", async ({ page }) => {
+  const WORD = 'Rindfleischetikettierungsueberwachungsaufgabenuebertragung'
+  const extra = { hidden_at: '2026-12-01T10:00:00+0000', hide_reason: WORD, files: [{ filename: `${WORD}.pdf`, url: `https://files.example/${WORD}.pdf` }], user_extradata: { utm_campaign: WORD } }
+  // the pelmo as the server sends it wherever it comes: hidden by its page with the owner's own reason, with a file and a campaign
+  await page.route('**/api/**', async (route) => {
+    if (new URL(route.request().url()).pathname.startsWith('/api/__realtime')) return route.continue()
+    const response = await route.fetch()
+    const body = (await response.text()).replaceAll('"id":"p17",', `"id":"p17",${JSON.stringify(extra).slice(1, -1)},`)
+    await route.fulfill({ response, body })
+  })
+  await signInAs(page, 'anna')
+  await page.setViewportSize({ width: 320, height: 740 })
+  const overlay = page.getByRole('dialog')
+  for (const [path, shown] of [
+    ['/#!/coffeeshop/p17', overlay.getByText(`Hidden by Corner Coffee: ${WORD}`)],
+    ['/#!/coffeeshop/p17/people', overlay.getByRole('link', { name: `${WORD}.pdf` })],
+    ['/#!/coffeeshop/p17/people', overlay.getByText(`utm_campaign: ${WORD}`)],
+  ] as const) {
+    await page.goto('about:blank')
+    await page.goto(path)
+    await expect(shown).toBeVisible()
+    // the overlay scrolls only up and down
+    expect(await overlay.evaluate((el) => el.scrollWidth - el.clientWidth), path).toBe(0)
+    await expectLinesInside(shown, overlay)
+  }
+})
+
 /** Every line of `text` ends inside `box`: past its edge the text runs over what lies beside it, or is cut off. */
 async function expectLinesInside(text: Locator, box: Locator): Promise<void> {
   const edge = await box.evaluate((el) => el.getBoundingClientRect().right)
