@@ -264,6 +264,8 @@ test.describe('names of one long word', () => {
       ['/#!/coffeeshop/users', page.getByRole('link', { name: new RegExp(`^${USER}`) })],
       // the live channel of the page, its name and id as one link
       ['/#!/live', page.getByRole('region', { name: 'Live Twitch Channels' }).getByRole('link', { name: new RegExp(`^${PAGE} @`) })],
+      // a hashtag of that length, followed from a pelmo: the feed's heading names it
+      ['/#!/hashtag/Rindfleischetikettierungsueberwachungsauf', page.getByRole('heading', { name: 'Search results for #Rindfleischetikettierungsueberwachungsauf' })],
     ] as const) {
       // each screen from a fresh load, so nothing of the one before is measured
       await page.goto('about:blank')
@@ -399,6 +401,33 @@ test.describe('with the browser\'s text set to 24 pixels on a phone', () => {
       expect(edges.filter((right) => right > width)).toEqual([])
       expect(await page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth)).toBe(0)
     })
+  }
+})
+
+test("a pelmo's reason for hiding, file names and campaign data of one long word break inside its overlay on a 320-pixel phone", async ({ page }) => {
+  const WORD = 'Rindfleischetikettierungsueberwachungsaufgabenuebertragung'
+  const extra = { hidden_at: '2026-12-01T10:00:00+0000', hide_reason: WORD, files: [{ filename: `${WORD}.pdf`, url: `https://files.example/${WORD}.pdf` }], user_extradata: { utm_campaign: WORD } }
+  // the pelmo as the server sends it wherever it comes: hidden by its page with the owner's own reason, with a file and a campaign
+  await page.route('**/api/**', async (route) => {
+    if (new URL(route.request().url()).pathname.startsWith('/api/__realtime')) return route.continue()
+    const response = await route.fetch()
+    const body = (await response.text()).replaceAll('"id":"p17",', `"id":"p17",${JSON.stringify(extra).slice(1, -1)},`)
+    await route.fulfill({ response, body })
+  })
+  await signInAs(page, 'anna')
+  await page.setViewportSize({ width: 320, height: 740 })
+  const overlay = page.getByRole('dialog')
+  for (const [path, shown] of [
+    ['/#!/coffeeshop/p17', overlay.getByText(`Hidden by Corner Coffee: ${WORD}`)],
+    ['/#!/coffeeshop/p17/people', overlay.getByRole('link', { name: `${WORD}.pdf` })],
+    ['/#!/coffeeshop/p17/people', overlay.getByText(`utm_campaign: ${WORD}`)],
+  ] as const) {
+    await page.goto('about:blank')
+    await page.goto(path)
+    await expect(shown).toBeVisible()
+    // the overlay scrolls only up and down
+    expect(await overlay.evaluate((el) => el.scrollWidth - el.clientWidth), path).toBe(0)
+    await expectLinesInside(shown, overlay)
   }
 })
 
