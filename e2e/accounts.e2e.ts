@@ -132,7 +132,7 @@ test('a late suggestion for a page name typed over since then does not replace t
   })
   await page.goto('/#!/signup')
   await page.getByRole('button', { name: 'Get your free PELMO page' }).click()
-  const name = page.getByRole('textbox', { name: 'The name of your Organization' })
+  const name = page.getByRole('textbox', { name: /^The name of your/ })
   const isFor = (url: string, displayname: string) => url.includes('suggestedUsernames') && new URL(url).searchParams.get('displayname') === displayname
   const asked = page.waitForRequest((r) => isFor(r.url(), 'Bean'))
   await name.fill('Bean')
@@ -447,6 +447,50 @@ test.describe('going back out of a sign-up by the keyboard hands it to the butto
       await page.keyboard.press('Enter')
       await expect(page.getByRole('button', { name: startAgain }).first()).toBeFocused()
     })
+  }
+})
+
+test.describe("a page owner's sign-up walked from the keyboard into the kinds of page, read only as that step is drawn", () => {
+  const layouts = [
+    ['the wide column', { width: 1280, height: 900 }, '/#!/signup'],
+    ['the phone steps', { width: 390, height: 844 }, '/#!/signup?target=Bean%20Bar'],
+  ] as const
+  const outcomes = [
+    ['the first kind takes the keyboard when they are there already', false, async () => false],
+    ['the first kind takes the keyboard once they have come', true, async () => false],
+    ['a control the keyboard was put on meanwhile keeps it', true, async (page: Page) => (await page.keyboard.press('Tab'), true)],
+  ] as const
+  for (const [layout, viewport, address] of layouts) {
+    for (const [outcome, late, meanwhile] of outcomes) {
+      test(`${layout}: ${outcome}`, async ({ page }) => {
+        await page.setViewportSize(viewport)
+        const kinds = late ? await holdAnswers(page, '/categories') : undefined
+        await page.goto(address)
+        await page.getByRole('button', { name: 'Get your free PELMO page' }).first().focus()
+        await page.keyboard.press('Enter')
+        const name = page.getByRole('textbox', { name: /^The name of your/ })
+        await expect(name).toBeFocused()
+        if (layout === 'the wide column') await name.fill('Bean Bar')
+        else await page.keyboard.press('Enter')
+        const shortname = page.getByRole('textbox', { name: 'Shortname' })
+        await expect(shortname).toHaveValue('bean-bar')
+        await shortname.focus()
+        await page.keyboard.press('Enter')
+        await expect(page.getByText('What kind of page is "Bean Bar"?')).toBeVisible()
+        if (kinds) {
+          await kinds.answered
+          await expect(page.getByRole('radio')).toHaveCount(0)
+        }
+        const put = await meanwhile(page)
+        const before = await page.evaluate(() => document.activeElement?.outerHTML)
+        kinds?.answer()
+        await expect(page.getByRole('radio', { name: 'Game' })).toBeVisible()
+        if (put) return expect.poll(() => page.evaluate(() => document.activeElement?.outerHTML)).toBe(before)
+        await expect(page.getByRole('radio', { name: 'Game' })).toBeFocused()
+        await page.keyboard.press('Enter')
+        await expect(page.getByRole('textbox', { name: 'Displayname' })).toBeFocused()
+      })
+    }
   }
 })
 
