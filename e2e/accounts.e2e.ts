@@ -494,6 +494,47 @@ test.describe("a page owner's sign-up walked from the keyboard into the kinds of
   }
 })
 
+test.describe('on the wide sign-up, what was typed on a layer is there again after going back a layer and on', () => {
+  test("the page owner's name, address and password, back to the kinds of page and on", async ({ page }) => {
+    await page.goto('/#!/signup')
+    await page.getByRole('button', { name: 'Get your free PELMO page' }).click()
+    await page.getByRole('textbox', { name: /^The name of your/ }).fill('Bean Bar')
+    await expect(page.getByRole('textbox', { name: 'Shortname' })).toHaveValue('bean-bar')
+    await page.getByRole('button', { name: 'Next' }).click()
+    await page.getByRole('radio', { name: 'Game' }).click()
+    const fields = [
+      [page.getByRole('textbox', { name: 'Displayname' }), 'Bea Owner'],
+      [page.getByRole('textbox', { name: 'E-Mail' }), 'bea@example.org'],
+      [page.getByLabel('Password', { exact: true }), 'secret-1'],
+    ] as const
+    for (const [field, text] of fields) await field.fill(text)
+    await page.getByRole('button', { name: 'Back' }).click()
+    await page.getByRole('radio', { name: 'Game' }).click()
+    for (const [field, text] of fields) await expect(field).toHaveValue(text)
+    await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled()
+  })
+
+  test("the person's user name, back to the name and address and on, then signs up with it", async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/signup')
+    await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
+    await page.getByRole('textbox', { name: 'Displayname' }).fill('Dana Wide')
+    await page.getByRole('textbox', { name: 'E-Mail' }).fill('dana@example.org')
+    await page.getByLabel('Password', { exact: true }).fill('secret-1')
+    await page.getByRole('button', { name: 'Next' }).click()
+    const username = page.getByRole('textbox', { name: 'Username' })
+    await expect(username).toHaveValue('dana-wide')
+    await username.fill('dana-chosen')
+    await page.getByRole('button', { name: 'Back' }).click()
+    await page.getByRole('button', { name: 'Next' }).click()
+    await expect(username).toHaveValue('dana-chosen')
+    await page.getByRole('button', { name: 'Sign up' }).click()
+    await expect(page).toHaveURL(/#!\/initial-onboarding\/dana-chosen$/)
+    const account = requests.find((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/authentication')!
+    expect(account.postDataJSON()).toMatchObject({ displayname: 'Dana Wide', username: 'dana-chosen', email: 'dana@example.org' })
+  })
+})
+
 test.describe('a user name typed while the suggestions for the display name are on their way', () => {
   for (const [layout, viewport, toUsername] of [
     ['one field at a time on a phone', { width: 390, height: 844 }, ['Next']],
