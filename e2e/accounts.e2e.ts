@@ -132,7 +132,7 @@ test('a late suggestion for a page name typed over since then does not replace t
   })
   await page.goto('/#!/signup')
   await page.getByRole('button', { name: 'Get your free PELMO page' }).click()
-  const name = page.getByRole('textbox', { name: 'The name of your Organization' })
+  const name = page.getByRole('textbox', { name: /^The name of your/ })
   const isFor = (url: string, displayname: string) => url.includes('suggestedUsernames') && new URL(url).searchParams.get('displayname') === displayname
   const asked = page.waitForRequest((r) => isFor(r.url(), 'Bean'))
   await name.fill('Bean')
@@ -448,6 +448,91 @@ test.describe('going back out of a sign-up by the keyboard hands it to the butto
       await expect(page.getByRole('button', { name: startAgain }).first()).toBeFocused()
     })
   }
+})
+
+test.describe("a page owner's sign-up walked from the keyboard into the kinds of page, read only as that step is drawn", () => {
+  const layouts = [
+    ['the wide column', { width: 1280, height: 900 }, '/#!/signup'],
+    ['the phone steps', { width: 390, height: 844 }, '/#!/signup?target=Bean%20Bar'],
+  ] as const
+  const outcomes = [
+    ['the first kind takes the keyboard when they are there already', false, async () => false],
+    ['the first kind takes the keyboard once they have come', true, async () => false],
+    ['a control the keyboard was put on meanwhile keeps it', true, async (page: Page) => (await page.keyboard.press('Tab'), true)],
+  ] as const
+  for (const [layout, viewport, address] of layouts) {
+    for (const [outcome, late, meanwhile] of outcomes) {
+      test(`${layout}: ${outcome}`, async ({ page }) => {
+        await page.setViewportSize(viewport)
+        const kinds = late ? await holdAnswers(page, '/categories') : undefined
+        await page.goto(address)
+        await page.getByRole('button', { name: 'Get your free PELMO page' }).first().focus()
+        await page.keyboard.press('Enter')
+        const name = page.getByRole('textbox', { name: /^The name of your/ })
+        await expect(name).toBeFocused()
+        if (layout === 'the wide column') await name.fill('Bean Bar')
+        else await page.keyboard.press('Enter')
+        const shortname = page.getByRole('textbox', { name: 'Shortname' })
+        await expect(shortname).toHaveValue('bean-bar')
+        await shortname.focus()
+        await page.keyboard.press('Enter')
+        await expect(page.getByText('What kind of page is "Bean Bar"?')).toBeVisible()
+        if (kinds) {
+          await kinds.answered
+          await expect(page.getByRole('radio')).toHaveCount(0)
+        }
+        const put = await meanwhile(page)
+        const before = await page.evaluate(() => document.activeElement?.outerHTML)
+        kinds?.answer()
+        await expect(page.getByRole('radio', { name: 'Game' })).toBeVisible()
+        if (put) return expect.poll(() => page.evaluate(() => document.activeElement?.outerHTML)).toBe(before)
+        await expect(page.getByRole('radio', { name: 'Game' })).toBeFocused()
+        await page.keyboard.press('Enter')
+        await expect(page.getByRole('textbox', { name: 'Displayname' })).toBeFocused()
+      })
+    }
+  }
+})
+
+test.describe('on the wide sign-up, what was typed on a layer is there again after going back a layer and on', () => {
+  test("the page owner's name, address and password, back to the kinds of page and on", async ({ page }) => {
+    await page.goto('/#!/signup')
+    await page.getByRole('button', { name: 'Get your free PELMO page' }).click()
+    await page.getByRole('textbox', { name: /^The name of your/ }).fill('Bean Bar')
+    await expect(page.getByRole('textbox', { name: 'Shortname' })).toHaveValue('bean-bar')
+    await page.getByRole('button', { name: 'Next' }).click()
+    await page.getByRole('radio', { name: 'Game' }).click()
+    const fields = [
+      [page.getByRole('textbox', { name: 'Displayname' }), 'Bea Owner'],
+      [page.getByRole('textbox', { name: 'E-Mail' }), 'bea@example.org'],
+      [page.getByLabel('Password', { exact: true }), 'secret-1'],
+    ] as const
+    for (const [field, text] of fields) await field.fill(text)
+    await page.getByRole('button', { name: 'Back' }).click()
+    await page.getByRole('radio', { name: 'Game' }).click()
+    for (const [field, text] of fields) await expect(field).toHaveValue(text)
+    await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled()
+  })
+
+  test("the person's user name, back to the name and address and on, then signs up with it", async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/signup')
+    await page.getByRole('button', { name: 'Sign up with e-mail' }).click()
+    await page.getByRole('textbox', { name: 'Displayname' }).fill('Dana Wide')
+    await page.getByRole('textbox', { name: 'E-Mail' }).fill('dana@example.org')
+    await page.getByLabel('Password', { exact: true }).fill('secret-1')
+    await page.getByRole('button', { name: 'Next' }).click()
+    const username = page.getByRole('textbox', { name: 'Username' })
+    await expect(username).toHaveValue('dana-wide')
+    await username.fill('dana-chosen')
+    await page.getByRole('button', { name: 'Back' }).click()
+    await page.getByRole('button', { name: 'Next' }).click()
+    await expect(username).toHaveValue('dana-chosen')
+    await page.getByRole('button', { name: 'Sign up' }).click()
+    await expect(page).toHaveURL(/#!\/initial-onboarding\/dana-chosen$/)
+    const account = requests.find((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/authentication')!
+    expect(account.postDataJSON()).toMatchObject({ displayname: 'Dana Wide', username: 'dana-chosen', email: 'dana@example.org' })
+  })
 })
 
 test.describe('a user name typed while the suggestions for the display name are on their way', () => {

@@ -23,6 +23,24 @@ export function focusFirstIn(root: HTMLElement | null | undefined): void {
 }
 
 /**
+ * Gives the keyboard to the first `selector` inside `root`, now or, where it is still being read, once it is drawn:
+ * until then the keyboard waits where it is, and a control the user put it on meanwhile keeps it, as does a step
+ * left meanwhile (`wanted` false).
+ */
+export function focusFirstWhenDrawn(root: HTMLElement | null | undefined, selector: string, wanted: () => boolean): void {
+  const first = () => root?.querySelector<HTMLElement>(selector)
+  if (!root || first()) return first()?.focus()
+  const observer = new MutationObserver(() => {
+    if (!root.isConnected || !wanted() || keyboardOnControl()) return observer.disconnect()
+    const found = first()
+    if (!found) return
+    observer.disconnect()
+    found.focus()
+  })
+  observer.observe(root, { childList: true, subtree: true })
+}
+
+/**
  * Whether the user has put the keyboard on a control: a field that arrives by itself (a comment box drawn once the
  * comments came) then leaves it there instead of taking it away mid-use, and an open menu stays open.
  */
