@@ -69,6 +69,28 @@ test.describe('header search', () => {
     expect(preflight?.postDataJSON()).toEqual({ src: 'tw', src_id: 'corvidcoffee' })
   })
 
+  test('once an account of the social network has become a page, the same line lists it as a page, which opens without being made again', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    const box = page.getByRole('combobox', { name: 'Search for friends and brands' })
+    await box.fill('corvid')
+    const account = page.getByRole('option').filter({ hasText: 'Corvid Coffee Roasters' })
+    await expect(account.getByLabel('From Twitter')).toBeVisible()
+    await account.click()
+    await expect(page.getByRole('heading', { name: 'Corvid Coffee Roasters' })).toBeVisible()
+    await page.getByRole('navigation').getByRole('link', { name: 'Discover' }).click()
+    await expect(page).toHaveURL(/#!\/discover$/)
+    const requests = recordRestRequests(page)
+    await box.fill('corvid')
+    // The list of recent pages the box shows first has more than one; the line's holds one.
+    await expect(page.getByRole('option')).toHaveCount(1)
+    const listed = page.getByRole('option').filter({ hasText: 'Corvid Coffee Roasters' })
+    await expect(listed.getByLabel('From Twitter')).toHaveCount(0)
+    await listed.click()
+    await expect(page).toHaveURL(/#!\/corvidcoffee$/)
+    expect(requests.filter((r) => new URL(r.url()).pathname === '/api/targets/preflight')).toHaveLength(0)
+  })
+
   test('an account of the social network whose page is made after the user went elsewhere leaves him where he went', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/coffeeshop')
