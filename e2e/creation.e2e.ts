@@ -563,6 +563,30 @@ test.describe('page picker', () => {
     await expect(banner).toHaveCount(0)
   })
 
+  test('place mode left and entered again while the device is still finding its position lists the places near it once it answers', async ({ page }) => {
+    // A device that takes its time: the position comes when the test gives it.
+    await page.addInitScript(() => {
+      const waiting: PositionCallback[] = []
+      navigator.geolocation.getCurrentPosition = (found) => void waiting.push(found)
+      ;(window as unknown as { givePosition: () => void }).givePosition = () =>
+        waiting.splice(0).forEach((found) => found({ coords: { latitude: 52.52, longitude: 13.405 } } as GeolocationPosition))
+    })
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create')
+    await page.getByRole('button', { name: 'Address someone' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('button', { name: 'Search in your area' }).click()
+    await dialog.getByRole('button', { name: 'Return to normal search' }).first().click()
+    await expect(dialog.getByRole('combobox', { name: 'Whom to pelmo?' })).toBeVisible()
+    await dialog.getByRole('button', { name: 'Search in your area' }).click()
+    await expect(dialog.getByRole('combobox', { name: 'Search in your area' })).toBeVisible()
+    const places = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/search/targets' && r.postDataJSON().provider === 'gp')
+    await page.evaluate(() => (window as unknown as { givePosition: () => void }).givePosition())
+    expect((await places).postDataJSON()).toEqual({ provider: 'gp', latlon: '52.52,13.405' })
+    await expect(dialog.getByRole('option')).toHaveCount(4)
+    await expect(dialog.getByText('Allow location requests')).toHaveCount(0)
+  })
+
   test('a visitor without any session sees the network sign-in box only with results; no create box for 5 results', async ({ page }) => {
     await page.goto('/#!/create')
     await page.getByRole('button', { name: 'Address someone' }).click()

@@ -69,6 +69,28 @@ test.describe('header search', () => {
     expect(preflight?.postDataJSON()).toEqual({ src: 'tw', src_id: 'corvidcoffee' })
   })
 
+  test('once an account of the social network has become a page, the same line lists it as a page, which opens without being made again', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    const box = page.getByRole('combobox', { name: 'Search for friends and brands' })
+    await box.fill('corvid')
+    const account = page.getByRole('option').filter({ hasText: 'Corvid Coffee Roasters' })
+    await expect(account.getByLabel('From Twitter')).toBeVisible()
+    await account.click()
+    await expect(page.getByRole('heading', { name: 'Corvid Coffee Roasters' })).toBeVisible()
+    await page.getByRole('navigation').getByRole('link', { name: 'Discover' }).click()
+    await expect(page).toHaveURL(/#!\/discover$/)
+    const requests = recordRestRequests(page)
+    await box.fill('corvid')
+    // The list of recent pages the box shows first has more than one; the line's holds one.
+    await expect(page.getByRole('option')).toHaveCount(1)
+    const listed = page.getByRole('option').filter({ hasText: 'Corvid Coffee Roasters' })
+    await expect(listed.getByLabel('From Twitter')).toHaveCount(0)
+    await listed.click()
+    await expect(page).toHaveURL(/#!\/corvidcoffee$/)
+    expect(requests.filter((r) => new URL(r.url()).pathname === '/api/targets/preflight')).toHaveLength(0)
+  })
+
   test('an account of the social network whose page is made after the user went elsewhere leaves him where he went', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/coffeeshop')
@@ -357,6 +379,33 @@ test.describe('search screens', () => {
     await expect(page.getByRole('heading', { name: /^Mysql \(\d+ ms\):$/ })).toBeVisible()
     await expect(page.getByRole('heading', { name: /^Elastic \(\d+ ms\):$/ })).toBeVisible()
     await expect(page.getByRole('option').filter({ hasText: 'Corner Coffee' })).toHaveCount(2)
+  })
+
+  test('on the comparison page a list waiting for its back end shows a spinner, not "nothing found"; one that failed says so and Try again fills it', async ({ page }) => {
+    const held = await holdAnswers(page, '/search/targets', 'POST')
+    await page.goto('/#!/search-test?q=co')
+    await held.answered
+    await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(2)
+    await expect(page.getByText('Sorry, we could not find anything.')).toHaveCount(0)
+    held.answer()
+    await expect(page.getByRole('option').filter({ hasText: 'Corner Coffee' })).toHaveCount(2)
+    await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(0)
+
+    // One back end fails for the next line: its list says so, the other lists what it found.
+    let failing = 1
+    await page.route('**/api/search/targets', async (route) => {
+      const body = route.request().postDataJSON()
+      if (body?.provider === 'db' && body?.q === 'cor' && failing-- > 0) await route.fulfill({ status: 500, json: { error: 'unavailable' } })
+      else await route.fallback()
+    })
+    await page.getByRole('combobox', { name: 'Search what you want' }).fill('cor')
+    const columns = page.locator('.pl-search-test-columns > div')
+    await expect(columns.nth(0).getByText('The search failed.', { exact: true }).first()).toBeVisible()
+    await expect(columns.nth(0).getByText('Sorry, we could not find anything.')).toHaveCount(0)
+    await expect(columns.nth(1).getByRole('option').filter({ hasText: 'Corner Coffee' })).toBeVisible()
+    await columns.nth(0).getByRole('button', { name: 'Try again' }).click()
+    await expect(columns.nth(0).getByRole('option').filter({ hasText: 'Corner Coffee' })).toBeVisible()
+    await expect(page.getByText('The search failed.', { exact: true })).toHaveCount(0)
   })
 })
 

@@ -175,15 +175,16 @@ describe('TargetFactory paths and bodies', () => {
   })
 
   it.each([
-    ['renamed', () => TargetFactory.updateProfile('coffeeshop', { displayname: 'Corner Coffee Bar' }), ['Corner Coffee Bar']],
-    ['deleted', () => TargetFactory.deleteTarget('coffeeshop'), []],
-    ['joined by a new one', () => TargetFactory.createTarget({ displayname: 'Corner Bakery', category: { id: 'companies' } }), ['Corner Coffee', 'Corner Bakery']],
-  ] as const)('a page search made before the page was %s asks again and lists what is there now', async (_name, change, names) => {
+    ['renamed', 'corner', () => TargetFactory.updateProfile('coffeeshop', { displayname: 'Corner Coffee Bar' }), ['Corner Coffee'], ['Corner Coffee Bar']],
+    ['deleted', 'corner', () => TargetFactory.deleteTarget('coffeeshop'), ['Corner Coffee'], []],
+    ['joined by a new one', 'corner', () => TargetFactory.createTarget({ displayname: 'Corner Bakery', category: { id: 'companies' } }), ['Corner Coffee'], ['Corner Coffee', 'Corner Bakery']],
+    ['made from an account of the social network', 'corvid', () => TargetFactory.createTargetWithPreflight({ src: 'tw', src_id: 'corvidcoffee' }), [], ['Corvid Coffee Roasters']],
+  ] as const)('a page search made before the page was %s asks again and lists what is there now', async (_name, line, change, before, after) => {
     useRestHeaders().setAccessToken('demo-token-anna')
-    const search = () => TargetFactory.searchTargets({ q: 'corner', provider: 'pl' }).then((list) => list.map((t) => t.displayname))
-    expect(await search()).toEqual(['Corner Coffee'])
+    const search = () => TargetFactory.searchTargets({ q: line, provider: 'pl' }).then((list) => list.map((t) => t.displayname))
+    expect(await search()).toEqual(before)
     await change()
-    expect(await search()).toEqual(names)
+    expect(await search()).toEqual(after)
   })
 
   it.each([

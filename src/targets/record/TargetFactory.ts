@@ -181,7 +181,11 @@ export const TargetFactory = {
 
   /** Makes (or finds) the platform's page for an outside provider's entry. */
   createTargetWithPreflight(body: { src: string; src_id: string; [key: string]: unknown }): Promise<Target> {
-    return store(post<Target>('/targets/preflight', { src: body.src, src_id: body.src_id }))
+    return store(post<Target>('/targets/preflight', { src: body.src, src_id: body.src_id })).then((record) => {
+      // Searches made before list the entry as the provider's account, not as the page it is now.
+      useTargetRepository().dropSearches()
+      return record
+    })
   },
 
   async deleteTarget(id: string): Promise<unknown> {
