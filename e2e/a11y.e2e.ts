@@ -191,6 +191,8 @@ test('a change to a missing page, which the page screen that found none sends on
   await seedStorage(page, { acceptCookies: true })
   await page.goto('/#!/discover')
   await expect(page.locator('article').first()).toBeVisible()
+  // The head's code comes after the first content; a change before it would hear the title discover asked for first.
+  await expect(page).toHaveTitle('Discover | PELMO')
   await page.evaluate(() => (location.hash = '#!/nosuchpage'))
   await expect(page.locator('[aria-live="polite"][data-pl="PL-ROUTE-ANNOUNCER"]')).toHaveText('The target Nosuchpage does not exist | PELMO')
 })
