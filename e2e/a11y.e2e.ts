@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { contrastRatio, lowContrastTexts } from './contrast'
-import { expect, failNext, resetStandIn, seedStorage, signInAs, test } from './fixtures'
+import { expect, failNext, holdCode, resetStandIn, seedStorage, signInAs, test } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 // The accessibility audit of the main screens: serious and critical findings fail, and the few of lesser impact
@@ -186,13 +186,24 @@ test('a change of screen is heard once the new screen has written its title', as
   await expect(announcer).toHaveText('Discover | PELMO')
 })
 
+test("a change made before the head's code has come is heard by the new screen's title, not by the one the screen left asked for", async ({ page }) => {
+  await signInAs(page, 'ben')
+  await seedStorage(page, { acceptCookies: true })
+  const head = await holdCode(page, 'MetaDataStore')
+  await page.goto('/#!/discover')
+  await expect(page.locator('article').first()).toBeVisible()
+  await page.getByRole('navigation').getByRole('link', { name: 'Notifications' }).first().click()
+  await expect(page).toHaveURL(/notifications/)
+  head.arrive()
+  await expect(page).toHaveTitle('Your Notifications | PELMO')
+  await expect(page.locator('[aria-live="polite"][data-pl="PL-ROUTE-ANNOUNCER"]')).toHaveText('Your Notifications | PELMO')
+})
+
 test('a change to a missing page, which the page screen that found none sends on at its address, is heard by its title', async ({ page }) => {
   await signInAs(page, 'ben')
   await seedStorage(page, { acceptCookies: true })
   await page.goto('/#!/discover')
   await expect(page.locator('article').first()).toBeVisible()
-  // The head's code comes after the first content; a change before it would hear the title discover asked for first.
-  await expect(page).toHaveTitle('Discover | PELMO')
   await page.evaluate(() => (location.hash = '#!/nosuchpage'))
   await expect(page.locator('[aria-live="polite"][data-pl="PL-ROUTE-ANNOUNCER"]')).toHaveText('The target Nosuchpage does not exist | PELMO')
 })

@@ -40,6 +40,15 @@ const UPDATES: Record<keyof Update, true> = {
 let loaded: StoreModule | undefined
 let loading: Promise<StoreModule> | undefined
 const waiting: Array<(module: StoreModule) => void> = []
+// Updates that waited for the code are numbered as asked for; while they run, the one being written is known, so a
+// title written late for a screen already left can be told from the next screen's.
+let asked = 0
+let runningLate: number | undefined
+
+/** How many updates have waited for the head's code so far. */
+export const lateUpdatesAsked = (): number => asked
+/** The number of the waiting update being written now; none when an update runs as it is asked for. */
+export const lateUpdateRunning = (): number | undefined => runningLate
 
 /** Fetches the head's code; the updates asked for meanwhile then run in their order. A failed fetch is asked again at the next update. */
 export function loadMetaData(): Promise<StoreModule> {
@@ -51,6 +60,8 @@ export function loadMetaData(): Promise<StoreModule> {
           update(module)
         } catch (error) {
           console.error(error)
+        } finally {
+          runningLate = undefined
         }
       }
       return module
@@ -68,7 +79,11 @@ function later(pinia: Pinia | undefined, update: (store: Store) => void): void {
     update(loaded.useMetaDataStore(pinia))
     return
   }
-  waiting.push((module) => update(module.useMetaDataStore(pinia)))
+  const number = ++asked
+  waiting.push((module) => {
+    runningLate = number
+    update(module.useMetaDataStore(pinia))
+  })
   // The head is no part of the first screen: its code does not compete with that screen's.
   void firstContentShown.then(loadMetaData).catch(() => undefined)
 }
