@@ -770,6 +770,8 @@ test.describe('the sign-up keeps what was typed across a reload of the tab, neve
     await page.getByRole('textbox', { name: 'E-Mail' }).fill('rita.free@example.org')
     await page.getByLabel('Password', { exact: true }).fill('secret-1')
     await page.getByRole('button', { name: 'Next' }).click()
+    // The suggestion comes first: typed over before it came, it could land in the middle of the typing.
+    await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('rita-reload')
     await page.getByRole('textbox', { name: 'Username' }).fill('ben')
     await page.reload()
     await page.getByLabel('Password', { exact: true }).fill('secret-1')
