@@ -24,7 +24,17 @@ export default defineConfig({
     viewport: { width: 1200, height: 800 },
     launchOptions: {
       executablePath: findChromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        // Every other host fails at once, on every machine: a picture or frame of the seed data from outside never
+        // hangs on a slow name lookup (or loads, where there is a network), so it looks the same in every run.
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+      ],
     },
     trace: 'retain-on-failure',
   },

@@ -11,6 +11,8 @@ const ringImage = (entry: Locator) => entry.locator('.pl-onboarding-ring').evalu
 async function walkToKinds(page: Page) {
   await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
   const dialog = page.getByRole('dialog', { name: 'Create a business-page' })
+  // Next waits for the proposed shortname's check; disabled, it cannot take the keyboard.
+  await expect(dialog.getByRole('button', { name: 'Next' })).toBeEnabled()
   await dialog.getByRole('button', { name: 'Next' }).focus()
   await page.keyboard.press('Enter')
   await expect(dialog.getByRole('button', { name: /I own Acme/ })).toBeFocused()
