@@ -223,8 +223,13 @@ test.describe('suggestions to follow', () => {
     const name = (await first.getByRole('link').innerText()).trim()
     await first.getByRole('button', { name: 'Follow' }).dblclick()
     await expect(box.getByRole('link', { name })).toHaveCount(0)
-    const session = await (await page.request.get('/api/authentication/session', { headers: { accesstoken: 'demo-token-ben' } })).json()
-    expect(session.data.user.followedTargets.map((t: { displayname: string }) => t.displayname)).toEqual([name])
+    // The suggestion leaves at once, before the server has taken the follow.
+    await expect
+      .poll(async () => {
+        const session = await (await page.request.get('/api/authentication/session', { headers: { accesstoken: 'demo-token-ben' } })).json()
+        return (session.data.user.followedTargets ?? []).map((t: { displayname: string }) => t.displayname)
+      })
+      .toEqual([name])
     expect(requests.filter((r) => /\/followers$/.test(new URL(r.url()).pathname)).map((r) => r.method())).toEqual(['POST'])
   })
 })
@@ -325,8 +330,10 @@ test.describe('page screens', () => {
     await signUpInDialog(dialog, 'Eve Follows', 'eve-follows@example.org')
     await expect(page).toHaveURL(/#!\/acme$/)
     await expect(page.getByRole('button', { name: 'Unfollow' })).toBeVisible()
-    const followers = await page.request.get('/api/targets/acme/followers?targetId=acme&limit=100&offset=0')
-    expect(JSON.stringify(await followers.json())).toContain('eve-follows')
+    // Unfollow shows before the server has taken the follow.
+    await expect
+      .poll(async () => JSON.stringify(await (await page.request.get('/api/targets/acme/followers?targetId=acme&limit=100&offset=0')).json()))
+      .toContain('eve-follows')
   })
 
   test("a visitor who signs in from Follow sees the account's own votes in the page's feed", async ({ page }) => {
@@ -353,8 +360,9 @@ test.describe('page screens', () => {
     await expect(page).toHaveURL(/#!\/acme\/followers$/)
     await expect(item.getByRole('button', { name: 'Unfollow Ben Reader' })).toHaveAttribute('aria-pressed', 'true')
     await expect(item.getByText('1 Followers')).toBeVisible()
-    const followers = await page.request.get('/api/targets/ben/followers?targetId=ben&limit=100&offset=0')
-    expect(JSON.stringify(await followers.json())).toContain('eve-follows-ben')
+    await expect
+      .poll(async () => JSON.stringify(await (await page.request.get('/api/targets/ben/followers?targetId=ben&limit=100&offset=0')).json()))
+      .toContain('eve-follows-ben')
   })
 
   test("that follower is shown followed also when the list read again for the new account answers after the follow's answer", async ({ page }) => {
