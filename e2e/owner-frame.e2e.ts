@@ -45,7 +45,8 @@ test.describe('page creation', () => {
     await page.evaluate(() => (location.hash = '#!/createTarget?target=Acme'))
     const dialog = page.getByRole('dialog', { name: 'Create a business-page' })
     await expect(dialog.getByRole('textbox').first()).toHaveValue('Acme')
-    expect(hashPath(page)).toBe('/discover')
+    // The router puts the feed's address back by a step of the browser's history, which ends a moment later.
+    await expect.poll(() => hashPath(page)).toBe('/discover')
     await createPage(page, true)
     await expect(dialog.getByRole('heading', { name: 'Welcome Acme!' })).toBeVisible()
     const posts = requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/targets')
@@ -374,10 +375,15 @@ test.describe('manage frame and owner navigation', () => {
       const bar = page.getByRole('link', { name: /^This page is not verified yet/ })
       await expect(bar).toContainText('This page is not verified yet.')
       await expect(last(page)).toBeVisible()
-      await page.evaluate(() => window.scrollTo(0, document.scrollingElement!.scrollHeight))
-      const barTop = (await bar.boundingBox())!.y
-      const control = (await last(page).boundingBox())!
-      expect(control.y + control.height).toBeLessThanOrEqual(barTop)
+      // Parts of the screen still coming in can make it longer: scrolled to its end again each time.
+      await expect
+        .poll(async () => {
+          await page.evaluate(() => window.scrollTo(0, document.scrollingElement!.scrollHeight))
+          const barTop = (await bar.boundingBox())!.y
+          const control = (await last(page).boundingBox())!
+          return control.y + control.height - barTop
+        })
+        .toBeLessThanOrEqual(0)
     })
   }
 
