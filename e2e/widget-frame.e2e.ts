@@ -163,6 +163,8 @@ test.describe('widgets in a frame on another origin', () => {
       await entry.locator('.pl-pelmo-text').click()
       const detail = frame.getByRole('dialog')
       await expect(detail.getByText('Sign in to add comments:')).toBeVisible()
+      // The detail slides in: measured once it has come to rest.
+      await expect.poll(() => detail.evaluate((el) => el.getAnimations().length === 0 && getComputedStyle(el).transform === 'none')).toBe(true)
       const [top, bottom, windowHeight] = await detail.evaluate((el) => [el.getBoundingClientRect().top, el.getBoundingClientRect().bottom, innerHeight])
       expect(top).toBeGreaterThanOrEqual(0)
       expect(bottom).toBeLessThanOrEqual(windowHeight)
@@ -282,13 +284,15 @@ test.describe('widgets in a frame on another origin', () => {
     await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(1)
     const feedHeight = () => frame.locator('#widget-feed').evaluate((el) => (el as HTMLElement).offsetHeight + 86)
     const lastHeight = async () => (await received(page, 'widget-height')).at(-1)?.data.data
-    await expect.poll(lastHeight).toBe(await feedHeight())
+    // Both read anew each time: the feed can still change its height as its parts come in.
+    const givesFeedHeight = async () => (await lastHeight()) === (await feedHeight())
+    await expect.poll(givesFeedHeight).toBe(true)
     await frame.locator('.pl-pelmo-list-entry [id^="pelmo-"]').first().getByText(/./).first().click()
     await expect(frame.getByRole('dialog')).toBeVisible()
-    await expect.poll(lastHeight).not.toBe(await feedHeight())
+    await expect.poll(givesFeedHeight).toBe(false)
     await page.evaluate(() => history.back())
     await expect(frame.getByRole('dialog')).toHaveCount(0)
-    await expect.poll(lastHeight).toBe(await feedHeight())
+    await expect.poll(givesFeedHeight).toBe(true)
   })
 
   for (const [how, close] of [
@@ -304,7 +308,7 @@ test.describe('widgets in a frame on another origin', () => {
       const steps = await page.evaluate(() => history.length)
       await frame.locator('.pl-pelmo-list-entry .pl-pelmo-text').first().click()
       await expect(frame.getByRole('dialog')).toBeVisible()
-      expect(await page.evaluate(() => history.length)).toBe(steps + 1)
+      await expect.poll(() => page.evaluate(() => history.length)).toBe(steps + 1)
       await close(frame)
       await expect(frame.getByRole('dialog')).toHaveCount(0)
       await frame.locator('body').evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
