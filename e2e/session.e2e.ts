@@ -35,7 +35,11 @@ test('a stored session carries its token on every request and is fetched again a
   })
   await signInAs(page, 'ben')
   await page.goto('/#!/')
-  const loadedAt = Date.now()
+  // The delay runs from the client's start, when its script has run: the load event, and word of it here, can come
+  // a good while later on a busy machine. So the start is read from the page's own clock.
+  const loadedAt = await page.evaluate(
+    () => performance.timeOrigin + (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart,
+  )
   await expect(page.getByText('Ben Reader').first()).toBeVisible()
   await expect.poll(() => sessionFetchedAt.length, { timeout: 6000 }).toBe(1)
   const delay = sessionFetchedAt[0]! - loadedAt
