@@ -320,7 +320,8 @@ test.describe('co-owners', () => {
     await expect(owners.getByRole('listitem')).toHaveCount(2)
     const added = highlighted.includes('Ada Admin') ? 'admin' : 'ben'
     await expect.poll(() => api(requests, 'POST', '/api/targets/coffeeshop/owners').map((r) => r.postDataJSON())).toEqual([{ user_id: added, targetId: 'coffeeshop' }])
-    expect(await ownerIds(page)).toEqual(['anna', added])
+    // The row shows at once, the request only just sent: the stand-in is asked until it has taken it.
+    await expect.poll(() => ownerIds(page)).toEqual(['anna', added])
   })
 
   test('a name typed in "Add user" stays when the window narrows to a phone; the box used again lists its users', async ({ page }) => {
@@ -432,7 +433,7 @@ test.describe('co-owners', () => {
     const owners = page.getByRole('list', { name: 'Page Owners' })
     await expect(owners.getByRole('listitem')).toHaveCount(2)
     await expect.poll(() => api(requests, 'POST', '/api/targets/coffeeshop/owners').length).toBe(1)
-    expect(await ownerIds(page)).toEqual(['anna', highlighted.includes('Ada Admin') ? 'admin' : 'ben'])
+    await expect.poll(() => ownerIds(page)).toEqual(['anna', highlighted.includes('Ada Admin') ? 'admin' : 'ben'])
   })
 
   test('an owner and an invitation added while their lists are still on their way stay listed when lists read before them come', async ({ page }) => {
