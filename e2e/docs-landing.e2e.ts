@@ -334,12 +334,13 @@ test.describe('documentation', () => {
     const requests = recordRestRequests(page)
     await page.getByRole('searchbox').pressSequentially('unity', { delay: 40 })
     await expect(page).toHaveURL(/#!\/knowledge\?q=unity$/)
+    const panel = page.getByRole('region', { name: 'Are you looking for ...' })
+    // The address is written beside the search, not after it: its results show that it went out.
+    await expect(panel.getByRole('link', { name: 'Unity', exact: true })).toBeVisible()
     const searches = requests.filter((r) => path(r.url()) === '/api/documentation/search')
     expect(searches).toHaveLength(1)
     expect(new URL(searches[0]!.url()).searchParams.get('q')).toBe('unity')
     expect(new URL(searches[0]!.url()).searchParams.has('type')).toBe(false)
-    const panel = page.getByRole('region', { name: 'Are you looking for ...' })
-    await expect(panel.getByRole('link', { name: 'Unity', exact: true })).toBeVisible()
     await expect(panel.getByRole('link', { name: 'Running a Unity community' })).toBeVisible()
   })
 

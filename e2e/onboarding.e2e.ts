@@ -54,10 +54,13 @@ test.describe('the onboarding checklist', () => {
 
     const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
     await checklist.getByLabel('Change the picture').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: await solidPng(page) })
+    // The time the save goes out, not the later moment a poll of the saves happens to see it.
+    const sent = page.waitForRequest((r) => r.method() === 'PUT' && new URL(r.url()).pathname === '/api/targets/coffeeshop/onboarding')
     await page.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Save' }).click()
+    await sent
+    const saved = Date.now()
     await expect.poll(() => saves.length).toBe(1)
     expect(saves[0]!.sort()).toEqual(['profileData', 'profileImage'])
-    const saved = Date.now()
     await expect(item(page, 'Upload a profile picture')).toHaveAttribute('aria-expanded', 'false')
     await expect(item(page, 'Collect wishes on your page')).toHaveAttribute('aria-expanded', 'false')
     await expect(item(page, 'Collect wishes on your page')).toHaveAttribute('aria-expanded', 'true', { timeout: 3000 })
@@ -481,7 +484,8 @@ test.describe('the onboarding wizard', () => {
     await page.getByRole('link', { name: 'Download images' }).evaluate((link) => link.addEventListener('click', (e) => e.preventDefault()))
     await page.getByRole('link', { name: 'Download images' }).click()
     await expect(page.getByRole('heading', { name: 'Collect wishes on your page' })).toBeVisible()
-    expect(saves).toEqual([['download']])
+    // The wizard goes on without waiting for its save, which may reach the server only after.
+    await expect.poll(() => saves).toEqual([['download']])
     await page.getByRole('button', { name: 'Lets go!' }).click()
     await expect(page).toHaveURL(/#!\/coffeeshop$/)
   })
@@ -521,7 +525,8 @@ test.describe('the onboarding wizard', () => {
     await download.evaluate((link) => link.addEventListener('click', (e) => e.preventDefault()))
     await download.click()
     await expect(page.getByRole('heading', { name: 'Collect wishes on your page' })).toBeVisible()
-    expect(saves).toEqual([['download']])
+    // The wizard goes on without waiting for its save, which may reach the server only after.
+    await expect.poll(() => saves).toEqual([['download']])
     // the other tab learns of it through the stored session; its list of done steps shows it as Next
     await expect(other.getByRole('button', { name: 'Next' })).toBeVisible()
     await other.getByRole('button', { name: 'Next' }).click()

@@ -616,6 +616,8 @@ test.describe('a late answer', () => {
         await page.setViewportSize({ width: box.width, height: 800 })
         await signInAs(page, box.as)
         const field = await box.open(page)
+        // Counted once the box stands there: the move dialog's code may still be on its way.
+        await expect(field).toBeVisible()
         const dialogs = await page.getByRole('dialog').count()
         await field.focus()
         const options = page.getByRole('option')
