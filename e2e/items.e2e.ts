@@ -125,6 +125,10 @@ test.describe('the discover feed loads page after page as a reader presses End',
       await page.goto('/#!/discover')
       const cards = page.getByRole('article')
       await expect(cards).toHaveCount(8)
+      // The frame's extras (the header's search, the aside) come once the first screen is shown and the browser is
+      // idle, with the offline screen's code; drawn while an End scroll runs, they move the end it heads for.
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/PlOffline-[^/]*\.js$/.test(e.name)))
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
       for (const count of [16, 24, 32]) {
         await page.keyboard.press('End')
         await expect(cards).toHaveCount(count)
