@@ -57,8 +57,17 @@ test.describe('the embed script', () => {
       document.body.appendChild(forger)
       await loaded
       window.postMessage({ sender: 'pelmo', type: 'widget-height', data: 7 }, '*')
+      // Messages come in the order they were sent: once a last one of the page's own is here, both forged ones were handled.
+      await new Promise<void>((done) => {
+        const last = { forgedAfter: Math.random() }
+        addEventListener('message', function seen(event) {
+          if ((event.data as typeof last | null)?.forgedAfter !== last.forgedAfter) return
+          removeEventListener('message', seen)
+          done()
+        })
+        window.postMessage(last, '*')
+      })
     })
-    await page.waitForTimeout(300)
     const forged = ['5px', '7px']
     expect(forged).not.toContain(await frames.evaluate((el) => (el as HTMLElement).style.height))
     expect(await page.evaluate(() => (window as unknown as { heights: string[] }).heights.filter((h) => h === '5px' || h === '7px'))).toEqual([])

@@ -50,12 +50,15 @@ test('coming back to the home feed shows the cached cards at once and asks only 
   await expect(page.getByRole('article')).toHaveCount(8)
   requests.length = 0
   // Hold every answer of the home feed: the cached cards must show before any answer.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
   await page.route('**/api/feeds/home**', async (route) => {
-    await new Promise((r) => setTimeout(r, 800))
+    await held
     await route.continue()
   })
   await page.goBack()
-  await expect(page.getByRole('article').first()).toHaveAttribute('aria-label', firstText ?? '', { timeout: 700 })
+  await expect(page.getByRole('article').first()).toHaveAttribute('aria-label', firstText ?? '')
+  release()
   await expect.poll(() => feedRequests(requests, '/api/feeds/home')).toHaveLength(1)
   const [query] = feedRequests(requests, '/api/feeds/home')
   expect(query).toMatch(/^\?newer_than=/)
@@ -122,6 +125,10 @@ test.describe('the discover feed loads page after page as a reader presses End',
       await page.goto('/#!/discover')
       const cards = page.getByRole('article')
       await expect(cards).toHaveCount(8)
+      // The frame's extras (the header's search, the aside) come once the first screen is shown and the browser is
+      // idle, with the offline screen's code; drawn while an End scroll runs, they move the end it heads for.
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/PlOffline-[^/]*\.js$/.test(e.name)))
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
       for (const count of [16, 24, 32]) {
         await page.keyboard.press('End')
         await expect(cards).toHaveCount(count)
@@ -137,17 +144,22 @@ test('a heart click counts at once and sends the vote; a reload shows it', async
   const card = page.getByRole('article').first()
   const heart = card.getByRole('button', { name: /^\d+ Agree$/ })
   const before = Number(await heart.textContent().then((t) => t?.replace(/\D/g, '')))
+  // The vote reaches the server only once the count has been read: the count comes before any answer.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
   await page.route('**/api/pelmos/*/agreements', async (route) => {
-    await new Promise((r) => setTimeout(r, 500))
+    await held
     await route.continue()
   })
   await heart.click()
-  await expect(heart).toHaveAttribute('aria-pressed', 'true', { timeout: 300 })
-  await expect(heart).toContainText(String(before + 1), { timeout: 300 })
+  await expect(heart).toHaveAttribute('aria-pressed', 'true')
+  await expect(heart).toContainText(String(before + 1))
   await expect.poll(() => requests.filter((r) => r.method() === 'POST' && r.url().includes('/agreements')).length).toBe(1)
   const post = requests.find((r) => r.method() === 'POST' && r.url().includes('/agreements'))!
   expect(post.postDataJSON()).toEqual({ positive: true })
-  await page.waitForTimeout(700)
+  release()
+  // A reload before the answer would cut the vote off on its way.
+  await (await post.response())?.finished()
   await page.reload()
   await expect(page.getByRole('article').first().getByRole('button', { name: /^\d+ Agree$/ })).toHaveAttribute('aria-pressed', 'true')
 })
@@ -156,6 +168,10 @@ test('two fast heart clicks end with nothing highlighted and the server agreeing
   await signInAs(page, 'ben')
   await page.goto('/#!/discover')
   const heart = page.getByRole('article').first().getByRole('button', { name: /^\d+ Agree$/ })
+  const answered: string[] = []
+  page.on('requestfinished', (request) => {
+    if (request.url().includes('/agreements') && request.method() !== 'GET') answered.push(request.method())
+  })
   await page.route('**/api/pelmos/*/agreements', async (route) => {
     await new Promise((r) => setTimeout(r, 400))
     await route.continue()
@@ -163,7 +179,8 @@ test('two fast heart clicks end with nothing highlighted and the server agreeing
   await heart.click()
   await heart.click()
   await expect(heart).toHaveAttribute('aria-pressed', 'false')
-  await page.waitForTimeout(1500)
+  // The vote and its taking back, one after the other: a reload before the second is answered would cut it off.
+  await expect.poll(() => answered).toEqual(['POST', 'DELETE'])
   await page.reload()
   await expect(page.getByRole('article').first().getByRole('button', { name: /^\d+ Agree$/ })).toHaveAttribute('aria-pressed', 'false')
 })
@@ -239,7 +256,7 @@ test('a card opens the overlay without a new request, and back returns to the fe
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(page).toHaveURL(/#!\/discover$/)
   await expect(page.locator(`#pelmo-${id}`)).toBeVisible()
-  expect(await page.evaluate(() => window.scrollY)).toBe(scrolled)
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled)
 })
 
 test('a long feed keeps its cards in order; a card far above is scrolled to, and one opened far below is where the feed is again after Back', async ({ page }) => {
@@ -273,7 +290,7 @@ test('a long feed keeps its cards in order; a card far above is scrolled to, and
   await page.goBack()
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(far).toBeInViewport()
-  expect(await page.evaluate(() => window.scrollY)).toBe(scrolled)
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled)
 })
 
 test('Back from a page opened in the overlay shows the overlay again over the feed and its cards', async ({ page }) => {
@@ -285,6 +302,8 @@ test('Back from a page opened in the overlay shows the overlay again over the fe
   await feedCards.first().locator('.pl-pelmo-text').click()
   const dialog = page.getByRole('dialog')
   await expect(dialog).toBeVisible()
+  // A card the feed holds opens the overlay before the address follows.
+  await expect(page).toHaveURL(new RegExp(`#!/[\\w-]+/${id!.replace('pelmo-', '')}$`))
   const overlayAddress = page.url()
   await dialog.locator('.pl-pelmo-target').first().click()
   await expect(dialog).toHaveCount(0)
@@ -656,8 +675,8 @@ test('a visitor without a session votes on the discover feed; the vote keeps its
   await expect.poll(() => requests.some((r) => r.method() === 'POST' && r.url().includes('/agreements'))).toBe(true)
   await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentAccessToken'))).toMatch(/anon-/)
   // The prompt to register follows a counted vote.
-  const prompt = page.getByRole('dialog')
-  if (await prompt.count()) await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog').getByRole('heading', { name: 'Thanks for your vote!' })).toBeVisible()
+  await page.keyboard.press('Escape')
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(heart).toHaveAttribute('aria-pressed', 'true')
   await page.reload()

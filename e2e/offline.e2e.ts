@@ -19,6 +19,8 @@ test.describe('code asked for while the network is gone', () => {
     await expect(page.getByRole('article').first()).toBeVisible()
     // Code fetched when idle and cut off by the network going keeps failing in the browser, and Retry then loads
     // the page anew at its address, as after a new deployment; here only the page's own code is asked offline.
+    // The first screen's extras are asked for once the browser is idle, maybe after a quiet moment of the network.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/PlOffline-[^/]*\.js$/.test(e.name)))
     await page.waitForLoadState('networkidle')
     await markWindow(page)
     await context.setOffline(true)

@@ -32,17 +32,22 @@ test.describe('editing a page', () => {
   test('a website and no imprint is sent as [site], neither as [null]; the button says "Saving successful" for about 1.5 s', async ({ page }) => {
     await signInAs(page, 'anna')
     const puts = bodiesOf(page, 'PUT', '/targets/coffeeshop/profile')
+    await page.clock.install()
     await page.goto('/#!/coffeeshop/edit')
     const save = page.getByRole('button', { name: 'Save', exact: true })
     await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible()
     await expect(page.getByRole('textbox', { name: 'Birthday' })).toHaveCount(0)
 
+    // The page's time stands still while the success shows: its length does not depend on how busy the machine is.
+    await page.clock.pauseAt(Date.now() + 1000)
     await save.click()
     await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
     expect(puts.at(-1)).toMatchObject({ displayname: 'Corner Coffee', websites: [null] })
-    await page.waitForTimeout(1000)
+    await page.clock.runFor(1000)
     await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
-    await expect(save).toBeVisible({ timeout: 1500 })
+    await page.clock.runFor(600)
+    await expect(save).toBeVisible()
+    await page.clock.resume()
 
     await page.getByRole('textbox', { name: 'Website' }).fill('coffee.example')
     await page.getByRole('textbox', { name: 'Website' }).blur()

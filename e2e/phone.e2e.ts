@@ -602,9 +602,11 @@ test.describe("a dialog under the phone's status bar and home indicator", () => 
       canvas.getContext('2d')!.fillRect(0, 0, 300, 300)
       return canvas.toDataURL('image/png').split(',')[1]!
     })
-  async function pelmoAction(page: Page, item: string) {
+  // The dialog a menu entry opens comes over the overlay a moment later: it is measured, not the overlay.
+  async function pelmoAction(page: Page, item: string, dialog: string) {
     await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).first().click()
     await page.getByRole('menuitem', { name: item }).click()
+    return page.getByRole('dialog', { name: dialog })
   }
   // Each opens its layer over the given address and hands it back, or leaves the topmost dialog to be measured.
   const dialogs: [string, string, 'anna' | 'ben' | null, (page: Page) => Promise<Locator | void>][] = [
@@ -624,12 +626,13 @@ test.describe("a dialog under the phone's status bar and home indicator", () => 
     ['the language choice', 'discover', null, async (p) => {
       await p.getByRole('banner').getByRole('button', { name: 'Menu' }).click()
       await p.getByRole('button', { name: 'Change Language' }).click()
+      return p.getByRole('dialog', { name: 'Change your interface language' })
     }],
     ['a pelmo over its page', 'coffeeshop/p1', 'anna', async (p) => {
       await expect(p.getByRole('dialog').getByRole('button', { name: 'Post' })).toBeVisible()
     }],
-    ['the report of a pelmo', 'acme/a14', 'ben', (p) => pelmoAction(p, 'Report this pelmo')],
-    ['the confirmation of a delete', 'coffeeshop/p17', 'ben', (p) => pelmoAction(p, 'Delete this pelmo')],
+    ['the report of a pelmo', 'acme/a14', 'ben', (p) => pelmoAction(p, 'Report this pelmo', 'Report a pelmo')],
+    ['the confirmation of a delete', 'coffeeshop/p17', 'ben', (p) => pelmoAction(p, 'Delete this pelmo', 'Delete pelmo')],
     ['the crop of a picture', 'coffeeshop/edit', 'anna', async (p) => {
       await p.locator('[data-pl="PL-TARGET-PROFILE-EDIT"] input[type=file]').first().setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: Buffer.from(await picture(p), 'base64') })
       await expect(p.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Save' })).toBeVisible()
