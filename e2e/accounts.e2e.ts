@@ -474,6 +474,8 @@ test.describe("a page owner's sign-up walked from the keyboard into the kinds of
         else await page.keyboard.press('Enter')
         const shortname = page.getByRole('textbox', { name: 'Shortname' })
         await expect(shortname).toHaveValue('bean-bar')
+        // Enter goes on only once the proposed shortname's check has answered, as Next shows.
+        await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled()
         await shortname.focus()
         await page.keyboard.press('Enter')
         await expect(page.getByText('What kind of page is "Bean Bar"?')).toBeVisible()

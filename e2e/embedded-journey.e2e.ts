@@ -98,6 +98,8 @@ test.describe('the embedded frames of one host page', () => {
     await page.goto(`${site.origin()}/`)
     await signInInCreateFrame(page)
     const feed = page.frameLocator('.pelmo-feed-iframe')
+    // The feed frame hears of the sign-in a moment later: opened before, the pelmo would be the visitor's.
+    await expect(feed.locator('img.pelmo-create-avatar').first()).toHaveAttribute('src', /ben\.svg$/)
     const card = feed.locator('.pl-pelmo-list-entry').filter({ hasText: 'the friendly staff.' })
     await card.getByText('the friendly staff.').click()
     const overlay = feed.getByRole('dialog', { name: 'Pelmo' })

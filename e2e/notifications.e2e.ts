@@ -222,7 +222,8 @@ test.describe('push in the browser', () => {
     await expect.poll(async () => (await listeningDevices(page, 'anna')).filter((d) => d.listening).length).toBe(1)
     const [device] = await listeningDevices(page, 'anna')
     expect(device!.device_type).toBe('browser')
-    expect(await page.evaluate(() => localStorage.getItem('pelmo.pushToken'))).toBe(JSON.stringify(device!.push_token))
+    // Kept once the server's answer is back, a moment after the server has the device.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.pushToken'))).toBe(JSON.stringify(device!.push_token))
 
     const badge = nav.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')
     await page.request.post('/api/__push', { data: { to: 'anna', times: 2, notification: { id: 'e2e-1', title: 'New follower', fullText: 'Ben Reader follows you now.' } } })

@@ -351,7 +351,8 @@ test.describe('owner dialogs from addresses', () => {
     const dialog = page.getByRole('dialog')
     await expect(dialog).toBeVisible()
     await expect(dialog.getByRole('textbox').first()).toHaveValue('Acme')
-    expect(hashPath(page)).toBe('/discover')
+    // The refused change opens the dialog at once; the address goes back to the feed by a step of the history after it.
+    await expect.poll(() => hashPath(page)).toBe('/discover')
   })
 
   test('/go/apps for a personal user without pages offers to create one, which opens the creation dialog', async ({ page }) => {
