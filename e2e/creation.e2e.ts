@@ -15,29 +15,33 @@ interface InputWindow {
   input: { setText(t: string, p?: string): void; focus(v: unknown): void }
 }
 
-async function mountInput(page: Page, options: { max?: number; lineBreaks?: boolean } = {}) {
+async function mountInput(page: Page, options: { max?: number; lineBreaks?: boolean; shortAnswerLate?: boolean } = {}) {
   await page.goto('about:blank')
   await page.setContent(
     `<main><div id="field"><div contenteditable="true" role="textbox" aria-label="Pelmo text" style="white-space:pre-wrap;min-height:2em;border:1px solid #ccc"></div><ul data-pl-suggestions hidden></ul></div></main>`,
   )
   await page.addScriptTag({ type: 'module', content: inputModule + '\nwindow.PelmoInput = PelmoInput; window.inputReady = true;' })
   await page.waitForFunction(() => (window as unknown as { inputReady?: boolean }).inputReady)
-  await page.evaluate(({ max, lineBreaks }) => {
-    const w = window as unknown as InputWindow & { PelmoInput: new (...args: unknown[]) => InputWindow['input'] }
+  await page.evaluate(({ max, lineBreaks, shortAnswerLate }) => {
+    const w = window as unknown as InputWindow & { PelmoInput: new (...args: unknown[]) => InputWindow['input']; answered: number }
     w.changes = []
+    w.answered = 0
+    // Searches for fewer than three letters answer 300 ms late, so after the longer ones typed later.
+    const answer = <T,>(q: string, found: T[]) =>
+      new Promise<T[]>((done) => setTimeout(() => done(found), shortAnswerLate && q.length < 3 ? 300 : 0)).finally(() => w.answered++)
     const pages = [
       { id: 'coffeeshop', displayname: 'Corner Coffee', images: { avatar: { url: 'javascript:alert(1)' } } },
       { id: 'cosmicrace', displayname: '<img src=x onerror="window.__attack=1">Cosmic', images: {} },
     ]
     w.input = new w.PelmoInput(
       document.getElementById('field'),
-      (q: string) => Promise.resolve(pages.filter((p) => p.id.startsWith(q))),
-      (q: string) => Promise.resolve(['fun', 'food'].filter((t) => t.startsWith(q))),
+      (q: string) => answer(q, pages.filter((p) => p.id.startsWith(q))),
+      (q: string) => answer(q, ['fun', 'food'].filter((t) => t.startsWith(q))),
       (text: string, pasted: boolean) => w.changes.push({ text, pasted }),
       max,
       lineBreaks,
     )
-  }, { max: options.max, lineBreaks: options.lineBreaks ?? false })
+  }, { max: options.max, lineBreaks: options.lineBreaks ?? false, shortAnswerLate: options.shortAnswerLate ?? false })
   const area = page.getByRole('textbox', { name: 'Pelmo text' })
   await area.click()
   return area
@@ -73,6 +77,30 @@ test.describe('rich text input', () => {
     await page.keyboard.type('x')
     expect((await lastChange(page))?.text).toBe('hi @coffeeshop\u00a0x')
     expect(await page.evaluate(() => (window as unknown as { __attack?: unknown }).__attack)).toBeUndefined()
+  })
+
+  test("answers for the token's earlier letters, coming after the latest, leave its list and highlight", async ({ page }) => {
+    const answered = () => page.evaluate(() => (window as unknown as { answered: number }).answered)
+    const area = await mountInput(page, { shortAnswerLate: true })
+    // "@", "@c", "@co" answer late; "@cof" at once.
+    await area.pressSequentially('hi @cof')
+    const options = page.getByRole('option')
+    await expect(options).toHaveText([/Corner Coffee/])
+    await page.keyboard.press('ArrowDown')
+    await expect(options.first()).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(answered).toBe(4)
+    await expect(options).toHaveText([/Corner Coffee/])
+    await expect(options.first()).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('a list closed by Escape stays closed when the answers for the earlier letters come', async ({ page }) => {
+    const area = await mountInput(page, { shortAnswerLate: true })
+    await area.pressSequentially('hi @cof')
+    await expect(page.getByRole('option')).toHaveText([/Corner Coffee/])
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('option')).toHaveCount(0)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { answered: number }).answered)).toBe(4)
+    await expect(page.getByRole('option')).toHaveCount(0)
   })
 
   test('Space with no entry highlighted closes the list and puts a non-breaking space', async ({ page }) => {

@@ -264,12 +264,22 @@ const states: StateCase[] = [
     path: '/#!/create?to=coffeeshop',
     prepare: async (page) => {
       await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      // Both sources' answers for "co": a list still shown for "c" is drawn anew when they come, with no entry chosen.
+      let answered = 0
+      page.on('requestfinished', (request) => {
+        if (new URL(request.url()).pathname === '/api/search/targets' && request.postDataJSON()?.q === 'co') answered++
+      })
       await page.getByRole('textbox', { name: 'Your pelmo' }).click()
       await page.keyboard.press('End')
       await page.keyboard.type('ask @co')
+      await expect.poll(() => answered).toBe(2)
       await expect(page.getByRole('option').nth(1)).toBeVisible()
-      await page.keyboard.press('ArrowDown')
-      await expect(page.locator('[role="option"][aria-selected="true"]')).toHaveCount(1)
+      const chosen = page.locator('[role="option"][aria-selected="true"]')
+      // The last answer can still be drawing its list as the arrow goes: the arrow then goes again on the new list.
+      await expect(async () => {
+        if ((await chosen.count()) === 0) await page.keyboard.press('ArrowDown')
+        await expect(chosen).toHaveCount(1, { timeout: 500 })
+      }).toPass()
     },
     on: (page) => page.locator('[role="option"][aria-selected="true"]'),
     off: (page) => page.locator('[role="option"]:not([aria-selected="true"])').first(),

@@ -296,11 +296,19 @@ test("a label's description typed just before the server ends the session, its l
   const edit = page.getByRole('button', { name: "Edit Label 'billing'" })
   await edit.click()
   const description = page.getByRole('textbox', { name: 'Description' })
+  // The header search reads its first list 2 s after it is drawn: asked for once the session has ended, its refusal
+  // would end the session before anything is typed. It is let through first.
+  let preloaded = 0
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname === '/api/search/targets') preloaded++
+  })
+  await page.clock.runFor(2000)
+  await expect.poll(() => preloaded).toBeGreaterThan(0)
   // Time stands still: what is typed now still waits for its pause when the vote is refused with the session.
   await page.clock.pauseAt(Date.now() + 60_000)
-  await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-anna' } })
   await description.fill('Invoices and refund')
   await description.press('s')
+  await page.request.delete('/api/authentication/session', { headers: { accesstoken: 'demo-token-anna' } })
   const reloaded = page.waitForEvent('load')
   await page.getByRole('article').first().getByRole('button', { name: 'Agree' }).first().click()
   await reloaded

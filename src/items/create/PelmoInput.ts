@@ -93,6 +93,8 @@ export class PelmoInput {
   private lastText = ''
   private entries: Entry[] = []
   private highlighted = -1
+  /** Numbers the look-ups: only the latest may fill the list (an earlier one can answer after it). */
+  private lookups = 0
   private tokenText = ''
   private tokenSpan: HTMLElement | null = null
   private forceRender = false
@@ -479,10 +481,13 @@ export class PelmoInput {
     this.tokenSpan = found.span
     const marker = token[0]
     const query = token.slice(1)
+    const mine = ++this.lookups
+    const latest = () => mine === this.lookups
     if (marker === '@') {
       this.tokenText = token
       this.mentionSearch(query).then(
         (pages) =>
+          latest() &&
           this.fillList(
             (pages ?? []).map((page) => ({
               dataId: '@' + page.id,
@@ -494,7 +499,10 @@ export class PelmoInput {
       )
     } else if (marker === '#') {
       this.tokenText = token
-      this.hashtagSearch(query).then((tags) => this.fillList((tags ?? []).map((tag) => ({ dataId: '#' + tag, label: '#' + tag }))), () => undefined)
+      this.hashtagSearch(query).then(
+        (tags) => latest() && this.fillList((tags ?? []).map((tag) => ({ dataId: '#' + tag, label: '#' + tag }))),
+        () => undefined,
+      )
     }
   }
 
@@ -532,6 +540,8 @@ export class PelmoInput {
   }
 
   private closeList(): void {
+    // A look-up still on its way would open the list again.
+    this.lookups++
     this.entries = []
     this.highlighted = -1
     this.tokenText = ''
