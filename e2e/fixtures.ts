@@ -222,8 +222,9 @@ export async function answerOnboarding(page: Page, pageId: string, onboarding: {
   await page.route(`**/api/targets/${pageId}/profile`, async (route) => {
     if (route.request().method() !== 'GET') return route.fallback()
     const answer = await route.fetch()
-    const json = (await answer.json()) as { data: Record<string, unknown> }
-    json.data.onboarding = onboarding
+    const json = (await answer.json()) as { data?: Record<string, unknown> }
+    // A refusal (a read still on its way when the session ended) goes through as the server gave it.
+    if (json.data) json.data.onboarding = onboarding
     await route.fulfill({ response: answer, json })
   })
 }

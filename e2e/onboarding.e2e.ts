@@ -1,4 +1,4 @@
-import { test, expect, failNext, pointsDown, holdAnswers, recordRestRequests, resetStandIn, seedStorage, signInAs, signUpInDialog, signUpNewUser } from './fixtures'
+import { test, expect, answerOnboarding, failNext, pointsDown, holdAnswers, recordRestRequests, resetStandIn, seedStorage, signInAs, signUpInDialog, signUpNewUser } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The cookie bar would cover the end of the forms.
@@ -12,13 +12,7 @@ type Onboarding = { steps: string[]; progress: string[] }
  */
 async function withOnboarding(page: Page, id: string, onboarding: Onboarding, control: { refuse?: number } = {}) {
   const saves: string[][] = []
-  await page.route(`**/api/targets/${id}/profile`, async (route) => {
-    if (route.request().method() !== 'GET') return route.fallback()
-    const answer = await route.fetch()
-    const json = (await answer.json()) as { data: Record<string, unknown> }
-    json.data.onboarding = onboarding
-    await route.fulfill({ response: answer, json })
-  })
+  await answerOnboarding(page, id, onboarding)
   await page.route(`**/api/targets/${id}/onboarding`, async (route) => {
     const { progress } = route.request().postDataJSON() as { progress: string[] }
     saves.push(progress)
