@@ -26,9 +26,10 @@ async function mountInput(page: Page, options: { max?: number; lineBreaks?: bool
     const w = window as unknown as InputWindow & { PelmoInput: new (...args: unknown[]) => InputWindow['input']; answered: number }
     w.changes = []
     w.answered = 0
-    // Searches for fewer than three letters answer 300 ms late, so after the longer ones typed later.
+    // Searches answer at once; with shortAnswerLate, those for fewer than three letters 300 ms late, after the
+    // longer ones typed later.
     const answer = <T,>(q: string, found: T[]) =>
-      new Promise<T[]>((done) => setTimeout(() => done(found), shortAnswerLate && q.length < 3 ? 300 : 0)).finally(() => w.answered++)
+      (shortAnswerLate && q.length < 3 ? new Promise<T[]>((done) => setTimeout(() => done(found), 300)) : Promise.resolve(found)).finally(() => w.answered++)
     const pages = [
       { id: 'coffeeshop', displayname: 'Corner Coffee', images: { avatar: { url: 'javascript:alert(1)' } } },
       { id: 'cosmicrace', displayname: '<img src=x onerror="window.__attack=1">Cosmic', images: {} },
