@@ -156,6 +156,12 @@ export async function holdCode(page: Page, part: string): Promise<{ arrive: () =
   return { arrive }
 }
 
+/** Waits until the frame's parts that come after the first screen (fetched once the browser is idle) have been asked
+ * for: the offline screen's code is among them. */
+export async function frameExtrasFetched(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/PlOffline-[^/]*\.js$/.test(e.name)))
+}
+
 /** Holds the requests to a path (`/api` and what follows; a regular expression matches its rest), of any method or of
  * `method` alone, before they reach the stand-in, until the test lets them `arrive()`: a write that the server takes late. */
 export async function holdRequests(page: Page, path: string | RegExp, { method }: { method?: string } = {}): Promise<{ arrive: () => void }> {

@@ -1,5 +1,5 @@
 import { markupAttacks } from '../src/shell/testing/markupAttacks.ts'
-import { test, expect, recordRestRequests, signInAs, failNext, seedStorage, holdAnswers, seedMuchData } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, seedStorage, holdAnswers, holdRequests, frameExtrasFetched, seedMuchData } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The cookie bar would cover the end of the feed.
@@ -50,15 +50,10 @@ test('coming back to the home feed shows the cached cards at once and asks only 
   await expect(page.getByRole('article')).toHaveCount(8)
   requests.length = 0
   // Hold every answer of the home feed: the cached cards must show before any answer.
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/api/feeds/home**', async (route) => {
-    await held
-    await route.continue()
-  })
+  const held = await holdRequests(page, '/feeds/home')
   await page.goBack()
   await expect(page.getByRole('article').first()).toHaveAttribute('aria-label', firstText ?? '')
-  release()
+  held.arrive()
   await expect.poll(() => feedRequests(requests, '/api/feeds/home')).toHaveLength(1)
   const [query] = feedRequests(requests, '/api/feeds/home')
   expect(query).toMatch(/^\?newer_than=/)
@@ -127,7 +122,7 @@ test.describe('the discover feed loads page after page as a reader presses End',
       await expect(cards).toHaveCount(8)
       // The frame's extras (the header's search, the aside) come once the first screen is shown and the browser is
       // idle, with the offline screen's code; drawn while an End scroll runs, they move the end it heads for.
-      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/PlOffline-[^/]*\.js$/.test(e.name)))
+      await frameExtrasFetched(page)
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
       for (const count of [16, 24, 32]) {
         await page.keyboard.press('End')
@@ -145,19 +140,14 @@ test('a heart click counts at once and sends the vote; a reload shows it', async
   const heart = card.getByRole('button', { name: /^\d+ Agree$/ })
   const before = Number(await heart.textContent().then((t) => t?.replace(/\D/g, '')))
   // The vote reaches the server only once the count has been read: the count comes before any answer.
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/api/pelmos/*/agreements', async (route) => {
-    await held
-    await route.continue()
-  })
+  const held = await holdRequests(page, /^\/pelmos\/[^/]+\/agreements$/)
   await heart.click()
   await expect(heart).toHaveAttribute('aria-pressed', 'true')
   await expect(heart).toContainText(String(before + 1))
   await expect.poll(() => requests.filter((r) => r.method() === 'POST' && r.url().includes('/agreements')).length).toBe(1)
   const post = requests.find((r) => r.method() === 'POST' && r.url().includes('/agreements'))!
   expect(post.postDataJSON()).toEqual({ positive: true })
-  release()
+  held.arrive()
   // A reload before the answer would cut the vote off on its way.
   await (await post.response())?.finished()
   await page.reload()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signInAs, test } from './fixtures'
+import { expect, frameExtrasFetched, signInAs, test } from './fixtures'
 
 // A mark on the window: gone if the page was loaded again.
 const markWindow = (page: Page) => page.evaluate(() => ((window as unknown as { kept: boolean }).kept = true))
@@ -20,7 +20,7 @@ test.describe('code asked for while the network is gone', () => {
     // Code fetched when idle and cut off by the network going keeps failing in the browser, and Retry then loads
     // the page anew at its address, as after a new deployment; here only the page's own code is asked offline.
     // The first screen's extras are asked for once the browser is idle, maybe after a quiet moment of the network.
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/PlOffline-[^/]*\.js$/.test(e.name)))
+    await frameExtrasFetched(page)
     await page.waitForLoadState('networkidle')
     await markWindow(page)
     await context.setOffline(true)
@@ -39,7 +39,7 @@ test.describe('code asked for while the network is gone', () => {
     await page.goto('/#!/discover')
     await expect(page.getByRole('article').first()).toBeVisible()
     // fetched once the first screen is shown and the browser is idle
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/PlOffline-[^/]*\.js$/.test(e.name)))
+    await frameExtrasFetched(page)
     await markWindow(page)
     await context.setOffline(true)
     await page.getByRole('article').getByRole('link', { name: 'Acme' }).first().click()
