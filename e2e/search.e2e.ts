@@ -1,5 +1,5 @@
 import { test, expect, holdAnswers, holdAnswersByLine, recordRestRequests, signInAs, failNext, pointOver } from './fixtures'
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 
 test.describe('header search', () => {
   test('typing "cor" asks every provider once, 300 ms after the last key; Down and Up wrap; Enter opens the page', async ({ page }) => {
@@ -606,6 +606,34 @@ test.describe('a late answer', () => {
       await expect(cosmic).toHaveCount(0)
       await expect(corner).toBeVisible()
       await expect(field).toHaveValue('cor')
+    })
+  }
+
+  // The social network's accounts are drawn below the platform's pages; the keyboard follows the drawn order.
+  for (const box of boxes.filter((b) => ['the header search', 'the move dialog', 'the phone search page'].includes(b.name))) {
+    test(`in ${box.name}, the social network answering before the platform leaves the keyboard going down the list as drawn`, async ({ page }) => {
+      await page.setViewportSize({ width: box.width, height: 800 })
+      await signInAs(page, box.as)
+      const field = await box.open(page)
+      await field.focus()
+      const providerFor = (line: string) => (request: Request) => {
+        const body = request.postDataJSON() as { provider?: string; q?: string } | null
+        return body?.q === line ? body.provider : null
+      }
+      const searches = await holdAnswersByLine(page, '/search/targets', ['pl', 'tw'], providerFor('cor'))
+      await field.fill('cor')
+      await searches.sent('pl')
+      await searches.sent('tw')
+      await searches.answer('tw')
+      await searches.answer('pl')
+      const options = page.getByRole('option')
+      await expect(options.last()).toContainText('Coral Reef App')
+      await expect(options.first()).toHaveAttribute('aria-selected', 'true')
+      await field.press('ArrowDown')
+      await expect(options.nth(1)).toHaveAttribute('aria-selected', 'true')
+      await field.press('ArrowUp')
+      await field.press('ArrowUp')
+      await expect(options.last()).toHaveAttribute('aria-selected', 'true')
     })
   }
 

@@ -34,6 +34,16 @@ describe('getSearchResults', () => {
     expect(searches(seen)).toHaveLength(2)
   })
 
+  it("keeps the platform's pages above the social network's accounts that answered before them", async () => {
+    const early: SearchResult = { src: 'tw', src_id: 'early', displayname: 'Early' }
+    const list: SearchResult[] = [early]
+    await useSearchService().getSearchResults('co', list)
+    const firstSocial = list.findIndex((r) => r.src === 'tw')
+    expect(list.slice(0, firstSocial).map((r) => r.id)).toEqual(expect.arrayContaining(['coffeeshop', 'corkboard']))
+    expect(list.slice(firstSocial).every((r) => r.src === 'tw')).toBe(true)
+    expect(list[firstSocial]).toBe(early)
+  })
+
   it('an empty line lists recent pages first, then the other platform pages', async () => {
     useLocalStorageService().setHistory([{ id: 'dr-lee', displayname: 'Dr. Lee' }])
     const list = await useSearchService().getSearchResults('')

@@ -52,7 +52,14 @@ export function resultKind(r: SearchResult): 'target' | 'info' | 'preflight' {
   return 'preflight'
 }
 
-/** Appends the results not in the list yet: pages by id, outside accounts (which have none) by source and id there. */
+/** An account of the social network: listed after everything else. */
+export const isSocialAccount = (r: SearchResult) => r.src === 'tw'
+
+/**
+ * Adds the results not in the list yet (pages by id, outside accounts, which have none, by source and id there),
+ * the social network's accounts last, as the list is drawn: the keyboard moves through it in this order, also when
+ * the social network answered first.
+ */
 function appendNew(list: SearchResult[], results: readonly SearchResult[]): void {
   const keyOf = (r: SearchResult) => (r.id ? `id:${r.id}` : r.src ? `src:${r.src}:${String(r.src_id)}` : undefined)
   const seen = new Set(list.map(keyOf).filter(Boolean))
@@ -60,7 +67,9 @@ function appendNew(list: SearchResult[], results: readonly SearchResult[]): void
     const key = keyOf(result)
     if (key && seen.has(key)) continue
     if (key) seen.add(key)
-    list.push(result)
+    const firstSocial = isSocialAccount(result) ? -1 : list.findIndex(isSocialAccount)
+    if (firstSocial < 0) list.push(result)
+    else list.splice(firstSocial, 0, result)
   }
 }
 
