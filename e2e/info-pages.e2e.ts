@@ -104,6 +104,39 @@ test.describe('information pages', () => {
     }
   })
 
+  test("a language chosen in the open menu's footer is named by the page's footer, and English chosen there again is taken", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 })
+    await page.goto('/#!/features')
+    const pageFooter = page.locator('.pl-info-frame > .pl-footer select')
+    await expect(pageFooter).toHaveValue('en')
+    await page.getByRole('button', { name: 'Open the menu' }).click()
+    const menu = page.getByRole('dialog', { name: 'Menu' })
+    await menu.locator('.pl-footer select').selectOption('de')
+    await expect(page.getByRole('heading', { name: 'Mach aus Feedback Fortschritt' })).toBeVisible()
+    await menu.locator('.pl-infopage-menu-close').click()
+    await expect(menu).toHaveCount(0)
+    await expect(pageFooter).toHaveValue('de')
+    await pageFooter.selectOption('en')
+    await expect(page.getByRole('heading', { name: 'Turn feedback into progress' })).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+  })
+
+  for (const { why, address, refuse } of [
+    { why: 'the address forces English', address: '/?lang=en#!/features', refuse: false },
+    { why: 'the German strings cannot load', address: '/#!/features', refuse: true },
+  ]) {
+    test(`a language the information pages cannot take, as ${why}, is not left named in the footer`, async ({ page }) => {
+      if (refuse) await page.route((url) => url.pathname.startsWith('/translations/de'), (route) => route.fulfill({ status: 503, body: 'down' }))
+      await page.goto(address)
+      const select = page.locator('.pl-footer select')
+      await expect(select).toHaveValue('en')
+      await select.selectOption('de')
+      await expect(select).toHaveValue('en')
+      await expect(page.getByRole('heading', { name: 'Turn feedback into progress' })).toBeVisible()
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+    })
+  }
+
   test('a visitor sees "Sign in" and "Try for Free"; a signed-in user sees "Home"', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 })
     await page.goto('/#!/terms')
