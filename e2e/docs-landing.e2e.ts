@@ -681,6 +681,17 @@ test.describe('landing page', () => {
     await expect(form.getByRole('textbox', { name: /./ })).toContainText('ship faster')
   })
 
+  test("while the server's page for the creation form is on its way, the form's place says it is loading", async ({ page }) => {
+    const template = await holdAnswers(page, '/templates')
+    await page.goto('/#!/')
+    const form = page.locator('#pl-landing-form')
+    const loading = form.getByRole('status', { name: 'Loading' })
+    await expect(loading).toBeVisible()
+    template.answer()
+    await expect(form.getByRole('textbox', { name: 'Your pelmo' })).toBeVisible()
+    await expect(loading).toHaveCount(0)
+  })
+
   test('"/" falls back to the platform\'s own page when the template fails', async ({ page }) => {
     await failNext(page, '^/templates$', 500)
     const requests = recordRestRequests(page)
