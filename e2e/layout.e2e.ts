@@ -533,19 +533,50 @@ test.describe("a dialog's close cross sits in the corner where its lines end", (
   }
 })
 
+/** A first vote gives the visitor an anonymous session, as a click on a heart does; it is stored for the next load.
+ * Answers the visitor's id, the address of their own page. */
+async function visitorAfterFirstVote(page: Page): Promise<string> {
+  const answer = await (await page.request.post('/api/pelmos/p17/agreements', { data: { positive: true } })).json()
+  const id = (answer.data.id as string).slice('p17-'.length)
+  const user = (await (await page.request.get(`/api/targets/${id}`)).json()).data
+  await seedStorage(page, { acceptCookies: true, currentUser: user, currentAccessToken: answer.meta.accesstoken as string })
+  return id
+}
+
+test.describe("a visitor's box stands its title, its text and its buttons one under another", () => {
+  for (const [box, address] of [
+    ['on the home feed', () => ''],
+    ['on their own profile', (id: string) => id],
+  ] as const) {
+    for (const [size, width] of [
+      ['wide', 1280],
+      ['on a phone', 360],
+    ] as const) {
+      test(`${box}, ${size}`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 800 })
+        const id = await visitorAfterFirstVote(page)
+        await page.goto(`/#!/${address(id)}`)
+        const info = page.locator('.pl-anonym-info')
+        await expect(info.getByRole('button', { name: 'Got it' })).toBeVisible()
+        // Each part of the box starts below the one before it: run together, the title read "…profileEverything…".
+        const beside = () =>
+          info.evaluate((el) => {
+            const rows = [...el.children].map((child) => child.getBoundingClientRect())
+            return rows.length < 3 ? ['fewer than three parts'] : rows.slice(1).flatMap((row, i) => (row.top < rows[i]!.bottom - 0.5 ? [`part ${i + 2} beside part ${i + 1}`] : []))
+          })
+        await expect.poll(beside).toEqual([])
+      })
+    }
+  }
+})
+
 test.describe("a visitor's \"Your Profile\" beside the header's picture points at it from the page's side", () => {
   for (const [lang, onLeft] of [
     ['en', true],
     ['ar', false],
   ] as const) {
     test(`in ${lang}, clear of the header's other buttons`, async ({ page }) => {
-      // A first vote gives the visitor an anonymous session, as a click on a heart does.
-      const vote = await page.request.post('/api/pelmos/p17/agreements', { data: { positive: true } })
-      const answer = await vote.json()
-      const token = answer.meta.accesstoken as string
-      const id = (answer.data.id as string).slice('p17-'.length)
-      const user = (await (await page.request.get(`/api/targets/${id}`)).json()).data
-      await seedStorage(page, { acceptCookies: true, currentUser: user, currentAccessToken: token })
+      await visitorAfterFirstVote(page)
       await page.goto(`/?lang=${lang}#!/discover`)
       const header = page.getByRole('banner')
       const tip = header.getByRole('tooltip')
@@ -723,14 +754,7 @@ test.describe('a screen looks the same whichever screens were seen before it in 
       properties: ['color'],
     },
     "a visitor's box on their profile, after the home feed's": {
-      start: async (p) => {
-        // A first vote gives the visitor an anonymous session.
-        const answer = await (await p.request.post('/api/pelmos/p17/agreements', { data: { positive: true } })).json()
-        const id = (answer.data.id as string).slice('p17-'.length)
-        const user = (await (await p.request.get(`/api/targets/${id}`)).json()).data
-        await seedStorage(p, { acceptCookies: true, currentUser: user, currentAccessToken: answer.meta.accesstoken })
-        return id
-      },
+      start: visitorAfterFirstVote,
       show: (p) => visible(p.locator('.pl-anonym-info')),
       seeFirst: async (p) => {
         await moveTo(p, '')
