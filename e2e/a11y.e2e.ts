@@ -320,17 +320,28 @@ test.describe("the users view's rows are no Tab stops of their own, which a scre
   }
 })
 
-test('the information menu hands the keyboard back to its button when it closes', async ({ page }) => {
-  await page.setViewportSize({ width: 390, height: 800 })
-  await seedStorage(page, { acceptCookies: true })
-  await page.goto('/#!/features')
-  const open = page.getByRole('button', { name: 'Open the menu' })
-  for (const close of [() => page.keyboard.press('Escape'), () => page.getByRole('dialog').getByRole('button', { name: 'Close the menu' }).click()]) {
-    await open.click()
-    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible()
-    await close()
-    await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0)
-    await expect(open).toBeFocused()
+test.describe('the information menu takes the keyboard, leaves the page behind it out, and hands the keyboard back to its button when it closes', () => {
+  for (const [screen, address, heading] of [
+    ['an information page', '/#!/features', 'Turn feedback into progress'],
+    ['the signed-out page', '/#!/logout', 'You are logged out'],
+  ] as const) {
+    test(screen, async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 800 })
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(address)
+      await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible()
+      const open = page.getByRole('button', { name: 'Open the menu' })
+      const menu = page.getByRole('dialog', { name: 'Menu' })
+      for (const close of [() => page.keyboard.press('Escape'), () => menu.getByRole('button', { name: 'Close the menu' }).click()]) {
+        await open.click()
+        await expect(menu).toBeVisible()
+        await expect(menu.locator(':focus')).toHaveCount(1)
+        await expect(page.locator('[inert] h1')).toHaveCount(1)
+        await close()
+        await expect(menu).toHaveCount(0)
+        await expect(open).toBeFocused()
+      }
+    })
   }
 })
 
