@@ -245,6 +245,40 @@ test('inside the application sign-in opens as a dialog and the page stays', asyn
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentUser') ?? 'null')?.id)).toBe('anna')
 })
 
+test.describe('a link that is a button to a screen reader takes Space as a button does', () => {
+  const cases: { name: string; open: (page: Page) => Promise<void>; control: string; opens: string }[] = [
+    {
+      name: "the vote prompt's Log in opens the sign-in",
+      open: async (page) => {
+        await page.getByRole('article').first().getByRole('button', { name: /^\d+ Agree$/ }).click()
+        await expect(page.getByRole('dialog').getByRole('heading', { name: 'Thanks for your vote!' })).toBeVisible()
+      },
+      control: 'Log in to your account',
+      opens: 'Log in',
+    },
+    {
+      name: "the sign-in's Create an account opens the sign-up",
+      open: (page) => page.getByRole('link', { name: 'Login', exact: true }).click(),
+      control: 'New here? Create an account',
+      opens: 'Sign up',
+    },
+  ]
+  for (const { name, open, control, opens } of cases) {
+    test(name, async ({ page }) => {
+      await page.goto('/#!/coffeeshop')
+      await expect(page.getByRole('article').first()).toBeVisible()
+      await open(page)
+      // The dialog gives the keyboard to its first control once drawn; the button is taken after that.
+      await expect(page.getByRole('dialog').locator(':focus')).toHaveCount(1)
+      const button = page.getByRole('dialog').getByRole('button', { name: control })
+      await button.focus()
+      await expect(button).toBeFocused()
+      await page.keyboard.press('Space')
+      await expect(page.getByRole('dialog', { name: opens })).toBeVisible()
+    })
+  }
+})
+
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 800 } })
 

@@ -29,6 +29,15 @@ function withListener<V>(attach: (el: HTMLElement, current: { current: V }) => C
  */
 export const isRepeatClick = (event: MouseEvent): boolean => event.detail > 1
 
+/**
+ * Space on a link that is a button to screen readers (`role="button"`), bound with `@keydown.space.prevent`: a button
+ * takes Space as well as Enter, where the link would scroll the page. It clicks the link once per press, so its own
+ * handler and its tracking run as for a click.
+ */
+export function pressAsButton(event: KeyboardEvent): void {
+  if (!event.repeat && event.currentTarget instanceof HTMLElement) event.currentTarget.click()
+}
+
 const REPEAT_CLICK_EVENTS = ['mousedown', 'mouseup', 'click', 'dblclick'] as const
 
 /**
