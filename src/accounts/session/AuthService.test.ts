@@ -101,6 +101,28 @@ describe('start-up', () => {
     expect(changes).toEqual(['ben'])
   })
 
+  // The signed-out page opened as the first address, or Logout pressed at once: the read would go without a token.
+  it.each([
+    ['here', (auth: ReturnType<typeof useAuthService>) => void auth.logout().catch(() => undefined)],
+    ['in another window', () => {
+      otherWindowWrites('currentUser', null)
+      otherWindowWrites('currentAccessToken', null)
+    }],
+  ])('a stored session signed out %s before its read is due reads no session', async (_where, signOut) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    store('currentUser', ben())
+    store('currentAccessToken', 'demo-token-ben')
+    vi.spyOn(AuthFactory, 'logout').mockResolvedValue(true as never)
+    const getSession = vi.spyOn(AuthFactory, 'getSession')
+    const auth = createService()
+    signOut(auth)
+    await nextTick()
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(auth.user).toBeNull()
+    expect(getSession).not.toHaveBeenCalled()
+  })
+
   it('without a stored user broadcasts once with none and fetches no session', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const getSession = vi.spyOn(AuthFactory, 'getSession')

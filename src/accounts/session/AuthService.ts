@@ -590,7 +590,12 @@ export const useAuthService = defineStore('AuthService', () => {
   setAccessToken(storedToken)
   watch(() => JSON.stringify(storage.refs.currentUser ?? null), followStoredUser, { immediate: true })
   watch(() => JSON.stringify(storage.refs.currentAccessToken ?? null), followStoredToken)
-  if (user.value) setTimeout(() => void fetchSession().catch(() => undefined), SESSION_FETCH_DELAY_MS)
+  // A session ended meanwhile (signed out here or in another window) has nothing to read: sent without a token,
+  // the read would only be refused.
+  if (user.value)
+    setTimeout(() => {
+      if (accessToken.value) void fetchSession().catch(() => undefined)
+    }, SESSION_FETCH_DELAY_MS)
   readInitialState(initialState)
 
   return {
