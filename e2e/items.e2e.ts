@@ -495,6 +495,38 @@ test('the author deletes a pelmo from its overlay: back on the feed it is struck
   await expect.poll(async () => (await page.request.get('/api/pelmos/p17')).status()).toBe(404)
 })
 
+test.describe("after a pelmo is deleted from its overlay, the browser's Back goes to the screen before, not to the deleted pelmo's address", () => {
+  for (const opened of ['from its card', 'by its address, after a reload']) {
+    test(`opened ${opened}`, async ({ page }) => {
+      await signInAs(page, 'ben')
+      await page.goto('/#!/discover')
+      await expect(page.locator('#pelmo-p17')).toBeVisible()
+      if (opened === 'from its card') {
+        await page.evaluate(() => (location.hash = '#!/coffeeshop'))
+        // The discover feed lists the pelmo too: its card must be gone before the page's is clicked.
+        await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+        await expect(page.locator('html')).toHaveAttribute('data-pl-state', 'app.target.allPelmos')
+        await page.locator('main #pelmo-p17 .pl-pelmo-text').click()
+      } else {
+        await page.evaluate(() => (location.hash = '#!/coffeeshop/p17'))
+        await expect(page.getByRole('dialog')).toBeVisible()
+        await page.reload()
+      }
+      await expect(page).toHaveURL(/#!\/coffeeshop\/p17$/)
+      await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).click()
+      await page.getByRole('menuitem', { name: 'Delete this pelmo' }).click()
+      await page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'Delete pelmo' })).getByRole('button', { name: 'Delete pelmo' }).click()
+      await expect(page).toHaveURL(/#!\/coffeeshop$/)
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      await expect.poll(async () => (await page.request.get('/api/pelmos/p17')).status()).toBe(404)
+      await page.goBack()
+      await expect(page).toHaveURL(/#!\/discover$/)
+      await expect(page.getByRole('article').first()).toBeVisible()
+      await expect(page.getByText('The requested site was not found')).toHaveCount(0)
+    })
+  }
+})
+
 test('a feed visited again after one of its pelmos was deleted pages on instead of ending short', async ({ page }) => {
   await signInAs(page, 'ben')
   await page.goto('/#!/discover')

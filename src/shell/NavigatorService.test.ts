@@ -100,13 +100,15 @@ describe('NavigatorService.back over its own step', () => {
   const shown = () => `${web.currentRoute.value.fullPath} after ${window.history.length} steps; ${names().join(', ')}`
 
   it.each([
-    ['the step that entered it is the newest: it is gone back over', false, true, ['/acme', 0]],
-    ['another step came after it: the state is entered anew', true, true, ['/acme', 2]],
-    ['not asked for: the state is entered anew', false, false, ['/acme', 1]],
-  ] as const)('%s', async (_case, stepAfter, overOwnStep, [path, added]) => {
+    ['the step that entered it is the newest: it is gone back over', false, true, false, ['/acme', 0]],
+    ['another step came after it: the state is entered anew', true, true, false, ['/acme', 2]],
+    ['not asked for: the state is entered anew', false, false, false, ['/acme', 1]],
+    ['another step came after it, replacing asked for: the state takes the shown step', true, true, true, ['/acme', 1]],
+    ['replacing alone: the state takes the shown step', false, false, true, ['/acme', 0]],
+  ] as const)('%s', async (_case, stepAfter, overOwnStep, replace, [path, added]) => {
     const steps = window.history.length
     if (stepAfter) window.history.pushState(window.history.state, '', window.location.href)
-    await navigator.back(undefined, undefined, overOwnStep)
+    await navigator.back(undefined, undefined, overOwnStep, replace)
     expect(shown()).toBe(`${path} after ${steps + added} steps; app.target.allPelmos:acme`)
   })
 })

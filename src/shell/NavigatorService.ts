@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { shallowRef } from 'vue'
-import { useRouter } from 'vue-router'
+import { useRouter, type RouteLocationRaw } from 'vue-router'
 import { stateLocation, stateParams, type NavGroup, type StateParams } from './routeState'
 
 export interface HistoryEntry {
@@ -84,21 +84,24 @@ export const useNavigatorService = defineStore('NavigatorService', () => {
   /**
    * One step back in the history, else to the default state (the discover feed without one). `overOwnStep`: where
    * the browser's step before this one is the change from the state going back to, it goes back over that step as
-   * the browser's Back would, so that no new step is added (a frame's steps are its host page's too).
+   * the browser's Back would, so that no new step is added (a frame's steps are its host page's too). `replace`: a
+   * change that does not go back over a step takes the place of the shown step instead of adding one.
    */
-  function back(defaultState?: string, defaultParams?: Record<string, unknown>, overOwnStep = false): Promise<unknown> {
+  function back(defaultState?: string, defaultParams?: Record<string, unknown>, overOwnStep = false, replace = false): Promise<unknown> {
+    const go = (location: RouteLocationRaw) => (replace ? router.replace(location) : router.push(location))
     const list = entries.value
     if (list.length >= 2) {
       const previous = list[list.length - 2]!
       const location = stateLocation(router, previous.name, previous.params)
       goingBack = true
-      return overOwnStep && previousStepIs(location) ? stepBack() : router.push(location)
+      if (overOwnStep && previousStepIs(location)) return stepBack()
+      return go(location)
     }
     try {
-      return router.push(stateLocation(router, defaultState || 'app.discover', defaultState ? defaultParams : {}))
+      return go(stateLocation(router, defaultState || 'app.discover', defaultState ? defaultParams : {}))
     } catch {
       // A default that lacks a parameter its address needs: the discover feed instead.
-      return router.push({ name: 'app.discover' })
+      return go({ name: 'app.discover' })
     }
   }
 

@@ -124,10 +124,14 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
     useMetaDataService().overlayClosed()
   }
 
-  /** Goes back in the in-app history; on iOS the card of the pelmo is scrolled into view again. */
-  async function openLastState(): Promise<unknown> {
+  /**
+   * Goes back in the in-app history; on iOS the card of the pelmo is scrolled into view again. `dropStep`: the
+   * overlay's step leaves the browser's history (gone back over where it is the newest one, else replaced), as after
+   * a delete, whose address leads nowhere.
+   */
+  async function openLastState({ dropStep = false }: { dropStep?: boolean } = {}): Promise<unknown> {
     const id = state.pelmo?.id ?? lastAsked
-    const result = await goBack()
+    const result = await goBack(dropStep)
     if (DeviceService.isIos && id) {
       await nextTick()
       const card = document.getElementById(`pelmo-${id}`)
@@ -138,8 +142,8 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
 
   // A feed frame's steps are its host page's: closing goes back over the step that opened the overlay, so the
   // host's Back does not open it again.
-  function goBack(): Promise<unknown> {
-    return useNavigatorService().back(undefined, undefined, WidgetService.isWidget())
+  function goBack(dropStep = false): Promise<unknown> {
+    return useNavigatorService().back(undefined, undefined, dropStep || WidgetService.isWidget(), dropStep)
   }
 
   /** After a direct load has entered the page below, the overlay itself, on the next tick. */

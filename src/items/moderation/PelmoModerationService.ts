@@ -149,7 +149,8 @@ export const usePelmoModerationService = defineStore('PelmoModerationService', (
     } catch {
       return
     }
-    void usePelmoDetailService().openLastState()
+    // The browser's Back would open the deleted pelmo's address again, which the server no longer knows.
+    void usePelmoDetailService().openLastState({ dropStep: true })
     deletePelmo(list, pelmo)
   }
 
