@@ -628,6 +628,35 @@ for (const { action, id, item, dialog, confirm, path, method, notice } of refuse
   })
 }
 
+for (const { action, id, item, dialog, confirm, path, method, notice } of refusedActions) {
+  test(`the notice of a refused ${action} offers Try again, which sends it once more as it was asked and takes the pelmo off the feed`, async ({ page }) => {
+    await signInAs(page, 'ben')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/discover')
+    const card = page.locator('[data-pl="PL-PELMO-ITEM"]').filter({ has: page.locator(`#pelmo-${id}`) })
+    await page.locator(`#pelmo-${id} .pl-pelmo-text`).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).click()
+    await page.getByRole('menuitem', { name: item }).click()
+    const asked = page.getByRole('dialog', { name: dialog })
+    if (action === 'report') await asked.getByRole('radio', { name: /^Annoying/ }).check()
+    await failNext(page, path, 500, { method })
+    await asked.getByRole('button', { name: confirm }).click()
+    const failure = page.getByRole('dialog').filter({ hasText: notice })
+    await expect(failure).toBeVisible()
+    await expect(card).not.toHaveClass(/is-deleted/)
+    await failure.getByRole('button', { name: 'Try again' }).click()
+    await expect(failure).toHaveCount(0)
+    await expect(card).toHaveClass(/is-deleted/)
+    const sent = () =>
+      requests
+        .filter((r) => r.method() === method && new RegExp(path).test(new URL(r.url()).pathname.slice('/api'.length)))
+        .map((r) => r.postDataJSON() as unknown)
+    const body = action === 'report' ? { report_type: 'pelmo', report_type_id: id, report_weight: 'annoying' } : null
+    await expect.poll(sent).toEqual([body, body])
+    if (action === 'delete') await expect.poll(async () => (await page.request.get(`/api/pelmos/${id}`)).status()).toBe(404)
+  })
+}
+
 for (const { action, id, item, dialog, confirm, path, method } of refusedActions) {
   test(`a double click on the ${action}'s confirmation sends it once and leaves the feed as it is; the rest of the double click reached no card below`, async ({ page }) => {
     await signInAs(page, 'ben')

@@ -136,7 +136,8 @@ export const usePelmoModerationService = defineStore('PelmoModerationService', (
       () => true,
       () => {
         if (pelmo.isPinned) void addToPinned(pelmo)
-        notifyFailure('PELMO_DELETE_FAILED')
+        // The overlay it was asked from is gone: Retry asks again from here.
+        notifyFailure('PELMO_DELETE_FAILED', () => deletePelmo(list, pelmo))
         return false
       },
     )
@@ -175,20 +176,21 @@ export const usePelmoModerationService = defineStore('PelmoModerationService', (
 
   async function openReportDialog(list: Pelmo[] | null | undefined, pelmo: Pelmo): Promise<void> {
     const dialog = moderation.value.report
-    let request: Promise<boolean>
+    let report: () => void
     try {
       if (dialog) {
         await dialog(pelmo)
-        request = Promise.resolve(true)
+        report = () => dropFromScreen(list, pelmo, Promise.resolve(true))
       } else {
         const reason = await ReportService.askReason()
-        request = ReportService.send(pelmo, reason)
+        // A report the server refused goes again with the same reason from the notice's Retry.
+        report = () => dropFromScreen(list, pelmo, ReportService.send(pelmo, reason, report))
       }
     } catch {
       return
     }
     void usePelmoDetailService().openLastState()
-    dropFromScreen(list, pelmo, request)
+    report()
   }
 
   function attachModerationDialogs(dialogs: ModerationDialogs): void {

@@ -21,14 +21,17 @@ export const ReportService = {
     return ReportService.askReason().then((reason) => void ReportService.send(record, reason))
   },
 
-  /** Resolves with whether the server took the report; a refusal is told. */
-  send(record: { id: string; target?: unknown }, reason: ReportReason | null): Promise<boolean> {
+  /**
+   * Resolves with whether the server took the report; a refusal is told, with Retry (`retry`, else the same report
+   * sent again), since the dialog and its choice are gone by then.
+   */
+  send(record: { id: string; target?: unknown }, reason: ReportReason | null, retry?: () => unknown): Promise<boolean> {
     const body: Partial<ReportBody> = { report_type: record.target ? 'pelmo' : 'comment', report_type_id: record.id }
     if (reason) body.report_weight = reason
     return PelmoFactory.report(body as ReportBody).then(
       () => true,
       () => {
-        notifyFailure('REPORT_FAILED')
+        notifyFailure('REPORT_FAILED', retry ?? (() => ReportService.send(record, reason)))
         return false
       },
     )
