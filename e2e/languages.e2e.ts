@@ -203,3 +203,19 @@ test("the labels over an owner's filled page fields follow a change of language"
   await expect(page.getByText('Displayname', { exact: true })).toHaveCount(0)
   await expect(page.getByText('Description', { exact: true })).toHaveCount(0)
 })
+
+test('a line typed in the header search stays when the language is changed in the dialog', async ({ page }) => {
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/coffeeshop')
+  const box = page.getByRole('combobox', { name: 'Search for friends and brands' })
+  // The box first shows the page it is on.
+  await expect(box).toHaveValue('@coffeeshop')
+  await box.fill('corner cof')
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('menuitem', { name: 'Change Language' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Deutsch' }).click()
+  // The screen is entered again at once; the German table comes after.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+  await expect(page.getByRole('button', { name: 'Menü' })).toBeVisible()
+  await expect(box).toHaveValue('corner cof')
+})
