@@ -418,6 +418,22 @@ test.describe('owner search', () => {
     expect(await boxes.evaluateAll((all) => all.map((box) => box.getAttribute('aria-checked')))).toEqual(Array(8).fill('false'))
   })
 
+  test('on a desktop the keyboard goes from the start into the search, not into the header it covers, which takes it again once the search is left', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    await expect(page.getByRole('list').getByRole('checkbox')).toHaveCount(8)
+    // the header under the screen is drawn
+    await expect(page.locator('.pl-header-dropdown-toggle')).toBeAttached()
+    const search = page.locator('[data-pl="PL-TARGET-SEARCH"]')
+    await page.keyboard.press('Tab')
+    await expect(search.getByRole('button', { name: 'Back' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(search).toHaveCount(0)
+    const menu = page.getByRole('banner').getByRole('button', { name: 'Menu' })
+    await menu.focus()
+    await expect(menu).toBeFocused()
+  })
+
   test('the actions from the keyboard: Enter opens them at their first entry, the arrows move, Escape closes them onto the button', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/search')
