@@ -231,6 +231,26 @@ test.describe('detail overlay and back history', () => {
     await expect(page).toHaveTitle('Discover | PELMO')
   })
 
+  for (const [way, close] of [
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['its Back button', (page: Page) => page.getByRole('dialog').getByRole('button', { name: 'Back', exact: true }).click()],
+  ] as const) {
+    test(`after the browser's Back from a page opened out of the overlay, closing it with ${way} shows the feed below, not the page left`, async ({ page }) => {
+      await page.goto('/#!/discover')
+      await feed(page).getByText('the cinnamon rolls on Fridays.').click()
+      const overlay = page.getByRole('dialog')
+      await overlay.getByRole('link', { name: 'Corner Coffee' }).first().click()
+      await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+      await page.goBack()
+      await expect(overlay.getByRole('button', { name: 'Back', exact: true })).toBeVisible()
+      await expect.poll(() => state(page)).toBe('detail')
+      await close(page)
+      await expect(overlay).toBeHidden()
+      await expect.poll(() => state(page)).toBe('app.discover')
+      expect(hashPath(page)).toBe('/discover')
+    })
+  }
+
   test('Back into the overlay from another page draws the page below it where it was scrolled, and Back from the overlay leaves it there', async ({ page }) => {
     await page.goto('/#!/coffeeshop/likes')
     await expect(feed(page)).toBeVisible()

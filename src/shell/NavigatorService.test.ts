@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createMemoryHistory, createRouter, createWebHistory, type Router } from 'vue-router'
@@ -77,25 +77,35 @@ describe('NavigatorService.back', () => {
   })
 })
 
+/** A router on the browser's own history, whose completed changes the service records as the app's router has it. */
+function webNavigator(): Router {
+  window.history.replaceState(null, '', '/')
+  const web = createRouter({
+    history: createWebHistory('/#!'),
+    routes: [
+      { path: '/', name: 'app.home', component: PlEmptyState, meta: { navGroup: 'reset' } },
+      { path: '/discover', name: 'app.discover', component: PlEmptyState, meta: { navGroup: 'reset' } },
+      { path: '/:targetId', name: 'app.target.allPelmos', component: PlEmptyState, meta: { navGroup: 'target' } },
+      { path: '/:targetId/:pelmoId', name: 'detail', component: PlEmptyState, meta: { navGroup: 'detail' } },
+    ],
+  })
+  navigator = navigatorOf(web)
+  web.afterEach((to, _from, failure) => {
+    if (!failure) navigator.record({ name: String(to.name), params: { ...to.params } as HistoryEntry['params'], navGroup: to.meta.navGroup as HistoryEntry['navGroup'] })
+  })
+  return web
+}
+
 describe('NavigatorService.back over its own step', () => {
   let web: Router
 
   beforeEach(async () => {
-    window.history.replaceState(null, '', '/')
-    web = createRouter({
-      history: createWebHistory('/#!'),
-      routes: [
-        { path: '/', name: 'app.home', component: PlEmptyState },
-        { path: '/discover', name: 'app.discover', component: PlEmptyState },
-        { path: '/:targetId', name: 'app.target.allPelmos', component: PlEmptyState },
-        { path: '/:targetId/:pelmoId', name: 'detail', component: PlEmptyState },
-      ],
-    })
-    navigator = navigatorOf(web)
-    web.afterEach((to, _from, failure) => failure || navigator.record({ name: String(to.name), params: { ...to.params } as HistoryEntry['params'] }))
+    web = webNavigator()
     await web.push('/acme')
     await web.push('/acme/p1')
   })
+  // A router left listening would follow the next tests' steps of the browser.
+  afterEach(() => web.options.history.destroy())
 
   const shown = () => `${web.currentRoute.value.fullPath} after ${window.history.length} steps; ${names().join(', ')}`
 
@@ -110,5 +120,50 @@ describe('NavigatorService.back over its own step', () => {
     if (stepAfter) window.history.pushState(window.history.state, '', window.location.href)
     await navigator.back(undefined, undefined, overOwnStep, replace)
     expect(shown()).toBe(`${path} after ${steps + added} steps; app.target.allPelmos:acme`)
+  })
+})
+
+describe("NavigatorService.record after the browser's steps", () => {
+  let web: Router
+
+  beforeEach(() => {
+    web = webNavigator()
+  })
+  afterEach(() => web.options.history.destroy())
+
+  const settled = () =>
+    new Promise<void>((resolve) => {
+      const stop = web.afterEach(() => {
+        stop()
+        resolve()
+      })
+    })
+  const browserBack = async () => {
+    const done = settled()
+    web.back()
+    await done
+  }
+
+  it.each([
+    ['Back from a page opened out of the overlay: the in-app Back then leaves the overlay for the feed', ['/discover', '/acme/p1', '/acme'], 1, '/discover', ['app.discover']],
+    ['Back twice: each step is taken back', ['/discover', '/acme', '/acme/p1', '/acme/p2'], 2, '/discover', ['app.discover']],
+    ['Back to a state the history had started over before: recorded after it', ['/acme/p1', '/discover', '/coffeeshop'], 2, '/discover', ['app.discover']],
+  ])('%s', async (_case, pushed, backs, afterInAppBack, left) => {
+    for (const path of pushed) await web.push(path)
+    for (let i = 0; i < backs; i++) await browserBack()
+    await navigator.back()
+    expect(web.currentRoute.value.fullPath).toBe(afterInAppBack)
+    expect(names()).toEqual(left)
+  })
+
+  it('Forward after Back appends again, so the in-app Back returns to the state Back had shown', async () => {
+    for (const path of ['/discover', '/acme', '/acme/p1']) await web.push(path)
+    await browserBack()
+    const forward = settled()
+    web.forward()
+    await forward
+    expect(names()).toEqual(['app.discover', 'app.target.allPelmos:acme', 'detail:acme'])
+    await navigator.back()
+    expect(web.currentRoute.value.fullPath).toBe('/acme')
   })
 })

@@ -15,6 +15,12 @@ function sameParams(a: StateParams, b: StateParams): boolean {
   return true
 }
 
+function historyPosition(): number | undefined {
+  if (typeof window === 'undefined') return undefined
+  const position: unknown = (window.history.state as { position?: unknown } | null)?.position
+  return typeof position === 'number' ? position : undefined
+}
+
 // The in-app back history of the page load: what the back buttons return to.
 export const useNavigatorService = defineStore('NavigatorService', () => {
   const router = useRouter()
@@ -23,6 +29,8 @@ export const useNavigatorService = defineStore('NavigatorService', () => {
   // The browser's count of history steps when the shown state was entered: more since means another party (the host
   // page, another frame) has added steps after it.
   let stepsAtEntry = -1
+  // The router's place of the shown state's step in the browser's history: a smaller one next means the browser's Back.
+  let positionAtEntry: number | undefined
   let steppingBack: Promise<unknown> | null = null
 
   /**
@@ -30,12 +38,22 @@ export const useNavigatorService = defineStore('NavigatorService', () => {
    * takes the new filter, so one Back still leaves the screen.
    */
   function record(entry: HistoryEntry, inPlace = false) {
+    const position = historyPosition()
+    const browserBack = position !== undefined && positionAtEntry !== undefined && position < positionAtEntry
+    positionAtEntry = position
     if (typeof window !== 'undefined') stepsAtEntry = window.history.length
     if (entry.navGroup === 'exclude') return
     const list = entries.value
     if (goingBack) {
       goingBack = false
       entries.value = list.slice(0, -1)
+      return
+    }
+    // The browser's Back to the state before the last one: the in-app history steps back with it, or the overlay's
+    // close and the header's arrow would lead forward again to the screen just left.
+    const previous = list[list.length - 2]
+    if (browserBack && previous && previous.name === entry.name && sameParams(previous.params, entry.params)) {
+      entries.value = [...list.slice(0, -2), entry]
       return
     }
     if (inPlace && list.length && list[list.length - 1]!.name === entry.name) {
