@@ -184,6 +184,27 @@ test.describe('follower lists', () => {
     await page.getByRole('button', { name: 'Follow Corner Coffee' }).click()
     await expect(relations).toContainText('2')
   })
+
+  test("a page unfollowed from one's list of followed pages shows Follow on its own screen before its read comes", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.request.post('/api/targets/acme/followers', { headers: { accesstoken: 'demo-token-ben' } })
+    await page.goto('/#!/acme')
+    const pageFollow = page.locator('[data-pl="PL-TARGET-PAGE"]').getByRole('button', { name: /^(Follow|Unfollow)$/ })
+    const pageRelations = page.getByRole('link', { name: /Relations/ })
+    await expect(pageFollow).toHaveText('Unfollow')
+    await expect(pageRelations).toContainText('1')
+
+    await page.goto('/#!/ben/follows')
+    await page.getByRole('button', { name: 'Unfollow Acme' }).click()
+    await expect(page.getByRole('button', { name: 'Follow Acme' })).toBeVisible()
+    // The page's screen shows its cached record while the read sent as it opens is held back.
+    const held = await holdAnswers(page, '/targets/acme')
+    await page.getByRole('main').getByRole('link', { name: 'Acme', exact: true }).click()
+    await expect(pageFollow).toHaveText('Follow')
+    await expect(pageRelations).toContainText('0')
+
+    held.answer()
+  })
 })
 
 test.describe('suggestions to follow', () => {

@@ -20,12 +20,14 @@ function adjustCounters(target: Target, delta: 1 | -1): void {
 
 /**
  * The cached copy of the page takes the confirmed follow state. Only that state: the copy pressed may be older than
- * the cached one (pressed before signing in, its feed, votes and rights those of the visitor).
+ * the cached one (pressed before signing in, its feed, votes and rights those of the visitor). A followed page not
+ * cached is stored; an unfollowed one is not, but a cached copy (the page's own screen, when the press came from a
+ * follower list) must not go on showing Unfollow.
  */
-function storeFollowState(target: Target): void {
+function storeFollowState(target: Target, storeWhenMissing: boolean): void {
   const repository = useTargetRepository()
   if (repository.getTargetFromCache(target.id) === undefined) {
-    repository.addTarget(target.id, target)
+    if (storeWhenMissing) repository.addTarget(target.id, target)
     return
   }
   const state: Target = { id: target.id, amIFollowing: target.amIFollowing }
@@ -82,7 +84,7 @@ export const TargetFollowerService = {
           const list = user.followedTargets ?? (user.followedTargets = [])
           if (!list.some((t) => t.id === target.id)) list.push(target)
         }
-        storeFollowState(target)
+        storeFollowState(target, true)
         useAppEvents().emit('followConfirmed', { id: target.id, following: true, target })
         return answer
       },
@@ -115,6 +117,7 @@ export const TargetFollowerService = {
           })
           if (index >= 0) list.splice(index, 1)
         }
+        storeFollowState(target, false)
         useAppEvents().emit('followConfirmed', { id: target.id, following: false, target })
         return answer
       },
