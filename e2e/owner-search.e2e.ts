@@ -634,6 +634,48 @@ test.describe('owner search', () => {
     await expect(page.getByRole('button', { name: 'Save Filter' })).toBeFocused()
   })
 
+  test.describe('a control changed while the typed line still waits out its pause keeps both the line and its change', () => {
+    const cases: { control: string; change: (page: Page) => Promise<unknown>; line: string; sent: Record<string, unknown> }[] = [
+      {
+        control: '"has" images',
+        change: async (page) => {
+          await page.getByRole('button', { name: 'Add Filter' }).click()
+          await page.getByRole('group', { name: 'Images' }).getByRole('button', { name: 'has', exact: true }).click()
+        },
+        line: 'has:images terrace ',
+        sent: { q: 'terrace', has: 'images' },
+      },
+      { control: 'the language', change: (page) => page.getByRole('combobox', { name: 'Language' }).selectOption('en'), line: 'lang:en terrace ', sent: { q: 'terrace', lang: 'en' } },
+      {
+        control: 'the type',
+        change: async (page) => {
+          await page.getByRole('button', { name: 'Add Filter' }).click()
+          await page.getByRole('group', { name: 'Type' }).getByRole('button', { name: 'Like' }).click()
+        },
+        line: 'is:like terrace ',
+        sent: { q: 'terrace', is: 'like' },
+      },
+    ]
+    for (const c of cases) {
+      test(c.control, async ({ page }) => {
+        await signInAs(page, 'anna')
+        const requests = recordRestRequests(page)
+        await page.clock.install()
+        await page.goto('/#!/coffeeshop/search')
+        await expect(page.getByRole('checkbox', { name: /friendly staff/ })).toBeVisible()
+        // The typing pause does not end before the control is used.
+        await page.clock.pauseAt(Date.now() + 60_000)
+        const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
+        await line.pressSequentially('terrace')
+        await c.change(page)
+        await page.clock.runFor(1000)
+        await expect(line).toHaveValue(c.line)
+        await expect.poll(() => searchBodies(requests).at(-1)).toMatchObject(c.sent)
+        await expect(page).toHaveURL(/q=terrace/)
+      })
+    }
+  })
+
   test('has and hasn\'t switch each other off, and only the hidden status keeps the filter default', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
