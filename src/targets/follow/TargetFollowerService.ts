@@ -63,6 +63,14 @@ function confirms(target: Target): () => boolean {
   }
 }
 
+/** Whether the account that pressed is still the one signed in: a confirmation that comes after a change of account
+ * (signed out, another one signed in) is none of the new account's, whose list and cache it must not change. */
+function pressedBySameAccount(): () => boolean {
+  const auth = useAuthService()
+  const pressedBy = auth.user?.id ?? null
+  return () => (auth.user?.id ?? null) === pressedBy
+}
+
 export const TargetFollowerService = {
   toggle(target: Target, options: FollowOptions = {}): Promise<unknown> {
     return target.amIFollowing ? TargetFollowerService.unfollowTarget(target, options) : TargetFollowerService.followTarget(target, options)
@@ -71,11 +79,13 @@ export const TargetFollowerService = {
   followTarget(target: Target, { tell = true }: FollowOptions = {}): Promise<unknown> {
     const request = TargetFactory.follow(target.id)
     const isLatest = confirms(target)
+    const sameAccount = pressedBySameAccount()
     target.amIFollowing = true
     useAnalytics().event('follow', 'Community')
     return request.then(
       (answer) => {
         if (isLatest()) target.amIFollowing = true
+        if (!sameAccount()) return answer
         // The home feed is made of whom the user follows: its first page as last shown no longer is.
         usePelmoRepository().forgetFeed('home')
         adjustCounters(target, 1)
@@ -102,11 +112,13 @@ export const TargetFollowerService = {
   unfollowTarget(target: Target, { tell = true }: FollowOptions = {}): Promise<unknown> {
     const request = TargetFactory.unfollow(target.id)
     const isLatest = confirms(target)
+    const sameAccount = pressedBySameAccount()
     target.amIFollowing = false
     useAnalytics().event('unfollow', 'Community')
     return request.then(
       (answer) => {
         if (isLatest()) target.amIFollowing = false
+        if (!sameAccount()) return answer
         usePelmoRepository().forgetFeed('home')
         adjustCounters(target, -1)
         const list = useAuthService().user?.followedTargets
