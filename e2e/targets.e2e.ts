@@ -84,33 +84,49 @@ test.describe('page records and following', () => {
     await expect(relations).toContainText('1')
   })
 
-  test("a follow confirmed after its account signed out and another signed in is none of the new account's", async ({ page }) => {
-    await signInAs(page, 'ben')
-    const follow = await holdAnswers(page, '/targets/acme/followers', 'POST')
-    await page.goto('/#!/acme')
-    await page.locator('[data-pl="PL-TARGET-PAGE"]').getByRole('button', { name: 'Follow', exact: true }).click()
-    await page.getByRole('banner').getByRole('button', { name: 'Menu' }).click()
-    await page.getByRole('menu').getByRole('menuitem', { name: 'Logout' }).click()
-    await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
-    await page.getByRole('banner').getByRole('link', { name: 'Sign in' }).click()
-    await submitSignIn(page, 'anna')
-    await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('pelmo.currentUser') ?? 'null') as { id?: string } | null)?.id)).toBe('anna')
-    await follow.answered
-    const confirmed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/targets/acme/followers' && r.request().method() === 'POST')
-    follow.answer()
-    await confirmed
-    // A moment for the confirmation to be taken: nothing of it is to reach Anna's list.
-    await page.waitForTimeout(500)
-    await expect(page.getByRole('button', { name: 'Pages I Follow' })).toHaveCount(0)
-    // The page's read for Anna is held: only a record cached for her would show before it.
-    const read = await holdAnswers(page, '/targets/acme')
-    await page.goto('/#!/acme')
-    const frame = page.locator('[data-pl="PL-TARGET-PAGE"]')
-    await expect(frame.locator('> .loading').getByRole('status', { name: 'Loading' })).toBeVisible()
-    read.answer()
-    await expect(frame.getByRole('button', { name: 'Follow', exact: true })).toBeVisible()
-    await expect(page.getByRole('button', { name: 'Pages I Follow' })).toHaveCount(0)
-  })
+  for (const answer of ['confirmed', 'refused'] as const) {
+    test(`a follow ${answer} after its account signed out and another signed in is none of the new account's`, async ({ page }) => {
+      await signInAs(page, 'ben')
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      let sent!: () => void
+      const arrived = new Promise<void>((resolve) => (sent = resolve))
+      await page.route(
+        (url) => url.pathname === '/api/targets/acme/followers',
+        async (route) => {
+          if (route.request().method() !== 'POST') return route.fallback()
+          const response = answer === 'confirmed' ? await route.fetch() : null
+          sent()
+          await held
+          await (response ? route.fulfill({ response }) : route.fulfill({ status: 500, json: { error: 'unavailable' } }))
+        },
+      )
+      await page.goto('/#!/acme')
+      await page.locator('[data-pl="PL-TARGET-PAGE"]').getByRole('button', { name: 'Follow', exact: true }).click()
+      await page.getByRole('banner').getByRole('button', { name: 'Menu' }).click()
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Logout' }).click()
+      await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+      await page.getByRole('banner').getByRole('link', { name: 'Sign in' }).click()
+      await submitSignIn(page, 'anna')
+      await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('pelmo.currentUser') ?? 'null') as { id?: string } | null)?.id)).toBe('anna')
+      await arrived
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/targets/acme/followers' && r.request().method() === 'POST')
+      release()
+      await answered
+      // A moment for the answer to be taken: nothing of it is to reach Anna, neither her list nor a notice.
+      await page.waitForTimeout(500)
+      await expect(page.getByRole('button', { name: 'Pages I Follow' })).toHaveCount(0)
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      // The page's read for Anna is held: only a record cached for her would show before it.
+      const read = await holdAnswers(page, '/targets/acme')
+      await page.goto('/#!/acme')
+      const frame = page.locator('[data-pl="PL-TARGET-PAGE"]')
+      await expect(frame.locator('> .loading').getByRole('status', { name: 'Loading' })).toBeVisible()
+      read.answer()
+      await expect(frame.getByRole('button', { name: 'Follow', exact: true })).toBeVisible()
+      await expect(page.getByRole('button', { name: 'Pages I Follow' })).toHaveCount(0)
+    })
+  }
 
   for (const [action, method, pressed, told, relations] of [
     ['follow', 'POST', 'Follow', 'The page could not be followed. Please try again.', '0'],

@@ -102,7 +102,7 @@ export const TargetFollowerService = {
         isLatest()
         if (restoresFlag(failure)) {
           target.amIFollowing = false
-          if (tell) notifyFailure('TARGET_FOLLOW_FAILED')
+          if (tell && sameAccount()) notifyFailure('TARGET_FOLLOW_FAILED')
         }
         throw failure
       },
@@ -137,7 +137,7 @@ export const TargetFollowerService = {
         isLatest()
         if (restoresFlag(failure)) {
           target.amIFollowing = true
-          if (tell) notifyFailure('TARGET_UNFOLLOW_FAILED')
+          if (tell && sameAccount()) notifyFailure('TARGET_UNFOLLOW_FAILED')
         }
         throw failure
       },
