@@ -51,9 +51,9 @@ describe('PelmoDetailService', () => {
   ])('opening A and at once B shows only B when %s', async (_name, delays) => {
     const service = await start()
     delayAnswers(delays)
-    void service.showWithId('p1')
-    void service.showWithId('p2')
-    await new Promise((r) => setTimeout(r, 60))
+    // Both answers in, however late the machine lets them come.
+    await Promise.all([service.showWithId('p1'), service.showWithId('p2')])
+    await settle()
     expect(service.state.pelmo?.id).toBe('p2')
     expect(service.state.show).toBe(true)
     expect(ScrollBlockerService.isBlocked()).toBe(true)
