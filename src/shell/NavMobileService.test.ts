@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useNavMobileService } from './NavMobileService'
 import { ScrollBlockerService } from './controls/ScrollBlockerService'
@@ -20,11 +20,11 @@ describe('NavMobileService', () => {
     expect(ScrollBlockerService.isBlocked()).toBe(true)
     expect(router.currentRoute.value.fullPath).toBe('/discover?menu=open')
     service.toggle()
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    // Closing goes back in the history, which answers in a later task.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/discover'))
     await flushPromises()
     expect(service.state.show).toBe(false)
     expect(ScrollBlockerService.isBlocked()).toBe(false)
-    expect(router.currentRoute.value.fullPath).toBe('/discover')
   })
 
   it('the back button closes the open menu and unblocks scrolling', async () => {
@@ -32,7 +32,7 @@ describe('NavMobileService', () => {
     service.toggle()
     await flushPromises()
     router.back()
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/discover'))
     await flushPromises()
     expect(service.state.show).toBe(false)
     expect(ScrollBlockerService.isBlocked()).toBe(false)
