@@ -144,8 +144,7 @@ describe('LangService', () => {
     const visits: string[] = []
     router.afterEach((to) => void visits.push(to.fullPath))
     lang.setUserLanguage('de')
-    await new Promise((r) => setTimeout(r, 10))
-    expect(visits).toEqual(['/welcome'])
+    await vi.waitFor(() => expect(visits).toEqual(['/welcome']))
   })
 
   it('lists the build languages with their own names', async () => {

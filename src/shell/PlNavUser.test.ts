@@ -117,10 +117,8 @@ describe('plNavDesktop', () => {
     const auth = run(() => useAuthService())
     auth.user = anna()
     run(() => useAppEvents()).emit('CurrentUserChanged', { user: auth.user })
-    await new Promise((resolve) => setTimeout(resolve, 5))
-    await flushPromises()
+    await vi.waitFor(() => expect(labels(el)).toContain('nav-profile'))
     expect(labels(el)).not.toContain('nav-signin')
-    expect(labels(el)).toContain('nav-profile')
   })
 })
 

@@ -32,8 +32,7 @@ describe('the verification link', () => {
     await router.push('/verify/demo-verify-ben')
     expect(router.currentRoute.value.name).toBe('app.home')
     expect(useAuthService().user?.id).toBe('ben')
-    await new Promise((r) => setTimeout(r, 5))
-    expect(open).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1))
   })
 
   it.each([
