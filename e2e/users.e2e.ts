@@ -307,6 +307,39 @@ test.describe('users view', () => {
     await expect(page).toHaveURL(/has=votes/)
   })
 
+  test.describe('a control changed while the typed line still waits out its pause keeps both the line and its change', () => {
+    const cases: { control: string; change: (page: Page) => Promise<unknown>; line: RegExp; sent: Record<string, unknown> }[] = [
+      {
+        control: 'an "is" option',
+        change: async (page) => {
+          await page.getByRole('button', { name: 'Add Filter' }).click()
+          await page.getByRole('group', { name: 'Follower' }).getByRole('button', { name: 'is', exact: true }).click()
+        },
+        line: /^is:follower guest $/,
+        sent: { q: 'guest', is: 'follower' },
+      },
+      { control: 'a sort column', change: (page) => page.getByRole('button', { name: 'Votes given' }).click(), line: /^guest $/, sent: { q: 'guest', orderBy: 'mostVotesGiven' } },
+    ]
+    for (const c of cases) {
+      test(c.control, async ({ page }) => {
+        await signInAs(page, 'anna')
+        const requests = recordRestRequests(page)
+        await page.clock.install()
+        await page.goto('/#!/coffeeshop/users')
+        await expect.poll(() => usersBodies(requests).length).toBe(1)
+        // The typing pause does not end before the control is used.
+        await page.clock.pauseAt(Date.now() + 60_000)
+        const box = page.getByRole('combobox', { name: 'Search for users' })
+        await box.pressSequentially('guest')
+        await c.change(page)
+        await page.clock.runFor(1000)
+        await expect(box).toHaveValue(c.line)
+        await expect.poll(() => usersBodies(requests).at(-1)).toMatchObject(c.sent)
+        await expect(page).toHaveURL(/q=guest/)
+      })
+    }
+  })
+
   test('a sort column tells a screen reader which way the list is sorted, as its chevron shows', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/users')
