@@ -145,6 +145,15 @@ export async function holdAnswers(page: Page, path: string, method = 'GET'): Pro
   return { answer, answered }
 }
 
+/** Types into a box while the page's clock (installed before the page loaded) stands still, so the line's typing
+ * pause has not ended when `during` runs; then lets a second pass. */
+export async function typeWithinPause(page: Page, box: Locator, text: string, during: () => Promise<unknown>): Promise<void> {
+  await page.clock.pauseAt(Date.now() + 60_000)
+  await box.pressSequentially(text)
+  await during()
+  await page.clock.runFor(1000)
+}
+
 /** Holds the fetch of a part's code (the chunk named after it) until the test lets it `arrive()`: code that comes late. */
 export async function holdCode(page: Page, part: string): Promise<{ arrive: () => void }> {
   let arrive: () => void = () => undefined

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine, holdRequests } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine, holdRequests, typeWithinPause } from './fixtures'
 
 const searchBodies = (requests: ReturnType<typeof recordRestRequests>) =>
   requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/search/pelmos').map((r) => r.postDataJSON())
@@ -663,12 +663,8 @@ test.describe('owner search', () => {
         await page.clock.install()
         await page.goto('/#!/coffeeshop/search')
         await expect(page.getByRole('checkbox', { name: /friendly staff/ })).toBeVisible()
-        // The typing pause does not end before the control is used.
-        await page.clock.pauseAt(Date.now() + 60_000)
         const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
-        await line.pressSequentially('terrace')
-        await c.change(page)
-        await page.clock.runFor(1000)
+        await typeWithinPause(page, line, 'terrace', () => c.change(page))
         await expect(line).toHaveValue(c.line)
         await expect.poll(() => searchBodies(requests).at(-1)).toMatchObject(c.sent)
         await expect(page).toHaveURL(/q=terrace/)

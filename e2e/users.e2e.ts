@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine, holdRequests, seedMuchData } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine, holdRequests, seedMuchData, typeWithinPause } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const usersBodies = (requests: ReturnType<typeof recordRestRequests>) =>
@@ -327,12 +327,8 @@ test.describe('users view', () => {
         await page.clock.install()
         await page.goto('/#!/coffeeshop/users')
         await expect.poll(() => usersBodies(requests).length).toBe(1)
-        // The typing pause does not end before the control is used.
-        await page.clock.pauseAt(Date.now() + 60_000)
         const box = page.getByRole('combobox', { name: 'Search for users' })
-        await box.pressSequentially('guest')
-        await c.change(page)
-        await page.clock.runFor(1000)
+        await typeWithinPause(page, box, 'guest', () => c.change(page))
         await expect(box).toHaveValue(c.line)
         await expect.poll(() => usersBodies(requests).at(-1)).toMatchObject(c.sent)
         await expect(page).toHaveURL(/q=guest/)
