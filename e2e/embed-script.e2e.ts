@@ -314,6 +314,28 @@ test.describe('the embed script', () => {
     await expect(area).not.toHaveText(/oat milk/)
   })
 
+  test("on the host site's next page the tab and the create widget each hold the unsent text typed in it", async ({ page }) => {
+    await page.goto(`${site.origin()}/`)
+    const create = page.frameLocator('.pelmo-create-iframe')
+    const tab = page.frameLocator('.pelmo-popover-iframe')
+    const typeInto = async (frame: typeof create, text: string) => {
+      await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      await frame.getByRole('textbox', { name: 'Your pelmo' }).click()
+      await page.keyboard.press('End')
+      await page.keyboard.type(text)
+      await expect(frame.getByRole('textbox', { name: 'Your pelmo' })).toHaveText(new RegExp(text + '$'))
+    }
+    await typeInto(create, 'open on sundays')
+    await page.getByRole('button', { name: 'PELMO | Feedback' }).click()
+    await typeInto(tab, 'sell oat milk')
+    // The visitor goes on to the site's next page, which embeds the same widgets.
+    await page.goto(`${site.origin()}/?page=2`)
+    await expect(create.getByRole('textbox', { name: 'Your pelmo' })).toHaveText(/open on sundays$/)
+    await page.getByRole('button', { name: 'PELMO | Feedback' }).click()
+    await expect(tab.getByRole('textbox', { name: 'Your pelmo' })).toHaveText(/sell oat milk$/)
+    await expect(create.getByRole('textbox', { name: 'Your pelmo' })).not.toHaveText(/oat milk/)
+  })
+
   for (const { widget, markup, place, reopen, frameClass } of [
     {
       widget: "the tab's popover opened again",

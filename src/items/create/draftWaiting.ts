@@ -10,12 +10,20 @@ export const draftWaiting = ref(false)
 
 export type PlaceRoute = Pick<RouteLocationNormalizedLoaded, 'query'> & { path?: string }
 
-/** Where a form stands: its screen's address and the page the address names (the creation page's `to`). */
+const firstText = (raw: unknown) => {
+  const value = Array.isArray(raw) ? raw[0] : raw
+  return typeof value === 'string' && value ? value : undefined
+}
+
+/**
+ * Where a form stands: its screen's address, the page the address names (the creation page's `to`) and the kind of
+ * widget it is drawn in (`sdk`): a host page's tab and create widget share one address, and each keeps its own pelmo.
+ */
 export function creationPlace(route: PlaceRoute | undefined): string | undefined {
   if (route?.path === undefined) return undefined
-  const raw = route.query?.to
-  const to = Array.isArray(raw) ? raw[0] : raw
-  return typeof to === 'string' && to ? `${route.path}?to=${to}` : route.path
+  const to = firstText(route.query?.to)
+  const sdk = firstText(route.query?.sdk)
+  return route.path + (to ? `?to=${to}` : '') + (sdk ? `${to ? '&' : '?'}sdk=${sdk}` : '')
 }
 
 /** The key under which a form's pelmo outlives the reload of a session the server ended. */
