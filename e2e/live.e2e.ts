@@ -227,6 +227,20 @@ test.describe('live feed', () => {
     await expect(column.getByRole('heading', { name: 'Newest Comments' })).toBeFocused()
   })
 
+  test('a reply being typed in "Newest Comments" stays with its entry while ten newer comments come in', async ({ page, context }) => {
+    const column = await openCommentsColumn(page, context, 'the one answered')
+    const answered = entryOf(column, 'the one answered')
+    await answered.getByRole('button', { name: 'Reply', exact: true }).click()
+    const field = answered.getByRole('textbox')
+    await field.fill('a careful answer')
+    for (let i = 1; i <= 10; i++) await context.request.post('/api/pelmos/p1/comments', { data: { text: `newer ${i}` }, headers: { accesstoken: 'demo-token-ben', appid: 'e2e' } })
+    await expect(column.locator('.pl-comment-text').first()).toHaveText('newer 10')
+    await expect(field).toHaveText('a careful answer')
+    await expect(field).toBeFocused()
+    await answered.getByRole('button', { name: 'Post' }).click()
+    await expect(column.locator('.pl-comment-text').first()).toHaveText('a careful answer')
+  })
+
   test('a pelmo written on the platform shows up live', async ({ page, context }) => {
     await page.goto('/#!/live')
     const newest = page.getByRole('region', { name: 'Newest Pelmos' })

@@ -21,6 +21,13 @@ function cap<T>(list: T[]) {
   if (list.length > LIVE_LIST_CAP) list.splice(LIVE_LIST_CAP)
 }
 
+const replying = (comments: Comment[] | undefined): boolean => !!comments?.some((c) => c.replyFormOpen || replying(c.subs))
+
+/** The comments' cap spares an entry whose reply form is open: the reply being typed would go with it. */
+function capComments(list: CommentedPelmo[]) {
+  for (let i = list.length - 1; i >= LIVE_LIST_CAP; i--) if (!replying(list[i]!.comments as Comment[] | undefined)) list.splice(i, 1)
+}
+
 function putOnTop<T extends { id?: unknown }>(list: T[], entry: T) {
   const index = list.findIndex((e) => sameField(e, entry, 'id'))
   if (index >= 0) list.splice(index, 1)
@@ -56,7 +63,7 @@ export const liveFeedEvents = {
     // The entry's own comment tree: a deletion made here takes the comment, or a reply of it, out of it.
     if (isRecord(payload.comment)) payload.comments = [payload.comment]
     feeds.pelmosCommented.unshift(payload)
-    cap(feeds.pelmosCommented)
+    capComments(feeds.pelmosCommented)
   },
   /**
    * A comment deleted in one entry goes from all: a reply is listed as its own entry and under its comment in
@@ -103,7 +110,7 @@ export const liveFeedEvents = {
         const below = above ? undefined : before.slice(at + 1).find((e) => list.includes(e))
         list.splice(above ? list.indexOf(above) + 1 : below ? list.indexOf(below) : list.length, 0, entry)
       }
-      cap(list)
+      capComments(list)
     }
   },
   online(channels: LiveTarget[], payload: { channel_id?: string; target?: LiveTarget }) {
