@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, failNext, holdAnswers, recordRestRequests, signUpInDialog, submitSignIn, voteAndClosePrompt } from './fixtures'
+import { test, expect, failNext, frameExtrasFetched, holdAnswers, recordRestRequests, signUpInDialog, submitSignIn, voteAndClosePrompt } from './fixtures'
 
 test('a seeded account signs in by password, and a wrong password is named', async ({ page }) => {
   await page.goto('/#!/signin')
@@ -175,6 +175,35 @@ test('a reset with five characters sends nothing, with six it signs in', async (
   expect(reset.postDataJSON()).toEqual({ resetcode: 'demo-reset-ben', newpassword: '123456' })
   await expect(page.getByText('Ben Reader').first()).toBeVisible()
 })
+
+for (const [how, fail, restore] of [
+  ['the server fails', (page: Page) => failNext(page, '/authentication/resetpassword', 500, { method: 'POST' }), async () => undefined],
+  [
+    'the network is gone',
+    async (page: Page) => {
+      // so that nothing the answer draws is code still to come
+      await frameExtrasFetched(page)
+      await page.context().setOffline(true)
+    },
+    (page: Page) => page.context().setOffline(false),
+  ],
+] as const) {
+  test(`a reset sent when ${how} asks to try again, not for a new e-mail, and the same password goes with the next try`, async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/password/reset/demo-reset-ben')
+    await page.getByLabel('Password', { exact: true }).fill('123456')
+    await fail(page)
+    const button = page.getByRole('button', { name: 'Save new password' })
+    await button.click()
+    await expect(page.getByRole('alert').filter({ hasText: 'Something went wrong. Please try again.' })).toBeVisible()
+    await expect(page.getByRole('link', { name: 'Request a new e-mail' })).toHaveCount(0)
+    await restore(page)
+    await button.click()
+    await expect(page).toHaveURL(/#!\/$/)
+    await expect(page.getByText('Ben Reader').first()).toBeVisible()
+    expect(requests.filter((r) => r.url().includes('resetpassword')).at(-1)!.postDataJSON()).toEqual({ resetcode: 'demo-reset-ben', newpassword: '123456' })
+  })
+}
 
 test('a verification link signs the account in and confirms it', async ({ page }) => {
   await page.goto('/#!/verify/demo-verify-ben')
