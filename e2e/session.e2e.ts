@@ -115,6 +115,34 @@ test('signing out in a second tab signs the first tab out', async ({ page, conte
   for (const request of requests) expect((await request.allHeaders()).accesstoken).toBeUndefined()
 })
 
+for (const [how, end] of [
+  ['signed out', (second: Page) => second.goto('/#!/logout')],
+  [
+    'ended by the server',
+    async (second: Page) => {
+      await failNext(second, '/targets/ben/pelmos', 419)
+      await second.goto('/#!/ben')
+    },
+  ],
+] as const) {
+  test(`a session ${how} in a second tab does not leave the page the first tab had open as the next visitor's recently visited`, async ({ page, context }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
+    const readAgain = page.waitForResponse((r) => /\/api\/targets\/coffeeshop$/.test(new URL(r.url()).pathname) && !r.request().headers().accesstoken)
+    const second = await context.newPage()
+    await second.goto('/#!/')
+    await expect(second.getByText('Anna Owner').first()).toBeVisible()
+    await end(second)
+    // the first tab reads its page again, as a visitor
+    await readAgain
+    await expect(page.getByRole('link', { name: 'Login', exact: true })).toBeVisible()
+    await page.goto('/#!/ben')
+    await expect(page.getByRole('heading', { name: 'Ben Reader' }).first()).toBeVisible()
+    await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('pelmo.history') ?? '[]') as { id: string }[]).map((t) => t.id))).toEqual(['ben'])
+  })
+}
+
 test('signing out in a second tab turns an owner screen of the first into the page as visitors see it', async ({ page, context }) => {
   // An unverified page of Anna's, so that its owner is shown the verification bar as well.
   await page.request.post('/api/targets', { headers: { accesstoken: 'demo-token-anna' }, data: { displayname: 'Anna Bakes', username: 'annabakes', category_id: 'companies', as_target_owner: true } })
