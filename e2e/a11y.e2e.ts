@@ -531,6 +531,28 @@ test("the overlay's link icon is heard saying the link was copied, from a region
   await expect(overlay.getByRole('status').filter({ hasText: 'Copied!' })).toHaveCount(1)
 })
 
+test.describe("a control of the overlay that gives way to what it shows hands the keyboard on to it, inside the overlay", () => {
+  const cases = [
+    { name: 'the link icon, to the field holding the link', address: '/#!/coffeeshop/p1', press: { role: 'button', name: 'Copy Shortlink' }, then: '.pl-detail-shortlink' },
+    { name: "a video's preview, to its player", address: '/#!/cosmicrace/p13', press: { role: 'button', name: 'Play video' }, then: '.pl-pelmo-youtube iframe' },
+  ] as const
+  for (const { name, address, press, then } of cases) {
+    test(name, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(address)
+      const overlay = page.getByRole('dialog')
+      // the overlay takes the keyboard as it opens: only then is the control given it
+      await expect(overlay).toBeFocused()
+      const control = overlay.getByRole(press.role, { name: press.name })
+      await control.focus()
+      await expect(control).toBeFocused()
+      await page.keyboard.press('Enter')
+      await expect(overlay.locator(then)).toBeFocused()
+    })
+  }
+})
+
 test.describe('a text field that draws no outline of its own shows by its edge that it has the keyboard', () => {
   const cases = [
     { name: "the pelmo's text in the create form", address: '/#!/create', field: 'Your pelmo', edge: 'pelmo-create-text', side: 'borderBottomColor' },
