@@ -345,6 +345,19 @@ test.describe('the information menu takes the keyboard, leaves the page behind i
   }
 })
 
+test('the information menu opened while its code is still on its way takes the keyboard once it comes', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 800 })
+  await seedStorage(page, { acceptCookies: true })
+  const code = await holdCode(page, 'PlInfopageMenu')
+  await page.goto('/#!/features')
+  await expect(page.getByRole('heading', { name: 'Turn feedback into progress', level: 1 })).toBeVisible()
+  await page.getByRole('button', { name: 'Open the menu' }).click()
+  code.arrive()
+  const menu = page.getByRole('dialog', { name: 'Menu' })
+  await expect(menu).toBeVisible()
+  await expect(menu.getByRole('button', { name: 'Close the menu' })).toBeFocused()
+})
+
 test('Escape closes the phone navigation, from its button or from inside it, and the keyboard is back on the button', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 800 })
   await signInAs(page, 'ben')
@@ -769,6 +782,10 @@ test.describe('the keyboard ring of a control that draws its own is seen whole, 
     await page.keyboard.press('Enter')
     const menu = page.locator('.pl-infopage-menu')
     await expect(menu).toBeVisible()
+    // The menu hands the keyboard to its close button; it goes on from there before the menu is scrolled, so the
+    // control checked is reached anew in the scrolled menu.
+    await expect(menu.getByRole('button', { name: 'Close the menu' })).toBeFocused()
+    await page.keyboard.press('Tab')
     expect(await menu.evaluate((el) => (el.scrollTop = el.querySelector<HTMLElement>('.pl-infopage-menu-bar')!.offsetTop + 10))).toBeGreaterThan(10)
   }
   const cases: { name: string; who?: 'anna' | 'ben'; address: string; phone?: boolean; prepare?: (page: Page) => Promise<unknown>; control: (page: Page) => Locator | Promise<Locator> }[] = [
