@@ -216,7 +216,10 @@ test.describe('the onboarding checklist', () => {
     await signInAs(page, 'anna')
     await openChecklist()
     await description.fill('Typed before signing out')
+    // The device forgets the token before the server has ended it: the reset below must come after that end.
+    const ended = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/authentication/session')
     await page.goto('/#!/logout')
+    await ended
     await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentAccessToken'))).toBeNull()
     // The sign-out ended the session's token on the server: the seed gives it back, with the page's own text.
     await resetStandIn(page)
