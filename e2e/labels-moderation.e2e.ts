@@ -464,6 +464,22 @@ test('a pin and an unpin the server refuses say so and leave the pelmo as the se
   await expect(pinnedList).toBeVisible()
 })
 
+test("the report dialog's reasons are a group named by its question, chosen in from the keyboard", async ({ page }) => {
+  await signInAs(page, 'ben')
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/coffeeshop/p3')
+  await openMenu(page)
+  await page.getByRole('menuitem', { name: 'Report this pelmo' }).click()
+  const reasons = page.getByRole('dialog', { name: 'Report a pelmo' }).getByRole('radiogroup', { name: 'Why do you want to report this pelmo?' })
+  await expect(reasons.getByRole('radio')).toHaveCount(3)
+  await reasons.getByRole('radio', { name: /^Spam/ }).check()
+  await expect(reasons.getByRole('radio', { name: /^Spam/ })).toBeFocused()
+  await page.keyboard.press('ArrowDown')
+  await expect(reasons.getByRole('radio', { name: /^Annoying/ })).toBeChecked()
+  await page.getByRole('dialog', { name: 'Report a pelmo' }).getByRole('button', { name: 'Report' }).click()
+  await expect.poll(() => sent(requests, 'POST', '/api/reports').map(bodyOf)).toEqual([{ report_type: 'pelmo', report_type_id: 'p3', report_weight: 'annoying' }])
+})
+
 test('reporting a comment with no choice sends its type and identifier only', async ({ page }) => {
   const made = await page.request.post('/api/pelmos/p1/comments', { data: { text: 'Thanks, we will look into it.' }, headers: { accesstoken: 'demo-token-anna', appid: 'pelmo-web' } })
   const commentId = (await made.json()).data.id as string
