@@ -464,6 +464,25 @@ test('a pin and an unpin the server refuses say so and leave the pelmo as the se
   await expect(pinnedList).toBeVisible()
 })
 
+test('"Mark pelmo as curated" leaves the menu once the pelmo is curated, and is offered again after a refusal', async ({ page }) => {
+  await signInAs(page, 'admin')
+  const requests = recordRestRequests(page)
+  await page.goto('/#!/coffeeshop/p1')
+  const entry = page.getByRole('menuitem', { name: 'Mark pelmo as curated' })
+  const notice = page.getByRole('dialog').filter({ hasText: 'The pelmo could not be marked as curated. Please try again.' })
+  await failNext(page, '^/pelmos/p1/curated$', 500, { method: 'POST' })
+  await openMenu(page)
+  await entry.click()
+  await notice.getByRole('button', { name: 'OK' }).click()
+  await expect(notice).toHaveCount(0)
+  await openMenu(page)
+  await entry.click()
+  await expect.poll(() => sent(requests, 'POST', '/api/pelmos/p1/curated').length).toBe(2)
+  await openMenu(page)
+  await expect(page.getByRole('menuitem', { name: 'Move pelmo' })).toBeVisible()
+  await expect(entry).toHaveCount(0)
+})
+
 test("the report dialog's reasons are a group named by its question, chosen in from the keyboard", async ({ page }) => {
   await signInAs(page, 'ben')
   const requests = recordRestRequests(page)

@@ -89,9 +89,10 @@ export function usePelmoDetailCtrl() {
   )
 
   // A session can start while the pelmo is shown (a visitor's first vote brings an anonymous one): the menu then
-  // shows, and must hold what that session may do, not what the visitor without one might.
+  // shows, and must hold what that session may do, not what the visitor without one might. So must it once the
+  // pelmo is curated or hidden from it (or the mark refused).
   watch(
-    () => [auth.user?.id, auth.isAdmin] as const,
+    () => [auth.user?.id, auth.isAdmin, state.pelmo?.curated, state.pelmo?.hidden_at] as const,
     () => {
       if (state.pelmo && rights.value) rights.value = service.rights(state.pelmo)
     },

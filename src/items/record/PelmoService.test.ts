@@ -94,6 +94,7 @@ describe('pelmo helpers', () => {
     ['an administrator, hidden, in a collection, with a picture',
       pelmo({ hidden_at: 't', collection: { id: 'c' }, images: { rendered_pelmo: { url: 'https://x/y.jpg' } } }), admin,
       ['curate', 'delete', 'download', 'move', 'report', 'resetCollection', 'vote']],
+    ['an administrator of a curated pelmo', pelmo({ curated: true }), admin, ['delete', 'hide', 'move', 'report', 'vote']],
     ['a reader of an anonymous pelmo', pelmo({ creator: undefined }), reader, ['report', 'vote']],
   ])('%s is offered what the table says', (_who, p, viewer, expected) => {
     expect(offered(p, viewer)).toEqual(expected)

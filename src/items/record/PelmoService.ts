@@ -100,7 +100,8 @@ export function pelmoRights(pelmo: Pelmo, viewer: Viewer): PelmoRights {
     delete: session && (admin || author),
     hide: session && !pelmo.hidden_at && (admin || (owner && !author)),
     pin: session && owner,
-    curate: session && admin,
+    // Nothing undoes the mark: a curated pelmo has nothing left to offer.
+    curate: session && admin && !pelmo.curated,
     move: session && admin,
     merge: session && owner,
     resetCollection: session && admin && !!pelmo.collection,
