@@ -1,4 +1,4 @@
-import { test, expect, signInAs, seedStorage, recordRestRequests, failNext, resetStandIn, signInAgainFromNotice } from './fixtures'
+import { test, expect, signInAs, seedStorage, recordRestRequests, failNext, resetStandIn, signInAgainFromNotice, holdAnswers } from './fixtures'
 import type { Locator, Page, Request } from '@playwright/test'
 
 const state = (page: Page) => page.evaluate(() => document.documentElement.dataset.plState ?? '')
@@ -356,6 +356,33 @@ test('"Hide pelmo" stays disabled until a reason is chosen and sends the reason'
   await reason.selectOption('Spam')
   await confirm.click()
   await expect(dialog).toBeHidden()
+  await expect.poll(() => sent(requests, 'POST', '/api/pelmos/p1/hide').map(bodyOf)).toEqual([{ reason: 'Spam' }])
+})
+
+test('a hide on its way is not asked for again: the menu offers no hide until the server has answered, nor once the pelmo is hidden', async ({ page }) => {
+  await signInAs(page, 'anna')
+  const requests = recordRestRequests(page)
+  const held = await holdAnswers(page, '/pelmos/p1/hide', 'POST')
+  await page.goto('/#!/coffeeshop/p1')
+  const dialog = page.getByRole('dialog', { name: 'Are you sure you want to hide this pelmo?' })
+  const hide = page.getByRole('menuitem', { name: 'Hide this pelmo' })
+  await openMenu(page)
+  await hide.click()
+  await dialog.getByRole('combobox', { name: 'Please select a reason:' }).selectOption('Spam')
+  await dialog.getByRole('button', { name: 'Hide pelmo' }).click()
+  await expect(dialog).toHaveCount(0)
+  await held.answered
+  for (const answered of [false, true]) {
+    if (answered) {
+      held.answer()
+      await expect(page.getByRole('dialog').getByText(/is hidden/).first()).toBeVisible()
+    }
+    await openMenu(page)
+    await expect(page.getByRole('menuitem', { name: 'Pin To Top' })).toBeVisible()
+    await expect(hide).toHaveCount(0)
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('menu')).toHaveCount(0)
+  }
   await expect.poll(() => sent(requests, 'POST', '/api/pelmos/p1/hide').map(bodyOf)).toEqual([{ reason: 'Spam' }])
 })
 

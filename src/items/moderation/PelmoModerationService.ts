@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { shallowRef } from 'vue'
+import { shallowReactive, shallowRef } from 'vue'
 import { TargetFactory } from '../../targets/record/TargetFactory'
 import { PelmoFactory } from '../record/PelmoFactory'
 import { usePelmoRepository, type Pelmo } from '../record/PelmoRepository'
@@ -99,16 +99,31 @@ export const usePelmoModerationService = defineStore('PelmoModerationService', (
     })
   }
 
-  /** Resolves with the server's answer, or with nothing when it refused (which is said). */
+  // The hides on their way, by pelmo: the pelmo shows as hidden only once the server answers, and a hide asked for
+  // again meanwhile (the menu's entry, a second click) would be sent twice and, refused, told of twice.
+  const hiding = shallowReactive(new Map<string, Promise<Pelmo | undefined>>())
+
+  /** Whether a hide of the pelmo is on its way. */
+  function isHiding(pelmo: Pelmo): boolean {
+    return hiding.has(pelmo.id)
+  }
+
+  /** Resolves with the server's answer, or with nothing when it refused (which is said); a hide on its way is not sent again. */
   function hidePelmo(pelmo: Pelmo, reason: string): Promise<Pelmo | undefined> {
+    const underWay = hiding.get(pelmo.id)
+    if (underWay) return underWay
     const unlisted = takeFromPinned(pelmo)
-    return PelmoFactory.hidePelmo(pelmo.id, { reason }).catch(async () => {
-      // Still pinned on the server: it stays on top of its page, where its menu offers to unpin it.
-      const putBack = await unlisted
-      putBack()
-      notifyFailure('PELMO_HIDE_FAILED')
-      return undefined
-    })
+    const request = PelmoFactory.hidePelmo(pelmo.id, { reason })
+      .catch(async () => {
+        // Still pinned on the server: it stays on top of its page, where its menu offers to unpin it.
+        const putBack = await unlisted
+        putBack()
+        notifyFailure('PELMO_HIDE_FAILED')
+        return undefined
+      })
+      .finally(() => hiding.delete(pelmo.id))
+    hiding.set(pelmo.id, request)
+    return request
   }
 
   /**
@@ -159,7 +174,7 @@ export const usePelmoModerationService = defineStore('PelmoModerationService', (
   let refusedHide: { id: string; reason: string } | null = null
   async function openHideDialog(pelmo: Pelmo): Promise<void> {
     const dialog = moderation.value.hide
-    if (!dialog) return
+    if (!dialog || isHiding(pelmo)) return
     const drafts = useAccountDrafts()
     // One kept from before the server ended the session comes back as well, for the account that typed it.
     const kept = drafts.take(hideDraftKey(pelmo))
@@ -204,6 +219,7 @@ export const usePelmoModerationService = defineStore('PelmoModerationService', (
     markAsCurated,
     openHideDialog,
     hidePelmo,
+    isHiding,
     openDeleteDialog,
     deletePelmo,
     openReportDialog,
