@@ -409,6 +409,44 @@ test('a hide the server refuses says so, and the next try starts from the typed 
   await expect.poll(() => sent(requests, 'POST', '/api/pelmos/p1/hide').map(bodyOf)).toEqual([{ reason: 'Shares the phone number of a guest' }, { reason: 'Shares the phone number of a guest' }])
 })
 
+test.describe('a custom reason being typed comes back in the next hide dialog of that pelmo when the dialog went unsent', () => {
+  const desktop = { width: 1200, height: 800 }
+  const phone = { width: 390, height: 800 }
+  const ways = [
+    { how: "the browser's Back", viewport: desktop, leave: (page: Page) => page.goBack(), overlayStays: false },
+    { how: "the browser's Back on a phone", viewport: phone, leave: (page: Page) => page.goBack(), overlayStays: false },
+    { how: 'Escape', viewport: desktop, leave: (page: Page) => page.keyboard.press('Escape'), overlayStays: true },
+  ]
+  for (const { how, viewport, leave, overlayStays } of ways) {
+    test.describe(how, () => {
+      test.use({ viewport })
+      test(`closed by ${how}`, async ({ page }) => {
+        await signInAs(page, 'anna')
+        await page.goto('/#!/coffeeshop')
+        const card = page.locator('#pelmo-p1 .pl-pelmo-text')
+        const dialog = page.getByRole('dialog', { name: 'Are you sure you want to hide this pelmo?' })
+        const reason = dialog.getByRole('combobox', { name: 'Please select a reason:' })
+        const custom = dialog.getByRole('textbox', { name: 'Enter custom reason' })
+        await card.click()
+        await openMenu(page)
+        await page.getByRole('menuitem', { name: 'Hide this pelmo' }).click()
+        await reason.selectOption('Custom')
+        await custom.fill('Shares the phone number of a guest')
+        await leave(page)
+        await expect(dialog).toHaveCount(0)
+        if (!overlayStays) {
+          await expect(page.getByRole('dialog')).toHaveCount(0)
+          await card.click()
+        }
+        await openMenu(page)
+        await page.getByRole('menuitem', { name: 'Hide this pelmo' }).click()
+        await expect(reason).toHaveValue('Custom')
+        await expect(custom).toHaveValue('Shares the phone number of a guest')
+      })
+    })
+  }
+})
+
 test('a custom reason sent when the server ends the session is offered again when the same account hides that pelmo after signing in again, once', async ({ page }) => {
   await signInAs(page, 'anna')
   await page.goto('/#!/coffeeshop/p1')
