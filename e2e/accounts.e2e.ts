@@ -550,6 +550,7 @@ test.describe("a page owner's sign-up walked from the keyboard into the kinds of
         const before = await page.evaluate(() => document.activeElement?.outerHTML)
         kinds?.answer()
         await expect(page.getByRole('radio', { name: 'Game' })).toBeVisible()
+        await expect(page.getByRole('radiogroup', { name: 'What kind of page is "Bean Bar"?' })).toBeVisible()
         if (put) return expect.poll(() => page.evaluate(() => document.activeElement?.outerHTML)).toBe(before)
         await expect(page.getByRole('radio', { name: 'Game' })).toBeFocused()
         await page.keyboard.press('Enter')
