@@ -1,4 +1,5 @@
-import { expect, resetStandIn, signInAs, test } from './fixtures'
+import { expect, holdCode, resetStandIn, signInAs, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page)
@@ -42,6 +43,28 @@ test('the header menu opens at the first click, before its code has arrived', as
   await page.getByRole('button', { name: 'Menu' }).click()
   release()
   await expect(page.getByRole('menuitem', { name: 'Change Language' })).toBeVisible()
+})
+
+test.describe('the header menu opened before its code has arrived takes the keyboard as it opens, and gives it back to its toggle', () => {
+  // A press of the pointer puts the keyboard on the menu itself (the arrows go on from there), one of the keyboard on its first entry.
+  const cases = [
+    { by: 'the pointer', press: (toggle: Locator) => toggle.click(), focused: (page: Page) => page.getByRole('menu') },
+    { by: 'the keyboard', press: (toggle: Locator) => toggle.press('Enter'), focused: (page: Page) => page.getByRole('menuitem', { name: 'Change Language' }) },
+  ]
+  for (const { by, press, focused } of cases) {
+    test(`opened by ${by}`, async ({ page }) => {
+      const code = await holdCode(page, 'PlHeaderMenu')
+      await page.goto('/#!/discover')
+      const toggle = page.getByRole('button', { name: 'Menu' })
+      await press(toggle)
+      code.arrive()
+      await expect(page.getByRole('menuitem', { name: 'Change Language' })).toBeVisible()
+      await expect(focused(page)).toBeFocused()
+      await page.keyboard.press('Escape')
+      await expect(page.getByRole('menu')).toHaveCount(0)
+      await expect(toggle).toBeFocused()
+    })
+  }
 })
 
 test("a keyboard on the header's plain toggle stays on the toggle when the menu's code arrives", async ({ page }) => {
