@@ -376,6 +376,25 @@ test('Escape closes the phone navigation, from its button or from inside it, and
   }
 })
 
+test('the phone navigation opened before its code came gives the keyboard back to the toggle that opened it', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 800 })
+  await seedStorage(page, { acceptCookies: true })
+  const code = await holdCode(page, 'PlNavMobile')
+  await page.goto('/#!/coffeeshop')
+  // The page's header holds two toggles; the second one opens the navigation.
+  const header = page.locator('.pl-header-mobile')
+  await expect(header.getByRole('button', { name: ': Corner Coffee' })).toBeVisible()
+  const toggle = header.getByRole('button', { name: 'Menu' })
+  await toggle.press('Enter')
+  code.arrive()
+  const nav = page.locator('#pl-nav-mobile')
+  await expect(nav).toBeVisible()
+  await nav.getByRole('link').first().focus()
+  await page.keyboard.press('Escape')
+  await expect(nav).toBeHidden()
+  await expect(toggle).toBeFocused()
+})
+
 test('the open phone navigation keeps the keyboard off the screen it covers; closed, the screen is reached again', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 800 })
   await signInAs(page, 'ben')
