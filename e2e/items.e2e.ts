@@ -1,5 +1,5 @@
 import { markupAttacks } from '../src/shell/testing/markupAttacks.ts'
-import { test, expect, recordRestRequests, signInAs, failNext, seedStorage, holdAnswers, holdRequests, frameExtrasFetched, seedMuchData } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, seedStorage, holdAnswers, holdRequests, frameExtrasFetched, seedMuchData, holdCode } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The cookie bar would cover the end of the feed.
@@ -440,6 +440,19 @@ test('on a pelmo address loaded directly the keyboard stays in the overlay, not 
   expect(await page.evaluate(() => !!document.activeElement?.closest('.pl-pelmo-create-form'))).toBe(false)
   await page.keyboard.press('Escape')
   await expect(dialog).toHaveCount(0)
+})
+
+test("on a pelmo address loaded directly while the overlay's code is on its way, the page's form leaves the keyboard to the overlay, which gives it to the pelmo's card as it closes", async ({ page }) => {
+  const code = await holdCode(page, 'PlPelmoDetail')
+  await page.goto('/#!/coffeeshop/p17')
+  await expect(page.locator('.pl-target-pelmo .pl-pelmo-create-form')).toBeAttached()
+  code.arrive()
+  const dialog = page.getByRole('dialog')
+  // The overlay takes the keyboard; once it has opened, its comment box may take it on.
+  await expect(page.locator('[role="dialog"]:focus-within')).toHaveCount(1)
+  await page.keyboard.press('Escape')
+  await expect(dialog).toHaveCount(0)
+  await expect(page.locator('main #pelmo-p17')).toBeFocused()
 })
 
 test('a failed page shows the error box and its retry loads it', async ({ page }) => {
