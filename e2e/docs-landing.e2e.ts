@@ -309,6 +309,33 @@ test.describe('documentation', () => {
     expect(list!.width).toBeGreaterThan(600)
   })
 
+  for (const { device, viewport } of [
+    { device: 'a desktop', viewport: { width: 1280, height: 800 } },
+    { device: 'a phone', viewport: { width: 390, height: 740 } },
+  ]) {
+    test(`on ${device} a directory's search bar stays on screen while the list scrolls, and an entry the keyboard reaches shows below it`, async ({ page }) => {
+      await page.setViewportSize(viewport)
+      await page.goto('/#!/integrations')
+      const entries = page.locator('.pl-doc-directory-item')
+      await expect(entries.first()).toBeVisible()
+      const layoutTop = () => page.locator('.pl-doc-directory-layout').evaluate((el) => el.getBoundingClientRect().top + window.scrollY)
+      const before = await layoutTop()
+      await page.evaluate(() => window.scrollTo(0, document.scrollingElement!.scrollHeight))
+      await expect(page.locator('#infopage-integrations-cover')).toHaveClass(/\bsticky\b/)
+      const search = page.getByRole('searchbox', { name: 'Search Integrations' })
+      await expect(search).toBeInViewport()
+      // Nothing lies over it, and the list below did not move as the bar left its place.
+      expect(await search.evaluate((box) => {
+        const { left, top, width, height } = box.getBoundingClientRect()
+        return document.elementFromPoint(left + width / 2, top + height / 2) === box
+      })).toBe(true)
+      expect(await layoutTop()).toBe(before)
+      await entries.first().focus()
+      const [bar, entry] = [await page.locator('.pl-doc-directory-search').boundingBox(), await entries.first().boundingBox()]
+      expect(entry!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height)
+    })
+  }
+
   test('"/integrations?category=stream" shows only that category, most popular first; an entry opens without a request', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 })
     await page.goto('/#!/integrations?category=stream')

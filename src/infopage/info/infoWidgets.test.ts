@@ -67,10 +67,11 @@ describe('swipes', () => {
 })
 
 describe('the sticky bar', () => {
-  it('is marked once the window has scrolled exactly to its offset, and unmarked above it', () => {
+  it('is marked once the window has scrolled exactly to its offset, with the bar\'s height, and unmarked above it', () => {
     document.body.innerHTML = '<div id="infopage-integrations-cover"></div><div id="bar"></div>'
     const bar = document.getElementById('bar')!
     Object.defineProperty(bar, 'offsetTop', { value: 300 })
+    Object.defineProperty(bar, 'offsetHeight', { value: 44 })
     vPlSticky.mounted!(bar, { value: 'infopage-integrations-cover' } as never, null as never, null)
     const cover = document.getElementById('infopage-integrations-cover')!
     const scrollTo = (y: number) => {
@@ -79,6 +80,8 @@ describe('the sticky bar', () => {
     }
     scrollTo(300)
     expect(cover.classList.contains('sticky')).toBe(true)
+    // The bar's height in the page, for the room a screen keeps when it lifts the stuck bar out.
+    expect(cover.style.getPropertyValue('--pl-sticky-height')).toBe('44px')
     scrollTo(299)
     expect(cover.classList.contains('sticky')).toBe(false)
     expect(bar.classList.contains('sticky')).toBe(false)
