@@ -104,6 +104,34 @@ test.describe('information pages', () => {
     }
   })
 
+  test('the open menu keeps the keyboard: Tab and Shift+Tab go round inside it, never into the page header under it', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 })
+    await page.goto('/#!/faq')
+    await page.getByRole('button', { name: 'Open the menu' }).focus()
+    await page.keyboard.press('Enter')
+    const menu = page.getByRole('dialog', { name: 'Menu' })
+    await expect(menu.getByRole('button', { name: 'Close the menu' })).toBeFocused()
+    const stops = await menu.locator('a[href], button, select').count()
+    // Past the menu's ends the keyboard may rest on the browser's own controls (the page's body here), then comes back in.
+    const place = () => page.evaluate(() => {
+      const on = document.activeElement
+      const menu = document.querySelector('[role="dialog"]')!
+      if (!on || on === document.body) return 'browser'
+      return menu.contains(on) ? 'menu ' + [...menu.querySelectorAll('a[href], button, select')].indexOf(on) : 'page: ' + on.outerHTML.slice(0, 80)
+    })
+    for (const key of ['Shift+Tab', 'Tab']) {
+      const first = await place()
+      const seen: string[] = []
+      for (let i = 0; i < stops + 2; i++) {
+        await page.keyboard.press(key)
+        seen.push(await place())
+      }
+      expect(seen.filter((where) => !where.startsWith('menu') && where !== 'browser')).toEqual([])
+      // Gone round: the control it started on came again.
+      expect(seen).toContain(first)
+    }
+  })
+
   test("a language chosen in the open menu's footer is named by the page's footer, and English chosen there again is taken", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 800 })
     await page.goto('/#!/features')
