@@ -719,6 +719,38 @@ test.describe('landing page', () => {
     await expect(loading).toHaveCount(0)
   })
 
+  for (const { what, ownPageAnswers } of [
+    { what: 'the template never answers', ownPageAnswers: true },
+    { what: "neither the template nor the platform's own page answers", ownPageAnswers: false },
+  ]) {
+    test(`when ${what}, the creation form still shows, and a late answer does not aim it`, async ({ page }) => {
+      const template = await holdAnswers(page, '/templates')
+      // The stand-in has no page of the platform's own: it answers that it is missing, and the form aims at none.
+      const ownPage = ownPageAnswers ? null : await holdAnswers(page, '/targets/pelmo')
+      await page.clock.install()
+      await page.goto('/#!/')
+      const form = page.locator('#pl-landing-form')
+      await expect(form.getByRole('status', { name: 'Loading' })).toBeVisible()
+      const ownPageAsked = page.waitForRequest((r) => path(r.url()) === '/api/targets/pelmo')
+      await page.clock.fastForward(10_000)
+      await ownPageAsked
+      if (ownPage) {
+        await ownPage.answered
+        await page.clock.fastForward(10_000)
+      }
+      await expect(form.getByRole('textbox', { name: 'Your pelmo' })).toBeVisible()
+      await expect(form.getByRole('status', { name: 'Loading' })).toHaveCount(0)
+      await expect(form.getByRole('button', { name: 'Address someone' })).toBeVisible()
+      const late = page.waitForResponse((r) => path(r.url()) === '/api/templates')
+      template.answer()
+      ownPage?.answer()
+      await late
+      await page.waitForTimeout(300)
+      await expect(form.getByRole('button', { name: 'Corner Coffee' })).toHaveCount(0)
+      await expect(form.getByRole('button', { name: 'Address someone' })).toBeVisible()
+    })
+  }
+
   test('"/" falls back to the platform\'s own page when the template fails', async ({ page }) => {
     await failNext(page, '^/templates$', 500)
     const requests = recordRestRequests(page)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { READ_WAITS_FOR_WRITE_MS, RestClient, apiPath, useRestHeaders, type RestFailure } from './RestClient'
+import { READ_WAITS_FOR_WRITE_MS, RestClient, answeredWithin, apiPath, useRestHeaders, type RestFailure } from './RestClient'
 import { AuthServiceCaller } from '../accounts/session/AuthServiceCaller'
 
 function answer(status: number, body: unknown) {
@@ -148,6 +148,23 @@ describe('RestClient', () => {
       expect(sent).toEqual(['PUT'])
       await vi.advanceTimersByTimeAsync(200)
       expect(await read).toBe('fresh')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a read given a time to answer fails as unanswered once it has passed, and takes an answer that comes in time', async () => {
+    vi.useFakeTimers()
+    try {
+      const never = answeredWithin(new Promise(() => undefined), 1000, '/templates')
+      const failed = never.catch((failure: RestFailure) => failure)
+      await vi.advanceTimersByTimeAsync(999)
+      const soon = answeredWithin(new Promise((resolve) => setTimeout(() => resolve('page'), 500)), 1000, '/templates')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await failed).toMatchObject({ status: 0, statusText: '', method: 'GET', path: '/templates' })
+      await vi.advanceTimersByTimeAsync(500)
+      expect(await soon).toBe('page')
+      expect(vi.getTimerCount()).toBe(0)
     } finally {
       vi.useRealTimers()
     }

@@ -132,6 +132,18 @@ export function waitAtMost(promise: Promise<unknown>, ms: number): Promise<unkno
 }
 
 /**
+ * The read's answer, or after `ms` a failure as if no answer had come (status 0), for a screen that must not wait
+ * for ever on a server that never answers; an answer coming later is dropped.
+ */
+export function answeredWithin<T>(read: Promise<T>, ms: number, path: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const noAnswer = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject({ status: 0, statusText: '', data: undefined, error: undefined, method: 'GET', path } satisfies RestFailure), ms)
+  })
+  return Promise.race([read, noAnswer]).finally(() => clearTimeout(timer))
+}
+
+/**
  * Requests on their way that a later read of another address must not overtake (a search after a label write, a list
  * of another status after a decision): `note` one as it goes; `taken()` answers once all noted so far have settled,
  * after `ms` at most, or null when none is on its way.
