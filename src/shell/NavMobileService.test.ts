@@ -88,4 +88,21 @@ describe('NavMobileService', () => {
     await router.push('/search?menu=open')
     expect(service.state.show).toBe(true)
   })
+
+  it.each([
+    ['a guard refuses it (a dialog took its place)', () => false],
+    ['its screen cannot be had', () => Promise.reject(new Error('Failed to fetch dynamically imported module'))],
+  ])('a link of the open menu whose change does not happen, as %s, leaves the menu open with its address', async (_why, refuse) => {
+    const { router, service } = await menuAt('/discover')
+    service.toggle()
+    await flushPromises()
+    // As the guard chain does: every change starts by closing the menu.
+    router.beforeEach((to) => (service.hide(), to.path === '/notifications' ? refuse() : undefined))
+    router.onError(() => undefined)
+    await router.push('/notifications').catch(() => undefined)
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/discover?menu=open')
+    expect(service.state.show).toBe(true)
+    expect(ScrollBlockerService.isBlocked()).toBe(true)
+  })
 })

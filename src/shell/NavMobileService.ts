@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { reactive } from 'vue'
-import { START_LOCATION, useRouter, type LocationQuery } from 'vue-router'
+import { NavigationFailureType, START_LOCATION, isNavigationFailure, useRouter, type LocationQuery } from 'vue-router'
 import { initialState } from './initialState'
 import { useScrollBlockerService } from './controls/ScrollBlockerService'
 import { dropRestOfDoubleClick } from './controls/eventDirectives'
@@ -67,11 +67,18 @@ export const useNavMobileService = defineStore('NavMobileService', () => {
   }
 
   router.afterEach((to, from, failure) => {
-    if (failure) return
+    // A change that did not happen (a guard refused it, as a dialog took its place) leaves the address as it was: the
+    // menu that its start hid follows the address again, rather than stay closed under an address that says open.
+    if (failure) {
+      if (isNavigationFailure(failure, NavigationFailureType.aborted)) sync(router.currentRoute.value.query)
+      return
+    }
     // Created before the first change (by the guards): the start address is the first one completed.
     if (from === START_LOCATION && hasMenu(to.query)) startFlag = true
     sync(to.query)
   })
+  // So does one whose screen could not be had (its code not fetched while offline): the screen stays as it was.
+  router.onError(() => sync(router.currentRoute.value.query))
   sync(router.currentRoute.value.query)
 
   /** The mobile menu is drawn; it opens at once when the address asks for it. */
