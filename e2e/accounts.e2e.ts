@@ -176,6 +176,34 @@ test('a reset with five characters sends nothing, with six it signs in', async (
   await expect(page.getByText('Ben Reader').first()).toBeVisible()
 })
 
+for (const [window, viewport] of [
+  ['desktop', { width: 1280, height: 800 }],
+  ['phone', { width: 390, height: 800 }],
+] as const) {
+  test(`a newer reset code put into the address of the same tab gets a fresh attempt after a refused one (${window})`, async ({ page }) => {
+    await page.setViewportSize(viewport)
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/password/reset/an-old-code')
+    const field = page.getByLabel('Password', { exact: true })
+    await field.fill('123456')
+    await field.press('Enter')
+    await expect(page.getByRole('alert').filter({ hasText: 'The request to reset your password failed.' })).toBeVisible()
+    // Only the fragment changes: the page is not loaded again.
+    await page.evaluate(() => (location.hash = '#!/password/reset/demo-reset-ben'))
+    await expect(page.getByText('Choose your new password.')).toBeVisible()
+    await expect(page.getByText('The request to reset your password failed.')).toHaveCount(0)
+    await expect(field).toHaveValue('')
+    await field.fill('abcdef')
+    await field.press('Enter')
+    await expect(page).toHaveURL(/#!\/$/)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentUser'))).toContain('"ben"')
+    expect(requests.filter((r) => r.url().includes('resetpassword')).map((r) => r.postDataJSON())).toEqual([
+      { resetcode: 'an-old-code', newpassword: '123456' },
+      { resetcode: 'demo-reset-ben', newpassword: 'abcdef' },
+    ])
+  })
+}
+
 for (const [how, fail, restore] of [
   ['the server fails', (page: Page) => failNext(page, '/authentication/resetpassword', 500, { method: 'POST' }), async () => undefined],
   [
