@@ -140,6 +140,42 @@ test.describe('a page opened first asks for the sanitiser only when its answer h
   })
 })
 
+test.describe('a screen drawn outside the frames gives the head its title as soon as it is drawn', () => {
+  for (const [screen, address, title] of [
+    ['the sign-in page', '/#!/signin', 'Login | PELMO'],
+    ['the sign-up page', '/#!/signup', 'Sign up | PELMO'],
+    ["a pelmo's own page", '/#!/coffeeshop/p1/only', 'Ben Reader feedback to Corner Coffee | PELMO'],
+    ['the password reset page', '/#!/password/reset/demo-reset-ben', 'Reset your password | PELMO'],
+  ] as const) {
+    for (const [window, viewport] of [
+      ['desktop', { width: 1280, height: 800 }],
+      ['phone', { width: 390, height: 800 }],
+    ] as const) {
+      test(`${screen} (${window})`, async ({ page }) => {
+        await page.setViewportSize(viewport)
+        // Time moves only as the test moves it, and never as far as the late parts' fallback (three seconds after
+        // the start), which gives the head its code in any case.
+        await page.clock.install()
+        await page.clock.pauseAt(Date.now() + 1000)
+        await page.goto(address)
+        let moved = 0
+        await expect
+          .poll(
+            async () => {
+              if (moved < 2500) {
+                await page.clock.runFor(20)
+                moved += 20
+              }
+              return page.title()
+            },
+            { intervals: [100] },
+          )
+          .toBe(title)
+      })
+    }
+  }
+})
+
 test("a screen whose code fails to load leaves the screen as it was with Retry, and can be opened once the code comes", async ({ page }) => {
   // A page's frame cannot be fetched, as with the network gone for a moment.
   let reachable = false

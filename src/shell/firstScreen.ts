@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, onMounted, provide, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, nextTick, onBeforeUnmount, onMounted, provide, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { loadEnglishTable } from './i18n'
 import { loadSanitizer } from './safeMarkup'
 import { loadLateIcons } from './icons'
@@ -10,12 +10,21 @@ const CONTENT = 'article, h1, h2, [role="alert"]'
 /** The frame's extras never wait longer than this for the first content. */
 const LONGEST_WAIT_MS = 2500
 
+// After the frame that paints the content (a timer set in a frame callback runs once that frame is drawn), then
+// when the browser is idle: nothing asked for then competes with the first paint.
+const afterPaint = (run: () => void) => (window.requestAnimationFrame ? window.requestAnimationFrame(() => window.setTimeout(run)) : window.setTimeout(run))
+const afterPaintWhenIdle = (run: () => void) => afterPaint(() => whenIdle(run, { timeout: 500 }))
+
+/** Set once a frame watches its own main region for the first content. */
+let frameWatches = false
+
 /**
  * Becomes true once the main region's first content is painted and the browser is idle: parts of the frame that
  * the first screen does not need (aside, header search, cookie bar) wait for it, so their code does not compete
  * with the first screen's.
  */
 export function useAfterFirstScreen(main: Ref<HTMLElement | null>): Ref<boolean> {
+  frameWatches = true
   const ready = ref(false)
   let observer: MutationObserver | undefined
   let timer: number | undefined
@@ -23,14 +32,10 @@ export function useAfterFirstScreen(main: Ref<HTMLElement | null>): Ref<boolean>
     if (ready.value || observer === undefined) return
     observer.disconnect()
     window.clearTimeout(timer)
-    // After the frame that paints the content (a timer set in a frame callback runs once that frame is drawn),
-    // then when the browser is idle: nothing the extras ask for competes with the first paint.
-    const afterPaint = (run: () => void) => (window.requestAnimationFrame ? window.requestAnimationFrame(() => window.setTimeout(run)) : window.setTimeout(run))
-    const show = () => {
+    afterPaintWhenIdle(() => {
       ready.value = true
       markFirstContentShown()
-    }
-    afterPaint(() => whenIdle(show, { timeout: 500 }))
+    })
   }
   onMounted(() => {
     observer = new MutationObserver(() => {
@@ -47,6 +52,43 @@ export function useAfterFirstScreen(main: Ref<HTMLElement | null>): Ref<boolean>
   return ready
 }
 
+/**
+ * Screens drawn outside the frames (sign-in, sign-up, the password pages, a pelmo's own page) have no main region
+ * that watches for their first content: the page's root does, once the first screen is entered and no frame took it
+ * on, so that what waits for the first content (the head's metadata) comes as soon as they are drawn.
+ */
+export function useFirstContentOutsideFrames(root: () => Element | null | undefined, entered: Ref<boolean>): void {
+  let observer: MutationObserver | undefined
+  const stop = () => {
+    observer?.disconnect()
+    observer = undefined
+  }
+  const check = () => {
+    if (!observer) return
+    if (frameWatches) return stop()
+    if (!root()?.querySelector(CONTENT)) return
+    stop()
+    afterPaintWhenIdle(markFirstContentShown)
+  }
+  const start = () => {
+    const element = root()
+    if (observer || !element) return
+    observer = new MutationObserver(check)
+    observer.observe(element, { childList: true, subtree: true })
+    // Once the entered screen is drawn: a frame among it has said so by then.
+    void nextTick(check)
+  }
+  onMounted(() => {
+    if (entered.value) return start()
+    const unwatch = watch(entered, (now) => {
+      if (!now) return
+      unwatch()
+      start()
+    })
+  })
+  onBeforeUnmount(stop)
+}
+
 const FIRST_SCREEN_SHOWN: InjectionKey<Ref<boolean>> = Symbol('firstScreenShown')
 
 /** The frame shares its signal with the parts inside it. */
@@ -60,7 +102,7 @@ export function injectAfterFirstScreen(): Ref<boolean> {
 }
 
 let markFirstContentShown: () => void
-/** Settles once any frame's first content is painted (the information frame's too), or with `firstScreenShown`. */
+/** Settles once any frame's first content is painted (the information frame's too, or a screen's drawn outside the frames), or with `firstScreenShown`. */
 export const firstContentShown = new Promise<void>((resolve) => (markFirstContentShown = resolve))
 
 let markFirstScreenShown: () => void
