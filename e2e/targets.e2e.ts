@@ -456,6 +456,36 @@ test.describe('page screens', () => {
     await expect(page.getByRole('button', { name: 'Create page "Nosuchpage"' })).toBeVisible()
   })
 
+  for (const [window, viewport] of [
+    ['desktop', { width: 1280, height: 800 }],
+    ['phone', { width: 390, height: 800 }],
+  ] as const) {
+    test(`a page deleted while this tab holds it is missing once its fresh read says so, as on a first load (${window})`, async ({ page }) => {
+      await page.setViewportSize(viewport)
+      await page.goto('/#!/coffeeshop')
+      await expect(page).toHaveTitle('Corner Coffee (@coffeeshop) | PELMO')
+      await page.evaluate(() => (location.hash = '#!/discover'))
+      await expect(page).toHaveTitle('Discover | PELMO')
+      // Its owner deletes it elsewhere.
+      const deleted = await page.request.delete('/api/targets/coffeeshop', { headers: { accesstoken: 'demo-token-anna' } })
+      expect(deleted.ok()).toBe(true)
+      const missing = page.getByRole('heading', { name: /"Coffeeshop" does not exist yet/ })
+      for (const time of ['first', 'second']) {
+        const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/targets/coffeeshop')
+        await page.goBack()
+        expect((await read).status(), `the ${time} time back`).toBe(404)
+        await expect(missing).toBeVisible()
+        await expect(page).toHaveURL(/#!\/coffeeshop$/)
+        await expect(page).toHaveTitle('The target Coffeeshop does not exist | PELMO')
+        await expect(page.getByRole('main').getByText('Corner Coffee')).toHaveCount(0)
+        if (time === 'first') {
+          await page.goForward()
+          await expect(page).toHaveTitle('Discover | PELMO')
+        }
+      }
+    })
+  }
+
   test('a visitor sees no create offer on a missing page', async ({ page }) => {
     await page.goto('/#!/nosuchpage')
     await expect(page.getByText('404')).toBeVisible()

@@ -121,6 +121,29 @@ describe('TargetFactory reads', () => {
     expect(gets('/api/targets/gone')).toBe(2)
   })
 
+  it.each([
+    ['its own refresh', false],
+    ['a server read already under way', true],
+  ])('getTargetAndRefresh tells a cached page the server no longer has as gone, by %s, and the cache drops it', async (_how, underWay) => {
+    useTargetRepository().addTarget('gone', { id: 'gone', displayname: 'Deleted since' })
+    const before = underWay ? TargetFactory.getTargetFromServer('gone').catch(() => undefined) : undefined
+    const gone = vi.fn()
+    const stale = await TargetFactory.getTargetAndRefresh('gone', { gone })
+    expect(stale.displayname).toBe('Deleted since')
+    await vi.waitFor(() => expect(gone).toHaveBeenCalledWith(expect.objectContaining({ status: 404 })))
+    await before
+    expect(gets('/api/targets/gone')).toBe(1)
+    expect(useTargetRepository().getTargetFromCache('gone')).toBeUndefined()
+  })
+
+  it('getTargetAndRefresh of a page the server still has tells nothing gone', async () => {
+    useTargetRepository().addTarget('coffeeshop', { id: 'coffeeshop', displayname: 'Old name' })
+    const gone = vi.fn()
+    const target = await TargetFactory.getTargetAndRefresh('coffeeshop', { gone })
+    await vi.waitFor(() => expect(target.displayname).toBe('Corner Coffee'))
+    expect(gone).not.toHaveBeenCalled()
+  })
+
   it('a page read keeps the unread counters counted here: the server still counts what the user has read since', async () => {
     // Two notifications the server counts: one for Anna, one for her page.
     for (const [id, target_id] of [['n-1', 'anna'], ['n-2', 'coffeeshop']]) {

@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import { READ_WAITS_FOR_WRITE_MS, RestClient, apiPath, requestsUnderWay, useRestHeaders, waitAtMost, type Query } from '../../shell/RestClient'
+import { READ_WAITS_FOR_WRITE_MS, RestClient, apiPath, isRestFailure, requestsUnderWay, useRestHeaders, waitAtMost, type Query } from '../../shell/RestClient'
 import { useTargetRepository, type Target, type TargetSearchParams, type UserSearchParams } from './TargetRepository'
 
 export type Payload = Record<string, unknown>
@@ -111,15 +111,21 @@ export const TargetFactory = {
     return repository.storeTarget(id, fetchTarget(id))
   },
 
-  /** The cached record at once when there is one; a fresh answer is merged into it on arrival. */
-  async getTargetAndRefresh(id: string): Promise<Target> {
+  /**
+   * The cached record at once when there is one; a fresh answer is merged into it on arrival. A refresh that finds
+   * the page gone (deleted since it was cached; the cache drops it) is told to `gone`: the record answered is stale.
+   */
+  async getTargetAndRefresh(id: string, { gone }: { gone?: (failure: unknown) => void } = {}): Promise<Target> {
     const repository = useTargetRepository()
     const entry = repository.getTargetFromCache(id)
     // A request under way is already the fresh copy: waiting for it is enough.
     if (entry !== undefined && isPending(entry)) return repository.getTarget(id).catch(() => TargetFactory.getTarget(id))
     if (entry !== undefined) {
       // Asked for at once, so a rights reader that comes meanwhile finds it; a server read under way is the refresh.
-      if (!serverReadUnderWay(id)) TargetFactory.getTargetFromServer(id).catch(() => undefined)
+      const refresh = serverReadUnderWay(id) ?? TargetFactory.getTargetFromServer(id)
+      refresh.catch((failure: unknown) => {
+        if (isRestFailure(failure) && failure.status === 404) gone?.(failure)
+      })
       return repository.getTarget(id)
     }
     return TargetFactory.getTarget(id)
