@@ -508,6 +508,31 @@ test('the author deletes a pelmo from its overlay: back on the feed it is struck
   await expect.poll(async () => (await page.request.get('/api/pelmos/p17')).status()).toBe(404)
 })
 
+test('the struck-out card of a pelmo deleted from its overlay offers no vote and opens nothing', async ({ page }) => {
+  const requests = recordRestRequests(page)
+  await signInAs(page, 'ben')
+  await page.goto('/#!/discover')
+  await page.locator('#pelmo-p17 .pl-pelmo-text').click()
+  await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).click()
+  await page.getByRole('menuitem', { name: 'Delete this pelmo' }).click()
+  await page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'Delete pelmo' })).getByRole('button', { name: 'Delete pelmo' }).click()
+  await expect(page).toHaveURL(/#!\/discover$/)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  const card = page.locator('[data-pl="PL-PELMO-ITEM"]').filter({ has: page.locator('#pelmo-p17') })
+  await expect(card).toHaveClass(/is-deleted/)
+  await expect.poll(async () => (await page.request.get('/api/pelmos/p17')).status()).toBe(404)
+  requests.length = 0
+  for (const name of [/ Agree$/, / Disagree$/, / Comments$/]) await expect(card.getByRole('button', { name })).toBeDisabled()
+  // The card keeps the keyboard the overlay gave back; neither Enter on it nor a click opens the pelmo's address.
+  await expect(page.locator('#pelmo-p17')).toBeFocused()
+  await page.keyboard.press('Enter')
+  await card.locator('.pl-pelmo-text').click()
+  await page.waitForTimeout(500)
+  await expect(page).toHaveURL(/#!\/discover$/)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  expect(requests.filter((r) => /\/api\/pelmos\/p17(\/|$)/.test(new URL(r.url()).pathname) && r.method() !== 'DELETE')).toEqual([])
+})
+
 test.describe("after a pelmo is deleted from its overlay, the browser's Back goes to the screen before, not to the deleted pelmo's address", () => {
   for (const opened of ['from its card', 'by its address, after a reload']) {
     test(`opened ${opened}`, async ({ page }) => {

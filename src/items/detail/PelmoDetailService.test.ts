@@ -191,7 +191,8 @@ describe('PelmoDetailService', () => {
 
   it.each([
     ['a card whose record the cache forgot since (a change of session) is the one the overlay shows, refreshed', {}, true],
-    ['a struck-out card is not put back', { deleted: true }, false],
+    // deleted (or reported) here: its address would show the missing page
+    ['a struck-out card is not put back and opens nothing', { deleted: true }, false],
   ])('%s', async (_name, extra, kept) => {
     const service = await start()
     const repository = usePelmoRepository()
@@ -201,7 +202,7 @@ describe('PelmoDetailService', () => {
     await settle()
     expect(repository.peek('p17') === shown).toBe(kept)
     if (kept) expect(shown.amountPositive).toBe(5)
-    expect(mounted!.router.currentRoute.value.name).toBe('detail')
+    expect(mounted!.router.currentRoute.value.name === 'detail').toBe(kept)
   })
 
   it('an administrator resets a collection: its answer goes first, then the collection, and the overlay goes back', async () => {

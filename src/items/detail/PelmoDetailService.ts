@@ -66,6 +66,8 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
   }
 
   function openDetailState(pelmo: Pelmo) {
+    // A deleted pelmo's address would only show the missing page.
+    if (pelmo.deleted) return Promise.resolve()
     keepShownRecord(pelmo)
     return router.push({ name: 'detail', params: { targetId: pelmo.target?.id ?? '', pelmoId: pelmo.id } })
   }

@@ -163,6 +163,17 @@ describe('PelmoService', () => {
     expect(requests).toHaveLength(0)
   })
 
+  it('a pelmo deleted here takes no vote: nothing changes and nothing is sent', async () => {
+    const { service } = start()
+    signIn('ben')
+    const pelmo = usePelmoRepository().addPelmo('p1', { id: 'p1', agreed: false, amountPositive: 2, amountNegative: 0, deleted: true })
+    expect(service.agreeToPelmo(pelmo)).toBeUndefined()
+    expect(service.disagreeToPelmo(pelmo)).toBeUndefined()
+    await settle()
+    expect([pelmo.agreed, pelmo.amountPositive, pelmo.amountNegative]).toEqual([false, 2, 0])
+    expect(requests.filter((r) => r.path.includes('/agreements'))).toHaveLength(0)
+  })
+
   it.each([
     ['a hashtag', '<a class="pelmo-url hashtag" href="https://pelmo.example/hashtag/fun">#fun</a>', '/hashtag/fun', false],
     ['a mention', '<a class="pelmo-url profile" href="https://pelmo.example/dr-lee"><b>@dr-lee</b></a>', '/dr-lee', false],

@@ -128,6 +128,8 @@ export const usePelmoService = defineStore('PelmoService', () => {
   }
 
   function vote(pelmo: Pelmo, positive: boolean): Promise<void> | undefined {
+    // Deleted here (or on its way out): the server no longer knows it, so a vote could only be refused.
+    if (pelmo.deleted) return undefined
     const current = pelmo.agreed
     const removing = !!current && current.positive === positive
     const label = `${removing ? 'remove' : 'add'}${positive ? 'Agreement' : 'Disagreement'}` as const
