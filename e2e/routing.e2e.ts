@@ -398,6 +398,23 @@ test.describe('owner dialogs from addresses', () => {
     await expect.poll(() => state(page)).toBe('app.home')
     expect(hashPath(page)).toBe('/')
   })
+
+  for (const [name, width] of [['desktop', 1280], ['phone', 390]] as const) {
+    test(`/go/apps opened as the first page (${name}): its offer closed with Escape leaves the keyboard in the main content, not at the page's top`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 })
+      await signInAs(page, 'ben')
+      await page.goto('/#!/go/apps')
+      const offer = page.getByRole('dialog', { name: 'Create a new page' })
+      await expect(offer.getByRole('button', { name: 'Create a new page' })).toBeFocused()
+      await page.keyboard.press('Escape')
+      await expect(offer).toHaveCount(0)
+      await expect(page.locator('main')).toBeFocused()
+      await expect.poll(() => state(page)).toBe('app.home')
+      await expect(feed(page)).toBeVisible()
+      await page.keyboard.press('Tab')
+      await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('main') && document.activeElement !== document.querySelector('main'))).toBe(true)
+    })
+  }
 })
 
 

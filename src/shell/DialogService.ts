@@ -3,6 +3,7 @@ import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { lazyPart } from './lazyPart'
 import { WidgetService } from '../widget/WidgetService'
 import { dropRestOfDoubleClick } from './controls/eventDirectives'
+import { keyboardToMain } from './controls/focusFirst'
 
 const PlConfirmDialog = lazyPart(() => import('./PlConfirmDialog.vue'))
 
@@ -105,11 +106,14 @@ export const useDialogService = defineStore('DialogService', () => {
     result.catch(() => undefined)
     const returnTo = focusReturnTarget()
     // Once the dialog is gone: where the focus it returned fell to the page body (its element had gone), it goes
-    // to the element noted at opening instead.
+    // to the element noted at opening instead. Where nothing had it (a dialog opened on arrival), the main content
+    // takes it: Tab would otherwise start again from the top of the page.
     const giveFocusBack = () =>
       void nextTick(() => {
         const active = document.activeElement
-        if ((!active || active === document.body) && returnTo?.isConnected) returnTo.focus({ preventScroll: true })
+        if (active && active !== document.body) return
+        if (returnTo?.isConnected) returnTo.focus({ preventScroll: true })
+        else if (!returnTo && !stack.value.length) keyboardToMain()
       })
     // A dialog that goes on a click (its confirmation, Cancel) leaves what lay below it under the pointer: the rest
     // of a double click would open the card there, or vote on it.
