@@ -845,6 +845,42 @@ test.describe('typing kept across leaving the screen', () => {
     await expect(page).toHaveURL(/#!\/coffeeshop$/)
     await expect(page.getByText('sold cakes in the evening').first()).toBeVisible()
   })
+
+  for (const typedSince of [false, true]) {
+    test(`a pelmo refused once the user is back at its form ${typedSince ? 'with another pelmo begun there: that one stays, and the notice does not say the refused one is in the form' : 'comes back into that form, as the notice says'}`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/discover')
+      await expect(page.getByRole('link', { name: 'Corner Coffee' }).first()).toBeVisible()
+      const refused = await sendAndLeave(page, 500, 'sold cakes in the evening')
+      await page.evaluate(() => (location.hash = '#!/create?to=coffeeshop'))
+      await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      const area = page.getByRole('textbox', { name: 'Your pelmo' })
+      await expect(area).not.toContainText('sold cakes')
+      if (typedSince) {
+        await typeInForm(page, 'had oat milk')
+        // The form's record holds the text: Send is offered.
+        await expect(page.getByRole('button', { name: 'Send pelmo' })).not.toHaveAttribute('aria-disabled', 'true')
+      }
+      refused.answer()
+      const notice = page.getByRole('dialog')
+      await expect(notice.getByRole('alert')).toHaveText(
+        typedSince ? 'Your pelmo could not be posted.' : 'Your pelmo could not be posted. It is back in the form where you wrote it.',
+      )
+      // Already where it was written: there is nowhere to take the user back to.
+      await expect(notice.getByRole('button', { name: 'Try again' })).toHaveCount(0)
+      await page.unrouteAll()
+      await notice.getByRole('button', { name: 'OK' }).click()
+      await expect(notice).toHaveCount(0)
+      if (typedSince) {
+        await expect(area).toHaveText('would\u00a0had oat milk')
+        return
+      }
+      await expect(area).toHaveText('would\u00a0sold cakes in the evening')
+      await page.getByRole('button', { name: 'Send pelmo' }).click()
+      await expect(page).toHaveURL(/#!\/coffeeshop$/)
+      await expect(page.getByText('sold cakes in the evening').first()).toBeVisible()
+    })
+  }
 })
 
 test.describe("typing kept across the session's end", () => {

@@ -189,6 +189,26 @@ describe('route parameters', () => {
     expect(service.getDefaultPelmoCreation(route).pelmo.text).toBe('')
   })
 
+  it.each([
+    ['no form is drawn at its place: it waits for the next one', null, 'kept', 'would open on Sundays'],
+    ['the form drawn there since takes it', true, 'shown', ''],
+    ['the form drawn there since holds a pelmo of its own: it stays behind it', false, 'behind', 'would open on Sundays'],
+  ] as const)('a pelmo refused after its screen was left: %s', (_name, takes, where, nextForm) => {
+    const service = usePelmoCreateService()
+    const route = { name: 'app.create', query: { to: 'coffeeshop' }, params: {}, path: '/create' }
+    const place = service.placeOf(route)
+    const refused = service.getDefaultPelmoCreation(route)
+    refused.pelmo.text = 'would open on Sundays'
+    // As the area drawn there does: it draws its form anew, which takes the kept pelmo.
+    const taken: string[] = []
+    const stop =
+      takes === null ? () => undefined : service.drawnAt(place, () => (takes ? (taken.push(String(service.getDefaultPelmoCreation(route).pelmo.text)), true) : false))
+    expect(service.keepRefusedCreation(place, refused)).toBe(where)
+    expect(taken).toEqual(takes ? ['would open on Sundays'] : [])
+    stop()
+    expect(service.getDefaultPelmoCreation(route).pelmo.text).toBe(nextForm)
+  })
+
   describe("a pelmo kept across the reload of a session the server ended", () => {
     const at = (path: string, to?: string) => ({ name: 'app.create', query: to ? { to } : ({} as Record<string, string>), params: {}, path })
     const ben = { id: 'ben', displayname: 'Ben', category: { id: 'users' } }

@@ -293,6 +293,29 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     if (place !== undefined) left.set(place, copyOf(creation))
   }
 
+  // The form areas drawn now, by place, each with its way of taking a kept pelmo into a form drawn anew.
+  const drawn = new Map<string, () => boolean>()
+  /** An area drawn at `place`; `takeKept` answers whether it drew its form anew with the pelmo kept there. */
+  function drawnAt(place: string | undefined, takeKept: () => boolean): () => void {
+    if (place === undefined) return () => undefined
+    drawn.set(place, takeKept)
+    return () => {
+      if (drawn.get(place) === takeKept) drawn.delete(place)
+    }
+  }
+
+  /**
+   * Keeps a pelmo refused after its screen was left. The user may be back there already, the form drawn: it takes the
+   * pelmo at once unless something was typed into it since. Answers where the pelmo is: in the form drawn there
+   * ('shown'), kept for the next form drawn there ('kept'), or kept behind what that form holds ('behind').
+   */
+  function keepRefusedCreation(place: string | undefined, creation: PelmoCreation): 'shown' | 'kept' | 'behind' {
+    keepLeftCreation(place, creation)
+    const takeKept = place !== undefined ? drawn.get(place) : undefined
+    if (!takeKept) return 'kept'
+    return takeKept() ? 'shown' : 'behind'
+  }
+
   const redirectToCreationPage = openCreationPage
 
   /**
@@ -448,6 +471,8 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     redirectToCreationPage,
     savePelmoCreation,
     keepLeftCreation,
+    drawnAt,
+    keepRefusedCreation,
     keepForReload,
     keepForFrameReload,
     placeOf,
