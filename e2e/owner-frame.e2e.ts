@@ -484,6 +484,22 @@ test.describe('manage frame and owner navigation', () => {
     await expect.poll(() => hashPath(page)).toBe('/coffeeshop/apps')
   })
 
+  test('a name saved on the edit screen is the dashboard header\'s on the next owner screen', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const cover = page.locator('[data-pl="PL-DASHBOARD-COVER"]')
+    await expect(cover.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
+    const name = page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"]').getByRole('textbox', { name: 'Displayname' })
+    await expect(name).toHaveValue('Corner Coffee')
+    await name.fill('Corner Coffee Bar')
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+    await ownerNav(page).getByRole('link', { name: 'Dashboard' }).click()
+    await expect.poll(() => state(page)).toBe('app.target.manage.dashboard')
+    await expect(cover.getByRole('heading', { name: 'Corner Coffee Bar' })).toBeVisible()
+    await expect(cover.getByRole('img', { name: 'Corner Coffee Bar' })).toBeVisible()
+  })
+
   for (const [screen, heading, cosmic, coffee] of [
     ['search', 'Search and Filter the Pelmo of', /the new track editor/, /the oat milk flat white/],
     ['users', 'Customer Relationship Management system of', /^Select user Ben Reader$/, /^Select user Anna Owner$/],
