@@ -241,6 +241,23 @@ test.describe('live feed', () => {
     await expect(column.locator('.pl-comment-text').first()).toHaveText('a careful answer')
   })
 
+  test('an edit being typed in "Newest Comments" stays with its entry while ten newer comments come in', async ({ page, context }) => {
+    const column = await openCommentsColumn(page, context, 'the one edited')
+    // the only entry yet, and the oldest once newer come (its text is in the editor meanwhile)
+    const edited = column.getByRole('listitem').last()
+    await edited.getByRole('button', { name: 'Comment options' }).click()
+    await page.getByRole('menuitem', { name: 'Edit comment' }).click()
+    const field = edited.getByRole('textbox')
+    await expect(field).toHaveText('the one edited')
+    await field.fill('a careful edit')
+    for (let i = 1; i <= 10; i++) await context.request.post('/api/pelmos/p1/comments', { data: { text: `newer ${i}` }, headers: { accesstoken: 'demo-token-ben', appid: 'e2e' } })
+    await expect(column.locator('.pl-comment-text').first()).toHaveText('newer 10')
+    await expect(field).toHaveText('a careful edit')
+    await expect(field).toBeFocused()
+    await edited.getByRole('button', { name: 'Save' }).click()
+    await expect(edited.locator('[data-pl="PL-COMMENT-ITEM"] > .pl-comment-text')).toHaveText('a careful edit')
+  })
+
   test('a pelmo written on the platform shows up live', async ({ page, context }) => {
     await page.goto('/#!/live')
     const newest = page.getByRole('region', { name: 'Newest Pelmos' })

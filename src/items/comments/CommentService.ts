@@ -36,6 +36,8 @@ export interface Comment {
   err?: CommentError
   /** client only: the reply form under this comment is open */
   replyFormOpen?: boolean
+  /** client only: the comment is open in its edit form */
+  editFormOpen?: boolean
   isBusy?: boolean
   [key: string]: unknown
 }
@@ -523,6 +525,12 @@ export const CommentService = {
   /** Opens or closes the reply form under a comment. */
   toggleReplyForm(comment: Comment): void {
     comment.replyFormOpen = !comment.replyFormOpen
+  },
+
+  /** Notes on the comment whether its edit form is open. */
+  markEditing(comment: Comment, open: boolean): void {
+    if (open) comment.editFormOpen = true
+    else delete comment.editFormOpen
   },
 
   /** An edited comment keeps its place and identity; the server's fields replace the typed ones. */

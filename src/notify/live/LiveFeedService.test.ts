@@ -47,16 +47,16 @@ describe('live feed events', () => {
     expect(lists.pelmosCommented[0]!.comment?.id).toBe('k11')
   })
 
-  it('the cap spares an entry while a reply form of its comments is open, and drops it at the next event once shut', () => {
+  it.each(['replyFormOpen', 'editFormOpen'] as const)('the cap spares an entry while %s holds for one of its comments, and drops it at the next event once shut', (form) => {
     const lists = feeds()
     const answered = { id: 'k0', subs: [{ id: 'r0' } as Comment] }
     liveFeedEvents.commented(lists, { ...pelmo('c1'), comment: answered })
     const entry = lists.pelmosCommented[0]!
-    ;(entry.comments as Comment[])[0]!.subs![0]!.replyFormOpen = true
+    ;(entry.comments as Comment[])[0]!.subs![0]![form] = true
     for (let i = 1; i <= 12; i++) liveFeedEvents.commented(lists, { ...pelmo('c1'), comment: { id: `k${i}` } })
     expect(lists.pelmosCommented).toHaveLength(11)
     expect(lists.pelmosCommented.at(-1)).toBe(entry)
-    ;(entry.comments as Comment[])[0]!.subs![0]!.replyFormOpen = false
+    ;(entry.comments as Comment[])[0]!.subs![0]![form] = false
     liveFeedEvents.commented(lists, { ...pelmo('c1'), comment: { id: 'k13' } })
     expect(lists.pelmosCommented.map((e) => e.comment?.id)).toEqual(Array.from({ length: 10 }, (_, i) => `k${13 - i}`))
   })

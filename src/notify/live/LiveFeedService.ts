@@ -21,11 +21,11 @@ function cap<T>(list: T[]) {
   if (list.length > LIVE_LIST_CAP) list.splice(LIVE_LIST_CAP)
 }
 
-const replying = (comments: Comment[] | undefined): boolean => !!comments?.some((c) => c.replyFormOpen || replying(c.subs))
+const typing = (comments: Comment[] | undefined): boolean => !!comments?.some((c) => c.replyFormOpen || c.editFormOpen || typing(c.subs))
 
-/** The comments' cap spares an entry whose reply form is open: the reply being typed would go with it. */
+/** The comments' cap spares an entry whose reply or edit form is open: the text being typed would go with it. */
 function capComments(list: CommentedPelmo[]) {
-  for (let i = list.length - 1; i >= LIVE_LIST_CAP; i--) if (!replying(list[i]!.comments as Comment[] | undefined)) list.splice(i, 1)
+  for (let i = list.length - 1; i >= LIVE_LIST_CAP; i--) if (!typing(list[i]!.comments as Comment[] | undefined)) list.splice(i, 1)
 }
 
 function putOnTop<T extends { id?: unknown }>(list: T[], entry: T) {
