@@ -271,6 +271,25 @@ test.describe('live feed', () => {
 })
 
 test.describe('stream overlay', () => {
+  test('a pelmo with a picture shows whole: its picture and the counters under it', async ({ page }) => {
+    await page.setViewportSize({ width: 500, height: 1080 })
+    await page.clock.install()
+    await page.goto('/#!/coffeeshop/twitch-feed?initialPelmos=0')
+    // the seed's pelmo with the terrace picture
+    const pictured = (await (await page.request.get('/api/pelmos/p14')).json()).data
+    await publishLive(page, 'pelmo.created', pictured)
+    const card = page.locator('#pelmo-p14')
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(4000)
+        return card.count()
+      })
+      .toBe(1)
+    // nothing of either is cut away (a part clipped by its entry is out of view)
+    await expect(card.locator('.pl-pelmo-image')).toBeInViewport({ ratio: 1 })
+    await expect(card.locator('.pl-pelmo-footer')).toBeInViewport({ ratio: 1 })
+  })
+
   test('in a window 1080 pixels high asks for 6, shows one every 4 s and each for 20 s', async ({ page }) => {
     await page.setViewportSize({ width: 500, height: 1080 })
     await page.clock.install()
