@@ -227,36 +227,46 @@ test.describe('live feed', () => {
     await expect(column.getByRole('heading', { name: 'Newest Comments' })).toBeFocused()
   })
 
-  test('a reply being typed in "Newest Comments" stays with its entry while ten newer comments come in', async ({ page, context }) => {
-    const column = await openCommentsColumn(page, context, 'the one answered')
-    const answered = entryOf(column, 'the one answered')
-    await answered.getByRole('button', { name: 'Reply', exact: true }).click()
-    const field = answered.getByRole('textbox')
-    await field.fill('a careful answer')
-    for (let i = 1; i <= 10; i++) await context.request.post('/api/pelmos/p1/comments', { data: { text: `newer ${i}` }, headers: { accesstoken: 'demo-token-ben', appid: 'e2e' } })
-    await expect(column.locator('.pl-comment-text').first()).toHaveText('newer 10')
-    await expect(field).toHaveText('a careful answer')
-    await expect(field).toBeFocused()
-    await answered.getByRole('button', { name: 'Post' }).click()
-    await expect(column.locator('.pl-comment-text').first()).toHaveText('a careful answer')
-  })
-
-  test('an edit being typed in "Newest Comments" stays with its entry while ten newer comments come in', async ({ page, context }) => {
-    const column = await openCommentsColumn(page, context, 'the one edited')
-    // the only entry yet, and the oldest once newer come (its text is in the editor meanwhile)
-    const edited = column.getByRole('listitem').last()
-    await edited.getByRole('button', { name: 'Comment options' }).click()
-    await page.getByRole('menuitem', { name: 'Edit comment' }).click()
-    const field = edited.getByRole('textbox')
-    await expect(field).toHaveText('the one edited')
-    await field.fill('a careful edit')
-    for (let i = 1; i <= 10; i++) await context.request.post('/api/pelmos/p1/comments', { data: { text: `newer ${i}` }, headers: { accesstoken: 'demo-token-ben', appid: 'e2e' } })
-    await expect(column.locator('.pl-comment-text').first()).toHaveText('newer 10')
-    await expect(field).toHaveText('a careful edit')
-    await expect(field).toBeFocused()
-    await edited.getByRole('button', { name: 'Save' }).click()
-    await expect(edited.locator('[data-pl="PL-COMMENT-ITEM"] > .pl-comment-text')).toHaveText('a careful edit')
-  })
+  for (const { form, commented, open, prefill, typed, send, shown } of [
+    {
+      form: 'a reply',
+      commented: 'the one answered',
+      open: (entry: Locator) => entry.getByRole('button', { name: 'Reply', exact: true }).click(),
+      prefill: '',
+      typed: 'a careful answer',
+      send: 'Post',
+      // it comes back from the channel as the newest comment
+      shown: (column: Locator) => column.locator('.pl-comment-text').first(),
+    },
+    {
+      form: 'an edit',
+      commented: 'the one edited',
+      open: async (entry: Locator) => {
+        await entry.getByRole('button', { name: 'Comment options' }).click()
+        await entry.page().getByRole('menuitem', { name: 'Edit comment' }).click()
+      },
+      prefill: 'the one edited',
+      typed: 'a careful edit',
+      send: 'Save',
+      shown: (_column: Locator, entry: Locator) => entry.locator('[data-pl="PL-COMMENT-ITEM"] > .pl-comment-text'),
+    },
+  ]) {
+    test(`${form} being typed in "Newest Comments" stays with its entry while ten newer comments come in`, async ({ page, context }) => {
+      const column = await openCommentsColumn(page, context, commented)
+      // the only entry yet, and the oldest once newer come (an edit's text is in its editor meanwhile)
+      const entry = column.getByRole('listitem').last()
+      await open(entry)
+      const field = entry.getByRole('textbox')
+      await expect(field).toHaveText(prefill)
+      await field.fill(typed)
+      for (let i = 1; i <= 10; i++) await context.request.post('/api/pelmos/p1/comments', { data: { text: `newer ${i}` }, headers: { accesstoken: 'demo-token-ben', appid: 'e2e' } })
+      await expect(column.locator('.pl-comment-text').first()).toHaveText('newer 10')
+      await expect(field).toHaveText(typed)
+      await expect(field).toBeFocused()
+      await entry.getByRole('button', { name: send }).click()
+      await expect(shown(column, entry)).toHaveText(typed)
+    })
+  }
 
   test('a pelmo written on the platform shows up live', async ({ page, context }) => {
     await page.goto('/#!/live')
