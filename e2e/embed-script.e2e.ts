@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { FrameLocator, Page } from '@playwright/test'
 import { test, expect, failNext, useHostSite } from './fixtures'
 
 // The embed script on another party's site: frames, tab, listener events and what it accepts from which window.
@@ -24,6 +24,15 @@ async function hostPage(page: Page, markup: string, queued: string) {
     { markup, queued },
   )
   await page.addScriptTag({ url: `${site.widgetOrigin()}/embed.js` })
+}
+
+/** Types at the end of the frame's pelmo, once its page is known. */
+async function typeInto(frame: FrameLocator, text: string) {
+  await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+  await frame.getByRole('textbox', { name: 'Your pelmo' }).click()
+  await frame.owner().page().keyboard.press('End')
+  await frame.owner().page().keyboard.type(text)
+  await expect(frame.getByRole('textbox', { name: 'Your pelmo' })).toHaveText(new RegExp(text + '$'))
 }
 
 const record = (names: string[]) =>
@@ -318,13 +327,6 @@ test.describe('the embed script', () => {
     await page.goto(`${site.origin()}/`)
     const create = page.frameLocator('.pelmo-create-iframe')
     const tab = page.frameLocator('.pelmo-popover-iframe')
-    const typeInto = async (frame: typeof create, text: string) => {
-      await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
-      await frame.getByRole('textbox', { name: 'Your pelmo' }).click()
-      await page.keyboard.press('End')
-      await page.keyboard.type(text)
-      await expect(frame.getByRole('textbox', { name: 'Your pelmo' })).toHaveText(new RegExp(text + '$'))
-    }
     await typeInto(create, 'open on sundays')
     await page.getByRole('button', { name: 'PELMO | Feedback' }).click()
     await typeInto(tab, 'sell oat milk')
@@ -334,6 +336,21 @@ test.describe('the embed script', () => {
     await page.getByRole('button', { name: 'PELMO | Feedback' }).click()
     await expect(tab.getByRole('textbox', { name: 'Your pelmo' })).toHaveText(/sell oat milk$/)
     await expect(create.getByRole('textbox', { name: 'Your pelmo' })).not.toHaveText(/oat milk/)
+  })
+
+  test("two create widgets of one page, for the same page of ours, each hold their own unsent text on the site's next page", async ({ page }) => {
+    const markup = '<div id="pelmo_create"></div><div id="create_below"></div>'
+    const queued = 'window.Pelmo = [["addCreate", { appId: "demo-app-key" }], ["addCreate", { appId: "demo-app-key", elementId: "create_below" }]]'
+    await hostPage(page, markup, queued)
+    const [first, second] = ['#pelmo_create', '#create_below'].map((id) => page.frameLocator(`${id} iframe`))
+    await typeInto(first!, 'open on sundays')
+    await typeInto(second!, 'sell oat milk')
+    // The site's next page embeds the same two widgets.
+    await hostPage(page, markup, queued)
+    await expect(first!.getByRole('textbox', { name: 'Your pelmo' })).toHaveText(/open on sundays$/)
+    await expect(second!.getByRole('textbox', { name: 'Your pelmo' })).toHaveText(/sell oat milk$/)
+    await expect(first!.getByRole('textbox', { name: 'Your pelmo' })).not.toHaveText(/oat milk/)
+    await expect(second!.getByRole('textbox', { name: 'Your pelmo' })).not.toHaveText(/sundays/)
   })
 
   for (const { widget, markup, place, reopen, frameClass } of [

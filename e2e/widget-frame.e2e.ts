@@ -96,6 +96,24 @@ test.describe('widgets in a frame on another origin', () => {
     })
   }
 
+  test("the feed widget's two forms, on top and at the feed's end, each hold their own unsent text when the frame loads anew", async ({ page }) => {
+    // A page with few pelmos: its whole feed loads, and the form at its end shows.
+    const query = { to: 'dr-lee', sdk: 'web-feed' }
+    await frameWidget(page, '/feedwidget/', query)
+    const forms = page.frameLocator('iframe').locator('.pl-pelmo-create-form')
+    const boxes = forms.getByRole('textbox', { name: 'Your pelmo' })
+    await expect(forms.getByRole('button', { name: /Dr\. Lee/ })).toHaveCount(2)
+    await boxes.last().click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('answer by mail')
+    await expect(boxes.last()).toHaveText(/answer by mail$/)
+    // The host page loads the frame anew.
+    await frameWidget(page, '/feedwidget/', query)
+    await expect(boxes).toHaveCount(2)
+    await expect(boxes.last()).toHaveText(/answer by mail$/)
+    await expect(boxes.first()).not.toHaveText(/answer by mail/)
+  })
+
   test('by keyboard, "Load more PELMOS" hands the keyboard to the first card it brought', async ({ page }) => {
     await frameWidget(page, '/feedwidget/', { to: 'acme', sdk: 'web-feed', resize: 'true', initial: '3' })
     const frame = page.frameLocator('iframe')

@@ -1,6 +1,6 @@
 // The script other sites load to place Pelmo widgets. It runs on their pages: no framework, no dependencies,
 // and every misuse is only reported in the console.
-import { isWidgetMessage, originOf, widgetMessage, type WidgetFile, type WidgetMessageData, type WidgetMessageType } from '../widget/widgetMessage'
+import { FRAME_NAME_PREFIX, isWidgetMessage, originOf, widgetMessage, type WidgetFile, type WidgetMessageData, type WidgetMessageType } from '../widget/widgetMessage'
 
 declare const __PELMO_EMBED_HOST__: string
 declare const __PELMO_EMBED_LOGO__: string
@@ -129,8 +129,11 @@ function relay(frame: Frame, kind: string) {
   listen(frame, 'widget-subscribe', (event) => fire(kind + '-subscribed', event))
 }
 
-/** The title names the frame for screen readers, which otherwise announce an unnamed frame. */
-function makeFrame(address: string, className: string, title: string): Frame | undefined {
+/**
+ * The title names the frame for screen readers, which otherwise announce an unnamed frame. A frame placed in an
+ * element is named after it: two widgets of one page at the same address keep their unsent texts apart by it.
+ */
+function makeFrame(address: string, className: string, title: string, placedIn?: HTMLElement): Frame | undefined {
   const origin = originOf(address)
   if (!origin) {
     log.error('Pelmo host must be an http(s) address.')
@@ -139,6 +142,7 @@ function makeFrame(address: string, className: string, title: string): Frame | u
   const frame: Frame = { el: el('iframe', className), origin, styles: Array.from(doc.querySelectorAll('style[pelmo-widget]'), (s) => s.textContent ?? '') }
   frame.el.src = address
   frame.el.title = title
+  if (placedIn) frame.el.name = FRAME_NAME_PREFIX + placedIn.id
   frame.el.setAttribute('scrolling', 'auto')
   frame.el.setAttribute('seamless', 'seamless')
   frame.el.setAttribute('allow', 'geolocation')
@@ -289,7 +293,7 @@ const Pelmo = {
     o.parent = location.href
     o.sdk = 'web-feed'
     if (o.resize === undefined) o.resize = true
-    const frame = makeFrame(url(String(o.host || host), 'feedwidget/', o, FEED_KEYS), 'pelmo-feed-iframe', 'Pelmo feedback feed')
+    const frame = makeFrame(url(String(o.host || host), 'feedwidget/', o, FEED_KEYS), 'pelmo-feed-iframe', 'Pelmo feedback feed', parent)
     if (!frame) return
     parent.appendChild(frame.el)
     if (!isEmpty(o.resize)) {
@@ -307,7 +311,7 @@ const Pelmo = {
     styleSheet()
     const parent = find(o.elementId, 'pelmo_create')
     if (!parent) return
-    const frame = makeFrame(createUrl(o), 'pelmo-create-iframe', 'Pelmo feedback form')
+    const frame = makeFrame(createUrl(o), 'pelmo-create-iframe', 'Pelmo feedback form', parent)
     if (!frame) return
     if (o.preload) frame.el.style.display = 'none'
     parent.appendChild(frame.el)

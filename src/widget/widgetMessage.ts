@@ -2,6 +2,9 @@
 
 export const WIDGET_SENDER = 'pelmo'
 
+/** The start of the name the embed script gives a frame it places in an element of the host page: the element's id follows. */
+export const FRAME_NAME_PREFIX = 'pelmo:'
+
 export interface WidgetFile {
   name: string
   data: Record<string, unknown>

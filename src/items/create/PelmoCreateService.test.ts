@@ -12,7 +12,7 @@ import { ImageFactory } from './ImageFactory'
 import { FileFactory } from './FileFactory'
 import { TargetFactory } from '../../targets/record/TargetFactory'
 import { useAuthService } from '../../accounts/session/AuthService'
-import { clearDrafts, draftKeys, keepDraftsForReload } from '../../accounts/session/reloadDrafts'
+import { clearDrafts, draftKeys, keepDraftsForReload, writeDraft } from '../../accounts/session/reloadDrafts'
 
 let i18n: ReturnType<typeof createPelmoI18n>
 
@@ -277,6 +277,39 @@ describe('route parameters', () => {
       expect(usePelmoCreateService().getDefaultPelmoCreation(widget()).pelmo.text).toBe('would bake vegan cakes')
     })
 
+    it("two forms at one address (the feed widget's top and end) each get their own pelmo back on the frame's next load", () => {
+      const feed = { name: 'app.widget-feed', query: { to: 'coffeeshop', sdk: 'web-feed' }, params: {}, path: '/feedwidget/' }
+      let service = usePelmoCreateService()
+      const drawn = [service.claimPlace(feed), service.claimPlace(feed)]
+      for (const [form, text] of [
+        [drawn[0]!, 'open on Sundays'],
+        [drawn[1]!, 'sell oat milk'],
+      ] as const) {
+        const draft = service.getDefaultPelmoCreation(feed, form.place)
+        draft.pelmo.text = text
+        service.keepForFrameReload(form.place, draft, false)
+      }
+      freshServices()
+      service = usePelmoCreateService()
+      const [top, end] = [service.claimPlace(feed), service.claimPlace(feed)]
+      expect(service.getDefaultPelmoCreation(feed, end!.place).pelmo.text).toBe('sell oat milk')
+      expect(service.getDefaultPelmoCreation(feed, top!.place).pelmo.text).toBe('open on Sundays')
+      // A form drawn again takes the place it had; the other one keeps its own.
+      top!.release()
+      expect(service.claimPlace(feed).place).toBe(top!.place)
+      expect(service.claimPlace(feed).place).not.toBe(end!.place)
+    })
+
+    it('a pelmo written down under the address alone, as before forms were told apart, comes back in the first form there, once', () => {
+      const feed = { name: 'app.widget-feed', query: { to: 'coffeeshop', sdk: 'web-feed' }, params: {}, path: '/feedwidget/' }
+      writeDraft('creation:/feedwidget/?to=coffeeshop&sdk=web-feed', '', JSON.stringify({ data: JSON.stringify({ pelmo: { text: 'typed before the update', positive: true } }) }))
+      const service = usePelmoCreateService()
+      const [top, end] = [service.claimPlace(feed), service.claimPlace(feed)]
+      expect(service.getDefaultPelmoCreation(feed, end!.place).pelmo.text).toBe('')
+      expect(service.getDefaultPelmoCreation(feed, top!.place).pelmo.text).toBe('typed before the update')
+      expect(service.getDefaultPelmoCreation(feed, top!.place).pelmo.text).toBe('')
+    })
+
     it('a visitor writes nothing down, and a sign-out drops what was', () => {
       const service = usePelmoCreateService()
       const draft = service.getDefaultPelmoCreation(at('/coffeeshop'))
@@ -284,7 +317,7 @@ describe('route parameters', () => {
       service.keepForReload('/coffeeshop', draft)
       expect(draftKeys('creation:')).toEqual([])
       keptAndReloaded('open')
-      expect(draftKeys('creation:')).toEqual(['creation:/create?to=coffeeshop'])
+      expect(draftKeys('creation:')).toEqual(['creation:0||/create?to=coffeeshop'])
       clearDrafts()
       expect(draftKeys('creation:')).toEqual([])
     })

@@ -14,7 +14,7 @@ import { FileFactory } from './FileFactory'
 import { useHookService } from '../record/HookService'
 import { CREATION_HOOK, stripAllTags, useTagStripperService } from './TagStripperService'
 import { openCreationPage } from './creationPage'
-import { creationDraftKey, creationPlace, draftWaiting } from './draftWaiting'
+import { creationDraftKey, creationPlace, draftWaiting, formerDraftKey } from './draftWaiting'
 import { onReloadAfterSessionEnd } from '../../accounts/session/reloadDrafts'
 import { useAccountDrafts } from '../../accounts/session/accountDrafts'
 import { visibleCharacters } from './PelmoInput'
@@ -202,11 +202,10 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     }
   }
 
-  /** A new record: a copy of a saved one, else fresh; then the route's parameters. */
-  function getDefaultPelmoCreation(route?: RouteLike): PelmoCreation {
+  /** A new record for the form at this place (by default the first at the route's address): a copy of a saved one, else fresh; then the route's parameters. */
+  function getDefaultPelmoCreation(route?: RouteLike, place = placeOf(route)): PelmoCreation {
     let creation: PelmoCreation
     // A kept draft began from the address's prefill and holds what the visitor made of it since.
-    const place = placeOf(route)
     const copy = saved ?? takeReloadCopy(place) ?? (place !== undefined ? left.get(place) : undefined)
     const restored = !!copy
     if (copy) {
@@ -243,9 +242,26 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     draftWaiting.value = true
   }
 
-  /** Where a form stands: its screen's address and the page the address names (the creation page's `to`). */
+  /** Where the first form at the route's address stands (`creationPlace`). */
   function placeOf(route: RouteLike | undefined): string | undefined {
     return creationPlace(route)
+  }
+
+  // The forms drawn at each address, by their number there.
+  const formsAt = new Map<string, Set<number>>()
+  /**
+   * The place of a form drawn at this address: the first number no form there holds, so a form drawn again takes the
+   * place it had, and one drawn beside it (the feed widget's two) one of its own. `release` as the form goes.
+   */
+  function claimPlace(route: RouteLike | undefined): { place: string | undefined; release: () => void } {
+    const first = placeOf(route)
+    if (first === undefined) return { place: undefined, release: () => undefined }
+    const taken = formsAt.get(first) ?? new Set<number>()
+    formsAt.set(first, taken)
+    let form = 0
+    while (taken.has(form)) form++
+    taken.add(form)
+    return { place: creationPlace(route, form), release: () => taken.delete(form) }
   }
 
   /**
@@ -278,7 +294,8 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
 
   function takeReloadCopy(place: string | undefined): Kept | undefined {
     if (place === undefined) return undefined
-    const stored = writerDrafts.take(creationDraftKey(place))
+    const former = formerDraftKey(place)
+    const stored = writerDrafts.take(creationDraftKey(place)) ?? (former !== undefined ? writerDrafts.take(former) : undefined)
     if (stored === undefined) return undefined
     try {
       const copy = JSON.parse(stored) as Partial<Kept> | null
@@ -476,6 +493,7 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
     keepForReload,
     keepForFrameReload,
     placeOf,
+    claimPlace,
     addTarget,
     updateCharactersLeft,
     isEmpty,
