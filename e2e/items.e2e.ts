@@ -376,6 +376,54 @@ test.describe('a pelmo the client has not read yet opens the overlay at once, lo
   }
 })
 
+test.describe('a link followed from the open overlay to a pelmo not read yet', () => {
+  async function followHeld(page: Page) {
+    const read = await holdAnswers(page, '/pelmos/a1')
+    await page.goto('/#!/coffeeshop')
+    const dialog = page.getByRole('dialog')
+    await page.locator('#pelmo-p17 .pl-pelmo-text').click()
+    await expect(dialog.getByRole('link', { name: 'Comments' })).toBeVisible()
+    const asked = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/pelmos/a1')
+    // as a link in a comment's text does
+    await page.evaluate(() => (window.location.hash = '#!/acme/a1'))
+    await asked
+    await expect(page).toHaveURL(/#!\/acme\/a1$/)
+    // the pelmo shown before goes at once: the overlay says it loads, not the old pelmo under the new address
+    await expect(dialog).toHaveAttribute('aria-busy', 'true')
+    await expect(dialog.getByRole('status', { name: 'Loading' })).toBeVisible()
+    await expect(dialog.getByRole('article')).toHaveCount(0)
+    await expect(dialog.getByRole('button', { name: 'Back' })).toBeVisible()
+    await expect(page.locator('[role="dialog"]:focus-within')).toHaveCount(1)
+    return { dialog, read }
+  }
+
+  test('Escape steps back to the pelmo before, and the late answer does not replace it', async ({ page }) => {
+    const { dialog, read } = await followHeld(page)
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/pelmos/a1')
+    await page.keyboard.press('Escape')
+    await expect(page).toHaveURL(/#!\/coffeeshop\/p17$/)
+    await expect(dialog.getByRole('article')).toContainText('the cinnamon rolls on Fridays.')
+    await expect(dialog).not.toHaveAttribute('aria-busy')
+    read.answer()
+    await (await answered).finished()
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(dialog.getByRole('article')).toContainText('the cinnamon rolls on Fridays.')
+    await expect(dialog.getByRole('article')).not.toContainText('the Acme rocket number 1.')
+    await expect(page).toHaveURL(/#!\/coffeeshop\/p17$/)
+  })
+
+  test('the pelmo shows once it comes, with its tabs, and Back leads to the one before', async ({ page }) => {
+    const { dialog, read } = await followHeld(page)
+    read.answer()
+    await expect(dialog.getByRole('article')).toContainText('the Acme rocket number 1.')
+    await expect(dialog).not.toHaveAttribute('aria-busy')
+    await expect(dialog.getByRole('link', { name: 'Comments' })).toBeVisible()
+    await dialog.getByRole('button', { name: 'Back' }).click()
+    await expect(page).toHaveURL(/#!\/coffeeshop\/p17$/)
+    await expect(dialog.getByRole('article')).toContainText('the cinnamon rolls on Fridays.')
+  })
+})
+
 test("the overlay's share bar shows each network's icon, not the first letter of its name", async ({ page }) => {
   await page.goto('/#!/coffeeshop/p1')
   const overlay = page.getByRole('dialog', { name: 'Pelmo' })

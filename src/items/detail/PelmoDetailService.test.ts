@@ -131,6 +131,19 @@ describe('PelmoDetailService', () => {
       expect(mounted!.router.currentRoute.value.name).toBe('app.pageMissing')
     })
 
+    it('another one the cache lacks, asked for from the open overlay, takes the shown pelmo away until it comes', async () => {
+      const service = await start()
+      usePelmoRepository().addPelmo('p1', { id: 'p1' })
+      await service.showWithId('p1')
+      await service.animationHasEnded()
+      const release = holdAnswers('/pelmos/p17')
+      const shown = service.showWithId('p17')
+      expect([service.state.loading, service.state.show, service.state.pelmo, ScrollBlockerService.isBlocked()]).toEqual([true, true, null, true])
+      release()
+      await shown
+      expect([service.state.loading, service.state.show, service.state.pelmo?.id, service.state.full]).toEqual([false, true, 'p17', true])
+    })
+
     it("a pelmo that comes after the loading box's opening has ended still gets its collection arrows", async () => {
       const made = await fetch('/api/collections', {
         method: 'POST',

@@ -76,9 +76,20 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
   function showWithId(id: string): Promise<void> {
     lastAsked = id
     // Only a read from the server takes long enough to show: a cached pelmo opens without a flash of the loading box.
-    if (!state.show && !usePelmoRepository().peek(id)) {
-      ScrollBlockerService.block()
-      state.loading = true
+    if (!usePelmoRepository().peek(id)) {
+      if (!state.show) {
+        ScrollBlockerService.block()
+        state.loading = true
+      } else if (state.pelmo?.id !== id) {
+        // Another pelmo's address followed from the open overlay (a link in a text): the one shown goes at once,
+        // so the overlay does not go on showing it under the new address while the new one loads.
+        state.loading = true
+        state.pelmo = null
+        state.collection = null
+        state.collectionIndex = -1
+        state.hasPrevCollection = false
+        state.hasNextCollection = false
+      }
     }
     return PelmoFactory.getPelmo(id).then(
       (pelmo) => {
@@ -102,7 +113,8 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
         lastAsked = null
         if (state.loading) {
           state.loading = false
-          ScrollBlockerService.unblock()
+          // the overlay still open (its pelmo left for this one) closes as the failure's screen is entered
+          if (!state.show) ScrollBlockerService.unblock()
         }
         // Only the server's refusal means there is no such pelmo; a failed server or connection offers Retry.
         const status = isRestFailure(failure) ? failure.status : 0
