@@ -750,6 +750,43 @@ test.describe('applications and webhooks', () => {
     })
   }
 
+  test.describe("a webhook's message, which shows as the tooltip of its (Message)", () => {
+    async function appsWithMessage(page: Page) {
+      const headers = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
+      await page.request.post('/api/targets/coffeeshop/webhooks', { headers, data: { url: 'https://listed.example/hook', format: 'slack', message: 'New pelmo for the team' } })
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/apps')
+      const trigger = page.getByRole('button', { name: '(Message)' })
+      await expect(trigger).toBeVisible()
+      return trigger
+    }
+
+    test('is reached with Tab and read there, and Escape puts it away', async ({ page }) => {
+      const trigger = await appsWithMessage(page)
+      const copy = page.getByRole('row').filter({ has: trigger }).getByRole('button', { name: 'Copy' })
+      await copy.focus()
+      await expect(copy).toBeFocused()
+      await page.keyboard.press('Tab')
+      await expect(trigger).toBeFocused()
+      await expect(page.getByRole('tooltip')).toHaveText('New pelmo for the team')
+      await page.keyboard.press('Escape')
+      await expect(page.getByRole('tooltip')).toHaveCount(0)
+      await expect(trigger).toBeFocused()
+    })
+
+    test.describe('on a phone, with no mouse', () => {
+      test.use({ viewport: { width: 390, height: 800 }, isMobile: true, hasTouch: true })
+
+      test('a tap shows it and a second tap puts it away', async ({ page }) => {
+        const trigger = await appsWithMessage(page)
+        await trigger.tap()
+        await expect(page.getByRole('tooltip')).toHaveText('New pelmo for the team')
+        await trigger.tap()
+        await expect(page.getByRole('tooltip')).toHaveCount(0)
+      })
+    })
+  })
+
   test("in German the webhook's ping button and its column are German", async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/apps')
