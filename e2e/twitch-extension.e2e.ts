@@ -50,6 +50,21 @@ test.describe('live-streaming extension', () => {
     await expect(page.getByRole('heading', { name: 'Grant Access' })).toBeVisible()
   })
 
+  test("the panel's Previous, Next and Create are unavailable until the channel is known, then work", async ({ page }) => {
+    const settings = await holdAnswers(page, '/twitch/channels/c-coffee/settings')
+    await page.goto('/twitch-panel.html')
+    await expect(page.getByRole('heading', { name: 'Vote pelmos' })).toBeVisible()
+    await settings.answered
+    const buttons = ['Previous', 'Next', 'Create your own wish'].map((name) => page.getByRole('button', { name }))
+    for (const button of buttons) await expect(button).toBeDisabled()
+    settings.answer()
+    await expect(page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')).toBeVisible()
+    for (const button of buttons) await expect(button).toBeEnabled()
+    await page.getByRole('button', { name: 'Create your own wish' }).click()
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible()
+    await expect(page.locator('.pl-pelmo-create-form').getByRole('textbox')).toBeVisible()
+  })
+
   test("the panel card's vote and comment buttons say their counts along with what they do", async ({ page }) => {
     await page.goto('/twitch-panel.html')
     const card = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')
