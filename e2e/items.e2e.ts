@@ -249,6 +249,18 @@ test('a card opens the overlay without a new request, and back returns to the fe
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled)
 })
 
+test("while the overlay is open its copy of the card has an id of its own: the card's id still finds the feed's card alone", async ({ page }) => {
+  await page.goto('/#!/discover')
+  const card = page.getByRole('article').nth(2)
+  await expect(card).toBeVisible()
+  const id = (await card.getAttribute('id'))!.replace('pelmo-', '')
+  await card.locator('.pl-pelmo-text').click()
+  const overlay = page.getByRole('dialog', { name: 'Pelmo' })
+  await expect(overlay.getByRole('article')).toHaveAttribute('id', `pelmo-detail-card-${id}`)
+  await expect(page.locator(`[id="pelmo-${id}"]`)).toHaveCount(1)
+  await expect(overlay.locator(`[id="pelmo-${id}"]`)).toHaveCount(0)
+})
+
 test('a long feed keeps its cards in order; a card far above is scrolled to, and one opened far below is where the feed is again after Back', async ({ page }) => {
   await seedMuchData(page)
   await signInAs(page, 'ben')
