@@ -1,4 +1,4 @@
-import { test, expect, recordRestRequests, signInAs, failNext, signUpInDialog, holdAnswers, holdRequests, submitSignIn } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, signUpInDialog, holdAnswers, holdRequests, submitSignIn, seedStorage } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 
 const targetReads = (requests: Request[], id: string) =>
@@ -485,6 +485,44 @@ test.describe('page screens', () => {
       }
     })
   }
+
+  test.describe('a page found deleted leaves the recently visited pages, the others stay', () => {
+    const deleteCoffeeshop = async (page: Page) => {
+      const deleted = await page.request.delete('/api/targets/coffeeshop', { headers: { accesstoken: 'demo-token-anna' } })
+      expect(deleted.ok()).toBe(true)
+    }
+    for (const [when, reach] of [
+      [
+        'on a first load of its address',
+        async (page: Page) => {
+          await deleteCoffeeshop(page)
+          await page.goto('/#!/coffeeshop')
+        },
+      ],
+      [
+        'on the fresh read of the copy this tab holds',
+        async (page: Page) => {
+          await page.goto('/#!/coffeeshop')
+          await expect(page).toHaveTitle('Corner Coffee (@coffeeshop) | PELMO')
+          await page.evaluate(() => (location.hash = '#!/discover'))
+          await expect(page).toHaveTitle('Discover | PELMO')
+          await expect(page.getByRole('navigation', { name: 'Recently visited pages' }).getByRole('link', { name: 'Corner Coffee' })).toBeVisible()
+          await deleteCoffeeshop(page)
+          await page.goBack()
+        },
+      ],
+    ] as const) {
+      test(when, async ({ page }) => {
+        await seedStorage(page, { history: [{ id: 'coffeeshop', displayname: 'Corner Coffee' }, { id: 'acme', displayname: 'Acme' }] })
+        await reach(page)
+        await expect(page.getByRole('heading', { name: /"Coffeeshop" does not exist yet/ })).toBeVisible()
+        const recent = page.getByRole('navigation', { name: 'Recently visited pages' })
+        await expect(recent.getByRole('link', { name: 'Acme' })).toBeVisible()
+        await expect(recent.getByRole('link', { name: 'Corner Coffee' })).toHaveCount(0)
+        await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.history') ?? '[]').map((t: { id: string }) => t.id))).toEqual(['acme'])
+      })
+    }
+  })
 
   test('a visitor sees no create offer on a missing page', async ({ page }) => {
     await page.goto('/#!/nosuchpage')
