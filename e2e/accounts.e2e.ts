@@ -818,6 +818,42 @@ test.describe('a sign-in by the keyboard hands it to what opened it, drawn anew 
     await expect(first).toBeFocused()
   })
 
+  for (const [layout, size] of [
+    ['on a desktop', { width: 1280, height: 900 }],
+    ['on a phone', { width: 390, height: 844 }],
+  ] as const) {
+    test(`a comment's Agree ${layout}: the same comment's Agree, now given, not the comment box`, async ({ page }) => {
+      const posted = await page.request.post('/api/pelmos/p1/comments', { headers: { accesstoken: 'demo-token-ben' }, data: { text: 'Agreed from the keyboard', reaction: false } })
+      expect(posted.ok()).toBe(true)
+      await page.setViewportSize(size)
+      await page.goto('/#!/coffeeshop/p1')
+      const comment = page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Agreed from the keyboard' })
+      await signInByKeyboard(page, async () => {
+        // The author's own agreement counts already.
+        await comment.getByRole('button', { name: '1 Agree' }).focus()
+        await page.keyboard.press('Enter')
+        const signUp = page.getByRole('dialog', { name: 'Sign up' })
+        // The dialog gives the keyboard to its first control once drawn; the link is taken after that.
+        await expect(signUp.getByRole('button', { name: 'Sign up with e-mail' })).toBeFocused()
+        await signUp.getByRole('button', { name: 'Already have an account? Log in' }).focus()
+        await page.keyboard.press('Enter')
+      })
+      const agree = comment.getByRole('button', { name: '2 Agree' })
+      await expect(agree).toHaveAttribute('aria-pressed', 'true')
+      await expect(agree).toBeFocused()
+    })
+  }
+
+  test("the comment form's Log in: the comment box that took its place", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await page.goto('/#!/coffeeshop/p1')
+    await signInByKeyboard(page, async () => {
+      await page.getByRole('dialog').getByRole('button', { name: 'Log in', exact: true }).focus()
+      await page.keyboard.press('Enter')
+    })
+    await expect(page.getByRole('dialog').getByRole('textbox', { name: 'Write a comment...' })).toBeFocused()
+  })
+
   // A visitor's Follow signs in, enters the screen again for the account, then follows: the keyboard stays on it.
   for (const [where, address, button, after] of [
     ["a page's Follow", '/#!/cosmicrace', (page: Page) => page.locator('.header-box').getByRole('button', { name: 'Follow', exact: true }), 'Unfollow'],

@@ -275,7 +275,8 @@ export const useAuthService = defineStore('AuthService', () => {
   function ifLoggedIn<A extends unknown[], R>(action: (...args: A) => R, { keyboardBack = false } = {}): (...args: A) => R | undefined {
     return (...args: A) => {
       if (isUser.value) return action(...args)
-      const back = keyboardBack ? keyboardBackLater() : undefined
+      // A press while a sign-in is open opens none (below), and nothing comes of it to hand back.
+      const back = keyboardBack && !openAuthDialog ? keyboardBackLater() : undefined
       startAuth()
         .then(() => {
           const redrawn = Promise.resolve(reloadState())
@@ -283,7 +284,7 @@ export const useAuthService = defineStore('AuthService', () => {
           return redrawn
         })
         .then(() => action(...args))
-        .catch(() => undefined)
+        .catch(() => back?.(null))
       return undefined
     }
   }

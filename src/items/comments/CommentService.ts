@@ -344,7 +344,7 @@ function voteOnComment(pelmo: Pelmo, clicked: Comment, positive: boolean) {
     return voting.finally(() => {
       if (votingCopies.get(comment.id) === comment) votingCopies.delete(comment.id)
     })
-  })()
+  }, { keyboardBack: true })()
 }
 
 /** The comment tree of a pelmo, kept inside the shared pelmo record and changed at once. */

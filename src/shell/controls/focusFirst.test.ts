@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { focusFirstIn, keyboardBackLater, keyboardPlacedOnScreen, screenChanged } from './focusFirst'
+import { focusFirstIn, keyboardBackLater, keyboardHandedBack, keyboardPlacedOnScreen, screenChanged } from './focusFirst'
 import { keyboardBackAfterRedraw } from './keyboardBack'
 
 const page = (html: string) => {
@@ -46,6 +46,43 @@ describe('keyboardBackAfterRedraw', () => {
     $('main').insertAdjacentHTML('afterbegin', `<header><a href="#cafe">Cafe</a>${follow('unfollow')}</header>`)
     await settled()
     expect(document.activeElement).toBe($('header button'))
+  })
+
+  it("of a record's several marked controls in one part, finds the same one again", async () => {
+    const votes = (n: number) =>
+      `<div data-pl="COMMENT"><button data-pl-control-of="c1" pl-track-label="agree">${n} Agree</button><button data-pl-control-of="c1" pl-track-label="disagree">0 Disagree</button></div>`
+    const $ = page(`<main>${votes(1)}</main>`)
+    $('[pl-track-label="disagree"]').focus()
+    const back = keyboardBackAfterRedraw()
+    $('main').innerHTML = ''
+    back(Promise.resolve())
+    await settled()
+    $('main').innerHTML = votes(2)
+    await settled()
+    expect(document.activeElement).toBe($('[pl-track-label="disagree"]'))
+  })
+
+  it.each([
+    ['the sign-in did not come', false],
+    ['the keyboard is handed back', true],
+  ])('is under way from the press until %s', async (_name, signedIn) => {
+    const $ = page(`<main><div class="feed">${card('a')}</div></main>`)
+    $('#pelmo-a [pl-track-label="vote"]').focus()
+    const back = keyboardBackLater()
+    expect(keyboardHandedBack()).toBe(true)
+    await vi.dynamicImportSettled()
+    if (!signedIn) back(null)
+    else {
+      $('.feed').innerHTML = ''
+      back(Promise.resolve())
+      await settled()
+      expect(keyboardHandedBack()).toBe(true)
+      $('.feed').innerHTML = card('a')
+      await settled()
+      expect(document.activeElement).toBe($('#pelmo-a [pl-track-label="vote"]'))
+    }
+    await settled()
+    expect(keyboardHandedBack()).toBe(false)
   })
 
   it('hands back the control that had the keyboard when the sign-in opened, whose dialog took it before the code came', async () => {

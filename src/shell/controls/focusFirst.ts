@@ -214,9 +214,27 @@ export const vPlKeyboardKept: Directive<HTMLElement> = {
 /**
  * A screen entered again for a new session (a sign-in) draws its controls anew: `keyboardBackAfterRedraw` for the
  * control with the keyboard now. Its code comes only once a sign-in is under way; a first screen never needs it.
+ * Called with what the redraw waits for, or with null where no sign-in came.
  */
-export function keyboardBackLater(): (redrawn: Promise<unknown>) => void {
+export function keyboardBackLater(): (redrawn: Promise<unknown> | null) => void {
   const from = document.activeElement
   const back = import('./keyboardBack').then((module) => module.keyboardBackAfterRedraw(from))
-  return (redrawn) => void back.then((handBack) => handBack(redrawn), () => undefined)
+  handingBack++
+  let settled = false
+  const settle = () => {
+    if (!settled) handingBack--
+    settled = true
+  }
+  return (redrawn) => {
+    if (!redrawn) return settle()
+    void back.then((handBack) => handBack(redrawn), () => undefined).finally(settle)
+  }
+}
+let handingBack = 0
+/**
+ * Whether a sign-in is under way that hands the keyboard back to a control once the screen is drawn anew
+ * (`keyboardBackLater`): a field drawn for the account meanwhile leaves it to that control.
+ */
+export function keyboardHandedBack(): boolean {
+  return handingBack > 0
 }

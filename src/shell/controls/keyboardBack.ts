@@ -12,8 +12,8 @@ const CONTROL_OF = 'data-pl-control-of'
  * A control marked with the record it acts on (`data-pl-control-of`, a Follow that turns into Unfollow) is found
  * again by that record in the same kind of part (`data-pl`).
  */
-export function keyboardBackAfterRedraw(from: Element | null = document.activeElement, waitMs = 10_000): (redrawn: Promise<unknown>) => void {
-  if (!(from instanceof HTMLElement) || from === document.body) return () => undefined
+export function keyboardBackAfterRedraw(from: Element | null = document.activeElement, waitMs = 10_000): (redrawn: Promise<unknown>) => Promise<void> {
+  if (!(from instanceof HTMLElement) || from === document.body) return () => Promise.resolve()
   const label = from.getAttribute('pl-track-label')
   const holderId = from.closest('[id]')?.id
   const controlOf = from.getAttribute(CONTROL_OF)
@@ -23,7 +23,9 @@ export function keyboardBackAfterRedraw(from: Element | null = document.activeEl
   for (let up = from.parentElement; up && up !== document.body && !up.hasAttribute('data-v-app'); up = up.parentElement) regions.push(up)
   const same = (): HTMLElement | null | undefined => {
     if (controlOf !== null) {
-      return [...document.querySelectorAll<HTMLElement>(`[${CONTROL_OF}="${CSS.escape(controlOf)}"]`)].find((el) => partOf(el) === part)
+      const marked = [...document.querySelectorAll<HTMLElement>(`[${CONTROL_OF}="${CSS.escape(controlOf)}"]`)].filter((el) => partOf(el) === part)
+      // Of a record's several controls there (a comment's Agree and Disagree), the same one.
+      return marked.find((el) => label !== null && el.getAttribute('pl-track-label') === label) ?? marked[0]
     }
     const holder = holderId ? document.getElementById(holderId) : null
     if (!holder) return undefined
@@ -32,31 +34,32 @@ export function keyboardBackAfterRedraw(from: Element | null = document.activeEl
     return (label && holder.querySelector<HTMLElement>(`[pl-track-label="${CSS.escape(label)}"]`)) || null
   }
   const nearest = () => regions.find((r) => r.isConnected)?.querySelector<HTMLElement>(TABBABLE) ?? null
-  return (redrawn) => {
-    void redrawn.then(() => {
-      const observer = new MutationObserver(() => settle())
-      const stop = () => {
-        observer.disconnect()
-        clearTimeout(timer)
+  // Once the redraw is under way; settles once the keyboard is placed, or left to the user.
+  const handBack = (done: () => void): void => {
+    const observer = new MutationObserver(() => settle())
+    const stop = () => {
+      observer.disconnect()
+      clearTimeout(timer)
+      done()
+    }
+    const settle = (late = false): void => {
+      const active = document.activeElement
+      // Moved meanwhile, or still on the control, which may go yet.
+      if (active && active !== document.body && active.isConnected) {
+        if (active !== from || late) stop()
+        return
       }
-      const settle = (late = false): void => {
-        const active = document.activeElement
-        // Moved meanwhile, or still on the control, which may go yet.
-        if (active && active !== document.body && active.isConnected) {
-          if (active !== from || late) stop()
-          return
-        }
-        // Until the element is drawn again, or the part around the control has controls again.
-        const found = same()
-        const target = found ?? (found === null || late ? nearest() : null)
-        if (!target && !late) return
-        stop()
-        if (target) target.focus()
-        else keyboardToMain()
-      }
-      const timer = setTimeout(() => settle(true), waitMs)
-      observer.observe(document.body, { childList: true, subtree: true })
-      settle()
-    })
+      // Until the element is drawn again, or the part around the control has controls again.
+      const found = same()
+      const target = found ?? (found === null || late ? nearest() : null)
+      if (!target && !late) return
+      stop()
+      if (target) target.focus()
+      else keyboardToMain()
+    }
+    const timer = setTimeout(() => settle(true), waitMs)
+    observer.observe(document.body, { childList: true, subtree: true })
+    settle()
   }
+  return (redrawn) => redrawn.then(() => new Promise<void>(handBack), () => undefined)
 }

@@ -20,7 +20,7 @@ export function signInGuard(ctx: GuardContext, auth: AuthDialogs): GuardOutcome 
   const keyboardBack = keyboardBackLater()
   auth.startAuth('login').then(
     () => keyboardBack(Promise.resolve(auth.reloadState())),
-    () => undefined,
+    () => keyboardBack(null),
   )
   return { cancel: true }
 }
