@@ -65,6 +65,8 @@ test.describe('comments of a signed-in user', () => {
     await page.keyboard.type('Me too')
     await page.keyboard.press('Control+Enter')
     await expect(dialog.getByRole('button', { name: '1 Replies' })).toBeFocused()
+    // The reply shown at once gives way to the server's record, which has its time, when the answer comes: Tab after that.
+    await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Me too' }).last().locator('time').first()).toBeVisible()
     await page.keyboard.press('Tab')
     await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Me too' }).getByRole('link', { name: /Ben Reader/ })).toBeFocused()
   })
