@@ -486,9 +486,9 @@ test.describe('editing a page', () => {
 
 test.describe('profile changes not saved when the owner leaves the edit screen', () => {
   /** Lays `change` over the page's profile as the server answers it, as if another owner had saved it meanwhile. */
-  async function changedOnServer(page: Page, change: Record<string, string>) {
-    await page.unroute('**/api/targets/coffeeshop/profile')
-    await page.route('**/api/targets/coffeeshop/profile', async (route) => {
+  async function changedOnServer(page: Page, change: Record<string, string>, id = 'coffeeshop') {
+    await page.unroute(`**/api/targets/${id}/profile`)
+    await page.route(`**/api/targets/${id}/profile`, async (route) => {
       if (route.request().method() !== 'GET') return route.continue()
       const response = await route.fetch()
       const json = await response.json()
@@ -523,6 +523,50 @@ test.describe('profile changes not saved when the owner leaves the edit screen',
     await page.goto('/#!/coffeeshop/edit')
     await expect(name).toHaveValue('Corner Coffee & Co')
   })
+
+  for (const { who, id, typed, sent } of [
+    {
+      who: 'anna',
+      id: 'coffeeshop',
+      typed: { Displayname: 'Corner Coffee Roasters', Description: 'Roasting on Sundays', Website: 'http://coffee.example', Imprint: 'http://coffee.example/imprint' },
+      sent: { displayname: 'Corner Coffee Roasters', description: 'Roasting on Sundays', websites: [{ link: 'http://coffee.example' }, { link: 'http://coffee.example/imprint' }] },
+    },
+    {
+      who: 'ben',
+      id: 'ben',
+      typed: { Displayname: 'Ben Typed', Birthday: '1990-05-10', Town: 'Berlin, Somewhere' },
+      sent: { displayname: 'Ben Typed', birthday: '1990-05-10', location: 'Berlin, Somewhere' },
+    },
+  ] as const) {
+    test(`on /${id}/edit come back over a reload of the tab, twice, and Save sends them; once saved they are gone`, async ({ page }) => {
+      await signInAs(page, who)
+      const puts = bodiesOf(page, 'PUT', `/targets/${id}/profile`)
+      await page.goto(`/#!/${id}/edit`)
+      const field = (label: string) =>
+        label === 'Town' ? page.getByRole('combobox', { name: 'Town' }) : label === 'Birthday' ? page.getByLabel('Birthday') : page.getByRole('textbox', { name: label, exact: true })
+      await expect(page.getByRole('textbox', { name: 'Displayname' })).not.toHaveValue('')
+      for (const [label, value] of Object.entries(typed)) {
+        if (label !== 'Town') {
+          await field(label).fill(value)
+          continue
+        }
+        // Only a place picked from the list is the town.
+        await field(label).fill('ber')
+        await page.getByRole('option', { name: value }).click()
+      }
+      for (let reload = 0; reload < 2; reload++) {
+        await page.reload()
+        for (const [label, value] of Object.entries(typed)) await expect(field(label)).toHaveValue(value)
+      }
+      await page.getByRole('button', { name: 'Save', exact: true }).first().click()
+      await expect(page.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+      expect(puts.at(-1)).toMatchObject(sent)
+
+      await changedOnServer(page, { displayname: 'Changed elsewhere' }, id)
+      await page.reload()
+      await expect(page.getByRole('textbox', { name: 'Displayname' })).toHaveValue('Changed elsewhere')
+    })
+  }
 
   for (const [how, next] of [
     ['a sign-out', 'anna'],
