@@ -704,6 +704,26 @@ test.describe('applications and webhooks', () => {
     await expect(url).toHaveCount(0)
   })
 
+  test('a webhook being filled in is in its form again after a reload of the tab, twice, is added as typed and then gone', async ({ page }) => {
+    const { url, message, format } = await openWebhookFormAsOwner(page)
+    await url.fill('https://hooks.example/typed')
+    await message.fill('New one')
+    await format.selectOption('slack')
+    for (let reload = 0; reload < 2; reload++) {
+      await page.reload()
+      await expect(url).toHaveValue('https://hooks.example/typed')
+      await expect(message).toHaveValue('New one')
+      await expect(format).toHaveValue('slack')
+    }
+    const posted = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/targets/coffeeshop/webhooks')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    expect((await posted).postDataJSON()).toMatchObject({ url: 'https://hooks.example/typed', message: 'New one', format: 'slack' })
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveValue('https://hooks.example/typed')
+    await page.reload()
+    await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveValue('https://hooks.example/typed')
+    await expect(url).toHaveCount(0)
+  })
+
   for (const [left, next] of [
     ['the form emptied as it was sent', null],
     ['the next one typed', 'https://second.example/hook'],
