@@ -284,9 +284,40 @@ test("a label's description being saved when the server ends the session opens i
   await signInAgainFromNotice(page, 'anna')
   // Signed in again on the label's own page, which is read again for the account.
   await expect(description).toHaveValue('Invoices, receipts and refunds: anything about paying')
+  // Still not saved, the form keeps it over a reload; emptied again, as the label has it, it does not come back.
+  await page.reload()
+  await expect(description).toHaveValue('Invoices, receipts and refunds: anything about paying')
+  await description.fill('')
   await page.reload()
   await expect(edit).toBeVisible()
   await expect(description).toHaveCount(0)
+})
+
+test("a label's title and description typed and not saved open its form again after a reload of the tab, twice; saved, they are gone", async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop/labels/billing')
+  const edit = page.getByRole('button', { name: "Edit Label 'billing'" })
+  await edit.click()
+  const title = page.getByRole('textbox', { name: 'Title' })
+  const description = page.getByRole('textbox', { name: 'Description' })
+  await title.fill('Billing questions')
+  await description.fill('Invoices and receipts')
+  for (let reload = 0; reload < 2; reload++) {
+    await page.reload()
+    await expect(title).toHaveValue('Billing questions')
+    await expect(description).toHaveValue('Invoices and receipts')
+  }
+  const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/targets/coffeeshop/labels/billing')
+  await page.getByRole('button', { name: 'Save', exact: true }).click()
+  const answer = await saved
+  expect(answer.ok()).toBe(true)
+  expect(bodyOf(answer.request())).toMatchObject({ title: 'Billing questions', description: 'Invoices and receipts' })
+  // Opened again it holds what was saved, nothing unsaved: a reload leaves it closed.
+  await edit.click()
+  await expect(title).toHaveValue('Billing questions')
+  await page.reload()
+  await expect(edit).toBeVisible()
+  await expect(title).toHaveCount(0)
 })
 
 test("a label's description typed just before the server ends the session, its last keys not yet passed on, opens its form again with all of it", async ({ page }) => {
