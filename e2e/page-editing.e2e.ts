@@ -478,6 +478,10 @@ test.describe('editing a page', () => {
       await signInAgainFromNotice(page, who)
       await page.goto(`/#!/${pageId}/edit`)
       await expect(description).toHaveValue('A quiet room upstairs, oat milk on every table')
+      // Still not saved, the form keeps it over a reload; put back as the page has it, it does not come back.
+      await page.reload()
+      await expect(description).toHaveValue('A quiet room upstairs, oat milk on every table')
+      await description.fill(saved)
       await page.reload()
       await expect(description).toHaveValue(saved)
     })
