@@ -561,6 +561,25 @@ test.describe('owner search', () => {
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
+  test('a name typed for a new saved filter is in its open popup again after a reload of the tab, and Save saves it; saved, it is gone', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search?is=wish')
+    await page.getByRole('button', { name: 'Save Filter' }).click()
+    const name = page.getByRole('textbox', { name: 'Filter name' })
+    await name.fill('Wishes only')
+    await page.reload()
+    await expect(name).toHaveValue('Wishes only')
+    const saved = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/filters/pelmos')
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    expect((await saved).postDataJSON()).toMatchObject({ name: 'Wishes only' })
+    await expect(page.getByRole('button', { name: 'Wishes only', exact: true })).toBeVisible()
+    await page.reload()
+    await expect(page.getByRole('button', { name: 'Wishes only', exact: true })).toBeVisible()
+    await expect(name).toHaveCount(0)
+    await page.getByRole('button', { name: 'Save Filter' }).click()
+    await expect(name).toHaveValue('')
+  })
+
   for (const lang of ['en', 'ar'] as const) {
     test(`in ${lang} the actions, the filter choice and the filter's saving open from their button, wholly on the screen`, async ({ page }) => {
       await signInAs(page, 'anna')

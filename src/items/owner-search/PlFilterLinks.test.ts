@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import { createPelmoI18n } from '../../shell/i18n'
 import PlFilterLinks from './PlFilterLinks.vue'
 
@@ -15,7 +16,8 @@ async function mountRow(existing: Saved[]) {
   }
   const wrapper = mount(PlFilterLinks<Saved>, {
     props: { isDefault: false, client, toSaved: (name: string) => ({ name, q: 'oat' }), trackPrefix: 'test' },
-    global: { plugins: [createPelmoI18n()] },
+    // The row keeps a typed name as the signed-in account's draft: it asks the session whose.
+    global: { plugins: [createPelmoI18n(), createPinia()] },
   })
   await flushPromises()
   await wrapper.get('button[aria-expanded]').trigger('click')
@@ -51,7 +53,7 @@ describe('saved filters still on their way', () => {
     }
     const wrapper = mount(PlFilterLinks<Saved>, {
       props: { isDefault: false, client, toSaved: (name: string) => ({ name, q: 'oat' }), trackPrefix: 'test' },
-      global: { plugins: [createPelmoI18n()] },
+      global: { plugins: [createPelmoI18n(), createPinia()] },
     })
     for (const name of ['Oat things', 'Gone']) {
       await wrapper.get('button[aria-expanded]').trigger('click')
