@@ -146,6 +146,20 @@ test.describe('notification feed', () => {
     await expect(prompt.getByRole('link', { name: 'Push Notification Settings' })).toHaveAttribute('href', '#!/anna/settings')
   })
 
+  test('in German the push offer, its refusal and the closing words of the feed are German', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/?lang=de#!/notifications')
+    await expect(page.getByText('Hier informieren wir dich über alle Interaktionen mit dir und deinen PELMOs.')).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Willkommen bei pelmo' })).toBeVisible()
+    const prompt = page.getByRole('region', { name: 'Push-Benachrichtigungen' })
+    await expect(prompt.getByRole('heading', { name: 'Möchtest du Push-Benachrichtigungen bekommen, wenn etwas passiert?' })).toBeVisible()
+    await expect(prompt.getByRole('link', { name: 'Einstellungen für Push-Benachrichtigungen' })).toBeVisible()
+    await prompt.getByRole('button', { name: 'Push-Benachrichtigungen einschalten' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Benachrichtigungen deaktiviert' })
+    await expect(dialog.getByText('Du hast Benachrichtigungen in deinem Browser deaktiviert.')).toBeVisible()
+    await expect(dialog.getByText('Bitte erlaube sie und lade die Seite neu.')).toBeVisible()
+  })
+
   test('closing the enable prompt keeps it away for good', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/notifications')
