@@ -276,14 +276,28 @@ test.describe('push in the browser', () => {
     const nav = page.getByRole('navigation').getByRole('link', { name: /^Notifications/ })
     const badge = nav.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')
     await expect.poll(async () => (await listeningDevices(page, 'anna')).filter((d) => d.listening).length).toBe(1)
+    // Each push reads Anna's own page again; those reads are answered only once the feed has been read.
+    const late = await holdAnswers(page, '/targets/anna')
     for (const id of ['read-1', 'read-2', 'read-3']) {
       await page.request.post('/api/__push', { data: { to: 'anna', notification: { id } } })
     }
     await expect(badge).toHaveText('3')
+    await late.answered
     await nav.click()
     await expect(page.getByText('Welcome to pelmo')).toBeVisible()
     await expect(badge).toHaveCount(0)
-    // A new follower: the push reads Anna's own page again, whose server record still counts the three read ones.
+    // Their answers still count the notifications read since.
+    const lateAnswers: Promise<unknown>[] = []
+    page.on('response', (r) => r.request().method() === 'GET' && r.url().endsWith('/api/targets/anna') && lateAnswers.push(r.finished()))
+    late.answer()
+    await expect.poll(() => lateAnswers.length).toBeGreaterThan(0)
+    await Promise.all(lateAnswers)
+    // Nothing is to change now: the badge is looked at for a moment while the answers are taken.
+    for (let look = 0; look < 10; look++) {
+      expect(await badge.count()).toBe(0)
+      await page.waitForTimeout(40)
+    }
+    // A new follower: the push reads Anna's own page again.
     const reread = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/api/targets/anna'))
     await page.request.post('/api/__push', { data: { to: 'anna', notification: { id: 'unread-1' } } })
     await reread
@@ -291,6 +305,51 @@ test.describe('push in the browser', () => {
     await page.goto('/#!/anna')
     await expect(page.getByRole('heading', { name: 'Anna Owner' }).first()).toBeVisible()
     await expect(badge).toHaveText('1')
+  })
+
+  test("what was read stays read on the next start: the feed's badge, and a page's once its activity was read", async ({ page, context }) => {
+    await context.grantPermissions(['notifications'])
+    for (const id of ['start-1', 'start-2']) await page.request.post('/api/__push', { data: { to: 'anna', notification: { id, target_id: 'coffeeshop' } } })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    const nav = page.getByRole('navigation').first()
+    const counter = '[data-pl="PL-NOTIFICATION-COUNTER"]'
+    const feedBadge = nav.getByRole('link', { name: /^Notifications/ }).locator(counter)
+    const pageBadge = nav.getByRole('link', { name: /^Corner Coffee/ }).locator(counter)
+    await expect(feedBadge).toHaveText('2')
+    await expect(pageBadge).toHaveText('2')
+    /** Starts again, and waits until the session the start reads has come and this page listens for pushes. */
+    const restart = async () => {
+      const session = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/api/authentication/session'))
+      await page.reload()
+      await (await session).finished()
+      await expect
+        .poll(async () => {
+          const token = JSON.parse((await page.evaluate(() => localStorage.getItem('pelmo.pushToken'))) ?? 'null')
+          return (await listeningDevices(page, 'anna')).some((d) => d.listening && d.push_token === token)
+        })
+        .toBe(true)
+    }
+
+    await page.goto('/#!/notifications')
+    await expect(page.getByText('Welcome to pelmo')).toBeVisible()
+    await expect(feedBadge).toHaveCount(0)
+    await restart()
+    await expect(page.getByText('Welcome to pelmo')).toBeVisible()
+    await expect(pageBadge).toHaveText('2')
+    await expect(feedBadge).toHaveCount(0)
+    // The next push counts from there, not from every notification ever received.
+    await page.request.post('/api/__push', { data: { to: 'anna', notification: { id: 'start-3' } } })
+    await expect(feedBadge).toHaveText('1')
+
+    await page.goto('/#!/coffeeshop/news')
+    await expect(pageBadge).toHaveCount(0)
+    await restart()
+    // The owner navigation stands in the user's here: the page's entry and its activity entry are its badges.
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
+    await expect(page.locator(counter)).toHaveCount(0)
+    await page.request.post('/api/__push', { data: { to: 'anna', notification: { id: 'start-4', target_id: 'coffeeshop' } } })
+    await expect(page.locator(counter)).toHaveText(['1', '1'])
   })
 
   test("a push's refresh of a pelmo that answers after the user voted on it leaves the vote shown", async ({ page, context }) => {

@@ -30,6 +30,21 @@ describe('stand-in notifications', () => {
     expect(counters(server)).toEqual([0, 0])
   })
 
+  it.each([
+    ['the activity feed', '/notifications/feed?feed_type=activity&', [0, 2]],
+    ["the page's activity", '/targets/coffeeshop/notifications/feed?', [2, 0]],
+  ])('takes what its first page of %s holds as seen: the session brings the counter from 0', async (_name, feed, after) => {
+    const server = createDevServer()
+    for (const id of ['n-1', 'n-2']) await call(server, 'POST', '/__push', { to: 'anna', notification: { id, target_id: 'coffeeshop' } })
+    await call(server, 'GET', `${feed}limit=8&offset=8`, undefined, 'demo-token-anna')
+    expect(counters(server)).toEqual([2, 2])
+    await call(server, 'GET', `${feed}limit=8&offset=0`, undefined, 'demo-token-anna')
+    expect(counters(server)).toEqual(after)
+    expect(server.store().targets.get('coffeeshop')!.amountNotifications).toBe(after[1])
+    const session = (await call(server, 'GET', '/authentication/session', undefined, 'demo-token-anna')).data as { user: { amountNotifications: number } }
+    expect(session.user.amountNotifications).toBe(after[0])
+  })
+
   it('keeps one registration per token and drops the tokens the push service forgot', async () => {
     const server = createDevServer()
     const device = { device_type: 'browser', device_os: 'Chrome 120, linux', push_token: 'tok-1', push_service: 'firebase' }

@@ -55,6 +55,22 @@ function count(store: Store, userId: string, targetId: unknown, step: 1 | -1) {
   bump(store.targets.get(String(targetId)))
 }
 
+/**
+ * Reading the first page of an activity feed is seeing what it holds: the user's counter (or, for a page's feed, that
+ * page's for this owner) starts again from 0, as the client's does, so the next session does not bring it back.
+ */
+export function clearUnread(store: Store, userId: string, pageId?: string) {
+  const user = store.targets.get(userId)
+  if (!user) return
+  if (!pageId) {
+    user.amountNotifications = 0
+    return
+  }
+  for (const page of (user.ownedTargets as Json[] | undefined) ?? []) if (page.id === pageId) page.amountNotifications = 0
+  const record = store.targets.get(pageId)
+  if (record) record.amountNotifications = 0
+}
+
 // Open push streams of the fake push service, by token; they outlive a reset of the data.
 const streams = new Map<string, Set<(payload: string) => void>>()
 
@@ -86,6 +102,7 @@ export function registerNotifications(api: StandInApp): void {
     const user = actingUser(c)
     if (!user) return fail(c, 401, 'No session')
     const feed = tables(c.get('store')).feeds.get(String(user.id)) ?? []
+    if (!(Number(c.req.query('offset')) > 0)) clearUnread(c.get('store'), String(user.id))
     return ok(c, paged(feed, c.req.query('limit'), c.req.query('offset')))
   })
 

@@ -7,6 +7,7 @@ import { newPageOnboarding, onboardingView } from './onboarding.ts'
 import { withLabelCounts } from './analytics.ts'
 import { view as pelmoView } from './pelmos.ts'
 import { countPageLabels } from './labels.ts'
+import { clearUnread } from './notifications.ts'
 
 /** The category table of the platform, in the platform's order. */
 export const CATEGORIES: Json[] = [
@@ -288,7 +289,9 @@ export function registerTargets(api: StandInApp): void {
   api.get('/targets/:id/notifications/feed', (c) => {
     const target = c.get('store').targets.get(c.req.param('id'))
     if (!target) return fail(c, 404, 'Target not found')
-    if (!isOwner(target, actingUser(c))) return fail(c, 403, 'Only owners see the activities')
+    const user = actingUser(c)
+    if (!isOwner(target, user)) return fail(c, 403, 'Only owners see the activities')
+    if (!(Number(c.req.query('offset')) > 0)) clearUnread(c.get('store'), String(user!.id), String(target.id))
     const entries = Array.isArray(target.activities) ? (target.activities as Json[]) : []
     return ok(c, paged(c, entries))
   })

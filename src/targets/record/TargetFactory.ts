@@ -60,7 +60,7 @@ const isPending = (entry: unknown): entry is Promise<unknown> => typeof (entry a
 
 /**
  * The unread counters come with the session and are counted on here (arrivals up, reading down, the feed to 0): a
- * page read would put back the server's count, which still holds what the user has read since.
+ * page read answered after the feed was read would put back a count that still holds what the user has read since.
  */
 function keepCounters(id: string, answer: Target): Target {
   const cached = useTargetRepository().get(id)
