@@ -126,6 +126,20 @@ test.describe('notification feed', () => {
     await expect(page.locator('.pl-notification-feed-loading')).toHaveCount(0)
   })
 
+  test("a language chosen on the feed gives its activity lines' ages that language's units", async ({ page }) => {
+    // Three days after Anna's activity line.
+    await page.clock.setFixedTime(new Date('2026-12-05T10:00:00Z'))
+    await signInAs(page, 'anna')
+    await page.goto('/#!/notifications')
+    const age = page.locator('.pl-news-entry time')
+    await expect(age).toHaveText('3d')
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await page.getByRole('menuitem', { name: 'Change language' }).click()
+    await page.getByRole('dialog', { name: 'Change your interface language' }).getByRole('button', { name: 'Deutsch' }).click()
+    await expect(page.getByRole('heading', { name: 'Aktivitäten' })).toBeVisible()
+    await expect(age).toHaveText('3T')
+  })
+
   test("a visitor who signs in on the feed then reads the account's own feed", async ({ page }) => {
     await page.goto('/#!/coffeeshop')
     await voteAndClosePrompt(page, page.getByRole('button', { name: /^\d+ Agree$/ }).first())
