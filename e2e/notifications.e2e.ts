@@ -67,6 +67,23 @@ test.describe('notification feed', () => {
     await expect(entries.nth(16).locator(':focus')).toHaveCount(1)
   })
 
+  test('a next page that failed comes on Retry, which hands the keyboard to the first entry it brought', async ({ page }) => {
+    await seedMuchData(page)
+    await signInAs(page, 'anna')
+    await page.setViewportSize({ width: 1280, height: 3200 })
+    await page.goto('/#!/notifications')
+    const entries = page.locator('.pl-news-entry')
+    await expect(entries).toHaveCount(16)
+    await failNext(page, '^/notifications/feed$', 500)
+    await page.getByRole('button', { name: 'Load more' }).focus()
+    await page.keyboard.press('Enter')
+    const retry = page.getByRole('button', { name: 'Retry' })
+    await retry.focus()
+    await page.keyboard.press('Enter')
+    await expect(entries).toHaveCount(24)
+    await expect(entries.nth(16).locator(':focus')).toHaveCount(1)
+  })
+
   test('an empty feed ends at once with its closing words', async ({ page }) => {
     await signInAs(page, 'ben')
     const requests = recordRestRequests(page)
