@@ -104,6 +104,25 @@ test.describe('notification feed', () => {
     expect(activityPages(requests).map((u) => u.searchParams.get('offset'))).toEqual(['0', '0', '3'])
   })
 
+  test('a first page that failed leaves the badge: nothing was read until Retry brought it', async ({ page }) => {
+    for (const id of ['unseen-1', 'unseen-2']) await page.request.post('/api/__push', { data: { to: 'anna', notification: { id } } })
+    await signInAs(page, 'anna')
+    const session = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/api/authentication/session'))
+    await page.goto('/#!/discover')
+    await (await session).finished()
+    const nav = page.getByRole('navigation').getByRole('link', { name: /^Notifications/ })
+    const badge = nav.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')
+    await expect(badge).toHaveText('2')
+    await failNext(page, '^/notifications/feed$', 500)
+    await nav.click()
+    const retry = page.getByRole('button', { name: 'Retry' })
+    await expect(retry).toBeVisible()
+    await expect(badge).toHaveText('2')
+    await retry.click()
+    await expect(page.getByRole('heading', { name: 'New Follower' })).toBeVisible()
+    await expect(badge).toHaveCount(0)
+  })
+
   test('left and opened again while its first page is slow, the feed shows it once and asks the next page only for the screen shown', async ({ page }) => {
     await signInAs(page, 'anna')
     const slow = await holdAnswers(page, '/notifications/feed')
