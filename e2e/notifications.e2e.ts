@@ -462,6 +462,25 @@ test.describe('push in the browser', () => {
     await expect(badges).toHaveCount(0)
   })
 
+  test("a page's activity that failed to load leaves that page's badges until Retry brings it", async ({ page }) => {
+    for (const id of ['page-unseen-1', 'page-unseen-2']) await page.request.post('/api/__push', { data: { to: 'anna', notification: { id, target_id: 'coffeeshop' } } })
+    await signInAs(page, 'anna')
+    const session = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/api/authentication/session'))
+    await page.goto('/#!/coffeeshop')
+    await (await session).finished()
+    const badges = page.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')
+    // The page's entry in the navigation and the owner navigation's activity entry.
+    await expect(badges).toHaveText(['2', '2'])
+    await failNext(page, '^/targets/coffeeshop/notifications/feed$', 500)
+    await page.getByRole('link', { name: /^Activities/ }).click()
+    const retry = page.getByRole('button', { name: 'Retry' })
+    await expect(retry).toBeVisible()
+    await expect(badges).toHaveText(['2', '2'])
+    await retry.click()
+    await expect(retry).toHaveCount(0)
+    await expect(badges).toHaveCount(0)
+  })
+
   test('a push the worker tells two open tabs of counts once, and its "Mark as Read" takes one off, in both tabs', async ({ page, context }) => {
     await context.grantPermissions(['notifications'])
     await signInAs(page, 'anna')

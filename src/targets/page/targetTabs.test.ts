@@ -106,15 +106,22 @@ describe('plTargetPelmo sources', () => {
     expect(feed).toHaveBeenCalledWith(expect.objectContaining({ targetId: 'acme', limit: 8, offset: 0 }))
   })
 
-  it('the activities tab shows 0 unread at once, without a request for the reset', async () => {
+  it.each([
+    ['has come', true, 0],
+    ['failed', false, 4],
+  ])('the activities tab whose first page %s: the unread count it leaves, and no request for the reset', async (_name, answers, unread) => {
     const owned: Target = { id: 'acme', amountNotifications: 4 }
     const put = vi.spyOn(RestClient, 'put')
-    const get = vi.spyOn(RestClient, 'get')
+    const read = RestClient.get.bind(RestClient)
+    const get = vi.spyOn(RestClient, 'get').mockImplementation(((path: string, query?: never) => {
+      if (path !== '/targets/acme/notifications/feed') return read(path, query)
+      return answers ? Promise.resolve([]) : Promise.reject({ status: 500, error: 'Internal Server Error' })
+    }) as typeof RestClient.get)
     const { auth } = await mountTab('/acme/news', { id: 'admin', roles: ['admin'], ownedTargets: [owned] }, () => {
       useTargetRepository().addTarget('acme', { id: 'acme', category: { id: 'companies' }, amIOwner: true, amountNotifications: 4 })
     })
-    expect(auth.user?.ownedTargets?.[0]?.amountNotifications).toBe(0)
-    expect((await useTargetRepository().getTarget('acme')).amountNotifications).toBe(0)
+    expect(auth.user?.ownedTargets?.[0]?.amountNotifications).toBe(unread)
+    expect((await useTargetRepository().getTarget('acme')).amountNotifications).toBe(unread)
     expect(put).not.toHaveBeenCalled()
     expect(get.mock.calls.map(([path]) => path)).toContain('/targets/acme/notifications/feed')
     expect(usePelmoAsideService().state.labels.show).toBe(false)
