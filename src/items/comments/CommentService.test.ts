@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, toRaw } from 'vue'
 import { useAuthService, type User } from '../../accounts/session/AuthService'
-import { CommentService, insertComment, removeComment, textToMarkup, unsentCommentTexts, type Comment } from './CommentService'
+import { CommentService, commentKey, insertComment, removeComment, textToMarkup, unsentCommentTexts, type Comment } from './CommentService'
 import { PelmoFactory } from '../record/PelmoFactory'
 import { useDialogService } from '../../shell/DialogService'
 import type { Pelmo } from '../record/PelmoRepository'
@@ -168,6 +168,51 @@ describe('CommentService', () => {
     auth.user = { id: 'anna', displayname: 'Anna Owner', category: { id: 'users' } } as User
     await CommentService.loadComments(pelmo)
     expect((pelmo.comments as Comment[]).map((x) => x.text)).toEqual(['Thanks'])
+  })
+
+  // What the list draws stays drawn when the server answers: the keyboard, an open form and its text with it.
+  describe("the server's record takes the place and the key of the copy shown at once", () => {
+    function heldAnswers() {
+      const answers: ((answer: unknown) => void)[] = []
+      vi.spyOn(PelmoFactory, 'addComment').mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never)
+      return { answers }
+    }
+    const write = (text: string) => ({ text, html: text, isReaction: false, creator: null })
+    const listed = (pelmo: Pelmo) => pelmo.comments as Comment[]
+
+    it.each([
+      ['a comment', (pelmo: Pelmo) => CommentService.saveComment(pelmo, null, write('First'))],
+      ['the official answer', (pelmo: Pelmo) => CommentService.addReaction(pelmo, { ...write('First'), isReaction: true })],
+    ])('%s answered after one sent later stays below it', async (_name, send) => {
+      signInBen()
+      const { answers } = heldAnswers()
+      const pelmo = reactive({ id: 'p1', amountComments: 0, target: { id: 'coffeeshop' } }) as unknown as Pelmo
+      void send(pelmo)
+      void CommentService.saveComment(pelmo, null, write('Second'))
+      const keys = listed(pelmo).map(commentKey)
+      answers[0]!({ id: 'c1', text: 'First', created_at: '2027-01-02T10:00:00+0000' })
+      await settle()
+      expect(listed(pelmo).map(commentKey)).toEqual(keys)
+      expect(listed(pelmo).map((x) => x.text)).toEqual(['Second', 'First'])
+      expect(listed(pelmo)[1]).toMatchObject({ id: 'c1', created_at: '2027-01-02T10:00:00+0000' })
+      expect(pelmo.amountComments).toBe(2)
+    })
+
+    it('a reply answered while its comment\'s reply form is open again leaves the form open', async () => {
+      signInBen()
+      const { answers } = heldAnswers()
+      const parent = reactive<Comment>({ id: 'a', created_at: '2027-01-02T09:00:00+0000', amountSubcomments: 0, replyFormOpen: true })
+      const pelmo = reactive({ id: 'p1', amountComments: 1, comments: [parent], target: { id: 'coffeeshop' } }) as unknown as Pelmo
+      void CommentService.saveComment(pelmo, parent, write('Me too'))
+      expect(parent.replyFormOpen).toBe(false)
+      const key = commentKey(parent.subs![0]!)
+      CommentService.toggleReplyForm(parent)
+      answers[0]!({ id: 'r1', text: 'Me too', parent_id: 'a', created_at: '2027-01-02T10:00:00+0000' })
+      await settle()
+      expect(parent).toMatchObject({ replyFormOpen: true, amountSubcomments: 1 })
+      expect(parent.subs!.map((x) => [x.id, commentKey(x)])).toEqual([['r1', key]])
+      expect(pelmo.amountComments).toBe(2)
+    })
   })
 
   it('sends as_target only for the user or a page the user owns', async () => {

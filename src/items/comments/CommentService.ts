@@ -38,6 +38,8 @@ export interface Comment {
   replyFormOpen?: boolean
   /** client only: the comment is open in its edit form */
   editFormOpen?: boolean
+  /** client only: what lists draw it under, the copy shown at once's for the server's record that takes its place */
+  clientKey?: string
   isBusy?: boolean
   [key: string]: unknown
 }
@@ -101,6 +103,28 @@ export function insertComment(record: Pelmo | CommentedPelmo, parent: Comment | 
     if (!pelmo.comments) pelmo.comments = []
     pelmo.comments.unshift(comment)
   }
+}
+
+/** What a list draws a comment under: the entry drawn for a comment sent stays when the server's record comes. */
+export const commentKey = (comment: Comment): string => comment.clientKey ?? comment.id
+
+/**
+ * Puts `next` where `shown` stands, in every list holding it, under its key and with its open forms: the entry drawn
+ * for it stays, with the keyboard and what is typed there. Answers whether it stood anywhere.
+ */
+function putInPlaceOf(record: Pelmo | CommentedPelmo, shown: Comment, next: Comment): boolean {
+  const pelmo = tree(record)
+  next.clientKey = commentKey(shown)
+  if (shown.replyFormOpen) next.replyFormOpen = true
+  if (shown.editFormOpen) next.editFormOpen = true
+  const visit = (list: Comment[] | undefined): boolean => {
+    const at = list?.findIndex((comment) => comment.id === shown.id) ?? -1
+    if (at >= 0) list!.splice(at, 1, next)
+    return at >= 0 || !!list?.some((comment) => visit(comment.subs))
+  }
+  // The card's official answer holds a record of its own, with its own replies.
+  const listed = visit(pelmo.comments)
+  return visit(pelmo.reaction?.subs) || listed
 }
 
 /** Where a comment was taken out: the list, its place there, and the comment above it (null at the top). */
@@ -263,8 +287,10 @@ function unsentOfThisAccount(list: Comment[] | undefined): { comments: Comment[]
 }
 
 function unsentComment(composed: ComposedComment, parent: Comment | null | undefined, reaction: boolean): Comment {
+  const id = temporaryId()
   const comment = reactive<Comment>({
-    id: temporaryId(),
+    id,
+    clientKey: `unsent:${id}`,
     parent_id: parent?.id,
     text: composed.text,
     textHtml: composed.html,
@@ -386,7 +412,11 @@ export const CommentService = {
     )
   },
 
-  /** Resolves with whether the server took it; a failure stays on the unsent comment, with its retry. */
+  /**
+   * Resolves with whether the server took it; a failure stays on the unsent comment, with its retry. What the server
+   * answers takes the place of the copy shown (`putInPlaceOf`); one no longer listed (the list read again for another
+   * account) goes on top. A retry is a new copy on top: the keyboard on its Try again goes to the list around it.
+   */
   saveComment(record: Pelmo, parent: Comment | null | undefined, composed: ComposedComment): Promise<boolean> {
     const pelmo = tree(record)
     EventService.comment.createSubmit()
@@ -397,8 +427,10 @@ export const CommentService = {
     if (composed.anonym !== undefined) body.anonym = composed.anonym
     return PelmoFactory.addComment(pelmo.id, body).then(
       (answer) => {
+        const taken = reactive(answer as Comment) as Comment
+        if (putInPlaceOf(pelmo, unsent, taken)) return true
         removeComment(pelmo, unsent)
-        insertComment(pelmo, shownParent(pelmo, parent), reactive(answer as Comment) as Comment)
+        insertComment(pelmo, shownParent(pelmo, parent), taken)
         return true
       },
       (failure: unknown) => {
@@ -425,10 +457,12 @@ export const CommentService = {
     return PelmoFactory.addComment(pelmo.id, body).then(
       (answer) => {
         pelmo.reaction = null
-        removeComment(pelmo, unsent)
         const official = reactive(answer as Comment) as Comment
+        if (!putInPlaceOf(pelmo, unsent, official)) {
+          removeComment(pelmo, unsent)
+          insertComment(pelmo, null, official)
+        }
         pelmo.reaction = official
-        insertComment(pelmo, null, official)
         return true
       },
       (failure: unknown) => {
