@@ -71,6 +71,54 @@ test.describe('comments of a signed-in user', () => {
     await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Me too' }).getByRole('link', { name: /Ben Reader/ })).toBeFocused()
   })
 
+  // The server's answer is held back, so the keyboard is surely on the reply shown at once, or in the form opened
+  // again, when the server's record takes that reply's place.
+  async function replyWaitingForItsAnswer(page: Page) {
+    await postAs(page, 'anna', 'Thanks for the idea')
+    const sending = await holdAnswers(page, '/pelmos/p1/comments', 'POST')
+    await page.goto('/#!/coffeeshop/p1')
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('button', { name: 'Reply' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('textbox', { name: 'Write a comment...' }).nth(1)).toBeFocused()
+    await page.keyboard.type('Me too')
+    await page.keyboard.press('Control+Enter')
+    await expect(dialog.getByRole('button', { name: '1 Replies' })).toBeFocused()
+    await sending.answered
+    const reply = page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Me too' }).last()
+    await expect(reply.locator('time')).toHaveCount(0)
+    const answer = async () => {
+      const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos/p1/comments')
+      sending.answer()
+      await answered
+      await expect(reply.locator('time')).toBeVisible()
+    }
+    return { dialog, reply, answer }
+  }
+
+  test("the keyboard on a reply not yet taken stays on it when the server's record takes its place, and Tab goes on inside it", async ({ page }) => {
+    const { reply, answer } = await replyWaitingForItsAnswer(page)
+    await page.keyboard.press('Tab')
+    const author = reply.getByRole('link', { name: /Ben Reader/ })
+    await expect(author).toBeFocused()
+    await answer()
+    await expect(author).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(reply.getByRole('button', { name: 'Comment options' })).toBeFocused()
+  })
+
+  test("a reply form opened again while the reply before is on its way stays open with its text and the keyboard when that reply is taken", async ({ page }) => {
+    const { dialog, answer } = await replyWaitingForItsAnswer(page)
+    await page.keyboard.press('Enter')
+    const again = page.getByRole('textbox', { name: 'Write a comment...' }).nth(1)
+    await expect(again).toBeFocused()
+    await page.keyboard.type('And another')
+    await answer()
+    await expect(again).toBeFocused()
+    await expect(again).toHaveText('And another')
+    await expect(dialog.getByRole('button', { name: '1 Replies' })).toHaveAttribute('aria-expanded', 'true')
+  })
+
   test('the comment box takes the keyboard when the pelmo opens, but not from a control the user moved to meanwhile', async ({ page }) => {
     // the comment box's code comes after the overlay's
     const box = await holdCode(page, 'PlCommentCreate')
