@@ -539,6 +539,17 @@ test.describe('owner search', () => {
     await expect(page.getByRole('button', { name: 'mine/billing x', exact: true })).toHaveCount(0)
   })
 
+  test('"Clear Filter" pressed from the keyboard leaves it in the emptied query box', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search?q=coffee&status=hidden')
+    const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
+    await expect(line).toHaveValue('status:hidden coffee ')
+    await page.getByRole('button', { name: 'Clear Filter' }).press('Enter')
+    await expect(page.getByRole('button', { name: 'Clear Filter' })).toHaveCount(0)
+    await expect(line).toBeFocused()
+    await expect(line).toHaveValue('')
+  })
+
   test('a filter whose saving fails after its popup was closed says so, and the popup opened again holds its name', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/search?is=wish')
