@@ -244,6 +244,32 @@ test.describe('owner search', () => {
     await expect(page.getByText('2 pelmos selected')).toBeVisible()
   })
 
+  test('one pelmo selected is no merge: the entry says two are needed and sends nothing, until a second is selected', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/search')
+    await page.getByRole('checkbox', { name: /friendly staff/ }).click()
+    await page.getByRole('button', { name: 'Actions' }).press('Enter')
+    const merge = page.getByRole('menuitem', { name: 'Merge selected pelmos' })
+    // Still reached from the keyboard, and told why it does nothing.
+    await expect(merge).toBeFocused()
+    await expect(merge).toBeDisabled()
+    await expect(merge).toHaveAccessibleDescription('Select at least two pelmos to merge them')
+    await page.keyboard.press('Enter')
+    await merge.click({ force: true })
+    await expect(merge).toBeVisible()
+    await page.keyboard.press('Escape')
+    await page.getByRole('checkbox', { name: /oat milk/ }).click()
+    await page.getByRole('button', { name: 'Actions' }).click()
+    await expect(merge).toBeEnabled()
+    await expect(page.getByText('Select at least two pelmos to merge them')).toHaveCount(0)
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/collections')
+    await merge.click()
+    expect((await created).ok()).toBe(true)
+    expect(requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/collections')).toHaveLength(1)
+    await expect(page.getByText('The pelmos could not be merged. Please try again.')).toHaveCount(0)
+  })
+
   test("merging five answered pelmos from the keyboard: the arrows go through the reactions, Enter keeps the one shown", async ({ page }) => {
     const texts = ['oat milk flat white', 'opened earlier on Sundays', 'more power sockets', 'playlist in the mornings', 'friendly staff']
     const answers: Record<string, string> = {}
@@ -453,7 +479,7 @@ test.describe('owner search', () => {
   })
 
   test.describe('an entry of the actions taken from the keyboard hands it back to the button, not to the page start', () => {
-    const cases: { name: string; take: (page: Page) => Promise<void> }[] = [
+    const cases: { name: string; before?: (page: Page) => Promise<void>; take: (page: Page) => Promise<void> }[] = [
       { name: 'an export', take: async (page) => {
         await page.keyboard.press('ArrowDown')
         await page.keyboard.press('ArrowDown')
@@ -467,8 +493,11 @@ test.describe('owner search', () => {
         await page.keyboard.press('Enter')
         await expect(page.locator('.pl-search-result-row').filter({ hasText: 'vip' })).toHaveCount(1)
       } },
-      // One pelmo cannot be merged: a notice says so, and its OK gives the keyboard back.
-      { name: 'a merge, through the notice it opens', take: async (page) => {
+      // A merge the server refuses: a notice says so, and its OK gives the keyboard back.
+      { name: 'a merge, through the notice it opens', before: async (page) => {
+        await page.getByRole('checkbox', { name: /oat milk/ }).click()
+        await failNext(page, '^/collections$', 500, { method: 'POST' })
+      }, take: async (page) => {
         await page.keyboard.press('Enter')
         const ok = page.getByRole('dialog').getByRole('button', { name: 'OK' })
         await expect(ok).toBeFocused()
@@ -481,6 +510,7 @@ test.describe('owner search', () => {
         await signInAs(page, 'anna')
         await page.goto('/#!/coffeeshop/search')
         await page.getByRole('checkbox', { name: /friendly staff/ }).click()
+        await c.before?.(page)
         const toggle = page.getByRole('button', { name: 'Actions' })
         await toggle.focus()
         await page.keyboard.press('Enter')
