@@ -478,6 +478,36 @@ test.describe('owner search', () => {
     await expect(toggle).toBeFocused()
   })
 
+  test.describe('Tab on from the last control of a popup closes it, not left over the controls the keyboard goes on to', () => {
+    const cases: { name: string; address: string; open: (page: Page) => Promise<void>; last: (page: Page) => Locator; popup: (page: Page) => Locator; next: (page: Page) => Locator }[] = [
+      { name: 'the actions', address: '/#!/coffeeshop/search', open: async (page) => {
+        await page.getByRole('checkbox', { name: /friendly staff/ }).click()
+        await page.getByRole('button', { name: 'Actions' }).press('Enter')
+      }, last: (page) => page.getByRole('menuitem', { name: 'Export as XLSX' }), popup: (page) => page.locator('.pl-search-actions-menu'), next: (page) => page.getByRole('checkbox', { name: /sold beans/ }) },
+      { name: 'the filter choice', address: '/#!/coffeeshop/search', open: async (page) => {
+        await page.getByRole('button', { name: 'Add Filter' }).press('Enter')
+      }, last: (page) => page.getByLabel('Created before'), popup: (page) => page.getByRole('dialog', { name: 'Add Filter' }), next: (page) => page.getByRole('combobox', { name: 'Add label...' }) },
+      { name: "the filter's saving", address: '/#!/coffeeshop/search?is=wish', open: async (page) => {
+        await page.getByRole('button', { name: 'Save Filter' }).press('Enter')
+      }, last: (page) => page.getByRole('button', { name: 'Save', exact: true }), popup: (page) => page.getByRole('textbox', { name: 'Filter name' }), next: (page) => page.getByRole('button', { name: 'Drag and drop pelmos to add them to collections' }) },
+    ]
+    for (const c of cases) {
+      test(c.name, async ({ page }) => {
+        await signInAs(page, 'anna')
+        await page.goto(c.address)
+        await expect(page.getByRole('checkbox', { name: /sold beans/ })).toBeVisible()
+        await c.open(page)
+        await expect(c.popup(page)).toBeVisible()
+        await c.last(page).focus()
+        // A date box takes Tab once for each of its parts.
+        for (let i = 0; i < 4 && (await c.popup(page).count()); i++) await page.keyboard.press('Tab')
+        await expect(c.popup(page)).toHaveCount(0)
+        await expect(c.next(page)).toBeFocused()
+        await expect(c.next(page)).toBeInViewport()
+      })
+    }
+  })
+
   test.describe('an entry of the actions taken from the keyboard hands it back to the button, not to the page start', () => {
     const cases: { name: string; before?: (page: Page) => Promise<void>; take: (page: Page) => Promise<void> }[] = [
       { name: 'an export', take: async (page) => {

@@ -3,7 +3,8 @@ import { focusFirstIn } from './focusFirst'
 
 /**
  * A button and the popup it opens, from the keyboard: opening moves into the popup, closing by Escape gives the
- * keyboard back to the button. For a plain menu, `onMenuKey` also lets the arrow keys go from entry to entry.
+ * keyboard back to the button, and the keyboard leaving it (bind `onFocusOut` on the popup) closes it. For a plain
+ * menu, `onMenuKey` also lets the arrow keys go from entry to entry.
  */
 export function useKeyboardPopup(open: Ref<boolean> = ref(false)) {
   const toggle = ref<HTMLElement | null>(null)
@@ -37,5 +38,12 @@ export function useKeyboardPopup(open: Ref<boolean> = ref(false)) {
     const next = event.key === 'ArrowDown' ? (at + 1) % list.length : (at <= 0 ? list.length : at) - 1
     list[next]?.focus()
   }
-  return { open, toggle, popup, flip, close, onMenuKey }
+  // The popup does not hold the keyboard: Tab on out of it closes it, else it stayed over the controls the keyboard
+  // went on to. Shift+Tab back to its button leaves it open; a click outside has its own handler.
+  function onFocusOut(event: FocusEvent): void {
+    const to = event.relatedTarget
+    if (!open.value || !(to instanceof Node) || popup.value?.contains(to) || toggle.value?.contains(to)) return
+    open.value = false
+  }
+  return { open, toggle, popup, flip, close, onMenuKey, onFocusOut }
 }
