@@ -94,6 +94,53 @@ test.describe("a label the server refuses to put on or take off a pelmo shows as
   }
 })
 
+test.describe("a label the server refused to put on or take off a pelmo is sent again by Try again under the labels, without typing it anew", () => {
+  const cases = [
+    {
+      name: 'put on',
+      pelmo: 'p1',
+      refuse: { path: '^/pelmos/p1/labels$', method: 'POST' },
+      act: async (chips: Locator) => {
+        await chips.getByRole('combobox', { name: 'Add new...' }).fill('oat-milk')
+        await expect(chips.getByRole('option', { name: 'oat-milk' })).toBeVisible()
+        await chips.getByRole('combobox', { name: 'Add new...' }).press('Enter')
+      },
+      before: '0 Labels',
+      after: '1 Label',
+      sent: ['POST', '/api/pelmos/p1/labels'],
+    },
+    {
+      name: 'taken off',
+      pelmo: 'p2',
+      refuse: { path: '^/pelmos/p2/labels/billing$', method: 'DELETE' },
+      act: async (chips: Locator) => chips.getByRole('button', { name: 'Remove label billing' }).click(),
+      before: '1 Label',
+      after: '0 Labels',
+      sent: ['DELETE', '/api/pelmos/p2/labels/billing'],
+    },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await signInAs(page, 'anna')
+      const requests = recordRestRequests(page)
+      await page.goto(`/#!/coffeeshop/${c.pelmo}/labels`)
+      const chips = page.getByRole('dialog').getByRole('region', { name: /Label/ })
+      await expect(chips).toContainText(c.before)
+      await failNext(page, c.refuse.path, 500, { method: c.refuse.method })
+      await c.act(chips)
+      const failure = chips.getByRole('alert').filter({ hasText: 'The label could not be saved. Please try again.' })
+      await expect(failure).toBeVisible()
+      await expect(chips).toContainText(c.before)
+      await failure.getByRole('button', { name: 'Try again' }).click()
+      await expect(chips).toContainText(c.after)
+      await expect(failure).toHaveCount(0)
+      await expect.poll(() => sent(requests, c.sent[0]!, c.sent[1]!).length).toBe(2)
+      await page.reload()
+      await expect(page.getByRole('dialog').getByRole('region', { name: /Label/ })).toContainText(c.after)
+    })
+  }
+})
+
 test("a double click on a chip's cross takes that label off only; the next chip moved under the pointer", async ({ page }) => {
   // Names of one width, so the next chip's cross comes where the first one's was.
   for (const name of ['tag1', 'tag2']) {
