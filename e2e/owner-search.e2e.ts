@@ -395,6 +395,32 @@ test.describe('owner search', () => {
     await expect(page.getByText('The label could not be saved. Please try again.')).toHaveCount(0)
   })
 
+  test("a label for the selection the server refuses is put on both by the notice's Try again, not typed anew", async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/search')
+    const rows = page.getByRole('listitem').filter({ has: page.getByRole('checkbox') })
+    await page.getByRole('checkbox', { name: /oat milk flat white/ }).click()
+    await page.getByRole('checkbox', { name: /friendly staff/ }).click()
+    await failNext(page, '^/pelmos/labels/vip$', 500, { method: 'POST' })
+    await page.getByRole('button', { name: 'Actions' }).click()
+    const box = page.getByRole('combobox', { name: 'Add label to selection...' })
+    await box.fill('vip')
+    await expect(page.getByRole('option', { name: 'vip' }).first()).toBeVisible()
+    await box.press('Enter')
+    const notice = page.getByRole('dialog').filter({ hasText: 'The label could not be saved. Please try again.' })
+    await expect(notice).toBeVisible()
+    await expect(rows.filter({ hasText: 'vip' })).toHaveCount(0)
+    await notice.getByRole('button', { name: 'Try again' }).click()
+    await expect(notice).toHaveCount(0)
+    await expect(rows.filter({ hasText: 'vip' })).toHaveCount(2)
+    await expect(page.getByText('2 pelmos selected')).toBeVisible()
+    await expect.poll(() => requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos/labels/vip').length).toBe(2)
+    await page.reload()
+    await page.getByRole('button', { name: 'Show Labels and appended data' }).click()
+    await expect(rows.filter({ hasText: 'vip' })).toHaveCount(2)
+  })
+
   for (const [how, follow] of [
     ['clicked', (link: Locator) => link.click()],
     ['taken with Enter', (link: Locator) => link.press('Enter')],
