@@ -244,6 +244,50 @@ test.describe('owner search', () => {
     await expect(page.getByText('2 pelmos selected')).toBeVisible()
   })
 
+  test.describe("a merge the server refuses is made by the notice's Try again", () => {
+    const cases: { name: string; merge: (page: Page, rows: Locator) => Promise<void> }[] = [
+      { name: 'two selected pelmos merged from the actions', merge: async (page, rows) => {
+        await rows.nth(0).getByRole('checkbox').click()
+        await rows.nth(1).getByRole('checkbox').click()
+        await expect(page.getByText('2 pelmos selected')).toBeVisible()
+        await page.getByRole('button', { name: 'Actions' }).click()
+        await page.getByRole('menuitem', { name: 'Merge selected pelmos' }).click()
+      } },
+      { name: 'a pelmo dragged onto another', merge: async (page, rows) => {
+        const handle = (await rows.nth(1).locator('.pl-search-result-drag').boundingBox())!
+        const onto = (await rows.nth(0).boundingBox())!
+        await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2)
+        await page.mouse.down()
+        await page.mouse.move(handle.x + 10, handle.y - 5, { steps: 5 })
+        await page.mouse.move(onto.x + onto.width / 2, onto.y + onto.height / 2, { steps: 10 })
+        await page.mouse.up()
+      } },
+    ]
+    for (const c of cases) {
+      test(c.name, async ({ page }) => {
+        await signInAs(page, 'anna')
+        const requests = recordRestRequests(page)
+        const merges = () => requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/collections')
+        await page.goto('/#!/coffeeshop/search')
+        // Rows by their class: the open notice hides the page below it from its roles.
+        const rows = page.locator('.pl-search-result-row')
+        await expect(rows).toHaveCount(8)
+        await failNext(page, '^/collections$', 500, { method: 'POST' })
+        await c.merge(page, rows)
+        const notice = page.getByRole('dialog').filter({ hasText: 'The pelmos could not be merged. Please try again.' })
+        await expect(notice).toBeVisible()
+        await expect(rows).toHaveCount(8)
+        const taken = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/collections')
+        await notice.getByRole('button', { name: 'Try again' }).click()
+        expect((await taken).ok()).toBe(true)
+        await expect(notice).toHaveCount(0)
+        await expect(rows).toHaveCount(7)
+        expect(merges()).toHaveLength(2)
+        expect(merges()[1]!.postDataJSON()).toEqual(merges()[0]!.postDataJSON())
+      })
+    }
+  })
+
   test('one pelmo selected is no merge: the entry says two are needed and sends nothing, until a second is selected', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
@@ -555,6 +599,9 @@ test.describe('owner search', () => {
         await failNext(page, '^/collections$', 500, { method: 'POST' })
       }, take: async (page) => {
         await page.keyboard.press('Enter')
+        // The notice opens on its Try again; Tab goes on to its OK.
+        await expect(page.getByRole('dialog').getByRole('button', { name: 'Try again' })).toBeFocused()
+        await page.keyboard.press('Tab')
         const ok = page.getByRole('dialog').getByRole('button', { name: 'OK' })
         await expect(ok).toBeFocused()
         await page.keyboard.press('Enter')
