@@ -463,6 +463,31 @@ test.describe('documentation', () => {
     })
   }
 
+  for (const [screen, ready, answer] of [
+    ['knowledge', (page: Page) => page.getByRole('heading', { name: 'Knowledge Base', exact: true }), (page: Page) => page.getByRole('region', { name: 'Are you looking for ...' }).getByRole('link', { name: 'Running a Unity community' })],
+    ['integrations/unity', (page: Page) => page.getByRole('navigation', { name: 'Contents' }), (page: Page) => page.getByRole('region', { name: 'Are you looking for ...' }).getByRole('link', { name: 'Running a Unity community' })],
+    ['integrations', (page: Page) => page.getByRole('link', { name: /JavaScript Widget/ }), (page: Page) => page.getByRole('link', { name: /^Unity/ })],
+  ] as const) {
+    test(`on /${screen} a search that fails says so instead of showing nothing found or the list before it, and Try again shows its results`, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 900 })
+      await page.goto(`/#!/${screen}`)
+      await expect(ready(page)).toBeVisible()
+      await failNext(page, '^/documentation/search$', 500)
+      const failed = page.waitForResponse((r) => path(r.url()) === '/api/documentation/search')
+      await page.getByRole('searchbox').fill('unity')
+      expect((await failed).status()).toBe(500)
+      const alert = page.getByRole('alert').filter({ hasText: 'The search failed.' })
+      await expect(alert).toBeVisible()
+      await expect(page.getByText('Sorry, I could not find anything')).toHaveCount(0)
+      if (screen === 'integrations') await expect(page.getByRole('link', { name: /JavaScript Widget/ })).toHaveCount(0)
+      const again = page.waitForResponse((r) => path(r.url()) === '/api/documentation/search')
+      await alert.getByRole('button', { name: 'Try again' }).click()
+      expect((await again).status()).toBe(200)
+      await expect(answer(page)).toBeVisible()
+      await expect(alert).toHaveCount(0)
+    })
+  }
+
   test('a directory search cleared while its answer is on the way ends in the whole list, not a spinner', async ({ page }) => {
     await page.goto('/#!/integrations')
     const items = page.locator('.pl-doc-directory-item')

@@ -21,7 +21,7 @@ export function writeQuery(router: Router, changes: Record<string, string | null
 
 /**
  * The search over all documentation with its results panel: the answer of the newest search alone is shown,
- * a failed search leaves the earlier results, and a click or the keyboard outside the box hides the panel (the screens show
+ * a failed one says so with Try again (its panel would otherwise read as nothing found), and a click or the keyboard outside the box hides the panel (the screens show
  * it again on a click or the keyboard coming into the box).
  */
 export function useDocumentationSearch() {
@@ -29,12 +29,16 @@ export function useDocumentationSearch() {
   const loading = ref(false)
   const showResults = ref(false)
   const queried = ref(false)
+  const failed = ref(false)
   const integrationResults = shallowRef<Documentation[]>([])
   const guideResults = shallowRef<Documentation[]>([])
   const box = ref<HTMLElement | null>(null)
   const searches = latestOnly()
+  let lastText = ''
 
   function run(text: string) {
+    lastText = text
+    failed.value = false
     loading.value = true
     showResults.value = true
     queried.value = true
@@ -46,10 +50,17 @@ export function useDocumentationSearch() {
         integrationResults.value = split.integrations
         guideResults.value = split.guides
       })
-      .catch(() => undefined)
+      .catch(() => {
+        if (searches.isNewest(ticket)) failed.value = true
+      })
       .finally(() => {
         if (searches.isNewest(ticket)) loading.value = false
       })
+  }
+
+  /** Try again: the failed search once more. */
+  function retry() {
+    if (failed.value && !loading.value) run(lastText)
   }
 
   /** Empties the field and hides the panel; an answer still on its way is dropped. */
@@ -58,6 +69,7 @@ export function useDocumentationSearch() {
     showResults.value = false
     searches.start()
     loading.value = false
+    failed.value = false
   }
 
   // A click or the keyboard going elsewhere hides the panel, which would cover what it went to.
@@ -73,5 +85,5 @@ export function useDocumentationSearch() {
     document.removeEventListener('focusin', onOutside)
   })
 
-  return { query, loading, showResults, queried, integrationResults, guideResults, box, run, clear }
+  return { query, loading, showResults, queried, failed, integrationResults, guideResults, box, run, clear, retry }
 }
