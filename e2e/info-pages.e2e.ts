@@ -257,6 +257,27 @@ test.describe('information pages', () => {
     await expect(page.getByRole('button', { name: 'Delete this page' })).toBeVisible()
   })
 
+  test('in German the FAQ reads German around its questions too: its subtitle, group headings and the way to ask a missing one', async ({ page }) => {
+    await page.goto('/?lang=de#!/faq')
+    await expect(page.getByRole('heading', { name: 'Was ist PELMO?' })).toBeVisible()
+    const main = page.getByRole('main')
+    for (const [english, german] of [
+      ['YOUR QUESTIONS, OUR ANSWERS', 'DEINE FRAGEN, UNSERE ANTWORTEN'],
+      ['User', 'Nutzer'],
+      ['Brands', 'Marken'],
+      ['ANSWERS IN DETAIL', 'ANTWORTEN IM DETAIL'],
+      ['QUESTION + ANSWER', 'FRAGE + ANTWORT'],
+      ['Missing a question?', 'Fehlt dir eine Frage?'],
+      ['Speak your wish', 'Äußere deinen Wunsch'],
+      ['Tell us what would make it better', 'Sag uns, was es besser machen würde'],
+    ] as const) {
+      await expect(main.getByText(german, { exact: true })).toBeVisible()
+      await expect(main.getByText(english, { exact: true })).toHaveCount(0)
+    }
+    await main.getByRole('link', { name: 'Äußere deinen Wunsch' }).click()
+    await expect(page).toHaveURL(/#!\/pelmo$/)
+  })
+
   test('the terms follow the interface language at once', async ({ page }) => {
     await page.goto('/#!/terms')
     await expect(page.getByRole('heading', { name: 'Terms of Use', exact: true })).toBeVisible()
