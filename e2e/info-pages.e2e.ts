@@ -257,6 +257,26 @@ test.describe('information pages', () => {
     await expect(page.getByRole('button', { name: 'Delete this page' })).toBeVisible()
   })
 
+  test("on a phone a FAQ question of two lines has its bullet at its first line", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 })
+    await page.goto('/#!/faq')
+    const question = page.getByRole('button', { name: 'How do I get a page for my company or product?' })
+    await expect(question).toBeVisible()
+    // The bullet stands on the item's first line box: a character of no width put before the question (so nothing
+    // wraps otherwise) shows where that line is.
+    const [lines, probeTop, questionTop, lineHeight] = await question.evaluate((button) => {
+      const probe = document.createElement('span')
+      probe.textContent = '\u200b'
+      button.before(probe)
+      const height = probe.getBoundingClientRect().height
+      const at = [Math.round(button.getBoundingClientRect().height / height), probe.getBoundingClientRect().top, button.getBoundingClientRect().top, height]
+      probe.remove()
+      return at
+    })
+    expect(lines).toBe(2)
+    expect(probeTop).toBeLessThan(questionTop! + lineHeight! / 2)
+  })
+
   test('in German the FAQ reads German around its questions too: its subtitle, group headings and the way to ask a missing one', async ({ page }) => {
     await page.goto('/?lang=de#!/faq')
     await expect(page.getByRole('heading', { name: 'Was ist PELMO?' })).toBeVisible()
