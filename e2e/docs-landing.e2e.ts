@@ -567,6 +567,21 @@ test.describe('documentation', () => {
     })
   }
 
+  for (const screen of ['', 'features']) {
+    test(`the integrations overview on /${screen} whose list and categories fail says so, and Try again shows both`, async ({ page }) => {
+      await page.setViewportSize({ width: 1024, height: 900 })
+      await failNext(page, '^/documentation/documentation(s|_categories)$', 503, { times: 2 })
+      await page.goto(`/#!/${screen}`)
+      const overview = page.locator('[data-pl="PL-INTEGRATIONS-OVERVIEW"]')
+      const alert = overview.getByRole('alert')
+      await expect(alert).toHaveText(/The integrations could not be loaded\./)
+      await alert.getByRole('button', { name: 'Try again' }).click()
+      await expect(overview.locator('.pl-integrations-overview-grid li')).toHaveCount(9)
+      await expect(overview.getByRole('tab')).toHaveText(['All', 'Websites', 'Game engines', 'Live streams', 'Mobile apps'])
+      await expect(alert).toHaveCount(0)
+    })
+  }
+
   test('with German active the knowledge base shows English, and the features page German again', async ({ page }) => {
     await page.goto('/#!/features')
     await page.locator('.pl-footer select').selectOption('de')
