@@ -721,6 +721,14 @@ test.describe('landing page', () => {
       await expect(grid.getByText('Unity', { exact: true })).toBeVisible()
       await expect(grid.getByText('JavaScript Widget', { exact: true })).toHaveCount(0)
     })
+
+    test("in German the integrations' category choice is named in German", async ({ page }) => {
+      await page.goto('/?lang=de#!/')
+      const choice = page.getByRole('combobox', { name: 'Apps filtern nach' })
+      await choice.scrollIntoViewIfNeeded()
+      await expect(choice).toBeVisible()
+      await expect(choice.locator('option').first()).toHaveText('Alle')
+    })
   })
 
   test("the creation form waits for the page the server aims it at, and a page the writer chose instead stays through a change of language", async ({ page }) => {
