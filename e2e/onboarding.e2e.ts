@@ -1,5 +1,6 @@
 import { test, expect, answerOnboarding, failNext, pointsDown, holdAnswers, recordRestRequests, resetStandIn, seedStorage, signInAs, signUpInDialog, signUpNewUser } from './fixtures'
 import type { Page } from '@playwright/test'
+import { lowContrastTexts } from './contrast'
 
 // The cookie bar would cover the end of the forms.
 test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
@@ -114,6 +115,14 @@ test.describe('the onboarding checklist', () => {
     const entry = page.locator('[pl-track-label="nav-owner-onboarding"]')
     await expect(entry.locator('.pl-onboarding-value')).toHaveText('33%')
     await expect(entry.locator('.pl-onboarding-value')).toHaveCSS('color', 'rgb(16, 124, 65)')
+  })
+
+  test("a done item's header reads clearly on its green", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: ['share'] })
+    await page.goto('/#!/coffeeshop/onboarding')
+    await expect(item(page, 'Collect wishes on your page')).toBeVisible()
+    expect(await lowContrastTexts(page, '.pl-onboarding-step.is-finished')).toEqual([])
   })
 
   for (const lang of ['en', 'ar']) {
