@@ -297,6 +297,25 @@ test.describe('documentation', () => {
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
+  for (const [device, width, filters] of [
+    ['a desktop', 1280, '.pl-doc-directory-side'],
+    ['a phone', 390, '.pl-doc-directory-filters'],
+  ] as const) {
+    test(`on ${device} a directory whose filters alone fail lists its entries and says so where the filters stand, and Try again shows them`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 })
+      await failNext(page, '^/documentation/documentation_categories$', 503)
+      await page.goto('/#!/guides')
+      await expect(page.getByRole('link', { name: /Running a Unity community/ })).toBeVisible()
+      const alert = page.locator(filters).getByRole('alert')
+      await expect(alert).toContainText('Sorry, something went wrong!')
+      const again = page.waitForResponse((r) => path(r.url()) === '/api/documentation/documentation_categories')
+      await alert.getByRole('button', { name: 'Try again' }).click()
+      expect((await again).status()).toBe(200)
+      await expect(page.locator(filters).getByRole('button', { name: 'Games' })).toBeVisible()
+      await expect(page.getByRole('alert')).toHaveCount(0)
+    })
+  }
+
   test('on a desktop a directory shows its side navigation alone beside the list, which takes the rest of the width', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 })
     await page.goto('/#!/integrations')
