@@ -117,6 +117,13 @@ test.describe('the onboarding checklist', () => {
     await expect(entry.locator('.pl-onboarding-value')).toHaveCSS('color', 'rgb(16, 124, 65)')
   })
 
+  test("in German the image download step and its tooltip read German", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['download', 'share'], progress: [] })
+    await page.goto('/?lang=de#!/coffeeshop/onboarding')
+    await expect(page.getByRole('link', { name: 'Bilder herunterladen' })).toHaveAttribute('title', 'PELMO-Logos herunterladen')
+  })
+
   test("a done item's header reads clearly on its green", async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: ['share'] })
