@@ -367,6 +367,49 @@ test("a label's title and description typed and not saved open its form again af
   await expect(title).toHaveCount(0)
 })
 
+test("a label's title and description typed and not saved stay out of the page's record: left or reloaded, the label shows its saved title and its form the typed texts", async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop/labels/billing')
+  const savedTitle = page.getByRole('heading', { name: "List of all Pelmos that are labeled with 'billing'." })
+  const edit = page.getByRole('button', { name: "Edit Label 'billing'" })
+  const title = page.getByRole('textbox', { name: 'Title' })
+  const description = page.getByRole('textbox', { name: 'Description' })
+  // The account and the page acted as are kept on the device with the page's record.
+  const stored = () => page.evaluate(() => ['pelmo.currentUser', 'pelmo.actingAs'].map((key) => localStorage.getItem(key) ?? '').join('\n'))
+  await edit.click()
+  await title.fill('Billing questions')
+  await description.fill('Invoices and receipts')
+  await expect(page.getByRole('heading', { name: /Billing questions/ })).toBeVisible()
+
+  // Left for the page's own screen and come back to: the form offers the typed texts, the label keeps its own.
+  await page.evaluate(() => (location.hash = '#!/coffeeshop'))
+  await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+  expect(await stored()).not.toMatch(/Billing questions|Invoices and receipts/)
+  await page.evaluate(() => (location.hash = '#!/coffeeshop/labels/billing'))
+  await expect(title).toHaveValue('Billing questions')
+  await expect(description).toHaveValue('Invoices and receipts')
+  await edit.click()
+  await expect(savedTitle).toBeVisible()
+  await expect(page.getByText('Invoices and receipts')).toHaveCount(0)
+
+  // So after a reload of the tab, and after a save the server refuses.
+  await page.reload()
+  await expect(title).toHaveValue('Billing questions')
+  await edit.click()
+  await expect(savedTitle).toBeVisible()
+  expect(await stored()).not.toMatch(/Billing questions|Invoices and receipts/)
+  await edit.click()
+  await failNext(page, '^/targets/coffeeshop/labels/billing$', 500, { method: 'PUT' })
+  const refused = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/targets/coffeeshop/labels/billing')
+  await page.getByRole('button', { name: 'Save', exact: true }).click()
+  expect(bodyOf((await refused).request())).toMatchObject({ title: 'Billing questions', description: 'Invoices and receipts' })
+  await expect(page.getByRole('alert')).toContainText('could not be saved')
+  await expect(savedTitle).toBeVisible()
+  expect(await stored()).not.toMatch(/Billing questions|Invoices and receipts/)
+  await edit.click()
+  await expect(title).toHaveValue('Billing questions')
+})
+
 test("a label's description typed just before the server ends the session, its last keys not yet passed on, opens its form again with all of it", async ({ page }) => {
   await signInAs(page, 'anna')
   await page.clock.install()
