@@ -446,17 +446,26 @@ test.describe('the embed script', () => {
     ...['desktop', 'phone'].flatMap((device) => ['create frame', 'tab popover'].flatMap((kind) => ['en', 'de'].map((lang) => ({ device, kind, lang, column: '' })))),
     // A sidebar of a host page.
     ...['en', 'de'].map((lang) => ({ device: 'desktop', kind: 'create frame', lang, column: ' in a column of 280 pixels' })),
+    // The host's file and data, told above the form.
+    ...['desktop', 'phone'].flatMap((device) => ['en', 'de'].map((lang) => ({ device, kind: 'create frame', lang, column: ' holding the host\'s file and data' }))),
+    { device: 'phone', kind: 'tab popover', lang: 'de', column: ' holding the host\'s file and data' },
   ]
   for (const { device, kind, lang, column } of roomCases) {
     test(`on a ${device} the ${kind}${column} in "${lang}" shows Send above its footer, with nothing to scroll`, async ({ page }) => {
       await page.setViewportSize(device === 'phone' ? { width: 360, height: 740 } : { width: 1280, height: 800 })
-      const queued = kind === 'create frame' ? `window.Pelmo = [["addCreate", { appId: "demo-app-key", lang: "${lang}" }]]` : `window.Pelmo = [["addTab", { appId: "demo-app-key", lang: "${lang}" }]]`
-      await hostPage(page, `<div id="pelmo_create" style="${column ? 'width: 280px' : ''}"></div>`, queued)
+      const hostData = column.includes('file') ? ', file: { name: "screenshot-2027-01-02.png", data: { order: 7 } }, json: { basket: 3 }' : ''
+      const queued = `window.Pelmo = [["${kind === 'create frame' ? 'addCreate' : 'addTab'}", { appId: "demo-app-key", lang: "${lang}"${hostData} }]]`
+      await hostPage(page, `<div id="pelmo_create" style="${column.includes('280') ? 'width: 280px' : ''}"></div>`, queued)
       if (kind === 'tab popover') await page.getByRole('button', { name: 'PELMO | Feedback' }).click()
       const frameElement = page.locator(kind === 'create frame' ? '.pelmo-create-iframe' : '.pelmo-popover-iframe')
       await expect.poll(async () => (await frameElement.boundingBox())?.height).toBe(335)
       const frame = page.frameLocator(kind === 'create frame' ? '.pelmo-create-iframe' : '.pelmo-popover-iframe')
       await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      if (hostData) {
+        await expect(frame.locator('[data-pl="PL-WIDGET-HOST-DATA"]').getByText('screenshot-2027-01-02.png')).toBeVisible()
+        // Screen readers still find the form's headline.
+        await expect(frame.getByRole('heading', { level: 2 })).toHaveCount(1)
+      }
       await expect(frame.locator('html')).toHaveAttribute('lang', lang)
       const room = await frame.locator('.pelmo-create-submit button').evaluate((send) => ({
         send: send.getBoundingClientRect().bottom,
