@@ -449,6 +449,7 @@ test.describe('the embed script', () => {
     // The host's file and data, told above the form.
     ...['desktop', 'phone'].flatMap((device) => ['en', 'de'].map((lang) => ({ device, kind: 'create frame', lang, column: ' holding the host\'s file and data' }))),
     { device: 'phone', kind: 'tab popover', lang: 'de', column: ' holding the host\'s file and data' },
+    { device: 'desktop', kind: 'create frame', lang: 'de', column: ' in a column of 280 pixels holding the host\'s file and data' },
   ]
   for (const { device, kind, lang, column } of roomCases) {
     test(`on a ${device} the ${kind}${column} in "${lang}" shows Send above its footer, with nothing to scroll`, async ({ page }) => {
