@@ -394,6 +394,21 @@ test.describe('the embed script', () => {
     })
   }
 
+  test("the tab's popover the host page hides once a pelmo came leaves the keyboard on the tab's button, not at the page's start", async ({ page }) => {
+    await hostPage(page, '', `window.Pelmo = [["addTab", { appId: "demo-app-key" }], ["registerWidgetListener", "pelmoTab-pelmoCreated", function () { Pelmo.hideTab() }]]`)
+    const tab = page.getByRole('button', { name: 'PELMO | Feedback' })
+    await tab.focus()
+    await page.keyboard.press('Enter')
+    const form = page.frameLocator('.pelmo-popover-iframe')
+    await typeInto(form, ' open on Sundays')
+    const posted = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/pelmos'))
+    await form.getByRole('button', { name: 'Send pelmo' }).press('Enter')
+    await posted
+    await expect(page.locator('.pelmo-popover-right')).toBeHidden()
+    await expect(tab).toBeFocused()
+    await expect(tab).toHaveAttribute('aria-expanded', 'false')
+  })
+
   test('the demo site: a pelmo posted in the tab fires only the tab\'s listener, with its kind', async ({ page }) => {
     await page.goto(`${site.origin()}/`)
     await expect(page.frameLocator('.pelmo-feed-iframe').locator('.pl-pelmo-list-entry')).toHaveCount(5)

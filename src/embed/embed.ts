@@ -236,10 +236,13 @@ const popoverHidden = () => !!popover?.classList.contains('pelmo-is-hidden')
 // The tab's button says whether its popover shows, for those who cannot see it.
 const syncExpanded = () => tabButton?.setAttribute('aria-expanded', String(!!popover && !popoverHidden()))
 
-// The keyboard goes back to the tab's button: the control it was on is hidden with the popover.
-function closeOntoTab() {
-  Pelmo.hideTab()
-  tabButton?.focus()
+// However the popover hides (its close button, Escape, the host's own call once a pelmo came), the keyboard in it goes
+// back to the tab's button: the control it was on is hidden with it, and the keyboard fell to the page's start.
+function hidePopover() {
+  if (!popover) return
+  const keyboardInside = popover.contains(doc.activeElement)
+  popover.classList.add('pelmo-is-hidden')
+  if (keyboardInside) tabButton?.focus()
 }
 
 function renderPopover(hidden: boolean) {
@@ -252,13 +255,13 @@ function renderPopover(hidden: boolean) {
     close.type = 'button'
     close.setAttribute('aria-label', 'Close')
     close.textContent = '\u00d7'
-    close.addEventListener('click', closeOntoTab)
+    close.addEventListener('click', () => Pelmo.hideTab())
     container.appendChild(close)
   }
   container.appendChild(frame.el)
   // Escape on the host page's side of the popover (its close button) closes it onto the tab's button.
   container.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && !popoverHidden()) closeOntoTab()
+    if (event.key === 'Escape' && !popoverHidden()) Pelmo.hideTab()
   })
   tabButton.parentNode?.appendChild(container)
   popover = container
@@ -394,7 +397,7 @@ const Pelmo = {
 
   hideTab() {
     if (!tabEnabled || !popover) return
-    popover.classList.add('pelmo-is-hidden')
+    hidePopover()
     syncExpanded()
     fire('pelmoTab-hide')
   },
@@ -406,7 +409,7 @@ const Pelmo = {
     else if (popoverHidden()) {
       if (tabFrame) retarget(tabFrame, tabUrl())
       popover.classList.remove('pelmo-is-hidden')
-    } else popover.classList.add('pelmo-is-hidden')
+    } else hidePopover()
     syncExpanded()
     if (tabFrame && !popoverHidden()) {
       queueTabData()
