@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test'
-import { test, expect, failNext, useHostSite } from './fixtures'
+import { test, expect, failNext, signInAs, useHostSite } from './fixtures'
 
 // The embed script on another party's site: frames, tab, listener events and what it accepts from which window.
 const site = useHostSite()
@@ -94,6 +94,20 @@ test.describe('the embed script', () => {
     await frame.getByRole('button', { name: 'Load more PELMOS' }).click()
     await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toHaveCount(0)
     await expect.poll(overflow).toBeLessThanOrEqual(1)
+  })
+
+  test('the feed frame of a signed-in visitor, offered no sign-up above the feed, ends at its footer with no empty room', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await hostPage(page, '<div id="pelmo_feed"></div>', 'window.Pelmo = [["addFeed", { appId: "demo-app-key", initial: 2 }]]')
+    const frame = page.frameLocator('#pelmo_feed iframe')
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(2)
+    await expect(frame.getByRole('link', { name: /Sign up on/ })).toHaveCount(0)
+    const room = () =>
+      frame.locator('#widget-feed').evaluate((feed) => Math.abs(document.querySelector('.pl-widget-footer')!.getBoundingClientRect().top - feed.getBoundingClientRect().bottom))
+    await expect.poll(room).toBeLessThan(1)
+    await frame.getByRole('button', { name: 'Load more PELMOS' }).click()
+    await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toHaveCount(0)
+    await expect.poll(room).toBeLessThan(1)
   })
 
   test('in a feed frame taller than the window a dialog opens where the visitor is, not in the middle of the frame', async ({ page }) => {

@@ -73,14 +73,18 @@ describe('messages to the host page', () => {
     expect(parentWindow.postMessage).not.toHaveBeenCalled()
   })
 
-  it('a height of 0 or none is the feed element plus 86; a given height is posted as it is', () => {
+  it('a height of 0 or none is the feed element plus 86 (34 without the sign-up bar); a given height is posted as it is', () => {
     setStart({ sdk: 'web-feed', parent: HOST })
-    document.body.innerHTML = '<div id="widget-feed"></div>'
+    document.body.innerHTML = '<div class="pl-widget-signup"></div><div id="widget-feed"></div>'
     vi.spyOn(document.getElementById('widget-feed')!, 'offsetHeight', 'get').mockReturnValue(400)
+    vi.spyOn(document.querySelector<HTMLElement>('.pl-widget-signup')!, 'offsetHeight', 'get').mockReturnValue(52)
     WidgetFrame.sendHeightUpdate(0)
     WidgetFrame.sendHeightUpdate()
     WidgetFrame.sendHeightUpdate(1200)
-    expect(parentWindow.postMessage.mock.calls.map((c) => (c[0] as { data: number }).data)).toEqual([486, 486, 1200])
+    // A signed-in visitor is offered no sign-up: its room above the feed stayed empty.
+    document.querySelector('.pl-widget-signup')!.remove()
+    WidgetFrame.sendHeightUpdate()
+    expect(parentWindow.postMessage.mock.calls.map((c) => (c[0] as { data: number }).data)).toEqual([486, 486, 1200, 434])
   })
 
   it('while heights are blocked, document changes post nothing', async () => {

@@ -95,10 +95,11 @@ export const WidgetFrame = {
   registerJSONListener(handler: (value: unknown) => void): () => void {
     return WidgetFrame.registerWindowMessageListener('widget-json', handler)
   },
-  /** The feed's rendered height and the frame around it, unless a height is given. */
+  /** The feed's rendered height, the sign-up bar above it (a signed-in visitor has none) and the footer, unless a height is given. */
   sendHeightUpdate(height?: number): void {
     const feed = document.getElementById('widget-feed')
-    const value = height || (feed ? feed.offsetHeight + 52 + 34 : undefined)
+    const bar = document.querySelector<HTMLElement>('.pl-widget-signup')
+    const value = height || (feed ? feed.offsetHeight + (bar?.offsetHeight ?? 0) + 34 : undefined)
     if (value === undefined) return
     WidgetFrame.sendMessage({ type: 'widget-height', data: value })
   },
