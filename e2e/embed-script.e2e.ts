@@ -477,6 +477,7 @@ test.describe('the embed script', () => {
     ...['en', 'de'].map((lang) => ({ device: 'desktop', kind: 'create frame', lang, column: ' in a column of 280 pixels' })),
     // The host's file and data, told above the form.
     ...['desktop', 'phone'].flatMap((device) => ['en', 'de'].map((lang) => ({ device, kind: 'create frame', lang, column: ' holding the host\'s file and data' }))),
+    { device: 'desktop', kind: 'tab popover', lang: 'en', column: ' holding the host\'s file and data' },
     { device: 'phone', kind: 'tab popover', lang: 'de', column: ' holding the host\'s file and data' },
     { device: 'desktop', kind: 'create frame', lang: 'de', column: ' in a column of 280 pixels holding the host\'s file and data' },
   ]
@@ -495,6 +496,11 @@ test.describe('the embed script', () => {
         await expect(frame.locator('[data-pl="PL-WIDGET-HOST-DATA"]').getByText('screenshot-2027-01-02.png')).toBeVisible()
         // Screen readers still find the form's headline.
         await expect(frame.getByRole('heading', { level: 2 })).toHaveCount(1)
+        if (kind === 'tab popover') {
+          // The host page's close button over the frame's corner leaves the file's Remove free to press.
+          const [remove, close] = await Promise.all([frame.getByRole('button', { name: /^(Remove|Entfernen)$/ }).boundingBox(), page.getByRole('button', { name: 'Close' }).boundingBox()])
+          expect(remove!.x + remove!.width).toBeLessThanOrEqual(close!.x)
+        }
       }
       await expect(frame.locator('html')).toHaveAttribute('lang', lang)
       const room = await frame.locator('.pelmo-create-submit button').evaluate((send) => ({
