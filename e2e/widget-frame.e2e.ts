@@ -396,6 +396,20 @@ test.describe('widgets in a frame on another origin', () => {
     await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toHaveCount(0)
   })
 
+  for (const { widget, path, query } of [
+    { widget: 'the create widget given a key the server does not know', path: '/widget/', query: { appId: 'no-such-key', sdk: 'web-create' } },
+    { widget: 'the resizing feed widget for a page that does not exist', path: '/feedwidget/', query: { to: 'no-such-page', sdk: 'web-feed', resize: 'true' } },
+    { widget: 'the embed feed for a page that does not exist', path: '/feedembed/', query: { to: 'no-such-page' } },
+  ]) {
+    test(`${widget} says its page is not known, not to check the connection`, async ({ page }) => {
+      await frameWidget(page, path, query)
+      const alert = page.frameLocator('iframe').getByRole('alert')
+      await expect(alert).toContainText('The page of this widget is not known: check the appId or page it was set up with')
+      await expect(alert).not.toContainText('Check your connection')
+      await expect(alert.getByRole('button', { name: 'Retry' })).toBeVisible()
+    })
+  }
+
   for (const { widget, path } of [
     { widget: 'the feed widget', path: '/feedwidget/' },
     { widget: 'the embed feed', path: '/feedembed/' },
@@ -424,6 +438,8 @@ test.describe('widgets in a frame on another origin', () => {
       await frameWidget(page, path, query)
       const frame = page.frameLocator('iframe')
       await expect(frame.getByRole('alert')).toContainText('Something went wrong')
+      // An answer that may come on another try names the connection.
+      await expect(frame.getByRole('alert')).toContainText('Check your connection')
       await frame.getByRole('button', { name: 'Retry' }).click()
       await expect(frame.locator(shown).first()).toBeVisible()
       await expect(frame.getByRole('button', { name: 'Retry' })).toHaveCount(0)

@@ -40,6 +40,14 @@ export function startWidget(route: RouteLocationNormalizedLoaded): () => void {
   return WidgetFrame.registerStyleListener()
 }
 
+/**
+ * What the error box says when the widget's page could not be read: a page or key the server does not know is no
+ * matter of the visitor's connection.
+ */
+export function pageFailureText(failure: unknown): string | undefined {
+  return (failure as { status?: unknown } | null)?.status === 404 ? 'WIDGET_PAGE_NOT_FOUND' : undefined
+}
+
 /** The page of the address, else the page of the owner's application key. */
 export function loadWidgetTarget(targetId: string | undefined): Promise<Target> {
   return targetId ? TargetFactory.getTarget(targetId) : TargetFactory.getDefaultTarget()
