@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { TrackService } from './TrackService'
-import { installClickTracking, pageViewPath } from './tracking'
+import { installClickTracking } from './tracking'
+import { pageViewPath } from './pageViews'
 
 function fixture(html: string): HTMLElement {
   document.body.innerHTML = html
@@ -213,7 +214,7 @@ describe('page view paths', () => {
 describe('page views per completed state change', () => {
   it('sends each new path once: home, landing, repeats and query changes', async () => {
     const { createRouter, createMemoryHistory } = await import('vue-router')
-    const { installPageViews } = await import('./tracking')
+    const { installPageViews } = await import('./pageViews')
     const { useAnalytics } = await import('../platform/Analytics')
     setActivePinia(createPinia())
     const sent: string[] = []
@@ -251,4 +252,32 @@ describe('page views of the real route table', () => {
     expect(path.startsWith('/')).toBe(true)
     // The first case loads the whole route table, which takes seconds on a busy machine.
   }, 30_000)
+})
+
+describe("start-up's tracking step", () => {
+  it('tracks what was clicked or pointed at before its code came, once, then goes on as ever; detached, nothing', async () => {
+    setActivePinia(createPinia())
+    const { createRouter, createMemoryHistory } = await import('vue-router')
+    const { installTracking } = await import('./trackingStart')
+    const { loadSharedLateParts } = await import('./firstScreen')
+    const sent: string[] = []
+    vi.spyOn(TrackService, 'sendEvent').mockImplementation((event) => void sent.push(`${event.action} ${event.label}`))
+    // A document of its own: other cases leave their listeners on the page's.
+    const page = document.implementation.createHTMLDocument()
+    page.body.innerHTML = '<div data-pl="PL-HEADER-DESKTOP"><button id="menu">Menu</button><span id="tip" data-pl-tooltip="hover">?</span><p id="plain">x</p></div>'
+    const $ = (selector: string) => page.querySelector(selector) as HTMLElement
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+    const detach = installTracking(router, page)
+    $('#menu').click()
+    $('#plain').dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))
+    $('#tip').dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))
+    expect(sent).toEqual([])
+    loadSharedLateParts()
+    await vi.waitFor(() => expect(sent).toEqual(['click-button menu', 'click-tooltip tip']))
+    $('#menu').click()
+    expect(sent).toEqual(['click-button menu', 'click-tooltip tip', 'click-button menu'])
+    detach()
+    $('#menu').click()
+    expect(sent).toHaveLength(3)
+  })
 })

@@ -13,7 +13,7 @@ import { applyStoredOptOut } from '../platform/analyticsOptOut'
 import { useNotificationService } from '../notify/NotificationService'
 import { useAuthService } from '../accounts/session/AuthService'
 import { watchFontLoading } from './fontObservers'
-import { installTracking } from './tracking'
+import { installTracking } from './trackingStart'
 import { startFirstReads } from './firstReads'
 import { whenOnline } from './whenOnline'
 

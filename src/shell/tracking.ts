@@ -1,8 +1,6 @@
-import type { Router } from 'vue-router'
 import { TrackService, attributesOf } from './TrackService'
-import { useAnalytics } from '../platform/Analytics'
 
-// The one delegated listener for automatic click tracking, and page views per completed state change.
+// The one delegated listener for automatic click tracking (page views: `pageViews.ts`).
 // Listening in the capture phase builds the event before the element's own handler changes the page
 // (a dialog closing, a list re-rendering), and a handler that stops propagation is still tracked.
 
@@ -109,86 +107,23 @@ function onChange(event: Event) {
   send(field, 'click-change', { emptyLabel: chosen })
 }
 
-/** Attaches the delegated tracking listeners to a document; returns the way to detach them. */
-export function installClickTracking(root: Document = document): () => void {
-  const listeners: [string, EventListener][] = [
-    ['click', onClick as EventListener],
-    ['mouseover', onMouseOver as EventListener],
-    ['submit', onSubmit],
-    ['keydown', onKeyDown as EventListener],
-    ['change', onChange],
-  ]
-  for (const [type, listener] of listeners) root.addEventListener(type, listener, true)
-  return () => {
-    for (const [type, listener] of listeners) root.removeEventListener(type, listener, true)
-  }
+const HANDLERS: Record<string, (event: Event) => void> = {
+  click: onClick,
+  mouseover: onMouseOver as (event: Event) => void,
+  submit: onSubmit,
+  keydown: onKeyDown as (event: Event) => void,
+  change: onChange,
 }
 
 /**
- * Route parameters that hold a secret (reset code, verification key, invitation code) or what a user typed
- * (the e-mail address or user name of a reset request): a page view of such a state sends the address pattern.
+ * Attaches the delegated tracking listeners to a document; returns the way to detach them. `held`: the events
+ * that came before this code did, tracked first.
  */
-export const SECRET_PARAMS: readonly string[] = ['code', 'key', 'inviteCode', 'resetcode', 'token', 'access_token', 'emailusername']
-
-/** The path a completed change reports: no query, "/home" for the home feed, patterns for secret addresses. */
-export function pageViewPath(route: {
-  path: string
-  name?: unknown
-  params?: Record<string, unknown>
-  meta?: Record<string, unknown>
-  matched: readonly { path: string }[]
-}): string {
-  if (route.name === 'app.home') return '/home'
-  const secret = route.meta?.secretAddress === true || Object.keys(route.params ?? {}).some((name) => SECRET_PARAMS.includes(name))
-  if (secret) {
-    return withoutMatchers(route.matched[route.matched.length - 1]?.path ?? '/')
-  }
-  return route.path
-}
-
-/** Keeps parameter names, drops their custom matchers: "/verify/:key((?!x)[^/]+)" → "/verify/:key". */
-export function withoutMatchers(pattern: string): string {
-  let out = ''
-  for (let i = 0; i < pattern.length; i++) {
-    const ch = pattern[i]!
-    if (ch !== '(' || !/:[A-Za-z_]\w*$/.test(out)) {
-      out += ch
-      continue
-    }
-    // Skip the balanced group, escaped brackets included.
-    let depth = 0
-    for (; i < pattern.length; i++) {
-      const c = pattern[i]
-      if (c === '\\') i++
-      else if (c === '(') depth++
-      else if (c === ')' && --depth === 0) break
-    }
-  }
-  return out
-}
-
-/** Sends a page view after every completed state change, never the same path twice in a row. */
-export function installPageViews(router: Router): () => void {
-  let lastPath: string | null = null
-  return router.afterEach((to, _from, failure) => {
-    if (failure) return
-    try {
-      const path = pageViewPath(to)
-      if (path === lastPath) return
-      lastPath = path
-      useAnalytics().pageView(path)
-    } catch {
-      // dropped without a word
-    }
-  })
-}
-
-/** Start-up's tracking step: the delegated listener and page views. */
-export function installTracking(router: Router, root: Document = document): () => void {
-  const detachClicks = installClickTracking(root)
-  const detachViews = installPageViews(router)
+export function installClickTracking(root: Document = document, held: readonly Event[] = []): () => void {
+  for (const event of held) HANDLERS[event.type]?.(event)
+  const listeners = Object.entries(HANDLERS)
+  for (const [type, listener] of listeners) root.addEventListener(type, listener, true)
   return () => {
-    detachClicks()
-    detachViews()
+    for (const [type, listener] of listeners) root.removeEventListener(type, listener, true)
   }
 }
