@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useAuthService, type User } from '../accounts/session/AuthService'
@@ -169,8 +170,11 @@ describe('openGoal', () => {
     router.afterEach((to, _from, failure) => {
       if (!failure) entered(to.fullPath)
     })
+    // First used inside the app, as the push services and screens do: the store takes the app's router.
+    const pinia = createPinia()
+    createApp({ render: () => null }).use(pinia).use(router)
+    setActivePinia(pinia)
     const notifications = useNotificationService()
-    notifications.attachRouter(router)
     notifications.openGoal(note('n1'), 'browser')
     await vi.waitFor(() => expect(entered).toHaveBeenCalledWith('/notifications'))
     router.back()

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { shallowRef, toRaw } from 'vue'
-import type { RouteLocationRaw, Router } from 'vue-router'
+import { hasInjectionContext, toRaw } from 'vue'
+import { useRouter, type RouteLocationRaw } from 'vue-router'
 import { useAuthService, type User } from '../accounts/session/AuthService'
 import { AuthFactory } from '../accounts/session/AuthFactory'
 import { PelmoFactory } from '../items/record/PelmoFactory'
@@ -44,7 +44,8 @@ export function notificationGoal(notification: PelmoNotification, platform: Goal
 // The one place where the unread counters of the user and of the owned pages change.
 export const useNotificationService = defineStore('NotificationService', () => {
   const auth = useAuthService()
-  const router = shallowRef<Router | null>(null)
+  // The app's router, taken where the store is first used: start-up does not load this code for it.
+  const router = hasInjectionContext() ? useRouter() : undefined
   const storage = useLocalStorageService()
   const recent: string[] = []
   const read: string[] = []
@@ -124,13 +125,10 @@ export const useNotificationService = defineStore('NotificationService', () => {
     if (user) user.amountNotifications = 0
   }
 
-  function attachRouter(value: Router) {
-    router.value = value
-  }
   /** Enters the screen the notification is about. */
   function openGoal(notification: PelmoNotification, platform: GoalPlatform) {
     const location = notificationGoal(notification, platform)
-    const r = router.value
+    const r = router
     if (!location || !r) return
     // Its screen shows already: entered again, as a reload, so that it shows what came (a plain push would be
     // dropped as going nowhere).
@@ -138,5 +136,5 @@ export const useNotificationService = defineStore('NotificationService', () => {
     ;(here ? r.replace({ ...location, force: true }) : r.push(location)).catch(() => undefined)
   }
 
-  return { handleNotification, markNotificationAsRead, resetAmountNotifications, resetAmountNotificationsUser, attachRouter, openGoal }
+  return { handleNotification, markNotificationAsRead, resetAmountNotifications, resetAmountNotificationsUser, openGoal }
 })

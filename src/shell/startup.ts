@@ -10,7 +10,6 @@ import { PhoneShell } from '../platform/PhoneShell'
 import { ErrorReporting } from '../platform/ErrorReporting'
 import { useAnalytics } from '../platform/Analytics'
 import { applyStoredOptOut } from '../platform/analyticsOptOut'
-import { useNotificationService } from '../notify/NotificationService'
 import { useAuthService } from '../accounts/session/AuthService'
 import { watchFontLoading } from './fontObservers'
 import { installTracking } from './trackingStart'
@@ -56,7 +55,7 @@ export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '
   ErrorReporting.configure()
 
   // Then, in order: analytics, push (set up once its code is there), the session (restored before the first
-  // route), the first reads, notifications, tracking, then routing.
+  // route), the first reads, tracking, then routing.
   // A stored analytics opt-out holds before the first hit.
   applyStoredOptOut()
   useAnalytics()
@@ -64,7 +63,6 @@ export function startPelmo(app: App, pinia: Pinia, mountOn: string | Element = '
   useAuthService().attachRouter(router)
   // The session is restored by now: the first screen's data can travel while its code loads.
   if (routeScreens) startFirstReads(router)
-  useNotificationService().attachRouter(router)
   // Page views and click tracking, attached before the first state change can complete.
   installTracking(router)
   app.use(router)
