@@ -1,12 +1,14 @@
 import type { Router } from 'vue-router'
 import { installPageViews } from './pageViews'
 import { firstScreenShown } from './firstScreen'
+import { whenOnline } from './whenOnline'
 
 /** What the click tracking listens to (`tracking.ts`). */
 const TRACKED = ['click', 'mouseover', 'submit', 'keydown', 'change']
 
 /**
- * Start-up's tracking step: page views at once; the click tracking's code once the first screen shows. Until it
+ * Start-up's tracking step: page views at once; the click tracking's code once the first screen shows (and the
+ * network is there). Until it
  * has come the events it tracks are held and handed to it (read then, so they carry the elements as they are
  * then); of the pointer's movements only those over a tooltip.
  */
@@ -24,7 +26,7 @@ export function installTracking(router: Router, root: Document = document): () =
   let detachClicks: (() => void) | undefined
   let detached = false
   void firstScreenShown
-    .then(() => import('./tracking'))
+    .then(() => whenOnline(() => import('./tracking')))
     .then((module) => {
       stopHolding()
       if (!detached) detachClicks = module.installClickTracking(root, held.splice(0))

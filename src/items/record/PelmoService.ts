@@ -1,16 +1,20 @@
 import { defineStore } from 'pinia'
 import { useRouter } from 'vue-router'
 import { useAuthService } from '../../accounts/session/AuthService'
-import { EventService } from '../../shell/EventService'
+import { rememberLoaded, retryingLoader } from '../../shell/lazyPart'
+import { firstScreenShown } from '../../shell/firstScreen'
+import { whenOnline } from '../../shell/whenOnline'
 import { settings } from '../../shell/settings'
 import { parseTimestamp } from '../../shell/filters/parseTimestamp'
 import { WidgetService } from '../../widget/WidgetService'
-import { useAgreementService, type AgreementOptions } from '../votes/AgreementService'
+import { notifyFailure } from '../feed/failureNotice'
 import { PelmoFactory } from './PelmoFactory'
 import type { Pelmo } from './PelmoRepository'
 import { openPelmoImageDialog } from '../detail/pelmoDialogs'
 import { usePelmoDetailService } from '../detail/PelmoDetailService'
 import { anonymAvatar, anonymAvatarBig } from './itemSettings'
+
+const votes = retryingLoader(rememberLoaded(() => import('../votes/pelmoVote')))
 
 const BEGINNINGS: Record<string, [string, string]> = {
   de: ['Ich mag', 'Ich wünschte'],
@@ -113,30 +117,23 @@ export function pelmoRights(pelmo: Pelmo, viewer: Viewer): PelmoRights {
 // What a user does with a pelmo, and the small shared helpers of cards and the detail overlay.
 export const usePelmoService = defineStore('PelmoService', () => {
   const router = useRouter()
-
-  function voteOptions(): AgreementOptions {
-    return {
-      agreementProperty: 'agreed',
-      agreementAmountProperty: 'amountAgreements',
-      agreementPositiveProperty: 'amountPositive',
-      agreementNegativeProperty: 'amountNegative',
-      targetFactory: {
-        save: (item, marker) => PelmoFactory.addVote(String(item.id), { positive: marker.positive }),
-        remove: (item) => PelmoFactory.removeVote(String(item.id)),
-      },
-    }
-  }
+  // There before the first press, as a rule: asked for once the first screen shows.
+  void firstScreenShown.then(() => whenOnline(votes)).catch(() => undefined)
 
   function vote(pelmo: Pelmo, positive: boolean): Promise<void> | undefined {
     // Deleted here (or on its way out): the server no longer knows it, so a vote could only be refused.
     if (pelmo.deleted) return undefined
     const current = pelmo.agreed
     const removing = !!current && current.positive === positive
-    const label = `${removing ? 'remove' : 'add'}${positive ? 'Agreement' : 'Disagreement'}` as const
-    EventService.pelmo[label]()
-    if (!useAuthService().checkAnonymVote(pelmo, positive)) return undefined
-    const agreements = useAgreementService()
-    return positive ? agreements.agree(pelmo, voteOptions()) : agreements.disagree(pelmo, voteOptions())
+    const allowed = useAuthService().checkAnonymVote(pelmo, positive)
+    // Its code not come: as a vote the server did not take, the notice says so; its Retry casts the same vote.
+    const cast = (): Promise<void> =>
+      votes().then(
+        (code) => code.votePelmo(pelmo, positive, removing, allowed),
+        () => (allowed ? notifyFailure('VOTE_FAILED', cast) : undefined),
+      )
+    const voting = cast()
+    return allowed ? voting : undefined
   }
 
   function updatePelmo(pelmo: { id: string; [key: string]: unknown }): Promise<Pelmo> {
@@ -151,7 +148,7 @@ export const usePelmoService = defineStore('PelmoService', () => {
     pelmo.voters = { up: voters?.up ?? [], down: voters?.down ?? [] }
     // The list may have been read before the user's own vote reached the server, or before it was taken back:
     // the vote on the screen, which its requests are bringing to the server, decides where the user stands.
-    if (busy || pelmo.isBusy || side() !== noted) useAgreementService().alignOwnVoter(pelmo, 'agreed')
+    if (busy || pelmo.isBusy || side() !== noted) (await votes()).alignOwnVoter(pelmo)
   }
 
   /** Clicks inside a pelmo's text: mentions, hashtags and links; any other click reaches the card. */

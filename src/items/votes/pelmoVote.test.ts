@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { createApp, defineComponent } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { useAuthService } from '../../accounts/session/AuthService'
+import { useDialogService } from '../../shell/DialogService'
+import { useRestHeaders } from '../../shell/RestClient'
+import { usePelmoService } from '../record/PelmoService'
+import { PelmoFactory } from '../record/PelmoFactory'
+
+// A file of its own: the vote's code must not have come yet, which an earlier vote in the same file would change.
+describe("a pelmo's vote before its code came", () => {
+  it('cast offline, changes nothing and says so; its Retry, back online, casts the same vote once', async () => {
+    const pinia = createPinia()
+    const Empty = defineComponent({ render: () => null })
+    createApp(Empty).use(pinia).use(createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Empty }] }))
+    setActivePinia(pinia)
+    const auth = useAuthService()
+    auth.setAccessToken('demo-token-ben')
+    useRestHeaders().setAccessToken('demo-token-ben')
+    auth.setUser({ id: 'ben', displayname: 'ben', category: { id: 'users' }, roles: ['user'] })
+    const service = usePelmoService()
+    const pelmo = await PelmoFactory.getPelmo('p1')
+    const before = [pelmo.agreed, pelmo.amountPositive]
+    const open = vi.spyOn(useDialogService(), 'open').mockImplementation(() => ({ result: Promise.resolve() }) as never)
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    await service.agreeToPelmo(pelmo)
+    expect([pelmo.agreed, pelmo.amountPositive]).toEqual(before)
+    expect(open).toHaveBeenCalledTimes(1)
+    const props = open.mock.calls[0]![1] as { messageKey: string; retry: () => Promise<void> }
+    expect(props.messageKey).toBe('VOTE_FAILED')
+    online.mockReturnValue(true)
+    await props.retry()
+    expect(pelmo.agreed).toMatchObject({ positive: true })
+    const fresh = await PelmoFactory.getPelmoFromServer('p1')
+    expect([fresh.agreed, fresh.amountPositive]).toEqual([expect.objectContaining({ positive: true }), Number(before[1]) + 1])
+    expect(open).toHaveBeenCalledTimes(1)
+  })
+})
