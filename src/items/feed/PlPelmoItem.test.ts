@@ -123,7 +123,9 @@ describe('plPelmoItem', () => {
     await settle()
     expect(mounted!.router.currentRoute.value.fullPath).toBe(start)
     expect(onClick.mock.calls.map((c) => (c as unknown as [{ action?: string }])[0].action)).toEqual([undefined, 'comment', 'agree'])
-    expect(requests.some((r) => r.method === 'POST' && r.path === '/api/pelmos/p1/agreements')).toBe(true)
+    // The vote's code comes with the first vote.
+    await vi.waitFor(() => expect(requests.some((r) => r.method === 'POST' && r.path === '/api/pelmos/p1/agreements')).toBe(true))
+    await settle()
   })
 
   it('without a host a card click opens the detail, the comment counter too', async () => {
