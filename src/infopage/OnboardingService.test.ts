@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { OnboardingService, isOnboardingFinished, onboardingRing, type WithOnboarding } from './OnboardingService'
 import { OnboardingFactory, type OnboardingRecord } from './OnboardingFactory'
+import { OnboardingProgress } from './onboarding/progressSaves'
 import { useAppEvents } from '../shell/AppEvents'
 import { RestClient, useRestHeaders } from '../shell/RestClient'
 
@@ -85,10 +86,10 @@ describe('saving progress', () => {
 
   it('sends saves of one page one at a time, only the newest waiting list, and answers everyone with the newest record', async () => {
     const calls = deferredSaves()
-    const first = OnboardingService.updateOnboardingProgress({ id: 'p' }, ['a'])
-    const second = OnboardingService.updateOnboardingProgress({ id: 'p' }, ['a', 'b'])
-    const third = OnboardingService.updateOnboardingProgress({ id: 'p' }, ['a', 'b', 'c'])
-    const other = OnboardingService.updateOnboardingProgress({ id: 'q' }, ['a'])
+    const first = OnboardingProgress.updateOnboardingProgress({ id: 'p' }, ['a'])
+    const second = OnboardingProgress.updateOnboardingProgress({ id: 'p' }, ['a', 'b'])
+    const third = OnboardingProgress.updateOnboardingProgress({ id: 'p' }, ['a', 'b', 'c'])
+    const other = OnboardingProgress.updateOnboardingProgress({ id: 'q' }, ['a'])
     expect(calls.map((c) => [c.id, c.progress])).toEqual([['p', ['a']], ['q', ['a']]])
     calls[0]!.resolve(record(['a']))
     await Promise.resolve()
@@ -105,15 +106,15 @@ describe('saving progress', () => {
 
   it('rejects the callers of a refused save, but answers an earlier saved list with its own record', async () => {
     const calls = deferredSaves()
-    const first = OnboardingService.updateOnboardingProgress({ id: 'p' }, ['a'])
-    const second = OnboardingService.updateOnboardingProgress({ id: 'p' }, ['a', 'b'])
+    const first = OnboardingProgress.updateOnboardingProgress({ id: 'p' }, ['a'])
+    const second = OnboardingProgress.updateOnboardingProgress({ id: 'p' }, ['a', 'b'])
     calls[0]!.resolve(record(['a']))
     await vi.waitFor(() => expect(calls).toHaveLength(2))
     calls[1]!.reject({ status: 500 })
     await expect(second).rejects.toEqual({ status: 500 })
     expect((await first).progress).toEqual(['a'])
     // The queue is free again.
-    void OnboardingService.updateOnboardingProgress({ id: 'p' }, ['a', 'b'])
+    void OnboardingProgress.updateOnboardingProgress({ id: 'p' }, ['a', 'b'])
     expect(calls).toHaveLength(3)
   })
 
@@ -126,10 +127,10 @@ describe('saving progress', () => {
       as_target_owner: true,
     })
     expect(created.onboarding).toEqual({ steps: ['profileImage', 'profileData', 'share'], progress: [] })
-    expect(await OnboardingService.updateOnboardingProgress(created, ['share', 'share'])).toEqual({ steps: ['profileImage', 'profileData', 'share'], progress: ['share'] })
+    expect(await OnboardingProgress.updateOnboardingProgress(created, ['share', 'share'])).toEqual({ steps: ['profileImage', 'profileData', 'share'], progress: ['share'] })
     useRestHeaders().setAccessToken('demo-token-ben')
     await expect(OnboardingFactory.getOnboarding(created.id)).rejects.toMatchObject({ status: 403 })
-    await expect(OnboardingService.updateOnboardingProgress(created, [])).rejects.toMatchObject({ status: 403 })
+    await expect(OnboardingProgress.updateOnboardingProgress(created, [])).rejects.toMatchObject({ status: 403 })
   })
 })
 

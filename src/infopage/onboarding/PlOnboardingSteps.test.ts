@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
 import { createPelmoI18n } from '../../shell/i18n'
-import { OnboardingService } from '../OnboardingService'
+import { OnboardingProgress } from './progressSaves'
 import { useAuthService } from '../../accounts/session/AuthService'
 import PlOnboardingSteps from './PlOnboardingSteps.vue'
 
@@ -31,7 +31,7 @@ beforeEach(() => vi.restoreAllMocks())
 
 describe('the onboarding wizard', () => {
   it('skips over credentials and never marks a skipped step as done', async () => {
-    const save = vi.spyOn(OnboardingService, 'updateOnboardingProgress')
+    const save = vi.spyOn(OnboardingProgress, 'updateOnboardingProgress')
     const { wrapper } = mountWizard(['profileData', 'credentials', 'download', 'share'])
     await flushPromises()
     expect(heading(wrapper)).toBe('Complete the profile information of your page')
@@ -43,7 +43,7 @@ describe('the onboarding wizard', () => {
 
   it('writes the answer into the record only once the server took the step', async () => {
     let answer!: (record: { steps: string[]; progress: string[] }) => void
-    vi.spyOn(OnboardingService, 'updateOnboardingProgress').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    vi.spyOn(OnboardingProgress, 'updateOnboardingProgress').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     const { wrapper, target } = mountWizard(['download', 'share'])
     await flushPromises()
     await wrapper.find('a[download]').trigger('click')
@@ -56,7 +56,7 @@ describe('the onboarding wizard', () => {
   })
 
   it('a refused step is not done: its section offers Skip again and the wizard says so', async () => {
-    vi.spyOn(OnboardingService, 'updateOnboardingProgress').mockRejectedValue({ status: 500 })
+    vi.spyOn(OnboardingProgress, 'updateOnboardingProgress').mockRejectedValue({ status: 500 })
     const { wrapper, target } = mountWizard(['integrations', 'download'])
     await flushPromises()
     // The last section stays after its step, so its action can be seen turning back.
@@ -71,7 +71,7 @@ describe('the onboarding wizard', () => {
   })
 
   it('a step done before and done again stays done when the repeated save is refused, without a word', async () => {
-    vi.spyOn(OnboardingService, 'updateOnboardingProgress').mockRejectedValue({ status: 500 })
+    vi.spyOn(OnboardingProgress, 'updateOnboardingProgress').mockRejectedValue({ status: 500 })
     const { wrapper } = mountWizard(['integrations', 'download'], ['download'])
     await flushPromises()
     await button(wrapper, 'Skip')!.trigger('click')
@@ -86,7 +86,7 @@ describe('the onboarding wizard', () => {
 
   it("takes a step the session's record of the page gets from another window, and its next save keeps it", async () => {
     const steps = ['profileImage', 'profileData', 'download', 'share']
-    const save = vi.spyOn(OnboardingService, 'updateOnboardingProgress').mockImplementation((_page, progress) => Promise.resolve({ steps, progress: progress.map(String) }))
+    const save = vi.spyOn(OnboardingProgress, 'updateOnboardingProgress').mockImplementation((_page, progress) => Promise.resolve({ steps, progress: progress.map(String) }))
     const { wrapper } = mountWizard(steps)
     const auth = useAuthService()
     const owned = [{ id: 'other', onboarding: { steps, progress: ['profileData'] } }, { id: 'acme', onboarding: { steps, progress: [] as string[] } }]

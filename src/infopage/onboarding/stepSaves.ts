@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { isRepeatClick } from '../../shell/controls/eventDirectives'
-import { OnboardingService, type OnboardingRecord } from '../OnboardingService'
+import type { OnboardingRecord } from '../OnboardingService'
+import { OnboardingProgress } from './progressSaves'
 import type { StepId } from './onboardingFlow'
 
 type Owner = { id: string }
@@ -34,7 +35,7 @@ export function useStepSaves(
     })
 
   function save(owner: Owner, added: StepId[]): Promise<void> {
-    return OnboardingService.updateOnboardingProgress(owner, progress.value).then(
+    return OnboardingProgress.updateOnboardingProgress(owner, progress.value).then(
       (record) => {
         hooks.taken(owner, record)
         if (hooks.owner() === owner) unsaved.value = unsaved.value.filter((step) => !record.progress.includes(step))
