@@ -75,7 +75,7 @@ function pickPelmo(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
 const FIRST_SCREENS: FirstScreen[] = [
   { name: 'landing', modules: ['src/infopage/landing/PlLanding.vue'] },
   { name: 'home', modules: ['src/shell/PlT.vue'] },
-  { name: 'discover', modules: ['src/shell/PlT.vue', 'node_modules/dompurify/'] },
+  { name: 'discover', modules: ['src/shell/PlT.vue', 'src/shell/sanitizerCode.ts'] },
   { name: 'target', modules: ['src/targets/page/PlTargetPage.vue', 'src/targets/page/PlTargetPelmo.vue', 'src/shell/PlT.vue'] },
 ]
 // The phone's header and menu: up to the frame's desktop breakpoint (`BREAKPOINTS.desktop` of `DeviceService`).

@@ -17,41 +17,33 @@
  * loads on the first markup or after the first screen: until it is there, markup shows as its bare text (no
  * element at all), and every `v-safe-html` drawn that way is drawn again when it arrives.
  */
-import type { Config } from 'dompurify'
 import type { ObjectDirective } from 'vue'
 import { whenOnline } from './whenOnline'
 
 const ALLOWED_TAGS = ['br', 'i', 'strong', 'a', 'img', 'span']
 /** http(s), and addresses of this site ("/path", "#!/state"); browsers read "/\host" as "//host", another site. */
 export const LINK_ADDRESS = /^(?:https?:\/\/|\/(?![/\\])|#)/i
-const PICTURE = /^https?:\/\//i
 /** Elements whose content is no text to show: dropped with everything inside. */
 const DROPPED_WITH_CONTENT = new Set(['script', 'style', 'template', 'iframe', 'object', 'embed', 'noscript', 'noembed', 'noframes', 'textarea', 'title', 'svg', 'math', 'select', 'xmp', 'plaintext'])
 const MAX_DEPTH = 64
 
-const CONFIG: Config = {
-  ALLOWED_TAGS,
-  ALLOWED_ATTR: ['href', 'target', 'rel', 'title', 'class', 'alt', 'src'],
-  ALLOWED_URI_REGEXP: LINK_ADDRESS,
-  // Not addresses: without this the address rule above would strip them ("_blank" is no http(s) address).
-  ADD_URI_SAFE_ATTR: ['target', 'rel'],
-  ALLOW_DATA_ATTR: false,
-  RETURN_DOM_FRAGMENT: true,
-}
-
 type Purifier = ReturnType<typeof import('dompurify').default>
+type ElementRebuilder = (typeof import('./sanitizerCode'))['rebuildElement']
 
 // undefined until DOMPurify has loaded; then our instance, or null when it is not sound on this DOM.
 let purifier: Purifier | null | undefined
+// The rebuild of an allowed element: its code comes with DOMPurify's, before which markup shows as bare text.
+let rebuildElement: ElementRebuilder | undefined
 let loading: Promise<void> | undefined
 /** Elements drawn as bare text while DOMPurify was still loading, with what they were asked to show. */
 const waiting = new Map<HTMLElement, string | Node>()
 
 /** Loads DOMPurify (once) and draws again what was shown as bare text meanwhile. */
 export function loadSanitizer(): Promise<void> {
-  loading ??= whenOnline(() => import('dompurify')).then(
+  loading ??= whenOnline(() => import('./sanitizerCode')).then(
     (module) => {
-      purifier = ownPurifier(module.default)
+      purifier = module.ownPurifier(ALLOWED_TAGS)
+      rebuildElement = module.rebuildElement
       const pending = [...waiting]
       waiting.clear()
       for (const [el, value] of pending) fill(el, value)
@@ -63,57 +55,6 @@ export function loadSanitizer(): Promise<void> {
     },
   )
   return loading
-}
-
-/** Our own DOMPurify instance, or null when it does not sanitise soundly on this DOM (checked once). */
-function ownPurifier(DOMPurify: typeof import('dompurify').default): Purifier | null {
-  const own = DOMPurify(window)
-  // The probe holds no handler or address, so checking it never trips the page's content security policy.
-  const probe = own.sanitize('a<b>b</b><span title="t" lang="x">c</span>', { ALLOWED_TAGS: ['span'], ALLOWED_ATTR: ['lang'] })
-  const sound = own.isSupported && probe === 'ab<span lang="x">c</span>' ? own : null
-  // Set once: handed to every call, the settings would be read anew each time (a feed page sanitises dozens).
-  sound?.setConfig(CONFIG)
-  return sound
-}
-
-function cleanAddress(value: string | null, rule: RegExp): string | null {
-  if (value === null) return null
-  // Browsers ignore control characters and surrounding blanks in addresses ("java\tscript:").
-  const compact = Array.from(value)
-    .filter((ch) => {
-      const code = ch.charCodeAt(0)
-      return code > 0x20 && (code < 0x7f || code > 0x9f)
-    })
-    .join('')
-  return rule.test(compact) ? value.trim() : null
-}
-
-function rebuildElement(source: Element, doc: Document, depth: number): Node | null {
-  const tag = source.localName.toLowerCase()
-  const copy = doc.createElement(tag)
-  for (const name of ['title', 'class', 'alt']) {
-    const value = source.getAttribute(name)
-    if (value !== null) copy.setAttribute(name, value)
-  }
-  if (tag === 'a') {
-    const href = cleanAddress(source.getAttribute('href'), LINK_ADDRESS)
-    if (href !== null) {
-      copy.setAttribute('href', href)
-      const target = source.getAttribute('target')
-      if (target === '_blank') {
-        copy.setAttribute('target', '_blank')
-        copy.setAttribute('rel', 'noopener noreferrer nofollow')
-      }
-    }
-  }
-  if (tag === 'img') {
-    const src = cleanAddress(source.getAttribute('src'), PICTURE)
-    if (src !== null) copy.setAttribute('src', src)
-    return copy
-  }
-  if (tag === 'br') return copy
-  rebuildChildren(source, copy, doc, depth + 1)
-  return copy
 }
 
 function rebuildChildren(source: Node, into: Node, doc: Document, depth: number) {
@@ -130,7 +71,7 @@ function rebuildNodes(nodes: Node[], into: Node, doc: Document, depth: number, a
       const tag = element.localName.toLowerCase()
       const isHtml = element.namespaceURI === null || element.namespaceURI === 'http://www.w3.org/1999/xhtml'
       if (isHtml && allowed.includes(tag)) {
-        const rebuilt = rebuildElement(element, doc, depth)
+        const rebuilt = rebuildElement?.(element, doc, depth, rebuildChildren) ?? null
         if (rebuilt) into.appendChild(rebuilt)
       } else if (isHtml && !DROPPED_WITH_CONTENT.has(tag)) {
         // An element outside the list keeps its text (a <p> or <em> in a value).
