@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAuthService } from './AuthService'
 import { fieldValues, useAccountDrafts, useLeftFields } from './accountDrafts'
-import { draftKeys, takeDraft, writeDraft } from './reloadDrafts'
+import { draftKeys, takeDraft, writeDraft } from './draftTexts'
 
 type Who = 'anna' | 'ben' | 'an anonymous session' | 'no one'
 

@@ -1,5 +1,5 @@
 import { useAuthService } from './AuthService'
-import { hasDraft, takeDraft, takeDraftWithActing, writeDraft, type Draft } from './reloadDrafts'
+import { hasDraft, takeDraft, takeDraftWithActing, writeDraft, type Draft } from './draftTexts'
 
 /**
  * The drafts of the account signed in at the moment of each call: a form holding one across a change of account

@@ -8,7 +8,7 @@ import { useAgreementService, type AgreementOptions, type Marker, type VotableIt
 import { openCommentDeleteDialog } from './CommentDeleteDialog'
 import { ReportService } from '../moderation/ReportService'
 import { notifyFailure } from '../feed/failureNotice'
-import { draftKeys, takeDraft } from '../../accounts/session/reloadDrafts'
+import { draftKeys, takeDraft } from '../../accounts/session/draftTexts'
 
 /** A failed send, kept on the unsent comment with its retry. */
 export interface CommentError {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { clearDrafts, draftKeys, hasDraft, takeDraft, writeDraft } from '../../accounts/session/reloadDrafts'
+import { clearDrafts } from '../../accounts/session/reloadDrafts'
+import { draftKeys, hasDraft, takeDraft, writeDraft } from '../../accounts/session/draftTexts'
 import { commentDraftKey, mayEditComment, takeDraftsOfGoneComments, type Comment, type CommentDraftKind, type CommentedPelmo } from './CommentService'
 
 const pelmo = (id: string, comments: Comment[] = []): CommentedPelmo => ({ id, target: { id: 'coffeeshop' } as CommentedPelmo['target'], comments })

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppEvents } from '../../shell/AppEvents'
-import { keepDraftsForReload, takeDraftWithActing } from '../../accounts/session/reloadDrafts'
+import { keepDraftsForReload } from '../../accounts/session/reloadDrafts'
+import { takeDraftWithActing } from '../../accounts/session/draftTexts'
 import { useLeftComments } from './leftComments'
 
 describe('a comment form closed unsent', () => {

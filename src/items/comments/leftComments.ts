@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { useAppEvents } from '../../shell/AppEvents'
-import { onReloadAfterSessionEnd, writeDraft } from '../../accounts/session/reloadDrafts'
+import { onReloadAfterSessionEnd } from '../../accounts/session/reloadDrafts'
+import { writeDraft } from '../../accounts/session/draftTexts'
 
 export interface LeftComment {
   text: string

@@ -12,7 +12,8 @@ import { ImageFactory } from './ImageFactory'
 import { FileFactory } from './FileFactory'
 import { TargetFactory } from '../../targets/record/TargetFactory'
 import { useAuthService } from '../../accounts/session/AuthService'
-import { clearDrafts, draftKeys, keepDraftsForReload, writeDraft } from '../../accounts/session/reloadDrafts'
+import { clearDrafts, keepDraftsForReload } from '../../accounts/session/reloadDrafts'
+import { draftKeys, writeDraft } from '../../accounts/session/draftTexts'
 
 let i18n: ReturnType<typeof createPelmoI18n>
 

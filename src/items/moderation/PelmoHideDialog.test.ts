@@ -6,7 +6,8 @@ import { createPelmoI18n } from '../../shell/i18n'
 import PlDialogHost from '../../shell/PlDialogHost.vue'
 import PlEmptyState from '../../shell/PlEmptyState.vue'
 import { useAuthService } from '../../accounts/session/AuthService'
-import { draftKeys, keepDraftsForReload, takeDraft } from '../../accounts/session/reloadDrafts'
+import { keepDraftsForReload } from '../../accounts/session/reloadDrafts'
+import { draftKeys, takeDraft } from '../../accounts/session/draftTexts'
 import { hideDraftKey, PelmoHideDialog } from './moderationDialogs'
 
 let wrapper: VueWrapper | undefined
