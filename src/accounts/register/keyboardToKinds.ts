@@ -1,5 +1,6 @@
 import { nextTick, watch, type Ref } from 'vue'
-import { focusFirstWhenDrawn, keyboardOnControl } from '../../shell/controls/focusFirst'
+import { keyboardOnControl } from '../../shell/controls/focusFirst'
+import { focusFirstWhenDrawn } from '../../shell/controls/focusMoves'
 
 /**
  * The step of kinds of page replaces the field or button that had the keyboard: the first kind takes it, once the
