@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { TargetFactory } from '../../targets/record/TargetFactory'
+import { TargetOwnerFactory } from '../../targets/record/TargetOwnerFactory'
 
 /** One row of the notification table: its label key and the settings keys of its two switches. */
 export interface SettingsRow {
@@ -47,7 +47,7 @@ export interface SettingsCalls {
  * write. Switches wait for the record to load, so a record missing the keys the screen does not show never replaces
  * the server's; writes go one at a time and the newest changes follow the one under way. A refused write puts back what the server last took.
  */
-export function createSettingsRecord(userId: string, calls: SettingsCalls = TargetFactory) {
+export function createSettingsRecord(userId: string, calls: SettingsCalls = TargetOwnerFactory) {
   const state = reactive({
     record: {} as SettingsRecord,
     loaded: false,

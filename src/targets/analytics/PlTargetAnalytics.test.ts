@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mountInFrame, type MountedFrame } from '../../shell/testing/frameApp'
 import { useInfiniteScrollService } from '../../shell/InfiniteScrollService'
-import { TargetFactory } from '../record/TargetFactory'
+import { TargetOwnerFactory } from '../record/TargetOwnerFactory'
 import PlTargetAnalytics from './PlTargetAnalytics.vue'
 
 const words = Array.from({ length: 14 }, (_, i) => ({ text: `word${i}`, size: 30 - i, percentage: 3.5 }))
@@ -24,8 +24,8 @@ describe('the word list of the analytics screen', () => {
     ['back at the summary', 'summary'],
     ['when the screen is left with the list open', 'leave'],
   ])('stops paging %s, so a scroll on the next screen reads no more of it', async (_name, how) => {
-    vi.spyOn(TargetFactory, 'getTargetAnalyticsWordcloud').mockResolvedValue(words as never)
-    const pelmosOfWord = vi.spyOn(TargetFactory, 'getTargetAnalyticsWordcloudPelmos').mockResolvedValue([{ id: 'p1', text: 'word0 here' }] as never)
+    vi.spyOn(TargetOwnerFactory, 'getTargetAnalyticsWordcloud').mockResolvedValue(words as never)
+    const pelmosOfWord = vi.spyOn(TargetOwnerFactory, 'getTargetAnalyticsWordcloudPelmos').mockResolvedValue([{ id: 'p1', text: 'word0 here' }] as never)
     mounted = await mountInFrame(PlTargetAnalytics, '/coffeeshop')
     await settle()
     const wordButton = [...mounted.el.querySelectorAll<HTMLButtonElement>('[pl-track-label="analytics-table-word"]')].find((b) => b.textContent === 'word0')!

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { createPelmoI18n } from '../../shell/i18n'
 import { useAuthService } from '../../accounts/session/AuthService'
-import { TargetFactory } from '../record/TargetFactory'
+import { TargetOwnerFactory } from '../record/TargetOwnerFactory'
 import PlTargetMyApps from './PlTargetMyApps.vue'
 
 const ANNA = { 'content-type': 'application/json', accesstoken: 'demo-token-anna' }
@@ -52,7 +52,7 @@ type Call = 'addWebhook' | 'deleteWebhook' | 'addApp' | 'deleteApp'
 function holdAnswer(call: Call): () => void {
   let release: () => void = () => undefined
   const gate = new Promise<void>((resolve) => (release = resolve))
-  const calls = TargetFactory as unknown as Record<Call, (id: string, arg: unknown) => Promise<unknown>>
+  const calls = TargetOwnerFactory as unknown as Record<Call, (id: string, arg: unknown) => Promise<unknown>>
   const real = calls[call]
   vi.spyOn(calls, call).mockImplementation(async (id, arg) => {
     try {

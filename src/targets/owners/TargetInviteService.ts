@@ -1,4 +1,4 @@
-import { TargetFactory } from '../record/TargetFactory'
+import { TargetOwnerFactory } from '../record/TargetOwnerFactory'
 import type { Target } from '../record/TargetRepository'
 
 /** An invitation to become an owner of a page; `link` is made by the server. */
@@ -13,10 +13,10 @@ export interface Invite {
 
 /** Invitations of a page, on top of the page's REST calls. */
 export const TargetInviteService = {
-  getInvites: (targetId: string) => TargetFactory.getInvitations(targetId) as Promise<Invite[]>,
+  getInvites: (targetId: string) => TargetOwnerFactory.getInvitations(targetId) as Promise<Invite[]>,
   addInvite: (targetId: string, asOwner: boolean) =>
-    TargetFactory.createInvitation(targetId, { targetId, invite_as_owner: asOwner, invite_to_type: 'target' }) as Promise<Invite>,
-  checkInvite: (targetId: string, code: string) => TargetFactory.getInvitation(targetId, code) as Promise<Invite>,
+    TargetOwnerFactory.createInvitation(targetId, { targetId, invite_as_owner: asOwner, invite_to_type: 'target' }) as Promise<Invite>,
+  checkInvite: (targetId: string, code: string) => TargetOwnerFactory.getInvitation(targetId, code) as Promise<Invite>,
 }
 
 /** Owners manage the co-owners of a page that is not a user's account; administrators those of any page. */

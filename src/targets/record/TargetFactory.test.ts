@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { TargetFactory } from './TargetFactory'
+import { TargetOwnerFactory } from './TargetOwnerFactory'
 import { useTargetRepository } from './TargetRepository'
 import { useRestHeaders } from '../../shell/RestClient'
 import { TargetGroupsFactory } from '../users/TargetGroupsFactory'
@@ -165,7 +166,7 @@ describe('TargetFactory reads', () => {
   it('tags the labels of a record, not those of a list', async () => {
     const labelled = await TargetFactory.getTarget('coffeeshop')
     for (const label of labelled.labels ?? []) expect(label.targetId).toBe('coffeeshop')
-    const owners = await TargetFactory.getOwners('coffeeshop')
+    const owners = await TargetOwnerFactory.getOwners('coffeeshop')
     for (const owner of owners) for (const label of owner.labels ?? []) expect(label.targetId).toBeUndefined()
   })
 })
@@ -185,7 +186,7 @@ describe('TargetFactory paths and bodies', () => {
 
   it('searchTargetUsers sends targetId in the path only, and caches by the key with it', async () => {
     const params = { targetId: 'coffeeshop', limit: 20, offset: 0 }
-    await TargetFactory.searchTargetUsers(params).catch(() => undefined)
+    await TargetOwnerFactory.searchTargetUsers(params).catch(() => undefined)
     expect(calls.at(-1)).toMatchObject({ method: 'POST', path: '/api/targets/coffeeshop/users', body: { limit: 20, offset: 0 } })
   })
 
@@ -215,7 +216,7 @@ describe('TargetFactory paths and bodies', () => {
     ['taken out of', () => TargetGroupsFactory.removeTargetFromGroup('coffeeshop', 'ben', 'vip'), 'vip', false],
   ] as const)('a group filter searched before a user was %s the group asks again and follows', async (_name, change, group, listed) => {
     useRestHeaders().setAccessToken('demo-token-anna')
-    const search = () => TargetFactory.searchTargetUsers({ targetId: 'coffeeshop', limit: 20, offset: 0, groups: group }) as Promise<{ id: string }[]>
+    const search = () => TargetOwnerFactory.searchTargetUsers({ targetId: 'coffeeshop', limit: 20, offset: 0, groups: group }) as Promise<{ id: string }[]>
     expect((await search()).some((r) => r.id === 'ben')).toBe(!listed)
     await change()
     expect((await search()).some((r) => r.id === 'ben')).toBe(listed)
@@ -243,7 +244,7 @@ describe('TargetFactory paths and bodies', () => {
     [['a', 'b'], 'users=a%2Cb&target=acme'],
   ])('the export link for %j ends with %s', (ids, tail) => {
     useRestHeaders().setAccessToken('tok')
-    const link = TargetFactory.getDownloadLink('csv', ids, 'acme')
+    const link = TargetOwnerFactory.getDownloadLink('csv', ids, 'acme')
     expect(link).toBe(`/api/exports/users?accesstoken=tok&type=csv&${tail}`)
   })
 })

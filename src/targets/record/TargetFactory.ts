@@ -1,6 +1,6 @@
 import { toRaw } from 'vue'
-import { READ_WAITS_FOR_WRITE_MS, RestClient, apiPath, isRestFailure, requestsUnderWay, useRestHeaders, waitAtMost, type Query } from '../../shell/RestClient'
-import { useTargetRepository, type Target, type TargetSearchParams, type UserSearchParams } from './TargetRepository'
+import { READ_WAITS_FOR_WRITE_MS, RestClient, apiPath, isRestFailure, useRestHeaders, waitAtMost, type Query } from '../../shell/RestClient'
+import { useTargetRepository, type Target, type TargetSearchParams } from './TargetRepository'
 
 export type Payload = Record<string, unknown>
 
@@ -33,6 +33,9 @@ function noteWrite<T>(path: string, request: Promise<T>): Promise<T> {
 function writesSettled(id: string): Promise<unknown> {
   return waitAtMost(writesTo(id).settled, READ_WAITS_FOR_WRITE_MS)
 }
+
+/** The page requests of both factories: answers' labels tagged, writes noted for the reads of their page. */
+export const targetRequests = { get, post, put, del }
 
 function get<T>(path: string, query?: Query): Promise<T> {
   return RestClient.get<T>(path, query).then(tagLabels)
@@ -94,12 +97,6 @@ function serverReadUnderWay(id: string): Promise<Target> | undefined {
   const read = serverReads.get(id)
   return read && read.token === useRestHeaders().accessToken && read.repository === useTargetRepository() ? read.stored : undefined
 }
-
-/** How long a users search waits at most for the group changes on their way. */
-export const USER_SEARCH_WAITS_FOR_GROUPS_MS = 10_000
-/** Group changes on their way (`TargetGroupsFactory` notes them): a users search sent before the server took one (the
- * new group's link followed at once) would leave out the user just put in it, or list one just taken out. */
-export const groupWrites = requestsUnderWay(USER_SEARCH_WAITS_FOR_GROUPS_MS)
 
 /** The one REST client of targets and of what hangs under a target. */
 export const TargetFactory = {
@@ -219,30 +216,13 @@ export const TargetFactory = {
     })
   },
 
-  getInvitation: (id: string, code: string) => get<Payload>(apiPath('targets', id, 'invitations', code)),
-  createInvitation: (id: string, body: Payload) => post<Payload>(apiPath('targets', id, 'invitations'), body),
-  getInvitations: (id: string) => get<Payload[]>(apiPath('targets', id, 'invitations')),
-
   addOwner: (id: string, body: { user_id: string; targetId: string }) => post<unknown>(apiPath('targets', id, 'owners'), body),
   removeOwner: (id: string, userId: string) => del<unknown>(apiPath('targets', id, 'owners', userId)),
-  getOwners: (id: string) => get<Target[]>(apiPath('targets', id, 'owners')),
 
   follow: (id: string) => noteWrite(apiPath('targets', id, 'followers'), RestClient.post<unknown>(apiPath('targets', id, 'followers'))),
   unfollow: (id: string) => noteWrite(apiPath('targets', id, 'followers'), RestClient.delete<unknown>(apiPath('targets', id, 'followers'))),
   getFollowers: (params: { targetId: string } & Query) => get<Target[]>(apiPath('targets', params.targetId, 'followers'), params),
   getFollowing: (params: { targetId: string } & Query) => get<Target[]>(apiPath('targets', params.targetId, 'follows'), params),
-
-  getSettings: (id: string) => get<Payload>(apiPath('targets', id, 'settings')),
-  updateSettings: (id: string, body: Payload) => put<unknown>(apiPath('targets', id, 'settings'), body),
-
-  getApps: (id: string) => get<Payload[]>(apiPath('targets', id, 'applications')),
-  addApp: (id: string, body: Payload) => post<Payload>(apiPath('targets', id, 'applications'), body),
-  deleteApp: (id: string, appId: string) => del<unknown>(apiPath('targets', id, 'applications', appId)),
-
-  getWebhooks: (id: string) => get<Payload[]>(apiPath('targets', id, 'webhooks')),
-  addWebhook: (id: string, body: Payload) => post<Payload>(apiPath('targets', id, 'webhooks'), body),
-  pingWebhook: (id: string, hookId: string) => get<unknown>(apiPath('targets', id, 'webhooks', hookId, 'ping')),
-  deleteWebhook: (id: string, hookId: string) => del<unknown>(apiPath('targets', id, 'webhooks', hookId)),
 
   addLabel: (id: string, body: Payload) => post<unknown>(apiPath('targets', id, 'labels'), body),
   updateLabel: (id: string, name: string, body: Payload) => put<unknown>(apiPath('targets', id, 'labels', name), body),
@@ -256,27 +236,4 @@ export const TargetFactory = {
     return request
   },
 
-  searchTargetUsers(params: UserSearchParams): Promise<unknown[]> {
-    const repository = useTargetRepository()
-    if (repository.hasUserSearchResults(params)) return repository.getUserSearchResults(params)
-    const { targetId, ...body } = params
-    const ask = () => RestClient.post<unknown[]>(apiPath('targets', targetId, 'users'), body)
-    const taken = groupWrites.taken()
-    const request = taken ? taken.then(ask) : ask()
-    repository.addUserSearchResults(params, request)
-    return request
-  },
-
-  getSuggestions: (id: string, params: Query = {}) => get<Payload[]>(apiPath('targets', id, 'suggestions'), params),
-  updateSuggestion: (id: string, suggestionId: string, body: Payload) => put<unknown>(apiPath('targets', id, 'suggestions', suggestionId), body),
-
-  getTargetAnalytics: (id: string) => get<Payload>(apiPath('targets', id, 'analytics')),
-  getTargetAnalyticsWordcloud: (id: string) => get<Payload[]>(apiPath('targets', id, 'analytics', 'wordcloud')),
-  getTargetAnalyticsWordcloudPelmos: (params: { targetId: string; word: string }) =>
-    get<unknown[]>(apiPath('targets', params.targetId, 'analytics', 'wordcloud', params.word)),
-
-  /** The user export link; the browser opens it without headers, so the token rides in the query. */
-  getDownloadLink(type: string, userIds: string[], targetId: string): string {
-    return RestClient.exportLink('users', { type, users: userIds.join(','), target: targetId })
-  },
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { requestsUnderWay, type Query } from '../../shell/RestClient'
 import type { Pelmo } from '../../items/record/PelmoRepository'
-import { TargetFactory } from '../record/TargetFactory'
+import { TargetOwnerFactory } from '../record/TargetOwnerFactory'
 import { motionReduced } from '../../shell/DeviceService'
 
 export type SuggestionStatus = 'new' | 'accepted' | 'rejected'
@@ -38,7 +38,7 @@ export const READ_WAITS_FOR_DECISIONS_MS = 10_000
  * The two lists of the review, each paged on its own. A list's next page starts after the findings that still
  * have the selected status (those decided here no longer count), and asks for that many plus ten.
  */
-export function createSuggestionsReview(targetId: string, calls: ReviewCalls = TargetFactory) {
+export function createSuggestionsReview(targetId: string, calls: ReviewCalls = TargetOwnerFactory) {
   const emptyList = (): SuggestionList => ({ items: [], loading: false, allLoaded: false, failed: false })
   const state = reactive({
     status: 'new' as SuggestionStatus,

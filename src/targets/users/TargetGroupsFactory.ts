@@ -1,6 +1,6 @@
 import { RestClient, apiPath } from '../../shell/RestClient'
 import { useTargetRepository } from '../record/TargetRepository'
-import { groupWrites } from '../record/TargetFactory'
+import { groupWrites } from '../record/TargetOwnerFactory'
 
 /** A write that changes who is in which group: the cached user searches no longer answer for it, and a search sent
  * meanwhile waits for it. */

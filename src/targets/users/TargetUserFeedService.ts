@@ -1,5 +1,5 @@
 import { useInfiniteScrollService, type FeedLoader, type FeedState } from '../../shell/InfiniteScrollService'
-import { TargetFactory } from '../record/TargetFactory'
+import { TargetOwnerFactory } from '../record/TargetOwnerFactory'
 import type { TargetUser } from './targetUserActions'
 
 /** The users view whose row list the service fills. */
@@ -11,7 +11,7 @@ export interface UserListScreen {
 let registered: UserListScreen | null = null
 
 const loadUsers: FeedLoader<TargetUser> = (parameters) =>
-  TargetFactory.searchTargetUsers({ ...parameters, targetId: String(parameters.targetId ?? '') }) as Promise<TargetUser[]>
+  TargetOwnerFactory.searchTargetUsers({ ...parameters, targetId: String(parameters.targetId ?? '') }) as Promise<TargetUser[]>
 
 // Keeps the one users view on screen and starts its list again for each new search.
 export const TargetUserFeedService = {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useRestHeaders } from '../../shell/RestClient'
-import { TargetFactory } from '../record/TargetFactory'
+import { TargetOwnerFactory } from '../record/TargetOwnerFactory'
 import { addToGroup, changeRowGroup, groupSuggestions, isDuplicateGroup, setBlocked, targetedRows, type TargetUser } from './targetUserActions'
 
 let calls: { method: string; path: string; body: unknown }[]
@@ -44,14 +44,14 @@ describe('group duplicate check', () => {
 describe('row changes against the server', () => {
   it('blocking two rows sends one request with both ids; a later search shows them blocked', async () => {
     const search = { targetId: 'coffeeshop', q: '', orderBy: 'mostPelmosCreated', limit: 20, offset: 0, groups: '', has: '', is: '' }
-    const rows = (await TargetFactory.searchTargetUsers(search)) as TargetUser[]
+    const rows = (await TargetOwnerFactory.searchTargetUsers(search)) as TargetUser[]
     const [first, second] = rows
     const done = setBlocked('coffeeshop', [first!, second!], true)
     expect([first!.blocked, second!.blocked]).toEqual([true, true])
     await done
     expect(calls.filter((c) => c.method === 'POST' && c.path === '/api/targets/coffeeshop/users/blocked').map((c) => c.body)).toEqual([{ users: [first!.id, second!.id] }])
     // the same search comes from the cache, holding the same changed rows
-    expect(((await TargetFactory.searchTargetUsers(search)) as TargetUser[])[0]).toBe(first)
+    expect(((await TargetOwnerFactory.searchTargetUsers(search)) as TargetUser[])[0]).toBe(first)
   })
 
   it.each([
@@ -61,13 +61,13 @@ describe('row changes against the server', () => {
     const all = { targetId: 'coffeeshop', q: '', limit: 20, offset: 0 }
     const filtered = { ...all, q: 'ben' }
     const ben = (list: unknown[]) => (list as TargetUser[]).find((r) => r.id === 'ben')!
-    const inAll = ben(await TargetFactory.searchTargetUsers(all))
-    const inFiltered = ben(await TargetFactory.searchTargetUsers(filtered))
+    const inAll = ben(await TargetOwnerFactory.searchTargetUsers(all))
+    const inFiltered = ben(await TargetOwnerFactory.searchTargetUsers(filtered))
     expect(inFiltered).not.toBe(inAll)
     refuse = refused
     await setBlocked('coffeeshop', [inFiltered], true).catch(() => undefined)
-    expect([inFiltered.blocked, ben(await TargetFactory.searchTargetUsers(all)).blocked]).toEqual([shown, shown])
-    expect(ben(await TargetFactory.searchTargetUsers(all))).toBe(inAll)
+    expect([inFiltered.blocked, ben(await TargetOwnerFactory.searchTargetUsers(all)).blocked]).toEqual([shown, shown])
+    expect(ben(await TargetOwnerFactory.searchTargetUsers(all))).toBe(inAll)
   })
 
   it.each([
