@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, toRaw } from 'vue'
 import { useAuthService, type User } from '../../accounts/session/AuthService'
 import { CommentService, commentKey, insertComment, removeComment, textToMarkup, unsentCommentTexts, type Comment } from './CommentService'
-import { PelmoFactory } from '../record/PelmoFactory'
+import { PelmoActionFactory } from '../record/PelmoActionFactory'
 import { useDialogService } from '../../shell/DialogService'
 import type { Pelmo } from '../record/PelmoRepository'
 import { mountItems, recordRequests, settle, type ItemsApp } from '../testing'
@@ -102,7 +102,7 @@ describe('CommentService', () => {
 
   it("tells the official answer not yet taken apart from the comments not yet taken, and neither from the taken ones", async () => {
     signInBen()
-    vi.spyOn(PelmoFactory, 'addComment').mockRejectedValueOnce({ status: 500 }).mockReturnValue(new Promise(() => undefined) as never)
+    vi.spyOn(PelmoActionFactory, 'addComment').mockRejectedValueOnce({ status: 500 }).mockReturnValue(new Promise(() => undefined) as never)
     const pelmo = reactive({ id: 'p1', amountComments: 1, comments: [{ ...c('taken'), text: 'Already there' }], target: { id: 'coffeeshop' } }) as unknown as Pelmo
     await CommentService.saveComment(pelmo, null, { text: 'Failed', html: 'Failed', isReaction: false, creator: null })
     void CommentService.addReaction(pelmo, { text: 'We will', html: 'We will', isReaction: true, creator: null })
@@ -113,8 +113,8 @@ describe('CommentService', () => {
 
   it('keeps a failed comment with a retry that sends it again under a new identifier', async () => {
     signInBen()
-    const real = PelmoFactory.addComment
-    const add = vi.spyOn(PelmoFactory, 'addComment').mockRejectedValueOnce({ status: 500 }).mockImplementation(real)
+    const real = PelmoActionFactory.addComment
+    const add = vi.spyOn(PelmoActionFactory, 'addComment').mockRejectedValueOnce({ status: 500 }).mockImplementation(real)
     const pelmo = reactive({ id: 'p1', amountComments: 0 }) as unknown as Pelmo
     await CommentService.saveComment(pelmo, null, { text: 'Second try', html: 'Second try', isReaction: false, creator: null })
     const failed = (pelmo.comments as Comment[])[0]!
@@ -133,9 +133,9 @@ describe('CommentService', () => {
   it('a reply still on its way when the list is read again lands under the new copy of its comment, once, counted once', async () => {
     signInBen()
     let answerReply = (_answer: unknown) => undefined as void
-    vi.spyOn(PelmoFactory, 'addComment').mockReturnValue(new Promise((resolve) => (answerReply = resolve)) as never)
+    vi.spyOn(PelmoActionFactory, 'addComment').mockReturnValue(new Promise((resolve) => (answerReply = resolve)) as never)
     const listed = () => [{ ...c('a'), text: 'Thanks', creator: { id: 'anna' } }]
-    const list = vi.spyOn(PelmoFactory, 'getComments').mockResolvedValueOnce(listed())
+    const list = vi.spyOn(PelmoActionFactory, 'getComments').mockResolvedValueOnce(listed())
     const pelmo = reactive({ id: 'p1', amountComments: 1, target: { id: 'coffeeshop' } }) as unknown as Pelmo
     await CommentService.loadComments(pelmo)
     const before = (pelmo.comments as Comment[])[0]!
@@ -158,8 +158,8 @@ describe('CommentService', () => {
 
   it("a refused comment stays on top of the list read again, with its retry, for its writer and for no other account", async () => {
     const auth = signInBen()
-    vi.spyOn(PelmoFactory, 'addComment').mockRejectedValue({ status: 500 })
-    vi.spyOn(PelmoFactory, 'getComments').mockResolvedValue([{ ...c('a'), text: 'Thanks', creator: { id: 'anna' } }])
+    vi.spyOn(PelmoActionFactory, 'addComment').mockRejectedValue({ status: 500 })
+    vi.spyOn(PelmoActionFactory, 'getComments').mockResolvedValue([{ ...c('a'), text: 'Thanks', creator: { id: 'anna' } }])
     const pelmo = reactive({ id: 'p1', amountComments: 1, target: { id: 'coffeeshop' } }) as unknown as Pelmo
     await CommentService.saveComment(pelmo, null, { text: 'Refused', html: 'Refused', isReaction: false, creator: null })
     await CommentService.loadComments(pelmo)
@@ -174,7 +174,7 @@ describe('CommentService', () => {
   describe("the server's record takes the place and the key of the copy shown at once", () => {
     function heldAnswers() {
       const answers: ((answer: unknown) => void)[] = []
-      vi.spyOn(PelmoFactory, 'addComment').mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never)
+      vi.spyOn(PelmoActionFactory, 'addComment').mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never)
       return { answers }
     }
     const write = (text: string) => ({ text, html: text, isReaction: false, creator: null })
@@ -253,15 +253,15 @@ describe('CommentService', () => {
     let deferred: (() => unknown) | undefined
     vi.spyOn(useAuthService(), 'ifLoggedIn').mockImplementation(((action: () => unknown) => () => void (deferred = action)) as never)
     const before = reactive({ id: 'p1', amountComments: 1 }) as unknown as Pelmo
-    vi.spyOn(PelmoFactory, 'getComments').mockResolvedValueOnce([{ ...seen }])
+    vi.spyOn(PelmoActionFactory, 'getComments').mockResolvedValueOnce([{ ...seen }])
     await CommentService.loadComments(before)
     CommentService.agreeToComment(before, (before.comments as Comment[])[0]!)
     signInBen()
 
     let answerList = (_list: unknown) => undefined as void
-    vi.spyOn(PelmoFactory, 'getComments').mockReturnValueOnce(new Promise((resolve) => (answerList = resolve)) as never)
+    vi.spyOn(PelmoActionFactory, 'getComments').mockReturnValueOnce(new Promise((resolve) => (answerList = resolve)) as never)
     let answerVote = () => undefined as void
-    const vote = vi.spyOn(PelmoFactory, 'addCommentVote').mockReturnValue(new Promise<void>((resolve) => (answerVote = resolve)) as never)
+    const vote = vi.spyOn(PelmoActionFactory, 'addCommentVote').mockReturnValue(new Promise<void>((resolve) => (answerVote = resolve)) as never)
     const after = reactive({ id: 'p1', amountComments: 1 }) as unknown as Pelmo
     const listing = CommentService.loadComments(after)
     // Read before the vote reached the server.
@@ -282,7 +282,7 @@ describe('CommentService', () => {
 
   it('an edit sends its text with its reaction flag; marking and unmarking give and take the answer', async () => {
     signInBen()
-    const update = vi.spyOn(PelmoFactory, 'updateComment').mockResolvedValue({ id: 'c1', text: 'new' })
+    const update = vi.spyOn(PelmoActionFactory, 'updateComment').mockResolvedValue({ id: 'c1', text: 'new' })
     const comment: Comment = reactive({ id: 'c1', text: 'old', reaction: false })
     const pelmo = reactive({ id: 'p1', amountComments: 1, comments: [comment] }) as unknown as Pelmo
     const answer = await CommentService.updateComment(pelmo, { id: 'c1', text: 'new', html: 'new', isReaction: false, creator: { id: 'ben' } })
@@ -314,7 +314,7 @@ describe('CommentService', () => {
     ['marking', false, true],
     ['unmarking', true, false],
   ])('%s a comment as the official reaction that the server refuses shows it as before, and says so', async (_name, before, after) => {
-    vi.spyOn(PelmoFactory, 'updateComment').mockRejectedValue({ status: 500 })
+    vi.spyOn(PelmoActionFactory, 'updateComment').mockRejectedValue({ status: 500 })
     const comment: Comment = reactive({ id: 'c1', text: 'old', reaction: before })
     const pelmo = reactive({ id: 'p1', amountComments: 1, comments: [comment], ...(before ? { reaction: comment } : {}) }) as unknown as Pelmo
     if (after) CommentService.markAsReaction(pelmo, comment)

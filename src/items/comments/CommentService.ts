@@ -2,7 +2,7 @@ import { reactive, toRaw } from 'vue'
 import { useAuthService } from '../../accounts/session/AuthService'
 import { EventService } from '../../shell/EventService'
 import { sanitizeToString } from '../../shell/safeMarkup'
-import { PelmoFactory } from '../record/PelmoFactory'
+import { PelmoActionFactory } from '../record/PelmoActionFactory'
 import type { PageRecord, Pelmo } from '../record/PelmoRepository'
 import { useAgreementService, type AgreementOptions, type Marker, type VotableItem } from '../votes/AgreementService'
 import { openCommentDeleteDialog } from './CommentDeleteDialog'
@@ -316,8 +316,8 @@ function voteAdapter(pelmo: Pelmo): AgreementOptions {
   return {
     ...voteOptions,
     targetFactory: {
-      save: (item, marker) => PelmoFactory.addCommentVote(pelmo.id, String(item.id), { ...marker }),
-      remove: (item) => PelmoFactory.removeCommentVote(pelmo.id, String(item.id)),
+      save: (item, marker) => PelmoActionFactory.addCommentVote(pelmo.id, String(item.id), { ...marker }),
+      remove: (item) => PelmoActionFactory.removeCommentVote(pelmo.id, String(item.id)),
     },
   }
 }
@@ -387,7 +387,7 @@ export const CommentService = {
     pelmo.comments = waiting.comments
     progress.isBusy = true
     progress.failed = false
-    return PelmoFactory.getComments(pelmo.id).then(
+    return PelmoActionFactory.getComments(pelmo.id).then(
       (list) => {
         const listed = (list ?? []) as Comment[]
         for (const [parentId, replies] of waiting.replies) {
@@ -425,7 +425,7 @@ export const CommentService = {
     const body: Record<string, unknown> = { text: composed.text, reaction: false, as_target: asTarget(composed.creator) }
     if (parent) body.parent_id = parent.id
     if (composed.anonym !== undefined) body.anonym = composed.anonym
-    return PelmoFactory.addComment(pelmo.id, body).then(
+    return PelmoActionFactory.addComment(pelmo.id, body).then(
       (answer) => {
         const taken = reactive(answer as Comment) as Comment
         if (putInPlaceOf(pelmo, unsent, taken)) return true
@@ -454,7 +454,7 @@ export const CommentService = {
     const unsent = unsentComment(composed, null, true)
     insertComment(pelmo, null, unsent)
     const body = { text: composed.text, reaction: true, as_target: asTarget(composed.creator) }
-    return PelmoFactory.addComment(pelmo.id, body).then(
+    return PelmoActionFactory.addComment(pelmo.id, body).then(
       (answer) => {
         pelmo.reaction = null
         const official = reactive(answer as Comment) as Comment
@@ -485,13 +485,13 @@ export const CommentService = {
     const body: Record<string, unknown> = { text: composed.text, reaction: composed.isReaction }
     // An administrator editing somebody else's comment does not claim it.
     if (actsFor(composed.creator)) body.as_target = composed.creator!.id
-    return PelmoFactory.updateComment(pelmo.id, String(composed.id), body) as Promise<Comment>
+    return PelmoActionFactory.updateComment(pelmo.id, String(composed.id), body) as Promise<Comment>
   },
 
   deleteComment(record: Pelmo, comment: Comment): Promise<unknown> {
     const pelmo = tree(record)
     removeComment(pelmo, comment)
-    return PelmoFactory.removeComment(pelmo.id, comment.id)
+    return PelmoActionFactory.removeComment(pelmo.id, comment.id)
   },
 
   agreeToComment(pelmo: Pelmo, comment: Comment) {
@@ -526,7 +526,7 @@ export const CommentService = {
         const putBackElsewhere = elsewhere?.()
         // The comment went from the screen at once; when the server kept it, say so and show it again with the
         // counts it took: every copy where it had been, and without other copies the server's list too.
-        PelmoFactory.removeComment(pelmo.id, comment.id).catch(() => {
+        PelmoActionFactory.removeComment(pelmo.id, comment.id).catch(() => {
           notifyFailure('COMMENT_DELETE_FAILED')
           putBackElsewhere?.()
           putBack()
@@ -542,7 +542,7 @@ export const CommentService = {
     const pelmo = tree(record)
     EventService.reaction.markAs()
     const undo = reactionUndo(pelmo, comment, true)
-    PelmoFactory.updateComment(pelmo.id, comment.id, { reaction: true }).catch(undo)
+    PelmoActionFactory.updateComment(pelmo.id, comment.id, { reaction: true }).catch(undo)
     comment.reaction = true
     pelmo.reaction = comment
   },
@@ -551,7 +551,7 @@ export const CommentService = {
     const pelmo = tree(record)
     EventService.reaction.unmarkAs()
     const undo = reactionUndo(pelmo, comment, false)
-    PelmoFactory.updateComment(pelmo.id, comment.id, { reaction: false }).catch(undo)
+    PelmoActionFactory.updateComment(pelmo.id, comment.id, { reaction: false }).catch(undo)
     comment.reaction = false
     delete pelmo.reaction
   },

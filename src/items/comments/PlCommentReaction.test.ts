@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import PlCommentReaction from './PlCommentReaction.vue'
 import { ReportService } from '../moderation/ReportService'
-import { PelmoFactory } from '../record/PelmoFactory'
+import { PelmoActionFactory } from '../record/PelmoActionFactory'
 import { mountItems, settle, type ItemsApp } from '../testing'
 
 let host: ItemsApp | null = null
@@ -33,7 +33,7 @@ describe('ReportService', () => {
     [{ id: 'c1' }, 'spam', { report_type: 'comment', report_type_id: 'c1', report_weight: 'spam' }],
     [{ id: 'p1', target: { id: 'coffeeshop' } }, null, { report_type: 'pelmo', report_type_id: 'p1' }],
   ] as const)('reports %j with the reason %s', (record, reason, body) => {
-    const report = vi.spyOn(PelmoFactory, 'report').mockResolvedValue(true)
+    const report = vi.spyOn(PelmoActionFactory, 'report').mockResolvedValue(true)
     ReportService.send(record, reason)
     expect(report).toHaveBeenCalledWith(body)
   })

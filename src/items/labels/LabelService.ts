@@ -3,6 +3,7 @@ import { TargetFactory } from '../../targets/record/TargetFactory'
 import { useAppEvents } from '../../shell/AppEvents'
 import { contrastText } from '../../shell/filters/contrastText'
 import { PelmoFactory } from '../record/PelmoFactory'
+import { PelmoActionFactory } from '../record/PelmoActionFactory'
 import { usePelmoRepository } from '../record/PelmoRepository'
 
 export type Label = {
@@ -103,12 +104,12 @@ export const LabelService = {
   filterPublicLabels: (list: Label[]) => list.filter((l) => !!l.public),
 
   async addPelmoLabel(pageId: string, pelmoId: string, name: string, isPublic: boolean): Promise<void> {
-    await PelmoFactory.addLabel(pelmoId, { name, public: isPublic })
+    await PelmoActionFactory.addLabel(pelmoId, { name, public: isPublic })
     await reReadAndAnnounce(pageId, [pelmoId])
   },
 
   async removePelmoLabel(pageId: string, pelmoId: string, name: string): Promise<void> {
-    await PelmoFactory.removeLabel(pelmoId, name)
+    await PelmoActionFactory.removeLabel(pelmoId, name)
     await reReadAndAnnounce(pageId, [pelmoId])
   },
 
@@ -129,7 +130,7 @@ export const LabelService = {
     )
     useAppEvents().emit('label-update', { targetId: pageId })
     try {
-      await PelmoFactory.bulkAddLabel(label.name, { pelmos: pelmoIds, public: isPublic })
+      await PelmoActionFactory.bulkAddLabel(label.name, { pelmos: pelmoIds, public: isPublic })
     } catch (failure) {
       for (const entry of await Promise.all(shown)) {
         const at = entry ? entry.labels.indexOf(entry.added) : -1
@@ -143,7 +144,7 @@ export const LabelService = {
 
   async bulkRemoveLabel(pageId: string, pelmoIds: string | string[], name: string): Promise<void> {
     const ids = Array.isArray(pelmoIds) ? pelmoIds : [pelmoIds]
-    await PelmoFactory.bulkRemoveLabel(name, ids)
+    await PelmoActionFactory.bulkRemoveLabel(name, ids)
     await reReadAndAnnounce(pageId, ids)
   },
 

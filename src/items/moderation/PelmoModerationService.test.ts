@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useDialogService } from '../../shell/DialogService'
-import { PelmoFactory } from '../record/PelmoFactory'
+import { PelmoActionFactory } from '../record/PelmoActionFactory'
 import { usePelmoModerationService } from './PelmoModerationService'
 
 describe('hiding a pelmo', () => {
@@ -13,7 +13,7 @@ describe('hiding a pelmo', () => {
   ])('asked for again while the first is on its way is sent once and told of once (%s); once answered it may be asked for anew', async (_how, taken) => {
     setActivePinia(createPinia())
     const answers: (() => void)[] = []
-    const send = vi.spyOn(PelmoFactory, 'hidePelmo').mockImplementation(
+    const send = vi.spyOn(PelmoActionFactory, 'hidePelmo').mockImplementation(
       (id) => new Promise((resolve, reject) => answers.push(() => (taken ? resolve({ id, hidden_at: '2027-01-02T10:00:00+0000' }) : reject({ status: 500 })))),
     )
     const moderation = usePelmoModerationService()

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { shallowReactive, shallowRef } from 'vue'
 import { TargetFactory } from '../../targets/record/TargetFactory'
-import { PelmoFactory } from '../record/PelmoFactory'
+import { PelmoActionFactory } from '../record/PelmoActionFactory'
 import { usePelmoRepository, type Pelmo } from '../record/PelmoRepository'
 import { usePelmoDetailService } from '../detail/PelmoDetailService'
 import { openPelmoDeleteDialog } from '../detail/pelmoDialogs'
@@ -53,7 +53,7 @@ export const usePelmoModerationService = defineStore('PelmoModerationService', (
     const before = pelmo.isPinned
     pelmo.isPinned = true
     const listed = addToPinned(pelmo)
-    return PelmoFactory.markAsPinned(pelmo.id).catch(async (failure: unknown) => {
+    return PelmoActionFactory.markAsPinned(pelmo.id).catch(async (failure: unknown) => {
       pelmo.isPinned = before
       if (await listed) await dropFromPinned(pelmo)
       notifyFailure('PELMO_PIN_FAILED')
@@ -79,7 +79,7 @@ export const usePelmoModerationService = defineStore('PelmoModerationService', (
     const before = pelmo.isPinned
     pelmo.isPinned = false
     const unlisted = takeFromPinned(pelmo)
-    return PelmoFactory.unmarkAsPinned(pelmo.id).catch(async (failure: unknown) => {
+    return PelmoActionFactory.unmarkAsPinned(pelmo.id).catch(async (failure: unknown) => {
       pelmo.isPinned = before
       const putBack = await unlisted
       putBack()
@@ -92,7 +92,7 @@ export const usePelmoModerationService = defineStore('PelmoModerationService', (
   function markAsCurated(pelmo: Pelmo): Promise<unknown> {
     const before = pelmo.curated
     pelmo.curated = true
-    return PelmoFactory.markAsCurated(pelmo.id).catch((failure: unknown) => {
+    return PelmoActionFactory.markAsCurated(pelmo.id).catch((failure: unknown) => {
       pelmo.curated = before
       notifyFailure('PELMO_CURATE_FAILED')
       throw failure
@@ -113,7 +113,7 @@ export const usePelmoModerationService = defineStore('PelmoModerationService', (
     const underWay = hiding.get(pelmo.id)
     if (underWay) return underWay
     const unlisted = takeFromPinned(pelmo)
-    const request = PelmoFactory.hidePelmo(pelmo.id, { reason })
+    const request = PelmoActionFactory.hidePelmo(pelmo.id, { reason })
       .catch(async () => {
         // Still pinned on the server: it stays on top of its page, where its menu offers to unpin it.
         const putBack = await unlisted
@@ -147,7 +147,7 @@ export const usePelmoModerationService = defineStore('PelmoModerationService', (
 
   function deletePelmo(list: Pelmo[] | null | undefined, pelmo: Pelmo): void {
     void dropFromPinned(pelmo)
-    const request = PelmoFactory.deletePelmo(pelmo.id).then(
+    const request = PelmoActionFactory.deletePelmo(pelmo.id).then(
       () => true,
       () => {
         if (pelmo.isPinned) void addToPinned(pelmo)

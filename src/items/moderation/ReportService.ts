@@ -1,6 +1,6 @@
 import { lazyPart } from '../../shell/lazyPart'
 import { useDialogService } from '../../shell/DialogService'
-import { PelmoFactory, type ReportBody } from '../record/PelmoFactory'
+import { PelmoActionFactory, type ReportBody } from '../record/PelmoActionFactory'
 import { notifyFailure } from '../feed/failureNotice'
 
 const PlReportDialog = lazyPart(() => import('./PlReportDialog.vue'))
@@ -28,7 +28,7 @@ export const ReportService = {
   send(record: { id: string; target?: unknown }, reason: ReportReason | null, retry?: () => unknown): Promise<boolean> {
     const body: Partial<ReportBody> = { report_type: record.target ? 'pelmo' : 'comment', report_type_id: record.id }
     if (reason) body.report_weight = reason
-    return PelmoFactory.report(body as ReportBody).then(
+    return PelmoActionFactory.report(body as ReportBody).then(
       () => true,
       () => {
         notifyFailure('REPORT_FAILED', retry ?? (() => ReportService.send(record, reason)))

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useRestHeaders } from '../../shell/RestClient'
 import { PelmoFactory } from './PelmoFactory'
+import { PelmoActionFactory } from './PelmoActionFactory'
 import { usePelmoRepository } from './PelmoRepository'
 import { recordRequests, type RecordedRequest } from '../testing'
 
@@ -76,7 +77,7 @@ describe('PelmoFactory', () => {
   it('sends the bodies and queries of votes and labels', async () => {
     await PelmoFactory.addVote('p1', { positive: true })
     await PelmoFactory.removeVote('p1')
-    await PelmoFactory.bulkRemoveLabel('To do/ok', ['a', 'b']).catch(() => undefined)
+    await PelmoActionFactory.bulkRemoveLabel('To do/ok', ['a', 'b']).catch(() => undefined)
     expect(requests.map((r) => [r.method, r.path + r.query, r.body])).toEqual([
       ['POST', '/api/pelmos/p1/agreements', { positive: true }],
       ['DELETE', '/api/pelmos/p1/agreements', undefined],
@@ -85,8 +86,8 @@ describe('PelmoFactory', () => {
   })
 
   it('builds the export link with the token and encoded values', () => {
-    expect(PelmoFactory.getDownloadLink({ type: 'csv' })).toBe('/api/exports/pelmos?accesstoken=demo-token-ben&type=csv')
-    expect(PelmoFactory.getDownloadLink({ q: 'a&b', type: 'xls' })).toBe('/api/exports/pelmos?accesstoken=demo-token-ben&q=a%26b&type=xls')
+    expect(PelmoActionFactory.getDownloadLink({ type: 'csv' })).toBe('/api/exports/pelmos?accesstoken=demo-token-ben&type=csv')
+    expect(PelmoActionFactory.getDownloadLink({ q: 'a&b', type: 'xls' })).toBe('/api/exports/pelmos?accesstoken=demo-token-ben&q=a%26b&type=xls')
   })
 
   it('a reload shows the vote given', async () => {

@@ -27,26 +27,21 @@ export interface VoteBody {
   positive: boolean
 }
 
-export interface ReportBody {
-  report_type: 'pelmo' | 'comment'
-  report_type_id: string
-  report_weight: 'spam' | 'annoying' | 'inappropriate'
-}
-
 export interface Voters {
   up: PageRecord[]
   down: PageRecord[]
 }
 
-const merge = (pelmo: Pelmo) => usePelmoRepository().addPelmo(pelmo.id, pelmo)
-const pelmoPath = (id: string, ...rest: string[]) => apiPath('pelmos', id, ...rest)
+/** The answer as the shared cached record. */
+export const mergePelmo = (pelmo: Pelmo) => usePelmoRepository().addPelmo(pelmo.id, pelmo)
+export const pelmoPath = (id: string, ...rest: string[]) => apiPath('pelmos', id, ...rest)
 
 /** How long a pelmo search waits at most for the label writes, hides and deletes on their way. */
 export const SEARCH_WAITS_FOR_WRITES_MS = 10_000
 // A search sent before the server took a label write, a hide or a delete (the new chip followed at once to the search
 // by that label, the hidden ones listed right after a hide, a search right after a delete) would leave out the pelmos
 // just labelled or hidden, or list those just unlabelled or deleted.
-const searchedWrites = requestsUnderWay(SEARCH_WAITS_FOR_WRITES_MS)
+export const searchedWrites = requestsUnderWay(SEARCH_WAITS_FOR_WRITES_MS)
 
 function feedPath(request: FeedRequest): string {
   return request.targetId ? apiPath('targets', request.targetId, 'pelmos') : apiPath('feeds', request.feed ?? '')
@@ -72,42 +67,19 @@ export const PelmoFactory = {
     return RestClient.get<Pelmo>(pelmoPath(id)).then((pelmo) => usePelmoRepository().addPelmo(pelmo.id, pelmo, { votesBefore }))
   },
   createPelmo(body: Record<string, unknown>): Promise<Pelmo> {
-    return RestClient.post<Pelmo>('/pelmos', body).then(merge)
+    return RestClient.post<Pelmo>('/pelmos', body).then(mergePelmo)
   },
   updatePelmo(id: string, body: Record<string, unknown>): Promise<Pelmo> {
-    return RestClient.put<Pelmo>(pelmoPath(id), body).then(merge)
+    return RestClient.put<Pelmo>(pelmoPath(id), body).then(mergePelmo)
   },
-  hidePelmo(id: string, body: { reason: string }): Promise<Pelmo> {
-    return searchedWrites.note(RestClient.post<Pelmo>(pelmoPath(id, 'hide'), body)).then(merge)
-  },
-  deletePelmo: (id: string) => searchedWrites.note(RestClient.delete<unknown>(pelmoPath(id))),
-  markAsCurated: (id: string) => RestClient.post<unknown>(pelmoPath(id, 'curated')),
-  markAsPinned: (id: string) => RestClient.post<unknown>(pelmoPath(id, 'pinned')),
-  unmarkAsPinned: (id: string) => RestClient.delete<unknown>(pelmoPath(id, 'pinned')),
   addVote: (id: string, body: VoteBody) => RestClient.post<unknown>(pelmoPath(id, 'agreements'), body),
   removeVote: (id: string) => RestClient.delete<unknown>(pelmoPath(id, 'agreements')),
   getVoters: (id: string) => RestClient.get<Voters>(pelmoPath(id, 'agreements')),
-  addLabel: (id: string, body: { name: string; public?: boolean }) =>
-    searchedWrites.note(RestClient.post<unknown>(pelmoPath(id, 'labels'), { ...body, as_target_owner: true })),
-  removeLabel: (id: string, name: string) => searchedWrites.note(RestClient.delete<unknown>(pelmoPath(id, 'labels', name))),
-  bulkAddLabel: (name: string, body: { pelmos: string[]; public?: boolean }) =>
-    searchedWrites.note(RestClient.post<unknown>(apiPath('pelmos', 'labels', name), { ...body, as_target_owner: true })),
-  bulkRemoveLabel: (name: string, identifiers: string[]) =>
-    searchedWrites.note(RestClient.delete<unknown>(apiPath('pelmos', 'labels', name), { pelmos: identifiers.join(',') })),
-  getComments: (id: string) => RestClient.get<Record<string, unknown>[]>(pelmoPath(id, 'comments')),
-  addComment: (id: string, body: Record<string, unknown>) => RestClient.post<Record<string, unknown>>(pelmoPath(id, 'comments'), body),
-  removeComment: (id: string, commentId: string) => RestClient.delete<unknown>(pelmoPath(id, 'comments', commentId)),
-  updateComment: (id: string, commentId: string, body: Record<string, unknown>) =>
-    RestClient.put<unknown>(pelmoPath(id, 'comments', commentId), body),
-  addCommentVote: (id: string, commentId: string, body: VoteBody) =>
-    RestClient.post<unknown>(pelmoPath(id, 'comments', commentId, 'votes'), body),
-  removeCommentVote: (id: string, commentId: string) => RestClient.delete<unknown>(pelmoPath(id, 'comments', commentId, 'votes')),
   search(parameters: PelmoSearchParameters): Promise<Pelmo[]> {
-    const ask = () => RestClient.post<Pelmo[]>('/search/pelmos', parameters).then((list) => (list ?? []).map(merge))
+    const ask = () => RestClient.post<Pelmo[]>('/search/pelmos', parameters).then((list) => (list ?? []).map(mergePelmo))
     const taken = searchedWrites.taken()
     return taken ? taken.then(ask) : ask()
   },
-  report: (body: ReportBody) => RestClient.post<unknown>('/reports', body),
 
   /** A cached first page without a request, else the server's page. */
   getFeed(request: FeedRequest): Promise<Pelmo[]> {
@@ -123,9 +95,5 @@ export const PelmoFactory = {
     return RestClient.get<Pelmo[]>(feedPath(request), feedQuery(request)).then((page) =>
       usePelmoRepository().addFeed(request, page ?? []),
     )
-  },
-  /** The export address; the browser opens it, so the token rides in the query. */
-  getDownloadLink(parameters: Record<string, string | number | boolean | undefined>): string {
-    return RestClient.exportLink('pelmos', parameters)
   },
 }

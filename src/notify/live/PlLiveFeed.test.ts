@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mountItems, recordRequests, settle, type ItemsApp } from '../../items/testing'
 import { PelmoFactory } from '../../items/record/PelmoFactory'
+import { PelmoActionFactory } from '../../items/record/PelmoActionFactory'
 import { useNavigationService } from '../../shell/NavigationService'
 import { fakeListenerCount, publishFake } from '../../platform/RealtimeFake'
 import { TwitchFactory, type LiveChannel } from '../../widget/twitch/TwitchFactory'
@@ -98,14 +99,14 @@ describe('plLiveFeed', () => {
     mounted = await mountItems(Host)
     await settle()
     const first = () => column(mounted!.el, 'Newest Pelmos').querySelector('li')!
-    const refuse = vi.spyOn(PelmoFactory, 'markAsCurated').mockRejectedValue({ status: 403 })
+    const refuse = vi.spyOn(PelmoActionFactory, 'markAsCurated').mockRejectedValue({ status: 403 })
     ;[...first().querySelectorAll('button')].find((b) => b.textContent === 'Curated')!.click()
     await nextTick()
     expect(first().querySelector('.pl-live-moderation')?.textContent).toContain('Done')
     await settle()
     expect(refuse).toHaveBeenCalledOnce()
     expect(first().querySelector('.pl-live-moderation')?.textContent).toContain('Curated')
-    vi.spyOn(PelmoFactory, 'hidePelmo').mockImplementation(async (id) => ({ id, hidden_at: '2026-12-30T10:00:00+0000' }))
+    vi.spyOn(PelmoActionFactory, 'hidePelmo').mockImplementation(async (id) => ({ id, hidden_at: '2026-12-30T10:00:00+0000' }))
     ;[...first().querySelectorAll('button')].find((b) => b.textContent === 'Spam')!.click()
     await settle()
     expect(first().querySelector('.pl-live-moderation')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('mark as Done, Curated')
@@ -116,7 +117,7 @@ describe('plLiveFeed', () => {
     await settle()
     const line = () => column(mounted!.el, 'Newest Pelmos').querySelector('li .pl-live-moderation')!
     const mark = (name: string) => line().querySelector<HTMLElement>(`[data-live-mark="${name}"]`)!
-    vi.spyOn(PelmoFactory, 'hidePelmo').mockImplementation(async (id) => ({ id, hidden_at: '2026-12-30T10:00:00+0000' }))
+    vi.spyOn(PelmoActionFactory, 'hidePelmo').mockImplementation(async (id) => ({ id, hidden_at: '2026-12-30T10:00:00+0000' }))
     mark('spam').focus()
     mark('spam').click()
     await settle()
@@ -124,7 +125,7 @@ describe('plLiveFeed', () => {
     expect(document.activeElement).toBe(mark('spam'))
 
     let refuse: (failure: unknown) => void = () => undefined
-    vi.spyOn(PelmoFactory, 'markAsCurated').mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)))
+    vi.spyOn(PelmoActionFactory, 'markAsCurated').mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)))
     mark('curated').focus()
     mark('curated').click()
     await settle()
