@@ -7,7 +7,7 @@ import { useNavigatorService } from '../../shell/NavigatorService'
 import { useMetaDataService } from '../../shell/MetaDataService'
 import { isRestFailure } from '../../shell/RestClient'
 import { PelmoFactory } from '../record/PelmoFactory'
-import { CollectionFactory } from '../record/CollectionFactory'
+import { whenOnline } from '../../shell/whenOnline'
 import { usePelmoRepository, type Pelmo } from '../record/PelmoRepository'
 import { notifyFailure } from '../feed/failureNotice'
 import { WidgetService } from '../../widget/WidgetService'
@@ -37,6 +37,9 @@ export type CollectionLoader = (id: string) => Promise<PelmoCollection>
 
 const CARD_TOP_GAP = 62
 
+// Only a pelmo of a collection needs it, once its overlay is open.
+const collections = () => whenOnline(() => import('../record/CollectionFactory')).then((module) => module.CollectionFactory)
+
 // The detail overlay's state; the route guard opens it on entering a pelmo's address and closes it on leaving.
 export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
   const router = useRouter()
@@ -52,7 +55,7 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
   })
   let lastAsked: string | null = null
   // The overlay steps through a collection's members as the server lists them.
-  let loadCollection: CollectionLoader | null = (id) => CollectionFactory.getCollection(id)
+  let loadCollection: CollectionLoader | null = (id) => collections().then((factory) => factory.getCollection(id))
 
   /**
    * A card shown since the cache was emptied (the first vote of a visitor brings a session) holds a record the cache
@@ -203,7 +206,8 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
         await CommentService.deleteComment(pelmo, reaction as never)
       }
       usePelmoRepository().clear()
-      await CollectionFactory.deleteCollection(await CollectionFactory.getCollection(id))
+      const factory = await collections()
+      await factory.deleteCollection(await factory.getCollection(id))
     } catch {
       notifyFailure('EDIT_FAILED')
       return
