@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { useAuthService, type User } from '../../accounts/session/AuthService'
-import { PelmoFactory } from '../record/PelmoFactory'
+import { PelmoActionFactory } from '../record/PelmoActionFactory'
 import PlCommentList from './PlCommentList.vue'
 import { CommentService, type Comment } from './CommentService'
 import type { Pelmo } from '../record/PelmoRepository'
@@ -20,9 +20,9 @@ describe('plCommentList', () => {
     ['a comment', null],
     ['a reply', 'a'],
   ] as const)("%s shown at once is drawn on in the same entry, with the keyboard, once the server's record comes", async (_name, parentId) => {
-    vi.spyOn(PelmoFactory, 'getComments').mockResolvedValue([{ id: 'a', text: 'Thanks', textHtml: 'Thanks', created_at: '2027-01-02T09:00:00+0000', creator: { id: 'anna', displayname: 'Anna' } }])
+    vi.spyOn(PelmoActionFactory, 'getComments').mockResolvedValue([{ id: 'a', text: 'Thanks', textHtml: 'Thanks', created_at: '2027-01-02T09:00:00+0000', creator: { id: 'anna', displayname: 'Anna' } }])
     let answer = (_answer: unknown) => undefined as void
-    vi.spyOn(PelmoFactory, 'addComment').mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    vi.spyOn(PelmoActionFactory, 'addComment').mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
     const pelmo = reactive({ id: 'p1', amountComments: 1, target: { id: 'coffeeshop' } }) as unknown as Pelmo
     host = await mountItems(PlCommentList, { pelmo })
     const auth = host.app.runWithContext(() => useAuthService())
