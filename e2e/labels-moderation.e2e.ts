@@ -48,32 +48,34 @@ test('attaching a new label creates it, shows the chip, and the aside list and c
   await expect(input).toBeFocused()
 })
 
+// A label put on and one taken off, each refused once by the server.
+const REFUSED_LABEL_CHANGES = [
+  {
+    name: 'put on',
+    pelmo: 'p1',
+    refuse: { path: '^/pelmos/p1/labels$', method: 'POST' },
+    act: async (chips: Locator) => {
+      await chips.getByRole('combobox', { name: 'Add new...' }).fill('oat-milk')
+      await expect(chips.page().getByRole('option', { name: 'oat-milk' })).toBeVisible()
+      await chips.getByRole('combobox', { name: 'Add new...' }).press('Enter')
+    },
+    before: '0 Labels',
+    after: '1 Label',
+    sent: ['POST', '/api/pelmos/p1/labels'],
+  },
+  {
+    name: 'taken off',
+    pelmo: 'p2',
+    refuse: { path: '^/pelmos/p2/labels/billing$', method: 'DELETE' },
+    act: async (chips: Locator) => chips.getByRole('button', { name: 'Remove label billing' }).click(),
+    before: '1 Label',
+    after: '0 Labels',
+    sent: ['DELETE', '/api/pelmos/p2/labels/billing'],
+  },
+]
+
 test.describe("a label the server refuses to put on or take off a pelmo shows as the server holds it, and the next try is sent", () => {
-  const cases = [
-    {
-      name: 'put on',
-      pelmo: 'p1',
-      refuse: { path: '^/pelmos/p1/labels$', method: 'POST' },
-      act: async (chips: Locator) => {
-        await chips.getByRole('combobox', { name: 'Add new...' }).fill('oat-milk')
-        await expect(chips.page().getByRole('option', { name: 'oat-milk' })).toBeVisible()
-        await chips.getByRole('combobox', { name: 'Add new...' }).press('Enter')
-      },
-      before: '0 Labels',
-      after: '1 Label',
-      sent: ['POST', '/api/pelmos/p1/labels'],
-    },
-    {
-      name: 'taken off',
-      pelmo: 'p2',
-      refuse: { path: '^/pelmos/p2/labels/billing$', method: 'DELETE' },
-      act: async (chips: Locator) => chips.getByRole('button', { name: 'Remove label billing' }).click(),
-      before: '1 Label',
-      after: '0 Labels',
-      sent: ['DELETE', '/api/pelmos/p2/labels/billing'],
-    },
-  ]
-  for (const c of cases) {
+  for (const c of REFUSED_LABEL_CHANGES) {
     test(c.name, async ({ page }) => {
       await signInAs(page, 'anna')
       const requests = recordRestRequests(page)
@@ -95,31 +97,7 @@ test.describe("a label the server refuses to put on or take off a pelmo shows as
 })
 
 test.describe("a label the server refused to put on or take off a pelmo is sent again by Try again under the labels, without typing it anew", () => {
-  const cases = [
-    {
-      name: 'put on',
-      pelmo: 'p1',
-      refuse: { path: '^/pelmos/p1/labels$', method: 'POST' },
-      act: async (chips: Locator) => {
-        await chips.getByRole('combobox', { name: 'Add new...' }).fill('oat-milk')
-        await expect(chips.getByRole('option', { name: 'oat-milk' })).toBeVisible()
-        await chips.getByRole('combobox', { name: 'Add new...' }).press('Enter')
-      },
-      before: '0 Labels',
-      after: '1 Label',
-      sent: ['POST', '/api/pelmos/p1/labels'],
-    },
-    {
-      name: 'taken off',
-      pelmo: 'p2',
-      refuse: { path: '^/pelmos/p2/labels/billing$', method: 'DELETE' },
-      act: async (chips: Locator) => chips.getByRole('button', { name: 'Remove label billing' }).click(),
-      before: '1 Label',
-      after: '0 Labels',
-      sent: ['DELETE', '/api/pelmos/p2/labels/billing'],
-    },
-  ]
-  for (const c of cases) {
+  for (const c of REFUSED_LABEL_CHANGES) {
     test(c.name, async ({ page }) => {
       await signInAs(page, 'anna')
       const requests = recordRestRequests(page)
