@@ -376,6 +376,15 @@ test('Escape closes the phone navigation, from its button or from inside it, and
   }
 })
 
+test("the phone header's page button is named by the page alone, not by the colon drawn after the logo", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 800 })
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/coffeeshop')
+  const button = page.locator('.pl-header-mobile-pageof')
+  await expect(button).toHaveText(': Corner Coffee')
+  await expect(button).toHaveAccessibleName('Corner Coffee')
+})
+
 test('the phone navigation opened before its code came gives the keyboard back to the toggle that opened it', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 800 })
   await seedStorage(page, { acceptCookies: true })
@@ -383,7 +392,8 @@ test('the phone navigation opened before its code came gives the keyboard back t
   await page.goto('/#!/coffeeshop')
   // The page's header holds two toggles; the second one opens the navigation.
   const header = page.locator('.pl-header-mobile')
-  await expect(header.getByRole('button', { name: ': Corner Coffee' })).toBeVisible()
+  // The colon after the logo is drawn only: the button is named by the page.
+  await expect(header.getByRole('button', { name: 'Corner Coffee', exact: true })).toBeVisible()
   const toggle = header.getByRole('button', { name: 'Menu' })
   await toggle.press('Enter')
   code.arrive()
