@@ -568,7 +568,7 @@ test('the author deletes a pelmo from its overlay: back on the feed it is struck
   await expect.poll(async () => (await page.request.get('/api/pelmos/p17')).status()).toBe(404)
 })
 
-test('the struck-out card of a pelmo deleted from its overlay offers no vote and opens nothing', async ({ page }) => {
+test('the struck-out card of a pelmo deleted from its overlay is named as deleted, offers no vote and opens nothing', async ({ page }) => {
   const requests = recordRestRequests(page)
   await signInAs(page, 'ben')
   await page.goto('/#!/discover')
@@ -580,6 +580,7 @@ test('the struck-out card of a pelmo deleted from its overlay offers no vote and
   await expect(page.getByRole('dialog')).toHaveCount(0)
   const card = page.locator('[data-pl="PL-PELMO-ITEM"]').filter({ has: page.locator('#pelmo-p17') })
   await expect(card).toHaveClass(/is-deleted/)
+  await expect(page.locator('#pelmo-p17')).toHaveAccessibleName(/^Deleted pelmo: I /)
   await expect.poll(async () => (await page.request.get('/api/pelmos/p17')).status()).toBe(404)
   requests.length = 0
   for (const name of [/ Agree$/, / Disagree$/, / Comments$/]) await expect(card.getByRole('button', { name })).toBeDisabled()

@@ -94,6 +94,14 @@ describe('plPelmoItem', () => {
   })
 
   it.each([
+    ['a live card is named by its text', false, 'I like the oat milk flat white.'],
+    ['a deleted card says so in its name', true, 'Deleted pelmo: I like the oat milk flat white.'],
+  ])('%s', async (_case, deleted, name) => {
+    const el = await card(base({ deleted }))
+    expect(el.querySelector('article')?.getAttribute('aria-label')).toBe(name)
+  })
+
+  it.each([
     ['an owner, with a position', true, '13.4, 52.5', true],
     ['an owner, without a position', true, undefined, false],
     ['a reader, with a position', false, '13.4, 52.5', false],
