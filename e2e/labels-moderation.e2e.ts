@@ -821,3 +821,11 @@ test('a user who does not own the page never sees the owner entries', async ({ p
     await expect(page.getByRole('menuitem', { name: entry })).toHaveCount(0)
   }
 })
+
+for (const [lang, heading] of [['en', 'Unlabeled Pelmos'], ['de', 'Pelmos ohne Label']] as const) {
+  test(`in ${lang} the feed of unlabeled pelmos is headed "${heading}"`, async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto(`/?lang=${lang}#!/coffeeshop/labels/Unlabeled`)
+    await expect(page.getByRole('heading', { name: heading, exact: true, level: 2 })).toBeVisible()
+  })
+}
