@@ -202,6 +202,26 @@ test.describe('owner search', () => {
     await expect(page).toHaveURL(/language=de/)
   })
 
+  for (const { lang, box, all, english, german } of [
+    { lang: 'en', box: 'Language', all: 'All', english: 'English', german: 'German' },
+    { lang: 'de', box: 'Sprache', all: 'Alle', english: 'Englisch', german: 'Deutsch' },
+  ]) {
+    test(`in ${lang} the language list names the languages in ${lang}, and the one chosen is searched by its code`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      const requests = recordRestRequests(page)
+      await page.goto(`/?lang=${lang}#!/coffeeshop/search`)
+      const choice = page.getByRole('combobox', { name: box })
+      const names = choice.getByRole('option')
+      await expect(names.first()).toHaveText(all)
+      await expect(names.nth(1)).toHaveText(english)
+      await expect(names.nth(2)).toHaveText(german)
+      expect(await names.allTextContents()).not.toContain('de')
+      await choice.selectOption({ label: german })
+      await expect.poll(() => searchBodies(requests).at(-1)?.lang).toBe('de')
+      await expect(page).toHaveURL(/language=de/)
+    })
+  }
+
   test('dragging one pelmo onto another merges them', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)

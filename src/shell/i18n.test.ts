@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { createPelmoI18n } from './i18n'
+import { describe, expect, it, vi } from 'vitest'
+import { createPelmoI18n, languageName } from './i18n'
 
 // The real English table through vue-i18n and our compiler.
 describe('the English table', () => {
@@ -50,5 +50,27 @@ describe('strings that arrive after the start', () => {
     await nextTick()
     expect(wrapper.text()).toBe('Shown late')
     expect(i18n.global.t('LATE_KEY_UNASKED')).toBe('Not asked for yet')
+  })
+})
+
+describe('languageName', () => {
+  it.each([
+    ['de', 'en', 'German'],
+    ['en', 'de', 'Englisch'],
+    ['zh', 'de', 'Chinesisch'],
+    ['xx', 'en', 'xx'],
+  ])('names %s for a reader of %s as %s', (code, reader, name) => {
+    expect(languageName(code, reader)).toBe(name)
+  })
+
+  it('where the browser cannot name languages, names one in itself', () => {
+    vi.spyOn(Intl, 'DisplayNames').mockImplementation(() => {
+      throw new RangeError('no names')
+    })
+    try {
+      expect(languageName('de', 'en')).toBe('Deutsch')
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 })

@@ -20,6 +20,17 @@ export const LANGUAGE_NAMES: Readonly<Record<string, string>> = Object.freeze({
 
 export const FALLBACK_LANGUAGE = 'en'
 
+/** A language's name in the reader's language; where the browser cannot name it, its name in itself. */
+export function languageName(code: string, reader: string): string {
+  try {
+    const name = new Intl.DisplayNames([reader], { type: 'language', fallback: 'none' }).of(code)
+    if (name) return name
+  } catch {
+    // a reader's tag the browser rejects, or no language names at all
+  }
+  return LANGUAGE_NAMES[code] ?? code
+}
+
 /** The languages a build offers, in the order menus show them. */
 export function availableLanguageKeys(envName: string = ENV.name): string[] {
   return envName === 'production' || envName === PHONE_BUILD_NAME
