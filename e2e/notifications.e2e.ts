@@ -515,6 +515,33 @@ test.describe('push in the browser', () => {
     await fromWorker(page, 'read-notification', 'two-tabs-1')
     await both(['1', '1'])
   })
+  test('a "Mark as Read" the server refused gives the count back and says so; Try again marks it read', async ({ page, context }) => {
+    await context.grantPermissions(['notifications'])
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    await expect.poll(async () => (await listeningDevices(page, 'anna')).filter((d) => d.listening).length).toBe(1)
+    const fromWorker = (type: string) =>
+      page.evaluate((type) => navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { sender: 'pelmo-sw', type, data: { id: 'refused-1', target_id: 'anna' } } })), type)
+    // Found also while the notice hides the page from screen readers.
+    const badge = page.getByRole('navigation', { includeHidden: true }).getByRole('link', { name: /^Notifications/, includeHidden: true }).locator('[data-pl="PL-NOTIFICATION-COUNTER"]')
+    await fromWorker('update-notification')
+    await expect(badge).toHaveText('1')
+    const marked = () => page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/notifications/')
+    await failNext(page, '^/notifications/$', 500, { method: 'PUT' })
+    const refused = marked()
+    await fromWorker('read-notification')
+    expect((await refused).status()).toBe(500)
+    const notice = page.getByRole('dialog', { name: 'The notification could not be marked as read. Please try again.' })
+    await expect(notice).toBeVisible()
+    await expect(badge).toHaveText('1')
+    const accepted = marked()
+    await notice.getByRole('button', { name: 'Try again' }).click()
+    const answer = await accepted
+    expect(answer.status()).toBe(200)
+    expect(answer.request().postDataJSON()).toEqual([{ id: 'refused-1', seen: true, clicked: true }])
+    await expect(notice).toHaveCount(0)
+    await expect(badge).toHaveCount(0)
+  })
 })
 
 test.describe('a notification that arrives while the feed is open', () => {

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useAuthService, type User } from '../accounts/session/AuthService'
 import { RestClient } from '../shell/RestClient'
+import { useDialogService } from '../shell/DialogService'
 import { useTargetRepository, type Target } from '../targets/record/TargetRepository'
 import { notificationGoal, useNotificationService, type PelmoNotification } from './NotificationService'
 
@@ -84,13 +85,34 @@ describe('NotificationService counters', () => {
     expect(pages(user).bakery).toBe(1)
   })
 
+  it('a mark the server refused is taken back and told, and its Try again marks it read again', async () => {
+    const user = signIn()
+    user.amountNotifications = 2
+    const put = vi.spyOn(RestClient, 'put').mockRejectedValueOnce({ status: 500 }).mockResolvedValue(true)
+    const service = useNotificationService()
+    service.markNotificationAsRead(note('n1', 'bakery'))
+    expect([user.amountNotifications, pages(user).bakery]).toEqual([1, 1])
+    const dialogs = useDialogService()
+    await vi.waitFor(() => expect(dialogs.stack).toHaveLength(1))
+    expect([user.amountNotifications, pages(user).bakery]).toEqual([2, 2])
+    const [notice] = dialogs.stack
+    expect(notice!.props.messageKey).toBe('NOTIFICATION_READ_FAILED')
+    notice!.handle.dismiss('retry')
+    ;(notice!.props.retry as () => void)()
+    await Promise.resolve()
+    expect(put).toHaveBeenCalledTimes(2)
+    expect(put).toHaveBeenLastCalledWith('/notifications/', [{ id: 'n1', seen: true, clicked: true }])
+    expect([user.amountNotifications, pages(user).bakery]).toEqual([1, 1])
+    expect(dialogs.stack).toHaveLength(0)
+  })
+
   // Two windows of one browser: each has its own services and user record, device storage is shared, and the
   // worker tells both of every push and every "Mark as Read".
   describe('in two windows', () => {
     function twoWindows() {
       const windows = [createPinia(), createPinia()].map((pinia) => {
         setActivePinia(pinia)
-        return { user: signIn(), service: useNotificationService() }
+        return { pinia, user: signIn(), service: useNotificationService() }
       })
       vi.spyOn(RestClient, 'put').mockResolvedValue(true)
       return windows
@@ -115,6 +137,22 @@ describe('NotificationService counters', () => {
       second!.service.markNotificationAsRead(note('n1', 'bakery'))
       second!.service.markNotificationAsRead(note('n2', 'bakery'))
       expect([first!.user.amountNotifications, pages(first!.user).bakery]).toEqual([1, 1])
+      expect([second!.user.amountNotifications, pages(second!.user).bakery]).toEqual([1, 1])
+    })
+
+    it('a mark the server refused is taken back by the window that counted it down, which tells it once', async () => {
+      const [first, second] = twoWindows()
+      vi.mocked(RestClient.put).mockRejectedValue({ status: 500 })
+      for (const { user } of [first!, second!]) user.amountNotifications = 2
+      first!.service.markNotificationAsRead(note('n1', 'bakery'))
+      second!.service.markNotificationAsRead(note('n1', 'bakery'))
+      const dialogs = [first!, second!].map(({ pinia }) => useDialogService(pinia))
+      await vi.waitFor(() => expect(dialogs[0]!.stack).toHaveLength(1))
+      expect(dialogs[1]!.stack).toHaveLength(0)
+      expect([first!.user.amountNotifications, pages(first!.user).bakery]).toEqual([2, 2])
+      // No longer noted read: the next mark, in either window, counts it down again.
+      vi.mocked(RestClient.put).mockResolvedValue(true)
+      second!.service.markNotificationAsRead(note('n1', 'bakery'))
       expect([second!.user.amountNotifications, pages(second!.user).bakery]).toEqual([1, 1])
     })
   })

@@ -7,6 +7,7 @@ import { PelmoFactory } from '../items/record/PelmoFactory'
 import { TargetFactory } from '../targets/record/TargetFactory'
 import { useTargetRepository } from '../targets/record/TargetRepository'
 import { useLocalStorageService } from '../shell/LocalStorageService'
+import { notifyFailure } from '../items/feed/failureNotice'
 
 /** A notification of the user or of a page the user owns; pushed, counted and listed. */
 export interface PelmoNotification {
@@ -57,10 +58,13 @@ export const useNotificationService = defineStore('NotificationService', () => {
   // The worker tells every open window of a push and of its "Mark as Read", and the windows share the counters
   // through device storage: a notification another window counted (or marked read) already is not counted again
   // here. Resolves whether this window is the first to take it.
-  function firstToTake(kind: 'counted' | 'read', key: string): boolean {
+  function storedMarks(): { counted: string[]; read: string[] } {
     const stored = storage.readNotificationMarksNow() as { counted?: unknown; read?: unknown } | null
     const ids = (value: unknown) => (Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [])
-    const marks = { counted: ids(stored?.counted), read: ids(stored?.read) }
+    return { counted: ids(stored?.counted), read: ids(stored?.read) }
+  }
+  function firstToTake(kind: 'counted' | 'read', key: string): boolean {
+    const marks = storedMarks()
     if (marks[kind].includes(key)) return false
     remember(marks[kind], key)
     // Written before the counter changes: a window that sees the new count sees this mark with it.
@@ -112,9 +116,25 @@ export const useNotificationService = defineStore('NotificationService', () => {
     // A push delivered twice shows two system notifications; reading both marks one notification read.
     const first = !read.includes(key) && firstToTake('read', key)
     if (!read.includes(key)) remember(read, key)
-    AuthFactory.updateNotifications([{ id: key, seen: true, clicked: true }]).catch(() => undefined)
+    const reader = auth.getUser()?.id
+    AuthFactory.updateNotifications([{ id: key, seen: true, clicked: true }]).catch(() => {
+      // The server keeps it unread: shown read it would be a failure shown as success. The window that counted
+      // it down takes it back and tells it; every window forgets its own mark, so a later one counts again.
+      // Another account meanwhile has other counters, and nothing to try again.
+      const index = read.indexOf(key)
+      if (index >= 0) read.splice(index, 1)
+      if (!first || auth.getUser()?.id !== reader) return
+      forgetStoredRead(key)
+      count(notification, 1)
+      notifyFailure('NOTIFICATION_READ_FAILED', () => markNotificationAsRead(notification))
+    })
     refreshGoal(notification)
     if (first) count(notification, -1)
+  }
+
+  function forgetStoredRead(key: string) {
+    const marks = storedMarks()
+    storage.setNotificationMarks({ ...marks, read: marks.read.filter((id) => id !== key) })
   }
 
   function resetAmountNotifications(pageId: string) {
