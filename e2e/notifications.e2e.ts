@@ -246,6 +246,26 @@ test.describe('push in the browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('pelmo.notificationsEnabled'))).toBe('true')
   })
 
+  for (const [what, takeAway, lang, title, text] of [
+    ['no notifications', 'delete window.Notification', '', 'Notifications Not Supported', 'This browser does not support notifications.'],
+    ['no service worker', 'delete Navigator.prototype.serviceWorker', '?lang=de', 'Benachrichtigungen nicht unterstützt', 'Dieser Browser unterstützt keine Benachrichtigungen.'],
+  ] as const) {
+    test(`on a browser with ${what}, "Enable Push Notifications" says that it does not support them`, async ({ page }) => {
+      await page.addInitScript(takeAway)
+      await signInAs(page, 'ben')
+      await page.goto(`/${lang}#!/notifications`)
+      const enable = page.getByRole('region').getByRole('button', { name: lang ? 'Push-Benachrichtigungen einschalten' : 'Enable Push Notifications' })
+      await enable.focus()
+      await page.keyboard.press('Enter')
+      const dialog = page.getByRole('dialog', { name: title })
+      await expect(dialog.getByText(text)).toBeVisible()
+      await expect(page.getByRole('dialog', { name: /Notifications Disabled|Benachrichtigungen deaktiviert/ })).toHaveCount(0)
+      await page.keyboard.press('Escape')
+      await expect(dialog).toHaveCount(0)
+      await expect(enable).toBeFocused()
+    })
+  }
+
   test('a device the server refused after "Enable Push Notifications" is registered on Try again, once, without a reload', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/notifications')

@@ -23,6 +23,7 @@ let register: ReturnType<typeof vi.spyOn>
 
 function setUpBrowser(permission: NotificationPermission) {
   vi.stubGlobal('Notification', { permission })
+  vi.stubGlobal('PushManager', class {})
   worker = new EventTarget()
   Object.defineProperty(navigator, 'serviceWorker', { value: worker, configurable: true })
   client = new RecordingWebPush('token-1', permission === 'granted' ? 'granted' : 'denied')
@@ -126,6 +127,23 @@ describe('PushNotificationService permission', () => {
     await settle()
     expect(useDialogService().stack.map((d) => d.props.messageKey)).toEqual([message])
     expect(useLocalStorageService().getNotificationsEnabled()).not.toBe(true)
+  })
+
+  it.each([
+    ['no notifications', () => vi.stubGlobal('Notification', undefined)],
+    ['no push', () => vi.stubGlobal('PushManager', undefined)],
+    ['no service worker', () => Object.defineProperty(navigator, 'serviceWorker', { value: undefined, configurable: true })],
+  ])('a browser with %s says so on an explicit request, and asks it for nothing', async (_what, takeAway) => {
+    signIn()
+    const push = setUpBrowser('default')
+    takeAway()
+    await push.setUpPushNotifications(false)
+    await settle()
+    expect(useDialogService().stack).toHaveLength(0)
+    await push.setUpPushNotifications(true)
+    await settle()
+    expect(useDialogService().stack.map((d) => d.props)).toEqual([{ unsupported: true }])
+    expect(client.calls).toEqual([])
   })
 
   it("a device the server refused goes through on the notice's Retry, once, and push is then on", async () => {

@@ -31,6 +31,11 @@ export function systemNotificationOptions(record: PelmoNotification): Notificati
   }
 }
 
+/** Whether this browser can show notifications and receive push at all: it needs all three. */
+export function browserSupportsPush(): boolean {
+  return typeof Notification !== 'undefined' && typeof PushManager !== 'undefined' && typeof navigator !== 'undefined' && !!navigator.serviceWorker
+}
+
 /** The browser's device line: its name and version, a comma, then each detected system after a blank. */
 export function browserDeviceOs(): string {
   return `${DeviceService.getBrowser()},${DeviceService.getOS()}`
@@ -120,6 +125,11 @@ export const usePushNotificationService = defineStore('PushNotificationService',
   }
 
   async function setUpBrowser(explicitRequest: boolean) {
+    // Nothing to ask for: told as such, since "disabled" would send the user to settings that do not exist.
+    if (!browserSupportsPush()) {
+      if (explicitRequest) NotificationDialog.showNotificationsUnsupported()
+      return
+    }
     const client = await ensureClient()
     if (!client) {
       console.error('Push notifications cannot be initialised: the web push client is not available')
