@@ -133,8 +133,9 @@ export const usePushNotificationService = defineStore('PushNotificationService',
     const client = await ensureClient()
     if (!client) {
       console.error('Push notifications cannot be initialised: the web push client is not available')
-      // The user asked for push: a failure that only goes to the console would look like success. A browser
-      // without push support has no client either, so this one does not promise that reloading helps.
+      // The user asked for push: a failure that only goes to the console would look like success. The vendor's
+      // library may still refuse a browser that passed the check above, so this one does not promise that
+      // reloading helps.
       if (explicitRequest) notifyFailure('PUSH_UNAVAILABLE')
       return
     }
