@@ -300,6 +300,37 @@ test.describe('stream overlay', () => {
     await expect(card.locator('.pl-pelmo-footer')).toBeInViewport({ ratio: 1 })
   })
 
+  test('a source resized after it started follows its height: too small at first, it asks for its batch once it grows, and shrunk it keeps its newest entries as drawn', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await page.setViewportSize({ width: 500, height: 150 })
+    await page.clock.install()
+    await page.goto('/#!/coffeeshop/twitch-feed')
+    const cards = page.locator('#target-live-feed [data-pl="PL-PELMO-ITEM"]')
+    await expect(page.locator('#target-live-feed')).toBeAttached()
+    const search = page.waitForRequest((r) => r.url().endsWith('/api/search/pelmos'))
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/search/pelmos'))
+    await page.setViewportSize({ width: 500, height: 1080 })
+    expect((await search).postDataJSON()).toMatchObject({ limit: 6, to: 'coffeeshop' })
+    const found = ((await (await answered).json()).data as { id: string }[]).map((p) => p.id)
+    expect(found.length).toBeGreaterThan(2)
+    for (const shown of [1, 2, 3]) {
+      await page.clock.runFor(4000)
+      await expect(cards).toHaveCount(shown)
+    }
+    // marks the two newest entries: an entry drawn anew would lose its mark
+    await page.locator('#target-live-feed > li').evaluateAll((items) => items.slice(0, 2).forEach((li) => li.setAttribute('data-kept', '')))
+    await page.setViewportSize({ width: 500, height: 400 })
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50)
+        return cards.count()
+      })
+      .toBe(2)
+    await expect(page.locator('#target-live-feed > li[data-kept]')).toHaveCount(2)
+    await expect(cards.nth(0).locator('article')).toHaveAttribute('id', `pelmo-${found.at(-3)}`)
+    await expect(cards.nth(1).locator('article')).toHaveAttribute('id', `pelmo-${found.at(-2)}`)
+  })
+
   test('in a window 1080 pixels high asks for 6, shows one every 4 s and each for 20 s', async ({ page }) => {
     await page.setViewportSize({ width: 500, height: 1080 })
     await page.clock.install()

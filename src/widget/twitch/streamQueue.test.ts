@@ -68,6 +68,27 @@ describe('stream overlay queue', () => {
     expect(stream.shown).toHaveLength(0)
   })
 
+  it('follows a window resized: less room lets the oldest go and keeps the rest as they are, more lets more stay', () => {
+    const stream = createStreamQueue(0)
+    stream.append([p('a'), p('b'), p('c'), p('d')])
+    stream.tick()
+    expect(stream.shown).toHaveLength(0)
+    stream.fit(3)
+    stream.tick()
+    stream.tick()
+    stream.tick()
+    const [newest, middle] = stream.shown
+    expect(ids(stream.shown)).toEqual(['a', 'b', 'c'])
+    stream.fit(2)
+    expect(ids(stream.shown)).toEqual(['a', 'b'])
+    expect(stream.shown[0]).toBe(newest)
+    expect(stream.shown[1]).toBe(middle)
+    stream.fit(6)
+    stream.arrive(p('live'))
+    stream.tick()
+    expect(ids(stream.shown)).toEqual(['live', 'a', 'b'])
+  })
+
   it('with no room every pelmo is dropped at once', () => {
     const stream = createStreamQueue(0)
     stream.arrive(p('a'))

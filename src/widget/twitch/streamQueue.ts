@@ -19,7 +19,8 @@ export function initialCount(raw: unknown, capacity: number): number {
 
 /**
  * Pelmos wait in the queue (arrivals at the front) and are shown one per tick from its back; each leaves the
- * screen after its time, or earlier when newer ones push it beyond the capacity.
+ * screen after its time, or earlier when newer ones push it beyond the capacity. The capacity follows the window
+ * (`fit`): a smaller one lets the oldest go at once, the others stay as they are.
  */
 export function createStreamQueue(capacity: number) {
   const queue: Pelmo[] = []
@@ -38,6 +39,10 @@ export function createStreamQueue(capacity: number) {
     },
     append(pelmos: Pelmo[]) {
       queue.push(...pelmos)
+    },
+    fit(room: number) {
+      capacity = room
+      if (shown.length > capacity) shown.splice(capacity)
     },
     tick() {
       const next = queue.pop()
