@@ -256,6 +256,37 @@ test.describe('the embed script', () => {
     expect([...script].filter((ch) => ch.charCodeAt(0) > 0x7f)).toEqual([])
   })
 
+  test("the tab's popover shows at its side from its first frame, and a later showTab with another position moves it there", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await hostPage(page, '', `window.Pelmo = [["addTab", { appId: "demo-app-key" }]]`)
+    await expect(page.getByRole('button', { name: 'PELMO | Feedback' })).toBeVisible()
+    // read in the very task that opens it and in the frame after, before any timer of the script's could run
+    const first = await page.evaluate(async () => {
+      const Pelmo = (window as unknown as { Pelmo: { toggleTab: () => void } }).Pelmo
+      const place = () => {
+        const box = document.querySelector('.pelmo-popover-iframe')!.parentElement!
+        const style = getComputedStyle(box)
+        return { className: box.className, position: style.position, right: Math.round(innerWidth - box.getBoundingClientRect().right) }
+      }
+      Pelmo.toggleTab()
+      const opened = place()
+      return { opened, painted: await new Promise((done) => requestAnimationFrame(() => done(place()))) }
+    })
+    const atRight = { className: 'pelmo-popover-right', position: 'fixed', right: 50 }
+    expect(first).toEqual({ opened: atRight, painted: atRight })
+    const popover = page.locator('.pelmo-popover-iframe').locator('..')
+    const showTab = (position: string) => page.evaluate((position) => (window as unknown as { Pelmo: { showTab: (o: unknown) => void } }).Pelmo.showTab({ position }), position)
+    // shown again after it hid, and while it shows
+    await page.getByRole('button', { name: 'Close' }).click()
+    await expect(popover).toBeHidden()
+    await showTab('left')
+    await expect(popover).toHaveClass('pelmo-popover-left')
+    await expect.poll(async () => (await popover.boundingBox())?.x).toBe(50)
+    await showTab('right')
+    await expect(popover).toHaveClass('pelmo-popover-right')
+    await expect.poll(async () => { const box = await popover.boundingBox(); return box && 1280 - box.x - box.width }).toBe(50)
+  })
+
   test('on a phone the tab\'s popover fills the screen\'s width, whatever margin the host page has', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 })
     await hostPage(page, '', 'window.Pelmo = []')

@@ -239,8 +239,7 @@ describe('the tab', () => {
     expect(document.head.querySelector('style')!.textContent).toBe('.pelmo-button{background:#0091C9;color:#FFFFFF}.pelmo-button:hover{background:#04729E}')
     Pelmo.toggleTab!()
     const popover = document.querySelector('.pelmo-popover-iframe')!.parentElement!
-    vi.advanceTimersByTime(80)
-    expect(popover.classList.contains('pelmo-popover-left')).toBe(true)
+    expect(popover.className).toBe('pelmo-popover-left')
     const first = frames('pelmo-popover-iframe')[0]!.getAttribute('src')
     Pelmo.toggleTab!()
     Pelmo.toggleTab!()
@@ -249,6 +248,12 @@ describe('the tab', () => {
     Pelmo.hideTab!()
     Pelmo.showTab!({ lang: 'de' })
     expect(frames('pelmo-popover-iframe')[0]!.getAttribute('src')).toContain('&lang=de&')
+    // a position given to a later show moves the popover, shown or hidden before
+    Pelmo.showTab!({ position: 'right' })
+    expect(popover.className).toBe('pelmo-popover-right')
+    Pelmo.hideTab!()
+    Pelmo.toggleTab!({ position: 'left' })
+    expect(popover.className).toBe('pelmo-popover-left')
   })
 
   it("on a host page whose address holds a \"'\" the popover shown again keeps its frame as loaded, with what the visitor typed", async () => {

@@ -245,11 +245,16 @@ function hidePopover() {
   if (keyboardInside) tabButton?.focus()
 }
 
+// The popover takes the side of the options it is shown with, from its first frame: without its side's class it sat
+// at the end of the host page. A class name is only set, never added, so a position with a space cannot throw.
+function placePopover(hidden: boolean) {
+  if (popover) popover.className = 'pelmo-popover-' + tab.position + (hidden ? ' pelmo-is-hidden' : '')
+}
+
 function renderPopover(hidden: boolean) {
   const frame = makeFrame(tabUrl(), 'pelmo-popover-iframe', 'Pelmo feedback form')
   if (!frame || !tabButton) return
-  const container = el('div', hidden ? 'pelmo-is-hidden' : '')
-  setTimeout(() => container.classList.add('pelmo-popover-' + tab.position), 80)
+  const container = el('div')
   if (tab.showClose) {
     const close = el('button', 'pelmo-popover-close')
     close.type = 'button'
@@ -263,8 +268,9 @@ function renderPopover(hidden: boolean) {
   container.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && !popoverHidden()) Pelmo.hideTab()
   })
-  tabButton.parentNode?.appendChild(container)
   popover = container
+  placePopover(hidden)
+  tabButton.parentNode?.appendChild(container)
   tabFrame = frame
   relay(frame, 'pelmoTab')
 }
@@ -386,9 +392,9 @@ const Pelmo = {
     applyTab(options)
     if (!tabEnabled) return log.error(TAB_ERROR)
     if (!popover) renderPopover(false)
-    else if (popoverHidden() && tabFrame) {
-      retarget(tabFrame, tabUrl())
-      popover.classList.remove('pelmo-is-hidden')
+    else {
+      if (popoverHidden() && tabFrame) retarget(tabFrame, tabUrl())
+      placePopover(false)
     }
     syncExpanded()
     queueTabData()
@@ -408,7 +414,7 @@ const Pelmo = {
     if (!popover) renderPopover(false)
     else if (popoverHidden()) {
       if (tabFrame) retarget(tabFrame, tabUrl())
-      popover.classList.remove('pelmo-is-hidden')
+      placePopover(false)
     } else hidePopover()
     syncExpanded()
     if (tabFrame && !popoverHidden()) {
