@@ -217,5 +217,5 @@ test('a line typed in the header search stays when the language is changed in th
   // The screen is entered again at once; the German table comes after.
   await expect(page.locator('html')).toHaveAttribute('lang', 'de')
   await expect(page.getByRole('button', { name: 'Menü' })).toBeVisible()
-  await expect(box).toHaveValue('corner cof')
+  await expect(page.getByRole('combobox', { name: 'Nach Freunden und Marken suchen' })).toHaveValue('corner cof')
 })
