@@ -115,7 +115,7 @@ test.describe('on a 320-pixel phone in German', () => {
       ['Sprache', 'Erstellt nach', 'Erstellt vor'],
     ],
     ["the suggestions' status", '#!/coffeeshop/suggestions', async () => undefined, ['Status']],
-    ['the new webhook form', '#!/coffeeshop/apps', (page) => page.getByRole('button', { name: 'Neuen Webhook hinzufügen' }).tap(), ['Url', 'Message', 'Format']],
+    ['the new webhook form', '#!/coffeeshop/apps', (page) => page.getByRole('button', { name: 'Neuen Webhook hinzufügen' }).tap(), ['Webhook-URL', 'Nachricht', 'Format']],
   ]
   for (const [name, path, reveal, labels] of nativeFields) {
     test(`${name}: fields a finger can hit`, async ({ page }) => {
