@@ -33,6 +33,6 @@ describe('the application chooser', () => {
     }
     const other = nextSteps('Web-Other')[0]![0] as { href: string }
     expect(other.href).toBe(`mailto:${appSettings.developerContactEmail}`)
-    expect(nextSteps('Javascript-Feed')[1]).toContainEqual({ label: 'documentation', href: `${appSettings.guideEmbed}#feed` })
+    expect(nextSteps('Javascript-Feed')[1]).toContainEqual({ label: 'APP_STEP_DOCUMENTATION', href: `${appSettings.guideEmbed}#feed` })
   })
 })

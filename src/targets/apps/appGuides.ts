@@ -3,7 +3,10 @@ import { appSettings } from './appSettings'
 /** A tile of the application chooser. */
 export interface AppTile {
   key: string
+  /** a product's own name, shown as it is */
   label: string
+  /** in place of the name, for a tile that names no product */
+  labelKey?: string
   row: 'main' | 'web'
   /** the application type it creates; none for the tiles that only open the web row or a mail */
   type?: string
@@ -13,12 +16,12 @@ export const APP_TILES: readonly AppTile[] = [
   { key: 'web', label: 'Web', row: 'main' },
   { key: 'unity', label: 'Unity', row: 'main', type: 'Unity' },
   { key: 'unreal', label: 'Unreal', row: 'main', type: 'Unreal' },
-  { key: 'custom', label: 'Custom API', row: 'main', type: 'Custom' },
+  { key: 'custom', label: 'Custom API', labelKey: 'APP_TILE_CUSTOM', row: 'main', type: 'Custom' },
   { key: 'ios', label: 'iOS', row: 'main', type: 'iOS' },
   { key: 'android', label: 'Android', row: 'main' },
   { key: 'wordpress', label: 'Wordpress', row: 'web', type: 'Wordpress' },
   { key: 'drupal', label: 'Drupal', row: 'web', type: 'Drupal' },
-  { key: 'other', label: 'Other', row: 'web', type: 'Web-Other' },
+  { key: 'other', label: 'Other', labelKey: 'APP_TILE_OTHER', row: 'web', type: 'Web-Other' },
   { key: 'widget', label: 'Widget', row: 'web', type: 'Javascript-Widget' },
   { key: 'feed', label: 'Feed', row: 'web', type: 'Javascript-Feed' },
   { key: 'form', label: 'Form', row: 'web', type: 'Javascript-Create' },
@@ -54,22 +57,22 @@ export function guideLink(type: unknown): string | null {
   }
 }
 
-/** One step of the next steps: plain text pieces and links, in reading order. */
+/** One step of the next steps: text pieces and links, in reading order; texts and link labels are keys of the string table. */
 export type StepPart = string | { label: string; href: string }
 
-const sdkSteps = (base: string, what: string): StepPart[][] => [
-  ['Follow the', { label: 'Installation Guide', href: `${base}#installation` }, 'on Github.'],
-  ['And', { label: 'configure', href: `${base}#configuration` }, `the ${what} with the App Id you just created.`],
+const sdkSteps = (base: string, configureWhat: string): StepPart[][] => [
+  ['APP_STEP_FOLLOW', { label: 'APP_STEP_INSTALLATION_GUIDE', href: `${base}#installation` }, 'APP_STEP_ON_GITHUB'],
+  ['APP_STEP_AND', { label: 'APP_STEP_CONFIGURE', href: `${base}#configuration` }, configureWhat],
 ]
 
 const embedSteps = (section: string): StepPart[][] => [
-  ['Follow the', { label: 'Installation Guide', href: `${appSettings.guideEmbed}#installation` }, 'on Github.'],
+  ['APP_STEP_FOLLOW', { label: 'APP_STEP_INSTALLATION_GUIDE', href: `${appSettings.guideEmbed}#installation` }, 'APP_STEP_ON_GITHUB'],
   [
-    'And',
-    { label: 'configure', href: `${appSettings.guideEmbed}#${section}` },
-    'the SDK with the options listed in the',
-    { label: 'documentation', href: `${appSettings.guideEmbed}#${section}` },
-    '.',
+    'APP_STEP_AND',
+    { label: 'APP_STEP_CONFIGURE', href: `${appSettings.guideEmbed}#${section}` },
+    'APP_STEP_SDK_OPTIONS',
+    { label: 'APP_STEP_DOCUMENTATION', href: `${appSettings.guideEmbed}#${section}` },
+    'APP_STEP_SDK_OPTIONS_END',
   ],
 ]
 
@@ -77,16 +80,16 @@ const embedSteps = (section: string): StepPart[][] => [
 export function nextSteps(type: string): StepPart[][] {
   switch (type) {
     case 'Unreal':
-      return sdkSteps(appSettings.guideUnreal, 'Plugin')
+      return sdkSteps(appSettings.guideUnreal, 'APP_STEP_CONFIGURE_PLUGIN')
     case 'Unity':
-      return sdkSteps(appSettings.guideUnity, 'SDK')
+      return sdkSteps(appSettings.guideUnity, 'APP_STEP_CONFIGURE_SDK')
     case 'iOS':
-      return sdkSteps(appSettings.guideIos, 'SDK')
+      return sdkSteps(appSettings.guideIos, 'APP_STEP_CONFIGURE_SDK')
     case 'Custom':
       return [
-        ['Get familiar with the', { label: 'Request/Response format', href: appSettings.restReferenceUrl }, 'of our API.'],
-        ['Use it to get access to your pelmos and targets.'],
-        ['Please', { label: 'tell us about the ideas you want to implement, so we can help you.', href: developerMail() }],
+        ['APP_STEP_CUSTOM_GET_FAMILIAR', { label: 'APP_STEP_CUSTOM_FORMAT', href: appSettings.restReferenceUrl }, 'APP_STEP_CUSTOM_OF_OUR_API'],
+        ['APP_STEP_CUSTOM_USE'],
+        ['APP_STEP_PLEASE', { label: 'APP_STEP_CUSTOM_TELL_US', href: developerMail() }],
       ]
     case 'Javascript-Widget':
       return embedSteps('tab')
@@ -95,11 +98,11 @@ export function nextSteps(type: string): StepPart[][] {
     case 'Javascript-Create':
       return embedSteps('create')
     case 'Wordpress':
-      return [[{ label: 'Installation Guide', href: appSettings.guideWordpress }]]
+      return [[{ label: 'APP_STEP_INSTALLATION_GUIDE', href: appSettings.guideWordpress }]]
     case 'Drupal':
-      return [[{ label: 'Installation Guide', href: appSettings.guideDrupal }]]
+      return [[{ label: 'APP_STEP_INSTALLATION_GUIDE', href: appSettings.guideDrupal }]]
     case 'Web-Other':
-      return [[{ label: 'Please tell us what you need', href: developerMail() }]]
+      return [[{ label: 'APP_STEP_TELL_US_NEEDS', href: developerMail() }]]
     default:
       return []
   }
