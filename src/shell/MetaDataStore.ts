@@ -59,8 +59,6 @@ export interface MetaInfoPage {
 }
 
 export const TITLE_SUFFIX = ' | PELMO'
-export const OFFLINE_TITLE = 'Error: please retry | pelmo'
-export const OFFLINE_DESCRIPTION = 'An error occurred when opening the page, are you online?'
 export const METADATA_CLASS = 'pelmo-metadata'
 
 const DETAIL_CHILD_STATES = new Set(['detail.comments', 'detail.labels', 'detail.people'])
@@ -309,8 +307,8 @@ export const useMetaDataStore = defineStore('MetaDataService', () => {
   function updateOffline() {
     run(() => {
       const record = defaults()
-      record.title = OFFLINE_TITLE
-      record.description = OFFLINE_DESCRIPTION
+      record.title = t('METADATA_TITLE_OFFLINE')
+      record.description = t('METADATA_DESCRIPTION_OFFLINE')
       record.statusCode = 500
       apply(record)
     })
@@ -342,7 +340,9 @@ export const useMetaDataStore = defineStore('MetaDataService', () => {
       const creator = pelmo.creator ?? null
       const targetName = pelmo.target.displayname ?? ''
       record.url = stateUrl('detail', { targetId: pelmo.target.id, pelmoId: pelmo.id })
-      record.title = (creator ? (creator.displayname ?? '') : "somebody's") + ' feedback to ' + targetName + TITLE_SUFFIX
+      record.title = creator
+        ? t('METADATA_TITLE_PELMO', { creator: creator.displayname ?? '', targetName })
+        : t('METADATA_TITLE_PELMO_SOMEBODY', { targetName })
       record.description = pelmo.textFull ?? ''
       record.noIndex = !!pelmo.target.secret
       const host = screenshotHost()
