@@ -219,3 +219,64 @@ test('a line typed in the header search stays when the language is changed in th
   await expect(page.getByRole('button', { name: 'Menü' })).toBeVisible()
   await expect(page.getByRole('combobox', { name: 'Nach Freunden und Marken suchen' })).toHaveValue('corner cof')
 })
+
+test.describe('in German, texts that stood fixed in English read German', () => {
+  const places: { where: string; path: string; reveal?: (page: Page) => Promise<void>; shows: (page: Page) => Promise<void> }[] = [
+    {
+      where: 'the header search',
+      path: '/?lang=de#!/coffeeshop',
+      shows: (page) => expect(page.getByRole('combobox', { name: 'Nach Freunden und Marken suchen' })).toBeVisible(),
+    },
+    {
+      where: "a pelmo's window title",
+      path: '/?lang=de#!/coffeeshop/p1/only',
+      shows: (page) => expect(page).toHaveTitle('Feedback von Ben Reader an Corner Coffee | PELMO'),
+    },
+    {
+      where: "the features page's window title",
+      path: '/?lang=de#!/features',
+      shows: (page) => expect(page).toHaveTitle('Funktionen | PELMO'),
+    },
+    {
+      where: 'the webhooks help',
+      path: '/?lang=de#!/coffeeshop/apps',
+      reveal: (page) => page.getByRole('button', { name: 'Mehr erfahren' }).click(),
+      shows: async (page) => {
+        await expect(page.getByRole('heading', { name: 'So nutzt du Webhooks' })).toBeFocused()
+        await expect(page.getByRole('link', { name: 'Einführung in Webhooks' })).toBeVisible()
+      },
+    },
+    {
+      where: 'the new webhook form',
+      path: '/?lang=de#!/coffeeshop/apps',
+      reveal: (page) => page.getByRole('button', { name: 'Neuen Webhook hinzufügen' }).click(),
+      shows: async (page) => {
+        await expect(page.getByRole('textbox', { name: 'Nachricht' })).toHaveAttribute('placeholder', 'eigene Nachricht (optional)')
+        await expect(page.getByRole('button', { name: 'Absenden' })).toBeVisible()
+      },
+    },
+    {
+      where: 'the steps under a new application key',
+      path: '/?lang=de#!/coffeeshop/apps',
+      reveal: async (page) => {
+        await page.getByRole('button', { name: 'Neue Anwendung für Corner Coffee anlegen' }).click()
+        const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/applications'))
+        await page.getByRole('button', { name: 'Eigene API', exact: true }).click()
+        await created
+      },
+      shows: async (page) => {
+        await expect(page.getByRole('link', { name: 'Anfrage- und Antwortformat' })).toBeVisible()
+        await expect(page.getByRole('listitem').filter({ hasText: 'Damit erreichst du deine Pelmos und Seiten.' })).toBeVisible()
+      },
+    },
+  ]
+  for (const { where, path, reveal, shows } of places) {
+    test(where, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto(path)
+      await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+      await reveal?.(page)
+      await shows(page)
+    })
+  }
+})
