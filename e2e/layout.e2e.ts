@@ -219,7 +219,7 @@ test("on a 320-pixel phone a page's long name shortens in the header: the page f
   await page.goto('/#!/coffeeshop')
   await expect(page.getByRole('heading', { name })).toBeVisible()
   const header = page.getByRole('banner')
-  await expect(header.getByRole('button', { name: `: ${name}` })).toBeVisible()
+  await expect(header.getByRole('button', { name, exact: true })).toBeVisible()
   expect(await page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth)).toBe(0)
   const menu = header.getByRole('button', { name: 'Menu' })
   await expect(menu).toBeInViewport({ ratio: 1 })
