@@ -709,6 +709,8 @@ test.describe('suggestions review', () => {
     await expect(page.getByRole('heading', { name: 'Suggested Spam:' })).toBeVisible()
     await expect(page.locator('.pl-suggestion:not(.pl-suggestion-duplicate)')).toHaveCount(10)
     await expect(duplicates).toHaveCount(10)
+    // The server's sums of fractions (0.8 - 8/100) read as two decimals, not 0.7200000000000001.
+    await expect(duplicates.locator('.pl-suggestion-confidence')).toHaveText(['0.79', '0.78', '0.77', '0.76', '0.75', '0.74', '0.73', '0.72', '0.71', '0.7'])
 
     // Spam: the next page on "Load more", then the end text.
     await page.getByRole('button', { name: 'Load more' }).first().click()

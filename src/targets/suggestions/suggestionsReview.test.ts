@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createSuggestionsReview, scrollDownSmoothly, type ReviewCalls, type Suggestion, type SuggestionStatus } from './suggestionsReview'
+import { confidenceText, createSuggestionsReview, scrollDownSmoothly, type ReviewCalls, type Suggestion, type SuggestionStatus } from './suggestionsReview'
 import type { Query } from '../../shell/RestClient'
 
 const finding = (id: string, status: SuggestionStatus = 'new'): Suggestion => ({ id, status, pelmo_one: { id: `p-${id}` } as Suggestion['pelmo_one'] })
@@ -207,5 +207,20 @@ describe('scrollDownSmoothly', () => {
     expect(scrollBy.mock.calls.map(([, y]) => y)).toEqual(steps)
     matchMedia.mockRestore()
     vi.useRealTimers()
+  })
+})
+
+describe('confidenceText', () => {
+  it.each([
+    [0.7200000000000001, '0.72'],
+    [0.71, '0.71'],
+    [0.7, '0.7'],
+    [1, '1'],
+    [0.005, '0.01'],
+    [undefined, ''],
+    ['0.5', ''],
+    [Number.NaN, ''],
+  ])('%s reads %j', (confidence, text) => {
+    expect(confidenceText(confidence)).toBe(text)
   })
 })

@@ -143,6 +143,11 @@ export function createSuggestionsReview(targetId: string, calls: ReviewCalls = T
 
 export type SuggestionsReview = ReturnType<typeof createSuggestionsReview>
 
+/** The server's confidence as read: two decimals at most, so 0.7200000000000001 shows as 0.72; nothing for no number. */
+export function confidenceText(confidence: unknown): string {
+  return typeof confidence === 'number' && Number.isFinite(confidence) ? String(Math.round(confidence * 100) / 100) : ''
+}
+
 /** Scrolls the window down by `distance` px in equal steps every 20 ms over 300 ms; at once where less movement is asked for. */
 export function scrollDownSmoothly(
   distance = 142,
