@@ -154,6 +154,18 @@ test.describe('header search', () => {
     expect(home).not.toBe(discover)
   })
 
+  test('in German a screen shortcut is found typed in small letters too', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 800 })
+    await signInAs(page, 'ben')
+    await page.goto('/?lang=de#!/discover')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+    const box = page.locator('#pl-header-search-input')
+    await box.fill('startseite')
+    await expect(page.getByRole('option').filter({ hasText: 'Zu deinem Home-Feed' })).toBeVisible()
+    await box.fill('benachrichtigungen')
+    await expect(page.getByRole('option').filter({ hasText: 'Benachrichtigungen' }).first()).toBeVisible()
+  })
+
   test('Escape closes the list and keeps the line; Enter then opens nothing; typing opens the list again', async ({ page }) => {
     await page.setViewportSize({ width: 1200, height: 800 })
     await signInAs(page, 'ben')

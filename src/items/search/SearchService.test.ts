@@ -68,6 +68,10 @@ describe('getStaticPageResults', () => {
     ['home', ['home']],
     ['', []],
     ['Notif', ['notifications']],
+    ['notif', ['notifications']],
+    ['DISC', ['discover']],
+    ['etiquette', ['etiquette']],
+    ['integrations', ['developers']],
   ])('%j gives %j', (line, keys) => {
     expect(useSearchService().getStaticPageResults(line).map((s) => s.key)).toEqual(keys)
   })

@@ -89,7 +89,9 @@ export const useSearchService = defineStore('SearchService', () => {
 
   function getStaticPageResults(line: string): Shortcut[] {
     if (!line) return []
-    return shortcuts.value.filter((s) => s.key.startsWith(line) || s.text.includes(line)).map((s) => ({ ...s }))
+    // Typed in any case: "startseite" finds "Startseite", as a phone's keyboard capitalises the first letter.
+    const typed = line.toLocaleLowerCase()
+    return shortcuts.value.filter((s) => s.key.startsWith(typed) || s.text.toLocaleLowerCase().includes(typed)).map((s) => ({ ...s }))
   }
 
   async function getProviderResults(line: string, provider: Provider): Promise<SearchResult[]> {
