@@ -317,6 +317,28 @@ test.describe('paged lists', () => {
     expect(new URL(feedPages().at(-1)!.url()).searchParams.get('offset')).toBe(failedOffset)
     await expect(page.getByText('Something went wrong')).toHaveCount(0)
   })
+
+  test('back on the discover feed, its cards are the ones left, with no older pelmos put on top as new', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 700 })
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    const cards = page.locator('[data-pl="PL-PELMO-LIST"] article')
+    const shown = () => cards.evaluateAll((all) => all.map((card) => card.id))
+    await expect(cards).toHaveCount(8)
+    const left = await shown()
+    await page.locator('a[href="#!/acme"]').first().click()
+    await expect(page).toHaveURL(/#!\/acme$/)
+    const newer = page.waitForResponse((r) => r.url().includes('/api/feeds/discover') && r.url().includes('newer_than'))
+    await page.goBack()
+    await newer
+    await expect(cards).toHaveCount(8)
+    expect(await shown()).toEqual(left)
+    const nextPage = page.waitForResponse((r) => r.url().includes('/api/feeds/discover') && r.url().includes('offset=8'))
+    await page.mouse.wheel(0, 5000)
+    await nextPage
+    await expect(cards).toHaveCount(16)
+    expect(new Set(await shown()).size).toBe(16)
+  })
 })
 
 test.describe('search screens', () => {

@@ -151,6 +151,17 @@ describe('cached first page, then newer', () => {
     expect(seen).toEqual(offsets)
   })
 
+  it("asks for what is newer than the list's newest record, also where a more popular, older one comes first", async () => {
+    const at = (id: string, created_at: string) => ({ id, created_at }) as Rec
+    const newer = vi.fn(async (_p: FeedParameters) => [] as Rec[])
+    const cached = [at('popular', '2026-11-20T10:59:00+0000'), at('newest', '2026-11-20T13:19:00+0000'), at('older', '2026-11-20T12:44:00+0000')]
+    const list: Rec[] = []
+    useInfiniteScrollService().subscribeWithNewLoad(list, async () => [], newer, async () => cached, { parameters: { feed: 'discover' } } as FeedState)
+    await flush()
+    expect(newer).toHaveBeenCalledWith({ newer_than: '2026-11-20T13:19:00+0000', feed: 'discover', targetId: undefined })
+    expect(list.map((r) => r.id)).toEqual(['popular', 'newest', 'older'])
+  })
+
   it('loadNew on an empty list asks nothing', async () => {
     const newer = vi.fn(async () => recs('A'))
     const sub = useInfiniteScrollService().subscribeWithNewLoad([], async () => [], newer, () => Promise.reject(new Error()), {} as FeedState)

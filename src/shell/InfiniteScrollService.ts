@@ -159,11 +159,21 @@ function nextPage<T extends FeedRecord>(list: T[], loader: FeedLoader<T>, state:
   return loadPage(list, loader, state)
 }
 
-/** Puts records newer than the list's first one on top; an empty list asks nothing. Rejects when the load fails. */
+/** The creation time of the list's newest record: a feed ordered by popularity (discover) does not begin with it. */
+function newestCreation(list: readonly FeedRecord[]): unknown {
+  let newest = list[0]?.created_at
+  let newestTime = Date.parse(String(newest))
+  for (const record of list) {
+    const time = Date.parse(String(record.created_at))
+    if (time > newestTime || (Number.isNaN(newestTime) && !Number.isNaN(time))) [newest, newestTime] = [record.created_at, time]
+  }
+  return newest
+}
+
+/** Puts records newer than the list's newest one on top; an empty list asks nothing. Rejects when the load fails. */
 async function loadNewer<T extends FeedRecord>(list: T[], newerLoader: FeedLoader<T>, state: FeedState): Promise<T[]> {
-  const first = list[0]
-  if (!first) return list
-  const answer = await newerLoader({ newer_than: first.created_at, feed: state.parameters.feed, targetId: state.parameters.targetId })
+  if (!list[0]) return list
+  const answer = await newerLoader({ newer_than: newestCreation(list), feed: state.parameters.feed, targetId: state.parameters.targetId })
   return unshiftPelmoList(list, answer)
 }
 
