@@ -287,6 +287,50 @@ test.describe('signing in through a provider', () => {
   })
 })
 
+test.describe('signing in through a provider that fails', () => {
+  interface Failure { name: string; lang: string; message: string; beforeTap?: (page: Page) => Promise<unknown>; afterTap?: (page: Page) => Promise<unknown> }
+  const failures: Failure[] = [
+    {
+      name: 'the server cannot give the address of the provider',
+      lang: 'en',
+      message: 'Signing in through the provider did not work. Please try again.',
+      beforeTap: (page) => failNext(page, '^/authentication/reddit/url$', 500),
+    },
+    {
+      name: "the server refuses the provider's answer",
+      lang: 'de',
+      message: 'Die Anmeldung über den Anbieter hat nicht geklappt. Bitte versuche es noch einmal.',
+      afterTap: async (page) => {
+        await expect.poll(async () => (await calls(page, 'inAppBrowser.open')).length).toBe(1)
+        const [, url] = (await calls(page, 'inAppBrowser.open'))[0]! as [string, string]
+        const answer = await page.request.get(url, { maxRedirects: 0 })
+        await failNext(page, '^/authentication/session$', 500, { method: 'POST' })
+        const refused = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/authentication/session' && response.status() === 500)
+        await fire(page, 'browserLoad', answer.headers()['location']!)
+        await refused
+      },
+    },
+  ]
+  for (const { name, lang, message, beforeTap, afterTap } of failures) {
+    test(`${name}: it says so where the sign-in began, with what was typed, and Try again opens the provider anew`, async ({ page }) => {
+      await page.goto(`/?lang=${lang}#!/signin`)
+      const field = page.getByRole('textbox').first()
+      await field.fill('ben')
+      await beforeTap?.(page)
+      await page.getByRole('button', { name: 'Reddit' }).click()
+      await afterTap?.(page)
+      const notice = page.getByRole('dialog')
+      await expect(notice.getByRole('alert')).toHaveText(message)
+      await expect(page).toHaveURL(/#!\/signin$/)
+      const opened = (await calls(page, 'inAppBrowser.open')).length
+      await notice.getByRole('button', { name: lang === 'de' ? 'Erneut versuchen' : 'Try again' }).click()
+      await expect.poll(async () => (await calls(page, 'inAppBrowser.open')).length).toBe(opened + 1)
+      await expect(notice).toHaveCount(0)
+      await expect(field).toHaveValue('ben')
+    })
+  }
+})
+
 test.describe('the screens in the shell', () => {
   test("an information marker's tooltip never opens, tapped or touched", async ({ page }) => {
     await signInAs(page, 'anna')

@@ -20,6 +20,7 @@ import { preferredLanguage } from './preferredLanguage'
 import { markSessionEnded, takeSessionEndedMark } from './sessionEnded'
 import { clearDrafts, dropDraft, keepDraftsForReload, SIGNUP_DRAFT_KEY } from './reloadDrafts'
 import { AuthLoginDialog } from '../signin/AuthLoginDialog'
+import { notifyFailure } from '../../items/feed/failureNotice'
 import { AuthRegisterDialog } from '../register/AuthRegisterDialog'
 import { CallToRegisterDialog } from '../anonymous/CallToRegisterDialog'
 import { CallToSubscribeDialog } from '../anonymous/CallToSubscribeDialog'
@@ -427,7 +428,8 @@ export const useAuthService = defineStore('AuthService', () => {
     return session
   }
 
-  function loginOAuthAndRedirect(params: Record<string, unknown> & { login_method: string }): Promise<unknown> {
+  /** A refusal goes to the landing page, or, given `refused`, leaves the screen to it. */
+  function loginOAuthAndRedirect(params: Record<string, unknown> & { login_method: string }, refused?: () => unknown): Promise<unknown> {
     // The provider's one-time proof is read once and does not stay in the address or the history.
     removeAddressParams(['code', 'state', 'oauth_token', 'oauth_verifier'])
     const body: Record<string, unknown> & { login_method: string } = { login_method: params.login_method }
@@ -441,6 +443,7 @@ export const useAuthService = defineStore('AuthService', () => {
       },
       () => {
         analytics.event('connectFail', 'Auth', params.login_method)
+        if (refused) return refused()
         return go({ name: 'landing' }, true).catch(() => undefined)
       },
     )
@@ -451,6 +454,8 @@ export const useAuthService = defineStore('AuthService', () => {
     if (providerUnderWay) return Promise.resolve()
     providerUnderWay = true
     analytics.event('connectStart', 'Auth', provider)
+    // The provider's code is good once, so Try again starts the round trip anew.
+    const failed = () => notifyFailure('AUTH_PROVIDER_FAILED', () => requestOAuth(provider))
     return AuthFactory.getOAuthUrl(provider).then(
       async ({ authorisation_url }) => {
         if (!/^https?:\/\//i.test(authorisation_url)) return
@@ -461,9 +466,10 @@ export const useAuthService = defineStore('AuthService', () => {
         // Only the phone shell signs in through its own browser window: the website never loads that code.
         const { OAuthPhoneService } = await import('../../platform/OAuthPhoneService')
         const params = await OAuthPhoneService.performOAuth(authorisation_url)
-        await loginOAuthAndRedirect({ ...params, login_method: provider })
+        // Refused, the user stays where the sign-in began (a dialog with what was typed in it included).
+        await loginOAuthAndRedirect({ ...params, login_method: provider }, failed)
       },
-      () => undefined,
+      failed,
     )
       .catch(() => undefined)
       .finally(() => (providerUnderWay = false))
