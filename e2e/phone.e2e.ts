@@ -144,6 +144,27 @@ test.describe('the phone shell', () => {
     await expect.poll(async () => (await devices(page, 'ben')).map((d) => d.push_token).sort()).toEqual(['phone-token-1', 'phone-token-2'])
   })
 
+  test('a device the server refused at start goes again as a push switch is turned on; refused again, it says so and Try again sends it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/anna/settings')
+    const devicePost = (status: number) => page.waitForResponse((r) => new URL(r.url()).pathname === '/api/notifications/devices' && r.request().method() === 'POST' && r.status() === status)
+    await failNext(page, '^/notifications/devices$', 500, { method: 'POST', times: 2 })
+    await fire(page, 'ready')
+    await expect.poll(async () => (await calls(page, 'push.init')).length).toBe(1)
+    const quietRefusal = devicePost(500)
+    await fire(page, 'register', 'phone-token-anna')
+    await quietRefusal
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await page.getByRole('table', { name: 'User Settings' }).getByRole('switch', { name: 'New Followers: Push Notifications' }).click()
+    const notice = page.getByRole('dialog', { name: 'Push notifications could not be switched on. Please try again.' })
+    await expect(notice).toBeVisible()
+    const accepted = devicePost(200)
+    await notice.getByRole('button', { name: 'Try again' }).click()
+    await accepted
+    await expect(notice).toHaveCount(0)
+    expect(await devices(page, 'anna')).toEqual([expect.objectContaining({ push_token: 'phone-token-anna', device_type: 'app' })])
+  })
+
   test('signing out tells the shell to stop the pushes', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/discover')

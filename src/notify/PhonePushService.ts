@@ -5,6 +5,7 @@ import { settings } from '../shell/settings'
 import { PhonePushPlugin, type PushPluginNotification, type PushPluginObject } from '../platform/PhonePushPlugin'
 import { useNotificationService, type PelmoNotification } from './NotificationService'
 import { readNews } from './pushPayload'
+import { notifyFailure } from '../items/feed/failureNotice'
 
 // Push in the phone build, through the shell's push plugin.
 export const usePhonePushService = defineStore('PhonePushService', () => {
@@ -14,8 +15,14 @@ export const usePhonePushService = defineStore('PhonePushService', () => {
   let plugin: PushPluginObject | null = null
   let pending: PushPluginNotification | null = null
 
-  function sendDevice(id: string) {
-    auth.registerPushDevice({ device_type: 'app', device_os: DeviceService.isIos ? 'ios' : 'android', push_token: id, push_service: 'firebase' })
+  function sendDevice(id: string): Promise<boolean> {
+    return auth.registerPushDevice({ device_type: 'app', device_os: DeviceService.isIos ? 'ios' : 'android', push_token: id, push_service: 'firebase' })
+  }
+  // Asked for by the user (a push switch): a refusal says so, as in a browser, and Try again sends the id once more.
+  function sendDeviceAsked(id: string) {
+    void sendDevice(id).then((sent) => {
+      if (!sent) notifyFailure('PUSH_SETUP_FAILED', () => sendDeviceAsked(id))
+    })
   }
 
   function open(record: PelmoNotification | null) {
@@ -48,9 +55,12 @@ export const usePhonePushService = defineStore('PhonePushService', () => {
     )
   }
 
-  async function registerPushService(): Promise<void> {
+  async function registerPushService(explicitRequest = false): Promise<void> {
     await DeviceService.isDeviceReady
-    if (registrationId) sendDevice(registrationId)
+    if (registrationId) {
+      if (explicitRequest) sendDeviceAsked(registrationId)
+      else void sendDevice(registrationId)
+    }
     const current = PhonePushPlugin.init({
       android: { senderID: settings.pushSenderId, icon: 'badge' },
       ios: { sound: true, vibration: true, badge: true, senderID: settings.pushSenderId, gcmSandbox: 'false' },
@@ -60,7 +70,7 @@ export const usePhonePushService = defineStore('PhonePushService', () => {
     current.on('registration', (data) => {
       if (!data?.registrationId) return
       registrationId = data.registrationId
-      sendDevice(data.registrationId)
+      void sendDevice(data.registrationId)
     })
     current.on('notification', (notification) => onNotification(current, notification))
   }

@@ -152,7 +152,7 @@ export const usePushNotificationService = defineStore('PushNotificationService',
 
   /** Sets push up; on a phone the shell's plugin does it. Settles once the set-up has run. */
   function setUpPushNotifications(explicitRequest = false): Promise<void> {
-    if (DeviceService.isPhoneBuild) return usePhonePushService().registerPushService()
+    if (DeviceService.isPhoneBuild) return usePhonePushService().registerPushService(explicitRequest)
     return setUpBrowser(explicitRequest)
   }
 
