@@ -39,7 +39,8 @@ export function returnParams(url: string, origins: string[] = returnOrigins()): 
   const query = url.slice(start + 1).split(/[?#]/, 1)[0]!
   const pairs = query.split('&').filter((pair) => pair !== '')
   if (!pairs.length) return null
-  return Object.fromEntries(pairs.map((pair) => [pair.split('=', 1)[0]!, pair.split('=')[1] ?? '']))
+  // A value keeps every "=" after its name's (an unescaped padding of a code).
+  return Object.fromEntries(pairs.map((pair) => (pair.includes('=') ? [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)] : [pair, ''])))
 }
 
 export const OAuthPhoneService = {

@@ -85,6 +85,7 @@ describe('the phone sign-in return', () => {
     // Passed on as the provider escaped them, without the fragment.
     ['https://pelmo.example/?code=a%2Bb&state=s#frag', { code: 'a%2Bb', state: 's' }],
     ['https://pelmo.example/?code=c%3D?next#x', { code: 'c%3D' }],
+    ['https://pelmo.example/?code=YWJj==&state=k=v&flag', { code: 'YWJj==', state: 'k=v', flag: '' }],
     ['https://pelmo.example/#!/auth/reddit?code=c', { code: 'c' }],
     ['https://pelmo.example.evil.org/?code=c', null],
     ['https://evil.org/?next=https://pelmo.example/?code=c', null],
