@@ -120,6 +120,14 @@ test('on a phone, German chosen on the settings screen puts the header\'s title 
   await expect(header.getByRole('button', { name: 'Einstellungen' })).toBeVisible()
 })
 
+test("the settings screen's language choice names each language in its own name and shows the one in use", async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/?lang=de#!/ben/settings')
+  const choice = page.getByLabel('Sprache')
+  await expect(choice.locator('option')).toHaveText(['English', 'Deutsch', 'italiano', 'español', 'français', 'português', 'العربية', '中文'])
+  await expect(choice).toHaveValue('de')
+})
+
 test.describe('on a touch phone', () => {
   test.use({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true })
 
