@@ -422,6 +422,31 @@ test.describe('on a phone', () => {
   })
 })
 
+test.describe("the sign-up's terms and privacy links open in a tab of their own, and the sign-up keeps what was typed", () => {
+  for (const [where, path, within] of [
+    ['its screen', '/#!/signup', (page: Page) => page.locator('main')],
+    ['its dialog', '/#!/coffeeshop', (page: Page) => page.getByRole('dialog')],
+  ] as const) {
+    test(where, async ({ page, context }) => {
+      await page.goto(path)
+      if (where === 'its dialog') await page.getByRole('link', { name: 'Sign up now!' }).first().click()
+      const form = within(page)
+      await form.getByRole('button', { name: 'Sign up with e-mail' }).click()
+      await form.getByRole('textbox', { name: 'Displayname' }).fill('Eve Reader')
+      await form.getByRole('textbox', { name: 'E-Mail' }).fill('eve@example.org')
+      for (const [name, address] of [['Terms of Use', /#!\/terms$/], ['Privacy Policy', /#!\/privacy$/]] as const) {
+        const opened = context.waitForEvent('page')
+        await form.getByRole('link', { name }).click()
+        const tab = await opened
+        await expect(tab).toHaveURL(address)
+        await tab.close()
+      }
+      await expect(form.getByRole('textbox', { name: 'Displayname' })).toHaveValue('Eve Reader')
+      await expect(form.getByRole('textbox', { name: 'E-Mail' })).toHaveValue('eve@example.org')
+    })
+  }
+})
+
 test('inside the application the sign-up dialog ends in the onboarding steps, whose end closes it', async ({ page }) => {
   await page.goto('/#!/coffeeshop')
   await page.getByRole('link', { name: 'Sign up now!' }).first().click()
