@@ -138,7 +138,8 @@ test.describe('information pages', () => {
     const pageFooter = page.locator('.pl-info-frame > .pl-footer select')
     await expect(pageFooter).toHaveValue('en')
     await page.getByRole('button', { name: 'Open the menu' }).click()
-    const menu = page.getByRole('dialog', { name: 'Menu' })
+    // Named in the language shown: the menu is still open when German comes.
+    const menu = page.getByRole('dialog', { name: /^(Menu|Menü)$/ })
     await menu.locator('.pl-footer select').selectOption('de')
     await expect(page.getByRole('heading', { name: 'Mach aus Feedback Fortschritt' })).toBeVisible()
     await menu.locator('.pl-infopage-menu-close').click()

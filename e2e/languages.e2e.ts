@@ -246,6 +246,18 @@ test.describe('in German, texts that stood fixed in English read German', () => 
       shows: (page) => expect(page).toHaveTitle('Funktionen | PELMO'),
     },
     {
+      where: "the information pages' menu button and the menu it opens",
+      path: '/?lang=de#!/features',
+      // The menu button is the narrow header's.
+      reveal: async (page) => {
+        await page.setViewportSize({ width: 390, height: 800 })
+        const toggle = page.getByRole('banner').getByRole('button', { name: 'Menü öffnen' })
+        await expect(toggle).toHaveText('Menü')
+        await toggle.click()
+      },
+      shows: (page) => expect(page.getByRole('dialog', { name: 'Menü' })).toBeVisible(),
+    },
+    {
       where: 'the webhooks help',
       path: '/?lang=de#!/coffeeshop/apps',
       reveal: (page) => page.getByRole('button', { name: 'Mehr erfahren' }).click(),
