@@ -66,6 +66,23 @@ describe('location layer', () => {
     expect(update).toHaveBeenCalledWith('p1', { lonlat: '13.405, 52.52' })
   })
 
+  it('a position found after Skip, the step gone, is not saved', async () => {
+    const answers: ((p: unknown) => void)[] = []
+    Object.defineProperty(navigator, 'geolocation', {
+      configurable: true,
+      value: { getCurrentPosition: (ok: (p: unknown) => void) => answers.push(ok) },
+    })
+    const update = vi.spyOn(PelmoFactory, 'updatePelmo').mockResolvedValue({} as never)
+    const wrapper = mountLayer()
+    await wrapper.get('button[pl-track-label="pelmo-layer-location-add"]').trigger('click')
+    await wrapper.get('button[pl-track-label="pelmo-layer-location-skip"]').trigger('click')
+    expect(wrapper.emitted('cancel')).toHaveLength(1)
+    wrapper.unmount()
+    answers[0]!({ coords: { latitude: 52.52, longitude: 13.405 } })
+    await flushPromises()
+    expect(update).not.toHaveBeenCalled()
+  })
+
   it('a failed save, after the step went on, is told in a notice whose Retry saves again', async () => {
     withPosition('grant')
     const update = vi.spyOn(PelmoFactory, 'updatePelmo').mockRejectedValueOnce({ status: 500 }).mockResolvedValue({} as never)
