@@ -107,6 +107,24 @@ describe('layers after posting', () => {
     expect(wrapper.findComponent(PlPelmoCreateForm).exists()).toBe(true)
   })
 
+  it('a post answered while its page is still being read, the screen left meanwhile, keeps the user where he went', async () => {
+    signIn('anna')
+    let release: (page: unknown) => void = () => undefined
+    vi.spyOn(TargetFactory, 'getTargetWithRights').mockReturnValue(new Promise((resolve) => (release = resolve)) as never)
+    const onSubmit = vi.fn()
+    const onFinish = vi.fn()
+    const wrapper = mountLayers({ onSubmit, onFinish })
+    const creation = await post(wrapper)
+    await router.push('/dr-lee')
+    const push = vi.spyOn(router, 'push')
+    wrapper.unmount()
+    release({ id: 'coffeeshop', displayname: 'Corner Coffee', amIOwner: true })
+    await flushPromises()
+    expect(onSubmit).toHaveBeenCalledWith(creation)
+    expect(onFinish).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
+  })
+
   it('a refused post shows the reason and Retry starts a form with the same text', async () => {
     signIn('ben')
     const wrapper = mountLayers()
