@@ -167,6 +167,23 @@ test('following a page from its empty followers tab lists the new follower there
   await expect(page.getByRole('heading', { name: 'No followers yet' })).toBeHidden()
 })
 
+test('a Follow pressed from the keyboard on the empty followers tab leaves the keyboard in the list, Tab on the new follower', async ({ page }) => {
+  await seedStorage(page, { acceptCookies: true })
+  await signInAs(page, 'ben')
+  await page.goto('/#!/coffeeshop/followers')
+  await expect(page.getByRole('heading', { name: 'No followers yet' })).toBeVisible()
+  const follow = page.locator('[data-pl="PL-TARGET-FOLLOWER"]').getByRole('button', { name: 'Follow', exact: true })
+  await follow.focus()
+  const followed = page.waitForResponse((r) => r.url().includes('/followers') && r.request().method() === 'POST')
+  await follow.press('Enter')
+  await followed
+  const follower = page.getByRole('main').getByRole('link', { name: 'Ben Reader' })
+  await expect(follower).toBeVisible()
+  await expect(page.locator('[data-pl="PL-TARGET-FOLLOWER"]')).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(follower).toBeFocused()
+})
+
 test.describe('the missing-page search', () => {
   const cases = [
     ['Enter takes the first result', [], /#!\/coffeeshop$/],
