@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, failNext, seedStorage, signInAs } from './fixtures'
+import { test, expect, failNext, seedStorage, signInAs, submitSignIn } from './fixtures'
 
 const overlay = (page: Page) => page.getByRole('dialog', { name: 'Pelmo' })
 
@@ -182,6 +182,22 @@ test('a Follow pressed from the keyboard on the empty followers tab leaves the k
   await expect(page.locator('[data-pl="PL-TARGET-FOLLOWER"]')).toBeFocused()
   await page.keyboard.press('Tab')
   await expect(follower).toBeFocused()
+})
+
+test("a visitor's Follow on the empty followers tab, after signing in, lists the new follower and keeps the keyboard on the screen", async ({ page }) => {
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/cosmicrace/followers')
+  await expect(page.getByRole('heading', { name: 'No followers yet' })).toBeVisible()
+  const follow = page.locator('[data-pl="PL-TARGET-FOLLOWER"]').getByRole('button', { name: 'Follow', exact: true })
+  await follow.focus()
+  await follow.press('Enter')
+  await page.getByRole('dialog', { name: 'Sign up' }).getByRole('button', { name: 'Already have an account? Log in' }).click()
+  const followed = page.waitForResponse((r) => r.url().includes('/targets/cosmicrace/followers') && r.request().method() === 'POST')
+  await submitSignIn(page.getByRole('dialog', { name: 'Log in' }), 'ben')
+  await followed
+  await expect(page.getByRole('main').getByRole('link', { name: 'Ben Reader' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'No followers yet' })).toBeHidden()
+  await expect(page.getByRole('main')).toBeFocused()
 })
 
 test.describe('the missing-page search', () => {
