@@ -74,50 +74,41 @@ const REFUSED_LABEL_CHANGES = [
   },
 ]
 
-test.describe("a label the server refuses to put on or take off a pelmo shows as the server holds it, and the next try is sent", () => {
-  for (const c of REFUSED_LABEL_CHANGES) {
-    test(c.name, async ({ page }) => {
-      await signInAs(page, 'anna')
-      const requests = recordRestRequests(page)
-      await page.goto(`/#!/coffeeshop/${c.pelmo}/labels`)
-      const chips = page.getByRole('dialog').getByRole('region', { name: /Label/ })
-      await expect(chips).toContainText(c.before)
-      await failNext(page, c.refuse.path, 500, { method: c.refuse.method })
-      await c.act(chips)
-      await expect(chips.getByText('The label could not be saved. Please try again.')).toBeVisible()
-      await expect(chips).toContainText(c.before)
-      await c.act(chips)
-      await expect(chips).toContainText(c.after)
-      await expect(chips.getByText('The label could not be saved. Please try again.')).toHaveCount(0)
-      await expect.poll(() => sent(requests, c.sent[0]!, c.sent[1]!).length).toBe(2)
-      await page.reload()
-      await expect(page.getByRole('dialog').getByRole('region', { name: /Label/ })).toContainText(c.after)
-    })
-  }
-})
-
-test.describe("a label the server refused to put on or take off a pelmo is sent again by Try again under the labels, without typing it anew", () => {
-  for (const c of REFUSED_LABEL_CHANGES) {
-    test(c.name, async ({ page }) => {
-      await signInAs(page, 'anna')
-      const requests = recordRestRequests(page)
-      await page.goto(`/#!/coffeeshop/${c.pelmo}/labels`)
-      const chips = page.getByRole('dialog').getByRole('region', { name: /Label/ })
-      await expect(chips).toContainText(c.before)
-      await failNext(page, c.refuse.path, 500, { method: c.refuse.method })
-      await c.act(chips)
-      const failure = chips.getByRole('alert').filter({ hasText: 'The label could not be saved. Please try again.' })
-      await expect(failure).toBeVisible()
-      await expect(chips).toContainText(c.before)
-      await failure.getByRole('button', { name: 'Try again' }).click()
-      await expect(chips).toContainText(c.after)
-      await expect(failure).toHaveCount(0)
-      await expect.poll(() => sent(requests, c.sent[0]!, c.sent[1]!).length).toBe(2)
-      await page.reload()
-      await expect(page.getByRole('dialog').getByRole('region', { name: /Label/ })).toContainText(c.after)
-    })
-  }
-})
+// Tried again the way a user does: the same change made anew, or the Try again beside the failure.
+const LABEL_RETRIES = [
+  {
+    title: 'a label the server refuses to put on or take off a pelmo shows as the server holds it, and the next try is sent',
+    retry: (c: (typeof REFUSED_LABEL_CHANGES)[number], chips: Locator) => c.act(chips),
+  },
+  {
+    title: 'a label the server refused to put on or take off a pelmo is sent again by Try again under the labels, without typing it anew',
+    retry: (_c: (typeof REFUSED_LABEL_CHANGES)[number], chips: Locator) => chips.getByRole('alert').getByRole('button', { name: 'Try again' }).click(),
+  },
+]
+for (const { title, retry } of LABEL_RETRIES) {
+  test.describe(title, () => {
+    for (const c of REFUSED_LABEL_CHANGES) {
+      test(c.name, async ({ page }) => {
+        await signInAs(page, 'anna')
+        const requests = recordRestRequests(page)
+        await page.goto(`/#!/coffeeshop/${c.pelmo}/labels`)
+        const chips = page.getByRole('dialog').getByRole('region', { name: /Label/ })
+        await expect(chips).toContainText(c.before)
+        await failNext(page, c.refuse.path, 500, { method: c.refuse.method })
+        await c.act(chips)
+        const failure = chips.getByRole('alert').filter({ hasText: 'The label could not be saved. Please try again.' })
+        await expect(failure).toBeVisible()
+        await expect(chips).toContainText(c.before)
+        await retry(c, chips)
+        await expect(chips).toContainText(c.after)
+        await expect(failure).toHaveCount(0)
+        await expect.poll(() => sent(requests, c.sent[0]!, c.sent[1]!).length).toBe(2)
+        await page.reload()
+        await expect(page.getByRole('dialog').getByRole('region', { name: /Label/ })).toContainText(c.after)
+      })
+    }
+  })
+}
 
 test("a double click on a chip's cross takes that label off only; the next chip moved under the pointer", async ({ page }) => {
   // Names of one width, so the next chip's cross comes where the first one's was.

@@ -22,6 +22,16 @@ function withPosition(answer: 'grant' | 'refuse') {
   })
 }
 
+/** The device's answers, each given when the test calls it. */
+function positionsAnswered() {
+  const answers: ((p: unknown) => void)[] = []
+  Object.defineProperty(navigator, 'geolocation', {
+    configurable: true,
+    value: { getCurrentPosition: (ok: (p: unknown) => void) => answers.push(ok) },
+  })
+  return answers
+}
+
 const mountLayer = () =>
   mount(PlLocationLayer, { props: { pelmo: { id: 'p1' }, page: { id: 'coffeeshop', displayname: 'Corner Coffee' } }, global: { plugins: [pinia, createPelmoI18n()] } })
 
@@ -47,11 +57,7 @@ describe('location layer', () => {
   })
 
   it('a second click while asking moves on once, with the newest answer, and saves once', async () => {
-    const answers: ((p: unknown) => void)[] = []
-    Object.defineProperty(navigator, 'geolocation', {
-      configurable: true,
-      value: { getCurrentPosition: (ok: (p: unknown) => void) => answers.push(ok) },
-    })
+    const answers = positionsAnswered()
     const update = vi.spyOn(PelmoFactory, 'updatePelmo').mockResolvedValue({} as never)
     const wrapper = mountLayer()
     const button = wrapper.get('button[pl-track-label="pelmo-layer-location-add"]')
@@ -67,11 +73,7 @@ describe('location layer', () => {
   })
 
   it('a position found after Skip, the step gone, is not saved', async () => {
-    const answers: ((p: unknown) => void)[] = []
-    Object.defineProperty(navigator, 'geolocation', {
-      configurable: true,
-      value: { getCurrentPosition: (ok: (p: unknown) => void) => answers.push(ok) },
-    })
+    const answers = positionsAnswered()
     const update = vi.spyOn(PelmoFactory, 'updatePelmo').mockResolvedValue({} as never)
     const wrapper = mountLayer()
     await wrapper.get('button[pl-track-label="pelmo-layer-location-add"]').trigger('click')
