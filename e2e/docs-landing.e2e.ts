@@ -695,6 +695,59 @@ test.describe('landing page', () => {
     await expect(page).toHaveURL(/#!\/signup\?e=a(@|%40)b\.c$/)
   })
 
+  // The tabs pattern: one tab stop on the selected tab, the arrow keys (and Home, End) move along the row, and what
+  // the row shows follows the tab that has the keyboard.
+  for (const [what, address, row, follows] of [
+    ['the feature tabs', '/#!/', '.pl-landing-tabs', (page: Page, name: string) => expect(page.getByRole('tabpanel', { name })).toBeVisible()],
+    [
+      "the integrations overview's tabs",
+      '/#!/features',
+      '.pl-integrations-overview-tabs',
+      async (page: Page, name: string) => {
+        const categories = page.locator('.pl-integrations-overview-grid li small')
+        if (name === 'All') await expect(categories.filter({ hasNotText: 'Websites' }).first()).toBeVisible()
+        else await expect.poll(async () => [...new Set(await categories.allTextContents())]).toEqual([name])
+      },
+    ],
+  ] as const) {
+    test(`${what} move and select with the arrow keys, Home and End, and are one tab stop`, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 900 })
+      await page.goto(address)
+      const tabs = page.locator(row).getByRole('tab')
+      await expect(tabs.nth(1)).toBeVisible()
+      const names = (await tabs.allTextContents()).map((name) => name.trim())
+      const last = names.length - 1
+      const on = async (index: number) => {
+        await expect(tabs.nth(index)).toBeFocused()
+        await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true')
+        await expect(tabs.nth(index)).toHaveAttribute('tabindex', '0')
+        await follows(page, names[index]!)
+      }
+      await tabs.nth(1).click()
+      await on(1)
+      for (const [key, index] of [
+        ['ArrowRight', 2],
+        ['ArrowLeft', 1],
+        ['End', last],
+        ['ArrowRight', 0],
+        ['ArrowLeft', last],
+        ['Home', 0],
+      ] as const) {
+        await page.keyboard.press(key)
+        await on(index)
+      }
+      await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'false')
+      await expect(tabs.nth(1)).toHaveAttribute('tabindex', '-1')
+      await page.keyboard.press('ArrowRight')
+      await on(1)
+      // Tab leaves the row at once, and Shift+Tab comes back to the selected tab
+      await page.keyboard.press('Tab')
+      await expect(page.locator(`${row} [role="tab"]:focus`)).toHaveCount(0)
+      await page.keyboard.press('Shift+Tab')
+      await on(1)
+    })
+  }
+
   test('the creation form arriving below does not take the keyboard from the e-mail box being typed in', async ({ page }) => {
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
