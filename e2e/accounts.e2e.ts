@@ -613,6 +613,30 @@ test.describe("a page owner's sign-up walked from the keyboard into the kinds of
   }
 })
 
+test('on the sign-up, the kinds of page are one radio group: arrows move and choose, Tab leaves in one step, Space goes on', async ({ page }) => {
+  await page.goto('/#!/signup')
+  await page.getByRole('button', { name: 'Get your free PELMO page' }).click()
+  await page.getByRole('textbox', { name: /^The name of your/ }).fill('Bean Bar')
+  await expect(page.getByRole('textbox', { name: 'Shortname' })).toHaveValue('bean-bar')
+  await page.getByRole('button', { name: 'Next' }).click()
+  const radio = (name: string) => page.getByRole('radio', { name })
+  await radio('Game').focus()
+  await page.keyboard.press('ArrowRight')
+  await expect(radio('Youtube Channel')).toBeFocused()
+  await expect(radio('Youtube Channel')).toHaveAttribute('aria-checked', 'true')
+  await expect(radio('Game')).toHaveAttribute('aria-checked', 'false')
+  await page.keyboard.press('ArrowLeft')
+  await page.keyboard.press('ArrowLeft')
+  await expect(radio('Twitch Stream')).toBeFocused()
+  await expect(radio('Twitch Stream')).toHaveAttribute('aria-checked', 'true')
+  await page.keyboard.press('Tab')
+  await expect(page.getByRole('button', { name: 'Something else' })).toBeFocused()
+  await page.keyboard.press('Shift+Tab')
+  await expect(radio('Twitch Stream')).toBeFocused()
+  await page.keyboard.press('Space')
+  await expect(page.getByRole('textbox', { name: 'Displayname' })).toBeVisible()
+})
+
 test.describe('on the wide sign-up, what was typed on a layer is there again after going back a layer and on', () => {
   test("the page owner's name, address and password, back to the kinds of page and on", async ({ page }) => {
     await page.goto('/#!/signup')
