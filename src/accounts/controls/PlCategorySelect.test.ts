@@ -40,6 +40,25 @@ describe('the category choice', () => {
     wrapper.unmount()
   })
 
+  it('is one tab stop on the chosen kind, else the first; an arrow chooses as moved, a click as chosen', async () => {
+    const calls: [string, boolean | undefined][] = []
+    const wrapper = mount(PlCategorySelect, {
+      props: { onChange: (record: { category_id: string }, moved?: boolean) => calls.push([record.category_id, moved]) },
+      global: { plugins: [pinia, createPelmoI18n()] },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const stops = () => wrapper.findAll('[role="radio"]').map((r) => r.attributes('tabindex'))
+    expect(stops()).toEqual(['0', '-1', '-1'])
+    await wrapper.findAll('[role="radio"]')[0]!.trigger('keydown', { key: 'ArrowUp' })
+    expect(stops()).toEqual(['-1', '-1', '0'])
+    expect(document.activeElement).toBe(wrapper.findAll('[role="radio"]')[2]!.element)
+    await wrapper.findAll('[role="radio"]')[1]!.trigger('click')
+    expect(stops()).toEqual(['-1', '0', '-1'])
+    expect(calls.map(([, moved]) => moved)).toEqual([true, false])
+    wrapper.unmount()
+  })
+
   it('a read that failed once is asked again by the next form, not kept', async () => {
     await failCategoriesOnce()
     mountSelect().unmount()
