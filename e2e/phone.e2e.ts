@@ -507,11 +507,12 @@ test.describe('the screens in the shell', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en')
   })
 
-  test('the language choice offers the five languages of the app', async ({ page }) => {
+  test('the language choice offers the five languages of the app, each by its own name', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/anna/settings')
     const choice = page.getByRole('combobox', { name: 'Language' })
-    await expect(choice.locator('option')).toHaveText(['en', 'de', 'es', 'ar', 'zh'])
+    await expect(choice.locator('option')).toHaveText(['English', 'Deutsch', 'español', 'العربية', '中文'])
+    expect(await choice.locator('option').evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value))).toEqual(['en', 'de', 'es', 'ar', 'zh'])
   })
 })
 
