@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e*/**', 'node_modules/**', 'bench/report.json', 'e2e/artifacts/**', '.ci/out/**'] },
+  { ignores: ['dist/**', 'dist-e2e*/**', 'node_modules/**', 'bench/report.json', 'e2e/artifacts/**', '.ci/out/**', '**/*.tmp.mjs'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
