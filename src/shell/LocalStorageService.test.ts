@@ -97,6 +97,66 @@ describe('LocalStorageService', () => {
   it('reads a fresh device as empty', () => {
     expect(useLocalStorageService().getVoteCounter()).toBeUndefined()
   })
+
+  it.each([
+    ['a record', '{"id":"ben"}', { id: 'ben' }],
+    ['text that is not JSON, as absent', '{"id":', undefined],
+  ])('reads what a device holds at start: %s', (_case, raw, read) => {
+    localStorage.setItem('pelmo.currentUser', raw)
+    expect(useLocalStorageService().getCurrentUser()).toEqual(read)
+  })
+
+  // What storage holds before the other window's notice, the notice, and what this window and storage hold after it.
+  it.each([
+    ['storage cleared there', '"theirs"', null, { key: null }, undefined, null],
+    ['a change there, not written back once a later one is stored', '"first"', '"second"', { key: 'pelmo.currentAccessToken', newValue: '"first"' }, 'second', '"second"'],
+    ['a change of session storage, ignored', 'mine', '"theirs"', { key: 'pelmo.currentAccessToken', newValue: '"theirs"', storageArea: sessionStorage }, 'mine', '"theirs"'],
+  ] as const)('follows another window: %s', async (_case, token, stored, notice, after, storedAfter) => {
+    const storage = useLocalStorageService()
+    storage.setAccessToken(token)
+    await flush()
+    if (stored === null) localStorage.clear()
+    else localStorage.setItem('pelmo.currentAccessToken', stored)
+    window.dispatchEvent(new StorageEvent('storage', { storageArea: localStorage, ...notice }))
+    await flush()
+    expect(storage.getAccessToken()).toBe(after)
+    expect(localStorage.getItem('pelmo.currentAccessToken')).toBe(storedAfter)
+  })
+
+  it('writes nothing back of a change another window made, while it goes on changing storage', async () => {
+    const storage = useLocalStorageService()
+    storage.setAccessToken('mine')
+    await flush()
+    localStorage.setItem('pelmo.currentAccessToken', '"first"')
+    window.dispatchEvent(new StorageEvent('storage', { key: 'pelmo.currentAccessToken', newValue: '"first"', storageArea: localStorage }))
+    localStorage.removeItem('pelmo.currentAccessToken')
+    await flush()
+    expect(storage.getAccessToken()).toBe('first')
+    expect(localStorage.getItem('pelmo.currentAccessToken')).toBeNull()
+  })
+
+  it("saves a change in place of a record another window's change brought", async () => {
+    const storage = useLocalStorageService()
+    localStorage.setItem('pelmo.currentUser', '{"id":"ben"}')
+    window.dispatchEvent(new StorageEvent('storage', { key: 'pelmo.currentUser', newValue: '{"id":"ben"}', storageArea: localStorage }))
+    await flush()
+    storage.getCurrentUser<{ lang?: string }>()!.lang = 'de'
+    await flush()
+    expect(JSON.parse(localStorage.getItem('pelmo.currentUser')!)).toEqual({ id: 'ben', lang: 'de' })
+  })
+
+  it('stops following storage once the store is gone', async () => {
+    const storage = useLocalStorageService()
+    storage.setCurrentUser({ id: 'ben' })
+    const live = storage.getCurrentUser<{ lang?: string }>()!
+    storage.$dispose()
+    localStorage.setItem('pelmo.currentUser', '{"id":"eve"}')
+    window.dispatchEvent(new StorageEvent('storage', { key: 'pelmo.currentUser', newValue: '{"id":"eve"}', storageArea: localStorage }))
+    live.lang = 'de'
+    await flush()
+    expect(storage.getCurrentUser()).toEqual({ id: 'ben', lang: 'de' })
+    expect(localStorage.getItem('pelmo.currentUser')).toBe('{"id":"eve"}')
+  })
 })
 
 // A frame on another site or cookies turned off: reading `localStorage` throws; a private window or a full disk:

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { useEventListener, useStorage, type RemovableRef } from '@vueuse/core'
+import { nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
 
 export const STORAGE_PREFIX = 'pelmo.'
 
@@ -49,27 +49,63 @@ export type StoredRecord = Record<string, unknown>
 // The only way to read and write device storage. Stored records are live: a change in place is saved,
 // and a change made in another window shows here.
 export const useLocalStorageService = defineStore('LocalStorageService', () => {
-  const refs = {} as Record<StorageKey, RemovableRef<unknown>>
+  const refs = {} as Record<StorageKey, Ref<unknown>>
+  const rawOf = (value: unknown) => (value === null || value === undefined ? null : jsonSerializer.write(value))
+  // Blocked storage throws on access (a frame on another site, cookies off): the values then last for this visit.
+  let storage: Storage | null = null
+  try {
+    storage = localStorage
+  } catch {
+    // nothing to read or follow
+  }
+  // Keys just set from another window's change, until the watchers have run: writing that back could undo a later
+  // change of the other window's.
+  const heard = new Set<StorageKey>()
   for (const key of STORAGE_KEYS) {
-    refs[key] = useStorage<unknown>(STORAGE_PREFIX + key, null, undefined, {
-      serializer: jsonSerializer,
-      deep: true,
-      listenToStorageChanges: true,
-      writeDefaults: false,
-      // Blocked or full storage is expected (see `set`); the value lasts for this visit, nothing to log.
-      onError: () => undefined,
-    })
+    const name = STORAGE_PREFIX + key
+    let raw: string | null = null
+    try {
+      raw = storage?.getItem(name) ?? null
+    } catch {
+      // read as absent
+    }
+    const stored = (refs[key] = ref<unknown>(raw === null ? null : jsonSerializer.read(raw)))
+    if (!storage) continue
+    const area = storage
+    // A change in place is saved as the watchers run; storage that refuses it (full) keeps the older value.
+    watch(
+      stored,
+      (value) => {
+        if (heard.has(key)) return
+        try {
+          const next = rawOf(value)
+          if (next === null) area.removeItem(name)
+          else if (area.getItem(name) !== next) area.setItem(name, next)
+        } catch {
+          // see `set`
+        }
+      },
+      { deep: true },
+    )
   }
   // Another window's change comes with the value it wrote, and may come late: a sign-out there right after this
-  // window saved the session would bring the saved user back. Heard after the refs' own listeners, each key takes
-  // what storage holds now.
-  useEventListener(window, 'storage', (event: StorageEvent) => {
-    if (event.storageArea !== localStorage || !event.key?.startsWith(STORAGE_PREFIX)) return
+  // window saved the session would bring the saved user back. Each key takes what storage holds now.
+  const hear = (key: StorageKey, raw: string | null) => {
+    if (raw === rawOf(refs[key].value)) return
+    heard.add(key)
+    refs[key].value = raw === null ? null : jsonSerializer.read(raw)
+    void nextTick(() => heard.delete(key))
+  }
+  const onStorage = (event: StorageEvent) => {
+    if (!storage || event.storageArea !== storage) return
+    // cleared there
+    if (event.key === null) for (const key of STORAGE_KEYS) hear(key, null)
+    if (!event.key?.startsWith(STORAGE_PREFIX)) return
     const key = event.key.slice(STORAGE_PREFIX.length) as StorageKey
-    if (!STORAGE_KEYS.includes(key)) return
-    const now = localStorage.getItem(event.key)
-    if (now !== event.newValue) refs[key].value = now === null ? null : jsonSerializer.read(now)
-  })
+    if (STORAGE_KEYS.includes(key)) hear(key, storage.getItem(event.key))
+  }
+  window.addEventListener('storage', onStorage)
+  onScopeDispose(() => window.removeEventListener('storage', onStorage))
   const get = <T>(key: StorageKey) => (refs[key].value ?? undefined) as T | undefined
   // Written through at once as well, so a reload right after a change (end of session) keeps it. Storage that is
   // blocked (a frame on another site, cookies turned off) or full refuses: the value then lasts for this visit.
