@@ -30,13 +30,13 @@ export function loadsWithEntry(entry: string, ownScript: string): (id: string, g
 
 /**
  * The start page's code in two chunks instead of one: the browser parses and compiles each on a thread of its own
- * while they load, and the larger one alone held back the first screen. Modules only other pages or later screens
- * need stay where the bundler puts them.
+ * while they load, and the larger one alone held back the first screen. Modules that only other pages or later
+ * screens need, those of the libraries as well, stay where the bundler puts them.
  */
 export function startupGroups(entry: string, ownScript: string) {
   const withEntry = loadsWithEntry(entry, ownScript)
   return [
-    { name: 'framework', test: FRAMEWORK, priority: 2 },
+    { name: (id: string, graph: GraphView) => (withEntry(id, graph) ? 'framework' : null), debugName: 'framework', test: FRAMEWORK, priority: 2 },
     { name: (id: string, graph: GraphView) => (withEntry(id, graph) ? 'startup' : null), debugName: 'startup', priority: 1 },
   ]
 }
