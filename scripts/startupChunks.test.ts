@@ -33,7 +33,7 @@ describe('loadsWithEntry', () => {
 })
 
 describe('startupGroups', () => {
-  it('puts in the start chunks only what the entry reaches statically, a library the start page imports in framework', () => {
+  it('puts in the start chunks only what the entry reaches statically, a library the start page imports in framework, VueUse apart', () => {
     const g = graph({
       '/index.html': ['/src/main.ts'],
       '/src/main.ts': ['/src/a.ts', '/node_modules/vue/index.js'],
@@ -57,7 +57,7 @@ describe('startupGroups', () => {
       '/node_modules/vue/index.js': 'framework',
       '/node_modules/pinia/index.js': 'framework',
       '/src/lazy.ts': null,
-      '/node_modules/@vueuse/core/index.js': null,
+      '/node_modules/@vueuse/core/index.js': 'vueuse',
     })
   })
 })

@@ -31,12 +31,14 @@ export function loadsWithEntry(entry: string, ownScript: string): (id: string, g
 /**
  * The start page's code in two chunks instead of one: the browser parses and compiles each on a thread of its own
  * while they load, and the larger one alone held back the first screen. Modules that only other pages or later
- * screens need, those of the libraries as well, stay where the bundler puts them.
+ * screens need, those of the libraries as well, stay where the bundler puts them (VueUse in a chunk of its own).
  */
 export function startupGroups(entry: string, ownScript: string) {
   const withEntry = loadsWithEntry(entry, ownScript)
   return [
     { name: (id: string, graph: GraphView) => (withEntry(id, graph) ? 'framework' : null), debugName: 'framework', test: FRAMEWORK, priority: 2 },
     { name: (id: string, graph: GraphView) => (withEntry(id, graph) ? 'startup' : null), debugName: 'startup', priority: 1 },
+    // Its two modules in one chunk: apart, a page fetched them as two, about 0.6 KiB gzip more.
+    { name: 'vueuse', test: /node_modules[\\/]@vueuse[\\/]/, priority: 0 },
   ]
 }
