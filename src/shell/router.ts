@@ -20,7 +20,7 @@ import { useDriftService } from '../platform/DriftService'
 import { useAuthService } from '../accounts/session/AuthService'
 import { usePelmoDetailService } from '../items/detail/PelmoDetailService'
 import { TargetFactory } from '../targets/record/TargetFactory'
-import { TargetUtilService } from '../targets/record/TargetUtilService'
+import { isOwnTarget } from '../targets/record/ownTargets'
 import { isRestFailure } from './RestClient'
 import { WidgetService } from '../widget/WidgetService'
 import { outsideAddress } from '../widget/outsideAddress'
@@ -116,7 +116,7 @@ async function isOwnerOf(targetId: string): Promise<boolean> {
     return (await TargetFactory.getTargetFromServer(targetId)).amIOwner === true
   } catch (failure) {
     if (isRestFailure(failure) && failure.status === 404) throw failure
-    return TargetUtilService.isOwnTarget(targetId)
+    return isOwnTarget(targetId)
   }
 }
 

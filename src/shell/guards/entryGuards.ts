@@ -1,7 +1,7 @@
 import type { NavigationGuardWithThis, RouteLocationNormalized, Router } from 'vue-router'
 import { useAuthService, type User } from '../../accounts/session/AuthService'
 import { TargetFactory } from '../../targets/record/TargetFactory'
-import { TargetUtilService } from '../../targets/record/TargetUtilService'
+import { isOwnTarget } from '../../targets/record/ownTargets'
 import { useIntegrateDialog } from './ownerDialogs'
 
 /** Substates that also exist on a user's own page. */
@@ -76,7 +76,7 @@ function onboardingAccess(to: RouteLocationNormalized) {
   const targetId = param(to, 'targetId')
   const denied = { name: 'app.target.allPelmos', params: { targetId } }
   if (!auth.isUser) return denied
-  if (auth.user?.id === targetId || TargetUtilService.isOwnTarget(targetId) || auth.isAdmin) return
+  if (auth.user?.id === targetId || isOwnTarget(targetId) || auth.isAdmin) return
   // The session's pages may not have the page yet (made or taken over on another device): the server's word decides.
   return TargetFactory.getTargetWithRights(targetId).then(
     (page) => (page.amIOwner === true ? undefined : denied),

@@ -3,20 +3,11 @@ import { useAuthService } from '../../accounts/session/AuthService'
 import { TargetFactory } from './TargetFactory'
 import { useTargetRepository } from './TargetRepository'
 import { usePelmoRepository } from '../../items/record/PelmoRepository'
-
-/** Ids of the current user's owned targets; read at every call. */
-function ownedIds(): string[] {
-  const user = useAuthService().user
-  if (!user) return []
-  if (Array.isArray(user.ownedTargetsArray)) return user.ownedTargetsArray
-  return (user.ownedTargets ?? []).map((t) => t.id)
-}
+import { isOwnTarget } from './ownTargets'
 
 // Ownership tests for the route guards, and adding or removing an owner.
 export const TargetUtilService = {
-  isOwnTarget(id: string): boolean {
-    return ownedIds().includes(id)
-  },
+  isOwnTarget,
   isSelfOrOwnTarget(id: string): boolean {
     return useAuthService().user?.id === id || TargetUtilService.isOwnTarget(id)
   },
