@@ -7,8 +7,6 @@ import IconSearch from '~icons/lucide/search'
 import IconBars from '~icons/lucide/menu'
 import IconTick from '~icons/lucide/check'
 import IconPencil from '~icons/lucide/pencil'
-import IconLocation from '~icons/lucide/map-pin'
-import IconCog from '~icons/lucide/settings'
 import IconClose from '~icons/lucide/x'
 import IconHeart from '~icons/lucide/heart'
 import IconComment from '~icons/lucide/message-circle'
@@ -17,7 +15,6 @@ import IconUserPlus from '~icons/lucide/user-plus'
 import IconUserTimes from '~icons/lucide/user-minus'
 import IconPlus from '~icons/lucide/plus'
 import IconSignin from '~icons/lucide/log-in'
-import IconSignout from '~icons/lucide/log-out'
 import type { LATE_ICONS } from './lateIcons'
 import { whenOnline } from './whenOnline'
 
@@ -40,8 +37,6 @@ export const ICONS = {
   'icon-tick': IconTick,
   'icon-pencil': IconPencil,
   'icon-create': IconPencil,
-  'icon-location': IconLocation,
-  'icon-cog': IconCog,
   'icon-close': IconClose,
   'icon-cross': IconClose,
   'icon-heart': IconHeart,
@@ -51,7 +46,6 @@ export const ICONS = {
   'icon-user-times': IconUserTimes,
   'icon-plus': IconPlus,
   'icon-signin': IconSignin,
-  'icon-signout': IconSignout,
 } satisfies Record<string, Component>
 
 export type IconName = keyof typeof ICONS | keyof typeof LATE_ICONS

@@ -37,6 +37,9 @@ import IconArrowDown from '~icons/lucide/arrow-down'
 import IconMoon from '~icons/lucide/moon'
 import IconSun from '~icons/lucide/sun'
 import IconDot from '~icons/lucide/circle'
+import IconLocation from '~icons/lucide/map-pin'
+import IconCog from '~icons/lucide/settings'
+import IconSignout from '~icons/lucide/log-out'
 import IconFacebook from '~icons/simple-icons/facebook'
 import IconReddit from '~icons/simple-icons/reddit'
 import IconTwitter from '~icons/simple-icons/x'
@@ -82,6 +85,9 @@ export const LATE_ICONS = {
   'icon-moon': IconMoon,
   'icon-sun': IconSun,
   'icon-dot': IconDot,
+  'icon-location': IconLocation,
+  'icon-cog': IconCog,
+  'icon-signout': IconSignout,
   'icon-facebook': IconFacebook,
   'icon-reddit': IconReddit,
   'icon-twitter': IconTwitter,
