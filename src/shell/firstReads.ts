@@ -4,6 +4,7 @@ import { DEFAULT_PAGE_SIZE } from './InfiniteScrollService'
 import { WidgetService } from '../widget/WidgetService'
 import { startLanguage } from './LangService'
 import { holdsMarkup, loadSanitizer } from './safeMarkup'
+import { prefetchCardParts } from '../items/feed/cardParts'
 
 type Read = [path: string, query?: Query]
 
@@ -53,6 +54,12 @@ export function startFirstReads(router: Router): void {
     // Markup in a screen of cards is drawn with the sanitiser: it is asked for as soon as an answer holds some,
     // while the screen is still being set up, so the cards do not show as bare text first. Plain pages never
     // wait for it.
-    if (cards) answer.then((envelope) => (holdsMarkup(envelope.data) ? loadSanitizer() : undefined)).catch(() => undefined)
+    if (!cards) continue
+    answer
+      .then((envelope) => {
+        prefetchCardParts(envelope.data)
+        return holdsMarkup(envelope.data) ? loadSanitizer() : undefined
+      })
+      .catch(() => undefined)
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import PlPelmoItem from './PlPelmoItem.vue'
 import type { Pelmo } from '../record/PelmoRepository'
 import { usePelmoRepository } from '../record/PelmoRepository'
@@ -166,9 +166,8 @@ describe('plPelmoItem', () => {
     ['https://elsewhere.example/watch?v=abc123', null],
   ])('the link %s previews video %s', async (url, id) => {
     const el = await card(base({ urls: [url] }))
-    await nextTick()
-    const img = el.querySelector('.pl-pelmo-youtube img')
-    expect(img?.getAttribute('src') ?? null).toBe(id ? `https://img.youtube.com/vi/${id}/0.jpg` : null)
+    // The preview's code comes with the first card that has a video.
+    await vi.waitFor(() => expect(el.querySelector('.pl-pelmo-youtube img')?.getAttribute('src') ?? null).toBe(id ? `https://img.youtube.com/vi/${id}/0.jpg` : null))
     expect(el.querySelector('.pl-pelmo-source a')?.getAttribute('rel')).toBe('noopener noreferrer')
   })
 

@@ -8,7 +8,7 @@ import { TrackService } from '../TrackService'
 import PlClipboard from './PlClipboard.vue'
 import PlToggle from './PlToggle.vue'
 import PlCheckbox from './PlCheckbox.vue'
-import { vPlLoadOnAppear, CHECK_DELAY_MS } from './plLoadOnAppear'
+import { vPlLoadOnAppear, CHECK_DELAY_MS } from './loadOnAppearCode'
 import { useLoadOnAppearService } from './LoadOnAppearService'
 
 let pinia: Pinia

@@ -1,116 +1,48 @@
-import type { Directive } from 'vue'
-import { DeviceService } from '../DeviceService'
-import { useLoadOnAppearService } from './LoadOnAppearService'
+import type { DirectiveHook, ObjectDirective } from 'vue'
+import { whenOnline } from '../whenOnline'
+import type { LoadOnAppearValue } from './loadOnAppearCode'
 
-export const CHECK_DELAY_MS = 1000
-const SPINNER_SIZE = 40
+export type { LoadOnAppearValue } from './loadOnAppearCode'
 
-export interface LoadOnAppearValue {
-  /** the real image address */
-  src: string
-  /** the placeholder (thumbnail) address */
-  static?: string
-}
+type Code = typeof import('./loadOnAppearCode')
+type Hook = DirectiveHook<HTMLImageElement, null, LoadOnAppearValue | string>
 
-type Registry = ReturnType<typeof useLoadOnAppearService>
-
-function fullyInView(el: Element): boolean {
-  const box = el.getBoundingClientRect()
-  return box.top >= 0 && box.bottom <= window.innerHeight
-}
-
-/** Swaps in the real image with a spinner over it; a failure shows the placeholder again. */
-export function loadImage(img: HTMLImageElement, src: string, placeholder: string | undefined): void {
-  const spinner = document.createElement('div')
-  spinner.className = 'pl-spinner pl-spinner--image'
-  spinner.setAttribute('aria-hidden', 'true')
-  Object.assign(spinner.style, {
-    position: 'absolute',
-    width: `${SPINNER_SIZE}px`,
-    height: `${SPINNER_SIZE}px`,
-    left: `${img.offsetLeft + (img.offsetWidth - SPINNER_SIZE) / 2}px`,
-    top: `${img.offsetTop + (img.offsetHeight - SPINNER_SIZE) / 2}px`,
-  })
-  img.parentElement?.appendChild(spinner)
-  const done = () => spinner.remove()
-  img.addEventListener('load', done, { once: true })
-  img.addEventListener(
-    'error',
-    () => {
-      if (placeholder) img.src = placeholder
-      else done()
-    },
-    { once: true },
-  )
-  img.src = src
-}
-
-function attachScroll(registry: Registry): void {
-  const onScroll = () => {
-    document.removeEventListener('scroll', onScroll, true)
-    window.setTimeout(() => {
-      for (const [url, img] of [...registry.getElements()]) {
-        if (!img.isConnected) {
-          registry.removeElement(url)
-          continue
-        }
-        if (fullyInView(img)) {
-          loadImage(img, url, img.dataset.plStatic)
-          registry.removeElement(url)
-        }
-      }
-      if (registry.hasElements()) document.addEventListener('scroll', onScroll, true)
-      else registry.setScrollEventAttached(false)
-    }, CHECK_DELAY_MS)
-  }
-  // capture: the scrolling element may be any container, not only the document
-  document.addEventListener('scroll', onScroll, true)
-  registry.setScrollEventAttached(true)
-}
-
-const narrowTaps = new WeakMap<HTMLImageElement, (event: Event) => void>()
+let code: Code | undefined
+let loading: Promise<Code> | undefined
 
 /**
- * Large images wait: on wide screens until they are fully in view, on narrow ones until tapped
- * (that first tap does not reach the card below).
+ * The waiting images' code, which only cards with a large picture use: asked for by the first one, or earlier by a
+ * first read that holds one. A failed fetch is asked for again by the next picture; until then it shows its
+ * thumbnail, as when the large one fails.
  */
-export const vPlLoadOnAppear: Directive<HTMLImageElement, LoadOnAppearValue | string> = {
-  mounted(img, binding) {
-    const value = typeof binding.value === 'string' ? { src: binding.value } : binding.value
-    const src = value?.src
-    if (!src) return
-    const placeholder = value.static || undefined
-    if (placeholder) img.dataset.plStatic = placeholder
-    if (DeviceService.gtTablet()) {
-      if (!placeholder || fullyInView(img)) {
-        img.src = src
-        return
-      }
-      img.src = placeholder
-      const registry = useLoadOnAppearService(binding.instance?.$pinia)
-      registry.addElement(src, img)
-      img.dataset.plWaiting = src
-      if (!registry.getScrollEventAttached()) attachScroll(registry)
-      return
-    }
-    if (placeholder) img.src = placeholder
-    const tap = (event: Event) => {
-      event.stopPropagation()
-      event.preventDefault()
-      img.removeEventListener('click', tap)
-      narrowTaps.delete(img)
-      loadImage(img, src, placeholder)
-    }
-    img.addEventListener('click', tap)
-    narrowTaps.set(img, tap)
+export function loadImagesOnAppear(): Promise<Code> {
+  loading ??= whenOnline(() => import('./loadOnAppearCode')).then(
+    (module) => (code = module),
+    (error: unknown) => {
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
+
+// Mounted while the code was on its way: taken on once it has come, unless unmounted meanwhile.
+const waiting = new WeakSet<HTMLImageElement>()
+
+export const vPlLoadOnAppear: ObjectDirective<HTMLImageElement, LoadOnAppearValue | string> = {
+  mounted(...args: Parameters<Hook>) {
+    if (code) return code.vPlLoadOnAppear.mounted(...args)
+    const img = args[0]
+    waiting.add(img)
+    loadImagesOnAppear().then(
+      (module) => {
+        if (waiting.delete(img)) module.vPlLoadOnAppear.mounted(...args)
+      },
+      () => waiting.delete(img),
+    )
   },
-  unmounted(img, binding) {
-    const waiting = img.dataset.plWaiting
-    if (waiting) {
-      const registry = useLoadOnAppearService(binding.instance?.$pinia)
-      if (registry.getElements().get(waiting) === img) registry.removeElement(waiting)
-    }
-    const tap = narrowTaps.get(img)
-    if (tap) img.removeEventListener('click', tap)
+  unmounted(...args: Parameters<Hook>) {
+    if (waiting.delete(args[0])) return
+    code?.vPlLoadOnAppear.unmounted(...args)
   },
 }
