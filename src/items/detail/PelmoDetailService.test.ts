@@ -188,6 +188,19 @@ describe('PelmoDetailService', () => {
     }
   })
 
+  it.each([
+    ["before the overlay's code has come, waits for it", false],
+    ['with the code handed over by the overlay, is taken at once', true],
+  ])('a step through the collection %s', async (_name, handed) => {
+    const service = await start()
+    const members = ['c0', 'c1'].map((id) => usePelmoRepository().addPelmo(id, { id, collection: { id: 'col' } }))
+    if (handed) service.takeSteps((await import('./overlaySteps')).overlaySteps)
+    Object.assign(service.state, { show: true, pelmo: members[0], collection: { id: 'col', pelmos: members }, collectionIndex: 0, hasNextCollection: true })
+    service.nextCollection()
+    expect(service.state.pelmo?.id).toBe(handed ? 'c1' : 'c0')
+    await vi.waitFor(() => expect([service.state.pelmo?.id, service.state.collectionIndex]).toEqual(['c1', 1]))
+  })
+
   it("another pelmo shown over the open overlay drops the collection arrows of the one before and builds its content anew", async () => {
     const service = await start()
     const members = ['c0', 'c1', 'c2'].map((id) => usePelmoRepository().addPelmo(id, { id, collection: { id: 'col' } }))

@@ -1,16 +1,13 @@
 import { defineStore } from 'pinia'
-import { nextTick, reactive } from 'vue'
+import { reactive } from 'vue'
 import { useRouter } from 'vue-router'
-import { DeviceService } from '../../shell/DeviceService'
 import { ScrollBlockerService } from '../../shell/controls/ScrollBlockerService'
-import { useNavigatorService } from '../../shell/NavigatorService'
 import { useMetaDataService } from '../../shell/MetaDataService'
 import { isRestFailure } from '../../shell/RestClient'
 import { PelmoFactory } from '../record/PelmoFactory'
 import { whenOnline } from '../../shell/whenOnline'
 import { usePelmoRepository, type Pelmo } from '../record/PelmoRepository'
-import { notifyFailure } from '../feed/failureNotice'
-import { WidgetService } from '../../widget/WidgetService'
+import type { OverlaySteps, overlaySteps } from './overlaySteps'
 
 export interface PelmoCollection {
   id: string
@@ -35,11 +32,6 @@ export interface DetailOverlayState {
 /** Loads a collection with its members; filled in by the collections screens. */
 export type CollectionLoader = (id: string) => Promise<PelmoCollection>
 
-const CARD_TOP_GAP = 62
-
-// Only a pelmo of a collection needs it, once its overlay is open.
-const collections = () => whenOnline(() => import('../record/CollectionFactory')).then((module) => module.CollectionFactory)
-
 // The detail overlay's state; the route guard opens it on entering a pelmo's address and closes it on leaving.
 export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
   const router = useRouter()
@@ -54,8 +46,30 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
     hasNextCollection: false,
   })
   let lastAsked: string | null = null
-  // The overlay steps through a collection's members as the server lists them.
-  let loadCollection: CollectionLoader | null = (id) => collections().then((factory) => factory.getCollection(id))
+  // Unset, the overlay steps through a collection's members as the server lists them.
+  let loadCollection: CollectionLoader | undefined
+
+  // What the open overlay does comes with its screen, which hands it over (`takeSteps`), or with the first pelmo
+  // asked for; a call before then waits for it.
+  let steps: OverlaySteps | undefined
+  let loadingSteps: Promise<OverlaySteps> | undefined
+  const takeSteps = (make: typeof overlaySteps): OverlaySteps =>
+    (steps ??= make({ state, router, lastAsked: () => lastAsked, loadCollection: () => loadCollection }))
+  function withSteps(): Promise<OverlaySteps> {
+    if (steps) return Promise.resolve(steps)
+    loadingSteps ??= whenOnline(() => import('./overlaySteps')).then(
+      (module) => takeSteps(module.overlaySteps),
+      (error: unknown) => {
+        // Asked for again by the next call.
+        loadingSteps = undefined
+        throw error
+      },
+    )
+    return loadingSteps
+  }
+  const via = <T>(run: (code: OverlaySteps) => Promise<T>): Promise<T> => (steps ? run(steps) : withSteps().then(run))
+  const now = (run: (code: OverlaySteps) => void): void => (steps ? run(steps) : void withSteps().then(run, () => undefined))
+  const animationHasEnded = (): Promise<void> => via((code) => code.animationHasEnded())
 
   /**
    * A card shown since the cache was emptied (the first vote of a visitor brings a session) holds a record the cache
@@ -78,6 +92,7 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
   /** Opens the overlay with a pelmo; an answer for a pelmo asked for earlier, or after leaving, is dropped. */
   function showWithId(id: string): Promise<void> {
     lastAsked = id
+    void withSteps().catch(() => undefined)
     // Only a read from the server takes long enough to show: a cached pelmo opens without a flash of the loading box.
     if (!usePelmoRepository().peek(id)) {
       if (!state.show) {
@@ -108,7 +123,7 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
         state.pelmo = pelmo
         if (opened) void animationHasEnded()
         if (!switching) return
-        rebuild()
+        now((code) => code.rebuild())
         void animationHasEnded()
       },
       (failure: unknown) => {
@@ -141,95 +156,9 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
     useMetaDataService().overlayClosed()
   }
 
-  /**
-   * Goes back in the in-app history; on iOS the card of the pelmo is scrolled into view again. `dropStep`: the
-   * overlay's step leaves the browser's history (gone back over where it is the newest one, else replaced), as after
-   * a delete, whose address leads nowhere.
-   */
-  async function openLastState({ dropStep = false }: { dropStep?: boolean } = {}): Promise<unknown> {
-    const id = state.pelmo?.id ?? lastAsked
-    const result = await goBack(dropStep)
-    if (DeviceService.isIos && id) {
-      await nextTick()
-      const card = document.getElementById(`pelmo-${id}`)
-      if (card) window.scrollTo(0, card.getBoundingClientRect().top + window.scrollY - CARD_TOP_GAP)
-    }
-    return result
-  }
-
-  // A feed frame's steps are its host page's: closing goes back over the step that opened the overlay, so the
-  // host's Back does not open it again.
-  function goBack(dropStep = false): Promise<unknown> {
-    return useNavigatorService().back(undefined, undefined, dropStep || WidgetService.isWidget(), dropStep)
-  }
-
   /** After a direct load has entered the page below, the overlay itself, on the next tick. */
   function goToDetail(params: Record<string, unknown>): void {
     setTimeout(() => void router.push({ name: 'detail', params: { targetId: String(params.targetId ?? ''), pelmoId: String(params.pelmoId ?? '') } }))
-  }
-
-  function placeInCollection() {
-    const members = state.collection?.pelmos ?? []
-    state.collectionIndex = state.pelmo ? members.findIndex((p) => p.id === state.pelmo?.id) : -1
-    state.hasPrevCollection = state.collectionIndex >= 1
-    state.hasNextCollection = state.collectionIndex >= 0 && state.collectionIndex + 1 < members.length
-  }
-
-  async function animationHasEnded(): Promise<void> {
-    state.full = true
-    state.collection = null
-    state.hasPrevCollection = false
-    state.hasNextCollection = false
-    const pelmo = state.pelmo
-    if (!pelmo?.collection?.id || !loadCollection) return
-    try {
-      const collection = await loadCollection(pelmo.collection.id)
-      if (state.pelmo !== pelmo) return
-      state.collection = collection
-      placeInCollection()
-    } catch {
-      // the overlay works without its collection arrows
-    }
-  }
-
-  /**
-   * Ends the pelmo's collection (administrators): its answer is deleted first, then the collection; the overlay
-   * goes back and the screen below reads its list again. A refusal stops there and says so.
-   */
-  async function resetCollection(pelmo: Pelmo): Promise<void> {
-    const id = pelmo.collection?.id
-    if (!id) return
-    try {
-      const reaction = pelmo.reaction as { id?: string } | undefined
-      if (reaction?.id) {
-        const { CommentService } = await import('../comments/CommentService')
-        await CommentService.deleteComment(pelmo, reaction as never)
-      }
-      usePelmoRepository().clear()
-      const factory = await collections()
-      await factory.deleteCollection(await factory.getCollection(id))
-    } catch {
-      notifyFailure('EDIT_FAILED')
-      return
-    }
-    await openLastState()
-    await router.replace({ ...router.currentRoute.value, force: true })
-  }
-
-  /** The content goes for one turn and is built anew for the pelmo now shown. */
-  function rebuild() {
-    state.refresh = false
-    setTimeout(() => {
-      state.refresh = true
-    })
-  }
-
-  function stepCollection(delta: number) {
-    const member = state.collection?.pelmos?.[state.collectionIndex + delta]
-    if (!member) return
-    state.pelmo = member
-    rebuild()
-    placeInCollection()
   }
 
   return {
@@ -239,12 +168,13 @@ export const usePelmoDetailService = defineStore('PelmoDetailService', () => {
     showWithId,
     hideOverlay,
     goToDetail,
-    openLastState,
+    openLastState: (options?: { dropStep?: boolean }): Promise<unknown> => via((code) => code.openLastState(options)),
     animationHasEnded,
-    resetCollection,
-    prevCollection: () => stepCollection(-1),
-    nextCollection: () => stepCollection(1),
+    resetCollection: (pelmo: Pelmo): Promise<void> => via((code) => code.resetCollection(pelmo)),
+    prevCollection: () => now((code) => code.stepCollection(-1)),
+    nextCollection: () => now((code) => code.stepCollection(1)),
     setCollectionLoader: (loader: CollectionLoader) => void (loadCollection = loader),
     lastAskedId: () => lastAsked,
+    takeSteps: (make: typeof overlaySteps): void => void takeSteps(make),
   }
 })
