@@ -218,3 +218,27 @@ test("a state whose entry check's code fails to load keeps the screen with Retry
   await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
   await expect(notice).toBeHidden()
 })
+
+test.describe("a card's video preview", () => {
+  test('is drawn with the first cards of a page', async ({ page }) => {
+    const code = page.waitForResponse(/\/assets\/PlPelmoYoutube-[^/]+\.js$/)
+    await page.goto('/#!/cosmicrace')
+    await code
+    // (the still picture's host is out of reach here: the preview has no height of its own)
+    await expect(page.locator('#pelmo-p13').getByRole('button', { name: 'Play video' }).locator('img')).toHaveAttribute('src', /\/vi\/dQw4w9WgXcQ\/0\.jpg$/)
+  })
+
+  test('whose code fails to load shows the error with Retry in its card, and Retry draws it', async ({ page }) => {
+    let reachable = false
+    await page.route(/\/assets\/PlPelmoYoutube-[^/]+\.js$/, (route) => (reachable ? route.continue() : route.abort('failed')))
+    await page.goto('/#!/cosmicrace')
+    const card = page.locator('#pelmo-p13')
+    await expect(card.getByRole('alert')).toContainText('Something went wrong')
+    // the card itself is all there
+    await expect(card.locator('.pl-pelmo-source a')).toBeVisible()
+    reachable = true
+    await card.getByRole('button', { name: 'Retry' }).click()
+    await expect(card.getByRole('button', { name: 'Play video' }).locator('img')).toHaveAttribute('src', /\/vi\/dQw4w9WgXcQ\/0\.jpg$/)
+    await expect(card.getByRole('alert')).toHaveCount(0)
+  })
+})
