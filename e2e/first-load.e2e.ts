@@ -242,3 +242,24 @@ test.describe("a card's video preview", () => {
     await expect(card.getByRole('alert')).toHaveCount(0)
   })
 })
+
+test("a card's large picture on a phone shows its thumbnail until tapped, and the tap shows the picture, not the pelmo", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 800 })
+  await page.route(/\/api\/feeds\/discover\b/, async (route) => {
+    const response = await route.fetch()
+    const body = await response.json()
+    const origin = new URL(route.request().url()).origin
+    body.data[0].images = { pelmo: { url: `${origin}/icon.png`, thumb: `${origin}/favicon.png`, w: 192, h: 192 } }
+    await route.fulfill({ response, json: body })
+  })
+  const code = page.waitForResponse(/\/assets\/loadOnAppearCode-[^/]+\.js$/)
+  await page.goto('/#!/discover')
+  await code
+  const picture = page.locator('[data-pl="PL-PELMO-ITEM"]').first().locator('img.pl-pelmo-image')
+  await expect(picture).toHaveAttribute('src', /\/favicon\.png$/)
+  await picture.click()
+  await expect(picture).toHaveAttribute('src', /\/icon\.png$/)
+  // the tap was the picture's, not the card's
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(page).toHaveURL(/#!\/discover$/)
+})

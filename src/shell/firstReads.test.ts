@@ -4,7 +4,9 @@ import { RestClient, startReadEarly, useRestHeaders, type RestFailure } from './
 import { createPelmoRouter } from './router'
 import { startFirstReads } from './firstReads'
 import { loadSanitizer } from './safeMarkup'
+import { prefetchCardParts } from '../items/feed/cardParts'
 
+vi.mock('../items/feed/cardParts', async (original) => ({ ...(await original<typeof import('../items/feed/cardParts')>()), prefetchCardParts: vi.fn() }))
 vi.mock('./safeMarkup', async (original) => ({ ...(await original<typeof import('./safeMarkup')>()), loadSanitizer: vi.fn(() => Promise.resolve()) }))
 
 function fakeServer(status = 200, text = 'I wish for oat milk') {
@@ -97,6 +99,22 @@ describe('the first screen\'s reads', () => {
     expect(loadSanitizer).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(0)
     expect(vi.mocked(loadSanitizer).mock.calls.length > 0).toBe(sanitiser)
+  })
+
+  it.each([
+    ['/discover', null, ['/feeds/discover']],
+    ['/', 'demo-token-ben', ['/feeds/home']],
+    ['/coffeeshop', null, ['/targets/coffeeshop', '/targets/coffeeshop/pelmos']],
+    ['/', null, []],
+  ])("%s (session %s) hands the answers %j of a screen of cards to the cards' parts", async (address, token, handed) => {
+    fakeServer(200)
+    vi.mocked(prefetchCardParts).mockClear()
+    useRestHeaders().setAccessToken(token)
+    const router = createPelmoRouter(true)
+    router.options.history.replace(address)
+    startFirstReads(router)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vi.mocked(prefetchCardParts).mock.calls.map(([data]) => (data as { read: string }).read.replace(/^.*?(?=\/feeds|\/targets)/, ''))).toEqual(handed)
   })
 
   it('a failed answer asks for no sanitiser and leaves its failure to the screen', async () => {
