@@ -1,31 +1,28 @@
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef, toRaw, watch } from 'vue'
-import type { RouteLocationNamedRaw, RouteLocationRaw, Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { registerSessionCaller, requestsUnderWay, useRestHeaders, type SessionCaller } from '../../shell/RestClient'
 import { useLocalStorageService } from '../../shell/LocalStorageService'
 import { useAppEvents } from '../../shell/AppEvents'
 import { initialState, type InitialState } from '../../shell/initialState'
 import { DeviceService } from '../../shell/DeviceService'
 import { keyboardBackLater } from '../../shell/controls/focusFirst'
-import { settings } from '../../shell/settings'
+import { firstScreenShown } from '../../shell/firstScreen'
+import { whenOnline } from '../../shell/whenOnline'
 import { useAnalytics } from '../../platform/Analytics'
 import { useTargetRepository, mergeTarget, type Target } from '../../targets/record/TargetRepository'
 import { usePelmoRepository } from '../../items/record/PelmoRepository'
 import { OnboardingService } from '../../infopage/OnboardingService'
 import { WidgetService } from '../../widget/WidgetService'
-import { AuthFactory, type NewUserBody } from './AuthFactory'
-import { OAuthRedirect } from '../signin/OAuthRedirect'
-import { extraUserDataFrom, removeAddressParams, SECRET_ADDRESS_PARAMS } from './addressParams'
+import { removeAddressParams, SECRET_ADDRESS_PARAMS } from './addressParams'
+import { authFlowsCode, loadAuthFlows, normaliseToken, type AuthFlowsCode } from './authFlowsCode'
 import { preferredLanguage } from './preferredLanguage'
 import { markSessionEnded, takeSessionEndedMark } from './sessionEnded'
-import { clearDrafts, dropDraft, keepDraftsForReload, SIGNUP_DRAFT_KEY } from './reloadDrafts'
-import { AuthLoginDialog } from '../signin/AuthLoginDialog'
+import { dropDraft, keepDraftsForReload, SIGNUP_DRAFT_KEY } from './reloadDrafts'
 import { notifyFailure } from '../../items/feed/failureNotice'
-import { AuthRegisterDialog } from '../register/AuthRegisterDialog'
 import { CallToRegisterDialog } from '../anonymous/CallToRegisterDialog'
-import { CallToSubscribeDialog } from '../anonymous/CallToSubscribeDialog'
+import type { AuthInternals, AuthFlows } from './authFlows'
 import type { Session, User } from './sessionTypes'
-import type { DialogHandle } from '../../shell/DialogService'
 
 export type { Session, User } from './sessionTypes'
 
@@ -44,7 +41,6 @@ export type StateSource = Router | { name?: unknown; params?: Record<string, unk
 
 export const SESSION_FETCH_DELAY_MS = 2000
 export const EXTRA_USER_DATA_DELAY_MS = 2000
-export const CALL_TO_SUBSCRIBE_DELAY_MS = 2000
 /** How long a sign-in or sign-up waits at most for the check of the invitation address it was started from. */
 export const INVITATION_CHECK_WAIT_MS = 10_000
 export const VOTE_LIMIT = 3
@@ -52,14 +48,10 @@ export const VOTE_LIMIT = 3
 /** Page reload, replaceable where a test or host must not reload. */
 export const pageReload = { reload: () => window.location.reload() }
 
-type AuthDialogResult = 'success' | 'signin' | 'signup' | string | undefined
+type Later<F> = F extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never
 
 function isRouter(source: StateSource): source is Router {
   return typeof (source as Router).currentRoute === 'object' && typeof (source as Router).push === 'function'
-}
-
-function normaliseToken(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null
 }
 
 // The one holder of who is acting.
@@ -74,9 +66,9 @@ export const useAuthService = defineStore('AuthService', () => {
   const actingAs = ref<Record<string, unknown> | null>(null)
   const router = shallowRef<Router | null>(null)
   let lastRole: string | null = null
-  let pendingExtraUserData: Record<string, string> | null = null
-  /** the sign-in or sign-up dialog `startAuth` has open */
-  let openAuthDialog: DialogHandle<unknown> | null = null
+  // The start address's harmless parameters go to the server once, with the first session there.
+  let extraUserDataDue = !DeviceService.isTwitch
+  const authDialog: AuthInternals['authDialog'] = { open: null }
   let providerUnderWay = false
   const voteLimitEnabled = ref(true)
 
@@ -144,10 +136,9 @@ export const useAuthService = defineStore('AuthService', () => {
   }
 
   function sendExtraUserData() {
-    if (!pendingExtraUserData || !storage.getAccessToken()) return
-    const record = pendingExtraUserData
-    pendingExtraUserData = null
-    AuthFactory.extraUserData(record).catch(() => undefined)
+    if (!extraUserDataDue || !storage.getAccessToken()) return
+    extraUserDataDue = false
+    withFlows((flows) => flows.sendExtraUserData()).catch(() => undefined)
   }
 
   function applySession(session: Session) {
@@ -162,22 +153,9 @@ export const useAuthService = defineStore('AuthService', () => {
     sendExtraUserData()
   }
 
-  async function fetchSession(): Promise<Session> {
-    const sentWith = headers.accessToken
-    const session = await AuthFactory.getSession()
-    // A sign-out or sign-in meanwhile (here or in another window) stands: the older session is not put back. Storage
-    // is asked itself, as another window's change may not have been heard of yet.
-    if (headers.accessToken === sentWith && normaliseToken(storage.readAccessTokenNow()) === sentWith) applySession(session)
-    return session
-  }
-
   // Navigation: the router is attached at start-up, before the first route is entered.
   function attachRouter(value: Router) {
     router.value = value
-  }
-  function go(location: RouteLocationRaw, replace = false): Promise<unknown> {
-    if (!router.value) return Promise.resolve(undefined)
-    return replace ? router.value.replace(location) : router.value.push(location)
   }
   /** Runs once the next state change has completed (after the dialogs it closes are gone). */
   function afterNextNavigation(callback: () => void) {
@@ -206,67 +184,10 @@ export const useAuthService = defineStore('AuthService', () => {
     storage.deleteRedirectState()
     return state ?? undefined
   }
-  function redirect(newUser?: User | null, replace = false): Promise<unknown> {
-    const state = getRedirectState()
-    let target: RouteLocationNamedRaw
-    if (state) target = { name: state.name, params: state.params as Record<string, string> }
-    else if (newUser) target = { name: 'auth.onboarding', params: { targetId: newUser.id } }
-    else target = { name: 'app.home' }
-    // Forced: the screen shown may be the one to come back to (the phone's provider sign-in never leaves it), and
-    // it is entered again for the account, which also closes the sign-in dialog over it.
-    return go({ ...target, force: true }, replace).catch(() => go({ name: 'app.home', force: true }, replace).catch(() => undefined))
-  }
-
-  /** Resolves once a non-anonymous user is current. */
-  function whenUser(): Promise<'success'> {
-    if (isUser.value) return Promise.resolve('success')
-    return new Promise((resolve) => {
-      const stop = watch(isUser, (signedIn) => {
-        if (!signedIn) return
-        stop()
-        resolve('success')
-      })
-    })
-  }
-
-  function authSide(view: 'login' | 'register'): Promise<'success'> {
-    if (WidgetService.isWidget()) {
-      // The widget's sign-in screen is an ordinary page; only an account ends the wait.
-      return go({ name: view === 'login' ? 'auth.signin' : 'auth.signup' }).then(() => whenUser())
-    }
-    const dialog = view === 'login' ? AuthLoginDialog.open() : AuthRegisterDialog.open()
-    openAuthDialog = dialog
-    const closing = dialog.result
-    // Cleared before the switch to the other dialog below, which is open again then.
-    const closed = () => {
-      if (openAuthDialog === dialog) openAuthDialog = null
-    }
-    closing.then(closed, closed)
-    return closing.then(
-      (value) => {
-        const result = value as AuthDialogResult
-        if (result === 'success' || isUser.value) return 'success' as const
-        if (view === 'login' && result === 'signup') return pending(authSide('register'))
-        if (view === 'register' && result === 'signin') return pending(authSide('login'))
-        throw result
-      },
-      (reason: unknown) => {
-        if (isUser.value) return 'success' as const
-        throw reason
-      },
-    )
-  }
-  // Switching to the other dialog: only its success settles the first promise.
-  function pending(next: Promise<'success'>): Promise<'success'> {
-    return next.catch(() => new Promise<'success'>(() => undefined))
-  }
-
   function startAuth(view?: string, source?: StateSource): Promise<'success'> {
-    // The sign-in or sign-up dialog already open answers for the one who opened it: the rest of a double click (a
-    // visitor's Follow) opened a second one, and after sign-in both ran their action (followed, then unfollowed).
-    if (openAuthDialog && !WidgetService.isWidget()) return new Promise<'success'>(() => undefined)
-    if (source) setRedirectState(source)
-    return authSide(view === 'login' ? 'login' : 'register')
+    // Where it was asked for from, before the code comes.
+    const from = source && isRouter(source) ? source.currentRoute.value : source
+    return withFlows((flows) => flows.startAuth(view, from))
   }
 
   /**
@@ -277,7 +198,7 @@ export const useAuthService = defineStore('AuthService', () => {
     return (...args: A) => {
       if (isUser.value) return action(...args)
       // A press while a sign-in is open opens none (below), and nothing comes of it to hand back.
-      const back = keyboardBack && !openAuthDialog ? keyboardBackLater() : undefined
+      const back = keyboardBack && !authDialog.open ? keyboardBackLater() : undefined
       startAuth()
         .then(() => {
           const redrawn = Promise.resolve(reloadState())
@@ -325,26 +246,6 @@ export const useAuthService = defineStore('AuthService', () => {
     if (signedIn) markSessionEnded()
     pageReload.reload()
   }
-  function logout(): Promise<unknown> {
-    clearDrafts()
-    const request = AuthFactory.logout()
-    setTimeout(logoutClientSide, 0)
-    return request
-  }
-
-  /** Resolves false when the server refused the device; without a session there is nothing to register. */
-  function registerPushDevice(device: Record<string, unknown>): Promise<boolean> {
-    if (!storage.getAccessToken()) return Promise.resolve(true)
-    return AuthFactory.registerPushDevice(device).then(
-      () => {
-        if (typeof device.push_token === 'string') storage.setPushToken(device.push_token)
-        storage.setNotificationsEnabled(true)
-        return true
-      },
-      () => false,
-    )
-  }
-
   // Anonymous visitors: the counter only drives the prompts to register.
   function checkAnonymVote(pelmo: { agreed?: false | { positive?: boolean } | null }, positive: boolean): boolean {
     if (!voteLimitEnabled.value || isUser.value) return true
@@ -372,131 +273,59 @@ export const useAuthService = defineStore('AuthService', () => {
   function isAccountSubscribed(): boolean {
     return isUser.value || !!storage.getSubscribeAccount()
   }
-  async function subscribeAccountEmail(email: string, message?: string): Promise<unknown> {
-    const answer = await AuthFactory.subscribeEmail(email, message)
-    const token = normaliseToken(answer.meta?.accesstoken)
-    if (token && token !== storage.getAccessToken()) {
-      setAccessToken(token)
-      await fetchSession().catch(() => undefined)
-    }
-    storage.setSubscribeAccount('email')
-    return answer
-  }
-  async function subscribeAccountPhone(phone: string, message?: string): Promise<unknown> {
-    const answer = await AuthFactory.subscribePhone(phone, message)
-    storage.setSubscribeAccount('phone')
-    return answer
-  }
-  function callToRegister(pelmo: unknown) {
-    if (user.value || isAccountSubscribed()) return
-    setTimeout(() => {
-      if (user.value || isAccountSubscribed()) return
-      CallToSubscribeDialog.open(pelmo)
-    }, CALL_TO_SUBSCRIBE_DELAY_MS)
-  }
-
-  // Signing in, registering, verifying and resetting.
   // A sign-in or sign-up sent while the invitation address still checks its code waits for the check: sent before
   // it, a known code would be missing (the account not made an owner) and an unknown one would go along.
   const invitationChecks = requestsUnderWay(INVITATION_CHECK_WAIT_MS)
   function awaitInvitationCheck(check: Promise<unknown>) {
     void invitationChecks.note(check).catch(() => undefined)
   }
-  async function withInvitation<T extends Record<string, unknown>>(body: T): Promise<T & { invitation_code?: string }> {
-    await invitationChecks.taken()
-    const invite = storage.getInvite()
-    return invite?.code ? { ...body, invitation_code: invite.code } : body
-  }
-  function applyReducedSession(session: Session) {
-    setAccessToken(session.accesstoken)
-    storage.setRefreshToken(null)
-    setUser(session.user ?? null)
-    dropDraft(SIGNUP_DRAFT_KEY)
-  }
-
-  async function loginNormal(credentials: Record<string, unknown>): Promise<Session> {
-    const session = await AuthFactory.login(await withInvitation({ ...credentials, login_method: 'normal' }))
-    analytics.event('signin', 'Auth', 'normal')
-    applySession(session)
-    return session
-  }
-
-  async function loginOAuth(params: Record<string, unknown> & { login_method: string }): Promise<Session> {
-    const session = await AuthFactory.login(await withInvitation({ ...params }))
-    applyReducedSession(session)
-    if (session.newuser === true && user.value) OnboardingService.userRegistered(user.value)
-    return session
-  }
-
-  /** A refusal goes to the landing page, or, given `refused`, leaves the screen to it. */
-  function loginOAuthAndRedirect(params: Record<string, unknown> & { login_method: string }, refused?: () => unknown): Promise<unknown> {
-    // The provider's one-time proof is read once and does not stay in the address or the history.
-    removeAddressParams(['code', 'state', 'oauth_token', 'oauth_verifier'])
-    const body: Record<string, unknown> & { login_method: string } = { login_method: params.login_method }
-    for (const [key, value] of Object.entries(params)) if (value !== undefined && value !== null && value !== '') body[key] = value
-    return loginOAuth(body).then(
-      (session) => {
-        analytics.event('connectSuccess', 'Auth', params.login_method)
-        analytics.event(session.newuser ? 'signup' : 'signin', 'Auth', params.login_method)
-        // The provider's return address is replaced, so going back does not send its code again.
-        return redirect(session.newuser ? (session.user ?? null) : null, true)
-      },
-      () => {
-        analytics.event('connectFail', 'Auth', params.login_method)
-        if (refused) return refused()
-        return go({ name: 'landing' }, true).catch(() => undefined)
-      },
-    )
-  }
 
   function requestOAuth(provider: string): Promise<void> {
     // One provider at a time: a double tap opened the phone shell's browser twice, one window left over the app.
     if (providerUnderWay) return Promise.resolve()
     providerUnderWay = true
-    analytics.event('connectStart', 'Auth', provider)
-    // The provider's code is good once, so Try again starts the round trip anew.
-    const failed = () => notifyFailure('AUTH_PROVIDER_FAILED', () => requestOAuth(provider))
-    return AuthFactory.getOAuthUrl(provider).then(
-      async ({ authorisation_url }) => {
-        if (!/^https?:\/\//i.test(authorisation_url)) return
-        if (!DeviceService.isPhoneBuild) {
-          OAuthRedirect.assign(authorisation_url)
-          return
-        }
-        // Only the phone shell signs in through its own browser window: the website never loads that code.
-        const { OAuthPhoneService } = await import('../../platform/OAuthPhoneService')
-        const params = await OAuthPhoneService.performOAuth(authorisation_url)
-        // Refused, the user stays where the sign-in began (a dialog with what was typed in it included).
-        await loginOAuthAndRedirect({ ...params, login_method: provider }, failed)
-      },
-      failed,
-    )
-      .catch(() => undefined)
+    // Its code not come, the round trip fails as a provider's would; Try again asks for it anew.
+    return withFlows((flows) => flows.requestOAuth(provider))
+      .catch(() => notifyFailure('AUTH_PROVIDER_FAILED', () => requestOAuth(provider)))
       .finally(() => (providerUnderWay = false))
   }
 
-  async function register(newUser: Record<string, unknown>): Promise<User | null> {
-    const session = await AuthFactory.register((await withInvitation({ ...newUser })) as unknown as NewUserBody)
-    analytics.event('signup', 'Auth', 'normal')
-    applySession(session)
-    return user.value
+  /** Resolves false when the server refused the device; without a session there is nothing to register. */
+  function registerPushDevice(device: Record<string, unknown>): Promise<boolean> {
+    if (!storage.getAccessToken()) return Promise.resolve(true)
+    // Its code not come, the device is not registered: as a refusal.
+    return withFlows((flows) => flows.registerPushDevice(device)).catch(() => false)
   }
 
-  async function verify(key: string): Promise<User | null> {
-    const session = await AuthFactory.verify({ verification_code: key })
-    applySession(session)
-    return session.user ?? null
+  // The flows only a user's action or a session's answer starts come in a chunk of their own (`authFlows.ts`):
+  // asked for once the first screen shows, and a call made before it has come waits for it. A chunk that cannot
+  // come rejects the call, as a failed request would.
+  let flows: AuthFlows | undefined
+  const flowsOf = (code: AuthFlowsCode) => (flows ??= code.createAuthFlows(service, { router, authDialog, invitationChecks }))
+  function withFlows<T>(run: (flows: AuthFlows) => T): Promise<Awaited<T>> {
+    const code = authFlowsCode()
+    return (code ? Promise.resolve(run(flowsOf(code))) : loadAuthFlows().then((loaded) => run(flowsOf(loaded)))) as Promise<Awaited<T>>
   }
-
-  function forgotPassword(body: { usernameoremail: string }): Promise<unknown> {
-    return AuthFactory.forgotPassword(body)
+  function later<K extends keyof AuthFlows>(name: K): Later<AuthFlows[K]> {
+    return ((...args: unknown[]) => withFlows((loaded) => (loaded[name] as (...given: unknown[]) => unknown)(...args))) as Later<AuthFlows[K]>
   }
+  void firstScreenShown.then(() => whenOnline(loadAuthFlows)).catch(() => undefined)
 
-  async function resetPassword(body: { resetcode: string; newpassword: string }): Promise<Session> {
-    const session = await AuthFactory.resetPassword(body)
-    applyReducedSession(session)
-    await go({ name: 'app.home' }).catch(() => undefined)
-    return session
+  const fetchSession = later('fetchSession')
+  const redirect = later('redirect')
+  const logout = later('logout')
+  const subscribeAccountEmail = later('subscribeAccountEmail')
+  const subscribeAccountPhone = later('subscribeAccountPhone')
+  const loginNormal = later('loginNormal')
+  const loginOAuth = later('loginOAuth')
+  const loginOAuthAndRedirect = later('loginOAuthAndRedirect')
+  const register = later('register')
+  const verify = later('verify')
+  const forgotPassword = later('forgotPassword')
+  const resetPassword = later('resetPassword')
+  function callToRegister(pelmo: unknown) {
+    // A prompt whose code cannot come is not shown.
+    withFlows((loaded) => loaded.callToRegister(pelmo)).catch(() => undefined)
   }
 
   function setInvite(invite: Invitation | null) {
@@ -567,45 +396,17 @@ export const useAuthService = defineStore('AuthService', () => {
     if (token) {
       removeAddressParams(['access_token'])
       // A frame on another site must not take a session from the address it was given.
-      if (!user.value && !WidgetService.isWidget()) {
-        AuthFactory.refreshSession({ access_token: token }).then(
-          (session) => {
-            applySession(session)
-            void reloadState()
-          },
-          () => undefined,
-        )
-      }
+      if (!user.value && !WidgetService.isWidget()) withFlows((flows) => flows.sessionFromAddress(token)).catch(() => undefined)
     }
     if (start.invite) {
       storage.setInvite({ code: start.invite })
       removeAddressParams(['invite'])
     }
     removeAddressParams(SECRET_ADDRESS_PARAMS.filter((key) => key in start))
-    const extra = DeviceService.isTwitch ? null : extraUserDataFrom(start, settings.productionUrl)
-    if (extra) {
-      pendingExtraUserData = extra
-      setTimeout(sendExtraUserData, EXTRA_USER_DATA_DELAY_MS)
-    }
+    if (extraUserDataDue) setTimeout(sendExtraUserData, EXTRA_USER_DATA_DELAY_MS)
   }
 
-  // Start-up, once: the stored session is back before the first route is entered. A stored user comes back only
-  // with a token: without one (damaged, or of an older shape) the account shown is not the one the server hears from.
-  takeSessionEndedMark()
-  const storedToken = normaliseToken(storage.getAccessToken())
-  setUser(storedToken ? (storage.getCurrentUser<User>() ?? null) : null)
-  setAccessToken(storedToken)
-  watch(() => JSON.stringify(storage.refs.currentUser ?? null), followStoredUser, { immediate: true })
-  watch(() => JSON.stringify(storage.refs.currentAccessToken ?? null), followStoredToken)
-  // A session ended meanwhile (signed out here or in another window) has nothing to read: sent without a token,
-  // the read would only be refused.
-  if (user.value)
-    setTimeout(() => {
-      if (accessToken.value) void fetchSession().catch(() => undefined)
-    }, SESSION_FETCH_DELAY_MS)
-  readInitialState(initialState)
-
-  return {
+  const service = {
     user,
     accessToken,
     actingAs,
@@ -655,6 +456,24 @@ export const useAuthService = defineStore('AuthService', () => {
     getActingAs,
     setAcceptCookies,
   }
+
+  // Start-up, once: the stored session is back before the first route is entered. A stored user comes back only
+  // with a token: without one (damaged, or of an older shape) the account shown is not the one the server hears from.
+  takeSessionEndedMark()
+  const storedToken = normaliseToken(storage.getAccessToken())
+  setUser(storedToken ? (storage.getCurrentUser<User>() ?? null) : null)
+  setAccessToken(storedToken)
+  watch(() => JSON.stringify(storage.refs.currentUser ?? null), followStoredUser, { immediate: true })
+  watch(() => JSON.stringify(storage.refs.currentAccessToken ?? null), followStoredToken)
+  // A session ended meanwhile (signed out here or in another window) has nothing to read: sent without a token,
+  // the read would only be refused.
+  if (user.value)
+    setTimeout(() => {
+      if (accessToken.value) void fetchSession().catch(() => undefined)
+    }, SESSION_FETCH_DELAY_MS)
+  readInitialState(initialState)
+
+  return service
 })
 
 // The REST client reaches this service through the caller, looked up for every answer: the service itself uses

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addressWithout, extraUserDataFrom } from './addressParams'
+import { addressWithout } from './addressParams'
+import { extraUserDataFrom } from './extraUserData'
 import type { InitialState } from '../../shell/initialState'
 
 const PROD = 'https://pelmo.example'

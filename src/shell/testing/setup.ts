@@ -2,9 +2,11 @@ import { beforeAll, beforeEach } from 'vitest'
 import { createDevServer } from '../../../devserver/app.ts'
 import { loadSanitizer } from '../safeMarkup'
 import { loadMetaData } from '../MetaDataService'
+import { loadAuthFlows } from '../../accounts/session/authFlowsCode'
 
-// In the app the sanitiser and the head's code follow the first screen; tests have them from their start.
-beforeAll(() => Promise.all([loadSanitizer(), loadMetaData()]))
+// In the app the sanitiser, the head's code and the session's flows follow the first screen; tests have them from
+// their start (loaded here, after a test file's own mocks are in place).
+beforeAll(() => Promise.all([loadSanitizer(), loadMetaData(), loadAuthFlows()]))
 
 // Unit tests talk to the stand-in platform in process: relative REST addresses are routed to it.
 beforeEach(() => {
