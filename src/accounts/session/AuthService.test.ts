@@ -605,3 +605,63 @@ describe('a sign-in started from an invitation address', () => {
     expect((login.mock.calls[0]![0] as { invitation_code?: string }).invitation_code).toBe(sent)
   })
 })
+
+describe("the session's flows before their code has come", () => {
+  // A module state of its own: the flows' chunk not fetched yet (the test set-up has it from the start).
+  async function early(flows: () => Promise<unknown>) {
+    vi.resetModules()
+    vi.doMock('./authFlows', flows)
+    const { useAuthService: fresh } = await import('./AuthService')
+    const { useDialogService } = await import('../../shell/DialogService')
+    const { loadSharedLateParts } = await import('../../shell/firstScreen')
+    const auth = fresh()
+    auth.attachRouter(router)
+    return { auth, dialogs: useDialogService(), firstScreenShows: loadSharedLateParts }
+  }
+  afterEach(() => vi.doUnmock('./authFlows'))
+
+  it('are asked for once the first screen shows, and a sign-in pressed before they came waits for them', async () => {
+    let arrive: () => void = () => undefined
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    const fetched = vi.fn(async () => {
+      await arrived
+      return vi.importActual('./authFlows')
+    })
+    const { auth, firstScreenShows } = await early(fetched)
+    await flushPromises()
+    expect(fetched).not.toHaveBeenCalled()
+
+    const signedIn = auth.loginNormal({ emailusername: 'ben', password: 'pelmo-demo' })
+    firstScreenShows()
+    await flushPromises()
+    expect(fetched).toHaveBeenCalledTimes(1)
+    expect(auth.isUser).toBe(false)
+    arrive()
+    const session = await signedIn
+    expect(session.user?.id).toBe('ben')
+    expect(auth.isUser).toBe(true)
+    expect(auth.accessToken).toBe(session.accesstoken)
+  })
+
+  it('whose chunk cannot come fail as a refused request would, and are asked for again at the next call', async () => {
+    const fetched = vi.fn(async (): Promise<unknown> => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const { auth, dialogs } = await early(fetched)
+    const notices = vi.spyOn(dialogs, 'open')
+
+    await expect(auth.loginNormal({ emailusername: 'ben', password: 'pelmo-demo' })).rejects.toThrow()
+    await expect(auth.startAuth('login')).rejects.toThrow()
+    await expect(auth.logout()).rejects.toThrow()
+    expect(notices).not.toHaveBeenCalled()
+    // A provider's round trip says so, with Try again.
+    await auth.requestOAuth('facebook')
+    expect(notices).toHaveBeenCalledTimes(1)
+    expect(notices.mock.calls[0]![1]).toMatchObject({ messageKey: 'AUTH_PROVIDER_FAILED', retry: expect.any(Function) })
+    // A push device not registered is the refusal its callers already tell.
+    auth.setAccessToken('demo-token-ben')
+    await expect(auth.registerPushDevice({ push_token: 'p1' })).resolves.toBe(false)
+    expect(fetched.mock.calls.length).toBeGreaterThanOrEqual(2)
+    expect(auth.user).toBeNull()
+  })
+})
