@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { hasInjectionContext, toRaw } from 'vue'
 import { useRouter, type RouteLocationRaw } from 'vue-router'
 import { useAuthService, type User } from '../accounts/session/AuthService'
-import { AuthFactory } from '../accounts/session/AuthFactory'
+import { NotificationFeedFactory } from './NotificationFeedFactory'
 import { PelmoFactory } from '../items/record/PelmoFactory'
 import { TargetFactory } from '../targets/record/TargetFactory'
 import { useTargetRepository } from '../targets/record/TargetRepository'
@@ -117,7 +117,7 @@ export const useNotificationService = defineStore('NotificationService', () => {
     const first = !read.includes(key) && firstToTake('read', key)
     if (!read.includes(key)) remember(read, key)
     const reader = auth.getUser()?.id
-    AuthFactory.updateNotifications([{ id: key, seen: true, clicked: true }]).catch(() => {
+    NotificationFeedFactory.updateNotifications([{ id: key, seen: true, clicked: true }]).catch(() => {
       // The server keeps it unread: shown read it would be a failure shown as success. The window that counted
       // it down takes it back and tells it; every window forgets its own mark, so a later one counts again.
       // Another account meanwhile has other counters, and nothing to try again.

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAuthService, type User } from '../accounts/session/AuthService'
 import { AuthFactory } from '../accounts/session/AuthFactory'
+import { NotificationFeedFactory } from './NotificationFeedFactory'
 import { useAppEvents } from '../shell/AppEvents'
 import { useDialogService } from '../shell/DialogService'
 import { useLocalStorageService } from '../shell/LocalStorageService'
@@ -250,7 +251,7 @@ describe('PushNotificationService worker messages', () => {
   it('marks read, reloads the state and opens the goal as the worker asks', async () => {
     const user = signIn()
     user.amountNotifications = 2
-    const put = vi.spyOn(AuthFactory, 'updateNotifications').mockResolvedValue(true)
+    const put = vi.spyOn(NotificationFeedFactory, 'updateNotifications').mockResolvedValue(true)
     const push = setUpBrowser('granted')
     await push.setUpPushNotifications()
     const reload = vi.spyOn(useAuthService(), 'reloadState').mockResolvedValue(undefined)

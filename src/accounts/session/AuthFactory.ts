@@ -17,12 +17,6 @@ export interface Availability {
   success: boolean
 }
 
-export interface NotificationMark {
-  id: string
-  seen: boolean
-  clicked: boolean
-}
-
 const availability = (property: 'username' | 'email' | 'emailusername', value: string) =>
   RestClient.get<Availability>('/authentication/checkAvailability', { property, value })
 
@@ -47,7 +41,6 @@ export const AuthFactory = {
   checkEmailUsername: (value: string) => availability('emailusername', value),
   suggestedUsernames: (displayname: string) => RestClient.get<string[]>('/authentication/suggestedUsernames', { displayname }),
   registerPushDevice: (device: Record<string, unknown>) => RestClient.post<unknown>('/notifications/devices', device),
-  updateNotifications: (marks: NotificationMark[]) => RestClient.put<unknown>('/notifications/', marks),
 }
 
 export type { User }
