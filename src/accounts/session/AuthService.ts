@@ -312,17 +312,6 @@ export const useAuthService = defineStore('AuthService', () => {
   void firstScreenShown.then(() => whenOnline(loadAuthFlows)).catch(() => undefined)
 
   const fetchSession = later('fetchSession')
-  const redirect = later('redirect')
-  const logout = later('logout')
-  const subscribeAccountEmail = later('subscribeAccountEmail')
-  const subscribeAccountPhone = later('subscribeAccountPhone')
-  const loginNormal = later('loginNormal')
-  const loginOAuth = later('loginOAuth')
-  const loginOAuthAndRedirect = later('loginOAuthAndRedirect')
-  const register = later('register')
-  const verify = later('verify')
-  const forgotPassword = later('forgotPassword')
-  const resetPassword = later('resetPassword')
   function callToRegister(pelmo: unknown) {
     // A prompt whose code cannot come is not shown.
     withFlows((loaded) => loaded.callToRegister(pelmo)).catch(() => undefined)
@@ -392,17 +381,12 @@ export const useAuthService = defineStore('AuthService', () => {
   }
 
   function readInitialState(start: InitialState) {
-    const token = start.access_token
-    if (token) {
-      removeAddressParams(['access_token'])
-      // A frame on another site must not take a session from the address it was given.
-      if (!user.value && !WidgetService.isWidget()) withFlows((flows) => flows.sessionFromAddress(token)).catch(() => undefined)
-    }
-    if (start.invite) {
-      storage.setInvite({ code: start.invite })
-      removeAddressParams(['invite'])
-    }
+    // A credential or one-time proof, and the invitation code, never stay in the address.
     removeAddressParams(SECRET_ADDRESS_PARAMS.filter((key) => key in start))
+    const token = start.access_token
+    // A frame on another site must not take a session from the address it was given.
+    if (token && !user.value && !WidgetService.isWidget()) withFlows((flows) => flows.sessionFromAddress(token)).catch(() => undefined)
+    if (start.invite) storage.setInvite({ code: start.invite })
     if (extraUserDataDue) setTimeout(sendExtraUserData, EXTRA_USER_DATA_DELAY_MS)
   }
 
@@ -425,7 +409,7 @@ export const useAuthService = defineStore('AuthService', () => {
     afterNextNavigation,
     setRedirectState,
     getRedirectState,
-    redirect,
+    redirect: later('redirect'),
     startAuth,
     ifLoggedIn,
     addOwnedTarget,
@@ -433,22 +417,22 @@ export const useAuthService = defineStore('AuthService', () => {
     setAnonymAccessToken,
     logoutClientSide,
     invalidSession,
-    logout,
+    logout: later('logout'),
     registerPushDevice,
     checkAnonymVote,
     setVoteLimitEnabled,
     isAccountSubscribed,
-    subscribeAccountEmail,
-    subscribeAccountPhone,
+    subscribeAccountEmail: later('subscribeAccountEmail'),
+    subscribeAccountPhone: later('subscribeAccountPhone'),
     callToRegister,
-    loginNormal,
-    loginOAuth,
-    loginOAuthAndRedirect,
+    loginNormal: later('loginNormal'),
+    loginOAuth: later('loginOAuth'),
+    loginOAuthAndRedirect: later('loginOAuthAndRedirect'),
     requestOAuth,
-    register,
-    verify,
-    forgotPassword,
-    resetPassword,
+    register: later('register'),
+    verify: later('verify'),
+    forgotPassword: later('forgotPassword'),
+    resetPassword: later('resetPassword'),
     setInvite,
     getInvite,
     awaitInvitationCheck,
