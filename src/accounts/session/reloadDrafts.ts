@@ -32,15 +32,3 @@ export function dropDraft(key: string): void {
     // Nothing to drop without the tab's storage.
   }
 }
-
-/** Signing out leaves no one's drafts in the tab. */
-export function clearDrafts(): void {
-  try {
-    for (let i = sessionStorage.length - 1; i >= 0; i--) {
-      const key = sessionStorage.key(i)
-      if (key?.startsWith(DRAFT_PREFIX)) sessionStorage.removeItem(key)
-    }
-  } catch {
-    // Nothing to clear without the tab's storage.
-  }
-}

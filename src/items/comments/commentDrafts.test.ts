@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { clearDrafts } from '../../accounts/session/reloadDrafts'
+import { clearDrafts } from '../../accounts/session/clearDrafts'
 import { draftKeys, hasDraft, takeDraft, writeDraft } from '../../accounts/session/draftTexts'
 import { commentDraftKey, mayEditComment, takeDraftsOfGoneComments, type Comment, type CommentDraftKind, type CommentedPelmo } from './CommentService'
 

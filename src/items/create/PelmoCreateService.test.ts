@@ -12,7 +12,8 @@ import { ImageFactory } from './ImageFactory'
 import { FileFactory } from './FileFactory'
 import { TargetFactory } from '../../targets/record/TargetFactory'
 import { useAuthService } from '../../accounts/session/AuthService'
-import { clearDrafts, keepDraftsForReload } from '../../accounts/session/reloadDrafts'
+import { keepDraftsForReload } from '../../accounts/session/reloadDrafts'
+import { clearDrafts } from '../../accounts/session/clearDrafts'
 import { draftKeys, writeDraft } from '../../accounts/session/draftTexts'
 
 let i18n: ReturnType<typeof createPelmoI18n>
