@@ -66,8 +66,9 @@ export const useAuthService = defineStore('AuthService', () => {
   const actingAs = ref<Record<string, unknown> | null>(null)
   const router = shallowRef<Router | null>(null)
   let lastRole: string | null = null
-  // The start address's harmless parameters go to the server once, with the first session there.
-  let extraUserDataDue = !DeviceService.isTwitch
+  // The start address's harmless parameters go to the server once, with the first session there; which they are is
+  // worked out with the flows' code. A start address with nothing besides itself has none.
+  let extraUserDataDue = !DeviceService.isTwitch && Object.keys(initialState).length > 1
   const authDialog: AuthInternals['authDialog'] = { open: null }
   let providerUnderWay = false
   const voteLimitEnabled = ref(true)
