@@ -12,7 +12,7 @@ const { useAuthService } = await import('../accounts/session/AuthService')
 const { useNotificationService } = await import('./NotificationService')
 const { usePhonePushService } = await import('./PhonePushService')
 const { usePushNotificationService } = await import('./PushNotificationService')
-const { AuthFactory } = await import('../accounts/session/AuthFactory')
+const { PushDeviceFactory } = await import('./PushDeviceFactory')
 const { useAppEvents } = await import('../shell/AppEvents')
 const { useLocalStorageService } = await import('../shell/LocalStorageService')
 
@@ -139,7 +139,7 @@ describe('PhonePushService', () => {
 describe('PhonePushService across a change of account', () => {
   it('sends the id the shell reported before anyone signed in once an account signs in', async () => {
     services.register.mockRestore()
-    const sent = vi.spyOn(AuthFactory, 'registerPushDevice').mockResolvedValue(true)
+    const sent = vi.spyOn(PushDeviceFactory, 'registerPushDevice').mockResolvedValue(true)
     usePushNotificationService().initialize()
     await settle()
     shell.emit('registration', { registrationId: 'reg-1' })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PushDeviceFactory } from './PushDeviceFactory'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAuthService, type User } from '../accounts/session/AuthService'
-import { AuthFactory } from '../accounts/session/AuthFactory'
 import { NotificationFeedFactory } from './NotificationFeedFactory'
 import { useAppEvents } from '../shell/AppEvents'
 import { useDialogService } from '../shell/DialogService'
@@ -46,7 +46,7 @@ function fromWorker(data: unknown, origin = window.location.origin) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  register = vi.spyOn(AuthFactory, 'registerPushDevice').mockResolvedValue(true)
+  register = vi.spyOn(PushDeviceFactory, 'registerPushDevice').mockResolvedValue(true)
 })
 afterEach(() => {
   resetWebPush()

@@ -40,7 +40,6 @@ export const AuthFactory = {
   checkEmail: (value: string) => availability('email', value),
   checkEmailUsername: (value: string) => availability('emailusername', value),
   suggestedUsernames: (displayname: string) => RestClient.get<string[]>('/authentication/suggestedUsernames', { displayname }),
-  registerPushDevice: (device: Record<string, unknown>) => RestClient.post<unknown>('/notifications/devices', device),
 }
 
 export type { User }

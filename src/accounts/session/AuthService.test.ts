@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PushDeviceFactory } from '../../notify/PushDeviceFactory'
 import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
@@ -570,7 +571,7 @@ describe('subscription and push', () => {
 
   it('registers a push device only with a session, then remembers it', async () => {
     const auth = createService()
-    const register = vi.spyOn(AuthFactory, 'registerPushDevice')
+    const register = vi.spyOn(PushDeviceFactory, 'registerPushDevice')
     auth.registerPushDevice({ push_token: 'p1' })
     expect(register).not.toHaveBeenCalled()
     auth.applySession({ accesstoken: 'demo-token-ben', user: ben() })
@@ -658,10 +659,10 @@ describe("the session's flows before their code has come", () => {
     await auth.requestOAuth('facebook')
     expect(notices).toHaveBeenCalledTimes(1)
     expect(notices.mock.calls[0]![1]).toMatchObject({ messageKey: 'AUTH_PROVIDER_FAILED', retry: expect.any(Function) })
-    // A push device not registered is the refusal its callers already tell.
-    auth.setAccessToken('demo-token-ben')
-    await expect(auth.registerPushDevice({ push_token: 'p1' })).resolves.toBe(false)
     expect(fetched.mock.calls.length).toBeGreaterThanOrEqual(2)
+    // Push, set up once the network is back, registers its device without them.
+    auth.setAccessToken('demo-token-ben')
+    await expect(auth.registerPushDevice({ push_token: 'p1' })).resolves.toBe(true)
     expect(auth.user).toBeNull()
   })
 })

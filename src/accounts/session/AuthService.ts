@@ -21,6 +21,7 @@ import { markSessionEnded, takeSessionEndedMark } from './sessionEnded'
 import { dropDraft, keepDraftsForReload, SIGNUP_DRAFT_KEY } from './reloadDrafts'
 import { notifyFailure } from '../../items/feed/failureNotice'
 import { CallToRegisterDialog } from '../anonymous/CallToRegisterDialog'
+import { PushDeviceFactory } from '../../notify/PushDeviceFactory'
 import type { AuthInternals, AuthFlows } from './authFlows'
 import type { Session, User } from './sessionTypes'
 
@@ -294,13 +295,16 @@ export const useAuthService = defineStore('AuthService', () => {
   /** Resolves false when the server refused the device; without a session there is nothing to register. */
   function registerPushDevice(device: Record<string, unknown>): Promise<boolean> {
     if (!storage.getAccessToken()) return Promise.resolve(true)
-    // Its code not come, the device is not registered: as a refusal.
-    return withFlows((flows) => flows.registerPushDevice(device)).catch(() => false)
+    return PushDeviceFactory.registerPushDevice(device).then(
+      () => {
+        if (typeof device.push_token === 'string') storage.setPushToken(device.push_token)
+        storage.setNotificationsEnabled(true)
+        return true
+      },
+      () => false,
+    )
   }
 
-  // The flows only a user's action or a session's answer starts come in a chunk of their own (`authFlows.ts`):
-  // asked for once the first screen shows, and a call made before it has come waits for it. A chunk that cannot
-  // come rejects the call, as a failed request would.
   let flows: AuthFlows | undefined
   const flowsOf = (code: AuthFlowsCode) => (flows ??= code.createAuthFlows(service, { router, authDialog, invitationChecks }))
   function withFlows<T>(run: (flows: AuthFlows) => T): Promise<Awaited<T>> {

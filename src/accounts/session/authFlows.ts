@@ -51,7 +51,7 @@ export interface AuthInternals {
 }
 
 // The session's flows that only a user's action (or a session's answer) starts: signing in and up, a provider's
-// round trip, the password reset, signing out, subscribing and the push device.
+// round trip, the password reset, signing out and subscribing.
 export function createAuthFlows(core: AuthCore, { router, authDialog, invitationChecks }: AuthInternals) {
   const storage = useLocalStorageService()
   const headers = useRestHeaders()
@@ -156,17 +156,6 @@ export function createAuthFlows(core: AuthCore, { router, authDialog, invitation
     const request = AuthFactory.logout()
     setTimeout(core.logoutClientSide, 0)
     return request
-  }
-
-  function registerPushDevice(device: Record<string, unknown>): Promise<boolean> {
-    return AuthFactory.registerPushDevice(device).then(
-      () => {
-        if (typeof device.push_token === 'string') storage.setPushToken(device.push_token)
-        storage.setNotificationsEnabled(true)
-        return true
-      },
-      () => false,
-    )
   }
 
   async function subscribeAccountEmail(email: string, message?: string): Promise<unknown> {
@@ -293,7 +282,6 @@ export function createAuthFlows(core: AuthCore, { router, authDialog, invitation
     redirect,
     startAuth,
     logout,
-    registerPushDevice,
     subscribeAccountEmail,
     subscribeAccountPhone,
     callToRegister,
