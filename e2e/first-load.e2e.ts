@@ -263,3 +263,16 @@ test("a card's large picture on a phone shows its thumbnail until tapped, and th
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(page).toHaveURL(/#!\/discover$/)
 })
+
+test("a provider's sign-in whose code cannot come says so, and Try again goes through the provider", async ({ page }) => {
+  // The session's flows cannot be fetched, as after a new deployment or with the network gone.
+  let reachable = false
+  await page.route(/\/assets\/authFlows-[^/?]+\.js(\?|$)/, (route) => (reachable ? route.continue() : route.abort('failed')))
+  await page.goto('/#!/signin')
+  await page.getByRole('button', { name: 'Reddit' }).click()
+  const notice = page.getByRole('dialog')
+  await expect(notice.getByRole('alert')).toHaveText('Signing in through the provider did not work. Please try again.')
+  reachable = true
+  await notice.getByRole('button', { name: 'Try again' }).click()
+  await expect(page).toHaveURL(/#!\/initial-onboarding\/reddit-demo$/)
+})
