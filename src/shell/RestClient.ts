@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { ofetch, FetchError, type FetchOptions } from 'ofetch'
 import { ENV } from './ENV'
+import { transport, type QueryValues } from './restTransport'
 
 export const INVALID_TOKEN_MESSAGE = 'Forbidden: Invalid access token.'
 
@@ -76,9 +76,9 @@ export function apiPath(...segments: (string | number)[]): string {
   return '/' + segments.map((s) => encodeURIComponent(String(s))).join('/')
 }
 
-function cleanQuery(query: Query | undefined): Record<string, string | number | boolean | (string | number)[]> | undefined {
+function cleanQuery(query: Query | undefined): QueryValues | undefined {
   if (!query) return undefined
-  const out: Record<string, string | number | boolean | (string | number)[]> = {}
+  const out: QueryValues = {}
   for (const [key, value] of Object.entries(query)) {
     if (value === undefined || value === null) continue
     out[key] = Array.isArray(value) ? [...(value as (string | number)[])] : (value as string | number | boolean)
@@ -185,16 +185,10 @@ async function sendNow<T>(method: string, path: string, options: RequestOptions 
   if (token) requestHeaders.accesstoken = token
   let envelope: Envelope<T>
   try {
-    const answer = await ofetch<Envelope<T> | undefined>(ENV.apiEndpoint + path, {
-      method,
-      headers: requestHeaders,
-      query: cleanQuery(options.query),
-      body: options.body as Record<string, unknown> | undefined,
-      retry: 0,
-    } as FetchOptions<"json">)
+    const answer = await exchange(ENV.apiEndpoint + path, method, path, { ...options, headers: requestHeaders })
     envelope = (answer && typeof answer === 'object' ? answer : { data: answer }) as Envelope<T>
   } catch (err) {
-    const failure = toFailure(err, method, path)
+    const failure = err as RestFailure
     // Only a request that carried a token can end a session; otherwise a stale answer would loop reloads. And only
     // the session it carried: one started meanwhile (signed in again in another tab) is not ended by its answer.
     if ((failure.status !== 0 || failure.statusText !== '') && token && token === useRestHeaders().accessToken && endsSession(failure)) {
@@ -211,19 +205,24 @@ async function sendNow<T>(method: string, path: string, options: RequestOptions 
   return envelope
 }
 
-function toFailure(err: unknown, method: string, path: string): RestFailure {
-  if (err instanceof FetchError && err.response) {
-    const data = err.data as Envelope | undefined
-    return {
-      status: err.response.status,
-      statusText: err.response.statusText ?? '',
-      data,
-      error: data && typeof data === 'object' ? data.error : undefined,
-      method,
-      path,
-    }
+/** The answer's parsed body; rejects with a RestFailure: the answer's status from 400 on, status 0 when none came. */
+async function exchange(url: string, method: string, path: string, options: RequestOptions & { headers?: Record<string, string> }): Promise<unknown> {
+  let answer
+  try {
+    answer = await transport(url, { method, headers: options.headers, query: cleanQuery(options.query), body: options.body })
+  } catch {
+    throw { status: 0, statusText: '', data: undefined, error: undefined, method, path } satisfies RestFailure
   }
-  return { status: 0, statusText: '', data: undefined, error: undefined, method, path }
+  if (answer.status < 400) return answer.data
+  const data = answer.data as Envelope | undefined
+  throw {
+    status: answer.status,
+    statusText: answer.statusText,
+    data,
+    error: data && typeof data === 'object' ? data.error : undefined,
+    method,
+    path,
+  } satisfies RestFailure
 }
 
 // Reads started before their screen asked for them (the first screen's data, sent while its code loads). Each is
@@ -298,15 +297,6 @@ export const RestClient = {
 /**
  * Requests to other parties' services: no appid, no token, no session rules. Resolves with the parsed body.
  */
-export async function outsideRequest<T>(url: string, options: { method?: string; query?: Query; body?: unknown } = {}): Promise<T> {
-  try {
-    return await ofetch<T>(url, {
-      method: options.method ?? 'GET',
-      query: cleanQuery(options.query),
-      body: options.body as Record<string, unknown> | undefined,
-      retry: 0,
-    } as FetchOptions<"json">)
-  } catch (err) {
-    throw toFailure(err, options.method ?? 'GET', url)
-  }
+export function outsideRequest<T>(url: string, options: { method?: string; query?: Query; body?: unknown } = {}): Promise<T> {
+  return exchange(url, options.method ?? 'GET', url, options) as Promise<T>
 }
