@@ -222,7 +222,8 @@ describe('PelmoService', () => {
     expect(own.deleted).toBe(true)
     expect(list).not.toContain(own)
     expect(repo.feedIds('home') ?? []).not.toContain(own.id)
-    expect(router.currentRoute.value.name).toBe('app.discover')
+    // Leaving the open detail comes with the overlay's code, which may still be on its way.
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('app.discover'))
     expect(requests.some((r) => r.method === 'DELETE' && r.path === `/api/pelmos/${own.id}`)).toBe(true)
   })
 
