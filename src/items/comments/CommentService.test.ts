@@ -215,6 +215,97 @@ describe('CommentService', () => {
     })
   })
 
+  // The list read again (the overlay opened again) may already hold the server's record of a comment sent.
+  describe('a comment or reply sent shows once when the list is read again before or after its answer', () => {
+    const write = (text: string) => ({ text, html: text, isReaction: false, creator: null })
+    const ben = { id: 'ben', displayname: 'Ben Reader' }
+    const parent = () => ({ id: 'a', text: 'Thanks', creator: { id: 'anna' }, amountSubcomments: 0, subs: [] as Comment[] })
+    // What the server lists once it took "Me too" (as a comment, or as a reply to "Thanks").
+    const withComment = () => [{ id: 'c9', text: 'Me too', creator: ben, amountSubcomments: 0 }, parent()]
+    const withReply = () => [{ ...parent(), amountSubcomments: 1, subs: [{ id: 'c9', text: 'Me too', creator: ben, parent_id: 'a' }] }]
+    const texts = (list: Comment[] | undefined): string[] => (list ?? []).flatMap((x) => [x.text ?? '', ...texts(x.subs)])
+
+    async function sent(reply: boolean) {
+      signInBen()
+      let answer = (_answer: unknown) => undefined as void
+      vi.spyOn(PelmoActionFactory, 'addComment').mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+      const list = vi.spyOn(PelmoActionFactory, 'getComments').mockResolvedValueOnce([parent()])
+      const pelmo = reactive({ id: 'p1', amountComments: 1, target: { id: 'coffeeshop' } }) as unknown as Pelmo
+      await CommentService.loadComments(pelmo)
+      void CommentService.saveComment(pelmo, reply ? (pelmo.comments as Comment[])[0] : null, write('Me too'))
+      const copy = reply ? (pelmo.comments as Comment[])[0]!.subs![0]! : (pelmo.comments as Comment[])[0]!
+      const server = { id: 'c9', text: 'Me too', creator: ben, parent_id: reply ? 'a' : undefined, created_at: '2027-01-02T10:00:00+0000' }
+      return { pelmo, list, key: commentKey(copy), answer: () => answer(server) }
+    }
+    const shown = (pelmo: Pelmo, reply: boolean) => (reply ? (pelmo.comments as Comment[])[0]!.subs! : (pelmo.comments as Comment[])).find((x) => x.text === 'Me too')!
+
+    it.each([
+      ['a comment', false, withComment],
+      ['a reply', true, withReply],
+    ])('%s whose answer is still on its way when the list comes with it', async (_name, reply, listed) => {
+      const { pelmo, list, key, answer } = await sent(reply)
+      list.mockResolvedValueOnce(listed())
+      await CommentService.loadComments(pelmo)
+      expect(texts(pelmo.comments as Comment[])).toEqual(reply ? ['Thanks', 'Me too'] : ['Me too', 'Thanks'])
+      expect(commentKey(shown(pelmo, reply))).toBe(key)
+      answer()
+      await settle()
+      expect(texts(pelmo.comments as Comment[])).toEqual(reply ? ['Thanks', 'Me too'] : ['Me too', 'Thanks'])
+      expect(shown(pelmo, reply)).toMatchObject({ id: 'c9', clientKey: key })
+      expect((pelmo.comments as Comment[]).find((x) => x.id === 'a')!.amountSubcomments).toBe(reply ? 1 : 0)
+      expect(pelmo.amountComments).toBe(2)
+    })
+
+    it.each([
+      ['a comment', false, withComment],
+      ['a reply', true, withReply],
+    ])('%s answered while the list holding it is on its way', async (_name, reply, listed) => {
+      const { pelmo, list, key, answer } = await sent(reply)
+      let arrive = (_list: unknown) => undefined as void
+      list.mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)) as never)
+      const loading = CommentService.loadComments(pelmo)
+      answer()
+      await settle()
+      arrive(listed())
+      await loading
+      expect(texts(pelmo.comments as Comment[])).toEqual(reply ? ['Thanks', 'Me too'] : ['Me too', 'Thanks'])
+      expect(shown(pelmo, reply)).toMatchObject({ id: 'c9', clientKey: key })
+      expect((pelmo.comments as Comment[]).find((x) => x.id === 'a')!.amountSubcomments).toBe(reply ? 1 : 0)
+      expect(pelmo.amountComments).toBe(2)
+    })
+
+    it("a comment whose listed record reads otherwise than typed (the server's own spacing) shows once when answered", async () => {
+      const { pelmo, list, key, answer } = await sent(false)
+      list.mockResolvedValueOnce([{ ...withComment()[0]!, text: 'Me too ' }, parent()])
+      await CommentService.loadComments(pelmo)
+      answer()
+      await settle()
+      expect((pelmo.comments as Comment[]).map((x) => [x.id, commentKey(x)])).toEqual([['c9', key], ['a', 'a']])
+    })
+
+    it.each([
+      ['answered as another comment', (answer: (a: unknown) => void) => answer({ id: 'c10', text: 'Me too', creator: ben })],
+      ['refused', (_answer: (a: unknown) => void, refuse: (f: unknown) => void) => refuse({ status: 500 })],
+    ])('a listed comment of the same writer and text, kept back while a copy was on its way, comes back in its place when that copy is %s', async (_name, settleCopy) => {
+      signInBen()
+      let answer = (_answer: unknown) => undefined as void
+      let refuse = (_failure: unknown) => undefined as void
+      vi.spyOn(PelmoActionFactory, 'addComment').mockReturnValue(new Promise((resolve, reject) => ((answer = resolve), (refuse = reject))) as never)
+      const earlier = () => [{ id: 'c9', text: 'Me too', creator: ben }, { id: 'c8', text: 'First', creator: ben }]
+      const list = vi.spyOn(PelmoActionFactory, 'getComments').mockResolvedValueOnce(earlier())
+      const pelmo = reactive({ id: 'p1', amountComments: 2, target: { id: 'coffeeshop' } }) as unknown as Pelmo
+      await CommentService.loadComments(pelmo)
+      void CommentService.saveComment(pelmo, null, write('Me too'))
+      list.mockResolvedValueOnce(earlier())
+      await CommentService.loadComments(pelmo)
+      settleCopy(answer, refuse)
+      await settle()
+      const ids = (pelmo.comments as Comment[]).map((x) => x.id)
+      expect(ids.slice(1)).toEqual(['c9', 'c8'])
+      expect(ids[0]).not.toBe('c9')
+    })
+  })
+
   it('sends as_target only for the user or a page the user owns', async () => {
     signInBen()
     const requests = recordRequests()

@@ -114,9 +114,7 @@ export const commentKey = (comment: Comment): string => comment.clientKey ?? com
  */
 function putInPlaceOf(record: Pelmo | CommentedPelmo, shown: Comment, next: Comment): boolean {
   const pelmo = tree(record)
-  next.clientKey = commentKey(shown)
-  if (shown.replyFormOpen) next.replyFormOpen = true
-  if (shown.editFormOpen) next.editFormOpen = true
+  takeDrawnState(shown, next)
   const visit = (list: Comment[] | undefined): boolean => {
     const at = list?.findIndex((comment) => comment.id === shown.id) ?? -1
     if (at >= 0) list!.splice(at, 1, next)
@@ -125,6 +123,14 @@ function putInPlaceOf(record: Pelmo | CommentedPelmo, shown: Comment, next: Comm
   // The card's official answer holds a record of its own, with its own replies.
   const listed = visit(pelmo.comments)
   return visit(pelmo.reaction?.subs) || listed
+}
+
+/** The key and the open forms of the entry drawn for `shown` go to `next`, which the entry draws from now on. */
+function takeDrawnState(shown: Comment, next: Comment): Comment {
+  next.clientKey = commentKey(shown)
+  if (shown.replyFormOpen) next.replyFormOpen = true
+  if (shown.editFormOpen) next.editFormOpen = true
+  return next
 }
 
 /** Where a comment was taken out: the list, its place there, and the comment above it (null at the top). */
@@ -223,6 +229,99 @@ function reactionUndo(pelmo: CommentedPelmo, comment: Comment, to: boolean): () 
 
 // The optimistic records the server has not yet taken (still going, or failed and waiting for a retry).
 const unsent = new WeakSet<object>()
+// The server's record of an unsent copy once answered: a list on its way meanwhile still holds the copy.
+const takenAs = new WeakMap<object, Comment>()
+
+/**
+ * A listed comment kept back while a copy of the same writer and text is on its way, as it may be the server's
+ * record of it: the comment it replies to (none at the top) and the comment that came after it.
+ */
+interface KeptBack {
+  record: Comment
+  parentId: string | null
+  before?: string
+}
+const keptBack = new WeakMap<object, KeptBack>()
+
+/** The copy, or the server's record of it once answered. */
+const latest = (comment: Comment): Comment => takenAs.get(toRaw(comment)) ?? comment
+
+/**
+ * What was written while a list was on its way, on top of that list and each comment once: the listed record of one
+ * the server took stands in its place, drawn under its key; a listed one of the same writer and text as a copy still
+ * on its way waits for its answer. Answers the list and how many of the written it did not hold.
+ */
+function onTopOf(written: Comment[], listed: Comment[], parentId: string | null): { list: Comment[]; added: number } {
+  const rest = [...listed]
+  let added = 0
+  const top = written.map((shown) => {
+    const at = rest.findIndex((comment) => comment.id === shown.id)
+    if (at >= 0) return takeDrawnState(shown, rest.splice(at, 1)[0]!)
+    if (!unsent.has(toRaw(shown)) || shown.err) added++
+    return shown
+  })
+  for (const shown of top) {
+    if (!unsent.has(toRaw(shown)) || shown.err) continue
+    keptBack.delete(toRaw(shown))
+    const at = rest.findIndex((comment) => comment.creator?.id === shown.creator?.id && comment.text === shown.text)
+    if (at < 0) {
+      added++
+      continue
+    }
+    const record = rest.splice(at, 1)[0]!
+    keptBack.set(toRaw(shown), { record, parentId, before: rest[at]?.id })
+  }
+  return { list: [...top, ...rest], added }
+}
+
+/** The list a comment of that parent stands in now, and the comment it replies to. */
+function listOf(pelmo: CommentedPelmo, parentId: string | null): { list?: Comment[]; parent?: Comment } {
+  if (!parentId) return { list: pelmo.comments }
+  const parent = findComment(pelmo.comments, parentId)
+  return { list: parent?.subs, parent }
+}
+
+/** The comment kept back for a copy that turned out not to be its record (another one, or refused) shows again in its place. */
+function giveBackKept(pelmo: CommentedPelmo, copy: Comment, taken?: Comment): void {
+  const kept = keptBack.get(toRaw(copy))
+  keptBack.delete(toRaw(copy))
+  if (!kept) return
+  if (kept.record.id === taken?.id) {
+    // Replies written meanwhile came with the list, not with the answer.
+    if (kept.record.subs?.length && !taken.subs?.length) Object.assign(taken, { subs: kept.record.subs, amountSubcomments: kept.record.amountSubcomments })
+    return
+  }
+  const { list, parent } = listOf(pelmo, kept.parentId)
+  if (!list || list.some((comment) => comment.id === kept.record.id)) return
+  const at = kept.before ? list.findIndex((comment) => comment.id === kept.before) : -1
+  list.splice(at >= 0 ? at : list.length, 0, kept.record)
+  if (parent) parent.amountSubcomments = Number(parent.amountSubcomments ?? 0) + 1
+}
+
+/** A list read meanwhile holding the server's record too, without the writer's text to tell: that copy goes. */
+function dropOtherCopies(pelmo: CommentedPelmo, taken: Comment): void {
+  const visit = (list: Comment[] | undefined, parent: Comment | null) => {
+    if (!list) return
+    const copies = list.filter((comment) => comment.id === taken.id)
+    for (const copy of copies.length > 1 ? copies : []) {
+      if (toRaw(copy) === toRaw(taken)) continue
+      list.splice(list.indexOf(copy), 1)
+      if (parent) parent.amountSubcomments = Math.max(0, Number(parent.amountSubcomments ?? 0) - 1)
+    }
+    for (const comment of list) visit(comment.subs, comment)
+  }
+  visit(pelmo.comments, null)
+  visit(pelmo.reaction?.subs, pelmo.reaction ?? null)
+}
+
+/** The server took the copy: its record takes the copy's place (answers whether it stood anywhere), once. */
+function takeAnswer(pelmo: CommentedPelmo, copy: Comment, taken: Comment): boolean {
+  takenAs.set(toRaw(copy), taken)
+  giveBackKept(pelmo, copy, taken)
+  const placed = putInPlaceOf(pelmo, copy, taken)
+  if (placed) dropOtherCopies(pelmo, taken)
+  return placed
+}
 
 /**
  * The texts of the pelmo's comments, or of a comment's replies, the server has not taken yet, oldest first: the
@@ -384,6 +483,8 @@ export const CommentService = {
     // The overlay closed and opened again: what the server has not taken yet (still going, or failed with its Try
     // again) is not in the list it sends, and would be gone with its text, while the pelmo's count holds it.
     const waiting = unsentOfThisAccount(pelmo.comments)
+    // What was kept back for them stood in the list now gone.
+    for (const copy of [...waiting.comments, ...[...waiting.replies.values()].flat()]) keptBack.delete(toRaw(copy))
     pelmo.comments = waiting.comments
     progress.isBusy = true
     progress.failed = false
@@ -393,13 +494,13 @@ export const CommentService = {
         for (const [parentId, replies] of waiting.replies) {
           const parent = findComment(listed, parentId)
           if (!parent) continue
-          const fresh = replies.filter((reply) => !parent.subs?.some((sub) => sub.id === reply.id))
-          parent.subs = [...fresh, ...(parent.subs ?? [])]
-          parent.amountSubcomments = Number(parent.amountSubcomments ?? 0) + fresh.length
+          // Answered meanwhile, a reply was put under the copy of its comment shown before.
+          const { list, added } = onTopOf(replies.map(latest), parent.subs ?? [], parent.id)
+          parent.subs = list
+          parent.amountSubcomments = Number(parent.amountSubcomments ?? 0) + added
         }
         // What was written while the list was on its way stays on top of it.
-        const written = (pelmo.comments ?? []).filter((c) => !listed.some((l) => l.id === c.id))
-        pelmo.comments = [...written, ...listed]
+        pelmo.comments = onTopOf(pelmo.comments ?? [], listed, null).list
         listsOnTheirWay.delete(noted)
         showVotesOnTheirWay(record, noted)
         progress.isBusy = false
@@ -428,12 +529,13 @@ export const CommentService = {
     return PelmoActionFactory.addComment(pelmo.id, body).then(
       (answer) => {
         const taken = reactive(answer as Comment) as Comment
-        if (putInPlaceOf(pelmo, unsent, taken)) return true
+        if (takeAnswer(pelmo, unsent, taken)) return true
         removeComment(pelmo, unsent)
         insertComment(pelmo, shownParent(pelmo, parent), taken)
         return true
       },
       (failure: unknown) => {
+        giveBackKept(pelmo, unsent)
         unsent.err = {
           failure,
           resolve: () => {
@@ -458,7 +560,7 @@ export const CommentService = {
       (answer) => {
         pelmo.reaction = null
         const official = reactive(answer as Comment) as Comment
-        if (!putInPlaceOf(pelmo, unsent, official)) {
+        if (!takeAnswer(pelmo, unsent, official)) {
           removeComment(pelmo, unsent)
           insertComment(pelmo, null, official)
         }
@@ -466,6 +568,7 @@ export const CommentService = {
         return true
       },
       (failure: unknown) => {
+        giveBackKept(pelmo, unsent)
         unsent.err = {
           failure,
           resolve: () => {
