@@ -268,6 +268,43 @@ test.describe('comments of a signed-in user', () => {
     await expect(overlay.getByText('Sent meanwhile')).toBeVisible()
   })
 
+  // The server took it and its answer is held: the pelmo opened again reads a list that holds its record already.
+  for (const kind of ['comment', 'reply'] as const) {
+    test(`a ${kind} sent shows once when its pelmo opens again before the server's answer comes, and once after`, async ({ page }) => {
+      await postAs(page, 'anna', 'Thanks for the idea')
+      const sending = await holdAnswers(page, '/pelmos/p1/comments', 'POST')
+      await page.goto('/#!/coffeeshop')
+      const open = async () => {
+        const listed = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/pelmos/p1/comments')
+        await page.locator('#pelmo-p1 .pl-pelmo-text').click()
+        await listed
+      }
+      await open()
+      const dialog = page.getByRole('dialog')
+      if (kind === 'reply') {
+        await dialog.getByRole('button', { name: 'Reply' }).click()
+        await dialog.getByRole('textbox', { name: 'Write a comment...' }).nth(1).click()
+      } else await commentBox(page).click()
+      await page.keyboard.type('Me too')
+      await page.keyboard.press('Control+Enter')
+      await sending.answered
+      const sent = dialog.getByText('Me too', { exact: true })
+      await expect(sent).toHaveCount(1)
+      await page.keyboard.press('Escape')
+      await expect(dialog).toHaveCount(0)
+      await open()
+      await expect(dialog.getByText('Thanks for the idea')).toBeVisible()
+      await expect(sent).toHaveCount(1)
+      const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos/p1/comments')
+      sending.answer()
+      await answered
+      const item = dialog.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Me too' }).last()
+      await expect(item.locator('time')).toBeVisible()
+      await expect(sent).toHaveCount(1)
+      if (kind === 'reply') await expect(dialog.getByRole('button', { name: '1 Replies' })).toBeVisible()
+    })
+  }
+
   test('a comment half written stays in its box while the user looks at the details tab and comes back', async ({ page }) => {
     await page.goto('/#!/coffeeshop/p1')
     const dialog = page.getByRole('dialog')
