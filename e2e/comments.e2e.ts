@@ -268,41 +268,57 @@ test.describe('comments of a signed-in user', () => {
     await expect(overlay.getByText('Sent meanwhile')).toBeVisible()
   })
 
-  // The server took it and its answer is held: the pelmo opened again reads a list that holds its record already.
+  // The server took it and holds its answer. The pelmo opened again reads its list once the answer came, or, the
+  // answer taking longer than a read waits for a write to its address (10 s), before it, with the record in it.
   for (const kind of ['comment', 'reply'] as const) {
-    test(`a ${kind} sent shows once when its pelmo opens again before the server's answer comes, and once after`, async ({ page }) => {
-      await postAs(page, 'anna', 'Thanks for the idea')
-      const sending = await holdAnswers(page, '/pelmos/p1/comments', 'POST')
-      await page.goto('/#!/coffeeshop')
-      const open = async () => {
-        const listed = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/pelmos/p1/comments')
-        await page.locator('#pelmo-p1 .pl-pelmo-text').click()
-        await listed
-      }
-      await open()
-      const dialog = page.getByRole('dialog')
-      if (kind === 'reply') {
-        await dialog.getByRole('button', { name: 'Reply' }).click()
-        await dialog.getByRole('textbox', { name: 'Write a comment...' }).nth(1).click()
-      } else await commentBox(page).click()
-      await page.keyboard.type('Me too')
-      await page.keyboard.press('Control+Enter')
-      await sending.answered
-      const sent = dialog.getByText('Me too', { exact: true })
-      await expect(sent).toHaveCount(1)
-      await page.keyboard.press('Escape')
-      await expect(dialog).toHaveCount(0)
-      await open()
-      await expect(dialog.getByText('Thanks for the idea')).toBeVisible()
-      await expect(sent).toHaveCount(1)
-      const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos/p1/comments')
-      sending.answer()
-      await answered
-      const item = dialog.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Me too' }).last()
-      await expect(item.locator('time')).toBeVisible()
-      await expect(sent).toHaveCount(1)
-      if (kind === 'reply') await expect(dialog.getByRole('button', { name: '1 Replies' })).toBeVisible()
-    })
+    for (const read of ['after', 'before'] as const) {
+      test(`a ${kind} sent shows once when its pelmo opens again before the server's answer, its list read ${read} the answer`, async ({ page }) => {
+        await page.clock.install()
+        await postAs(page, 'anna', 'Thanks for the idea')
+        const sending = await holdAnswers(page, '/pelmos/p1/comments', 'POST')
+        const listed = () => page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/pelmos/p1/comments')
+        const answered = () => page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos/p1/comments')
+        await page.goto('/#!/coffeeshop')
+        const card = page.locator('#pelmo-p1 .pl-pelmo-text')
+        const firstList = listed()
+        await card.click()
+        await firstList
+        const dialog = page.getByRole('dialog')
+        if (kind === 'reply') {
+          await dialog.getByRole('button', { name: 'Reply' }).click()
+          await dialog.getByRole('textbox', { name: 'Write a comment...' }).nth(1).click()
+        } else await commentBox(page).click()
+        await page.keyboard.type('Me too')
+        await page.keyboard.press('Control+Enter')
+        await sending.answered
+        const sent = dialog.getByText('Me too', { exact: true })
+        await expect(sent).toHaveCount(1)
+        await page.keyboard.press('Escape')
+        await expect(dialog).toHaveCount(0)
+
+        const list = listed()
+        await card.click()
+        // The list is asked for, and waits for the answer to the comment.
+        await expect(dialog.locator('[data-pl="PL-COMMENT-LIST"] [data-pl="PL-SPINNER"]')).toBeVisible()
+        if (read === 'after') {
+          const answer = answered()
+          sending.answer()
+          await answer
+        } else await page.clock.runFor(10_000)
+        await list
+        await expect(dialog.getByText('Thanks for the idea')).toBeVisible()
+        await expect(sent).toHaveCount(1)
+        if (read === 'before') {
+          const answer = answered()
+          sending.answer()
+          await answer
+        }
+        const item = dialog.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Me too' }).last()
+        await expect(item.locator('time')).toBeVisible()
+        await expect(sent).toHaveCount(1)
+        if (kind === 'reply') await expect(dialog.getByRole('button', { name: '1 Replies' })).toBeVisible()
+      })
+    }
   }
 
   test('a comment half written stays in its box while the user looks at the details tab and comes back', async ({ page }) => {

@@ -494,7 +494,7 @@ export const CommentService = {
         for (const [parentId, replies] of waiting.replies) {
           const parent = findComment(listed, parentId)
           if (!parent) continue
-          // Answered meanwhile, a reply was put under the copy of its comment shown before.
+          // A reply answered meanwhile went under the copy of its comment shown before: its record comes here.
           const { list, added } = onTopOf(replies.map(latest), parent.subs ?? [], parent.id)
           parent.subs = list
           parent.amountSubcomments = Number(parent.amountSubcomments ?? 0) + added
