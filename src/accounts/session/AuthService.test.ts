@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PushDeviceFactory } from '../../notify/PushDeviceFactory'
 import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
@@ -652,7 +652,6 @@ describe("the session's flows before their code has come", () => {
     const notices = vi.spyOn(dialogs, 'open')
 
     await expect(auth.loginNormal({ emailusername: 'ben', password: 'pelmo-demo' })).rejects.toThrow()
-    await expect(auth.startAuth('login')).rejects.toThrow()
     await expect(auth.logout()).rejects.toThrow()
     expect(notices).not.toHaveBeenCalled()
     // A provider's round trip says so, with Try again.
@@ -664,5 +663,91 @@ describe("the session's flows before their code has come", () => {
     auth.setAccessToken('demo-token-ben')
     await expect(auth.registerPushDevice({ push_token: 'p1' })).resolves.toBe(true)
     expect(auth.user).toBeNull()
+  })
+
+  describe('whose chunk cannot come, asked for by the user, say so', () => {
+    // Loaded ahead: a chunk that comes does so at once.
+    let actual: unknown
+    beforeAll(async () => void (actual = await vi.importActual('./authFlows')))
+    // Fails until told to come.
+    function failing() {
+      const state = { fails: true }
+      const fetched = vi.fn(async (): Promise<unknown> => {
+        if (!state.fails) return actual
+        throw new TypeError('Failed to fetch dynamically imported module')
+      })
+      return Object.assign(state, { fetched })
+    }
+    async function earlyFailing() {
+      const chunk = failing()
+      const started = await early(chunk.fetched)
+      // The dialog layer's store outlives the modules loaded anew: what earlier tests left open goes first.
+      started.dialogs.closeAll()
+      return { chunk, ...started }
+    }
+    type Shown = { props: Record<string, unknown>; handle: DialogHandle<never> }
+    // As the notice's Retry does: it closes, then retries.
+    function pressRetry(notice: Shown) {
+      notice.handle.close(false as never)
+      ;(notice.props.retry as () => void)()
+    }
+
+    it.each([
+      ['Retry asks for the code again and opens the sign-in of the same call', true],
+      ['the notice closed otherwise fails the call', false],
+    ])('a sign-in: %s', async (_title, retry) => {
+      const { chunk, auth, dialogs } = await earlyFailing()
+      const settled = vi.fn()
+      const pressed = auth.startAuth('login').then(settled, (reason: unknown) => settled('failed', reason))
+      await flushPromises()
+      expect(dialogs.stack).toHaveLength(1)
+      const notice = dialogs.stack[0] as Shown
+      expect(notice.props).toMatchObject({ messageKey: 'ACCOUNT_REQUEST_FAILED', retry: expect.any(Function) })
+      // A press that fails meanwhile (the rest of a double click) waits on the same notice.
+      const again = auth.startAuth('login').catch(() => undefined)
+      await flushPromises()
+      expect(dialogs.stack).toHaveLength(1)
+      expect(settled).not.toHaveBeenCalled()
+
+      if (!retry) {
+        notice.handle.close(true as never)
+        await pressed
+        await again
+        expect(settled).toHaveBeenCalledWith('failed', expect.any(Error))
+        expect(dialogs.stack).toHaveLength(0)
+        return
+      }
+      chunk.fails = false
+      pressRetry(notice)
+      await flushPromises()
+      // One sign-in, for the first press; the call waits on it.
+      expect(dialogs.stack).toHaveLength(1)
+      expect(dialogs.stack[0]!.props.messageKey).toBeUndefined()
+      expect(settled).not.toHaveBeenCalled()
+      dialogs.stack[0]!.handle.close('success' as never)
+      await pressed
+      expect(settled).toHaveBeenCalledWith('success')
+    })
+
+    it("a provider's answer: Retry signs in with it, the notice closed otherwise ends on the landing page", async () => {
+      for (const retry of [false, true]) {
+        const { chunk, auth, dialogs } = await earlyFailing()
+        await router.push({ name: 'app.home' })
+        window.history.replaceState(null, '', 'http://localhost:3000/auth/facebook?code=c1')
+        const answered = auth.loginOAuthAndRedirect({ login_method: 'facebook', code: 'c1' })
+        await flushPromises()
+        expect(dialogs.stack).toHaveLength(1)
+        const notice = dialogs.stack[0] as Shown
+        expect(notice.props.messageKey).toBe('AUTH_PROVIDER_FAILED')
+        chunk.fails = false
+        if (retry) pressRetry(notice)
+        else notice.handle.close(true as never)
+        await answered
+        // The flows take the one-time proof out of the address as they send it.
+        expect(window.location.search).toBe(retry ? '' : '?code=c1')
+        expect(chunk.fetched).toHaveBeenCalledTimes(retry ? 2 : 1)
+        expect(router.currentRoute.value.name).toBe('landing')
+      }
+    })
   })
 })

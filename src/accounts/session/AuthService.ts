@@ -19,7 +19,7 @@ import { authFlowsCode, loadAuthFlows, normaliseToken, type AuthFlowsCode } from
 import { preferredLanguage } from './preferredLanguage'
 import { markSessionEnded, takeSessionEndedMark } from './sessionEnded'
 import { dropDraft, keepDraftsForReload, SIGNUP_DRAFT_KEY } from './reloadDrafts'
-import { notifyFailure } from '../../items/feed/failureNotice'
+import { notifyFailure, retryAsked } from '../../items/feed/failureNotice'
 import { CallToRegisterDialog } from '../anonymous/CallToRegisterDialog'
 import { PushDeviceFactory } from '../../notify/PushDeviceFactory'
 import type { AuthInternals, AuthFlows } from './authFlows'
@@ -189,7 +189,9 @@ export const useAuthService = defineStore('AuthService', () => {
   function startAuth(view?: string, source?: StateSource): Promise<'success'> {
     // Where it was asked for from, before the code comes.
     const from = source && isRouter(source) ? source.currentRoute.value : source
-    return withFlows((flows) => flows.startAuth(view, from))
+    const code = authFlowsCode()
+    if (code) return flowsOf(code).startAuth(view, from)
+    return flowsAsked('ACCOUNT_REQUEST_FAILED').then((flows) => flows.startAuth(view, from))
   }
 
   /**
@@ -314,12 +316,33 @@ export const useAuthService = defineStore('AuthService', () => {
   function later<K extends keyof AuthFlows>(name: K): Later<AuthFlows[K]> {
     return ((...args: unknown[]) => withFlows((loaded) => (loaded[name] as (...given: unknown[]) => unknown)(...args))) as Later<AuthFlows[K]>
   }
+  // A flow the user asked for whose code cannot come says so, and its Retry asks for the code again and goes on
+  // with the same call; the notice's other way out fails the call. Presses while it shows share it: the rest of a
+  // double click put up a second one.
+  let retryNotice: Promise<boolean> | undefined
+  function flowsAsked(messageKey: string): Promise<AuthFlows> {
+    return loadAuthFlows().then(flowsOf, (reason: unknown) => {
+      retryNotice ??= retryAsked(messageKey).finally(() => (retryNotice = undefined))
+      return retryNotice.then((retried) => {
+        if (!retried) throw reason
+        return flowsAsked(messageKey)
+      })
+    })
+  }
   void firstScreenShown.then(() => whenOnline(loadAuthFlows)).catch(() => undefined)
 
   const fetchSession = later('fetchSession')
   function callToRegister(pelmo: unknown) {
     // A prompt whose code cannot come is not shown.
     withFlows((loaded) => loaded.callToRegister(pelmo)).catch(() => undefined)
+  }
+
+  function loginOAuthAndRedirect(params: Parameters<AuthFlows['loginOAuthAndRedirect']>[0], refused?: () => unknown): Promise<unknown> {
+    // The provider's answer waits on its loading screen: without the code it ends as a refused answer does.
+    return flowsAsked('AUTH_PROVIDER_FAILED').then(
+      (loaded) => loaded.loginOAuthAndRedirect(params, refused),
+      () => (refused ? refused() : router.value?.replace({ name: 'landing' }).catch(() => undefined)),
+    )
   }
 
   function setInvite(invite: Invitation | null) {
@@ -432,7 +455,7 @@ export const useAuthService = defineStore('AuthService', () => {
     callToRegister,
     loginNormal: later('loginNormal'),
     loginOAuth: later('loginOAuth'),
-    loginOAuthAndRedirect: later('loginOAuthAndRedirect'),
+    loginOAuthAndRedirect,
     requestOAuth,
     register: later('register'),
     verify: later('verify'),

@@ -7,3 +7,14 @@ const PlFailureNotice = lazyPart(() => import('./PlFailureNotice.vue'))
 export function notifyFailure(messageKey: string, retry?: () => unknown): void {
   useDialogService().open(PlFailureNotice, retry ? { messageKey, retry } : { messageKey })
 }
+
+/** The same dialog with Retry, for an action that waits on it: true once Retry is pressed, false when it goes otherwise. */
+export function retryAsked(messageKey: string): Promise<boolean> {
+  let retried = false
+  const notice = useDialogService().open(PlFailureNotice, { messageKey, retry: () => (retried = true) })
+  // Retry closes the notice before it runs, in the same step: the closing is heard of after it.
+  return notice.result.then(
+    () => retried,
+    () => false,
+  )
+}
