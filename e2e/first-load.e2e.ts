@@ -276,3 +276,27 @@ test("a provider's sign-in whose code cannot come says so, and Try again goes th
   await notice.getByRole('button', { name: 'Try again' }).click()
   await expect(page).toHaveURL(/#!\/initial-onboarding\/reddit-demo$/)
 })
+
+test('a sign-in whose code cannot come says so, and Retry from the keyboard opens the sign-in of the same press', async ({ page }) => {
+  // The session's flows cannot be fetched, as after a new deployment or with the network gone.
+  let reachable = false
+  await page.route(/\/assets\/authFlows-[^/?]+\.js(\?|$)/, (route) => (reachable ? route.continue() : route.abort('failed')))
+  await page.goto('/#!/coffeeshop')
+  const login = page.getByRole('link', { name: 'Login', exact: true })
+  await login.focus()
+  await page.keyboard.press('Enter')
+  const notice = page.getByRole('dialog')
+  await expect(notice.getByRole('alert')).toHaveText('Something went wrong. Please try again.')
+  const retry = notice.getByRole('button', { name: 'Try again' })
+  await expect(retry).toBeFocused()
+  reachable = true
+  const flowsCame = page.waitForResponse(/\/assets\/authFlows-[^/?]+\.js\?/)
+  await page.keyboard.press('Enter')
+  await flowsCame
+  const field = page.getByRole('dialog').getByRole('textbox', { name: 'E-Mail or Username' })
+  await expect(field).toBeFocused()
+  // Closed, the sign-in gives the keyboard back to what opened it.
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(login).toBeFocused()
+})
