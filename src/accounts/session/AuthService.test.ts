@@ -652,7 +652,7 @@ describe("the session's flows before their code has come", () => {
     const notices = vi.spyOn(dialogs, 'open')
 
     await expect(auth.loginNormal({ emailusername: 'ben', password: 'pelmo-demo' })).rejects.toThrow()
-    await expect(auth.logout()).rejects.toThrow()
+    await expect(auth.forgotPassword({ usernameoremail: 'ben' })).rejects.toThrow()
     expect(notices).not.toHaveBeenCalled()
     // A provider's round trip says so, with Try again.
     await auth.requestOAuth('facebook')
@@ -727,6 +727,29 @@ describe("the session's flows before their code has come", () => {
       dialogs.stack[0]!.handle.close('success' as never)
       await pressed
       expect(settled).toHaveBeenCalledWith('success')
+    })
+
+    it('a sign-out: Retry signs out, the notice closed otherwise keeps the account and fails the call', async () => {
+      for (const retry of [false, true]) {
+        const { chunk, auth, dialogs } = await earlyFailing()
+        auth.applySession({ accesstoken: 'demo-token-ben', user: { id: 'ben', displayname: 'Ben' } } as never)
+        const out = auth.logout().then(
+          () => 'done',
+          () => 'failed',
+        )
+        await flushPromises()
+        expect(dialogs.stack).toHaveLength(1)
+        const notice = dialogs.stack[0] as Shown
+        expect(notice.props.messageKey).toBe('ACCOUNT_REQUEST_FAILED')
+        expect(auth.user?.id).toBe('ben')
+        chunk.fails = false
+        if (retry) pressRetry(notice)
+        else notice.handle.close(true as never)
+        const outcome = await out
+        await vi.waitFor(() => expect(auth.user?.id ?? null).toBe(retry ? null : 'ben'))
+        if (!retry) expect(outcome).toBe('failed')
+        expect(chunk.fetched).toHaveBeenCalledTimes(retry ? 2 : 1)
+      }
     })
 
     it("a provider's answer: Retry signs in with it, the notice closed otherwise ends on the landing page", async () => {

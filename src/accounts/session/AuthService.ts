@@ -189,9 +189,11 @@ export const useAuthService = defineStore('AuthService', () => {
   function startAuth(view?: string, source?: StateSource): Promise<'success'> {
     // Where it was asked for from, before the code comes.
     const from = source && isRouter(source) ? source.currentRoute.value : source
-    const code = authFlowsCode()
-    if (code) return flowsOf(code).startAuth(view, from)
-    return flowsAsked('ACCOUNT_REQUEST_FAILED').then((flows) => flows.startAuth(view, from))
+    return withFlowsAsked((flows) => flows.startAuth(view, from))
+  }
+  function logout(): Promise<unknown> {
+    // Without its code nothing is signed out, not even here, and no drafts are cleared: it says so too.
+    return withFlowsAsked((flows) => flows.logout())
   }
 
   /**
@@ -329,6 +331,10 @@ export const useAuthService = defineStore('AuthService', () => {
       })
     })
   }
+  function withFlowsAsked<T>(run: (flows: AuthFlows) => T, messageKey = 'ACCOUNT_REQUEST_FAILED'): Promise<Awaited<T>> {
+    const code = authFlowsCode()
+    return (code ? Promise.resolve(run(flowsOf(code))) : flowsAsked(messageKey).then(run)) as Promise<Awaited<T>>
+  }
   void firstScreenShown.then(() => whenOnline(loadAuthFlows)).catch(() => undefined)
 
   const fetchSession = later('fetchSession')
@@ -445,7 +451,7 @@ export const useAuthService = defineStore('AuthService', () => {
     setAnonymAccessToken,
     logoutClientSide,
     invalidSession,
-    logout: later('logout'),
+    logout,
     registerPushDevice,
     checkAnonymVote,
     setVoteLimitEnabled,
