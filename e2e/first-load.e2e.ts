@@ -301,21 +301,31 @@ test('a sign-in whose code cannot come says so, and Retry from the keyboard open
   await expect(login).toBeFocused()
 })
 
-test('a sign-out whose code cannot come says so and keeps the account, and Try again signs out', async ({ page }) => {
-  let reachable = false
-  await page.route(/\/assets\/authFlows-[^/?]+\.js(\?|$)/, (route) => (reachable ? route.continue() : route.abort('failed')))
-  await signInAs(page, 'anna')
-  await page.goto('/#!/coffeeshop')
-  await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
-  await page.getByRole('button', { name: 'Menu' }).click()
-  await page.getByRole('menuitem', { name: 'Logout' }).click()
-  const notice = page.getByRole('dialog')
-  await expect(notice.getByRole('alert')).toHaveText('Something went wrong. Please try again.')
-  expect(await page.evaluate(() => localStorage.getItem('pelmo.currentAccessToken'))).toContain('demo-token-anna')
-  reachable = true
-  const signedOut = page.waitForResponse((answer) => answer.request().method() === 'DELETE' && answer.url().includes('/api/authentication/session'))
-  await notice.getByRole('button', { name: 'Try again' }).click()
-  await signedOut
-  await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentAccessToken'))).toBeNull()
+test.describe('a sign-out whose code cannot come says so and keeps the account, and Try again signs out', () => {
+  const ways: [string, (page: Page) => Promise<unknown>][] = [
+    ['from the menu', async (page) => {
+      await page.goto('/#!/coffeeshop')
+      await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
+      await page.getByRole('button', { name: 'Menu' }).click()
+      await page.getByRole('menuitem', { name: 'Logout' }).click()
+    }],
+    ['as the first address', (page) => page.goto('/#!/logout')],
+  ]
+  for (const [way, signOut] of ways) {
+    test(way, async ({ page }) => {
+      let reachable = false
+      await page.route(/\/assets\/authFlows-[^/?]+\.js(\?|$)/, (route) => (reachable ? route.continue() : route.abort('failed')))
+      await signInAs(page, 'anna')
+      await signOut(page)
+      const notice = page.getByRole('dialog')
+      await expect(notice.getByRole('alert')).toHaveText('Something went wrong. Please try again.')
+      expect(await page.evaluate(() => localStorage.getItem('pelmo.currentAccessToken'))).toContain('demo-token-anna')
+      reachable = true
+      const signedOut = page.waitForResponse((answer) => answer.request().method() === 'DELETE' && answer.url().includes('/api/authentication/session'))
+      await notice.getByRole('button', { name: 'Try again' }).click()
+      await signedOut
+      await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentAccessToken'))).toBeNull()
+    })
+  }
 })
