@@ -98,8 +98,9 @@ export const logoutResolve: NavigationGuardWithThis<undefined> = async (_to, fro
   try {
     await auth.logout()
   } catch {
-    // Signed out here all the same: the screen kept is entered again without the account, and a first load,
-    // which has no screen to keep, starts where visitors start.
+    // A server that failed: signed out here all the same (a sign-out whose code never came has said so, and
+    // signed out nothing). The screen kept is entered again as it now is, and a first load, which has no screen to
+    // keep, starts where visitors start.
     if (!from.matched.length) return { name: 'landing', replace: true }
     void auth.reloadState()
     return false
