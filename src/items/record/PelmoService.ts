@@ -4,7 +4,6 @@ import { useAuthService } from '../../accounts/session/AuthService'
 import { rememberLoaded, retryingLoader } from '../../shell/lazyPart'
 import { firstScreenShown } from '../../shell/firstScreen'
 import { whenOnline } from '../../shell/whenOnline'
-import { settings } from '../../shell/settings'
 import { parseTimestamp } from '../../shell/filters/parseTimestamp'
 import { WidgetService } from '../../widget/WidgetService'
 import { notifyFailure } from '../feed/failureNotice'
@@ -13,33 +12,12 @@ import type { Pelmo } from './PelmoRepository'
 import { openPelmoImageDialog } from '../detail/pelmoDialogs'
 import { usePelmoDetailService } from '../detail/PelmoDetailService'
 import { anonymAvatar, anonymAvatarBig } from './itemSettings'
+import { niceUrl, pelmoBeginning, safeHttpUrl } from './pelmoWords'
+import { followContentLink } from './contentLinks'
+
+export { isOwnHost, niceUrl, pelmoBeginning, safeHttpUrl } from './pelmoWords'
 
 const votes = retryingLoader(rememberLoaded(() => import('../votes/pelmoVote')))
-
-const BEGINNINGS: Record<string, [string, string]> = {
-  de: ['Ich mag', 'Ich wünschte'],
-  es: ['Me gusta', 'Deseo'],
-  ar: ['يعجبني', 'أتمنى'],
-  zh: ['我喜欢', '我希望'],
-  it: ['Mi piace', 'Vorrei che'],
-  fr: ["J'aime", 'Je souhaite que'],
-  cs: ['Mám rád', 'Přeji si'],
-  pt: ['Eu gosto', 'Eu desejo'],
-}
-
-/** The opening words of a pelmo in its own language. */
-export function pelmoBeginning(pelmo?: Pick<Pelmo, 'lang' | 'positive'> | null): string {
-  if (!pelmo) return 'I wish'
-  const [like, wish] = BEGINNINGS[pelmo.lang ?? ''] ?? ['I like', 'I wish']
-  return pelmo.positive ? like : wish
-}
-
-/** An address without its scheme and a leading www. */
-export function niceUrl(address: string): string {
-  return String(address ?? '')
-    .replace(/^(?:https?:)?\/\//i, '')
-    .replace(/^www\./i, '')
-}
 
 /** Reads the server's time text ("2015-12-01T11:44:09+0000"); one without a zone is UTC, as for the ages. */
 export function parseServerTime(text: string | undefined): Date | null {
@@ -54,23 +32,6 @@ export function generateDate(time: string | undefined): string {
   const day = date.toLocaleDateString(undefined, { day: '2-digit', month: 'numeric', year: '2-digit' })
   const clock = date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })
   return `${day} ${clock}`
-}
-
-/** A web address usable as a link: http(s) only. */
-export function safeHttpUrl(address: unknown, base?: string): URL | null {
-  if (typeof address !== 'string' || address === '') return null
-  try {
-    const url = new URL(address, base)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null
-  } catch {
-    return null
-  }
-}
-
-/** The platform's own hosts: links to them stay in this window. */
-export function isOwnHost(host: string): boolean {
-  const own = [settings.domain, `www.${settings.domain}`, typeof window !== 'undefined' ? window.location.hostname : '']
-  return own.includes(host.toLowerCase())
 }
 
 export interface Viewer {
@@ -153,36 +114,7 @@ export const usePelmoService = defineStore('PelmoService', () => {
 
   /** Clicks inside a pelmo's text: mentions, hashtags and links; any other click reaches the card. */
   function checkClickContentEvent(event: Event): void {
-    const start = event.target instanceof Element ? event.target : null
-    const link = start?.closest('a')
-    if (!link) return
-    const href = link.getAttribute('href') ?? ''
-    const lastSegment = () => {
-      const part = href.replace(/[?#].*$/, '').replace(/\/+$/, '').split('/').pop() ?? ''
-      try {
-        return decodeURIComponent(part)
-      } catch {
-        return part
-      }
-    }
-    event.preventDefault()
-    event.stopPropagation()
-    event.stopImmediatePropagation()
-    if (link.className === 'pelmo-url profile') {
-      const targetId = lastSegment()
-      if (targetId) void router.push({ name: 'app.target.allPelmos', params: { targetId } })
-      return
-    }
-    if (link.className === 'pelmo-url hashtag') {
-      const hashtag = lastSegment()
-      if (hashtag) void router.push({ name: 'app.hashtag', params: { hashtag } })
-      return
-    }
-    const url = safeHttpUrl(href, window.location.href)
-    if (!url) return
-    // A widget frame stays on its widget: the platform's own pages open beside the host page, as every other link.
-    if (isOwnHost(url.hostname) && !WidgetService.isWidget()) window.location.assign(url.href)
-    else window.open(url.href, '_blank', 'noopener,noreferrer')
+    followContentLink(event, router)
   }
 
   function generatePelmoLink(pelmo: Pelmo): string {
