@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { lazyPart } from './lazyPart'
 import { WidgetService } from '../widget/WidgetService'
-import { dropRestOfDoubleClick } from './controls/eventDirectives'
+import { dropRestOfDoubleClick } from './controls/doubleClick'
 import { keyboardToMain } from './controls/focusFirst'
 
 const PlConfirmDialog = lazyPart(() => import('./PlConfirmDialog.vue'))

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { NavigationFailureType, START_LOCATION, isNavigationFailure, useRouter, type LocationQuery } from 'vue-router'
 import { initialState } from './initialState'
 import { useScrollBlockerService } from './controls/ScrollBlockerService'
-import { dropRestOfDoubleClick } from './controls/eventDirectives'
+import { dropRestOfDoubleClick } from './controls/doubleClick'
 
 export interface NavMobileState {
   show: boolean

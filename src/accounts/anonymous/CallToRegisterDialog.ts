@@ -1,6 +1,6 @@
 import { lazyPart } from '../../shell/lazyPart'
 import { useDialogService, type DialogHandle } from '../../shell/DialogService'
-import { dropRestOfDoubleClick } from '../../shell/controls/eventDirectives'
+import { dropRestOfDoubleClick } from '../../shell/controls/doubleClick'
 
 const PlAuthCallRegister = lazyPart(() => import('./PlAuthCallRegister.vue'))
 

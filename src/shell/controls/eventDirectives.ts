@@ -38,24 +38,6 @@ export function pressAsButton(event: KeyboardEvent): void {
   if (!event.repeat && event.currentTarget instanceof HTMLElement) event.currentTarget.click()
 }
 
-const REPEAT_CLICK_EVENTS = ['mousedown', 'mouseup', 'click', 'dblclick'] as const
-
-/**
- * Called as a whole layer goes away (a dialog closing, mostly on a click): the rest of a double click that took it
- * away is dropped, as it would land on whatever lay below (a card, which opened). The next single click ends it.
- */
-export function dropRestOfDoubleClick(target: Window = window): void {
-  const handler = (event: Event) => {
-    if (event.type === 'dblclick' || (event as MouseEvent).detail > 1) {
-      event.preventDefault()
-      event.stopImmediatePropagation()
-      return
-    }
-    for (const type of REPEAT_CLICK_EVENTS) target.removeEventListener(type, handler, true)
-  }
-  for (const type of REPEAT_CLICK_EVENTS) target.addEventListener(type, handler, true)
-}
-
 /** Calls back on every click in the document outside the element. */
 export const vPlOutsideClick = withListener<((event: MouseEvent) => unknown) | undefined>((el, callback) => {
   const handler = (event: MouseEvent) => {
