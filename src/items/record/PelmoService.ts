@@ -1,12 +1,9 @@
 import { defineStore } from 'pinia'
 import { useRouter } from 'vue-router'
 import { useAuthService } from '../../accounts/session/AuthService'
-import { rememberLoaded, retryingLoader } from '../../shell/lazyPart'
-import { firstScreenShown } from '../../shell/firstScreen'
-import { whenOnline } from '../../shell/whenOnline'
 import { parseTimestamp } from '../../shell/filters/parseTimestamp'
 import { WidgetService } from '../../widget/WidgetService'
-import { notifyFailure } from '../feed/failureNotice'
+import { castVote, votes, votesAhead } from '../votes/castVote'
 import { PelmoFactory } from './PelmoFactory'
 import type { Pelmo } from './PelmoRepository'
 import { openPelmoImageDialog } from '../detail/pelmoDialogs'
@@ -16,8 +13,6 @@ import { niceUrl, pelmoBeginning, safeHttpUrl } from './pelmoWords'
 import { followContentLink } from './contentLinks'
 
 export { isOwnHost, niceUrl, pelmoBeginning, safeHttpUrl } from './pelmoWords'
-
-const votes = retryingLoader(rememberLoaded(() => import('../votes/pelmoVote')))
 
 /** Reads the server's time text ("2015-12-01T11:44:09+0000"); one without a zone is UTC, as for the ages. */
 export function parseServerTime(text: string | undefined): Date | null {
@@ -78,24 +73,7 @@ export function pelmoRights(pelmo: Pelmo, viewer: Viewer): PelmoRights {
 // What a user does with a pelmo, and the small shared helpers of cards and the detail overlay.
 export const usePelmoService = defineStore('PelmoService', () => {
   const router = useRouter()
-  // There before the first press, as a rule: asked for once the first screen shows.
-  void firstScreenShown.then(() => whenOnline(votes)).catch(() => undefined)
-
-  function vote(pelmo: Pelmo, positive: boolean): Promise<void> | undefined {
-    // Deleted here (or on its way out): the server no longer knows it, so a vote could only be refused.
-    if (pelmo.deleted) return undefined
-    const current = pelmo.agreed
-    const removing = !!current && current.positive === positive
-    const allowed = useAuthService().checkAnonymVote(pelmo, positive)
-    // Its code not come: as a vote the server did not take, the notice says so; its Retry casts the same vote.
-    const cast = (): Promise<void> =>
-      votes().then(
-        (code) => code.votePelmo(pelmo, positive, removing, allowed),
-        () => (allowed ? notifyFailure('VOTE_FAILED', cast) : undefined),
-      )
-    const voting = cast()
-    return allowed ? voting : undefined
-  }
+  votesAhead()
 
   function updatePelmo(pelmo: { id: string; [key: string]: unknown }): Promise<Pelmo> {
     return PelmoFactory.updatePelmo(pelmo.id, pelmo)
@@ -141,8 +119,8 @@ export const usePelmoService = defineStore('PelmoService', () => {
   return {
     anonymAvatar,
     anonymAvatarBig,
-    agreeToPelmo: (pelmo: Pelmo) => vote(pelmo, true),
-    disagreeToPelmo: (pelmo: Pelmo) => vote(pelmo, false),
+    agreeToPelmo: (pelmo: Pelmo) => castVote(pelmo, true),
+    disagreeToPelmo: (pelmo: Pelmo) => castVote(pelmo, false),
     updatePelmo,
     loadAgreements,
     checkClickContentEvent,
