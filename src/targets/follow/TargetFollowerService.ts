@@ -144,18 +144,3 @@ export const TargetFollowerService = {
     )
   },
 }
-
-/**
- * A follow button's press: a visitor signs in first, and the screen entered again for the account draws the button
- * anew; the keyboard goes to it (marked with the page it follows) before it follows.
- */
-export function followPress<A extends unknown[]>(targetOf: (...args: A) => Target | null | undefined): (...args: A) => void {
-  const press = useAuthService().ifLoggedIn(
-    (...args: A) => {
-      const target = targetOf(...args)
-      if (target) TargetFollowerService.toggle(target).catch(() => undefined)
-    },
-    { keyboardBack: true },
-  )
-  return (...args: A) => void press(...args)
-}

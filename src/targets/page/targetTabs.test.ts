@@ -59,6 +59,9 @@ async function mountTab(path: string, user: Partial<User> | null, before?: () =>
     el.remove()
   }
   await settle()
+  // The code the tab fetches as it starts (its activity's, the drafts') has come, as it would in a browser.
+  await vi.dynamicImportSettled()
+  await settle()
   return { el, auth }
 }
 
