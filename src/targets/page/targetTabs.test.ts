@@ -11,6 +11,8 @@ import { RestClient } from '../../shell/RestClient'
 import { useTargetRepository, type Target } from '../record/TargetRepository'
 import PlTargetPelmo from './PlTargetPelmo.vue'
 import { tabListsNewPelmo, tabSource } from './targetTabs'
+import { creationDraftKey, creationPlace } from '../../items/create/draftWaiting'
+import { takeDraft, writeDraft } from '../../accounts/session/draftTexts'
 
 const settle = async () => {
   for (let i = 0; i < 8; i++) {
@@ -146,5 +148,20 @@ describe('a pelmo just posted from a tab\'s form', () => {
     ['the activities', 'app.target.manage.news', like, false],
   ])('%s (%s)', (_name, state, pelmo, listed) => {
     expect(tabListsNewPelmo(tabSource(state, 'acme'), pelmo)).toBe(listed)
+  })
+})
+
+describe('plTargetPelmo creation form on top of the list', () => {
+  const kept = creationDraftKey(creationPlace({ path: '/acme', query: {} })!)
+  afterEach(() => void takeDraft(kept, 'ben'))
+
+  it.each([
+    ['a visitor', null, false, true],
+    ['an account with nothing kept here', { id: 'ben' }, false, false],
+    ['an account whose pelmo was kept here as the server ended its session', { id: 'ben' }, true, true],
+  ])('%s: drawn %s', async (_name, user, draft, shown) => {
+    if (draft) writeDraft(kept, 'ben', 'half written')
+    const { el } = await mountTab('/acme', user)
+    expect(!!el.querySelector('.list-area > [data-screen="pl-pelmo-layers"]')).toBe(shown)
   })
 })
