@@ -610,6 +610,9 @@ describe('a sign-in started from an invitation address', () => {
 describe("the session's flows before their code has come", () => {
   // A module state of its own: the flows' chunk not fetched yet (the test set-up has it from the start).
   async function early(flows: () => Promise<unknown>) {
+    // An import still under way (the previous test's late parts) applies the queued mocks as it resolves and drops
+    // those queued meanwhile: this test's mock would be lost and its sign-in load the real flows.
+    await vi.dynamicImportSettled()
     vi.resetModules()
     vi.doMock('./authFlows', flows)
     const { useAuthService: fresh } = await import('./AuthService')
