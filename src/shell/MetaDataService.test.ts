@@ -208,6 +208,8 @@ describe('MetaDataService before its code has come', () => {
   })
 
   it('asks for its code again at the next update after a failed fetch, the earlier update kept first', async () => {
+    // An import still under way would apply the queued mocks and drop this one.
+    await vi.dynamicImportSettled()
     vi.doMock('./whenOnline', () => ({
       whenOnline: vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockImplementation((fetchCode: () => Promise<unknown>) => fetchCode()),
     }))

@@ -40,6 +40,8 @@ describe('followPress', () => {
     ['follow', false, 'TARGET_FOLLOW_FAILED'],
     ['unfollow', true, 'TARGET_UNFOLLOW_FAILED'],
   ] as const)('a %s whose code cannot come is told as refused, with Retry, its button as it was', async (action, following, notice) => {
+    // An import still under way would apply the queued mocks and drop this one.
+    await vi.dynamicImportSettled()
     vi.resetModules()
     vi.doMock('./TargetFollowerService', () => {
       throw new Error('chunk gone')
