@@ -9,10 +9,10 @@ import { buildSettings } from './src/shell/settingsDefaults.ts'
 import { buildItemSettings } from './src/items/record/itemSettings.ts'
 import { hostPagePolicy } from './scripts/hostPagePolicy.ts'
 import { splitStrings } from './scripts/splitStrings.ts'
-import { staticVueLookup } from './scripts/staticVueLookup.ts'
 import { firstScreenPreload, type FirstScreen, type PhoneFrame } from './scripts/firstScreenPreload.ts'
 import { compileHints } from './scripts/compileHints.ts'
 import { startupGroups } from './scripts/startupChunks.ts'
+import { preloadDeps } from './scripts/preloadDeps.ts'
 import { STATIC_FIRST_SEGMENTS } from './src/shell/staticSegments.ts'
 import pkg from './package.json' with { type: 'json' }
 
@@ -81,11 +81,14 @@ const FIRST_SCREENS: FirstScreen[] = [
 // The phone's header and menu: up to the frame's desktop breakpoint (`BREAKPOINTS.desktop` of `DeviceService`).
 const PHONE_FRAME: PhoneFrame = { modules: ['src/shell/PlHeaderMobile.vue', 'src/shell/PlNavMobile.vue'], maxWidth: 980 }
 
+const lazyImportDeps = preloadDeps()
+
 export default defineConfig(({ mode }) => ({
   envPrefix: 'PELMO_',
   resolve: {
-    // Our own compiler reads the placeholders, so the runtime-only build is enough (no message compiler shipped).
-    alias: [{ find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' }],
+    // vue-i18n's small build (t, the locale and the tables; `hasKey` of i18n.ts stands in for its missing `te`), and its
+    // runtime-only form: our own compiler reads the placeholders, so no message compiler is shipped.
+    alias: [{ find: /^vue-i18n$/, replacement: 'petite-vue-i18n/dist/petite-vue-i18n.runtime.esm-bundler.js' }],
   },
   define: {
     // Composition API only; the legacy API and the Options API are never used (by us or the libraries).
@@ -98,14 +101,18 @@ export default defineConfig(({ mode }) => ({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), splitStrings(resolve(import.meta.dirname, 'src/strings/en.json')), staticVueLookup(), firstScreenPreload(FIRST_SCREENS, PHONE_FRAME, STATIC_FIRST_SEGMENTS, import.meta.dirname), compileHints(import.meta.dirname), standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
+  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), splitStrings(resolve(import.meta.dirname, 'src/strings/en.json')), firstScreenPreload(FIRST_SCREENS, PHONE_FRAME, STATIC_FIRST_SEGMENTS, import.meta.dirname), compileHints(import.meta.dirname), lazyImportDeps.plugin, standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
   build: {
     // Font files stay files: inlined, a fallback format nobody downloads would ride in the render-blocking CSS.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     outDir: mode === 'e2e' ? (process.env.E2E_OUT ?? 'dist-e2e') : 'dist',
     sourcemap: true,
+    modulePreload: { resolveDependencies: lazyImportDeps.resolveDependencies },
     rollupOptions: {
       output: {
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:7][extname]',
         codeSplitting: { groups: startupGroups(resolve(import.meta.dirname, 'index.html'), resolve(import.meta.dirname, 'src/main.ts')) },
       },
       input: {

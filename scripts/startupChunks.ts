@@ -4,7 +4,7 @@ export interface GraphView {
 }
 
 /** Modules of the libraries every page runs first; parsed in a chunk of their own, beside the application's. */
-export const FRAMEWORK = /node_modules[\\/](@vue|vue|vue-router|vue-i18n|@intlify|pinia|@vueuse)[\\/]/
+export const FRAMEWORK = /node_modules[\\/](@vue|vue|vue-router|vue-i18n|petite-vue-i18n|@intlify|pinia|@vueuse)[\\/]/
 
 /** Everything the page's entry imports statically, itself and its own script left out. */
 export function loadsWithEntry(entry: string, ownScript: string): (id: string, graph: GraphView) => boolean {

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { hasInjectionContext, inject, ref } from 'vue'
-import { I18nInjectionKey, type Composer } from 'vue-i18n'
+import type { Composer } from 'vue-i18n'
 import { routerKey } from 'vue-router'
 import { initialState } from './initialState'
 import { DeviceService } from './DeviceService'
@@ -8,7 +8,7 @@ import { RestClient, apiPath } from './RestClient'
 import { useAppEvents } from './AppEvents'
 import { useDialogService, type DialogHandle } from './DialogService'
 import { lazyPart } from './lazyPart'
-import { FALLBACK_LANGUAGE, LANGUAGE_NAMES, availableLanguageKeys, tableAddress, whenEnglishComplete, type PelmoI18n } from './i18n'
+import { FALLBACK_LANGUAGE, LANGUAGE_NAMES, availableLanguageKeys, tableAddress, whenEnglishComplete, PELMO_I18N } from './i18n'
 import { LanguageLoader } from './LanguageLoader'
 import { useLanguageCache } from './LanguageCache'
 import { useAuthService } from '../accounts/session/AuthService'
@@ -91,9 +91,9 @@ export function isLanguageReentry(): boolean {
 // Chooses, changes and remembers the interface language over vue-i18n.
 export const useLangService = defineStore('LangService', () => {
   const context = hasInjectionContext()
-  const i18n = context ? inject(I18nInjectionKey, null) : null
+  const i18n = context ? inject(PELMO_I18N, null) : null
   if (!i18n) throw new Error('LangService needs the i18n plugin installed')
-  const composer = (i18n as unknown as PelmoI18n).global as unknown as Composer
+  const composer = i18n.global as unknown as Composer
   const router = context ? inject(routerKey, null) : null
   const available = availableLanguageKeys()
   const cache = useLanguageCache()

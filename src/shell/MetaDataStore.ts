@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { inject } from 'vue'
-import { I18nInjectionKey } from 'vue-i18n'
-import type { PelmoI18n } from './i18n'
+import { hasKey, PELMO_I18N } from './i18n'
 import { useRouter, type RouteLocationNormalizedLoaded } from 'vue-router'
 import { stateLocation, stateParams } from './routeState'
 import { ENV } from './ENV'
@@ -110,7 +109,7 @@ export type WelcomeState = RouteLocationNormalizedLoaded | { name: string; param
 /** The head's title, description and sharing tags per screen; reached through `useMetaDataService()`. */
 export const useMetaDataStore = defineStore('MetaDataService', () => {
   const router = useRouter()
-  const i18n = inject(I18nInjectionKey) as unknown as PelmoI18n
+  const i18n = inject(PELMO_I18N)!
   const composer = i18n.global
   const langService = useLangService()
   const events = useAppEvents()
@@ -127,7 +126,7 @@ export const useMetaDataStore = defineStore('MetaDataService', () => {
 
   /** A text that is a key shows its translation; any other text shows unchanged. */
   function translateText(text: string): string {
-    return composer.te(text) || composer.te(text, 'en') ? composer.t(text) : text
+    return hasKey(composer, text) || hasKey(composer, text, 'en') ? composer.t(text) : text
   }
 
   /** The absolute address of a state as the router writes it; the platform address when the state is unknown. */

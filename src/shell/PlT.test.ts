@@ -6,7 +6,7 @@ import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import PlT from './PlT.vue'
-import { createPelmoI18n } from './i18n'
+import { createPelmoI18n, hasKey } from './i18n'
 import { sanitizeToString, vSafeHtml } from './safeMarkup'
 import { translateServerText } from './serverText'
 
@@ -100,7 +100,7 @@ describe('<pl-t>', () => {
   ])('server text: %s', (_name, text, shown) => {
     expect(mountT({ text }).text()).toBe(shown)
     const global = createPelmoI18n().global
-    expect(translateServerText({ t: (key) => global.t(key), te: (key, locale) => global.te(key, locale as 'en') }, text)).toBe(shown)
+    expect(translateServerText({ t: (key) => global.t(key), te: (key, locale) => hasKey(global, key, locale) }, text)).toBe(shown)
   })
 })
 

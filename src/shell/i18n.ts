@@ -1,5 +1,5 @@
-import { toRaw, type App } from 'vue'
-import { createI18n, I18nInjectionKey, type MessageCompiler, type MessageContext } from 'vue-i18n'
+import { toRaw, type App, type InjectionKey } from 'vue'
+import { createI18n, type Composer, type MessageCompiler, type MessageContext } from 'vue-i18n'
 import initialStrings, { complete as startsComplete } from 'virtual:pelmo-initial-strings'
 import { ENV, PHONE_BUILD_NAME } from './ENV'
 import { parsePlaceholders, render, type Segment } from './placeholders'
@@ -124,6 +124,15 @@ export const compilePlaceholders: MessageCompiler = (message) => {
   return (ctx: MessageContext) => render(parsed, (name) => ctx.named(name), ctx.named(ESCAPE_PARAMS) === true)
 }
 
+/** Whether a language's table (the current language's unless named) holds the key; the small build has no `te`. */
+export function hasKey(composer: Pick<Composer, 'getLocaleMessage' | 'locale'>, key: string, locale?: string): boolean {
+  const table = composer.getLocaleMessage(locale ?? composer.locale.value) as Record<string, unknown> | undefined
+  return typeof table?.[key] === 'string'
+}
+
+/** Where the app provides its i18n instance (the library's small build exports no key of its own). */
+export const PELMO_I18N: InjectionKey<PelmoI18n> = Symbol('pelmoI18n')
+
 export function createPelmoI18n() {
   const i18n = createI18n({
     legacy: false,
@@ -138,10 +147,10 @@ export function createPelmoI18n() {
     fallbackWarn: false,
     warnHtmlMessage: false,
   })
-  // Also provided under the public key, so services (LangService) can reach it outside components.
+  // Also provided under a key of ours, so services (LangService) can reach it outside components.
   const install = i18n.install.bind(i18n)
   i18n.install = (app: App, ...options: unknown[]) => {
-    app.provide(I18nInjectionKey, i18n)
+    app.provide(PELMO_I18N, i18n)
     return install(app, ...(options as []))
   }
   current = i18n

@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia'
 import { hasInjectionContext, inject, shallowRef } from 'vue'
-import { I18nInjectionKey, type Composer } from 'vue-i18n'
+import type { Composer } from 'vue-i18n'
 import { TargetFactory } from '../../targets/record/TargetFactory'
 import { TargetHistoryService } from '../../targets/record/TargetHistoryService'
 import { useAppEvents } from '../../shell/AppEvents'
-import { englishStrings } from '../../shell/i18n'
+import { englishStrings, PELMO_I18N } from '../../shell/i18n'
 
 export type Provider = 'pl' | 'tw' | 'tv' | 'db'
 
@@ -75,7 +75,7 @@ function appendNew(list: SearchResult[], results: readonly SearchResult[]): void
 
 // The page search over the platform and outside sources, recent pages for an empty line, and screen shortcuts.
 export const useSearchService = defineStore('SearchService', () => {
-  const i18n = hasInjectionContext() ? inject(I18nInjectionKey, null) : null
+  const i18n = hasInjectionContext() ? inject(PELMO_I18N, null) : null
   const composer = (i18n?.global ?? null) as unknown as Composer | null
   const table = englishStrings()
   const translate = (key: string) => (key === '' ? '' : composer ? composer.t(key) : (table[key] ?? key))
