@@ -80,6 +80,8 @@ const FIRST_SCREENS: FirstScreen[] = [
 ]
 // The phone's header and menu: up to the frame's desktop breakpoint (`BREAKPOINTS.desktop` of `DeviceService`).
 const PHONE_FRAME: PhoneFrame = { modules: ['src/shell/PlHeaderMobile.vue', 'src/shell/PlNavMobile.vue'], maxWidth: 980 }
+// A signed-in user's navigation, fetched with a screen of the app's frame when a session is stored.
+const USER_FRAME = { modules: ['src/shell/PlNavUser.vue'] }
 
 const lazyImportDeps = preloadDeps()
 
@@ -101,7 +103,7 @@ export default defineConfig(({ mode }) => ({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), splitStrings(resolve(import.meta.dirname, 'src/strings/en.json')), firstScreenPreload(FIRST_SCREENS, PHONE_FRAME, STATIC_FIRST_SEGMENTS, import.meta.dirname), compileHints(import.meta.dirname), lazyImportDeps.plugin, standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
+  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), splitStrings(resolve(import.meta.dirname, 'src/strings/en.json')), firstScreenPreload(FIRST_SCREENS, PHONE_FRAME, USER_FRAME, STATIC_FIRST_SEGMENTS, import.meta.dirname), compileHints(import.meta.dirname), lazyImportDeps.plugin, standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
   build: {
     // Font files stay files: inlined, a fallback format nobody downloads would ride in the render-blocking CSS.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),

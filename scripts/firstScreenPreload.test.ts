@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { screenChunks, startScreen, wantsPhoneFrame } from './firstScreenPreload.ts'
+import { screenChunks, startScreen, wantsPhoneFrame, wantsUserFrame } from './firstScreenPreload.ts'
 
 const root = '/app'
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], facadeModuleId: string | null = null) => ({ type: 'chunk' as const, fileName, moduleIds, imports, facadeModuleId })
@@ -61,5 +61,21 @@ describe('wantsPhoneFrame', () => {
     ['home', 0, false],
   ] as const)('%s at %i px: %s', (screen, width, wanted) => {
     expect(wantsPhoneFrame(screen, width, 980)).toBe(wanted)
+  })
+})
+
+describe('wantsUserFrame', () => {
+  // A signed-in user's navigation comes with the app frame's screens when a session is stored.
+  it.each([
+    ['home', true, true],
+    ['discover', true, true],
+    ['target', true, true],
+    ['discover', false, false],
+    ['target', false, false],
+    // The landing page has no such navigation; an address with no first screen asks for nothing ahead.
+    ['landing', true, false],
+    [null, true, false],
+  ] as const)('%s, signed in %s: %s', (screen, signedIn, wanted) => {
+    expect(wantsUserFrame(screen, signedIn)).toBe(wanted)
   })
 })

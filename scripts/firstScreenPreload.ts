@@ -74,6 +74,11 @@ export function wantsPhoneFrame(screen: FirstScreen['name'] | null, width: numbe
   return screen !== null && screen !== 'landing' && width > 0 && width <= maxWidth
 }
 
+/** Whether a start also asks for a signed-in user's frame parts: a screen of the app's frame with a session stored. */
+export function wantsUserFrame(screen: FirstScreen['name'] | null, signedIn: boolean): boolean {
+  return signedIn && screen !== null && screen !== 'landing'
+}
+
 // Runs in the page before the entry; only the site's root page starts a screen from its address.
 const RUNTIME = `(function (chunks, taken, phoneWidth) {
   if (location.pathname !== '/' && location.pathname !== '/index.html') return
@@ -86,6 +91,7 @@ const RUNTIME = `(function (chunks, taken, phoneWidth) {
   var files = screen ? chunks[screen] || [] : []
   var width = window.innerWidth || document.documentElement.clientWidth || 0
   if ((${wantsPhoneFrame.toString()})(screen, width, phoneWidth)) files = files.concat(chunks.phone || [])
+  if ((${wantsUserFrame.toString()})(screen, signedIn)) files = files.concat(chunks.user || [])
   for (var i = 0; i < files.length; i++) {
     var link = document.createElement('link')
     link.rel = 'modulepreload'
@@ -99,7 +105,7 @@ const RUNTIME = `(function (chunks, taken, phoneWidth) {
  * after it has run: a small script of this site (the content security policy allows no inline script) that
  * the page runs before the entry.
  */
-export function firstScreenPreload(screens: FirstScreen[], phone: PhoneFrame, taken: readonly string[], root: string): Plugin {
+export function firstScreenPreload(screens: FirstScreen[], phone: PhoneFrame, user: { modules: string[] }, taken: readonly string[], root: string): Plugin {
   return {
     name: 'pelmo-first-screen-preload',
     apply: 'build',
@@ -108,7 +114,7 @@ export function firstScreenPreload(screens: FirstScreen[], phone: PhoneFrame, ta
     generateBundle(_options, bundle: Rollup.OutputBundle) {
       const page = bundle['index.html']
       if (!page || page.type !== 'asset') return
-      const chunks = screenChunks(bundle as unknown as Record<string, ChunkLike>, [...screens, { name: 'phone', modules: phone.modules }], root)
+      const chunks = screenChunks(bundle as unknown as Record<string, ChunkLike>, [...screens, { name: 'phone', modules: phone.modules }, { name: 'user', modules: user.modules }], root)
       const source = `${RUNTIME}(${JSON.stringify(chunks)}, ${JSON.stringify(taken)}, ${phone.maxWidth});\n`
       const fileName = `assets/first-screen-preload-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })

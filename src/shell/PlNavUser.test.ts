@@ -7,6 +7,7 @@ import { mountInFrame, type MountedFrame } from './testing/frameApp'
 import { useAuthService, type User } from '../accounts/session/AuthService'
 import { useAppEvents } from './AppEvents'
 import { TargetFactory } from '../targets/record/TargetFactory'
+import { registerScreens } from './screenRegistry'
 import type { Target } from '../targets/record/TargetRepository'
 
 const steps = (n: number) => Array.from({ length: n }, (_, i) => 's' + i)
@@ -112,6 +113,8 @@ describe('plNavUser', () => {
 
 describe('plNavDesktop', () => {
   it('rebuilds with the user entries after a sign-in', async () => {
+    // The user's navigation is a part of its own, looked up by tag.
+    registerScreens({ 'pl-nav-user': PlNavUser })
     const { el, run } = await nav(PlNavDesktop, '/discover', null)
     expect(labels(el)).toContain('nav-signin')
     const auth = run(() => useAuthService())

@@ -1,9 +1,9 @@
 import { lazyScreen, type ScreenTable } from './screenRegistry'
 // The frame's headers and navigations load with the frame; the phone's are fetched only where the frame is narrow
-// (the first screen's preload asks for them there), and the header starts as the screen configured it.
+// and a signed-in user's navigation only with a session (the first screen's preload asks for them then), and the
+// header starts as the screen configured it.
 import PlHeaderDesktop from './PlHeaderDesktop.vue'
 import PlNavDesktop from './PlNavDesktop.vue'
-import PlNavUser from './PlNavUser.vue'
 import PlNavAnonym from './PlNavAnonym.vue'
 
 // The shell's own screens and frame parts by tag name.
@@ -12,7 +12,7 @@ export const shellScreens: ScreenTable = {
   'pl-header-mobile': lazyScreen(() => import('./PlHeaderMobile.vue')),
   'pl-nav-desktop': PlNavDesktop,
   'pl-nav-mobile': lazyScreen(() => import('./PlNavMobile.vue')),
-  'pl-nav-user': PlNavUser,
+  'pl-nav-user': lazyScreen(() => import('./PlNavUser.vue')),
   'pl-nav-anonym': PlNavAnonym,
   'pl-header-search': lazyScreen(() => import('./PlHeaderSearch.vue')),
   'pl-cookie-bar': lazyScreen(() => import('./PlCookieBar.vue')),
