@@ -2,7 +2,7 @@ import { inject, nextTick, onBeforeUnmount, onMounted, provide, ref, watch, type
 import { loadEnglishTable } from './i18n'
 import { loadSanitizer } from './safeMarkup'
 import { loadLateIcons } from './icons'
-import { prefetchScreen } from './screenRegistry'
+import { loadLaterScreens, prefetchScreen } from './screenRegistry'
 import { whenIdle } from './whenIdle'
 
 /** What counts as the first screen's content: a card, a heading, or an error box in the main region. */
@@ -111,8 +111,8 @@ export const firstScreenShown = new Promise<void>((resolve) => (markFirstScreenS
 
 /**
  * What every frame fetches once its first screen shows (or, in frames without that signal, a little later): the
- * rest of the English table (strings only the server names), the page sanitiser, the rest of the icons and the
- * offline screen.
+ * rest of the English table (strings only the server names), the page sanitiser, the rest of the icons, the tables
+ * of the screens no first screen draws and the offline screen.
  */
 export function loadSharedLateParts(): void {
   markFirstScreenShown()
@@ -120,6 +120,7 @@ export function loadSharedLateParts(): void {
   void loadEnglishTable().catch(() => undefined)
   void loadSanitizer().catch(() => undefined)
   void loadLateIcons().catch(() => undefined)
+  void loadLaterScreens().catch(() => undefined)
   // The screen that says the connection is gone must not need the connection to show.
   void prefetchScreen('pl-offline').catch(() => undefined)
 }

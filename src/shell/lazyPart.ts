@@ -10,13 +10,15 @@ let retries = 0
  * Some browsers keep a failed module fetch for the page's whole life, so asking for it again fails at once. A
  * retry then asks for the same file of this site under a fresh query; the browser names the file in its error.
  */
-function refetch(error: unknown): Promise<Loaded> {
+export function refetchModule<T = Record<string, unknown>>(error: unknown, take: (chunk: Record<string, unknown>, url: URL) => T = (chunk) => chunk as T): Promise<T> {
   const named = /\bhttps?:\/\/[^\s'"]+?\.js\b/.exec(error instanceof Error ? error.message : '')
   const url = named ? new URL(named[0]) : null
   if (!url || url.origin !== window.location.origin) return Promise.reject(error)
   url.searchParams.set('retry', String(++retries))
-  return (import(/* @vite-ignore */ url.href) as Promise<Record<string, unknown>>).then((chunk) => partIn(chunk, url))
+  return (import(/* @vite-ignore */ url.href) as Promise<Record<string, unknown>>).then((chunk) => take(chunk, url))
 }
+
+const refetch = (error: unknown): Promise<Loaded> => refetchModule(error, partIn)
 
 /**
  * A chunk several modules share exports each one's namespace under a short name, which the bundler's own import

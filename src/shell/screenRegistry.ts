@@ -1,5 +1,5 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
-import { rememberLoaded, retryingLoader, type PartLoader } from './lazyPart'
+import { refetchModule, rememberLoaded, retryingLoader, type PartLoader } from './lazyPart'
 import { whenOnline } from './whenOnline'
 
 /**
@@ -31,13 +31,85 @@ function placeholder(tag: string): Component {
   return component
 }
 
-/** The component for a tag name, or a placeholder carrying the name while it is not built. */
-export function screen(tag: string): Component {
-  return registry[tag] ?? placeholder(tag)
+/** The later screens' module: the tables of screens no first screen draws. */
+export interface LaterScreens {
+  laterScreenTables: ScreenTable[]
 }
 
+let laterModule: (() => Promise<LaterScreens>) | undefined
+let laterLoading: Promise<void> | undefined
+let laterFailure: unknown
+let laterIn = false
+
+/**
+ * The tables of screens no first screen draws come in a chunk of their own (their lazy imports and the lists of
+ * files each one needs were about a fifth of the start code): after the first screen, or as soon as one of their
+ * tags is drawn or entered before that.
+ */
+export function registerLaterScreens(load: () => Promise<LaterScreens>): void {
+  laterModule = load
+  laterIn = false
+  laterLoading = undefined
+}
+
+const laterPending = () => laterModule !== undefined && !laterIn
+
+/** Fetches the later tables once (again after a failure); a tag registered before keeps its component. */
+export function loadLaterScreens(): Promise<void> {
+  const load = laterModule
+  if (!load || laterIn) return Promise.resolve()
+  // A browser that keeps the failed fetch is asked for the file under a fresh query.
+  const failedBefore = laterFailure
+  laterLoading ??= (failedBefore ? load().catch(() => refetchModule<LaterScreens>(failedBefore)) : load()).then(
+    (module) => {
+      for (const table of module.laterScreenTables) for (const tag in table) if (!(tag in registry)) registry[tag] = table[tag]!
+      laterIn = true
+    },
+    (error: unknown) => {
+      laterLoading = undefined
+      laterFailure = error
+      throw codeFailureOfTables(error)
+    },
+  )
+  return laterLoading
+}
+
+// The browser's own wording still tells a code fetch that failed, but without the tables' address: a part's retry
+// asks for the file its error names, which is its own then, not the tables'.
+function codeFailureOfTables(error: unknown): unknown {
+  if (!(error instanceof Error)) return error
+  return new TypeError(error.message.replace(/\bhttps?:\/\/[^\s'"]+/g, 'the later screens'), { cause: error })
+}
+
+/** What a tag stands for once the later tables are in: a lazy part's own code, or the component itself. */
+function partOf(tag: string): Promise<Component | { default: Component }> {
+  return loadLaterScreens().then(() => {
+    const component = registry[tag] ?? placeholder(tag)
+    const loader = loaders.get(component)
+    return loader ? loader() : component
+  })
+}
+
+const laterParts = new Map<string, Component>()
+
+/** Stands for a tag of the later tables until they are in, drawn as the part itself once both have come. */
+function laterPart(tag: string): Component {
+  let component = laterParts.get(tag)
+  if (!component) {
+    component = lazyScreen(() => partOf(tag))
+    laterParts.set(tag, component)
+  }
+  return component
+}
+
+/** The component for a tag name, or a placeholder carrying the name while it is not built. */
+export function screen(tag: string): Component {
+  return registry[tag] ?? (laterPending() ? laterPart(tag) : placeholder(tag))
+}
+
+/** Whether a tag can be drawn: it is registered, or the later tables that may hold it are still to come. */
 export function hasScreen(tag: string): boolean {
-  return tag in registry
+  return tag in registry || laterPending()
 }
 
 const loaders = new WeakMap<Component, PartLoader>()
@@ -76,6 +148,7 @@ export function lazyScreen(given: PartLoader): Component {
  * while the network was gone could never be opened again.
  */
 export function routeScreen(tag: string): Component | (() => Promise<Component>) {
+  if (!(tag in registry) && laterPending()) return retryingLoader(() => partOf(tag)) as () => Promise<Component>
   const component = screen(tag)
   const loader = loaders.get(component)
   return loader ? (retryingLoader(loader) as () => Promise<Component>) : component
@@ -83,6 +156,7 @@ export function routeScreen(tag: string): Component | (() => Promise<Component>)
 
 /** Fetches a lazily loaded screen's code ahead, once the network is there, so it shows even when it is gone. */
 export function prefetchScreen(tag: string): Promise<unknown> {
+  if (!(tag in registry) && laterPending()) return whenOnline(() => partOf(tag))
   const loader = loaders.get(screen(tag))
   return loader ? whenOnline(loader) : Promise.resolve()
 }
