@@ -88,7 +88,8 @@ const RUNTIME = `(function (chunks, taken, phoneWidth) {
     signedIn = !!token && token !== 'null' && token !== '""'
   } catch (e) {}
   var screen = (${startScreen.toString()})(location.hash, signedIn, taken)
-  var files = screen ? chunks[screen] || [] : []
+  // Any other screen of the site is among the later screens, whose tables it needs before its own code.
+  var files = screen ? chunks[screen] || [] : chunks.later || []
   var width = window.innerWidth || document.documentElement.clientWidth || 0
   if ((${wantsPhoneFrame.toString()})(screen, width, phoneWidth)) files = files.concat(chunks.phone || [])
   if ((${wantsUserFrame.toString()})(screen, signedIn)) files = files.concat(chunks.user || [])
@@ -105,7 +106,7 @@ const RUNTIME = `(function (chunks, taken, phoneWidth) {
  * after it has run: a small script of this site (the content security policy allows no inline script) that
  * the page runs before the entry.
  */
-export function firstScreenPreload(screens: FirstScreen[], phone: PhoneFrame, user: { modules: string[] }, taken: readonly string[], root: string): Plugin {
+export function firstScreenPreload(screens: FirstScreen[], phone: PhoneFrame, user: { modules: string[] }, later: { modules: string[] }, taken: readonly string[], root: string): Plugin {
   return {
     name: 'pelmo-first-screen-preload',
     apply: 'build',
@@ -114,7 +115,7 @@ export function firstScreenPreload(screens: FirstScreen[], phone: PhoneFrame, us
     generateBundle(_options, bundle: Rollup.OutputBundle) {
       const page = bundle['index.html']
       if (!page || page.type !== 'asset') return
-      const chunks = screenChunks(bundle as unknown as Record<string, ChunkLike>, [...screens, { name: 'phone', modules: phone.modules }, { name: 'user', modules: user.modules }], root)
+      const chunks = screenChunks(bundle as unknown as Record<string, ChunkLike>, [...screens, { name: 'phone', modules: phone.modules }, { name: 'user', modules: user.modules }, { name: 'later', modules: later.modules }], root)
       const source = `${RUNTIME}(${JSON.stringify(chunks)}, ${JSON.stringify(taken)}, ${phone.maxWidth});\n`
       const fileName = `assets/first-screen-preload-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })
