@@ -40,6 +40,19 @@ describe('the later screens', () => {
     expect(registry.hasScreen('pl-gone-too')).toBe(false)
   })
 
+  it('enters a later screen again offline once its code came, and asks for nothing offline before that', async () => {
+    laterTables([{ 'pl-guides': registry.lazyScreen(() => Promise.resolve(part('Guides'))), 'pl-expert': registry.lazyScreen(() => Promise.resolve(part('Expert'))) }])
+    const guides = registry.routeScreen('pl-guides') as () => Promise<Component>
+    const expert = registry.routeScreen('pl-expert') as () => Promise<Component>
+    await guides()
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    expect(((await guides()) as { name: string }).name).toBe('Guides')
+    const refused = await expert().catch((error: unknown) => error)
+    expect(isCodeFetchFailure(refused)).toBe(true)
+    online.mockRestore()
+    expect(((await expert()) as { name: string }).name).toBe('Expert')
+  })
+
   it('keeps a tag registered before', async () => {
     const own = part('Own')
     registry.registerScreens({ 'pl-contact': own })

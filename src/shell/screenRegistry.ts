@@ -148,7 +148,8 @@ export function lazyScreen(given: PartLoader): Component {
  * while the network was gone could never be opened again.
  */
 export function routeScreen(tag: string): Component | (() => Promise<Component>) {
-  if (!(tag in registry) && laterPending()) return retryingLoader(() => partOf(tag)) as () => Promise<Component>
+  // Remembered, so a screen entered once is entered again offline, its code being in the page.
+  if (!(tag in registry) && laterPending()) return retryingLoader(rememberLoaded(() => partOf(tag))) as () => Promise<Component>
   const component = screen(tag)
   const loader = loaders.get(component)
   return loader ? (retryingLoader(loader) as () => Promise<Component>) : component
