@@ -50,6 +50,7 @@ export function registerLaterScreens(load: () => Promise<LaterScreens>): void {
   laterModule = load
   laterIn = false
   laterLoading = undefined
+  laterFailure = undefined
 }
 
 const laterPending = () => laterModule !== undefined && !laterIn
