@@ -199,6 +199,24 @@ test("a screen whose code fails to load leaves the screen as it was with Retry, 
   await expect(page.locator('main h1')).toHaveText(/Corner Coffee|Acme|Corkboard/)
 })
 
+test('a screen whose table comes after the first screen and cannot come yet keeps the screen with Retry, and Retry opens it', async ({ page }) => {
+  // The tables of the screens no first screen draws cannot be fetched, as with the network gone for a moment; the
+  // browser keeps that failure, so Retry must ask past it.
+  let reachable = false
+  await page.route(/\/assets\/laterScreenTables-[^/?]+\.js(\?|$)/, (route) => (reachable ? route.continue() : route.abort('failed')))
+  await page.goto('/#!/discover')
+  const card = page.locator('[data-pl="PL-PELMO-ITEM"]').first()
+  await expect(card).toBeVisible()
+  await page.evaluate(() => (window.location.hash = '#!/features'))
+  const notice = page.locator('.pl-navigation-failure')
+  await expect(notice.getByRole('alert')).toContainText('Something went wrong')
+  await expect(card).toBeVisible()
+  reachable = true
+  await notice.getByRole('button', { name: 'Retry' }).click()
+  await expect(notice).toBeHidden()
+  await expect(page.locator('.pl-features')).toBeVisible()
+})
+
 test("a state whose entry check's code fails to load keeps the screen with Retry, and Retry runs the check", async ({ page }) => {
   // The sign-out's check comes when the state is entered; here its code cannot be fetched.
   let reachable = false
