@@ -14,6 +14,7 @@ import { compileHints } from './scripts/compileHints.ts'
 import { startupGroups } from './scripts/startupChunks.ts'
 import { preloadDeps } from './scripts/preloadDeps.ts'
 import { STATIC_FIRST_SEGMENTS } from './src/shell/staticSegments.ts'
+import { START_PATH } from './src/widget/startPath.ts'
 import pkg from './package.json' with { type: 'json' }
 
 // Serves the stand-in platform from the same process as the client, in dev and preview.
@@ -82,7 +83,8 @@ const FIRST_SCREENS: FirstScreen[] = [
 const PHONE_FRAME: PhoneFrame = { modules: ['src/shell/PlHeaderMobile.vue', 'src/shell/PlNavMobile.vue'], maxWidth: 980 }
 // A signed-in user's navigation, fetched with a screen of the app's frame when a session is stored.
 const USER_FRAME = { modules: ['src/shell/PlNavUser.vue'] }
-// The tables of the screens no first screen draws: a start on any other screen needs them before its own code.
+// The tables of the screens no first screen draws: a start on any other screen (an embed script's frame too) needs
+// them before its own code.
 const LATER_SCREENS = { modules: ['src/shell/laterScreenTables.ts'] }
 
 const lazyImportDeps = preloadDeps()
@@ -105,7 +107,7 @@ export default defineConfig(({ mode }) => ({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), splitStrings(resolve(import.meta.dirname, 'src/strings/en.json')), firstScreenPreload(FIRST_SCREENS, PHONE_FRAME, USER_FRAME, LATER_SCREENS, STATIC_FIRST_SEGMENTS, import.meta.dirname), compileHints(import.meta.dirname), lazyImportDeps.plugin, standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
+  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), splitStrings(resolve(import.meta.dirname, 'src/strings/en.json')), firstScreenPreload(FIRST_SCREENS, PHONE_FRAME, USER_FRAME, LATER_SCREENS, START_PATH, STATIC_FIRST_SEGMENTS, import.meta.dirname), compileHints(import.meta.dirname), lazyImportDeps.plugin, standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
   build: {
     // Font files stay files: inlined, a fallback format nobody downloads would ride in the render-blocking CSS.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),

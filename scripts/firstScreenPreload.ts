@@ -80,8 +80,20 @@ export function wantsUserFrame(screen: FirstScreen['name'] | null, signedIn: boo
 }
 
 // Runs in the page before the entry; only the site's root page starts a screen from its address.
-const RUNTIME = `(function (chunks, taken, phoneWidth) {
-  if (location.pathname !== '/' && location.pathname !== '/index.html') return
+const RUNTIME = `(function (chunks, taken, phoneWidth, framePath) {
+  var preload = function (files) {
+    for (var i = 0; i < files.length; i++) {
+      var link = document.createElement('link')
+      link.rel = 'modulepreload'
+      link.href = '/' + files[i]
+      document.head.appendChild(link)
+    }
+  }
+  if (location.pathname !== '/' && location.pathname !== '/index.html') {
+    // A frame of the embed script starts at a path of its own; its screens are among the later ones.
+    if (framePath.test(location.pathname)) preload(chunks.later || [])
+    return
+  }
   var signedIn = false
   try {
     var token = localStorage.getItem('pelmo.currentAccessToken')
@@ -93,12 +105,7 @@ const RUNTIME = `(function (chunks, taken, phoneWidth) {
   var width = window.innerWidth || document.documentElement.clientWidth || 0
   if ((${wantsPhoneFrame.toString()})(screen, width, phoneWidth)) files = files.concat(chunks.phone || [])
   if ((${wantsUserFrame.toString()})(screen, signedIn)) files = files.concat(chunks.user || [])
-  for (var i = 0; i < files.length; i++) {
-    var link = document.createElement('link')
-    link.rel = 'modulepreload'
-    link.href = '/' + files[i]
-    document.head.appendChild(link)
-  }
+  preload(files)
 })`
 
 /**
@@ -106,7 +113,7 @@ const RUNTIME = `(function (chunks, taken, phoneWidth) {
  * after it has run: a small script of this site (the content security policy allows no inline script) that
  * the page runs before the entry.
  */
-export function firstScreenPreload(screens: FirstScreen[], phone: PhoneFrame, user: { modules: string[] }, later: { modules: string[] }, taken: readonly string[], root: string): Plugin {
+export function firstScreenPreload(screens: FirstScreen[], phone: PhoneFrame, user: { modules: string[] }, later: { modules: string[] }, framePath: RegExp, taken: readonly string[], root: string): Plugin {
   return {
     name: 'pelmo-first-screen-preload',
     apply: 'build',
@@ -116,7 +123,7 @@ export function firstScreenPreload(screens: FirstScreen[], phone: PhoneFrame, us
       const page = bundle['index.html']
       if (!page || page.type !== 'asset') return
       const chunks = screenChunks(bundle as unknown as Record<string, ChunkLike>, [...screens, { name: 'phone', modules: phone.modules }, { name: 'user', modules: user.modules }, { name: 'later', modules: later.modules }], root)
-      const source = `${RUNTIME}(${JSON.stringify(chunks)}, ${JSON.stringify(taken)}, ${phone.maxWidth});\n`
+      const source = `${RUNTIME}(${JSON.stringify(chunks)}, ${JSON.stringify(taken)}, ${phone.maxWidth}, ${framePath.toString()});\n`
       const fileName = `assets/first-screen-preload-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })
       const html = String(page.source)

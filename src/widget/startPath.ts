@@ -1,5 +1,5 @@
 // The embed script opens its frames at paths ("/feedwidget/?appId=K"); screens are addressed by hash-bang.
-const START_PATH = /^(.*\/)(widget|widget-logout|feedwidget|feedembed)\/?$/
+export const START_PATH = /^(.*\/)(widget|widget-logout|feedwidget|feedembed)\/?$/
 
 /** The hash-bang address a widget start path stands for, keeping the path's query as the screen's; else undefined. */
 export function widgetStartAddress(pathname: string, search: string, hash: string): string | undefined {
