@@ -26,4 +26,21 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      // Translation runs on vue-i18n's small build (vite.config.ts): its types still name these, its code has none.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "VariableDeclarator[init.callee.name='useI18n'] > ObjectPattern > Property[key.name=/^(te|tm|rt|d|n)$/]",
+          message: "vue-i18n's small build has no te, tm, rt, d or n: ask hasKey() of shell/i18n.ts, or format with Intl.",
+        },
+        {
+          selector: "CallExpression[callee.type='MemberExpression'][callee.property.name=/^(te|tm|rt)$/]",
+          message: "vue-i18n's small build has no te, tm or rt: ask hasKey() of shell/i18n.ts.",
+        },
+      ],
+    },
+  },
 )

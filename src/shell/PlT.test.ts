@@ -100,7 +100,7 @@ describe('<pl-t>', () => {
   ])('server text: %s', (_name, text, shown) => {
     expect(mountT({ text }).text()).toBe(shown)
     const global = createPelmoI18n().global
-    expect(translateServerText({ t: (key) => global.t(key), te: (key, locale) => hasKey(global, key, locale) }, text)).toBe(shown)
+    expect(translateServerText({ t: (key) => global.t(key), has: (key, locale) => hasKey(global, key, locale) }, text)).toBe(shown)
   })
 })
 

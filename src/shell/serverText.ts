@@ -9,11 +9,8 @@ export function isKeyForm(text: string): boolean {
  * A server text as plain text: its translation when it is a known key, otherwise the text itself,
  * never interpolated. For markup, use `<pl-t :text="...">`.
  */
-export function translateServerText(
-  i18n: { t: (key: string) => string; te: (key: string, locale?: string) => boolean },
-  text: string | null | undefined,
-): string {
+export function translateServerText(i18n: { t: (key: string) => string; has: (key: string, locale?: string) => boolean }, text: string | null | undefined): string {
   if (!text) return ''
-  if (isKeyForm(text) && (i18n.te(text) || i18n.te(text, 'en'))) return i18n.t(text)
+  if (isKeyForm(text) && (i18n.has(text) || i18n.has(text, 'en'))) return i18n.t(text)
   return text
 }
