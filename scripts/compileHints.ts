@@ -1,14 +1,12 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
+import { staticClosure, type ChunkLike as GraphChunk } from './chunkGraph.ts'
 
 /** Asks the browser's engine to compile a whole script as it loads, instead of each function at its first call. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
-interface ChunkLike {
-  type: 'chunk'
-  fileName: string
-  imports: string[]
+interface ChunkLike extends GraphChunk {
   facadeModuleId: string | null
 }
 
@@ -16,16 +14,8 @@ type BundleLike = Record<string, ChunkLike | { type: 'asset' }>
 
 /** The chunks a page runs at once: its entry chunk and what that imports statically, as file names. */
 export function pageChunks(bundle: BundleLike, page: string): string[] {
-  const chunks = Object.values(bundle).filter((item): item is ChunkLike => item.type === 'chunk')
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-  const seen = new Set<string>()
-  const visit = (chunk: ChunkLike | undefined) => {
-    if (!chunk || seen.has(chunk.fileName)) return
-    seen.add(chunk.fileName)
-    for (const next of chunk.imports) visit(byName.get(next))
-  }
-  chunks.filter((chunk) => chunk.facadeModuleId === page).forEach(visit)
-  return [...seen].sort()
+  const entries = Object.values(bundle).filter((item): item is ChunkLike => item.type === 'chunk' && item.facadeModuleId === page)
+  return [...staticClosure(bundle, entries.map((chunk) => chunk.fileName))].sort()
 }
 
 /**

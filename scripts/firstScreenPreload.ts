@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { resolve } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
+import { staticClosure, type ChunkLike as GraphChunk } from './chunkGraph.ts'
 
 /** A screen a visit often starts on, and the modules whose chunks it loads at once. */
 export interface FirstScreen {
@@ -15,10 +16,7 @@ export interface PhoneFrame {
   maxWidth: number
 }
 
-interface ChunkLike {
-  type: 'chunk'
-  fileName: string
-  imports: string[]
+interface ChunkLike extends GraphChunk {
   moduleIds: string[]
   facadeModuleId: string | null
 }
@@ -29,17 +27,7 @@ interface ChunkLike {
  */
 export function screenChunks(bundle: Record<string, ChunkLike | { type: 'asset' }>, screens: { name: string; modules: string[] }[], root: string): Record<string, string[]> {
   const chunks = Object.values(bundle).filter((item): item is ChunkLike => item.type === 'chunk')
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-  const closure = (start: ChunkLike[]) => {
-    const seen = new Set<string>()
-    const visit = (chunk: ChunkLike | undefined) => {
-      if (!chunk || seen.has(chunk.fileName)) return
-      seen.add(chunk.fileName)
-      for (const next of chunk.imports) visit(byName.get(next))
-    }
-    start.forEach(visit)
-    return seen
-  }
+  const closure = (start: ChunkLike[]) => staticClosure(bundle, start.map((chunk) => chunk.fileName))
   const page = resolve(root, 'index.html')
   const always = closure(chunks.filter((chunk) => chunk.facadeModuleId === page))
   const out: Record<string, string[]> = {}

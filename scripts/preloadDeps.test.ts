@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { preloadDeps, staticClosure } from './preloadDeps'
+import { preloadDeps } from './preloadDeps'
 
 const chunk = (fileName: string, imports: string[] = []) => ({ type: 'chunk' as const, fileName, imports })
 const bundle = {
@@ -12,11 +12,6 @@ const bundle = {
 }
 
 describe('lazy imports’ preload lists', () => {
-  it('follows static imports through the chunks, cycles and assets included', () => {
-    const cyclic = { ...bundle, 'assets/framework.js': chunk('assets/framework.js', ['assets/startup.js']) }
-    expect([...staticClosure(cyclic, 'assets/main.js')].sort()).toEqual(['assets/framework.js', 'assets/main.js', 'assets/startup.js'])
-  })
-
   it('leaves out what the importing chunk loaded statically, and keeps the rest in order', () => {
     const { plugin, resolveDependencies } = preloadDeps()
     const generate = plugin.generateBundle as { handler: (options: unknown, output: unknown) => void }

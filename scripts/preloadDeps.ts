@@ -1,26 +1,5 @@
 import type { Plugin } from 'vite'
-
-interface ChunkLike {
-  type: 'chunk'
-  fileName: string
-  imports: string[]
-}
-
-type BundleLike = Record<string, ChunkLike | { type: 'asset' }>
-
-/** A chunk and every chunk it imports statically, as file names. */
-export function staticClosure(bundle: BundleLike, fileName: string): Set<string> {
-  const seen = new Set<string>()
-  const queue = [fileName]
-  while (queue.length) {
-    const next = queue.pop()!
-    if (seen.has(next)) continue
-    seen.add(next)
-    const item = bundle[next]
-    if (item?.type === 'chunk') queue.push(...item.imports)
-  }
-  return seen
-}
+import { staticClosure, type BundleLike } from './chunkGraph.ts'
 
 /**
  * The bundler lists with each lazy import every chunk it needs, so they are fetched side by side; those that the
@@ -45,7 +24,7 @@ export function preloadDeps(): { plugin: Plugin; resolveDependencies: (file: str
     resolveDependencies(_file, deps, { hostId, hostType }) {
       if (hostType !== 'js' || !bundle?.[hostId]) return deps
       let loaded = closures.get(hostId)
-      if (!loaded) closures.set(hostId, (loaded = staticClosure(bundle, hostId)))
+      if (!loaded) closures.set(hostId, (loaded = staticClosure(bundle, [hostId])))
       return deps.filter((dep) => !loaded.has(dep))
     },
   }

@@ -54,6 +54,8 @@ export function registerLaterScreens(load: () => Promise<LaterScreens>): void {
 }
 
 const laterPending = () => laterModule !== undefined && !laterIn
+/** A tag not registered while the later tables that may hold it are still to come. */
+const awaitsLater = (tag: string) => !(tag in registry) && laterPending()
 
 /** Fetches the later tables once (again after a failure); a tag registered before keeps its component. */
 export function loadLaterScreens(): Promise<void> {
@@ -150,7 +152,7 @@ export function lazyScreen(given: PartLoader): Component {
  */
 export function routeScreen(tag: string): Component | (() => Promise<Component>) {
   // Remembered, so a screen entered once is entered again offline, its code being in the page.
-  if (!(tag in registry) && laterPending()) return retryingLoader(rememberLoaded(() => partOf(tag))) as () => Promise<Component>
+  if (awaitsLater(tag)) return retryingLoader(rememberLoaded(() => partOf(tag))) as () => Promise<Component>
   const component = screen(tag)
   const loader = loaders.get(component)
   return loader ? (retryingLoader(loader) as () => Promise<Component>) : component
@@ -158,7 +160,7 @@ export function routeScreen(tag: string): Component | (() => Promise<Component>)
 
 /** Fetches a lazily loaded screen's code ahead, once the network is there, so it shows even when it is gone. */
 export function prefetchScreen(tag: string): Promise<unknown> {
-  if (!(tag in registry) && laterPending()) return whenOnline(() => partOf(tag))
+  if (awaitsLater(tag)) return whenOnline(() => partOf(tag))
   const loader = loaders.get(screen(tag))
   return loader ? whenOnline(loader) : Promise.resolve()
 }
