@@ -15,6 +15,9 @@ import { startupGroups } from './scripts/startupChunks.ts'
 import { preloadDeps } from './scripts/preloadDeps.ts'
 import { STATIC_FIRST_SEGMENTS } from './src/shell/staticSegments.ts'
 import { START_PATH } from './src/widget/startPath.ts'
+import { buildEnv } from './src/shell/ENV.ts'
+import { DEFAULT_PAGE_SIZE } from './src/shell/startReads.ts'
+import { availableLanguageKeys, FALLBACK_LANGUAGE } from './src/shell/startLanguage.ts'
 import pkg from './package.json' with { type: 'json' }
 
 // Serves the stand-in platform from the same process as the client, in dev and preview.
@@ -89,50 +92,58 @@ const LATER_SCREENS = { modules: ['src/shell/laterScreenTables.ts'] }
 
 const lazyImportDeps = preloadDeps()
 
-export default defineConfig(({ mode }) => ({
-  envPrefix: 'PELMO_',
-  resolve: {
-    // vue-i18n's small build (t, the locale and the tables; `hasKey` of i18n.ts stands in for its missing `te`), and its
-    // runtime-only form: our own compiler reads the placeholders, so no message compiler is shipped.
-    alias: [{ find: /^vue-i18n$/, replacement: 'petite-vue-i18n/dist/petite-vue-i18n.runtime.esm-bundler.js' }],
-  },
-  define: {
-    // Composition API only; the legacy API and the Options API are never used (by us or the libraries).
-    __VUE_I18N_LEGACY_API__: 'false',
-    __VUE_I18N_FULL_INSTALL__: 'false',
-    __INTLIFY_PROD_DEVTOOLS__: 'false',
-    // Our compiler is passed to createI18n, so the built-in one is never called; dropping it keeps it out of the entry.
-    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
-    __VUE_OPTIONS_API__: 'false',
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-  },
-  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), splitStrings(resolve(import.meta.dirname, 'src/strings/en.json')), firstScreenPreload(FIRST_SCREENS, PHONE_FRAME, USER_FRAME, LATER_SCREENS, START_PATH, STATIC_FIRST_SEGMENTS, import.meta.dirname), compileHints(import.meta.dirname), lazyImportDeps.plugin, standInPlatform(), hostPageSettings({ ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) })],
-  build: {
-    // Font files stay files: inlined, a fallback format nobody downloads would ride in the render-blocking CSS.
-    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
-    outDir: mode === 'e2e' ? (process.env.E2E_OUT ?? 'dist-e2e') : 'dist',
-    sourcemap: true,
-    modulePreload: { resolveDependencies: lazyImportDeps.resolveDependencies },
-    rollupOptions: {
-      output: {
-        entryFileNames: 'assets/[name]-[hash:7].js',
-        chunkFileNames: 'assets/[name]-[hash:7].js',
-        assetFileNames: 'assets/[name]-[hash:7][extname]',
-        codeSplitting: { groups: startupGroups(resolve(import.meta.dirname, 'index.html'), resolve(import.meta.dirname, 'src/main.ts')) },
-      },
-      input: {
-        main: resolve(import.meta.dirname, 'index.html'),
-        twitchViewer: resolve(import.meta.dirname, 'twitch-viewer.html'),
-        twitchPanel: resolve(import.meta.dirname, 'twitch-panel.html'),
-        twitchConfig: resolve(import.meta.dirname, 'twitch-config.html'),
+export default defineConfig(({ mode }) => {
+  const vars = { ...loadEnv(mode, process.cwd(), 'PELMO_'), ...pickPelmo(process.env) }
+  const env = buildEnv(vars)
+  // A widget build's frames take their settings from the parent first: none of their reads starts early.
+  const startedReads = env.widget
+    ? null
+    : { api: env.apiEndpoint, appId: env.appId, pageSize: DEFAULT_PAGE_SIZE, languages: availableLanguageKeys(env.name), fallback: FALLBACK_LANGUAGE }
+  return {
+    envPrefix: 'PELMO_',
+    resolve: {
+      // vue-i18n's small build (t, the locale and the tables; `hasKey` of i18n.ts stands in for its missing `te`), and its
+      // runtime-only form: our own compiler reads the placeholders, so no message compiler is shipped.
+      alias: [{ find: /^vue-i18n$/, replacement: 'petite-vue-i18n/dist/petite-vue-i18n.runtime.esm-bundler.js' }],
+    },
+    define: {
+      // Composition API only; the legacy API and the Options API are never used (by us or the libraries).
+      __VUE_I18N_LEGACY_API__: 'false',
+      __VUE_I18N_FULL_INSTALL__: 'false',
+      __INTLIFY_PROD_DEVTOOLS__: 'false',
+      // Our compiler is passed to createI18n, so the built-in one is never called; dropping it keeps it out of the entry.
+      __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    plugins: [vue(), Icons({ compiler: 'vue3', scale: 1 }), splitStrings(resolve(import.meta.dirname, 'src/strings/en.json')), firstScreenPreload(FIRST_SCREENS, PHONE_FRAME, USER_FRAME, LATER_SCREENS, START_PATH, STATIC_FIRST_SEGMENTS, startedReads, import.meta.dirname), compileHints(import.meta.dirname), lazyImportDeps.plugin, standInPlatform(), hostPageSettings(vars)],
+    build: {
+      // Font files stay files: inlined, a fallback format nobody downloads would ride in the render-blocking CSS.
+      assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+      outDir: mode === 'e2e' ? (process.env.E2E_OUT ?? 'dist-e2e') : 'dist',
+      sourcemap: true,
+      modulePreload: { resolveDependencies: lazyImportDeps.resolveDependencies },
+      rollupOptions: {
+        output: {
+          entryFileNames: 'assets/[name]-[hash:7].js',
+          chunkFileNames: 'assets/[name]-[hash:7].js',
+          assetFileNames: 'assets/[name]-[hash:7][extname]',
+          codeSplitting: { groups: startupGroups(resolve(import.meta.dirname, 'index.html'), resolve(import.meta.dirname, 'src/main.ts')) },
+        },
+        input: {
+          main: resolve(import.meta.dirname, 'index.html'),
+          twitchViewer: resolve(import.meta.dirname, 'twitch-viewer.html'),
+          twitchPanel: resolve(import.meta.dirname, 'twitch-panel.html'),
+          twitchConfig: resolve(import.meta.dirname, 'twitch-config.html'),
+        },
       },
     },
-  },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/shell/testing/setup.ts'],
-    restoreMocks: true,
-  },
-}))
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['src/shell/testing/setup.ts'],
+      restoreMocks: true,
+    },
+  }
+})

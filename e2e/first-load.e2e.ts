@@ -116,6 +116,36 @@ test.describe('the start address asks for its screen\'s code before the entry ha
   }
 })
 
+test.describe("the start address sends its screen's first reads before the entry has run, and the screen takes their answers", () => {
+  for (const [address, user, reads, drawn] of [
+    ['/#!/', null, ['/api/templates?vars=landing:target&lang=en', '/api/translations/component/landing?lang=en'], 'main h1'],
+    ['/#!/discover', null, ['/api/feeds/discover?limit=8&offset=0'], 'article'],
+    ['/#!/', 'ben', ['/api/feeds/home?limit=8&offset=0'], 'article'],
+    ['/#!/coffeeshop', null, ['/api/targets/coffeeshop', '/api/targets/coffeeshop/pelmos?limit=8&offset=0'], 'article'],
+  ] as const) {
+    test(`${address} ${user ? 'signed in' : 'as a visitor'}: ${reads.join(', ')}`, async ({ page }) => {
+      if (user) await signInAs(page, user)
+      const sent: { url: string; token: string | undefined }[] = []
+      page.on('request', (request) => {
+        const url = new URL(request.url())
+        if (url.pathname.startsWith('/api/')) sent.push({ url: url.pathname + url.search, token: request.headers()['accesstoken'] })
+      })
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route(/\/assets\/startup-[^/]+\.js$/, async (route) => {
+        await held
+        await route.continue()
+      })
+      await page.goto(address, { waitUntil: 'commit' })
+      await expect.poll(() => sent.map((read) => read.url)).toEqual(reads)
+      release()
+      await expect(page.locator(drawn).first()).toBeVisible()
+      // Each is sent once, with the session the application itself reads with.
+      for (const read of reads) expect(sent.filter((one) => one.url === read)).toEqual([{ url: read, token: user ? `demo-token-${user}` : undefined }])
+    })
+  }
+})
+
 test.describe('a page opened first asks for the sanitiser only when its answer holds markup', () => {
   test('a hashtag in a card is drawn as its link', async ({ page }) => {
     await page.goto('/#!/corkboard')

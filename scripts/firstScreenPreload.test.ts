@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { screenChunks, startScreen, wantsPhoneFrame, wantsUserFrame } from './firstScreenPreload.ts'
+import { screenChunks, startScreen, startTargetId, wantsPhoneFrame, wantsUserFrame } from './firstScreenPreload.ts'
 
 const root = '/app'
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], facadeModuleId: string | null = null) => ({ type: 'chunk' as const, fileName, moduleIds, imports, facadeModuleId })
@@ -44,6 +44,21 @@ describe('startScreen', () => {
     ['#!/coffeeshop/pelmo/1', false, null],
   ] as const)('%s, signed in %s: %s', (hash, signedIn, screen) => {
     expect(startScreen(hash, signedIn, taken)).toBe(screen)
+  })
+})
+
+describe('startTargetId', () => {
+  // The page a start address names, as the router hands it to the page's screen: decoded.
+  it.each([
+    ['#!/coffeeshop', 'coffeeshop'],
+    ['#!/coffeeshop/', 'coffeeshop'],
+    ['#/caf%C3%A9', 'café'],
+    ['#!/%E0%A4%A', ''],
+    ['#!/coffeeshop/pelmo/1', ''],
+    ['#!/', ''],
+    ['', ''],
+  ])('%s: %j', (hash, id) => {
+    expect(startTargetId(hash)).toBe(id)
   })
 })
 

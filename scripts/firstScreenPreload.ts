@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto'
 import { resolve } from 'node:path'
-import type { Plugin, Rollup } from 'vite'
+import { minifySync, type Plugin, type Rollup } from 'vite'
 import { staticClosure, type ChunkLike as GraphChunk } from './chunkGraph.ts'
+import { startReadUrl, startScreenReads, STARTED_READS_KEY } from '../src/shell/startReads.ts'
+import { chooseStartLanguage, PRERENDER_AGENT, REMEMBERED_LANGUAGE_KEY } from '../src/shell/startLanguage.ts'
 
 /** A screen a visit often starts on, and the modules whose chunks it loads at once. */
 export interface FirstScreen {
@@ -67,8 +69,32 @@ export function wantsUserFrame(screen: FirstScreen['name'] | null, signedIn: boo
   return signedIn && screen !== null && screen !== 'landing'
 }
 
+/** The start's first reads, sent by the page's first script: the address and headers the REST client would send. */
+export interface StartedReads {
+  api: string
+  appId: string
+  pageSize: number
+  /** the build's languages, and the one it falls back on */
+  languages: string[]
+  fallback: string
+}
+
+/**
+ * The page of a start address a screen of cards reads: a single segment, as the router gives it its parameter
+ * (decoded). Shipped as its own source text.
+ */
+export function startTargetId(hash: string): string {
+  const found = /^#!?\/([^/?]+)\/*$/.exec(hash)
+  if (!found) return ''
+  try {
+    return decodeURIComponent(found[1] ?? '')
+  } catch {
+    return ''
+  }
+}
+
 // Runs in the page before the entry; only the site's root page starts a screen from its address.
-const RUNTIME = `(function (chunks, taken, phoneWidth, framePath) {
+const RUNTIME = `(function (chunks, taken, phoneWidth, framePath, reads) {
   var preload = function (files) {
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link')
@@ -94,6 +120,39 @@ const RUNTIME = `(function (chunks, taken, phoneWidth, framePath) {
   if ((${wantsPhoneFrame.toString()})(screen, width, phoneWidth)) files = files.concat(chunks.phone || [])
   if ((${wantsUserFrame.toString()})(screen, signedIn)) files = files.concat(chunks.user || [])
   preload(files)
+  // The screen's first reads travel while the entry loads. A frame's address has a query its parent's settings
+  // come with (a forced language too): it is left to the entry. The transport takes an answer only for the
+  // identical request.
+  if (!reads || location.search || location.hash.indexOf('?') >= 0) return
+  var remembered = null
+  try {
+    remembered = localStorage.getItem(${JSON.stringify(REMEMBERED_LANGUAGE_KEY)})
+  } catch (e) {}
+  var preferred = navigator.languages && navigator.languages.length ? navigator.languages : navigator.language ? [navigator.language] : []
+  var lang = (${chooseStartLanguage.toString()})({
+    available: reads.languages,
+    isPrerender: ${PRERENDER_AGENT.toString()}.test(navigator.userAgent),
+    remembered: remembered,
+    browser: preferred,
+    fallback: reads.fallback,
+  }).lang
+  var list = (${startScreenReads.toString()})(screen, (${startTargetId.toString()})(location.hash), reads.pageSize, lang)
+  var accessToken = null
+  try {
+    var stored = JSON.parse(localStorage.getItem('pelmo.currentAccessToken') || 'null')
+    if (typeof stored === 'string' && stored) accessToken = stored
+  } catch (e) {}
+  var readUrl = ${startReadUrl.toString()}
+  var started = (window[${JSON.stringify(STARTED_READS_KEY)}] = {})
+  for (var r = 0; r < list.length; r++) {
+    var url = readUrl(reads.api, list[r])
+    var headers = { Accept: 'application/json', appid: reads.appId }
+    if (accessToken) headers.accesstoken = accessToken
+    var answer = fetch(url, { method: 'GET', headers: headers })
+    // Its failure is the taker's; unclaimed, it is no one's.
+    answer.catch(function () {})
+    started[url] = { headers: headers, answer: answer }
+  }
 })`
 
 /**
@@ -101,7 +160,16 @@ const RUNTIME = `(function (chunks, taken, phoneWidth, framePath) {
  * after it has run: a small script of this site (the content security policy allows no inline script) that
  * the page runs before the entry.
  */
-export function firstScreenPreload(screens: FirstScreen[], phone: PhoneFrame, user: { modules: string[] }, later: { modules: string[] }, framePath: RegExp, taken: readonly string[], root: string): Plugin {
+export function firstScreenPreload(
+  screens: FirstScreen[],
+  phone: PhoneFrame,
+  user: { modules: string[] },
+  later: { modules: string[] },
+  framePath: RegExp,
+  taken: readonly string[],
+  reads: StartedReads | null,
+  root: string,
+): Plugin {
   return {
     name: 'pelmo-first-screen-preload',
     apply: 'build',
@@ -111,7 +179,10 @@ export function firstScreenPreload(screens: FirstScreen[], phone: PhoneFrame, us
       const page = bundle['index.html']
       if (!page || page.type !== 'asset') return
       const chunks = screenChunks(bundle as unknown as Record<string, ChunkLike>, [...screens, { name: 'phone', modules: phone.modules }, { name: 'user', modules: user.modules }, { name: 'later', modules: later.modules }], root)
-      const source = `${RUNTIME}(${JSON.stringify(chunks)}, ${JSON.stringify(taken)}, ${phone.maxWidth}, ${framePath.toString()});\n`
+      // Minified: every first screen fetches it before anything else.
+      const minified = minifySync('first-screen-preload.js', `${RUNTIME}(${JSON.stringify(chunks)}, ${JSON.stringify(taken)}, ${phone.maxWidth}, ${framePath.toString()}, ${JSON.stringify(reads)});\n`, { compress: true, mangle: true })
+      if (minified.errors.length) this.error(`the first-screen preload does not minify: ${minified.errors[0]?.message ?? ''}`)
+      const source = minified.code
       const fileName = `assets/first-screen-preload-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })
       const html = String(page.source)

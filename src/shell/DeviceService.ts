@@ -1,6 +1,7 @@
 import { parseUserAgent } from './userAgent'
 import { ENV, PHONE_BUILD_NAME } from './ENV'
 import { PhoneShell } from '../platform/PhoneShell'
+import { PRERENDER_AGENT } from './startLanguage'
 
 export const BREAKPOINTS = Object.freeze({ desktop: 980, tablet: 640, highscreen: 1000 })
 
@@ -52,7 +53,7 @@ function makeDeviceService(userAgent: string) {
     isPhoneBuild,
     isIosSafari,
     isIosSafariBrowser: isIosSafari && !isPhoneBuild,
-    isPhantomJS: /PhantomJS|Prerender/i.test(userAgent),
+    isPhantomJS: PRERENDER_AGENT.test(userAgent),
     isTwitch: !!ENV.twitch,
     isMobile: agent.platformType === 'mobile',
     getOS: () => osText((flag) => OS_NAMES.some(([f, name]) => f === flag && name === osName)),

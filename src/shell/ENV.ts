@@ -40,4 +40,5 @@ export function buildEnv(vars: Vars): EnvRecord {
   return Object.freeze(env)
 }
 
-export const ENV: EnvRecord = buildEnv(import.meta.env as unknown as Vars)
+// The build reads the record too (the page's first script starts reads at the same address), where no client env is.
+export const ENV: EnvRecord = buildEnv((import.meta.env ?? {}) as unknown as Vars)

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
+import { DEFAULT_PAGE_SIZE } from './startReads'
 
 /** The request record handed to a loader; screens add their own members. */
 export interface FeedParameters {
@@ -34,7 +35,7 @@ export interface SubscriptionWithNewLoad extends Subscription {
   loadNew: () => Promise<unknown>
 }
 
-export const DEFAULT_PAGE_SIZE = 8
+export { DEFAULT_PAGE_SIZE }
 
 function hasId<T>(record: T): record is T & { id: unknown } {
   if (typeof record !== 'object' || record === null) return false

@@ -6,7 +6,8 @@ vi.mock('./initialState', () => ({
   initialState: new Proxy({} as Record<string, string | undefined>, { get: (_t, key) => (key === 'lang' ? start.lang : undefined) }),
 }))
 
-const { useLangService, REMEMBERED_LANGUAGE_KEY } = await import('./LangService')
+const { useLangService } = await import('./LangService')
+const { REMEMBERED_LANGUAGE_KEY } = await import('./startLanguage')
 const { createLangTestApp } = await import('./testing/langApp')
 const { useAuthService } = await import('../accounts/session/AuthService')
 const { TargetFactory } = await import('../targets/record/TargetFactory')

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { chooseStartLanguage, useLangService, REMEMBERED_LANGUAGE_KEY } from './LangService'
+import { useLangService } from './LangService'
+import { chooseStartLanguage, REMEMBERED_LANGUAGE_KEY } from './startLanguage'
 import { createLangTestApp } from './testing/langApp'
 import { useAuthService, type User } from '../accounts/session/AuthService'
 import { TargetFactory } from '../targets/record/TargetFactory'
@@ -34,7 +35,7 @@ describe('choosing the language at start', () => {
     ['it forced in the phone build stays forced but is not used', { forcedParam: 'it', remembered: 'de' }, phone, { forced: 'it', lang: 'de' }],
     ['a remembered key the build lacks', { remembered: 'fr', browser: ['es'] }, phone, { forced: null, lang: 'es' }],
   ])('%s', (_name, input, available, expected) => {
-    const result = chooseStartLanguage({ available, isPrerender: false, remembered: null, browser: [], ...input })
+    const result = chooseStartLanguage({ available, isPrerender: false, remembered: null, browser: [], fallback: 'en', ...input })
     expect(result).toEqual(expected)
   })
 })

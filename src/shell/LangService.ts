@@ -8,6 +8,7 @@ import { RestClient, apiPath } from './RestClient'
 import { useAppEvents } from './AppEvents'
 import { useDialogService, type DialogHandle } from './DialogService'
 import { lazyPart } from './lazyPart'
+import { chooseStartLanguage, REMEMBERED_LANGUAGE_KEY } from './startLanguage'
 import { FALLBACK_LANGUAGE, LANGUAGE_NAMES, availableLanguageKeys, tableAddress, whenEnglishComplete, PELMO_I18N } from './i18n'
 import { LanguageLoader } from './LanguageLoader'
 import { useLanguageCache } from './LanguageCache'
@@ -15,9 +16,6 @@ import { useAuthService } from '../accounts/session/AuthService'
 import { TargetFactory } from '../targets/record/TargetFactory'
 
 const LangChangeDialog = lazyPart(() => import('./LangChangeDialog.vue'))
-
-/** Where the translation service remembers the last language it put in use (kept by partial clears). */
-export const REMEMBERED_LANGUAGE_KEY = 'pelmoTranslateLang'
 
 function readRemembered(): string | null {
   try {
@@ -34,33 +32,9 @@ function remember(key: string) {
   }
 }
 
-/** The browser's first preferred language as an available key; regional forms count as their base. */
-export function browserLanguage(available: string[], preferred: readonly string[] = navigatorLanguages()): string | null {
-  const first = preferred[0]
-  if (!first) return null
-  const base = first.toLowerCase().split(/[-_]/)[0] ?? ''
-  return available.includes(base) ? base : null
-}
-
 function navigatorLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return []
   return navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : []
-}
-
-/** The language a start chooses: forced by the address, English for the prerenderer, remembered, browser, English. */
-export function chooseStartLanguage(input: {
-  available: string[]
-  forcedParam?: string
-  isPrerender: boolean
-  remembered: string | null
-  browser: readonly string[]
-}): { forced: string | null; lang: string } {
-  const forced = input.forcedParam ? input.forcedParam : input.isPrerender ? FALLBACK_LANGUAGE : null
-  const own =
-    (input.remembered && input.available.includes(input.remembered) ? input.remembered : null) ??
-    browserLanguage(input.available, input.browser) ??
-    FALLBACK_LANGUAGE
-  return { forced, lang: forced && input.available.includes(forced) ? forced : own }
 }
 
 function startChoice() {
@@ -70,6 +44,7 @@ function startChoice() {
     isPrerender: DeviceService.isPhantomJS,
     remembered: readRemembered(),
     browser: navigatorLanguages(),
+    fallback: FALLBACK_LANGUAGE,
   })
 }
 

@@ -5,6 +5,8 @@ import { createPelmoRouter } from './router'
 import { startFirstReads } from './firstReads'
 import { loadSanitizer } from './safeMarkup'
 import { prefetchCardParts } from '../items/feed/cardParts'
+import { ENV } from './ENV'
+import { STARTED_READS_KEY } from './startReads'
 
 vi.mock('../items/feed/cardParts', async (original) => ({ ...(await original<typeof import('../items/feed/cardParts')>()), prefetchCardParts: vi.fn() }))
 vi.mock('./safeMarkup', async (original) => ({ ...(await original<typeof import('./safeMarkup')>()), loadSanitizer: vi.fn(() => Promise.resolve()) }))
@@ -126,5 +128,21 @@ describe('the first screen\'s reads', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(loadSanitizer).not.toHaveBeenCalled()
     await expect(RestClient.get('/feeds/discover', { limit: 8, offset: 0 })).rejects.toMatchObject({ status: 500 })
+  })
+
+  it.each([
+    ['/discover', 'takes', 'started'],
+    ['/search', 'drops', 'own'],
+  ])('a start on %s %s what the page started before it: a later read gets the %s answer', async (address, _verb, got) => {
+    fakeServer(200, 'own')
+    const started = new Response(JSON.stringify({ data: { text: 'started' } }), { headers: { 'content-type': 'application/json' } })
+    ;(globalThis as unknown as Record<string, unknown>)[STARTED_READS_KEY] = {
+      [ENV.apiEndpoint + '/feeds/discover?limit=8&offset=0']: { headers: { Accept: 'application/json', appid: ENV.appId }, answer: Promise.resolve(started) },
+    }
+    const router = createPelmoRouter(true)
+    router.options.history.replace(address)
+    startFirstReads(router)
+    expect(globalThis).not.toHaveProperty(STARTED_READS_KEY)
+    await expect(RestClient.get('/feeds/discover', { limit: 8, offset: 0 })).resolves.toMatchObject({ text: got })
   })
 })

@@ -1,14 +1,15 @@
 import type { RouteParams, Router } from 'vue-router'
-import { apiPath, startReadEarly, useRestHeaders, type Query } from './RestClient'
+import { startReadEarly, useRestHeaders, type Query } from './RestClient'
 import { DEFAULT_PAGE_SIZE } from './InfiniteScrollService'
 import { WidgetService } from '../widget/WidgetService'
 import { startLanguage } from './LangService'
 import { holdsMarkup, loadSanitizer } from './safeMarkup'
 import { prefetchCardParts } from '../items/feed/cardParts'
+import { startScreenReads } from './startReads'
+import { dropStartedReads } from './restTransport'
 
 type Read = [path: string, query?: Query]
 
-const FIRST_PAGE: Query = { limit: DEFAULT_PAGE_SIZE, offset: 0 }
 /** Reads of cards, whose texts are server markup. */
 const CARDS = /\/(?:feeds\/[^/]+|pelmos)$/
 
@@ -17,20 +18,10 @@ const CARDS = /\/(?:feeds\/[^/]+|pelmos)$/
  * themselves, so they take these answers instead of asking again.
  */
 const FIRST_READS: Record<string, (params: RouteParams, signedIn: boolean) => Read[]> = {
-  'app.discover': () => [[apiPath('feeds', 'discover'), FIRST_PAGE]],
+  'app.discover': () => startScreenReads('discover', '', DEFAULT_PAGE_SIZE, ''),
   // A visitor's start address leads to the landing page: its page and texts, in the language the start chooses.
-  'app.home': (_params, signedIn) => {
-    if (signedIn) return [[apiPath('feeds', 'home'), FIRST_PAGE]]
-    const lang = startLanguage()
-    return [
-      ['/templates', { vars: 'landing:target', lang }],
-      [apiPath('translations', 'component', 'landing'), { lang }],
-    ]
-  },
-  'app.target.allPelmos': (params) => {
-    const id = String(params.targetId ?? '')
-    return id ? [[apiPath('targets', id)], [apiPath('targets', id, 'pelmos'), FIRST_PAGE]] : []
-  },
+  'app.home': (_params, signedIn) => (signedIn ? startScreenReads('home', '', DEFAULT_PAGE_SIZE, '') : startScreenReads('landing', '', DEFAULT_PAGE_SIZE, startLanguage())),
+  'app.target.allPelmos': (params) => startScreenReads('target', String(params.targetId ?? ''), DEFAULT_PAGE_SIZE, ''),
 }
 
 /**
@@ -38,6 +29,15 @@ const FIRST_READS: Record<string, (params: RouteParams, signedIn: boolean) => Re
  * and the router enters it. Frames on other sites are left alone: their parent hands them their settings first.
  */
 export function startFirstReads(router: Router): void {
+  try {
+    startReads(router)
+  } finally {
+    // What the page's first script started and these did not take is no one's: a later read asks for itself.
+    dropStartedReads()
+  }
+}
+
+function startReads(router: Router): void {
   if (WidgetService.isWidget()) return
   let to: ReturnType<Router['resolve']>
   try {

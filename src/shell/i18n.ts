@@ -1,7 +1,8 @@
 import { toRaw, type App, type InjectionKey } from 'vue'
 import { createI18n, type Composer, type MessageCompiler, type MessageContext } from 'vue-i18n'
 import initialStrings, { complete as startsComplete } from 'virtual:pelmo-initial-strings'
-import { ENV, PHONE_BUILD_NAME } from './ENV'
+import { ENV } from './ENV'
+import { availableLanguageKeys, FALLBACK_LANGUAGE } from './startLanguage'
 import { parsePlaceholders, render, type Segment } from './placeholders'
 import { STRINGS_HOOK } from './stringsHook'
 import { whenOnline } from './whenOnline'
@@ -18,7 +19,7 @@ export const LANGUAGE_NAMES: Readonly<Record<string, string>> = Object.freeze({
   zh: '中文',
 })
 
-export const FALLBACK_LANGUAGE = 'en'
+export { FALLBACK_LANGUAGE }
 
 /** A language's name in the reader's language; where the browser cannot name it, its name in itself. */
 export function languageName(code: string, reader: string): string {
@@ -31,12 +32,7 @@ export function languageName(code: string, reader: string): string {
   return LANGUAGE_NAMES[code] ?? code
 }
 
-/** The languages a build offers, in the order menus show them. */
-export function availableLanguageKeys(envName: string = ENV.name): string[] {
-  return envName === 'production' || envName === PHONE_BUILD_NAME
-    ? ['en', 'de', 'es', 'ar', 'zh']
-    : ['en', 'de', 'it', 'es', 'fr', 'pt', 'ar', 'zh']
-}
+export { availableLanguageKeys }
 
 /** Where the table of one language of this version lives. */
 export function tableAddress(key: string): string {

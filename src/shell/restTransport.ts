@@ -2,6 +2,8 @@
 // address and encoded as the server has always been sent it, a plain record or array as JSON, no retry, the answer
 // read by its content type. Kept this small because it loads before the first screen.
 
+import { STARTED_READS_KEY } from './startReads'
+
 export type QueryValues = Record<string, string | number | boolean | (string | number)[]>
 
 export interface Answer {
@@ -117,6 +119,35 @@ async function readBody(response: Response, method: string): Promise<unknown> {
   return type.startsWith('text/') || TEXT_TYPES.includes(type) ? response.text() : response.blob()
 }
 
+/** A read the page's first script sent before the entry loaded, with the headers it sent. */
+interface StartedRead {
+  headers: Record<string, string>
+  answer: Promise<Response>
+}
+
+type StartedReads = Record<string, StartedRead | undefined>
+
+const startedReads = (): StartedReads | undefined => (globalThis as unknown as Record<string, StartedReads | undefined>)[STARTED_READS_KEY]
+
+const sameHeaders = (sent: Record<string, string>, wanted: Headers) => {
+  const given = new Headers(sent)
+  return [...given].length === [...wanted].length && [...wanted].every(([name, value]) => given.get(name) === value)
+}
+
+/** The answer of a read the page's first script started, for the identical read: once, then it is gone. */
+function takeStartedRead(url: string, method: string, headers: Headers): Promise<Response> | undefined {
+  const reads = startedReads()
+  if (method !== 'GET' || !reads || !Object.hasOwn(reads, url)) return undefined
+  const started = reads[url]
+  delete reads[url]
+  return started && sameHeaders(started.headers, headers) ? started.answer : undefined
+}
+
+/** Drops the started reads nothing took: only the start's own reads may, never a later one with an older answer. */
+export function dropStartedReads(): void {
+  delete (globalThis as unknown as Record<string, unknown>)[STARTED_READS_KEY]
+}
+
 /**
  * Sends one request and reads its answer, whatever its status; rejects only when no answer came (offline, refused,
  * aborted) or it could not be read.
@@ -134,6 +165,9 @@ export async function transport(
     if (!headers.has('content-type')) headers.set('content-type', 'application/json')
     if (!headers.has('accept')) headers.set('accept', 'application/json')
   }
-  const response = await globalThis.fetch(url, { method, headers, body: body as BodyInit | undefined })
+  const send = () => globalThis.fetch(url, { method, headers, body: body as BodyInit | undefined })
+  // A started read that got no answer (offline then) is sent again, as it would have been without the head start.
+  const started = body === undefined ? takeStartedRead(url, method, headers) : undefined
+  const response = await (started ? started.catch(send) : send())
   return { status: response.status, statusText: response.statusText ?? '', data: await readBody(response, method) }
 }
