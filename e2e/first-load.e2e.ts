@@ -100,17 +100,12 @@ test.describe('the start address asks for its screen\'s code before the entry ha
     test(`${address} ${user ? 'signed in' : 'as a visitor'}: ${chunks.join(', ')}`, async ({ page }) => {
       if (user) await signInAs(page, user)
       // The entry is held back, so whatever asks for a screen's code is not the application itself.
-      let release!: () => void
-      const held = new Promise<void>((resolve) => (release = resolve))
-      await page.route(/\/assets\/startup-[^/]+\.js$/, async (route) => {
-        await held
-        await route.continue()
-      })
+      const entry = await holdCode(page, 'startup')
       await page.goto(address, { waitUntil: 'commit' })
       for (const chunk of chunks) await expect(page.locator(`head link[rel="modulepreload"][href*="/${chunk}-"], head link[rel="modulepreload"][href*="/${chunk}."]`)).toHaveCount(1)
       const preloaded = await page.locator('head link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''))
       expect(MARKERS.filter((name) => preloaded.some((href) => href.includes(`/${name}-`) || href.includes(`/${name}.`)))).toEqual(chunks)
-      release()
+      entry.arrive()
       await expect(page.locator('main').first()).toBeVisible()
     })
   }
@@ -130,15 +125,10 @@ test.describe("the start address sends its screen's first reads before the entry
         const url = new URL(request.url())
         if (url.pathname.startsWith('/api/')) sent.push({ url: url.pathname + url.search, token: request.headers()['accesstoken'] })
       })
-      let release!: () => void
-      const held = new Promise<void>((resolve) => (release = resolve))
-      await page.route(/\/assets\/startup-[^/]+\.js$/, async (route) => {
-        await held
-        await route.continue()
-      })
+      const entry = await holdCode(page, 'startup')
       await page.goto(address, { waitUntil: 'commit' })
       await expect.poll(() => sent.map((read) => read.url)).toEqual(reads)
-      release()
+      entry.arrive()
       await expect(page.locator(drawn).first()).toBeVisible()
       // Each is sent once, with the session the application itself reads with.
       for (const read of reads) expect(sent.filter((one) => one.url === read)).toEqual([{ url: read, token: user ? `demo-token-${user}` : undefined }])
