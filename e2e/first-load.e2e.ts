@@ -367,3 +367,23 @@ test.describe('a sign-out whose code cannot come says so and keeps the account, 
     })
   }
 })
+
+test.describe('a sign-in the start address brings, whose code cannot come, says so, and Try again signs in', () => {
+  const ways = [
+    ['with an access token', '/?access_token=demo-token-ben#!/', 'Ben Reader'],
+    ['by a verification link', '/#!/verify/demo-verify-ben', 'Verification successful!'],
+  ] as const
+  for (const [way, address, signedIn] of ways) {
+    test(way, async ({ page }) => {
+      let reachable = false
+      await page.route(/\/assets\/authFlows-[^/?]+\.js(\?|$)/, (route) => (reachable ? route.continue() : route.abort('failed')))
+      await page.goto(address)
+      const notice = page.getByRole('dialog')
+      await expect(notice.getByRole('alert')).toHaveText('Something went wrong. Please try again.')
+      reachable = true
+      await notice.getByRole('button', { name: 'Try again' }).click()
+      await expect(page.getByText(signedIn).first()).toBeVisible()
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentUser'))).toContain('Ben Reader')
+    })
+  }
+})

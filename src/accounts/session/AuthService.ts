@@ -315,8 +315,9 @@ export const useAuthService = defineStore('AuthService', () => {
     const code = authFlowsCode()
     return (code ? Promise.resolve(run(flowsOf(code))) : loadAuthFlows().then((loaded) => run(flowsOf(loaded)))) as Promise<Awaited<T>>
   }
-  function later<K extends keyof AuthFlows>(name: K): Later<AuthFlows[K]> {
-    return ((...args: unknown[]) => withFlows((loaded) => (loaded[name] as (...given: unknown[]) => unknown)(...args))) as Later<AuthFlows[K]>
+  function later<K extends keyof AuthFlows>(name: K, asked = false): Later<AuthFlows[K]> {
+    const flows = asked ? withFlowsAsked : withFlows
+    return ((...args: unknown[]) => flows((loaded) => (loaded[name] as (...given: unknown[]) => unknown)(...args))) as Later<AuthFlows[K]>
   }
   // A flow the user asked for whose code cannot come says so, and its Retry asks for the code again and goes on
   // with the same call; the notice's other way out fails the call. Presses while it shows share it: the rest of a
@@ -419,7 +420,8 @@ export const useAuthService = defineStore('AuthService', () => {
     removeAddressParams(SECRET_ADDRESS_PARAMS.filter((key) => key in start))
     const token = start.access_token
     // A frame on another site must not take a session from the address it was given.
-    if (token && !user.value && !WidgetService.isWidget()) withFlows((flows) => flows.sessionFromAddress(token)).catch(() => undefined)
+    // The token has left the address: without its code it says so, and Try again signs in with it still.
+    if (token && !user.value && !WidgetService.isWidget()) withFlowsAsked((flows) => flows.sessionFromAddress(token)).catch(() => undefined)
     if (start.invite) storage.setInvite({ code: start.invite })
     if (extraUserDataDue) setTimeout(sendExtraUserData, EXTRA_USER_DATA_DELAY_MS)
   }
@@ -464,7 +466,8 @@ export const useAuthService = defineStore('AuthService', () => {
     loginOAuthAndRedirect,
     requestOAuth,
     register: later('register'),
-    verify: later('verify'),
+    // A verification link's key is in no form to send again: without its code it says so, with Try again.
+    verify: later('verify', true),
     forgotPassword: later('forgotPassword'),
     resetPassword: later('resetPassword'),
     setInvite,
