@@ -33,15 +33,10 @@ test('the language dialog whose code fails to load shows the error with Retry, a
 
 test('the header menu opens at the first click, before its code has arrived', async ({ page }) => {
   // Its chunk is held back until the toggle was clicked.
-  let release!: () => void
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/PlHeaderMenu-[^/]+\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
+  const code = await holdCode(page, 'PlHeaderMenu')
   await page.goto('/#!/discover')
   await page.getByRole('button', { name: 'Menu' }).click()
-  release()
+  code.arrive()
   await expect(page.getByRole('menuitem', { name: 'Change Language' })).toBeVisible()
 })
 
