@@ -1,4 +1,4 @@
-import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine, holdRequests, submitSignIn } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine, holdRequests, submitSignIn, failCode } from './fixtures'
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test'
 
 const api = (requests: Request[], method: string, path: string | RegExp) =>
@@ -511,14 +511,13 @@ test.describe('co-owners', () => {
   })
 
   test('the link\'s dialog whose code fails to load shows the error with Retry, and Retry shows the link', async ({ page }) => {
-    let reachable = false
-    await page.route(/\/assets\/PlTargetInviteLinkDialog-[^/]+\.js$/, (route) => (reachable ? route.continue() : route.abort('failed')))
+    const unreachable = await failCode(page, 'PlTargetInviteLinkDialog')
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/invite')
     await page.getByRole('button', { name: 'New Invite' }).click()
     const dialog = page.getByRole('dialog')
     await expect(dialog.getByRole('alert')).toContainText('Something went wrong')
-    reachable = true
+    unreachable.reached()
     await dialog.getByRole('button', { name: 'Retry' }).click()
     await expect(dialog.getByRole('textbox', { name: 'Invitation link' })).toHaveValue(/#!\/coffeeshop\/invite\/inv/)
   })

@@ -1,4 +1,4 @@
-import { expect, holdCode, resetStandIn, signInAs, test } from './fixtures'
+import { expect, failCode, holdCode, resetStandIn, signInAs, test } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 test.beforeEach(async ({ page }) => {
@@ -7,26 +7,24 @@ test.beforeEach(async ({ page }) => {
 
 test('a dialog whose code fails to load shows the error with Retry, and Retry opens it', async ({ page }) => {
   // The sign-in dialog's chunk cannot be fetched, as after a new deployment or with the network gone.
-  let reachable = false
-  await page.route(/\/assets\/PlAuthLoginDialog-[^/]+\.js$/, (route) => (reachable ? route.continue() : route.abort('failed')))
+  const unreachable = await failCode(page, 'PlAuthLoginDialog')
   await page.goto('/#!/coffeeshop')
   await page.getByRole('link', { name: 'Login', exact: true }).click()
   const dialog = page.getByRole('dialog')
   await expect(dialog.getByRole('alert')).toContainText('Something went wrong')
-  reachable = true
+  unreachable.reached()
   await dialog.getByRole('button', { name: 'Retry' }).click()
   await expect(dialog.getByRole('textbox', { name: 'E-Mail or Username' })).toBeVisible()
 })
 
 test('the language dialog whose code fails to load shows the error with Retry, and Retry opens it', async ({ page }) => {
-  let reachable = false
-  await page.route(/\/assets\/LangChangeDialog-[^/]+\.js$/, (route) => (reachable ? route.continue() : route.abort('failed')))
+  const unreachable = await failCode(page, 'LangChangeDialog')
   await page.goto('/#!/discover')
   await page.getByRole('button', { name: 'Menu' }).click()
   await page.getByRole('menuitem', { name: 'Change Language' }).click()
   const dialog = page.getByRole('dialog')
   await expect(dialog.getByRole('alert')).toContainText('Something went wrong')
-  reachable = true
+  unreachable.reached()
   await dialog.getByRole('button', { name: 'Retry' }).click()
   await expect(dialog.getByRole('heading', { name: 'Change your interface language' })).toBeVisible()
 })
@@ -193,8 +191,7 @@ test.describe('a screen drawn outside the frames gives the head its title as soo
 
 test("a screen whose code fails to load leaves the screen as it was with Retry, and can be opened once the code comes", async ({ page }) => {
   // A page's frame cannot be fetched, as with the network gone for a moment.
-  let reachable = false
-  await page.route(/\/assets\/PlTargetPage-[^/]+\.js$/, (route) => (reachable ? route.continue() : route.abort('failed')))
+  const unreachable = await failCode(page, 'PlTargetPage')
   await page.goto('/#!/discover')
   const card = page.locator('[data-pl="PL-PELMO-ITEM"]').first()
   await card.locator('.pl-pelmo-target').click()
@@ -202,7 +199,7 @@ test("a screen whose code fails to load leaves the screen as it was with Retry, 
   await expect(notice.getByRole('alert')).toContainText('Something went wrong')
   // the feed stays as it was
   await expect(card).toBeVisible()
-  reachable = true
+  unreachable.reached()
   await notice.getByRole('button', { name: 'Retry' }).click()
   await expect(notice).toBeHidden()
   await expect(page.locator('main h1')).toHaveText(/Corner Coffee|Acme|Corkboard/)
@@ -217,8 +214,7 @@ test("a screen whose code fails to load leaves the screen as it was with Retry, 
 test('a screen whose table comes after the first screen and cannot come yet keeps the screen with Retry, and Retry opens it', async ({ page }) => {
   // The tables of the screens no first screen draws cannot be fetched, as with the network gone for a moment; the
   // browser keeps that failure, so Retry must ask past it.
-  let reachable = false
-  await page.route(/\/assets\/laterScreenTables-[^/?]+\.js(\?|$)/, (route) => (reachable ? route.continue() : route.abort('failed')))
+  const unreachable = await failCode(page, 'laterScreenTables', { refetches: true })
   await page.goto('/#!/discover')
   const card = page.locator('[data-pl="PL-PELMO-ITEM"]').first()
   await expect(card).toBeVisible()
@@ -226,7 +222,7 @@ test('a screen whose table comes after the first screen and cannot come yet keep
   const notice = page.locator('.pl-navigation-failure')
   await expect(notice.getByRole('alert')).toContainText('Something went wrong')
   await expect(card).toBeVisible()
-  reachable = true
+  unreachable.reached()
   await notice.getByRole('button', { name: 'Retry' }).click()
   await expect(notice).toBeHidden()
   await expect(page.locator('.pl-features')).toBeVisible()
@@ -234,8 +230,7 @@ test('a screen whose table comes after the first screen and cannot come yet keep
 
 test("a state whose entry check's code fails to load keeps the screen with Retry, and Retry runs the check", async ({ page }) => {
   // The sign-out's check comes when the state is entered; here its code cannot be fetched.
-  let reachable = false
-  await page.route(/\/assets\/entryGuards-[^/]+\.js$/, (route) => (reachable ? route.continue() : route.abort('failed')))
+  const unreachable = await failCode(page, 'entryGuards')
   await signInAs(page, 'anna')
   await page.goto('/#!/coffeeshop')
   await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
@@ -246,7 +241,7 @@ test("a state whose entry check's code fails to load keeps the screen with Retry
   // still signed in on the page as it was
   await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('pelmo.currentAccessToken'))).toContain('anna')
-  reachable = true
+  unreachable.reached()
   await notice.getByRole('button', { name: 'Retry' }).click()
   await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
   await expect(notice).toBeHidden()
@@ -262,14 +257,13 @@ test.describe("a card's video preview", () => {
   })
 
   test('whose code fails to load shows the error with Retry in its card, and Retry draws it', async ({ page }) => {
-    let reachable = false
-    await page.route(/\/assets\/PlPelmoYoutube-[^/]+\.js$/, (route) => (reachable ? route.continue() : route.abort('failed')))
+    const unreachable = await failCode(page, 'PlPelmoYoutube')
     await page.goto('/#!/cosmicrace')
     const card = page.locator('#pelmo-p13')
     await expect(card.getByRole('alert')).toContainText('Something went wrong')
     // the card itself is all there
     await expect(card.locator('.pl-pelmo-source a')).toBeVisible()
-    reachable = true
+    unreachable.reached()
     await card.getByRole('button', { name: 'Retry' }).click()
     await expect(card.getByRole('button', { name: 'Play video' }).locator('img')).toHaveAttribute('src', /\/vi\/dQw4w9WgXcQ\/0\.jpg$/)
     await expect(card.getByRole('alert')).toHaveCount(0)
@@ -299,21 +293,19 @@ test("a card's large picture on a phone shows its thumbnail until tapped, and th
 
 test("a provider's sign-in whose code cannot come says so, and Try again goes through the provider", async ({ page }) => {
   // The session's flows cannot be fetched, as after a new deployment or with the network gone.
-  let reachable = false
-  await page.route(/\/assets\/authFlows-[^/?]+\.js(\?|$)/, (route) => (reachable ? route.continue() : route.abort('failed')))
+  const unreachable = await failCode(page, 'authFlows', { refetches: true })
   await page.goto('/#!/signin')
   await page.getByRole('button', { name: 'Reddit' }).click()
   const notice = page.getByRole('dialog')
   await expect(notice.getByRole('alert')).toHaveText('Signing in through the provider did not work. Please try again.')
-  reachable = true
+  unreachable.reached()
   await notice.getByRole('button', { name: 'Try again' }).click()
   await expect(page).toHaveURL(/#!\/initial-onboarding\/reddit-demo$/)
 })
 
 test('a sign-in whose code cannot come says so, and Retry from the keyboard opens the sign-in of the same press', async ({ page }) => {
   // The session's flows cannot be fetched, as after a new deployment or with the network gone.
-  let reachable = false
-  await page.route(/\/assets\/authFlows-[^/?]+\.js(\?|$)/, (route) => (reachable ? route.continue() : route.abort('failed')))
+  const unreachable = await failCode(page, 'authFlows', { refetches: true })
   await page.goto('/#!/coffeeshop')
   const login = page.getByRole('link', { name: 'Login', exact: true })
   await login.focus()
@@ -322,7 +314,7 @@ test('a sign-in whose code cannot come says so, and Retry from the keyboard open
   await expect(notice.getByRole('alert')).toHaveText('Something went wrong. Please try again.')
   const retry = notice.getByRole('button', { name: 'Try again' })
   await expect(retry).toBeFocused()
-  reachable = true
+  unreachable.reached()
   const flowsCame = page.waitForResponse(/\/assets\/authFlows-[^/?]+\.js\?/)
   await page.keyboard.press('Enter')
   await flowsCame
@@ -346,14 +338,13 @@ test.describe('a sign-out whose code cannot come says so and keeps the account, 
   ]
   for (const [way, signOut] of ways) {
     test(way, async ({ page }) => {
-      let reachable = false
-      await page.route(/\/assets\/authFlows-[^/?]+\.js(\?|$)/, (route) => (reachable ? route.continue() : route.abort('failed')))
+      const unreachable = await failCode(page, 'authFlows', { refetches: true })
       await signInAs(page, 'anna')
       await signOut(page)
       const notice = page.getByRole('dialog')
       await expect(notice.getByRole('alert')).toHaveText('Something went wrong. Please try again.')
       expect(await page.evaluate(() => localStorage.getItem('pelmo.currentAccessToken'))).toContain('demo-token-anna')
-      reachable = true
+      unreachable.reached()
       const signedOut = page.waitForResponse((answer) => answer.request().method() === 'DELETE' && answer.url().includes('/api/authentication/session'))
       await notice.getByRole('button', { name: 'Try again' }).click()
       await signedOut
@@ -370,12 +361,11 @@ test.describe('a sign-in the start address brings, whose code cannot come, says 
   ] as const
   for (const [way, address, signedIn] of ways) {
     test(way, async ({ page }) => {
-      let reachable = false
-      await page.route(/\/assets\/authFlows-[^/?]+\.js(\?|$)/, (route) => (reachable ? route.continue() : route.abort('failed')))
+      const unreachable = await failCode(page, 'authFlows', { refetches: true })
       await page.goto(address)
       const notice = page.getByRole('dialog')
       await expect(notice.getByRole('alert')).toHaveText('Something went wrong. Please try again.')
-      reachable = true
+      unreachable.reached()
       await notice.getByRole('button', { name: 'Try again' }).click()
       await expect(page.getByText(signedIn).first()).toBeVisible()
       await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentUser'))).toContain('Ben Reader')

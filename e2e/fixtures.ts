@@ -165,6 +165,18 @@ export async function holdCode(page: Page, part: string): Promise<{ arrive: () =
   return { arrive }
 }
 
+/**
+ * Makes a chunk's code fail to load (`/assets/{part}-….js`), as after a new deployment or with the network gone,
+ * until the test lets it be `reached()`. With `refetches`, also the fetches that ask past the browser's memory of the
+ * failure (the same file with a query).
+ */
+export async function failCode(page: Page, part: string, { refetches = false } = {}): Promise<{ reached: () => void }> {
+  let reachable = false
+  const file = refetches ? `/assets/${part}-[^/?]+\\.js(\\?|$)` : `/assets/${part}-[^/]+\\.js$`
+  await page.route(new RegExp(file), (route) => (reachable ? route.continue() : route.abort('failed')))
+  return { reached: () => (reachable = true) }
+}
+
 /** Waits until the frame's parts that come after the first screen (fetched once the browser is idle) have been asked
  * for: the offline screen's code is among them. */
 export async function frameExtrasFetched(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { test, expect, signInAs, seedStorage, failNext, holdAnswers, recordRestRequests } from './fixtures'
+import { test, expect, signInAs, seedStorage, failNext, holdAnswers, recordRestRequests, failCode } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const hashPath = (page: Page) => decodeURIComponent(new URL(page.url()).hash.replace(/^#!/, ''))
@@ -199,8 +199,7 @@ test.describe('page creation', () => {
     ["the new page's onboarding", 'PlOnboardingSteps', true, 'Welcome Acme!'],
   ] as const) {
     test(`${part} whose code fails to load shows the error with Retry, and Retry shows it`, async ({ page }) => {
-      let reachable = false
-      await page.route(new RegExp(`/assets/${chunk}-[^/]+\\.js$`), (route) => (reachable ? route.continue() : route.abort('failed')))
+      const unreachable = await failCode(page, chunk)
       await signInAs(page, 'anna')
       await page.goto('/#!/discover')
       await expect(page.getByRole('article').first()).toBeVisible()
@@ -208,7 +207,7 @@ test.describe('page creation', () => {
       if (walk) await createPage(page, true)
       const dialog = page.getByRole('dialog')
       await expect(dialog.getByRole('alert')).toContainText('Something went wrong')
-      reachable = true
+      unreachable.reached()
       await dialog.getByRole('button', { name: 'Retry' }).click()
       await expect(dialog.getByText(shown, { exact: true })).toBeVisible()
     })
