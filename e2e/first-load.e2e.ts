@@ -5,29 +5,38 @@ test.beforeEach(async ({ page }) => {
   await resetStandIn(page)
 })
 
-test('a dialog whose code fails to load shows the error with Retry, and Retry opens it', async ({ page }) => {
-  // The sign-in dialog's chunk cannot be fetched, as after a new deployment or with the network gone.
-  const unreachable = await failCode(page, 'PlAuthLoginDialog')
-  await page.goto('/#!/coffeeshop')
-  await page.getByRole('link', { name: 'Login', exact: true }).click()
-  const dialog = page.getByRole('dialog')
-  await expect(dialog.getByRole('alert')).toContainText('Something went wrong')
-  unreachable.reached()
-  await dialog.getByRole('button', { name: 'Retry' }).click()
-  await expect(dialog.getByRole('textbox', { name: 'E-Mail or Username' })).toBeVisible()
-})
-
-test('the language dialog whose code fails to load shows the error with Retry, and Retry opens it', async ({ page }) => {
-  const unreachable = await failCode(page, 'LangChangeDialog')
-  await page.goto('/#!/discover')
-  await page.getByRole('button', { name: 'Menu' }).click()
-  await page.getByRole('menuitem', { name: 'Change Language' }).click()
-  const dialog = page.getByRole('dialog')
-  await expect(dialog.getByRole('alert')).toContainText('Something went wrong')
-  unreachable.reached()
-  await dialog.getByRole('button', { name: 'Retry' }).click()
-  await expect(dialog.getByRole('heading', { name: 'Change your interface language' })).toBeVisible()
-})
+// Each dialog's chunk cannot be fetched, as after a new deployment or with the network gone.
+const failingDialogs = [
+  {
+    title: 'a dialog whose code fails to load shows the error with Retry, and Retry opens it',
+    part: 'PlAuthLoginDialog',
+    address: '/#!/coffeeshop',
+    open: (page: Page) => page.getByRole('link', { name: 'Login', exact: true }).click(),
+    opened: (dialog: Locator) => dialog.getByRole('textbox', { name: 'E-Mail or Username' }),
+  },
+  {
+    title: 'the language dialog whose code fails to load shows the error with Retry, and Retry opens it',
+    part: 'LangChangeDialog',
+    address: '/#!/discover',
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: 'Menu' }).click()
+      await page.getByRole('menuitem', { name: 'Change Language' }).click()
+    },
+    opened: (dialog: Locator) => dialog.getByRole('heading', { name: 'Change your interface language' }),
+  },
+]
+for (const { title, part, address, open, opened } of failingDialogs) {
+  test(title, async ({ page }) => {
+    const unreachable = await failCode(page, part)
+    await page.goto(address)
+    await open(page)
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByRole('alert')).toContainText('Something went wrong')
+    unreachable.reached()
+    await dialog.getByRole('button', { name: 'Retry' }).click()
+    await expect(opened(dialog)).toBeVisible()
+  })
+}
 
 test('the header menu opens at the first click, before its code has arrived', async ({ page }) => {
   // Its chunk is held back until the toggle was clicked.
