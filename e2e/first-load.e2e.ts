@@ -70,19 +70,12 @@ test.describe('the header menu opened before its code has arrived takes the keyb
 })
 
 test("a keyboard on the header's plain toggle stays on the toggle when the menu's code arrives", async ({ page }) => {
-  let release!: () => void
-  const held = new Promise<void>((resolve) => (release = resolve))
-  let asked = false
-  await page.route(/\/assets\/PlHeaderMenu-[^/]+\.js$/, async (route) => {
-    asked = true
-    await held
-    await route.continue()
-  })
+  const code = await holdCode(page, 'PlHeaderMenu')
   await page.goto('/#!/discover')
   const toggle = page.getByRole('button', { name: 'Menu' })
   await toggle.focus()
-  await expect.poll(() => asked).toBe(true)
-  release()
+  await expect.poll(code.asked).toBe(true)
+  code.arrive()
   // the menu's own toggle is drawn in its place
   await expect(toggle).toHaveAttribute('data-state', 'closed')
   await expect(toggle).toBeFocused()

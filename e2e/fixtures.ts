@@ -154,15 +154,17 @@ export async function typeWithinPause(page: Page, box: Locator, text: string, du
   await page.clock.runFor(1000)
 }
 
-/** Holds the fetch of a part's code (the chunk named after it) until the test lets it `arrive()`: code that comes late. */
-export async function holdCode(page: Page, part: string): Promise<{ arrive: () => void }> {
+/** Holds the fetch of a part's code (the chunk named after it) until the test lets it `arrive()`: code that comes late. `asked()` tells whether it has been asked for. */
+export async function holdCode(page: Page, part: string): Promise<{ arrive: () => void; asked: () => boolean }> {
   let arrive: () => void = () => undefined
+  let asked = false
   const held = new Promise<void>((resolve) => (arrive = resolve))
   await page.route(new RegExp(`/assets/${part}-[^/]*\\.js$`), async (route) => {
+    asked = true
     await held
     await route.continue()
   })
-  return { arrive }
+  return { arrive, asked: () => asked }
 }
 
 /**
