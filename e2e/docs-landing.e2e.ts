@@ -601,6 +601,19 @@ test.describe('documentation', () => {
     })
   }
 
+  test("an integration's icon the content host cannot give keeps its place and shows nothing, beside one it gives", async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 900 })
+    const icon = '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48"><rect width="48" height="48" fill="#4c30b5"/></svg>'
+    await page.route('https://content.pelmo.example/**', (route) =>
+      route.request().url().endsWith('/js-form-widget.png') ? route.fulfill({ contentType: 'image/svg+xml', body: icon }) : route.abort('failed'),
+    )
+    await page.goto('/#!/features')
+    const tile = (name: string) => page.locator('.pl-integrations-overview-grid li').filter({ has: page.getByText(name, { exact: true }) }).locator('img')
+    await expect(tile('JavaScript Widget')).toBeVisible()
+    await expect(tile('Unity')).toBeHidden()
+    expect(await tile('Unity').boundingBox()).toMatchObject({ width: 48, height: 48 })
+  })
+
   test('with German active the knowledge base shows English, and the features page German again', async ({ page }) => {
     await page.goto('/#!/features')
     await page.locator('.pl-footer select').selectOption('de')
