@@ -14,6 +14,12 @@ describe('PlDocIcon', () => {
     expect(wrapper.get('img').classes()).not.toContain('pl-doc-icon-broken')
   })
 
+  it('one that leaves its place when it cannot be fetched is gone', async () => {
+    const wrapper = mount(PlDocIcon, { props: { iconUrl: '/images/documentations/unity.png', size: 48, dropWhenBroken: true } })
+    await wrapper.get('img').trigger('error')
+    expect(wrapper.find('img').exists()).toBe(false)
+  })
+
   it('an entry without an icon draws none', () => {
     expect(mount(PlDocIcon, { props: { size: 24 } }).find('img').exists()).toBe(false)
   })
