@@ -108,11 +108,12 @@ const RUNTIME = `(function (chunks, taken, phoneWidth, framePath, reads) {
     if (framePath.test(location.pathname)) preload(chunks.later || [])
     return
   }
-  var signedIn = false
+  // The stored session, read once: whether there is one, and the token a start read carries.
+  var token = null
   try {
-    var token = localStorage.getItem('pelmo.currentAccessToken')
-    signedIn = !!token && token !== 'null' && token !== '""'
+    token = localStorage.getItem('pelmo.currentAccessToken')
   } catch (e) {}
+  var signedIn = !!token && token !== 'null' && token !== '""'
   var screen = (${startScreen.toString()})(location.hash, signedIn, taken)
   // Any other screen of the site is among the later screens, whose tables it needs before its own code.
   var files = screen ? chunks[screen] || [] : chunks.later || []
@@ -139,7 +140,7 @@ const RUNTIME = `(function (chunks, taken, phoneWidth, framePath, reads) {
   var list = (${startScreenReads.toString()})(screen, (${startTargetId.toString()})(location.hash), reads.pageSize, lang)
   var accessToken = null
   try {
-    var stored = JSON.parse(localStorage.getItem('pelmo.currentAccessToken') || 'null')
+    var stored = JSON.parse(token || 'null')
     if (typeof stored === 'string' && stored) accessToken = stored
   } catch (e) {}
   var readUrl = ${startReadUrl.toString()}
