@@ -401,6 +401,19 @@ test.describe('editing a page', () => {
     await expect(page.getByRole('button', { name: 'Show DPA' })).toBeVisible()
   })
 
+  test('the agreement opened from the keyboard starts on its title, not in the document, so Escape closes it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const open = page.getByRole('button', { name: 'Review DPA to accept it' })
+    await open.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: 'PELMOs Data Processing Agreement' })
+    await expect(dialog.getByRole('heading', { name: 'PELMOs Data Processing Agreement' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(dialog).toHaveCount(0)
+    await expect(open).toBeFocused()
+  })
+
   for (const [button, confirm, after, fail] of [
     ['Review DPA to accept it', 'Accept', 'Show DPA', null],
     ['Delete this page', 'Delete page', 'Delete this page', '^/targets/coffeeshop$'],
