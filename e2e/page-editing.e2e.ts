@@ -1101,6 +1101,23 @@ test.describe('applications and webhooks', () => {
     await expect(page.getByRole('row', { name: /Unity/ })).toHaveCount(0)
   })
 
+  test('the steps under a new key read as sentences, a full stop right after the link it ends', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Create a new Application for Corner Coffee' }).click()
+    const chooser = page.locator('[data-pl="PL-ADD-APPLICATION"]')
+    for (const [tiles, steps] of [
+      [['Web', 'Feed'], ['Follow the Installation Guide on Github.', 'And configure the SDK with the options listed in the documentation.']],
+      [['Unreal'], ['Follow the Installation Guide on Github.', 'And configure the Plugin with the App Id you just created.']],
+      [['Custom API'], ['Get familiar with the Request/Response format of our API.', 'Use it to get access to your pelmos and targets.', 'Please tell us about the ideas you want to implement, so we can help you.']],
+    ] as const) {
+      for (const tile of tiles) await chooser.getByRole('button', { name: tile, exact: true }).click()
+      await expect(chooser.getByRole('heading', { name: 'Steps to integrate the key:' })).toBeVisible()
+      await expect(chooser.getByRole('listitem')).toHaveText([...steps])
+      await chooser.getByRole('button', { name: 'Create new Application' }).click()
+    }
+  })
+
   test('newTarget opens the integration dialog on entry; /{id}/webhooks leads to /{id}/apps without it', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/apps?newTarget=1')
