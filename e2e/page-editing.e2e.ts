@@ -329,6 +329,34 @@ test.describe('editing a page', () => {
     expect(puts).toEqual([{}, { email: 'ben.new@pelmo.example' }])
   })
 
+  for (const [typed, verdict, sent] of [
+    ['ben.new@pelmo.example', 'Saving successful', [{ email: 'ben.new@pelmo.example' }]],
+    ['anna@pelmo.example', 'This address is already registered.', []],
+  ] as const) {
+    test(`Save pressed while the new address ${typed} is still being checked waits for the check: "${verdict}"`, async ({ page }) => {
+      await signInAs(page, 'ben')
+      const puts = bodiesOf(page, 'PUT', '/targets/ben/profile')
+      await page.goto('/#!/ben/edit')
+      const account = page.locator('[data-pl="PL-TARGET-CREDENTIALS-EDIT"]')
+      const email = account.getByRole('textbox', { name: 'E-Mail' })
+      await expect(email).toHaveValue('ben@pelmo.example')
+      const held = await holdAnswers(page, '/authentication/checkAvailability')
+      const asked = page.waitForRequest((r) => new URL(r.url()).searchParams.get('value') === typed)
+      await email.fill(typed)
+      await asked
+      await expect(account.getByText('Checking..')).toBeVisible()
+      const save = account.getByRole('button', { name: 'Save', exact: true })
+      await expect(save).toBeEnabled()
+      await save.click()
+      const answered = page.waitForResponse((r) => new URL(r.url()).searchParams.get('value') === typed)
+      held.answer()
+      await answered
+      // The button's new text, or the field's.
+      await expect(account.getByText(verdict).first()).toBeVisible()
+      expect(puts).toEqual(sent)
+    })
+  }
+
   test("a new address left unsaved in the account section comes back checked as typed: another's is refused, a free one saved; a sign-out drops it", async ({ page }) => {
     await signInAs(page, 'ben')
     const puts = bodiesOf(page, 'PUT', '/targets/ben/profile')
