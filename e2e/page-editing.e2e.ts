@@ -357,6 +357,27 @@ test.describe('editing a page', () => {
     })
   }
 
+  test('a new address once saved is the account\'s own: typed again after a slip it is not refused as registered', async ({ page }) => {
+    await signInAs(page, 'ben')
+    const puts = bodiesOf(page, 'PUT', '/targets/ben/profile')
+    await page.goto('/#!/ben/edit')
+    const account = page.locator('[data-pl="PL-TARGET-CREDENTIALS-EDIT"]')
+    const email = account.getByRole('textbox', { name: 'E-Mail' })
+    await expect(email).toHaveValue('ben@pelmo.example')
+    await email.fill('ben.new@pelmo.example')
+    await expect(account.getByText('Email address is valid, fantastic!')).toBeVisible()
+    await account.getByRole('button', { name: 'Save' }).click()
+    await expect(account.getByRole('button', { name: 'Saving successful' })).toBeVisible()
+
+    await email.fill('ben.new@')
+    await expect(account.getByText('Please type in a valid address.')).toBeVisible()
+    await email.fill('ben.new@pelmo.example')
+    await expect(account.getByText('Email address is valid, fantastic!')).toBeVisible()
+    await expect(account.getByText('This address is already registered.')).toHaveCount(0)
+    await expect(account.getByRole('button', { name: /^(Save|Saving successful)$/ })).toBeEnabled()
+    expect(puts).toEqual([{ email: 'ben.new@pelmo.example' }])
+  })
+
   test("a new address left unsaved in the account section comes back checked as typed: another's is refused, a free one saved; a sign-out drops it", async ({ page }) => {
     await signInAs(page, 'ben')
     const puts = bodiesOf(page, 'PUT', '/targets/ben/profile')
