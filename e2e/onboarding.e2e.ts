@@ -90,6 +90,22 @@ test.describe('the onboarding checklist', () => {
     })
   }
 
+  test("a user's own integration step makes an application id and is done; its item stays open and the next one opens", async ({ page }) => {
+    await signInAs(page, 'anna')
+    const saves = await withOnboarding(page, 'anna', { steps: ['integrations', 'download'], progress: [] })
+    await page.goto('/#!/anna/onboarding')
+    await expect(item(page, 'Integrate PELMO in your application')).toHaveAttribute('aria-expanded', 'true')
+    await page.getByRole('button', { name: 'Web' }).click()
+    const made = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/targets/anna/applications')
+    await page.getByRole('button', { name: 'Widget' }).click()
+    expect((await made).status()).toBe(200)
+    await expect.poll(() => saves).toEqual([['integrations']])
+    await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveText(/Integrate PELMO in your application/)
+    await expect(item(page, 'Integrate PELMO in your application')).toHaveAttribute('aria-expanded', 'true')
+    await expect(item(page, 'Download our image material')).toHaveAttribute('aria-expanded', 'true')
+    await expect(page.getByText('The application could not be created. Please try again.')).toHaveCount(0)
+  })
+
   test('a record without steps is finished: "Lets go!" leads home', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: [], progress: [] })
