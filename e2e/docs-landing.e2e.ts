@@ -422,6 +422,22 @@ test.describe('documentation', () => {
   }
 
   for (const screen of ['knowledge', 'integrations', 'integrations/unity']) {
+    test(`on /${screen} the search box holding text offers one clear cross, its own: the field's end has none of the browser's`, async ({ page }) => {
+      await page.goto(`/#!/${screen}`)
+      const box = page.getByRole('searchbox')
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/documentation/search')
+      await box.fill('unity')
+      await answered
+      await expect(page.getByRole('button', { name: 'Clear the search' })).toHaveCount(1)
+      const { x, y, width, height } = (await box.boundingBox())!
+      for (let offset = 4; offset <= 48; offset += 4) {
+        await page.mouse.click(x + width - offset, y + height / 2)
+        await expect(box).toHaveValue('unity')
+      }
+    })
+  }
+
+  for (const screen of ['knowledge', 'integrations', 'integrations/unity']) {
     test(`on /${screen} a search still waiting when the box is cleared is not sent`, async ({ page }) => {
       await page.setViewportSize({ width: 1280, height: 900 })
       await page.clock.install()

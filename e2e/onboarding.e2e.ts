@@ -90,6 +90,22 @@ test.describe('the onboarding checklist', () => {
     })
   }
 
+  test("a user's own integration step makes an application id and is done; its item stays open and the next one opens", async ({ page }) => {
+    await signInAs(page, 'anna')
+    const saves = await withOnboarding(page, 'anna', { steps: ['integrations', 'download'], progress: [] })
+    await page.goto('/#!/anna/onboarding')
+    await expect(item(page, 'Integrate PELMO in your application')).toHaveAttribute('aria-expanded', 'true')
+    await page.getByRole('button', { name: 'Web' }).click()
+    const made = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/targets/anna/applications')
+    await page.getByRole('button', { name: 'Widget' }).click()
+    expect((await made).status()).toBe(200)
+    await expect.poll(() => saves).toEqual([['integrations']])
+    await expect(page.locator('.pl-onboarding-step.is-finished')).toHaveText(/Integrate PELMO in your application/)
+    await expect(item(page, 'Integrate PELMO in your application')).toHaveAttribute('aria-expanded', 'true')
+    await expect(item(page, 'Download our image material')).toHaveAttribute('aria-expanded', 'true')
+    await expect(page.getByText('The application could not be created. Please try again.')).toHaveCount(0)
+  })
+
   test('a record without steps is finished: "Lets go!" leads home', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: [], progress: [] })
@@ -483,9 +499,26 @@ test.describe('the onboarding wizard', () => {
     anna.ownedTargets[0].onboarding = onboarding
     await seedStorage(page, { currentUser: anna, currentAccessToken: 'demo-token-anna' })
     const saves = await withOnboarding(page, 'coffeeshop', onboarding, control)
+    // The page's own record, read for its picture and description, carries the same record.
+    await page.route((url) => url.pathname === '/api/targets/coffeeshop', async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback()
+      const answer = await route.fetch()
+      const json = (await answer.json()) as { data?: Record<string, unknown> }
+      if (json.data) json.data.onboarding = onboarding
+      await route.fulfill({ response: answer, json })
+    })
     await page.goto('/#!/initial-onboarding/coffeeshop')
     return saves
   }
+
+  test("opened again after a reload, it shows the page's own picture and description, not the session's short list entry", async ({ page }) => {
+    await openWizard(page, { steps: ['profileImage', 'profileData', 'share'], progress: [] })
+    const wizard = page.locator('[data-pl="PL-ONBOARDING-STEPS"]')
+    await expect(wizard.getByRole('heading', { name: 'Upload a profile picture for your page' })).toBeVisible()
+    await expect(wizard.getByRole('img', { name: 'Corner Coffee' })).toHaveAttribute('src', /\/demo-images\/coffeeshop\.svg$/)
+    await wizard.getByRole('button', { name: 'Skip' }).click()
+    await expect(wizard.getByRole('textbox', { name: 'Description' })).toHaveValue('Corner Coffee on Pelmo')
+  })
 
   test('after page creation the owner skips, finishes and is led by "Lets go!" to the page', async ({ page }) => {
     const onboarding = { steps: ['profileData', 'credentials', 'download', 'share'], progress: [] }

@@ -18,6 +18,13 @@ describe('stand-in applications and webhooks', () => {
     expect((await call(server, 'GET', '/targets/coffeeshop/webhooks', undefined, 'admin')).status).toBe(200)
   })
 
+  it("lets an account make an application id of its own, and no one else's account", async () => {
+    const server = createDevServer()
+    expect((await call(server, 'POST', '/targets/ben/applications', { type: 'Widget' }, 'ben')).status).toBe(200)
+    expect(((await call(server, 'GET', '/targets/ben/applications', undefined, 'ben')).json.data as unknown[]).length).toBe(1)
+    expect((await call(server, 'POST', '/targets/ben/applications', { type: 'Widget' }, 'anna')).status).toBe(403)
+  })
+
   it('keeps a created key, makes it the page of requests that carry it, and forgets it once deleted', async () => {
     const server = createDevServer()
     const created = (await call(server, 'POST', '/targets/coffeeshop/applications', { type: 'Unity' }, 'anna')).json.data as { id: string; type: string }

@@ -34,7 +34,9 @@ function removeById(list: Json[], id: string): boolean {
 function managedPage(c: StandInContext): Json | Response {
   const target = c.get('store').targets.get(c.req.param('id') ?? '')
   if (!target) return fail(c, 404, 'Target not found')
-  if (!isOwner(target, actingUser(c))) return fail(c, 403, 'Only an owner may manage integrations')
+  const user = actingUser(c)
+  // An account is its own owner: its onboarding may ask it for an application id too.
+  if (!isOwner(target, user) && !(user && user.id === target.id)) return fail(c, 403, 'Only an owner may manage integrations')
   return target
 }
 
