@@ -123,6 +123,20 @@ test.describe('widgets in a frame on another origin', () => {
     await expect(frame.locator('article').nth(3)).toBeFocused()
   })
 
+  test('by keyboard, "Load more PELMOS" of a list already at its limit gives the keyboard to the last card, not the frame\'s start', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await frameWidget(page, '/feedwidget/', { to: 'acme', sdk: 'web-feed', resize: 'true', initial: '3', limit: '3' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('article')).toHaveCount(3)
+    const searches = () => requests.filter((r) => r.url().endsWith('/api/search/pelmos')).length
+    expect(searches()).toBe(1)
+    await frame.getByRole('button', { name: 'Load more PELMOS' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toHaveCount(0)
+    await expect(frame.locator('article').nth(2)).toBeFocused()
+    expect(searches()).toBe(1)
+  })
+
   test('a resizing feed frame shorter than its feed does not scroll itself: the host gives it its height', async ({ page }) => {
     const inFrame = await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '8' })
     const frame = page.frameLocator('iframe')
