@@ -590,6 +590,30 @@ test.describe('widgets in a frame on another origin', () => {
     expect(body.files).toBeTruthy()
   })
 
+  test("by keyboard, the Remove of the host's file goes on to its data, and the data's to the form: the keyboard never falls to the frame's start", async ({ page }) => {
+    await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await page.evaluate(() => {
+      const widget = document.querySelector('iframe')!.contentWindow!
+      const to = new URL(document.querySelector('iframe')!.src).origin
+      widget.postMessage({ sender: 'pelmo', type: 'widget-file', data: { name: 'cart.json', data: { items: 2 } } }, to)
+      widget.postMessage({ sender: 'pelmo', type: 'widget-json', data: { order: 'A-17' } }, to)
+    })
+    const hostData = frame.getByRole('region', { name: 'This site adds these details to your pelmo' })
+    await hostData.getByRole('button', { name: 'Remove' }).first().focus()
+    await page.keyboard.press('Enter')
+    await expect(frame.getByText('This site adds the file "cart.json" to your pelmo.')).toHaveCount(0)
+    const summary = hostData.getByText('This site adds these details to your pelmo')
+    await expect(summary).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(frame.getByText('"order": "A-17"')).toBeVisible()
+    await hostData.getByRole('button', { name: 'Remove' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(hostData).toHaveCount(0)
+    await expect(frame.getByRole('switch').first()).toBeFocused()
+  })
+
   test('the embed feed shows three cards; a vote only votes, a card opens the pelmo on the platform', async ({ page, context }) => {
     await frameWidget(page, '/feedembed/', { to: 'acme', sdk: 'web-feed-embed' })
     const frame = page.frameLocator('iframe')
