@@ -123,6 +123,20 @@ test.describe('widgets in a frame on another origin', () => {
     await expect(frame.locator('article').nth(3)).toBeFocused()
   })
 
+  test('by keyboard, "Load more PELMOS" of a list already at its limit gives the keyboard to the last card, not the frame\'s start', async ({ page }) => {
+    const requests = recordRestRequests(page)
+    await frameWidget(page, '/feedwidget/', { to: 'acme', sdk: 'web-feed', resize: 'true', initial: '3', limit: '3' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.locator('article')).toHaveCount(3)
+    const searches = () => requests.filter((r) => r.url().endsWith('/api/search/pelmos')).length
+    expect(searches()).toBe(1)
+    await frame.getByRole('button', { name: 'Load more PELMOS' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(frame.getByRole('button', { name: 'Load more PELMOS' })).toHaveCount(0)
+    await expect(frame.locator('article').nth(2)).toBeFocused()
+    expect(searches()).toBe(1)
+  })
+
   test('a resizing feed frame shorter than its feed does not scroll itself: the host gives it its height', async ({ page }) => {
     const inFrame = await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '8' })
     const frame = page.frameLocator('iframe')
@@ -576,6 +590,30 @@ test.describe('widgets in a frame on another origin', () => {
     expect(body.files).toBeTruthy()
   })
 
+  test("by keyboard, the Remove of the host's file goes on to its data, and the data's to the form: the keyboard never falls to the frame's start", async ({ page }) => {
+    await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await page.evaluate(() => {
+      const widget = document.querySelector('iframe')!.contentWindow!
+      const to = new URL(document.querySelector('iframe')!.src).origin
+      widget.postMessage({ sender: 'pelmo', type: 'widget-file', data: { name: 'cart.json', data: { items: 2 } } }, to)
+      widget.postMessage({ sender: 'pelmo', type: 'widget-json', data: { order: 'A-17' } }, to)
+    })
+    const hostData = frame.getByRole('region', { name: 'This site adds these details to your pelmo' })
+    await hostData.getByRole('button', { name: 'Remove' }).first().focus()
+    await page.keyboard.press('Enter')
+    await expect(frame.getByText('This site adds the file "cart.json" to your pelmo.')).toHaveCount(0)
+    const summary = hostData.getByText('This site adds these details to your pelmo')
+    await expect(summary).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(frame.getByText('"order": "A-17"')).toBeVisible()
+    await hostData.getByRole('button', { name: 'Remove' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(hostData).toHaveCount(0)
+    await expect(frame.getByRole('switch').first()).toBeFocused()
+  })
+
   test('the embed feed shows three cards; a vote only votes, a card opens the pelmo on the platform', async ({ page, context }) => {
     await frameWidget(page, '/feedembed/', { to: 'acme', sdk: 'web-feed-embed' })
     const frame = page.frameLocator('iframe')
@@ -660,6 +698,27 @@ test.describe('widgets in a frame on another origin', () => {
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible()
     await page.getByRole('button', { name: 'Back' }).click()
     await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+  })
+
+  test("the create widget's Terms and page links lead to the platform's terms and the page, not to its landing page", async ({ page, context, baseURL }) => {
+    await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create' })
+    const frame = page.frameLocator('iframe')
+    await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    const see = frame.getByRole('link', { name: /See all wishes on/ })
+    await expect(see).toHaveAttribute('href', /coffeeshop$/)
+    // The links name the platform's website (the build's setting); here this test server stands in for it.
+    const onThisServer = async (link: typeof see) => {
+      const href = new URL((await link.getAttribute('href'))!)
+      const outside = await context.newPage()
+      await outside.goto(new URL(href.pathname + href.search + href.hash, baseURL).href)
+      return outside
+    }
+    const terms = await onThisServer(frame.getByRole('link', { name: 'Terms' }))
+    await expect(terms.getByRole('heading', { name: 'Terms of Use', exact: true })).toBeVisible()
+    await terms.close()
+    const profile = await onThisServer(see)
+    await expect(profile.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
+    await profile.close()
   })
 
   test('a pelmo typed before the sign-in is still in the form after Back and after signing in, and goes out as typed', async ({ page }) => {
