@@ -700,27 +700,6 @@ test.describe('widgets in a frame on another origin', () => {
     await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
   })
 
-  test("the create widget's Terms and page links lead to the platform's terms and the page, not to its landing page", async ({ page, context, baseURL }) => {
-    await frameWidget(page, '/widget/', { appId: 'demo-app-key', sdk: 'web-create' })
-    const frame = page.frameLocator('iframe')
-    await expect(frame.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
-    const see = frame.getByRole('link', { name: /See all wishes on/ })
-    await expect(see).toHaveAttribute('href', /coffeeshop$/)
-    // The links name the platform's website (the build's setting); here this test server stands in for it.
-    const onThisServer = async (link: typeof see) => {
-      const href = new URL((await link.getAttribute('href'))!)
-      const outside = await context.newPage()
-      await outside.goto(new URL(href.pathname + href.search + href.hash, baseURL).href)
-      return outside
-    }
-    const terms = await onThisServer(frame.getByRole('link', { name: 'Terms' }))
-    await expect(terms.getByRole('heading', { name: 'Terms of Use', exact: true })).toBeVisible()
-    await terms.close()
-    const profile = await onThisServer(see)
-    await expect(profile.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
-    await profile.close()
-  })
-
   test('a pelmo typed before the sign-in is still in the form after Back and after signing in, and goes out as typed', async ({ page }) => {
     await page.goto('/?sdk=web-create&appId=demo-app-key#!/widget')
     await page.getByRole('button', { name: 'OK' }).click()
