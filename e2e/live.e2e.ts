@@ -278,6 +278,24 @@ test.describe('live feed', () => {
     expect(writer.ok()).toBe(true)
     await expect(newest.locator('.pl-pelmo-text').first()).toHaveText('written elsewhere just now')
   })
+
+  test("on a phone its header offers the menu and the search, opened first or after a page's, not the page's name", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 })
+    const header = page.locator('.pl-app-header')
+    for (const before of [null, '/#!/coffeeshop']) {
+      if (before) {
+        await page.goto(before)
+        await expect(header).toContainText('Corner Coffee')
+        await page.evaluate(() => (window.location.hash = '#!/live'))
+      } else await page.goto('/#!/live')
+      await expect(page.getByRole('region', { name: 'Newest Pelmos' }).locator('[data-pl="PL-PELMO-ITEM"]').first()).toBeVisible()
+      await expect(header.getByRole('link', { name: 'Search' })).toBeVisible()
+      await expect(header).not.toContainText('Corner Coffee')
+      await header.getByRole('button', { name: 'Menu' }).click()
+      await expect(header.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-expanded', 'true')
+      await page.keyboard.press('Escape')
+    }
+  })
 })
 
 test.describe('stream overlay', () => {
