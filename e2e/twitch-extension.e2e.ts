@@ -416,6 +416,24 @@ test.describe('live-streaming extension', () => {
     })
   }
 
+  for (const [failing, path, method, told] of [
+    ['the sign-in', '/authentication/session', 'POST', 'We could not sign you in with your Twitch account. Please try again.'],
+    ['the library', '/__twitch/authorization', 'GET', 'Something went wrong'],
+    ["the channel's settings", '/twitch/channels/c-coffee/settings', 'GET', 'Something went wrong'],
+  ] as const) {
+    test(`the overlay tells of ${failing} failing at start fully visible, with the pointer away, and its Retry starts it`, async ({ page }) => {
+      await page.request.post('/api/__twitch/viewer', { data: { shared: true } })
+      await failNext(page, path, 500, { method, times: 1 })
+      await page.goto('/twitch-viewer.html')
+      const box = page.getByRole('alert').filter({ hasText: told })
+      await expect(box).toBeVisible()
+      await expect(page.locator('.pl-twitch-viewer-content')).toHaveCSS('opacity', '1')
+      await box.getByRole('button', { name: 'Retry' }).click()
+      await expect(page.locator('.pl-twitch-toggle')).toBeVisible()
+      await expect(box).toHaveCount(0)
+    })
+  }
+
   for (const type of ['overlay', 'panel']) {
     test(`the ${type} configuration view of a channel without a page shows one error box`, async ({ page }) => {
       await page.request.post('/api/__twitch/viewer', { data: { channelId: 'not-connected' } })
