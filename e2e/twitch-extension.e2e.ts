@@ -65,6 +65,31 @@ test.describe('live-streaming extension', () => {
     await expect(page.locator('.pl-pelmo-create-form').getByRole('textbox')).toBeVisible()
   })
 
+  test("the panel's card of a movement of merged pelmos shows the sheets stacked under it, as the platform's cards do", async ({ page }) => {
+    const owner = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
+    const newest = (await (await page.request.get('/api/targets/coffeeshop/pelmos?limit=2', { headers: owner })).json()).data as { id: string }[]
+    expect((await page.request.post('/api/collections', { data: { pelmos: newest.map((p) => p.id) }, headers: owner })).ok()).toBe(true)
+    await page.goto('/twitch-panel.html')
+    const item = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')
+    await expect(item.locator('article')).toHaveAttribute('id', `pelmo-${newest[0]!.id}`)
+    await expect(item.locator('.pl-twitch-card-sheets span')).toHaveCount(2)
+    // each sheet shows beside and below the card, one step further out than the one before (measured at one moment:
+    // the card may still be sliding in)
+    const outside = await item.evaluate((el) => {
+      const card = el.querySelector('article')!.getBoundingClientRect()
+      return [...el.querySelectorAll('.pl-twitch-card-sheets span')].map((s) => {
+        const box = s.getBoundingClientRect()
+        return [Math.round(box.right - card.right), Math.round(box.bottom - card.bottom)]
+      })
+    })
+    expect(outside).toEqual([
+      [4, 4],
+      [8, 8],
+    ])
+    // the card stays on top: a click on it reaches it
+    await item.locator('.pl-twitch-card-text').click()
+  })
+
   test("the panel card's vote and comment buttons say their counts along with what they do", async ({ page }) => {
     await page.goto('/twitch-panel.html')
     const card = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')
