@@ -308,6 +308,16 @@ test.describe('live feed', () => {
     await expect(channels.getByRole('heading', { name: 'Live Twitch Channels' })).toBeFocused()
   })
 
+  test('the keyboard on the comment that a newer one pushes out of "Newest Comments" goes to its heading', async ({ page, context }) => {
+    const texts = Array.from({ length: 10 }, (_, i) => `comment ${String.fromCharCode(97 + i)}`)
+    const column = await openCommentsColumn(page, context, ...texts)
+    await entryOf(column, 'comment a').getByRole('button', { name: 'Reply', exact: true }).focus()
+    await context.request.post('/api/pelmos/p1/comments', { data: { text: 'the eleventh' }, headers: { accesstoken: 'demo-token-ben', appid: 'e2e' } })
+    await expect(column.locator('.pl-comment-text').first()).toHaveText('the eleventh')
+    await expect(column.getByText('comment a', { exact: true })).toHaveCount(0)
+    await expect(column.getByRole('heading', { name: 'Newest Comments' })).toBeFocused()
+  })
+
   test("on a phone its header offers the menu and the search, opened first or after a page's, not the page's name", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 800 })
     const header = page.locator('.pl-app-header')
