@@ -278,6 +278,63 @@ test.describe('live feed', () => {
     expect(writer.ok()).toBe(true)
     await expect(newest.locator('.pl-pelmo-text').first()).toHaveText('written elsewhere just now')
   })
+
+  test('the keyboard on an entry that an event moves to the top stays on it; pushed out or gone offline, its column takes it', async ({ page }) => {
+    await page.goto('/#!/live')
+    const newest = page.getByRole('region', { name: 'Newest Pelmos' })
+    const spam = newest.getByRole('button', { name: 'Spam' })
+    await expect(spam).toHaveCount(30)
+    const third = (await spam.nth(2).getAttribute('data-live-pelmo'))!
+    const record = async (id: string) => (await (await page.request.get(`/api/pelmos/${id}`)).json()).data
+    await spam.nth(2).focus()
+    await publishLive(page, 'pelmo.created', await record(third))
+    await expect(spam).toHaveCount(10)
+    await expect(spam.first()).toHaveAttribute('data-live-pelmo', third)
+    await expect(spam.first()).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(newest.getByRole('button', { name: 'Curated' }).first()).toBeFocused()
+
+    await spam.last().focus()
+    await publishLive(page, 'pelmo.created', { id: 'live-9', positive: true, text: 'a pelmo that pushes the tenth out', target: { id: 'coffeeshop', displayname: 'Corner Coffee' } })
+    await expect(newest.locator('.pl-pelmo-text').first()).toHaveText('a pelmo that pushes the tenth out')
+    await expect(newest.getByRole('heading', { name: 'Newest Pelmos' })).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(spam.first()).toBeFocused()
+
+    const channels = page.getByRole('region', { name: 'Live Twitch Channels' })
+    await channels.getByRole('link', { name: 'view Stream' }).first().focus()
+    await publishLive(page, 'twitch.offline', { id: 'c-cosmic' })
+    await expect(channels.getByRole('link', { name: /@/ })).toHaveText(['Corner Coffee @coffeeshop'])
+    await expect(channels.getByRole('heading', { name: 'Live Twitch Channels' })).toBeFocused()
+  })
+
+  test('the keyboard on the comment that a newer one pushes out of "Newest Comments" goes to its heading', async ({ page, context }) => {
+    const texts = Array.from({ length: 10 }, (_, i) => `comment ${String.fromCharCode(97 + i)}`)
+    const column = await openCommentsColumn(page, context, ...texts)
+    await entryOf(column, 'comment a').getByRole('button', { name: 'Reply', exact: true }).focus()
+    await context.request.post('/api/pelmos/p1/comments', { data: { text: 'the eleventh' }, headers: { accesstoken: 'demo-token-ben', appid: 'e2e' } })
+    await expect(column.locator('.pl-comment-text').first()).toHaveText('the eleventh')
+    await expect(column.getByText('comment a', { exact: true })).toHaveCount(0)
+    await expect(column.getByRole('heading', { name: 'Newest Comments' })).toBeFocused()
+  })
+
+  test("on a phone its header offers the menu and the search, opened first or after a page's, not the page's name", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 })
+    const header = page.locator('.pl-app-header')
+    for (const before of [null, '/#!/coffeeshop']) {
+      if (before) {
+        await page.goto(before)
+        await expect(header).toContainText('Corner Coffee')
+        await page.evaluate(() => (window.location.hash = '#!/live'))
+      } else await page.goto('/#!/live')
+      await expect(page.getByRole('region', { name: 'Newest Pelmos' }).locator('[data-pl="PL-PELMO-ITEM"]').first()).toBeVisible()
+      await expect(header.getByRole('link', { name: 'Search' })).toBeVisible()
+      await expect(header).not.toContainText('Corner Coffee')
+      await header.getByRole('button', { name: 'Menu' }).click()
+      await expect(header.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-expanded', 'true')
+      await page.keyboard.press('Escape')
+    }
+  })
 })
 
 test.describe('stream overlay', () => {

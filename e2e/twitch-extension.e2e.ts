@@ -65,6 +65,31 @@ test.describe('live-streaming extension', () => {
     await expect(page.locator('.pl-pelmo-create-form').getByRole('textbox')).toBeVisible()
   })
 
+  test("the panel's card of a movement of merged pelmos shows the sheets stacked under it, as the platform's cards do", async ({ page }) => {
+    const owner = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
+    const newest = (await (await page.request.get('/api/targets/coffeeshop/pelmos?limit=2', { headers: owner })).json()).data as { id: string }[]
+    expect((await page.request.post('/api/collections', { data: { pelmos: newest.map((p) => p.id) }, headers: owner })).ok()).toBe(true)
+    await page.goto('/twitch-panel.html')
+    const item = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')
+    await expect(item.locator('article')).toHaveAttribute('id', `pelmo-${newest[0]!.id}`)
+    await expect(item.locator('.pl-twitch-card-sheets span')).toHaveCount(2)
+    // each sheet shows beside and below the card, one step further out than the one before (measured at one moment:
+    // the card may still be sliding in)
+    const outside = await item.evaluate((el) => {
+      const card = el.querySelector('article')!.getBoundingClientRect()
+      return [...el.querySelectorAll('.pl-twitch-card-sheets span')].map((s) => {
+        const box = s.getBoundingClientRect()
+        return [Math.round(box.right - card.right), Math.round(box.bottom - card.bottom)]
+      })
+    })
+    expect(outside).toEqual([
+      [4, 4],
+      [8, 8],
+    ])
+    // the card stays on top: a click on it reaches it
+    await item.locator('.pl-twitch-card-text').click()
+  })
+
   test("the panel card's vote and comment buttons say their counts along with what they do", async ({ page }) => {
     await page.goto('/twitch-panel.html')
     const card = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]')
@@ -413,6 +438,24 @@ test.describe('live-streaming extension', () => {
       await box.getByRole('button', { name: 'Retry' }).click()
       await expect(box).toHaveCount(0)
       await expect(page.getByRole('button', { name: view.includes('panel') ? 'Create your own wish' : 'Create' })).toBeVisible()
+    })
+  }
+
+  for (const [failing, path, method, told] of [
+    ['the sign-in', '/authentication/session', 'POST', 'We could not sign you in with your Twitch account. Please try again.'],
+    ['the library', '/__twitch/authorization', 'GET', 'Something went wrong'],
+    ["the channel's settings", '/twitch/channels/c-coffee/settings', 'GET', 'Something went wrong'],
+  ] as const) {
+    test(`the overlay tells of ${failing} failing at start fully visible, with the pointer away, and its Retry starts it`, async ({ page }) => {
+      await page.request.post('/api/__twitch/viewer', { data: { shared: true } })
+      await failNext(page, path, 500, { method, times: 1 })
+      await page.goto('/twitch-viewer.html')
+      const box = page.getByRole('alert').filter({ hasText: told })
+      await expect(box).toBeVisible()
+      await expect(page.locator('.pl-twitch-viewer-content')).toHaveCSS('opacity', '1')
+      await box.getByRole('button', { name: 'Retry' }).click()
+      await expect(page.locator('.pl-twitch-toggle')).toBeVisible()
+      await expect(box).toHaveCount(0)
     })
   }
 
