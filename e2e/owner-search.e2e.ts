@@ -433,6 +433,29 @@ test.describe('owner search', () => {
     await expect(rows.filter({ hasText: 'you opened earlier on Sundays.' })).toHaveCount(0)
   })
 
+  test('a pelmo deleted from its detail opened over the results stays in its row struck out, and no selection takes it', async ({ page }) => {
+    await page.request.post('/api/targets/coffeeshop/owners', { headers: { accesstoken: 'demo-token-anna' }, data: { user_id: 'ben', targetId: 'coffeeshop' } })
+    await signInAs(page, 'ben')
+    await page.goto('/#!/coffeeshop/search')
+    const gone = page.getByRole('listitem').filter({ hasText: 'you opened earlier on Sundays.' })
+    await expect(page.getByRole('checkbox')).toHaveCount(8)
+    await page.getByRole('checkbox', { name: /you opened earlier on Sundays/ }).click()
+    await gone.getByText('you opened earlier on Sundays.').click()
+    await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).first().click()
+    await page.getByRole('menuitem', { name: 'Delete this pelmo' }).click()
+    const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/pelmos/p2')
+    await page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'Delete pelmo' })).getByRole('button', { name: 'Delete pelmo' }).click()
+    await deleted
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(gone).toHaveCount(1)
+    await expect(gone.locator('.pl-search-result-body')).toHaveCSS('text-decoration-line', 'line-through')
+    // Out of the selection it was in, and out of reach of the actions on a selection.
+    await expect(page.getByText(/pelmos? selected/)).toHaveCount(0)
+    await expect(gone.getByRole('checkbox')).toHaveCount(0)
+    await page.getByRole('button', { name: 'Select all' }).click()
+    await expect(page.getByText('| 7 pelmos selected')).toBeVisible()
+  })
+
   test('a label for the selection the server refuses says so and leaves the rows unlabelled; the next try labels both', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/search')
