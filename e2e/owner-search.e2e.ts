@@ -745,6 +745,18 @@ test.describe('owner search', () => {
     await expect(page.getByRole('button', { name: 'mine/billing x', exact: true })).toHaveCount(0)
   })
 
+  test('the last saved filter deleted from the keyboard, with no filter set, leaves it on the control before the row, not the page start', async ({ page }) => {
+    await page.request.post('/api/filters/pelmos', { headers: { accesstoken: 'demo-token-anna' }, data: { name: 'solo', label: 'billing' } })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    await expect(page.getByText('Saved Filters:')).toBeVisible()
+    const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/filters/pelmos/solo')
+    await page.getByRole('button', { name: 'Delete Filter solo' }).press('Enter')
+    await expect(page.getByRole('button', { name: 'solo', exact: true })).toHaveCount(0)
+    await expect(page.getByRole('combobox', { name: 'Language' })).toBeFocused()
+    await deleted
+  })
+
   test('"Clear Filter" pressed from the keyboard leaves it in the emptied query box', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/search?q=coffee&status=hidden')
