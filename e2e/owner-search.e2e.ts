@@ -433,6 +433,29 @@ test.describe('owner search', () => {
     await expect(rows.filter({ hasText: 'you opened earlier on Sundays.' })).toHaveCount(0)
   })
 
+  test('a pelmo deleted from its detail opened over the results stays in its row struck out, and no selection takes it', async ({ page }) => {
+    await page.request.post('/api/targets/coffeeshop/owners', { headers: { accesstoken: 'demo-token-anna' }, data: { user_id: 'ben', targetId: 'coffeeshop' } })
+    await signInAs(page, 'ben')
+    await page.goto('/#!/coffeeshop/search')
+    const gone = page.getByRole('listitem').filter({ hasText: 'you opened earlier on Sundays.' })
+    await expect(page.getByRole('checkbox')).toHaveCount(8)
+    await page.getByRole('checkbox', { name: /you opened earlier on Sundays/ }).click()
+    await gone.getByText('you opened earlier on Sundays.').click()
+    await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).first().click()
+    await page.getByRole('menuitem', { name: 'Delete this pelmo' }).click()
+    const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/pelmos/p2')
+    await page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'Delete pelmo' })).getByRole('button', { name: 'Delete pelmo' }).click()
+    await deleted
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(gone).toHaveCount(1)
+    await expect(gone.locator('.pl-search-result-body')).toHaveCSS('text-decoration-line', 'line-through')
+    // Out of the selection it was in, and out of reach of the actions on a selection.
+    await expect(page.getByText(/pelmos? selected/)).toHaveCount(0)
+    await expect(gone.getByRole('checkbox')).toHaveCount(0)
+    await page.getByRole('button', { name: 'Select all' }).click()
+    await expect(page.getByText('| 7 pelmos selected')).toBeVisible()
+  })
+
   test('a label for the selection the server refuses says so and leaves the rows unlabelled; the next try labels both', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/search')
@@ -669,6 +692,36 @@ test.describe('owner search', () => {
     await expect(page).not.toHaveURL(/accesstoken/)
   })
 
+  test.describe('an export that fails says so wholly on the screen, and its Retry downloads the file', () => {
+    for (const size of [
+      { name: 'desktop', width: 1280, height: 800 },
+      { name: 'phone', width: 375, height: 740 },
+    ]) {
+      test(`on a ${size.name}`, async ({ page }) => {
+        await page.setViewportSize({ width: size.width, height: size.height })
+        await signInAs(page, 'anna')
+        await page.goto('/#!/coffeeshop/search')
+        await expect(page.getByRole('checkbox', { name: 'Select pelmo' })).toHaveCount(8)
+        await failNext(page, '^/exports/pelmos$', 500, { method: 'GET' })
+        const actions = page.getByRole('button', { name: 'Actions' })
+        await actions.click()
+        const failed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/exports/pelmos')
+        await page.getByRole('menuitem', { name: 'Export as XLSX' }).click()
+        expect((await failed).status()).toBe(500)
+        const notice = page.getByRole('alert').filter({ hasText: 'The export could not be downloaded.' })
+        await expect(notice).toBeVisible()
+        const box = (await notice.boundingBox())!
+        expect(box.x).toBeGreaterThanOrEqual(0)
+        expect(box.x + box.width).toBeLessThanOrEqual(size.width)
+        const download = page.waitForEvent('download')
+        await notice.getByRole('button', { name: 'Retry' }).click()
+        expect((await download).suggestedFilename()).toBe('pelmos-coffeeshop.xlsx')
+        await expect(notice).toHaveCount(0)
+        await expect(actions).toBeFocused()
+      })
+    }
+  })
+
   test('a filter is saved under its name, applied from its chip, and deleted by one encoded path segment', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
@@ -690,6 +743,18 @@ test.describe('owner search', () => {
     await page.reload()
     await expect(line).toHaveValue('label:billing has:images ')
     await expect(page.getByRole('button', { name: 'mine/billing x', exact: true })).toHaveCount(0)
+  })
+
+  test('the last saved filter deleted from the keyboard, with no filter set, leaves it on the control before the row, not the page start', async ({ page }) => {
+    await page.request.post('/api/filters/pelmos', { headers: { accesstoken: 'demo-token-anna' }, data: { name: 'solo', label: 'billing' } })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    await expect(page.getByText('Saved Filters:')).toBeVisible()
+    const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/filters/pelmos/solo')
+    await page.getByRole('button', { name: 'Delete Filter solo' }).press('Enter')
+    await expect(page.getByRole('button', { name: 'solo', exact: true })).toHaveCount(0)
+    await expect(page.getByRole('combobox', { name: 'Language' })).toBeFocused()
+    await deleted
   })
 
   test('"Clear Filter" pressed from the keyboard leaves it in the emptied query box', async ({ page }) => {

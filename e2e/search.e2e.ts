@@ -276,6 +276,23 @@ test.describe('header search', () => {
     await nothingFound()
   })
 
+  test("the typed part of a page's name stands out in bold from the rest of the name, as in its handle", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    await page.getByRole('combobox', { name: 'Search for friends and brands' }).fill('cor')
+    const row = page.getByRole('option').filter({ hasText: 'Corkboard Notes' })
+    await expect(row).toBeVisible()
+    const weights = (part: Locator) =>
+      part.locator('strong').evaluate((strong) => [Number(getComputedStyle(strong.parentElement!).fontWeight), Number(getComputedStyle(strong).fontWeight)])
+    for (const part of [row.locator('.pl-search-result-name'), row.locator('.pl-search-result-handle')]) {
+      await expect(part.locator('strong')).toHaveText(/^cor$/i)
+      // A bold part in a bold name is drawn no differently where the font has no heavier weight.
+      const [rest, typed] = await weights(part)
+      expect(rest).toBeLessThanOrEqual(400)
+      expect(typed).toBeGreaterThanOrEqual(700)
+    }
+  })
+
   test('a page name holding markup shows as text in the results', async ({ page }) => {
     await page.route('**/api/search/targets', async (route) => {
       const body = route.request().postDataJSON()

@@ -23,12 +23,14 @@ describe('dropping one pelmo onto another', () => {
     ['onto itself', 'a', 'a'],
     ['onto a member of its own collection', 'm1', 'm2'],
     ['a missing pelmo', 'a', 'zz'],
+    ['a pelmo deleted here', 'a', 'gone'],
+    ['onto a pelmo deleted here', 'gone', 'a'],
   ])('%s changes nothing and sends nothing', (_name, t, d) => {
     const { create, update } = spies()
-    const list = [pelmo('a'), pelmo('m1', { collection: { id: 'c1' } }), pelmo('m2', { collection: { id: 'c1' } })]
+    const list = [pelmo('a'), pelmo('m1', { collection: { id: 'c1' } }), pelmo('m2', { collection: { id: 'c1' } }), pelmo('gone', { deleted: true })]
     const find = (id: string) => list.find((p) => p.id === id)
     expect(dropOnto(list, [], find(t), find(d))).toBe(false)
-    expect(list).toHaveLength(3)
+    expect(list).toHaveLength(4)
     expect(create).not.toHaveBeenCalled()
     expect(update).not.toHaveBeenCalled()
   })

@@ -44,11 +44,12 @@ function send(target: Pelmo, change: () => Promise<unknown>): Promise<unknown> {
 }
 
 /**
- * D dropped onto T. Refused (false, nothing sent) for a missing pelmo, the same one, or two members of one collection.
+ * D dropped onto T. Refused (false, nothing sent) for a missing or deleted pelmo, the same one, or two members of one
+ * collection.
  * Otherwise D leaves the list at once and T is marked loading until the collection's answer is merged.
  */
 export function dropOnto(list: Pelmo[], selected: string[], target: Pelmo | undefined, dropped: Pelmo | undefined): Promise<unknown> | false {
-  if (!target || !dropped || target.id === dropped.id) return false
+  if (!target || !dropped || target.id === dropped.id || target.deleted || dropped.deleted) return false
   const tc = collectionOf(target)
   const dc = collectionOf(dropped)
   if (tc && dc && tc.id === dc.id) return false
