@@ -333,6 +333,28 @@ test.describe('comments of a signed-in user', () => {
     await expect(commentBox(page)).toHaveText('Half of a thought')
   })
 
+  test('back on the comments tab the list is read anew: a comment written meanwhile shows, and the box and an open reply keep their text', async ({ page }) => {
+    await postAs(page, 'anna', 'Listed at first')
+    await page.goto('/#!/coffeeshop/p1')
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('Listed at first')).toBeVisible()
+    await commentBox(page).click()
+    await page.keyboard.type('Half of a thought')
+    await dialog.getByRole('button', { name: 'Reply' }).click()
+    const replyBox = dialog.locator('.pl-comment-replies').getByRole('textbox', { name: 'Write a comment...' })
+    await replyBox.click()
+    await page.keyboard.type('Half of a reply')
+    await dialog.getByRole('link', { name: 'Details' }).click()
+    await expect(dialog.getByText('Supporters')).toBeVisible()
+    await postAs(page, 'anna', 'Written meanwhile')
+    const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/pelmos/p1/comments')
+    await dialog.getByRole('link', { name: 'Comments' }).click()
+    await read
+    await expect(dialog.getByText('Written meanwhile')).toBeVisible()
+    await expect(commentBox(page)).toHaveText('Half of a thought')
+    await expect(replyBox).toHaveText('Half of a reply')
+  })
+
   test('a comment half written when the pelmo is closed is in its box when that pelmo opens again, and only there, until it is sent', async ({ page }) => {
     await page.goto('/#!/coffeeshop')
     const open = (id: string) => page.locator(`#pelmo-${id} .pl-pelmo-text`).click()
