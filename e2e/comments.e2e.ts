@@ -198,6 +198,30 @@ test.describe('comments of a signed-in user', () => {
     await expect(item.getByRole('button', { name: 'Comment options' })).toBeFocused()
   })
 
+  test('an edit given up with Cancel shows the comment as it was, sends nothing, and does not open again with the pelmo', async ({ page }) => {
+    await postAs(page, 'ben', 'Kept as written')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/p1')
+    const item = () => page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Kept as written' }).first()
+    await item().getByRole('button', { name: 'Comment options' }).click()
+    await page.getByRole('menuitem', { name: 'Edit Comment' }).click()
+    await page.keyboard.press('End')
+    await page.keyboard.type(', or not')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    await expect(item().getByRole('button', { name: 'Cancel' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(item().getByRole('button', { name: 'Save' })).toHaveCount(0)
+    await expect(item().locator('.pl-comment-text')).toHaveText('Kept as written')
+    await expect(item().getByRole('button', { name: 'Comment options' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await page.goto('/#!/coffeeshop/p1')
+    await expect(item().locator('.pl-comment-text')).toHaveText('Kept as written')
+    await expect(item().getByRole('button', { name: 'Save' })).toHaveCount(0)
+    expect(requests.filter((r) => r.method() === 'PUT' && r.url().includes('/comments/'))).toHaveLength(0)
+  })
+
   test.describe('the keyboard stays in the comments once an edit or a deletion taken from the menu is done', () => {
     const cases: { name: string; comments: string[]; on: string; entry: 'Edit Comment' | 'Delete comment'; then: (page: Page) => Locator }[] = [
       { name: 'an edit saved: on the menu button that opened it', comments: ['Older one', 'Newer one'], on: 'Older one', entry: 'Edit Comment', then: (page) => options(page, 'Older one') },
