@@ -198,6 +198,30 @@ test.describe('comments of a signed-in user', () => {
     await expect(item.getByRole('button', { name: 'Comment options' })).toBeFocused()
   })
 
+  test('an edit given up with Cancel shows the comment as it was, sends nothing, and does not open again with the pelmo', async ({ page }) => {
+    await postAs(page, 'ben', 'Kept as written')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/p1')
+    const item = () => page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Kept as written' }).first()
+    await item().getByRole('button', { name: 'Comment options' }).click()
+    await page.getByRole('menuitem', { name: 'Edit Comment' }).click()
+    await page.keyboard.press('End')
+    await page.keyboard.type(', or not')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    await expect(item().getByRole('button', { name: 'Cancel' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(item().getByRole('button', { name: 'Save' })).toHaveCount(0)
+    await expect(item().locator('.pl-comment-text')).toHaveText('Kept as written')
+    await expect(item().getByRole('button', { name: 'Comment options' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await page.goto('/#!/coffeeshop/p1')
+    await expect(item().locator('.pl-comment-text')).toHaveText('Kept as written')
+    await expect(item().getByRole('button', { name: 'Save' })).toHaveCount(0)
+    expect(requests.filter((r) => r.method() === 'PUT' && r.url().includes('/comments/'))).toHaveLength(0)
+  })
+
   test.describe('the keyboard stays in the comments once an edit or a deletion taken from the menu is done', () => {
     const cases: { name: string; comments: string[]; on: string; entry: 'Edit Comment' | 'Delete comment'; then: (page: Page) => Locator }[] = [
       { name: 'an edit saved: on the menu button that opened it', comments: ['Older one', 'Newer one'], on: 'Older one', entry: 'Edit Comment', then: (page) => options(page, 'Older one') },
@@ -331,6 +355,28 @@ test.describe('comments of a signed-in user', () => {
     await expect(commentBox(page)).toBeHidden()
     await dialog.getByRole('link', { name: 'Comments' }).click()
     await expect(commentBox(page)).toHaveText('Half of a thought')
+  })
+
+  test('back on the comments tab the list is read anew: a comment written meanwhile shows, and the box and an open reply keep their text', async ({ page }) => {
+    await postAs(page, 'anna', 'Listed at first')
+    await page.goto('/#!/coffeeshop/p1')
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('Listed at first')).toBeVisible()
+    await commentBox(page).click()
+    await page.keyboard.type('Half of a thought')
+    await dialog.getByRole('button', { name: 'Reply' }).click()
+    const replyBox = dialog.locator('.pl-comment-replies').getByRole('textbox', { name: 'Write a comment...' })
+    await replyBox.click()
+    await page.keyboard.type('Half of a reply')
+    await dialog.getByRole('link', { name: 'Details' }).click()
+    await expect(dialog.getByText('Supporters')).toBeVisible()
+    await postAs(page, 'anna', 'Written meanwhile')
+    const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/pelmos/p1/comments')
+    await dialog.getByRole('link', { name: 'Comments' }).click()
+    await read
+    await expect(dialog.getByText('Written meanwhile')).toBeVisible()
+    await expect(commentBox(page)).toHaveText('Half of a thought')
+    await expect(replyBox).toHaveText('Half of a reply')
   })
 
   test('a comment half written when the pelmo is closed is in its box when that pelmo opens again, and only there, until it is sent', async ({ page }) => {

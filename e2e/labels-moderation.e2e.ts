@@ -798,6 +798,31 @@ test.describe('on a phone', () => {
       expect(edge.x + edge.width).toBeLessThanOrEqual(box.x + box.width)
     }
   })
+
+  // Both fill the phone's screen but for a thin edge of backdrop.
+  for (const c of [
+    { entry: 'Edit as movement', name: 'Create PELMO Movements', who: 'anna' as const },
+    { entry: 'Move pelmo', name: 'Move pelmo to ??', who: 'admin' as const },
+  ]) {
+    test(`the "${c.entry}" dialog closes from its close button, after its own controls, and the pelmo stays open`, async ({ page }) => {
+      await signInAs(page, c.who)
+      await page.goto('/#!/coffeeshop/p1')
+      await openMenu(page)
+      await page.getByRole('menuitem', { name: c.entry }).click()
+      const dialog = page.getByRole('dialog', { name: c.name })
+      const close = dialog.getByRole('button', { name: 'Close' })
+      await expect(close).toBeInViewport()
+      const order = await dialog.evaluate((root) => {
+        const controls = [...root.querySelectorAll<HTMLElement>('button, input')]
+        return controls.indexOf(root.querySelector('.pl-dialog-close')!) === controls.length - 1
+      })
+      expect(order).toBe(true)
+      await close.click()
+      await expect(dialog).toHaveCount(0)
+      await expect(page.getByRole('dialog', { name: /^Pelmo: / })).toBeVisible()
+      await expect(page.getByRole('button', { name: 'More actions' }).first()).toBeFocused()
+    })
+  }
 })
 
 test('a user who does not own the page never sees the owner entries', async ({ page }) => {
