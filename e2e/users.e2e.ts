@@ -487,6 +487,36 @@ test.describe('users view', () => {
     await expect(page).not.toHaveURL(/accesstoken/)
   })
 
+  test.describe('an export that fails says so wholly on the screen, and its Retry downloads the file', () => {
+    for (const size of [
+      { name: 'desktop', width: 1280, height: 800 },
+      { name: 'phone', width: 375, height: 740 },
+    ]) {
+      test(`on a ${size.name}`, async ({ page }) => {
+        await page.setViewportSize({ width: size.width, height: size.height })
+        await signInAs(page, 'anna')
+        await page.goto('/#!/coffeeshop/users')
+        await expect(page.getByRole('checkbox', { name: /^Select user / })).toHaveCount(20)
+        await failNext(page, '^/exports/users$', 500, { method: 'GET' })
+        const actions = page.getByRole('button', { name: 'Actions', exact: true })
+        await actions.click()
+        const failed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/exports/users')
+        await page.getByRole('menuitem', { name: 'Export as XLSX' }).click()
+        expect((await failed).status()).toBe(500)
+        const notice = page.getByRole('alert').filter({ hasText: 'The export could not be downloaded.' })
+        await expect(notice).toBeVisible()
+        const box = (await notice.boundingBox())!
+        expect(box.x).toBeGreaterThanOrEqual(0)
+        expect(box.x + box.width).toBeLessThanOrEqual(size.width)
+        const download = page.waitForEvent('download')
+        await notice.getByRole('button', { name: 'Retry' }).click()
+        expect((await download).suggestedFilename()).toBe('users-coffeeshop.xlsx')
+        await expect(notice).toHaveCount(0)
+        await expect(actions).toBeFocused()
+      })
+    }
+  })
+
   test('scrolling the list loads the next page; a group editor adds and refuses names; a group link filters by it', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)
