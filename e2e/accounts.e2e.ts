@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, failNext, frameExtrasFetched, holdAnswers, recordRestRequests, signUpInDialog, submitSignIn, voteAndClosePrompt } from './fixtures'
+import { test, expect, failNext, frameExtrasFetched, holdAnswers, recordRestRequests, signInAs, signUpInDialog, submitSignIn, voteAndClosePrompt } from './fixtures'
 
 test('a seeded account signs in by password, and a wrong password is named', async ({ page }) => {
   await page.goto('/#!/signin')
@@ -419,6 +419,21 @@ test.describe('on a phone', () => {
     await expect(username).toHaveValue('dana-own')
     await expect(page.getByText('Outstanding!')).toBeVisible()
     await expect(username).toHaveValue('dana-own')
+  })
+
+  test("the profile's gender is a choice as wide and as tall as the birthday field below it, under its label", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/ben/edit')
+    const gender = page.getByLabel('Gender')
+    const birthday = page.getByLabel('Birthday')
+    await expect(birthday).toBeVisible()
+    const [choice, field, label] = [await gender.boundingBox(), await birthday.boundingBox(), await page.getByText('Gender', { exact: true }).boundingBox()]
+    expect(choice!.height).toBeGreaterThanOrEqual(40)
+    expect(Math.abs(choice!.height - field!.height)).toBeLessThanOrEqual(1)
+    expect(Math.abs(choice!.width - field!.width)).toBeLessThanOrEqual(1)
+    expect(choice!.y).toBeGreaterThanOrEqual(label!.y + label!.height)
+    await gender.selectOption('female')
+    await expect(gender).toHaveValue('female')
   })
 })
 
