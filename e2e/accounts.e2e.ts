@@ -435,6 +435,17 @@ test.describe('on a phone', () => {
     await gender.selectOption('female')
     await expect(gender).toHaveValue('female')
   })
+
+  test("the profile picture's Choose file and the file's name stand apart, on one line", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/ben/edit')
+    const button = page.getByRole('button', { name: 'Choose file' })
+    const name = page.getByText('No file chosen')
+    await expect(name).toBeVisible()
+    const [b, n] = [await button.boundingBox(), await name.boundingBox()]
+    expect(n!.x - (b!.x + b!.width)).toBeGreaterThanOrEqual(8)
+    expect(n!.y).toBeLessThan(b!.y + b!.height)
+  })
 })
 
 test.describe("the sign-up's terms and privacy links open in a tab of their own, and the sign-up keeps what was typed", () => {
