@@ -192,3 +192,25 @@ test("the visitor's box on the home feed counts a vote given and taken back on t
   await expect(box).toContainText('1 Vote')
   await expect(box).not.toContainText('Votes')
 })
+
+test.describe("a visitor's box taken away with Got it from the keyboard leaves the keyboard in the screen it stood in", () => {
+  for (const [where, address] of [
+    ['the home feed', () => '/#!/'],
+    ['their own page', (id: string) => `/#!/${id}`],
+  ] as const) {
+    test(where, async ({ page }) => {
+      await page.goto('/#!/acme')
+      const first = await firstTwo(page)
+      await voteAndClosePrompt(page, first.heart(first.a))
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentUser'))).toContain('anonym')
+      const id = await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentUser')!).id as string)
+      await page.goto(address(id))
+      const box = page.locator('.pl-anonym-info')
+      await box.getByRole('button', { name: 'Got it' }).focus()
+      await page.keyboard.press('Enter')
+      await expect(box).toHaveCount(0)
+      await expect(page).toHaveURL(new RegExp(`${address(id).replace(/[/#!]/g, '\\$&')}$`))
+      expect(await page.evaluate(() => document.activeElement !== document.body && !!document.activeElement?.isConnected && !!document.querySelector('main')?.contains(document.activeElement))).toBe(true)
+    })
+  }
+})
