@@ -249,6 +249,26 @@ test("a double click on the cookie bar accepts it, and the card it uncovers take
   expect(await page.evaluate(() => localStorage.getItem('pelmo.acceptCookies'))).toBe('true')
 })
 
+test("the cookie bar's OK pressed from the keyboard hands the keyboard back to the control before the bar, not to the page's start", async ({ page }) => {
+  await page.goto('/#!/nosuch-abc/likes')
+  await expect(page.getByRole('heading', { name: 'The requested site was not found, please double check the url' })).toBeVisible()
+  const bar = page.getByRole('region', { name: 'cookie policy' })
+  await bar.getByRole('link', { name: 'cookie policy' }).focus()
+  await page.keyboard.press('Shift+Tab')
+  const label = await page.evaluate(() => {
+    const before = document.activeElement as HTMLElement
+    before.dataset.beforeBar = ''
+    return before.textContent?.trim() || before.getAttribute('aria-label') || before.tagName
+  })
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Tab')
+  await expect(bar.getByRole('button', { name: 'OK' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(bar).toHaveCount(0)
+  await expect(page.locator('[data-before-bar]'), `back on ${label}`).toBeFocused()
+  expect(await page.evaluate(() => localStorage.getItem('pelmo.acceptCookies'))).toBe('true')
+})
+
 test('a display name holding markup reaches the head only inside attribute values', async ({ page }) => {
   const name = 'Cafe "><img src=x onerror="window.__attack=1"><script>window.__attack=2</script>'
   const answer = await page.request.put('/api/targets/coffeeshop/profile', {

@@ -83,6 +83,28 @@ test.describe('code asked for while the network is gone', () => {
     expect(await windowKept(page)).toBe(true)
   })
 
+  test('a Retry pressed from the keyboard while still offline keeps the keyboard on Retry, and Enter once back shows the page', async ({ page, context }) => {
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Corner Coffee', level: 1 })).toBeVisible()
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await frameExtrasFetched(page)
+    await context.setOffline(true)
+    await page.getByRole('article').getByRole('link', { name: 'Acme' }).first().click()
+    const retry = page.getByRole('main').getByRole('button', { name: 'Retry' })
+    await expect(page.getByRole('heading', { name: 'Check your connection', level: 1 })).toBeVisible()
+    await retry.focus()
+    const readFailed = page.waitForEvent('requestfailed', (request) => /\/api\/targets\/acme\b/.test(request.url()))
+    await page.keyboard.press('Enter')
+    await readFailed
+    await expect(page.getByRole('heading', { name: 'Check your connection', level: 1 })).toBeVisible()
+    await expect(retry).toBeFocused()
+    await context.setOffline(false)
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('heading', { name: 'Acme', level: 1 })).toBeVisible()
+    expect(new URL(page.url()).hash).toBe('#!/acme')
+  })
+
   test('a page whose read fails offline before the offline screen\'s code came: Retry once back leads to the page, not an empty one', async ({ page, context }) => {
     await holdIdleFetches(page)
     await page.goto('/#!/coffeeshop')
