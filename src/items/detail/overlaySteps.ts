@@ -3,6 +3,7 @@ import type { Router } from 'vue-router'
 import { DeviceService } from '../../shell/DeviceService'
 import { useNavigatorService } from '../../shell/NavigatorService'
 import { whenOnline } from '../../shell/whenOnline'
+import { keyboardBackLater } from '../../shell/controls/focusFirst'
 import { usePelmoRepository, type Pelmo } from '../record/PelmoRepository'
 import { notifyFailure } from '../feed/failureNotice'
 import { WidgetService } from '../../widget/WidgetService'
@@ -95,7 +96,13 @@ export function overlaySteps({ state, router, lastAsked, loadCollection }: Overl
       return
     }
     await openLastState()
-    await router.replace({ ...router.currentRoute.value, force: true })
+    // The screen below draws its cards anew: the card given the keyboard back as the overlay closed goes, and its
+    // new one takes it.
+    await nextTick()
+    const keyboardBack = keyboardBackLater()
+    const reloaded = router.replace({ ...router.currentRoute.value, force: true })
+    keyboardBack(reloaded)
+    await reloaded
   }
 
   /** The content goes for one turn and is built anew for the pelmo now shown. */
