@@ -961,6 +961,28 @@ test("an administrator's Reset Collection from the keyboard ends the collection 
   await expect(card).toBeFocused()
 })
 
+test('a Reset Collection the server refuses says so, and its Try again ends the collection', async ({ page }) => {
+  await signInAs(page, 'admin')
+  const merged = await page.request.post('/api/collections', { headers: { accesstoken: 'demo-token-anna' }, data: { pelmos: ['p1', 'p17', 'p8'] } })
+  expect(merged.ok()).toBe(true)
+  const id = (await merged.json()).data.id as string
+  await page.goto('/#!/coffeeshop/p17')
+  const dialog = page.getByRole('dialog', { name: /cinnamon rolls/ })
+  await dialog.getByRole('button', { name: 'More actions' }).click()
+  await failNext(page, `^/collections/${id}$`, 500, { method: 'DELETE' })
+  const refused = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().endsWith(`/api/collections/${id}`))
+  await page.getByRole('menuitem', { name: 'Reset Collection' }).click()
+  expect((await refused).status()).toBe(500)
+  const notice = page.getByRole('dialog').filter({ has: page.getByRole('alert') })
+  await expect(notice).toBeVisible()
+  const taken = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().endsWith(`/api/collections/${id}`))
+  await notice.getByRole('button', { name: 'Try again' }).click()
+  expect((await taken).ok()).toBe(true)
+  await expect(dialog).toHaveCount(0)
+  await expect(page.locator('main .pl-pelmo-item.is-collection')).toHaveCount(0)
+  expect((await page.request.get(`/api/collections/${id}`)).status()).toBe(404)
+})
+
 test("in Arabic the overlay's Back arrow points right, to where reading starts; in English left", async ({ page }) => {
   // Asked again until it holds: the overlay may draw its buttons anew once the pelmo's read is in.
   const backArrow = async (address: string, name: string, transform: string) => {

@@ -77,22 +77,27 @@ export function overlaySteps({ state, router, lastAsked, loadCollection }: Overl
 
   /**
    * Ends the pelmo's collection (administrators): its answer is deleted first, then the collection; the overlay
-   * goes back and the screen below reads its list again. A refusal stops there and says so.
+   * goes back and the screen below reads its list again. A refusal stops there and says so, with Try again.
    */
   async function resetCollection(pelmo: Pelmo): Promise<void> {
     const id = pelmo.collection?.id
     if (!id) return
+    const reaction = pelmo.reaction as { id?: string } | undefined
+    await endCollection(pelmo, id, reaction?.id ? reaction : undefined)
+  }
+  async function endCollection(pelmo: Pelmo, id: string, answer: { id?: string } | undefined): Promise<void> {
     try {
-      const reaction = pelmo.reaction as { id?: string } | undefined
-      if (reaction?.id) {
+      if (answer) {
         const { CommentService } = await import('../comments/CommentService')
-        await CommentService.deleteComment(pelmo, reaction as never)
+        await CommentService.deleteComment(pelmo, answer as never)
+        answer = undefined
       }
       usePelmoRepository().clear()
       const factory = await collections()
       await factory.deleteCollection(await factory.getCollection(id))
     } catch {
-      notifyFailure('EDIT_FAILED')
+      // Try again goes on from the step refused: an answer deleted already is not asked for again.
+      notifyFailure('EDIT_FAILED', () => void endCollection(pelmo, id, answer))
       return
     }
     await openLastState()
