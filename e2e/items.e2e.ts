@@ -936,6 +936,53 @@ test("stepping through a collection from the keyboard keeps it on the arrows, no
   await expect(box).toHaveText('')
 })
 
+test("an administrator's Reset Collection from the keyboard ends the collection and gives the keyboard back to the pelmo's card drawn anew below", async ({ page }) => {
+  await signInAs(page, 'admin')
+  const merged = await page.request.post('/api/collections', { headers: { accesstoken: 'demo-token-anna' }, data: { pelmos: ['p1', 'p17', 'p8'] } })
+  expect(merged.ok()).toBe(true)
+  await page.setViewportSize({ width: 1280, height: 900 })
+  await page.goto('/#!/coffeeshop')
+  const card = page.locator('main #pelmo-p17')
+  await expect(page.locator('main .pl-pelmo-item.is-collection')).toHaveCount(3)
+  await card.focus()
+  await page.keyboard.press('Enter')
+  const dialog = page.getByRole('dialog')
+  const more = dialog.getByRole('button', { name: 'More actions' })
+  await more.focus()
+  await page.keyboard.press('Enter')
+  const reset = page.getByRole('menuitem', { name: 'Reset Collection' })
+  await reset.focus()
+  const reread = page.waitForResponse((r) => r.request().method() === 'GET' && /\/api\/targets\/coffeeshop\/pelmos/.test(r.url()))
+  await page.keyboard.press('Enter')
+  await expect(dialog).toHaveCount(0)
+  await reread
+  // The list read again has no collection left: its cards, drawn anew, have no stacked sheets.
+  await expect(page.locator('main .pl-pelmo-item.is-collection')).toHaveCount(0)
+  await expect(card).toBeFocused()
+})
+
+test('a Reset Collection the server refuses says so, and its Try again ends the collection', async ({ page }) => {
+  await signInAs(page, 'admin')
+  const merged = await page.request.post('/api/collections', { headers: { accesstoken: 'demo-token-anna' }, data: { pelmos: ['p1', 'p17', 'p8'] } })
+  expect(merged.ok()).toBe(true)
+  const id = (await merged.json()).data.id as string
+  await page.goto('/#!/coffeeshop/p17')
+  const dialog = page.getByRole('dialog', { name: /cinnamon rolls/ })
+  await dialog.getByRole('button', { name: 'More actions' }).click()
+  await failNext(page, `^/collections/${id}$`, 500, { method: 'DELETE' })
+  const refused = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().endsWith(`/api/collections/${id}`))
+  await page.getByRole('menuitem', { name: 'Reset Collection' }).click()
+  expect((await refused).status()).toBe(500)
+  const notice = page.getByRole('dialog').filter({ has: page.getByRole('alert') })
+  await expect(notice).toBeVisible()
+  const taken = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().endsWith(`/api/collections/${id}`))
+  await notice.getByRole('button', { name: 'Try again' }).click()
+  expect((await taken).ok()).toBe(true)
+  await expect(dialog).toHaveCount(0)
+  await expect(page.locator('main .pl-pelmo-item.is-collection')).toHaveCount(0)
+  expect((await page.request.get(`/api/collections/${id}`)).status()).toBe(404)
+})
+
 test("in Arabic the overlay's Back arrow points right, to where reading starts; in English left", async ({ page }) => {
   // Asked again until it holds: the overlay may draw its buttons anew once the pelmo's read is in.
   const backArrow = async (address: string, name: string, transform: string) => {

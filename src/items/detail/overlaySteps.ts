@@ -3,6 +3,7 @@ import type { Router } from 'vue-router'
 import { DeviceService } from '../../shell/DeviceService'
 import { useNavigatorService } from '../../shell/NavigatorService'
 import { whenOnline } from '../../shell/whenOnline'
+import { keyboardBackLater } from '../../shell/controls/focusFirst'
 import { usePelmoRepository, type Pelmo } from '../record/PelmoRepository'
 import { notifyFailure } from '../feed/failureNotice'
 import { WidgetService } from '../../widget/WidgetService'
@@ -76,26 +77,37 @@ export function overlaySteps({ state, router, lastAsked, loadCollection }: Overl
 
   /**
    * Ends the pelmo's collection (administrators): its answer is deleted first, then the collection; the overlay
-   * goes back and the screen below reads its list again. A refusal stops there and says so.
+   * goes back and the screen below reads its list again. A refusal stops there and says so, with Try again.
    */
   async function resetCollection(pelmo: Pelmo): Promise<void> {
     const id = pelmo.collection?.id
     if (!id) return
+    const reaction = pelmo.reaction as { id?: string } | undefined
+    await endCollection(pelmo, id, reaction?.id ? reaction : undefined)
+  }
+  async function endCollection(pelmo: Pelmo, id: string, answer: { id?: string } | undefined): Promise<void> {
     try {
-      const reaction = pelmo.reaction as { id?: string } | undefined
-      if (reaction?.id) {
+      if (answer) {
         const { CommentService } = await import('../comments/CommentService')
-        await CommentService.deleteComment(pelmo, reaction as never)
+        await CommentService.deleteComment(pelmo, answer as never)
+        answer = undefined
       }
       usePelmoRepository().clear()
       const factory = await collections()
       await factory.deleteCollection(await factory.getCollection(id))
     } catch {
-      notifyFailure('EDIT_FAILED')
+      // Try again goes on from the step refused: an answer deleted already is not asked for again.
+      notifyFailure('EDIT_FAILED', () => void endCollection(pelmo, id, answer))
       return
     }
     await openLastState()
-    await router.replace({ ...router.currentRoute.value, force: true })
+    // The screen below draws its cards anew: the card given the keyboard back as the overlay closed goes, and its
+    // new one takes it.
+    await nextTick()
+    const keyboardBack = keyboardBackLater()
+    const reloaded = router.replace({ ...router.currentRoute.value, force: true })
+    keyboardBack(reloaded)
+    await reloaded
   }
 
   /** The content goes for one turn and is built anew for the pelmo now shown. */
