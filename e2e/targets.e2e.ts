@@ -545,6 +545,20 @@ test.describe('page screens', () => {
     await expect(page.locator('main')).toBeFocused()
   })
 
+  test('a page made for feedback from the missing page opens with the keyboard on its content', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/nosuchpage')
+    await page.getByRole('button', { name: 'Create page "Nosuchpage"' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('Outstanding!')).toBeVisible()
+    await dialog.getByRole('textbox', { name: 'Shortname' }).press('Enter')
+    await dialog.getByRole('button', { name: 'I only want to give nosuchpage feedback.' }).click()
+    await dialog.getByRole('radio').first().click()
+    await expect(dialog).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: 'nosuchpage', level: 1 })).toBeVisible()
+    await expect(page.locator('main')).toBeFocused()
+  })
+
   test('a visitor sees no create offer on a missing page', async ({ page }) => {
     await page.goto('/#!/nosuchpage')
     await expect(page.getByText('404')).toBeVisible()
