@@ -545,6 +545,26 @@ test.describe('page screens', () => {
     await expect(page.locator('main')).toBeFocused()
   })
 
+  test('Back while the onboarding of a page made from the missing page is open goes back, not to the page', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await page.goto('/#!/nosuchpage')
+    await page.getByRole('button', { name: 'Create page "Nosuchpage"' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('Outstanding!')).toBeVisible()
+    await dialog.getByRole('textbox', { name: 'Shortname' }).press('Enter')
+    await dialog.getByRole('button', { name: 'I own nosuchpage and I will manage it.' }).click()
+    await dialog.getByRole('radio').first().click()
+    await expect(dialog.getByRole('heading', { name: 'Welcome nosuchpage!' })).toBeVisible()
+    await page.goBack()
+    await expect(dialog).toHaveCount(0)
+    // The discover feed's cards, which the new page (no pelmos yet) would not show.
+    await expect(page.locator('article.pl-pelmo-card').first()).toBeVisible()
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await expect(page.locator('[data-pl="PL-TARGET-PAGE"]')).toHaveCount(0)
+  })
+
   test('a page made for feedback from the missing page opens with the keyboard on its content', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/nosuchpage')
