@@ -524,6 +524,61 @@ test.describe('page screens', () => {
     }
   })
 
+  test('a page made and owned from the missing page shows itself once its onboarding is closed, not the offer to make it again', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/nosuchpage')
+    await page.getByRole('button', { name: 'Create page "Nosuchpage"' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('Outstanding!')).toBeVisible()
+    await dialog.getByRole('textbox', { name: 'Shortname' }).press('Enter')
+    await dialog.getByRole('button', { name: 'I own nosuchpage and I will manage it.' }).click()
+    const made = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/targets')
+    await dialog.getByRole('radio').first().click()
+    expect((await made).ok()).toBe(true)
+    await expect(dialog.getByRole('heading', { name: 'Welcome nosuchpage!' })).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(dialog).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: 'nosuchpage', level: 1 })).toBeVisible()
+    await expect(page.getByText(/does not exist yet/)).toHaveCount(0)
+    await expect(page.getByRole('button', { name: /Create page/ })).toHaveCount(0)
+    // The offer that had the keyboard is gone: the page's content takes it, not the document's start.
+    await expect(page.locator('main')).toBeFocused()
+  })
+
+  test('Back while the onboarding of a page made from the missing page is open goes back, not to the page', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await page.goto('/#!/nosuchpage')
+    await page.getByRole('button', { name: 'Create page "Nosuchpage"' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('Outstanding!')).toBeVisible()
+    await dialog.getByRole('textbox', { name: 'Shortname' }).press('Enter')
+    await dialog.getByRole('button', { name: 'I own nosuchpage and I will manage it.' }).click()
+    await dialog.getByRole('radio').first().click()
+    await expect(dialog.getByRole('heading', { name: 'Welcome nosuchpage!' })).toBeVisible()
+    await page.goBack()
+    await expect(dialog).toHaveCount(0)
+    // The discover feed's cards, which the new page (no pelmos yet) would not show.
+    await expect(page.locator('article.pl-pelmo-card').first()).toBeVisible()
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await expect(page.locator('[data-pl="PL-TARGET-PAGE"]')).toHaveCount(0)
+  })
+
+  test('a page made for feedback from the missing page opens with the keyboard on its content', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/nosuchpage')
+    await page.getByRole('button', { name: 'Create page "Nosuchpage"' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('Outstanding!')).toBeVisible()
+    await dialog.getByRole('textbox', { name: 'Shortname' }).press('Enter')
+    await dialog.getByRole('button', { name: 'I only want to give nosuchpage feedback.' }).click()
+    await dialog.getByRole('radio').first().click()
+    await expect(dialog).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: 'nosuchpage', level: 1 })).toBeVisible()
+    await expect(page.locator('main')).toBeFocused()
+  })
+
   test('a visitor sees no create offer on a missing page', async ({ page }) => {
     await page.goto('/#!/nosuchpage')
     await expect(page.getByText('404')).toBeVisible()

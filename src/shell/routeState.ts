@@ -153,6 +153,11 @@ export function trackChanges(router: Router): void {
   })
 }
 
+/** Whether a change has started and not ended yet (a dialog closed by it closes before the change is done). */
+export function changeUnderWay(router: Router): boolean {
+  return !!started.get(router)
+}
+
 // The address a screen is writing its own filter into: the screen stays, so Back must not step through its filters.
 const ownQueries = new WeakMap<Router, string>()
 
