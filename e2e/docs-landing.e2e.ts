@@ -108,6 +108,24 @@ test.describe('documentation', () => {
     await expect.poll(inside).toBe(true)
   })
 
+  test("the knowledge base's slider marks its news with round dots, filled to their middle, the one shown in its own colour", async ({ page }) => {
+    await page.goto('/#!/knowledge')
+    const dots = page.locator('.pl-slider').getByRole('button', { name: /^Show item/ })
+    await expect(dots.nth(2)).toHaveAttribute('aria-current', 'true')
+    await dots.nth(0).scrollIntoViewIfNeeded()
+    // The middle of a dot against the controls' ground just beside it: an outline would leave its middle empty.
+    const middle = async (index: number) => {
+      const box = (await dots.nth(index).locator('svg').boundingBox())!
+      return page.screenshot({ clip: { x: box.x + box.width / 2 - 1, y: box.y + box.height / 2 - 1, width: 2, height: 2 } })
+    }
+    const first = (await dots.nth(0).boundingBox())!
+    const ground = await page.screenshot({ clip: { x: first.x - 4, y: first.y + first.height / 2 - 1, width: 2, height: 2 } })
+    const [plain, shown] = [await middle(0), await middle(2)]
+    expect(plain.equals(ground)).toBe(false)
+    expect(shown.equals(ground)).toBe(false)
+    expect(shown.equals(plain)).toBe(false)
+  })
+
   test("in Arabic the knowledge base's slider runs right to left: the news shown is centred, Next lies left and a swipe to the right brings the next", async ({ page }) => {
     await page.goto('/?lang=ar#!/knowledge')
     const slider = page.locator('.pl-slider')

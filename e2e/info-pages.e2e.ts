@@ -166,6 +166,23 @@ test.describe('information pages', () => {
     })
   }
 
+  test("off the landing page a visitor's menu cheers him on in a speech bubble whose short arrow points down at the sign-up", async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 900 })
+    await page.goto('/#!/faq')
+    await page.getByRole('button', { name: 'Open the menu' }).click()
+    const menu = page.getByRole('dialog', { name: 'Menu' })
+    const words = menu.getByText("You're doing great!")
+    await expect(words).toBeVisible()
+    const pointer = menu.locator('.pl-infopage-menu-call svg')
+    await expect(pointer).toBeVisible()
+    const bubble = (await menu.locator('.call').filter({ hasText: "You're doing great!" }).boundingBox())!
+    const arrow = (await pointer.boundingBox())!
+    const signUp = (await menu.getByRole('link', { name: 'Sign up' }).boundingBox())!
+    expect([arrow.width, arrow.height]).toEqual([34, 67])
+    expect(arrow.y).toBeGreaterThanOrEqual(bubble.y + bubble.height - 1)
+    expect(arrow.y + arrow.height).toBeLessThanOrEqual(signUp.y + 1)
+  })
+
   test('a visitor sees "Sign in" and "Try for Free"; a signed-in user sees "Home"', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 })
     await page.goto('/#!/terms')
