@@ -240,6 +240,25 @@ test.describe('editing a page', () => {
     await expect(page.getByRole('option', { name: 'Berlin, Somewhere' })).toBeVisible()
   })
 
+  test('Enter on a town typed over and still in its typing pause keeps it and lists its places, picking none of the list before', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/ben/edit')
+    const town = page.getByRole('combobox', { name: 'Town' })
+    await town.fill('ber')
+    await expect(page.getByRole('option', { name: 'Berlin, Somewhere' })).toBeVisible()
+    // Typed and Enter in one task, so that the typing pause cannot end between the two.
+    await town.evaluate((input: HTMLInputElement) => {
+      input.value = 'ham'
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    })
+    await expect(page.getByRole('option', { name: 'Hamburg, Somewhere' })).toBeVisible()
+    await expect(page.getByRole('option', { name: 'Berlin, Somewhere' })).toHaveCount(0)
+    await expect(town).toHaveValue('ham')
+    await town.press('Enter')
+    await expect(town).toHaveValue('Hamburg, Somewhere')
+  })
+
   for (const timezoneId of ['Pacific/Kiritimati', 'America/Los_Angeles', 'Pacific/Pago_Pago']) {
     test.describe(`in the time zone ${timezoneId}`, () => {
       test.use({ timezoneId })

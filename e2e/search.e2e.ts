@@ -726,4 +726,48 @@ test.describe('a late answer', () => {
       })
     }
   }
+
+  // A new line typed and Enter at once: the list still shown then is the one of the line before.
+  const typeAndEnter = (field: Locator, line: string) =>
+    // In one task, so that the typing pause cannot end between the two.
+    field.evaluate((input: HTMLInputElement, typed: string) => {
+      input.value = typed
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    }, line)
+
+  for (const box of boxes) {
+    test(`in ${box.name}, Enter on a line still in its typing pause chooses nothing of the list before it and lists the line's results`, async ({ page }) => {
+      await page.setViewportSize({ width: box.width, height: 800 })
+      await signInAs(page, box.as)
+      const field = await box.open(page)
+      await expect(field).toBeVisible()
+      const dialogs = await page.getByRole('dialog').count()
+      await field.fill('cor')
+      await expect(page.getByRole('option', { name: /Corner Coffee/ })).toBeVisible()
+      // The screen, not its query: the search page writes the line it searches into its address.
+      const screenOf = () => new URL(page.url()).hash.replace(/\?.*/, '')
+      const at = screenOf()
+      await typeAndEnter(field, 'acme')
+      await expect(page.getByRole('option', { name: /Acme/ }).first()).toBeVisible()
+      await expect(page.getByRole('option', { name: /Corner Coffee/ })).toHaveCount(0)
+      expect(screenOf()).toBe(at)
+      await expect(page.getByRole('dialog')).toHaveCount(dialogs)
+      await expect(field).toHaveValue('acme')
+    })
+  }
+
+  test('in the co-owner search, Enter on a name still in its typing pause adds no one of the list before it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/invite')
+    const field = page.getByRole('combobox', { name: 'Add user' })
+    await field.fill('ben')
+    await expect(page.getByRole('option', { name: /Ben Reader/ })).toBeVisible()
+    const requests = recordRestRequests(page)
+    await typeAndEnter(field, 'ada')
+    await expect(page.getByRole('option', { name: /Ada Admin/ })).toBeVisible()
+    await expect(page.getByRole('option', { name: /Ben Reader/ })).toHaveCount(0)
+    await expect(field).toHaveValue('ada')
+    expect(requests.filter((r) => r.method() !== 'GET').map((r) => r.url())).toEqual([])
+  })
 })

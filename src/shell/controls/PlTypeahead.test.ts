@@ -79,6 +79,18 @@ describe('keys', () => {
     await wrapper.get('input').trigger('keydown', { key: 'Enter' })
     expect(wrapper.emitted('select')?.[0]).toEqual(expected)
   })
+
+  it('Enter on a line still in its typing pause searches it at once and chooses nothing of the list before it', async () => {
+    const wrapper = box({ selected: three[0], model: '' })
+    await wrapper.get('input').setValue('b')
+    await wrapper.get('input').trigger('keydown', { key: 'Enter' })
+    expect(wrapper.emitted('select')).toBeUndefined()
+    expect(wrapper.emitted('search')).toEqual([['b']])
+    expect(wrapper.emitted('update:model')).toEqual([['b']])
+    // searched once: the pause that was running sends nothing more
+    vi.advanceTimersByTime(TYPEAHEAD_DEBOUNCE_MS)
+    expect(wrapper.emitted('search')).toHaveLength(1)
+  })
 })
 
 describe('the name of the box', () => {
