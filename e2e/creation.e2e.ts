@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import ts from 'typescript'
 import { test, expect, signInAs, seedStorage, failNext, recordRestRequests, signUpInDialog, signInAgainFromNotice } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 // The rich input is a plain class; it is loaded on its own into a bare page, so its browser
 // behaviour is tested without any screen around it.
@@ -679,6 +679,30 @@ test("a visitor's address that belongs to an account, left by Back from the sign
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/authentication/subscribe')
   await layer.getByRole('button', { name: 'Send' }).click()
   expect((await sent).postDataJSON()).toMatchObject({ email: 'ben@pelmo.org' })
+})
+
+test("the subscribe step's Send stands beside its field as a button, for the address and for the password", async ({ page }) => {
+  await page.goto('/#!/coffeeshop')
+  await typeInForm(page, ' serve tea in the garden')
+  await page.getByRole('button', { name: 'Send pelmo' }).click()
+  const layer = page.locator('.pelmo-subscribe-layer')
+  const beside = async (field: Locator) => {
+    const send = layer.getByRole('button', { name: 'Send' })
+    const [button, box] = [(await send.boundingBox())!, (await field.boundingBox())!]
+    // Not stretched over the field's switch and hint: about as tall as the field, level with it.
+    expect(button.height).toBeLessThan(box.height * 1.6)
+    expect(button.y).toBeLessThan(box.y + box.height)
+    expect(button.y + button.height).toBeGreaterThan(box.y)
+  }
+  const address = layer.getByRole('textbox')
+  await address.fill('ben@pelmo.example')
+  await beside(address)
+  const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/authentication/subscribe')
+  await address.press('Enter')
+  expect((await refused).status()).toBe(403)
+  const password = layer.getByLabel('Password', { exact: true })
+  await password.fill('not-the-password')
+  await beside(password)
 })
 
 test('a follow the server refuses after posting is said once, in its layer, whose Follow keeps the keyboard and follows on the next press', async ({ page }) => {
