@@ -226,6 +226,21 @@ test.describe('creation form', () => {
     expect([box.x >= 0, box.x + box.width <= 375]).toEqual([true, true])
   })
 
+  test.describe('on a touch phone', () => {
+    test.use({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true })
+
+    test("the picture control is the device's file chooser, big enough for a finger, and attaches the chosen picture", async ({ page }) => {
+      await signInAs(page, 'ben')
+      await page.goto('/#!/create?to=coffeeshop')
+      await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      const chooser = page.getByLabel('Add Image')
+      const control = (await chooser.locator('xpath=..').boundingBox())!
+      expect([control.width, control.height].map((side) => side >= 44)).toEqual([true, true])
+      await chooser.setInputFiles({ name: 'cup.png', mimeType: 'image/png', buffer: PNG })
+      await expect(page.getByRole('img', { name: 'Attached image' })).toBeVisible()
+    })
+  })
+
   test('at 121 characters the counter shows -1 and Ctrl+Enter sends nothing', async ({ page }) => {
     await signInAs(page, 'ben')
     const requests = recordRestRequests(page)
