@@ -239,6 +239,18 @@ test.describe('creation form', () => {
       await chooser.setInputFiles({ name: 'cup.png', mimeType: 'image/png', buffer: PNG })
       await expect(page.getByRole('img', { name: 'Attached image' })).toBeVisible()
     })
+
+    test("a long link taken from the text breaks inside its preview, which keeps the page within the screen's width", async ({ page }) => {
+      await signInAs(page, 'ben')
+      await page.goto('/#!/create?to=coffeeshop')
+      await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      await typeInForm(page, 'play this shop.example/menu?season=winter&list=oatmilkalmondmilksoymilkricemilkandmanymore ')
+      const link = page.getByRole('link', { name: /shop\.example\/menu/ })
+      await expect(link).toBeVisible()
+      const box = (await link.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(360)
+      expect(await page.evaluate(() => [document.documentElement.scrollWidth, innerWidth])).toEqual([360, 360])
+    })
   })
 
   test('at 121 characters the counter shows -1 and Ctrl+Enter sends nothing', async ({ page }) => {
