@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import ts from 'typescript'
-import { test, expect, signInAs, seedStorage, failNext, recordRestRequests, signUpInDialog, signInAgainFromNotice } from './fixtures'
+import { test, expect, signInAs, seedStorage, failNext, recordRestRequests, signUpInDialog, signInAgainFromNotice, seedMuchData, MUCH_PAGE_NAME } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 // The rich input is a plain class; it is loaded on its own into a bare page, so its browser
@@ -518,6 +518,24 @@ test.describe('creation form', () => {
       await expect(add).toBeFocused()
     }
     await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeVisible()
+  })
+
+  test("in a phone-sized widget the thank-you for a page of one long word keeps its name within the screen", async ({ page }) => {
+    await seedMuchData(page)
+    await page.setViewportSize({ width: 360, height: 640 })
+    await page.goto('/?sdk=web-create&appId=demo-app-key#!/widget?to=bigpage')
+    await expect(page.getByRole('button', { name: new RegExp(MUCH_PAGE_NAME) })).toBeVisible()
+    await typeInForm(page, ' open on sundays please')
+    const posted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')
+    await page.getByRole('button', { name: 'Send pelmo' }).click()
+    expect((await posted).status()).toBe(200)
+    await page.getByRole('button', { name: 'Skip' }).click()
+    await expect(page.getByText('Share your wish with your Friends!')).toBeVisible()
+    await page.getByRole('button', { name: 'Skip' }).click()
+    await expect(page.getByText('Thank you!')).toBeVisible()
+    const thanks = (await page.locator('.pelmo-target-link-layer').getByText(/find more wishes to/).boundingBox())!
+    expect([thanks.x >= 0, thanks.x + thanks.width <= 360]).toEqual([true, true])
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360)
   })
 
   test('a typed link removed from the keyboard leaves it on the toolbar', async ({ page }) => {
