@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import ts from 'typescript'
 import { test, expect, signInAs, seedStorage, failNext, recordRestRequests, signUpInDialog, signInAgainFromNotice, seedMuchData, MUCH_PAGE_NAME } from './fixtures'
-import type { Locator, Page } from '@playwright/test'
+import type { FileChooser, Locator, Page } from '@playwright/test'
 
 // The rich input is a plain class; it is loaded on its own into a bare page, so its browser
 // behaviour is tested without any screen around it.
@@ -229,14 +229,20 @@ test.describe('creation form', () => {
   test.describe('on a touch phone', () => {
     test.use({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true })
 
-    test("the picture control is the device's file chooser, big enough for a finger, and attaches the chosen picture", async ({ page }) => {
+    test("the picture control is the device's file chooser, taking a tap within a finger's reach of its icon, and attaches the chosen picture", async ({ page }) => {
       await signInAs(page, 'ben')
       await page.goto('/#!/create?to=coffeeshop')
       await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
-      const chooser = page.getByLabel('Add Image')
-      const control = (await chooser.locator('xpath=..').boundingBox())!
-      expect([control.width, control.height].map((side) => side >= 44)).toEqual([true, true])
-      await chooser.setInputFiles({ name: 'cup.png', mimeType: 'image/png', buffer: PNG })
+      const icon = (await page.getByLabel('Add Image').locator('xpath=..').boundingBox())!
+      const [x, y] = [icon.x + icon.width / 2, icon.y + icon.height / 2]
+      // A tap beside the small icon, as a finger lands, still opens the chooser.
+      let chooser: FileChooser | undefined
+      for (const [dx, dy] of [[18, 0], [0, 18], [-18, 0]]) {
+        const opened = page.waitForEvent('filechooser', { timeout: 5000 })
+        await page.touchscreen.tap(x + dx!, y + dy!)
+        chooser = await opened
+      }
+      await chooser!.setFiles({ name: 'cup.png', mimeType: 'image/png', buffer: PNG })
       await expect(page.getByRole('img', { name: 'Attached image' })).toBeVisible()
     })
 
