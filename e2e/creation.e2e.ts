@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import ts from 'typescript'
-import { test, expect, signInAs, seedStorage, failNext, recordRestRequests, signUpInDialog, signInAgainFromNotice } from './fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, signInAs, seedStorage, failNext, recordRestRequests, signUpInDialog, signInAgainFromNotice, seedMuchData, MUCH_PAGE_NAME } from './fixtures'
+import type { FileChooser, Locator, Page } from '@playwright/test'
 
 // The rich input is a plain class; it is loaded on its own into a bare page, so its browser
 // behaviour is tested without any screen around it.
@@ -224,6 +224,39 @@ test.describe('creation form', () => {
     const box = (await tip.boundingBox())!
     expect(await page.evaluate(() => scrollX)).toBe(0)
     expect([box.x >= 0, box.x + box.width <= 375]).toEqual([true, true])
+  })
+
+  test.describe('on a touch phone', () => {
+    test.use({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true })
+
+    test("the picture control is the device's file chooser, taking a tap within a finger's reach of its icon, and attaches the chosen picture", async ({ page }) => {
+      await signInAs(page, 'ben')
+      await page.goto('/#!/create?to=coffeeshop')
+      await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      const icon = (await page.getByLabel('Add Image').locator('xpath=..').boundingBox())!
+      const [x, y] = [icon.x + icon.width / 2, icon.y + icon.height / 2]
+      // A tap beside the small icon, as a finger lands, still opens the chooser.
+      let chooser: FileChooser | undefined
+      for (const [dx, dy] of [[18, 0], [0, 18], [-18, 0]]) {
+        const opened = page.waitForEvent('filechooser', { timeout: 5000 })
+        await page.touchscreen.tap(x + dx!, y + dy!)
+        chooser = await opened
+      }
+      await chooser!.setFiles({ name: 'cup.png', mimeType: 'image/png', buffer: PNG })
+      await expect(page.getByRole('img', { name: 'Attached image' })).toBeVisible()
+    })
+
+    test("a long link taken from the text breaks inside its preview, which keeps the page within the screen's width", async ({ page }) => {
+      await signInAs(page, 'ben')
+      await page.goto('/#!/create?to=coffeeshop')
+      await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      await typeInForm(page, 'play this shop.example/menu?season=winter&list=oatmilkalmondmilksoymilkricemilkandmanymore ')
+      const link = page.getByRole('link', { name: /shop\.example\/menu/ })
+      await expect(link).toBeVisible()
+      const box = (await link.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(360)
+      expect(await page.evaluate(() => [document.documentElement.scrollWidth, innerWidth])).toEqual([360, 360])
+    })
   })
 
   test('at 121 characters the counter shows -1 and Ctrl+Enter sends nothing', async ({ page }) => {
@@ -493,6 +526,24 @@ test.describe('creation form', () => {
     await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toBeVisible()
   })
 
+  test("in a phone-sized widget the thank-you for a page of one long word keeps its name within the screen", async ({ page }) => {
+    await seedMuchData(page)
+    await page.setViewportSize({ width: 360, height: 640 })
+    await page.goto('/?sdk=web-create&appId=demo-app-key#!/widget?to=bigpage')
+    await expect(page.getByRole('button', { name: new RegExp(MUCH_PAGE_NAME) })).toBeVisible()
+    await typeInForm(page, ' open on sundays please')
+    const posted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')
+    await page.getByRole('button', { name: 'Send pelmo' }).click()
+    expect((await posted).status()).toBe(200)
+    await page.getByRole('button', { name: 'Skip' }).click()
+    await expect(page.getByText('Share your wish with your Friends!')).toBeVisible()
+    await page.getByRole('button', { name: 'Skip' }).click()
+    await expect(page.getByText('Thank you!')).toBeVisible()
+    const thanks = (await page.locator('.pelmo-target-link-layer').getByText(/find more wishes to/).boundingBox())!
+    expect([thanks.x >= 0, thanks.x + thanks.width <= 360]).toEqual([true, true])
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360)
+  })
+
   test('a typed link removed from the keyboard leaves it on the toolbar', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/create?to=coffeeshop')
@@ -679,6 +730,30 @@ test("a visitor's address that belongs to an account, left by Back from the sign
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/authentication/subscribe')
   await layer.getByRole('button', { name: 'Send' }).click()
   expect((await sent).postDataJSON()).toMatchObject({ email: 'ben@pelmo.org' })
+})
+
+test("the subscribe step's Send stands beside its field as a button, for the address and for the password", async ({ page }) => {
+  await page.goto('/#!/coffeeshop')
+  await typeInForm(page, ' serve tea in the garden')
+  await page.getByRole('button', { name: 'Send pelmo' }).click()
+  const layer = page.locator('.pelmo-subscribe-layer')
+  const beside = async (field: Locator) => {
+    const send = layer.getByRole('button', { name: 'Send' })
+    const [button, box] = [(await send.boundingBox())!, (await field.boundingBox())!]
+    // Not stretched over the field's switch and hint: about as tall as the field, level with it.
+    expect(button.height).toBeLessThan(box.height * 1.6)
+    expect(button.y).toBeLessThan(box.y + box.height)
+    expect(button.y + button.height).toBeGreaterThan(box.y)
+  }
+  const address = layer.getByRole('textbox')
+  await address.fill('ben@pelmo.example')
+  await beside(address)
+  const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/authentication/subscribe')
+  await address.press('Enter')
+  expect((await refused).status()).toBe(403)
+  const password = layer.getByLabel('Password', { exact: true })
+  await password.fill('not-the-password')
+  await beside(password)
 })
 
 test('a follow the server refuses after posting is said once, in its layer, whose Follow keeps the keyboard and follows on the next press', async ({ page }) => {
