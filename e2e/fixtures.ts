@@ -31,6 +31,28 @@ export async function failNext(page: Page, path: string, status: number, options
 }
 
 /** Puts values into device storage before the first page load of the context (once). */
+/**
+ * An XLSX export from the actions' menu that the server refuses: its notice lies wholly inside a window `width` wide,
+ * and its Retry downloads `filename`, the keyboard back on the actions' button.
+ */
+export async function exportFailsThenRetries(page: Page, actions: Locator, kind: 'pelmos' | 'users', filename: string, width: number): Promise<void> {
+  await failNext(page, `^/exports/${kind}$`, 500, { method: 'GET' })
+  await actions.click()
+  const failed = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/exports/${kind}`)
+  await page.getByRole('menuitem', { name: 'Export as XLSX' }).click()
+  expect((await failed).status()).toBe(500)
+  const notice = page.getByRole('alert').filter({ hasText: 'The export could not be downloaded.' })
+  await expect(notice).toBeVisible()
+  const box = (await notice.boundingBox())!
+  expect(box.x).toBeGreaterThanOrEqual(0)
+  expect(box.x + box.width).toBeLessThanOrEqual(width)
+  const download = page.waitForEvent('download')
+  await notice.getByRole('button', { name: 'Retry' }).click()
+  expect((await download).suggestedFilename()).toBe(filename)
+  await expect(notice).toHaveCount(0)
+  await expect(actions).toBeFocused()
+}
+
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
   const pairs = Object.entries(values).map(([k, v]) => [`pelmo.${k}`, JSON.stringify(v)])
   const flag = `__pelmoSeeded${Math.random()}`

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine, holdRequests, typeWithinPause } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, exportFailsThenRetries, holdAnswers, holdAnswersByLine, holdRequests, typeWithinPause } from './fixtures'
 
 const searchBodies = (requests: ReturnType<typeof recordRestRequests>) =>
   requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/search/pelmos').map((r) => r.postDataJSON())
@@ -702,22 +702,7 @@ test.describe('owner search', () => {
         await signInAs(page, 'anna')
         await page.goto('/#!/coffeeshop/search')
         await expect(page.getByRole('checkbox', { name: 'Select pelmo' })).toHaveCount(8)
-        await failNext(page, '^/exports/pelmos$', 500, { method: 'GET' })
-        const actions = page.getByRole('button', { name: 'Actions' })
-        await actions.click()
-        const failed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/exports/pelmos')
-        await page.getByRole('menuitem', { name: 'Export as XLSX' }).click()
-        expect((await failed).status()).toBe(500)
-        const notice = page.getByRole('alert').filter({ hasText: 'The export could not be downloaded.' })
-        await expect(notice).toBeVisible()
-        const box = (await notice.boundingBox())!
-        expect(box.x).toBeGreaterThanOrEqual(0)
-        expect(box.x + box.width).toBeLessThanOrEqual(size.width)
-        const download = page.waitForEvent('download')
-        await notice.getByRole('button', { name: 'Retry' }).click()
-        expect((await download).suggestedFilename()).toBe('pelmos-coffeeshop.xlsx')
-        await expect(notice).toHaveCount(0)
-        await expect(actions).toBeFocused()
+        await exportFailsThenRetries(page, page.getByRole('button', { name: 'Actions' }), 'pelmos', 'pelmos-coffeeshop.xlsx', size.width)
       })
     }
   })

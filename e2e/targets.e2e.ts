@@ -1,5 +1,5 @@
 import { test, expect, recordRestRequests, signInAs, failNext, signUpInDialog, holdAnswers, holdRequests, submitSignIn, seedStorage } from './fixtures'
-import type { Page, Request } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 
 const targetReads = (requests: Request[], id: string) =>
   requests.filter((r) => r.method() === 'GET' && new URL(r.url()).pathname === `/api/targets/${id}`)
@@ -32,6 +32,16 @@ function pictureSize(page: Page, url: string): Promise<number[]> {
 
 async function storedHistory(page: Page): Promise<{ id: string }[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.history') ?? '[]') as { id: string }[])
+}
+
+// The missing page's offer taken up to the choice of what the page is for; the dialog stays open at the next step.
+async function offerToMake(page: Page, choice: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Create page "Nosuchpage"' }).click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByText('Outstanding!')).toBeVisible()
+  await dialog.getByRole('textbox', { name: 'Shortname' }).press('Enter')
+  await dialog.getByRole('button', { name: choice }).click()
+  return dialog
 }
 
 test.describe('page records and following', () => {
@@ -527,11 +537,7 @@ test.describe('page screens', () => {
   test('a page made and owned from the missing page shows itself once its onboarding is closed, not the offer to make it again', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/nosuchpage')
-    await page.getByRole('button', { name: 'Create page "Nosuchpage"' }).click()
-    const dialog = page.getByRole('dialog')
-    await expect(dialog.getByText('Outstanding!')).toBeVisible()
-    await dialog.getByRole('textbox', { name: 'Shortname' }).press('Enter')
-    await dialog.getByRole('button', { name: 'I own nosuchpage and I will manage it.' }).click()
+    const dialog = await offerToMake(page, 'I own nosuchpage and I will manage it.')
     const made = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/targets')
     await dialog.getByRole('radio').first().click()
     expect((await made).ok()).toBe(true)
@@ -550,11 +556,7 @@ test.describe('page screens', () => {
     await page.goto('/#!/discover')
     await expect(page).toHaveURL(/#!\/discover$/)
     await page.goto('/#!/nosuchpage')
-    await page.getByRole('button', { name: 'Create page "Nosuchpage"' }).click()
-    const dialog = page.getByRole('dialog')
-    await expect(dialog.getByText('Outstanding!')).toBeVisible()
-    await dialog.getByRole('textbox', { name: 'Shortname' }).press('Enter')
-    await dialog.getByRole('button', { name: 'I own nosuchpage and I will manage it.' }).click()
+    const dialog = await offerToMake(page, 'I own nosuchpage and I will manage it.')
     await dialog.getByRole('radio').first().click()
     await expect(dialog.getByRole('heading', { name: 'Welcome nosuchpage!' })).toBeVisible()
     await page.goBack()
@@ -568,11 +570,7 @@ test.describe('page screens', () => {
   test('a page made for feedback from the missing page opens with the keyboard on its content', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/nosuchpage')
-    await page.getByRole('button', { name: 'Create page "Nosuchpage"' }).click()
-    const dialog = page.getByRole('dialog')
-    await expect(dialog.getByText('Outstanding!')).toBeVisible()
-    await dialog.getByRole('textbox', { name: 'Shortname' }).press('Enter')
-    await dialog.getByRole('button', { name: 'I only want to give nosuchpage feedback.' }).click()
+    const dialog = await offerToMake(page, 'I only want to give nosuchpage feedback.')
     await dialog.getByRole('radio').first().click()
     await expect(dialog).toHaveCount(0)
     await expect(page.getByRole('heading', { name: 'nosuchpage', level: 1 })).toBeVisible()

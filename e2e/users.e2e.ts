@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine, holdRequests, seedMuchData, typeWithinPause } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, exportFailsThenRetries, holdAnswers, holdAnswersByLine, holdRequests, seedMuchData, typeWithinPause } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const usersBodies = (requests: ReturnType<typeof recordRestRequests>) =>
@@ -497,22 +497,7 @@ test.describe('users view', () => {
         await signInAs(page, 'anna')
         await page.goto('/#!/coffeeshop/users')
         await expect(page.getByRole('checkbox', { name: /^Select user / })).toHaveCount(20)
-        await failNext(page, '^/exports/users$', 500, { method: 'GET' })
-        const actions = page.getByRole('button', { name: 'Actions', exact: true })
-        await actions.click()
-        const failed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/exports/users')
-        await page.getByRole('menuitem', { name: 'Export as XLSX' }).click()
-        expect((await failed).status()).toBe(500)
-        const notice = page.getByRole('alert').filter({ hasText: 'The export could not be downloaded.' })
-        await expect(notice).toBeVisible()
-        const box = (await notice.boundingBox())!
-        expect(box.x).toBeGreaterThanOrEqual(0)
-        expect(box.x + box.width).toBeLessThanOrEqual(size.width)
-        const download = page.waitForEvent('download')
-        await notice.getByRole('button', { name: 'Retry' }).click()
-        expect((await download).suggestedFilename()).toBe('users-coffeeshop.xlsx')
-        await expect(notice).toHaveCount(0)
-        await expect(actions).toBeFocused()
+        await exportFailsThenRetries(page, page.getByRole('button', { name: 'Actions', exact: true }), 'users', 'users-coffeeshop.xlsx', size.width)
       })
     }
   })
