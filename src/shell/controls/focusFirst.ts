@@ -111,6 +111,14 @@ function holdKeyboard(region: HTMLElement): void {
   )
 }
 
+/** The last control the keyboard reaches with Tab before `el` and outside it (shown, not inert), if any. */
+export function controlBefore(el: Element): HTMLElement | null {
+  const before = [...document.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (control) => el.compareDocumentPosition(control) & Node.DOCUMENT_POSITION_PRECEDING && !el.contains(control) && control.getClientRects().length > 0 && !control.closest('[inert]'),
+  )
+  return before.at(-1) ?? null
+}
+
 /** Gives the keyboard to the page's main region, where what had it is gone and nothing nearer is known. */
 export function keyboardToMain(): void {
   const main = document.querySelector<HTMLElement>('main')
