@@ -303,8 +303,9 @@ test("a visitor's fourth new vote shows the vote-limit prompt and sends no vote"
   const agreeOn = (label: string) => page.getByRole('article', { name: label, exact: true }).first().getByRole('button', { name: 'Agree' }).first()
   for (const label of labels.slice(0, 3)) await voteAndClosePrompt(page, agreeOn(label))
   await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.voteCounter'))).toBe('3')
+  // The counter moves in the click; the vote itself goes out once its code has come.
+  await expect.poll(votes).toBeGreaterThanOrEqual(3)
   const sent = votes()
-  expect(sent).toBeGreaterThanOrEqual(3)
 
   await agreeOn(labels[3]!).click()
   await expect(page.getByRole('dialog').getByRole('heading', { name: 'You have used up your free votes' })).toBeVisible()
