@@ -661,7 +661,8 @@ test.describe('comments for a visitor', () => {
     await expect(page.getByText('Sign in to add comments:')).toHaveCount(0)
     await expect(comment.getByRole('button', { name: '2 Agree' })).toBeVisible()
     await expect(comment.getByRole('button', { name: '2 Agree' })).toHaveAttribute('aria-pressed', 'true')
-    expect(requests.filter((r) => r.url().includes('/votes'))).toHaveLength(1)
+    // The vote is shown at once and sent once the session has come.
+    await expect.poll(() => requests.filter((r) => r.url().includes('/votes')).length).toBe(1)
   })
 
   // The comments read again for the account may leave the server before the vote reaches it.

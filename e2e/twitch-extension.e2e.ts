@@ -398,7 +398,8 @@ test.describe('live-streaming extension', () => {
     await expect(card).toHaveAttribute('id', `pelmo-${listed[0]}`)
     await card.getByRole('button', { name: /Agree$/ }).dblclick()
     await expect(card).toHaveAttribute('id', `pelmo-${listed[1]}`)
-    expect(votes).toEqual(['POST'])
+    // The vote goes out once its code has come, which may be after the card has moved on.
+    await expect.poll(() => votes).toEqual(['POST'])
   })
 
   test("a double click on the panel card's Agree by a viewer without shared identity casts one vote and moves on by one card", async ({ page }) => {
@@ -417,7 +418,8 @@ test.describe('live-streaming extension', () => {
     await expect(card).toHaveAttribute('id', first!)
     await card.getByRole('button', { name: /^\d+ Agree$/ }).dblclick()
     await expect(page.getByRole('heading', { name: 'Grant Access' })).toBeVisible()
-    expect(votes).toEqual(['POST'])
+    // The vote goes out once its code has come, which may be after the card has moved on.
+    await expect.poll(() => votes).toEqual(['POST'])
     await page.getByRole('button', { name: 'Close' }).click()
     await expect(card).toHaveAttribute('id', second!)
     // Back on the voted card, it takes clicks again.
