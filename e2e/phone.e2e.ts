@@ -495,6 +495,28 @@ test.describe('the screens in the shell', () => {
     await expect(page).toHaveURL(/#!\/discover$/)
   })
 
+  test("a run that starts with the menu open: a menu opened on a later screen closes back to it, and closing the first one stays in the app", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/?menu=open')
+    const menu = page.getByRole('button', { name: 'Menu' })
+    const discover = page.getByRole('navigation').getByRole('link', { name: 'Discover' })
+    await discover.tap()
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await firstArticle(page)
+    await menu.click()
+    await expect(page).toHaveURL(/#!\/discover\?menu=open$/)
+    await menu.click()
+    await expect(page).toHaveURL(/#!\/discover$/)
+    // The shell's Back then leads to the screen before, not to the same feed again.
+    await page.goBack()
+    await expect(page).toHaveURL(/#!\/\?menu=open$/)
+    await expect(discover).toBeVisible()
+    await menu.click()
+    await expect(page).toHaveURL(/#!\/$/)
+    await expect(discover).toBeHidden()
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
+  })
+
   test('a start in a language the app lacks keeps English, and the language stays for the run', async ({ page }) => {
     await page.goto('/?lang=it#!/discover')
     await firstArticle(page)

@@ -19,8 +19,16 @@ export const useNavMobileService = defineStore('NavMobileService', () => {
   const router = useRouter()
   const scrollBlocker = useScrollBlockerService()
   const state = reactive<NavMobileState>({ show: false })
-  // Opened by the start address: closing must not go back out of the application.
+  // The router's place of the shown entry in the browser's history (none in a history of its own, as in tests).
+  const position = () => {
+    const value: unknown = (router.options.history.state as { position?: unknown } | null)?.position
+    return typeof value === 'number' ? value : undefined
+  }
+  // Opened by the start address: closing it there must not go back out of the application. Only there: a menu
+  // opened later on another screen has an entry of its own to go back from.
   let startFlag = !!initialState.menu || hasMenu(router.currentRoute.value.query)
+  let startEntry = startFlag ? position() : undefined
+  const atStartEntry = () => startFlag && (startEntry === undefined || position() === undefined || position() === startEntry)
 
   function open() {
     state.show = true
@@ -39,8 +47,9 @@ export const useNavMobileService = defineStore('NavMobileService', () => {
       return
     }
     close()
-    if (startFlag || !hasMenu(route.query)) {
-      startFlag = false
+    const atStart = atStartEntry()
+    if (atStart || !hasMenu(route.query)) {
+      if (atStart) startFlag = false
       const query = { ...route.query }
       delete query.menu
       void router.replace({ path: route.path, query, hash: route.hash })
@@ -74,7 +83,10 @@ export const useNavMobileService = defineStore('NavMobileService', () => {
       return
     }
     // Created before the first change (by the guards): the start address is the first one completed.
-    if (from === START_LOCATION && hasMenu(to.query)) startFlag = true
+    if (from === START_LOCATION && hasMenu(to.query)) {
+      startFlag = true
+      startEntry = position()
+    }
     sync(to.query)
   })
   // So does one whose screen could not be had (its code not fetched while offline): the screen stays as it was.
