@@ -495,6 +495,54 @@ test.describe('the screens in the shell', () => {
     await expect(page).toHaveURL(/#!\/discover$/)
   })
 
+  test("a run that starts with the menu open: a menu opened on a later screen closes back to it, and closing the first one stays in the app", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/?menu=open')
+    const menu = page.getByRole('button', { name: 'Menu' })
+    const discover = page.getByRole('navigation').getByRole('link', { name: 'Discover' })
+    await discover.tap()
+    await expect(page).toHaveURL(/#!\/discover$/)
+    await firstArticle(page)
+    await menu.click()
+    await expect(page).toHaveURL(/#!\/discover\?menu=open$/)
+    await menu.click()
+    await expect(page).toHaveURL(/#!\/discover$/)
+    // The shell's Back then leads to the screen before, not to the same feed again.
+    await page.goBack()
+    await expect(page).toHaveURL(/#!\/\?menu=open$/)
+    await expect(discover).toBeVisible()
+    await menu.click()
+    await expect(page).toHaveURL(/#!\/$/)
+    await expect(discover).toBeHidden()
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
+  })
+
+  test("the shell's Back closing the menu, or a dialog opened from it with the menu, leaves the keyboard on the menu's button", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    await firstArticle(page)
+    const menu = page.getByRole('button', { name: 'Menu' })
+    const entries: [string, () => Promise<unknown>][] = [
+      ['an entry of the menu', () => page.getByRole('navigation').getByRole('link', { name: 'Discover' }).focus()],
+      [
+        'the language dialog',
+        async () => {
+          await page.getByRole('navigation').getByRole('button', { name: 'Change Language' }).press('Enter')
+          await expect(page.getByRole('dialog', { name: 'Change your interface language' })).toBeVisible()
+        },
+      ],
+    ]
+    for (const [where, reach] of entries) {
+      await menu.press('Enter')
+      await expect(page).toHaveURL(/#!\/discover\?menu=open$/)
+      await reach()
+      await page.goBack()
+      await expect(page).toHaveURL(/#!\/discover$/)
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      await expect(menu, `from ${where}`).toBeFocused()
+    }
+  })
+
   test('a start in a language the app lacks keeps English, and the language stays for the run', async ({ page }) => {
     await page.goto('/?lang=it#!/discover')
     await firstArticle(page)

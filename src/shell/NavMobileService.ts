@@ -19,8 +19,16 @@ export const useNavMobileService = defineStore('NavMobileService', () => {
   const router = useRouter()
   const scrollBlocker = useScrollBlockerService()
   const state = reactive<NavMobileState>({ show: false })
-  // Opened by the start address: closing must not go back out of the application.
+  // The router's place of the shown entry in the browser's history (none in a history of its own, as in tests).
+  const position = () => {
+    const value: unknown = (router.options.history.state as { position?: unknown } | null)?.position
+    return typeof value === 'number' ? value : undefined
+  }
+  // Opened by the start address: closing it there must not go back out of the application. Only there: a menu
+  // opened later on another screen has an entry of its own to go back from.
   let startFlag = !!initialState.menu || hasMenu(router.currentRoute.value.query)
+  let startEntry = startFlag ? position() : undefined
+  const atStartEntry = () => startFlag && (startEntry === undefined || position() === undefined || position() === startEntry)
 
   function open() {
     state.show = true
@@ -39,8 +47,9 @@ export const useNavMobileService = defineStore('NavMobileService', () => {
       return
     }
     close()
-    if (startFlag || !hasMenu(route.query)) {
-      startFlag = false
+    const atStart = atStartEntry()
+    if (atStart || !hasMenu(route.query)) {
+      if (atStart) startFlag = false
       const query = { ...route.query }
       delete query.menu
       void router.replace({ path: route.path, query, hash: route.hash })
@@ -52,6 +61,7 @@ export const useNavMobileService = defineStore('NavMobileService', () => {
   /** Closes the menu without touching the address (every state change starts with this). */
   function hide(): void {
     if (!state.show) return
+    hiddenForChange = true
     close()
     // Mostly a link in the menu: the rest of a double click would land on the screen it uncovers (a card's vote).
     dropRestOfDoubleClick()
@@ -60,6 +70,15 @@ export const useNavMobileService = defineStore('NavMobileService', () => {
   // Only a drawn mobile menu follows the address: on a wide window `menu` must not block scrolling.
   let attached = 0
 
+  // The menu closed as a change started (`hide`), which may be the browser's Back that takes `menu` away.
+  let hiddenForChange = false
+  // Told once a change that closed the menu has left the same screen without it (the browser's Back).
+  const closedInPlace = new Set<() => void>()
+  function onClosedInPlace(listener: () => void): () => void {
+    closedInPlace.add(listener)
+    return () => closedInPlace.delete(listener)
+  }
+
   function sync(query: LocationQuery) {
     const wanted = attached > 0 && hasMenu(query)
     if (state.show && !wanted) close()
@@ -67,6 +86,8 @@ export const useNavMobileService = defineStore('NavMobileService', () => {
   }
 
   router.afterEach((to, from, failure) => {
+    const hidden = hiddenForChange
+    hiddenForChange = false
     // A change that did not happen (a guard refused it, as a dialog took its place) leaves the address as it was: the
     // menu that its start hid follows the address again, rather than stay closed under an address that says open.
     if (failure) {
@@ -74,8 +95,13 @@ export const useNavMobileService = defineStore('NavMobileService', () => {
       return
     }
     // Created before the first change (by the guards): the start address is the first one completed.
-    if (from === START_LOCATION && hasMenu(to.query)) startFlag = true
+    if (from === START_LOCATION && hasMenu(to.query)) {
+      startFlag = true
+      startEntry = position()
+    }
+    const shown = state.show
     sync(to.query)
+    if ((hidden || (shown && !state.show)) && to.path === from.path && !hasMenu(to.query)) closedInPlace.forEach((listener) => listener())
   })
   // So does one whose screen could not be had (its code not fetched while offline): the screen stays as it was.
   router.onError(() => sync(router.currentRoute.value.query))
@@ -92,5 +118,5 @@ export const useNavMobileService = defineStore('NavMobileService', () => {
     if (!attached) hide()
   }
 
-  return { state, toggle, hide, attach, detach }
+  return { state, toggle, hide, attach, detach, onClosedInPlace }
 })
