@@ -556,6 +556,31 @@ test('an owner answers officially: the answer is sent with reaction true and the
   await expect(page.getByRole('checkbox', { name: 'Post as official reaction' })).toHaveCount(0)
 })
 
+test("the page's Reactions counter follows its official answers: posted, unmarked, marked again, deleted", async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/#!/coffeeshop/p1')
+  const counter = page.locator('[data-pl="PL-TARGET-STATISTICS"] a').filter({ hasText: 'Reactions' }).locator('.count')
+  await expect(counter).toHaveText('0')
+  await page.getByRole('checkbox', { name: 'Post as official reaction' }).click()
+  await commentBox(page).click()
+  await page.keyboard.type('Oat milk is back')
+  await page.getByRole('button', { name: 'Post', exact: true }).click()
+  await expect(counter).toHaveText('1')
+  const answer = page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Oat milk is back' })
+  for (const [entry, count] of [['Unmark as Reaction', '0'], ['Mark as Reaction', '1']] as const) {
+    await answer.getByRole('button', { name: 'Comment options' }).click()
+    const taken = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/comments/'))
+    await page.getByRole('menuitem', { name: entry }).click()
+    expect((await taken).ok()).toBe(true)
+    await expect(counter).toHaveText(count)
+  }
+  await answer.getByRole('button', { name: 'Comment options' }).click()
+  await page.getByRole('menuitem', { name: 'Delete comment' }).click()
+  await page.getByRole('dialog', { name: 'Delete comment' }).getByRole('button', { name: 'Delete comment' }).click()
+  await expect(answer).toHaveCount(0)
+  await expect(counter).toHaveText('0')
+})
+
 test('an official answer edited in the comments shows its new text in the card\'s reaction box', async ({ page }) => {
   await postAs(page, 'anna', 'We open at seven', { reaction: true })
   await signInAs(page, 'anna')

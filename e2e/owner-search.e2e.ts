@@ -905,6 +905,37 @@ test.describe('owner search', () => {
     }
   })
 
+  test('a typed day that is no day says it is not searched; a real day, or a control changed, takes the note away', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/coffeeshop/search')
+    await expect.poll(() => searchBodies(requests).length).toBe(1)
+    const line = page.getByRole('combobox', { name: 'Search for keywords in pelmos' })
+    const note = page.getByRole('status').filter({ hasText: 'Not searched (no day)' })
+    for (const [typed, day] of [
+      ['newer_than:2026-02-30 sockets', '2026-02-30'],
+      ['older_than:2026-1-5 sockets', '2026-1-5'],
+      ['older_than:yesterday sockets', 'yesterday'],
+    ] as const) {
+      const asked = searchBodies(requests).length
+      await line.fill(typed)
+      await expect.poll(() => searchBodies(requests).length).toBe(asked + 1)
+      expect(searchBodies(requests).at(-1)).toMatchObject({ q: 'sockets', newer_than: '', older_than: '' })
+      await expect(note).toHaveText(`Not searched (no day): ${day}. Write a day as yyyy-MM-dd, for example 2026-12-01.`)
+      await expect(line).toHaveValue(typed)
+    }
+    await line.fill('older_than:2026-01-05 sockets')
+    await expect.poll(() => searchBodies(requests).at(-1)?.older_than).toMatch(/^2026-01-05T00:00:00/)
+    await expect(note).toHaveCount(0)
+    await line.fill('newer_than:2026-02-30 sockets')
+    await expect(note).toBeVisible()
+    await page.getByRole('button', { name: 'Add Filter' }).click()
+    await page.getByRole('group', { name: 'Type' }).getByRole('button', { name: 'Wish' }).click()
+    await expect.poll(() => searchBodies(requests).at(-1)?.is).toBe('wish')
+    await expect(line).toHaveValue('is:wish sockets ')
+    await expect(note).toHaveCount(0)
+  })
+
   test('has and hasn\'t switch each other off, and only the hidden status keeps the filter default', async ({ page }) => {
     await signInAs(page, 'anna')
     const requests = recordRestRequests(page)

@@ -8,6 +8,7 @@ import { useAgreementService, type AgreementOptions, type Marker, type VotableIt
 import { openCommentDeleteDialog } from './CommentDeleteDialog'
 import { ReportService } from '../moderation/ReportService'
 import { notifyFailure } from '../feed/failureNotice'
+import { TargetFactory } from '../../targets/record/TargetFactory'
 import { draftKeys, takeDraft } from '../../accounts/session/draftTexts'
 
 /** A failed send, kept on the unsent comment with its retry. */
@@ -226,6 +227,9 @@ function reactionUndo(pelmo: CommentedPelmo, comment: Comment, to: boolean): () 
     else delete pelmo.reaction
   }
 }
+
+// The page counts its official answers: once the server took a change of one, its cached record is read again.
+const answersChanged = (pelmo: CommentedPelmo) => TargetFactory.refreshCounters(pelmo.target?.id)
 
 // The optimistic records the server has not yet taken (still going, or failed and waiting for a retry).
 const unsent = new WeakSet<object>()
@@ -565,6 +569,7 @@ export const CommentService = {
           insertComment(pelmo, null, official)
         }
         pelmo.reaction = official
+        answersChanged(pelmo)
         return true
       },
       (failure: unknown) => {
@@ -593,8 +598,12 @@ export const CommentService = {
 
   deleteComment(record: Pelmo, comment: Comment): Promise<unknown> {
     const pelmo = tree(record)
+    const wasAnswer = pelmo.reaction?.id === comment.id
     removeComment(pelmo, comment)
-    return PelmoActionFactory.removeComment(pelmo.id, comment.id)
+    return PelmoActionFactory.removeComment(pelmo.id, comment.id).then((answer) => {
+      if (wasAnswer) answersChanged(pelmo)
+      return answer
+    })
   },
 
   agreeToComment(pelmo: Pelmo, comment: Comment) {
@@ -625,11 +634,14 @@ export const CommentService = {
       () => {
         EventService.comment.deleteSubmit()
         const pelmo = tree(record)
+        const wasAnswer = pelmo.reaction?.id === comment.id
         const putBack = removeComment(pelmo, comment)
         const putBackElsewhere = elsewhere?.()
         // The comment went from the screen at once; when the server kept it, say so and show it again with the
         // counts it took: every copy where it had been, and without other copies the server's list too.
-        PelmoActionFactory.removeComment(pelmo.id, comment.id).catch(() => {
+        PelmoActionFactory.removeComment(pelmo.id, comment.id).then(() => {
+          if (wasAnswer) answersChanged(pelmo)
+        }, () => {
           notifyFailure('COMMENT_DELETE_FAILED')
           putBackElsewhere?.()
           putBack()
@@ -645,7 +657,7 @@ export const CommentService = {
     const pelmo = tree(record)
     EventService.reaction.markAs()
     const undo = reactionUndo(pelmo, comment, true)
-    PelmoActionFactory.updateComment(pelmo.id, comment.id, { reaction: true }).catch(undo)
+    PelmoActionFactory.updateComment(pelmo.id, comment.id, { reaction: true }).then(() => answersChanged(pelmo), undo)
     comment.reaction = true
     pelmo.reaction = comment
   },
@@ -654,7 +666,7 @@ export const CommentService = {
     const pelmo = tree(record)
     EventService.reaction.unmarkAs()
     const undo = reactionUndo(pelmo, comment, false)
-    PelmoActionFactory.updateComment(pelmo.id, comment.id, { reaction: false }).catch(undo)
+    PelmoActionFactory.updateComment(pelmo.id, comment.id, { reaction: false }).then(() => answersChanged(pelmo), undo)
     comment.reaction = false
     delete pelmo.reaction
   },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { applyAddress, applyLine, dayToRequest, defaultFilter, isDefault, requestDate, toAddress, toRequest, toSavedFilter, toText, NEGATED_LABEL_COLOR } from './pelmoSearchFilter'
+import { applyAddress, applyLine, dayToRequest, defaultFilter, isDefault, refusedDays, requestDate, toAddress, toRequest, toSavedFilter, toText, NEGATED_LABEL_COLOR } from './pelmoSearchFilter'
 import { parseQuery } from './PowerSearchParserService'
 
 const originalTz = process.env.TZ
@@ -96,4 +96,15 @@ it('a line with has values works on the screen\'s reactive filter', async () => 
   const { reactive } = await import('vue')
   const current = reactive(applyAddress({ has: 'votes' }, []))
   expect(toRequest(applyLine(parseQuery('has:images'), current, [])).has).toEqual(['images', 'votes'])
+})
+
+describe('days of a typed line', () => {
+  it.each([
+    ['newer_than:2026-02-30 older_than:2026-03-01 login', ['2026-02-30']],
+    ['older_than:2026-1-5 newer_than:soon', ['soon', '2026-1-5']],
+    ['older_than:2026-12-01T10:00:00+0200 newer_than:2026-12-01', []],
+    ['login', []],
+  ])('%s: the days the search leaves out are %j', (line, days) => {
+    expect(refusedDays(parseQuery(line))).toEqual(days)
+  })
 })

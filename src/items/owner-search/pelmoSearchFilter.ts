@@ -76,6 +76,11 @@ export function keptDay(value: unknown): string {
   return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}([+-]\d{4}|Z)$/.test(given) ? given : ''
 }
 
+/** The days a parsed line gives that are no day (`keptDay` drops them), as typed, for telling the user. */
+export function refusedDays(result: ParseResult): string[] {
+  return [...list(result.newer_than), ...list(result.older_than)].filter((day) => day.trim() !== '' && !keptDay(day))
+}
+
 /** The address (or a saved filter) applied onto a fresh default filter; toggles not named keep their state. */
 export function applyAddress(query: Record<string, unknown>, pageLabels: readonly LabelChip[], options = emptyOptions(), hidden = false): SearchFilter {
   const filter: SearchFilter = { params: defaultFilter().params, options, hidden }
