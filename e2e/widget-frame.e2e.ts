@@ -219,6 +219,31 @@ test.describe('widgets in a frame on another origin', () => {
     await expect(frame.locator('.pl-target-page')).toHaveCount(0)
   })
 
+  test('while "Load more" brings its page the frame keeps its height, so the host page does not jump; drawn, the page gives the new height', async ({ page }) => {
+    await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '3' })
+    await page.evaluate(() => addEventListener('message', (e) => e.data?.type === 'widget-height' && (document.querySelector('iframe')!.style.height = `${e.data.data}px`)))
+    const frame = page.frameLocator('iframe')
+    const feedHeight = () => frame.locator('#widget-feed').evaluate((el) => (el as HTMLElement).offsetHeight + 86)
+    await expect(frame.locator('.pl-pelmo-list-entry')).toHaveCount(3)
+    await expect.poll(async () => (await received(page, 'widget-height')).at(-1)?.data.data === (await feedHeight())).toBe(true)
+    const before = (await received(page, 'widget-height')).at(-1)!.data.data as number
+    const count = (await received(page, 'widget-height')).length
+
+    const searches = await holdAnswers(page, '/search/pelmos', 'POST')
+    await frame.getByRole('button', { name: 'Load more PELMOS' }).click()
+    await expect(frame.locator('#widget-feed').getByRole('status')).toBeVisible()
+    // The frame's messages arrive in order: once this one is here, every height the spinner caused is too.
+    await frame.locator('body').evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => (parent.postMessage({ type: 'drawn' }, '*'), done()))))
+    await expect.poll(async () => (await page.evaluate(() => (window as unknown as HostWindow).got.some((m) => m.data?.type === 'drawn')))).toBe(true)
+    const whileLoading = (await received(page, 'widget-height')).slice(count).map((m) => m.data.data as number)
+    expect(whileLoading.filter((height) => height < before)).toEqual([])
+
+    searches.answer()
+    await expect.poll(async () => (await frame.locator('.pl-pelmo-list-entry').count()) > 3).toBe(true)
+    await expect.poll(async () => (await received(page, 'widget-height')).at(-1)?.data.data === (await feedHeight())).toBe(true)
+    expect((await received(page, 'widget-height')).at(-1)!.data.data).toBeGreaterThan(before)
+  })
+
   test('a page of "Load more" answered while a card\'s detail is open leaves the room the detail asked for; closed, the feed\'s height comes', async ({ page }) => {
     // One more card comes: a feed still shorter than the room the detail needs.
     await frameWidget(page, '/feedwidget/', { appId: 'demo-app-key', sdk: 'web-feed', resize: 'true', initial: '1', limit: '2' })

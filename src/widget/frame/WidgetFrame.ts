@@ -47,6 +47,7 @@ function startReceiving() {
 
 let heightBlocked = false
 let observing = false
+let holdShrinking: () => boolean = () => false
 
 // The widget frame's end of the talk with its host page; widget mode itself is `WidgetService`'s.
 export const WidgetFrame = {
@@ -101,7 +102,17 @@ export const WidgetFrame = {
     const bar = document.querySelector<HTMLElement>('.pl-widget-signup')
     const value = height || (feed ? feed.offsetHeight + (bar?.offsetHeight ?? 0) + 34 : undefined)
     if (value === undefined) return
+    // A page on its way (its spinner in the place of the list or of "Load more") would shrink the frame for a moment
+    // and move the host page under it: the frame keeps its height until the page is drawn, which posts its own.
+    if (!height && value < document.documentElement.clientHeight && holdShrinking()) return
     WidgetFrame.sendMessage({ type: 'widget-height', data: value })
+  },
+  /** While `loading` answers true, a computed height lower than the frame's own is not posted; answers the way to stop. */
+  holdShrinkingWhile(loading: () => boolean): () => void {
+    holdShrinking = loading
+    return () => {
+      if (holdShrinking === loading) holdShrinking = () => false
+    }
   },
   blockHeight(flag: boolean): void {
     heightBlocked = flag
