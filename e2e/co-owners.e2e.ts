@@ -240,6 +240,18 @@ test.describe('account settings', () => {
     await expect(hidden).not.toBeChecked()
   })
 
+  test("no two of an owner's switches share a name: the pages' table names its rows that repeat the user's", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/anna/settings')
+    const switches = page.getByRole('switch')
+    await expect(switches).toHaveCount(23)
+    const names = await switches.evaluateAll((all) => all.map((s) => s.getAttribute('aria-label')))
+    expect(new Set(names).size).toBe(names.length)
+    const pages = page.getByRole('table', { name: 'Settings for your Pages' })
+    await expect(pages.getByRole('switch', { name: 'Settings for your Pages: New Followers: E-Mail Notifications', exact: true })).toBeVisible()
+    await expect(page.getByRole('table', { name: 'User Settings' }).getByRole('switch', { name: 'New Followers: E-Mail Notifications', exact: true })).toBeVisible()
+  })
+
   test("a refused write's Retry turns the switch on again and saves it, so it is on after a reload", async ({ page }) => {
     await signInAs(page, 'ben')
     const requests = recordRestRequests(page)
