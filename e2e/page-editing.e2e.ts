@@ -715,6 +715,24 @@ test.describe('applications and webhooks', () => {
     await expect(page.getByRole('textbox', { name: 'URL', exact: true })).toHaveCount(0)
   })
 
+  test('an application refused from the keyboard says so and leaves the keyboard on its tile, so Enter makes that kind, not the first tile\'s', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const posts = bodiesOf(page, 'POST', '/targets/coffeeshop/applications')
+    await page.goto('/#!/coffeeshop/apps')
+    await page.getByRole('button', { name: 'Create a new Application for Corner Coffee' }).press('Enter')
+    await page.getByRole('button', { name: 'Web', exact: true }).press('Enter')
+    const widget = page.getByRole('button', { name: 'Widget', exact: true })
+    await failNext(page, '^/targets/coffeeshop/applications$', 500, { method: 'POST' })
+    const refused = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/targets/coffeeshop/applications')
+    await widget.press('Enter')
+    expect((await refused).status()).toBe(500)
+    await expect(page.getByRole('alert')).toHaveText('The application could not be created. Please try again.')
+    await expect(widget).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('heading', { name: 'Great, your new Javascript-Widget Application Key is:' })).toBeVisible()
+    expect(posts).toEqual([{ type: 'Javascript-Widget' }, { type: 'Javascript-Widget' }])
+  })
+
   test('a ping the server refuses says so, and its Retry pings the same webhook again', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/apps')
