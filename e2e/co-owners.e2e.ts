@@ -240,6 +240,43 @@ test.describe('account settings', () => {
     await expect(hidden).not.toBeChecked()
   })
 
+  test("no two of an owner's switches share a name: the pages' table names its rows that repeat the user's", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/anna/settings')
+    const switches = page.getByRole('switch')
+    await expect(switches).toHaveCount(23)
+    const names = await switches.evaluateAll((all) => all.map((s) => s.getAttribute('aria-label')))
+    expect(new Set(names).size).toBe(names.length)
+    const pages = page.getByRole('table', { name: 'Settings for your Pages' })
+    await expect(pages.getByRole('switch', { name: 'Settings for your Pages: New Followers: E-Mail Notifications', exact: true })).toBeVisible()
+    await expect(page.getByRole('table', { name: 'User Settings' }).getByRole('switch', { name: 'New Followers: E-Mail Notifications', exact: true })).toBeVisible()
+  })
+
+  test("a refused write's Retry turns the switch on again and saves it, so it is on after a reload", async ({ page }) => {
+    await signInAs(page, 'ben')
+    const requests = recordRestRequests(page)
+    await page.goto('/#!/ben/settings')
+    const hidden = page.getByRole('switch', { name: 'Hidden Pelmos: E-Mail Notifications' })
+    await expect(hidden).toBeEnabled()
+    await failNext(page, '^/targets/ben/settings$', 500, { method: 'PUT' })
+    const refused = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/targets/ben/settings')
+    await hidden.click()
+    expect((await refused).status()).toBe(500)
+    const notice = page.getByRole('alert').filter({ hasText: 'Your last change could not be saved.' })
+    await expect(notice).toBeVisible()
+    await expect(hidden).not.toBeChecked()
+
+    const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/targets/ben/settings')
+    await notice.getByRole('button', { name: 'Try again' }).click()
+    expect((await saved).ok()).toBe(true)
+    await expect(hidden).toBeChecked()
+    await expect(notice).toHaveCount(0)
+    expect(api(requests, 'PUT', '/api/targets/ben/settings').at(-1)!.postDataJSON()).toMatchObject({ notif_email_pelmo_hidden: true })
+    await page.reload()
+    await expect(hidden).toBeEnabled()
+    await expect(hidden).toBeChecked()
+  })
+
   test('turning a push key on without push on the device starts the push set-up; an e-mail key does not', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/ben/settings')

@@ -85,6 +85,16 @@ describe('createSettingsRecord', () => {
     expect(settings.state.record).toEqual({ notif_push_mentioned: true, notif_email_digest: true, notif_email_mentioned: true })
     expect(settings.state.saveFailed).toBe(true)
     expect(settings.isOn('notif_email_new_follower')).toBe(false)
+
+    // Retry shows and sends the refused change and the one dropped behind it.
+    settings.retry()
+    expect(settings.isOn('notif_email_new_follower')).toBe(true)
+    await flush()
+    expect(writes[2]!.body).toEqual({ notif_push_mentioned: false, notif_email_digest: true, notif_email_mentioned: true, notif_email_new_follower: true })
+    writes[2]!.resolve()
+    await flush()
+    expect(settings.state.saveFailed).toBe(false)
+    expect(settings.state.record).toEqual(writes[2]!.body)
   })
 
   it('a failed read leaves every switch off and closed until a retry loads the record', async () => {

@@ -45,7 +45,7 @@ export interface SettingsCalls {
 /**
  * The user's settings record, written back whole: this screen's changes over the record as read just before the
  * write. Switches wait for the record to load, so a record missing the keys the screen does not show never replaces
- * the server's; writes go one at a time and the newest changes follow the one under way. A refused write puts back what the server last took.
+ * the server's; writes go one at a time and the newest changes follow the one under way. A refused write puts back what the server last took; `retry` sends its changes again.
  */
 export function createSettingsRecord(userId: string, calls: SettingsCalls = TargetOwnerFactory) {
   const state = reactive({
@@ -57,6 +57,8 @@ export function createSettingsRecord(userId: string, calls: SettingsCalls = Targ
   })
   let confirmed: SettingsRecord = {}
   let again = false
+  // The changes the server refused last, which the failure's Retry sends again.
+  let refused: SettingsRecord = {}
 
   function load(): Promise<void> {
     state.loadFailed = false
@@ -96,6 +98,7 @@ export function createSettingsRecord(userId: string, calls: SettingsCalls = Targ
             state.saveFailed = false
           },
           () => {
+            refused = { ...mine, ...changed }
             again = false
             changed = {}
             state.record = { ...confirmed }
@@ -112,19 +115,30 @@ export function createSettingsRecord(userId: string, calls: SettingsCalls = Targ
       })
   }
 
+  function change(keys: SettingsRecord): void {
+    Object.assign(state.record, keys)
+    Object.assign(changed, keys)
+    if (state.saving) again = true
+    else send()
+  }
+
   /** Changes one key; answers false (and changes nothing) while the record has not loaded. */
   function set(key: string, value: boolean): boolean {
     if (!state.loaded) return false
-    state.record[key] = value
-    changed[key] = value
-    if (state.saving) again = true
-    else send()
+    change({ [key]: value })
     return true
+  }
+
+  /** The refused changes shown and sent once more. */
+  function retry(): void {
+    const keys = refused
+    refused = {}
+    change(keys)
   }
 
   const isOn = (key: string) => state.record[key] === true
 
-  return { state, load, set, isOn }
+  return { state, load, set, retry, isOn }
 }
 
 export type SettingsRecordModel = ReturnType<typeof createSettingsRecord>

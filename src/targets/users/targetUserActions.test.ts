@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { reactive } from 'vue'
 import { useRestHeaders } from '../../shell/RestClient'
 import { TargetOwnerFactory } from '../record/TargetOwnerFactory'
 import { addToGroup, changeRowGroup, groupSuggestions, isDuplicateGroup, setBlocked, targetedRows, type TargetUser } from './targetUserActions'
@@ -105,5 +106,9 @@ describe('row changes against the server', () => {
     const before = user.groups
     await expect(changeRowGroup('coffeeshop', user, [], { remove: { name: 'a/b' } })).rejects.toBeTruthy()
     expect(user.groups).toBe(before)
+    // A row of the shown list is reactive: the groups it hands back are a proxy of the list it was given.
+    const shown = reactive(row('ben', ['vip']))
+    await expect(changeRowGroup('coffeeshop', shown, [{ name: 'vip' }, { name: 'new' }], { add: { name: 'new' } })).rejects.toBeTruthy()
+    expect(shown.groups).toEqual([{ name: 'vip' }])
   })
 })

@@ -71,7 +71,8 @@ export async function changeRowGroup(pageId: string, row: TargetUser, groups: Gr
     if (change.add) await TargetGroupsFactory.addTargetToGroup(pageId, row.id, { name: change.add.name })
     if (change.remove) await TargetGroupsFactory.removeTargetFromGroup(pageId, row.id, change.remove.name)
   } catch (error) {
-    if (row.groups === groups) row.groups = before
+    // The row is the list's reactive record: what it hands back is a proxy of the list given to it.
+    if (toRaw(row.groups) === toRaw(groups)) row.groups = before
     throw error
   }
 }
