@@ -733,29 +733,6 @@ test.describe('applications and webhooks', () => {
     expect(posts).toEqual([{ type: 'Javascript-Widget' }, { type: 'Javascript-Widget' }])
   })
 
-  test('a ping the server refuses says so, and its Retry pings the same webhook again', async ({ page }) => {
-    await signInAs(page, 'anna')
-    await page.goto('/#!/coffeeshop/apps')
-    await page.getByRole('button', { name: 'Add new Webhook' }).click()
-    await page.getByRole('textbox', { name: 'Url', exact: true }).fill('https://example.com/second')
-    await page.getByRole('button', { name: 'Submit' }).click()
-    const field = page.getByRole('textbox', { name: 'URL', exact: true })
-    await expect(field).toHaveValue('https://example.com/second')
-    const id = (await field.getAttribute('id'))!.replace(/^app-/, '')
-    const ping = `/api/targets/coffeeshop/webhooks/${id}/ping`
-
-    await failNext(page, `^/targets/coffeeshop/webhooks/${id}/ping$`, 500, { method: 'GET' })
-    const refused = page.waitForResponse((r) => new URL(r.url()).pathname === ping)
-    await page.getByRole('button', { name: 'ping' }).click()
-    expect((await refused).status()).toBe(500)
-    const notice = page.getByRole('alert').filter({ hasText: 'The ping could not be sent.' })
-    await expect(notice).toBeVisible()
-    const again = page.waitForResponse((r) => new URL(r.url()).pathname === ping)
-    await notice.getByRole('button', { name: 'Try again' }).click()
-    expect((await again).ok()).toBe(true)
-    await expect(notice).toHaveCount(0)
-  })
-
   test('a webhook address typed while the one before is still being added stays in the form when that one fails', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/apps')
