@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { reactive } from 'vue'
-import type { Pelmo } from '../../items/record/PelmoRepository'
+import { usePelmoRepository, type Pelmo } from '../../items/record/PelmoRepository'
 import type { Target } from '../../targets/record/TargetRepository'
 import { sameField } from './liveChannel'
 import { findComment, removeComment, type Comment } from '../../items/comments/CommentService'
@@ -38,19 +38,40 @@ function putOnTop<T extends { id?: unknown }>(list: T[], entry: T) {
 // An event without a record (an empty payload) is dropped: listed, it would break its column for the whole run.
 const isRecord = (payload: unknown): payload is Record<string, unknown> => typeof payload === 'object' && payload !== null
 
+/** How a live pelmo is shown: as the record the client holds of it, if any. */
+export type HoldPelmo = (payload: Pelmo) => Pelmo
+const asSent: HoldPelmo = (payload) => payload
+
+/**
+ * The channel is public: its payload carries no reader's own vote. A pelmo the client holds already (in its cache, or
+ * listed here) is shown as that record, brought up to date, so the reader's vote stays shown on every card of it and a
+ * vote on one of them shows on all.
+ */
+export function holdLivePelmo(feeds: LiveFeeds, payload: Pelmo): Pelmo {
+  const repository = usePelmoRepository()
+  const id = (payload as { id?: unknown }).id
+  if (typeof id !== 'string' || !id) return payload
+  const listed = (list: Pelmo[]) => list.find((p) => sameField(p, payload, 'id'))
+  const held = repository.peek(id) ?? listed(feeds.pelmosCreated) ?? listed(feeds.pelmosVoted)
+  if (!held) return payload
+  const { agreed: _agreed, action: _action, ...fresh } = payload as Pelmo & { action?: unknown }
+  repository.addPelmo(held)
+  return repository.addPelmo(id, fresh as Pelmo)
+}
+
 /** Whether an entry of "Newest Comments" is still shown: it goes once its comment was deleted. */
 export const holdsItsComment = (entry: CommentedPelmo): boolean => !entry.comment || !!entry.comments?.some((c) => sameField(c, entry.comment, 'id'))
 
 /** Applies one event of the channel to the lists. */
 export const liveFeedEvents = {
-  created(feeds: LiveFeeds, pelmo: Pelmo) {
+  created(feeds: LiveFeeds, pelmo: Pelmo, hold: HoldPelmo = asSent) {
     if (!isRecord(pelmo)) return
-    putOnTop(feeds.pelmosCreated, pelmo)
+    putOnTop(feeds.pelmosCreated, hold(pelmo))
   },
   /** Pelmos with fewer than two agree votes are left out; the counter shows one less, then ticks up. */
-  voted(feeds: LiveFeeds, payload: Pelmo & { action?: string }) {
+  voted(feeds: LiveFeeds, payload: Pelmo & { action?: string }, hold: HoldPelmo = asSent) {
     if (!isRecord(payload) || !(Number(payload.amountPositive) > 1)) return
-    putOnTop(feeds.pelmosVoted, payload)
+    putOnTop(feeds.pelmosVoted, hold(payload))
     const shown = feeds.pelmosVoted[0]!
     const key = payload.action === 'upvote' ? 'amountPositive' : 'amountNegative'
     shown[key] = Number(shown[key] ?? 0) - 1
