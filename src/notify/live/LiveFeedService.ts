@@ -42,21 +42,24 @@ const isRecord = (payload: unknown): payload is Record<string, unknown> => typeo
 export type HoldPelmo = (payload: Pelmo) => Pelmo
 const asSent: HoldPelmo = (payload) => payload
 
+const COUNTERS = ['amountPositive', 'amountNegative', 'amountAgreements', 'amountComments'] as const
+
 /**
- * The channel is public: its payload carries no reader's own vote. A pelmo the client holds already (in its cache, or
- * listed here) is shown as that record, brought up to date, so the reader's vote stays shown on every card of it and a
- * vote on one of them shows on all.
+ * The channel is public: its payload carries no reader's own vote. A pelmo the client holds (in its cache) is shown as
+ * that record, brought up to date, so the reader's vote stays shown on every card of it and a vote on one of them
+ * shows on all. One listed here only (it came live, or the cache was cleared since) takes the payload's counters.
  */
 export function holdLivePelmo(feeds: LiveFeeds, payload: Pelmo): Pelmo {
   const repository = usePelmoRepository()
   const id = (payload as { id?: unknown }).id
   if (typeof id !== 'string' || !id) return payload
-  const listed = (list: Pelmo[]) => list.find((p) => sameField(p, payload, 'id'))
-  const held = repository.peek(id) ?? listed(feeds.pelmosCreated) ?? listed(feeds.pelmosVoted)
-  if (!held) return payload
   const { agreed: _agreed, action: _action, ...fresh } = payload as Pelmo & { action?: unknown }
-  repository.addPelmo(held)
-  return repository.addPelmo(id, fresh as Pelmo)
+  if (repository.peek(id)) return repository.addPelmo(id, fresh as Pelmo)
+  const listed = [...feeds.pelmosCreated, ...feeds.pelmosVoted].find((p) => sameField(p, payload, 'id'))
+  if (!listed) return payload
+  // A vote of the reader's own under way keeps the counters it shows.
+  if (!listed.isBusy) for (const key of COUNTERS) if (key in payload) listed[key] = payload[key]
+  return listed
 }
 
 /** Whether an entry of "Newest Comments" is still shown: it goes once its comment was deleted. */
