@@ -306,6 +306,20 @@ test.describe('live-streaming extension', () => {
     await expect(page.getByRole('textbox').first()).toBeVisible()
   })
 
+  test("the configuration page's greeting and explanation stay clear of the creation form, narrow or wide", async ({ page }) => {
+    for (const width of [390, 662, 1280]) {
+      await page.setViewportSize({ width, height: 720 })
+      await page.goto('/twitch-config.html')
+      await expect(page.getByRole('heading', { name: 'Hi Corner Coffee' })).toBeVisible()
+      await expect(page.locator('.pl-twitch-create').getByRole('textbox').first()).toBeVisible()
+      const config = (await page.locator('[data-pl="PL-TWITCH-CONFIG-PAGE"]').boundingBox())!
+      const form = (await page.locator('.pl-twitch-create').boundingBox())!
+      const apart = config.x + config.width <= form.x || form.x + form.width <= config.x || config.y + config.height <= form.y || form.y + form.height <= config.y
+      expect(apart, `${width} pixels wide`).toBe(true)
+      expect(config.x + config.width, `${width} pixels wide`).toBeLessThanOrEqual(width)
+    }
+  })
+
   test('the overlay asks a viewer who has not shared their identity for access before voting', async ({ page }) => {
     await page.goto('/twitch-viewer.html')
     const toggle = page.locator('.pl-twitch-toggle')
