@@ -362,6 +362,18 @@ test.describe('live feed', () => {
       await page.keyboard.press('Escape')
     }
   })
+
+  test('on a phone the marks "Spam" and "Curated" of an entry are each a target of at least 24 by 24 pixels', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.goto('/#!/live')
+    const entry = page.getByRole('region', { name: 'Newest Pelmos' }).getByRole('listitem').first()
+    for (const name of ['Spam', 'Curated']) {
+      const box = (await entry.getByRole('button', { name }).boundingBox())!
+      // measured where the line falls between device pixels
+      expect(Math.round(box.width), name).toBeGreaterThanOrEqual(24)
+      expect(Math.round(box.height), name).toBeGreaterThanOrEqual(24)
+    }
+  })
 })
 
 test.describe('stream overlay', () => {
