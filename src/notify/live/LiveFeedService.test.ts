@@ -48,14 +48,14 @@ describe('live feed events', () => {
   ])('a vote on a pelmo %s shows on its one record, which keeps the reader\'s vote', (_name, cached) => {
     vi.useFakeTimers()
     setActivePinia(createPinia())
-    const mine = { ...pelmo('v1'), agreed: { positive: true }, amountPositive: 3 }
+    const mine = { ...pelmo('v1'), agreed: { positive: true }, amountPositive: 3, labels: [{ name: 'Bug' }] } as Pelmo
     const held = cached ? usePelmoRepository().addPelmo(mine) : mine
     const lists = feeds([held])
     const hold = (payload: Pelmo) => holdLivePelmo(lists, payload)
     liveFeedEvents.voted(lists, { ...pelmo('v1'), amountPositive: 4, agreed: false, action: 'upvote' }, hold)
     vi.advanceTimersByTime(VOTE_TICK_MS)
     expect(lists.pelmosVoted[0]).toBe(lists.pelmosCreated[0])
-    expect(lists.pelmosCreated[0]).toMatchObject({ agreed: { positive: true }, amountPositive: 4 })
+    expect(lists.pelmosCreated[0]).toMatchObject({ agreed: { positive: true }, amountPositive: 4, labels: [{ name: 'Bug' }] })
     expect(lists.pelmosCreated[0]).not.toHaveProperty('action')
     liveFeedEvents.voted(lists, { ...pelmo('v2'), amountPositive: 2, action: 'upvote' }, hold)
     expect(lists.pelmosVoted.map((p) => p.id)).toEqual(['v2', 'v1'])

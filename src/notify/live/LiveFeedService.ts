@@ -54,7 +54,12 @@ export function holdLivePelmo(feeds: LiveFeeds, payload: Pelmo): Pelmo {
   const id = (payload as { id?: unknown }).id
   if (typeof id !== 'string' || !id) return payload
   const { agreed: _agreed, action: _action, ...fresh } = payload as Pelmo & { action?: unknown }
-  if (repository.peek(id)) return repository.addPelmo(id, fresh as Pelmo)
+  const cached = repository.peek(id)
+  if (cached) {
+    // The cache takes a missing label list or collection for none: what the payload leaves out stays as held.
+    for (const key of ['labels', 'collection'] as const) if (!(key in fresh) && key in cached) (fresh as Pelmo)[key] = cached[key] as never
+    return repository.addPelmo(id, fresh as Pelmo)
+  }
   const listed = [...feeds.pelmosCreated, ...feeds.pelmosVoted].find((p) => sameField(p, payload, 'id'))
   if (!listed) return payload
   // A vote of the reader's own under way keeps the counters it shows.
