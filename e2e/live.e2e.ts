@@ -279,6 +279,33 @@ test.describe('live feed', () => {
     await expect(newest.locator('.pl-pelmo-text').first()).toHaveText('written elsewhere just now')
   })
 
+  test('a pelmo agreed to in "Newest Pelmos" shows that vote in "Newest Votes", where Agree takes it back on both; a vote from elsewhere counts on both', async ({ page, context }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/live')
+    const newest = page.getByRole('region', { name: 'Newest Pelmos' })
+    const votes = page.getByRole('region', { name: 'Newest Votes' })
+    const agree = (column: Locator, id: string) => column.locator(`#pelmo-${id}`).getByRole('button', { name: /Agree$/ })
+    await expect(agree(newest, 'p17')).toHaveAttribute('aria-pressed', 'false')
+    await publishLive(page, 'ping', null)
+    const cast = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/pelmos/p17/agreements'))
+    await agree(newest, 'p17').click()
+    expect((await cast).ok()).toBe(true)
+    // The channel's copy of the pelmo knows nothing of the reader's vote; the card shows it all the same.
+    await expect(agree(votes, 'p17')).toHaveText(/^\s*6\s*Agree$/)
+    await expect(agree(votes, 'p17')).toHaveAttribute('aria-pressed', 'true')
+    const taken = page.waitForRequest((r) => r.url().endsWith('/api/pelmos/p17/agreements'))
+    await agree(votes, 'p17').click()
+    expect((await taken).method()).toBe('DELETE')
+    for (const column of [votes, newest]) {
+      await expect(agree(column, 'p17')).toHaveAttribute('aria-pressed', 'false')
+      await expect(agree(column, 'p17')).toHaveText(/^\s*5\s*Agree$/)
+    }
+
+    const other = await context.request.post('/api/pelmos/p15/agreements', { data: { positive: true }, headers: { accesstoken: 'demo-token-ben', appid: 'e2e' } })
+    expect(other.ok()).toBe(true)
+    for (const column of [votes, newest]) await expect(agree(column, 'p15')).toHaveText(/^\s*4\s*Agree$/)
+  })
+
   test('the keyboard on an entry that an event moves to the top stays on it; pushed out or gone offline, its column takes it', async ({ page }) => {
     await page.goto('/#!/live')
     const newest = page.getByRole('region', { name: 'Newest Pelmos' })
@@ -333,6 +360,18 @@ test.describe('live feed', () => {
       await header.getByRole('button', { name: 'Menu' }).click()
       await expect(header.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-expanded', 'true')
       await page.keyboard.press('Escape')
+    }
+  })
+
+  test('on a phone the marks "Spam" and "Curated" of an entry are each a target of at least 24 by 24 pixels', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.goto('/#!/live')
+    const entry = page.getByRole('region', { name: 'Newest Pelmos' }).getByRole('listitem').first()
+    for (const name of ['Spam', 'Curated']) {
+      const box = (await entry.getByRole('button', { name }).boundingBox())!
+      // measured where the line falls between device pixels
+      expect(Math.round(box.width), name).toBeGreaterThanOrEqual(24)
+      expect(Math.round(box.height), name).toBeGreaterThanOrEqual(24)
     }
   })
 })

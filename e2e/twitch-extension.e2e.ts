@@ -306,6 +306,20 @@ test.describe('live-streaming extension', () => {
     await expect(page.getByRole('textbox').first()).toBeVisible()
   })
 
+  test("the configuration page's greeting and explanation stay clear of the creation form, narrow or wide", async ({ page }) => {
+    for (const width of [390, 662, 1280]) {
+      await page.setViewportSize({ width, height: 720 })
+      await page.goto('/twitch-config.html')
+      await expect(page.getByRole('heading', { name: 'Hi Corner Coffee' })).toBeVisible()
+      await expect(page.locator('.pl-twitch-create').getByRole('textbox').first()).toBeVisible()
+      const config = (await page.locator('[data-pl="PL-TWITCH-CONFIG-PAGE"]').boundingBox())!
+      const form = (await page.locator('.pl-twitch-create').boundingBox())!
+      const apart = config.x + config.width <= form.x || form.x + form.width <= config.x || config.y + config.height <= form.y || form.y + form.height <= config.y
+      expect(apart, `${width} pixels wide`).toBe(true)
+      expect(config.x + config.width, `${width} pixels wide`).toBeLessThanOrEqual(width)
+    }
+  })
+
   test('the overlay asks a viewer who has not shared their identity for access before voting', async ({ page }) => {
     await page.goto('/twitch-viewer.html')
     const toggle = page.locator('.pl-twitch-toggle')
@@ -352,6 +366,45 @@ test.describe('live-streaming extension', () => {
     const first = await card.getAttribute('id')
     await card.click()
     await expect(card).not.toHaveAttribute('id', first!)
+  })
+
+  test('the overlay opened again to vote never brings back the card just voted on, also after a new pelmo came on top', async ({ page, context }) => {
+    await page.request.post('/api/__twitch/viewer', { data: { shared: true } })
+    const feed = page.waitForResponse((r) => /\/api\/targets\/coffeeshop\/pelmos\b/.test(r.url()))
+    await page.goto('/twitch-viewer.html')
+    const listed = ((await (await feed).json()).data as { id: string }[]).map((p) => p.id)
+    const toggle = page.locator('.pl-twitch-toggle')
+    // the card in place, not one fading out
+    const card = page.locator('[data-pl="PL-PELMO-ITEM-TWITCH"]:not(.pl-twitch-fade-leave-active) article')
+    async function openVoting() {
+      const loaded = page.waitForResponse((r) => /\/api\/targets\/coffeeshop\/pelmos\?.*newer_than=/.test(r.url()))
+      await toggle.hover()
+      await page.getByRole('button', { name: /^Vote/ }).click()
+      await loaded
+      // the answer is taken in once the layer no longer says it loads
+      await expect(page.getByText('loading new pelmos...')).toHaveCount(0)
+    }
+    async function agreeTo(id: string) {
+      await expect(card).toHaveAttribute('id', `pelmo-${id}`)
+      const cast = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(`/api/pelmos/${id}/agreements`))
+      await card.getByRole('button', { name: /Agree$/ }).click()
+      expect((await cast).ok()).toBe(true)
+    }
+    await openVoting()
+    await agreeTo(listed[0]!)
+    await expect(card).toHaveAttribute('id', `pelmo-${listed[1]}`)
+    await toggle.click()
+    await expect(card).toHaveCount(0)
+
+    await openVoting()
+    await expect(card).toHaveAttribute('id', `pelmo-${listed[1]}`)
+    await toggle.click()
+    const written = await context.request.post('/api/pelmos', { data: { text: 'more seats by the window', target_id: 'coffeeshop' }, headers: { accesstoken: 'demo-token-ben', appid: 'e2e' } })
+    const fresh = ((await written.json()).data as { id: string }).id
+    await openVoting()
+    await agreeTo(fresh)
+    // The new one came before the one voted on earlier: next is the one left when the viewer closed the layer.
+    await expect(card).toHaveAttribute('id', `pelmo-${listed[1]}`)
   })
 
   test('voting by keyboard in the overlay, each card that comes takes the keyboard, and the toggle takes it at the end', async ({ page }) => {

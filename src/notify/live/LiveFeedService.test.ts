@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { Pelmo } from '../../items/record/PelmoRepository'
 import { removeComment, type Comment } from '../../items/comments/CommentService'
-import { holdsItsComment, liveFeedEvents, VOTE_TICK_MS, type CommentedPelmo, type LiveFeeds, type LiveTarget } from './LiveFeedService'
+import { createPinia, setActivePinia } from 'pinia'
+import { usePelmoRepository } from '../../items/record/PelmoRepository'
+import { holdLivePelmo, holdsItsComment, liveFeedEvents, VOTE_TICK_MS, type CommentedPelmo, type LiveFeeds, type LiveTarget } from './LiveFeedService'
 
 const feeds = (created: Pelmo[] = []): LiveFeeds => reactive({ pelmosCreated: created, pelmosVoted: [], pelmosCommented: [] })
 const pelmo = (id: string, extra: Partial<Pelmo> = {}): Pelmo => ({ id, text: `words ${id}`, ...extra })
@@ -38,6 +40,25 @@ describe('live feed events', () => {
     const lists = feeds()
     liveFeedEvents.voted(lists, { ...pelmo('v1'), amountPositive: amount, action: 'upvote' })
     expect(lists.pelmosVoted).toHaveLength(0)
+  })
+
+  it.each([
+    ['held in the cache', true],
+    ['only listed, come live', false],
+  ])('a vote on a pelmo %s shows on its one record, which keeps the reader\'s vote', (_name, cached) => {
+    vi.useFakeTimers()
+    setActivePinia(createPinia())
+    const mine = { ...pelmo('v1'), agreed: { positive: true }, amountPositive: 3, labels: [{ name: 'Bug' }] } as Pelmo
+    const held = cached ? usePelmoRepository().addPelmo(mine) : mine
+    const lists = feeds([held])
+    const hold = (payload: Pelmo) => holdLivePelmo(lists, payload)
+    liveFeedEvents.voted(lists, { ...pelmo('v1'), amountPositive: 4, agreed: false, action: 'upvote' }, hold)
+    vi.advanceTimersByTime(VOTE_TICK_MS)
+    expect(lists.pelmosVoted[0]).toBe(lists.pelmosCreated[0])
+    expect(lists.pelmosCreated[0]).toMatchObject({ agreed: { positive: true }, amountPositive: 4, labels: [{ name: 'Bug' }] })
+    expect(lists.pelmosCreated[0]).not.toHaveProperty('action')
+    liveFeedEvents.voted(lists, { ...pelmo('v2'), amountPositive: 2, action: 'upvote' }, hold)
+    expect(lists.pelmosVoted.map((p) => p.id)).toEqual(['v2', 'v1'])
   })
 
   it('comments are listed by their own arrival, a pelmo may appear twice', () => {

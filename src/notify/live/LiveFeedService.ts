@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { reactive } from 'vue'
-import type { Pelmo } from '../../items/record/PelmoRepository'
+import { usePelmoRepository, type Pelmo } from '../../items/record/PelmoRepository'
 import type { Target } from '../../targets/record/TargetRepository'
 import { sameField } from './liveChannel'
 import { findComment, removeComment, type Comment } from '../../items/comments/CommentService'
@@ -38,19 +38,48 @@ function putOnTop<T extends { id?: unknown }>(list: T[], entry: T) {
 // An event without a record (an empty payload) is dropped: listed, it would break its column for the whole run.
 const isRecord = (payload: unknown): payload is Record<string, unknown> => typeof payload === 'object' && payload !== null
 
+/** How a live pelmo is shown: as the record the client holds of it, if any. */
+export type HoldPelmo = (payload: Pelmo) => Pelmo
+const asSent: HoldPelmo = (payload) => payload
+
+const COUNTERS = ['amountPositive', 'amountNegative', 'amountAgreements', 'amountComments'] as const
+
+/**
+ * The channel is public: its payload carries no reader's own vote. A pelmo the client holds (in its cache) is shown as
+ * that record, brought up to date, so the reader's vote stays shown on every card of it and a vote on one of them
+ * shows on all. One listed here only (it came live, or the cache was cleared since) takes the payload's counters.
+ */
+export function holdLivePelmo(feeds: LiveFeeds, payload: Pelmo): Pelmo {
+  const repository = usePelmoRepository()
+  const id = (payload as { id?: unknown }).id
+  if (typeof id !== 'string' || !id) return payload
+  const { agreed: _agreed, action: _action, ...fresh } = payload as Pelmo & { action?: unknown }
+  const cached = repository.peek(id)
+  if (cached) {
+    // The cache takes a missing label list or collection for none: what the payload leaves out stays as held.
+    for (const key of ['labels', 'collection'] as const) if (!(key in fresh) && key in cached) (fresh as Pelmo)[key] = cached[key] as never
+    return repository.addPelmo(id, fresh as Pelmo)
+  }
+  const listed = [...feeds.pelmosCreated, ...feeds.pelmosVoted].find((p) => sameField(p, payload, 'id'))
+  if (!listed) return payload
+  // A vote of the reader's own under way keeps the counters it shows.
+  if (!listed.isBusy) for (const key of COUNTERS) if (key in payload) listed[key] = payload[key]
+  return listed
+}
+
 /** Whether an entry of "Newest Comments" is still shown: it goes once its comment was deleted. */
 export const holdsItsComment = (entry: CommentedPelmo): boolean => !entry.comment || !!entry.comments?.some((c) => sameField(c, entry.comment, 'id'))
 
 /** Applies one event of the channel to the lists. */
 export const liveFeedEvents = {
-  created(feeds: LiveFeeds, pelmo: Pelmo) {
+  created(feeds: LiveFeeds, pelmo: Pelmo, hold: HoldPelmo = asSent) {
     if (!isRecord(pelmo)) return
-    putOnTop(feeds.pelmosCreated, pelmo)
+    putOnTop(feeds.pelmosCreated, hold(pelmo))
   },
   /** Pelmos with fewer than two agree votes are left out; the counter shows one less, then ticks up. */
-  voted(feeds: LiveFeeds, payload: Pelmo & { action?: string }) {
+  voted(feeds: LiveFeeds, payload: Pelmo & { action?: string }, hold: HoldPelmo = asSent) {
     if (!isRecord(payload) || !(Number(payload.amountPositive) > 1)) return
-    putOnTop(feeds.pelmosVoted, payload)
+    putOnTop(feeds.pelmosVoted, hold(payload))
     const shown = feeds.pelmosVoted[0]!
     const key = payload.action === 'upvote' ? 'amountPositive' : 'amountNegative'
     shown[key] = Number(shown[key] ?? 0) - 1

@@ -49,6 +49,21 @@ describe('video overlay voting', () => {
     expect(feed.state.list).toHaveLength(0)
   })
 
+  it('a load after moving on, and moving on past newer ones it brought, never shows a viewed pelmo again', async () => {
+    const { load, add } = server(3)
+    const feed = createOverlayFeed(load)
+    await feed.loadPelmos('page', undefined)
+    feed.next()
+    expect(await feed.loadPelmos('page', undefined)).toBe(true)
+    expect(feed.current()?.id).toBe('p2')
+    add(4)
+    await feed.loadPelmos('page', undefined)
+    expect(ids(feed.state.list)).toEqual(['p4', 'p3', 'p2', 'p1'])
+    expect(feed.current()?.id).toBe('p4')
+    expect(feed.next()).toBe(true)
+    expect(feed.current()?.id).toBe('p2')
+  })
+
   it('a failed load keeps the list and reports the failure', async () => {
     const feed = createOverlayFeed(() => Promise.reject(new Error('down')))
     await feed.loadPelmos('page', undefined)

@@ -40,20 +40,26 @@ export function createOverlayFeed(load: FeedLoader) {
     }
     const fresh = answer.filter((p) => !p.agreed && !(userId && p.creator?.id === userId) && !viewed.has(p.id))
     unshiftPelmoList(state.list, fresh)
+    // The pelmo just viewed stays first in the list (the count includes it) but is not shown again: the card comes
+    // from the newest one not viewed yet.
     const first = state.list[0]
-    if (first) {
-      state.currentId = first.id
+    const coming = state.list.find((p) => !viewed.has(p.id))
+    if (first && coming) {
+      state.currentId = coming.id
       state.newerThan = first.created_at
     } else endPass()
     state.loading = false
-    return !!first
+    return !!coming
   }
 
-  /** Moves on after a vote or a click; the pelmo just viewed stays first in the list. Answers false at the end. */
+  /**
+   * Moves on after a vote or a click to the next pelmo not viewed yet (newer ones a load put on top come before those
+   * viewed earlier); the pelmo just viewed stays first in the list. Answers false at the end.
+   */
   function next(): boolean {
     if (state.currentId) viewed.add(state.currentId)
     const index = state.list.findIndex((p) => p.id === state.currentId)
-    const following = index >= 0 ? state.list[index + 1] : undefined
+    const following = index >= 0 ? state.list.slice(index + 1).find((p) => !viewed.has(p.id)) : undefined
     if (!following) {
       endPass()
       return false
