@@ -76,6 +76,8 @@ export function seed(store: Store): void {
     labels: [{ name: 'bug', title: 'Bugs', description: 'Things that break.', color: '#E2574C', public: true, attach_new_pelmos: false }],
   })
   for (const t of [anna, ben, admin, coffee, game, app, person, acme]) store.targets.set(t.id as string, t)
+  // The platform's own page, last: the information pages' contacts, the FAQ's call and the footer's Feedback open it.
+  store.targets.set('pelmo', page('pelmo', 'PELMO', 'companies', { verified: true, description: 'Tell us what would make PELMO better.' }))
   for (const u of ['anna', 'ben', 'admin']) store.passwords.set(u, DEMO_PASSWORD)
   store.sessions.set(DEMO_TOKENS.owner, 'anna')
   store.sessions.set(DEMO_TOKENS.user, 'ben')

@@ -892,7 +892,8 @@ test.describe('landing page', () => {
   ]) {
     test(`when ${what}, the creation form still shows, and a late answer does not aim it`, async ({ page }) => {
       const template = await holdAnswers(page, '/templates')
-      // The stand-in has no page of the platform's own: it answers that it is missing, and the form aims at none.
+      // The platform's own page answers that it is missing, and the form aims at none.
+      if (ownPageAnswers) await failNext(page, '^/targets/pelmo$', 404, { method: 'GET', times: 10 })
       const ownPage = ownPageAnswers ? null : await holdAnswers(page, '/targets/pelmo')
       await page.clock.install()
       await page.goto('/#!/')

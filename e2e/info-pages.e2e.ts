@@ -207,6 +207,22 @@ test.describe('information pages', () => {
     await expect(page.getByRole('link', { name: 'E-Mail us' })).toHaveAttribute('href', 'mailto:hello@pelmo.example')
   })
 
+  for (const { way, screen, link } of [
+    { way: "the expert's pelmo button", screen: '/#!/contact', link: (page: Page) => page.getByRole('link', { name: 'pelmo us' }) },
+    { way: "the FAQ's Speak your wish", screen: '/#!/faq', link: (page: Page) => page.getByRole('link', { name: 'Speak your wish' }) },
+    { way: "the footer's Feedback", screen: '/#!/privacy', link: (page: Page) => page.getByRole('contentinfo').getByRole('link', { name: 'Feedback' }) },
+  ]) {
+    test(`${way} opens the platform's own page, ready for a pelmo`, async ({ page }) => {
+      await page.goto(screen)
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/targets/pelmo')
+      await link(page).click()
+      expect((await answered).status()).toBe(200)
+      await expect(page).toHaveURL(/#!\/pelmo$/)
+      await expect(page.getByRole('heading', { level: 1, name: 'PELMO' })).toBeVisible()
+      await expect(page.getByText(/does not exist/)).toHaveCount(0)
+    })
+  }
+
   for (const { screen, jump, control, target } of [
     { screen: '/#!/faq', jump: 'an FAQ question', control: (page: Page) => page.getByRole('button', { name: 'Can I see where feedback comes from?' }), target: '#utm' },
     { screen: '/#!/integrations/swift', jump: "an entry's contents link", control: (page: Page) => page.getByRole('navigation', { name: 'Contents' }).getByRole('link', { name: 'Install' }), target: 'h2#install' },
