@@ -251,6 +251,15 @@ test.describe('documentation', () => {
     await expect(page).toHaveURL(/#!\/knowledge$/)
   })
 
+  test("an unknown entry's one top heading is what it says, with no empty heading over a blank band above it", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.goto('/#!/integrations/no-such-entry')
+    const heading = page.getByRole('heading', { level: 1 })
+    await expect(heading).toHaveText('Something went wrong. Maybe you entered in a wrong URL?')
+    await expect(heading).toHaveCount(1)
+    await expect(page.locator('.pl-documentation-cover')).toHaveCount(0)
+  })
+
   test('an unknown entry opened from the address bar over another entry shows nothing of that entry', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 })
     await page.goto('/#!/integrations/swift')
