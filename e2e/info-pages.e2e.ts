@@ -32,6 +32,18 @@ test.describe('information pages', () => {
     expect(await page.locator('.pl-features').innerText()).not.toMatch(/\b[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+\b/)
   })
 
+  for (const { address, page: target, name } of [
+    { address: '/etiquette', page: 'pelmo-etiquette', name: 'PELMO Etiquette' },
+    { address: '/assetstore/package/00000', page: 'pelmo-unity', name: 'PELMO game-engine kit' },
+  ]) {
+    test(`"${address}" shows the platform's page it moved to, reported as moved`, async ({ page }) => {
+      await page.goto('/#!' + address)
+      await expect(page).toHaveURL(new RegExp(`#!/${target}$`))
+      await expect(page.getByRole('heading', { level: 1, name })).toBeVisible()
+      await expect(page.locator('meta[name="prerender-status-code"]')).toHaveAttribute('content', '301')
+    })
+  }
+
   test('the e-mail call to action leads to sign-up with the address, which page views leave out', async ({ page }) => {
     await page.goto('/#!/features')
     const cta = page.locator('.pl-register-cta')
