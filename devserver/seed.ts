@@ -76,6 +76,11 @@ export function seed(store: Store): void {
     labels: [{ name: 'bug', title: 'Bugs', description: 'Things that break.', color: '#E2574C', public: true, attach_new_pelmos: false }],
   })
   for (const t of [anna, ben, admin, coffee, game, app, person, acme]) store.targets.set(t.id as string, t)
+  // The platform's own pages, last: its own (the information pages' contacts, the FAQ's call and the footer's Feedback
+  // open it), its etiquette ("/etiquette") and its game-engine kit's (the asset store's old address).
+  store.targets.set('pelmo', page('pelmo', 'PELMO', 'companies', { verified: true, description: 'Tell us what would make PELMO better.' }))
+  store.targets.set('pelmo-etiquette', page('pelmo-etiquette', 'PELMO Etiquette', 'companies', { verified: true, description: 'How we write and answer pelmos.' }))
+  store.targets.set('pelmo-unity', page('pelmo-unity', 'PELMO game-engine kit', 'apps', { verified: true, description: 'Feedback on the game-engine kit.' }))
   for (const u of ['anna', 'ben', 'admin']) store.passwords.set(u, DEMO_PASSWORD)
   store.sessions.set(DEMO_TOKENS.owner, 'anna')
   store.sessions.set(DEMO_TOKENS.user, 'ben')

@@ -251,6 +251,15 @@ test.describe('documentation', () => {
     await expect(page).toHaveURL(/#!\/knowledge$/)
   })
 
+  test("an unknown entry's one top heading is what it says, with no empty heading over a blank band above it", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.goto('/#!/integrations/no-such-entry')
+    const heading = page.getByRole('heading', { level: 1 })
+    await expect(heading).toHaveText('Something went wrong. Maybe you entered in a wrong URL?')
+    await expect(heading).toHaveCount(1)
+    await expect(page.locator('.pl-documentation-cover')).toHaveCount(0)
+  })
+
   test('an unknown entry opened from the address bar over another entry shows nothing of that entry', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 900 })
     await page.goto('/#!/integrations/swift')
@@ -892,7 +901,8 @@ test.describe('landing page', () => {
   ]) {
     test(`when ${what}, the creation form still shows, and a late answer does not aim it`, async ({ page }) => {
       const template = await holdAnswers(page, '/templates')
-      // The stand-in has no page of the platform's own: it answers that it is missing, and the form aims at none.
+      // The platform's own page answers that it is missing, and the form aims at none.
+      if (ownPageAnswers) await failNext(page, '^/targets/pelmo$', 404, { method: 'GET', times: 10 })
       const ownPage = ownPageAnswers ? null : await holdAnswers(page, '/targets/pelmo')
       await page.clock.install()
       await page.goto('/#!/')

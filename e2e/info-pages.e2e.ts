@@ -32,6 +32,18 @@ test.describe('information pages', () => {
     expect(await page.locator('.pl-features').innerText()).not.toMatch(/\b[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+\b/)
   })
 
+  for (const { address, page: target, name } of [
+    { address: '/etiquette', page: 'pelmo-etiquette', name: 'PELMO Etiquette' },
+    { address: '/assetstore/package/00000', page: 'pelmo-unity', name: 'PELMO game-engine kit' },
+  ]) {
+    test(`"${address}" shows the platform's page it moved to, reported as moved`, async ({ page }) => {
+      await page.goto('/#!' + address)
+      await expect(page).toHaveURL(new RegExp(`#!/${target}$`))
+      await expect(page.getByRole('heading', { level: 1, name })).toBeVisible()
+      await expect(page.locator('meta[name="prerender-status-code"]')).toHaveAttribute('content', '301')
+    })
+  }
+
   test('the e-mail call to action leads to sign-up with the address, which page views leave out', async ({ page }) => {
     await page.goto('/#!/features')
     const cta = page.locator('.pl-register-cta')
@@ -206,6 +218,22 @@ test.describe('information pages', () => {
     await expect(page.getByText('For general questions about PELMO ask')).toBeVisible()
     await expect(page.getByRole('link', { name: 'E-Mail us' })).toHaveAttribute('href', 'mailto:hello@pelmo.example')
   })
+
+  for (const { way, screen, link } of [
+    { way: "the expert's pelmo button", screen: '/#!/contact', link: (page: Page) => page.getByRole('link', { name: 'pelmo us' }) },
+    { way: "the FAQ's Speak your wish", screen: '/#!/faq', link: (page: Page) => page.getByRole('link', { name: 'Speak your wish' }) },
+    { way: "the footer's Feedback", screen: '/#!/privacy', link: (page: Page) => page.getByRole('contentinfo').getByRole('link', { name: 'Feedback' }) },
+  ]) {
+    test(`${way} opens the platform's own page, ready for a pelmo`, async ({ page }) => {
+      await page.goto(screen)
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/targets/pelmo')
+      await link(page).click()
+      expect((await answered).status()).toBe(200)
+      await expect(page).toHaveURL(/#!\/pelmo$/)
+      await expect(page.getByRole('heading', { level: 1, name: 'PELMO' })).toBeVisible()
+      await expect(page.getByText(/does not exist/)).toHaveCount(0)
+    })
+  }
 
   for (const { screen, jump, control, target } of [
     { screen: '/#!/faq', jump: 'an FAQ question', control: (page: Page) => page.getByRole('button', { name: 'Can I see where feedback comes from?' }), target: '#utm' },

@@ -210,6 +210,13 @@ test.describe('notification feed', () => {
     await expect(dialog.getByText('Bitte erlaube sie und lade die Seite neu.')).toBeVisible()
   })
 
+  test('in German a level reached reads as a German sentence, its number after it', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/?lang=de#!/notifications')
+    await expect(page.getByRole('heading', { name: 'Neues Level' })).toBeVisible()
+    await expect(page.getByText('Du hast dieses Level erreicht: 2', { exact: true })).toBeVisible()
+  })
+
   test('closing the enable prompt keeps it away for good', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/notifications')
