@@ -122,6 +122,16 @@ function changeVote(store: Store, pelmo: Json, userId: string, next: boolean | u
   pelmo.amountAgreements = Number(pelmo.amountPositive ?? 0) - Number(pelmo.amountNegative ?? 0)
 }
 
+/** An anonymous account that signs up keeps what it voted: its votes become the new account's. */
+export function takeOverVotes(store: Store, fromId: string, toId: string): void {
+  for (const voters of votesOf(store).values()) {
+    const vote = voters.get(fromId)
+    if (vote === undefined) continue
+    voters.delete(fromId)
+    voters.set(toId, vote)
+  }
+}
+
 /** The acting account; a visitor without a session gets an anonymous one, handed out in the answer's meta. */
 function voterOf(c: StandInContext): { userId: string; meta?: { accesstoken: string } } {
   const userId = c.get('userId')
