@@ -1,7 +1,7 @@
 import type { StandInApp, StandInContext } from '../context.ts'
 import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
-import { takeOverVotes } from './pelmos.ts'
+import { takeOverAnonymous } from './pelmos.ts'
 import { acceptInvitation } from './ownerTools.ts'
 import { onboardingView } from './onboarding.ts'
 import { table, type Json, type Store } from '../store.ts'
@@ -124,7 +124,7 @@ export function registerAuthentication(api: StandInApp): void {
     if (isTaken(store, 'username', username) || isTaken(store, 'email', email)) return fail(c, 409, 'Username or E-Mail already taken')
     const before = actingUser(c)
     newAccount(store, { id: username, displayname, email, lang: typeof b.lang === 'string' ? b.lang : undefined })
-    if ((before?.category as Json | undefined)?.id === 'anonym') takeOverVotes(store, String(before!.id), username)
+    if ((before?.category as Json | undefined)?.id === 'anonym') takeOverAnonymous(store, String(before!.id), username)
     store.passwords.set(username, password)
     authTables(store).verifications.set(`verify-${username}`, username)
     return startSession(c, username, true)
