@@ -525,6 +525,32 @@ test("a visitor's address arriving late in the sign-up dialog leaves what the vi
   await expect(dialog.getByRole('textbox', { name: 'E-Mail' })).toHaveValue('visitor@example.org')
 })
 
+test("a visitor's address given for news after posting starts the sign-up dialog's form, and the account signs up with it", async ({ page }) => {
+  await page.goto('/#!/coffeeshop')
+  await page.locator('.pl-input-area').first().click()
+  await page.keyboard.press('End')
+  await page.keyboard.type(' serve tea in the garden')
+  await page.getByRole('button', { name: 'Send pelmo' }).click()
+  const address = page.locator('.pelmo-subscribe-layer').getByRole('textbox')
+  await address.fill('vera@example.org')
+  const subscribed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/authentication/subscribe')
+  await address.press('Enter')
+  expect((await subscribed).ok()).toBe(true)
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.currentUser') ?? 'null')?.category?.id)).toBe('anonym')
+
+  await page.getByRole('link', { name: 'Sign up now!' }).first().click()
+  const dialog = page.getByRole('dialog')
+  await dialog.getByRole('button', { name: 'Sign up with e-mail' }).click()
+  await expect(dialog.getByRole('textbox', { name: 'E-Mail' })).toHaveValue('vera@example.org')
+  await dialog.getByRole('textbox', { name: 'Displayname' }).fill('Vera Visitor')
+  await dialog.getByLabel('Password', { exact: true }).fill('secret-1')
+  await dialog.getByRole('button', { name: 'Next' }).click()
+  const registered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/authentication')
+  await dialog.getByRole('button', { name: 'Sign up' }).click()
+  expect((await registered).ok()).toBe(true)
+  await expect(dialog.getByText('Welcome Vera Visitor!')).toBeVisible()
+})
+
 test('the partner campaign shows its showcase pages beside the page-owner sign-up', async ({ page }) => {
   await page.goto('/?utm_campaign=pelmo-partner#!/signup')
   await page.getByRole('button', { name: 'Get your free PELMO page' }).click()

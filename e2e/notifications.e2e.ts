@@ -330,6 +330,35 @@ test.describe('push in the browser', () => {
     await expect.poll(async () => (await listeningDevices(page, 'anna')).length).toBe(0)
   })
 
+  test("a comment another account writes on one's pelmo raises the badge, and the feed leads with its line above the pelmo", async ({ page, context, browser, baseURL }) => {
+    await context.grantPermissions(['notifications'])
+    await signInAs(page, 'ben')
+    await page.goto('/#!/discover')
+    const nav = page.getByRole('navigation').getByRole('link', { name: /^Notifications/ })
+    await expect.poll(async () => (await listeningDevices(page, 'ben')).filter((d) => d.listening).length).toBe(1)
+
+    const other = await (await browser.newContext({ baseURL })).newPage()
+    await signInAs(other, 'anna')
+    await other.goto('/#!/coffeeshop')
+    await other.getByRole('article').getByText('the cinnamon rolls on Fridays.').first().click()
+    const overlay = other.getByRole('dialog')
+    await overlay.getByRole('textbox').first().click()
+    await other.keyboard.type('Thanks, Ben! They are back next week.')
+    const sent = other.waitForResponse((r) => r.request().method() === 'POST' && /\/pelmos\/[^/]+\/comments$/.test(new URL(r.url()).pathname))
+    await overlay.getByRole('button', { name: 'Post', exact: true }).click()
+    expect((await sent).ok()).toBe(true)
+    await other.context().close()
+
+    const badge = nav.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')
+    await expect(badge).toHaveText('1')
+    await nav.click()
+    const main = page.getByRole('main')
+    await expect(main.getByText('commented on your pelmo')).toBeVisible()
+    await expect(main.getByRole('link', { name: 'Anna Owner' }).first()).toBeVisible()
+    await expect(main.getByRole('article').first()).toContainText('the cinnamon rolls on Fridays.')
+    await expect(badge).toHaveCount(0)
+  })
+
   test('after signing out, the next account signed in gets pushes at once where the browser grants them', async ({ page, context }) => {
     await context.grantPermissions(['notifications'])
     await signInAs(page, 'anna')

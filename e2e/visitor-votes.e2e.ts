@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test'
-import { test, expect, recordRestRequests, seedStorage, voteAndClosePrompt } from './fixtures'
+import { test, expect, recordRestRequests, seedStorage, signUpInDialog, voteAndClosePrompt } from './fixtures'
 
 const isVoteRequest = (r: Request) => r.method() !== 'GET' && /\/pelmos\/[^/]+\/agreements$/.test(new URL(r.url()).pathname)
 const voteLines = (requests: Request[]) => requests.filter(isVoteRequest).map((r) => `${r.method()} ${new URL(r.url()).pathname}`)
@@ -38,6 +38,28 @@ for (const [where, address] of [
     await expect(heart(b)).toHaveAttribute('aria-pressed', 'true')
   })
 }
+
+test("a visitor's votes are the account's it signs up for: given on their cards after the sign-up Follow asked for, and after a reload", async ({ page }) => {
+  await page.goto('/#!/coffeeshop')
+  const { a, b, heart } = await firstTwo(page)
+  await voteAndClosePrompt(page, heart(a))
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.currentUser'))).toContain('anonym')
+  const second = page.waitForResponse((r) => isVoteRequest(r.request()) && r.url().includes(`/pelmos/${b}/`))
+  await voteAndClosePrompt(page, heart(b))
+  expect((await second).ok()).toBe(true)
+
+  const pageHeader = page.locator('header.header-box')
+  await pageHeader.getByRole('button', { name: 'Follow' }).click()
+  await signUpInDialog(page.getByRole('dialog'), 'Vera Voter', 'vera@example.org')
+  // The sign-up reads the page again, as the new account sees it.
+  await expect(pageHeader.getByRole('button', { name: 'Unfollow' })).toBeVisible()
+  await expect(heart(a)).toHaveAttribute('aria-pressed', 'true')
+  await expect(heart(b)).toHaveAttribute('aria-pressed', 'true')
+
+  await page.reload()
+  await expect(heart(a)).toHaveAttribute('aria-pressed', 'true')
+  await expect(heart(b)).toHaveAttribute('aria-pressed', 'true')
+})
 
 test("a visitor's double click on a vote is one vote: the prompt's thanks stand, and the vote is still there behind it", async ({ page }) => {
   const requests = recordRestRequests(page)

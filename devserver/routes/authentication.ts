@@ -1,6 +1,7 @@
 import type { StandInApp, StandInContext } from '../context.ts'
 import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
+import { takeOverAnonymous } from './pelmos.ts'
 import { acceptInvitation } from './ownerTools.ts'
 import { onboardingView } from './onboarding.ts'
 import { table, type Json, type Store } from '../store.ts'
@@ -68,8 +69,8 @@ function findAccount(store: Store, login: string): Json | undefined {
   if (!wanted) return undefined
   return [...store.targets.values()].find(
     (t) =>
-      ((t.category as Json | undefined)?.id === 'users' || (t.category as Json | undefined)?.id === 'anonym') &&
-      (String(t.username ?? '').toLowerCase() === wanted || String(t.email ?? '').toLowerCase() === wanted),
+      (((t.category as Json | undefined)?.id === 'users' && (String(t.username ?? '').toLowerCase() === wanted || String(t.email ?? '').toLowerCase() === wanted)) ||
+        ((t.category as Json | undefined)?.id === 'anonym' && String(t.username ?? '').toLowerCase() === wanted)),
   )
 }
 
@@ -78,7 +79,8 @@ function isTaken(store: Store, property: string, value: string): boolean {
   if (!wanted) return false
   return [...store.targets.values()].some((t) => {
     const username = String(t.username ?? t.id).toLowerCase()
-    const email = String(t.email ?? '').toLowerCase()
+    // A subscriber's address is no account's: it stays free to sign up with and to subscribe with again.
+    const email = (t.category as Json | undefined)?.id === 'anonym' ? '' : String(t.email ?? '').toLowerCase()
     if (property === 'username') return username === wanted || String(t.id).toLowerCase() === wanted
     if (property === 'email') return email === wanted
     return username === wanted || email === wanted
@@ -120,7 +122,9 @@ export function registerAuthentication(api: StandInApp): void {
       return fail(c, 400, 'Invalid registration')
     }
     if (isTaken(store, 'username', username) || isTaken(store, 'email', email)) return fail(c, 409, 'Username or E-Mail already taken')
+    const before = actingUser(c)
     newAccount(store, { id: username, displayname, email, lang: typeof b.lang === 'string' ? b.lang : undefined })
+    if ((before?.category as Json | undefined)?.id === 'anonym') takeOverAnonymous(store, String(before!.id), username)
     store.passwords.set(username, password)
     authTables(store).verifications.set(`verify-${username}`, username)
     return startSession(c, username, true)
@@ -239,10 +243,14 @@ export function registerAuthentication(api: StandInApp): void {
     if (isTaken(store, 'email', email)) return fail(c, 403, 'This E-Mail address belongs to an account')
     subscriptions.push({ email, message: b.message })
     // A subscriber gets an anonymous session unless one is acting already.
+    // The anonymous account keeps the address: its sign-up starts with it.
     const current = actingUser(c)
-    if (current) return ok(c, true)
+    if (current) {
+      if ((current.category as Json | undefined)?.id === 'anonym') current.email = email
+      return ok(c, true)
+    }
     const id = store.nextId('anon-')
-    newAccount(store, { id, displayname: 'Anonymous', anonym: true })
+    newAccount(store, { id, displayname: 'Anonymous', email, anonym: true })
     const token = newToken(store)
     store.sessions.set(token, id)
     return ok(c, true, { accesstoken: token })

@@ -2,6 +2,7 @@ import type { StandInApp, StandInContext } from '../context.ts'
 import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { table, type Json, type Store } from '../store.ts'
+import { notifyComment } from './notifications.ts'
 import { textToHtml } from './pelmos.ts'
 
 // Comments of pelmos with replies to any depth, their votes and the pages' official answers.
@@ -120,6 +121,7 @@ export function registerComments(api: StandInApp): void {
     votesOf(store).set(comment.id, new Map([[String(user.id), true]]))
     pelmo.amountComments = Number(pelmo.amountComments ?? 0) + 1
     if (reaction) setReaction(c, pelmo, comment)
+    notifyComment(store, pelmo, store.targets.get(asTarget) ?? user, comment.created_at)
     return ok(c, view(c, comment))
   })
 

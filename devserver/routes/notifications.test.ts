@@ -30,6 +30,22 @@ describe('stand-in notifications', () => {
     expect(counters(server)).toEqual([0, 0])
   })
 
+  it("tells a pelmo's author of another account's comment, twice on one activity line, and nobody of the author's own", async () => {
+    const server = createDevServer()
+    const pelmo = [...server.store().pelmos.values()].find((p) => (p.creator as { id?: string } | undefined)?.id === 'ben')!
+    const feed = async () => (await call(server, 'GET', '/notifications/feed?feed_type=activity&limit=8&offset=0', undefined, 'demo-token-ben')).data as { id: string; highlights?: { text: string; trigger: { id: string } }[] }[]
+    await call(server, 'POST', `/pelmos/${String(pelmo.id)}/comments`, { text: 'My own word.' }, 'demo-token-ben')
+    expect(server.store().targets.get('ben')!.amountNotifications ?? 0).toBe(0)
+    for (const text of ['First word.', 'Second word.']) await call(server, 'POST', `/pelmos/${String(pelmo.id)}/comments`, { text }, 'demo-token-anna')
+    expect(server.store().targets.get('ben')!.amountNotifications).toBe(2)
+    const [top] = await feed()
+    expect(top!.id).toBe(pelmo.id)
+    expect(top!.highlights!.map((h) => [h.trigger.id, h.text])).toEqual([
+      ['anna', 'commented on your pelmo'],
+      ['anna', 'commented on your pelmo'],
+    ])
+  })
+
   it.each([
     ['the activity feed', '/notifications/feed?feed_type=activity&', [0, 2]],
     ["the page's activity", '/targets/coffeeshop/notifications/feed?', [2, 0]],

@@ -85,6 +85,51 @@ function devicesOf(store: Store, userId: string): Json[] {
   })
 }
 
+/**
+ * Tells a user of a notification: an `entry` given goes on top of the activity feed (an entry of the same id moves
+ * there), the notification is counted once, and each of the user's devices gets it `times` times. Answers how many
+ * listening devices got it.
+ */
+export function notify(store: Store, userId: string, record: Json, entry?: Json, times = 1): number {
+  if (entry && typeof entry === 'object' && entry.id !== undefined) {
+    const feeds = tables(store).feeds
+    feeds.set(userId, [entry, ...(feeds.get(userId) ?? []).filter((e) => e.id !== entry.id)])
+  }
+  const notes = tables(store).notifications
+  const key = String(record.id)
+  if (!notes.has(key)) {
+    notes.set(key, { ...record, userId })
+    count(store, userId, record.target_id, 1)
+  }
+  const payload = JSON.stringify({ data: { news: JSON.stringify(record) } })
+  let delivered = 0
+  for (const device of devicesOf(store, userId)) {
+    for (const send of streams.get(String(device.push_token)) ?? []) {
+      for (let i = 0; i < times; i++) send(payload)
+      delivered++
+    }
+  }
+  return delivered
+}
+
+/** A comment someone else wrote on a user's pelmo: the author hears of it, and the pelmo's activity line leads the feed. */
+export function notifyComment(store: Store, pelmo: Json, commenter: Json, createdAt: string): void {
+  const authorId = String((pelmo.creator as Json | undefined)?.id ?? '')
+  if (!authorId || authorId === String(commenter.id) || pelmo.anonym === true || !store.targets.has(authorId)) return
+  const id = store.nextId('n')
+  const trigger = { id: commenter.id, displayname: commenter.displayname, images: commenter.images }
+  const before = tables(store).feeds.get(authorId)?.find((e) => e.id === pelmo.id)
+  const highlights = [{ id, trigger, text: 'commented on your pelmo', created_at: createdAt, target_id: authorId }, ...(((before?.highlights as Json[] | undefined) ?? []))]
+  const record = {
+    id,
+    title: 'New comment',
+    fullText: `${String(commenter.displayname)} commented on your pelmo.`,
+    target_id: authorId,
+    goal: { type: 'pelmo', pelmo: { id: pelmo.id, target: { id: (pelmo.target as Json).id } } },
+  }
+  notify(store, authorId, record, { ...pelmo, agreed: false, highlights })
+}
+
 // Notification feed, read marks and push devices; and the fake push service the browser tests drive.
 export function registerNotifications(api: StandInApp): void {
   api.post('/notifications/devices', async (c) => {
@@ -165,25 +210,8 @@ export function registerNotifications(api: StandInApp): void {
       goal: { type: 'target', target: { id: 'ben' } },
       ...given,
     }
-    const entry = request.entry as Json | undefined
-    if (entry && typeof entry === 'object' && entry.id !== undefined) {
-      const feeds = tables(store).feeds
-      feeds.set(userId, [entry, ...(feeds.get(userId) ?? []).filter((e) => e.id !== entry.id)])
-    }
-    const notes = tables(store).notifications
-    if (!notes.has(id)) {
-      notes.set(id, { ...record, userId })
-      count(store, userId, record.target_id, 1)
-    }
     const times = Math.max(1, Number(request.times ?? 1) || 1)
-    const payload = JSON.stringify({ data: { news: JSON.stringify(record) } })
-    let delivered = 0
-    for (const device of devicesOf(store, userId)) {
-      for (const send of streams.get(String(device.push_token)) ?? []) {
-        for (let i = 0; i < times; i++) send(payload)
-        delivered++
-      }
-    }
+    const delivered = notify(store, userId, record, request.entry as Json | undefined, times)
     return ok(c, { notification: record, delivered })
   })
 }

@@ -122,6 +122,22 @@ function changeVote(store: Store, pelmo: Json, userId: string, next: boolean | u
   pelmo.amountAgreements = Number(pelmo.amountPositive ?? 0) - Number(pelmo.amountNegative ?? 0)
 }
 
+/** An anonymous account that signs up keeps what it did: its votes and the pelmos it wrote become the new account's. */
+export function takeOverAnonymous(store: Store, fromId: string, toId: string): void {
+  for (const voters of votesOf(store).values()) {
+    const vote = voters.get(fromId)
+    if (vote === undefined) continue
+    voters.delete(fromId)
+    voters.set(toId, vote)
+  }
+  const account = store.targets.get(toId)
+  if (!account) return
+  for (const pelmo of store.pelmos.values()) {
+    if ((pelmo.creator as Json | undefined)?.id !== fromId) continue
+    pelmo.creator = { id: account.id, displayname: account.displayname, images: account.images, category: account.category }
+  }
+}
+
 /** The acting account; a visitor without a session gets an anonymous one, handed out in the answer's meta. */
 function voterOf(c: StandInContext): { userId: string; meta?: { accesstoken: string } } {
   const userId = c.get('userId')
