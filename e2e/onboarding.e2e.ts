@@ -176,6 +176,34 @@ test.describe('the onboarding checklist', () => {
     await expect(item(page, 'Download our image material')).toBeFocused()
   })
 
+  for (const [device, width] of [
+    ['desktop', 1280],
+    ['phone', 390],
+  ] as const) {
+    test(`on a ${device}, a name saved in the profile item names the checklist at once; a refused one does not`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 })
+      await signInAs(page, 'anna')
+      await withOnboarding(page, 'coffeeshop', { steps: ['profileData', 'share'], progress: [] })
+      await page.goto('/#!/coffeeshop/onboarding')
+      const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+      const name = checklist.getByRole('textbox', { name: 'Displayname' })
+      const saveName = async (typed: string, ok: boolean) => {
+        await name.fill(typed)
+        await page.waitForTimeout(200)
+        const answered = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/targets/coffeeshop/profile')
+        await checklist.getByRole('button', { name: 'Save', exact: true }).click()
+        expect((await answered).ok()).toBe(ok)
+      }
+      await failNext(page, '^/targets/coffeeshop/profile$', 500, { method: 'PUT' })
+      await saveName('Corner Coffee Club', false)
+      await expect(checklist.getByRole('alert')).toBeVisible()
+      await expect(page.getByRole('heading', { name: 'Welcome back Corner Coffee!' })).toBeVisible()
+      await saveName('Corner Coffee Bar', true)
+      await expect(page.getByRole('heading', { name: 'Welcome back Corner Coffee Bar!' })).toBeVisible()
+      if (device === 'phone') await expect(page.getByRole('banner')).toContainText('Corner Coffee Bar')
+    })
+  }
+
   test('closing an item keeps what was typed into it', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['profileData', 'share'], progress: [] })
