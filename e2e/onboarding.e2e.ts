@@ -204,6 +204,23 @@ test.describe('the onboarding checklist', () => {
     })
   }
 
+  test('a picture uploaded in the picture item is the one it shows when opened again', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['profileImage', 'share'], progress: [] })
+    await page.goto('/#!/coffeeshop/onboarding')
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    const picture = checklist.getByRole('img', { name: 'Corner Coffee' })
+    await expect(picture).toBeVisible()
+    const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/images' && r.ok())
+    await checklist.getByLabel('Change the picture').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: await solidPng(page) })
+    await page.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Save' }).click()
+    const url = ((await (await uploaded).json()) as { data: { images: { avatar: { url: string } } } }).data.images.avatar.url
+    await expect(item(page, 'Upload a profile picture')).toHaveAttribute('aria-expanded', 'false')
+    await item(page, 'Upload a profile picture').click()
+    await expect(picture).toBeVisible()
+    await expect(picture).toHaveAttribute('src', new URL(url, page.url()).href)
+  })
+
   test('closing an item keeps what was typed into it', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['profileData', 'share'], progress: [] })
