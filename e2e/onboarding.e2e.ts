@@ -491,6 +491,28 @@ test.describe('the onboarding checklist', () => {
     expect(new URL(page.url()).hash).toBe(`#!/${id}/onboarding`)
   })
 
+  test('a page made on another device whose name step is the one to do, with the stored session not read again yet, stays in the checklist and on the edit screen', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const made = await page.request.post('/api/targets', { headers: { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }, data: { displayname: 'Nice Bakery', as_target_owner: true, category_id: 'game' } })
+    const id = (await made.json()).data.id as string
+    await withOnboarding(page, id, { steps: ['profileImage', 'profileData', 'share'], progress: ['profileImage'] })
+    // The session's own answer, which would list the page, stays on its way.
+    const session = await holdAnswers(page, '/authentication/session')
+    await page.goto(`/#!/${id}/onboarding`)
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    await expect(checklist.getByRole('textbox', { name: 'Displayname' })).toHaveValue('Nice Bakery')
+    await checklist.getByRole('textbox', { name: 'Description' }).fill('Bread at dawn')
+    await page.waitForTimeout(200)
+    const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === `/api/targets/${id}/profile`)
+    await checklist.getByRole('button', { name: 'Save', exact: true }).click()
+    expect((await saved).ok()).toBe(true)
+    expect(new URL(page.url()).hash).toBe(`#!/${id}/onboarding`)
+    await page.evaluate((to) => (location.hash = to), `#!/${id}/edit`)
+    await expect(page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"]').getByRole('textbox', { name: 'Description' })).toHaveValue('Bread at dawn')
+    expect(new URL(page.url()).hash).toBe(`#!/${id}/edit`)
+    session.answer()
+  })
+
   test('a page whose profile cannot be read says so, and "Try again" shows the steps', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['share', 'download'], progress: [] })
