@@ -176,6 +176,51 @@ test.describe('the onboarding checklist', () => {
     await expect(item(page, 'Download our image material')).toBeFocused()
   })
 
+  for (const [device, width] of [
+    ['desktop', 1280],
+    ['phone', 390],
+  ] as const) {
+    test(`on a ${device}, a name saved in the profile item names the checklist at once; a refused one does not`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 })
+      await signInAs(page, 'anna')
+      await withOnboarding(page, 'coffeeshop', { steps: ['profileData', 'share'], progress: [] })
+      await page.goto('/#!/coffeeshop/onboarding')
+      const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+      const name = checklist.getByRole('textbox', { name: 'Displayname' })
+      const saveName = async (typed: string, ok: boolean) => {
+        await name.fill(typed)
+        await page.waitForTimeout(200)
+        const answered = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/targets/coffeeshop/profile')
+        await checklist.getByRole('button', { name: 'Save', exact: true }).click()
+        expect((await answered).ok()).toBe(ok)
+      }
+      await failNext(page, '^/targets/coffeeshop/profile$', 500, { method: 'PUT' })
+      await saveName('Corner Coffee Club', false)
+      await expect(checklist.getByRole('alert')).toBeVisible()
+      await expect(page.getByRole('heading', { name: 'Welcome back Corner Coffee!' })).toBeVisible()
+      await saveName('Corner Coffee Bar', true)
+      await expect(page.getByRole('heading', { name: 'Welcome back Corner Coffee Bar!' })).toBeVisible()
+      if (device === 'phone') await expect(page.getByRole('banner')).toContainText('Corner Coffee Bar')
+    })
+  }
+
+  test('a picture uploaded in the picture item is the one it shows when opened again', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await withOnboarding(page, 'coffeeshop', { steps: ['profileImage', 'share'], progress: [] })
+    await page.goto('/#!/coffeeshop/onboarding')
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    const picture = checklist.getByRole('img', { name: 'Corner Coffee' })
+    await expect(picture).toBeVisible()
+    const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/images' && r.ok())
+    await checklist.getByLabel('Change the picture').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: await solidPng(page) })
+    await page.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Save' }).click()
+    const url = ((await (await uploaded).json()) as { data: { images: { avatar: { url: string } } } }).data.images.avatar.url
+    await expect(item(page, 'Upload a profile picture')).toHaveAttribute('aria-expanded', 'false')
+    await item(page, 'Upload a profile picture').click()
+    await expect(picture).toBeVisible()
+    await expect(picture).toHaveAttribute('src', new URL(url, page.url()).href)
+  })
+
   test('closing an item keeps what was typed into it', async ({ page }) => {
     await signInAs(page, 'anna')
     await withOnboarding(page, 'coffeeshop', { steps: ['profileData', 'share'], progress: [] })
@@ -444,6 +489,28 @@ test.describe('the onboarding checklist', () => {
     await expect(page.getByRole('heading', { name: 'Welcome back Nice Bakery!' })).toBeVisible()
     await expect(item(page, 'Upload a profile picture')).toHaveAttribute('aria-expanded', 'true')
     expect(new URL(page.url()).hash).toBe(`#!/${id}/onboarding`)
+  })
+
+  test('a page made on another device whose name step is the one to do, with the stored session not read again yet, stays in the checklist and on the edit screen', async ({ page }) => {
+    await signInAs(page, 'anna')
+    const made = await page.request.post('/api/targets', { headers: { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }, data: { displayname: 'Nice Bakery', as_target_owner: true, category_id: 'game' } })
+    const id = (await made.json()).data.id as string
+    await withOnboarding(page, id, { steps: ['profileImage', 'profileData', 'share'], progress: ['profileImage'] })
+    // The session's own answer, which would list the page, stays on its way.
+    const session = await holdAnswers(page, '/authentication/session')
+    await page.goto(`/#!/${id}/onboarding`)
+    const checklist = page.locator('[data-pl="PL-ONBOARDING-CHECKLIST"]')
+    await expect(checklist.getByRole('textbox', { name: 'Displayname' })).toHaveValue('Nice Bakery')
+    await checklist.getByRole('textbox', { name: 'Description' }).fill('Bread at dawn')
+    await page.waitForTimeout(200)
+    const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === `/api/targets/${id}/profile`)
+    await checklist.getByRole('button', { name: 'Save', exact: true }).click()
+    expect((await saved).ok()).toBe(true)
+    expect(new URL(page.url()).hash).toBe(`#!/${id}/onboarding`)
+    await page.evaluate((to) => (location.hash = to), `#!/${id}/edit`)
+    await expect(page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"]').getByRole('textbox', { name: 'Description' })).toHaveValue('Bread at dawn')
+    expect(new URL(page.url()).hash).toBe(`#!/${id}/edit`)
+    session.answer()
   })
 
   test('a page whose profile cannot be read says so, and "Try again" shows the steps', async ({ page }) => {

@@ -528,6 +528,25 @@ test.describe('manage frame and owner navigation', () => {
     await expect(header.getByRole('button', { name: 'Edit Profile' })).toHaveCount(0)
   })
 
+  test('on a phone the dashboard header leaves the edit screen only: the owners and applications screens reached from it show it', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const cover = page.locator('[data-pl="PL-DASHBOARD-COVER"]')
+    await expect(page.getByRole('textbox', { name: 'Displayname' })).toBeVisible()
+    await expect(cover).toHaveCount(0)
+    for (const [path, shown] of [
+      ['invite', page.getByRole('heading', { name: 'Add existing User as Owner' })],
+      ['apps', page.getByRole('heading', { name: 'My Apps' })],
+      ['edit', page.getByRole('textbox', { name: 'Displayname' })],
+    ] as const) {
+      await page.evaluate((to) => (location.hash = `#!/coffeeshop/${to}`), path)
+      await expect(shown).toBeVisible()
+      if (path === 'edit') await expect(cover).toHaveCount(0)
+      else await expect(cover.getByRole('link', { name: /Pelmos/ })).toBeVisible()
+    }
+  })
+
   test('on a phone the owner search, drawn over the header, takes it away: the first Tab lands in the search', async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 740 })
     await signInAs(page, 'anna')

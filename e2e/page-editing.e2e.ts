@@ -170,6 +170,21 @@ test.describe('editing a page', () => {
     expect(await size()).toEqual([64, 64])
   })
 
+  test('a new picture is the page list\'s at once, and still after a reload', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/edit')
+    const listed = page.locator('[data-pl="PL-NAV-USER"]').getByRole('link', { name: 'Corner Coffee' }).locator('img')
+    const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/images' && r.ok())
+    await page.locator('[data-pl="PL-TARGET-PROFILE-EDIT"] input[type=file]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(await squarePicture(page), 'base64') })
+    await page.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Save' }).click()
+    const url = ((await (await uploaded).json()) as { data: { images: { avatar: { url: string } } } }).data.images.avatar.url
+    await expect(listed).toHaveAttribute('src', url)
+    const session = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/authentication/session' && r.request().method() === 'GET')
+    await page.reload()
+    await session
+    await expect(listed).toHaveAttribute('src', url)
+  })
+
   test('the same picture chosen again after its crop was dismissed opens the crop again', async ({ page }, testInfo) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/edit')

@@ -3,6 +3,7 @@ import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { table, type Json, type Store } from '../store.ts'
 import { pelmoRecord } from '../pelmoRecord.ts'
+import { refreshOwnedSummaries } from './targets.ts'
 
 // Writing pelmos: uploads of pictures and files, the post itself, and the stand-ins of the
 // outside services the creation screens reach (animated-image search, place names, places).
@@ -79,6 +80,7 @@ export function registerCreation(api: StandInApp): void {
           const imagesOfPage = (page.images ?? {}) as Json
           if (kind === 'avatar') page.images = { ...imagesOfPage, avatar: { url: answer[kind]!.url }, profile: { url: answer[kind]!.url } }
           else page.images = { ...imagesOfPage, cover: { url: answer[kind]!.url } }
+          refreshOwnedSummaries(store, page)
         }
       }
     }

@@ -61,6 +61,15 @@ export function summary(t: Json): Json {
   return { id: t.id, displayname: t.displayname, category: t.category, images: t.images, verified: t.verified }
 }
 
+/** The owners' sessions list the page by its summary, which must not keep an old name or picture. */
+export function refreshOwnedSummaries(store: Store, page: Json): void {
+  for (const ownerId of Array.isArray(page.owners) ? (page.owners as string[]) : []) {
+    const owned = store.targets.get(ownerId)?.ownedTargets
+    const entry = Array.isArray(owned) ? (owned as Json[]).find((t) => t.id === page.id) : undefined
+    if (entry) Object.assign(entry, summary(page))
+  }
+}
+
 function pelmoCounts(store: Store, id: string) {
   const all = [...store.pelmos.values()]
   const received = all.filter((p) => (p.target as Json | undefined)?.id === id)
@@ -196,12 +205,7 @@ export function registerTargets(api: StandInApp): void {
     }
     if ('email' in fields && [...store.targets.values()].some((t) => t.id !== target.id && t.email === fields.email)) return fail(c, 409, 'E-mail already registered')
     for (const key of PROFILE_FIELDS) if (key in fields) target[key] = fields[key]
-    // The owners' sessions list the page by its summary, which must not keep the old name.
-    for (const ownerId of Array.isArray(target.owners) ? (target.owners as string[]) : []) {
-      const owned = store.targets.get(ownerId)?.ownedTargets
-      const entry = Array.isArray(owned) ? (owned as Json[]).find((t) => t.id === target.id) : undefined
-      if (entry) Object.assign(entry, summary(target))
-    }
+    refreshOwnedSummaries(store, target)
     return ok(c, targetView(c, target))
   })
 

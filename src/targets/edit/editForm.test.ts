@@ -67,13 +67,16 @@ describe('the reference record', () => {
     ['the page itself gets a copy', { id: 'coffeeshop' }, false, 'copy'],
     ['an administrator gets a copy', { id: 'admin' }, true, 'copy'],
     ['anybody else gets none', { id: 'ben' }, false, null],
+    ['an owner the server names and the session does not list yet gets a copy', { id: 'anna', ownedTargets: [] }, false, 'copy', true],
+    ['a visitor gets none, whatever the record says', null, false, null, true],
     ['a visitor gets none', null, false, null],
-  ])('%s', (_name, user, admin, expected) => {
-    const picked = pickReference(profile, user, admin)
+  ])('%s', (_name, user, admin, expected, named = false) => {
+    const record = named ? { ...profile, amIOwner: true } : profile
+    const picked = pickReference(record, user, admin)
     if (expected === 'owned') expect(picked).toBe(owned)
-    else if (expected === 'copy') expect(picked).toEqual(profile)
+    else if (expected === 'copy') expect(picked).toEqual(record)
     else expect(picked).toBeNull()
-    if (expected === 'copy') expect(picked).not.toBe(profile)
+    if (expected === 'copy') expect(picked).not.toBe(record)
   })
 })
 

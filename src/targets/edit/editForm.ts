@@ -45,12 +45,13 @@ export function plainCopy<T>(record: T): T {
 
 /**
  * The record a save is compared with and written back to: the user's own entry for an owned page (so the
- * page list follows), else a copy for the page itself or an administrator; null for anybody else.
+ * page list follows), else a copy for the page itself, an administrator or an owner the server names (a page made
+ * or taken over on another device, which the stored session does not list yet); null for anybody else.
  */
 export function pickReference(profile: Target, user: Account, isAdmin: boolean): Target | null {
   const owned = user?.ownedTargets?.find((page) => page.id === profile.id)
   if (owned) return owned
-  if ((user && user.id === profile.id) || isAdmin) return plainCopy(profile)
+  if ((user && (user.id === profile.id || profile.amIOwner === true)) || isAdmin) return plainCopy(profile)
   return null
 }
 
