@@ -64,6 +64,19 @@ test.describe('page creation', () => {
     await expect(ownerNav(page).getByRole('link', { name: /Onboarding/ })).toContainText('0%')
   })
 
+  test('the close mark in its corner closes the dialog from any step, leaving the feed as it was and making no page', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    const requests = recordRestRequests(page)
+    const dialog = await walkToKinds(page)
+    await dialog.getByRole('button', { name: 'Close' }).click()
+    await expect(dialog).toBeHidden()
+    await expect.poll(() => hashPath(page)).toBe('/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    expect(requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/targets')).toEqual([])
+  })
+
   test('a page created only to give feedback opens its feed and closes the dialog', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/discover')
