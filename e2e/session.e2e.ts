@@ -95,6 +95,30 @@ test('signed out from a page, the next account on the device is not offered that
   await expect(page.getByText('Recently visited pages')).toHaveCount(0)
 })
 
+for (const [link, address, done] of [
+  ['a password reset link', '/#!/password/reset/demo-reset-ben', async (page: Page) => {
+    await page.getByLabel('Password', { exact: true }).fill('new-secret')
+    await page.getByRole('button', { name: 'Save new password' }).click()
+  }],
+  ['a verification link', '/#!/verify/demo-verify-ben', async (page: Page) => {
+    await expect(page.getByRole('dialog').getByText('Verification successful!')).toBeVisible()
+  }],
+] as const) {
+  test(`another account signed in by ${link} while one is signed in is not offered the pages the one before visited`, async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pelmo.history'))).toContain('coffeeshop')
+    await page.goto(address)
+    await done(page)
+    await expect(page).toHaveURL(/#!\/$/)
+    await expect(page.getByText('Ben Reader').first()).toBeVisible()
+    await expect(page.getByText('Address someone')).toBeVisible()
+    await expect(page.getByText('Recently visited pages')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('pelmo.history') ?? '')).not.toContain('coffeeshop')
+  })
+}
+
 test('signing out in a second tab signs the first tab out', async ({ page, context }) => {
   await signInAs(page, 'ben')
   await page.goto('/#!/')

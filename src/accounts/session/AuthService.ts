@@ -117,6 +117,9 @@ export const useAuthService = defineStore('AuthService', () => {
       if (!targets.get(previous.id)) targets.addTarget(previous.id, previous)
     } else if (value) targets.addTarget(value.id, value)
     if (!value || !previous || previous.id !== value.id) {
+      // Another account taking over on this device (a reset or verification link opened while signed in) is not
+      // offered the pages the one before visited, as after a sign-out.
+      if (value && previous && previous.category?.id !== 'anonym') storage.deleteHistory()
       user.value = value
       actingAs.value = value
       storage.setActingAs(value)
