@@ -425,8 +425,13 @@ test.describe('search screens', () => {
     await expect(page).toHaveURL(/#!\/coffeeshop$/)
   })
 
-  test('the comparison page shows both back ends with their times', async ({ page }) => {
+  test('the comparison page shows both back ends with their times, under the search page’s title, loaded or opened from a feed', async ({ page }) => {
     await page.goto('/#!/search-test?q=co')
+    await expect(page).toHaveTitle('Search | PELMO')
+    await page.goto('/#!/discover')
+    await expect(page).toHaveTitle('Discover | PELMO')
+    await page.evaluate(() => (location.hash = '#!/search-test?q=co'))
+    await expect(page).toHaveTitle('Search | PELMO')
     await expect(page.getByRole('heading', { name: /^Mysql \(\d+ ms\):$/ })).toBeVisible()
     await expect(page.getByRole('heading', { name: /^Elastic \(\d+ ms\):$/ })).toBeVisible()
     await expect(page.getByRole('option').filter({ hasText: 'Corner Coffee' })).toHaveCount(2)
