@@ -449,6 +449,22 @@ test.describe('status screens', () => {
     })
   }
 
+  for (const [before, left] of [['/nosuchpage', 'the missing page’s “Not found”'], ['/search?q=cor', 'the search page’s header hidden']]) {
+    test(`on a phone, a page that fails to load after ${before} shows the offline screen under a header of its own with Back, not ${left}`, async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 })
+      await page.goto('/#!' + before)
+      await expect(page.getByRole('combobox').first()).toBeFocused()
+      await failNext(page, '^/targets/coffeeshop$', 503, { method: 'GET', times: 1 })
+      await page.evaluate(() => (location.hash = '#!/coffeeshop'))
+      await expect(page.getByRole('heading', { name: 'Check your connection' })).toBeVisible()
+      const banner = page.getByRole('banner')
+      await expect(banner.getByRole('button', { name: 'Back' })).toBeVisible()
+      await expect(banner.getByText('Not found')).toHaveCount(0)
+      await banner.getByRole('button', { name: 'Back' }).click()
+      await expect.poll(() => hashPath(page)).toBe(before)
+    })
+  }
+
   test('a pelmo loaded directly whose page fails shows the pelmo; closing it reads the page again instead of leaving it blank', async ({ page }) => {
     await failNext(page, '^/targets/coffeeshop$', 503, { method: 'GET', times: 10 })
     await page.goto('/#!/coffeeshop/p1')

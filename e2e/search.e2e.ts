@@ -403,6 +403,30 @@ test.describe('search screens', () => {
     await expect(page.getByRole('option').filter({ hasText: 'Corner Coffee' })).toBeVisible()
   })
 
+  for (const [screen, address] of [['missing page', '/nosuchpage/likes'], ['missing target', '/nosuchpage']]) {
+    test(`back from a page chosen in the ${screen}'s search, and after a reload there, the box holds the typed line and its results again`, async ({ page }) => {
+      await signInAs(page, 'ben')
+      await page.goto('/#!' + address)
+      const box = page.getByRole('combobox', { name: 'Search', exact: true })
+      await expect(box).toBeFocused()
+      const answered = page.waitForResponse((r) => r.url().endsWith('/api/search/targets') && r.request().postDataJSON()?.q === 'corner')
+      await box.pressSequentially('corner')
+      await answered
+      await page.getByRole('option').filter({ hasText: 'Corner Coffee' }).click()
+      await expect(page).toHaveURL(/#!\/coffeeshop$/)
+      await page.goBack()
+      await expect(box).toHaveValue('corner')
+      await expect(page.getByRole('option').filter({ hasText: 'Corner Coffee' })).toBeVisible()
+      await page.reload()
+      await expect(box).toHaveValue('corner')
+      await expect(page.getByRole('option').filter({ hasText: 'Corner Coffee' })).toBeVisible()
+      // another missing page starts with an empty box
+      await page.evaluate(() => (location.hash = '#!/othermissing'))
+      await expect(page.getByRole('heading', { name: /Othermissing/ })).toBeVisible()
+      await expect(box).toHaveValue('')
+    })
+  }
+
   test('on a phone, a page of the social network made after Back from the search page leaves the user on the screen he went back to', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 800 })
     await signInAs(page, 'ben')
@@ -425,8 +449,13 @@ test.describe('search screens', () => {
     await expect(page).toHaveURL(/#!\/coffeeshop$/)
   })
 
-  test('the comparison page shows both back ends with their times', async ({ page }) => {
+  test('the comparison page shows both back ends with their times, under the search page’s title, loaded or opened from a feed', async ({ page }) => {
     await page.goto('/#!/search-test?q=co')
+    await expect(page).toHaveTitle('Search | PELMO')
+    await page.goto('/#!/discover')
+    await expect(page).toHaveTitle('Discover | PELMO')
+    await page.evaluate(() => (location.hash = '#!/search-test?q=co'))
+    await expect(page).toHaveTitle('Search | PELMO')
     await expect(page.getByRole('heading', { name: /^Mysql \(\d+ ms\):$/ })).toBeVisible()
     await expect(page.getByRole('heading', { name: /^Elastic \(\d+ ms\):$/ })).toBeVisible()
     await expect(page.getByRole('option').filter({ hasText: 'Corner Coffee' })).toHaveCount(2)

@@ -38,6 +38,7 @@ describe('NavigatorService.record', () => {
     ['no group: appended', [e('app.discover', 'reset'), e('app.create'), e('app.create')], ['app.discover', 'app.create', 'app.create']],
     ['a missing target replaces the failed page', [e('app.discover', 'reset'), e('app.target.allPelmos', 'target', { targetId: 'gone' }), e('app.targetMissing', undefined, { targetId: 'gone' })], ['app.discover', 'app.targetMissing:gone']],
     ['a missing page replaces the failed page', [e('app.discover', 'reset'), e('app.target.likes', 'target', { targetId: 'a' }), e('app.pageMissing')], ['app.discover', 'app.pageMissing']],
+    ['the offline screen replaces the failed page', [e('app.discover', 'reset'), e('app.target.allPelmos', 'target', { targetId: 'a' }), e('app.offline')], ['app.discover', 'app.offline']],
     ['the first entry of a page load starts the list', [e('app.target.likes', 'target', { targetId: 'a' })], ['app.target.likes:a']],
   ])('%s', (_case, changes, expected) => {
     for (const change of changes) navigator.record(change)

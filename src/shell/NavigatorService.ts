@@ -69,7 +69,8 @@ export const useNavigatorService = defineStore('NavigatorService', () => {
       entries.value = [...list.slice(0, -1), entry]
       return
     }
-    const kept = entry.name === 'app.targetMissing' || entry.name === 'app.pageMissing' ? list.slice(0, -1) : list
+    // A status screen stands in the place of the state that failed: Back from it leads to the step before, not into the failure again.
+    const kept = entry.name === 'app.targetMissing' || entry.name === 'app.pageMissing' || entry.name === 'app.offline' ? list.slice(0, -1) : list
     entries.value = [...kept, entry]
   }
 
