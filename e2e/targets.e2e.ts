@@ -335,6 +335,13 @@ test.describe('suggestions to follow', () => {
 })
 
 test.describe('page screens', () => {
+  test("a user's own page counts the pelmos its feed lists, those it wrote included", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/ben')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await expect(page.locator('[data-pl="PL-TARGET-STATISTICS"]').getByRole('link', { name: /Pelmos/ })).toContainText('18')
+  })
+
   test('/acme shows the page with its feed and sends one GET /targets/acme', async ({ page }) => {
     const requests = recordRestRequests(page)
     await page.goto('/#!/acme')
