@@ -829,6 +829,25 @@ test.describe('page screens', () => {
     })
   }
 
+  test("a label retitled on another device shows its new title and text once its page, shown from the cache, is read again", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/acme/labels/bug')
+    await expect(page.getByRole('heading', { name: 'Bugs' })).toBeVisible()
+    await page.goto('/#!/dr-lee')
+    await expect(page.getByRole('heading', { level: 1 })).toContainText('Dr. Lee')
+    const retitled = await page.request.put('/api/targets/acme/labels/bug', {
+      headers: { accesstoken: 'demo-token-admin' },
+      data: { title: 'Broken things', description: 'What fails.', attach_new_pelmos: false },
+    })
+    expect(retitled.ok()).toBe(true)
+    const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/targets/acme')
+    await page.goto('/#!/acme/labels/bug')
+    await read
+    await expect(page.getByRole('heading', { name: 'Broken things' })).toBeVisible()
+    await expect(page.getByText('What fails.')).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Bugs' })).toHaveCount(0)
+  })
+
   test('an owner opening a label of her own page directly sees its heading and can edit it', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/labels/billing')
