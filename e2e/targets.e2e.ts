@@ -58,6 +58,31 @@ test.describe('page records and following', () => {
     await expect.poll(async () => (await storedHistory(page)).map((t) => t.id)).toEqual(['coffeeshop', 'acme'])
   })
 
+  test('a page renamed on another device and read again shows its new name in the recently visited pages, the form and the picker', async ({ page }) => {
+    await signInAs(page, 'ben')
+    const title = page.getByRole('heading', { level: 1 })
+    await page.goto('/#!/coffeeshop')
+    await expect(title).toContainText('Corner Coffee')
+    await page.goto('/#!/acme')
+    await expect(title).toContainText('Acme')
+    const renamed = await page.request.put('/api/targets/coffeeshop/profile', { headers: { accesstoken: 'demo-token-anna' }, data: { displayname: 'Corner Coffee Co' } })
+    expect(renamed.ok()).toBe(true)
+
+    const recent = page.getByRole('navigation', { name: 'Recently visited pages' })
+    const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/targets/coffeeshop')
+    await recent.getByRole('link', { name: 'Corner Coffee', exact: true }).click()
+    await read
+    await expect(title).toContainText('Corner Coffee Co')
+    await expect(recent.getByRole('link', { name: 'Corner Coffee Co', exact: true })).toBeVisible()
+    await expect(recent.getByRole('link', { name: 'Corner Coffee', exact: true })).toHaveCount(0)
+
+    // the new pelmo is addressed to the last visited page, and the picker lists it first, by its new name
+    await page.goto('/#!/create')
+    await page.getByRole('button', { name: 'Corner Coffee Co' }).click()
+    const picker = page.getByRole('dialog')
+    await expect(picker.getByRole('option').first()).toContainText('Corner Coffee Co')
+  })
+
   for (const [who, viewer] of [['its owner', 'anna'], ['a reader', 'ben'], ['a visitor', null]] as const) {
     test(`${who} waiting for a page sees it loading, not zero counters and a Follow that guesses, until it has come`, async ({ page }) => {
       if (viewer) await signInAs(page, viewer)
@@ -310,6 +335,13 @@ test.describe('suggestions to follow', () => {
 })
 
 test.describe('page screens', () => {
+  test("a user's own page counts the pelmos its feed lists, those it wrote included", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/ben')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await expect(page.locator('[data-pl="PL-TARGET-STATISTICS"]').getByRole('link', { name: /Pelmos/ })).toContainText('18')
+  })
+
   test('/acme shows the page with its feed and sends one GET /targets/acme', async ({ page }) => {
     const requests = recordRestRequests(page)
     await page.goto('/#!/acme')
@@ -796,6 +828,25 @@ test.describe('page screens', () => {
       await expect(page.getByRole('img', { name, exact: true }).first()).toHaveAttribute('src', /\/api\/__uploads\//)
     })
   }
+
+  test("a label retitled on another device shows its new title and text once its page, shown from the cache, is read again", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/acme/labels/bug')
+    await expect(page.getByRole('heading', { name: 'Bugs' })).toBeVisible()
+    await page.goto('/#!/dr-lee')
+    await expect(page.getByRole('heading', { level: 1 })).toContainText('Dr. Lee')
+    const retitled = await page.request.put('/api/targets/acme/labels/bug', {
+      headers: { accesstoken: 'demo-token-admin' },
+      data: { title: 'Broken things', description: 'What fails.', attach_new_pelmos: false },
+    })
+    expect(retitled.ok()).toBe(true)
+    const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/targets/acme')
+    await page.goto('/#!/acme/labels/bug')
+    await read
+    await expect(page.getByRole('heading', { name: 'Broken things' })).toBeVisible()
+    await expect(page.getByText('What fails.')).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Bugs' })).toHaveCount(0)
+  })
 
   test('an owner opening a label of her own page directly sees its heading and can edit it', async ({ page }) => {
     await signInAs(page, 'anna')

@@ -75,7 +75,8 @@ function pelmoCounts(store: Store, id: string) {
   const received = all.filter((p) => (p.target as Json | undefined)?.id === id)
   const created = all.filter((p) => (p.creator as Json | undefined)?.id === id)
   return {
-    amountPelmos: received.length,
+    // The pelmos of the page's feed: for an account also those it wrote.
+    amountPelmos: all.filter((p) => (p.target as Json | undefined)?.id === id || (p.creator as Json | undefined)?.id === id).length,
     amountPelmosReceived: received.length,
     amountPelmosCreated: created.length,
     amountReactions: received.filter((p) => p.reaction).length,

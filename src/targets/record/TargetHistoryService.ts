@@ -1,7 +1,7 @@
 import { toRaw } from 'vue'
 import { useLocalStorageService } from '../../shell/LocalStorageService'
 import { useAuthService } from '../../accounts/session/AuthService'
-import type { Target } from './TargetRepository'
+import { useTargetRepository, type Target } from './TargetRepository'
 
 export const HISTORY_LIMIT = 8
 
@@ -15,21 +15,28 @@ function storable(target: Target): Target {
   }
 }
 
+function stored(): Target[] {
+  const list = useLocalStorageService().getHistory<Target>()
+  return Array.isArray(list) ? list.filter((t) => t && typeof t.id === 'string') : []
+}
+
+// While the run holds a page, its entry is the shared record, so a rename or a new avatar read since shows here too;
+// the stored copy stands in for a page the run has not read (after a restart or a change of session).
 function read(): Target[] {
-  const stored = useLocalStorageService().getHistory<Target>()
-  return Array.isArray(stored) ? stored.filter((t) => t && typeof t.id === 'string') : []
+  const cache = useTargetRepository()
+  return stored().map((entry) => cache.get(entry.id) ?? entry)
 }
 
 // The recently visited targets, newest first, kept in device storage under `history`.
 export const TargetHistoryService = {
   add(target: Target): void {
-    const list = read().filter((entry) => entry.id !== target.id)
+    const list = stored().filter((entry) => entry.id !== target.id)
     list.unshift(storable(target))
     useLocalStorageService().setHistory(list.slice(0, HISTORY_LIMIT))
   },
   /** A page that is gone (deleted) is no longer offered as recently visited nor as the next pelmo's addressee. */
   remove(id: string): void {
-    const list = read()
+    const list = stored()
     const left = list.filter((entry) => entry.id !== id)
     if (left.length !== list.length) useLocalStorageService().setHistory(left)
   },

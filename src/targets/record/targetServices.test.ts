@@ -47,6 +47,23 @@ describe('TargetHistoryService', () => {
     expect(JSON.parse(localStorage.getItem('pelmo.history') ?? '[]')[0].id).toBe('acme')
   })
 
+  it('hands out the shared record of a page the run holds, and the stored copy of one it does not', async () => {
+    useAuthService()
+    TargetHistoryService.add(page('acme'))
+    TargetHistoryService.add(page('cosmic'))
+    const cache = useTargetRepository()
+    cache.addTarget('acme', page('acme'))
+    const shared = await cache.getTarget('acme')
+    cache.addTarget('acme', page('acme', { displayname: 'Acme Inc' }))
+    await tick()
+    const [cosmic, acme] = TargetHistoryService.getAll()
+    expect(acme).toBe(shared)
+    expect(acme?.displayname).toBe('Acme Inc')
+    expect(cosmic?.displayname).toBe('COSMIC')
+    expect(TargetHistoryService.getForeignTargets()[1]).toBe(shared)
+    expect(JSON.parse(localStorage.getItem('pelmo.history') ?? '[]')[1].displayname).toBe('ACME')
+  })
+
   it.each([
     ['a visitor sees every entry', null, ['u', 'q', 'p']],
     ['an owner sees neither his page nor himself', { id: 'u', ownedTargets: [page('p')], ownedTargetsArray: ['p'] }, ['q']],
