@@ -891,6 +891,31 @@ test.describe('typing kept across leaving the screen', () => {
     await expect(area).toHaveText('would the tables were bigger for groups')
   })
 
+  for (const [who, address, pageName] of [
+    ['a visitor', '/#!/coffeeshop', 'Corner Coffee'],
+    ['an account', '/#!/create?to=dr-lee', 'Dr. Lee'],
+  ] as const) {
+    test(`a pelmo being written by ${who} is back with its link after a reload of the tab, and is posted once`, async ({ page }) => {
+      if (who === 'an account') await signInAs(page, 'ben')
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(address)
+      const form = page.locator('.pl-pelmo-create-form').first()
+      await expect(form.getByRole('button', { name: new RegExp(pageName) })).toBeVisible()
+      await typeInForm(page, 'opened earlier www.example.com/hours ')
+      await expect(form.getByRole('link', { name: 'example.com/hours' })).toBeVisible()
+      await page.reload()
+      await expect(form.getByRole('textbox', { name: 'Your pelmo' })).toHaveText('would opened earlier')
+      await expect(form.getByRole('link', { name: 'example.com/hours' })).toBeVisible()
+      await expect(form.getByRole('button', { name: new RegExp(pageName) })).toBeVisible()
+      const posted = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/pelmos' && r.request().method() === 'POST')
+      await form.getByRole('button', { name: 'Send pelmo' }).click()
+      const body = (await posted).request().postDataJSON()
+      expect(body).toMatchObject({ text: expect.stringContaining('opened earlier'), url: expect.stringContaining('example.com/hours') })
+      await page.reload()
+      await expect(page.locator('.pl-pelmo-create-form').first().getByRole('textbox', { name: 'Your pelmo' })).not.toContainText('opened earlier')
+    })
+  }
+
   /** Holds the answers of posted pelmos until `answer()`, then gives each the status (200: the stand-in's own answer). */
   async function holdPosts(page: Page, status: number) {
     let answer: () => void = () => undefined
