@@ -246,6 +246,21 @@ test.describe('creation form', () => {
       await expect(page.getByRole('img', { name: 'Attached image' })).toBeVisible()
     })
 
+    test("the subscribe step after a visitor's post takes a finger on each of its controls; a tap on the toggle asks for a phone number", async ({ page }) => {
+      await page.goto('/#!/create?to=coffeeshop')
+      await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      await typeInForm(page, 'served oat milk')
+      await page.getByRole('button', { name: 'Send pelmo' }).tap()
+      const layer = page.locator('.pelmo-subscribe-layer')
+      await expect(layer.getByText('Subscribe to PELMO')).toBeVisible()
+      const toggle = layer.getByRole('button', { name: 'E-Mail / SMS' })
+      for (const control of [toggle, layer.getByRole('button', { name: 'Send' }), layer.getByRole('button', { name: 'Skip' })]) {
+        expect((await control.boundingBox())!.height).toBeGreaterThanOrEqual(40)
+      }
+      await toggle.tap()
+      await expect(layer.getByRole('textbox', { name: 'SMS' })).toBeVisible()
+    })
+
     test("a long link taken from the text breaks inside its preview, which keeps the page within the screen's width", async ({ page }) => {
       await signInAs(page, 'ben')
       await page.goto('/#!/create?to=coffeeshop')
