@@ -243,7 +243,13 @@ test.describe('creation form', () => {
         chooser = await opened
       }
       await chooser!.setFiles({ name: 'cup.png', mimeType: 'image/png', buffer: PNG })
-      await expect(page.getByRole('img', { name: 'Attached image' })).toBeVisible()
+      const attached = page.getByRole('img', { name: 'Attached image' })
+      await expect(attached).toBeVisible()
+      // The preview's own remove control takes a finger too, like the toolbar's beside it.
+      const remove = page.getByRole('button', { name: 'REMOVE IMAGE', exact: true })
+      expect((await remove.boundingBox())!.height).toBeGreaterThanOrEqual(40)
+      await remove.tap()
+      await expect(attached).toHaveCount(0)
     })
 
     test("the subscribe step after a visitor's post takes a finger on each of its controls; a tap on the toggle asks for a phone number", async ({ page }) => {
