@@ -937,6 +937,21 @@ test.describe('typing kept across leaving the screen', () => {
     })
   }
 
+  test('a pelmo left on another screen is back on its page after the tab was reloaded elsewhere', async ({ page }) => {
+    await seedStorage(page, { acceptCookies: true })
+    await page.goto('/#!/coffeeshop')
+    await typeInForm(page, 'the tables were bigger for groups')
+    await page.evaluate(() => (location.hash = '#!/dr-lee'))
+    const form = page.locator('.pl-pelmo-create-form').first()
+    await expect(form.getByRole('button', { name: /Dr\. Lee/ })).toBeVisible()
+    await page.reload()
+    await expect(form.getByRole('button', { name: /Dr\. Lee/ })).toBeVisible()
+    await expect(form.getByRole('textbox', { name: 'Your pelmo' })).not.toContainText('tables')
+    await page.evaluate(() => (location.hash = '#!/coffeeshop'))
+    await expect(form.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await expect(form.getByRole('textbox', { name: 'Your pelmo' })).toHaveText('would the tables were bigger for groups')
+  })
+
   /** Holds the answers of posted pelmos until `answer()`, then gives each the status (200: the stand-in's own answer). */
   async function holdPosts(page: Page, status: number) {
     let answer: () => void = () => undefined
