@@ -243,7 +243,28 @@ test.describe('creation form', () => {
         chooser = await opened
       }
       await chooser!.setFiles({ name: 'cup.png', mimeType: 'image/png', buffer: PNG })
-      await expect(page.getByRole('img', { name: 'Attached image' })).toBeVisible()
+      const attached = page.getByRole('img', { name: 'Attached image' })
+      await expect(attached).toBeVisible()
+      // The preview's own remove control takes a finger too, like the toolbar's beside it.
+      const remove = page.getByRole('button', { name: 'REMOVE IMAGE', exact: true })
+      expect((await remove.boundingBox())!.height).toBeGreaterThanOrEqual(40)
+      await remove.tap()
+      await expect(attached).toHaveCount(0)
+    })
+
+    test("the subscribe step after a visitor's post takes a finger on each of its controls; a tap on the toggle asks for a phone number", async ({ page }) => {
+      await page.goto('/#!/create?to=coffeeshop')
+      await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      await typeInForm(page, 'served oat milk')
+      await page.getByRole('button', { name: 'Send pelmo' }).tap()
+      const layer = page.locator('.pelmo-subscribe-layer')
+      await expect(layer.getByText('Subscribe to PELMO')).toBeVisible()
+      const toggle = layer.getByRole('button', { name: 'E-Mail / SMS' })
+      for (const control of [toggle, layer.getByRole('button', { name: 'Send' }), layer.getByRole('button', { name: 'Skip' })]) {
+        expect((await control.boundingBox())!.height).toBeGreaterThanOrEqual(40)
+      }
+      await toggle.tap()
+      await expect(layer.getByRole('textbox', { name: 'SMS' })).toBeVisible()
     })
 
     test("a long link taken from the text breaks inside its preview, which keeps the page within the screen's width", async ({ page }) => {
@@ -889,6 +910,46 @@ test.describe('typing kept across leaving the screen', () => {
     await expect(area).not.toContainText('tables')
     await page.evaluate(() => (location.hash = '#!/coffeeshop'))
     await expect(area).toHaveText('would the tables were bigger for groups')
+  })
+
+  for (const [who, address, pageName] of [
+    ['a visitor', '/#!/coffeeshop', 'Corner Coffee'],
+    ['an account', '/#!/create?to=dr-lee', 'Dr. Lee'],
+  ] as const) {
+    test(`a pelmo being written by ${who} is back with its link after a reload of the tab, and is posted once`, async ({ page }) => {
+      if (who === 'an account') await signInAs(page, 'ben')
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(address)
+      const form = page.locator('.pl-pelmo-create-form').first()
+      await expect(form.getByRole('button', { name: new RegExp(pageName) })).toBeVisible()
+      await typeInForm(page, 'opened earlier www.example.com/hours ')
+      await expect(form.getByRole('link', { name: 'example.com/hours' })).toBeVisible()
+      await page.reload()
+      await expect(form.getByRole('textbox', { name: 'Your pelmo' })).toHaveText('would opened earlier')
+      await expect(form.getByRole('link', { name: 'example.com/hours' })).toBeVisible()
+      await expect(form.getByRole('button', { name: new RegExp(pageName) })).toBeVisible()
+      const posted = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/pelmos' && r.request().method() === 'POST')
+      await form.getByRole('button', { name: 'Send pelmo' }).click()
+      const body = (await posted).request().postDataJSON()
+      expect(body).toMatchObject({ text: expect.stringContaining('opened earlier'), url: expect.stringContaining('example.com/hours') })
+      await page.reload()
+      await expect(page.locator('.pl-pelmo-create-form').first().getByRole('textbox', { name: 'Your pelmo' })).not.toContainText('opened earlier')
+    })
+  }
+
+  test('a pelmo left on another screen is back on its page after the tab was reloaded elsewhere', async ({ page }) => {
+    await seedStorage(page, { acceptCookies: true })
+    await page.goto('/#!/coffeeshop')
+    await typeInForm(page, 'the tables were bigger for groups')
+    await page.evaluate(() => (location.hash = '#!/dr-lee'))
+    const form = page.locator('.pl-pelmo-create-form').first()
+    await expect(form.getByRole('button', { name: /Dr\. Lee/ })).toBeVisible()
+    await page.reload()
+    await expect(form.getByRole('button', { name: /Dr\. Lee/ })).toBeVisible()
+    await expect(form.getByRole('textbox', { name: 'Your pelmo' })).not.toContainText('tables')
+    await page.evaluate(() => (location.hash = '#!/coffeeshop'))
+    await expect(form.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await expect(form.getByRole('textbox', { name: 'Your pelmo' })).toHaveText('would the tables were bigger for groups')
   })
 
   /** Holds the answers of posted pelmos until `answer()`, then gives each the status (200: the stand-in's own answer). */

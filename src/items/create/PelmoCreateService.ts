@@ -149,6 +149,12 @@ export const usePelmoCreateService = defineStore('PelmoCreateService', () => {
   onReloadAfterSessionEnd(() => {
     for (const [place, copy] of left) keepCopyForReload(place, copy)
   })
+  // And a reload of the tab, a visitor's too; a page the browser shows again as it was still holds them.
+  window.addEventListener('pagehide', (event) => {
+    const places = [...left.keys()]
+    for (const place of places) keepCopyForReload(place, left.get(place)!, writerDrafts)
+    if (event.persisted) window.addEventListener('pageshow', () => places.forEach((place) => writerDrafts.take(creationDraftKey(place))), { once: true })
+  })
   useAppEvents().on('CurrentUserChanged', ({ user }) => {
     if (writer !== null && user?.id !== writer) {
       saved = null
