@@ -1,0 +1,52 @@
+import { test, expect, signInAs } from './fixtures'
+import type { Page } from '@playwright/test'
+
+// What the client reports to analytics while it is used.
+
+type Call = { kind: string; action?: string; category?: string; label?: string; value?: number }
+
+function events(page: Page, label: string): Promise<Call[]> {
+  return page.evaluate(
+    (wanted) => ((window as unknown as { __pelmoAnalytics?: Call[] }).__pelmoAnalytics ?? []).filter((c) => c.kind === 'event' && c.label === wanted),
+    label,
+  )
+}
+
+test.describe('a control worked from the keyboard is counted as its click is, once', () => {
+  test("Enter on a feed's card opens the pelmo and counts the card's click with its place in the list", async ({ page }) => {
+    await page.goto('/#!/discover')
+    const card = page.locator('article.pl-pelmo-card').nth(1)
+    await expect(card).toBeVisible()
+    const id = (await card.getAttribute('id'))!.replace('pelmo-', '')
+    await card.focus()
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(new RegExp(`/${id}$`))
+    await expect.poll(() => events(page, 'pelmo-item-detail')).toEqual([
+      { kind: 'event', action: 'click-button', category: 'PL-PELMO-ITEM', label: 'pelmo-item-detail', value: 1 },
+    ])
+  })
+
+  for (const key of ['Enter', 'Space']) {
+    test(`${key} on a page's description unfolds it and counts the click`, async ({ page }) => {
+      await page.goto('/#!/coffeeshop')
+      const description = page.getByRole('button', { name: 'Corner Coffee on Pelmo' })
+      await description.focus()
+      await page.keyboard.press(key)
+      await expect(description).toHaveAttribute('aria-expanded', 'true')
+      await expect.poll(() => events(page, 'profile-description')).toHaveLength(1)
+      expect((await events(page, 'profile-description'))[0]).toMatchObject({ action: 'click-button', label: 'profile-description' })
+    })
+  }
+
+  test("Enter on a row's text in the owner's search opens the pelmo and counts the click", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    const text = page.locator('.pl-one-line-text', { hasText: 'the friendly staff.' }).first()
+    await expect(text).toBeVisible()
+    await text.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await expect.poll(() => events(page, 'pelmo-item-text')).toHaveLength(1)
+    expect((await events(page, 'pelmo-item-text'))[0]).toMatchObject({ action: 'click-button', label: 'pelmo-item-text' })
+  })
+})
