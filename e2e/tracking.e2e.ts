@@ -50,3 +50,13 @@ test.describe('a control worked from the keyboard is counted as its click is, on
     expect((await events(page, 'pelmo-item-text'))[0]).toMatchObject({ action: 'click-button', label: 'pelmo-item-text' })
   })
 })
+
+test("the password reset request reports its own address when opened empty, and never the name it was opened with", async ({ page }) => {
+  const views = () =>
+    page.evaluate(() => ((window as unknown as { __pelmoAnalytics?: Call[] }).__pelmoAnalytics ?? []).filter((c) => c.kind === 'pageView').map((c) => (c as { path?: string }).path))
+  await page.goto('/#!/password/request')
+  await expect(page.getByRole('heading', { name: 'Forgot password?' })).toBeVisible()
+  await expect.poll(views).toEqual(['/password/request'])
+  await page.goto('/#!/password/request/ann@shop.example')
+  await expect.poll(views).toEqual(['/password/request', '/password/request/:emailusername?'])
+})
