@@ -60,3 +60,16 @@ test("the password reset request reports its own address when opened empty, and 
   await page.goto('/#!/password/request/ann@shop.example')
   await expect.poll(views).toEqual(['/password/request', '/password/request/:emailusername?'])
 })
+
+test("the offer to create a page of the name typed into the page picker is counted without that name", async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/create')
+  await page.getByText('Address someone').click()
+  const picker = page.getByRole('dialog', { name: 'Address your wish to' })
+  await picker.getByRole('combobox').pressSequentially('Zorblax Quietname')
+  const offer = picker.getByRole('button', { name: "Create 'Zorblax Quietname'" })
+  await offer.click()
+  await expect.poll(() => events(page, 'pelmo-targetSearch-create')).toHaveLength(1)
+  const calls = await page.evaluate(() => JSON.stringify((window as unknown as { __pelmoAnalytics?: unknown[] }).__pelmoAnalytics ?? []))
+  expect(calls).not.toContain('Zorblax')
+})
