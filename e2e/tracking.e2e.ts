@@ -73,3 +73,12 @@ test("the offer to create a page of the name typed into the page picker is count
   const calls = await page.evaluate(() => JSON.stringify((window as unknown as { __pelmoAnalytics?: unknown[] }).__pelmoAnalytics ?? []))
   expect(calls).not.toContain('Zorblax')
 })
+
+test("a link that also acts on its own is counted as both a button and a link, as the visitor's prompt's Log in", async ({ page }) => {
+  await page.goto('/#!/discover')
+  await page.getByRole('button', { name: /Agree/ }).first().click()
+  const prompt = page.getByRole('dialog')
+  await expect(prompt.getByRole('heading', { name: 'Thanks for your vote!' })).toBeVisible()
+  await prompt.getByRole('button', { name: 'Log in to your account' }).click()
+  await expect.poll(async () => (await events(page, 'call-register-signin')).map((c) => c.action)).toEqual(['click-button', 'click-href'])
+})
