@@ -206,6 +206,8 @@ describe('page view paths', () => {
     [route('/verify/k3y', 'verify', '/verify/:key((?!twitch-feed(?![^/]\\)\\)[^/]+)', { key: 'k3y' }), '/verify/:key'],
     [route('/p/x', 'p', '/p/:a(\\d+)/:b?', { a: '1', code: 'x' }), '/p/:a/:b?'],
     [route('/coffeeshop/invite/abc', 'app.target.inviteRegister', '/:targetId/invite/:inviteCode', { targetId: 'coffeeshop', inviteCode: 'abc' }), '/:targetId/invite/:inviteCode'],
+    [route('/password/request/ann@x.example', 'auth.request', '/password/request/:emailusername?', { emailusername: 'ann@x.example' }), '/password/request/:emailusername?'],
+    [route('/password/request', 'auth.request', '/password/request/:emailusername?', { emailusername: '' }), '/password/request'],
   ])('%o reports %s', (to, path) => {
     expect(pageViewPath(to)).toBe(path)
   })

@@ -19,7 +19,9 @@ export function pageViewPath(route: {
   matched: readonly { path: string }[]
 }): string {
   if (route.name === 'app.home') return '/home'
-  const secret = route.meta?.secretAddress === true || Object.keys(route.params ?? {}).some((name) => SECRET_PARAMS.includes(name))
+  // An optional secret left out of the address (the reset request opened without a name) hides nothing.
+  const given = (value: unknown) => (Array.isArray(value) ? value.length > 0 : value !== undefined && value !== null && value !== '')
+  const secret = route.meta?.secretAddress === true || Object.entries(route.params ?? {}).some(([name, value]) => SECRET_PARAMS.includes(name) && given(value))
   if (secret) {
     return withoutMatchers(route.matched[route.matched.length - 1]?.path ?? '/')
   }
