@@ -258,12 +258,15 @@ test("Escape in the move dialog's page search closes its list only; the next Esc
 })
 
 test("a pelmo moved away from the keyboard leaves its page's feed, and the keyboard on the card that took its place", async ({ page }) => {
+  // Pinned too: its copy on top of the page goes as well, and the keyboard goes on from the feed's copy.
+  expect((await page.request.post('/api/pelmos/p2/pinned', { headers: { accesstoken: 'demo-token-anna' } })).ok()).toBe(true)
   await signInAs(page, 'admin')
   await page.goto('/#!/coffeeshop')
   const moved = page.locator('main #pelmo-p2')
   const next = page.locator('main #pelmo-p1')
   await expect(next).toBeVisible()
-  await moved.focus()
+  await expect(moved).toHaveCount(2)
+  await moved.last().focus()
   await page.keyboard.press('Enter')
   const overlay = page.getByRole('dialog')
   const more = overlay.getByRole('button', { name: 'More actions' })
