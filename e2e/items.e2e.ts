@@ -626,6 +626,28 @@ test.describe("after a pelmo is deleted from its overlay, the browser's Back goe
   }
 })
 
+test("after a pelmo is reported from its overlay, the browser's Back goes to the screen before, not to the reported pelmo shown afresh", async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/discover')
+  await expect(page.locator('main article').first()).toBeVisible()
+  await page.evaluate(() => (location.hash = '#!/coffeeshop'))
+  await expect(page.locator('html')).toHaveAttribute('data-pl-state', 'app.target.allPelmos')
+  await page.locator('main #pelmo-p3 .pl-pelmo-text').click()
+  await expect(page).toHaveURL(/#!\/coffeeshop\/p3$/)
+  await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).click()
+  await page.getByRole('menuitem', { name: 'Report this pelmo' }).click()
+  const reported = page.waitForResponse((r) => r.request().method() === 'POST' && /\/api\/reports$/.test(r.url()))
+  await page.getByRole('dialog', { name: 'Report a pelmo' }).getByRole('button', { name: 'Report' }).click()
+  await reported
+  await expect(page).toHaveURL(/#!\/coffeeshop$/)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(page.locator('main #pelmo-p3')).toHaveAccessibleName(/^Deleted pelmo/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#!\/discover$/)
+  await expect(page.locator('main article').first()).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+})
+
 test('a feed visited again after one of its pelmos was deleted pages on instead of ending short', async ({ page }) => {
   await signInAs(page, 'ben')
   await page.goto('/#!/discover')

@@ -257,6 +257,36 @@ test("Escape in the move dialog's page search closes its list only; the next Esc
   await expect(page.locator('[data-pl="PL-PELMO-DETAIL"]')).toBeVisible()
 })
 
+test("a pelmo moved away from the keyboard leaves its page's feed, and the keyboard on the card that took its place", async ({ page }) => {
+  // Pinned too: its copy on top of the page goes as well, and the keyboard goes on from the feed's copy.
+  expect((await page.request.post('/api/pelmos/p2/pinned', { headers: { accesstoken: 'demo-token-anna' } })).ok()).toBe(true)
+  await signInAs(page, 'admin')
+  await page.goto('/#!/coffeeshop')
+  const moved = page.locator('main #pelmo-p2')
+  const next = page.locator('main #pelmo-p1')
+  await expect(next).toBeVisible()
+  await expect(moved).toHaveCount(2)
+  await moved.last().focus()
+  await page.keyboard.press('Enter')
+  const overlay = page.getByRole('dialog')
+  const more = overlay.getByRole('button', { name: 'More actions' })
+  await more.focus()
+  await page.keyboard.press('Enter')
+  await page.getByRole('menuitem', { name: 'Move pelmo' }).focus()
+  await page.keyboard.press('Enter')
+  const dialog = page.getByRole('dialog', { name: /Move pelmo to/ })
+  const box = dialog.getByRole('combobox', { name: 'Search for friends and brands' })
+  await box.focus()
+  await page.keyboard.type('Acme')
+  await expect(dialog.getByRole('option')).toHaveText([/Acme/])
+  const reread = page.waitForResponse((r) => r.request().method() === 'GET' && /\/api\/targets\/coffeeshop\/pelmos/.test(r.url()))
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await reread
+  await expect(moved).toHaveCount(0)
+  await expect(next).toBeFocused()
+})
+
 test('a label colour the server refuses says so and the label keeps its colour', async ({ page }) => {
   await signInAs(page, 'anna')
   await page.goto('/#!/coffeeshop')

@@ -204,7 +204,8 @@ export const usePelmoModerationService = defineStore('PelmoModerationService', (
     } catch {
       return
     }
-    void usePelmoDetailService().openLastState()
+    // Gone from this client as a deleted one is: Back would show it afresh, to be reported again.
+    void usePelmoDetailService().openLastState({ dropStep: true })
     report()
   }
 
