@@ -339,6 +339,30 @@ test.describe('creation form', () => {
     await expect(page.getByText('serve oat milk every day').first()).toBeVisible()
   })
 
+  test('a chosen file that is no picture the browser can draw is refused, whatever its name and type say; a picture then attaches', async ({ page }) => {
+    await signInAs(page, 'ben')
+    const refused = page.getByRole('alert').filter({ hasText: 'This picture cannot be used' })
+    const attached = page.getByRole('img', { name: 'Attached image' })
+    const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      await page.getByRole('button', { name: 'Add Image' }).click()
+      await page.locator('input[type=file]').setInputFiles(file)
+    }
+    for (const file of [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('a shopping list') },
+      { name: 'cup.png', mimeType: 'image/png', buffer: Buffer.from('a shopping list') },
+      { name: 'cup.jpg', mimeType: 'image/jpeg', buffer: PNG.subarray(0, 20) },
+    ]) {
+      await page.goto('/#!/create?to=coffeeshop')
+      await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+      await choose(file)
+      await expect(refused, file.name).toBeVisible()
+      await expect(attached, file.name).toHaveCount(0)
+    }
+    await choose({ name: 'cup.png', mimeType: 'image/png', buffer: PNG })
+    await expect(attached).toBeVisible()
+    await expect(refused).toHaveCount(0)
+  })
+
   test('a refused post shows the conflict layer; Retry brings the same page and text back', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/create?to=coffeeshop')

@@ -66,3 +66,30 @@ test("the header menu closes when the screen changes by the browser's Back and F
     await expect(menu).toBeHidden()
   }
 })
+
+test.describe('the phone menu under a finger', () => {
+  test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+
+  test('the suggestions to follow and the followed pages are as tall to tap as its other entries', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/discover?menu=open')
+    const menu = page.getByRole('region', { name: 'Menu' })
+    const suggestions = menu.locator('[data-pl="PL-WHO-TO-FOLLOW"]')
+    const followed = page.waitForResponse((r) => r.url().endsWith('/targets/ben/followers') && r.request().method() === 'POST')
+    await suggestions.getByRole('button', { name: 'Follow Ben Reader' }).tap()
+    expect((await followed).ok()).toBe(true)
+    await menu.getByRole('button', { name: 'Pages I Follow' }).tap()
+    await expect(menu.locator('[data-pl="PL-FOLLOWED-TARGETS"]').getByRole('link', { name: 'Ben Reader' })).toBeVisible()
+    await expect(suggestions.getByRole('listitem')).toHaveCount(3)
+    const sizes = await page
+      .locator('[data-pl="PL-WHO-TO-FOLLOW"] :is(a, button), [data-pl="PL-FOLLOWED-TARGETS"] :is(a, button)')
+      .evaluateAll((controls) =>
+        controls.map((el) => {
+          const box = el.getBoundingClientRect()
+          return { name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(), tall: box.height >= 40, wide: box.width >= 40 }
+        }),
+      )
+    expect(sizes.length).toBe(11)
+    expect(sizes.filter((s) => !s.tall || !s.wide)).toEqual([])
+  })
+})

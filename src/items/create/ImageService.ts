@@ -35,16 +35,23 @@ export const ImageService = {
     })
   },
 
+  /**
+   * A chosen picture that the browser can draw: a file that only says it is one (broken, renamed, a TIFF outside
+   * Safari) is refused as one of the wrong kind, instead of showing as a broken picture or an empty crop.
+   */
+  async readDrawableImage(file: Blob | null | undefined): Promise<string> {
+    const dataUrl = await ImageService.readImage(file)
+    await drawable(dataUrl)
+    return dataUrl
+  },
+
   /** The page tools register their cropping dialog here. */
   setCropOpener(open: CropOpener | null): void {
     setCropOpener(open)
   },
 
   async readAndCutImage(file: Blob | null | undefined, square: boolean): Promise<string> {
-    const dataUrl = await ImageService.readImage(file)
-    // A file that says it is a picture but that the browser cannot draw (broken, or a TIFF outside Safari) would open
-    // a crop with nothing in it and a Save that does nothing.
-    await drawable(dataUrl)
+    const dataUrl = await ImageService.readDrawableImage(file)
     if (!cropping.open) return dataUrl
     const value = await cropping.open(dataUrl, square ? 'square' : '')
     if (typeof value !== 'string' || DISMISSALS.includes(value)) throw undefined
