@@ -361,6 +361,15 @@ test.describe('creation form', () => {
     await choose({ name: 'cup.png', mimeType: 'image/png', buffer: PNG })
     await expect(attached).toBeVisible()
     await expect(refused).toHaveCount(0)
+    // A TIFF goes to the server as it is: most browsers, this one too, cannot draw one. (Another tab: this one keeps
+    // the picture attached.)
+    const tab = await page.context().newPage()
+    await tab.goto('/#!/create?to=coffeeshop')
+    await expect(tab.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
+    await tab.getByRole('button', { name: 'Add Image' }).click()
+    await tab.locator('input[type=file]').setInputFiles({ name: 'scan.tif', mimeType: 'image/tiff', buffer: Buffer.from([0x49, 0x49, 0x2a, 0, 8, 0, 0, 0, 0, 0]) })
+    await expect(tab.getByRole('img', { name: 'Attached image' })).toHaveCount(1)
+    await expect(tab.getByRole('alert').filter({ hasText: 'This picture cannot be used' })).toHaveCount(0)
   })
 
   test('a refused post shows the conflict layer; Retry brings the same page and text back', async ({ page }) => {

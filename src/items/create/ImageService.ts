@@ -36,8 +36,8 @@ export const ImageService = {
   },
 
   /**
-   * A chosen picture that the browser can draw: a file that only says it is one (broken, renamed, a TIFF outside
-   * Safari) is refused as one of the wrong kind, instead of showing as a broken picture or an empty crop.
+   * A chosen picture that the browser can draw: a file that only says it is one (broken, renamed; for a crop also a
+   * TIFF outside Safari) is refused as one of the wrong kind, instead of showing as a broken picture or an empty crop.
    */
   async readDrawableImage(file: Blob | null | undefined): Promise<string> {
     const dataUrl = await ImageService.readImage(file)
