@@ -95,6 +95,16 @@ test('a search field whose text the Arabic table lacks shows and is named by the
   }
 })
 
+test('right to left, the header search holding a page\'s handle reads it in its own direction, and empty keeps the screen\'s', async ({ page }) => {
+  await page.goto('/?lang=ar#!/coffeeshop')
+  const box = page.locator('#pl-header-search-input')
+  await expect(box).toHaveValue('@coffeeshop')
+  const direction = () => box.evaluate((el) => getComputedStyle(el).direction)
+  expect(await direction()).toBe('ltr')
+  await box.fill('')
+  expect(await direction()).toBe('rtl')
+})
+
 for (const lang of ['en', 'ar']) {
   test(`the open list of followed pages has its chevron pointing down, in ${lang}`, async ({ page }) => {
     // No turning: the chevron is read where it comes to rest.
