@@ -82,6 +82,29 @@ test('?lang=ar turns on right-to-left layout', async ({ page }) => {
   await expect(root).toHaveClass(/rtl/)
 })
 
+test('a search field whose text the Arabic table lacks shows and is named by the English text, not its key', async ({ page }) => {
+  await signInAs(page, 'anna')
+  await page.goto('/?lang=ar#!/coffeeshop/users')
+  for (const [id, text] of [
+    ['#pl-header-search-input', 'Search for friends and brands'],
+    ['#pl-target-users-line', 'Search for users'],
+  ] as const) {
+    const box = page.locator(id)
+    await expect(box).toHaveAttribute('placeholder', text)
+    await expect(box).toHaveAccessibleName(text)
+  }
+})
+
+test('right to left, the header search holding a page\'s handle reads it in its own direction, and empty keeps the screen\'s', async ({ page }) => {
+  await page.goto('/?lang=ar#!/coffeeshop')
+  const box = page.locator('#pl-header-search-input')
+  await expect(box).toHaveValue('@coffeeshop')
+  const direction = () => box.evaluate((el) => getComputedStyle(el).direction)
+  expect(await direction()).toBe('ltr')
+  await box.fill('')
+  expect(await direction()).toBe('rtl')
+})
+
 for (const lang of ['en', 'ar']) {
   test(`the open list of followed pages has its chevron pointing down, in ${lang}`, async ({ page }) => {
     // No turning: the chevron is read where it comes to rest.
