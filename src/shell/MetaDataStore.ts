@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { inject } from 'vue'
-import { hasKey, PELMO_I18N } from './i18n'
+import { hasText, PELMO_I18N } from './i18n'
 import { useRouter, type RouteLocationNormalizedLoaded } from 'vue-router'
 import { stateLocation, stateParams } from './routeState'
 import { ENV } from './ENV'
@@ -126,7 +126,7 @@ export const useMetaDataStore = defineStore('MetaDataService', () => {
 
   /** A text that is a key shows its translation; any other text shows unchanged. */
   function translateText(text: string): string {
-    return hasKey(composer, text) || hasKey(composer, text, 'en') ? composer.t(text) : text
+    return hasText(composer, text) ? composer.t(text) : text
   }
 
   /** The absolute address of a state as the router writes it; the platform address when the state is unknown. */

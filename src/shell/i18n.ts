@@ -126,6 +126,11 @@ export function hasKey(composer: Pick<Composer, 'getLocaleMessage' | 'locale'>, 
   return typeof table?.[key] === 'string'
 }
 
+/** Whether the key has a text to show: in the language in use or, as every text that language lacks, in English. */
+export function hasText(composer: Pick<Composer, 'getLocaleMessage' | 'locale'>, key: string): boolean {
+  return hasKey(composer, key) || hasKey(composer, key, 'en')
+}
+
 /** Where the app provides its i18n instance (the library's small build exports no key of its own). */
 export const PELMO_I18N: InjectionKey<PelmoI18n> = Symbol('pelmoI18n')
 
