@@ -207,7 +207,10 @@ test('a write answered after signing out and in as someone else in a second tab 
   const write = await holdRequests(page, '**/api/targets/anna/settings', 'PUT')
   await page.goto('/#!/anna/settings')
   const written = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/targets/anna/settings'))
-  await page.getByRole('switch', { name: 'Mentionings: Push Notifications' }).uncheck()
+  const mentions = page.getByRole('switch', { name: 'Mentionings: Push Notifications' })
+  // Until the settings are read, every switch is off; unchecking one then does nothing.
+  await expect(mentions).toBeChecked()
+  await mentions.uncheck()
   await written
 
   const second = await benSignsInElsewhere(context, true)
