@@ -1,4 +1,4 @@
-import { test, expect, signInAs } from './fixtures'
+import { test, expect, holdAnswersByLine, signInAs } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /** Answers the next GET of `path` with a page in place of JSON, as a proxy or a network's sign-in portal does. */
@@ -36,4 +36,35 @@ test.describe('a read answered with a page in place of JSON', () => {
       await expect(page.getByText('Something went wrong')).toHaveCount(0)
     })
   }
+})
+
+test.describe("a visitor's search that answers slowly holds up no later one", () => {
+  test('in the header search, the results for "cor" show while the answer for "co" is still on its way', async ({ page }) => {
+    await page.goto('/#!/discover')
+    const field = page.getByRole('combobox', { name: 'Search for friends and brands' })
+    await field.click()
+    const searches = await holdAnswersByLine(page, '/search/targets', ['co'])
+    await field.fill('co')
+    await searches.sent('co', 2)
+    await field.press('r')
+    await expect(page.getByRole('option', { name: /Corner Coffee/ })).toBeVisible()
+    await searches.answer('co')
+    await expect(page.getByRole('option', { name: /Cosmic Race/ })).toHaveCount(0)
+    await expect(field).toHaveValue('cor')
+  })
+
+  test("a page's wishes show while its likes, left, have not answered", async ({ page }) => {
+    let likesAsked = false
+    await page.route(
+      (url) => url.pathname === '/api/search/pelmos',
+      (route) => {
+        if ((route.request().postDataJSON() as { is?: string }).is !== 'like') return route.fallback()
+        likesAsked = true // never answered
+      },
+    )
+    await page.goto('/#!/acme/likes')
+    await expect.poll(() => likesAsked).toBe(true)
+    await page.evaluate(() => (location.hash = '#!/acme/wishes'))
+    await expect(page.getByText('Acme shipped order 15 sooner.')).toBeVisible()
+  })
 })

@@ -112,7 +112,10 @@ const useSessionlessWrites = defineStore('SessionlessWrites', () => {
 function send<T>(method: string, path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
   const isRead = method.toUpperCase() === 'GET'
   if (!isRead) headStarts.clear()
-  if (useRestHeaders().accessToken || isRead || path.includes('authentication')) {
+  // A search goes as POST but changes nothing and brings no session: it does not wait its turn behind a visitor's
+  // writes, nor hold them up, so one that answers slowly does not hold up the next screen's list.
+  const isSearch = method.toUpperCase() === 'POST' && path.startsWith('/search/')
+  if (useRestHeaders().accessToken || isRead || isSearch || path.includes('authentication')) {
     return isRead ? sendNow<T>(method, path, options) : noteWrite(path, sendNow<T>(method, path, options))
   }
   return noteWrite(path, useSessionlessWrites().queue(() => sendNow<T>(method, path, options)))
