@@ -38,6 +38,25 @@ test.describe('a read answered with a page in place of JSON', () => {
   }
 })
 
+test('a follow answered with a page in place of JSON is told as refused, and the button stays Follow', async ({ page }) => {
+  await signInAs(page, 'ben')
+  await page.goto('/#!/acme')
+  const button = page.getByRole('main').getByRole('button', { name: 'Follow', exact: true })
+  await expect(button).toBeVisible()
+  await page.route(
+    (url) => url.pathname === '/api/targets/acme/followers',
+    (route) =>
+      route.request().method() === 'POST' ? route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Sign in to the network</body></html>' }) : route.fallback(),
+  )
+  await button.click()
+  const notice = page.getByRole('dialog', { name: 'The page could not be followed. Please try again.' })
+  await expect(notice).toBeVisible()
+  await notice.getByRole('button', { name: 'OK' }).click()
+  await expect(notice).toHaveCount(0)
+  await expect(button).toBeVisible()
+  await expect(page.getByRole('main').getByRole('button', { name: 'Unfollow', exact: true })).toHaveCount(0)
+})
+
 test.describe("a visitor's search that answers slowly holds up no later one", () => {
   test('in the header search, the results for "cor" show while the answer for "co" is still on its way', async ({ page }) => {
     await page.goto('/#!/discover')
