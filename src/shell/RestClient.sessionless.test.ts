@@ -104,6 +104,18 @@ describe('RestClient without a session', () => {
     expect(server.sent).toHaveLength(2)
   })
 
+  it.each([
+    ['a search of pelmos behind a write', '/pelmos/a/agreements', '/search/pelmos'],
+    ['a search of pages behind a write', '/pelmos/a/agreements', '/search/targets'],
+    ['a write behind a search', '/search/pelmos', '/pelmos/b/agreements'],
+    ['a search behind a search', '/search/targets', '/search/targets'],
+  ])('does not hold %s that has not answered', async (_name, first, second) => {
+    void RestClient.post(first, {})
+    void RestClient.post(second, {})
+    await server.settle()
+    expect(server.sent.map((s) => s.path).sort()).toEqual([`/api${first}`, `/api${second}`].sort())
+  })
+
   it('holds nothing once a session exists', async () => {
     useRestHeaders().setAccessToken('demo-token-ben')
     void RestClient.post('/pelmos/a/agreements', { positive: true })

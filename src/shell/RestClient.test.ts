@@ -293,6 +293,25 @@ describe('RestClient on the wire', () => {
   })
 
   it.each([
+    ['a proxy\'s page', 'text/html', '<html><body>Please sign in to the network</body></html>'],
+    ['JSON cut off', 'application/json', '{"data":[{"id":"p1"'],
+    ['a file', 'image/png', 'PNG'],
+  ])('a success of the platform that is %s is no data: it rejects with its status and body', async (_case, type, body) => {
+    network(200, body, type)
+    const failure = (await RestClient.get('/targets/coffeeshop/followers').catch((e: unknown) => e)) as RestFailure
+    expect(failure).toMatchObject({ status: 200, error: undefined, method: 'GET', path: '/targets/coffeeshop/followers' })
+  })
+
+  it.each([
+    ['an envelope', '{"data":[]}', []],
+    ['a JSON word', 'null', null],
+    ['no body', null, undefined],
+  ])('a success of the platform with %s still resolves', async (_case, body, data) => {
+    network(200, body, 'application/json')
+    expect(await RestClient.get('/targets/coffeeshop/followers')).toStrictEqual(data)
+  })
+
+  it.each([
     ['aborted', new DOMException('The user aborted a request.', 'AbortError')],
     ['refused by the network', new TypeError('Failed to fetch')],
   ])('a request %s rejects with status 0, also outside', async (_case, error) => {

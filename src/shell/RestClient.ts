@@ -112,7 +112,10 @@ const useSessionlessWrites = defineStore('SessionlessWrites', () => {
 function send<T>(method: string, path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
   const isRead = method.toUpperCase() === 'GET'
   if (!isRead) headStarts.clear()
-  if (useRestHeaders().accessToken || isRead || path.includes('authentication')) {
+  // A search goes as POST but changes nothing and brings no session: it does not wait its turn behind a visitor's
+  // writes, nor hold them up, so one that answers slowly does not hold up the next screen's list.
+  const isSearch = method.toUpperCase() === 'POST' && path.startsWith('/search/')
+  if (useRestHeaders().accessToken || isRead || isSearch || path.includes('authentication')) {
     return isRead ? sendNow<T>(method, path, options) : noteWrite(path, sendNow<T>(method, path, options))
   }
   return noteWrite(path, useSessionlessWrites().queue(() => sendNow<T>(method, path, options)))
@@ -185,7 +188,7 @@ async function sendNow<T>(method: string, path: string, options: RequestOptions 
   if (token) requestHeaders.accesstoken = token
   let envelope: Envelope<T>
   try {
-    const answer = await exchange(ENV.apiEndpoint + path, method, path, { ...options, headers: requestHeaders })
+    const answer = await exchange(ENV.apiEndpoint + path, method, path, { ...options, headers: requestHeaders }, true)
     envelope = (answer && typeof answer === 'object' ? answer : { data: answer }) as Envelope<T>
   } catch (err) {
     const failure = err as RestFailure
@@ -205,15 +208,25 @@ async function sendNow<T>(method: string, path: string, options: RequestOptions 
   return envelope
 }
 
+const isNoJson = (body: unknown) =>
+  typeof body === 'string' || (typeof body === 'object' && body !== null && !Array.isArray(body) && Object.getPrototypeOf(body) !== Object.prototype)
+
 /** The answer's parsed body; rejects with a RestFailure: the answer's status from 400 on, status 0 when none came. */
-async function exchange(url: string, method: string, path: string, options: RequestOptions & { headers?: Record<string, string> }): Promise<unknown> {
+async function exchange(
+  url: string,
+  method: string,
+  path: string,
+  options: RequestOptions & { headers?: Record<string, string> },
+  platform = false,
+): Promise<unknown> {
   let answer
   try {
     answer = await transport(url, { method, headers: options.headers, query: cleanQuery(options.query), body: options.body })
   } catch {
     throw { status: 0, statusText: '', data: undefined, error: undefined, method, path } satisfies RestFailure
   }
-  if (answer.status < 400) return answer.data
+  // The platform answers in JSON: a page or text in its place (a proxy's, a portal's) is a failed load, never data.
+  if (answer.status < 400 && !(platform && isNoJson(answer.data))) return answer.data
   const data = answer.data as Envelope | undefined
   throw {
     status: answer.status,
