@@ -72,6 +72,19 @@ describe('stand-in notifications', () => {
     expect((await feed('/targets/coffeeshop/notifications/feed?limit=8&offset=0'))[0]).toMatchObject({ type: 'follower', follower: { id: 'admin' } })
   })
 
+  it("tells of a pelmo written to an account or to a page's owners, not of one's own or an anonymous one", async () => {
+    const server = createDevServer()
+    const write = (to: string, token: string, anonym = false) => call(server, 'POST', '/pelmos', { text: 'had more seats.', target_id: to, positive: false, anonym }, token)
+    for (const to of ['anna', 'coffeeshop']) await write(to, 'demo-token-anna')
+    await write('coffeeshop', 'demo-token-ben', true)
+    expect(counters(server)).toEqual([0, 0])
+    for (const to of ['anna', 'coffeeshop']) expect((await write(to, 'demo-token-ben')).status).toBe(200)
+    expect(counters(server)).toEqual([2, 1])
+    const lead = async (path: string) => ((await call(server, 'GET', path, undefined, 'demo-token-anna')).data as { highlights?: { trigger: { id: string } }[] }[])[0]
+    expect((await lead('/notifications/feed?feed_type=activity&limit=8&offset=0'))!.highlights![0]!.trigger.id).toBe('ben')
+    expect((await lead('/targets/coffeeshop/notifications/feed?limit=8&offset=0'))!.highlights![0]!.trigger.id).toBe('ben')
+  })
+
   it('keeps one registration per token and drops the tokens the push service forgot', async () => {
     const server = createDevServer()
     const device = { device_type: 'browser', device_os: 'Chrome 120, linux', push_token: 'tok-1', push_service: 'firebase' }

@@ -159,6 +159,37 @@ export function notifyFollow(store: Store, target: Json, follower: Json): void {
   for (const owner of owners) if (owner !== String(follower.id) && store.targets.has(owner)) notify(store, owner, record(store.nextId('n')))
 }
 
+/**
+ * A pelmo written to an account or a page: the account hears of it, or each owner of the page as a notification of
+ * that page, whose activities lead with it. The writer hears nothing of his own, nor anybody of one written anonymously.
+ */
+export function notifyPelmo(store: Store, pelmo: Json): void {
+  const target = store.targets.get(String((pelmo.target as Json | undefined)?.id ?? ''))
+  const creator = pelmo.creator as Json | undefined
+  if (!target || !creator || pelmo.anonym === true) return
+  const targetId = String(target.id)
+  const trigger = { id: creator.id, displayname: creator.displayname, images: creator.images }
+  const line = (id: string, text: string) => ({ id, trigger, text, created_at: pelmo.created_at, target_id: targetId })
+  const record = (id: string) => ({
+    id,
+    title: 'New pelmo',
+    fullText: `${String(creator.displayname)} wrote a pelmo to ${String(target.displayname)}.`,
+    target_id: targetId,
+    goal: { type: 'pelmo', pelmo: { id: pelmo.id, target: { id: targetId } } },
+  })
+  if ((target.category as Json | undefined)?.id === 'users') {
+    if (targetId === String(creator.id)) return
+    const id = store.nextId('n')
+    notify(store, targetId, record(id), { ...pelmo, agreed: false, highlights: [line(id, 'wrote a pelmo to you')] })
+    return
+  }
+  const owners = (Array.isArray(target.owners) ? (target.owners as unknown[]).map(String) : []).filter((o) => o !== String(creator.id) && store.targets.has(o))
+  if (!owners.length) return
+  const activities = Array.isArray(target.activities) ? (target.activities as Json[]) : (target.activities = [])
+  activities.unshift({ ...pelmo, agreed: false, highlights: [line(store.nextId('n'), 'wrote a new pelmo')] })
+  for (const owner of owners) notify(store, owner, record(store.nextId('n')))
+}
+
 // Notification feed, read marks and push devices; and the fake push service the browser tests drive.
 export function registerNotifications(api: StandInApp): void {
   api.post('/notifications/devices', async (c) => {
