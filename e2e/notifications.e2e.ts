@@ -376,9 +376,12 @@ test.describe('push in the browser', () => {
       act: async (other, id, name) => {
         await other.goto(`/#!/create?to=${id}`)
         await expect(other.getByRole('button', { name })).toBeVisible()
-        await other.locator('.pl-input-area').first().click()
+        const area = other.getByRole('textbox', { name: 'Your pelmo' })
+        await area.click()
+        await expect(area).toBeFocused()
         await other.keyboard.press('End')
         await other.keyboard.type(' had more seats.')
+        await expect(area).toContainText('had more seats.')
         const posted = other.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')
         await other.getByRole('button', { name: 'Send pelmo' }).click()
         expect((await posted).ok()).toBe(true)
