@@ -1,4 +1,4 @@
-import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine, holdRequests, submitSignIn, failCode } from './fixtures'
+import { test, expect, recordRestRequests, signInAs, failNext, holdAnswers, holdAnswersByLine, holdRequests, submitSignIn, failCode, seedStorage } from './fixtures'
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test'
 
 const api = (requests: Request[], method: string, path: string | RegExp) =>
@@ -631,6 +631,26 @@ test.describe('co-owners', () => {
     await confirm.getByRole('button', { name: 'Remove me' }).click()
     await expect(page).toHaveURL(/#!\/coffeeshop$/)
     await expect.poll(() => ownerIds(page)).toEqual([])
+  })
+
+  test("a co-owner whom another owner removed, back on the page before his session is read, loses its labels panel once it is", async ({ page }) => {
+    const ben = (await (await page.request.get('/api/targets/ben')).json()).data
+    // What the device kept from when Ben was an owner; the server no longer counts him as one.
+    const owned = [{ id: 'coffeeshop', displayname: 'Corner Coffee', amountNotifications: 0 }]
+    await seedStorage(page, { currentUser: { ...ben, ownedTargets: owned }, currentAccessToken: 'demo-token-ben' })
+    const session = await holdAnswers(page, '/authentication/session')
+    await page.goto('/#!/coffeeshop')
+    const labels = page.getByRole('button', { name: 'Show Labels' })
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await expect(labels).toBeVisible()
+    await labels.click()
+    await expect(page.getByRole('region', { name: 'Show Labels' })).toBeVisible()
+    const read = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/authentication/session')
+    session.answer()
+    await read
+    await expect(labels).toHaveCount(0)
+    await expect(page.getByRole('region', { name: 'Show Labels' })).toHaveCount(0)
+    await expect(page.getByText('billing', { exact: false })).toHaveCount(0)
   })
 
   test('a co-owner who removes himself keeps no owner menu or management screen of the page', async ({ page }) => {

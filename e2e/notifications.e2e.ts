@@ -359,6 +359,74 @@ test.describe('push in the browser', () => {
     await expect(badge).toHaveCount(0)
   })
 
+  // What another account does to Anna and to her page: each counts for her, the page's also by the page.
+  const reaching: { what: string; heading: string; act: (other: Page, id: string, name: string) => Promise<void> }[] = [
+    {
+      what: 'follows',
+      heading: 'New Follower',
+      act: async (other, id) => {
+        const followed = other.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === `/api/targets/${id}/followers`)
+        await other.getByRole('button', { name: 'Follow', exact: true }).click()
+        expect((await followed).ok()).toBe(true)
+      },
+    },
+    {
+      what: 'pelmos',
+      heading: 'Activities',
+      act: async (other, id, name) => {
+        await other.goto(`/#!/create?to=${id}`)
+        await expect(other.getByRole('button', { name })).toBeVisible()
+        const area = other.getByRole('textbox', { name: 'Your pelmo' })
+        await area.click()
+        await expect(area).toBeFocused()
+        await other.keyboard.press('End')
+        await other.keyboard.type(' had more seats.')
+        await expect(area).toContainText('had more seats.')
+        const posted = other.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/pelmos')
+        await other.getByRole('button', { name: 'Send pelmo' }).click()
+        expect((await posted).ok()).toBe(true)
+      },
+    },
+  ]
+  for (const { what, heading, act } of reaching) {
+    test(`another account's ${what} count for the user they reach and, by that page, for a page's owner; each feed leads with them`, async ({ page, browser, baseURL }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/discover')
+      const nav = page.getByRole('navigation').first()
+      const counter = '[data-pl="PL-NOTIFICATION-COUNTER"]'
+      const feedBadge = nav.getByRole('link', { name: /^Notifications/ }).locator(counter)
+      const pageBadge = nav.getByRole('link', { name: /^Corner Coffee/ }).locator(counter)
+      await expect(nav.getByRole('link', { name: /^Corner Coffee/ })).toBeVisible()
+      await expect(page.locator(counter)).toHaveCount(0)
+
+      const other = await (await browser.newContext({ baseURL })).newPage()
+      await signInAs(other, 'admin')
+      for (const [id, name] of [['anna', 'Anna Owner'], ['coffeeshop', 'Corner Coffee']] as const) {
+        await other.goto(`/#!/${id}`)
+        await expect(other.getByRole('heading', { name }).first()).toBeVisible()
+        await act(other, id, name)
+      }
+      await other.context().close()
+
+      await page.reload()
+      await expect(feedBadge).toHaveText('2')
+      await expect(pageBadge).toHaveText('1')
+      const main = page.getByRole('main')
+      // The seeded feeds begin with Ben following; what Ada did comes first.
+      const firstUnit = main.getByRole('heading', { name: /^(New Follower|Activities|New Level)$/ }).first()
+      const firstPerson = main.getByRole('link', { name: /^(Ada Admin|Ben Reader)$/ }).first()
+      await nav.getByRole('link', { name: /^Notifications/ }).click()
+      await expect(firstUnit).toHaveText(heading)
+      await expect(firstPerson).toHaveText('Ada Admin')
+      await expect(feedBadge).toHaveCount(0)
+      await expect(pageBadge).toHaveText('1')
+      await page.goto('/#!/coffeeshop/news')
+      await expect(firstUnit).toHaveText(heading)
+      await expect(firstPerson).toHaveText('Ada Admin')
+      await expect(page.locator(counter)).toHaveCount(0)
+    })
+  }
+
   test('after signing out, the next account signed in gets pushes at once where the browser grants them', async ({ page, context }) => {
     await context.grantPermissions(['notifications'])
     await signInAs(page, 'anna')

@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope.ts'
 import { table, type Json, type Store } from '../store.ts'
 import { pelmoRecord } from '../pelmoRecord.ts'
 import { refreshOwnedSummaries } from './targets.ts'
+import { notifyPelmo } from './notifications.ts'
 
 // Writing pelmos: uploads of pictures and files, the post itself, and the stand-ins of the
 // outside services the creation screens reach (animated-image search, place names, places).
@@ -160,6 +161,7 @@ export function registerCreation(api: StandInApp): void {
     store.pelmos.set(id, pelmo)
     const stats = target.stats as Json | undefined
     if (stats) stats.pelmos = Number(stats.pelmos ?? 0) + 1
+    notifyPelmo(store, pelmo)
     return ok(c, pelmo, meta)
   })
 

@@ -61,6 +61,30 @@ describe('stand-in notifications', () => {
     expect(session.user.amountNotifications).toBe(after[0])
   })
 
+  it("tells of a new follower: a followed account in its feed, a followed page's owners by that page; a repeated follow tells nobody", async () => {
+    const server = createDevServer()
+    const feed = async (path: string) => (await call(server, 'GET', path, undefined, 'demo-token-anna')).data as { type?: string; follower?: { id: string; stats?: { amountPelmosCreated?: number } } }[]
+    for (const id of ['anna', 'coffeeshop', 'anna']) await call(server, 'POST', `/targets/${id}/followers`, undefined, 'demo-token-admin')
+    expect(counters(server)).toEqual([2, 1])
+    const [first] = await feed('/notifications/feed?feed_type=activity&limit=8&offset=0')
+    expect(first).toMatchObject({ type: 'follower', follower: { id: 'admin' } })
+    expect(first!.follower!.stats!.amountPelmosCreated).toBeGreaterThan(0)
+    expect((await feed('/targets/coffeeshop/notifications/feed?limit=8&offset=0'))[0]).toMatchObject({ type: 'follower', follower: { id: 'admin' } })
+  })
+
+  it("tells of a pelmo written to an account or to a page's owners, not of one's own or an anonymous one", async () => {
+    const server = createDevServer()
+    const write = (to: string, token: string, anonym = false) => call(server, 'POST', '/pelmos', { text: 'had more seats.', target_id: to, positive: false, anonym }, token)
+    for (const to of ['anna', 'coffeeshop']) await write(to, 'demo-token-anna')
+    await write('coffeeshop', 'demo-token-ben', true)
+    expect(counters(server)).toEqual([0, 0])
+    for (const to of ['anna', 'coffeeshop']) expect((await write(to, 'demo-token-ben')).status).toBe(200)
+    expect(counters(server)).toEqual([2, 1])
+    const lead = async (path: string) => ((await call(server, 'GET', path, undefined, 'demo-token-anna')).data as { highlights?: { trigger: { id: string } }[] }[])[0]
+    expect((await lead('/notifications/feed?feed_type=activity&limit=8&offset=0'))!.highlights![0]!.trigger.id).toBe('ben')
+    expect((await lead('/targets/coffeeshop/notifications/feed?limit=8&offset=0'))!.highlights![0]!.trigger.id).toBe('ben')
+  })
+
   it('keeps one registration per token and drops the tokens the push service forgot', async () => {
     const server = createDevServer()
     const device = { device_type: 'browser', device_os: 'Chrome 120, linux', push_token: 'tok-1', push_service: 'firebase' }

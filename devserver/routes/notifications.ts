@@ -4,6 +4,7 @@ import { actingUser, body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { table, type Json, type Store } from '../store.ts'
 import { authTables } from './authentication.ts'
+import { withFollowerViews } from './targets.ts'
 
 interface NotificationTables {
   /** user id -> activity feed entries, newest first */
@@ -130,6 +131,65 @@ export function notifyComment(store: Store, pelmo: Json, commenter: Json, create
   notify(store, authorId, record, { ...pelmo, agreed: false, highlights })
 }
 
+/**
+ * A new follower: a followed account hears of it in its own activity feed; a followed page's owners each hear of it
+ * as a notification of that page, whose activities list it on top. The follower is read as the reader sees it.
+ */
+export function notifyFollow(store: Store, target: Json, follower: Json): void {
+  const targetId = String(target.id)
+  const category = (target.category as Json | undefined)?.id
+  const createdAt = new Date().toISOString().replace(/\.\d+Z$/, '+0000')
+  const record = (id: string) => ({
+    id,
+    title: 'New follower',
+    fullText: `${String(follower.displayname)} follows ${category === 'users' ? 'you' : String(target.displayname)} now.`,
+    target_id: targetId,
+    goal: { type: 'target', target: { id: follower.id } },
+  })
+  if (category === 'users') {
+    const id = store.nextId('n')
+    notify(store, targetId, record(id), { id, type: 'follower', follower: { id: follower.id }, created_at: createdAt })
+    return
+  }
+  const owners = Array.isArray(target.owners) ? (target.owners as unknown[]).map(String) : []
+  if (!owners.length) return
+  const activities = Array.isArray(target.activities) ? (target.activities as Json[]) : (target.activities = [])
+  const entryId = store.nextId('n')
+  activities.unshift({ id: entryId, type: 'follower', follower: { id: follower.id }, created_at: createdAt })
+  for (const owner of owners) if (owner !== String(follower.id) && store.targets.has(owner)) notify(store, owner, record(store.nextId('n')))
+}
+
+/**
+ * A pelmo written to an account or a page: the account hears of it, or each owner of the page as a notification of
+ * that page, whose activities lead with it. The writer hears nothing of his own, nor anybody of one written anonymously.
+ */
+export function notifyPelmo(store: Store, pelmo: Json): void {
+  const target = store.targets.get(String((pelmo.target as Json | undefined)?.id ?? ''))
+  const creator = pelmo.creator as Json | undefined
+  if (!target || !creator || pelmo.anonym === true) return
+  const targetId = String(target.id)
+  const trigger = { id: creator.id, displayname: creator.displayname, images: creator.images }
+  const line = (id: string, text: string) => ({ id, trigger, text, created_at: pelmo.created_at, target_id: targetId })
+  const record = (id: string) => ({
+    id,
+    title: 'New pelmo',
+    fullText: `${String(creator.displayname)} wrote a pelmo to ${String(target.displayname)}.`,
+    target_id: targetId,
+    goal: { type: 'pelmo', pelmo: { id: pelmo.id, target: { id: targetId } } },
+  })
+  if ((target.category as Json | undefined)?.id === 'users') {
+    if (targetId === String(creator.id)) return
+    const id = store.nextId('n')
+    notify(store, targetId, record(id), { ...pelmo, agreed: false, highlights: [line(id, 'wrote a pelmo to you')] })
+    return
+  }
+  const owners = (Array.isArray(target.owners) ? (target.owners as unknown[]).map(String) : []).filter((o) => o !== String(creator.id) && store.targets.has(o))
+  if (!owners.length) return
+  const activities = Array.isArray(target.activities) ? (target.activities as Json[]) : (target.activities = [])
+  activities.unshift({ ...pelmo, agreed: false, highlights: [line(store.nextId('n'), 'wrote a new pelmo')] })
+  for (const owner of owners) notify(store, owner, record(store.nextId('n')))
+}
+
 // Notification feed, read marks and push devices; and the fake push service the browser tests drive.
 export function registerNotifications(api: StandInApp): void {
   api.post('/notifications/devices', async (c) => {
@@ -148,7 +208,7 @@ export function registerNotifications(api: StandInApp): void {
     if (!user) return fail(c, 401, 'No session')
     const feed = tables(c.get('store')).feeds.get(String(user.id)) ?? []
     if (!(Number(c.req.query('offset')) > 0)) clearUnread(c.get('store'), String(user.id))
-    return ok(c, paged(feed, c.req.query('limit'), c.req.query('offset')))
+    return ok(c, withFollowerViews(c, paged(feed, c.req.query('limit'), c.req.query('offset'))))
   })
 
   api.put('/notifications/', async (c) => {

@@ -7,7 +7,7 @@ import { newPageOnboarding, onboardingView } from './onboarding.ts'
 import { withLabelCounts } from './analytics.ts'
 import { view as pelmoView } from './pelmos.ts'
 import { countPageLabels } from './labels.ts'
-import { clearUnread } from './notifications.ts'
+import { clearUnread, notifyFollow } from './notifications.ts'
 
 /** The category table of the platform, in the platform's order. */
 export const CATEGORIES: Json[] = [
@@ -107,6 +107,15 @@ export function targetView(c: StandInContext, target: Json): Json {
   delete view.shownStats
   onboardingView(store, target, view, user)
   return view
+}
+
+/** Activity entries of a new follower carry the follower as the reader sees it now. */
+export function withFollowerViews(c: StandInContext, entries: Json[]): Json[] {
+  const store = c.get('store')
+  return entries.map((e) => {
+    const follower = e.type === 'follower' ? store.targets.get(String((e.follower as Json | undefined)?.id)) : undefined
+    return follower ? { ...e, follower: targetView(c, follower) } : e
+  })
 }
 
 function paged<T>(c: StandInContext, list: T[]): T[] {
@@ -227,6 +236,7 @@ export function registerTargets(api: StandInApp): void {
     if (!followedIds(user).includes(String(target.id))) {
       const list = Array.isArray(user.followedTargets) ? (user.followedTargets as Json[]) : (user.followedTargets = [])
       list.push(summary(target))
+      if (target.id !== user.id) notifyFollow(store, target, user)
     }
     return ok(c, true)
   })
@@ -298,7 +308,7 @@ export function registerTargets(api: StandInApp): void {
     if (!isOwner(target, user)) return fail(c, 403, 'Only owners see the activities')
     if (!(Number(c.req.query('offset')) > 0)) clearUnread(c.get('store'), String(user!.id), String(target.id))
     const entries = Array.isArray(target.activities) ? (target.activities as Json[]) : []
-    return ok(c, paged(c, entries))
+    return ok(c, withFollowerViews(c, paged(c, entries)))
   })
 
   api.get('/whotofollow', (c) => {
