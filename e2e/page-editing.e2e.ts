@@ -125,27 +125,33 @@ test.describe('editing a page', () => {
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
-  test('a save refused after the owner left the screen says so over the next one, and its Try again saves what was typed', async ({ page }) => {
-    await signInAs(page, 'anna')
-    await page.goto('/#!/coffeeshop/edit')
-    const description = page.getByRole('textbox', { name: 'Description' })
-    await description.fill('Beans, cakes and a terrace')
-    await failNext(page, '^/targets/coffeeshop/profile$', 500, { method: 'PUT' })
-    const refused = await holdAnswers(page, '/targets/coffeeshop/profile', 'PUT')
-    await page.getByRole('button', { name: 'Save', exact: true }).click()
-    await refused.answered
-    await page.evaluate(() => (location.hash = '#!/coffeeshop/users'))
-    await expect(page.getByRole('heading', { name: 'Profile' })).toHaveCount(0)
-    refused.answer()
-    const notice = page.getByRole('dialog').filter({ hasText: 'Your changes to the profile could not be saved. Please try again.' })
-    await expect(notice).toBeVisible()
-    const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/targets/coffeeshop/profile')
-    await notice.getByRole('button', { name: 'Try again' }).click()
-    expect((await saved).ok()).toBe(true)
-    await expect(notice).toHaveCount(0)
-    const stored = await (await page.request.get('/api/targets/coffeeshop/profile', { headers: { accesstoken: 'demo-token-anna' } })).json()
-    expect(stored.data.description).toBe('Beans, cakes and a terrace')
-  })
+  for (const { section, who, field, typed, sent, told } of [
+    { section: 'PL-TARGET-PROFILE-EDIT', who: 'anna', field: 'Description', typed: 'Beans, cakes and a terrace', sent: { description: 'Beans, cakes and a terrace' }, told: 'profile' },
+    { section: 'PL-TARGET-CREDENTIALS-EDIT', who: 'ben', field: 'Password', typed: 'new-secret-1', sent: { password: 'new-secret-1' }, told: 'account' },
+  ] as const) {
+    test(`a save of the ${told} refused after the owner left the screen says so over the next one, and its Try again saves what was typed`, async ({ page }) => {
+      await signInAs(page, who)
+      const puts = bodiesOf(page, 'PUT', `/targets/${who}/profile`)
+      await page.goto(`/#!/${who}/edit`)
+      const form = page.locator(`[data-pl="${section}"]`)
+      await form.getByLabel(field, { exact: true }).fill(typed)
+      await failNext(page, `^/targets/${who}/profile$`, 500, { method: 'PUT' })
+      const refused = await holdAnswers(page, `/targets/${who}/profile`, 'PUT')
+      await form.getByRole('button', { name: 'Save', exact: true }).click()
+      await refused.answered
+      await page.evaluate(() => (location.hash = '#!/discover'))
+      await expect(form).toHaveCount(0)
+      refused.answer()
+      const notice = page.getByRole('dialog').filter({ hasText: `Your changes to the ${told} could not be saved. Please try again.` })
+      await expect(notice).toBeVisible()
+      const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === `/api/targets/${who}/profile`)
+      await notice.getByRole('button', { name: 'Try again' }).click()
+      expect((await saved).ok()).toBe(true)
+      await expect(notice).toHaveCount(0)
+      expect(puts).toHaveLength(2)
+      expect(puts[1]).toMatchObject(sent)
+    })
+  }
 
   test('a picture the server refuses says so beside it, also after a Save that saved the texts; the next try clears it', async ({ page }) => {
     await signInAs(page, 'anna')

@@ -208,11 +208,11 @@ export async function saveProfile(
  * A save refused once its form has gone (the screen left, the wizard gone on) would be told beside a button nobody
  * sees: it is told over the screen shown then, and its Try again sends the form's text once more.
  */
-export function useRefusalAfterLeaving(save: ReturnType<typeof useSaveState>): (retry: () => unknown) => void {
+export function useRefusalAfterLeaving(save: ReturnType<typeof useSaveState>, messageKey = 'EDIT_FAILED_LEFT'): (retry: () => unknown) => void {
   let gone = false
   onBeforeUnmount(() => (gone = true))
   return (retry) => {
-    if (gone && save.failed.value) notifyFailure('EDIT_FAILED_LEFT', retry)
+    if (gone && save.failed.value) notifyFailure(messageKey, retry)
   }
 }
 
