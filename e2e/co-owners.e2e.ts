@@ -277,6 +277,29 @@ test.describe('account settings', () => {
     await expect(hidden).toBeChecked()
   })
 
+  test('a write refused after the user left the screen says so over the next one, and its Try again saves the switch', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/ben/settings')
+    const hidden = page.getByRole('switch', { name: 'Hidden Pelmos: E-Mail Notifications' })
+    await expect(hidden).toBeEnabled()
+    await failNext(page, '^/targets/ben/settings$', 500, { method: 'PUT' })
+    const refused = await holdAnswers(page, '/targets/ben/settings', 'PUT')
+    await hidden.click()
+    await refused.answered
+    await page.evaluate(() => (location.hash = '#!/discover'))
+    await expect(hidden).toHaveCount(0)
+    refused.answer()
+    const notice = page.getByRole('dialog').filter({ hasText: 'Your last change to the settings could not be saved. Please try again.' })
+    await expect(notice).toBeVisible()
+    const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/targets/ben/settings')
+    await notice.getByRole('button', { name: 'Try again' }).click()
+    expect((await saved).ok()).toBe(true)
+    await expect(notice).toHaveCount(0)
+    await page.goto('/#!/ben/settings')
+    await expect(hidden).toBeEnabled()
+    await expect(hidden).toBeChecked()
+  })
+
   test('turning a push key on without push on the device starts the push set-up; an e-mail key does not', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/ben/settings')
