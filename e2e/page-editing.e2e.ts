@@ -1139,6 +1139,35 @@ test.describe('applications and webhooks', () => {
     })
   }
 
+  for (const { kind, path, told } of [
+    { kind: 'key', path: '/targets/coffeeshop/applications', told: 'The application could not be deleted; it is still active.' },
+    { kind: 'webhook', path: '/targets/coffeeshop/webhooks', told: 'The webhook could not be deleted. Please try again.' },
+  ] as const) {
+    test(`a ${kind} whose deletion is refused after the owner left the screen is said over the next one, and its Try again deletes it`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      const headers = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
+      const data = kind === 'key' ? { type: 'Unity' } : { url: 'https://hooks.example.com/x', format: 'slack' }
+      const made = (await (await page.request.post(`/api${path}`, { headers, data })).json()).data as { id: string }
+      await page.goto('/#!/coffeeshop/apps')
+      const deletion = `${path}/${made.id}`
+      await failNext(page, `^${deletion}$`, 500, { method: 'DELETE' })
+      const refused = await holdAnswers(page, deletion, 'DELETE')
+      await page.locator(`[pl-track-label="${kind === 'key' ? 'app' : 'webhook'}-delete"]`).click()
+      await refused.answered
+      await page.evaluate(() => (location.hash = '#!/discover'))
+      await expect(page.getByRole('heading', { name: 'My Webhooks' })).toHaveCount(0)
+      refused.answer()
+      const notice = page.getByRole('dialog').filter({ hasText: told })
+      await expect(notice).toBeVisible()
+      const taken = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === `/api${deletion}`)
+      await notice.getByRole('button', { name: 'Try again' }).click()
+      expect((await taken).ok()).toBe(true)
+      await expect(notice).toHaveCount(0)
+      const listed = (await (await page.request.get(`/api${path}`, { headers })).json()).data as { id: string }[]
+      expect(listed.map((entry) => entry.id)).not.toContain(made.id)
+    })
+  }
+
   test('a webhook whose deletion fails stays listed and says so while the form is closed', async ({ page }) => {
     await signInAs(page, 'anna')
     const headers = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
