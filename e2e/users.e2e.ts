@@ -245,15 +245,21 @@ test.describe('users view', () => {
   for (const { action, path, told } of [
     { action: 'block', path: '/targets/coffeeshop/users/blocked', told: 'The block could not be saved. Please try again.' },
     { action: 'group', path: '/targets/coffeeshop/users/groups', told: 'The group could not be saved. Please try again.' },
+    { action: "row's group", path: '/targets/coffeeshop/users/ben/groups', told: 'The group could not be saved. Please try again.' },
   ] as const) {
     test(`a ${action} refused after the owner left the users view says so over the next screen, and its Try again saves it`, async ({ page }) => {
       await signInAs(page, 'anna')
       await page.goto('/#!/coffeeshop/users')
       await failNext(page, `^${path}$`, 500, { method: 'POST' })
       const refused = await holdAnswers(page, path, 'POST')
-      await page.getByRole('button', { name: 'Actions for Ben Reader' }).click()
+      if (action === "row's group") {
+        await page.getByRole('button', { name: 'Show Groups' }).click()
+        const field = page.locator('[data-user-id="ben"]').getByRole('combobox', { name: 'Add group for Ben Reader' })
+        await field.fill('coffee lovers')
+        await field.press('Enter')
+      } else await page.getByRole('button', { name: 'Actions for Ben Reader' }).click()
       if (action === 'block') await page.getByRole('menuitem', { name: 'Block user' }).click()
-      else {
+      else if (action === 'group') {
         const input = page.getByRole('textbox', { name: 'Add user to group...' })
         await input.fill('coffee lovers')
         await input.press('Enter')
