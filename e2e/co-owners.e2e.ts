@@ -277,6 +277,29 @@ test.describe('account settings', () => {
     await expect(hidden).toBeChecked()
   })
 
+  test('a write refused after the user left the screen says so over the next one, and its Try again saves the switch', async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/ben/settings')
+    const hidden = page.getByRole('switch', { name: 'Hidden Pelmos: E-Mail Notifications' })
+    await expect(hidden).toBeEnabled()
+    await failNext(page, '^/targets/ben/settings$', 500, { method: 'PUT' })
+    const refused = await holdAnswers(page, '/targets/ben/settings', 'PUT')
+    await hidden.click()
+    await refused.answered
+    await page.evaluate(() => (location.hash = '#!/discover'))
+    await expect(hidden).toHaveCount(0)
+    refused.answer()
+    const notice = page.getByRole('dialog').filter({ hasText: 'Your last change to the settings could not be saved. Please try again.' })
+    await expect(notice).toBeVisible()
+    const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/targets/ben/settings')
+    await notice.getByRole('button', { name: 'Try again' }).click()
+    expect((await saved).ok()).toBe(true)
+    await expect(notice).toHaveCount(0)
+    await page.goto('/#!/ben/settings')
+    await expect(hidden).toBeEnabled()
+    await expect(hidden).toBeChecked()
+  })
+
   test('turning a push key on without push on the device starts the push set-up; an e-mail key does not', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/ben/settings')
@@ -610,6 +633,45 @@ test.describe('co-owners', () => {
     expect(api(requests, 'DELETE', /^\/api\/targets\/coffeeshop\/owners\//).map((r) => new URL(r.url()).pathname)).toEqual(['/api/targets/coffeeshop/owners/ben'])
   })
 
+  for (const { change, method, path, told, owners } of [
+    { change: 'an addition', method: 'POST', path: '/targets/coffeeshop/owners', told: 'The new page owner could not be added. Please try again.', owners: ['anna', 'ben'] },
+    { change: 'a removal', method: 'DELETE', path: '/targets/coffeeshop/owners/ben', told: 'A page owner could not be removed. Please try again.', owners: ['anna'] },
+    // Its link would not be shown over the next screen either: the owner makes a new one on the owners screen.
+    { change: 'an invitation', method: 'POST', path: '/targets/coffeeshop/invitations', told: 'The invitation could not be created. Please try again.', owners: null },
+  ] as const) {
+    test(`${change} refused after the owner left the screen says so over the next one${owners ? ', and its Try again makes it' : ''}`, async ({ page }) => {
+      if (method === 'DELETE') await page.request.post('/api/targets/coffeeshop/owners', { headers: { accesstoken: 'demo-token-anna' }, data: { user_id: 'ben', targetId: 'coffeeshop' } })
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/invite')
+      const list = page.getByRole('list', { name: 'Page Owners' })
+      await expect(list.getByRole('listitem')).toHaveCount(method === 'DELETE' ? 2 : 1)
+      await failNext(page, `^${path}$`, 500, { method })
+      const refused = await holdAnswers(page, path, method)
+      if (!owners) await page.getByRole('button', { name: 'New Invite' }).click()
+      else if (method === 'POST') {
+        await page.getByRole('combobox', { name: 'Add user' }).fill('ben')
+        await page.getByRole('listbox').getByRole('option', { name: /Ben Reader/ }).click()
+      } else await list.getByRole('listitem').filter({ hasText: 'Ben Reader' }).getByRole('button', { name: /Remove/ }).click()
+      await refused.answered
+      await page.evaluate(() => (location.hash = '#!/discover'))
+      await expect(list).toHaveCount(0)
+      refused.answer()
+      const notice = page.getByRole('dialog').filter({ hasText: told })
+      await expect(notice).toBeVisible()
+      if (!owners) {
+        await expect(notice.getByRole('button', { name: 'Try again' })).toHaveCount(0)
+        await notice.getByRole('button', { name: 'OK' }).click()
+        await expect(notice).toHaveCount(0)
+        return
+      }
+      const taken = page.waitForResponse((r) => r.request().method() === method && new URL(r.url()).pathname === `/api${path}`)
+      await notice.getByRole('button', { name: 'Try again' }).click()
+      expect((await taken).ok()).toBe(true)
+      await expect(notice).toHaveCount(0)
+      expect((await ownerIds(page)).sort()).toEqual(owners)
+    })
+  }
+
   test('a removal the server refuses puts the row back and says so; removing oneself asks first and leaves the page', async ({ page }) => {
     await page.request.post('/api/targets/coffeeshop/owners', { headers: { accesstoken: 'demo-token-anna' }, data: { user_id: 'ben', targetId: 'coffeeshop' } })
     await signInAs(page, 'anna')
@@ -694,6 +756,13 @@ test.describe('co-owners', () => {
       await page.getByRole('dialog', { name: 'Remove yourself as owner?' }).getByRole('button', { name: 'Remove me' }).click()
       await expect(page).toHaveURL(/#!\/coffeeshop$/)
       await expect.poll(() => ownerIds(page)).toEqual(refused ? ['anna', 'ben'] : ['anna'])
+      // The owners screen is gone by the time the refusal comes: it is told over the page.
+      const notice = page.getByRole('dialog').filter({ hasText: 'A page owner could not be removed. Please try again.' })
+      if (refused) {
+        await expect(notice).toBeVisible()
+        await notice.getByRole('button', { name: 'OK' }).click()
+      }
+      await expect(notice).toHaveCount(0)
       const entries = await menuOf('p17')
       if (refused) expect(entries).toEqual(expect.arrayContaining(['Edit as movement', 'Pin To Top']))
       else {

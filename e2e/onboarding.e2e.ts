@@ -694,6 +694,28 @@ test.describe('the onboarding wizard', () => {
     expect((await (await page.request.get('/api/targets/coffeeshop')).json()).data.description).toBe('Beans, cakes and a terrace')
   })
 
+
+  test('a profile refused after the owner skipped on says so, and its Try again saves it and counts it as done', async ({ page }) => {
+    const saves = await openWizard(page, { steps: ['profileData', 'download', 'share'], progress: [] })
+    await failNext(page, '^/targets/coffeeshop/profile$', 500, { method: 'PUT' })
+    const refused = await holdAnswers(page, '/targets/coffeeshop/profile', 'PUT')
+    const wizard = page.locator('[data-pl="PL-ONBOARDING-STEPS"]')
+    await wizard.getByRole('textbox', { name: 'Description' }).fill('Beans, cakes and a terrace')
+    await wizard.getByRole('button', { name: 'Save' }).click()
+    await refused.answered
+    await wizard.getByRole('button', { name: 'Skip' }).click()
+    await expect(page.getByRole('heading', { name: 'Download our image material to promote your page' })).toBeVisible()
+    refused.answer()
+    const notice = page.getByRole('dialog').filter({ hasText: 'Your changes to the profile could not be saved. Please try again.' })
+    await expect(notice).toBeVisible()
+    expect(saves).toEqual([])
+    const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/targets/coffeeshop/profile')
+    await notice.getByRole('button', { name: 'Try again' }).click()
+    expect((await saved).ok()).toBe(true)
+    await expect(notice).toHaveCount(0)
+    await expect.poll(() => saves).toEqual([['profileData']])
+    expect((await (await page.request.get('/api/targets/coffeeshop')).json()).data.description).toBe('Beans, cakes and a terrace')
+  })
   test('a description typed and not saved is in the wizard again after a reload; one saved after Skip leaves nothing behind', async ({ page }) => {
     await openWizard(page, { steps: ['profileData', 'download', 'share'], progress: [] })
     const wizard = page.locator('[data-pl="PL-ONBOARDING-STEPS"]')

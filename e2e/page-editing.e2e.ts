@@ -125,6 +125,34 @@ test.describe('editing a page', () => {
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
+  for (const { section, who, field, typed, sent, told } of [
+    { section: 'PL-TARGET-PROFILE-EDIT', who: 'anna', field: 'Description', typed: 'Beans, cakes and a terrace', sent: { description: 'Beans, cakes and a terrace' }, told: 'profile' },
+    { section: 'PL-TARGET-CREDENTIALS-EDIT', who: 'ben', field: 'Password', typed: 'new-secret-1', sent: { password: 'new-secret-1' }, told: 'account' },
+  ] as const) {
+    test(`a save of the ${told} refused after the owner left the screen says so over the next one, and its Try again saves what was typed`, async ({ page }) => {
+      await signInAs(page, who)
+      const puts = bodiesOf(page, 'PUT', `/targets/${who}/profile`)
+      await page.goto(`/#!/${who}/edit`)
+      const form = page.locator(`[data-pl="${section}"]`)
+      await form.getByLabel(field, { exact: true }).fill(typed)
+      await failNext(page, `^/targets/${who}/profile$`, 500, { method: 'PUT' })
+      const refused = await holdAnswers(page, `/targets/${who}/profile`, 'PUT')
+      await form.getByRole('button', { name: 'Save', exact: true }).click()
+      await refused.answered
+      await page.evaluate(() => (location.hash = '#!/discover'))
+      await expect(form).toHaveCount(0)
+      refused.answer()
+      const notice = page.getByRole('dialog').filter({ hasText: `Your changes to the ${told} could not be saved. Please try again.` })
+      await expect(notice).toBeVisible()
+      const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === `/api/targets/${who}/profile`)
+      await notice.getByRole('button', { name: 'Try again' }).click()
+      expect((await saved).ok()).toBe(true)
+      await expect(notice).toHaveCount(0)
+      expect(puts).toHaveLength(2)
+      expect(puts[1]).toMatchObject(sent)
+    })
+  }
+
   test('a picture the server refuses says so beside it, also after a Save that saved the texts; the next try clears it', async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/edit')
@@ -1108,6 +1136,35 @@ test.describe('applications and webhooks', () => {
       await page.getByRole('button', { name: button }).focus()
       await page.keyboard.press('Enter')
       await expect(page.getByRole(first === 'Url' ? 'textbox' : 'button', { name: first, exact: true })).toBeFocused()
+    })
+  }
+
+  for (const { kind, path, told } of [
+    { kind: 'key', path: '/targets/coffeeshop/applications', told: 'The application could not be deleted; it is still active.' },
+    { kind: 'webhook', path: '/targets/coffeeshop/webhooks', told: 'The webhook could not be deleted. Please try again.' },
+  ] as const) {
+    test(`a ${kind} whose deletion is refused after the owner left the screen is said over the next one, and its Try again deletes it`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      const headers = { accesstoken: 'demo-token-anna', appid: 'pelmo-web' }
+      const data = kind === 'key' ? { type: 'Unity' } : { url: 'https://hooks.example.com/x', format: 'slack' }
+      const made = (await (await page.request.post(`/api${path}`, { headers, data })).json()).data as { id: string }
+      await page.goto('/#!/coffeeshop/apps')
+      const deletion = `${path}/${made.id}`
+      await failNext(page, `^${deletion}$`, 500, { method: 'DELETE' })
+      const refused = await holdAnswers(page, deletion, 'DELETE')
+      await page.locator(`[pl-track-label="${kind === 'key' ? 'app' : 'webhook'}-delete"]`).click()
+      await refused.answered
+      await page.evaluate(() => (location.hash = '#!/discover'))
+      await expect(page.getByRole('heading', { name: 'My Webhooks' })).toHaveCount(0)
+      refused.answer()
+      const notice = page.getByRole('dialog').filter({ hasText: told })
+      await expect(notice).toBeVisible()
+      const taken = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === `/api${deletion}`)
+      await notice.getByRole('button', { name: 'Try again' }).click()
+      expect((await taken).ok()).toBe(true)
+      await expect(notice).toHaveCount(0)
+      const listed = (await (await page.request.get(`/api${path}`, { headers })).json()).data as { id: string }[]
+      expect(listed.map((entry) => entry.id)).not.toContain(made.id)
     })
   }
 

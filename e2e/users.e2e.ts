@@ -242,6 +242,48 @@ test.describe('users view', () => {
     await expect(page.locator('[data-user-id="ben"]').getByText('Blocked', { exact: true })).toHaveCount(0)
   })
 
+  for (const { action, path, told } of [
+    { action: 'block', path: '/targets/coffeeshop/users/blocked', told: 'The block could not be saved. Please try again.' },
+    { action: 'group', path: '/targets/coffeeshop/users/groups', told: 'The group could not be saved. Please try again.' },
+    { action: "row's group", path: '/targets/coffeeshop/users/ben/groups', told: 'The group could not be saved. Please try again.' },
+  ] as const) {
+    test(`a ${action} refused after the owner left the users view says so over the next screen, and its Try again saves it`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/users')
+      await failNext(page, `^${path}$`, 500, { method: 'POST' })
+      const refused = await holdAnswers(page, path, 'POST')
+      if (action === "row's group") {
+        await page.getByRole('button', { name: 'Show Groups' }).click()
+        const field = page.locator('[data-user-id="ben"]').getByRole('combobox', { name: 'Add group for Ben Reader' })
+        await field.fill('coffee lovers')
+        await field.press('Enter')
+      } else await page.getByRole('button', { name: 'Actions for Ben Reader' }).click()
+      if (action === 'block') await page.getByRole('menuitem', { name: 'Block user' }).click()
+      else if (action === 'group') {
+        const input = page.getByRole('textbox', { name: 'Add user to group...' })
+        await input.fill('coffee lovers')
+        await input.press('Enter')
+      }
+      await refused.answered
+      await page.evaluate(() => (location.hash = '#!/discover'))
+      await expect(page.locator('[data-user-id="ben"]')).toHaveCount(0)
+      refused.answer()
+      const notice = page.getByRole('dialog').filter({ hasText: told })
+      await expect(notice).toBeVisible()
+      const taken = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === `/api${path}`)
+      await notice.getByRole('button', { name: 'Try again' }).click()
+      expect((await taken).ok()).toBe(true)
+      await expect(notice).toHaveCount(0)
+      if (action === 'block') {
+        await page.goto('/#!/coffeeshop/users')
+        await expect(page.locator('[data-user-id="ben"]').getByText('Blocked', { exact: true })).toBeVisible()
+      } else {
+        const groups = await (await page.request.get('/api/targets/coffeeshop/users/groups', { headers: { accesstoken: 'demo-token-anna' } })).json()
+        expect((groups.data as { name: string }[]).map((g) => g.name.replace(/-/g, ' '))).toContain('coffee lovers')
+      }
+    })
+  }
+
   test("a group refused from a row's menu is said in the menu, not over the name still typed, and Retry adds it; a refused block's Retry blocks", async ({ page }) => {
     await signInAs(page, 'anna')
     await page.goto('/#!/coffeeshop/users')

@@ -45,9 +45,9 @@ export interface SettingsCalls {
 /**
  * The user's settings record, written back whole: this screen's changes over the record as read just before the
  * write. Switches wait for the record to load, so a record missing the keys the screen does not show never replaces
- * the server's; writes go one at a time and the newest changes follow the one under way. A refused write puts back what the server last took; `retry` sends its changes again.
+ * the server's; writes go one at a time and the newest changes follow the one under way. A refused write puts back what the server last took (and calls `onRefused`); `retry` sends its changes again.
  */
-export function createSettingsRecord(userId: string, calls: SettingsCalls = TargetOwnerFactory) {
+export function createSettingsRecord(userId: string, calls: SettingsCalls = TargetOwnerFactory, onRefused?: () => void) {
   const state = reactive({
     record: {} as SettingsRecord,
     loaded: false,
@@ -103,6 +103,7 @@ export function createSettingsRecord(userId: string, calls: SettingsCalls = Targ
             changed = {}
             state.record = { ...confirmed }
             state.saveFailed = true
+            onRefused?.()
           },
         )
       })

@@ -6,6 +6,7 @@ import { formatLocalDate, parseLocalDate } from '../../accounts/controls/localDa
 import { flushTypedFields, refusedEdit, useAccountForm } from '../../accounts/controls/accountField'
 import { onReloadAfterSessionEnd } from '../../accounts/session/reloadDrafts'
 import { useAccountDrafts } from '../../accounts/session/accountDrafts'
+import { notifyFailure } from '../../items/feed/failureNotice'
 import type { Target } from '../record/TargetRepository'
 
 /** Enter in a field that keeps it to itself saves as Save does, with what the other fields still hold back. */
@@ -201,6 +202,18 @@ export async function saveProfile(
   usePelmoRepository().clear()
   onSubmit?.()
   return true
+}
+
+/**
+ * A save refused once its form has gone (the screen left, the wizard gone on) would be told beside a button nobody
+ * sees: it is told over the screen shown then, and its Try again sends the form's text once more.
+ */
+export function useRefusalAfterLeaving(save: ReturnType<typeof useSaveState>, messageKey = 'EDIT_FAILED_LEFT'): (retry: () => unknown) => void {
+  let gone = false
+  onBeforeUnmount(() => (gone = true))
+  return (retry) => {
+    if (gone && save.failed.value) notifyFailure(messageKey, retry)
+  }
 }
 
 /** Under what a page's description, typed and not saved, waits across the reload of a session the server ended. */
