@@ -1,0 +1,61 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, seedStorage, test } from './fixtures'
+
+// A phone held by hand: no pointer hovers, a finger taps. What it taps is reached by a circle about 40 pixels across,
+// the size the fields and menu entries take under a finger.
+test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+
+const FINGER = 40
+
+/**
+ * How far a tap reaches the control, across and down through its middle: the points where what lies on top is the
+ * control, inside it, or a label that stands for it.
+ */
+function reach(control: Locator): Promise<{ wide: number; tall: number }> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+    const takes = (px: number, py: number) => {
+      const hit = document.elementFromPoint(px, py)
+      return !!hit && (el.contains(hit) || hit.closest('label')?.control === el)
+    }
+    const span = (step: (d: number) => [number, number]) => {
+      let [low, high] = [0, 0]
+      while (low < 60 && takes(...step(-(low + 1)))) low++
+      while (high < 60 && takes(...step(high + 1))) high++
+      return low + high + 1
+    }
+    return { wide: span((d) => [x + d, y]), tall: span((d) => [x, y + d]) }
+  })
+}
+
+async function expectFingerSized(control: Locator): Promise<void> {
+  await control.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  const { wide, tall } = await reach(control)
+  expect(wide, 'wide').toBeGreaterThanOrEqual(FINGER)
+  expect(tall, 'tall').toBeGreaterThanOrEqual(FINGER)
+}
+
+/** Taps the control that far above its middle, as a finger that lands a little off. */
+async function tapOff(page: Page, control: Locator, above: number): Promise<void> {
+  const box = (await control.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - above)
+}
+
+test.describe('on a phone, a finger hits', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedStorage(page, { acceptCookies: true })
+  })
+
+  test("the search page's Back, the screen's only way back without the header", async ({ page }) => {
+    await page.goto('/#!/discover')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.goto('/#!/search')
+    const back = page.getByRole('button', { name: 'Back' })
+    await expect(back).toBeVisible()
+    await expectFingerSized(back)
+    await tapOff(page, back, FINGER / 2 - 2)
+    await expect(page).toHaveURL(/#!\/discover$/)
+  })
+
+})
