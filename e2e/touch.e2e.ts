@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, seedStorage, test } from './fixtures'
+import { expect, seedStorage, signInAs, test } from './fixtures'
 
 // A phone held by hand: no pointer hovers, a finger taps. What it taps is reached by a circle about 40 pixels across,
 // the size the fields and menu entries take under a finger.
@@ -58,4 +58,19 @@ test.describe('on a phone, a finger hits', () => {
     await expect(page).toHaveURL(/#!\/discover$/)
   })
 
+  test("each of the account settings' switches, and a tap a little above one turns that one, not the one above", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/anna/settings')
+    const switches = page.getByRole('switch')
+    const followers = page.getByRole('switch', { name: 'New Followers: E-Mail Notifications', exact: true })
+    await expect(followers).toBeEnabled()
+    for (const one of await switches.all()) await expectFingerSized(one)
+    const above = page.getByRole('switch', { name: 'Mentionings: E-Mail Notifications', exact: true })
+    const [wasFollowers, wasAbove] = [await followers.isChecked(), await above.isChecked()]
+    const saved = page.waitForResponse((r) => r.request().method() !== 'GET' && /\/api\/targets\/anna\/settings/.test(r.url()))
+    await tapOff(page, followers, FINGER / 2 - 2)
+    await saved
+    await expect(followers).toBeChecked({ checked: !wasFollowers })
+    await expect(above).toBeChecked({ checked: wasAbove })
+  })
 })
