@@ -73,4 +73,15 @@ test.describe('on a phone, a finger hits', () => {
     await expect(followers).toBeChecked({ checked: !wasFollowers })
     await expect(above).toBeChecked({ checked: wasAbove })
   })
+
+  test("the pin of a pelmo's place on its owner's card, which opens where it was written, not the pelmo", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    const pin = page.getByRole('button', { name: 'Initiators Location' }).first()
+    await expect(pin).toBeVisible()
+    await expectFingerSized(pin)
+    await tapOff(page, pin, FINGER / 2 - 2)
+    await expect(page).toHaveURL(/#!\/coffeeshop\/[^/]+\/people$/)
+    await expect(page.getByRole('dialog')).toBeVisible()
+  })
 })
