@@ -84,4 +84,21 @@ test.describe('on a phone, a finger hits', () => {
     await expect(page).toHaveURL(/#!\/coffeeshop\/[^/]+\/people$/)
     await expect(page.getByRole('dialog')).toBeVisible()
   })
+
+  const choices: [string, string, (page: Page) => Locator][] = [
+    ["a user's box in the users view, whose row opens the user's pelmos", '/#!/coffeeshop/users', (page) => page.getByRole('checkbox', { name: 'Select user Ben Reader' })],
+    ["a pelmo's box in the owner's search, whose row opens the pelmo", '/#!/coffeeshop/search', (page) => page.getByRole('checkbox', { name: /^Select pelmo/ }).nth(1)],
+  ]
+  for (const [name, address, box] of choices) {
+    test(`${name}, and a tap a little off the box chooses the row`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto(address)
+      const choice = box(page)
+      await expect(choice).toBeVisible()
+      await expectFingerSized(choice)
+      await tapOff(page, choice, FINGER / 2 - 2)
+      await expect(choice).toBeChecked()
+      await expect(page).toHaveURL(new RegExp(address.replace(/[/#!]/g, '\\$&') + '$'))
+    })
+  }
 })
