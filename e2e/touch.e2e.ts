@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, seedStorage, signInAs, test } from './fixtures'
+import { answerOnboarding, expect, seedStorage, signInAs, test } from './fixtures'
 
 // A phone held by hand: no pointer hovers, a finger taps. What it taps is reached by a circle about 40 pixels across,
 // the size the fields and menu entries take under a finger.
@@ -101,4 +101,21 @@ test.describe('on a phone, a finger hits', () => {
       await expect(page).toHaveURL(new RegExp(address.replace(/[/#!]/g, '\\$&') + '$'))
     })
   }
+
+  test("the link to share in the onboarding and its Copy, and a tap a little off Copy copies it and does the step", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await answerOnboarding(page, 'coffeeshop', { steps: ['share'], progress: [] })
+    await page.route('**/api/targets/coffeeshop/onboarding', (route) =>
+      route.fulfill({ json: { data: { steps: ['share'], progress: (route.request().postDataJSON() as { progress: string[] }).progress } } }),
+    )
+    await page.goto('/#!/coffeeshop/onboarding')
+    const link = page.getByRole('textbox', { name: 'Share your link:' })
+    const copy = page.getByRole('button', { name: 'Copy' })
+    await expect(link).toHaveValue(/coffeeshop$/)
+    await expectFingerSized(link)
+    await expectFingerSized(copy)
+    const saved = page.waitForRequest((r) => r.url().endsWith('/api/targets/coffeeshop/onboarding') && r.method() !== 'GET')
+    await tapOff(page, copy, FINGER / 2 - 2)
+    expect((await saved).postDataJSON()).toEqual(expect.objectContaining({ progress: ['share'] }))
+  })
 })
