@@ -6,6 +6,7 @@ import { answerOnboarding, expect, seedStorage, signInAs, test } from './fixture
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
 
 const FINGER = 40
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 /**
  * How far a tap reaches the control, across and down through its middle: the points where what lies on top is the
@@ -117,5 +118,18 @@ test.describe('on a phone, a finger hits', () => {
     const saved = page.waitForRequest((r) => r.url().endsWith('/api/targets/coffeeshop/onboarding') && r.method() !== 'GET')
     await tapOff(page, copy, FINGER / 2 - 2)
     expect((await saved).postDataJSON()).toEqual(expect.objectContaining({ progress: ['share'] }))
+  })
+
+  test("the cross in a dialog's corner, and a tap a little off it closes the dialog", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop')
+    await expect(page.getByRole('article').first()).toBeVisible()
+    await page.locator('input[type=file]').first().setInputFiles({ name: 'cup.png', mimeType: 'image/png', buffer: PNG })
+    const dialog = page.getByRole('dialog', { name: 'Crop image' })
+    const close = dialog.getByRole('button', { name: 'Close' })
+    await expect(close).toBeVisible()
+    await expectFingerSized(close)
+    await tapOff(page, close, FINGER / 2 - 2)
+    await expect(dialog).toBeHidden()
   })
 })
