@@ -96,7 +96,8 @@ test.describe('on a phone, a finger hits', () => {
       await page.goto(address)
       const choice = box(page)
       await expect(choice).toBeVisible()
-      await expectFingerSized(choice)
+      // Rows stand one under another: what a finger misses by is up or down.
+      expect((await reach(choice)).tall).toBeGreaterThanOrEqual(FINGER)
       await tapOff(page, choice, FINGER / 2 - 2)
       await expect(choice).toBeChecked()
       await expect(page).toHaveURL(new RegExp(address.replace(/[/#!]/g, '\\$&') + '$'))
