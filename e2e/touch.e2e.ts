@@ -133,4 +133,19 @@ test.describe('on a phone, a finger hits', () => {
     await tapOff(page, close, FINGER / 2 - 2)
     await expect(dialog).toBeHidden()
   })
+
+  test("the agree of a one-line pelmo in the owner's search, and a tap a little above it agrees instead of opening the pelmo", async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/coffeeshop/search')
+    const agree = page.getByRole('button', { name: /Agree/ }).nth(1)
+    await expect(agree).toBeVisible()
+    const { tall } = await reach(agree)
+    expect(tall).toBeGreaterThanOrEqual(FINGER)
+    await expect(agree).toHaveAttribute('aria-pressed', 'false')
+    const voted = page.waitForResponse((r) => r.request().method() !== 'GET' && /\/api\/pelmos\/[^/]+\/agreement/.test(r.url()))
+    await tapOff(page, agree, FINGER / 2 - 2)
+    await voted
+    await expect(agree).toHaveAttribute('aria-pressed', 'true')
+    await expect(page).toHaveURL(/#!\/coffeeshop\/search$/)
+  })
 })
