@@ -22,11 +22,12 @@ test.describe('information pages', () => {
   })
 
   // A trailing slash is no other page: crawlers are told the one address, also by the screens that set their own.
-  for (const [address, canonical, title] of [
+  const trailingSlashes: [string, string, string][] = [
     ['/faq/', '/faq', 'FAQ | PELMO'],
     ['/features/', '/features', 'Features | PELMO'],
     ['/knowledge/?q=widget', '/knowledge?q', 'Knowledge Base | PELMO'],
-  ]) {
+  ]
+  for (const [address, canonical, title] of trailingSlashes) {
     test(`"${address}" names "${canonical}" as its canonical address`, async ({ page }) => {
       await page.goto('/#!' + address)
       for (const shown of ['typed', 'reloaded']) {
