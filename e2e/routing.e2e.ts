@@ -92,6 +92,30 @@ test.describe('guard chain', () => {
     }
   })
 
+  for (const [address, dialog] of [
+    ['/signin', 'PlAuthLoginDialog'],
+    ['/signup', 'PlAuthRegisterDialog'],
+  ]) {
+    test(`a user on a page who puts ${address} into the address ends on the home feed, no dialog left open`, async ({ page }) => {
+      await signInAs(page, 'ben')
+      // A dialog whose code comes only after the change home has ended (a slow network) must not open then.
+      const code = await holdCode(page, dialog!)
+      await page.goto('/#!/coffeeshop')
+      await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+      await expect(feed(page)).toBeVisible()
+      await page.goto('/#!' + address)
+      await expect.poll(() => state(page)).toBe('app.home')
+      expect(hashPath(page)).toBe('/')
+      await expect(page).toHaveTitle('Your Home Feed | PELMO')
+      code.arrive()
+      // Backs a check that nothing happens: a dialog asked for would come and open within it.
+      await page.waitForTimeout(700)
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      expect(await state(page)).toBe('app.home')
+      expect(hashPath(page)).toBe('/')
+    })
+  }
+
   test('an owner reaches the owner screens of his page, and the shortcut /go/apps leads there', async ({ page }) => {
     await signInAs(page, 'anna')
     for (const [address, name] of [
