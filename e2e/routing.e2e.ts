@@ -501,6 +501,22 @@ test.describe('status screens', () => {
     await expect(feed(page)).toBeVisible()
   })
 
+  for (const way of ['its Back button', 'Escape']) {
+    test(`a pelmo loaded at the address of a page that is gone opens over the page it moved to; closed with ${way}, that page shows`, async ({ page }) => {
+      await page.goto('/#!/old-coffee-name/p1')
+      await expect(page).toHaveURL(/#!\/coffeeshop\/p1$/)
+      const overlay = page.getByRole('dialog')
+      await expect(overlay.getByText('the oat milk flat white.')).toBeVisible()
+      if (way === 'Escape') await page.keyboard.press('Escape')
+      else await overlay.getByRole('button', { name: 'Back' }).click()
+      await expect(overlay).toBeHidden()
+      await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+      expect(hashPath(page)).toBe('/coffeeshop')
+      await expect(page).toHaveTitle('Corner Coffee (@coffeeshop) | PELMO')
+      await expect(feed(page)).toBeVisible()
+    })
+  }
+
   test('a pelmo the server fails to send shows the offline screen at its address; Retry opens it over its page', async ({ page }) => {
     await failNext(page, '^/pelmos/p1$', 500, { method: 'GET', times: 1 })
     await page.goto('/#!/coffeeshop/p1')
