@@ -160,6 +160,31 @@ test('the sign-up address presets the name, the user name and a Base64 address',
   await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('john-smith')
 })
 
+test.describe("another kind of page put into the sign-up's address starts the sign-up for it, and Back gives the plain sign-up again", () => {
+  for (const [layout, viewport] of [
+    ['in the wide layers', { width: 1200, height: 800 }],
+    ['one field at a time on a phone', { width: 390, height: 844 }],
+  ] as const) {
+    test(layout, async ({ page }) => {
+      await page.setViewportSize(viewport)
+      await page.goto('/#!/signup')
+      const pageName = page.getByRole('textbox', { name: 'The name of your Company' })
+      const byEmail = page.getByRole('button', { name: 'Sign up with e-mail' })
+      await expect(byEmail).toBeVisible()
+      await expect(pageName).toHaveCount(0)
+      // Typed into the address bar of the open tab: the same document goes on to the new address.
+      await page.goto('/#!/signup/companies')
+      await expect(pageName).toBeVisible()
+      await page.goBack()
+      await expect(page).toHaveURL(/#!\/signup$/)
+      await expect(byEmail).toBeVisible()
+      await expect(pageName).toHaveCount(0)
+      await page.goForward()
+      await expect(pageName).toBeVisible()
+    })
+  }
+})
+
 test('a reset with five characters sends nothing, with six it signs in', async ({ page }) => {
   const requests = recordRestRequests(page)
   await page.goto('/#!/password/reset/demo-reset-ben')

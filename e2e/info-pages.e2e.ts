@@ -21,6 +21,23 @@ test.describe('information pages', () => {
     }
   })
 
+  // A trailing slash is no other page: crawlers are told the one address, also by the screens that set their own.
+  const trailingSlashes: [string, string, string][] = [
+    ['/faq/', '/faq', 'FAQ | PELMO'],
+    ['/features/', '/features', 'Features | PELMO'],
+    ['/knowledge/?q=widget', '/knowledge?q', 'Knowledge Base | PELMO'],
+  ]
+  for (const [address, canonical, title] of trailingSlashes) {
+    test(`"${address}" names "${canonical}" as its canonical address`, async ({ page }) => {
+      await page.goto('/#!' + address)
+      for (const shown of ['typed', 'reloaded']) {
+        if (shown === 'reloaded') await page.reload()
+        await expect(page).toHaveTitle(title)
+        await expect(page.locator('head link[rel="canonical"]')).toHaveAttribute('href', new RegExp(`^https://[^/]+${canonical.replace('?', '\\?')}$`))
+      }
+    })
+  }
+
   test('loaded directly, the features page shows its own texts while the rest of the string table is still on its way', async ({ page }) => {
     // Held for good: what the page names must come with its own code, not with the whole table.
     await page.route(/\/assets\/en-[^/]+\.js$/, () => undefined)

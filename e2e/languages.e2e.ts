@@ -74,6 +74,23 @@ test('a language forced by the address is remembered for a start without it', as
   await expect(page.locator('html')).toHaveAttribute('lang', 'de')
 })
 
+test("the head's alternate link for German opens the screen in German, also after a reload", async ({ page }) => {
+  await page.goto('/#!/discover')
+  await expect(page).toHaveTitle('Discover | PELMO')
+  const german = await page.locator('head link[rel="alternate"][hreflang="de"]').getAttribute('href')
+  expect(german).toMatch(/#!\/discover\?lang=de$/)
+  const { pathname, search, hash } = new URL(german!)
+  // A document of its own, as a crawler or a shared link opens it (a change of the hash alone is no new start).
+  await page.goto('about:blank')
+  await page.goto(pathname + search + hash)
+  for (const shown of ['opened', 'reloaded']) {
+    if (shown === 'reloaded') await page.reload()
+    await expect(page).toHaveTitle('Entdecken | PELMO')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+    await expect(page.locator('head link[rel="canonical"]')).toHaveAttribute('href', /#!\/discover\?lang=de$/)
+  }
+})
+
 test('?lang=ar turns on right-to-left layout', async ({ page }) => {
   await page.goto('/?lang=ar#!/')
   const root = page.locator('html')

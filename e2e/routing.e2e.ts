@@ -92,6 +92,30 @@ test.describe('guard chain', () => {
     }
   })
 
+  for (const [address, dialog] of [
+    ['/signin', 'PlAuthLoginDialog'],
+    ['/signup', 'PlAuthRegisterDialog'],
+  ]) {
+    test(`a user on a page who puts ${address} into the address ends on the home feed, no dialog left open`, async ({ page }) => {
+      await signInAs(page, 'ben')
+      // A dialog whose code comes only after the change home has ended (a slow network) must not open then.
+      const code = await holdCode(page, dialog!)
+      await page.goto('/#!/coffeeshop')
+      await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+      await expect(feed(page)).toBeVisible()
+      await page.goto('/#!' + address)
+      await expect.poll(() => state(page)).toBe('app.home')
+      expect(hashPath(page)).toBe('/')
+      await expect(page).toHaveTitle('Your Home Feed | PELMO')
+      code.arrive()
+      // Backs a check that nothing happens: a dialog asked for would come and open within it.
+      await page.waitForTimeout(700)
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      expect(await state(page)).toBe('app.home')
+      expect(hashPath(page)).toBe('/')
+    })
+  }
+
   test('an owner reaches the owner screens of his page, and the shortcut /go/apps leads there', async ({ page }) => {
     await signInAs(page, 'anna')
     for (const [address, name] of [
@@ -476,6 +500,22 @@ test.describe('status screens', () => {
     await expect(page.getByRole('heading', { name: 'Corner Coffee' })).toBeVisible()
     await expect(feed(page)).toBeVisible()
   })
+
+  for (const way of ['its Back button', 'Escape']) {
+    test(`a pelmo loaded at the address of a page that is gone opens over the page it moved to; closed with ${way}, that page shows`, async ({ page }) => {
+      await page.goto('/#!/old-coffee-name/p1')
+      await expect(page).toHaveURL(/#!\/coffeeshop\/p1$/)
+      const overlay = page.getByRole('dialog')
+      await expect(overlay.getByText('the oat milk flat white.')).toBeVisible()
+      if (way === 'Escape') await page.keyboard.press('Escape')
+      else await overlay.getByRole('button', { name: 'Back' }).click()
+      await expect(overlay).toBeHidden()
+      await expect.poll(() => state(page)).toBe('app.target.allPelmos')
+      expect(hashPath(page)).toBe('/coffeeshop')
+      await expect(page).toHaveTitle('Corner Coffee (@coffeeshop) | PELMO')
+      await expect(feed(page)).toBeVisible()
+    })
+  }
 
   test('a pelmo the server fails to send shows the offline screen at its address; Retry opens it over its page', async ({ page }) => {
     await failNext(page, '^/pelmos/p1$', 500, { method: 'GET', times: 1 })

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 const start = vi.hoisted(() => ({ lang: undefined as string | undefined }))
 vi.mock('./initialState', () => ({
   initialState: new Proxy({} as Record<string, string | undefined>, { get: (_t, key) => (key === 'lang' ? start.lang : undefined) }),
+  hashRouteParam: () => undefined,
 }))
 
 const { useLangService } = await import('./LangService')

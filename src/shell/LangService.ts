@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { hasInjectionContext, inject, ref } from 'vue'
 import type { Composer } from 'vue-i18n'
 import { routerKey } from 'vue-router'
-import { initialState } from './initialState'
+import { hashRouteParam, initialState } from './initialState'
 import { DeviceService } from './DeviceService'
 import { RestClient, apiPath } from './RestClient'
 import { useAppEvents } from './AppEvents'
@@ -40,7 +40,8 @@ function navigatorLanguages(): readonly string[] {
 function startChoice() {
   return chooseStartLanguage({
     available: availableLanguageKeys(),
-    forcedParam: initialState.lang,
+    // The address's own `lang`, else the route's: the alternate-language links of the head end in "?lang=" after the route.
+    forcedParam: initialState.lang || hashRouteParam(initialState.href, 'lang'),
     isPrerender: DeviceService.isPhantomJS,
     remembered: readRemembered(),
     browser: navigatorLanguages(),

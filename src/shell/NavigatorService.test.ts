@@ -168,3 +168,12 @@ describe("NavigatorService.record after the browser's steps", () => {
     expect(web.currentRoute.value.fullPath).toBe('/acme')
   })
 })
+
+describe('NavigatorService.followMove', () => {
+  it("leads the gone page's entries to the page its pelmo moved to, as one step each", () => {
+    for (const entry of [e('app.discover', 'reset'), e('app.target.allPelmos', 'target', { targetId: 'gone' }), e('detail', 'detail', { targetId: 'gone', pelmoId: 'x' })]) navigator.record(entry)
+    navigator.followMove('gone', 'new')
+    navigator.record(e('detail', 'detail', { targetId: 'new', pelmoId: 'x' }))
+    expect(names()).toEqual(['app.discover', 'app.target.allPelmos:new', 'detail:new'])
+  })
+})

@@ -124,5 +124,20 @@ export const useNavigatorService = defineStore('NavigatorService', () => {
     }
   }
 
-  return { entries, record, back }
+  /**
+   * A page that is gone whose pelmo has moved to another: its entries lead to the page the pelmo moved to, as the frame
+   * has followed it there. Going back to the gone page's address would follow the move again, and the overlay's close
+   * would never leave the pelmo.
+   */
+  function followMove(fromTargetId: string, toTargetId: string) {
+    if (!fromTargetId || fromTargetId === toTargetId) return
+    const moved = entries.value.map((entry) => (entry.params.targetId === fromTargetId ? { ...entry, params: { ...entry.params, targetId: toTargetId } } : entry))
+    // An entry now the same as the one before it (the page's two addresses of one pelmo) is one step.
+    entries.value = moved.filter((entry, i) => {
+      const before = moved[i - 1]
+      return !before || before.name !== entry.name || !sameParams(before.params, entry.params)
+    })
+  }
+
+  return { entries, record, back, followMove }
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseInitialState } from './initialState'
+import { hashRouteParam, parseInitialState } from './initialState'
 
 describe('parseInitialState', () => {
   it.each([
@@ -22,5 +22,17 @@ describe('parseInitialState', () => {
   it('takes a non-empty referrer over a query parameter of that name', () => {
     expect(parseInitialState('https://x.test/?referrer=a', 'https://b.test/').referrer).toBe('https://b.test/')
     expect(parseInitialState('https://x.test/?referrer=a', '').referrer).toBe('a')
+  })
+})
+
+describe('hashRouteParam', () => {
+  it.each([
+    ['a parameter of the hash route', 'https://x.test/#!/discover?lang=de', 'de'],
+    ['one among others, decoded', 'https://x.test/#!/coffeeshop?q=a%20b&lang=zh&is=like', 'zh'],
+    ['none in a route without a query', 'https://x.test/?lang=de#!/discover', undefined],
+    ['none for another key', 'https://x.test/#!/?to=coffeeshop', undefined],
+    ['none without a hash route', 'https://x.test/?lang=de', undefined],
+  ])('%s', (_name, href, expected) => {
+    expect(hashRouteParam(href, 'lang')).toBe(expected)
   })
 })

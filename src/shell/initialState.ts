@@ -34,3 +34,20 @@ export const initialState: InitialState = parseInitialState(
   typeof window === 'undefined' ? '' : window.location.href,
   typeof document === 'undefined' ? '' : document.referrer,
 )
+
+/**
+ * One query parameter of the hash route of an address ("#!/discover?lang=de"), decoded; absent when the route has
+ * no such parameter. The start's own parameters stay those before the hash; a screen's address names a few of its
+ * own, such as the language the page head's alternate links ask for.
+ */
+export function hashRouteParam(href: string, key: string): string | undefined {
+  const hashAt = href.indexOf('#')
+  const queryAt = hashAt >= 0 ? href.indexOf('?', hashAt) : -1
+  if (queryAt < 0) return undefined
+  let value: string | undefined
+  for (const piece of href.slice(queryAt + 1).split('&')) {
+    const parts = piece.split('=')
+    if (decode(parts[0] ?? '') === key) value = parts.length > 1 ? decode(parts[1] ?? '') : ''
+  }
+  return value
+}

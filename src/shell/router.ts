@@ -145,8 +145,20 @@ function guardSteps(router: Router, hideOverlay: () => void): GuardStep[] {
         isOwnerOf: (id) => isOwnerOf(id),
       }),
     (ctx) => createTargetGuard(ctx, useTargetCreateDialog()),
-    (ctx) => signInGuard(ctx, { isWidget: () => WidgetService.isWidget(), startAuth: (v) => auth.startAuth(v), reloadState: () => auth.reloadState() }),
-    (ctx) => signUpGuard(ctx, { isWidget: () => WidgetService.isWidget(), startAuth: (v) => auth.startAuth(v), reloadState: () => auth.reloadState() }),
+    (ctx) =>
+      signInGuard(ctx, {
+        isWidget: () => WidgetService.isWidget(),
+        startAuth: (v) => auth.startAuth(v),
+        reloadState: () => auth.reloadState(),
+        isUser: () => auth.isUser,
+      }),
+    (ctx) =>
+      signUpGuard(ctx, {
+        isWidget: () => WidgetService.isWidget(),
+        startAuth: (v) => auth.startAuth(v),
+        reloadState: () => auth.reloadState(),
+        isUser: () => auth.isUser,
+      }),
     () => navMobileGuard(useNavMobileService()),
   ]
 }

@@ -16,11 +16,13 @@ export const INFO_METADATA_KEYS: Readonly<Record<string, readonly [string, strin
 
 /**
  * The address a state declares, its query part included ("/knowledge?q"); path parameters carry the values
- * of the route, so the address names the page shown.
+ * of the route, so the address names the page shown. A trailing slash typed into the address is not part of it:
+ * "/faq/" is the same page as "/faq" and names the same canonical address.
  */
 export function declaredAddress(route: Pick<RouteLocationNormalizedLoaded, 'path' | 'matched'>): string {
   const names = ownMeta(route).query ?? []
-  return route.path + (names.length ? '?' + names.join('&') : '')
+  const path = route.path.replace(/(.)\/+$/, '$1')
+  return path + (names.length ? '?' + names.join('&') : '')
 }
 
 /** The metadata the information frame sets for a route, or null outside the information states. */

@@ -95,6 +95,8 @@ describe('metadata of the information states', () => {
 
   it('gives the declared address with its query names and the keys of the state', () => {
     expect(declaredAddress(route('info.knowledge-base', '/knowledge', ['q']))).toBe('/knowledge?q')
+    expect(declaredAddress(route('info.knowledge-base', '/knowledge/', ['q']))).toBe('/knowledge?q')
+    expect(declaredAddress(route('info.faq', '/faq//'))).toBe('/faq')
     expect(infoPageMetadata(route('info.contact', '/contact'))).toEqual({ url: '/contact', pageTitle: 'METADATA_TITLE_CONTACT', description: 'METADATA_DESCRIPTION_CONTACT' })
   })
 

@@ -194,6 +194,16 @@ describe('sign-in and sign-up steps', () => {
     // only a successful sign-in enters the current state again
     expect(reloadState).toHaveBeenCalledTimes(guard === signInGuard ? 1 : 0)
   })
+
+  it.each([
+    [signInGuard, 'auth.signin'],
+    [signUpGuard, 'auth.signup'],
+  ] as const)('%o opens no dialog for a user signed in already, whom the authentication step sends home', (guard, to) => {
+    const startAuth = vi.fn(() => Promise.resolve('success'))
+    const outcome = guard(ctx(to, 'app.target.allPelmos'), { isWidget: () => false, startAuth, reloadState: vi.fn(), isUser: () => true })
+    expect(outcome).toEqual({ cancel: true })
+    expect(startAuth).not.toHaveBeenCalled()
+  })
 })
 
 describe('mobile menu step', () => {
