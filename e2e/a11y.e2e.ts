@@ -47,6 +47,10 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   { name: 'discover feed', path: '/#!/discover', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
   { name: 'home feed', path: '/#!/', as: 'ben', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
   { name: 'target page', path: '/#!/coffeeshop', ready: (page) => expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible() },
+  { name: 'single pelmo page', path: '/#!/coffeeshop/p1/only', ready: async (page) => {
+    await expect(page.locator('article').first()).toBeVisible()
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Pelmo: I like the oat milk flat white.')
+  } },
   { name: 'detail overlay', path: '/#!/coffeeshop', ready: async (page) => {
     await page.locator('article').first().click()
     await expect(page.getByRole('dialog')).toBeVisible()
