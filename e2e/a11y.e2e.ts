@@ -293,6 +293,16 @@ test('the failure notice, the first dialog of the visit, takes the keyboard onto
   await expect(agree).toBeFocused()
 })
 
+test("the page picker's results are heard by the page's name and handle, not again by its picture", async ({ page }) => {
+  await signInAs(page, 'ben')
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/create?to=coffeeshop')
+  await page.getByRole('button', { name: 'Corner Coffee', exact: true }).click()
+  const results = page.getByRole('dialog', { name: 'Address your wish to' }).getByRole('listbox')
+  await expect(results.getByRole('option', { name: 'Corner Coffee @coffeeshop', exact: true })).toBeVisible()
+  await expect(results.getByRole('option', { name: /Picture of/ })).toHaveCount(0)
+})
+
 test("the owner search names each row's checkbox with its pelmo", async ({ page }) => {
   await signInAs(page, 'anna')
   await seedStorage(page, { acceptCookies: true })
