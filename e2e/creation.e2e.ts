@@ -532,6 +532,20 @@ test.describe('creation form', () => {
     await expect(page.getByRole('img', { name: 'Attached image' })).toHaveAttribute('src', /medium\.svg$/)
   })
 
+  test("the picture panel's ways to add one are heard as pressed while chosen, as they are seen marked", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create?to=coffeeshop')
+    await page.getByRole('button', { name: 'Add Image' }).click()
+    const giphy = page.getByRole('button', { name: /FROM GIPHY/ })
+    const url = page.getByRole('button', { name: /FROM URL/ })
+    for (const [choose, pressed, other] of [[null, giphy, url], [url, url, giphy], [giphy, giphy, url]] as const) {
+      if (choose) await choose.click()
+      if (choose) await expect(pressed).toHaveAttribute('aria-pressed', 'true')
+      else await expect(pressed).toHaveAttribute('aria-pressed', 'false')
+      await expect(other).toHaveAttribute('aria-pressed', 'false')
+    }
+  })
+
   test('a picture attached and removed from the keyboard: the panel takes it on opening, and the toolbar keeps it after each step', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/create?to=coffeeshop')
