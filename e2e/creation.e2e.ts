@@ -517,7 +517,7 @@ test.describe('creation form', () => {
     await expect(page.getByRole('button', { name: new RegExp(second) })).toBeVisible()
   })
 
-  test('the animated option searches "want" and attaches a picked picture', async ({ page }) => {
+  test('the animated option searches "want", names its pictures by their place, and attaches a picked one', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/create?to=coffeeshop')
     await page.getByRole('button', { name: 'Add Image' }).click()
@@ -528,6 +528,9 @@ test.describe('creation form', () => {
     expect(request.headers().accesstoken).toBeUndefined()
     const results = page.locator('.pelmo-create-giphy-results').getByRole('button')
     await expect(results).toHaveCount(12)
+    // named by their place, not by the service's identifiers
+    await expect(results.first()).toHaveAccessibleName('Animated picture 1')
+    await expect(results.nth(11)).toHaveAccessibleName('Animated picture 12')
     await results.first().click()
     await expect(page.getByRole('img', { name: 'Attached image' })).toHaveAttribute('src', /medium\.svg$/)
   })
