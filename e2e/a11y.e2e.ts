@@ -293,6 +293,19 @@ test('the failure notice, the first dialog of the visit, takes the keyboard onto
   await expect(agree).toBeFocused()
 })
 
+test("a documentation entry whose body has sections of its own, written as top headings, is heard with one top heading, its title, and the body's headings under it", async ({ page }) => {
+  await page.goto('/#!/integrations/discord')
+  await expect(page.getByRole('heading', { name: 'Next steps' })).toBeVisible()
+  // The levels as the browser hands them to a screen reader (the test library reads a heading's level from its tag).
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { role?: { value: string }; name?: { value: string }; properties?: { name: string; value: { value: unknown } }[] }[] }
+  const levels = Object.fromEntries(
+    nodes.filter((n) => n.role?.value === 'heading').map((n) => [n.name?.value, n.properties?.find((p) => p.name === 'level')?.value.value]),
+  )
+  expect(levels).toMatchObject({ 'discord and PELMO': 1, 'More Information': 2, Overview: 2, Install: 3, Configure: 3, 'Next steps': 2 })
+  expect(Object.values(levels).filter((level) => level === 1)).toHaveLength(1)
+})
+
 test("the page picker's results are heard by the page's name and handle, not again by its picture", async ({ page }) => {
   await signInAs(page, 'ben')
   await seedStorage(page, { acceptCookies: true })
