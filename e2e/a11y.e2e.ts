@@ -47,6 +47,10 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   { name: 'discover feed', path: '/#!/discover', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
   { name: 'home feed', path: '/#!/', as: 'ben', ready: (page) => expect(page.locator('article').first()).toBeVisible() },
   { name: 'target page', path: '/#!/coffeeshop', ready: (page) => expect(page.getByRole('heading', { name: 'Corner Coffee' }).first()).toBeVisible() },
+  { name: 'single pelmo page', path: '/#!/coffeeshop/p1/only', ready: async (page) => {
+    await expect(page.locator('article').first()).toBeVisible()
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Pelmo: I like the oat milk flat white.')
+  } },
   { name: 'detail overlay', path: '/#!/coffeeshop', ready: async (page) => {
     await page.locator('article').first().click()
     await expect(page.getByRole('dialog')).toBeVisible()
@@ -287,6 +291,29 @@ test('the failure notice, the first dialog of the visit, takes the keyboard onto
   await page.keyboard.press('Enter')
   await expect(notice).toHaveCount(0)
   await expect(agree).toBeFocused()
+})
+
+test("a documentation entry whose body has sections of its own, written as top headings, is heard with one top heading, its title, and the body's headings under it", async ({ page }) => {
+  await page.goto('/#!/integrations/discord')
+  await expect(page.getByRole('heading', { name: 'Next steps' })).toBeVisible()
+  // The levels as the browser hands them to a screen reader (the test library reads a heading's level from its tag).
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { role?: { value: string }; name?: { value: string }; properties?: { name: string; value: { value: unknown } }[] }[] }
+  const levels = Object.fromEntries(
+    nodes.filter((n) => n.role?.value === 'heading').map((n) => [n.name?.value, n.properties?.find((p) => p.name === 'level')?.value.value]),
+  )
+  expect(levels).toMatchObject({ 'discord and PELMO': 1, 'More Information': 2, Overview: 2, Install: 3, Configure: 3, 'Next steps': 2 })
+  expect(Object.values(levels).filter((level) => level === 1)).toHaveLength(1)
+})
+
+test("the page picker's results are heard by the page's name and handle, not again by its picture", async ({ page }) => {
+  await signInAs(page, 'ben')
+  await seedStorage(page, { acceptCookies: true })
+  await page.goto('/#!/create?to=coffeeshop')
+  await page.getByRole('button', { name: 'Corner Coffee', exact: true }).click()
+  const results = page.getByRole('dialog', { name: 'Address your wish to' }).getByRole('listbox')
+  await expect(results.getByRole('option', { name: 'Corner Coffee @coffeeshop', exact: true })).toBeVisible()
+  await expect(results.getByRole('option', { name: /Picture of/ })).toHaveCount(0)
 })
 
 test("the owner search names each row's checkbox with its pelmo", async ({ page }) => {

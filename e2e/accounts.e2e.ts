@@ -471,6 +471,18 @@ test.describe('on a phone', () => {
     expect(n!.x - (b!.x + b!.width)).toBeGreaterThanOrEqual(8)
     expect(n!.y).toBeLessThan(b!.y + b!.height)
   })
+
+  test.describe("the picture's Choose file is heard with the field it fills and the file chosen so far", () => {
+    for (const [who, path] of [['ben', '/#!/ben/edit'], ['anna', '/#!/coffeeshop/edit']] as const) {
+      test(path, async ({ page }) => {
+        await signInAs(page, who)
+        await page.goto(path)
+        const button = page.getByRole('button', { name: 'Profile Picture Choose file', exact: true })
+        await expect(button).toBeVisible()
+        await expect(button).toHaveAccessibleDescription('No file chosen')
+      })
+    }
+  })
 })
 
 test.describe("the sign-up's terms and privacy links open in a tab of their own, and the sign-up keeps what was typed", () => {

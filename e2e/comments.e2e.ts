@@ -645,6 +645,32 @@ test('an owner comments as their page', async ({ page }) => {
   await expect(page.locator('[data-pl="PL-COMMENT-ITEM"]').filter({ hasText: 'Written by the shop' }).getByRole('link', { name: /Corner Coffee/ })).toBeVisible()
 })
 
+test.describe("Escape in a menu of the comments closes that menu only: the pelmo stays open, the keyboard back on the menu's button", () => {
+  for (const c of [
+    { name: "a comment's options", who: 'ben' as const, button: 'Comment options' },
+    { name: "the comment box's author", who: 'anna' as const, button: 'Comment as: Anna Owner' },
+  ]) {
+    test(c.name, async ({ page }) => {
+      await postAs(page, 'ben', 'Menu here')
+      await signInAs(page, c.who)
+      await page.goto('/#!/coffeeshop/p1')
+      const overlay = page.getByRole('dialog', { name: /^Pelmo: / })
+      const button = overlay.getByRole('button', { name: c.button }).first()
+      await button.focus()
+      await page.keyboard.press('Enter')
+      await expect(page.getByRole('menu')).toBeVisible()
+      await expect(page.getByRole('menuitem').first()).toBeFocused()
+      await page.keyboard.press('Escape')
+      await expect(page.getByRole('menu')).toHaveCount(0)
+      await expect(overlay).toBeVisible()
+      await expect(button).toBeFocused()
+      // the next Escape is the overlay's
+      await page.keyboard.press('Escape')
+      await expect(overlay).toHaveCount(0)
+    })
+  }
+})
+
 test('reporting a comment sends the reason chosen in the dialog', async ({ page }) => {
   await postAs(page, 'anna', 'Report me')
   await signInAs(page, 'ben')

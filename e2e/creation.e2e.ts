@@ -280,14 +280,19 @@ test.describe('creation form', () => {
     })
   })
 
-  test('at 121 characters the counter shows -1 and Ctrl+Enter sends nothing', async ({ page }) => {
+  test('at 121 characters the counter shows -1, the field is heard as invalid with that many characters left, and Ctrl+Enter sends nothing', async ({ page }) => {
     await signInAs(page, 'ben')
     const requests = recordRestRequests(page)
     await page.goto('/#!/create?to=coffeeshop')
     await expect(page.getByRole('button', { name: /Corner Coffee/ })).toBeVisible()
     // "would" and its space are 6 of the 121
     await typeInForm(page, 'x'.repeat(115))
-    await expect(page.getByRole('status').filter({ hasText: '-1' })).toBeVisible()
+    const counter = page.getByRole('status').filter({ hasText: '-1' })
+    await expect(counter).toBeVisible()
+    await expect(counter).toHaveText('-1 characters left')
+    const area = page.getByRole('textbox', { name: 'Your pelmo' })
+    await expect(area).toHaveAttribute('aria-invalid', 'true')
+    await expect(area).toHaveAccessibleDescription('-1 characters left')
     await page.keyboard.press('Control+Enter')
     // a refused button is only marked disabled, so it still explains itself on click
     await page.getByRole('button', { name: 'Send pelmo' }).click({ force: true })
@@ -308,8 +313,9 @@ test.describe('creation form', () => {
     await expect(page.getByRole('status').filter({ hasText: '-1' })).toBeVisible()
     await expect(area.locator('.exceeded')).toHaveText('👨‍👩‍👧')
     await page.keyboard.press('Backspace')
-    await expect(page.getByRole('status').filter({ hasText: /^0$/ })).toBeVisible()
+    await expect(page.getByRole('status').filter({ hasText: /^0 characters left$/ })).toBeVisible()
     await expect(area.locator('.exceeded')).toHaveCount(0)
+    await expect(area).not.toHaveAttribute('aria-invalid', /./)
   })
 
   test('/create?to= posts the pelmo after its image; a user who does not follow is offered "Follow" and lands on the feed', async ({ page }) => {
@@ -511,7 +517,7 @@ test.describe('creation form', () => {
     await expect(page.getByRole('button', { name: new RegExp(second) })).toBeVisible()
   })
 
-  test('the animated option searches "want" and attaches a picked picture', async ({ page }) => {
+  test('the animated option searches "want", names its pictures by their place, and attaches a picked one', async ({ page }) => {
     await signInAs(page, 'ben')
     await page.goto('/#!/create?to=coffeeshop')
     await page.getByRole('button', { name: 'Add Image' }).click()
@@ -522,8 +528,25 @@ test.describe('creation form', () => {
     expect(request.headers().accesstoken).toBeUndefined()
     const results = page.locator('.pelmo-create-giphy-results').getByRole('button')
     await expect(results).toHaveCount(12)
+    // named by their place, not by the service's identifiers
+    await expect(results.first()).toHaveAccessibleName('Animated picture 1')
+    await expect(results.nth(11)).toHaveAccessibleName('Animated picture 12')
     await results.first().click()
     await expect(page.getByRole('img', { name: 'Attached image' })).toHaveAttribute('src', /medium\.svg$/)
+  })
+
+  test("the picture panel's ways to add one are heard as pressed while chosen, as they are seen marked", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await page.goto('/#!/create?to=coffeeshop')
+    await page.getByRole('button', { name: 'Add Image' }).click()
+    const giphy = page.getByRole('button', { name: /FROM GIPHY/ })
+    const url = page.getByRole('button', { name: /FROM URL/ })
+    for (const [choose, pressed, other] of [[null, giphy, url], [url, url, giphy], [giphy, giphy, url]] as const) {
+      if (choose) await choose.click()
+      if (choose) await expect(pressed).toHaveAttribute('aria-pressed', 'true')
+      else await expect(pressed).toHaveAttribute('aria-pressed', 'false')
+      await expect(other).toHaveAttribute('aria-pressed', 'false')
+    }
   })
 
   test('a picture attached and removed from the keyboard: the panel takes it on opening, and the toolbar keeps it after each step', async ({ page }) => {

@@ -458,6 +458,15 @@ test.describe('page screens', () => {
     await expect(card.getByRole('button', { name: /Agree/ }).first()).toHaveAttribute('aria-pressed', 'true')
   })
 
+  test("a follower in the list is heard once, by the link to their page, not first by their picture", async ({ page }) => {
+    await page.request.post('/api/targets/acme/followers', { headers: { accesstoken: 'demo-token-ben' } })
+    await page.goto('/#!/acme/followers')
+    const item = page.locator('[data-pl="PL-TARGET-FOLLOWER-ITEM"]').filter({ hasText: '@ben' })
+    await expect(item.getByRole('link', { name: 'Ben Reader', exact: true })).toBeVisible()
+    await expect(item.locator('img.avatar')).toBeVisible()
+    await expect(item.getByRole('img')).toHaveCount(0)
+  })
+
   test('a visitor who signs up from the follow button of a follower ends on the list, that follower shown as followed', async ({ page }) => {
     await page.request.post('/api/targets/acme/followers', { headers: { accesstoken: 'demo-token-ben' } })
     await page.goto('/#!/acme/followers')

@@ -30,6 +30,14 @@ describe('entry bodies', () => {
     expect(html(fragment)).toBe('<h2 id="x">X</h2>')
   })
 
+  it.each([
+    ['sections of h1s sit one level under the title', '<h1>A</h1><h2>B</h2><h6>C</h6>', ['2', '3', null]],
+    ['sections of h2s already do and keep their levels', '<h2>A</h2><h3>B</h3>', [null, null]],
+  ])("a body's headings are heard under the entry's title: %s", (_name, body, levels) => {
+    const { fragment } = prepareBody(body)
+    expect([...fragment.querySelectorAll('h1, h2, h3, h4, h5, h6')].map((h) => h.getAttribute('aria-level'))).toEqual(levels)
+  })
+
   it('opens outside links in a new window without opener or referrer and keeps anchors', () => {
     const { fragment } = prepareBody(
       '<a href="https://docs.example">d</a><a href="#install">i</a><a href="javascript:alert(1)">j</a><a href="/guides">g</a><a href="/\\evil.example/">e</a>',

@@ -57,6 +57,11 @@ export function prepareBody(content: string): { fragment: DocumentFragment; moun
       link.setAttribute('rel', 'noopener noreferrer')
     }
   }
+  // A body whose sections are h1s stands under the entry's own title: its headings are heard one level lower, as
+  // they are seen, and the screen keeps one top heading.
+  if (fragment.querySelector('h1')) {
+    for (const heading of fragment.querySelectorAll('h1, h2, h3, h4, h5')) heading.setAttribute('aria-level', String(Number(heading.localName[1]) + 1))
+  }
   const mounts: BodyMount[] = []
   for (const element of fragment.querySelectorAll<HTMLElement>(Object.keys(BODY_COMPONENTS).join(','))) {
     const tag = element.localName
