@@ -882,7 +882,18 @@ test.describe('the keyboard ring of a control that draws its own is seen whole, 
       prepare: async (page: Page) => {
         await phoneNavigation(page)
         // A phone just so short that the link stands half below the edge: the keyboard then scrolls it only so far.
-        const { y, height } = (await page.locator('#pl-nav-mobile').getByRole('link', { name: link }).boundingBox())!
+        // Measured once the menu stands still: the lists above the link may still come in, sliding it down.
+        const place = page.locator('#pl-nav-mobile').getByRole('link', { name: link })
+        let box = (await place.boundingBox())!
+        await expect
+          .poll(async () => {
+            await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+            const before = box
+            box = (await place.boundingBox())!
+            return box.y === before.y && box.height === before.height
+          })
+          .toBe(true)
+        const { y, height } = box
         await page.setViewportSize({ width: 375, height: Math.round(y + height / 2) })
       },
       control: (page: Page) => page.locator('#pl-nav-mobile').getByRole('link', { name: link }),
