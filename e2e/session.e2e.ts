@@ -421,3 +421,47 @@ test.describe('a sign-out the server fails still signs this device out', () => {
     })
   }
 })
+
+test.describe('what an account typed and did not send is not left for the next account on the device', () => {
+  const pelmoBox = (page: Page) => page.getByRole('textbox', { name: 'Your pelmo' })
+  const switches = {
+    'signed out and in as Ben': (context: BrowserContext) => benSignsInElsewhere(context, true),
+    "Ben's verification link opened": async (context: BrowserContext) => {
+      const second = await context.newPage()
+      await second.goto('/#!/verify/demo-verify-ben')
+      await expect(second.getByText('Verification successful!')).toBeVisible()
+      return second
+    },
+  }
+
+  test('the pelmo being written on the home feed, signed out from the menu: the next account signed in finds its form empty', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/')
+    await pelmoBox(page).click()
+    await page.keyboard.type('the milk was warmer')
+    await expect(pelmoBox(page)).toContainText('the milk was warmer')
+    await page.getByRole('banner').getByRole('button', { name: 'Menu' }).click()
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Logout' }).click()
+    await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+    await page.goto('/#!/signin')
+    await submitSignIn(page, 'ben')
+    await expect(page.getByText('Ben Reader').first()).toBeVisible()
+    await expect(pelmoBox(page)).toBeVisible()
+    await expect(pelmoBox(page)).not.toContainText('the milk was warmer')
+  })
+
+  for (const [how, switchAccount] of Object.entries(switches)) {
+    test(`${how} in a second tab: the pelmo being written on the first tab's home feed is not Ben's`, async ({ page, context }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/')
+      await pelmoBox(page).click()
+      await page.keyboard.type('the milk was warmer')
+      await expect(pelmoBox(page)).toContainText('the milk was warmer')
+      await switchAccount(context)
+      await expect(page.getByText('Ben Reader').first()).toBeVisible()
+      await expect(pelmoBox(page)).toBeVisible()
+      await expect(pelmoBox(page)).not.toContainText('the milk was warmer')
+    })
+  }
+
+})
