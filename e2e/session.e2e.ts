@@ -464,4 +464,20 @@ test.describe('what an account typed and did not send is not left for the next a
     })
   }
 
+  for (const [how, switchAccount] of Object.entries(switches)) {
+    test(`${how} in a second tab: the comment Anna typed in the first tab's open pelmo is not Ben's to post`, async ({ page, context }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/p1')
+      const comment = page.getByRole('dialog').getByRole('textbox', { name: 'Write a comment...' })
+      await comment.click()
+      await page.keyboard.type('Anna typed this comment')
+      await expect(comment).toHaveText('Anna typed this comment')
+      await switchAccount(context)
+      // The box stays in the open pelmo, now Ben's, and empty.
+      await expect(page.getByText('Ben Reader').first()).toBeVisible()
+      await expect(comment).toBeVisible()
+      await expect(comment).toHaveText('')
+    })
+  }
+
 })
