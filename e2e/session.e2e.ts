@@ -480,4 +480,14 @@ test.describe('what an account typed and did not send is not left for the next a
     })
   }
 
+  test("Ben's verification link opened in a second tab: Anna's settings open in the first go to her page, without a switch", async ({ page, context }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/anna/settings')
+    await expect(page.getByRole('switch', { name: 'Mentionings: Push Notifications' })).toBeVisible()
+    await switches["Ben's verification link opened"](context)
+    await expect(page).toHaveURL(/#!\/anna$/)
+    await expect(page.getByText('Ben Reader').first()).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Anna Owner' }).first()).toBeVisible()
+    await expect(page.getByRole('switch', { name: 'Mentionings: Push Notifications' })).toHaveCount(0)
+  })
 })
