@@ -422,7 +422,7 @@ test.describe('a sign-out the server fails still signs this device out', () => {
   }
 })
 
-test.describe('what an account typed and did not send is not left for the next account on the device', () => {
+test.describe("what an account typed, voted or set is not left on screen for the next account on the device", () => {
   const pelmoBox = (page: Page) => page.getByRole('textbox', { name: 'Your pelmo' })
   const switches = {
     'signed out and in as Ben': (context: BrowserContext) => benSignsInElsewhere(context, true),
@@ -477,6 +477,25 @@ test.describe('what an account typed and did not send is not left for the next a
       await expect(page.getByText('Ben Reader').first()).toBeVisible()
       await expect(comment).toBeVisible()
       await expect(comment).toHaveText('')
+    })
+  }
+
+  for (const [how, switchAccount] of Object.entries(switches)) {
+    test(`${how} in a second tab: the first tab's discover feed no longer shows Anna's vote on its card`, async ({ page, context }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/discover')
+      const card = page.getByRole('article').first()
+      const id = await card.getAttribute('id')
+      const heart = page.locator(`[id="${id}"]`).getByRole('button', { name: /^\d+ Agree$/ })
+      const voted = page.waitForResponse((r) => r.request().method() === 'POST' && /\/agreements$/.test(r.url()))
+      await heart.click()
+      expect((await voted).ok()).toBe(true)
+      await expect(heart).toHaveAttribute('aria-pressed', 'true')
+      const readAgain = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/feeds/discover' && r.request().headers().accesstoken !== 'demo-token-anna')
+      await switchAccount(context)
+      await readAgain
+      await expect(page.getByText('Ben Reader').first()).toBeVisible()
+      await expect(heart).toHaveAttribute('aria-pressed', 'false')
     })
   }
 
