@@ -206,6 +206,8 @@ test('a write answered after signing out and in as someone else in a second tab 
   await signInAs(page, 'anna')
   const write = await holdRequests(page, '**/api/targets/anna/settings', 'PUT')
   await page.goto('/#!/anna/settings')
+  // Loaded first: a switch still waiting for the settings shows off, so unchecking it would do nothing.
+  await expect(page.getByRole('switch', { name: 'Mentionings: Push Notifications' })).toBeChecked()
   const written = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/targets/anna/settings'))
   await page.getByRole('switch', { name: 'Mentionings: Push Notifications' }).uncheck()
   await written
