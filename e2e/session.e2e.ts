@@ -424,3 +424,92 @@ test.describe('a sign-out the server fails still signs this device out', () => {
     })
   }
 })
+
+test.describe("what an account typed, voted or set is not left on screen for the next account on the device", () => {
+  const pelmoBox = (page: Page) => page.getByRole('textbox', { name: 'Your pelmo' })
+  const switches = {
+    'signed out and in as Ben': (context: BrowserContext) => benSignsInElsewhere(context, true),
+    "Ben's verification link opened": async (context: BrowserContext) => {
+      const second = await context.newPage()
+      await second.goto('/#!/verify/demo-verify-ben')
+      await expect(second.getByText('Verification successful!')).toBeVisible()
+      return second
+    },
+  }
+
+  test('the pelmo being written on the home feed, signed out from the menu: the next account signed in finds its form empty', async ({ page }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/')
+    await pelmoBox(page).click()
+    await page.keyboard.type('the milk was warmer')
+    await expect(pelmoBox(page)).toContainText('the milk was warmer')
+    await page.getByRole('banner').getByRole('button', { name: 'Menu' }).click()
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Logout' }).click()
+    await expect(page.getByRole('heading', { name: 'You are logged out' })).toBeVisible()
+    await page.goto('/#!/signin')
+    await submitSignIn(page, 'ben')
+    await expect(page.getByText('Ben Reader').first()).toBeVisible()
+    await expect(pelmoBox(page)).toBeVisible()
+    await expect(pelmoBox(page)).not.toContainText('the milk was warmer')
+  })
+
+  for (const [how, switchAccount] of Object.entries(switches)) {
+    test(`${how} in a second tab: the pelmo being written on the first tab's home feed is not Ben's`, async ({ page, context }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/')
+      await pelmoBox(page).click()
+      await page.keyboard.type('the milk was warmer')
+      await expect(pelmoBox(page)).toContainText('the milk was warmer')
+      await switchAccount(context)
+      await expect(page.getByText('Ben Reader').first()).toBeVisible()
+      await expect(pelmoBox(page)).toBeVisible()
+      await expect(pelmoBox(page)).not.toContainText('the milk was warmer')
+    })
+  }
+
+  for (const [how, switchAccount] of Object.entries(switches)) {
+    test(`${how} in a second tab: the comment Anna typed in the first tab's open pelmo is not Ben's to post`, async ({ page, context }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/coffeeshop/p1')
+      const comment = page.getByRole('dialog').getByRole('textbox', { name: 'Write a comment...' })
+      await comment.click()
+      await page.keyboard.type('Anna typed this comment')
+      await expect(comment).toHaveText('Anna typed this comment')
+      await switchAccount(context)
+      // The box stays in the open pelmo, now Ben's, and empty.
+      await expect(page.getByText('Ben Reader').first()).toBeVisible()
+      await expect(comment).toBeVisible()
+      await expect(comment).toHaveText('')
+    })
+  }
+
+  for (const [how, switchAccount] of Object.entries(switches)) {
+    test(`${how} in a second tab: the first tab's discover feed no longer shows Anna's vote on its card`, async ({ page, context }) => {
+      await signInAs(page, 'anna')
+      await page.goto('/#!/discover')
+      const card = page.getByRole('article').first()
+      const id = await card.getAttribute('id')
+      const heart = page.locator(`[id="${id}"]`).getByRole('button', { name: /^\d+ Agree$/ })
+      const voted = page.waitForResponse((r) => r.request().method() === 'POST' && /\/agreements$/.test(r.url()))
+      await heart.click()
+      expect((await voted).ok()).toBe(true)
+      await expect(heart).toHaveAttribute('aria-pressed', 'true')
+      const readAgain = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/feeds/discover' && r.request().headers().accesstoken !== 'demo-token-anna')
+      await switchAccount(context)
+      await readAgain
+      await expect(page.getByText('Ben Reader').first()).toBeVisible()
+      await expect(heart).toHaveAttribute('aria-pressed', 'false')
+    })
+  }
+
+  test("Ben's verification link opened in a second tab: Anna's settings open in the first go to her page, without a switch", async ({ page, context }) => {
+    await signInAs(page, 'anna')
+    await page.goto('/#!/anna/settings')
+    await expect(page.getByRole('switch', { name: 'Mentionings: Push Notifications' })).toBeVisible()
+    await switches["Ben's verification link opened"](context)
+    await expect(page).toHaveURL(/#!\/anna$/)
+    await expect(page.getByText('Ben Reader').first()).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Anna Owner' }).first()).toBeVisible()
+    await expect(page.getByRole('switch', { name: 'Mentionings: Push Notifications' })).toHaveCount(0)
+  })
+})

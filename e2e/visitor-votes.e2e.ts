@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test'
-import { test, expect, recordRestRequests, seedStorage, signUpInDialog, voteAndClosePrompt } from './fixtures'
+import { test, expect, recordRestRequests, seedStorage, signUpInDialog, submitSignIn, voteAndClosePrompt } from './fixtures'
 
 const isVoteRequest = (r: Request) => r.method() !== 'GET' && /\/pelmos\/[^/]+\/agreements$/.test(new URL(r.url()).pathname)
 const voteLines = (requests: Request[]) => requests.filter(isVoteRequest).map((r) => `${r.method()} ${new URL(r.url()).pathname}`)
@@ -233,6 +233,35 @@ test.describe("a visitor's box taken away with Got it from the keyboard leaves t
       await expect(box).toHaveCount(0)
       await expect(page).toHaveURL(new RegExp(`${address(id).replace(/[/#!]/g, '\\$&')}$`))
       expect(await page.evaluate(() => document.activeElement !== document.body && !!document.activeElement?.isConnected && !!document.querySelector('main')?.contains(document.activeElement))).toBe(true)
+    })
+  }
+})
+
+test.describe("a visitor's vote on a feed, then signing in from the vote's prompt: the cards show the account's own votes", () => {
+  for (const [how, press] of [
+    ['by the pointer', (control: Locator) => control.click()],
+    ['by the keyboard', async (control: Locator) => {
+      await control.focus()
+      await control.press('Enter')
+    }],
+  ] as const) {
+    test(how, async ({ page }) => {
+      await page.goto('/#!/discover')
+      const { a, heart } = await firstTwo(page)
+      await press(heart(a))
+      const prompt = page.getByRole('dialog')
+      await expect(prompt.getByRole('heading', { name: 'Thanks for your vote!' })).toBeVisible()
+      // Behind the prompt, which keeps it from assistive technology, the card shows the vote.
+      await expect(page.locator(`[id="pelmo-${a}"] [pl-track-label="pelmo-item-upvote"]`)).toHaveAttribute('aria-pressed', 'true')
+      await press(prompt.getByRole('button', { name: 'Log in' }))
+      const dialog = page.getByRole('dialog', { name: 'Log in' })
+      // Ben has not voted on it: a sign-in, unlike a sign-up, does not take the visitor's votes on.
+      const readAgain = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/feeds/discover')
+      await submitSignIn(dialog, 'ben')
+      await expect(dialog).toHaveCount(0)
+      await readAgain
+      await expect(heart(a)).toHaveAttribute('aria-pressed', 'false')
+      if (how === 'by the keyboard') await expect(heart(a)).toBeFocused()
     })
   }
 })
