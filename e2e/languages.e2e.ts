@@ -1,4 +1,4 @@
-import { test, expect, pointsDown, seedStorage, signInAs } from './fixtures'
+import { test, expect, MUCH_PAGE_NAME, pointsDown, seedMuchData, seedStorage, signInAs } from './fixtures'
 import type { Page } from '@playwright/test'
 
 function tableRequests(page: Page): string[] {
@@ -103,6 +103,41 @@ test('right to left, the header search holding a page\'s handle reads it in its 
   expect(await direction()).toBe('ltr')
   await box.fill('')
   expect(await direction()).toBe('rtl')
+})
+
+test.describe("on a phone, a page's long name of Latin letters shortens in the header at its end, its start left to read", () => {
+  for (const lang of ['en', 'ar']) {
+    test(`in ${lang}`, async ({ page }) => {
+      await seedMuchData(page)
+      await page.setViewportSize({ width: 390, height: 800 })
+      await page.goto(`/?lang=${lang}#!/bigpage`)
+      const button = page.getByRole('banner').getByRole('button', { name: MUCH_PAGE_NAME, exact: true })
+      await expect(button).toBeVisible()
+      // Where the name's first and last letters are drawn, against the part of the button that shows.
+      const shown = await button.evaluate((el, name) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        let node = walker.nextNode()
+        while (node && !node.textContent!.includes(name)) node = walker.nextNode()
+        const at = node!.textContent!.indexOf(name)
+        const letter = (i: number) => {
+          const range = document.createRange()
+          range.setStart(node!, i)
+          range.setEnd(node!, i + 1)
+          return range.getBoundingClientRect()
+        }
+        let clip = el.getBoundingClientRect()
+        for (let box: Element | null = node!.parentElement; box && box !== el.parentElement; box = box.parentElement) {
+          if (getComputedStyle(box).overflowX === 'hidden') {
+            const r = box.getBoundingClientRect()
+            clip = new DOMRect(Math.max(clip.left, r.left), r.top, Math.min(clip.right, r.right) - Math.max(clip.left, r.left), r.height)
+          }
+        }
+        const inside = (r: DOMRect) => r.left >= clip.left - 0.5 && r.right <= clip.right + 0.5
+        return { first: inside(letter(at)), last: inside(letter(at + name.length - 1)) }
+      }, MUCH_PAGE_NAME)
+      expect(shown).toEqual({ first: true, last: false })
+    })
+  }
 })
 
 for (const lang of ['en', 'ar']) {
