@@ -1,5 +1,5 @@
 import { test, expect, MUCH_PAGE_NAME, pointsDown, seedMuchData, seedStorage, signInAs } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 function tableRequests(page: Page): string[] {
   const seen: string[] = []
@@ -105,38 +105,64 @@ test('right to left, the header search holding a page\'s handle reads it in its 
   expect(await direction()).toBe('rtl')
 })
 
-test.describe("on a phone, a page's long name of Latin letters shortens in the header at its end, its start left to read", () => {
-  for (const lang of ['en', 'ar']) {
-    test(`in ${lang}`, async ({ page }) => {
-      await seedMuchData(page)
-      await page.setViewportSize({ width: 390, height: 800 })
-      await page.goto(`/?lang=${lang}#!/bigpage`)
-      const button = page.getByRole('banner').getByRole('button', { name: MUCH_PAGE_NAME, exact: true })
-      await expect(button).toBeVisible()
-      // Where the name's first and last letters are drawn, against the part of the button that shows.
-      const shown = await button.evaluate((el, name) => {
-        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-        let node = walker.nextNode()
-        while (node && !node.textContent!.includes(name)) node = walker.nextNode()
-        const at = node!.textContent!.indexOf(name)
-        const letter = (i: number) => {
-          const range = document.createRange()
-          range.setStart(node!, i)
-          range.setEnd(node!, i + 1)
-          return range.getBoundingClientRect()
+test.describe("on a phone, a page's long name of Latin letters is cut at its end, its start left to read", () => {
+  // Where the first and the last letter of `text` are drawn, against the part of `element` that shows.
+  const lettersShown = (element: Locator, text: string) =>
+    element.evaluate((el, name) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      const nodes: Text[] = []
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text)
+      const whole = nodes.map((n) => n.data).join('')
+      const letter = (i: number) => {
+        let at = i
+        const node = nodes.find((n) => (at < n.data.length ? true : ((at -= n.data.length), false)))!
+        const range = document.createRange()
+        range.setStart(node, at)
+        range.setEnd(node, at + 1)
+        return range.getBoundingClientRect()
+      }
+      let clip = el.getBoundingClientRect()
+      for (let box: Element | null = nodes[0]!.parentElement; box && box !== el.parentElement; box = box.parentElement) {
+        if (getComputedStyle(box).overflowX !== 'hidden') continue
+        const r = box.getBoundingClientRect()
+        clip = new DOMRect(Math.max(clip.left, r.left), r.top, Math.min(clip.right, r.right) - Math.max(clip.left, r.left), r.height)
+      }
+      const inside = (r: DOMRect) => r.left >= clip.left - 0.5 && r.right <= clip.right + 0.5
+      const at = whole.indexOf(name)
+      return { first: inside(letter(at)), last: inside(letter(at + name.length - 1)) }
+    }, text)
+  const places: { where: string; path: string; name: (page: Page) => Locator }[] = [
+    {
+      where: 'in the header',
+      path: '#!/bigpage',
+      name: (page) => page.getByRole('banner').getByRole('button', { name: MUCH_PAGE_NAME, exact: true }),
+    },
+    {
+      where: 'in the page search, whose row shows the handle with its @ in front',
+      path: '#!/search?q=Avery',
+      name: (page) => page.getByRole('option').filter({ hasText: '@bigpage' }).locator('.pl-search-result-name'),
+    },
+  ]
+  for (const { where, path, name } of places) {
+    for (const lang of ['en', 'ar']) {
+      test(`${where}, in ${lang}`, async ({ page }) => {
+        await seedMuchData(page)
+        await page.setViewportSize({ width: 390, height: 800 })
+        await page.goto(`/?lang=${lang}${path}`)
+        await expect(name(page)).toBeVisible()
+        expect(await lettersShown(name(page), MUCH_PAGE_NAME)).toEqual({ first: true, last: false })
+        if (path.includes('search')) {
+          const handle = page.getByRole('option').filter({ hasText: '@bigpage' }).locator('.pl-search-result-handle')
+          await expect(handle).toHaveText('@bigpage')
+          const [at, id] = await handle.evaluate((el) => {
+            const range = document.createRange()
+            range.selectNode(el.firstChild!)
+            return [range.getBoundingClientRect().left, el.querySelector('.pl-highlight')!.getBoundingClientRect().left]
+          })
+          expect(at).toBeLessThan(id)
         }
-        let clip = el.getBoundingClientRect()
-        for (let box: Element | null = node!.parentElement; box && box !== el.parentElement; box = box.parentElement) {
-          if (getComputedStyle(box).overflowX === 'hidden') {
-            const r = box.getBoundingClientRect()
-            clip = new DOMRect(Math.max(clip.left, r.left), r.top, Math.min(clip.right, r.right) - Math.max(clip.left, r.left), r.height)
-          }
-        }
-        const inside = (r: DOMRect) => r.left >= clip.left - 0.5 && r.right <= clip.right + 0.5
-        return { first: inside(letter(at)), last: inside(letter(at + name.length - 1)) }
-      }, MUCH_PAGE_NAME)
-      expect(shown).toEqual({ first: true, last: false })
-    })
+      })
+    }
   }
 })
 
