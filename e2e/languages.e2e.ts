@@ -166,6 +166,50 @@ test.describe("on a phone, a page's long name of Latin letters is cut at its end
   }
 })
 
+test.describe("a page's handle of Latin letters reads with its @ in front", () => {
+  const places: { where: string; path: string; reveal?: (page: Page) => Promise<void>; handle: (page: Page) => Locator }[] = [
+    { where: "in a page's list of followers", path: '#!/bigpage/followers', handle: (page) => page.locator('.pl-target-follower-item .handle') },
+    {
+      where: 'in the page picker of a new pelmo',
+      path: '#!/create',
+      reveal: (page) => page.getByRole('button', { name: 'Address someone' }).click(),
+      handle: (page) => page.getByRole('option', { name: /Corner Coffee/ }).locator('.target-search-sub'),
+    },
+    {
+      where: "in the choice of pages behind an owner's short link",
+      path: '#!/go/apps',
+      handle: (page) => page.getByRole('dialog', { name: 'Select a page' }).getByRole('button', { name: /@coffeeshop/ }).locator('.pl-integrate-id'),
+    },
+  ]
+  for (const { where, path, reveal, handle } of places) {
+    for (const lang of ['en', 'ar']) {
+      test(`${where}, in ${lang}`, async ({ page }) => {
+        await seedMuchData(page)
+        await signInAs(page, 'anna')
+        await page.goto(`/?lang=${lang}${path}`)
+        await reveal?.(page)
+        await expect(handle(page)).toHaveText(/^@\w/)
+        // Where the first character, the @, is drawn against the last one.
+        const [at, end] = await handle(page).evaluate((el) => {
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+          const nodes: Text[] = []
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) if ((node as Text).data.trim()) nodes.push(node as Text)
+          const left = (node: Text, i: number) => {
+            const range = document.createRange()
+            range.setStart(node, i)
+            range.setEnd(node, i + 1)
+            return range.getBoundingClientRect().left
+          }
+          const first = nodes[0]!
+          const last = nodes.at(-1)!
+          return [left(first, first.data.indexOf('@')), left(last, last.data.trimEnd().length - 1)]
+        })
+        expect(at).toBeLessThan(end)
+      })
+    }
+  }
+})
+
 for (const lang of ['en', 'ar']) {
   test(`the open list of followed pages has its chevron pointing down, in ${lang}`, async ({ page }) => {
     // No turning: the chevron is read where it comes to rest.
