@@ -105,32 +105,32 @@ test('right to left, the header search holding a page\'s handle reads it in its 
   expect(await direction()).toBe('rtl')
 })
 
-test.describe("on a phone, a page's long name of Latin letters is cut at its end, its start left to read", () => {
-  // Where the first and the last letter of `text` are drawn, against the part of `element` that shows.
-  const lettersShown = (element: Locator, text: string) =>
-    element.evaluate((el, name) => {
-      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-      const nodes: Text[] = []
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text)
-      const whole = nodes.map((n) => n.data).join('')
-      const letter = (i: number) => {
-        let at = i
-        const node = nodes.find((n) => (at < n.data.length ? true : ((at -= n.data.length), false)))!
-        const range = document.createRange()
-        range.setStart(node, at)
-        range.setEnd(node, at + 1)
-        return range.getBoundingClientRect()
-      }
-      let clip = el.getBoundingClientRect()
-      for (let box: Element | null = nodes[0]!.parentElement; box && box !== el.parentElement; box = box.parentElement) {
-        if (getComputedStyle(box).overflowX !== 'hidden') continue
+// Whether the first and the last letter of `text` are drawn inside the parts of `element` that show them.
+const lettersShown = (element: Locator, text: string) =>
+  element.evaluate((el, name) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    const nodes: Text[] = []
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text)
+    const shown = (i: number) => {
+      let at = i
+      const node = nodes.find((n) => (at < n.data.length ? true : ((at -= n.data.length), false)))!
+      const range = document.createRange()
+      range.setStart(node, at)
+      range.setEnd(node, at + 1)
+      const letter = range.getBoundingClientRect()
+      // Every box from the letter's up to the element that cuts off what overflows it
+      for (let box: Element | null = node.parentElement; box && box !== el.parentElement; box = box.parentElement) {
+        if (box !== el && getComputedStyle(box).overflowX !== 'hidden') continue
         const r = box.getBoundingClientRect()
-        clip = new DOMRect(Math.max(clip.left, r.left), r.top, Math.min(clip.right, r.right) - Math.max(clip.left, r.left), r.height)
+        if (letter.left < r.left - 0.5 || letter.right > r.right + 0.5) return false
       }
-      const inside = (r: DOMRect) => r.left >= clip.left - 0.5 && r.right <= clip.right + 0.5
-      const at = whole.indexOf(name)
-      return { first: inside(letter(at)), last: inside(letter(at + name.length - 1)) }
-    }, text)
+      return true
+    }
+    const at = nodes.map((n) => n.data).join('').indexOf(name)
+    return { first: shown(at), last: shown(at + name.length - 1) }
+  }, text)
+
+test.describe("on a phone, a page's long name of Latin letters is cut at its end, its start left to read", () => {
   const places: { where: string; path: string; name: (page: Page) => Locator }[] = [
     {
       where: 'in the header',
@@ -163,6 +163,22 @@ test.describe("on a phone, a page's long name of Latin letters is cut at its end
         }
       })
     }
+  }
+})
+
+test.describe("a label's long name of Latin letters in the aside is cut at its end, its start and its count left to read", () => {
+  for (const lang of ['en', 'ar']) {
+    test(`in ${lang}`, async ({ page }) => {
+      const name = 'abcdefghijklmnopqrstuvwxyz0123'
+      await page.request.post('/api/pelmos/p1/labels', { headers: { accesstoken: 'demo-token-anna' }, data: { name } })
+      await signInAs(page, 'anna')
+      await page.goto(`/?lang=${lang}#!/coffeeshop`)
+      await page.getByRole('button', { name: 'Show Labels' }).click()
+      const chip = page.getByRole('link', { name: `${name} (1)`, exact: true })
+      await expect(chip).toBeVisible()
+      expect(await lettersShown(chip, name)).toEqual({ first: true, last: false })
+      expect(await lettersShown(chip, '(1)')).toEqual({ first: true, last: true })
+    })
   }
 })
 
