@@ -226,6 +226,38 @@ test.describe("a page's handle of Latin letters reads with its @ in front", () =
   }
 })
 
+test("in Arabic, the pelmo overlay's details give the page's handle after its Arabic label with its @ in front", async ({ page }) => {
+  // A table that has the label in Arabic, as the platform's full table does: the handle's @ then stands between
+  // right-to-left and left-to-right letters.
+  await page.route(/\/translations\/ar-[^/]*\.json$/, async (route) => {
+    const answer = await route.fetch()
+    const body = await answer.json()
+    const table = body.data ?? body
+    await route.fulfill({ response: answer, json: { data: { ...table, PELMO_DETAIL_USERNAME: 'اسم المستخدم' } } })
+  })
+  await page.goto('/?lang=ar#!/coffeeshop/p1/people')
+  const card = page.getByRole('link').filter({ hasText: 'اسم المستخدم' })
+  await expect(card).toContainText('@coffeeshop')
+  // Where the @ is drawn against the handle's last letter.
+  const [at, end] = await card.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    const nodes: Text[] = []
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text)
+    const whole = nodes.map((n) => n.data).join('')
+    const left = (i: number) => {
+      let offset = i
+      const node = nodes.find((n) => (offset < n.data.length ? true : ((offset -= n.data.length), false)))!
+      const range = document.createRange()
+      range.setStart(node, offset)
+      range.setEnd(node, offset + 1)
+      return range.getBoundingClientRect().left
+    }
+    const start = whole.indexOf('@coffeeshop')
+    return [left(start), left(start + '@coffeeshop'.length - 1)]
+  })
+  expect(at).toBeLessThan(end)
+})
+
 for (const lang of ['en', 'ar']) {
   test(`the open list of followed pages has its chevron pointing down, in ${lang}`, async ({ page }) => {
     // No turning: the chevron is read where it comes to rest.
