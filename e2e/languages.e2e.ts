@@ -1,5 +1,5 @@
-import { test, expect, pointsDown, seedStorage, signInAs } from './fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, MUCH_PAGE_NAME, pointsDown, seedMuchData, seedStorage, signInAs } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
 
 function tableRequests(page: Page): string[] {
   const seen: string[] = []
@@ -120,6 +120,159 @@ test('right to left, the header search holding a page\'s handle reads it in its 
   expect(await direction()).toBe('ltr')
   await box.fill('')
   expect(await direction()).toBe('rtl')
+})
+
+// Whether the first and the last letter of `text` are drawn inside the parts of `element` that show them.
+const lettersShown = (element: Locator, text: string) =>
+  element.evaluate((el, name) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    const nodes: Text[] = []
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text)
+    const shown = (i: number) => {
+      let at = i
+      const node = nodes.find((n) => (at < n.data.length ? true : ((at -= n.data.length), false)))!
+      const range = document.createRange()
+      range.setStart(node, at)
+      range.setEnd(node, at + 1)
+      const letter = range.getBoundingClientRect()
+      // Every box from the letter's up to the element that cuts off what overflows it
+      for (let box: Element | null = node.parentElement; box && box !== el.parentElement; box = box.parentElement) {
+        if (box !== el && getComputedStyle(box).overflowX !== 'hidden') continue
+        const r = box.getBoundingClientRect()
+        if (letter.left < r.left - 0.5 || letter.right > r.right + 0.5) return false
+      }
+      return true
+    }
+    const at = nodes.map((n) => n.data).join('').indexOf(name)
+    return { first: shown(at), last: shown(at + name.length - 1) }
+  }, text)
+
+test.describe("on a phone, a page's long name of Latin letters is cut at its end, its start left to read", () => {
+  const places: { where: string; path: string; name: (page: Page) => Locator }[] = [
+    {
+      where: 'in the header',
+      path: '#!/bigpage',
+      name: (page) => page.getByRole('banner').getByRole('button', { name: MUCH_PAGE_NAME, exact: true }),
+    },
+    {
+      where: 'in the page search, whose row shows the handle with its @ in front',
+      path: '#!/search?q=Avery',
+      name: (page) => page.getByRole('option').filter({ hasText: '@bigpage' }).locator('.pl-search-result-name'),
+    },
+  ]
+  for (const { where, path, name } of places) {
+    for (const lang of ['en', 'ar']) {
+      test(`${where}, in ${lang}`, async ({ page }) => {
+        await seedMuchData(page)
+        await page.setViewportSize({ width: 390, height: 800 })
+        await page.goto(`/?lang=${lang}${path}`)
+        await expect(name(page)).toBeVisible()
+        expect(await lettersShown(name(page), MUCH_PAGE_NAME)).toEqual({ first: true, last: false })
+        if (path.includes('search')) {
+          const handle = page.getByRole('option').filter({ hasText: '@bigpage' }).locator('.pl-search-result-handle')
+          await expect(handle).toHaveText('@bigpage')
+          const [at, id] = await handle.evaluate((el) => {
+            const range = document.createRange()
+            range.selectNode(el.firstChild!)
+            return [range.getBoundingClientRect().left, el.querySelector('.pl-highlight')!.getBoundingClientRect().left]
+          })
+          expect(at).toBeLessThan(id)
+        }
+      })
+    }
+  }
+})
+
+test.describe("a label's long name of Latin letters in the aside is cut at its end, its start and its count left to read", () => {
+  for (const lang of ['en', 'ar']) {
+    test(`in ${lang}`, async ({ page }) => {
+      const name = 'abcdefghijklmnopqrstuvwxyz0123'
+      await page.request.post('/api/pelmos/p1/labels', { headers: { accesstoken: 'demo-token-anna' }, data: { name } })
+      await signInAs(page, 'anna')
+      await page.goto(`/?lang=${lang}#!/coffeeshop`)
+      await page.getByRole('button', { name: 'Show Labels' }).click()
+      const chip = page.getByRole('link', { name: `${name} (1)`, exact: true })
+      await expect(chip).toBeVisible()
+      expect(await lettersShown(chip, name)).toEqual({ first: true, last: false })
+      expect(await lettersShown(chip, '(1)')).toEqual({ first: true, last: true })
+    })
+  }
+})
+
+test.describe("a page's handle of Latin letters reads with its @ in front", () => {
+  const places: { where: string; path: string; reveal?: (page: Page) => Promise<void>; handle: (page: Page) => Locator }[] = [
+    { where: "in a page's list of followers", path: '#!/bigpage/followers', handle: (page) => page.locator('.pl-target-follower-item .handle') },
+    {
+      where: 'in the page picker of a new pelmo',
+      path: '#!/create',
+      reveal: (page) => page.getByRole('button', { name: 'Address someone' }).click(),
+      handle: (page) => page.getByRole('option', { name: /Corner Coffee/ }).locator('.target-search-sub'),
+    },
+    {
+      where: "in the choice of pages behind an owner's short link",
+      path: '#!/go/apps',
+      handle: (page) => page.getByRole('dialog', { name: 'Select a page' }).getByRole('button', { name: /@coffeeshop/ }).locator('.pl-integrate-id'),
+    },
+  ]
+  for (const { where, path, reveal, handle } of places) {
+    for (const lang of ['en', 'ar']) {
+      test(`${where}, in ${lang}`, async ({ page }) => {
+        await seedMuchData(page)
+        await signInAs(page, 'anna')
+        await page.goto(`/?lang=${lang}${path}`)
+        await reveal?.(page)
+        await expect(handle(page)).toHaveText(/^@\w/)
+        // Where the first character, the @, is drawn against the last one.
+        const [at, end] = await handle(page).evaluate((el) => {
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+          const nodes: Text[] = []
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) if ((node as Text).data.trim()) nodes.push(node as Text)
+          const left = (node: Text, i: number) => {
+            const range = document.createRange()
+            range.setStart(node, i)
+            range.setEnd(node, i + 1)
+            return range.getBoundingClientRect().left
+          }
+          const first = nodes[0]!
+          const last = nodes.at(-1)!
+          return [left(first, first.data.indexOf('@')), left(last, last.data.trimEnd().length - 1)]
+        })
+        expect(at).toBeLessThan(end)
+      })
+    }
+  }
+})
+
+test("in Arabic, the pelmo overlay's details give the page's handle after its Arabic label with its @ in front", async ({ page }) => {
+  // A table that has the label in Arabic, as the platform's full table does: the handle's @ then stands between
+  // right-to-left and left-to-right letters.
+  await page.route(/\/translations\/ar-[^/]*\.json$/, async (route) => {
+    const answer = await route.fetch()
+    const body = await answer.json()
+    const table = body.data ?? body
+    await route.fulfill({ response: answer, json: { data: { ...table, PELMO_DETAIL_USERNAME: 'اسم المستخدم' } } })
+  })
+  await page.goto('/?lang=ar#!/coffeeshop/p1/people')
+  const card = page.getByRole('link').filter({ hasText: 'اسم المستخدم' })
+  await expect(card).toContainText('@coffeeshop')
+  // Where the @ is drawn against the handle's last letter.
+  const [at, end] = await card.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    const nodes: Text[] = []
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text)
+    const whole = nodes.map((n) => n.data).join('')
+    const left = (i: number) => {
+      let offset = i
+      const node = nodes.find((n) => (offset < n.data.length ? true : ((offset -= n.data.length), false)))!
+      const range = document.createRange()
+      range.setStart(node, offset)
+      range.setEnd(node, offset + 1)
+      return range.getBoundingClientRect().left
+    }
+    const start = whole.indexOf('@coffeeshop')
+    return [left(start), left(start + '@coffeeshop'.length - 1)]
+  })
+  expect(at).toBeLessThan(end)
 })
 
 for (const lang of ['en', 'ar']) {

@@ -497,6 +497,27 @@ test.describe('a page name of 80 letters without a space', () => {
     }
   })
 
+  test("in its page's description, cut short on a phone and on a desktop, leaves whole lines to read, none cut through", async ({ page }) => {
+    await seedMuchData(page)
+    for (const width of [360, 1280]) {
+      await page.setViewportSize({ width, height: 800 })
+      await page.goto('/#!/bigpage')
+      const description = page.getByRole('button', { name: `${MUCH_PAGE_NAME} on Pelmo` })
+      await expect(description).toHaveAttribute('aria-expanded', 'false')
+      // Each line of the text lies wholly inside the box or wholly below it, and the box cuts some off.
+      const lines = await description.evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const bottom = el.getBoundingClientRect().bottom
+        const rows = [...new Set([...range.getClientRects()].map((r) => `${Math.round(r.top)} ${Math.round(r.bottom)}`))].map((r) => r.split(' ').map(Number))
+        return { shown: rows.filter(([, b]) => b! <= bottom + 1).length, cut: rows.filter(([t, b]) => t! < bottom - 1 && b! > bottom + 1).length, hidden: rows.filter(([t]) => t! >= bottom - 1).length }
+      })
+      expect(lines.cut).toBe(0)
+      expect(lines.shown).toBeGreaterThan(0)
+      expect(lines.hidden).toBeGreaterThan(0)
+    }
+  })
+
   test("breaks on a 360-pixel phone in the page's description and in a pelmo's call to label it", async ({ page }) => {
     await seedMuchData(page)
     await signInAs(page, 'anna')
