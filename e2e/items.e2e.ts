@@ -1,6 +1,6 @@
 import { markupAttacks } from '../src/shell/testing/markupAttacks.ts'
 import { test, expect, recordRestRequests, signInAs, failNext, seedStorage, holdAnswers, holdRequests, frameExtrasFetched, seedMuchData, holdCode } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 // The cookie bar would cover the end of the feed.
 test.beforeEach(async ({ page }) => seedStorage(page, { acceptCookies: true }))
@@ -1078,6 +1078,39 @@ test.describe('the picture dialog', () => {
       await expect(picture).toHaveAttribute('src', /\/demo-images\/terrace\.svg$/)
       await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
       await expect(picture).toBeVisible()
+    })
+  }
+})
+
+test.describe('on a phone, the buttons of a dialog stand apart', () => {
+  /** Pairs of buttons in a dialog's button row that touch or overlap: on a phone a slight miss hits the other one. */
+  const touching = (row: Locator) =>
+    row.evaluate((el) => {
+      const boxes = [...el.querySelectorAll('button')].map((b) => ({ name: b.textContent!.trim(), box: b.getBoundingClientRect() }))
+      const faults: string[] = []
+      boxes.forEach((a, i) =>
+        boxes.slice(i + 1).forEach((b) => {
+          const apart = Math.max(b.box.left - a.box.right, a.box.left - b.box.right, b.box.top - a.box.bottom, a.box.top - b.box.bottom)
+          if (apart < 4) faults.push(`${a.name} / ${b.name}: ${apart.toFixed(1)}px`)
+        }),
+      )
+      return faults
+    })
+  const dialogs = [
+    ...refusedActions.map(({ action, id, item, dialog }) => ({ action, who: 'ben' as const, address: '/#!/discover', id, item, dialog })),
+    { action: 'hide', who: 'anna' as const, address: '/#!/coffeeshop', id: 'p1', item: 'Hide this pelmo', dialog: 'Are you sure you want to hide this pelmo?' },
+  ]
+  for (const { action, who, address, id, item, dialog } of dialogs) {
+    test(`the ${action} dialog's Cancel and confirmation`, async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 })
+      await signInAs(page, who)
+      await page.goto(address)
+      await page.locator(`#pelmo-${id} .pl-pelmo-text`).click()
+      await page.getByRole('dialog').getByRole('button', { name: 'More actions' }).click()
+      await page.getByRole('menuitem', { name: item }).click()
+      const row = page.getByRole('dialog', { name: dialog }).locator('.pl-dialog-actions')
+      await expect(row.getByRole('button')).toHaveCount(2)
+      expect(await touching(row)).toEqual([])
     })
   }
 })
