@@ -206,7 +206,7 @@ test.describe('detail overlay and back history', () => {
     await page.goBack()
     await expect.poll(() => state(page)).toBe('single-only')
     expect(hashPath(page)).toBe('/coffeeshop/p17/only')
-    await expect(page.getByText('the cinnamon rolls on Fridays.')).toBeVisible()
+    await expect(page.getByText('the cinnamon rolls on Fridays.', { exact: true })).toBeVisible()
   })
 
   test('discover → page → page tab → pelmo, and back returns to the page tab with its scroll position', async ({ page }) => {
