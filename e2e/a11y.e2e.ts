@@ -940,3 +940,21 @@ test.describe('the keyboard ring of a control that draws its own is seen whole, 
     })
   }
 })
+
+test.describe('a reader hears what a control or table is about, and each heading once', () => {
+  test("the unread counters say what they count, the navigation's and a page's beside its name", async ({ page }) => {
+    const user = (await (await page.request.get('/api/targets/anna')).json()).data
+    const [first, ...rest] = user.ownedTargets
+    await seedStorage(page, {
+      currentUser: { ...user, amountNotifications: 3, ownedTargets: [{ ...first, amountNotifications: 2 }, ...rest] },
+      currentAccessToken: 'demo-token-anna',
+      acceptCookies: true,
+    })
+    await page.goto('/#!/discover')
+    const nav = page.getByRole('navigation', { name: 'Main' })
+    await expect(nav.getByRole('link', { name: 'Notifications 3 unread', exact: true })).toBeVisible()
+    await expect(nav.getByRole('link', { name: `${first.displayname} 2 unread`, exact: true })).toBeVisible()
+    // The badges show the bare numbers as before.
+    await expect(nav.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')).toHaveText(['3', '2'])
+  })
+})
