@@ -957,4 +957,16 @@ test.describe('a reader hears what a control or table is about, and each heading
     // The badges show the bare numbers as before.
     await expect(nav.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')).toHaveText(['3', '2'])
   })
+
+  test("the create form's wish/like switch says what on is, and on stays I like", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await seedStorage(page, { acceptCookies: true })
+    await page.goto('/#!/create')
+    const toggle = page.getByRole('switch', { name: 'I like, instead of I wish', exact: true })
+    await expect(toggle).toHaveAttribute('aria-checked', 'false')
+    await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toHaveText(/^would/)
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toHaveText(/^because/)
+  })
 })
