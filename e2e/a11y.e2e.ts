@@ -969,4 +969,21 @@ test.describe('a reader hears what a control or table is about, and each heading
     await expect(toggle).toHaveAttribute('aria-checked', 'true')
     await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toHaveText(/^because/)
   })
+
+  test("the features page's row of features is a named group", async ({ page }) => {
+    await seedStorage(page, { acceptCookies: true })
+    await page.goto('/#!/features')
+    const row = page.getByRole('group', { name: 'Choose a feature to see it' })
+    await expect(row.getByRole('button')).toHaveCount(3)
+    await expect(row.getByRole('button', { pressed: true })).toHaveCount(1)
+  })
+
+  test("the analytics screen's tables are named", async ({ page }) => {
+    await page.route('**/api/targets/coffeeshop/analytics/wordcloud', (route) => route.fulfill({ json: { data: [{ text: 'coffee', size: 3, percentage: 50 }] } }))
+    await signInAs(page, 'anna')
+    await seedStorage(page, { acceptCookies: true })
+    await page.goto('/#!/coffeeshop/analytics')
+    await expect(page.getByRole('table', { name: 'Frequently used words' }).getByRole('button', { name: 'coffee' })).toBeVisible()
+    await expect(page.getByRole('table', { name: 'Referral' }).getByRole('columnheader', { name: 'Referrer' })).toBeVisible()
+  })
 })
