@@ -986,4 +986,27 @@ test.describe('a reader hears what a control or table is about, and each heading
     await expect(page.getByRole('table', { name: 'Frequently used words' }).getByRole('button', { name: 'coffee' })).toBeVisible()
     await expect(page.getByRole('table', { name: 'Referral' }).getByRole('columnheader', { name: 'Referrer' })).toBeVisible()
   })
+
+  const twice: { name: string; who?: 'ben'; address: string; heading: string; shown: string; open: (page: Page) => Promise<unknown> }[] = [
+    { name: 'the creation page', who: 'ben', address: '/#!/create', heading: 'CREATE A PELMO', shown: '.pelmo-create-headline', open: async () => {} },
+    {
+      name: 'sign-up with e-mail',
+      address: '/#!/signup',
+      heading: 'Sign up as a person',
+      shown: '.pl-register-layer h3',
+      open: async (page: Page) => page.getByRole('button', { name: 'Sign up with e-mail' }).click(),
+    },
+  ]
+  for (const { name, who, address, heading, shown, open } of twice) {
+    test(`${name}: a heading shown below one of the same words is heard once`, async ({ page }) => {
+      if (who) await signInAs(page, who)
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(address)
+      await open(page)
+      // Both are still drawn; the reader's tree holds one.
+      await expect(page.locator(shown)).toBeVisible()
+      await expect(page.locator(shown)).toHaveText(heading)
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toHaveCount(1)
+    })
+  }
 })
