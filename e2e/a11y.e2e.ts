@@ -940,3 +940,73 @@ test.describe('the keyboard ring of a control that draws its own is seen whole, 
     })
   }
 })
+
+test.describe('a reader hears what a control or table is about, and each heading once', () => {
+  test("the unread counters say what they count, the navigation's and a page's beside its name", async ({ page }) => {
+    const user = (await (await page.request.get('/api/targets/anna')).json()).data
+    const [first, ...rest] = user.ownedTargets
+    await seedStorage(page, {
+      currentUser: { ...user, amountNotifications: 3, ownedTargets: [{ ...first, amountNotifications: 2 }, ...rest] },
+      currentAccessToken: 'demo-token-anna',
+      acceptCookies: true,
+    })
+    await page.goto('/#!/discover')
+    const nav = page.getByRole('navigation', { name: 'Main' })
+    await expect(nav.getByRole('link', { name: 'Notifications 3 unread', exact: true })).toBeVisible()
+    await expect(nav.getByRole('link', { name: `${first.displayname} 2 unread`, exact: true })).toBeVisible()
+    // The badges show the bare numbers as before.
+    await expect(nav.locator('[data-pl="PL-NOTIFICATION-COUNTER"]')).toHaveText(['3', '2'])
+  })
+
+  test("the create form's wish/like switch says what on is, and on stays I like", async ({ page }) => {
+    await signInAs(page, 'ben')
+    await seedStorage(page, { acceptCookies: true })
+    await page.goto('/#!/create')
+    const toggle = page.getByRole('switch', { name: 'I like, instead of I wish', exact: true })
+    await expect(toggle).toHaveAttribute('aria-checked', 'false')
+    await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toHaveText(/^would/)
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('textbox', { name: 'Your pelmo' })).toHaveText(/^because/)
+  })
+
+  test("the features page's row of features is a named group", async ({ page }) => {
+    await seedStorage(page, { acceptCookies: true })
+    await page.goto('/#!/features')
+    const row = page.getByRole('group', { name: 'Choose a feature to see it' })
+    await expect(row.getByRole('button')).toHaveCount(3)
+    await expect(row.getByRole('button', { pressed: true })).toHaveCount(1)
+  })
+
+  test("the analytics screen's tables are named", async ({ page }) => {
+    await page.route('**/api/targets/coffeeshop/analytics/wordcloud', (route) => route.fulfill({ json: { data: [{ text: 'coffee', size: 3, percentage: 50 }] } }))
+    await signInAs(page, 'anna')
+    await seedStorage(page, { acceptCookies: true })
+    await page.goto('/#!/coffeeshop/analytics')
+    await expect(page.getByRole('table', { name: 'Frequently used words' }).getByRole('button', { name: 'coffee' })).toBeVisible()
+    await expect(page.getByRole('table', { name: 'Referral' }).getByRole('columnheader', { name: 'Referrer' })).toBeVisible()
+  })
+
+  const twice: { name: string; who?: 'ben'; address: string; heading: string; shown: string; open: (page: Page) => Promise<unknown> }[] = [
+    { name: 'the creation page', who: 'ben', address: '/#!/create', heading: 'CREATE A PELMO', shown: '.pelmo-create-headline', open: async () => {} },
+    {
+      name: 'sign-up with e-mail',
+      address: '/#!/signup',
+      heading: 'Sign up as a person',
+      shown: '.pl-register-layer h3',
+      open: async (page: Page) => page.getByRole('button', { name: 'Sign up with e-mail' }).click(),
+    },
+  ]
+  for (const { name, who, address, heading, shown, open } of twice) {
+    test(`${name}: a heading shown below one of the same words is heard once`, async ({ page }) => {
+      if (who) await signInAs(page, who)
+      await seedStorage(page, { acceptCookies: true })
+      await page.goto(address)
+      await open(page)
+      // Both are still drawn; the reader's tree holds one.
+      await expect(page.locator(shown)).toBeVisible()
+      await expect(page.locator(shown)).toHaveText(heading)
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toHaveCount(1)
+    })
+  }
+})

@@ -21,7 +21,7 @@ afterEach(() => {
 describe('plNotificationCounter', () => {
   it('shows only a number above zero and pulses until 300 ms after the last change', async () => {
     vi.useFakeTimers()
-    const badge = mount(PlNotificationCounter, { props: { amount: 0 } })
+    const badge = mount(PlNotificationCounter, { props: { amount: 0 }, global: { plugins: [createPelmoI18n()] } })
     expect(badge.text()).toBe('')
     await badge.setProps({ amount: 1 })
     expect(badge.get('.pl-notification-counter').classes()).toContain('animate')
@@ -33,7 +33,10 @@ describe('plNotificationCounter', () => {
     vi.advanceTimersByTime(100)
     await badge.vm.$nextTick()
     expect(badge.get('.pl-notification-counter').classes()).not.toContain('animate')
-    expect(badge.text()).toBe('2')
+    // The badge shows the bare number; readers get the words beside it instead.
+    expect(badge.get('.pl-notification-counter').text()).toBe('2')
+    expect(badge.get('.pl-notification-counter').attributes('aria-hidden')).toBe('true')
+    expect(badge.get('.pl-visually-hidden').text()).toBe('2 unread')
   })
 })
 
