@@ -549,3 +549,33 @@ test.describe('a name that begins with a number, beside its handle, keeps its nu
     }
   }
 })
+
+for (const lang of ['en', 'ar']) {
+  test(`a user name suggested at sign-up reads with its @ in front, in ${lang}`, async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.goto(`/?lang=${lang}#!/signup`)
+    await page.locator('[pl-track-label="register-email-signup"]:visible').click()
+    await page.getByRole('textbox').first().fill('Dana Late')
+    const suggested = page.waitForResponse((r) => r.url().includes('/suggestedUsernames'))
+    await page.locator('[pl-track-label="icon-next"]:visible').click()
+    await suggested
+    const suggestion = page.getByRole('button', { name: '@dana-late', exact: true })
+    await expect(suggestion).toBeVisible()
+    // Where the @ is drawn against the last letter.
+    const [at, end] = await suggestion.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      let text = walker.nextNode() as Text
+      while (!text.data.includes('@')) text = walker.nextNode() as Text
+      const start = text.data.indexOf('@')
+      const last = text.data.trimEnd().length - 1
+      const left = (i: number) => {
+        const range = document.createRange()
+        range.setStart(text, i)
+        range.setEnd(text, i + 1)
+        return range.getBoundingClientRect().left
+      }
+      return [left(start), left(last)]
+    })
+    expect(at).toBeLessThan(end)
+  })
+}
