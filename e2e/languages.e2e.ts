@@ -517,7 +517,7 @@ test.describe('a name that begins with a number, beside its handle, keeps its nu
         await expect(line(page)).toContainText(handle)
         // Where the first and the last character of the name and of the handle are drawn.
         const [nameStart, nameEnd, at, handleEnd] = await line(page).evaluate(
-          (el, [name, handle]) => {
+          (el, { name, handle }) => {
             const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
             const nodes: Text[] = []
             for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text)
@@ -535,7 +535,7 @@ test.describe('a name that begins with a number, beside its handle, keeps its nu
             const h = whole.indexOf(handle)
             return [left(n), left(n + name.length - 1), left(h), left(h + handle.length - 1)]
           },
-          [name, handle],
+          { name, handle },
         )
         expect(nameStart.top).toBe(nameEnd.top)
         expect(nameStart.left).toBeLessThan(nameEnd.left)
