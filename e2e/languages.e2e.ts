@@ -493,3 +493,89 @@ test.describe('in German, texts that stood fixed in English read German', () => 
     })
   }
 })
+
+test.describe('a name that begins with a number, beside its handle, keeps its number at its start and the handle its @ in front', () => {
+  const places: { where: string; path: string; rename: [id: string, owner: 'anna' | 'ben', name: string]; line: (page: Page) => Locator }[] = [
+    {
+      where: "in the live feed's channels",
+      path: '#!/live',
+      rename: ['coffeeshop', 'anna', '24/7 Coffee'],
+      line: (page) => page.getByRole('region', { name: 'Live Twitch Channels' }).getByRole('link', { name: /@coffeeshop/ }),
+    },
+    { where: 'in the users view', path: '#!/coffeeshop/users', rename: ['ben', 'ben', '24/7 Ben'], line: (page) => page.locator('.pl-users-person').filter({ hasText: '@ben' }) },
+    { where: 'in the directory', path: '#!/directory/c', rename: ['coffeeshop', 'anna', '24/7 Coffee'], line: (page) => page.locator('.entries li').filter({ hasText: '@coffeeshop' }) },
+  ]
+  for (const { where, path, rename: [id, owner, name], line } of places) {
+    for (const lang of ['en', 'ar']) {
+      test(`${where}, in ${lang}`, async ({ page }) => {
+        const renamed = await page.request.put(`/api/targets/${id}/profile`, { headers: { accesstoken: `demo-token-${owner}` }, data: { displayname: name } })
+        expect(renamed.ok()).toBe(true)
+        await signInAs(page, 'anna')
+        await page.goto(`/?lang=${lang}${path}`)
+        const handle = `@${id}`
+        await expect(line(page)).toContainText(name)
+        await expect(line(page)).toContainText(handle)
+        // Where the first and the last character of the name and of the handle are drawn.
+        const [nameStart, nameEnd, at, handleEnd] = await line(page).evaluate(
+          (el, { name, handle }) => {
+            const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+            const nodes: Text[] = []
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text)
+            const whole = nodes.map((n) => n.data).join('')
+            const left = (i: number) => {
+              let offset = i
+              const node = nodes.find((n) => (offset < n.data.length ? true : ((offset -= n.data.length), false)))!
+              const range = document.createRange()
+              range.setStart(node, offset)
+              range.setEnd(node, offset + 1)
+              const { left, top } = range.getBoundingClientRect()
+              return { left, top }
+            }
+            const n = whole.indexOf(name)
+            const h = whole.indexOf(handle)
+            return [left(n), left(n + name.length - 1), left(h), left(h + handle.length - 1)]
+          },
+          { name, handle },
+        )
+        expect(nameStart.top).toBe(nameEnd.top)
+        expect(nameStart.left).toBeLessThan(nameEnd.left)
+        expect(at.top).toBe(handleEnd.top)
+        expect(at.left).toBeLessThan(handleEnd.left)
+        // The name comes first in the screen's reading direction, on its line or on the line above the handle's.
+        if (at.top > nameEnd.top) return
+        if (lang === 'ar') expect(handleEnd.left).toBeLessThan(nameStart.left)
+        else expect(nameEnd.left).toBeLessThan(at.left)
+      })
+    }
+  }
+})
+
+for (const lang of ['en', 'ar']) {
+  test(`a user name suggested at sign-up reads with its @ in front, in ${lang}`, async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.goto(`/?lang=${lang}#!/signup`)
+    await page.locator('[pl-track-label="register-email-signup"]:visible').click()
+    await page.getByRole('textbox').first().fill('Dana Late')
+    const suggested = page.waitForResponse((r) => r.url().includes('/suggestedUsernames'))
+    await page.locator('[pl-track-label="icon-next"]:visible').click()
+    await suggested
+    const suggestion = page.getByRole('button', { name: '@dana-late', exact: true })
+    await expect(suggestion).toBeVisible()
+    // Where the @ is drawn against the last letter.
+    const [at, end] = await suggestion.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      let text = walker.nextNode() as Text
+      while (!text.data.includes('@')) text = walker.nextNode() as Text
+      const start = text.data.indexOf('@')
+      const last = text.data.trimEnd().length - 1
+      const left = (i: number) => {
+        const range = document.createRange()
+        range.setStart(text, i)
+        range.setEnd(text, i + 1)
+        return range.getBoundingClientRect().left
+      }
+      return [left(start), left(last)]
+    })
+    expect(at).toBeLessThan(end)
+  })
+}
