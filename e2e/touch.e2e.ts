@@ -147,6 +147,17 @@ test.describe('on a phone, a finger hits', () => {
         await expect(page.getByRole('menu')).toHaveCount(0)
       },
     ],
+    [
+      "a pelmo card's agree in the owner's news, under the pelmo's text",
+      '/#!/coffeeshop/news',
+      (page) => page.getByRole('button', { name: /Agree/ }).first(),
+      'above',
+      'around',
+      async (page, control) => {
+        await expect(control).toHaveAttribute('aria-pressed', 'true')
+        await expect(page).toHaveURL(/#!\/coffeeshop\/news$/)
+      },
+    ],
   ]
   for (const [name, address, find, side, takes, done] of owners) {
     test(`${name}, and a tap a little ${side} it does what it does`, async ({ page }) => {
