@@ -158,6 +158,22 @@ test.describe('on a phone, a finger hits', () => {
         await expect(page).toHaveURL(/#!\/coffeeshop\/news$/)
       },
     ],
+    [
+      "the writer's bubble on a pelmo card in the owner's news, above the pelmo's text",
+      '/#!/coffeeshop/news',
+      (page) => page.getByRole('link', { name: 'I like', exact: true }).first(),
+      'below',
+      'up and down',
+      async (page) => await expect(page).toHaveURL(/#!\/ben$/),
+    ],
+    [
+      "the page's picture on a one-line pelmo in the owner's search",
+      '/#!/coffeeshop/search',
+      (page) => page.getByTitle('@coffeeshop (Corner Coffee)').first(),
+      'above',
+      'up and down',
+      async (page) => await expect(page).toHaveURL(/#!\/coffeeshop$/),
+    ],
   ]
   for (const [name, address, find, side, takes, done] of owners) {
     test(`${name}, and a tap a little ${side} it does what it does`, async ({ page }) => {
