@@ -174,6 +174,17 @@ test.describe('on a phone, a finger hits', () => {
       'up and down',
       async (page) => await expect(page).toHaveURL(/#!\/coffeeshop$/),
     ],
+    [
+      "a user's Actions in the users view, at the foot of the row",
+      '/#!/coffeeshop/users',
+      (page) => page.getByRole('button', { name: 'Actions for Ben Reader' }),
+      'below',
+      'up and down',
+      async (page, control) => {
+        await expect(control).toHaveAttribute('aria-expanded', 'true')
+        await expect(page.getByRole('button', { name: 'Pelmos by Ben Reader' })).toHaveAttribute('aria-expanded', 'false')
+      },
+    ],
   ]
   for (const [name, address, find, side, takes, done] of owners) {
     test(`${name}, and a tap a little ${side} it does what it does`, async ({ page }) => {
