@@ -104,6 +104,104 @@ test.describe('on a phone, a finger hits', () => {
     })
   }
 
+  // Each control, the side a finger misses it by towards something else, and what the tap must have done.
+  // A row's icon with neighbours at its sides takes a finger only up and down.
+  const owners: [string, string, (page: Page) => Locator, 'above' | 'below', 'around' | 'up and down', (page: Page, control: Locator) => Promise<void>][] = [
+    [
+      "the dashboard's arrow to a box's screen, beside the box's heading",
+      '/#!/coffeeshop/dashboard',
+      (page) => page.getByRole('link', { name: 'See all news for Corner Coffee' }).first(),
+      'below',
+      'around',
+      async (page) => await expect(page).toHaveURL(/#!\/coffeeshop\/news$/),
+    ],
+    [
+      "the users view's Select all, above the sorting column heads",
+      '/#!/coffeeshop/users',
+      (page) => page.getByRole('button', { name: 'Select all' }),
+      'below',
+      'around',
+      async (page) => {
+        await expect(page.getByRole('button', { name: 'Deselect all' })).toBeVisible()
+        await expect(page.getByRole('checkbox', { name: 'Select user Ben Reader' })).toBeChecked()
+        // The column under the link keeps its order.
+        await expect(page.getByRole('button', { name: 'Pelmos created, most first' })).toBeVisible()
+      },
+    ],
+    [
+      "the owner's search's Select all, above the order and the actions",
+      '/#!/coffeeshop/search',
+      (page) => page.getByRole('button', { name: 'Select all' }),
+      'below',
+      'around',
+      async (page) => await expect(page.getByRole('checkbox', { name: /^Select pelmo/ }).first()).toBeChecked(),
+    ],
+    [
+      "a user's preview button in the users view, above the row's actions",
+      '/#!/coffeeshop/users',
+      (page) => page.getByRole('button', { name: 'Pelmos by Ben Reader' }),
+      'below',
+      'up and down',
+      async (page, control) => {
+        await expect(control).toHaveAttribute('aria-expanded', 'true')
+        await expect(page.getByRole('menu')).toHaveCount(0)
+      },
+    ],
+    [
+      "a pelmo card's agree in the owner's news, under the pelmo's text",
+      '/#!/coffeeshop/news',
+      (page) => page.getByRole('button', { name: /Agree/ }).first(),
+      'above',
+      'around',
+      async (page, control) => {
+        await expect(control).toHaveAttribute('aria-pressed', 'true')
+        await expect(page).toHaveURL(/#!\/coffeeshop\/news$/)
+      },
+    ],
+    [
+      "the writer's bubble on a pelmo card in the owner's news, above the pelmo's text",
+      '/#!/coffeeshop/news',
+      (page) => page.getByRole('link', { name: 'I like', exact: true }).first(),
+      'below',
+      'up and down',
+      async (page) => await expect(page).toHaveURL(/#!\/ben$/),
+    ],
+    [
+      "the page's picture on a one-line pelmo in the owner's search",
+      '/#!/coffeeshop/search',
+      (page) => page.getByTitle('@coffeeshop (Corner Coffee)').first(),
+      'above',
+      'up and down',
+      async (page) => await expect(page).toHaveURL(/#!\/coffeeshop$/),
+    ],
+    [
+      "a user's Actions in the users view, at the foot of the row",
+      '/#!/coffeeshop/users',
+      (page) => page.getByRole('button', { name: 'Actions for Ben Reader' }),
+      'below',
+      'up and down',
+      async (page, control) => {
+        await expect(control).toHaveAttribute('aria-expanded', 'true')
+        await expect(page.getByRole('button', { name: 'Pelmos by Ben Reader' })).toHaveAttribute('aria-expanded', 'false')
+      },
+    ],
+  ]
+  for (const [name, address, find, side, takes, done] of owners) {
+    test(`${name}, and a tap a little ${side} it does what it does`, async ({ page }) => {
+      await signInAs(page, 'anna')
+      await page.goto(address)
+      const control = find(page)
+      await expect(control).toBeVisible()
+      if (takes === 'around') await expectFingerSized(control)
+      else {
+        await control.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+        expect((await reach(control)).tall).toBeGreaterThanOrEqual(FINGER)
+      }
+      await tapOff(page, control, (side === 'above' ? 1 : -1) * (FINGER / 2 - 2))
+      await done(page, control)
+    })
+  }
+
   test("the link to share in the onboarding and its Copy, and a tap a little off Copy copies it and does the step", async ({ page }) => {
     await signInAs(page, 'anna')
     await answerOnboarding(page, 'coffeeshop', { steps: ['share'], progress: [] })
