@@ -1,6 +1,29 @@
 import { test, expect, MUCH_PAGE_NAME, pointsDown, seedMuchData, seedStorage, signInAs } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
+/** Where the first and the last character of each text in a line are drawn (its first occurrence there). */
+type Drawn = { left: number; top: number }
+const drawnEnds = <const T extends readonly string[]>(line: Locator, texts: T) =>
+  line.evaluate((el, texts) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    const nodes: Text[] = []
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text)
+    const whole = nodes.map((n) => n.data).join('')
+    const at = (i: number) => {
+      let offset = i
+      const node = nodes.find((n) => (offset < n.data.length ? true : ((offset -= n.data.length), false)))!
+      const range = document.createRange()
+      range.setStart(node, offset)
+      range.setEnd(node, offset + 1)
+      const { left, top } = range.getBoundingClientRect()
+      return { left, top }
+    }
+    return texts.map((text) => {
+      const start = whole.indexOf(text)
+      return [at(start), at(start + text.length - 1)]
+    })
+  }, texts) as Promise<{ [K in keyof T]: [Drawn, Drawn] }>
+
 function tableRequests(page: Page): string[] {
   const seen: string[] = []
   page.on('request', (request) => {
@@ -256,23 +279,8 @@ test("in Arabic, the pelmo overlay's details give the page's handle after its Ar
   const card = page.getByRole('link').filter({ hasText: 'اسم المستخدم' })
   await expect(card).toContainText('@coffeeshop')
   // Where the @ is drawn against the handle's last letter.
-  const [at, end] = await card.evaluate((el) => {
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-    const nodes: Text[] = []
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text)
-    const whole = nodes.map((n) => n.data).join('')
-    const left = (i: number) => {
-      let offset = i
-      const node = nodes.find((n) => (offset < n.data.length ? true : ((offset -= n.data.length), false)))!
-      const range = document.createRange()
-      range.setStart(node, offset)
-      range.setEnd(node, offset + 1)
-      return range.getBoundingClientRect().left
-    }
-    const start = whole.indexOf('@coffeeshop')
-    return [left(start), left(start + '@coffeeshop'.length - 1)]
-  })
-  expect(at).toBeLessThan(end)
+  const [[at, end]] = await drawnEnds(card, ['@coffeeshop'])
+  expect(at.left).toBeLessThan(end.left)
 })
 
 for (const lang of ['en', 'ar']) {
@@ -516,27 +524,7 @@ test.describe('a name that begins with a number, beside its handle, keeps its nu
         await expect(line(page)).toContainText(name)
         await expect(line(page)).toContainText(handle)
         // Where the first and the last character of the name and of the handle are drawn.
-        const [nameStart, nameEnd, at, handleEnd] = await line(page).evaluate(
-          (el, { name, handle }) => {
-            const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-            const nodes: Text[] = []
-            for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text)
-            const whole = nodes.map((n) => n.data).join('')
-            const left = (i: number) => {
-              let offset = i
-              const node = nodes.find((n) => (offset < n.data.length ? true : ((offset -= n.data.length), false)))!
-              const range = document.createRange()
-              range.setStart(node, offset)
-              range.setEnd(node, offset + 1)
-              const { left, top } = range.getBoundingClientRect()
-              return { left, top }
-            }
-            const n = whole.indexOf(name)
-            const h = whole.indexOf(handle)
-            return [left(n), left(n + name.length - 1), left(h), left(h + handle.length - 1)]
-          },
-          { name, handle },
-        )
+        const [[nameStart, nameEnd], [at, handleEnd]] = await drawnEnds(line(page), [name, handle])
         expect(nameStart.top).toBe(nameEnd.top)
         expect(nameStart.left).toBeLessThan(nameEnd.left)
         expect(at.top).toBe(handleEnd.top)
@@ -562,20 +550,7 @@ for (const lang of ['en', 'ar']) {
     const suggestion = page.getByRole('button', { name: '@dana-late', exact: true })
     await expect(suggestion).toBeVisible()
     // Where the @ is drawn against the last letter.
-    const [at, end] = await suggestion.evaluate((el) => {
-      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-      let text = walker.nextNode() as Text
-      while (!text.data.includes('@')) text = walker.nextNode() as Text
-      const start = text.data.indexOf('@')
-      const last = text.data.trimEnd().length - 1
-      const left = (i: number) => {
-        const range = document.createRange()
-        range.setStart(text, i)
-        range.setEnd(text, i + 1)
-        return range.getBoundingClientRect().left
-      }
-      return [left(start), left(last)]
-    })
-    expect(at).toBeLessThan(end)
+    const [[at, end]] = await drawnEnds(suggestion, ['@dana-late'])
+    expect(at.left).toBeLessThan(end.left)
   })
 }
