@@ -10,21 +10,22 @@ function decode(text: string): string {
   }
 }
 
+/** A query's parameters, decoded; a later piece overwrites an earlier one of the same key. */
+function readQuery(query: string): Record<string, string> {
+  const params: Record<string, string> = {}
+  if (query === '') return params
+  for (const piece of query.split('&')) {
+    const parts = piece.split('=')
+    params[decode(parts[0] ?? '')] = parts.length > 1 ? decode(parts[1] ?? '') : ''
+  }
+  return params
+}
+
 export function parseInitialState(href: string, referrer: string): InitialState {
-  const state: Record<string, string> = {}
   const hashAt = href.indexOf('#')
   const beforeHash = hashAt >= 0 ? href.slice(0, hashAt) : href
   const queryAt = beforeHash.indexOf('?')
-  if (queryAt >= 0) {
-    const query = beforeHash.slice(queryAt + 1)
-    if (query !== '') {
-      for (const piece of query.split('&')) {
-        const parts = piece.split('=')
-        const key = decode(parts[0] ?? '')
-        state[key] = parts.length > 1 ? decode(parts[1] ?? '') : ''
-      }
-    }
-  }
+  const state = queryAt >= 0 ? readQuery(beforeHash.slice(queryAt + 1)) : {}
   state.href = href
   if (referrer) state.referrer = referrer
   return Object.freeze(state) as InitialState
@@ -43,11 +44,5 @@ export const initialState: InitialState = parseInitialState(
 export function hashRouteParam(href: string, key: string): string | undefined {
   const hashAt = href.indexOf('#')
   const queryAt = hashAt >= 0 ? href.indexOf('?', hashAt) : -1
-  if (queryAt < 0) return undefined
-  let value: string | undefined
-  for (const piece of href.slice(queryAt + 1).split('&')) {
-    const parts = piece.split('=')
-    if (decode(parts[0] ?? '') === key) value = parts.length > 1 ? decode(parts[1] ?? '') : ''
-  }
-  return value
+  return queryAt < 0 ? undefined : readQuery(href.slice(queryAt + 1))[key]
 }

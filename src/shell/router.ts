@@ -31,7 +31,7 @@ import { detailGuard, holdsOverlay } from './guards/detailGuard'
 import { widgetGuard } from './guards/widgetGuard'
 import { ownerGuard } from './guards/ownerGuard'
 import { createTargetGuard } from './guards/createTargetGuard'
-import { signInGuard, signUpGuard } from './guards/authDialogGuards'
+import { signInGuard, signUpGuard, type AuthDialogs } from './guards/authDialogGuards'
 import { screenChanged } from './controls/focusFirst'
 import { navMobileGuard } from './guards/navMobileGuard'
 import { useTargetCreateDialog } from './guards/ownerDialogs'
@@ -123,6 +123,12 @@ async function isOwnerOf(targetId: string): Promise<boolean> {
 /** The guard steps in their fixed order, bound to the session and the services they call. */
 function guardSteps(router: Router, hideOverlay: () => void): GuardStep[] {
   const auth = useAuthService()
+  const authDialogs: AuthDialogs = {
+    isWidget: () => WidgetService.isWidget(),
+    startAuth: (v) => auth.startAuth(v),
+    reloadState: () => auth.reloadState(),
+    isUser: () => auth.isUser,
+  }
   return [
     (ctx) => authGuard(ctx, { isLoggedIn: auth.isLoggedIn, isAnonym: auth.isAnonym }),
     (ctx) =>
@@ -145,20 +151,8 @@ function guardSteps(router: Router, hideOverlay: () => void): GuardStep[] {
         isOwnerOf: (id) => isOwnerOf(id),
       }),
     (ctx) => createTargetGuard(ctx, useTargetCreateDialog()),
-    (ctx) =>
-      signInGuard(ctx, {
-        isWidget: () => WidgetService.isWidget(),
-        startAuth: (v) => auth.startAuth(v),
-        reloadState: () => auth.reloadState(),
-        isUser: () => auth.isUser,
-      }),
-    (ctx) =>
-      signUpGuard(ctx, {
-        isWidget: () => WidgetService.isWidget(),
-        startAuth: (v) => auth.startAuth(v),
-        reloadState: () => auth.reloadState(),
-        isUser: () => auth.isUser,
-      }),
+    (ctx) => signInGuard(ctx, authDialogs),
+    (ctx) => signUpGuard(ctx, authDialogs),
     () => navMobileGuard(useNavMobileService()),
   ]
 }
